@@ -1,0 +1,79 @@
+package iq.solmira.app.plugins;
+
+import android.content.Context;
+import android.content.pm.InstallSourceInfo;
+import android.content.pm.PackageManager;
+import android.media.AudioManager;
+import android.os.Build;
+
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import com.google.android.play.core.review.ReviewInfo;
+import com.google.android.play.core.review.ReviewManager;
+import com.google.android.play.core.review.ReviewManagerFactory;
+
+/** The "solmira/system" channel: ringer mode, installer package, review card, font scale. */
+@CapacitorPlugin(name = "SolmiraSystem")
+public class SolmiraSystemPlugin extends Plugin {
+
+    @PluginMethod
+    public void ringerMode(PluginCall call) {
+        AudioManager audio = (AudioManager) getContext().getSystemService(Context.AUDIO_SERVICE);
+        if (audio == null) {
+            call.reject("no audio service");
+            return;
+        }
+        JSObject ret = new JSObject();
+        ret.put("value", audio.getRingerMode());
+        call.resolve(ret);
+    }
+
+    @PluginMethod
+    public void installerPackage(PluginCall call) {
+        Context ctx = getContext();
+        PackageManager pm = ctx.getPackageManager();
+        String installer = null;
+        try {
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
+                InstallSourceInfo info = pm.getInstallSourceInfo(ctx.getPackageName());
+                installer = info.getInstallingPackageName();
+            } else {
+                installer = pm.getInstallerPackageName(ctx.getPackageName());
+            }
+        } catch (Exception ignored) {
+            // Unknown installer: the caller falls back to the web listing.
+        }
+        JSObject ret = new JSObject();
+        ret.put("value", installer);
+        call.resolve(ret);
+    }
+
+    @PluginMethod
+    public void fontScale(PluginCall call) {
+        JSObject ret = new JSObject();
+        ret.put("value", getContext().getResources().getConfiguration().fontScale);
+        call.resolve(ret);
+    }
+
+    @PluginMethod
+    public void requestReview(PluginCall call) {
+        ReviewManager manager = ReviewManagerFactory.create(getContext());
+        manager.requestReviewFlow().addOnCompleteListener(task -> {
+            if (!task.isSuccessful() || getActivity() == null) {
+                JSObject ret = new JSObject();
+                ret.put("shown", false);
+                call.resolve(ret);
+                return;
+            }
+            ReviewInfo info = task.getResult();
+            manager.launchReviewFlow(getActivity(), info).addOnCompleteListener(done -> {
+                JSObject ret = new JSObject();
+                ret.put("shown", true);
+                call.resolve(ret);
+            });
+        });
+    }
+}

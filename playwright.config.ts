@@ -1,0 +1,65 @@
+import { defineConfig, devices } from "@playwright/test";
+import { existsSync } from "node:fs";
+
+// Ports used only by the end-to-end run, so a running `npm start` does not collide.
+export const kE2eApiPort = 8797;
+export const kE2eAppPort = 4183;
+export const kGalleryPort = 5174;
+
+const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.e2e.ts",
+  outputDir: "test-results",
+  timeout: 30_000,
+  retries: process.env.CI ? 1 : 0,
+  // One shared demo backend: tests reset it, so they run one at a time.
+  workers: 1,
+  reporter: [["list"], ["json", { outputFile: ".tmp/playwright.json" }]],
+  use: {
+    ...devices["Pixel 7"],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "ar",
+    baseURL: `http://127.0.0.1:${kE2eAppPort}`,
+    launchOptions: {
+      executablePath: chromium,
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    },
+    trace: "off",
+  },
+  webServer: [
+    {
+      command: `npx tsx demo-backend/main.ts --port ${kE2eApiPort}`,
+      url: `http://127.0.0.1:${kE2eApiPort}/season`,
+      reuseExistingServer: false,
+      stdout: "ignore",
+    },
+    {
+      command: `npx vite preview --port ${kE2eAppPort} --strictPort`,
+      url: `http://127.0.0.1:${kE2eAppPort}/`,
+      reuseExistingServer: false,
+    },
+    // The development gallery is served by Vite's dev server; it is never part of the build.
+    ...(existsSync("gallery.html") ? [galleryServer()] : []),
+  ],
+});
+
+function galleryServer() {
+  return {
+    command: `npx vite --port ${kGalleryPort} --strictPort`,
+    url: `http://127.0.0.1:${kGalleryPort}/gallery.html`,
+    reuseExistingServer: false,
+    env: { VITE_API_BASE_URL: `http://127.0.0.1:${kE2eApiPort}` },
+  };
+}

@@ -1,0 +1,91 @@
+import { isNative, SolmiraSystem } from "./native";
+import { FakeWatchable, Listeners, type Unsubscribe, type Watchable } from "./listeners";
+
+// Display settings: reduce motion, system text scale, keyboard inset.
+
+export type ReduceMotion = Watchable<boolean>;
+export type TextScaleSetting = Watchable<number>;
+/** Height in CSS pixels that the on-screen keyboard covers at the bottom. */
+export type KeyboardInset = Watchable<number>;
+
+export class DeviceReduceMotion implements ReduceMotion {
+  private readonly mq = window.matchMedia("(prefers-reduced-motion: reduce)");
+  get(): boolean {
+    return this.mq.matches;
+  }
+  onChange(fn: (value: boolean) => void): Unsubscribe {
+    const h = (e: MediaQueryListEvent) => fn(e.matches);
+    this.mq.addEventListener("change", h);
+    return () => this.mq.removeEventListener("change", h);
+  }
+}
+
+/** Android reports its font scale through our plugin; a browser follows its root font size. */
+export class DeviceTextScale implements TextScaleSetting {
+  private value = 1;
+  private readonly listeners = new Listeners<number>();
+  constructor() {
+    this.value = rootScale();
+    if (isNative()) {
+      SolmiraSystem.fontScale()
+        .then(({ value }) => this.update(value))
+        .catch(() => {});
+    }
+  }
+  private update(v: number): void {
+    if (!(v > 0) || v === this.value) return;
+    this.value = v;
+    this.listeners.emit(v);
+  }
+  get(): number {
+    return this.value;
+  }
+  onChange(fn: (value: number) => void): Unsubscribe {
+    return this.listeners.add(fn);
+  }
+}
+
+function rootScale(): number {
+  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return px > 0 ? px / 16 : 1;
+}
+
+export class DeviceKeyboardInset implements KeyboardInset {
+  private value = 0;
+  private readonly listeners = new Listeners<number>();
+  constructor() {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const read = () => {
+      const inset = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+      if (inset !== this.value) {
+        this.value = inset;
+        this.listeners.emit(inset);
+      }
+    };
+    vv.addEventListener("resize", read);
+    vv.addEventListener("scroll", read);
+  }
+  get(): number {
+    return this.value;
+  }
+  onChange(fn: (value: number) => void): Unsubscribe {
+    return this.listeners.add(fn);
+  }
+}
+
+export class FakeReduceMotion extends FakeWatchable<boolean> {
+  constructor(initial = false) {
+    super(initial);
+  }
+}
+export class FakeTextScale extends FakeWatchable<number> {
+  constructor(initial = 1) {
+    super(initial);
+  }
+}
+export class FakeKeyboardInset extends FakeWatchable<number> {
+  constructor() {
+    super(0);
+  }
+}

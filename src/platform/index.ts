@@ -1,0 +1,131 @@
+// The one door to device services. Production code reads `getPlatform()`;
+// tests install fakes with `setPlatform(createFakePlatform())`.
+import { DeviceAudio, FakeAudio, type AudioService } from "./audio";
+import { InlineRunner, WorkerRunner, type BackgroundRunner } from "./background";
+import { DeviceClipboard, FakeClipboard, type Clipboard } from "./clipboard";
+import { FakeCrypto, WebCrypto, type CryptoService } from "./crypto";
+import { deviceDebugPrint, FakeDebugPrint, type DebugPrint } from "./debug";
+import {
+  DeviceKeyboardInset,
+  DeviceReduceMotion,
+  DeviceTextScale,
+  FakeKeyboardInset,
+  FakeReduceMotion,
+  FakeTextScale,
+  type KeyboardInset,
+  type ReduceMotion,
+  type TextScaleSetting,
+} from "./display";
+import { DeviceHaptics, FakeHaptics, type Haptics } from "./haptics";
+import { DeviceLifecycle, FakeLifecycle, type AppLifecycle } from "./lifecycle";
+import { DeviceLinkOpener, FakeLinkOpener, type LinkOpener } from "./links";
+import { DevicePackageInfo, FakePackageInfo, type PackageInfo } from "./package_info";
+import { DeviceReviewPrompt, FakeReviewPrompt, type ReviewPrompt } from "./review";
+import { DeviceSecureStore, MemorySecureStore, type SecureStore } from "./secure_store";
+import { DeviceShareSheet, FakeShareSheet, type ShareSheet } from "./share";
+import { DeviceSystemChannel, FakeSystemChannel, type SystemChannel } from "./system";
+
+export interface Platform {
+  secureStore: SecureStore;
+  haptics: Haptics;
+  lifecycle: AppLifecycle;
+  links: LinkOpener;
+  clipboard: Clipboard;
+  share: ShareSheet;
+  review: ReviewPrompt;
+  packageInfo: PackageInfo;
+  system: SystemChannel;
+  audio: AudioService;
+  reduceMotion: ReduceMotion;
+  textScale: TextScaleSetting;
+  keyboard: KeyboardInset;
+  background: BackgroundRunner;
+  crypto: CryptoService;
+  debugPrint: DebugPrint;
+}
+
+/** The fakes, typed as themselves so tests can drive them. */
+export interface FakePlatform extends Platform {
+  secureStore: MemorySecureStore;
+  haptics: FakeHaptics;
+  lifecycle: FakeLifecycle;
+  links: FakeLinkOpener;
+  clipboard: FakeClipboard;
+  share: FakeShareSheet;
+  review: FakeReviewPrompt;
+  packageInfo: FakePackageInfo;
+  system: FakeSystemChannel;
+  audio: FakeAudio;
+  reduceMotion: FakeReduceMotion;
+  textScale: FakeTextScale;
+  keyboard: FakeKeyboardInset;
+  background: InlineRunner;
+  crypto: FakeCrypto;
+  debugLines: string[];
+}
+
+let current: Platform | null = null;
+
+export function getPlatform(): Platform {
+  if (!current) {
+    // Outside a browser (unit tests that forgot to install one) the fakes are the only option.
+    current = typeof window === "undefined" ? createFakePlatform() : createDevicePlatform();
+  }
+  return current;
+}
+
+export function setPlatform(p: Platform): void {
+  current = p;
+}
+
+export function createDevicePlatform(): Platform {
+  return {
+    secureStore: new DeviceSecureStore(),
+    haptics: new DeviceHaptics(),
+    lifecycle: new DeviceLifecycle(),
+    links: new DeviceLinkOpener(),
+    clipboard: new DeviceClipboard(),
+    share: new DeviceShareSheet(),
+    review: new DeviceReviewPrompt(),
+    packageInfo: new DevicePackageInfo(),
+    system: new DeviceSystemChannel(),
+    audio: new DeviceAudio(),
+    reduceMotion: new DeviceReduceMotion(),
+    textScale: new DeviceTextScale(),
+    keyboard: new DeviceKeyboardInset(),
+    background: new WorkerRunner(),
+    crypto: new WebCrypto(),
+    debugPrint: deviceDebugPrint,
+  };
+}
+
+export function createFakePlatform(): FakePlatform {
+  const debug = new FakeDebugPrint();
+  return {
+    secureStore: new MemorySecureStore(),
+    haptics: new FakeHaptics(),
+    lifecycle: new FakeLifecycle(),
+    links: new FakeLinkOpener(),
+    clipboard: new FakeClipboard(),
+    share: new FakeShareSheet(),
+    review: new FakeReviewPrompt(),
+    packageInfo: new FakePackageInfo(),
+    system: new FakeSystemChannel(),
+    audio: new FakeAudio(),
+    reduceMotion: new FakeReduceMotion(),
+    textScale: new FakeTextScale(),
+    keyboard: new FakeKeyboardInset(),
+    background: new InlineRunner(),
+    crypto: new FakeCrypto(),
+    debugPrint: debug.print,
+    debugLines: debug.lines,
+  };
+}
+
+export type { LifecycleState } from "./lifecycle";
+export type { HapticKind } from "./haptics";
+export type { Unsubscribe, Watchable } from "./listeners";
+export type { BackgroundTask } from "./background";
+export { serveTask } from "./background";
+export { kAppVersion } from "./package_info";
+export { kRingerNormal } from "./system";

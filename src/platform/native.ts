@@ -1,0 +1,26 @@
+import { Capacitor, registerPlugin } from "@capacitor/core";
+
+// The app's own Android plugins (android/app/src/main/java/.../plugins).
+
+/** The "solmira/system" channel: ringer mode, installer name, review prompt. */
+export interface SolmiraSystemPlugin {
+  ringerMode(): Promise<{ value: number }>;
+  installerPackage(): Promise<{ value: string | null }>;
+  requestReview(): Promise<{ shown: boolean }>;
+  fontScale(): Promise<{ value: number }>;
+}
+
+/** Keystore-backed key-value store. */
+export interface SecureStorePlugin {
+  get(opts: { key: string }): Promise<{ value: string | null }>;
+  set(opts: { key: string; value: string }): Promise<void>;
+  remove(opts: { key: string }): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export const SolmiraSystem = registerPlugin<SolmiraSystemPlugin>("SolmiraSystem");
+export const NativeSecureStore = registerPlugin<SecureStorePlugin>("SecureStore");
+
+export function isNative(): boolean {
+  return Capacitor.isNativePlatform();
+}

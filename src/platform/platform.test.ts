@@ -1,0 +1,164 @@
+import { describe, expect, it, vi } from "vitest";
+import { createFakePlatform } from "./index";
+import { createDebugPrint } from "./debug";
+import { InlineRunner, type BackgroundTask } from "./background";
+import { MemorySecureStore } from "./secure_store";
+
+describe("secure store fake", () => {
+  it("stores text, deletes one key or all, and answers null for a missing key", async () => {
+    const s = new MemorySecureStore({ access: "a1" });
+    expect(await s.get("access")).toBe("a1");
+    expect(await s.get("refresh")).toBeNull();
+    await s.set("refresh", "r1");
+    await s.set("refresh", "r2");
+    expect(await s.get("refresh")).toBe("r2");
+    await s.delete("access");
+    expect(await s.get("access")).toBeNull();
+    await s.deleteAll();
+    expect(s.data.size).toBe(0);
+  });
+
+  it("fails exactly the requested number of calls, whatever the method", async () => {
+    const s = new MemorySecureStore();
+    s.failNext(2);
+    await expect(s.set("k", "v")).rejects.toThrow();
+    await expect(s.deleteAll()).rejects.toThrow();
+    await s.set("k", "v");
+    expect(await s.get("k")).toBe("v");
+  });
+});
+
+describe("watchable fakes", () => {
+  it("publish a change once, and not when the value is the same", () => {
+    const p = createFakePlatform();
+    const seen: string[] = [];
+    const off = p.lifecycle.onChange((s) => seen.push(s));
+    p.lifecycle.set("inactive");
+    p.lifecycle.set("inactive");
+    p.lifecycle.set("paused");
+    off();
+    p.lifecycle.set("resumed");
+    expect(seen).toEqual(["inactive", "paused"]);
+    expect(p.lifecycle.get()).toBe("resumed");
+
+    const motion: boolean[] = [];
+    p.reduceMotion.onChange((v) => motion.push(v));
+    p.reduceMotion.set(true);
+    expect(p.reduceMotion.get()).toBe(true);
+    expect(motion).toEqual([true]);
+    expect(p.textScale.get()).toBe(1);
+    expect(p.keyboard.get()).toBe(0);
+  });
+});
+
+describe("device service fakes", () => {
+  it("record what the app asked for and answer as told", async () => {
+    const p = createFakePlatform();
+    p.haptics.play("selection");
+    p.haptics.play("heavy");
+    expect(p.haptics.played).toEqual(["selection", "heavy"]);
+
+    expect(await p.links.open("tel:07700000000")).toBe(true);
+    p.links.answer = false;
+    expect(await p.links.open("https://wa.me/9647700000000")).toBe(false);
+    expect(p.links.opened).toHaveLength(2);
+
+    await p.clipboard.write("SOL-42");
+    expect(await p.clipboard.read()).toBe("SOL-42");
+
+    expect(await p.share.share({ text: "hi" })).toBe(true);
+    p.share.available = false;
+    expect(await p.share.share({ text: "again" })).toBe(false);
+    expect(p.share.shared).toEqual([{ text: "hi" }]);
+
+    expect(await p.review.request()).toBe(true);
+    expect(p.review.requests).toBe(1);
+
+    expect(p.packageInfo.version).toBe("1.3.8");
+    expect(await p.packageInfo.installerStore()).toBeNull();
+    p.packageInfo.installer = "com.android.vending";
+    expect(await p.packageInfo.installerStore()).toBe("com.android.vending");
+  });
+
+  it("system channel answers normal ringer mode and can fail", async () => {
+    const p = createFakePlatform();
+    expect(await p.system.ringerMode()).toBe(2);
+    p.system.mode = 0;
+    expect(await p.system.ringerMode()).toBe(0);
+    p.system.fail = true;
+    await expect(p.system.ringerMode()).rejects.toThrow();
+    expect(p.system.calls).toBe(3);
+  });
+
+  it("audio fake keeps effects and one ambience player", async () => {
+    const p = createFakePlatform();
+    await p.audio.playEffect("/sounds/tap.wav", 0.6);
+    expect(p.audio.effects).toEqual([{ url: "/sounds/tap.wav", volume: 0.6 }]);
+    const a = p.audio.ambience();
+    expect(p.audio.ambience()).toBe(a);
+    a.setLooping(true);
+    await a.play();
+    expect(a.playing).toBe(true);
+    a.pause();
+    expect(a.playing).toBe(false);
+  });
+});
+
+describe("background runner", () => {
+  const task: BackgroundTask<{ xs: number[] }, { sum: number; xs: number[] }> = {
+    name: "sum",
+    fn: (input) => {
+      input.xs.push(99);
+      return { sum: input.xs.reduce((a, b) => a + b, 0), xs: input.xs };
+    },
+    spawn: () => {
+      throw new Error("no workers in tests");
+    },
+  };
+
+  it("runs on a copy: the caller's input is never touched", async () => {
+    const runner = new InlineRunner();
+    const input = { xs: [1, 2] };
+    const out = await runner.run(task, input);
+    expect(out.sum).toBe(102);
+    expect(input.xs).toEqual([1, 2]);
+    expect(runner.ran).toEqual(["sum"]);
+  });
+
+  it("passes a thrown error to the caller", async () => {
+    const failing: BackgroundTask<number, number> = {
+      name: "boom",
+      fn: () => {
+        throw new Error("boom");
+      },
+      spawn: task.spawn as () => Worker,
+    };
+    await expect(new InlineRunner().run(failing, 1)).rejects.toThrow("boom");
+  });
+});
+
+describe("debug print", () => {
+  it("lets at most 20 lines a second through", () => {
+    let t = 0;
+    const sink = vi.fn();
+    const print = createDebugPrint(sink, () => t);
+    for (let i = 0; i < 30; i++) print(`line ${i}`);
+    expect(sink).toHaveBeenCalledTimes(20);
+    t = 1000;
+    print("next second");
+    expect(sink).toHaveBeenCalledTimes(21);
+  });
+});
+
+describe("crypto", () => {
+  it("hashes with SHA-256 and gives fresh random bytes", async () => {
+    const p = createFakePlatform();
+    expect(await p.crypto.sha256Hex("abc")).toBe(
+      "ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad",
+    );
+    const a = p.crypto.randomBytes(4);
+    const b = p.crypto.randomBytes(4);
+    expect(a).toHaveLength(4);
+    expect([...a]).not.toEqual([...b]);
+  });
+});

@@ -1,0 +1,11 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+
+export default defineConfig({
+  plugins: [react()],
+  server: { host: "127.0.0.1", port: 5173 },
+  preview: { host: "127.0.0.1" },
+  // Bundles go under "bundle/" so they never mix with the shipped "assets/" folder.
+  build: { target: "es2022", sourcemap: false, assetsDir: "bundle" },
+  worker: { format: "es" },
+});
