@@ -2,6 +2,7 @@
 // tests install fakes with `setPlatform(createFakePlatform())`.
 import { DeviceAudio, FakeAudio, type AudioService } from "./audio";
 import { InlineRunner, WorkerRunner, type BackgroundRunner } from "./background";
+import { DeviceBackButton, FakeBackButton, type BackButton } from "./back_button";
 import { DeviceClipboard, FakeClipboard, type Clipboard } from "./clipboard";
 import { FakeCrypto, WebCrypto, type CryptoService } from "./crypto";
 import { deviceDebugPrint, FakeDebugPrint, type DebugPrint } from "./debug";
@@ -40,6 +41,7 @@ export interface Platform {
   textScale: TextScaleSetting;
   keyboard: KeyboardInset;
   background: BackgroundRunner;
+  backButton: BackButton;
   crypto: CryptoService;
   debugPrint: DebugPrint;
 }
@@ -60,6 +62,7 @@ export interface FakePlatform extends Platform {
   textScale: FakeTextScale;
   keyboard: FakeKeyboardInset;
   background: InlineRunner;
+  backButton: FakeBackButton;
   crypto: FakeCrypto;
   debugLines: string[];
 }
@@ -94,6 +97,7 @@ export function createDevicePlatform(): Platform {
     textScale: new DeviceTextScale(),
     keyboard: new DeviceKeyboardInset(),
     background: new WorkerRunner(),
+    backButton: new DeviceBackButton(),
     crypto: new WebCrypto(),
     debugPrint: deviceDebugPrint,
   };
@@ -116,6 +120,7 @@ export function createFakePlatform(): FakePlatform {
     textScale: new FakeTextScale(),
     keyboard: new FakeKeyboardInset(),
     background: new InlineRunner(),
+    backButton: new FakeBackButton(),
     crypto: new FakeCrypto(),
     debugPrint: debug.print,
     debugLines: debug.lines,

@@ -162,3 +162,17 @@ describe("crypto", () => {
     expect([...a]).not.toEqual([...b]);
   });
 });
+
+describe("back button fake", () => {
+  it("delivers presses to current listeners and counts exits", () => {
+    const p = createFakePlatform();
+    const fn = vi.fn();
+    const off = p.backButton.onBack(fn);
+    p.backButton.press();
+    off();
+    p.backButton.press();
+    expect(fn).toHaveBeenCalledTimes(1);
+    p.backButton.exitApp();
+    expect(p.backButton.exits).toBe(1);
+  });
+});
