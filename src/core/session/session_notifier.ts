@@ -1,0 +1,182 @@
+import { getPlatform } from "../../platform";
+import { isJsonMap, type JsonMap } from "../util/json";
+import { SessionState } from "./session_state";
+
+/** What the session needs of the backend client. */
+export interface SessionApi {
+  loadTokens(): Promise<void>;
+  /** The stored refresh token; its presence means a sign-in exists. */
+  readonly refresh: string | null;
+  me(): Promise<JsonMap>;
+  logout(): Promise<void>;
+}
+
+/** What the session needs of the app voice and the season. */
+export interface SessionPeers {
+  /** Sets the app voice from a gender text ("male" is masculine, anything else feminine). */
+  setVoiceFromGender(gender: string | null): void;
+  /** Hands the profile's season block to the season notifier (it ignores non-objects). */
+  applySeason(raw: unknown): void;
+  /** True when the error is a backend refusal with this HTTP status. */
+  isStatus(e: unknown, status: number): boolean;
+}
+
+type Listener = (state: SessionState) => void;
+
+/** Owns the session state: restore, profile reads, sign-in and sign-out. */
+export class SessionNotifier {
+  private _state = SessionState.initial;
+  private readonly listeners = new Set<Listener>();
+  /** Bumped by every sign-out, so a profile reply that was in flight then is dropped. */
+  private generation = 0;
+  /** Local time of the last profile read; the deep-link gate reads and writes it. */
+  lastRefreshAt: Date | null = null;
+
+  constructor(
+    private readonly api: SessionApi,
+    private readonly peers: SessionPeers,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  get state(): SessionState {
+    return this._state;
+  }
+
+  subscribe(fn: Listener): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  private publish(next: SessionState): void {
+    this._state = next;
+    this.syncVoice(next);
+    for (const fn of [...this.listeners]) fn(next);
+  }
+
+  /** Start-up restore; runs once. */
+  async init(): Promise<void> {
+    const store = getPlatform().secureStore;
+    await this.api.loadTokens();
+    const welcomeSeen = await store.get("welcome_seen").then(
+      (v) => v === "1",
+      () => false,
+    );
+    if (!this.api.refresh) {
+      this.publish(this._state.withReady(true, false, welcomeSeen));
+      return;
+    }
+    const cached = await store.get("voice_gender").catch(() => null);
+    if (cached) this.peers.setVoiceFromGender(cached);
+    this.publish(this._state.withReady(true, true, welcomeSeen));
+    void this.refreshProfile();
+  }
+
+  /** Re-reads the profile; never fails. */
+  async refreshProfile(): Promise<void> {
+    const gen = this.generation;
+    try {
+      const reply = await this.api.me();
+      if (gen !== this.generation) return;
+      const user = reply["user"];
+      const g = isJsonMap(user) ? user["gender"] : undefined;
+      this.publish(
+        this._state.copyWith({
+          loggedIn: true,
+          profile: reply,
+          clearPendingGender: typeof g === "string" && g !== "",
+        }),
+      );
+      this.lastRefreshAt = this.now();
+      this.peers.applySeason(reply["season"]);
+    } catch (e) {
+      if (gen !== this.generation) return;
+      if (this.peers.isStatus(e, 401)) this.publish(SessionState.signedOut);
+      // Anything else (offline, time-out, another status) leaves the state as it was.
+    }
+  }
+
+  /** After a sign-in call stored the tokens. */
+  async onLoggedIn(): Promise<void> {
+    this.publish(this._state.copyWith({ loggedIn: true }));
+    await this.refreshProfile();
+  }
+
+  /** Signs out; never fails. */
+  async logout(): Promise<void> {
+    this.generation++;
+    try {
+      await getPlatform().secureStore.delete("solmira_file_snapshot");
+    } catch {
+      // The whole store is emptied next anyway.
+    }
+    try {
+      await this.api.logout();
+    } catch {
+      // Signing out must always succeed locally.
+    }
+    this.publish(SessionState.signedOut);
+  }
+
+  /** The backend refused the stored session (a rejected token renewal). */
+  signedOutByBackend(): void {
+    if (!this._state.loggedIn) return;
+    this.generation++;
+    this.publish(SessionState.signedOut);
+  }
+
+  patchUser(changes: JsonMap): void {
+    const profile = this._state.profile;
+    if (!profile) {
+      const g = changes["gender"];
+      if (typeof g === "string" && g !== "") this.setPendingGender(g);
+      return;
+    }
+    const user = { ...this._state.user, ...changes };
+    this.publish(this._state.copyWith({ profile: { ...profile, user } }));
+  }
+
+  patchVip(changes: JsonMap): void {
+    const profile = this._state.profile;
+    const vip = profile?.["vip"];
+    if (!profile || !isJsonMap(vip)) return;
+    this.publish(this._state.copyWith({ profile: { ...profile, vip: { ...vip, ...changes } } }));
+  }
+
+  setPendingGender(gender: string): void {
+    this.publish(this._state.copyWith({ pendingGender: gender }));
+  }
+
+  async markWelcomeSeen(): Promise<void> {
+    this.publish(this._state.copyWith({ welcomeSeen: true }));
+    try {
+      await getPlatform().secureStore.set("welcome_seen", "1");
+    } catch {
+      // Only costs the carousel again on the next start.
+    }
+  }
+
+  rememberDeepLink(route: string): void {
+    const t = route.trim();
+    if (t === "") return;
+    this.publish(this._state.copyWith({ pendingDeepLink: t }));
+  }
+
+  takePendingDeepLink(): string | null {
+    const route = this._state.pendingDeepLink;
+    if (route === null) return null;
+    this.publish(this._state.copyWith({ clearPendingDeepLink: true }));
+    return route;
+  }
+
+  private syncVoice(s: SessionState): void {
+    if (!s.loggedIn) {
+      this.peers.setVoiceFromGender(null);
+      return;
+    }
+    if (!s.profile && s.gender === null) return;
+    this.peers.setVoiceFromGender(s.gender);
+    void getPlatform()
+      .secureStore.set("voice_gender", s.gender ?? "")
+      .catch(() => {});
+  }
+}

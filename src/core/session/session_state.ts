@@ -1,0 +1,211 @@
+import { parseIsoMoment } from "../util/date";
+import { isJsonMap as isMap, toStr as text, type JsonMap } from "../util/json";
+
+export type { JsonMap };
+
+export class VipPerk {
+  constructor(
+    readonly icon: string,
+    readonly title: string,
+    readonly body: string,
+  ) {}
+
+  equals(o: VipPerk): boolean {
+    return this.icon === o.icon && this.title === o.title && this.body === o.body;
+  }
+}
+
+const kMaxPerks = 6;
+
+export class VipStatus {
+  static readonly inactive = new VipStatus(false, "", null, "", [], false);
+
+  private constructor(
+    readonly active: boolean,
+    readonly sinceRaw: string,
+    readonly since: Date | null,
+    readonly note: string,
+    readonly perks: readonly VipPerk[],
+    readonly celebrate: boolean,
+  ) {
+    Object.freeze(this.perks);
+  }
+
+  static fromRaw(raw: unknown): VipStatus {
+    if (!isMap(raw) || raw["active"] !== true) return VipStatus.inactive;
+    const sinceRaw = text(raw["since"]).trim();
+    const perks: VipPerk[] = [];
+    const list = raw["perks"];
+    if (Array.isArray(list)) {
+      for (const p of list) {
+        if (perks.length >= kMaxPerks) break;
+        if (!isMap(p)) continue;
+        const title = text(p["title"]);
+        if (title === "") continue;
+        perks.push(new VipPerk(text(p["icon"]), title, text(p["body"])));
+      }
+    }
+    return new VipStatus(
+      true,
+      sinceRaw,
+      parseSince(sinceRaw),
+      text(raw["note"]).trim(),
+      perks,
+      raw["celebrate"] === true,
+    );
+  }
+
+  /** `since` is derived from `sinceRaw`, so it takes no part in equality. */
+  equals(o: VipStatus): boolean {
+    return (
+      this.active === o.active &&
+      this.sinceRaw === o.sinceRaw &&
+      this.note === o.note &&
+      this.celebrate === o.celebrate &&
+      this.perks.length === o.perks.length &&
+      this.perks.every((p, i) => p.equals(o.perks[i]))
+    );
+  }
+}
+
+/** A stamp without a zone is UTC; one that carries its own offset is not accepted. */
+function parseSince(raw: string): Date | null {
+  if (raw === "") return null;
+  let t = raw;
+  if (!t.includes("T")) t = t.replace(" ", "T");
+  if (!t.endsWith("Z")) t += "Z";
+  const m = parseIsoMoment(t);
+  return m ? new Date(m.ms) : null;
+}
+
+export type SolmiraLinkStatus = "linked" | "disowned" | "not_linked";
+
+export class SolmiraLinkSummary {
+  static readonly none = new SolmiraLinkSummary("not_linked", false);
+
+  constructor(
+    readonly status: SolmiraLinkStatus,
+    readonly cardEnabled: boolean,
+  ) {}
+
+  static fromRaw(raw: unknown): SolmiraLinkSummary {
+    if (!isMap(raw)) return SolmiraLinkSummary.none;
+    const s = text(raw["status"]).trim().toLowerCase();
+    const status: SolmiraLinkStatus = s === "linked" || s === "disowned" ? s : "not_linked";
+    const card = raw["cardEnabled"] ?? raw["card_enabled"];
+    return new SolmiraLinkSummary(status, typeof card === "boolean" ? card : true);
+  }
+
+  equals(o: SolmiraLinkSummary): boolean {
+    return this.status === o.status && this.cardEnabled === o.cardEnabled;
+  }
+}
+
+export interface SessionCopy {
+  loggedIn?: boolean;
+  welcomeSeen?: boolean;
+  profile?: JsonMap;
+  pendingDeepLink?: string;
+  pendingGender?: string;
+  clearPendingDeepLink?: boolean;
+  clearPendingGender?: boolean;
+}
+
+/** Who is signed in. Immutable; every published state counts as a change. */
+export class SessionState {
+  static readonly initial = new SessionState(false, false, true, null, null, null);
+  static readonly signedOut = new SessionState(true, false, true, null, null, null);
+
+  constructor(
+    readonly ready: boolean,
+    readonly loggedIn: boolean,
+    readonly welcomeSeen: boolean,
+    readonly profile: JsonMap | null,
+    readonly pendingDeepLink: string | null,
+    readonly pendingGender: string | null,
+  ) {}
+
+  copyWith(c: SessionCopy): SessionState {
+    return new SessionState(
+      this.ready,
+      c.loggedIn ?? this.loggedIn,
+      c.welcomeSeen ?? this.welcomeSeen,
+      c.profile ?? this.profile,
+      c.clearPendingDeepLink ? null : (c.pendingDeepLink ?? this.pendingDeepLink),
+      c.clearPendingGender ? null : (c.pendingGender ?? this.pendingGender),
+    );
+  }
+
+  /** A copy with a different readiness (only the restore changes it). */
+  withReady(ready: boolean, loggedIn: boolean, welcomeSeen: boolean): SessionState {
+    return new SessionState(
+      ready,
+      loggedIn,
+      welcomeSeen,
+      this.profile,
+      this.pendingDeepLink,
+      this.pendingGender,
+    );
+  }
+
+  get user(): JsonMap {
+    const u = this.profile?.["user"];
+    return isMap(u) ? u : {};
+  }
+
+  get gender(): string | null {
+    const g = this.user["gender"];
+    return typeof g === "string" ? g : this.pendingGender;
+  }
+
+  get balance(): number {
+    const b = this.profile?.["balance"];
+    return typeof b === "number" && Number.isFinite(b) ? Math.trunc(b) : 0;
+  }
+
+  get vip(): VipStatus {
+    return VipStatus.fromRaw(this.profile?.["vip"]);
+  }
+
+  get isOwner(): boolean {
+    const o = this.profile?.["owner"];
+    return isMap(o) && o["active"] === true;
+  }
+
+  get solmiraLink(): SolmiraLinkSummary {
+    const p = this.profile;
+    return SolmiraLinkSummary.fromRaw(p?.["solmiraLink"] ?? p?.["solmira_link"]);
+  }
+
+  /** null while no profile is loaded. */
+  get profileCompleted(): boolean | null {
+    if (!this.profile) return null;
+    return this.user["profile_completed"] === 1;
+  }
+}
+
+/** The facts the router's redirect depends on. */
+export interface SessionTuple {
+  ready: boolean;
+  loggedIn: boolean;
+  profileCompleted: boolean | null;
+  welcomeSeen: boolean;
+}
+
+export function sessionTuple(s: SessionState): SessionTuple {
+  return {
+    ready: s.ready,
+    loggedIn: s.loggedIn,
+    profileCompleted: s.profileCompleted,
+    welcomeSeen: s.welcomeSeen,
+  };
+}
+
+export function sameTuple(a: SessionTuple, b: SessionTuple): boolean {
+  return (
+    a.ready === b.ready &&
+    a.loggedIn === b.loggedIn &&
+    a.profileCompleted === b.profileCompleted &&
+    a.welcomeSeen === b.welcomeSeen
+  );
+}
