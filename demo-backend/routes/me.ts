@@ -1,0 +1,328 @@
+// The signed-in customer's own account and profile (the paths under /me/).
+import { randomBytes } from "node:crypto";
+import { bodyMap, fail, ok, str, type JsonMap, type RouteContext, type Router } from "../router";
+import { hashPassword, type Customer, type DemoState } from "../state";
+import { phoneOf } from "./auth";
+
+const kMinAppVersion = "1.3.8";
+const kBirthdate = /^\d{4}-\d{2}-\d{2}$/;
+const kBase64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+const kTierAr: Record<Customer["tier"], string> = {
+  silver: "فضية",
+  gold: "ذهبية",
+  platinum: "بلاتينية",
+};
+const kNextTier: Record<Customer["tier"], [Customer["tier"] | null, number]> = {
+  silver: ["gold", 1000],
+  gold: ["platinum", 5000],
+  platinum: [null, 0],
+};
+
+export function userOf(c: Customer): JsonMap {
+  return {
+    id: c.id,
+    name: c.name,
+    phone: c.phone,
+    gender: c.gender,
+    profile_completed: c.profileCompleted,
+    birthdate: c.birthdate,
+    governorate: c.governorate,
+    area: c.area,
+    tier: c.tier,
+    level: c.level,
+    avatar_version: c.avatarVersion,
+    skin_ai_consent_version: c.skinConsentVersion,
+    phone_verified: c.phoneVerified,
+  };
+}
+
+/** The GET /me/ object. */
+export function profileOf(c: Customer, state: DemoState): JsonMap {
+  const [next, needed] = kNextTier[c.tier];
+  return {
+    user: userOf(c),
+    balance: c.balance,
+    vip: c.vip,
+    owner: { active: c.owner },
+    solmiraLink: c.solmira,
+    season: state.season,
+    minAppVersion: kMinAppVersion,
+    tierProgress: {
+      tier: c.tier,
+      tierAr: kTierAr[c.tier],
+      next,
+      nextAr: next ? kTierAr[next] : null,
+      progress: next ? Math.min(1, c.balance / needed) : 1,
+    },
+    prizes: [],
+    boardVisible: c.boardVisible,
+    scIqdValue: 10,
+  };
+}
+
+function genderOf(value: unknown, required: boolean): "female" | "male" | null {
+  if ((value === undefined || value === null) && !required) return null;
+  if (value !== "female" && value !== "male") fail(400, "invalid_gender");
+  return value;
+}
+
+function passwordOf(body: JsonMap): string {
+  const p = str(body, "password") as string;
+  if (p.length < 6) fail(400, "weak_password");
+  return p;
+}
+
+export function registerMe(router: Router): void {
+  router.get("/me/", (ctx) => ok(profileOf(ctx.customer(), ctx.state)));
+
+  router.post("/me/complete-profile", (ctx) => {
+    const c = ctx.customer();
+    const body = bodyMap(ctx);
+    const name = (str(body, "name") as string).trim();
+    if (name.split(/\s+/).filter((w) => w.length >= 2).length < 2) fail(400, "invalid_name");
+    const password = passwordOf(body);
+    const birthdate = str(body, "birthdate", false);
+    if (birthdate !== undefined && !kBirthdate.test(birthdate)) fail(400, "invalid_birthdate");
+    const governorate = str(body, "governorate", false);
+    const area = str(body, "area", false);
+    const gender = genderOf(body.gender, false);
+    Object.assign(c, {
+      name,
+      passwordHash: hashPassword(password),
+      birthdate: birthdate ?? c.birthdate,
+      governorate: governorate ?? c.governorate,
+      area: area ?? null,
+      gender: gender ?? c.gender,
+      profileCompleted: 1,
+    });
+    return ok({ ok: true, user: userOf(c) });
+  });
+
+  router.post("/me/gender", (ctx) => {
+    const c = ctx.customer();
+    c.gender = genderOf(bodyMap(ctx).gender, true);
+    return ok({ ok: true, gender: c.gender });
+  });
+
+  router.post("/me/password", (ctx) => {
+    const c = ctx.customer();
+    const password = passwordOf(bodyMap(ctx));
+    c.passwordHash = hashPassword(password);
+    return ok();
+  });
+
+  router.post("/me/delete", (ctx) => {
+    const c = ctx.customer();
+    ctx.state.deleteCustomer(c.id);
+    return ok({ ok: true, deleted: true });
+  });
+
+  router.post("/me/phone/verify/request", (ctx) => {
+    const c = ctx.customer();
+    const phone = phoneOf(bodyMap(ctx));
+    const owner = ctx.state.byPhone(phone);
+    if (owner && owner.id !== c.id) fail(409, "phone_taken");
+    ctx.state.phoneChecks.set(c.id, { phone, expiresAt: ctx.state.now() + 5 * 60_000 });
+    return ok({ delivered: true });
+  });
+
+  router.post("/me/phone/verify/confirm", (ctx) => {
+    const c = ctx.customer();
+    const body = bodyMap(ctx);
+    const phone = phoneOf(body);
+    const code = str(body, "code") as string;
+    const pending = ctx.state.phoneChecks.get(c.id);
+    if (!pending || pending.phone !== phone || ctx.state.now() >= pending.expiresAt) {
+      fail(400, "otp_expired");
+    }
+    if (code !== ctx.state.otpCode) fail(400, "otp_wrong");
+    ctx.state.phoneChecks.delete(c.id);
+    c.phone = phone;
+    c.phoneVerified = true;
+    return ok({ ok: true, verified: true, phone });
+  });
+
+  router.post(
+    "/me/avatar",
+    (ctx) => {
+      const c = ctx.customer();
+      const image = str(bodyMap(ctx), "imageBase64") as string;
+      if (image === "" || !kBase64.test(image)) fail(400, "invalid_image");
+      c.avatarVersion++;
+      return ok({ ok: true, avatarVersion: c.avatarVersion });
+    },
+    { maxBody: 4 * 1024 * 1024 },
+  );
+
+  router.get("/me/qr", (ctx) => {
+    const c = ctx.customer();
+    return ok({ token: `SLM-${c.id}-${randomBytes(6).toString("hex")}` });
+  });
+
+  router.get("/me/ledger", (ctx) => {
+    const c = ctx.customer();
+    return ok({ balance: c.balance, items: [...c.ledger].reverse() });
+  });
+
+  router.get("/me/referral", (ctx) => {
+    const c = ctx.customer();
+    const invited = [...ctx.state.customers.values()].filter((o) => o.referredBy === c.id).length;
+    return ok({
+      code: c.referralCode,
+      shareUrl: `https://solmira.app/invite/${c.referralCode}`,
+      invitedCount: invited,
+      earnedFromReferrals: invited * 50,
+      rewardReferrer: 50,
+      rewardReferee: 50,
+      monthlyCap: 10,
+      rewardedThisMonth: invited,
+    });
+  });
+
+  router.get("/me/journey", (ctx) => {
+    const c = ctx.customer();
+    const token = `journey-${c.tier}-${c.level}`;
+    return ok({
+      token,
+      seen: c.journeySeen.includes(token),
+      tier: c.tier,
+      level: c.level,
+      milestones: [
+        { key: "joined", title: "انضممت إلى سولميرا", done: true },
+        { key: "first_visit", title: "أول زيارة", done: c.level > 1 },
+        { key: "gold", title: "العضوية الذهبية", done: c.tier !== "silver" },
+        { key: "platinum", title: "العضوية البلاتينية", done: c.tier === "platinum" },
+      ],
+    });
+  });
+
+  router.post("/me/journey/seen", (ctx) => {
+    const c = ctx.customer();
+    const token = str(bodyMap(ctx), "token") as string;
+    if (!c.journeySeen.includes(token)) c.journeySeen.push(token);
+    return ok();
+  });
+
+  router.post("/me/vip/celebrated", (ctx) => {
+    ctx.customer().vip.celebrate = false;
+    return ok();
+  });
+
+  router.post("/me/board-visibility", (ctx) => {
+    const c = ctx.customer();
+    const visible = bodyMap(ctx).visible;
+    if (typeof visible !== "boolean") fail(400, "invalid_input", { field: "visible" });
+    c.boardVisible = visible;
+    return ok({ visible });
+  });
+
+  router.post("/me/store-review/asked", (ctx) => {
+    const c = ctx.customer();
+    str(bodyMap(ctx), "platform", false);
+    c.storeReviewAsked = true;
+    return ok();
+  });
+
+  router.get("/me/solmira", (ctx) => {
+    const c = ctx.customer();
+    if (c.solmira.status !== "linked") return ok({ status: c.solmira.status });
+    return ok({
+      status: "linked",
+      cardEnabled: c.solmira.cardEnabled,
+      file: {
+        number: `F-${c.id}`,
+        name: c.name,
+        branch: "المنصور",
+        sessionsLeft: 3,
+        visits: [{ date: "2025-05-02", service: "تنظيف بشرة عميق", branch: "المنصور" }],
+      },
+    });
+  });
+
+  router.post("/me/solmira/disown", (ctx) => {
+    const c = ctx.customer();
+    c.solmira = { ...c.solmira, status: "disowned" };
+    return ok({ ok: true, status: "disowned" });
+  });
+
+  router.get("/me/prefs", (ctx) => ok({ prefs: ctx.customer().prefs }));
+
+  router.put("/me/prefs", (ctx) => {
+    const c = ctx.customer();
+    c.prefs = { ...bodyMap(ctx) };
+    return ok({ prefs: c.prefs });
+  });
+
+  const notificationPrefs = (c: Customer) => ({
+    categories: c.notificationPrefs.categories,
+    muted: c.notificationPrefs.muteUntil !== null,
+    muteUntil: c.notificationPrefs.muteUntil,
+  });
+
+  router.get("/me/notification-prefs", (ctx) => ok(notificationPrefs(ctx.customer())));
+
+  const setNotificationPrefs = (ctx: RouteContext) => {
+    const c = ctx.customer();
+    const body = bodyMap(ctx);
+    if (body.categories !== undefined) {
+      const cats = body.categories;
+      if (typeof cats !== "object" || cats === null || Array.isArray(cats)) {
+        fail(400, "invalid_input", { field: "categories" });
+      }
+      for (const [k, v] of Object.entries(cats as JsonMap)) {
+        if (typeof v === "boolean") c.notificationPrefs.categories[k] = v;
+      }
+    }
+    if (body.muteDays !== undefined) {
+      const days = body.muteDays;
+      if (typeof days !== "number" || !Number.isInteger(days) || days < 0 || days > 365) {
+        fail(400, "invalid_input", { field: "muteDays" });
+      }
+      c.notificationPrefs.muteUntil =
+        days === 0 ? null : new Date(ctx.state.now() + days * 86_400_000).toISOString();
+    }
+    return ok(notificationPrefs(c));
+  };
+  router.post("/me/notification-prefs", setNotificationPrefs);
+  router.put("/me/notification-prefs", setNotificationPrefs);
+
+  router.get("/me/value-map", (ctx) => {
+    const c = ctx.customer();
+    return ok({
+      balance: c.balance,
+      iqdValue: c.balance * 10,
+      items: [
+        { id: 12, title: "جلسة ترطيب عميق", points: 900, reachable: c.balance >= 900 },
+        { id: 15, title: "تنظيف بشرة", points: 1500, reachable: c.balance >= 1500 },
+        { id: 21, title: "مساج استرخاء", points: 2500, reachable: c.balance >= 2500 },
+      ],
+      dream: c.dreamItemId === null ? null : { itemId: c.dreamItemId },
+    });
+  });
+
+  router.post("/me/dream", (ctx) => {
+    const c = ctx.customer();
+    const itemId = bodyMap(ctx).itemId;
+    if (typeof itemId !== "number" || !Number.isInteger(itemId)) fail(400, "invalid_input");
+    c.dreamItemId = itemId;
+    return ok({ ok: true, itemId });
+  });
+
+  router.post("/me/device", (ctx) => {
+    const c = ctx.customer();
+    const body = bodyMap(ctx);
+    const fingerprint = str(body, "fingerprint") as string;
+    str(body, "platform");
+    if (typeof body.pushAuthorized !== "boolean")
+      fail(400, "invalid_input", { field: "pushAuthorized" });
+    c.devices.set(fingerprint, { ...body });
+    return ok();
+  });
+
+  router.delete("/me/device", (ctx) => {
+    const c = ctx.customer();
+    c.devices.delete(str(bodyMap(ctx), "fingerprint") as string);
+    return ok();
+  });
+}

@@ -1,0 +1,213 @@
+// Deterministic seed data. Phones are in the normalised "+9647" form.
+
+export const kOtpCode = "123456";
+export const kDemoPassword = "solmira123";
+
+/** Phones that make the sign-in endpoints answer a particular way. */
+export const kTriggerPhones = {
+  otpThrottled: "+9647709000001",
+  invalidPhone: "+9647709000002",
+  senderBilling: "+9647709000003",
+  senderLimited: "+9647709000004",
+  senderMisconfigured: "+9647709000005",
+  notOnWhatsapp: "+9647709000006",
+  otpExpired: "+9647709000007",
+} as const;
+
+export interface SeedCustomer {
+  id: number;
+  phone: string;
+  name: string;
+  gender: "female" | "male" | null;
+  profileCompleted: 0 | 1;
+  birthdate: string | null;
+  governorate: string | null;
+  area: string | null;
+  password: string | null;
+  frozen: boolean;
+  tier: "silver" | "gold" | "platinum";
+  level: number;
+  balance: number;
+  referralCode: string;
+  vip: boolean;
+  owner: boolean;
+  linked: boolean;
+  skinConsent: boolean;
+  /** Skin analyses already made: months ago (0 = this month). */
+  skinReportsMonthsAgo: number[];
+}
+
+export const kSeedCustomers: SeedCustomer[] = [
+  {
+    id: 1001,
+    phone: "+9647701000001",
+    name: "ليلى حسن علي",
+    gender: "female",
+    profileCompleted: 1,
+    birthdate: "1996-04-12",
+    governorate: "بغداد",
+    area: "المنصور",
+    password: kDemoPassword,
+    frozen: false,
+    tier: "gold",
+    level: 4,
+    balance: 1250,
+    referralCode: "LAYLA1",
+    vip: false,
+    owner: false,
+    linked: true,
+    skinConsent: true,
+    skinReportsMonthsAgo: [1],
+  },
+  {
+    id: 1002,
+    phone: "+9647701000002",
+    name: "أحمد كريم جاسم",
+    gender: "male",
+    profileCompleted: 1,
+    birthdate: "1990-09-03",
+    governorate: "البصرة",
+    area: "العشار",
+    password: null,
+    frozen: false,
+    tier: "silver",
+    level: 2,
+    balance: 340,
+    referralCode: "AHMED2",
+    vip: false,
+    owner: false,
+    linked: false,
+    skinConsent: false,
+    skinReportsMonthsAgo: [],
+  },
+  {
+    id: 1003,
+    phone: "+9647701000003",
+    name: "زينب عباس محمد",
+    gender: "female",
+    profileCompleted: 1,
+    birthdate: "1988-01-21",
+    governorate: "أربيل",
+    area: "عنكاوا",
+    password: null,
+    frozen: false,
+    tier: "platinum",
+    level: 7,
+    balance: 5400,
+    referralCode: "ZAINAB3",
+    vip: true,
+    owner: false,
+    linked: true,
+    skinConsent: true,
+    skinReportsMonthsAgo: [0, 0],
+  },
+  {
+    id: 1004,
+    phone: "+9647701000004",
+    name: "حسن جواد كاظم",
+    gender: "male",
+    profileCompleted: 1,
+    birthdate: "1979-11-30",
+    governorate: "النجف",
+    area: "الكوفة",
+    password: null,
+    frozen: false,
+    tier: "platinum",
+    level: 9,
+    balance: 9100,
+    referralCode: "HASSAN4",
+    vip: true,
+    owner: true,
+    linked: true,
+    skinConsent: false,
+    skinReportsMonthsAgo: [],
+  },
+  {
+    id: 1005,
+    phone: "+9647701000005",
+    name: "",
+    gender: null,
+    profileCompleted: 0,
+    birthdate: null,
+    governorate: null,
+    area: null,
+    password: null,
+    frozen: false,
+    tier: "silver",
+    level: 1,
+    balance: 0,
+    referralCode: "NEW5",
+    vip: false,
+    owner: false,
+    linked: false,
+    skinConsent: false,
+    skinReportsMonthsAgo: [],
+  },
+  {
+    id: 1006,
+    phone: "+9647701000006",
+    name: "مريم سعد",
+    gender: "female",
+    profileCompleted: 1,
+    birthdate: "1999-06-15",
+    governorate: "كربلاء",
+    area: "الهندية",
+    password: kDemoPassword,
+    frozen: true,
+    tier: "silver",
+    level: 1,
+    balance: 80,
+    referralCode: "MARYAM6",
+    vip: false,
+    owner: false,
+    linked: false,
+    skinConsent: false,
+    skinReportsMonthsAgo: [],
+  },
+];
+
+export const kVipPerks = [
+  { icon: "spa", title: "جلسة عناية مجانية كل شهر", body: "تُحجز من المتجر بلا نقاط" },
+  { icon: "local_offer", title: "خصم 15% على الخدمات", body: "يُطبّق تلقائياً عند الحجز" },
+  { icon: "event_available", title: "أولوية في المواعيد", body: "مواعيد محجوزة لأعضاء VIP" },
+];
+
+export const kGovernorates: { name: string; areas: string[] }[] = [
+  {
+    name: "بغداد",
+    areas: ["الكرادة", "المنصور", "الأعظمية", "الكاظمية", "زيونة", "اليرموك", "الدورة"],
+  },
+  { name: "البصرة", areas: ["العشار", "البراضعية", "الجزائر", "الزبير", "أبو الخصيب"] },
+  { name: "نينوى", areas: ["الموصل", "تلعفر", "سنجار", "الحمدانية"] },
+  { name: "أربيل", areas: ["عنكاوا", "شقلاوة", "سوران", "كويسنجق"] },
+  { name: "النجف", areas: ["الكوفة", "المناذرة", "المشخاب"] },
+  { name: "كربلاء", areas: ["الهندية", "عين التمر", "الحر"] },
+  { name: "السليمانية", areas: ["رانية", "جمجمال", "بنجوين", "دوكان"] },
+  { name: "ذي قار", areas: ["الناصرية", "الشطرة", "الرفاعي", "سوق الشيوخ"] },
+  { name: "الأنبار", areas: ["الرمادي", "الفلوجة", "هيت", "حديثة"] },
+  { name: "ديالى", areas: ["بعقوبة", "المقدادية", "الخالص", "بلدروز"] },
+  { name: "دهوك", areas: ["زاخو", "العمادية", "سميل"] },
+  { name: "صلاح الدين", areas: ["تكريت", "سامراء", "بيجي", "بلد"] },
+  { name: "كركوك", areas: ["الحويجة", "داقوق", "الدبس"] },
+  { name: "بابل", areas: ["الحلة", "المحاويل", "المسيب", "الهاشمية"] },
+  { name: "واسط", areas: ["الكوت", "الصويرة", "العزيزية", "النعمانية"] },
+  { name: "ميسان", areas: ["العمارة", "المجر الكبير", "علي الغربي"] },
+  { name: "القادسية", areas: ["الديوانية", "عفك", "الشامية", "الحمزة"] },
+  { name: "المثنى", areas: ["السماوة", "الرميثة", "الخضر"] },
+  // No areas registered yet: the profile form lets the user skip the area.
+  { name: "حلبجة", areas: [] },
+];
+
+export const kContacts = [
+  { label: "سولميرا — فرع المنصور، بغداد", phone: "07700000101" },
+  { label: "سولميرا — فرع الكرادة، بغداد", phone: "07700000102" },
+  { label: "سولميرا — فرع عنكاوا، أربيل", phone: "07500000103" },
+  { label: "سولميرا — فرع العشار، البصرة", phone: "07800000104" },
+];
+
+export const kAppLinks = {
+  google: "https://play.google.com/store/apps/details?id=com.solmira.app",
+  apple: "https://apps.apple.com/app/solmira/id0000000000",
+};
+
+export const kSeason = { mode: "none", active: false, label: "", until: "", version: "1" };

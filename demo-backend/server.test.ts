@@ -1,0 +1,367 @@
+import { request as httpRequest } from "node:http";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { loadImage } from "@napi-rs/canvas";
+import { builtInLogo } from "./routes/content";
+import { kDemoPassword, kTriggerPhones } from "./seed";
+import { startDemoBackend, type DemoBackend } from "./server";
+
+let backend: DemoBackend;
+
+beforeAll(async () => {
+  backend = await startDemoBackend({ port: 0, quiet: true });
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.state.reset();
+  backend.faults.clear();
+});
+
+const kLayla = "+9647701000001";
+
+async function call(
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; json: Record<string, unknown>; headers: Headers }> {
+  const res = await fetch(backend.url + path, {
+    method,
+    headers: body === undefined ? headers : { "content-type": "application/json", ...headers },
+    body: body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, json: text ? JSON.parse(text) : {}, headers: res.headers };
+}
+
+async function login(phone = kLayla, password = kDemoPassword) {
+  const r = await call("POST", "/auth/login", { phone, password });
+  expect(r.status).toBe(200);
+  return r.json.tokens as { access: string; refresh: string };
+}
+
+const bearer = (access: string) => ({ authorization: `Bearer ${access}` });
+
+describe("tokens", () => {
+  it("rotates the pair on refresh; the old refresh token stops working", async () => {
+    const first = await login();
+    const rotated = await call("POST", "/auth/refresh", { refresh: first.refresh });
+    expect(rotated.status).toBe(200);
+    const second = rotated.json.tokens as { access: string; refresh: string };
+    expect(second.access).not.toBe(first.access);
+    expect(second.refresh).not.toBe(first.refresh);
+
+    expect(await call("POST", "/auth/refresh", { refresh: first.refresh })).toMatchObject({
+      status: 401,
+      json: { error: "invalid_refresh" },
+    });
+    expect((await call("GET", "/me/", undefined, bearer(second.access))).status).toBe(200);
+    expect((await call("POST", "/auth/refresh", { refresh: second.refresh })).status).toBe(200);
+  });
+
+  it("refuses an expired access token with 401 token_expired", async () => {
+    const short = await startDemoBackend({ port: 0, quiet: true, accessTtlSeconds: 0.2 });
+    try {
+      const r = await fetch(`${short.url}/auth/login`, {
+        method: "POST",
+        body: JSON.stringify({ phone: kLayla, password: kDemoPassword }),
+      });
+      const { access } = ((await r.json()) as { tokens: { access: string } }).tokens;
+      const me = () => fetch(`${short.url}/me/`, { headers: bearer(access) });
+      expect((await me()).status).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      const late = await me();
+      expect(late.status).toBe(401);
+      expect(await late.json()).toEqual({ error: "token_expired" });
+    } finally {
+      await short.close();
+    }
+  });
+
+  it.each([
+    ["no token", {}, 401, "unauthorized"],
+    ["an unknown token", bearer("at_nope"), 401, "unauthorized"],
+  ])("GET /me/ with %s answers %i %s", async (_label, headers, status, code) => {
+    expect(await call("GET", "/me/", undefined, headers)).toMatchObject({
+      status,
+      json: { error: code },
+    });
+  });
+});
+
+describe("sign-in", () => {
+  it("signs a new number up with the development code, with an incomplete profile", async () => {
+    const phone = "+9647801234567";
+    expect(await call("POST", "/auth/otp/request", { phone })).toMatchObject({
+      status: 200,
+      json: { delivered: true },
+    });
+    const wrong = await call("POST", "/auth/otp/verify", { phone, code: "000000" });
+    expect(wrong).toMatchObject({ status: 400, json: { error: "otp_wrong" } });
+
+    const ok = await call("POST", "/auth/otp/verify", {
+      phone,
+      code: backend.state.otpCode,
+      referralCode: "LAYLA1",
+      device: { fingerprint: "sl-1", platform: "android" },
+    });
+    expect(ok.status).toBe(200);
+    expect(ok.json.referral).toEqual({ applied: true, rewarded: true, coins: 50 });
+    const { access } = ok.json.tokens as { access: string };
+    const me = await call("GET", "/me/", undefined, bearer(access));
+    expect(me.json.user).toMatchObject({ phone, profile_completed: 0, gender: null });
+    expect(me.json.balance).toBe(50);
+
+    // The code is used up.
+    const again = await call("POST", "/auth/otp/verify", { phone, code: backend.state.otpCode });
+    expect(again.json).toEqual({ error: "otp_expired" });
+  });
+
+  it.each([
+    [kTriggerPhones.otpThrottled, 429, { error: "otp_throttled" }],
+    [kTriggerPhones.invalidPhone, 400, { error: "invalid_phone" }],
+    ["07701000001", 400, { error: "invalid_phone" }],
+    [kTriggerPhones.senderBilling, 200, { delivered: false, reason: "sender_billing" }],
+    [kTriggerPhones.senderLimited, 200, { delivered: false, reason: "sender_limited" }],
+    [kTriggerPhones.senderMisconfigured, 200, { delivered: false, reason: "sender_misconfigured" }],
+    [kTriggerPhones.notOnWhatsapp, 200, { delivered: false, reason: "not_on_whatsapp" }],
+  ])("a code request for %s answers %i %j", async (phone, status, json) => {
+    expect(await call("POST", "/auth/otp/request", { phone })).toMatchObject({ status, json });
+  });
+
+  it("answers otp_expired for the expiring number, and otp_throttled after five wrong codes", async () => {
+    await call("POST", "/auth/otp/request", { phone: kTriggerPhones.otpExpired });
+    const expired = await call("POST", "/auth/otp/verify", {
+      phone: kTriggerPhones.otpExpired,
+      code: backend.state.otpCode,
+    });
+    expect(expired).toMatchObject({ status: 400, json: { error: "otp_expired" } });
+
+    await call("POST", "/auth/otp/request", { phone: kLayla });
+    const codes: unknown[] = [];
+    for (let i = 0; i < 5; i++) {
+      codes.push(
+        (await call("POST", "/auth/otp/verify", { phone: kLayla, code: "999999" })).json.error,
+      );
+    }
+    expect(codes).toEqual(["otp_wrong", "otp_wrong", "otp_wrong", "otp_wrong", "otp_throttled"]);
+  });
+
+  it.each([
+    [kLayla, kDemoPassword, 200, undefined],
+    [kLayla, "wrong-password", 401, "wrong_credentials"],
+    ["+9647701000002", kDemoPassword, 401, "wrong_credentials"],
+    ["+9647701000006", kDemoPassword, 403, "account_frozen"],
+    ["+9647701000006", "wrong-password", 401, "wrong_credentials"],
+  ])("password sign-in %s / %s answers %i", async (phone, password, status, code) => {
+    const r = await call("POST", "/auth/login", { phone, password });
+    expect(r.status).toBe(status);
+    expect(r.json.error).toBe(code);
+  });
+
+  it("completes a profile, after which the password signs in", async () => {
+    const phone = "+9647701000005";
+    await call("POST", "/auth/otp/request", { phone });
+    const v = await call("POST", "/auth/otp/verify", { phone, code: backend.state.otpCode });
+    const auth = bearer((v.json.tokens as { access: string }).access);
+    const bad = await call(
+      "POST",
+      "/me/complete-profile",
+      { name: "نور", password: "secret1" },
+      auth,
+    );
+    expect(bad).toMatchObject({ status: 400, json: { error: "invalid_name" } });
+    const done = await call(
+      "POST",
+      "/me/complete-profile",
+      {
+        name: "نور علي",
+        birthdate: "1999-03-07",
+        governorate: "حلبجة",
+        password: "secret1",
+        gender: "female",
+      },
+      auth,
+    );
+    expect(done.status).toBe(200);
+    const me = await call("GET", "/me/", undefined, auth);
+    expect(me.json.user).toMatchObject({
+      name: "نور علي",
+      profile_completed: 1,
+      gender: "female",
+      area: null,
+    });
+    expect((await call("POST", "/auth/login", { phone, password: "secret1" })).status).toBe(200);
+  });
+});
+
+describe("content", () => {
+  it("serves the governorates without a token and the contacts only with one", async () => {
+    const g = await call("GET", "/content/governorates");
+    const list = g.json.governorates as { name: string; areas: string[] }[];
+    expect(list.map((x) => x.name)).toContain("بغداد");
+    expect(list.every((x) => Array.isArray(x.areas))).toBe(true);
+    expect((await call("GET", "/content/contacts")).status).toBe(401);
+    const c = await call("GET", "/content/contacts", undefined, bearer((await login()).access));
+    expect((c.json.contacts as unknown[]).length).toBeGreaterThan(1);
+  });
+
+  it("serves a PNG logo, and has a decodable one built in for when the file is missing", async () => {
+    const res = await fetch(`${backend.url}/brand/logo.png?v=1`);
+    expect(res.headers.get("content-type")).toBe("image/png");
+    expect((await loadImage(Buffer.from(await res.arrayBuffer()))).width).toBeGreaterThan(0);
+    expect(await call("GET", "/brand/info")).toMatchObject({ json: { hasLogo: true, version: 1 } });
+
+    const fallback = await loadImage(builtInLogo());
+    expect([fallback.width, fallback.height]).toEqual([32, 32]);
+  });
+
+  it.each([
+    ["GET", "/nowhere", 404, "not_found"],
+    ["DELETE", "/me/", 405, "method_not_allowed"],
+  ])("%s %s answers %i", async (method, path, status, code) => {
+    expect(await call(method, path)).toMatchObject({ status, json: { error: code } });
+  });
+
+  it("refuses unreadable JSON and bodies over the limit", async () => {
+    expect(await call("POST", "/auth/login", "{nope")).toMatchObject({
+      status: 400,
+      json: { error: "invalid_json" },
+    });
+    const big = JSON.stringify({ phone: "x".repeat(2 * 1024 * 1024) });
+    expect(await call("POST", "/auth/login", big)).toMatchObject({
+      status: 413,
+      json: { error: "payload_too_large" },
+    });
+  });
+});
+
+describe("CORS", () => {
+  it.each([
+    ["http://localhost:5173", true],
+    ["http://127.0.0.1:4173", true],
+    ["https://localhost", true],
+    ["capacitor://localhost", true],
+    ["http://[::1]:8080", true],
+    ["https://evil.example", false],
+    ["http://localhost.evil.example", false],
+    ["http://127.0.0.1.nip.io", false],
+    ["null", false],
+  ])("origin %s is echoed: %s", async (origin, allowed) => {
+    const pre = await fetch(`${backend.url}/me/`, {
+      method: "OPTIONS",
+      headers: { origin, "access-control-request-method": "GET" },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get("access-control-allow-origin")).toBe(allowed ? origin : null);
+    expect(pre.headers.get("access-control-allow-headers")).toBe(
+      allowed ? "content-type, authorization" : null,
+    );
+    const get = await fetch(`${backend.url}/season`, { headers: { origin } });
+    expect(get.headers.get("access-control-allow-origin")).toBe(allowed ? origin : null);
+  });
+});
+
+/** Raw request that reports when the headers and the body arrived. */
+function timed(
+  path: string,
+): Promise<{ status: number; headersAt: number; bodyAt: number; body: string }> {
+  const start = Date.now();
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(`${backend.url}${path}`, (res) => {
+      const headersAt = Date.now() - start;
+      let body = "";
+      res.on("data", (c: Buffer) => (body += c.toString()));
+      res.on("end", () =>
+        resolve({ status: res.statusCode ?? 0, headersAt, bodyAt: Date.now() - start, body }),
+      );
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+describe("faults", () => {
+  it("delays, replaces and stalls replies", async () => {
+    backend.faults.set("/season", { delayMs: 150 });
+    const slow = await timed("/season");
+    expect(slow.headersAt).toBeGreaterThanOrEqual(140);
+
+    backend.faults.set("/season", { status: 502, body: "<html>Bad Gateway</html>" });
+    const html = await timed("/season");
+    expect(html).toMatchObject({ status: 502, body: "<html>Bad Gateway</html>" });
+
+    backend.faults.set("/season", { stallBodyMs: 200 });
+    const stalled = await timed("/season");
+    expect(stalled.status).toBe(200);
+    expect(stalled.bodyAt - stalled.headersAt).toBeGreaterThanOrEqual(180);
+    expect(JSON.parse(stalled.body)).toMatchObject({ mode: "none" });
+  });
+
+  it("drops the connection, for a set number of requests", async () => {
+    backend.faults.set("/content/*", { drop: true, times: 1 });
+    await expect(fetch(`${backend.url}/content/app-links`)).rejects.toThrow(TypeError);
+    expect((await fetch(`${backend.url}/content/app-links`)).status).toBe(200);
+    expect(backend.state.log.map((e) => e.status)).toEqual(["dropped", 200]);
+  });
+
+  it("can lose the answer after the work was done", async () => {
+    const auth = bearer((await login()).access);
+    const before = (await call("GET", "/skin/status", undefined, auth)).json.lastAt;
+    backend.faults.set("/skin/analyze", { drop: true, afterHandler: true, times: 1 });
+    const shots = { front: "AAAA", right45: "BBBB", left45: "CCCC" };
+    await expect(call("POST", "/skin/analyze", { shots }, auth)).rejects.toThrow();
+    const after = await call("GET", "/skin/status", undefined, auth);
+    expect(after.json.lastAt).not.toBe(before);
+    expect((await call("GET", "/skin/report/latest", undefined, auth)).json.report).toMatchObject({
+      createdAt: after.json.lastAt,
+    });
+  });
+
+  it("takes faults and resets over HTTP", async () => {
+    const set = await call("POST", "/__demo/faults", {
+      path: "/season",
+      status: 503,
+      body: {},
+      times: 2,
+    });
+    expect(set.status).toBe(200);
+    expect((await call("GET", "/season")).status).toBe(503);
+    expect(await call("POST", "/__demo/faults", { path: "/season", status: "soon" })).toMatchObject(
+      { status: 400, json: { error: "invalid_fault" } },
+    );
+    await call("POST", "/__demo/faults", { clear: true });
+    expect((await call("GET", "/season")).status).toBe(200);
+
+    await login();
+    backend.state.customers.get(1001)!.balance = 1;
+    expect((await call("POST", "/__demo/reset")).status).toBe(200);
+    expect(backend.state.customers.get(1001)!.balance).toBe(1250);
+    expect(backend.state.log).toEqual([]); // a fresh log, too
+  });
+});
+
+describe("skin", () => {
+  const shots = { front: "AAAA", right45: "BBBB", left45: "CCCC" };
+
+  it("analyses, moves lastAt and rewards the first scan of the month", async () => {
+    const auth = bearer((await login()).access);
+    const r = await call("POST", "/skin/analyze", { shots }, auth);
+    expect(r.status).toBe(200);
+    expect(r.json.reward).toEqual({ coins: 20 });
+    const status = await call("GET", "/skin/status", undefined, auth);
+    expect(status.json.lastAt).toBe((r.json.report as { createdAt: string }).createdAt);
+  });
+
+  it("refuses a customer at the monthly limit", async () => {
+    const auth = bearer((await login()).access);
+    backend.state.customers
+      .get(1001)!
+      .skinReports.push(
+        { id: 1, createdAt: new Date().toISOString() },
+        { id: 2, createdAt: new Date().toISOString() },
+      );
+    expect((await call("GET", "/skin/status", undefined, auth)).json.canAnalyze).toBe(false);
+    const r = await call("POST", "/skin/analyze", { shots }, auth);
+    expect(r).toMatchObject({ status: 429, json: { error: "skin_monthly_limit" } });
+  });
+});

@@ -1,0 +1,339 @@
+// The demo backend's whole memory: customers, tokens, one-time codes and a request log.
+import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import {
+  kOtpCode,
+  kSeason,
+  kSeedCustomers,
+  kTriggerPhones,
+  kVipPerks,
+  type SeedCustomer,
+} from "./seed";
+
+export type JsonMap = Record<string, unknown>;
+
+export interface SkinReport {
+  id: number;
+  createdAt: string;
+  [key: string]: unknown;
+}
+
+export interface Customer {
+  id: number;
+  phone: string;
+  name: string;
+  gender: "female" | "male" | null;
+  profileCompleted: 0 | 1;
+  birthdate: string | null;
+  governorate: string | null;
+  area: string | null;
+  passwordHash: string | null;
+  frozen: boolean;
+  tier: "silver" | "gold" | "platinum";
+  level: number;
+  balance: number;
+  referralCode: string;
+  referredBy: number | null;
+  vip: { active: boolean; since: string; note: string; perks: JsonMap[]; celebrate: boolean };
+  owner: boolean;
+  solmira: { status: "linked" | "not_linked" | "disowned"; cardEnabled: boolean };
+  avatarVersion: number;
+  skinConsentVersion: number;
+  skinReports: SkinReport[];
+  boardVisible: boolean;
+  prefs: JsonMap;
+  notificationPrefs: { categories: Record<string, boolean>; muteUntil: string | null };
+  dreamItemId: number | null;
+  journeySeen: string[];
+  devices: Map<string, JsonMap>;
+  ledger: { at: string; delta: number; reason: string }[];
+  phoneVerified: boolean;
+  streakDays: number;
+  storeReviewAsked: boolean;
+}
+
+export interface LogEntry {
+  method: string;
+  path: string;
+  /** Null while the request runs; "dropped" when the connection was closed unanswered. */
+  status: number | "dropped" | null;
+}
+
+interface OtpEntry {
+  expiresAt: number;
+  wrong: number;
+}
+
+const kOtpLifetimeMs = 5 * 60_000;
+const kMaxWrongCodes = 5;
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return `${salt.toString("hex")}:${scryptSync(password, salt, 32).toString("hex")}`;
+}
+
+export function passwordMatches(password: string, stored: string | null): boolean {
+  if (!stored) return false;
+  const [saltHex, hashHex] = stored.split(":");
+  const want = Buffer.from(hashHex, "hex");
+  const got = scryptSync(password, Buffer.from(saltHex, "hex"), want.length);
+  return timingSafeEqual(want, got);
+}
+
+// Hashing is slow on purpose; the seed's few passwords are hashed once per process.
+const seedHashes = new Map<string, string>();
+function seedHash(password: string): string {
+  let h = seedHashes.get(password);
+  if (!h) {
+    h = hashPassword(password);
+    seedHashes.set(password, h);
+  }
+  return h;
+}
+
+/** A stamp `monthsBack` months ago (0: earlier this month, in UTC). */
+function reportStamp(now: number, monthsBack: number, n: number): string {
+  const d = new Date(now);
+  if (monthsBack === 0) {
+    const monthStart = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1);
+    return new Date(Math.max(monthStart + n * 1000, now - n * 3_600_000)).toISOString();
+  }
+  return new Date(
+    Date.UTC(d.getUTCFullYear(), d.getUTCMonth() - monthsBack, 10 + n, 9, 30),
+  ).toISOString();
+}
+
+export function skinReportFor(id: number, createdAt: string, seed: number): SkinReport {
+  const score = (k: number) => 55 + ((seed * (k + 3) * 7919) % 40);
+  return {
+    id,
+    createdAt,
+    skinType: "مختلطة",
+    overall: score(0),
+    metrics: {
+      hydration: score(1),
+      clarity: score(2),
+      texture: score(3),
+      pores: score(4),
+      radiance: score(5),
+    },
+    summary: "بشرتك بحالة جيدة، وتحتاج ترطيباً أكثر حول الخدين.",
+    suggestions: [{ itemId: 12, title: "جلسة ترطيب عميق" }],
+  };
+}
+
+function fromSeed(s: SeedCustomer, now: number): Customer {
+  const reports = s.skinReportsMonthsAgo.map((m, i) =>
+    skinReportFor(s.id * 100 + i + 1, reportStamp(now, m, i + 1), s.id + i),
+  );
+  reports.sort((a, b) => a.createdAt.localeCompare(b.createdAt));
+  return {
+    id: s.id,
+    phone: s.phone,
+    name: s.name,
+    gender: s.gender,
+    profileCompleted: s.profileCompleted,
+    birthdate: s.birthdate,
+    governorate: s.governorate,
+    area: s.area,
+    passwordHash: s.password ? seedHash(s.password) : null,
+    frozen: s.frozen,
+    tier: s.tier,
+    level: s.level,
+    balance: s.balance,
+    referralCode: s.referralCode,
+    referredBy: null,
+    vip: s.vip
+      ? {
+          active: true,
+          since: "2025-01-15 10:00:00",
+          note: "شكراً لأنك من أقرب عميلاتنا",
+          perks: kVipPerks,
+          celebrate: !s.owner,
+        }
+      : { active: false, since: "", note: "", perks: [], celebrate: false },
+    owner: s.owner,
+    solmira: { status: s.linked ? "linked" : "not_linked", cardEnabled: true },
+    avatarVersion: 0,
+    skinConsentVersion: s.skinConsent ? 1 : 0,
+    skinReports: reports,
+    boardVisible: true,
+    prefs: {},
+    notificationPrefs: {
+      categories: { offers: true, games: true, bookings: true },
+      muteUntil: null,
+    },
+    dreamItemId: null,
+    journeySeen: [],
+    devices: new Map(),
+    ledger: [{ at: "2025-01-01T10:00:00.000Z", delta: s.balance, reason: "رصيد افتتاحي" }],
+    phoneVerified: s.profileCompleted === 1,
+    streakDays: s.profileCompleted ? 3 : 0,
+    storeReviewAsked: false,
+  };
+}
+
+export interface StateOptions {
+  accessTtlSeconds?: number;
+  now?: () => number;
+}
+
+export class DemoState {
+  readonly otpCode = kOtpCode;
+  /** Lifetime of new access tokens; tests may change it (reset restores it). */
+  accessTtlMs: number;
+  private readonly configuredTtlMs: number;
+  readonly now: () => number;
+  customers = new Map<number, Customer>();
+  season: JsonMap = { ...kSeason };
+  brand = { hasLogo: true, version: 1 };
+  log: LogEntry[] = [];
+  /** Pending phone-verification codes of signed-in customers: customer id → phone. */
+  phoneChecks = new Map<number, { phone: string; expiresAt: number }>();
+  private nextId = 2001;
+  private access = new Map<string, { customerId: number; expiresAt: number }>();
+  private refresh = new Map<string, number>();
+  private otp = new Map<string, OtpEntry>();
+
+  constructor(options: StateOptions = {}) {
+    this.configuredTtlMs = (options.accessTtlSeconds ?? 900) * 1000;
+    this.accessTtlMs = this.configuredTtlMs;
+    this.now = options.now ?? Date.now;
+    this.reset();
+  }
+
+  /** Back to the seed: every token, code and change is forgotten. */
+  reset(): void {
+    const now = this.now();
+    this.accessTtlMs = this.configuredTtlMs;
+    this.customers = new Map(kSeedCustomers.map((s) => [s.id, fromSeed(s, now)]));
+    this.access.clear();
+    this.refresh.clear();
+    this.otp.clear();
+    this.phoneChecks.clear();
+    this.season = { ...kSeason };
+    this.brand = { hasLogo: true, version: 1 };
+    this.log = [];
+    this.nextId = 2001;
+  }
+
+  byPhone(phone: string): Customer | undefined {
+    for (const c of this.customers.values()) if (c.phone === phone) return c;
+    return undefined;
+  }
+
+  byReferralCode(code: string): Customer | undefined {
+    for (const c of this.customers.values()) if (c.referralCode === code) return c;
+    return undefined;
+  }
+
+  createCustomer(phone: string): Customer {
+    const id = this.nextId++;
+    const c = fromSeed(
+      {
+        id,
+        phone,
+        name: "",
+        gender: null,
+        profileCompleted: 0,
+        birthdate: null,
+        governorate: null,
+        area: null,
+        password: null,
+        frozen: false,
+        tier: "silver",
+        level: 1,
+        balance: 0,
+        referralCode: `SL${id}`,
+        vip: false,
+        owner: false,
+        linked: false,
+        skinConsent: false,
+        skinReportsMonthsAgo: [],
+      },
+      this.now(),
+    );
+    c.ledger = [];
+    this.customers.set(id, c);
+    return c;
+  }
+
+  deleteCustomer(id: number): void {
+    this.customers.delete(id);
+    this.revokeTokens(id);
+  }
+
+  // ---- tokens ------------------------------------------------------------------------
+
+  issueTokens(customerId: number): { access: string; refresh: string } {
+    const access = `at_${randomBytes(18).toString("base64url")}`;
+    const refresh = `rt_${randomBytes(24).toString("base64url")}`;
+    this.access.set(access, { customerId, expiresAt: this.now() + this.accessTtlMs });
+    this.refresh.set(refresh, customerId);
+    return { access, refresh };
+  }
+
+  /** A new pair for a valid refresh token, which stops working; null when it is unknown. */
+  rotateRefresh(
+    token: string,
+  ): { customerId: number; tokens: { access: string; refresh: string } } | null {
+    const customerId = this.refresh.get(token);
+    if (customerId === undefined) return null;
+    this.refresh.delete(token);
+    return { customerId, tokens: this.issueTokens(customerId) };
+  }
+
+  /** The customer of an access token, or why there is none. */
+  authenticate(token: string): Customer | "unauthorized" | "token_expired" {
+    const entry = this.access.get(token);
+    if (!entry) return "unauthorized";
+    if (this.now() >= entry.expiresAt) return "token_expired";
+    return this.customers.get(entry.customerId) ?? "unauthorized";
+  }
+
+  /** Makes every access token issued so far expire now (refresh tokens stay valid). */
+  expireAccessTokens(): void {
+    const now = this.now();
+    for (const entry of this.access.values()) entry.expiresAt = now;
+  }
+
+  revokeTokens(customerId: number): void {
+    for (const [t, e] of this.access) if (e.customerId === customerId) this.access.delete(t);
+    for (const [t, id] of this.refresh) if (id === customerId) this.refresh.delete(t);
+  }
+
+  // ---- one-time codes ------------------------------------------------------------------
+
+  startOtp(phone: string): void {
+    const expired = phone === kTriggerPhones.otpExpired;
+    this.otp.set(phone, {
+      expiresAt: expired ? this.now() - 1 : this.now() + kOtpLifetimeMs,
+      wrong: 0,
+    });
+  }
+
+  /** Checks a code: "ok" consumes it. */
+  checkOtp(phone: string, code: string): "ok" | "otp_wrong" | "otp_expired" | "otp_throttled" {
+    const entry = this.otp.get(phone);
+    if (!entry || this.now() >= entry.expiresAt) {
+      this.otp.delete(phone);
+      return "otp_expired";
+    }
+    if (code !== this.otpCode) {
+      entry.wrong++;
+      if (entry.wrong >= kMaxWrongCodes) {
+        this.otp.delete(phone);
+        return "otp_throttled";
+      }
+      return "otp_wrong";
+    }
+    this.otp.delete(phone);
+    return "ok";
+  }
+
+  // ---- log -----------------------------------------------------------------------------
+
+  /** How many requests of this method and path arrived. */
+  count(method: string, path: string): number {
+    return this.log.filter((e) => e.method === method && e.path === path).length;
+  }
+}

@@ -1,0 +1,25 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppConfig } from "./app_config";
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+  AppConfig.setBaseUrl(null);
+});
+
+describe("AppConfig.baseUrl", () => {
+  it.each([
+    [undefined, "http://127.0.0.1:8787"],
+    ["", "http://127.0.0.1:8787"],
+    [" https://api.solmira.example/ ", "https://api.solmira.example"],
+  ])("build setting %j gives %j", (value, expected) => {
+    vi.stubEnv("VITE_API_BASE_URL", value);
+    expect(AppConfig.baseUrl).toBe(expected);
+  });
+
+  it("can be pointed elsewhere and back", () => {
+    AppConfig.setBaseUrl("http://127.0.0.1:9999//");
+    expect(AppConfig.baseUrl).toBe("http://127.0.0.1:9999");
+    AppConfig.setBaseUrl(null);
+    expect(AppConfig.baseUrl).not.toBe("http://127.0.0.1:9999");
+  });
+});
