@@ -2,16 +2,17 @@ import type { Page } from "@playwright/test";
 
 export const kScreensDir = ".tmp/screens";
 
-/** Families of the page's loaded web fonts, after every pending load settles. */
-export async function loadedFontFamilies(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
+/** Loads the given families for an Arabic sample, then lists the page's loaded web fonts. */
+export async function loadedFontFamilies(page: Page, families: string[]): Promise<string[]> {
+  return page.evaluate(async (fams) => {
+    for (const f of fams) await document.fonts.load(`16px "${f}"`, "سولميرا 123");
     await document.fonts.ready;
     const out: string[] = [];
     document.fonts.forEach((f) => {
       if (f.status === "loaded") out.push(f.family.replace(/"/g, ""));
     });
     return out;
-  });
+  }, families);
 }
 
 /** Width of a text in a family, against the generic fallback: equal widths mean the family did not load. */

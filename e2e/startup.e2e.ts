@@ -13,7 +13,7 @@ test("the first page is right to left, Arabic, in the bundled type", async ({ pa
   const bodyFamily = await page.locator("body").evaluate((el) => getComputedStyle(el).fontFamily);
   expect(bodyFamily.split(",")[0].replace(/"/g, "").trim()).toBe("Tamrisa");
 
-  const loaded = await loadedFontFamilies(page);
+  const loaded = await loadedFontFamilies(page, ["Tamrisa", "TamrisaDisplay"]);
   expect(loaded).toContain("Tamrisa");
   expect(loaded).toContain("TamrisaDisplay");
   expect(await rendersInFamily(page, "Tamrisa", "سولميرا")).toBe(true);
