@@ -42,13 +42,13 @@ export default defineConfig({
     {
       command: `npx tsx demo-backend/main.ts --port ${kE2eApiPort}`,
       url: `http://127.0.0.1:${kE2eApiPort}/season`,
-      reuseExistingServer: false,
+      reuseExistingServer: !process.env.CI,
       stdout: "ignore",
     },
     {
       command: `npx vite preview --port ${kE2eAppPort} --strictPort`,
       url: `http://127.0.0.1:${kE2eAppPort}/`,
-      reuseExistingServer: false,
+      reuseExistingServer: !process.env.CI,
     },
     // The development gallery is served by Vite's dev server; it is never part of the build.
     ...(existsSync("gallery.html") ? [galleryServer()] : []),
@@ -59,7 +59,7 @@ function galleryServer() {
   return {
     command: `npx vite --port ${kGalleryPort} --strictPort`,
     url: `http://127.0.0.1:${kGalleryPort}/gallery.html`,
-    reuseExistingServer: false,
+    reuseExistingServer: !process.env.CI,
     env: { VITE_API_BASE_URL: `http://127.0.0.1:${kE2eApiPort}` },
   };
 }

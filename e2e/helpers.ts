@@ -28,3 +28,60 @@ export async function rendersInFamily(page: Page, family: string, text: string):
     [family, text] as const,
   );
 }
+
+export const kDemoApi = "http://127.0.0.1:8797";
+export const kDemoCode = "123456";
+
+/** The seeded customers of the demo backend. */
+export const kCustomers = {
+  layla: { phone: "+9647701000001", password: "solmira123" },
+  ahmed: { phone: "+9647701000002" },
+  zainab: { phone: "+9647701000003" },
+  hassan: { phone: "+9647701000004" },
+  incomplete: { phone: "+9647701000005" },
+} as const;
+
+async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const r = await fetch(`${kDemoApi}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  const json = (await r.json().catch(() => ({}))) as Record<string, unknown>;
+  if (!r.ok) throw new Error(`${path}: ${r.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+/** Restores the demo backend's seed and clears its faults. */
+export async function resetDemo(): Promise<void> {
+  await post("/__demo/reset", {});
+}
+
+/** Switches on a fault for a path of the demo backend. */
+export async function setFault(path: string, fault: Record<string, unknown>): Promise<void> {
+  await post("/__demo/faults", { path, ...fault });
+}
+
+/**
+ * Signs a seeded customer in through the demo backend and puts the tokens where the web
+ * build keeps them, so the app starts signed in (as after a restart).
+ */
+export async function startSignedIn(page: Page, phone: string): Promise<void> {
+  await post("/auth/otp/request", { phone });
+  const reply = await post("/auth/otp/verify", {
+    phone,
+    code: kDemoCode,
+    device: { fingerprint: "sl-e2e", platform: "android" },
+  });
+  const tokens = reply["tokens"] as { access: string; refresh: string };
+  await page.addInitScript(
+    ([access, refresh]) => {
+      if (sessionStorage.getItem("e2e_seeded")) return;
+      sessionStorage.setItem("e2e_seeded", "1");
+      localStorage.setItem("solmira.access", access);
+      localStorage.setItem("solmira.refresh", refresh);
+      localStorage.setItem("solmira.welcome_seen", "1");
+    },
+    [tokens.access, tokens.refresh] as const,
+  );
+}

@@ -1,19 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { kScreensDir } from "./helpers";
-
-// The session is driven through the development handle that e2e builds expose (VITE_E2E=true),
-// until sign-in itself is tested end to end.
-async function signIn(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__solmiraDev?.session !== undefined);
-  await page.evaluate(() =>
-    window.__solmiraDev!.session!.set({
-      ready: true,
-      loggedIn: true,
-      profileCompleted: true,
-      welcomeSeen: true,
-    }),
-  );
-}
+import { kCustomers, kScreensDir, resetDemo, startSignedIn } from "./helpers";
 
 /** Holds every page motion started from now on at its start, so a frame mid-way can be taken. */
 async function holdPageMotions(page: Page): Promise<void> {
@@ -58,8 +44,9 @@ async function releaseHeld(page: Page): Promise<void> {
 test("a page pushed in a tab keeps its state across tab switches; the browser's back pops it", async ({
   page,
 }) => {
+  await resetDemo();
+  await startSignedIn(page, kCustomers.layla.phone);
   await page.goto("/");
-  await signIn(page);
   await expect(page).toHaveURL(/\/home$/);
 
   // Right to left: Home is the rightmost tab, Profile the leftmost.

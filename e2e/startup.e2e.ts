@@ -1,22 +1,26 @@
 import { expect, test } from "@playwright/test";
-import { kScreensDir, loadedFontFamilies, rendersInFamily } from "./helpers";
+import { kScreensDir, loadedFontFamilies, rendersInFamily, resetDemo } from "./helpers";
 
-test("the first page is right to left, Arabic, in the bundled type", async ({ page }) => {
+test("a first start is right to left, in the bundled type, and asks for the season", async ({
+  page,
+}) => {
+  await resetDemo();
+  const seasonAsked = page.waitForRequest((r) => r.url().endsWith("/season"));
   await page.goto("/");
+  await seasonAsked;
+
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
   await expect(page.locator("html")).toHaveAttribute("lang", "ar");
-  const heading = page.getByRole("heading", { name: "سولميرا" });
-  await expect(heading).toBeVisible();
+  await expect(page.locator(".app-root")).toHaveAttribute("dir", "rtl");
+  // Nothing stored: the welcome comes next.
+  await expect(page).toHaveURL(/\/welcome$/);
 
-  const family = await heading.evaluate((el) => getComputedStyle(el).fontFamily);
-  expect(family.split(",")[0].replace(/"/g, "").trim()).toBe("TamrisaDisplay");
   const bodyFamily = await page.locator("body").evaluate((el) => getComputedStyle(el).fontFamily);
   expect(bodyFamily.split(",")[0].replace(/"/g, "").trim()).toBe("Tamrisa");
-
   const loaded = await loadedFontFamilies(page, ["Tamrisa", "TamrisaDisplay"]);
   expect(loaded).toContain("Tamrisa");
   expect(loaded).toContain("TamrisaDisplay");
   expect(await rendersInFamily(page, "Tamrisa", "سولميرا")).toBe(true);
 
-  await page.screenshot({ path: `${kScreensDir}/splash.png` });
+  await page.screenshot({ path: `${kScreensDir}/first-start.png` });
 });

@@ -1,18 +1,25 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { ApiClient } from "./core/api/api_client";
+import { routerProvider } from "./core/router/router_provider";
+import { configureSeason, seasonProvider } from "./core/season/season_notifier";
+import { sessionProvider } from "./core/session/session_provider";
+import { sessionTuple } from "./core/session/session_state";
 import { createDevicePlatform, setPlatform } from "./platform";
 import { SolmiraApp } from "./solmira_app";
 import "./styles/global.css";
 
-const baseUrl =
-  (import.meta.env.VITE_API_BASE_URL as string | undefined) ?? "http://127.0.0.1:8787";
-
 /** Start-up, once per process. Nothing is awaited before the first frame but the push boot. */
 async function main(): Promise<void> {
   setPlatform(createDevicePlatform());
-  // Season and brand info arrive while the splash is up.
-  void fetch(`${baseUrl}/season`).catch(() => {});
-  void fetch(`${baseUrl}/brand/info`).catch(() => {});
+  configureSeason({ fetchSeason: () => ApiClient.i.season() });
+  const session = sessionProvider.notifier;
+  routerProvider.configure({
+    sessionTuple: () => sessionTuple(session.state),
+    subscribe: (fn) => session.subscribe(() => fn()),
+  });
+  // The season arrives while the splash is up.
+  void seasonProvider.notifier;
   createRoot(document.getElementById("root") as HTMLElement).render(
     <StrictMode>
       <SolmiraApp />

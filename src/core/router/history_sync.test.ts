@@ -1,0 +1,86 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createFakePlatform, setPlatform } from "../../platform";
+import { attachHistory } from "./history_sync";
+import { createRouter, platformStartRoute, type AppRouter } from "./navigator";
+import { MemorySessionTuple } from "./session_tuple_source";
+
+const signedIn = { ready: true, loggedIn: true, profileCompleted: true, welcomeSeen: true };
+
+/** Resolves after the browser has delivered the next popstate. */
+function nextPopState(): Promise<void> {
+  return new Promise((resolve) =>
+    window.addEventListener("popstate", () => setTimeout(resolve, 0), { once: true }),
+  );
+}
+
+const address = () => window.location.pathname + window.location.search;
+
+let router: AppRouter;
+let detach: () => void;
+
+beforeEach(() => {
+  setPlatform(createFakePlatform());
+  window.history.replaceState(null, "", "/");
+});
+
+afterEach(() => {
+  detach?.();
+  router?.dispose();
+});
+
+function start(initialLocation = "/home") {
+  router = createRouter({ session: new MemorySessionTuple(signedIn), initialLocation });
+  detach = attachHistory(router, window);
+}
+
+describe("browser history", () => {
+  it("the address bar follows the navigator and the browser's back pops", async () => {
+    start();
+    expect(address()).toBe("/home");
+    const length = window.history.length;
+
+    const odds = router.push("/games/wheel/odds");
+    expect(address()).toBe("/games/wheel/odds");
+    expect(window.history.length).toBe(length + 1);
+
+    const back = nextPopState();
+    window.history.back();
+    await back;
+    await expect(odds).resolves.toBeUndefined();
+    expect([router.location, address()]).toEqual(["/games", "/games"]);
+
+    // A go replaces the entry: the address changes, the history does not grow.
+    router.go("/profile?tab=sessions");
+    expect(address()).toBe("/profile?tab=sessions");
+  });
+
+  it("a pop inside the app walks the browser back too, so history never runs ahead", async () => {
+    start();
+    void router.push("/games/quiz");
+    void router.push("/messages");
+    const depthBefore = window.history.state.solmiraDepth;
+    expect(depthBefore).toBe(2);
+
+    const back = nextPopState();
+    router.pop();
+    await back;
+    expect(window.history.state.solmiraDepth).toBe(1);
+    expect(address()).toBe("/games/quiz");
+
+    // A go that builds a deep stack adds one entry per page that back can remove.
+    router.go("/games/perfume/level/3");
+    expect(window.history.state.solmiraDepth).toBe(2);
+    const back2 = nextPopState();
+    window.history.back();
+    await back2;
+    expect([router.location, address()]).toEqual(["/games/perfume", "/games/perfume"]);
+  });
+
+  it("the start route is the address bar's path unless that is the bare root", () => {
+    window.history.replaceState(null, "", "/store/item/4?prize=2");
+    expect(platformStartRoute()).toBe("/store/item/4?prize=2");
+    window.history.replaceState(null, "", "/");
+    expect(platformStartRoute()).toBe("/splash");
+  });
+});

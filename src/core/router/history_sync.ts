@@ -1,0 +1,71 @@
+// Keeps the browser's history in step with the navigator: one history entry per page that `pop`
+// can remove, the address bar showing the top page's location, and the browser's back popping.
+import type { Unsubscribe } from "../../platform";
+import type { AppRouter } from "./navigator";
+
+const kKey = "solmiraDepth";
+
+function depthIn(state: unknown): number {
+  const d = (state as Record<string, unknown> | null)?.[kKey];
+  return typeof d === "number" && Number.isInteger(d) && d >= 0 ? d : 0;
+}
+
+export function attachHistory(router: AppRouter, win: Window): Unsubscribe {
+  const history = win.history;
+  /** Our index of the history entry the browser shows. */
+  let index = 0;
+  /** A history.go of ours is under way; its popstate is ours, not the user's. */
+  let travelling = false;
+  /** Pops caused by the browser are under way; sync once they are all done. */
+  let popping = false;
+
+  const entry = (i: number) => ({ ...(history.state as object | null), [kKey]: i });
+
+  const sync = () => {
+    if (travelling || popping) return;
+    const depth = router.getState().depth;
+    if (depth < index) {
+      travelling = true;
+      history.go(depth - index);
+      return;
+    }
+    while (index < depth) {
+      index++;
+      history.pushState({ [kKey]: index }, "", router.location);
+    }
+    history.replaceState(entry(index), "", router.location);
+  };
+
+  const onPopState = (e: PopStateEvent) => {
+    const to = depthIn(e.state);
+    if (travelling) {
+      travelling = false;
+      index = to;
+      sync();
+      return;
+    }
+    if (to < index) {
+      const steps = index - to;
+      index = to;
+      popping = true;
+      try {
+        for (let i = 0; i < steps && router.canPop(); i++) router.pop();
+      } finally {
+        popping = false;
+      }
+    } else {
+      // Forward, or an entry we did not write: what the navigator shows wins.
+      index = to;
+    }
+    sync();
+  };
+
+  history.replaceState(entry(0), "", router.location);
+  sync();
+  win.addEventListener("popstate", onPopState);
+  const unsubscribe = router.subscribe(sync);
+  return () => {
+    unsubscribe();
+    win.removeEventListener("popstate", onPopState);
+  };
+}

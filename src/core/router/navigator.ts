@@ -1,0 +1,293 @@
+// The app's navigator: full-screen pages above a shell of five branches, each branch with its
+// own stack. The state is an immutable snapshot, so React reads it with useSyncExternalStore.
+import { getPlatform, type Unsubscribe } from "../../platform";
+import type { BackButton } from "../../platform/back_button";
+import { sameTuple, type SessionTuple } from "../session/session_state";
+import { ancestorPath, matchRoute, type RouteMatch } from "./match_route";
+import { resolveRedirect } from "./redirect";
+import {
+  kBranchCount,
+  kBranchRoots,
+  routeChain,
+  type BranchIndex,
+  type RouteDef,
+} from "./route_table";
+import type { SessionTupleSource } from "./session_tuple_source";
+
+export interface PageEntry {
+  /** Stays the same while the page stays mounted. */
+  readonly key: string;
+  /** null when no route serves the location: the page then says so. */
+  readonly route: RouteDef | null;
+  readonly match: RouteMatch | null;
+  readonly location: string;
+  readonly extra: unknown;
+}
+
+export interface RouterState {
+  /** Whether the tab shell lies at the bottom of the screen's stack. */
+  readonly shellShown: boolean;
+  /** Full-screen pages, bottom first; above the shell when it is shown. */
+  readonly full: readonly PageEntry[];
+  /** One stack per branch, bottom first; empty until the branch is first visited. */
+  readonly branches: readonly (readonly PageEntry[])[];
+  readonly currentBranch: BranchIndex;
+  /** The top page's location, query included. */
+  readonly location: string;
+  /** How many pages `pop` can still remove, one after another. */
+  readonly depth: number;
+}
+
+export interface NavigateOptions {
+  /** Handed to the page as it is; not part of the location. */
+  extra?: unknown;
+}
+
+export interface BranchOptions {
+  /** Back to the branch's root instead of where the user left it. */
+  initialLocation?: boolean;
+}
+
+export interface RouterOptions {
+  session: SessionTupleSource;
+  /** Defaults to `platformStartRoute()`. */
+  initialLocation?: string;
+  /** The system back button; the platform's by default, none with null. */
+  backButton?: BackButton | null;
+}
+
+/** The address bar's path when it names one; "/splash" otherwise (and on the phone). */
+export function platformStartRoute(): string {
+  if (typeof window === "undefined") return "/splash";
+  const { pathname, search } = window.location;
+  return pathname === "/" || pathname === "" ? "/splash" : pathname + search;
+}
+
+const kNoBranches: readonly (readonly PageEntry[])[] = Array.from(
+  { length: kBranchCount },
+  () => [],
+);
+
+function last<T>(list: readonly T[]): T | undefined {
+  return list[list.length - 1];
+}
+
+function locationOf(s: Omit<RouterState, "location" | "depth">): string {
+  const top = last(s.full) ?? (s.shellShown ? last(s.branches[s.currentBranch]) : undefined);
+  return top?.location ?? "/";
+}
+
+function depthOf(s: Omit<RouterState, "location" | "depth">): number {
+  if (!s.shellShown) return Math.max(0, s.full.length - 1);
+  return s.full.length + Math.max(0, s.branches[s.currentBranch].length - 1);
+}
+
+function allEntries(s: RouterState): PageEntry[] {
+  return [...s.full, ...s.branches.flat()];
+}
+
+export class AppRouter {
+  private state: RouterState = {
+    shellShown: false,
+    full: [],
+    branches: kNoBranches,
+    currentBranch: 0,
+    location: "/",
+    depth: 0,
+  };
+  private readonly listeners = new Set<() => void>();
+  private readonly waiting = new Map<string, (result: unknown) => void>();
+  private readonly popResults = new Map<string, unknown>();
+  private readonly cleanups: Unsubscribe[] = [];
+  private lastTuple: SessionTuple;
+  private keySeq = 0;
+
+  constructor(private readonly options: RouterOptions) {
+    this.lastTuple = options.session.sessionTuple();
+    this.go(options.initialLocation ?? platformStartRoute());
+    this.cleanups.push(options.session.subscribe(() => this.onSession()));
+    const back = options.backButton === undefined ? getPlatform().backButton : options.backButton;
+    if (back) {
+      this.cleanups.push(back.onBack(() => (this.canPop() ? this.pop() : back.exitApp())));
+    }
+  }
+
+  // --- reading ---
+
+  getState = (): RouterState => this.state;
+
+  subscribe = (fn: () => void): Unsubscribe => {
+    this.listeners.add(fn);
+    return () => {
+      this.listeners.delete(fn);
+    };
+  };
+
+  get location(): string {
+    return this.state.location;
+  }
+
+  canPop(): boolean {
+    return this.state.depth > 0;
+  }
+
+  // --- navigating ---
+
+  /** Replaces the location; a branch route builds that branch's stack from the route nesting. */
+  go(location: string, options: NavigateOptions = {}): void {
+    const target = resolveRedirect(this.options.session.sessionTuple(), location);
+    const match = matchRoute(target);
+    const s = this.state;
+    if (!match || match.route.place === "full") {
+      const old = !s.shellShown && s.full.length === 1 ? s.full[0] : undefined;
+      const keep = old && match && old.route === match.route && old.match?.path === match.path;
+      const entry = this.entry(match, target, options.extra, keep ? old : undefined);
+      this.commit({ shellShown: false, full: [entry], branches: kNoBranches, currentBranch: 0 });
+      return;
+    }
+    const b = match.route.place;
+    const branches = s.shellShown ? [...s.branches] : [...kNoBranches];
+    branches[b] = this.chain(match, options.extra, branches[b]);
+    this.commit({ shellShown: true, full: [], branches, currentBranch: b });
+  }
+
+  /**
+   * Puts a page on top: a full-screen route above everything, a branch route on its branch's
+   * stack (that branch becomes the current one). Completes with the value `pop` is given, or
+   * undefined when the page goes away otherwise.
+   */
+  push<T = unknown>(location: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    const target = resolveRedirect(this.options.session.sessionTuple(), location);
+    const match = matchRoute(target);
+    const entry = this.entry(match, target, options.extra);
+    const done = new Promise<T | undefined>((resolve) => {
+      this.waiting.set(entry.key, resolve as (r: unknown) => void);
+    });
+    const s = this.state;
+    if (!match || match.route.place === "full") {
+      this.commit({ ...s, full: [...s.full, entry] });
+      return done;
+    }
+    const b = match.route.place;
+    const branches = s.shellShown ? [...s.branches] : [...kNoBranches];
+    let stack = branches[b];
+    if (stack.length === 0 && match.route.parent !== null) {
+      // A branch first opened by a push starts from its root, so back leads there.
+      const root = kBranchRoots[b];
+      stack = [this.entry(matchRoute(root), root, undefined)];
+    }
+    branches[b] = [...stack, entry];
+    // Pages pushed into a branch must be seen: full-screen pages above the shell close.
+    this.commit({ shellShown: true, full: [], branches, currentBranch: b });
+    return done;
+  }
+
+  /** Removes the top page, completing its `push` with the result. Nothing to pop: no effect. */
+  pop(result?: unknown): void {
+    const s = this.state;
+    if (s.depth === 0) return;
+    if (s.full.length > (s.shellShown ? 0 : 1)) {
+      this.popResults.set((last(s.full) as PageEntry).key, result);
+      this.commit({ ...s, full: s.full.slice(0, -1) });
+      return;
+    }
+    const stack = s.branches[s.currentBranch];
+    this.popResults.set((last(stack) as PageEntry).key, result);
+    const branches = [...s.branches];
+    branches[s.currentBranch] = stack.slice(0, -1);
+    this.commit({ ...s, branches });
+  }
+
+  /** Shows a branch where the user left it, or at its root with `initialLocation`. */
+  goBranch(index: BranchIndex, options: BranchOptions = {}): void {
+    const s = this.state;
+    const stack = s.branches[index];
+    if (!s.shellShown || options.initialLocation || stack.length === 0) {
+      this.go(kBranchRoots[index]);
+      return;
+    }
+    const here = (last(stack) as PageEntry).location;
+    const target = resolveRedirect(this.options.session.sessionTuple(), here);
+    if (target !== here) {
+      this.go(target);
+      return;
+    }
+    this.commit({ ...s, full: [], currentBranch: index });
+  }
+
+  /** Re-runs the redirect for where the app is now. */
+  refresh(): void {
+    const here = this.state.location;
+    const target = resolveRedirect(this.options.session.sessionTuple(), here);
+    if (target !== here) this.go(target);
+  }
+
+  dispose(): void {
+    for (const c of this.cleanups.splice(0)) c();
+    this.listeners.clear();
+  }
+
+  // --- internals ---
+
+  private onSession(): void {
+    const t = this.options.session.sessionTuple();
+    if (sameTuple(t, this.lastTuple)) return;
+    this.lastTuple = t;
+    this.refresh();
+  }
+
+  private entry(
+    match: RouteMatch | null,
+    location: string,
+    extra: unknown,
+    reuse?: PageEntry,
+  ): PageEntry {
+    const loc = match?.location ?? location;
+    if (reuse && reuse.location === loc && Object.is(reuse.extra, extra)) return reuse;
+    return {
+      key: reuse?.key ?? `p${++this.keySeq}`,
+      route: match?.route ?? null,
+      match,
+      location: loc,
+      extra,
+    };
+  }
+
+  /**
+   * The stack a go builds: every enclosing route at its own path (no query, no extra), then the
+   * match; pages already there at the same path stay mounted.
+   */
+  private chain(match: RouteMatch, extra: unknown, old: readonly PageEntry[]): PageEntry[] {
+    const routes = routeChain(match.route);
+    const out: PageEntry[] = [];
+    let same = true;
+    routes.forEach((route, i) => {
+      const leaf = i === routes.length - 1;
+      const m = leaf ? match : (matchRoute(ancestorPath(match, route)) as RouteMatch);
+      const prev = old[i];
+      same = same && prev !== undefined && prev.route === route && prev.match?.path === m.path;
+      out.push(this.entry(m, m.location, leaf ? extra : undefined, same ? prev : undefined));
+    });
+    return out;
+  }
+
+  private commit(next: Omit<RouterState, "location" | "depth">): void {
+    const prev = this.state;
+    this.state = { ...next, location: locationOf(next), depth: depthOf(next) };
+    const kept = new Set(allEntries(this.state).map((e) => e.key));
+    for (const e of allEntries(prev)) {
+      if (kept.has(e.key)) continue;
+      const resolve = this.waiting.get(e.key);
+      const result = this.popResults.get(e.key);
+      this.waiting.delete(e.key);
+      this.popResults.delete(e.key);
+      resolve?.(result);
+    }
+    this.popResults.clear();
+    for (const fn of [...this.listeners]) fn();
+  }
+}
+
+export function createRouter(options: RouterOptions): AppRouter {
+  return new AppRouter(options);
+}

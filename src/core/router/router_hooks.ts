@@ -1,0 +1,35 @@
+import { createContext, useContext, useSyncExternalStore } from "react";
+import type { AppRouter, PageEntry, RouterState } from "./navigator";
+import { routerProvider } from "./router_provider";
+
+export const RouterContext = createContext<AppRouter | null>(null);
+export const TabActiveContext = createContext(true);
+export const PageContext = createContext<PageEntry | null>(null);
+
+/** The router of the nearest RouterView, else the app's one router. */
+export function useRouter(): AppRouter {
+  return useContext(RouterContext) ?? routerProvider.read();
+}
+
+export function useRouterState(): RouterState {
+  const router = useRouter();
+  return useSyncExternalStore(router.subscribe, router.getState, router.getState);
+}
+
+/** The top page's location, query included; re-renders when it changes. */
+export function useLocation(): string {
+  return useRouterState().location;
+}
+
+/**
+ * False while the tab this component lives in is not the current one. Animation clocks stop
+ * while it is false and resume when it turns true again; outside the tabs it is always true.
+ */
+export function useTabActive(): boolean {
+  return useContext(TabActiveContext);
+}
+
+/** The page this component is part of: its location, match and the navigation's extra value. */
+export function usePage(): PageEntry | null {
+  return useContext(PageContext);
+}

@@ -1,0 +1,219 @@
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from "react";
+import { getPlatform } from "../../platform";
+import type { AppRouter, PageEntry, RouterState } from "./navigator";
+import {
+  initialLayers,
+  lowestVisible,
+  reconcileLayers,
+  settleLayer,
+  type Layer,
+  type LayerPhase,
+} from "./page_stack";
+import { playPageMotion, shownProgress, type PageMotion } from "./page_transition";
+import { screenArgs } from "./route_args";
+import type { BranchIndex } from "./route_table";
+import { PageContext, RouterContext, TabActiveContext } from "./router_hooks";
+import { routerProvider } from "./router_provider";
+import { screens, Shell as DefaultShell } from "./screens";
+import type { ShellProps } from "./shell_props";
+import "./router.css";
+
+interface StackItem {
+  key: string;
+  node: ReactNode;
+}
+
+/** One layer of a stack, running its entrance or exit and reporting when it has settled. */
+function PageLayer(props: {
+  phase: LayerPhase;
+  covered: boolean;
+  interactive: boolean;
+  onSettled: () => void;
+  children: ReactNode;
+}) {
+  const { phase, covered, interactive, children } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  const settled = useRef(props.onSettled);
+  useLayoutEffect(() => {
+    settled.current = props.onSettled;
+  });
+  /** Linear progress of the page's motion, carried over when a motion is interrupted. */
+  const shown = useRef(phase === "enter" ? 0 : 1);
+
+  useLayoutEffect(() => {
+    const motion: PageMotion | null = phase === "enter" ? "in" : phase === "exit" ? "out" : null;
+    const el = ref.current;
+    if (!motion || !el) return;
+    const end = motion === "in" ? 1 : 0;
+    const a = playPageMotion(el, motion, shown.current, getPlatform().reduceMotion.get());
+    if (!a) {
+      shown.current = end;
+      settled.current();
+      return;
+    }
+    let done = false;
+    a.onfinish = () => {
+      done = true;
+      shown.current = end;
+      settled.current();
+    };
+    return () => {
+      if (done) return;
+      shown.current = shownProgress(a, motion);
+      a.cancel();
+    };
+  }, [phase]);
+
+  return (
+    <div
+      ref={ref}
+      className="router-layer"
+      data-phase={phase}
+      style={covered ? { visibility: "hidden" } : undefined}
+      inert={!interactive}
+      aria-hidden={covered || undefined}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A stack of pages: all stay mounted, the top one is shown and page changes are animated. */
+function PageStack({ items }: { items: readonly StackItem[] }) {
+  const [state, setState] = useState(() => ({ items, layers: initialLayers(items) }));
+  let layers = state.layers;
+  if (state.items !== items) {
+    layers = reconcileLayers(state.layers, items);
+    setState({ items, layers });
+  }
+  const settle = useCallback(
+    (key: string) => setState((s) => ({ ...s, layers: settleLayer(s.layers, key) })),
+    [],
+  );
+  const lowest = lowestVisible(layers);
+  let topLive = -1;
+  layers.forEach((l, i) => {
+    if (l.phase === "enter" || l.phase === "rest") topLive = i;
+  });
+  return (
+    <>
+      {layers.map((l: Layer<StackItem>, i) => (
+        <PageLayer
+          key={l.key}
+          phase={l.phase}
+          covered={i < lowest}
+          interactive={i === topLive}
+          onSettled={() => settle(l.key)}
+        >
+          {l.item.node}
+        </PageLayer>
+      ))}
+    </>
+  );
+}
+
+function NotFoundPage({ location }: { location: string }) {
+  return (
+    <main className="router-not-found" dir="ltr">
+      <h1>Page Not Found</h1>
+      <p>{location}</p>
+    </main>
+  );
+}
+
+/** The screen of one page, rendered again only when its entry changes. */
+const PageContent = memo(function PageContent({ entry }: { entry: PageEntry }) {
+  const screen = entry.route?.screen;
+  let body: ReactNode;
+  if (!screen || !entry.match) {
+    body = <NotFoundPage location={entry.location} />;
+  } else {
+    const Screen = screens[screen] as ComponentType<object>;
+    body = <Screen {...screenArgs(screen, entry.match, entry.extra)} />;
+  }
+  return (
+    <PageContext.Provider value={entry}>
+      <div className="router-page">{body}</div>
+    </PageContext.Provider>
+  );
+});
+
+function pageItems(entries: readonly PageEntry[]): StackItem[] {
+  return entries.map((e) => ({ key: e.key, node: <PageContent entry={e} /> }));
+}
+
+function BranchView({ index, state }: { index: BranchIndex; state: RouterState }) {
+  const entries = state.branches[index];
+  const active = index === state.currentBranch;
+  const items = useMemo(() => pageItems(entries), [entries]);
+  return (
+    <TabActiveContext.Provider value={active}>
+      <section
+        className="router-branch"
+        data-branch={index}
+        style={active ? undefined : { visibility: "hidden" }}
+        inert={!active}
+        aria-hidden={!active || undefined}
+      >
+        {entries.length > 0 && <PageStack items={items} />}
+      </section>
+    </TabActiveContext.Provider>
+  );
+}
+
+function ShellLayer({
+  router,
+  state,
+  shell: ShellComponent,
+}: {
+  router: AppRouter;
+  state: RouterState;
+  shell: ComponentType<ShellProps>;
+}) {
+  const branches = ([0, 1, 2, 3, 4] as const).map((i) => (
+    <BranchView key={i} index={i} state={state} />
+  ));
+  return (
+    <ShellComponent
+      branches={branches}
+      currentIndex={state.currentBranch}
+      goBranch={(i, options) => router.goBranch(i, options)}
+    />
+  );
+}
+
+export interface RouterViewProps {
+  /** The app's router when not given. */
+  router?: AppRouter;
+  /** The frame around the five branches; the one named in screens.tsx when not given. */
+  shell?: ComponentType<ShellProps>;
+}
+
+/** Everything the router shows: the full-screen pages, or the tab shell with its branches. */
+export function RouterView({ router: given, shell = DefaultShell }: RouterViewProps) {
+  const router = given ?? routerProvider.read();
+  const state = useSyncExternalStore(router.subscribe, router.getState, router.getState);
+  const items = useMemo(() => {
+    const shellItem: StackItem[] = state.shellShown
+      ? [{ key: "shell", node: <ShellLayer router={router} state={state} shell={shell} /> }]
+      : [];
+    return [...shellItem, ...pageItems(state.full)];
+  }, [router, state, shell]);
+  return (
+    <RouterContext.Provider value={router}>
+      <div className="router-view">
+        <PageStack items={items} />
+      </div>
+    </RouterContext.Provider>
+  );
+}
