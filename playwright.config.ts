@@ -2,21 +2,23 @@ import { defineConfig, devices } from "@playwright/test";
 import { existsSync } from "node:fs";
 
 // Ports used only by the end-to-end run, so a running `npm start` does not collide.
-export const kE2eApiPort = 8797;
-export const kE2eAppPort = 4183;
-export const kGalleryPort = 5174;
+// scripts/e2e_local.ts moves them (and the build folder) so several runs can share a machine.
+export const kE2eApiPort = Number(process.env.E2E_API_PORT ?? 8797);
+export const kE2eAppPort = Number(process.env.E2E_APP_PORT ?? 4183);
+export const kGalleryPort = Number(process.env.E2E_GALLERY_PORT ?? 5174);
+const kDist = process.env.E2E_DIST ?? "dist";
 
 const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
-  outputDir: "test-results",
+  outputDir: process.env.E2E_RESULTS ?? "test-results",
   timeout: 30_000,
   retries: process.env.CI ? 1 : 0,
   // One shared demo backend: tests reset it, so they run one at a time.
   workers: 1,
-  reporter: [["list"], ["json", { outputFile: ".tmp/playwright.json" }]],
+  reporter: [["list"], ["json", { outputFile: process.env.E2E_JSON ?? ".tmp/playwright.json" }]],
   use: {
     ...devices["Pixel 7"],
     viewport: { width: 390, height: 844 },
@@ -46,7 +48,7 @@ export default defineConfig({
       stdout: "ignore",
     },
     {
-      command: `npx vite preview --port ${kE2eAppPort} --strictPort`,
+      command: `npx vite preview --port ${kE2eAppPort} --strictPort --outDir ${kDist}`,
       url: `http://127.0.0.1:${kE2eAppPort}/`,
       reuseExistingServer: !process.env.CI,
     },
@@ -57,7 +59,7 @@ export default defineConfig({
 
 function galleryServer() {
   return {
-    command: `npx vite --port ${kGalleryPort} --strictPort`,
+    command: `npx vite --port ${kGalleryPort} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${kGalleryPort}/gallery.html`,
     reuseExistingServer: !process.env.CI,
     env: { VITE_API_BASE_URL: `http://127.0.0.1:${kE2eApiPort}` },

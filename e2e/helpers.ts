@@ -29,7 +29,7 @@ export async function rendersInFamily(page: Page, family: string, text: string):
   );
 }
 
-export const kDemoApi = "http://127.0.0.1:8797";
+export const kDemoApi = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8797}`;
 export const kDemoCode = "123456";
 
 /** The seeded customers of the demo backend. */
