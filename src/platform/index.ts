@@ -1,5 +1,6 @@
 // The one door to device services. Production code reads `getPlatform()`;
 // tests install fakes with `setPlatform(createFakePlatform())`.
+import { DeviceAppUrls, FakeAppUrls, type AppUrlSource } from "./app_urls";
 import { DeviceAudio, FakeAudio, type AudioService } from "./audio";
 import { InlineRunner, WorkerRunner, type BackgroundRunner } from "./background";
 import { DeviceBackButton, FakeBackButton, type BackButton } from "./back_button";
@@ -42,6 +43,7 @@ export interface Platform {
   keyboard: KeyboardInset;
   background: BackgroundRunner;
   backButton: BackButton;
+  appUrls: AppUrlSource;
   crypto: CryptoService;
   debugPrint: DebugPrint;
 }
@@ -63,6 +65,7 @@ export interface FakePlatform extends Platform {
   keyboard: FakeKeyboardInset;
   background: InlineRunner;
   backButton: FakeBackButton;
+  appUrls: FakeAppUrls;
   crypto: FakeCrypto;
   debugLines: string[];
 }
@@ -98,6 +101,7 @@ export function createDevicePlatform(): Platform {
     keyboard: new DeviceKeyboardInset(),
     background: new WorkerRunner(),
     backButton: new DeviceBackButton(),
+    appUrls: new DeviceAppUrls(),
     crypto: new WebCrypto(),
     debugPrint: deviceDebugPrint,
   };
@@ -121,6 +125,7 @@ export function createFakePlatform(): FakePlatform {
     keyboard: new FakeKeyboardInset(),
     background: new InlineRunner(),
     backButton: new FakeBackButton(),
+    appUrls: new FakeAppUrls(),
     crypto: new FakeCrypto(),
     debugPrint: debug.print,
     debugLines: debug.lines,

@@ -176,3 +176,16 @@ describe("back button fake", () => {
     expect(p.backButton.exits).toBe(1);
   });
 });
+
+describe("app links fake", () => {
+  it("answers the launch link and delivers links that arrive later", async () => {
+    const p = createFakePlatform();
+    expect(await p.appUrls.launchUrl()).toBeNull();
+    p.appUrls.launch = "solmira://store";
+    expect(await p.appUrls.launchUrl()).toBe("solmira://store");
+    const got: string[] = [];
+    p.appUrls.onUrl((u) => got.push(u));
+    p.appUrls.open("solmira://profile/wallet");
+    expect(got).toEqual(["solmira://profile/wallet"]);
+  });
+});
