@@ -1,14 +1,60 @@
 import { QueryClientProvider } from "@tanstack/react-query";
+import { useMemo, useSyncExternalStore, type ReactNode } from "react";
 import { appQueryClient } from "./core/query/query_client";
 import { RouterView } from "./core/router/router_view";
+import { useEffectiveSeason } from "./core/season/season_notifier";
+import { SeasonQuietScope } from "./core/season/season_leaves_quiet";
+import { useGamesStatus } from "./core/session/games_status";
+import { useSession } from "./core/session/session_provider";
+import { solmiraTheme } from "./core/theme/theme";
+import { ThemeScope } from "./core/theme/theme_scope";
+import { VoiceScope } from "./core/voice/voice_scope";
+import { getPlatform } from "./platform";
 
-/** The root component: every page below it is laid out right to left. */
+function usePlatformDark(): boolean {
+  const dark = getPlatform().darkMode;
+  return useSyncExternalStore(
+    (fn) => dark.onChange(fn),
+    () => dark.get(),
+  );
+}
+
+/** Themes follow the phone's appearance and the active season. */
+function AppTheme({ children }: { children: ReactNode }) {
+  const season = useEffectiveSeason();
+  const dark = usePlatformDark();
+  const theme = useMemo(() => solmiraTheme(dark ? "dark" : "light", { season }), [dark, season]);
+  return (
+    <ThemeScope theme={theme} className="app-theme">
+      {children}
+    </ThemeScope>
+  );
+}
+
+/** Season decorations rest while the games status says the user asked for quiet. */
+function AppQuiet({ children }: { children: ReactNode }) {
+  const loggedIn = useSession((s) => s.loggedIn);
+  const status = useGamesStatus({ enabled: loggedIn });
+  return (
+    <SeasonQuietScope loggedIn={loggedIn} gamesStatus={status.data}>
+      {children}
+    </SeasonQuietScope>
+  );
+}
+
+/** The root component: one wrapper around every page, laid out right to left. */
 export function SolmiraApp() {
   return (
     <QueryClientProvider client={appQueryClient}>
-      <div dir="rtl" lang="ar" className="app-root">
-        <RouterView />
-      </div>
+      <AppTheme>
+        <AppQuiet>
+          <VoiceScope>
+            <div dir="rtl" lang="ar" className="app-root">
+              <RouterView />
+            </div>
+          </VoiceScope>
+        </AppQuiet>
+      </AppTheme>
     </QueryClientProvider>
   );
 }

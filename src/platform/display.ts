@@ -4,12 +4,26 @@ import { FakeWatchable, Listeners, type Unsubscribe, type Watchable } from "./li
 // Display settings: reduce motion, system text scale, keyboard inset.
 
 export type ReduceMotion = Watchable<boolean>;
+/** Whether the phone is set to its dark appearance. */
+export type DarkMode = Watchable<boolean>;
 export type TextScaleSetting = Watchable<number>;
 /** Height in CSS pixels that the on-screen keyboard covers at the bottom. */
 export type KeyboardInset = Watchable<number>;
 
 export class DeviceReduceMotion implements ReduceMotion {
   private readonly mq = window.matchMedia("(prefers-reduced-motion: reduce)");
+  get(): boolean {
+    return this.mq.matches;
+  }
+  onChange(fn: (value: boolean) => void): Unsubscribe {
+    const h = (e: MediaQueryListEvent) => fn(e.matches);
+    this.mq.addEventListener("change", h);
+    return () => this.mq.removeEventListener("change", h);
+  }
+}
+
+export class DeviceDarkMode implements DarkMode {
+  private readonly mq = window.matchMedia("(prefers-color-scheme: dark)");
   get(): boolean {
     return this.mq.matches;
   }
@@ -75,6 +89,11 @@ export class DeviceKeyboardInset implements KeyboardInset {
 }
 
 export class FakeReduceMotion extends FakeWatchable<boolean> {
+  constructor(initial = false) {
+    super(initial);
+  }
+}
+export class FakeDarkMode extends FakeWatchable<boolean> {
   constructor(initial = false) {
     super(initial);
   }

@@ -8,12 +8,15 @@ import { DeviceClipboard, FakeClipboard, type Clipboard } from "./clipboard";
 import { FakeCrypto, WebCrypto, type CryptoService } from "./crypto";
 import { deviceDebugPrint, FakeDebugPrint, type DebugPrint } from "./debug";
 import {
+  DeviceDarkMode,
   DeviceKeyboardInset,
   DeviceReduceMotion,
   DeviceTextScale,
+  FakeDarkMode,
   FakeKeyboardInset,
   FakeReduceMotion,
   FakeTextScale,
+  type DarkMode,
   type KeyboardInset,
   type ReduceMotion,
   type TextScaleSetting,
@@ -39,6 +42,7 @@ export interface Platform {
   system: SystemChannel;
   audio: AudioService;
   reduceMotion: ReduceMotion;
+  darkMode: DarkMode;
   textScale: TextScaleSetting;
   keyboard: KeyboardInset;
   background: BackgroundRunner;
@@ -61,6 +65,7 @@ export interface FakePlatform extends Platform {
   system: FakeSystemChannel;
   audio: FakeAudio;
   reduceMotion: FakeReduceMotion;
+  darkMode: FakeDarkMode;
   textScale: FakeTextScale;
   keyboard: FakeKeyboardInset;
   background: InlineRunner;
@@ -97,6 +102,7 @@ export function createDevicePlatform(): Platform {
     system: new DeviceSystemChannel(),
     audio: new DeviceAudio(),
     reduceMotion: new DeviceReduceMotion(),
+    darkMode: new DeviceDarkMode(),
     textScale: new DeviceTextScale(),
     keyboard: new DeviceKeyboardInset(),
     background: new WorkerRunner(),
@@ -121,6 +127,7 @@ export function createFakePlatform(): FakePlatform {
     system: new FakeSystemChannel(),
     audio: new FakeAudio(),
     reduceMotion: new FakeReduceMotion(),
+    darkMode: new FakeDarkMode(),
     textScale: new FakeTextScale(),
     keyboard: new FakeKeyboardInset(),
     background: new InlineRunner(),

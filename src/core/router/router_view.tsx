@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from "react";
 import { getPlatform } from "../../platform";
+import { useVoice } from "../voice/app_voice";
 import type { AppRouter, PageEntry, RouterState } from "./navigator";
 import {
   initialLayers,
@@ -131,8 +132,10 @@ function NotFoundPage({ location }: { location: string }) {
   );
 }
 
-/** The screen of one page, rendered again only when its entry changes. */
+/** The screen of one page, rendered again only when its entry or the app's voice changes. */
 const PageContent = memo(function PageContent({ entry }: { entry: PageEntry }) {
+  // Gendered copy is picked while rendering, so a voice change must reach every kept page.
+  useVoice();
   const screen = entry.route?.screen;
   let body: ReactNode;
   if (!screen || !entry.match) {

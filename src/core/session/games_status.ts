@@ -6,9 +6,10 @@ import type { JsonMap } from "../util/json";
 export const gamesStatusProvider = ["games", "status"] as const;
 
 /** The games status (streak, quiet mode, multiplier, caps, each game's limits). */
-export function useGamesStatus() {
+export function useGamesStatus(opts: { enabled?: boolean } = {}) {
   return useQuery<JsonMap>({
     queryKey: gamesStatusProvider,
     queryFn: () => ApiClient.i.gamesStatus(),
+    enabled: opts.enabled ?? true,
   });
 }

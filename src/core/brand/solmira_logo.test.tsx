@@ -1,0 +1,133 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createFakePlatform, setPlatform, type FakePlatform } from "../../platform";
+import { TabActiveContext } from "../router/router_hooks";
+import { BrandAssetsHolder, type BrandBitmap } from "./brand_assets";
+import { SolmiraLogo, SolmiraWordmark } from "./solmira_logo";
+
+let platform: FakePlatform;
+let frames: Map<number, FrameRequestCallback>;
+let id = 0;
+
+function holder(): BrandAssetsHolder {
+  return new BrandAssetsHolder({
+    fetch: () => Promise.reject(new Error("offline")),
+    codec: { decode: () => Promise.reject(new Error("no")), rgba: () => null },
+    baseUrl: () => "",
+    bundledUrl: () => "",
+  });
+}
+
+function frameAt(now: number) {
+  act(() => {
+    const due = [...frames.values()];
+    frames.clear();
+    due.forEach((cb) => cb(now));
+  });
+}
+
+beforeEach(() => {
+  platform = createFakePlatform();
+  setPlatform(platform);
+  frames = new Map();
+  vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => {
+    frames.set(++id, cb);
+    return id;
+  });
+  vi.stubGlobal("cancelAnimationFrame", (n: number) => frames.delete(n));
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const mark = (c: HTMLElement) => c.querySelector<HTMLElement>(".solmira-logo")!;
+
+describe("SolmiraLogo", () => {
+  it("switches from the vector mark to the bitmap when one is published", () => {
+    const assets = holder();
+    const { container } = render(
+      <SolmiraLogo
+        size={48}
+        mood="gold"
+        motion={false}
+        reveal={false}
+        halo={false}
+        assets={assets}
+      />,
+    );
+    expect(mark(container).dataset.mark).toBe("vector");
+    act(() => {
+      assets.logo.value = { width: 10, height: 10 } as unknown as BrandBitmap;
+    });
+    expect(mark(container).dataset.mark).toBe("bitmap");
+  });
+
+  it("keeps mono and pearl logos on the vector mark when the bitmap has no useful alpha", () => {
+    const assets = holder();
+    assets.logo.value = { width: 10, height: 10 } as unknown as BrandBitmap;
+    const { container } = render(
+      <>
+        <SolmiraLogo size={48} mood="mono" motion={false} reveal={false} halo assets={assets} />
+        <SolmiraLogo size={48} mood="pearl" motion={false} reveal={false} halo assets={assets} />
+        <SolmiraLogo size={48} mood="gold" motion={false} reveal={false} halo assets={assets} />
+      </>,
+    );
+    const marks = [...container.querySelectorAll<HTMLElement>(".solmira-logo")];
+    expect(marks.map((m) => m.dataset.mark)).toEqual(["vector", "vector", "bitmap"]);
+  });
+
+  it("sizes its box 1.29 times as high as wide and costs no frames when still", () => {
+    const { container } = render(
+      <SolmiraLogo size={100} mood="gold" motion={false} reveal={false} halo assets={holder()} />,
+    );
+    expect(mark(container).style.height).toBe("129px");
+    expect(mark(container).style.transform).toBe("none");
+    expect(frames.size).toBe(0);
+  });
+
+  it("reveals over 1100 ms even under reduced motion, then stops", () => {
+    platform.reduceMotion.set(true);
+    const { container } = render(
+      <SolmiraLogo size={100} mood="gold" motion reveal halo assets={holder()} />,
+    );
+    expect(mark(container).style.transform).toBe("rotate(-0.09rad) scale(0.92)");
+    frameAt(0);
+    frameAt(1100);
+    expect(mark(container).style.transform).toBe("none");
+    expect(frames.size).toBe(0);
+  });
+
+  it("breathes while moving, stops where it is when motion goes off, and holds in a hidden tab", () => {
+    const view = (motion: boolean, active = true) => (
+      <TabActiveContext.Provider value={active}>
+        <SolmiraLogo size={100} mood="gold" motion={motion} reveal={false} halo assets={holder()} />
+      </TabActiveContext.Provider>
+    );
+    const { container, rerender } = render(view(true));
+    frameAt(0);
+    frameAt(1300);
+    expect(mark(container).style.transform).toBe("translateY(-1.5px)");
+    rerender(view(false));
+    expect(frames.size).toBe(0);
+    expect(mark(container).style.transform).toBe("none");
+    rerender(view(true, false));
+    expect(frames.size).toBe(0);
+    rerender(view(true, true));
+    expect(frames.size).toBe(1);
+  });
+});
+
+describe("SolmiraWordmark", () => {
+  it("stacks the logo over the name and the company line", () => {
+    const { container } = render(<SolmiraWordmark size={104} motion={false} mood="gold" />);
+    expect(container.textContent).toBe("سولميرا | Solmiraمجموعة سولميرا للتجميل");
+    const title = container.querySelector<HTMLElement>(".solmira-wordmark__title")!;
+    expect(title.style.fontSize).toBe("31.2px");
+    expect(title.style.marginTop).toBe("18.72px");
+  });
+});

@@ -1,0 +1,137 @@
+import { createCanvas } from "@napi-rs/canvas";
+import { describe, expect, it } from "vitest";
+import type { BrandBitmap } from "./brand_assets";
+import { paintSolmiraLogo, usesOfficialBitmap, type LogoPaintInput } from "./solmira_logo_painter";
+import { solmiraLogoPaths } from "./solmira_logo_paths";
+
+const W = 100;
+const H = 129;
+
+const still: LogoPaintInput = {
+  shimmer: 0.35,
+  light: 0.15,
+  reveal: 1,
+  mood: "gold",
+  color: 0xff6c2e5c,
+  halo: 0,
+  bitmap: null,
+  bitmapHasUsefulAlpha: false,
+};
+
+function paint(input: Partial<LogoPaintInput>, w = W, h = H) {
+  const canvas = createCanvas(w, h);
+  const ctx = canvas.getContext("2d");
+  paintSolmiraLogo(
+    ctx as unknown as CanvasRenderingContext2D,
+    { width: w, height: h },
+    {
+      ...still,
+      ...input,
+    },
+  );
+  const data = ctx.getImageData(0, 0, w, h).data;
+  const px = (x: number, y: number) => {
+    const i = (y * w + x) * 4;
+    return [data[i], data[i + 1], data[i + 2], data[i + 3]];
+  };
+  return { px, alpha: (x: number, y: number) => px(x, y)[3] };
+}
+
+/** A 40 x 40 bitmap: a red 20 x 20 square in the middle, clear around it. */
+function squareBitmap(): BrandBitmap {
+  const c = createCanvas(40, 40);
+  const g = c.getContext("2d");
+  g.fillStyle = "#ff0000";
+  g.fillRect(10, 10, 20, 20);
+  return c as unknown as BrandBitmap;
+}
+
+describe("vector mark", () => {
+  it("fills the ring and the S, and leaves the gap between them and the corners clear", () => {
+    const { alpha, px } = paint({});
+    expect(alpha(4, 64)).toBe(255); // ring, left side
+    expect(alpha(96, 64)).toBe(255); // ring, right side
+    expect(alpha(50, 4)).toBe(255); // ring, top
+    expect(alpha(50, 64)).toBe(255); // the S's diagonal
+    expect(alpha(15, 64)).toBe(0); // inside the ring, beside the S
+    expect(alpha(1, 1)).toBe(0);
+    // Gold: warm, with red above blue.
+    const [r, , b] = px(4, 64);
+    expect(r).toBeGreaterThan(b + 40);
+  });
+
+  it("paints mono in its one colour, without the inner light", () => {
+    const { px } = paint({ mood: "mono", color: 0xff204060 });
+    expect(px(50, 64)).toEqual([0x20, 0x40, 0x60, 255]);
+  });
+
+  it("uncovers the mark from the bottom up during the reveal", () => {
+    const hidden = paint({ reveal: 0 });
+    expect(hidden.alpha(50, 64)).toBe(0);
+    expect(hidden.alpha(50, 124)).toBe(0);
+    const half = paint({ reveal: 0.5 });
+    expect(half.alpha(50, 4)).toBe(0); // ring top still hidden
+    expect(half.alpha(50, 124)).toBe(255); // ring bottom shown
+  });
+
+  it("lays the shimmer band on the mark only", () => {
+    // p = 2.4 x 0.5 - 0.7 = 0.5: the band crosses the middle of the box.
+    const off = paint({ shimmer: 0 });
+    const on = paint({ shimmer: 0.5 });
+    expect(on.px(50, 64)[0]).toBeGreaterThan(off.px(50, 64)[0] + 20);
+    expect(on.alpha(15, 64)).toBe(0);
+  });
+
+  it("puts a blurred halo behind the mark, outside its shape", () => {
+    const { alpha } = paint({ halo: 0.7 }, 160, 190);
+    // Box is centred: the design box starts at (30, 30.5); the gap beside the S is clear of
+    // paint but not of halo.
+    expect(alpha(30 + 15, 30 + 64)).toBeGreaterThan(0);
+    expect(alpha(30 + 50, 30 + 64)).toBe(255);
+    expect(alpha(2, 2)).toBe(0);
+  });
+});
+
+describe("official bitmap", () => {
+  const bitmap = squareBitmap();
+
+  it.each([
+    ["gold, without useful alpha", "gold", false, true],
+    ["mono, with useful alpha", "mono", true, true],
+    ["mono, without useful alpha", "mono", false, false],
+    ["pearl, without useful alpha", "pearl", false, false],
+  ] as const)("%s: bitmap %s", (_, mood, alpha, official) => {
+    expect(usesOfficialBitmap({ ...still, mood, bitmap, bitmapHasUsefulAlpha: alpha })).toBe(
+      official,
+    );
+  });
+
+  it("draws the artwork scaled into the centre, tinted with source-in for mono", () => {
+    // 100 x 129 box: the 40 px bitmap is scaled by 2.5 to 100 x 100, 14.5 px from the top.
+    const gold = paint({ bitmap });
+    expect(gold.px(50, 64).slice(0, 1)[0]).toBeGreaterThan(200);
+    expect(gold.alpha(50, 64)).toBe(255);
+    expect(gold.alpha(10, 64)).toBe(0); // the bitmap's clear border
+    const mono = paint({ bitmap, mood: "mono", color: 0xff2050a0, bitmapHasUsefulAlpha: true });
+    expect(mono.px(50, 64)).toEqual([0x20, 0x50, 0xa0, 255]);
+    expect(mono.alpha(10, 64)).toBe(0);
+  });
+
+  it("is not used before a bitmap exists", () => {
+    expect(usesOfficialBitmap({ ...still, bitmapHasUsefulAlpha: true })).toBe(false);
+  });
+});
+
+describe("solmiraLogoPaths", () => {
+  it("gives the even-odd ring first and one closed cubic outline for the S", () => {
+    const [ring, s] = solmiraLogoPaths();
+    expect(ring.fillRule).toBe("evenodd");
+    expect(s.d.startsWith("M ")).toBe(true);
+    expect(s.d.trim().endsWith("Z")).toBe(true);
+    expect(s.d.match(/M/g)).toHaveLength(1);
+    expect(s.d.replace(/[^A-Z]/g, "")).toMatch(/^MC+Z$/);
+    // Every coordinate stays inside the 100 x 129 design box.
+    const nums = s.d.match(/-?\d+(\.\d+)?/g)!.map(Number);
+    nums.forEach((v, i) => expect(v >= 0 && v <= (i % 2 === 0 ? 100 : 129)).toBe(true));
+  });
+});

@@ -1,0 +1,228 @@
+// Painter of the brand mark. It draws into a canvas of its own: the mark is painted first,
+// the light and the shimmer are laid over it with source-atop (so they only light the mark)
+// and the halo is slid underneath with destination-over, so no offscreen layer is needed.
+// The halo may reach past the box; callers leave room around it.
+import { cssColor, withAlpha, type Color } from "../util/color";
+import type { BrandBitmap } from "./brand_assets";
+import { kLogoDesignHeight, kLogoDesignWidth, solmiraLogoPaths } from "./solmira_logo_paths";
+
+export const LogoMood = { gold: "gold", mono: "mono", pearl: "pearl" } as const;
+export type LogoMood = (typeof LogoMood)[keyof typeof LogoMood];
+
+export const kLogoGold: Color = 0xffc9a45c;
+const kPearlTint: Color = 0xfff6ede3;
+const kWhite: Color = 0xffffffff;
+
+const _fallbackColors: Record<LogoMood, (c: Color) => readonly Color[]> = {
+  gold: () => [0xffe7cb92, 0xffc9a45c, 0xff9c7433, 0xffc9a45c],
+  pearl: () => [kWhite, 0xfff3e7dc, 0xffd9c6b4, kWhite],
+  mono: (c) => [c, c, c, c],
+};
+const kFallbackStops = [0, 0.38, 0.72, 1];
+
+export interface LogoPaintInput {
+  readonly shimmer: number;
+  readonly light: number;
+  /** 0..1, already curved. */
+  readonly reveal: number;
+  readonly mood: LogoMood;
+  /** Colour of `mono` and of its halo. */
+  readonly color: Color;
+  /** 0 draws no halo. */
+  readonly halo: number;
+  readonly bitmap: BrandBitmap | null;
+  readonly bitmapHasUsefulAlpha: boolean;
+}
+
+export function logoInputsEqual(a: LogoPaintInput, b: LogoPaintInput): boolean {
+  return (
+    a.shimmer === b.shimmer &&
+    a.light === b.light &&
+    a.reveal === b.reveal &&
+    a.mood === b.mood &&
+    a.color === b.color &&
+    a.halo === b.halo &&
+    a.bitmap === b.bitmap &&
+    a.bitmapHasUsefulAlpha === b.bitmapHasUsefulAlpha
+  );
+}
+
+/** Whether the official bitmap is drawn rather than the vector mark. */
+export function usesOfficialBitmap(input: LogoPaintInput): boolean {
+  return input.bitmap !== null && (input.bitmapHasUsefulAlpha || input.mood === LogoMood.gold);
+}
+
+export function paintSolmiraLogo(
+  ctx: CanvasRenderingContext2D,
+  size: { width: number; height: number },
+  input: LogoPaintInput,
+): void {
+  const { width: w, height: h } = size;
+  if (!(w > 0) || !(h > 0)) return;
+  if (input.bitmap !== null && usesOfficialBitmap(input))
+    _paintOfficial(ctx, w, h, input.bitmap, input);
+  else _paintFallback(ctx, w, h, input);
+}
+
+function haloColor(input: LogoPaintInput): Color {
+  return input.mood === LogoMood.mono ? input.color : kLogoGold;
+}
+
+function _paintOfficial(
+  ctx: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  bitmap: BrandBitmap,
+  input: LogoPaintInput,
+): void {
+  const iw = bitmap.width;
+  const ih = bitmap.height;
+  if (!(iw > 0) || !(ih > 0)) return;
+  const scale = Math.min(w / iw, h / ih);
+  const tw = iw * scale;
+  const th = ih * scale;
+  const tx = (w - tw) / 2;
+  const ty = (h - th) / 2;
+
+  ctx.save();
+  clipReveal(ctx, w, h, input.reveal);
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = "high";
+  ctx.drawImage(bitmap, tx, ty, tw, th);
+  if (input.mood !== LogoMood.gold) {
+    ctx.globalCompositeOperation = "source-in";
+    ctx.fillStyle = cssColor(input.mood === LogoMood.mono ? input.color : kPearlTint);
+    ctx.fillRect(-w, -h, 3 * w, 3 * h);
+  }
+  ctx.globalCompositeOperation = "source-atop";
+  if (input.mood !== LogoMood.mono) {
+    ctx.fillStyle = _innerLightPaint(ctx, tx, ty, tw, th, input.light);
+    ctx.fillRect(-w, -h, 3 * w, 3 * h);
+  }
+  ctx.fillStyle = _shimmerBand(ctx, 0, 0, w, h, input.shimmer);
+  ctx.fillRect(-w, -h, 3 * w, 3 * h);
+  ctx.restore();
+
+  const s = input.halo;
+  if (s > 0) {
+    const cx = tx + tw / 2;
+    const cy = ty + th / 2;
+    const r = 0.58 * Math.max(tw, th);
+    const c = haloColor(input);
+    const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, r);
+    g.addColorStop(0, cssColor(withAlpha(c, 0.26 * s)));
+    g.addColorStop(1, cssColor(withAlpha(c, 0)));
+    ctx.save();
+    ctx.globalCompositeOperation = "destination-over";
+    ctx.fillStyle = g;
+    ctx.beginPath();
+    ctx.arc(cx, cy, r, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.restore();
+  }
+}
+
+function _paintFallback(
+  ctx: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  input: LogoPaintInput,
+): void {
+  const W = kLogoDesignWidth;
+  const H = kLogoDesignHeight;
+  const k = Math.min(w / W, h / H);
+  const [ring, initial] = solmiraLogoPaths();
+  const fillPaths = () => {
+    ctx.beginPath();
+    ring.trace(ctx);
+    ctx.fill(ring.fillRule);
+    ctx.beginPath();
+    initial.trace(ctx);
+    ctx.fill(initial.fillRule);
+  };
+
+  ctx.save();
+  ctx.translate((w - W * k) / 2, (h - H * k) / 2);
+  ctx.scale(k, k);
+
+  ctx.save();
+  clipReveal(ctx, W, H, input.reveal);
+  const colors = _fallbackColors[input.mood](input.color);
+  const fill = ctx.createLinearGradient(0, 0, W, H);
+  colors.forEach((c, i) => fill.addColorStop(kFallbackStops[i], cssColor(c)));
+  ctx.fillStyle = fill;
+  fillPaths();
+  ctx.globalCompositeOperation = "source-atop";
+  if (input.mood !== LogoMood.mono) {
+    ctx.fillStyle = _innerLightPaint(ctx, 0, 0, W, H, input.light);
+    ctx.fillRect(-W, -H, 3 * W, 3 * H);
+  }
+  ctx.fillStyle = _shimmerBand(ctx, 0, 0, W, H, input.shimmer);
+  ctx.fillRect(-W, -H, 3 * W, 3 * H);
+  ctx.restore();
+
+  const s = input.halo;
+  if (s > 0) {
+    ctx.save();
+    ctx.globalCompositeOperation = "destination-over";
+    // Canvas filters blur in device pixels, whatever the transform.
+    ctx.filter = `blur(${(6 + 4 * s) * deviceScale(ctx)}px)`;
+    ctx.fillStyle = cssColor(withAlpha(haloColor(input), 0.3 * s));
+    fillPaths();
+    ctx.restore();
+  }
+  ctx.restore();
+}
+
+/** Uncovers the mark from the bottom up: the full-width band from h(1 - reveal) down. */
+function clipReveal(ctx: CanvasRenderingContext2D, w: number, h: number, reveal: number): void {
+  if (reveal >= 1) return;
+  const top = h * (1 - reveal);
+  ctx.beginPath();
+  ctx.rect(-w, top, 3 * w, h);
+  ctx.clip();
+}
+
+/** A soft white glow drifting along a closed loop inside the rectangle. */
+function _innerLightPaint(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  light: number,
+): CanvasGradient {
+  const t = light * 2 * Math.PI;
+  const cx = x + w / 2 + 0.28 * w * Math.cos(t);
+  const cy = y + h / 2 + 0.24 * h * Math.sin(0.8 * t + 0.6);
+  const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, 0.42 * w);
+  g.addColorStop(0, cssColor(withAlpha(kWhite, 0.34)));
+  g.addColorStop(1, cssColor(withAlpha(kWhite, 0)));
+  return g;
+}
+
+/** A bright diagonal band that travels from before the top-left corner past the bottom-right. */
+function _shimmerBand(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  shimmer: number,
+): CanvasGradient {
+  const p = 2.4 * shimmer - 0.7;
+  const g = ctx.createLinearGradient(x, y - 0.2 * h, x + w, y + h + 0.2 * h);
+  const clear = cssColor(withAlpha(kWhite, 0));
+  const c01 = (v: number) => Math.max(0, Math.min(1, v));
+  g.addColorStop(0, clear);
+  g.addColorStop(c01(p - 0.16), clear);
+  g.addColorStop(c01(p), cssColor(withAlpha(kWhite, 0.6)));
+  g.addColorStop(c01(p + 0.16), clear);
+  g.addColorStop(1, clear);
+  return g;
+}
+
+function deviceScale(ctx: CanvasRenderingContext2D): number {
+  const m = ctx.getTransform();
+  return Math.hypot(m.a, m.b) || 1;
+}

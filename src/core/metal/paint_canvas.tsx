@@ -1,0 +1,93 @@
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
+import { useElementSize } from "../theme/use_element_size";
+
+// A canvas that fills its box and hands a painter the box's size in CSS pixels. It repaints
+// when the box resizes or when the painter's input changes (compared field by field).
+
+export interface PaintSize {
+  width: number;
+  height: number;
+}
+
+export type Painter<I> = (ctx: CanvasRenderingContext2D, size: PaintSize, input: I) => void;
+
+export interface PaintCanvasProps<I> {
+  painter: Painter<I>;
+  input: I;
+  className?: string;
+  style?: CSSProperties;
+}
+
+export function PaintCanvas<I>({ painter, input, className, style }: PaintCanvasProps<I>) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const measured = useElementSize(ref);
+  const size = useMemo<PaintSize>(
+    () => ({ width: measured?.width ?? 0, height: measured?.height ?? 0 }),
+    [measured],
+  );
+  const stableInput = useStable(input);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const dpr = typeof window !== "undefined" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+    const pw = Math.max(0, Math.round(size.width * dpr));
+    const ph = Math.max(0, Math.round(size.height * dpr));
+    if (el.width !== pw) el.width = pw;
+    if (el.height !== ph) el.height = ph;
+    const ctx = context2d(el);
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, pw, ph);
+    if (pw === 0 || ph === 0) return;
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    painter(ctx, size, stableInput);
+  }, [painter, stableInput, size]);
+
+  return (
+    <canvas
+      ref={ref}
+      className={className}
+      aria-hidden="true"
+      style={{ display: "block", width: "100%", height: "100%", pointerEvents: "none", ...style }}
+    />
+  );
+}
+
+/** The previous object while the new one has the same fields, so effects run only on a change. */
+function useStable<I>(input: I): I {
+  const [held, setHeld] = useState(input);
+  if (held !== input && !sameFields(held, input)) {
+    setHeld(input);
+    return input;
+  }
+  return held;
+}
+
+export function sameFields(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+  }
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  return ka.every((k) => {
+    const x = ra[k];
+    const y = rb[k];
+    if (Array.isArray(x) && Array.isArray(y)) return sameFields(x, y);
+    return Object.is(x, y);
+  });
+}
+
+/** The canvas's 2-D context; null where there is no canvas backend (jsdom). */
+function context2d(el: HTMLCanvasElement): CanvasRenderingContext2D | null {
+  try {
+    return el.getContext("2d");
+  } catch {
+    return null;
+  }
+}

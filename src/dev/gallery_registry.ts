@@ -1,0 +1,27 @@
+import type { GallerySection } from "./gallery_section";
+import { authBitsSection } from "./sections/auth_bits_section";
+import { brandSection } from "./sections/brand_section";
+import { buttonsSection } from "./sections/buttons_section";
+import { coinSection } from "./sections/coin_section";
+import { motionSection } from "./sections/motion_section";
+import { seasonLeavesSection } from "./sections/season_leaves_section";
+import { seasonSection } from "./sections/season_section";
+import { soulSection } from "./sections/soul_section";
+import { soundSection } from "./sections/sound_section";
+import { themeSection } from "./sections/theme_section";
+import { voiceSection } from "./sections/voice_section";
+
+// One line per section, in page order. A new section is one file under sections/ plus a line here.
+export const kGallerySections: readonly GallerySection[] = [
+  themeSection,
+  seasonSection,
+  voiceSection,
+  buttonsSection,
+  coinSection,
+  motionSection,
+  soundSection,
+  brandSection,
+  seasonLeavesSection,
+  soulSection,
+  authBitsSection,
+];

@@ -1,0 +1,222 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createFakePlatform, setPlatform, type FakePlatform } from "../../platform";
+import { TabActiveContext } from "../../core/router/router_hooks";
+import { Sfx } from "../../core/sound/sound";
+import { solmiraTheme } from "../../core/theme/theme";
+import { ThemeScope } from "../../core/theme/theme_scope";
+import {
+  breathClock,
+  breathPhase,
+  breathShadow,
+  breathStep,
+  softEnterPose,
+  SoulBreath,
+  SoulPress,
+  soulPressShadow,
+  TabSoftEnter,
+} from "./soul_motion";
+
+let platform: FakePlatform;
+let frames: Map<number, FrameRequestCallback>;
+let id = 0;
+
+function frameAt(now: number) {
+  act(() => {
+    const due = [...frames.values()];
+    frames.clear();
+    due.forEach((cb) => cb(now));
+  });
+}
+
+beforeEach(() => {
+  platform = createFakePlatform();
+  setPlatform(platform);
+  frames = new Map();
+  vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => {
+    frames.set(++id, cb);
+    return id;
+  });
+  vi.stubGlobal("cancelAnimationFrame", (n: number) => frames.delete(n));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe("SoulBreath", () => {
+  it("quantises the eased clock into 23 steps", () => {
+    const seen = new Set<number>();
+    for (let i = 0; i <= 10000; i++) seen.add(breathStep(i / 10000));
+    expect([...seen].sort((a, b) => a - b)).toEqual(Array.from({ length: 23 }, (_, i) => i));
+    expect([breathStep(0), breathStep(0.5), breathStep(1)]).toEqual([0, 11, 22]);
+  });
+
+  it("goes from the lowest to the brightest glow in half a period and back in the other half", () => {
+    const at = (ms: number) => breathClock(breathPhase(ms, 6000));
+    expect(at(0)).toBe(0);
+    expect(at(1500)).toBeCloseTo(0.5, 10);
+    expect(at(3000)).toBeCloseTo(1, 10);
+    expect(at(4500)).toBeCloseTo(0.5, 10);
+    expect(at(6000)).toBeCloseTo(0, 10);
+    // Resumed on the way back, it keeps going back.
+    expect(breathClock(breathPhase(750, 6000, 1.5))).toBeCloseTo(0.25, 10);
+  });
+
+  it("holds a half-way glow under reduced motion: spread 1.0, blur + 4, alpha half-way", () => {
+    platform.reduceMotion.set(true);
+    const { container } = render(
+      <SoulBreath
+        radius={14}
+        color={0xffc9a45c}
+        minAlpha={0.1}
+        maxAlpha={0.3}
+        blur={10}
+        period={6000}
+      >
+        <span>card</span>
+      </SoulBreath>,
+    );
+    const box = container.querySelector<HTMLElement>(".soul-breath")!;
+    expect(frames.size).toBe(0);
+    expect(box.style.borderRadius).toBe("14px");
+    // 0.2 alpha, blur 14 (sigma 14 x 0.57735 + 0.5, doubled), spread 1.
+    expect(box.style.boxShadow).toBe("0px 0px 17.17px 1px rgba(201, 164, 92, 0.2)");
+    expect(breathShadow(0.5, { color: 0xffc9a45c, minAlpha: 0.1, maxAlpha: 0.3, blur: 10 })).toBe(
+      "0px 0px 17.17px 1px rgba(201, 164, 92, 0.2)",
+    );
+  });
+
+  it("publishes a new glow only when the step changes", () => {
+    const { container } = render(
+      <SoulBreath
+        radius={10}
+        color={0xff6c2e5c}
+        minAlpha={0.08}
+        maxAlpha={0.16}
+        blur={10}
+        period={2400}
+      >
+        <span>card</span>
+      </SoulBreath>,
+    );
+    const box = container.querySelector<HTMLElement>(".soul-breath")!;
+    const looks = new Set<string>();
+    for (let ms = 0; ms <= 2400; ms += 4) {
+      frameAt(ms);
+      looks.add(box.style.boxShadow);
+    }
+    expect(looks.size).toBe(23);
+  });
+});
+
+describe("SoulPress", () => {
+  it("is inert without onTap: no shadow, no scaling, no sound", () => {
+    const { container } = render(
+      <SoulPress radius={18} sfx={Sfx.tap}>
+        <span>card</span>
+      </SoulPress>,
+    );
+    const box = container.querySelector<HTMLElement>(".soul-press")!;
+    fireEvent.pointerDown(box, { pointerType: "touch" });
+    fireEvent.click(box);
+    expect(box.className).toBe("soul-press");
+    expect(box.style.boxShadow).toBe("");
+    expect(platform.haptics.played).toEqual([]);
+  });
+
+  it("tightens its shadow and shrinks while pressed, then plays its effect and taps", async () => {
+    const onTap = vi.fn();
+    const { container } = render(
+      <ThemeScope theme={solmiraTheme("light")}>
+        <SoulPress radius={18} sfx={Sfx.tap} onTap={onTap}>
+          <span>card</span>
+        </SoulPress>
+      </ThemeScope>,
+    );
+    const box = container.querySelector<HTMLElement>(".soul-press")!;
+    expect(box.style.boxShadow).toBe("0px 7px 19.48px 0px rgba(108, 46, 92, 0.129)");
+    fireEvent.pointerDown(box, { pointerType: "touch" });
+    expect(box.className).toContain("soul-press--down");
+    // Plum at 13 % x 1.4 = 18.2 %, as near as 8 bits get.
+    expect(box.style.boxShadow).toBe("0px 2px 9.08px 0px rgba(108, 46, 92, 0.18)");
+    fireEvent.pointerUp(box, { pointerType: "touch" });
+    fireEvent.click(box);
+    expect(box.className).not.toContain("soul-press--down");
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(platform.haptics.played).toHaveLength(1);
+  });
+
+  it("taps silently with no effect given", () => {
+    const onTap = vi.fn();
+    const { container } = render(
+      <SoulPress radius={999} onTap={onTap} shadowColor={0x00000000}>
+        <span>pill</span>
+      </SoulPress>,
+    );
+    fireEvent.click(container.querySelector(".soul-press")!);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(platform.haptics.played).toEqual([]);
+    expect(platform.audio.effects).toEqual([]);
+  });
+
+  it("caps the pressed shadow's alpha at 1", () => {
+    expect(soulPressShadow(0xe0000000, true)).toBe("0px 2px 9.08px 0px #000000");
+  });
+});
+
+describe("TabSoftEnter", () => {
+  it.each([
+    [0, 9, 0.72],
+    [1, 0, 1],
+  ])("at clock %d stands %d px low at opacity %d", (clock, dy, opacity) => {
+    const p = softEnterPose(clock);
+    expect(p.dy).toBeCloseTo(dy, 10);
+    expect(p.opacity).toBeCloseTo(opacity, 10);
+  });
+
+  function setup() {
+    const animate = vi.fn(() => ({ cancel: vi.fn() }));
+    Object.defineProperty(HTMLElement.prototype, "animate", { value: animate, configurable: true });
+    const view = (active: boolean) => (
+      <TabActiveContext.Provider value={active}>
+        <TabSoftEnter>
+          <p>store</p>
+        </TabSoftEnter>
+      </TabActiveContext.Provider>
+    );
+    return { animate, view };
+  }
+
+  afterEach(() => {
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  });
+
+  it("rises only when its tab is shown again, not on the first visit", () => {
+    const { animate, view } = setup();
+    const { rerender } = render(view(true));
+    expect(animate).not.toHaveBeenCalled();
+    rerender(view(false));
+    expect(animate).not.toHaveBeenCalled();
+    rerender(view(true));
+    expect(animate).toHaveBeenCalledTimes(1);
+    expect(animate).toHaveBeenCalledWith(
+      [
+        { transform: "translateY(9px)", opacity: 0.72 },
+        { transform: "none", opacity: 1 },
+      ],
+      { duration: 260, easing: "cubic-bezier(0.215, 0.61, 0.355, 1)" },
+    );
+  });
+
+  it("shows the content at once under reduced motion", () => {
+    platform.reduceMotion.set(true);
+    const { animate, view } = setup();
+    const { rerender } = render(view(false));
+    rerender(view(true));
+    expect(animate).not.toHaveBeenCalled();
+  });
+});

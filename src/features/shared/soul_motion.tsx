@@ -1,0 +1,222 @@
+// The app's small motions: a breathing glow around highlighted cards, the press feedback of
+// tappable cards, and the soft rise of a tab's content when the user comes back to it.
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
+import { useReduceMotion } from "../../core/motion/reduce_motion";
+import { useTabActive } from "../../core/router/router_hooks";
+import { Sound, type Sfx } from "../../core/sound/sound";
+import { shadowCss } from "../../core/theme/shadows";
+import { useTheme } from "../../core/theme/theme_scope";
+import { alphaOf, kBlack, withAlpha, type Color } from "../../core/util/color";
+import { cssEasing, easeInOut, easeOutCubic } from "../../core/util/curves";
+import { roundHalfAway } from "../../core/util/math";
+import "./soul_motion.css";
+
+const kPlum: Color = 0xff6c2e5c;
+
+// ---------------------------------------------------------------------------------------------
+// SoulBreath
+
+const kBreathSteps = 22;
+
+/** The glow's step (0..22) for a clock value 0..1: eased, then quantised. */
+export function breathStep(clock: number): number {
+  return roundHalfAway(easeInOut(clock) * kBreathSteps);
+}
+
+/**
+ * Where a breath stands after `elapsedMs`, as a phase in [0, 2): 0..1 on the way forth (over
+ * half the period), 1..2 on the way back. `from` is the phase it started at.
+ */
+export function breathPhase(elapsedMs: number, periodMs: number, from = 0): number {
+  const half = periodMs / 2;
+  if (!(half > 0)) return from;
+  return (((from + elapsedMs / half) % 2) + 2) % 2;
+}
+
+/** The clock value 0..1 of a phase. */
+export function breathClock(phase: number): number {
+  return phase <= 1 ? phase : 2 - phase;
+}
+
+export function breathShadow(
+  v: number,
+  p: { color: Color; minAlpha: number; maxAlpha: number; blur: number },
+): string {
+  return shadowCss([
+    {
+      color: withAlpha(p.color, p.minAlpha + (p.maxAlpha - p.minAlpha) * v),
+      dx: 0,
+      dy: 0,
+      blur: p.blur + 8 * v,
+      spread: v + 0.5,
+    },
+  ]);
+}
+
+export interface SoulBreathProps {
+  children?: ReactNode;
+  radius: number;
+  color: Color;
+  minAlpha: number;
+  maxAlpha: number;
+  blur: number;
+  /** One whole breath, in and out, in ms. */
+  period: number;
+}
+
+/** A glow that breathes around its child; at most 23 distinct looks, still under reduced motion. */
+export function SoulBreath({
+  children,
+  radius,
+  color,
+  minAlpha,
+  maxAlpha,
+  blur,
+  period,
+}: SoulBreathProps) {
+  const reduce = useReduceMotion();
+  const tabActive = useTabActive();
+  const [step, setStep] = useState<number | null>(null);
+  // Where the breath stood when it last stopped, so it goes on from there.
+  const resumeAt = useRef(0);
+  const running = !reduce && tabActive;
+
+  useEffect(() => {
+    if (!running) return;
+    const from = resumeAt.current;
+    let start: number | null = null;
+    let last = -1;
+    let frame = requestAnimationFrame(function tick(now) {
+      start ??= now;
+      const phase = breathPhase(now - start, period, from);
+      resumeAt.current = phase;
+      const s = breathStep(breathClock(phase));
+      if (s !== last) {
+        last = s;
+        setStep(s);
+      }
+      frame = requestAnimationFrame(tick);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [running, period]);
+
+  const v = reduce || step === null ? 0.5 : step / kBreathSteps;
+  const style: CSSProperties = {
+    borderRadius: radius,
+    boxShadow: breathShadow(v, { color, minAlpha, maxAlpha, blur }),
+  };
+  return (
+    <div className="soul-breath" style={style}>
+      <div className="soul-breath__child">{children}</div>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// SoulPress
+
+export function soulPressShadow(color: Color, pressed: boolean): string {
+  if (!pressed) return shadowCss([{ color, dx: 0, dy: 7, blur: 16, spread: 0 }]);
+  const alpha = Math.min(1, (alphaOf(color) / 255) * 1.4);
+  return shadowCss([{ color: withAlpha(color, alpha), dx: 0, dy: 2, blur: 7, spread: 0 }]);
+}
+
+export function defaultPressShadow(dark: boolean): Color {
+  return dark ? withAlpha(kBlack, 0.26) : withAlpha(kPlum, 0.13);
+}
+
+/** A tappable card: it shrinks a little and its shadow tightens while pressed. */
+export function SoulPress({
+  children,
+  onTap,
+  sfx = null,
+  radius,
+  shadowColor = null,
+}: {
+  children?: ReactNode;
+  onTap?: (() => void) | null;
+  sfx?: Sfx | null;
+  radius: number;
+  shadowColor?: Color | null;
+}) {
+  const theme = useTheme();
+  const [pressed, setPressed] = useState(false);
+  if (!onTap) {
+    return (
+      <div className="soul-press" style={{ borderRadius: radius }}>
+        {children}
+      </div>
+    );
+  }
+  const shadow = soulPressShadow(shadowColor ?? defaultPressShadow(theme.dark), pressed);
+  const release = () => setPressed(false);
+  return (
+    <div
+      className={
+        pressed ? "soul-press soul-press--active soul-press--down" : "soul-press soul-press--active"
+      }
+      style={{ borderRadius: radius, boxShadow: shadow }}
+      onPointerDown={(e) => {
+        if (e.pointerType !== "mouse" || e.button === 0) setPressed(true);
+      }}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+      onClick={() => {
+        if (sfx) void Sound.play(sfx);
+        onTap();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// TabSoftEnter
+
+const kSoftEnterMs = 260;
+
+/** The child's offset (px down) and opacity at clock value 0..1. */
+export function softEnterPose(clock: number): { dy: number; opacity: number } {
+  const t = easeOutCubic(clock);
+  if (t >= 1) return { dy: 0, opacity: 1 };
+  return { dy: 9 * (1 - t), opacity: 0.72 + 0.28 * t };
+}
+
+/** A tab's content, rising softly into place each time the user returns to the tab. */
+export function TabSoftEnter({ children }: { children?: ReactNode }) {
+  const active = useTabActive();
+  const reduce = useReduceMotion();
+  const ref = useRef<HTMLDivElement>(null);
+  const wasActive = useRef(active);
+
+  useLayoutEffect(() => {
+    const returned = active && !wasActive.current;
+    wasActive.current = active;
+    const el = ref.current;
+    if (!returned || reduce || !el || typeof el.animate !== "function") return;
+    const from = softEnterPose(0);
+    const animation = el.animate(
+      [
+        { transform: `translateY(${from.dy}px)`, opacity: from.opacity },
+        { transform: "none", opacity: 1 },
+      ],
+      { duration: kSoftEnterMs, easing: cssEasing(easeOutCubic) },
+    );
+    return () => animation.cancel();
+  }, [active, reduce]);
+
+  return (
+    <div ref={ref} className="tab-soft-enter">
+      {children}
+    </div>
+  );
+}
