@@ -1,8 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
-import { kScreensDir } from "./helpers";
+import { kGalleryUrl, kScreensDir } from "./helpers";
 
 // The brand section of the development gallery, whose backend is the end-to-end demo backend.
-const kBrand = "http://127.0.0.1:5174/gallery.html?section=brand";
+const kBrand = `${kGalleryUrl}?section=brand`;
 
 /** Painted (non-transparent) pixels of the n-th logo canvas inside a row. */
 function painted(page: Page, row: string, index = 0) {

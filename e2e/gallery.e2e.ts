@@ -1,8 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
-import { kScreensDir, rendersInFamily } from "./helpers";
+import { kGalleryUrl, kScreensDir, rendersInFamily } from "./helpers";
 
 // The development gallery, served by Vite's dev server on its own port.
-const kGallery = "http://127.0.0.1:5174/gallery.html";
+const kGallery = kGalleryUrl;
 const kSections = ["theme", "season", "voice", "buttons", "coin", "motion", "sound"];
 
 async function open(page: Page, query = "") {

@@ -85,3 +85,6 @@ export async function startSignedIn(page: Page, phone: string): Promise<void> {
     [tokens.access, tokens.refresh] as const,
   );
 }
+
+/** The development gallery, served by Vite's dev server during end-to-end runs. */
+export const kGalleryUrl = `http://127.0.0.1:${process.env.E2E_GALLERY_PORT ?? 5174}/gallery.html`;
