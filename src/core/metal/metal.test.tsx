@@ -52,13 +52,24 @@ describe("JewelCard", () => {
     expect(card.style.background).toBe(`rgb(${rgb})`);
     // Wash under the content, glass and rim above it.
     const layers = [...card.children].map((c) => c.className);
-    expect(layers).toEqual(["s-metal-fill", "s-jewel-card__content", "s-metal-fill", "s-metal-fill"]);
+    expect(layers).toEqual([
+      "s-metal-fill",
+      "s-jewel-card__content",
+      "s-metal-fill",
+      "s-metal-fill",
+    ]);
     expect(card.querySelector<HTMLElement>(".s-jewel-card__content")!.style.padding).toBe("16px");
   });
 
   it("takes a given fill colour over the bed", () => {
-    const { container } = render(<JewelCard palette={gold} color={0xff6c2e5c}>x</JewelCard>);
-    expect(container.querySelector<HTMLElement>(".s-jewel-card")!.style.background).toBe("rgb(108, 46, 92)");
+    const { container } = render(
+      <JewelCard palette={gold} color={0xff6c2e5c}>
+        x
+      </JewelCard>,
+    );
+    expect(container.querySelector<HTMLElement>(".s-jewel-card")!.style.background).toBe(
+      "rgb(108, 46, 92)",
+    );
   });
 });
 
@@ -67,7 +78,11 @@ describe("EmojiGlyph", () => {
     document.documentElement.style.fontSize = "32px"; // a doubled system text size
     const { container } = render(<EmojiGlyph emoji="🔥" size={20} />);
     const box = container.firstElementChild as HTMLElement;
-    expect([box.style.width, box.style.height, box.style.fontSize]).toEqual(["20px", "20px", "20px"]);
+    expect([box.style.width, box.style.height, box.style.fontSize]).toEqual([
+      "20px",
+      "20px",
+      "20px",
+    ]);
     document.documentElement.style.fontSize = "";
   });
 });

@@ -1,6 +1,13 @@
 // Cards and badges dressed as jewellery: a metal rim, a faint wash, a glass highlight, silk
 // grain, metal discs and hairline metal threads. All stateless; overlays let touches through.
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from "react";
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import { SJewel } from "../theme/jewel";
 import { Align, gradientCss, linearGradient } from "../theme/gradient";
 import { useTheme } from "../theme/theme_scope";
@@ -8,7 +15,12 @@ import { useElementSize } from "../theme/use_element_size";
 import { cssColor, withAlpha, type Color } from "../util/color";
 import { MaterialIcon, type MaterialIconName } from "./material_icon";
 import { metalInk } from "./metal_ink";
-import { MetalDiscPainter, MetalRimPainter, _GlassEdgePainter, _GrainPainter } from "./metal_painters";
+import {
+  MetalDiscPainter,
+  MetalRimPainter,
+  _GlassEdgePainter,
+  _GrainPainter,
+} from "./metal_painters";
 import { PaintCanvas } from "./paint_canvas";
 import "./metal.css";
 
@@ -79,7 +91,10 @@ export function MetalWash({
       ref={ref}
       className="s-metal-fill"
       aria-hidden="true"
-      style={{ borderRadius: radius, background: size ? gradientCss(g, size.width, size.height) : undefined }}
+      style={{
+        borderRadius: radius,
+        background: size ? gradientCss(g, size.width, size.height) : undefined,
+      }}
     />
   );
 }
@@ -97,7 +112,11 @@ export function SilkGrain({ dark, radius }: { dark?: boolean | null; radius: num
   const theme = useTheme();
   const alpha = (dark ?? theme.dark) ? 0.03 : 0.02;
   return (
-    <div className="s-metal-fill" aria-hidden="true" style={{ borderRadius: radius, overflow: "hidden" }}>
+    <div
+      className="s-metal-fill"
+      aria-hidden="true"
+      style={{ borderRadius: radius, overflow: "hidden" }}
+    >
       <PaintCanvas painter={_GrainPainter} input={{ alpha, radius }} />
     </div>
   );

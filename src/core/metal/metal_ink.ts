@@ -1,13 +1,5 @@
 // The ink (white or deep plum) that reads best on a metal gradient laid over a surface.
-import {
-  alphaBlend,
-  blueOf,
-  greenOf,
-  kWhite,
-  lerpColor,
-  redOf,
-  type Color,
-} from "../util/color";
+import { alphaBlend, blueOf, greenOf, kWhite, lerpColor, redOf, type Color } from "../util/color";
 import type { LinearGradientSpec } from "../theme/gradient";
 
 export const kDeepInk: Color = 0xff33202f;
@@ -19,7 +11,9 @@ function channelLin(v8: number): number {
 
 /** Relative luminance of an opaque colour, 0 black to 1 white. */
 export function luminance(c: Color): number {
-  return 0.2126 * channelLin(redOf(c)) + 0.7152 * channelLin(greenOf(c)) + 0.0722 * channelLin(blueOf(c));
+  return (
+    0.2126 * channelLin(redOf(c)) + 0.7152 * channelLin(greenOf(c)) + 0.0722 * channelLin(blueOf(c))
+  );
 }
 
 export function contrastRatio(a: Color, b: Color): number {

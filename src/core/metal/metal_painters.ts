@@ -152,7 +152,11 @@ export function MetalDiscPainter(
   const last = palette[palette.length - 1];
   const fill = solid
     ? SJewel.g(palette)
-    : linearGradient([withAlpha(first, 0.18), withAlpha(last, 0.1)], Align.topRight, Align.bottomLeft);
+    : linearGradient(
+        [withAlpha(first, 0.18), withAlpha(last, 0.1)],
+        Align.topRight,
+        Align.bottomLeft,
+      );
   const borderWidth = solid ? 1.1 : 1;
   const border = solid ? withAlpha(0xfff3dfae, 0.38) : withAlpha(first, 0.28);
   ctx.save();

@@ -30,7 +30,8 @@ export function PaintCanvas<I>({ painter, input, className, style }: PaintCanvas
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const dpr = typeof window !== "undefined" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+    const dpr =
+      typeof window !== "undefined" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
     const pw = Math.max(0, Math.round(size.width * dpr));
     const ph = Math.max(0, Math.round(size.height * dpr));
     if (el.width !== pw) el.width = pw;
