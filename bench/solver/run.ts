@@ -1,0 +1,127 @@
+// Solver benchmark: the product solver against the plain reference search on the committed
+// board set, at the two budgets the play screen sends. One timed run of each per board and
+// budget; prints per board and in total the time of each and the ratio reference/product, and
+// fails when the two ever disagree. Run: npm run bench:solver (or npx tsx bench/solver/run.ts).
+
+import { readFileSync } from "node:fs";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
+import { PerfumeState } from "../../src/features/games/perfume/perfume_model";
+import { perfumeSolve, type SolveResult } from "../../src/features/games/perfume/perfume_solver";
+import { oracleSolve } from "../../src/features/games/perfume/testing/solver_oracle";
+
+interface BenchBoard {
+  name: string;
+  kind: string;
+  colors: number;
+  features: string;
+  state: unknown;
+}
+
+const kBudgets = [20000, 60000];
+
+// A full collection before each timed run, so neither side pays for the other's garbage.
+setFlagsFromString("--expose-gc");
+const collect = runInNewContext("gc") as () => void;
+
+function timed(fn: () => SolveResult): { ms: number; r: SolveResult } {
+  collect();
+  const t0 = process.hrtime.bigint();
+  const r = fn();
+  return { ms: Number(process.hrtime.bigint() - t0) / 1e6, r };
+}
+
+function same(a: SolveResult, b: SolveResult): boolean {
+  return (
+    a.status === b.status &&
+    a.nodes === b.nodes &&
+    a.path.length === b.path.length &&
+    a.path.every((m, i) => m[0] === b.path[i][0] && m[1] === b.path[i][1])
+  );
+}
+
+const pad = (s: string | number, w: number) => String(s).padStart(w);
+const padEnd = (s: string | number, w: number) => String(s).padEnd(w);
+
+function main(): number {
+  const file = JSON.parse(readFileSync(new URL("./boards.json", import.meta.url), "utf8")) as {
+    seed: number;
+    boards: BenchBoard[];
+  };
+  const boards = file.boards.map((b) => ({ ...b, s: PerfumeState.fromJson(b.state) }));
+
+  // Warm both up on every board with a small budget, so that the timed rows measure the
+  // search and not the compiler meeting a code path (a cork opening, say) for the first time.
+  for (let i = 0; i < 2; i++) {
+    for (const b of boards) {
+      oracleSolve(b.s, 4000);
+      perfumeSolve(b.s, 4000);
+    }
+  }
+
+  console.log(
+    `solver benchmark: ${boards.length} boards (seed ${file.seed}), Node ${process.version}`,
+  );
+  console.log(
+    padEnd("board", 20) +
+      padEnd("features", 30) +
+      pad("col", 4) +
+      pad("budget", 7) +
+      pad("status", 9) +
+      pad("nodes", 7) +
+      pad("path", 5) +
+      pad("oracle ms", 11) +
+      pad("product ms", 12) +
+      pad("ratio", 7),
+  );
+  let mismatches = 0;
+  const totals = new Map<number, { o: number; p: number }>(
+    kBudgets.map((b) => [b, { o: 0, p: 0 }]),
+  );
+  let worstFull = 0;
+  for (const budget of kBudgets) {
+    for (const b of boards) {
+      const o = timed(() => oracleSolve(b.s, budget));
+      const p = timed(() => perfumeSolve(b.s, budget));
+      const ok = same(o.r, p.r);
+      if (!ok) mismatches++;
+      const t = totals.get(budget)!;
+      t.o += o.ms;
+      t.p += p.ms;
+      if (budget === 60000 && p.r.nodes > 60000) worstFull = Math.max(worstFull, p.ms);
+      console.log(
+        padEnd(b.name, 20) +
+          padEnd(b.features, 30) +
+          pad(b.colors, 4) +
+          pad(budget, 7) +
+          pad(p.r.status, 9) +
+          pad(p.r.nodes, 7) +
+          pad(p.r.path.length, 5) +
+          pad(o.ms.toFixed(1), 11) +
+          pad(p.ms.toFixed(1), 12) +
+          pad((o.ms / p.ms).toFixed(1), 7) +
+          (ok ? "" : "  MISMATCH"),
+      );
+    }
+  }
+  let allO = 0;
+  let allP = 0;
+  for (const [budget, t] of totals) {
+    allO += t.o;
+    allP += t.p;
+    console.log(
+      `total at ${budget}: oracle ${t.o.toFixed(0)} ms, product ${t.p.toFixed(0)} ms, ratio ${(t.o / t.p).toFixed(1)}`,
+    );
+  }
+  console.log(
+    `total: oracle ${allO.toFixed(0)} ms, product ${allP.toFixed(0)} ms, ratio ${(allO / allP).toFixed(1)}`,
+  );
+  console.log(`slowest full 60000-node product search: ${worstFull.toFixed(1)} ms`);
+  if (mismatches > 0) {
+    console.log(`${mismatches} result(s) differ between the product solver and the oracle`);
+    return 1;
+  }
+  return 0;
+}
+
+process.exitCode = main();
