@@ -1,6 +1,7 @@
 import { QueryClientProvider } from "@tanstack/react-query";
-import { useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
 import { appQueryClient } from "./core/query/query_client";
+import { routerProvider } from "./core/router/router_provider";
 import { RouterView } from "./core/router/router_view";
 import { useEffectiveSeason } from "./core/season/season_notifier";
 import { SeasonQuietScope } from "./core/season/season_leaves_quiet";
@@ -9,6 +10,7 @@ import { useSession } from "./core/session/session_provider";
 import { solmiraTheme } from "./core/theme/theme";
 import { ThemeScope } from "./core/theme/theme_scope";
 import { VoiceScope } from "./core/voice/voice_scope";
+import { handleDialogBack, SolmiraDialogHost } from "./features/shared/solmira_dialog";
 import { getPlatform } from "./platform";
 
 function usePlatformDark(): boolean {
@@ -44,6 +46,8 @@ function AppQuiet({ children }: { children: ReactNode }) {
 
 /** The root component: one wrapper around every page, laid out right to left. */
 export function SolmiraApp() {
+  // An open dialog takes the system back before the page under it.
+  useEffect(() => routerProvider.read().interceptBack(handleDialogBack), []);
   return (
     <QueryClientProvider client={appQueryClient}>
       <AppTheme>
@@ -51,6 +55,7 @@ export function SolmiraApp() {
           <VoiceScope>
             <div dir="rtl" lang="ar" className="app-root">
               <RouterView />
+              <SolmiraDialogHost />
             </div>
           </VoiceScope>
         </AppQuiet>

@@ -3,11 +3,15 @@ import { authBitsSection } from "./sections/auth_bits_section";
 import { brandSection } from "./sections/brand_section";
 import { buttonsSection } from "./sections/buttons_section";
 import { coinSection } from "./sections/coin_section";
+import { dialogSection } from "./sections/dialog_section";
+import { effectsSection } from "./sections/effects_section";
+import { metalSection } from "./sections/metal_section";
 import { motionSection } from "./sections/motion_section";
 import { seasonLeavesSection } from "./sections/season_leaves_section";
 import { seasonSection } from "./sections/season_section";
 import { soulSection } from "./sections/soul_section";
 import { soundSection } from "./sections/sound_section";
+import { stateSection } from "./sections/state_section";
 import { themeSection } from "./sections/theme_section";
 import { voiceSection } from "./sections/voice_section";
 
@@ -24,4 +28,8 @@ export const kGallerySections: readonly GallerySection[] = [
   seasonLeavesSection,
   soulSection,
   authBitsSection,
+  dialogSection,
+  stateSection,
+  metalSection,
+  effectsSection,
 ];

@@ -127,6 +127,27 @@ describe("navigator", () => {
     expect(platform.backButton.exits).toBe(1);
   });
 
+  it("an overlay that takes the back press keeps the page; the latest overlay asks first", () => {
+    const { router } = setup();
+    void router.push("/games/quiz");
+    const asked: string[] = [];
+    let dialogOpen = true;
+    router.interceptBack(() => (asked.push("sheet"), false));
+    const off = router.interceptBack(() => (asked.push("dialog"), dialogOpen));
+    platform.backButton.press();
+    expect(router.location).toBe("/games/quiz");
+    expect(asked).toEqual(["dialog"]);
+    dialogOpen = false;
+    platform.backButton.press();
+    expect(asked).toEqual(["dialog", "dialog", "sheet"]);
+    expect(router.location).toBe("/games");
+    off();
+    void router.push("/games/quiz");
+    dialogOpen = true;
+    platform.backButton.press();
+    expect(router.location).toBe("/games");
+  });
+
   it("re-runs the redirect when the session's facts change, and only then", () => {
     const { router, session } = setup({ ready: false }, "/store");
     expect(router.location).toBe("/splash");

@@ -99,6 +99,8 @@ export class AppRouter {
   private readonly waiting = new Map<string, (result: unknown) => void>();
   private readonly popResults = new Map<string, unknown>();
   private readonly cleanups: Unsubscribe[] = [];
+  /** Overlays (dialogs, sheets) that take the system back before any page pops. */
+  private readonly backInterceptors: (() => boolean)[] = [];
   private lastTuple: SessionTuple;
   private keySeq = 0;
 
@@ -108,8 +110,25 @@ export class AppRouter {
     this.cleanups.push(options.session.subscribe(() => this.onSession()));
     const back = options.backButton === undefined ? getPlatform().backButton : options.backButton;
     if (back) {
-      this.cleanups.push(back.onBack(() => (this.canPop() ? this.pop() : back.exitApp())));
+      this.cleanups.push(
+        back.onBack(() => {
+          for (let i = this.backInterceptors.length - 1; i >= 0; i--) {
+            if (this.backInterceptors[i]()) return;
+          }
+          if (this.canPop()) this.pop();
+          else back.exitApp();
+        }),
+      );
     }
+  }
+
+  /** Lets an overlay answer the system back first; it returns true when it used the press. */
+  interceptBack(fn: () => boolean): Unsubscribe {
+    this.backInterceptors.push(fn);
+    return () => {
+      const i = this.backInterceptors.lastIndexOf(fn);
+      if (i >= 0) this.backInterceptors.splice(i, 1);
+    };
   }
 
   // --- reading ---

@@ -1,0 +1,119 @@
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { kGalleryUrl, kScreensDir } from "./helpers";
+
+// Dialogs, loading and empty states, metal surfaces and card effects in the development gallery.
+const kGallery = kGalleryUrl;
+
+async function open(page: Page, query: string) {
+  await page.goto(kGallery + query);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** Pixels of a canvas with some alpha, out of all its pixels. */
+function inkOf(canvas: Locator) {
+  return canvas.evaluate((el) => {
+    const c = el as HTMLCanvasElement;
+    const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    let gold = 0;
+    for (let i = 0; i < d.length; i += 4) {
+      if (d[i + 3] === 0) continue;
+      n++;
+      if (d[i + 3] > 200 && d[i] > d[i + 2] + 40) gold++;
+    }
+    return { n, gold, total: d.length / 4 };
+  });
+}
+
+for (const theme of ["light", "dark"] as const) {
+  test(`a celebration dialog opens over a dimmed page and closes with its result (${theme})`, async ({
+    page,
+  }) => {
+    await open(page, `?section=dialog&theme=${theme}`);
+    await page.getByText("احتفال يُغلق بزره فقط").click();
+    const card = page.getByTestId("reward-card");
+    await expect(card).toBeVisible();
+    await page.waitForTimeout(700); // entrance and cascade done
+    const box = (await card.boundingBox())!;
+    const vp = page.viewportSize()!;
+    expect(Math.abs(box.x + box.width / 2 - vp.width / 2)).toBeLessThan(2);
+    expect(Math.abs(box.y + box.height / 2 - vp.height / 2)).toBeLessThan(2);
+    const dim = await page
+      .getByTestId("dialog-backdrop")
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(dim).toBe("rgba(0, 0, 0, 0.45)");
+    await page.screenshot({ path: `${kScreensDir}/effects-dialog-${theme}.png` });
+
+    // Not dismissible: a tap beside the card leaves it open.
+    await page.mouse.click(8, 8);
+    await page.waitForTimeout(450);
+    await expect(card).toBeVisible();
+    await page.getByRole("button", { name: "رائع" }).click();
+    await expect(card).toHaveCount(0);
+    await expect(page.getByTestId("dialog-result")).toHaveText("النتيجة: ok");
+  });
+
+  test(`empty state, jewel card and a card mid-flip paint (${theme})`, async ({ page }) => {
+    await open(page, `?section=state&theme=${theme}`);
+    const empty = page.getByTestId("empty-full");
+    await empty.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(700); // the butterfly has settled
+    const butterfly = await inkOf(empty.locator(".s-resting-butterfly canvas"));
+    expect(butterfly.gold).toBeGreaterThan(40);
+    await empty.screenshot({ path: `${kScreensDir}/effects-empty-${theme}.png` });
+
+    await open(page, `?section=metal&theme=${theme}`);
+    const jewel = page.getByTestId("jewel-card");
+    const rim = await inkOf(jewel.locator(".s-jewel-card > .s-metal-fill canvas").last());
+    expect(rim.n).toBeGreaterThan(200);
+    expect(rim.n / rim.total).toBeLessThan(0.2); // a rim, not a fill
+    await jewel.screenshot({ path: `${kScreensDir}/effects-jewel-${theme}.png` });
+
+    await open(page, `?section=effects&theme=${theme}`);
+    // Mid-turn the back is drawn on top, narrowed by the turn; past halfway the face is.
+    const flips = page.getByTestId("flips");
+    const early = flips.getByTestId("flip-0.35");
+    await expect(early.locator("[data-side]").last()).toHaveAttribute("data-side", "back");
+    await expect(flips.getByTestId("flip-0.7").locator("[data-side]").last()).toHaveAttribute(
+      "data-side",
+      "face",
+    );
+    const side = (await early.locator("[data-side=back]").boundingBox())!;
+    const whole = (await early.boundingBox())!;
+    expect(side.width).toBeLessThan(whole.width * 0.8);
+    await flips.screenshot({ path: `${kScreensDir}/effects-flip-${theme}.png` });
+  });
+}
+
+test("under reduced motion the dialog is at full size at once and the shimmer stands still", async ({
+  page,
+}) => {
+  await open(page, "?section=dialog&motion=reduced");
+  await page.getByText("افتحي الاحتفال").click();
+  const pose = await page
+    .getByTestId("dialog-page")
+    .evaluate((el) => [el.style.opacity, el.style.transform]);
+  expect(pose).toEqual(["1", "scale(1)"]);
+  await open(page, "?section=state&motion=reduced");
+  await expect(page.locator(".s-shimmer canvas")).toHaveCount(0);
+  await expect(page.locator(".s-shimmer[data-still]").first()).toBeVisible();
+});
+
+test("a press tilts the card and lights it where the finger is", async ({ page }) => {
+  await open(page, "?section=effects");
+  const card = page.locator(".fx-tilt").first();
+  const b = (await card.boundingBox())!;
+  await page.mouse.move(b.x + b.width - 4, b.y + 4);
+  await page.mouse.down();
+  await page.waitForTimeout(250);
+  const transform = await card
+    .locator(".fx-tilt__card")
+    .evaluate((el) => (el as HTMLElement).style.transform);
+  expect(transform).toMatch(/^perspective\(625px\) rotateX\(-[\d.]+rad\) rotateY\(-[\d.]+rad\)/);
+  const light = await inkOf(card.locator(".fx-tilt__light canvas"));
+  expect(light.n).toBeGreaterThan(0);
+  await card.screenshot({ path: `${kScreensDir}/effects-tilt.png` });
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+  await expect(card.locator(".fx-tilt__light")).toHaveCount(0);
+});
