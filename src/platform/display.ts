@@ -10,8 +10,12 @@ export type TextScaleSetting = Watchable<number>;
 /** Height in CSS pixels that the on-screen keyboard covers at the bottom. */
 export type KeyboardInset = Watchable<number>;
 
-export class DeviceReduceMotion implements ReduceMotion {
-  private readonly mq = window.matchMedia("(prefers-reduced-motion: reduce)");
+/** A media query's answer, watched. */
+class MediaQueryWatch implements Watchable<boolean> {
+  private readonly mq: MediaQueryList;
+  constructor(query: string) {
+    this.mq = window.matchMedia(query);
+  }
   get(): boolean {
     return this.mq.matches;
   }
@@ -22,15 +26,15 @@ export class DeviceReduceMotion implements ReduceMotion {
   }
 }
 
-export class DeviceDarkMode implements DarkMode {
-  private readonly mq = window.matchMedia("(prefers-color-scheme: dark)");
-  get(): boolean {
-    return this.mq.matches;
+export class DeviceReduceMotion extends MediaQueryWatch implements ReduceMotion {
+  constructor() {
+    super("(prefers-reduced-motion: reduce)");
   }
-  onChange(fn: (value: boolean) => void): Unsubscribe {
-    const h = (e: MediaQueryListEvent) => fn(e.matches);
-    this.mq.addEventListener("change", h);
-    return () => this.mq.removeEventListener("change", h);
+}
+
+export class DeviceDarkMode extends MediaQueryWatch implements DarkMode {
+  constructor() {
+    super("(prefers-color-scheme: dark)");
   }
 }
 

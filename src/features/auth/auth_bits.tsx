@@ -1,10 +1,10 @@
 // Small pieces the sign-in flow shares with the rest of the app: the Iraqi mobile number
 // normaliser, the gold text colour, and four display components.
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
+import { useMemo, useState, type CSSProperties } from "react";
 import { PaintCanvas } from "../../core/metal/paint_canvas";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
 import { useTabActive } from "../../core/router/router_hooks";
-import { FrameClock } from "../../core/motion/frame_clock";
+import { useLoopClock } from "../../core/motion/use_loop_clock";
 import { SeasonContext, type SeasonThemeLike } from "../../core/season/season_context";
 import { useTheme } from "../../core/theme/theme_scope";
 import { cssColor, withAlpha, type Color } from "../../core/util/color";
@@ -192,23 +192,7 @@ export function LotusPearls({ color, pearl }: { color?: Color; pearl: number }) 
   const reduce = useReduceMotion();
   const paused = !useTabActive();
   const [phase, setPhase] = useState(0);
-  const clock = useRef<FrameClock | null>(null);
-
-  useEffect(() => {
-    const c = new FrameClock({ durationMs: kPearlsCycleMs, repeat: true, onTick: setPhase });
-    clock.current = c;
-    return () => {
-      c.stop();
-      clock.current = null;
-    };
-  }, []);
-
-  useEffect(() => {
-    const c = clock.current;
-    if (!c) return;
-    if (reduce || paused) c.stop();
-    else if (!c.running) c.start();
-  }, [reduce, paused]);
+  useLoopClock(kPearlsCycleMs, setPhase, !reduce && !paused);
 
   const input = useMemo<LotusPearlsInput>(
     () => ({ color: color ?? lotusPearlsColor(theme), pearl, phase: reduce ? null : phase }),

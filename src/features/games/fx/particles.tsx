@@ -2,6 +2,7 @@
 // brief camera jolt and the sheen band painter that cards sweep across themselves.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { FrameClock } from "../../../core/motion/frame_clock";
+import { useLoopClock } from "../../../core/motion/use_loop_clock";
 import { reduceOf, useReduceMotion } from "../../../core/motion/reduce_motion";
 import { PaintCanvas, type PaintSize } from "../../../core/metal/paint_canvas";
 import { useTabActive } from "../../../core/router/router_hooks";
@@ -279,28 +280,8 @@ export function AmbientStardust({ farColor, nearColor, intensity, seed }: Ambien
   // The clock holds still while the tab holding the dust is not shown.
   const paused = !useTabActive();
   const [phase, setPhase] = useState(kStillPhase);
-  const clock = useRef<FrameClock | null>(null);
-
-  useEffect(() => {
-    // A 50 s cycle; the painted phase moves in steps of 1/400 (at most eight repaints a second).
-    const c = new FrameClock({
-      durationMs: 50_000,
-      repeat: true,
-      onTick: (v) => setPhase(Math.floor(v * 400) / 400),
-    });
-    clock.current = c;
-    return () => {
-      c.stop();
-      clock.current = null;
-    };
-  }, []);
-
-  useEffect(() => {
-    const c = clock.current;
-    if (!c) return;
-    if (reduce || paused) c.stop();
-    else if (!c.running) c.start();
-  }, [reduce, paused]);
+  // A 50 s cycle; the painted phase moves in steps of 1/400 (at most eight repaints a second).
+  useLoopClock(50_000, (v) => setPhase(Math.floor(v * 400) / 400), !reduce && !paused);
 
   const input = useMemo(
     () => ({
