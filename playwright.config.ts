@@ -48,7 +48,7 @@ export default defineConfig({
       stdout: "ignore",
     },
     {
-      command: `npx vite preview --port ${kE2eAppPort} --strictPort --outDir ${kDist}`,
+      command: `npx vite preview --port ${kE2eAppPort} --strictPort --bypass-lock --outDir ${kDist}`,
       url: `http://127.0.0.1:${kE2eAppPort}/`,
       reuseExistingServer: !process.env.CI,
     },

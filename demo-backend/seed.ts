@@ -35,6 +35,8 @@ export interface SeedCustomer {
   skinConsent: boolean;
   /** Skin analyses already made: months ago (0 = this month). */
   skinReportsMonthsAgo: number[];
+  /** A photo already uploaded (its version), so the tab bar shows a face. */
+  avatarVersion?: number;
 }
 
 export const kSeedCustomers: SeedCustomer[] = [
@@ -100,6 +102,7 @@ export const kSeedCustomers: SeedCustomer[] = [
     linked: true,
     skinConsent: true,
     skinReportsMonthsAgo: [0, 0],
+    avatarVersion: 1,
   },
   {
     id: 1004,
@@ -121,6 +124,7 @@ export const kSeedCustomers: SeedCustomer[] = [
     linked: true,
     skinConsent: false,
     skinReportsMonthsAgo: [],
+    avatarVersion: 1,
   },
   {
     id: 1005,

@@ -6,10 +6,12 @@ import type { AddressInfo, Socket } from "node:net";
 import { FaultTable, faultProblem, type Fault } from "./faults";
 import { HttpError, Router, kDefaultMaxBody, type RouteContext, type RouteReply } from "./router";
 import { registerAuth } from "./routes/auth";
+import { registerAvatars } from "./routes/avatars";
 import { registerContent } from "./routes/content";
 import { registerGames } from "./routes/games";
 import { registerMe } from "./routes/me";
 import { registerSkin } from "./routes/skin";
+import { registerStoreBanners } from "./routes/store_banners";
 import { DemoState, type Customer, type LogEntry } from "./state";
 
 export interface DemoBackendOptions {
@@ -39,6 +41,8 @@ export function buildRouter(): Router {
   registerContent(router);
   registerGames(router);
   registerSkin(router);
+  registerAvatars(router);
+  registerStoreBanners(router);
   return router;
 }
 

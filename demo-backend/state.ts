@@ -153,7 +153,7 @@ function fromSeed(s: SeedCustomer, now: number): Customer {
       : { active: false, since: "", note: "", perks: [], celebrate: false },
     owner: s.owner,
     solmira: { status: s.linked ? "linked" : "not_linked", cardEnabled: true },
-    avatarVersion: 0,
+    avatarVersion: s.avatarVersion ?? 0,
     skinConsentVersion: s.skinConsent ? 1 : 0,
     skinReports: reports,
     boardVisible: true,

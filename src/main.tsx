@@ -7,6 +7,7 @@ import { routerProvider } from "./core/router/router_provider";
 import { configureSeason, seasonProvider } from "./core/season/season_notifier";
 import { sessionProvider } from "./core/session/session_provider";
 import { sessionTuple } from "./core/session/session_state";
+import { bootPush } from "./core/push/push_channel";
 import { Music } from "./core/sound/sound";
 import { createDevicePlatform, setPlatform } from "./platform";
 import { SolmiraApp } from "./solmira_app";
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
   switchDatesToWesternDigits();
   void BrandAssets.warm();
   void Music.init();
+  await bootPush();
   configureSeason({ fetchSeason: () => ApiClient.i.season() });
   const session = sessionProvider.notifier;
   routerProvider.configure({

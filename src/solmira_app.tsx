@@ -1,6 +1,7 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
 import { appQueryClient } from "./core/query/query_client";
+import { DeepLinkGate } from "./core/router/deep_link_gate";
 import { routerProvider } from "./core/router/router_provider";
 import { RouterView } from "./core/router/router_view";
 import { useEffectiveSeason } from "./core/season/season_notifier";
@@ -10,6 +11,9 @@ import { useSession } from "./core/session/session_provider";
 import { solmiraTheme } from "./core/theme/theme";
 import { ThemeScope } from "./core/theme/theme_scope";
 import { VoiceScope } from "./core/voice/voice_scope";
+import { handlePushPrimerBack, PushPrimerHost } from "./features/shared/push_primer";
+import { SSnackHost } from "./features/shared/snack";
+import { BottomSheetHost, handleBottomSheetBack } from "./features/shared/contact_sheet_frame";
 import { handleDialogBack, SolmiraDialogHost } from "./features/shared/solmira_dialog";
 import { getPlatform } from "./platform";
 
@@ -46,18 +50,26 @@ function AppQuiet({ children }: { children: ReactNode }) {
 
 /** The root component: one wrapper around every page, laid out right to left. */
 export function SolmiraApp() {
-  // An open dialog takes the system back before the page under it.
+  // An open overlay takes the system back before the page under it; the last one
+  // registered is asked first, so a dialog over a sheet closes before the sheet.
+  useEffect(() => routerProvider.read().interceptBack(handleBottomSheetBack), []);
+  useEffect(() => routerProvider.read().interceptBack(handlePushPrimerBack), []);
   useEffect(() => routerProvider.read().interceptBack(handleDialogBack), []);
   return (
     <QueryClientProvider client={appQueryClient}>
       <AppTheme>
         <AppQuiet>
-          <VoiceScope>
-            <div dir="rtl" lang="ar" className="app-root">
-              <RouterView />
-              <SolmiraDialogHost />
-            </div>
-          </VoiceScope>
+          <DeepLinkGate>
+            <VoiceScope>
+              <div dir="rtl" lang="ar" className="app-root">
+                <RouterView />
+                <SolmiraDialogHost />
+                <BottomSheetHost />
+                <PushPrimerHost />
+                <SSnackHost />
+              </div>
+            </VoiceScope>
+          </DeepLinkGate>
         </AppQuiet>
       </AppTheme>
     </QueryClientProvider>

@@ -1,5 +1,16 @@
 import type { GallerySection } from "./gallery_section";
 import { authBitsSection } from "./sections/auth_bits_section";
+import { bannersSection } from "./sections/banners_section";
+import { contactSection } from "./sections/contact_section";
+import { lotusSection } from "./sections/lotus_section";
+import {
+  authApplePhoneSection,
+  authGenderSection,
+  authLoginSection,
+  authOtpSection,
+  authSplashSection,
+  authWelcomeSection,
+} from "./sections/auth_screens_section";
 import { brandSection } from "./sections/brand_section";
 import { buttonsSection } from "./sections/buttons_section";
 import { coinSection } from "./sections/coin_section";
@@ -7,6 +18,8 @@ import { dialogSection } from "./sections/dialog_section";
 import { effectsSection } from "./sections/effects_section";
 import { metalSection } from "./sections/metal_section";
 import { motionSection } from "./sections/motion_section";
+import { pushSection } from "./sections/push_section";
+import { shellSection } from "./sections/shell_section";
 import { seasonLeavesSection } from "./sections/season_leaves_section";
 import { seasonSection } from "./sections/season_section";
 import { soulSection } from "./sections/soul_section";
@@ -32,4 +45,15 @@ export const kGallerySections: readonly GallerySection[] = [
   stateSection,
   metalSection,
   effectsSection,
+  shellSection,
+  pushSection,
+  bannersSection,
+  lotusSection,
+  contactSection,
+  authSplashSection,
+  authWelcomeSection,
+  authLoginSection,
+  authOtpSection,
+  authApplePhoneSection,
+  authGenderSection,
 ];

@@ -106,6 +106,6 @@ describe("metalInk", () => {
     ["champagne gold", [0xfff3dfae, 0xffe7cb92], kDeepInk],
     ["no colours", [], kWhite],
   ])("on %s reads in the better ink", (_, palette, ink) => {
-    expect(metalInk(0xffffffff, SJewel.g(palette))).toBe(ink);
+    expect(metalInk({ colors: { surface: 0xffffffff } }, SJewel.g(palette))).toBe(ink);
   });
 });

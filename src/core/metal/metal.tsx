@@ -289,7 +289,7 @@ export function NavGlyph({
     );
   }
   const metal = palette ?? SJewel.steel;
-  const ink = metalInk(theme.colors.surface, SJewel.g(metal));
+  const ink = metalInk(theme, SJewel.g(metal));
   return (
     <div className="s-nav-glyph">
       <MetalDisc palette={metal} size={size} solid dim={false}>

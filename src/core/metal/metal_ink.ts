@@ -1,6 +1,8 @@
 // The ink (white or deep plum) that reads best on a metal gradient laid over a surface.
-import { alphaBlend, blueOf, greenOf, kWhite, lerpColor, redOf, type Color } from "../util/color";
+// Badges, medals and cards all over the app ask these.
 import type { LinearGradientSpec } from "../theme/gradient";
+import { alphaBlend, blueOf, greenOf, kWhite, lerpColor, redOf, type Color } from "../util/color";
+import { clamp } from "../util/math";
 
 export const kDeepInk: Color = 0xff33202f;
 
@@ -22,34 +24,58 @@ export function contrastRatio(a: Color, b: Color): number {
   return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
 
-/** The gradient's colour at t (0..1) along its stops. */
-export function gradientColorAt(g: LinearGradientSpec, t: number): Color {
-  const cs = g.colors;
+/** What the ink functions need of a theme: the surface the metal lies on. */
+export interface MetalInkContext {
+  readonly colors: { readonly surface: Color };
+}
+
+const kSamples = 64;
+
+/** The gradient's colour at t (clamped to 0..1). */
+export function metalColorAt(gradient: LinearGradientSpec, t: number): Color {
+  const cs = gradient.colors;
   const n = cs.length;
+  if (n === 0) return kWhite;
   if (n === 1) return cs[0];
-  const stops = g.stops ?? cs.map((_, i) => i / (n - 1));
-  if (t <= stops[0]) return cs[0];
+  // Stops that do not pair up with the colours are ignored.
+  const own = gradient.stops;
+  const stops = own && own.length === n ? own : cs.map((_, i) => i / (n - 1));
+  const x = clamp(t, 0, 1);
+  if (x <= stops[0]) return cs[0];
   for (let i = 1; i < n; i++) {
-    if (t <= stops[i]) {
+    if (stops[i] >= x) {
       const span = stops[i] - stops[i - 1];
-      return span > 0 ? lerpColor(cs[i - 1], cs[i], (t - stops[i - 1]) / span) : cs[i];
+      return lerpColor(cs[i - 1], cs[i], span === 0 ? 0 : (x - stops[i - 1]) / span);
     }
   }
   return cs[n - 1];
 }
 
-export function metalInk(surface: Color, g: LinearGradientSpec): Color {
-  if (g.colors.length === 0) return kWhite;
-  let minWhite = Infinity;
-  let minInk = Infinity;
-  for (let i = 0; i <= 64; i++) {
-    const c = alphaBlend(gradientColorAt(g, i / 64), surface);
-    minWhite = Math.min(minWhite, contrastRatio(kWhite, c));
-    minInk = Math.min(minInk, contrastRatio(kDeepInk, c));
+/** The lowest contrast ratio of the ink against the gradient laid over the theme's surface. */
+export function metalMinContrast(
+  context: MetalInkContext,
+  gradient: LinearGradientSpec,
+  ink: Color,
+): number {
+  let min = Infinity;
+  for (let k = 0; k <= kSamples; k++) {
+    const c = alphaBlend(metalColorAt(gradient, k / kSamples), context.colors.surface);
+    min = Math.min(min, contrastRatio(ink, c));
   }
-  if (minWhite > 1.1 * minInk) return kWhite;
-  if (minInk > 1.1 * minWhite) return kDeepInk;
+  return min;
+}
+
+/** White or deep plum, whichever reads better over the gradient. */
+export function metalInk(context: MetalInkContext, gradient: LinearGradientSpec): Color {
+  if (gradient.colors.length === 0) return kWhite;
+  const w = metalMinContrast(context, gradient, kWhite);
+  const d = metalMinContrast(context, gradient, kDeepInk);
+  if (w > d * 1.1) return kWhite;
+  if (d > w * 1.1) return kDeepInk;
+  // Too close to call by contrast: go by how light the metal is on average.
+  const surface = context.colors.surface;
   const mean =
-    g.colors.reduce((sum, c) => sum + luminance(alphaBlend(c, surface)), 0) / g.colors.length;
+    gradient.colors.reduce((sum, c) => sum + luminance(alphaBlend(c, surface)), 0) /
+    gradient.colors.length;
   return mean > 0.45 ? kDeepInk : kWhite;
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../platform";
 import { createRouter, type AppRouter } from "./navigator";
 import { RouterView } from "./router_view";
+import { PlaceholderShell } from "./placeholder_shell";
 import { MemorySessionTuple } from "./session_tuple_source";
 
 vi.mock("./screens", async (importOriginal) => {
@@ -71,9 +72,10 @@ const layerOf = (el: HTMLElement) => el.closest(".router-layer") as HTMLElement;
 const branch = (i: number) => document.querySelector(`[data-branch="${i}"]`) as HTMLElement;
 const tab = (label: string) => screen.getByRole("button", { name: label });
 
+// The real tab bar has its own tests; the plain shell keeps these about the router.
 describe("RouterView", () => {
   it("keeps every tab's pages mounted with their state while another tab is shown", () => {
-    render(<RouterView router={router} />);
+    render(<RouterView router={router} shell={PlaceholderShell} />);
     fireEvent.click(tab("الألعاب"));
     fireEvent.click(screen.getByRole("button", { name: "/games/wheel" }));
     const field = screen.getByLabelText("WheelScreen text") as HTMLInputElement;
@@ -98,7 +100,7 @@ describe("RouterView", () => {
   });
 
   it("pauses the tabs that are not shown and resumes them on return", () => {
-    render(<RouterView router={router} />);
+    render(<RouterView router={router} shell={PlaceholderShell} />);
     expect(screen.getByTestId("probe /home").textContent).toBe("running");
     fireEvent.click(tab("بشرتي"));
     expect(screen.getByTestId("probe /home").textContent).toBe("paused");
@@ -109,7 +111,7 @@ describe("RouterView", () => {
   });
 
   it("lays the tab buttons out in tab order, Home first", () => {
-    render(<RouterView router={router} />);
+    render(<RouterView router={router} shell={PlaceholderShell} />);
     const bar = document.querySelector(".router-shell__bar") as HTMLElement;
     const labels = within(bar)
       .getAllByRole("button")
@@ -119,7 +121,7 @@ describe("RouterView", () => {
 
   it("slides a pushed page in over the page below and back out when popped", () => {
     fakeAnimations();
-    render(<RouterView router={router} />);
+    render(<RouterView router={router} shell={PlaceholderShell} />);
     act(() => void router.push("/messages"));
     const page = layerOf(screen.getByRole("heading", { name: "MessagesScreen" }));
     const shell = layerOf(document.querySelector(".router-shell") as HTMLElement);
@@ -149,7 +151,7 @@ describe("RouterView", () => {
 
   it("keeps a page replaced by go beneath the newcomer until the newcomer is in", () => {
     fakeAnimations();
-    render(<RouterView router={router} />);
+    render(<RouterView router={router} shell={PlaceholderShell} />);
     act(() => router.go("/leaderboard"));
     const shell = layerOf(document.querySelector(".router-shell") as HTMLElement);
     const board = layerOf(document.querySelector('[data-screen="LeaderboardScreen"]')!);
@@ -164,7 +166,7 @@ describe("RouterView", () => {
   it("turns an interrupted entrance back from where it was; reduced motion only fades", () => {
     fakeAnimations();
     platform.reduceMotion.set(true);
-    render(<RouterView router={router} />);
+    render(<RouterView router={router} shell={PlaceholderShell} />);
     act(() => void router.push("/leaderboard"));
     const enter = animations[animations.length - 1];
     expect(enter.keyframes).toEqual([{ opacity: 0 }, { opacity: 1 }]);

@@ -1,8 +1,13 @@
 // The component behind each screen name of the route table, and the frame around the tabs.
 // A screen that lands replaces its placeholder here, one line each.
 import type { ComponentType } from "react";
+import { ApplePhoneScreen } from "../../features/auth/apple_phone_screen";
+import { CompleteProfileScreen } from "../../features/auth/complete_profile_screen";
+import { LoginScreen } from "../../features/auth/login_screen";
+import { OtpScreen } from "../../features/auth/otp_screen";
 import { SplashScreen } from "../../features/auth/splash_screen";
-import { PlaceholderShell } from "./placeholder_shell";
+import { WelcomeScreen } from "../../features/auth/welcome_screen";
+import { AppShell } from "./app_shell";
 import { placeholderScreen as p } from "./placeholder_screen";
 import type { ScreenArgsMap } from "./route_args";
 import type { ScreenName } from "./route_table";
@@ -10,11 +15,11 @@ import type { ShellProps } from "./shell_props";
 
 export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   SplashScreen,
-  WelcomeScreen: p("WelcomeScreen"),
-  LoginScreen: p("LoginScreen"),
-  CompleteProfileScreen: p("CompleteProfileScreen"),
-  OtpScreen: p("OtpScreen"),
-  ApplePhoneScreen: p("ApplePhoneScreen"),
+  WelcomeScreen,
+  LoginScreen,
+  CompleteProfileScreen,
+  OtpScreen,
+  ApplePhoneScreen,
   LeaderboardScreen: p("LeaderboardScreen"),
   WealthBoardScreen: p("WealthBoardScreen"),
   MessagesScreen: p("MessagesScreen"),
@@ -48,4 +53,4 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   AboutScreen: p("AboutScreen"),
 };
 
-export const Shell: ComponentType<ShellProps> = PlaceholderShell;
+export const Shell: ComponentType<ShellProps> = AppShell;

@@ -1,0 +1,222 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SNoteBadgeNotifier } from "../../features/notifications/note_badge";
+import { currentSnack, hideSnack, SSnackHost } from "../../features/shared/snack";
+import { PushChannel } from "../push/push_channel";
+import { goDeepLink, setDeepLinkServices } from "./deep_link";
+import { DeepLinkGate } from "./deep_link_gate";
+import { FakePushChannel, makeLinkWorld, type LinkWorld } from "./deep_link_test_kit";
+
+let channel: FakePushChannel;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  channel = new FakePushChannel();
+  PushChannel.install(channel);
+});
+
+afterEach(() => {
+  cleanup();
+  hideSnack();
+  setDeepLinkServices(null);
+  PushChannel.install(null);
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+/** Mounts the gate (and a snack host) and lets its first frame pass. */
+async function mountGate(startAddress: string | null = null) {
+  const view = render(
+    <DeepLinkGate startAddress={startAddress}>
+      <p>page</p>
+      <SSnackHost />
+    </DeepLinkGate>,
+  );
+  await act(() => vi.advanceTimersByTimeAsync(20));
+  return view;
+}
+
+async function resume(w: LinkWorld) {
+  w.platform.lifecycle.set("paused");
+  w.platform.lifecycle.set("resumed");
+  await act(() => vi.advanceTimersByTimeAsync(0));
+}
+
+describe("return to the foreground", () => {
+  it("re-reads the profile only when the last read is 45 s old", async () => {
+    const w = await makeLinkWorld();
+    await mountGate();
+    expect(w.api.meCalls).toBe(1);
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    await resume(w);
+    expect(w.api.meCalls).toBe(1);
+    await act(() => vi.advanceTimersByTimeAsync(15_000));
+    await resume(w);
+    expect(w.api.meCalls).toBe(2);
+    // The stamp is set before the read: a quick second return reads nothing.
+    await resume(w);
+    expect(w.api.meCalls).toBe(2);
+    expect(w.season.refreshIfStale).not.toHaveBeenCalled();
+  });
+
+  it("refreshes the season, never the profile, while signed out", async () => {
+    const w = await makeLinkWorld({ signedIn: false });
+    await mountGate();
+    await resume(w);
+    expect(w.season.refreshIfStale).toHaveBeenCalledTimes(1);
+    expect(w.season.refreshIfStale.mock.calls[0][0]).toBeInstanceOf(Date);
+    expect(w.api.meCalls).toBe(0);
+  });
+});
+
+describe("tapped pushes", () => {
+  it.each([
+    ["answers in time", 300, { route: "/store/item/7" }, "/store/item/7"],
+    ["answers late", 500, { route: "/store/item/7" }, "/store/item/5"],
+    ["fails", 100, new Error("offline"), "/store/item/5"],
+    ["answers an empty route", 100, { route: "  " }, "/store/item/5"],
+    ["answers a link", 100, { route: "solmira://skin" }, "/skin"],
+  ])("report %s: opens %j", async (_how, delayMs, reply, want) => {
+    const w = await makeLinkWorld();
+    w.api.notificationClick.mockImplementation(
+      (_id: number) =>
+        new Promise((resolve, reject) =>
+          setTimeout(() => (reply instanceof Error ? reject(reply) : resolve(reply)), delayMs),
+        ),
+    );
+    await mountGate();
+    act(() => channel.openedLinks.emit("solmira://store/item/5?n=12"));
+    await act(() => vi.advanceTimersByTimeAsync(399));
+    if (delayMs > 400) expect(w.router.location).toBe("/home");
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(w.api.notificationClick).toHaveBeenCalledWith(12);
+    expect(w.router.location).toBe(want);
+  });
+
+  it("opens a link without a message id at once, with no report", async () => {
+    const w = await makeLinkWorld();
+    await mountGate();
+    act(() => channel.openedLinks.emit("solmira://wallet"));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(w.router.location).toBe("/profile/wallet");
+    expect(w.api.notificationClick).not.toHaveBeenCalled();
+  });
+
+  it("opens the push that launched the app, and links that open it", async () => {
+    channel.initial = "solmira://games";
+    const w = await makeLinkWorld();
+    await mountGate();
+    expect(w.router.location).toBe("/games");
+    act(() => w.platform.appUrls.open("solmira://leaderboard"));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(w.router.location).toBe("/leaderboard");
+  });
+});
+
+describe("foreground pushes", () => {
+  it("an info push only refreshes the badge", async () => {
+    const badge = vi.spyOn(SNoteBadgeNotifier, "refresh");
+    await makeLinkWorld();
+    await mountGate();
+    act(() => channel.foregroundMessages.emit({ importance: "info", title: "t", body: "b" }));
+    expect(badge).toHaveBeenCalledTimes(1);
+    expect(currentSnack()).toBeNull();
+  });
+
+  it("an alert with a link offers it until taken; one without goes after 6 s", async () => {
+    const badge = vi.spyOn(SNoteBadgeNotifier, "refresh");
+    const w = await makeLinkWorld();
+    await mountGate();
+    act(() =>
+      channel.foregroundMessages.emit({
+        importance: "alert",
+        title: " موعدك غداً ",
+        body: "الساعة الرابعة",
+        deepLink: " solmira://bookings ",
+      }),
+    );
+    expect(currentSnack()).toMatchObject({
+      text: "موعدك غداً\nالساعة الرابعة",
+      durationMs: 6000,
+      persist: true,
+    });
+    await act(() => vi.advanceTimersByTimeAsync(7_000));
+    fireEvent.click(screen.getByRole("button", { name: "عرض" }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(w.router.location).toBe("/profile?tab=sessions");
+    expect(currentSnack()).toBeNull();
+
+    act(() =>
+      channel.foregroundMessages.emit({ importance: "alert", title: "موعدك غداً", body: "" }),
+    );
+    expect(currentSnack()).toMatchObject({ text: "موعدك غداً", action: null });
+    await act(() => vi.advanceTimersByTimeAsync(5_900));
+    expect(currentSnack()).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(currentSnack()).toBeNull();
+
+    act(() => channel.foregroundMessages.emit({ importance: "alert", title: " ", body: "" }));
+    expect(currentSnack()).toBeNull();
+    expect(badge).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("sign-in", () => {
+  it("registers the device once and opens the waiting link once the profile is complete", async () => {
+    const register = vi.spyOn(PushChannel, "registerDevice").mockResolvedValue();
+    const w = await makeLinkWorld({ signedIn: false });
+    await mountGate();
+    await goDeepLink("solmira://store/item/5");
+    expect(w.session.state.pendingDeepLink).toBe("/store/item/5");
+
+    // Signed in, profile still loading, then incomplete: nothing yet.
+    w.api.refresh = "r1";
+    w.api.profile = null;
+    act(() => void w.session.onLoggedIn());
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    w.api.profile = { user: { profile_completed: 0 } };
+    await act(() => w.session.refreshProfile());
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(w.router.location).toBe("/complete-profile");
+    expect(register).not.toHaveBeenCalled();
+    expect(w.session.state.pendingDeepLink).toBe("/store/item/5");
+
+    w.api.profile = { user: { profile_completed: 1 } };
+    await act(() => w.session.refreshProfile());
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(w.router.location).toBe("/store/item/5");
+    expect(w.session.state.pendingDeepLink).toBeNull();
+    expect(register).toHaveBeenCalledTimes(1);
+
+    // A later sign-in in the same run does not register again.
+    await act(() => w.session.logout());
+    w.api.refresh = "r2";
+    await act(() => w.session.onLoggedIn());
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(w.router.location).toBe("/home");
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["/store/item/5", "/store/item/5"],
+    ["/wallet", "/profile/wallet"],
+    ["/login/otp?phone=0770", null],
+    ["/", null],
+  ])("keeps the address %j the app was opened at as %j", async (address, pending) => {
+    const w = await makeLinkWorld({ signedIn: false });
+    await mountGate(address);
+    expect(w.session.state.pendingDeepLink).toBe(pending);
+  });
+});
+
+it("stops listening when removed", async () => {
+  const w = await makeLinkWorld();
+  const view = await mountGate();
+  view.unmount();
+  expect(channel.openedLinks.listeners.size).toBe(0);
+  expect(channel.foregroundMessages.listeners.size).toBe(0);
+  await act(() => vi.advanceTimersByTimeAsync(60_000));
+  await resume(w);
+  expect(w.api.meCalls).toBe(1);
+});

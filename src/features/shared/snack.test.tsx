@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { createFakePlatform, setPlatform } from "../../platform";
+import { currentSnack, hideSnack, showSnack, SSnack, SSnackHost } from "./snack";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setPlatform(createFakePlatform());
+});
+
+afterEach(() => {
+  cleanup();
+  hideSnack();
+  vi.useRealTimers();
+});
+
+it("shows nothing without a host", () => {
+  expect(showSnack({ text: "x" })).toBeNull();
+  expect(currentSnack()).toBeNull();
+});
+
+it("replaces the bar shown, and a plain bar leaves after its time", () => {
+  render(<SSnackHost />);
+  act(() => void showSnack({ text: "أولى", durationMs: 10_000 }));
+  act(() => void showSnack({ text: "ثانية", color: SSnack.success }));
+  const bar = screen.getByTestId("snack");
+  expect(bar.textContent).toBe("ثانية");
+  expect(bar.style.backgroundColor).toBe("rgb(46, 125, 87)");
+  act(() => void vi.advanceTimersByTime(3_999));
+  expect(screen.queryByTestId("snack")).not.toBeNull();
+  act(() => void vi.advanceTimersByTime(1));
+  expect(screen.queryByTestId("snack")).toBeNull();
+});
+
+it("keeps a bar with an action until it is taken or swiped away", () => {
+  render(<SSnackHost />);
+  const onTap = vi.fn();
+  act(() => void showSnack({ text: "رسالة", action: { label: "عرض", onTap } }));
+  act(() => void vi.advanceTimersByTime(60_000));
+  fireEvent.click(screen.getByRole("button", { name: "عرض" }));
+  expect(onTap).toHaveBeenCalledTimes(1);
+  expect(screen.queryByTestId("snack")).toBeNull();
+
+  act(() => void showSnack({ text: "رسالة", action: { label: "عرض", onTap } }));
+  const bar = screen.getByTestId("snack");
+  fireEvent.pointerDown(bar, { pointerId: 1, clientX: 200 });
+  fireEvent.pointerUp(bar, { pointerId: 1, clientX: 180 });
+  expect(screen.queryByTestId("snack")).not.toBeNull();
+  fireEvent.pointerDown(bar, { pointerId: 2, clientX: 200 });
+  fireEvent.pointerUp(bar, { pointerId: 2, clientX: 100 });
+  expect(screen.queryByTestId("snack")).toBeNull();
+  expect(onTap).toHaveBeenCalledTimes(1);
+});

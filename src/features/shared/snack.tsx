@@ -1,0 +1,186 @@
+// The app's snack bar: one short message at a time at the bottom of the screen, optionally with
+// one action. Any code may show one; a host mounted near the root draws it.
+import { useEffect, useRef, useSyncExternalStore, type PointerEvent } from "react";
+import { createPortal } from "react-dom";
+import { useReduceMotion } from "../../core/motion/reduce_motion";
+import { kErrorRed, kPlum, kSuccessGreen } from "../../core/theme/theme";
+import { cssColor, type Color } from "../../core/util/color";
+import "./snack.css";
+
+/** The snack bar colours: success, error, and plum for everything else. */
+export const SSnack = {
+  success: kSuccessGreen,
+  error: kErrorRed,
+  notice: kPlum,
+} as const;
+
+export const kSnackDefaultMs = 4000;
+
+export interface SnackAction {
+  readonly label: string;
+  readonly onTap: () => void;
+}
+
+export interface SnackOptions {
+  readonly text: string;
+  /** Plum when not given. */
+  readonly color?: Color;
+  readonly action?: SnackAction;
+  /** How long the bar stays when it is not kept; 4 s when not given. */
+  readonly durationMs?: number;
+  /** Kept until its action is taken or it is swiped away; by default exactly when it has an action. */
+  readonly persist?: boolean;
+}
+
+export interface SnackHandle {
+  close(): void;
+}
+
+interface SnackEntry {
+  readonly id: number;
+  readonly text: string;
+  readonly color: Color;
+  readonly action: SnackAction | null;
+  readonly durationMs: number;
+  readonly persist: boolean;
+}
+
+let current: SnackEntry | null = null;
+let nextId = 1;
+let hosts = 0;
+let timer: ReturnType<typeof setTimeout> | null = null;
+const listeners = new Set<() => void>();
+
+function publish(next: SnackEntry | null): void {
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+  current = next;
+  if (next && !next.persist) timer = setTimeout(() => closeSnack(next.id), next.durationMs);
+  for (const fn of [...listeners]) fn();
+}
+
+function closeSnack(id: number): void {
+  if (current?.id === id) publish(null);
+}
+
+function subscribe(fn: () => void): () => void {
+  listeners.add(fn);
+  return () => listeners.delete(fn);
+}
+
+const getCurrent = () => current;
+
+/** Whether a host is mounted to show snack bars. */
+export function snackHostShown(): boolean {
+  return hosts > 0;
+}
+
+/**
+ * Shows a snack bar in place of the one shown now. Without a mounted host nothing is shown
+ * and the result is null.
+ */
+export function showSnack(options: SnackOptions): SnackHandle | null {
+  if (hosts === 0) return null;
+  const entry: SnackEntry = {
+    id: nextId++,
+    text: options.text,
+    color: options.color ?? SSnack.notice,
+    action: options.action ?? null,
+    durationMs: options.durationMs ?? kSnackDefaultMs,
+    persist: options.persist ?? options.action !== undefined,
+  };
+  publish(entry);
+  return { close: () => closeSnack(entry.id) };
+}
+
+/** Takes the snack bar away, if one is shown. */
+export function hideSnack(): void {
+  if (current) publish(null);
+}
+
+/** What the snack bar shown now says, and its action (tests, diagnostics). */
+export function currentSnack(): {
+  readonly text: string;
+  readonly color: Color;
+  readonly action: SnackAction | null;
+  readonly durationMs: number;
+  readonly persist: boolean;
+} | null {
+  return current;
+}
+
+const kSwipeAway = 56;
+
+/** Draws the snack bar. Mount once, inside the app's theme and text direction. */
+export function SSnackHost() {
+  useEffect(() => {
+    hosts++;
+    return () => {
+      hosts--;
+      if (hosts === 0) hideSnack();
+    };
+  }, []);
+  const entry = useSyncExternalStore(subscribe, getCurrent, getCurrent);
+  if (!entry || typeof document === "undefined") return null;
+  return createPortal(<SnackBar key={entry.id} entry={entry} />, document.body);
+}
+
+function SnackBar({ entry }: { entry: SnackEntry }) {
+  const reduce = useReduceMotion();
+  const drag = useRef<{ x: number; id: number } | null>(null);
+  const bar = useRef<HTMLDivElement>(null);
+
+  const move = (dx: number) => {
+    if (!bar.current) return;
+    bar.current.style.transform = dx === 0 ? "" : `translateX(${dx}px)`;
+    bar.current.style.opacity = dx === 0 ? "" : String(Math.max(0.2, 1 - Math.abs(dx) / 200));
+  };
+  const onDown = (e: PointerEvent) => {
+    drag.current = { x: e.clientX, id: e.pointerId };
+  };
+  const onMove = (e: PointerEvent) => {
+    if (drag.current?.id === e.pointerId) move(e.clientX - drag.current.x);
+  };
+  const onUp = (e: PointerEvent) => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d || d.id !== e.pointerId) return;
+    if (Math.abs(e.clientX - d.x) >= kSwipeAway) closeSnack(entry.id);
+    else move(0);
+  };
+
+  return (
+    <div className="s-snack-root" dir="rtl" lang="ar">
+      <div
+        ref={bar}
+        className={reduce ? "s-snack" : "s-snack s-snack--enter"}
+        role="status"
+        aria-live="polite"
+        data-testid="snack"
+        style={{ backgroundColor: cssColor(entry.color) }}
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onUp}
+        onPointerCancel={() => {
+          drag.current = null;
+          move(0);
+        }}
+      >
+        <span className="s-snack__text">{entry.text}</span>
+        {entry.action && (
+          <button
+            type="button"
+            className="s-snack__action"
+            onPointerDown={(e) => e.stopPropagation()}
+            onClick={() => {
+              closeSnack(entry.id);
+              entry.action?.onTap();
+            }}
+          >
+            {entry.action.label}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
