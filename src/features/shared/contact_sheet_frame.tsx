@@ -15,6 +15,7 @@ import { reduceOf } from "../../core/motion/reduce_motion";
 import { ThemeScope, useTheme } from "../../core/theme/theme_scope";
 import { cssColor, withAlpha } from "../../core/util/color";
 import "./contact_sheet_frame.css";
+import { OverlayList } from "./overlay_list";
 
 const kEnterMs = 250;
 const kExitMs = 200;
@@ -32,21 +33,7 @@ interface SheetEntry {
   readonly done: () => void;
 }
 
-let entries: readonly SheetEntry[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly SheetEntry[]): void {
-  entries = next;
-  for (const fn of [...listeners]) fn();
-}
-
-function subscribe(fn: () => void): () => void {
-  listeners.add(fn);
-  return () => listeners.delete(fn);
-}
-
-const getEntries = () => entries;
+const overlays = new OverlayList<SheetEntry>();
 
 /**
  * Opens a bottom sheet whose content `build` makes; the content gets the function that closes
@@ -54,24 +41,27 @@ const getEntries = () => entries;
  */
 export function showBottomSheet(build: (close: () => void) => ReactNode): Promise<void> {
   return new Promise<void>((resolve) => {
-    const id = nextId++;
+    const id = overlays.newId();
     const close = () => {
-      const e = entries.find((x) => x.id === id);
+      const e = overlays.get().find((x) => x.id === id);
       if (!e || e.closing) return;
       e.closing = true;
-      publish([...entries]);
+      overlays.set([...overlays.get()]);
     };
     const done = () => {
-      publish(entries.filter((x) => x.id !== id));
+      overlays.set(overlays.get().filter((x) => x.id !== id));
       resolve();
     };
-    publish([...entries, { id, build, close, closing: false, motion: !reduceOf(), done }]);
+    overlays.set([
+      ...overlays.get(),
+      { id, build, close, closing: false, motion: !reduceOf(), done },
+    ]);
   });
 }
 
 /** The system back while a sheet is open: the top sheet closes and the press is used up. */
 export function handleBottomSheetBack(): boolean {
-  const open = entries.filter((e) => !e.closing);
+  const open = overlays.get().filter((e) => !e.closing);
   const top = open[open.length - 1];
   if (!top) return false;
   top.close();
@@ -80,12 +70,12 @@ export function handleBottomSheetBack(): boolean {
 
 /** Closes every open sheet (sign-out, tests). */
 export function closeAllBottomSheets(): void {
-  for (const e of entries) e.close();
+  for (const e of overlays.get()) e.close();
 }
 
 /** Shows the open sheets. Mount once, inside the theme and the text direction of the app. */
 export function BottomSheetHost({ dir = "rtl" }: { dir?: "rtl" | "ltr" }) {
-  const list = useSyncExternalStore(subscribe, getEntries, getEntries);
+  const list = useSyncExternalStore(overlays.subscribe, overlays.get, overlays.get);
   const theme = useTheme();
   if (list.length === 0 || typeof document === "undefined") return null;
   const top = [...list].reverse().find((e) => !e.closing)?.id ?? null;

@@ -19,6 +19,7 @@ import { cssColor, withAlpha } from "../../core/util/color";
 import { gv, useVoice } from "../../core/voice/app_voice";
 import { PressScale, SButton } from "./fx";
 import "./push_primer.css";
+import { OverlayList } from "./overlay_list";
 
 const kGold = 0xffc9a45c;
 const kEnterMs = 250;
@@ -33,22 +34,8 @@ interface SheetEntry {
   closing: boolean;
 }
 
-let sheets: readonly SheetEntry[] = [];
-let nextId = 1;
+const overlays = new OverlayList<SheetEntry>();
 let hosts = 0;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly SheetEntry[]): void {
-  sheets = next;
-  for (const fn of [...listeners]) fn();
-}
-
-function subscribe(fn: () => void): () => void {
-  listeners.add(fn);
-  return () => listeners.delete(fn);
-}
-
-const getSheets = () => sheets;
 
 /**
  * Shows the primer as a modal bottom sheet. Completes with true when permission was granted,
@@ -58,7 +45,7 @@ const getSheets = () => sheets;
 export function showPushPrimer(): Promise<PushPrimerResult> {
   if (hosts === 0) return Promise.resolve(null);
   return new Promise((resolve) => {
-    const id = nextId++;
+    const id = overlays.newId();
     let done = false;
     const entry: SheetEntry = {
       id,
@@ -67,17 +54,17 @@ export function showPushPrimer(): Promise<PushPrimerResult> {
         if (done) return;
         done = true;
         entry.closing = true;
-        publish([...sheets]);
+        overlays.set([...overlays.get()]);
         resolve(result);
       },
     };
-    publish([...sheets, entry]);
+    overlays.set([...overlays.get(), entry]);
   });
 }
 
 /** The system back while the primer is up: it is dismissed. False when none is up. */
 export function handlePushPrimerBack(): boolean {
-  const open = sheets.filter((s) => !s.closing);
+  const open = overlays.get().filter((s) => !s.closing);
   const top = open[open.length - 1];
   if (!top) return false;
   top.close(null);
@@ -85,7 +72,7 @@ export function handlePushPrimerBack(): boolean {
 }
 
 function removeSheet(id: number): void {
-  publish(sheets.filter((s) => s.id !== id));
+  overlays.set(overlays.get().filter((s) => s.id !== id));
 }
 
 /** Shows the primer sheet. Mount once, inside the app's theme. */
@@ -95,12 +82,12 @@ export function PushPrimerHost() {
     return () => {
       hosts--;
       if (hosts === 0) {
-        for (const s of sheets) s.close(null);
-        publish([]);
+        for (const s of overlays.get()) s.close(null);
+        overlays.set([]);
       }
     };
   }, []);
-  const list = useSyncExternalStore(subscribe, getSheets, getSheets);
+  const list = useSyncExternalStore(overlays.subscribe, overlays.get, overlays.get);
   const theme = useTheme();
   if (list.length === 0 || typeof document === "undefined") return null;
   return createPortal(

@@ -24,6 +24,7 @@ import {
 import { clamp } from "../../core/util/math";
 import { TwoWayClock } from "../games/fx/two_way_clock";
 import "./solmira_dialog.css";
+import { OverlayList } from "./overlay_list";
 
 export const kDialogTransitionMs = 360;
 
@@ -44,21 +45,7 @@ interface DialogEntry {
 }
 
 // The open dialogs, bottom first. A host mounted near the root shows them.
-let entries: readonly DialogEntry[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly DialogEntry[]): void {
-  entries = next;
-  for (const fn of [...listeners]) fn();
-}
-
-function subscribe(fn: () => void): () => void {
-  listeners.add(fn);
-  return () => listeners.delete(fn);
-}
-
-const getEntries = () => entries;
+const overlays = new OverlayList<DialogEntry>();
 
 /**
  * Opens a dialog above everything on the screen. The promise completes with the value the
@@ -70,16 +57,16 @@ export function showSolmiraDialog<T = void>(
   opts: { dismissible?: boolean } = {},
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
-    const id = nextId++;
+    const id = overlays.newId();
     let done = false;
     const handle: SolmiraDialogHandle<unknown> = {
       close(result?: unknown) {
         if (done) return;
         done = true;
-        const e = entries.find((x) => x.id === id);
+        const e = overlays.get().find((x) => x.id === id);
         if (e) {
           e.closing = true;
-          publish([...entries]);
+          overlays.set([...overlays.get()]);
         }
         resolve(result as T | undefined);
       },
@@ -92,7 +79,7 @@ export function showSolmiraDialog<T = void>(
       handle,
       closing: false,
     };
-    publish([...entries, entry]);
+    overlays.set([...overlays.get(), entry]);
   });
 }
 
@@ -109,7 +96,7 @@ export function useSolmiraDialog<T = unknown>(): SolmiraDialogHandle<T> | null {
  * router's back handling) goes on to pop a page.
  */
 export function handleDialogBack(): boolean {
-  const open = entries.filter((e) => !e.closing);
+  const open = overlays.get().filter((e) => !e.closing);
   const top = open[open.length - 1];
   if (!top) return false;
   if (top.dismissible) top.handle.close(undefined);
@@ -118,16 +105,16 @@ export function handleDialogBack(): boolean {
 
 /** Closes every open dialog without a result (sign-out, tests). */
 export function closeAllSolmiraDialogs(): void {
-  for (const e of entries) e.handle.close(undefined);
+  for (const e of overlays.get()) e.handle.close(undefined);
 }
 
 function removeEntry(id: number): void {
-  publish(entries.filter((e) => e.id !== id));
+  overlays.set(overlays.get().filter((e) => e.id !== id));
 }
 
 /** Shows the open dialogs. Mount once, inside the theme and the text direction of the app. */
 export function SolmiraDialogHost({ dir = "rtl" }: { dir?: "rtl" | "ltr" }) {
-  const list = useSyncExternalStore(subscribe, getEntries, getEntries);
+  const list = useSyncExternalStore(overlays.subscribe, overlays.get, overlays.get);
   const theme = useTheme();
   if (list.length === 0 || typeof document === "undefined") return null;
   const topOpen = [...list].reverse().find((e) => !e.closing)?.id ?? null;
