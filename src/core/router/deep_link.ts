@@ -424,9 +424,12 @@ async function _openExternal(address: string, isShown: () => boolean): Promise<v
 }
 
 /** The digits of a phone number in international form, as the chat link wants them. */
-function _waDigits(phone: string): string {
+/** The digits of a phone in international form for the chat link; the contact sheet shares it. */
+export function _waDigits(phone: string): string {
   let d = phone.replace(/[^0-9]/g, "");
-  if (d.startsWith("0")) d = d.slice(1);
+  // "00964…" is already international: dropping only one "0" would give "9640964…".
+  if (d.startsWith("00964")) d = d.slice(2);
+  else if (d.startsWith("0")) d = d.slice(1);
   return d.startsWith("964") ? d : "964" + d;
 }
 

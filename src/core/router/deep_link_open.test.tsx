@@ -82,6 +82,7 @@ describe("outside links", () => {
     ["solmira://whatsapp", [{ phone: "+964 770 123 4567" }], "https://wa.me/9647701234567"],
     ["solmira://whatsapp", [{ phone: "(0770) 123-4567" }], "https://wa.me/9647701234567"],
     ["solmira://whatsapp", [{ phone: 7701234567 }], "https://wa.me/9647701234567"],
+    ["solmira://whatsapp", [{ phone: "00964 770 123 4567" }], "https://wa.me/9647701234567"],
     [
       "solmira://whatsapp?text=مرحبا بك %26 أهلاً",
       [{ phone: "07701234567" }],

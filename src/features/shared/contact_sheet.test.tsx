@@ -59,12 +59,15 @@ describe("contactsFrom", () => {
     ]);
   });
 
-  it.each(["07701234567", "+964 770 123 4567", "964-770-123-4567", "7701234567"])(
-    "writes %j as the chat with 9647701234567",
-    (phone) => {
-      expect(chatLink(phone)).toBe("https://wa.me/9647701234567");
-    },
-  );
+  it.each([
+    "07701234567",
+    "+964 770 123 4567",
+    "964-770-123-4567",
+    "7701234567",
+    "00964 770 123 4567",
+  ])("writes %j as the chat with 9647701234567", (phone) => {
+    expect(chatLink(phone)).toBe("https://wa.me/9647701234567");
+  });
 });
 
 describe("showSolmiraContactSheet", () => {

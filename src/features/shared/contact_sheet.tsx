@@ -2,7 +2,7 @@
 // lists the branches' contacts, each opening a chat with that branch.
 import { MaterialIcon } from "../../core/metal/material_icon";
 import { ApiClient } from "../../core/api/api_client";
-import { kWhatsAppChatBase } from "../../core/router/deep_link";
+import { _waDigits, kWhatsAppChatBase } from "../../core/router/deep_link";
 import { kSuccessGreen } from "../../core/theme/theme";
 import { useTheme } from "../../core/theme/theme_scope";
 import { cssColor, withAlpha } from "../../core/util/color";
@@ -33,13 +33,6 @@ export function contactsFrom(maps: readonly JsonMap[]): readonly Contact[] {
     .map((m) => ({ label: toStr(m["label"]), phone: toStr(m["phone"]) }))
     .filter((c) => c.phone.trim() !== "");
   return list.length > 0 ? list : kBuiltInContacts;
-}
-
-/** The digits of a phone in international form: "07…" and "+964 7…" give the same "9647…". */
-function _waDigits(phone: string): string {
-  let d = phone.replace(/[^0-9]/g, "");
-  if (d.startsWith("0")) d = d.slice(1);
-  return d.startsWith("964") ? d : "964" + d;
 }
 
 /** The click-to-chat link of a phone. */
