@@ -3,6 +3,7 @@
 import { request as httpRequest } from "node:http";
 import {
   bodySlices,
+  replySignals,
   type UploadCall,
   type UploadRequest,
   type UploadTransport,
@@ -15,24 +16,8 @@ export class NodeUploadTransport implements UploadTransport {
   start(request: UploadRequest): UploadCall {
     const slices: number[] = [];
     this.lastSlices = slices;
-    let failHeaders: (e: unknown) => void = () => {};
-    let failBody: (e: unknown) => void = () => {};
-    let bodyDone: (text: string) => void = () => {};
-    let headersDone: (status: number) => void = () => {};
-    const headers = new Promise<number>((resolve, reject) => {
-      headersDone = resolve;
-      failHeaders = reject;
-    });
-    const body = new Promise<string>((resolve, reject) => {
-      bodyDone = resolve;
-      failBody = reject;
-    });
-    headers.catch(() => {});
-    body.catch(() => {});
-    const fail = (e: unknown) => {
-      failHeaders(e);
-      failBody(e);
-    };
+    const reply = replySignals();
+    const fail = reply.fail;
 
     const req = httpRequest(request.url, {
       method: "POST",
@@ -44,10 +29,10 @@ export class NodeUploadTransport implements UploadTransport {
       fail(e);
     });
     req.on("response", (res) => {
-      headersDone(res.statusCode ?? 0);
+      reply.headersDone(res.statusCode ?? 0);
       const parts: Buffer[] = [];
       res.on("data", (c: Buffer) => parts.push(c));
-      res.on("end", () => bodyDone(Buffer.concat(parts).toString("utf8")));
+      res.on("end", () => reply.bodyDone(Buffer.concat(parts).toString("utf8")));
       res.on("error", fail);
       res.on("aborted", () => fail(new Error("reply aborted")));
     });
@@ -71,8 +56,8 @@ export class NodeUploadTransport implements UploadTransport {
     void write();
 
     return {
-      headers,
-      body,
+      headers: reply.headers,
+      body: reply.body,
       abort: () => {
         stopped = true;
         req.destroy(new Error("aborted"));

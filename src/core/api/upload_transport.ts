@@ -29,6 +29,44 @@ export function* bodySlices(bytes: Uint8Array, size = 32768): Generator<Uint8Arr
   }
 }
 
+/** The two halves of an upload's reply, settled by the transport as the reply arrives. */
+export interface ReplySignals {
+  readonly headers: Promise<number>;
+  readonly body: Promise<string>;
+  headersDone(status: number): void;
+  bodyDone(text: string): void;
+  /** Rejects whichever half is still open. */
+  fail(e: unknown): void;
+}
+
+export function replySignals(): ReplySignals {
+  let headersDone: (status: number) => void = () => {};
+  let bodyDone: (text: string) => void = () => {};
+  let failHeaders: (e: unknown) => void = () => {};
+  let failBody: (e: unknown) => void = () => {};
+  const headers = new Promise<number>((resolve, reject) => {
+    headersDone = resolve;
+    failHeaders = reject;
+  });
+  const body = new Promise<string>((resolve, reject) => {
+    bodyDone = resolve;
+    failBody = reject;
+  });
+  // Whoever awaits only one of the two must not see the other reject unhandled.
+  headers.catch(() => {});
+  body.catch(() => {});
+  return {
+    headers,
+    body,
+    headersDone,
+    bodyDone,
+    fail: (e) => {
+      failHeaders(e);
+      failBody(e);
+    },
+  };
+}
+
 export class XhrUploadTransport implements UploadTransport {
   start(request: UploadRequest): UploadCall {
     const xhr = new XMLHttpRequest();
@@ -38,26 +76,8 @@ export class XhrUploadTransport implements UploadTransport {
       sent = true;
       request.onSent();
     };
-    let headersDone: (status: number) => void = () => {};
-    let bodyDone: (text: string) => void = () => {};
-    let failHeaders: (e: unknown) => void = () => {};
-    let failBody: (e: unknown) => void = () => {};
-    const headers = new Promise<number>((resolve, reject) => {
-      headersDone = resolve;
-      failHeaders = reject;
-    });
-    const body = new Promise<string>((resolve, reject) => {
-      bodyDone = resolve;
-      failBody = reject;
-    });
-    // Whoever awaits only one of the two must not see the other reject unhandled.
-    headers.catch(() => {});
-    body.catch(() => {});
-    const fail = (what: string) => {
-      const e = new TypeError(`upload ${what}`);
-      failHeaders(e);
-      failBody(e);
-    };
+    const reply = replySignals();
+    const fail = (what: string) => reply.fail(new TypeError(`upload ${what}`));
 
     xhr.open("POST", request.url);
     for (const [k, v] of Object.entries(request.headers)) xhr.setRequestHeader(k, v);
@@ -67,15 +87,15 @@ export class XhrUploadTransport implements UploadTransport {
     };
     xhr.upload.onload = markSent;
     xhr.onreadystatechange = () => {
-      if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) headersDone(xhr.status);
+      if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) reply.headersDone(xhr.status);
     };
     xhr.onload = () => {
-      headersDone(xhr.status);
-      bodyDone(xhr.responseText);
+      reply.headersDone(xhr.status);
+      reply.bodyDone(xhr.responseText);
     };
     xhr.onerror = () => fail("failed");
     xhr.onabort = () => fail("aborted");
     xhr.send(request.body as Uint8Array<ArrayBuffer>);
-    return { headers, body, abort: () => xhr.abort() };
+    return { headers: reply.headers, body: reply.body, abort: () => xhr.abort() };
   }
 }
