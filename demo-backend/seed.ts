@@ -39,6 +39,31 @@ export interface SeedCustomer {
   avatarVersion?: number;
 }
 
+/** A customer who has just signed up: no name, no gender, profile not completed. */
+export function newcomer(id: number, phone: string, referralCode: string): SeedCustomer {
+  return {
+    id,
+    phone,
+    name: "",
+    gender: null,
+    profileCompleted: 0,
+    birthdate: null,
+    governorate: null,
+    area: null,
+    password: null,
+    frozen: false,
+    tier: "silver",
+    level: 1,
+    balance: 0,
+    referralCode,
+    vip: false,
+    owner: false,
+    linked: false,
+    skinConsent: false,
+    skinReportsMonthsAgo: [],
+  };
+}
+
 export const kSeedCustomers: SeedCustomer[] = [
   {
     id: 1001,
@@ -126,27 +151,7 @@ export const kSeedCustomers: SeedCustomer[] = [
     skinReportsMonthsAgo: [],
     avatarVersion: 1,
   },
-  {
-    id: 1005,
-    phone: "+9647701000005",
-    name: "",
-    gender: null,
-    profileCompleted: 0,
-    birthdate: null,
-    governorate: null,
-    area: null,
-    password: null,
-    frozen: false,
-    tier: "silver",
-    level: 1,
-    balance: 0,
-    referralCode: "NEW5",
-    vip: false,
-    owner: false,
-    linked: false,
-    skinConsent: false,
-    skinReportsMonthsAgo: [],
-  },
+  newcomer(1005, "+9647701000005", "NEW5"),
   {
     id: 1006,
     phone: "+9647701000006",

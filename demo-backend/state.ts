@@ -6,6 +6,7 @@ import {
   kSeedCustomers,
   kTriggerPhones,
   kVipPerks,
+  newcomer,
   type SeedCustomer,
 } from "./seed";
 
@@ -228,30 +229,7 @@ export class DemoState {
 
   createCustomer(phone: string): Customer {
     const id = this.nextId++;
-    const c = fromSeed(
-      {
-        id,
-        phone,
-        name: "",
-        gender: null,
-        profileCompleted: 0,
-        birthdate: null,
-        governorate: null,
-        area: null,
-        password: null,
-        frozen: false,
-        tier: "silver",
-        level: 1,
-        balance: 0,
-        referralCode: `SL${id}`,
-        vip: false,
-        owner: false,
-        linked: false,
-        skinConsent: false,
-        skinReportsMonthsAgo: [],
-      },
-      this.now(),
-    );
+    const c = fromSeed(newcomer(id, phone, `SL${id}`), this.now());
     c.ledger = [];
     this.customers.set(id, c);
     return c;
