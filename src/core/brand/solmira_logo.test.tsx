@@ -5,10 +5,10 @@ import { createFakePlatform, setPlatform, type FakePlatform } from "../../platfo
 import { TabActiveContext } from "../router/router_hooks";
 import { BrandAssetsHolder, type BrandBitmap } from "./brand_assets";
 import { SolmiraLogo, SolmiraWordmark } from "./solmira_logo";
+import { installManualFrames, type ManualFrames } from "../motion/testing/manual_frames";
 
 let platform: FakePlatform;
-let frames: Map<number, FrameRequestCallback>;
-let id = 0;
+let frames: ManualFrames;
 
 function holder(): BrandAssetsHolder {
   return new BrandAssetsHolder({
@@ -19,23 +19,12 @@ function holder(): BrandAssetsHolder {
   });
 }
 
-function frameAt(now: number) {
-  act(() => {
-    const due = [...frames.values()];
-    frames.clear();
-    due.forEach((cb) => cb(now));
-  });
-}
+const frameAt = (now: number) => frames.frameAt(now);
 
 beforeEach(() => {
   platform = createFakePlatform();
   setPlatform(platform);
-  frames = new Map();
-  vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => {
-    frames.set(++id, cb);
-    return id;
-  });
-  vi.stubGlobal("cancelAnimationFrame", (n: number) => frames.delete(n));
+  frames = installManualFrames();
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
 });
 

@@ -11,6 +11,7 @@ import type { SeasonLeavesInput } from "./season_leaves_painter";
 import { seasonQuietOf, SeasonQuietScope } from "./season_leaves_quiet";
 import { SeasonOrnament } from "./season_ornament";
 import { Season } from "./season_state";
+import { installManualFrames, type ManualFrames } from "../motion/testing/manual_frames";
 
 const painted = vi.hoisted(() => [] as { t: number; count: number }[]);
 vi.mock("./season_leaves_painter", async (importOriginal) => {
@@ -23,17 +24,8 @@ vi.mock("./season_leaves_painter", async (importOriginal) => {
 });
 
 let platform: FakePlatform;
-const frames = new Map<number, FrameRequestCallback>();
-let nextFrame = 1;
-
-/** Runs the frames that are due, at `now` ms. */
-function frameAt(now: number) {
-  act(() => {
-    const due = [...frames.entries()];
-    frames.clear();
-    for (const [, cb] of due) cb(now);
-  });
-}
+let frames: ManualFrames;
+const frameAt = (now: number) => frames.frameAt(now);
 
 const lastT = () => painted.at(-1)?.t;
 
@@ -41,12 +33,7 @@ beforeEach(() => {
   platform = createFakePlatform();
   setPlatform(platform);
   painted.length = 0;
-  frames.clear();
-  vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => {
-    frames.set(nextFrame, cb);
-    return nextFrame++;
-  });
-  vi.stubGlobal("cancelAnimationFrame", (id: number) => frames.delete(id));
+  frames = installManualFrames();
   // A context that takes any call, so the painter is reached.
   const ctx = new Proxy({}, { get: () => () => {} });
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(ctx as never);

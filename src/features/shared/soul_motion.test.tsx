@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../platform";
 import { TabActiveContext } from "../../core/router/router_hooks";
@@ -17,28 +17,17 @@ import {
   soulPressShadow,
   TabSoftEnter,
 } from "./soul_motion";
+import { installManualFrames, type ManualFrames } from "../../core/motion/testing/manual_frames";
 
 let platform: FakePlatform;
-let frames: Map<number, FrameRequestCallback>;
-let id = 0;
+let frames: ManualFrames;
 
-function frameAt(now: number) {
-  act(() => {
-    const due = [...frames.values()];
-    frames.clear();
-    due.forEach((cb) => cb(now));
-  });
-}
+const frameAt = (now: number) => frames.frameAt(now);
 
 beforeEach(() => {
   platform = createFakePlatform();
   setPlatform(platform);
-  frames = new Map();
-  vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => {
-    frames.set(++id, cb);
-    return id;
-  });
-  vi.stubGlobal("cancelAnimationFrame", (n: number) => frames.delete(n));
+  frames = installManualFrames();
 });
 
 afterEach(() => {
