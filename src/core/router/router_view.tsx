@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -25,7 +26,7 @@ import { screenArgs } from "./route_args";
 import type { BranchIndex } from "./route_table";
 import { PageContext, RouterContext, TabActiveContext } from "./router_hooks";
 import { routerProvider } from "./router_provider";
-import { screens, Shell as DefaultShell } from "./screens";
+import { preloadTabRoots, screens, Shell as DefaultShell } from "./screens";
 import type { ShellProps } from "./shell_props";
 import "./router.css";
 
@@ -195,6 +196,19 @@ function ShellLayer({
   );
 }
 
+/** Once the tabs have painted, their roots' code is fetched in the background. */
+function useTabRootsPreload(shellShown: boolean) {
+  useEffect(() => {
+    if (!shellShown || tabRootsRequested) return;
+    const frame = requestAnimationFrame(() => {
+      tabRootsRequested = true;
+      setTimeout(() => void preloadTabRoots(), 0);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [shellShown]);
+}
+let tabRootsRequested = false;
+
 export interface RouterViewProps {
   /** The app's router when not given. */
   router?: AppRouter;
@@ -206,6 +220,7 @@ export interface RouterViewProps {
 export function RouterView({ router: given, shell = DefaultShell }: RouterViewProps) {
   const router = given ?? routerProvider.read();
   const state = useSyncExternalStore(router.subscribe, router.getState, router.getState);
+  useTabRootsPreload(state.shellShown);
   const items = useMemo(() => {
     const shellItem: StackItem[] = state.shellShown
       ? [{ key: "shell", node: <ShellLayer router={router} state={state} shell={shell} /> }]

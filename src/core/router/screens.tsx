@@ -1,25 +1,33 @@
 // The component behind each screen name of the route table, and the frame around the tabs.
-// A screen that lands replaces its placeholder here, one line each.
+// Every screen is a lazy import, so the first screen waits only for its own code. A screen that
+// lands replaces its placeholder here with one lazyScreen line; never import a screen statically.
 import type { ComponentType } from "react";
-import { ApplePhoneScreen } from "../../features/auth/apple_phone_screen";
-import { CompleteProfileScreen } from "../../features/auth/complete_profile_screen";
-import { LoginScreen } from "../../features/auth/login_screen";
-import { OtpScreen } from "../../features/auth/otp_screen";
-import { SplashScreen } from "../../features/auth/splash_screen";
-import { WelcomeScreen } from "../../features/auth/welcome_screen";
 import { AppShell } from "./app_shell";
+import { lazyScreen, type LazyScreen } from "./lazy_screen";
 import { placeholderScreen as p } from "./placeholder_screen";
 import type { ScreenArgsMap } from "./route_args";
 import type { ScreenName } from "./route_table";
 import type { ShellProps } from "./shell_props";
 
 export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
-  SplashScreen,
-  WelcomeScreen,
-  LoginScreen,
-  CompleteProfileScreen,
-  OtpScreen,
-  ApplePhoneScreen,
+  SplashScreen: lazyScreen("SplashScreen", () =>
+    import("../../features/auth/splash_screen").then((m) => m.SplashScreen),
+  ),
+  WelcomeScreen: lazyScreen("WelcomeScreen", () =>
+    import("../../features/auth/welcome_screen").then((m) => m.WelcomeScreen),
+  ),
+  LoginScreen: lazyScreen("LoginScreen", () =>
+    import("../../features/auth/login_screen").then((m) => m.LoginScreen),
+  ),
+  CompleteProfileScreen: lazyScreen("CompleteProfileScreen", () =>
+    import("../../features/auth/complete_profile_screen").then((m) => m.CompleteProfileScreen),
+  ),
+  OtpScreen: lazyScreen("OtpScreen", () =>
+    import("../../features/auth/otp_screen").then((m) => m.OtpScreen),
+  ),
+  ApplePhoneScreen: lazyScreen("ApplePhoneScreen", () =>
+    import("../../features/auth/apple_phone_screen").then((m) => m.ApplePhoneScreen),
+  ),
   LeaderboardScreen: p("LeaderboardScreen"),
   WealthBoardScreen: p("WealthBoardScreen"),
   MessagesScreen: p("MessagesScreen"),
@@ -52,5 +60,23 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   JourneyScreen: p("JourneyScreen"),
   AboutScreen: p("AboutScreen"),
 };
+
+/** The five tab roots, fetched quietly once the first screen has painted. */
+const kTabRoots: readonly ScreenName[] = [
+  "HomeScreen",
+  "GamesScreen",
+  "StoreScreen",
+  "SkinScreen",
+  "ProfileScreen",
+];
+
+export function preloadTabRoots(): Promise<void> {
+  return Promise.all(
+    kTabRoots.map((n) => {
+      const s = screens[n] as Partial<LazyScreen<object>>;
+      return s.preload ? s.preload().catch(() => undefined) : undefined;
+    }),
+  ).then(() => undefined);
+}
 
 export const Shell: ComponentType<ShellProps> = AppShell;
