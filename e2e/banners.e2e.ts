@@ -1,11 +1,13 @@
-import { expect, test, type Page } from "@playwright/test";
+import { type Page } from "@playwright/test";
 import {
+  expect,
   kCustomers,
   kGalleryUrl,
   kScreensDir,
   resetDemo,
   setFault,
   startSignedIn,
+  test,
 } from "./helpers";
 
 // Banner carousel and ad tiles, the lotus pull-to-refresh and the branch contact sheet in the

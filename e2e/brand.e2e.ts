@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { kGalleryUrl, kScreensDir } from "./helpers";
+import { type Page } from "@playwright/test";
+import { expect, kGalleryUrl, kScreensDir, test } from "./helpers";
 
 // The brand section of the development gallery, whose backend is the end-to-end demo backend.
 const kBrand = `${kGalleryUrl}?section=brand`;

@@ -1,5 +1,14 @@
-import { expect, test, type Page } from "@playwright/test";
-import { kCustomers, kDemoApi, kDemoCode, kGalleryUrl, kScreensDir, resetDemo } from "./helpers";
+import { type Page } from "@playwright/test";
+import {
+  expect,
+  kCustomers,
+  kDemoApi,
+  kDemoCode,
+  kGalleryUrl,
+  kScreensDir,
+  resetDemo,
+  test,
+} from "./helpers";
 
 /** The app starts signed out with the welcome already seen, so it opens on the sign-in page. */
 async function welcomeSeen(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
-import { kGalleryUrl, kScreensDir } from "./helpers";
+import { type Locator, type Page } from "@playwright/test";
+import { expect, kGalleryUrl, kScreensDir, test } from "./helpers";
 
 // Dialogs, loading and empty states, metal surfaces and card effects in the development gallery.
 const kGallery = kGalleryUrl;

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { kGalleryUrl, kScreensDir, rendersInFamily } from "./helpers";
+import { type Page } from "@playwright/test";
+import { expect, kGalleryUrl, kScreensDir, rendersInFamily, test } from "./helpers";
 
 // The development gallery, served by Vite's dev server on its own port.
 const kGallery = kGalleryUrl;

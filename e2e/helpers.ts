@@ -1,5 +1,9 @@
 import type { Page } from "@playwright/test";
 
+// Every end-to-end file takes test and expect from here, so the run can give each worker
+// fixtures of its own (its own demo backend) in one place.
+export { expect, test } from "@playwright/test";
+
 export const kScreensDir = ".tmp/screens";
 
 /** Loads the given families for an Arabic sample, then lists the page's loaded web fonts. */

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { kCustomers, kScreensDir, resetDemo, startSignedIn } from "./helpers";
+import { type Page } from "@playwright/test";
+import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
 
 /** Holds every page motion started from now on at its start, so a frame mid-way can be taken. */
 async function holdPageMotions(page: Page): Promise<void> {

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
+import { type Page } from "@playwright/test";
 import { avatarPng } from "../demo-backend/routes/avatars";
 import {
+  expect,
   kCustomers,
   kDemoApi,
   kDemoCode,
@@ -9,6 +10,7 @@ import {
   resetDemo,
   setFault,
   startSignedIn,
+  test,
 } from "./helpers";
 
 async function call(

@@ -1,11 +1,13 @@
-import { expect, test, type Page } from "@playwright/test";
+import { type Page } from "@playwright/test";
 import {
+  expect,
   kCustomers,
   kDemoCode,
   kGalleryUrl,
   kScreensDir,
   resetDemo,
   startSignedIn,
+  test,
 } from "./helpers";
 
 // The first road a customer walks: welcome, sign-in by code or password, profile completion.

@@ -1,5 +1,11 @@
-import { expect, test } from "@playwright/test";
-import { kScreensDir, loadedFontFamilies, rendersInFamily, resetDemo } from "./helpers";
+import {
+  expect,
+  kScreensDir,
+  loadedFontFamilies,
+  rendersInFamily,
+  resetDemo,
+  test,
+} from "./helpers";
 
 test("a first start is right to left, in the bundled type, and asks for the season", async ({
   page,
