@@ -33,7 +33,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   MessagesScreen: p("MessagesScreen"),
   SurveyScreen: p("SurveyScreen"),
   ComplaintScreen: p("ComplaintScreen"),
-  HomeScreen: p("HomeScreen"),
+  HomeScreen: lazyScreen("HomeScreen", () =>
+    import("../../features/home/home_screen").then((m) => m.HomeScreen),
+  ),
   GamesScreen: p("GamesScreen"),
   QuizScreen: p("QuizScreen"),
   WheelScreen: p("WheelScreen"),
