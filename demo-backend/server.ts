@@ -8,7 +8,7 @@ import { HttpError, Router, kDefaultMaxBody, type RouteContext, type RouteReply 
 import { registerAuth } from "./routes/auth";
 import { registerAvatars } from "./routes/avatars";
 import { registerContent } from "./routes/content";
-import { registerGames } from "./routes/games";
+import { patchDemoDay, registerGames } from "./routes/games";
 import { registerMe } from "./routes/me";
 import { demoAddNote, registerNotes } from "./routes/notes";
 import { registerSkin } from "./routes/skin";
@@ -154,6 +154,10 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       return { json: { ok: true } };
     }
     if (path === "/__demo/notes" && req.method === "POST") return demoAddNote(state, map);
+    if (path === "/__demo/day" && req.method === "POST") {
+      const status = patchDemoDay(state, map);
+      return status ? { json: { status } } : { status: 404, json: { error: "no_customer" } };
+    }
     if (path === "/__demo/faults" && req.method === "GET")
       return { json: { faults: faults.list() } };
     if (path === "/__demo/faults" && req.method === "POST") {
