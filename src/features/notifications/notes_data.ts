@@ -12,7 +12,7 @@ import { sessionProvider } from "../../core/session/session_provider";
 import type { SessionState } from "../../core/session/session_state";
 import { toInt } from "../../core/util/json";
 import { SNote, SNoteCategory, SNoteImportance } from "./note_model";
-import { notesApiProvider, type SNotesApi } from "./notes_api";
+import { notesApiProvider, type SNotesApi, type SNotesPage } from "./notes_api";
 
 type Listener = () => void;
 
@@ -346,4 +346,311 @@ export function markNoteReadDetached(note: SNote, now: number = Date.now()): voi
       // A lost tap record costs nothing the user sees.
     }
   })();
+}
+
+// ---------------------------------------------------------------------------------------------
+// The inbox: pages by cursor, read marks (one, all, and the inbox-only ones as they arrive),
+// removal with a 5-second undo, and a queue of read marks that failed. Lives with the screen.
+
+export type InboxPhase = "loading" | "data" | "empty" | "error";
+
+const kPageSize = 20;
+const kMaxListed = 200;
+const kListWindowMs = 90 * 86_400_000;
+const kUndoMs = 5000;
+const kMaxQueued = 100;
+
+export class SInboxState {
+  static readonly initial = new SInboxState("loading", [], null, 0, 0, false, false);
+
+  constructor(
+    readonly phase: InboxPhase,
+    readonly items: readonly SNote[],
+    readonly cursor: number | null,
+    readonly pages: number,
+    readonly firstNew: number,
+    readonly loadingMore: boolean,
+    readonly moreFailed: boolean,
+  ) {}
+
+  get unread(): number {
+    return this.items.filter((n) => n.readAt === null).length;
+  }
+
+  /** No more pages: no cursor, 200 listed, nothing listed, or the last one 90 days old. */
+  reachedEndAt(now: number): boolean {
+    if (this.cursor === null || this.items.length >= kMaxListed || this.items.length === 0) {
+      return true;
+    }
+    return now - this.items[this.items.length - 1].createdAt >= kListWindowMs;
+  }
+
+  get reachedEnd(): boolean {
+    return this.reachedEndAt(Date.now());
+  }
+
+  copyWith(c: {
+    phase?: InboxPhase;
+    items?: readonly SNote[];
+    loadingMore?: boolean;
+    moreFailed?: boolean;
+  }): SInboxState {
+    return new SInboxState(
+      c.phase ?? this.phase,
+      c.items ?? this.items,
+      this.cursor,
+      this.pages,
+      this.firstNew,
+      c.loadingMore ?? this.loadingMore,
+      c.moreFailed ?? this.moreFailed,
+    );
+  }
+}
+
+function newestFirst(list: SNote[]): SNote[] {
+  return list.sort((a, b) => b.createdAt - a.createdAt);
+}
+
+export class SNotesInbox extends Listeners {
+  private _state = SInboxState.initial;
+  private undoTimer: ReturnType<typeof setTimeout> | null = null;
+  private pendingDismiss: SNote | null = null;
+  private pendingIndex = 0;
+  private readQueue: number[] = [];
+  private disposed = false;
+  /** Told when a pending removal becomes final (its undo offer must go). */
+  onCommitted: (() => void) | null = null;
+
+  constructor(
+    private readonly api: () => SNotesApi,
+    private readonly badge: SNoteBadgeNotifier,
+    private readonly now: () => number = Date.now,
+  ) {
+    super();
+  }
+
+  get state(): SInboxState {
+    return this._state;
+  }
+
+  /** Queued read marks, oldest first (tests). */
+  get queued(): readonly number[] {
+    return this.readQueue;
+  }
+
+  get reachedEnd(): boolean {
+    return this._state.reachedEndAt(this.now());
+  }
+
+  private set(next: SInboxState): void {
+    this._state = next;
+    this.emit();
+  }
+
+  /** Runs the first load; the screen calls it once it shows the inbox. */
+  start(): void {
+    this.disposed = false;
+    void this.load();
+  }
+
+  private _apply(page: SNotesPage, reset = false): void {
+    const list = reset ? [] : [...this._state.items];
+    const before = list.length;
+    const ids = new Set(list.map((n) => n.id));
+    // A removal not yet sent to the server must not come back with a page.
+    const pending = this.pendingDismiss?.id;
+    for (const n of page.items) {
+      if (ids.has(n.id) || n.id === pending) continue;
+      ids.add(n.id);
+      list.push(n);
+    }
+    newestFirst(list);
+    const s = this._state;
+    this.set(
+      new SInboxState(
+        list.length > 0 ? "data" : "empty",
+        list,
+        page.nextCursor,
+        reset ? 1 : s.pages + 1,
+        reset ? 0 : before,
+        false,
+        false,
+      ),
+    );
+    this.badge.applyPage(list, page.unreadCount);
+  }
+
+  private _autoReadArchive(pageItems: readonly SNote[]): void {
+    const ids = pageItems
+      .filter((n) => n.importance === SNoteImportance.inbox && n.readAt === null)
+      .map((n) => n.id);
+    if (ids.length === 0) return;
+    this._markLocal(ids);
+    void this._send(ids);
+  }
+
+  private _markLocal(ids: readonly number[]): void {
+    if (ids.length === 0) return;
+    const now = this.now();
+    const wanted = new Set(ids);
+    const items = this._state.items.map((n) =>
+      wanted.has(n.id) && n.readAt === null ? n.readCopy(now) : n,
+    );
+    this.set(this._state.copyWith({ items }));
+    this.badge.recount(items);
+  }
+
+  private async _send(ids: readonly number[]): Promise<void> {
+    const gen = this.badge.generation;
+    try {
+      const n = await this.api().markRead(ids);
+      if (gen === this.badge.generation) this.badge.setCount(n);
+    } catch {
+      for (const id of ids) if (!this.readQueue.includes(id)) this.readQueue.push(id);
+      if (this.readQueue.length > kMaxQueued) {
+        this.readQueue.splice(0, this.readQueue.length - kMaxQueued);
+      }
+    }
+  }
+
+  private async _flushReadQueue(): Promise<void> {
+    if (this.readQueue.length === 0) return;
+    const sent = [...this.readQueue];
+    const gen = this.badge.generation;
+    try {
+      const n = await this.api().markRead(sent);
+      // Only what was sent: ids queued while the call ran wait for the next one.
+      const done = new Set(sent);
+      this.readQueue = this.readQueue.filter((id) => !done.has(id));
+      if (gen === this.badge.generation) this.badge.setCount(n);
+    } catch {
+      // Kept for the next refresh.
+    }
+  }
+
+  async load(): Promise<void> {
+    if (this._state.phase !== "loading") this.set(this._state.copyWith({ phase: "loading" }));
+    try {
+      const page = await this.api().list(kPageSize);
+      if (this.disposed) return;
+      this._apply(page, true);
+      this._autoReadArchive(page.items);
+    } catch {
+      if (!this.disposed) this.set(this._state.copyWith({ phase: "error" }));
+    }
+  }
+
+  async refresh(): Promise<void> {
+    try {
+      const page = await this.api().list(kPageSize);
+      if (this.disposed) return;
+      this._apply(page, true);
+      this._autoReadArchive(page.items);
+      await this._flushReadQueue();
+    } catch {
+      if (!this.disposed && this._state.items.length === 0) {
+        this.set(this._state.copyWith({ phase: "error" }));
+      }
+    }
+  }
+
+  async loadMore(): Promise<void> {
+    const s = this._state;
+    if (s.loadingMore || this.reachedEnd || s.phase !== "data") return;
+    this.set(s.copyWith({ loadingMore: true, moreFailed: false }));
+    try {
+      const page = await this.api().list(kPageSize, { cursor: s.cursor });
+      if (this.disposed) return;
+      this._apply(page);
+    } catch {
+      if (!this.disposed) this.set(this._state.copyWith({ loadingMore: false, moreFailed: true }));
+    }
+  }
+
+  open(note: SNote): void {
+    this.markRead(note);
+    const api = this.api();
+    void api.click(note.id).catch(() => {});
+  }
+
+  markRead(note: SNote): void {
+    if (note.readAt !== null) return;
+    this._markLocal([note.id]);
+    void this._send([note.id]);
+  }
+
+  async markAllRead(): Promise<void> {
+    const now = this.now();
+    const items = this._state.items.map((n) => (n.readAt === null ? n.readCopy(now) : n));
+    this.set(this._state.copyWith({ items }));
+    this.badge.clear();
+    const gen = this.badge.generation;
+    try {
+      const n = await this.api().markAllRead();
+      if (gen === this.badge.generation) this.badge.setCount(n);
+    } catch {
+      this.readQueue.push(...this._state.items.map((n) => n.id));
+    }
+  }
+
+  dismiss(note: SNote): void {
+    this._commitPending();
+    const at = this._state.items.findIndex((n) => n.id === note.id);
+    if (at < 0) return;
+    this.pendingDismiss = this._state.items[at];
+    this.pendingIndex = at;
+    const items = this._state.items.filter((_, i) => i !== at);
+    this.set(
+      this._state.copyWith({ items, phase: items.length === 0 ? "empty" : this._state.phase }),
+    );
+    this.badge.recount(items);
+    if (this.undoTimer !== null) clearTimeout(this.undoTimer);
+    this.undoTimer = setTimeout(() => this._commitPending(), kUndoMs);
+  }
+
+  private _commitPending(): void {
+    if (this.undoTimer !== null) clearTimeout(this.undoTimer);
+    this.undoTimer = null;
+    const note = this.pendingDismiss;
+    this.pendingDismiss = null;
+    if (note === null) return;
+    void this._sendDismiss(note.id);
+    this.onCommitted?.();
+  }
+
+  private async _sendDismiss(id: number): Promise<void> {
+    const gen = this.badge.generation;
+    try {
+      const n = await this.api().dismiss(id);
+      if (gen === this.badge.generation) this.badge.setCount(n);
+    } catch {
+      // Stays out of the list until the next load brings it back.
+    }
+  }
+
+  undoDismiss(): void {
+    if (this.undoTimer !== null) clearTimeout(this.undoTimer);
+    this.undoTimer = null;
+    const note = this.pendingDismiss;
+    this.pendingDismiss = null;
+    if (note === null) return;
+    // A page may have listed it meanwhile; never two copies of one id.
+    if (this._state.items.some((n) => n.id === note.id)) return;
+    const list = [...this._state.items];
+    list.splice(Math.min(Math.max(this.pendingIndex, 0), list.length), 0, note);
+    newestFirst(list);
+    this.set(this._state.copyWith({ items: list, phase: "data" }));
+    this.badge.recount(list);
+  }
+
+  /** The screen is gone: a pending removal is sent at once; queued read marks are dropped. */
+  dispose(): void {
+    this.disposed = true;
+    this._commitPending();
+  }
+}
+
+/** A fresh inbox over the app's messages API and badge. */
+export function notesInboxProvider(): SNotesInbox {
+  return new SNotesInbox(() => notesApiProvider.read(), noteBadgeProvider.notifier);
 }
