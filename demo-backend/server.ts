@@ -10,6 +10,7 @@ import { registerAvatars } from "./routes/avatars";
 import { registerContent } from "./routes/content";
 import { patchDemoDay, registerGames } from "./routes/games";
 import { registerMe } from "./routes/me";
+import { demoAddNote, registerNotes } from "./routes/notes";
 import { registerSkin } from "./routes/skin";
 import { registerStoreBanners } from "./routes/store_banners";
 import { DemoState, type Customer, type LogEntry } from "./state";
@@ -43,6 +44,7 @@ export function buildRouter(): Router {
   registerSkin(router);
   registerAvatars(router);
   registerStoreBanners(router);
+  registerNotes(router);
   return router;
 }
 
@@ -151,6 +153,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       faults.clear();
       return { json: { ok: true } };
     }
+    if (path === "/__demo/notes" && req.method === "POST") return demoAddNote(state, map);
     if (path === "/__demo/day" && req.method === "POST") {
       const status = patchDemoDay(state, map);
       return status ? { json: { status } } : { status: 404, json: { error: "no_customer" } };
