@@ -11,6 +11,7 @@ import { registerContent } from "./routes/content";
 import { registerGames } from "./routes/games";
 import { registerMe } from "./routes/me";
 import { registerSkin } from "./routes/skin";
+import { registerStore } from "./routes/store";
 import { registerStoreBanners } from "./routes/store_banners";
 import { DemoState, type Customer, type LogEntry } from "./state";
 
@@ -43,6 +44,7 @@ export function buildRouter(): Router {
   registerSkin(router);
   registerAvatars(router);
   registerStoreBanners(router);
+  registerStore(router);
   return router;
 }
 
