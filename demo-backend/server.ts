@@ -12,6 +12,7 @@ import { patchDemoDay, registerGames } from "./routes/games";
 import { registerMe } from "./routes/me";
 import { demoAddNote, registerNotes } from "./routes/notes";
 import { registerSkin } from "./routes/skin";
+import { registerStore } from "./routes/store";
 import { registerStoreBanners } from "./routes/store_banners";
 import { DemoState, type Customer, type LogEntry } from "./state";
 
@@ -45,6 +46,7 @@ export function buildRouter(): Router {
   registerAvatars(router);
   registerStoreBanners(router);
   registerNotes(router);
+  registerStore(router);
   return router;
 }
 

@@ -56,7 +56,7 @@ export function profileOf(c: Customer, state: DemoState): JsonMap {
       nextAr: next ? kTierAr[next] : null,
       progress: next ? Math.min(1, c.balance / needed) : 1,
     },
-    prizes: [],
+    prizes: c.prizes,
     boardVisible: c.boardVisible,
     scIqdValue: 10,
   };

@@ -46,7 +46,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   PerfumeScreen: p("PerfumeScreen"),
   PerfumePlayScreen: p("PerfumePlayScreen"),
   StoreScreen: p("StoreScreen"),
-  StoreItemScreen: p("StoreItemScreen"),
+  StoreItemScreen: lazyScreen("StoreItemScreen", () =>
+    import("../../features/store/item_screen").then((m) => m.StoreItemScreen),
+  ),
   BookingFlowScreen: p("BookingFlowScreen"),
   SkinScreen: p("SkinScreen"),
   SkinCaptureScreen: p("SkinCaptureScreen"),
