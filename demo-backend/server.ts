@@ -9,6 +9,7 @@ import { registerAuth } from "./routes/auth";
 import { registerAvatars } from "./routes/avatars";
 import { registerContent } from "./routes/content";
 import { registerGames } from "./routes/games";
+import { registerGiftCodes } from "./routes/gift_codes";
 import { registerMe } from "./routes/me";
 import { registerSkin } from "./routes/skin";
 import { registerStoreBanners } from "./routes/store_banners";
@@ -43,6 +44,7 @@ export function buildRouter(): Router {
   registerSkin(router);
   registerAvatars(router);
   registerStoreBanners(router);
+  registerGiftCodes(router);
   return router;
 }
 
