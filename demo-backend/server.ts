@@ -9,6 +9,7 @@ import { registerAuth } from "./routes/auth";
 import { registerAvatars } from "./routes/avatars";
 import { registerContent } from "./routes/content";
 import { patchDemoDay, registerGames } from "./routes/games";
+import { registerGiftCodes } from "./routes/gift_codes";
 import { registerMe } from "./routes/me";
 import { demoAddNote, registerNotes } from "./routes/notes";
 import { registerSkin } from "./routes/skin";
@@ -47,6 +48,7 @@ export function buildRouter(): Router {
   registerStoreBanners(router);
   registerNotes(router);
   registerStore(router);
+  registerGiftCodes(router);
   return router;
 }
 
