@@ -12,6 +12,7 @@ import { patchDemoDay, registerGames } from "./routes/games";
 import { registerMe } from "./routes/me";
 import { registerSkin } from "./routes/skin";
 import { registerStoreBanners } from "./routes/store_banners";
+import { registerWheel } from "./routes/wheel";
 import { DemoState, type Customer, type LogEntry } from "./state";
 
 export interface DemoBackendOptions {
@@ -43,6 +44,7 @@ export function buildRouter(): Router {
   registerSkin(router);
   registerAvatars(router);
   registerStoreBanners(router);
+  registerWheel(router);
   return router;
 }
 
