@@ -15,6 +15,7 @@ import { demoAddNote, registerNotes } from "./routes/notes";
 import { registerSkin } from "./routes/skin";
 import { registerStore } from "./routes/store";
 import { registerStoreBanners } from "./routes/store_banners";
+import { registerWheel } from "./routes/wheel";
 import { DemoState, type Customer, type LogEntry } from "./state";
 
 export interface DemoBackendOptions {
@@ -49,6 +50,7 @@ export function buildRouter(): Router {
   registerNotes(router);
   registerStore(router);
   registerGiftCodes(router);
+  registerWheel(router);
   return router;
 }
 
