@@ -101,7 +101,7 @@ export async function _reload(client: QueryClient): Promise<void> {
   ]);
 }
 
-function _SuraHeader({ title, metal }: { title: string; metal: Palette }) {
+function SuraHeader({ title, metal }: { title: string; metal: Palette }) {
   const theme = useTheme();
   return (
     <div className="s-sura" data-testid="sura-header" data-metal={metal.map(cssColor).join(" ")}>
@@ -116,16 +116,16 @@ function _SuraHeader({ title, metal }: { title: string; metal: Palette }) {
   );
 }
 
-function _SuraDivider({ title, metal }: { title: string; metal: Palette }) {
+function SuraDivider({ title, metal }: { title: string; metal: Palette }) {
   return (
     <div className="s-sura-divider">
       <PetalDivider color={metal[1]} />
-      <_SuraHeader title={title} metal={metal} />
+      <SuraHeader title={title} metal={metal} />
     </div>
   );
 }
 
-function _QuietSeasonCard() {
+function QuietSeasonCard() {
   const theme = useTheme();
   const on = theme.colors.onSurface;
   return (
@@ -148,7 +148,7 @@ function _QuietSeasonCard() {
 }
 
 /** A banner slot's section: nothing at all (no room) while it has no banners to show. */
-function _BannerSection({ slot, children }: { slot: BannerSlot; children: ReactNode }) {
+function BannerSection({ slot, children }: { slot: BannerSlot; children: ReactNode }) {
   const q = useBannersForSlot(slot);
   if (q.status !== "success" || q.data.length === 0) return null;
   return <>{children}</>;
@@ -272,11 +272,11 @@ export function HomeScreen() {
             </Entry>
             {quiet && (
               <Entry index={1}>
-                <_QuietSeasonCard />
+                <QuietSeasonCard />
               </Entry>
             )}
             <Entry index={1}>
-              <_SuraHeader title="ثروتك اليوم" metal={quiet ? steel : kSectionGold} />
+              <SuraHeader title="ثروتك اليوم" metal={quiet ? steel : kSectionGold} />
             </Entry>
             <Entry index={1}>
               <ValueStrip />
@@ -285,21 +285,21 @@ export function HomeScreen() {
               <BalanceCard balance={balance} />
             </Entry>
             <Entry index={4}>
-              <_SuraDivider title="لعبك" metal={playMetal} />
+              <SuraDivider title="لعبك" metal={playMetal} />
             </Entry>
-            <_BannerSection slot={BannerSlot.mid}>
+            <BannerSection slot={BannerSlot.mid}>
               <Entry index={5}>
                 <MidAdCard />
               </Entry>
-            </_BannerSection>
+            </BannerSection>
             <Entry index={7}>
-              <_SuraDivider title="جلساتك" metal={quiet ? steel : SJewel.jade} />
+              <SuraDivider title="جلساتك" metal={quiet ? steel : SJewel.jade} />
             </Entry>
             <Entry index={7}>
               <DailyTipCard />
             </Entry>
             <Entry index={8}>
-              <_SuraDivider
+              <SuraDivider
                 title={seasonal(theme, "من سولميرا إليك", "من خريف سولميرا إليك")}
                 metal={quiet ? steel : SJewel.wine}
               />
@@ -307,11 +307,11 @@ export function HomeScreen() {
             <Entry index={8}>
               <BannersCarousel slot={BannerSlot.hero} all={false} placement="home" />
             </Entry>
-            <_BannerSection slot={BannerSlot.strip}>
+            <BannerSection slot={BannerSlot.strip}>
               <Entry index={8}>
                 <AdStrip />
               </Entry>
-            </_BannerSection>
+            </BannerSection>
           </div>
         </LotusRefresh>
       </TabSoftEnter>

@@ -147,7 +147,7 @@ export function paintMembershipSheen(
   ctx.fillRect(0, 0, size.width, size.height);
 }
 
-function _MembershipSheen() {
+function MembershipSheen() {
   const reduce = useReduceMotion();
   const tabActive = useTabActive();
   const ref = useRef<HTMLCanvasElement>(null);
@@ -200,7 +200,7 @@ function FitWidth({ children }: { children: ReactNode }) {
   );
 }
 
-function _VelvetPill({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+function VelvetPill({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
     <div className="s-balance__pill-slot">
       <SoulPress onTap={onTap} sfx={Sfx.tap} radius={14}>
@@ -214,7 +214,7 @@ function _VelvetPill({ icon, label, onTap }: { icon: string; label: string; onTa
   );
 }
 
-function _TierBadge({ tier, label }: { tier: string; label: string }) {
+function TierBadge({ tier, label }: { tier: string; label: string }) {
   const theme = useTheme();
   const bed = metalTextBed(SJewel.specular(journeyMetal(theme, tier)));
   const ink = metalInk(theme, bed);
@@ -233,7 +233,7 @@ function _TierBadge({ tier, label }: { tier: string; label: string }) {
   );
 }
 
-function _GoalProgress({ text, pct }: { text: string; pct: number }) {
+function GoalProgress({ text, pct }: { text: string; pct: number }) {
   return (
     <div className="s-balance__goal" data-testid="balance-goal">
       <div className="s-balance__goal-row">
@@ -301,7 +301,7 @@ export function BalanceCard({ balance }: { balance: number }) {
           <PaintCanvas painter={_LotusMarkPainter} input={null} />
         </div>
         <SilkGrain dark radius={24} />
-        <_MembershipSheen />
+        <MembershipSheen />
         <div className="s-balance__content">
           <div className="s-balance__top">
             <VipAvatarFrame
@@ -317,7 +317,7 @@ export function BalanceCard({ balance }: { balance: number }) {
             >
               {name === "" ? "عضوية سولميرا" : name}
             </div>
-            <_TierBadge tier={tier} label={tierLabel} />
+            <TierBadge tier={tier} label={tierLabel} />
           </div>
           <div className="s-balance__label">
             <MaterialIcon icon="diamond_outlined" size={16} color={kGold} />
@@ -353,12 +353,12 @@ export function BalanceCard({ balance }: { balance: number }) {
             </div>
           )}
           <div className="s-balance__pills">
-            <_VelvetPill
+            <VelvetPill
               icon="receipt_long_rounded"
               label="سجل النقاط"
               onTap={() => router.go("/profile/wallet")}
             />
-            <_VelvetPill
+            <VelvetPill
               icon="emoji_events_rounded"
               label="عرض الصدارة"
               onTap={() => router.go(leaderboardRoute())}
@@ -367,7 +367,7 @@ export function BalanceCard({ balance }: { balance: number }) {
           {goal && (
             <>
               <PetalDivider color={accent} />
-              <_GoalProgress text={goalText} pct={goal.progressPct} />
+              <GoalProgress text={goalText} pct={goal.progressPct} />
             </>
           )}
         </div>

@@ -38,14 +38,14 @@ export function ValueStrip() {
         phase === "loading" ? (
           <SShimmer height={46} radius={14} />
         ) : !q.data ? null : (
-          <_Strip map={q.data} />
+          <Strip map={q.data} />
         )
       }
     />
   );
 }
 
-function _Strip({ map }: { map: ValueMap }) {
+function Strip({ map }: { map: ValueMap }) {
   const theme = useTheme();
   const router = useRouter();
   const ink = goldTextInk(theme);
