@@ -8,7 +8,7 @@ import { HttpError, Router, kDefaultMaxBody, type RouteContext, type RouteReply 
 import { registerAuth } from "./routes/auth";
 import { registerAvatars } from "./routes/avatars";
 import { registerContent } from "./routes/content";
-import { registerGames } from "./routes/games";
+import { patchDemoDay, registerGames } from "./routes/games";
 import { registerGiftCodes } from "./routes/gift_codes";
 import { registerMe } from "./routes/me";
 import { registerSkin } from "./routes/skin";
@@ -152,6 +152,10 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       state.reset();
       faults.clear();
       return { json: { ok: true } };
+    }
+    if (path === "/__demo/day" && req.method === "POST") {
+      const status = patchDemoDay(state, map);
+      return status ? { json: { status } } : { status: 404, json: { error: "no_customer" } };
     }
     if (path === "/__demo/faults" && req.method === "GET")
       return { json: { faults: faults.list() } };
