@@ -61,7 +61,7 @@ describe("HomeHeader", () => {
   it("puts the bell first and the badge last in reading order", () => {
     header();
     const row = screen.getByTestId("home-header");
-    expect(row.firstElementChild?.querySelector("[data-testid=bell-button]")).toBeTruthy();
+    expect(row.firstElementChild?.querySelector(".s-bell")).toBeTruthy();
     expect(row.lastElementChild?.querySelector("[data-testid=streak-badge]")).toBeTruthy();
   });
 });
