@@ -9,10 +9,13 @@ import { registerAuth } from "./routes/auth";
 import { registerAvatars } from "./routes/avatars";
 import { registerContent } from "./routes/content";
 import { patchDemoDay, registerGames } from "./routes/games";
+import { registerGiftCodes } from "./routes/gift_codes";
 import { registerMe } from "./routes/me";
 import { demoAddNote, registerNotes } from "./routes/notes";
 import { registerSkin } from "./routes/skin";
+import { registerStore } from "./routes/store";
 import { registerStoreBanners } from "./routes/store_banners";
+import { registerWheel } from "./routes/wheel";
 import { DemoState, type Customer, type LogEntry } from "./state";
 
 export interface DemoBackendOptions {
@@ -45,6 +48,9 @@ export function buildRouter(): Router {
   registerAvatars(router);
   registerStoreBanners(router);
   registerNotes(router);
+  registerStore(router);
+  registerGiftCodes(router);
+  registerWheel(router);
   return router;
 }
 
