@@ -23,6 +23,8 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "profile", open: "/profile", as: "layla" },
   { name: "wallet", open: "/profile/wallet", as: "layla" },
   { name: "centre file", open: "/profile/solmira", as: "layla" },
+  { name: "messages", open: "/messages", as: "layla" },
+  { name: "messages, empty", open: "/messages", as: "ahmed" },
   { name: "gallery: brand", open: "gallery:brand", as: "out" },
   { name: "gallery: season leaves", open: "gallery:season-leaves", as: "out" },
   { name: "gallery: soul", open: "gallery:soul", as: "out" },

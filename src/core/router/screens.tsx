@@ -30,7 +30,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   ),
   LeaderboardScreen: p("LeaderboardScreen"),
   WealthBoardScreen: p("WealthBoardScreen"),
-  MessagesScreen: p("MessagesScreen"),
+  MessagesScreen: lazyScreen("MessagesScreen", () =>
+    import("../../features/notifications/messages_screen").then((m) => m.MessagesScreen),
+  ),
   SurveyScreen: p("SurveyScreen"),
   ComplaintScreen: p("ComplaintScreen"),
   HomeScreen: lazyScreen("HomeScreen", () =>
