@@ -25,6 +25,7 @@ import { seasonSection } from "./sections/season_section";
 import { soulSection } from "./sections/soul_section";
 import { soundSection } from "./sections/sound_section";
 import { stateSection } from "./sections/state_section";
+import { storeCardsSection } from "./sections/store_cards_section";
 import { themeSection } from "./sections/theme_section";
 import { voiceSection } from "./sections/voice_section";
 
@@ -50,6 +51,7 @@ export const kGallerySections: readonly GallerySection[] = [
   bannersSection,
   lotusSection,
   contactSection,
+  storeCardsSection,
   authSplashSection,
   authWelcomeSection,
   authLoginSection,
