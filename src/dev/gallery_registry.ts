@@ -28,6 +28,7 @@ import { stateSection } from "./sections/state_section";
 import { storeCardsSection } from "./sections/store_cards_section";
 import { themeSection } from "./sections/theme_section";
 import { voiceSection } from "./sections/voice_section";
+import { wheelSection } from "./sections/wheel_section";
 
 // One line per section, in page order. A new section is one file under sections/ plus a line here.
 export const kGallerySections: readonly GallerySection[] = [
@@ -52,6 +53,7 @@ export const kGallerySections: readonly GallerySection[] = [
   lotusSection,
   contactSection,
   storeCardsSection,
+  wheelSection,
   authSplashSection,
   authWelcomeSection,
   authLoginSection,
