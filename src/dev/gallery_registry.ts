@@ -25,6 +25,7 @@ import { seasonSection } from "./sections/season_section";
 import { soulSection } from "./sections/soul_section";
 import { soundSection } from "./sections/sound_section";
 import { stateSection } from "./sections/state_section";
+import { storeCardsSection } from "./sections/store_cards_section";
 import { themeSection } from "./sections/theme_section";
 import { voiceSection } from "./sections/voice_section";
 import { wheelSection } from "./sections/wheel_section";
@@ -51,6 +52,7 @@ export const kGallerySections: readonly GallerySection[] = [
   bannersSection,
   lotusSection,
   contactSection,
+  storeCardsSection,
   wheelSection,
   authSplashSection,
   authWelcomeSection,
