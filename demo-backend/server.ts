@@ -9,6 +9,7 @@ import { registerAuth } from "./routes/auth";
 import { registerAvatars } from "./routes/avatars";
 import { registerContent } from "./routes/content";
 import { patchDemoDay, registerGames } from "./routes/games";
+import { registerJourney } from "./routes/journey";
 import { registerMe } from "./routes/me";
 import { registerSkin } from "./routes/skin";
 import { registerStoreBanners } from "./routes/store_banners";
@@ -38,6 +39,7 @@ export function buildRouter(): Router {
   const router = new Router();
   registerAuth(router);
   registerMe(router);
+  registerJourney(router);
   registerContent(router);
   registerGames(router);
   registerSkin(router);

@@ -57,7 +57,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   ReferralScreen: p("ReferralScreen"),
   SolmiraFileScreen: p("SolmiraFileScreen"),
   ComplaintsScreen: p("ComplaintsScreen"),
-  JourneyScreen: p("JourneyScreen"),
+  JourneyScreen: lazyScreen("JourneyScreen", () =>
+    import("../../features/profile/journey/journey_screen").then((m) => m.JourneyScreen),
+  ),
   AboutScreen: p("AboutScreen"),
 };
 
