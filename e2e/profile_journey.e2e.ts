@@ -6,7 +6,9 @@ const shoot = (page: Page, name: string) =>
 
 /** Scrolls the journey list to its end for a second picture. */
 async function scrollList(page: Page) {
-  await page.locator(".journey-screen .s-lotus__list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page
+    .locator(".journey-screen .s-lotus__list")
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
 test.describe("membership journey screenshots", () => {

@@ -26,6 +26,7 @@ import { soulSection } from "./sections/soul_section";
 import { soundSection } from "./sections/sound_section";
 import { stateSection } from "./sections/state_section";
 import { themeSection } from "./sections/theme_section";
+import { tierSection } from "./sections/tier_section";
 import { voiceSection } from "./sections/voice_section";
 
 // One line per section, in page order. A new section is one file under sections/ plus a line here.
@@ -56,4 +57,5 @@ export const kGallerySections: readonly GallerySection[] = [
   authOtpSection,
   authApplePhoneSection,
   authGenderSection,
+  tierSection,
 ];
