@@ -133,3 +133,8 @@ export async function startSignedIn(page: Page, phone: string): Promise<void> {
 
 /** The development gallery, served by Vite's dev server during end-to-end runs. */
 export const kGalleryUrl = `http://127.0.0.1:${process.env.E2E_GALLERY_PORT ?? 5174}/gallery.html`;
+
+/** Reshapes a seeded customer's day in the games (streak, quiet mode, butterfly, ...). */
+export async function setDemoDay(phone: string, patch: Record<string, unknown>): Promise<void> {
+  await post("/__demo/day", { phone, ...patch });
+}

@@ -21,6 +21,8 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "store", open: "/store", as: "layla" },
   { name: "skin", open: "/skin", as: "layla" },
   { name: "profile", open: "/profile", as: "layla" },
+  { name: "wallet", open: "/profile/wallet", as: "layla" },
+  { name: "centre file", open: "/profile/solmira", as: "layla" },
   { name: "gallery: brand", open: "gallery:brand", as: "out" },
   { name: "gallery: season leaves", open: "gallery:season-leaves", as: "out" },
   { name: "gallery: soul", open: "gallery:soul", as: "out" },

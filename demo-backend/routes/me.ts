@@ -2,6 +2,7 @@
 import { randomBytes } from "node:crypto";
 import { bodyMap, fail, ok, str, type JsonMap, type RouteContext, type Router } from "../router";
 import { hashPassword, type Customer, type DemoState } from "../state";
+import { kTriggerPhones } from "../seed";
 import { phoneOf } from "./auth";
 import { dayOf } from "./games_seed";
 import { scenarioOf, tierProgressOf } from "./journey_seed";
@@ -39,7 +40,7 @@ export function profileOf(c: Customer, state: DemoState): JsonMap {
     season: state.season,
     minAppVersion: kMinAppVersion,
     tierProgress: tierProgressOf(scenarioOf(c.id, c.tier)),
-    prizes: [],
+    prizes: c.prizes,
     boardVisible: c.boardVisible,
     scIqdValue: 10,
   };
@@ -150,10 +151,16 @@ export function registerMe(router: Router): void {
   router.post("/me/phone/verify/request", (ctx) => {
     const c = ctx.customer();
     const phone = phoneOf(bodyMap(ctx));
+    if (c.phoneVerified && c.phone === phone) fail(409, "already_verified");
+    if (phone === kTriggerPhones.otpThrottled) fail(429, "otp_throttled");
+    if (phone === kTriggerPhones.tooManyRequests) fail(429, "too_many_requests");
     const owner = ctx.state.byPhone(phone);
     if (owner && owner.id !== c.id) fail(409, "phone_taken");
     ctx.state.phoneChecks.set(c.id, { phone, expiresAt: ctx.state.now() + 5 * 60_000 });
-    return ok({ delivered: true });
+    // The code is echoed for development builds, which show it; release builds ignore it.
+    const devCode = ctx.state.otpCode;
+    if (phone === kTriggerPhones.notOnWhatsapp) return ok({ delivered: false, devCode });
+    return ok({ delivered: true, devCode });
   });
 
   router.post("/me/phone/verify/confirm", (ctx) => {
@@ -161,6 +168,7 @@ export function registerMe(router: Router): void {
     const body = bodyMap(ctx);
     const phone = phoneOf(body);
     const code = str(body, "code") as string;
+    if (c.phoneVerified && c.phone === phone) fail(409, "already_verified");
     const pending = ctx.state.phoneChecks.get(c.id);
     if (!pending || pending.phone !== phone || ctx.state.now() >= pending.expiresAt) {
       fail(400, "otp_expired");

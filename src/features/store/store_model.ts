@@ -420,3 +420,8 @@ export function formatOfferLeft(leftMs: number, genitive = false): string {
   }
   return `${two(h)}:${two(m)}:${two(s)}`;
 }
+
+/** The wall clock the store's views read at each build. */
+export function storeNow(): Date {
+  return new Date();
+}
