@@ -39,4 +39,6 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "gallery: shell", open: "gallery:shell", as: "out" },
   { name: "gallery: store cards", open: "gallery:store-cards", as: "out" },
   { name: "gallery: splash", open: "gallery:auth-splash", as: "out" },
+  { name: "journey", open: "/profile/journey", as: "layla" },
+  { name: "gallery: tier", open: "gallery:tier", as: "out" },
 ];

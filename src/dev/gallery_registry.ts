@@ -27,6 +27,7 @@ import { soundSection } from "./sections/sound_section";
 import { stateSection } from "./sections/state_section";
 import { storeCardsSection } from "./sections/store_cards_section";
 import { themeSection } from "./sections/theme_section";
+import { tierSection } from "./sections/tier_section";
 import { voiceSection } from "./sections/voice_section";
 import { wheelSection } from "./sections/wheel_section";
 
@@ -60,4 +61,5 @@ export const kGallerySections: readonly GallerySection[] = [
   authOtpSection,
   authApplePhoneSection,
   authGenderSection,
+  tierSection,
 ];
