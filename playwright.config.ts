@@ -1,8 +1,10 @@
 import { defineConfig, devices } from "@playwright/test";
 import { existsSync } from "node:fs";
+import { availableParallelism } from "node:os";
 
 // Ports used only by the end-to-end run, so a running `npm start` does not collide.
 // scripts/e2e_local.ts moves them (and the build folder) so several runs can share a machine.
+// Each worker starts its own demo backend on E2E_API_PORT + its slot (see e2e/helpers.ts).
 export const kE2eApiPort = Number(process.env.E2E_API_PORT ?? 8797);
 export const kE2eAppPort = Number(process.env.E2E_APP_PORT ?? 4183);
 export const kGalleryPort = Number(process.env.E2E_GALLERY_PORT ?? 5174);
@@ -16,8 +18,9 @@ export default defineConfig({
   outputDir: process.env.E2E_RESULTS ?? "test-results",
   timeout: 30_000,
   retries: process.env.CI ? 1 : 0,
-  // One shared demo backend: tests reset it, so they run one at a time.
-  workers: 1,
+  // Files spread over the workers; the tests of one file run in order on one worker and its
+  // own demo backend.
+  workers: Number(process.env.E2E_WORKERS ?? Math.min(6, Math.max(1, availableParallelism() >> 1))),
   reporter: [["list"], ["json", { outputFile: process.env.E2E_JSON ?? ".tmp/playwright.json" }]],
   use: {
     ...devices["Pixel 7"],
@@ -41,12 +44,6 @@ export default defineConfig({
     trace: "off",
   },
   webServer: [
-    {
-      command: `npx tsx demo-backend/main.ts --port ${kE2eApiPort}`,
-      url: `http://127.0.0.1:${kE2eApiPort}/season`,
-      reuseExistingServer: !process.env.CI,
-      stdout: "ignore",
-    },
     {
       command: `npx vite preview --port ${kE2eAppPort} --strictPort --bypass-lock --outDir ${kDist}`,
       url: `http://127.0.0.1:${kE2eAppPort}/`,

@@ -12,6 +12,8 @@ export const kTriggerPhones = {
   senderMisconfigured: "+9647709000005",
   notOnWhatsapp: "+9647709000006",
   otpExpired: "+9647709000007",
+  /** Phone verification answers 429 with a general code (not "otp_throttled"). */
+  tooManyRequests: "+9647709000008",
 } as const;
 
 export interface SeedCustomer {

@@ -8,10 +8,14 @@ import { HttpError, Router, kDefaultMaxBody, type RouteContext, type RouteReply 
 import { registerAuth } from "./routes/auth";
 import { registerAvatars } from "./routes/avatars";
 import { registerContent } from "./routes/content";
-import { registerGames } from "./routes/games";
+import { patchDemoDay, registerGames } from "./routes/games";
+import { registerGiftCodes } from "./routes/gift_codes";
 import { registerMe } from "./routes/me";
+import { demoAddNote, registerNotes } from "./routes/notes";
 import { registerSkin } from "./routes/skin";
+import { registerStore } from "./routes/store";
 import { registerStoreBanners } from "./routes/store_banners";
+import { registerWheel } from "./routes/wheel";
 import { DemoState, type Customer, type LogEntry } from "./state";
 
 export interface DemoBackendOptions {
@@ -43,6 +47,10 @@ export function buildRouter(): Router {
   registerSkin(router);
   registerAvatars(router);
   registerStoreBanners(router);
+  registerNotes(router);
+  registerStore(router);
+  registerGiftCodes(router);
+  registerWheel(router);
   return router;
 }
 
@@ -150,6 +158,11 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       state.reset();
       faults.clear();
       return { json: { ok: true } };
+    }
+    if (path === "/__demo/notes" && req.method === "POST") return demoAddNote(state, map);
+    if (path === "/__demo/day" && req.method === "POST") {
+      const status = patchDemoDay(state, map);
+      return status ? { json: { status } } : { status: 404, json: { error: "no_customer" } };
     }
     if (path === "/__demo/faults" && req.method === "GET")
       return { json: { faults: faults.list() } };

@@ -1,8 +1,49 @@
-import type { Page } from "@playwright/test";
+import { test as base, type Browser, type Page } from "@playwright/test";
+import { startDemoBackend } from "../demo-backend/server";
 
-// Every end-to-end file takes test and expect from here, so the run can give each worker
-// fixtures of its own (its own demo backend) in one place.
-export { expect, test } from "@playwright/test";
+export { expect } from "@playwright/test";
+
+// Each worker runs its own demo backend on its own port (tests reset it, so two workers
+// must never share one). The slot index is stable when a worker is replaced after a failure.
+const kApiBasePort = Number(process.env.E2E_API_PORT ?? 8797);
+const kWorkerSlot = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+
+/** This worker's demo backend. */
+export const kDemoApi = `http://127.0.0.1:${kApiBasePort + kWorkerSlot}`;
+
+/**
+ * Every end-to-end file takes test (and expect) from here. Each worker starts its demo
+ * backend, and every page it opens (also through browser.newPage) is pointed at it.
+ */
+export const test = base.extend<object, { demoBackend: string }>({
+  demoBackend: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const backend = await startDemoBackend({ port: kApiBasePort + kWorkerSlot, quiet: true });
+      await use(backend.url);
+      await backend.close();
+    },
+    { scope: "worker", auto: true },
+  ],
+  browser: [
+    async ({ browser, demoBackend }, use) => {
+      pointAtBackend(browser, demoBackend);
+      await use(browser);
+    },
+    { scope: "worker" },
+  ],
+});
+
+function pointAtBackend(browser: Browser, api: string): void {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await context.addInitScript((url) => {
+      (window as { __solmiraApiBaseUrl?: string }).__solmiraApiBaseUrl = url;
+    }, api);
+    return context;
+  };
+}
 
 export const kScreensDir = ".tmp/screens";
 
@@ -33,7 +74,6 @@ export async function rendersInFamily(page: Page, family: string, text: string):
   );
 }
 
-export const kDemoApi = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8797}`;
 export const kDemoCode = "123456";
 
 /** The seeded customers of the demo backend. */
@@ -92,3 +132,8 @@ export async function startSignedIn(page: Page, phone: string): Promise<void> {
 
 /** The development gallery, served by Vite's dev server during end-to-end runs. */
 export const kGalleryUrl = `http://127.0.0.1:${process.env.E2E_GALLERY_PORT ?? 5174}/gallery.html`;
+
+/** Reshapes a seeded customer's day in the games (streak, quiet mode, butterfly, ...). */
+export async function setDemoDay(phone: string, patch: Record<string, unknown>): Promise<void> {
+  await post("/__demo/day", { phone, ...patch });
+}

@@ -1,5 +1,6 @@
 import {
   expect,
+  kDemoApi,
   kScreensDir,
   loadedFontFamilies,
   rendersInFamily,
@@ -29,4 +30,12 @@ test("a first start is right to left, in the bundled type, and asks for the seas
   expect(await rendersInFamily(page, "Tamrisa", "سولميرا")).toBe(true);
 
   await page.screenshot({ path: `${kScreensDir}/first-start.png` });
+});
+
+test("pages of this worker talk to this worker's own demo backend", async ({ page, browser }) => {
+  for (const p of [page, await browser.newPage()]) {
+    const seasonAsked = p.waitForRequest((r) => r.url().endsWith("/season"));
+    await p.goto("/");
+    expect((await seasonAsked).url()).toBe(`${kDemoApi}/season`);
+  }
 });

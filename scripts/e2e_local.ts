@@ -11,16 +11,18 @@ if (!name || !/^[a-z0-9_-]+$/.test(name)) {
 let h = 0;
 for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) % 400;
 const base = 20000 + h * 10;
+// Each worker's demo backend takes the next port from here (up to 16 workers).
+const apiBase = 30000 + h * 16;
 const env = {
   ...process.env,
-  E2E_API_PORT: String(base),
+  E2E_API_PORT: String(apiBase),
   E2E_APP_PORT: String(base + 1),
   E2E_GALLERY_PORT: String(base + 2),
   E2E_DIST: `.tmp/dist-${name}`,
   E2E_RESULTS: `.tmp/results-${name}`,
   E2E_JSON: `.tmp/playwright-${name}.json`,
   VITE_E2E: "true",
-  VITE_API_BASE_URL: `http://127.0.0.1:${base}`,
+  VITE_API_BASE_URL: `http://127.0.0.1:${apiBase}`,
 };
 const build = spawnSync(
   "npx",
@@ -31,5 +33,9 @@ const build = spawnSync(
   },
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
-const run = spawnSync("npx", ["playwright", "test", ...args], { stdio: "inherit", env });
+// The same browser look-up (or install) as `npm test`.
+const run = spawnSync("bash", ["scripts/with_chromium.sh", "npx", "playwright", "test", ...args], {
+  stdio: "inherit",
+  env,
+});
 process.exit(run.status ?? 1);

@@ -2,7 +2,9 @@
 import { randomBytes } from "node:crypto";
 import { bodyMap, fail, ok, str, type JsonMap, type RouteContext, type Router } from "../router";
 import { hashPassword, type Customer, type DemoState } from "../state";
+import { kTriggerPhones } from "../seed";
 import { phoneOf } from "./auth";
+import { dayOf } from "./games_seed";
 
 const kMinAppVersion = "1.3.8";
 const kBirthdate = /^\d{4}-\d{2}-\d{2}$/;
@@ -55,7 +57,7 @@ export function profileOf(c: Customer, state: DemoState): JsonMap {
       nextAr: next ? kTierAr[next] : null,
       progress: next ? Math.min(1, c.balance / needed) : 1,
     },
-    prizes: [],
+    prizes: c.prizes,
     boardVisible: c.boardVisible,
     scIqdValue: 10,
   };
@@ -71,6 +73,51 @@ function passwordOf(body: JsonMap): string {
   const p = str(body, "password") as string;
   if (p.length < 6) fail(400, "weak_password");
   return p;
+}
+
+/** Store items the value map names as goals. */
+const kGoalItems = [
+  { id: 12, name: "جلسة ترطيب عميق", category: "بشرة", priceSc: 900 },
+  { id: 15, name: "تنظيف بشرة", category: "بشرة", priceSc: 1500 },
+  { id: 21, name: "مساج استرخاء", category: "سبا", priceSc: 2500 },
+  { id: 30, name: "جلسة ليزر كاملة", category: "ليزر", priceSc: 6000 },
+];
+
+function goalOf(item: (typeof kGoalItems)[number], balance: number): JsonMap {
+  return {
+    ...item,
+    missing: Math.max(0, item.priceSc - balance),
+    progressPct: Math.min(100, Math.floor((balance / item.priceSc) * 100)),
+  };
+}
+
+/** The GET /me/value-map object: the balance's worth, the next goal and the dream. */
+export function valueMapOf(c: Customer): JsonMap {
+  const day = dayOf(c);
+  const v = day.value;
+  const next = kGoalItems.find((i) => i.priceSc > c.balance);
+  const dreamItem = kGoalItems.find((i) => i.id === c.dreamItemId);
+  const dream =
+    day.dream ??
+    (dreamItem
+      ? {
+          item: goalOf(dreamItem, c.balance),
+          balance: c.balance,
+          progressPct: goalOf(dreamItem, c.balance).progressPct,
+          remaining: Math.max(0, dreamItem.priceSc - c.balance),
+          achieved: c.balance >= dreamItem.priceSc,
+        }
+      : { item: null, balance: c.balance, progressPct: 0, remaining: 0, achieved: false });
+  return {
+    balance: c.balance,
+    balanceIqd: v.balanceIqd ?? c.balance * v.scIqdValue,
+    scIqdValue: v.scIqdValue,
+    nextGoal: next ? goalOf(next, c.balance) : null,
+    nearestAffordable: null,
+    goalText: v.goalText,
+    equivalentText: "",
+    dream,
+  };
 }
 
 export function registerMe(router: Router): void {
@@ -121,10 +168,16 @@ export function registerMe(router: Router): void {
   router.post("/me/phone/verify/request", (ctx) => {
     const c = ctx.customer();
     const phone = phoneOf(bodyMap(ctx));
+    if (c.phoneVerified && c.phone === phone) fail(409, "already_verified");
+    if (phone === kTriggerPhones.otpThrottled) fail(429, "otp_throttled");
+    if (phone === kTriggerPhones.tooManyRequests) fail(429, "too_many_requests");
     const owner = ctx.state.byPhone(phone);
     if (owner && owner.id !== c.id) fail(409, "phone_taken");
     ctx.state.phoneChecks.set(c.id, { phone, expiresAt: ctx.state.now() + 5 * 60_000 });
-    return ok({ delivered: true });
+    // The code is echoed for development builds, which show it; release builds ignore it.
+    const devCode = ctx.state.otpCode;
+    if (phone === kTriggerPhones.notOnWhatsapp) return ok({ delivered: false, devCode });
+    return ok({ delivered: true, devCode });
   });
 
   router.post("/me/phone/verify/confirm", (ctx) => {
@@ -132,6 +185,7 @@ export function registerMe(router: Router): void {
     const body = bodyMap(ctx);
     const phone = phoneOf(body);
     const code = str(body, "code") as string;
+    if (c.phoneVerified && c.phone === phone) fail(409, "already_verified");
     const pending = ctx.state.phoneChecks.get(c.id);
     if (!pending || pending.phone !== phone || ctx.state.now() >= pending.expiresAt) {
       fail(400, "otp_expired");
@@ -287,19 +341,7 @@ export function registerMe(router: Router): void {
   router.post("/me/notification-prefs", setNotificationPrefs);
   router.put("/me/notification-prefs", setNotificationPrefs);
 
-  router.get("/me/value-map", (ctx) => {
-    const c = ctx.customer();
-    return ok({
-      balance: c.balance,
-      iqdValue: c.balance * 10,
-      items: [
-        { id: 12, title: "جلسة ترطيب عميق", points: 900, reachable: c.balance >= 900 },
-        { id: 15, title: "تنظيف بشرة", points: 1500, reachable: c.balance >= 1500 },
-        { id: 21, title: "مساج استرخاء", points: 2500, reachable: c.balance >= 2500 },
-      ],
-      dream: c.dreamItemId === null ? null : { itemId: c.dreamItemId },
-    });
-  });
+  router.get("/me/value-map", (ctx) => ok(valueMapOf(ctx.customer())));
 
   router.post("/me/dream", (ctx) => {
     const c = ctx.customer();

@@ -28,6 +28,7 @@ import { soundSection } from "./sections/sound_section";
 import { stateSection } from "./sections/state_section";
 import { themeSection } from "./sections/theme_section";
 import { voiceSection } from "./sections/voice_section";
+import { wheelSection } from "./sections/wheel_section";
 
 // One line per section, in page order. A new section is one file under sections/ plus a line here.
 export const kGallerySections: readonly GallerySection[] = [
@@ -51,6 +52,7 @@ export const kGallerySections: readonly GallerySection[] = [
   bannersSection,
   lotusSection,
   contactSection,
+  wheelSection,
   authSplashSection,
   authWelcomeSection,
   authLoginSection,

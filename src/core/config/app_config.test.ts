@@ -23,3 +23,26 @@ describe("AppConfig.baseUrl", () => {
     expect(AppConfig.baseUrl).not.toBe("http://127.0.0.1:9999");
   });
 });
+
+describe("the backend a test run gives the page", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ["an end-to-end build", false, "true", "http://127.0.0.1:8801", "http://127.0.0.1:8801"],
+    ["a development build", true, undefined, "http://127.0.0.1:8801/", "http://127.0.0.1:8801"],
+    ["a production build", false, undefined, "http://127.0.0.1:8801", "https://api.example"],
+    [
+      "an end-to-end build, not loopback",
+      false,
+      "true",
+      "https://x.example",
+      "https://api.example",
+    ],
+  ])("%s", (_, dev, e2e, given, expected) => {
+    vi.stubEnv("DEV", dev);
+    vi.stubEnv("VITE_E2E", e2e);
+    vi.stubEnv("VITE_API_BASE_URL", "https://api.example");
+    vi.stubGlobal("window", { __solmiraApiBaseUrl: given });
+    expect(AppConfig.baseUrl).toBe(expected);
+  });
+});

@@ -3,6 +3,13 @@
 
 const kDevelopmentBaseUrl = "http://127.0.0.1:8787";
 
+declare global {
+  interface Window {
+    /** Development and end-to-end builds only: the backend a test run gives this page. */
+    __solmiraApiBaseUrl?: string;
+  }
+}
+
 let override: string | null = null;
 
 function origin(url: string): string {
@@ -10,6 +17,14 @@ function origin(url: string): string {
 }
 
 function fromBuild(): string {
+  // Compiled out of production builds: Vite replaces both flags with constants. Parallel
+  // end-to-end workers each run their own demo backend and tell the page which one.
+  if (import.meta.env.DEV || import.meta.env.VITE_E2E === "true") {
+    const given = typeof window === "undefined" ? undefined : window.__solmiraApiBaseUrl;
+    if (typeof given === "string" && /^http:\/\/127\.0\.0\.1:\d{1,5}\/?$/.test(given)) {
+      return origin(given);
+    }
+  }
   const v: unknown = import.meta.env?.VITE_API_BASE_URL;
   return typeof v === "string" && v.trim() !== "" ? origin(v) : kDevelopmentBaseUrl;
 }

@@ -1,0 +1,38 @@
+// What `npm run bench:ui` measures at rest, one line per screen. A new screen adds one line.
+//   open: an app path, or "gallery:<section id>" for a section of the development gallery.
+//   as:   who opens it: "first" (a first start: nothing stored), "out" (signed out after the
+//         welcome), or a seeded customer of e2e/helpers.ts kCustomers (signed in).
+
+export type BenchWho = "first" | "out" | "layla" | "ahmed" | "zainab" | "hassan" | "incomplete";
+
+export interface BenchRoute {
+  readonly name: string;
+  readonly open: string;
+  readonly as: BenchWho;
+}
+
+export const kBenchRoutes: readonly BenchRoute[] = [
+  { name: "welcome", open: "/welcome", as: "first" },
+  { name: "sign-in", open: "/login", as: "out" },
+  { name: "code", open: "/login/otp?phone=%2B9647701000002", as: "out" },
+  { name: "profile completion", open: "/complete-profile", as: "incomplete" },
+  { name: "home", open: "/home", as: "layla" },
+  { name: "games", open: "/games", as: "layla" },
+  { name: "store", open: "/store", as: "layla" },
+  { name: "skin", open: "/skin", as: "layla" },
+  { name: "profile", open: "/profile", as: "layla" },
+  { name: "wallet", open: "/profile/wallet", as: "layla" },
+  { name: "centre file", open: "/profile/solmira", as: "layla" },
+  { name: "gallery: brand", open: "gallery:brand", as: "out" },
+  { name: "gallery: season leaves", open: "gallery:season-leaves", as: "out" },
+  { name: "gallery: soul", open: "gallery:soul", as: "out" },
+  { name: "gallery: sign-in bits", open: "gallery:auth-bits", as: "out" },
+  { name: "gallery: motion", open: "gallery:motion", as: "out" },
+  { name: "gallery: state", open: "gallery:state", as: "out" },
+  { name: "gallery: metal", open: "gallery:metal", as: "out" },
+  { name: "gallery: effects", open: "gallery:effects", as: "out" },
+  { name: "gallery: banners", open: "gallery:banners", as: "out" },
+  { name: "gallery: lotus", open: "gallery:lotus", as: "out" },
+  { name: "gallery: shell", open: "gallery:shell", as: "out" },
+  { name: "gallery: splash", open: "gallery:auth-splash", as: "out" },
+];

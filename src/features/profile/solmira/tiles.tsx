@@ -1,0 +1,8 @@
+// Building blocks shared by the views of the customer's file at the centres.
+import type { BrightnessLike } from "../../../core/theme/jewel";
+import type { Color } from "../../../core/util/color";
+
+/** The amber text colour of the theme. */
+export function amberTextInk(theme: BrightnessLike): Color {
+  return theme.dark ? 0xffe8a24a : 0xff96601f;
+}
