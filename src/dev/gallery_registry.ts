@@ -13,6 +13,7 @@ import {
 } from "./sections/auth_screens_section";
 import { brandSection } from "./sections/brand_section";
 import { buttonsSection } from "./sections/buttons_section";
+import { cameraLabSection } from "./sections/camera_lab_section";
 import { coinSection } from "./sections/coin_section";
 import { dialogSection } from "./sections/dialog_section";
 import { effectsSection } from "./sections/effects_section";
@@ -62,4 +63,5 @@ export const kGallerySections: readonly GallerySection[] = [
   authApplePhoneSection,
   authGenderSection,
   tierSection,
+  cameraLabSection,
 ];
