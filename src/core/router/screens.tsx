@@ -38,7 +38,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   HomeScreen: lazyScreen("HomeScreen", () =>
     import("../../features/home/home_screen").then((m) => m.HomeScreen),
   ),
-  GamesScreen: p("GamesScreen"),
+  GamesScreen: lazyScreen("GamesScreen", () =>
+    import("../../features/games/games_screen").then((m) => m.GamesScreen),
+  ),
   QuizScreen: p("QuizScreen"),
   WheelScreen: p("WheelScreen"),
   WheelOddsScreen: p("WheelOddsScreen"),
