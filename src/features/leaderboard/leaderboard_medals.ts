@@ -18,8 +18,8 @@ export const kRiseMs = 600;
 
 /** Slot i's own progress at `elapsed` ms of the rise. */
 export function podiumSlotT(elapsed: number, i: number): number {
-  const v = clamp(elapsed / kRiseMs, 0, 1);
-  return clamp((kRiseMs * v - 80 * i) / 280, 0, 1);
+  // 600 × v with v = elapsed / 600, kept in whole milliseconds to land on 1 exactly.
+  return clamp((clamp(elapsed, 0, kRiseMs) - 80 * i) / 280, 0, 1);
 }
 
 /** Slot i's shift down (px) and opacity; the overshoot lifts it a little above rest. */
