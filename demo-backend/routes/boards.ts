@@ -19,7 +19,7 @@ const kAhmedId = 1002;
 
 function meOf(customerId: number): JsonMap {
   if (customerId === kLaylaId) {
-    return { rank: 7, points: 1250, percentile: 18, inTop: true, nextUp: { rank: 6, gap: 35 } };
+    return { rank: 7, points: 40, percentile: 18, inTop: true, nextUp: { rank: 6, gap: 35 } };
   }
   if (customerId === kAhmedId) return { rank: null, points: 40, inTop: false };
   const row = kBoardTop.find((r) => r["userId"] === customerId);
