@@ -11,6 +11,7 @@ import { registerBoards } from "./routes/boards";
 import { registerContent } from "./routes/content";
 import { patchDemoDay, registerGames } from "./routes/games";
 import { registerGiftCodes } from "./routes/gift_codes";
+import { registerJourney } from "./routes/journey";
 import { registerMe } from "./routes/me";
 import { demoAddNote, registerNotes } from "./routes/notes";
 import { registerSkin } from "./routes/skin";
@@ -43,6 +44,7 @@ export function buildRouter(): Router {
   const router = new Router();
   registerAuth(router);
   registerMe(router);
+  registerJourney(router);
   registerContent(router);
   registerGames(router);
   registerSkin(router);

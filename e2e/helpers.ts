@@ -83,6 +83,7 @@ export const kCustomers = {
   zainab: { phone: "+9647701000003" },
   hassan: { phone: "+9647701000004" },
   incomplete: { phone: "+9647701000005" },
+  nour: { phone: "+9647701000007" },
 } as const;
 
 async function post(path: string, body: unknown): Promise<Record<string, unknown>> {

@@ -19,6 +19,7 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "home", open: "/home", as: "layla" },
   { name: "games", open: "/games", as: "layla" },
   { name: "store", open: "/store", as: "layla" },
+  { name: "store item", open: "/store/item/3", as: "layla" },
   { name: "skin", open: "/skin", as: "layla" },
   { name: "profile", open: "/profile", as: "layla" },
   { name: "wallet", open: "/profile/wallet", as: "layla" },
@@ -37,5 +38,8 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "gallery: banners", open: "gallery:banners", as: "out" },
   { name: "gallery: lotus", open: "gallery:lotus", as: "out" },
   { name: "gallery: shell", open: "gallery:shell", as: "out" },
+  { name: "gallery: store cards", open: "gallery:store-cards", as: "out" },
   { name: "gallery: splash", open: "gallery:auth-splash", as: "out" },
+  { name: "journey", open: "/profile/journey", as: "layla" },
+  { name: "gallery: tier", open: "gallery:tier", as: "out" },
 ];

@@ -71,7 +71,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
     import("../../features/profile/solmira/solmira_file_screen").then((m) => m.SolmiraFileScreen),
   ),
   ComplaintsScreen: p("ComplaintsScreen"),
-  JourneyScreen: p("JourneyScreen"),
+  JourneyScreen: lazyScreen("JourneyScreen", () =>
+    import("../../features/profile/journey/journey_screen").then((m) => m.JourneyScreen),
+  ),
   AboutScreen: p("AboutScreen"),
 };
 
