@@ -7,6 +7,7 @@ import { FaultTable, faultProblem, type Fault } from "./faults";
 import { HttpError, Router, kDefaultMaxBody, type RouteContext, type RouteReply } from "./router";
 import { registerAuth } from "./routes/auth";
 import { registerAvatars } from "./routes/avatars";
+import { registerBoards } from "./routes/boards";
 import { registerContent } from "./routes/content";
 import { patchDemoDay, registerGames } from "./routes/games";
 import { registerGiftCodes } from "./routes/gift_codes";
@@ -50,6 +51,7 @@ export function buildRouter(): Router {
   registerAvatars(router);
   registerStoreBanners(router);
   registerNotes(router);
+  registerBoards(router);
   registerStore(router);
   registerGiftCodes(router);
   registerWheel(router);

@@ -26,6 +26,7 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "centre file", open: "/profile/solmira", as: "layla" },
   { name: "messages", open: "/messages", as: "layla" },
   { name: "messages, empty", open: "/messages", as: "ahmed" },
+  { name: "leaderboard", open: "/leaderboard", as: "layla" },
   { name: "gallery: brand", open: "gallery:brand", as: "out" },
   { name: "gallery: season leaves", open: "gallery:season-leaves", as: "out" },
   { name: "gallery: soul", open: "gallery:soul", as: "out" },

@@ -28,7 +28,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   ApplePhoneScreen: lazyScreen("ApplePhoneScreen", () =>
     import("../../features/auth/apple_phone_screen").then((m) => m.ApplePhoneScreen),
   ),
-  LeaderboardScreen: p("LeaderboardScreen"),
+  LeaderboardScreen: lazyScreen("LeaderboardScreen", () =>
+    import("../../features/leaderboard/leaderboard_screen").then((m) => m.LeaderboardScreen),
+  ),
   WealthBoardScreen: p("WealthBoardScreen"),
   MessagesScreen: lazyScreen("MessagesScreen", () =>
     import("../../features/notifications/messages_screen").then((m) => m.MessagesScreen),
