@@ -16,6 +16,7 @@ import { buttonsSection } from "./sections/buttons_section";
 import { coinSection } from "./sections/coin_section";
 import { dialogSection } from "./sections/dialog_section";
 import { effectsSection } from "./sections/effects_section";
+import { membershipSection } from "./sections/membership_section";
 import { metalSection } from "./sections/metal_section";
 import { motionSection } from "./sections/motion_section";
 import { pushSection } from "./sections/push_section";
@@ -60,4 +61,5 @@ export const kGallerySections: readonly GallerySection[] = [
   authApplePhoneSection,
   authGenderSection,
   tierSection,
+  membershipSection,
 ];
