@@ -67,7 +67,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   PhoneVerifyScreen: lazyScreen("PhoneVerifyScreen", () =>
     import("../../features/profile/phone_verify_screen").then((m) => m.PhoneVerifyScreen),
   ),
-  RewardsRulesScreen: p("RewardsRulesScreen"),
+  RewardsRulesScreen: lazyScreen("RewardsRulesScreen", () =>
+    import("../../features/profile/rewards_rules_screen").then((m) => m.RewardsRulesScreen),
+  ),
   ReferralScreen: p("ReferralScreen"),
   SolmiraFileScreen: lazyScreen("SolmiraFileScreen", () =>
     import("../../features/profile/solmira/solmira_file_screen").then((m) => m.SolmiraFileScreen),
