@@ -11,6 +11,7 @@ import { registerContent } from "./routes/content";
 import { patchDemoDay, registerGames } from "./routes/games";
 import { registerGiftCodes } from "./routes/gift_codes";
 import { registerMe } from "./routes/me";
+import { registerPrefs } from "./routes/prefs";
 import { registerSkin } from "./routes/skin";
 import { registerStoreBanners } from "./routes/store_banners";
 import { DemoState, type Customer, type LogEntry } from "./state";
@@ -45,6 +46,7 @@ export function buildRouter(): Router {
   registerAvatars(router);
   registerStoreBanners(router);
   registerGiftCodes(router);
+  registerPrefs(router);
   return router;
 }
 

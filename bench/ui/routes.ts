@@ -22,6 +22,7 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "skin", open: "/skin", as: "layla" },
   { name: "profile", open: "/profile", as: "layla" },
   { name: "wallet", open: "/profile/wallet", as: "layla" },
+  { name: "preferences", open: "/profile/prefs", as: "layla" },
   { name: "centre file", open: "/profile/solmira", as: "layla" },
   { name: "gallery: brand", open: "gallery:brand", as: "out" },
   { name: "gallery: season leaves", open: "gallery:season-leaves", as: "out" },
