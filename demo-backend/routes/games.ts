@@ -3,8 +3,9 @@
 import { bodyMap, fail, ok, type JsonMap, type Router } from "../router";
 import type { Customer, DemoState } from "../state";
 import { dayOf, patchDay } from "./games_seed";
+import { ensureWheelSeed, wheelStatusOf } from "./wheel";
 
-const kDailyCap = 150;
+export const kDailyCap = 150;
 const kPerfumeTotal = 100;
 const kMemoryLevels = [1, 2, 3, 4, 5].map((level) => ({
   level,
@@ -22,7 +23,8 @@ export function credit(c: Customer, points: number, reason: string, now: number)
   c.ledger.push({ at: new Date(now).toISOString(), delta: points, reason });
 }
 
-export function gamesStatusOf(c: Customer, perfumeLevels: number): JsonMap {
+export function gamesStatusOf(c: Customer, perfumeLevels: number, now = Date.now()): JsonMap {
+  ensureWheelSeed(c, now);
   const d = dayOf(c);
   const total = Math.min(kPerfumeTotal, perfumeLevels);
   const r = d.repair;
@@ -53,7 +55,7 @@ export function gamesStatusOf(c: Customer, perfumeLevels: number): JsonMap {
       levelList: kMemoryLevels,
       levels: Object.fromEntries(kMemoryLevels.map((l) => [String(l.level), l])),
     },
-    wheel: { ...d.wheel },
+    wheel: wheelStatusOf(c, now),
     scratch: { ...d.scratch },
     perfume: { ...d.perfume, total },
   };
@@ -69,14 +71,17 @@ export function patchDemoDay(state: DemoState, body: JsonMap): JsonMap | null {
         ? state.customers.get(customerId)
         : undefined;
   if (!c) return null;
+  ensureWheelSeed(c, state.now());
   patchDay(dayOf(c), patch, state.now());
-  return gamesStatusOf(c, kPerfumeTotal);
+  return gamesStatusOf(c, kPerfumeTotal, state.now());
 }
 
 export function registerGames(router: Router): void {
   router.get("/games/status", (ctx) => {
     const levels = Number(ctx.query.get("perfumeLevels") ?? kPerfumeTotal) || kPerfumeTotal;
-    return ok(gamesStatusOf(ctx.customer(), Math.max(1, Math.min(kPerfumeTotal, levels))));
+    return ok(
+      gamesStatusOf(ctx.customer(), Math.max(1, Math.min(kPerfumeTotal, levels)), ctx.state.now()),
+    );
   });
 
   router.post("/games/streak/checkin", (ctx) => {

@@ -5,21 +5,11 @@ import { hashPassword, type Customer, type DemoState } from "../state";
 import { kTriggerPhones } from "../seed";
 import { phoneOf } from "./auth";
 import { dayOf } from "./games_seed";
+import { scenarioOf, tierProgressOf } from "./journey_seed";
 
 const kMinAppVersion = "1.3.8";
 const kBirthdate = /^\d{4}-\d{2}-\d{2}$/;
 const kBase64 = /^[A-Za-z0-9+/]+={0,2}$/;
-
-const kTierAr: Record<Customer["tier"], string> = {
-  silver: "فضية",
-  gold: "ذهبية",
-  platinum: "بلاتينية",
-};
-const kNextTier: Record<Customer["tier"], [Customer["tier"] | null, number]> = {
-  silver: ["gold", 1000],
-  gold: ["platinum", 5000],
-  platinum: [null, 0],
-};
 
 export function userOf(c: Customer): JsonMap {
   return {
@@ -41,7 +31,6 @@ export function userOf(c: Customer): JsonMap {
 
 /** The GET /me/ object. */
 export function profileOf(c: Customer, state: DemoState): JsonMap {
-  const [next, needed] = kNextTier[c.tier];
   return {
     user: userOf(c),
     balance: c.balance,
@@ -50,14 +39,8 @@ export function profileOf(c: Customer, state: DemoState): JsonMap {
     solmiraLink: c.solmira,
     season: state.season,
     minAppVersion: kMinAppVersion,
-    tierProgress: {
-      tier: c.tier,
-      tierAr: kTierAr[c.tier],
-      next,
-      nextAr: next ? kTierAr[next] : null,
-      progress: next ? Math.min(1, c.balance / needed) : 1,
-    },
-    prizes: [],
+    tierProgress: tierProgressOf(scenarioOf(c.id, c.tier)),
+    prizes: c.prizes,
     boardVisible: c.boardVisible,
     scIqdValue: 10,
   };
@@ -232,30 +215,6 @@ export function registerMe(router: Router): void {
       monthlyCap: 10,
       rewardedThisMonth: invited,
     });
-  });
-
-  router.get("/me/journey", (ctx) => {
-    const c = ctx.customer();
-    const token = `journey-${c.tier}-${c.level}`;
-    return ok({
-      token,
-      seen: c.journeySeen.includes(token),
-      tier: c.tier,
-      level: c.level,
-      milestones: [
-        { key: "joined", title: "انضممت إلى سولميرا", done: true },
-        { key: "first_visit", title: "أول زيارة", done: c.level > 1 },
-        { key: "gold", title: "العضوية الذهبية", done: c.tier !== "silver" },
-        { key: "platinum", title: "العضوية البلاتينية", done: c.tier === "platinum" },
-      ],
-    });
-  });
-
-  router.post("/me/journey/seen", (ctx) => {
-    const c = ctx.customer();
-    const token = str(bodyMap(ctx), "token") as string;
-    if (!c.journeySeen.includes(token)) c.journeySeen.push(token);
-    return ok();
   });
 
   router.post("/me/vip/celebrated", (ctx) => {

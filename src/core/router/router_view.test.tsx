@@ -16,7 +16,18 @@ vi.mock("./screens", async (importOriginal) => {
     const page = usePage();
     return <p data-testid={`probe ${page?.location}`}>{active ? "running" : "paused"}</p>;
   }
-  return { ...real, screens: { ...real.screens, HomeScreen: Probe, SkinScreen: Probe } };
+  // Full pages stay simple placeholders here, whatever the real screens become.
+  const { placeholderScreen } = await import("./placeholder_screen");
+  return {
+    ...real,
+    screens: {
+      ...real.screens,
+      HomeScreen: Probe,
+      SkinScreen: Probe,
+      MessagesScreen: placeholderScreen("MessagesScreen"),
+      LeaderboardScreen: placeholderScreen("LeaderboardScreen"),
+    },
+  };
 });
 
 const signedIn = { ready: true, loggedIn: true, profileCompleted: true, welcomeSeen: true };

@@ -30,10 +30,14 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   ),
   LeaderboardScreen: p("LeaderboardScreen"),
   WealthBoardScreen: p("WealthBoardScreen"),
-  MessagesScreen: p("MessagesScreen"),
+  MessagesScreen: lazyScreen("MessagesScreen", () =>
+    import("../../features/notifications/messages_screen").then((m) => m.MessagesScreen),
+  ),
   SurveyScreen: p("SurveyScreen"),
   ComplaintScreen: p("ComplaintScreen"),
-  HomeScreen: p("HomeScreen"),
+  HomeScreen: lazyScreen("HomeScreen", () =>
+    import("../../features/home/home_screen").then((m) => m.HomeScreen),
+  ),
   GamesScreen: p("GamesScreen"),
   QuizScreen: p("QuizScreen"),
   WheelScreen: p("WheelScreen"),
@@ -44,7 +48,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   PerfumeScreen: p("PerfumeScreen"),
   PerfumePlayScreen: p("PerfumePlayScreen"),
   StoreScreen: p("StoreScreen"),
-  StoreItemScreen: p("StoreItemScreen"),
+  StoreItemScreen: lazyScreen("StoreItemScreen", () =>
+    import("../../features/store/item_screen").then((m) => m.StoreItemScreen),
+  ),
   BookingFlowScreen: p("BookingFlowScreen"),
   SkinScreen: p("SkinScreen"),
   SkinCaptureScreen: p("SkinCaptureScreen"),
@@ -65,7 +71,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
     import("../../features/profile/solmira/solmira_file_screen").then((m) => m.SolmiraFileScreen),
   ),
   ComplaintsScreen: p("ComplaintsScreen"),
-  JourneyScreen: p("JourneyScreen"),
+  JourneyScreen: lazyScreen("JourneyScreen", () =>
+    import("../../features/profile/journey/journey_screen").then((m) => m.JourneyScreen),
+  ),
   AboutScreen: p("AboutScreen"),
 };
 
