@@ -14,6 +14,7 @@ import { registerGiftCodes } from "./routes/gift_codes";
 import { registerJourney } from "./routes/journey";
 import { registerMe } from "./routes/me";
 import { demoAddNote, registerNotes } from "./routes/notes";
+import { registerPrefs } from "./routes/prefs";
 import { registerSkin } from "./routes/skin";
 import { registerStore } from "./routes/store";
 import { registerStoreBanners } from "./routes/store_banners";
@@ -55,6 +56,7 @@ export function buildRouter(): Router {
   registerStore(router);
   registerGiftCodes(router);
   registerWheel(router);
+  registerPrefs(router);
   return router;
 }
 

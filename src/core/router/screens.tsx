@@ -63,7 +63,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   WalletScreen: lazyScreen("WalletScreen", () =>
     import("../../features/profile/wallet_screen").then((m) => m.WalletScreen),
   ),
-  PrefsScreen: p("PrefsScreen"),
+  PrefsScreen: lazyScreen("PrefsScreen", () =>
+    import("../../features/profile/prefs_screen").then((m) => m.PrefsScreen),
+  ),
   PhoneVerifyScreen: lazyScreen("PhoneVerifyScreen", () =>
     import("../../features/profile/phone_verify_screen").then((m) => m.PhoneVerifyScreen),
   ),

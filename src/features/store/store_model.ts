@@ -428,7 +428,7 @@ export function storeNow(): Date {
 
 // ---- Arabic search ----------------------------------------------------------------------------
 
-const kMarks = /[\u064B-\u0652\u0640\u0670]/g;
+const kMarks = /[\u064B-\u0652\u0670\u0640]/g;
 const kFoldPairs: readonly [RegExp, string][] = [
   [/[\u0623\u0625\u0622\u0671]/g, "\u0627"],
   [/\u0649/g, "\u064A"],
