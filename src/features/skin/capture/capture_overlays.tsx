@@ -182,37 +182,33 @@ export function StableHint({
   minShowMs: number;
 }) {
   const [shown, setShown] = useState({ text, icon, error });
-  const shownAt = useRef(Date.now());
+  const shownAt = useRef<number | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef({ text, icon, error });
-  latest.current = { text, icon, error };
+  useEffect(() => {
+    latest.current = { text, icon, error };
+    shownAt.current ??= Date.now();
+  });
+
+  // The same text takes a new icon or look at once, without restarting its clock.
+  const sameText = text === shown.text;
+  const look = sameText ? { icon, error } : { icon: shown.icon, error: shown.error };
 
   useEffect(() => {
-    const cancel = () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = null;
-    };
-    const apply = () => {
-      setShown({ ...latest.current });
-      shownAt.current = Date.now();
-      timer.current = null;
-    };
-    if (text === shown.text) {
-      cancel();
-      if (icon !== shown.icon || error !== shown.error) setShown({ text, icon, error });
-      return;
-    }
-    const since = Date.now() - shownAt.current;
-    cancel();
-    if (since < minShowMs) {
-      timer.current = setTimeout(() => {
-        if (latest.current.text !== shown.text) apply();
-        else timer.current = null;
-      }, minShowMs - since);
-    } else {
-      apply();
-    }
-  }, [text, icon, error, minShowMs, shown]);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    if (text === shown.text) return;
+    const since = Date.now() - (shownAt.current ?? 0);
+    timer.current = setTimeout(
+      () => {
+        timer.current = null;
+        if (latest.current.text === shown.text) return;
+        shownAt.current = Date.now();
+        setShown({ ...latest.current });
+      },
+      Math.max(0, minShowMs - since),
+    );
+  }, [text, minShowMs, shown]);
 
   useEffect(
     () => () => {
@@ -223,12 +219,12 @@ export function StableHint({
 
   return (
     <div
-      key={`${shown.error}|${shown.text}`}
-      className={shown.error ? "skin-hint skin-hint--error" : "skin-hint"}
+      key={`${look.error}|${shown.text}`}
+      className={look.error ? "skin-hint skin-hint--error" : "skin-hint"}
       data-testid="skin-hint"
       role="status"
     >
-      <span className="skin-hint__icon">{shown.icon}</span>
+      <span className="skin-hint__icon">{look.icon}</span>
       <span className="skin-hint__text">{shown.text}</span>
     </div>
   );

@@ -1,6 +1,6 @@
 // The capture screen's full-screen views besides the live camera: the first-visit brief, the
 // loading oval, the camera failure, the review of the three shots and the veil of a send.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
 import { Sfx } from "../../../core/sound/sound";
 import { gv } from "../../../core/voice/app_voice";
@@ -148,16 +148,19 @@ export function CaptureFailureView({
 
 /** A shot's picture from its JPEG; the object URL is let go on replace and on close. */
 function useObjectUrl(bytes: Uint8Array | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!bytes || typeof URL.createObjectURL !== "function") {
-      setUrl(null);
-      return;
-    }
-    const u = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/jpeg" }));
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [bytes]);
+  const url = useMemo(
+    () =>
+      bytes && typeof URL.createObjectURL === "function"
+        ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/jpeg" }))
+        : null,
+    [bytes],
+  );
+  useEffect(
+    () => () => {
+      if (url) URL.revokeObjectURL(url);
+    },
+    [url],
+  );
   return url;
 }
 
@@ -348,42 +351,34 @@ const kVeilStep: Readonly<Record<SkinUploadPhase, number>> = {
   confirming: 2,
 };
 
-export function AnalysisBridgeVeil({ phase }: { phase: SkinUploadPhase }) {
+/** The reading lines of `analyzing`, one every 2.5 s; mounted afresh for each spell. */
+function ReadingLine() {
   const [index, setIndex] = useState(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const reduce = useReduceMotion();
-
   useEffect(() => {
-    if (phase !== "analyzing") {
-      if (timer.current !== null) clearInterval(timer.current);
-      timer.current = null;
-      setIndex(0);
-      return;
-    }
-    if (timer.current === null) {
-      timer.current = setInterval(() => setIndex((i) => (i + 1) % kReadingLines.length), 2500);
-    }
-  }, [phase]);
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearInterval(timer.current);
-    },
-    [],
+    const t = setInterval(() => setIndex((i) => (i + 1) % kReadingLines.length), 2500);
+    return () => clearInterval(t);
+  }, []);
+  return (
+    <p key={index} className="skin-body skin-veil__line" data-testid="skin-veil-line">
+      {kReadingLines[index]}
+    </p>
   );
+}
 
-  const line = phase === "analyzing" ? kReadingLines[index] : (uploadPhaseDetail(phase) ?? "");
+export function AnalysisBridgeVeil({ phase }: { phase: SkinUploadPhase }) {
+  const reduce = useReduceMotion();
   return (
     <div className="skin-veil" data-testid="skin-veil" data-phase={phase}>
       <div className="skin-veil__column">
         <div className={reduce ? "skin-emblem" : "skin-emblem skin-emblem--breathing"}>🌸</div>
         <div className="skin-veil__title">{kVeilTitle[phase]}</div>
-        <p
-          key={`${phase}-${index}`}
-          className="skin-body skin-veil__line"
-          data-testid="skin-veil-line"
-        >
-          {line}
-        </p>
+        {phase === "analyzing" ? (
+          <ReadingLine />
+        ) : (
+          <p key={phase} className="skin-body skin-veil__line" data-testid="skin-veil-line">
+            {uploadPhaseDetail(phase) ?? ""}
+          </p>
+        )}
         <PhaseSteps step={kVeilStep[phase]} />
         <p className="skin-note">صورك تُحلَّل الآن ثم تختفي — لا تُحفظ أبداً 🔒</p>
       </div>
