@@ -36,8 +36,12 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   HomeScreen: p("HomeScreen"),
   GamesScreen: p("GamesScreen"),
   QuizScreen: p("QuizScreen"),
-  WheelScreen: p("WheelScreen"),
-  WheelOddsScreen: p("WheelOddsScreen"),
+  WheelScreen: lazyScreen("WheelScreen", () =>
+    import("../../features/games/wheel/wheel_screen").then((m) => m.WheelScreen),
+  ),
+  WheelOddsScreen: lazyScreen("WheelOddsScreen", () =>
+    import("../../features/games/wheel/wheel_odds_screen").then((m) => m.WheelOddsScreen),
+  ),
   ScratchScreen: p("ScratchScreen"),
   MemoryScreen: p("MemoryScreen"),
   HunchScreen: p("HunchScreen"),
