@@ -9,8 +9,12 @@ import { registerAuth } from "./routes/auth";
 import { registerAvatars } from "./routes/avatars";
 import { registerContent } from "./routes/content";
 import { patchDemoDay, registerGames } from "./routes/games";
+import { registerGiftCodes } from "./routes/gift_codes";
+import { registerJourney } from "./routes/journey";
 import { registerMe } from "./routes/me";
+import { demoAddNote, registerNotes } from "./routes/notes";
 import { registerSkin } from "./routes/skin";
+import { registerStore } from "./routes/store";
 import { registerStoreBanners } from "./routes/store_banners";
 import { registerWheel } from "./routes/wheel";
 import { DemoState, type Customer, type LogEntry } from "./state";
@@ -39,11 +43,15 @@ export function buildRouter(): Router {
   const router = new Router();
   registerAuth(router);
   registerMe(router);
+  registerJourney(router);
   registerContent(router);
   registerGames(router);
   registerSkin(router);
   registerAvatars(router);
   registerStoreBanners(router);
+  registerNotes(router);
+  registerStore(router);
+  registerGiftCodes(router);
   registerWheel(router);
   return router;
 }
@@ -153,6 +161,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       faults.clear();
       return { json: { ok: true } };
     }
+    if (path === "/__demo/notes" && req.method === "POST") return demoAddNote(state, map);
     if (path === "/__demo/day" && req.method === "POST") {
       const status = patchDemoDay(state, map);
       return status ? { json: { status } } : { status: 404, json: { error: "no_customer" } };

@@ -83,6 +83,7 @@ export const kCustomers = {
   zainab: { phone: "+9647701000003" },
   hassan: { phone: "+9647701000004" },
   incomplete: { phone: "+9647701000005" },
+  nour: { phone: "+9647701000007" },
 } as const;
 
 async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
@@ -132,3 +133,8 @@ export async function startSignedIn(page: Page, phone: string): Promise<void> {
 
 /** The development gallery, served by Vite's dev server during end-to-end runs. */
 export const kGalleryUrl = `http://127.0.0.1:${process.env.E2E_GALLERY_PORT ?? 5174}/gallery.html`;
+
+/** Reshapes a seeded customer's day in the games (streak, quiet mode, butterfly, ...). */
+export async function setDemoDay(phone: string, patch: Record<string, unknown>): Promise<void> {
+  await post("/__demo/day", { phone, ...patch });
+}

@@ -65,7 +65,9 @@ const kTabs = [
   ["ملفي", "ProfileScreen", "/profile"],
 ] as const;
 
-const tab = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
+// A tab's name may start with its badge ("إشعار جديد الرئيسية").
+const tab = (page: Page, label: string) =>
+  page.locator(".snav").getByRole("button", { name: new RegExp(`(^| )${label}$`) });
 
 test("each tab opens its root, keeps its pushed page across the others and pops on a re-tap", async ({
   page,
@@ -89,7 +91,7 @@ test("each tab opens its root, keeps its pushed page across the others and pops 
   for (const [label, screen, path] of kTabs) {
     await tab(page, label).click();
     await expect(page).toHaveURL(new RegExp(`${path}$`));
-    await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible();
+    await expect(page.locator(`[data-page="${screen}"]`)).toBeVisible();
     await expect(tab(page, label)).toHaveAttribute("aria-current", "page");
   }
   // The dot has slid under the last tab chosen.
@@ -102,7 +104,7 @@ test("each tab opens its root, keeps its pushed page across the others and pops 
   await page.getByLabel("WheelScreen text").fill("عطر الورد");
   for (const [label, screen] of kTabs.filter(([l]) => l !== "الألعاب")) {
     await tab(page, label).click();
-    await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible();
+    await expect(page.locator(`[data-page="${screen}"]`)).toBeVisible();
     await expect(wheel).toBeHidden();
   }
   await tab(page, "الألعاب").click();
@@ -113,7 +115,7 @@ test("each tab opens its root, keeps its pushed page across the others and pops 
   await tab(page, "الألعاب").click();
   await expect(page).toHaveURL(/\/games$/);
   await expect(wheel).toHaveCount(0);
-  await expect(page.locator('[data-screen="GamesScreen"]')).toBeVisible();
+  await expect(page.locator('[data-page="GamesScreen"]')).toBeVisible();
 });
 
 test("a profile that asks for a newer app shows only the update page", async ({ page }) => {

@@ -12,6 +12,7 @@ import { sessionProvider, useSession } from "./core/session/session_provider";
 import { solmiraTheme } from "./core/theme/theme";
 import { ThemeScope } from "./core/theme/theme_scope";
 import { VoiceScope } from "./core/voice/voice_scope";
+import { SWhisperHost } from "./features/notifications/widgets/whisper_banner";
 import { handlePushPrimerBack, PushPrimerHost } from "./features/shared/push_primer";
 import { SSnackHost } from "./features/shared/snack";
 import { BottomSheetHost, handleBottomSheetBack } from "./features/shared/contact_sheet_frame";
@@ -69,6 +70,7 @@ export function SolmiraApp() {
                 <BottomSheetHost />
                 <PushPrimerHost />
                 <SSnackHost />
+                <SWhisperHost />
               </div>
             </VoiceScope>
           </DeepLinkGate>

@@ -2,23 +2,14 @@
 import { randomBytes } from "node:crypto";
 import { bodyMap, fail, ok, str, type JsonMap, type RouteContext, type Router } from "../router";
 import { hashPassword, type Customer, type DemoState } from "../state";
+import { kTriggerPhones } from "../seed";
 import { phoneOf } from "./auth";
 import { dayOf } from "./games_seed";
+import { scenarioOf, tierProgressOf } from "./journey_seed";
 
 const kMinAppVersion = "1.3.8";
 const kBirthdate = /^\d{4}-\d{2}-\d{2}$/;
 const kBase64 = /^[A-Za-z0-9+/]+={0,2}$/;
-
-const kTierAr: Record<Customer["tier"], string> = {
-  silver: "فضية",
-  gold: "ذهبية",
-  platinum: "بلاتينية",
-};
-const kNextTier: Record<Customer["tier"], [Customer["tier"] | null, number]> = {
-  silver: ["gold", 1000],
-  gold: ["platinum", 5000],
-  platinum: [null, 0],
-};
 
 export function userOf(c: Customer): JsonMap {
   return {
@@ -40,7 +31,6 @@ export function userOf(c: Customer): JsonMap {
 
 /** The GET /me/ object. */
 export function profileOf(c: Customer, state: DemoState): JsonMap {
-  const [next, needed] = kNextTier[c.tier];
   return {
     user: userOf(c),
     balance: c.balance,
@@ -49,14 +39,8 @@ export function profileOf(c: Customer, state: DemoState): JsonMap {
     solmiraLink: c.solmira,
     season: state.season,
     minAppVersion: kMinAppVersion,
-    tierProgress: {
-      tier: c.tier,
-      tierAr: kTierAr[c.tier],
-      next,
-      nextAr: next ? kTierAr[next] : null,
-      progress: next ? Math.min(1, c.balance / needed) : 1,
-    },
-    prizes: [],
+    tierProgress: tierProgressOf(scenarioOf(c.id, c.tier)),
+    prizes: c.prizes,
     boardVisible: c.boardVisible,
     scIqdValue: 10,
   };
@@ -167,10 +151,16 @@ export function registerMe(router: Router): void {
   router.post("/me/phone/verify/request", (ctx) => {
     const c = ctx.customer();
     const phone = phoneOf(bodyMap(ctx));
+    if (c.phoneVerified && c.phone === phone) fail(409, "already_verified");
+    if (phone === kTriggerPhones.otpThrottled) fail(429, "otp_throttled");
+    if (phone === kTriggerPhones.tooManyRequests) fail(429, "too_many_requests");
     const owner = ctx.state.byPhone(phone);
     if (owner && owner.id !== c.id) fail(409, "phone_taken");
     ctx.state.phoneChecks.set(c.id, { phone, expiresAt: ctx.state.now() + 5 * 60_000 });
-    return ok({ delivered: true });
+    // The code is echoed for development builds, which show it; release builds ignore it.
+    const devCode = ctx.state.otpCode;
+    if (phone === kTriggerPhones.notOnWhatsapp) return ok({ delivered: false, devCode });
+    return ok({ delivered: true, devCode });
   });
 
   router.post("/me/phone/verify/confirm", (ctx) => {
@@ -178,6 +168,7 @@ export function registerMe(router: Router): void {
     const body = bodyMap(ctx);
     const phone = phoneOf(body);
     const code = str(body, "code") as string;
+    if (c.phoneVerified && c.phone === phone) fail(409, "already_verified");
     const pending = ctx.state.phoneChecks.get(c.id);
     if (!pending || pending.phone !== phone || ctx.state.now() >= pending.expiresAt) {
       fail(400, "otp_expired");
@@ -224,30 +215,6 @@ export function registerMe(router: Router): void {
       monthlyCap: 10,
       rewardedThisMonth: invited,
     });
-  });
-
-  router.get("/me/journey", (ctx) => {
-    const c = ctx.customer();
-    const token = `journey-${c.tier}-${c.level}`;
-    return ok({
-      token,
-      seen: c.journeySeen.includes(token),
-      tier: c.tier,
-      level: c.level,
-      milestones: [
-        { key: "joined", title: "انضممت إلى سولميرا", done: true },
-        { key: "first_visit", title: "أول زيارة", done: c.level > 1 },
-        { key: "gold", title: "العضوية الذهبية", done: c.tier !== "silver" },
-        { key: "platinum", title: "العضوية البلاتينية", done: c.tier === "platinum" },
-      ],
-    });
-  });
-
-  router.post("/me/journey/seen", (ctx) => {
-    const c = ctx.customer();
-    const token = str(bodyMap(ctx), "token") as string;
-    if (!c.journeySeen.includes(token)) c.journeySeen.push(token);
-    return ok();
   });
 
   router.post("/me/vip/celebrated", (ctx) => {

@@ -3,6 +3,7 @@
 import { DeviceAppUrls, FakeAppUrls, type AppUrlSource } from "./app_urls";
 import { DeviceAudio, FakeAudio, type AudioService } from "./audio";
 import { InlineRunner, WorkerRunner, type BackgroundRunner } from "./background";
+import { DeviceCameraService, FakeCameraService, type CameraService } from "./camera";
 import { DeviceBackButton, FakeBackButton, type BackButton } from "./back_button";
 import { DeviceClipboard, FakeClipboard, type Clipboard } from "./clipboard";
 import { FakeCrypto, WebCrypto, type CryptoService } from "./crypto";
@@ -50,6 +51,7 @@ export interface Platform {
   appUrls: AppUrlSource;
   crypto: CryptoService;
   debugPrint: DebugPrint;
+  camera: CameraService;
 }
 
 /** The fakes, typed as themselves so tests can drive them. */
@@ -73,6 +75,7 @@ export interface FakePlatform extends Platform {
   appUrls: FakeAppUrls;
   crypto: FakeCrypto;
   debugLines: string[];
+  camera: FakeCameraService;
 }
 
 let current: Platform | null = null;
@@ -110,6 +113,7 @@ export function createDevicePlatform(): Platform {
     appUrls: new DeviceAppUrls(),
     crypto: new WebCrypto(),
     debugPrint: deviceDebugPrint,
+    camera: new DeviceCameraService(),
   };
 }
 
@@ -136,6 +140,7 @@ export function createFakePlatform(): FakePlatform {
     crypto: new FakeCrypto(),
     debugPrint: debug.print,
     debugLines: debug.lines,
+    camera: new FakeCameraService(),
   };
 }
 

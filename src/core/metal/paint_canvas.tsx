@@ -28,23 +28,69 @@ export function PaintCanvas<I>({ painter, input, className, style }: PaintCanvas
   const stableInput = useStable(input);
 
   useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const dpr =
-      typeof window !== "undefined" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-    const pw = Math.max(0, Math.round(size.width * dpr));
-    const ph = Math.max(0, Math.round(size.height * dpr));
-    if (el.width !== pw) el.width = pw;
-    if (el.height !== ph) el.height = ph;
-    const ctx = context2d(el);
-    if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, pw, ph);
-    if (pw === 0 || ph === 0) return;
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    painter(ctx, size, stableInput);
+    if (ref.current) paintInto(ref.current, size, painter, stableInput);
   }, [painter, stableInput, size]);
 
+  return (
+    <canvas
+      ref={ref}
+      className={className}
+      aria-hidden="true"
+      style={{ display: "block", width: "100%", height: "100%", pointerEvents: "none", ...style }}
+    />
+  );
+}
+
+/** Sizes the canvas's backing store to `size` at the screen's density, clears it and paints. */
+export function paintInto<I>(
+  el: HTMLCanvasElement,
+  size: PaintSize,
+  painter: Painter<I>,
+  input: I,
+): void {
+  const dpr =
+    typeof window !== "undefined" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+  const pw = Math.max(0, Math.round(size.width * dpr));
+  const ph = Math.max(0, Math.round(size.height * dpr));
+  if (el.width !== pw) el.width = pw;
+  if (el.height !== ph) el.height = ph;
+  const ctx = context2d(el);
+  if (!ctx) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, pw, ph);
+  if (pw === 0 || ph === 0) return;
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  painter(ctx, size, input);
+}
+
+/**
+ * A canvas that repaints straight from a changing value's notifications, without a React
+ * render per change; the box's size and `input` still repaint it as PaintCanvas does.
+ */
+export function ListenablePaintCanvas<I, V>({
+  listenable,
+  painter,
+  input,
+  className,
+  style,
+}: {
+  listenable: { readonly value: V; subscribe(listener: () => void): () => void };
+  painter: Painter<I & { value: V }>;
+  input: I;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const measured = useElementSize(ref);
+  const stableInput = useStable(input);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const size = { width: measured?.width ?? 0, height: measured?.height ?? 0 };
+    const draw = () => paintInto(el, size, painter, { ...stableInput, value: listenable.value });
+    draw();
+    return listenable.subscribe(draw);
+  }, [listenable, painter, stableInput, measured]);
   return (
     <canvas
       ref={ref}

@@ -17,11 +17,17 @@ vi.mock("./screens", async (importOriginal) => {
     const page = usePage();
     return <p data-testid={`probe ${page?.location}`}>{active ? "running" : "paused"}</p>;
   }
-  // The games stack is walked with stand-ins that hold a text field.
-  const WheelScreen = placeholderScreen("WheelScreen");
+  // Full pages and the games stack stay simple placeholders here, whatever the real screens become.
   return {
     ...real,
-    screens: { ...real.screens, HomeScreen: Probe, SkinScreen: Probe, WheelScreen },
+    screens: {
+      ...real.screens,
+      HomeScreen: Probe,
+      SkinScreen: Probe,
+      WheelScreen: placeholderScreen("WheelScreen"),
+      MessagesScreen: placeholderScreen("MessagesScreen"),
+      LeaderboardScreen: placeholderScreen("LeaderboardScreen"),
+    },
   };
 });
 

@@ -30,10 +30,14 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   ),
   LeaderboardScreen: p("LeaderboardScreen"),
   WealthBoardScreen: p("WealthBoardScreen"),
-  MessagesScreen: p("MessagesScreen"),
+  MessagesScreen: lazyScreen("MessagesScreen", () =>
+    import("../../features/notifications/messages_screen").then((m) => m.MessagesScreen),
+  ),
   SurveyScreen: p("SurveyScreen"),
   ComplaintScreen: p("ComplaintScreen"),
-  HomeScreen: p("HomeScreen"),
+  HomeScreen: lazyScreen("HomeScreen", () =>
+    import("../../features/home/home_screen").then((m) => m.HomeScreen),
+  ),
   GamesScreen: p("GamesScreen"),
   QuizScreen: p("QuizScreen"),
   WheelScreen: lazyScreen("WheelScreen", () =>
@@ -48,20 +52,30 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   PerfumeScreen: p("PerfumeScreen"),
   PerfumePlayScreen: p("PerfumePlayScreen"),
   StoreScreen: p("StoreScreen"),
-  StoreItemScreen: p("StoreItemScreen"),
+  StoreItemScreen: lazyScreen("StoreItemScreen", () =>
+    import("../../features/store/item_screen").then((m) => m.StoreItemScreen),
+  ),
   BookingFlowScreen: p("BookingFlowScreen"),
   SkinScreen: p("SkinScreen"),
   SkinCaptureScreen: p("SkinCaptureScreen"),
   SkinReportScreen: p("SkinReportScreen"),
   ProfileScreen: p("ProfileScreen"),
-  WalletScreen: p("WalletScreen"),
+  WalletScreen: lazyScreen("WalletScreen", () =>
+    import("../../features/profile/wallet_screen").then((m) => m.WalletScreen),
+  ),
   PrefsScreen: p("PrefsScreen"),
-  PhoneVerifyScreen: p("PhoneVerifyScreen"),
+  PhoneVerifyScreen: lazyScreen("PhoneVerifyScreen", () =>
+    import("../../features/profile/phone_verify_screen").then((m) => m.PhoneVerifyScreen),
+  ),
   RewardsRulesScreen: p("RewardsRulesScreen"),
   ReferralScreen: p("ReferralScreen"),
-  SolmiraFileScreen: p("SolmiraFileScreen"),
+  SolmiraFileScreen: lazyScreen("SolmiraFileScreen", () =>
+    import("../../features/profile/solmira/solmira_file_screen").then((m) => m.SolmiraFileScreen),
+  ),
   ComplaintsScreen: p("ComplaintsScreen"),
-  JourneyScreen: p("JourneyScreen"),
+  JourneyScreen: lazyScreen("JourneyScreen", () =>
+    import("../../features/profile/journey/journey_screen").then((m) => m.JourneyScreen),
+  ),
   AboutScreen: p("AboutScreen"),
 };
 

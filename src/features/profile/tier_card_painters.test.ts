@@ -8,6 +8,7 @@ import {
   TierSweepPainter,
   TierTexturePainter,
   bevelRadius,
+  paintTierPlate,
   haloStarAlpha,
   haloStars,
   sweepCentre,
@@ -283,5 +284,34 @@ describe("bevel", () => {
       });
     }
     expect(c.paintedCount()).toBe(0);
+  });
+});
+
+describe("plate", () => {
+  it.each([
+    "silver",
+    "pearl",
+    "gold",
+    "emerald",
+    "platinum",
+    "ruby",
+    "diamond",
+    "vip",
+    "neutral",
+  ] as const)("%s lays its body gradient under the engraving in both themes", (key) => {
+    for (const dark of [false, true]) {
+      const m = STierMaterials[key];
+      const c = testCanvas(360, 220);
+      paintTierPlate(c.ctx, c.size, { painter: new TierTexturePainter(m, dark, true) });
+      const colors = m.colorsFor(dark);
+      // Opaque everywhere; the top-right corner holds the first colour, the bottom-left the last.
+      expect(c.px(180, 110)[3]).toBe(255);
+      const near = (px: number[], color: number) =>
+        Math.abs(px[0] - ((color >>> 16) & 255)) +
+        Math.abs(px[1] - ((color >>> 8) & 255)) +
+        Math.abs(px[2] - (color & 255));
+      expect(near(c.px(359, 0), colors[0])).toBeLessThan(30);
+      expect(near(c.px(0, 219), colors[3])).toBeLessThan(30);
+    }
   });
 });

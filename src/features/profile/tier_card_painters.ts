@@ -4,6 +4,7 @@ import type { PaintSize } from "../../core/metal/paint_canvas";
 import { grainHash } from "../../core/metal/metal_painters";
 import { cssColor, kBlack, kWhite, withAlpha, type Color } from "../../core/util/color";
 import { clamp } from "../../core/util/math";
+import { canvasGradient } from "../../core/theme/gradient";
 import { TierFace, TierTexture, type ColorAlpha, type TierMaterial } from "./tier_materials";
 
 const at = (c: Color, a: number) => cssColor(withAlpha(c, a));
@@ -322,6 +323,29 @@ function prismLines(
     ctx.lineTo(x + nx * off + ux * length, y + ny * off + uy * length);
     ctx.stroke();
   });
+}
+
+export interface PlateInput {
+  painter: TierTexturePainter;
+}
+
+/** The body gradient with the engraving over it. */
+export function paintTierPlate(
+  ctx: CanvasRenderingContext2D,
+  size: PaintSize,
+  { painter }: PlateInput,
+): void {
+  if (!(size.width > 0) || !(size.height > 0)) return;
+  ctx.fillStyle = canvasGradient(
+    ctx,
+    painter.material.gradient(painter.darkTheme),
+    0,
+    0,
+    size.width,
+    size.height,
+  );
+  ctx.fillRect(0, 0, size.width, size.height);
+  painter.paint(ctx, size);
 }
 
 // --- sweep ----------------------------------------------------------------------------------

@@ -2,6 +2,9 @@
 // measured inside it, the quality gates and the poses. Pure computation on plain values.
 import { clamp, truncDiv } from "../../../core/util/math";
 import { gv } from "../../../core/voice/app_voice";
+import type { CameraFrame, LensDirection } from "../../../platform/camera";
+
+export type { CameraFrame, FramePlane } from "../../../platform/camera";
 
 /** The face oval, each value a fraction of the picture's width (x) or height (y). */
 export interface OvalSpec {
@@ -251,19 +254,6 @@ export function analyzeLumaPlane(
 
 // ---- the frame adapter of the camera service ------------------------------------------------
 
-export interface FramePlane {
-  readonly bytes: Uint8Array;
-  readonly bytesPerRow: number;
-}
-
-/** One preview frame: YUV 4:2:0 (plane 0 is luma) or one plane of 4-byte pixels. */
-export interface CameraFrame {
-  readonly width: number;
-  readonly height: number;
-  readonly format: "yuv420" | "bgra8888" | "rgba8888";
-  readonly planes: readonly FramePlane[];
-}
-
 /** A luma plane of width × height from 4-byte pixels in BGRA (or, for canvas pixels, RGBA) order. */
 export function _lumaFromBgra(
   bytes: Uint8Array,
@@ -313,8 +303,6 @@ export function _ovalForSensor(
   if (s === 180) return { cx: 0.5, cy: 0.54, rx: 0.33, ry: 0.3 };
   return kDefaultOval;
 }
-
-export type LensDirection = "front" | "back" | "external";
 
 /** Works out the stream's oval from its first frame and says so in the debug log. */
 export function _deriveSensorOval(
