@@ -44,8 +44,12 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
     import("../../features/games/games_screen").then((m) => m.GamesScreen),
   ),
   QuizScreen: p("QuizScreen"),
-  WheelScreen: p("WheelScreen"),
-  WheelOddsScreen: p("WheelOddsScreen"),
+  WheelScreen: lazyScreen("WheelScreen", () =>
+    import("../../features/games/wheel/wheel_screen").then((m) => m.WheelScreen),
+  ),
+  WheelOddsScreen: lazyScreen("WheelOddsScreen", () =>
+    import("../../features/games/wheel/wheel_odds_screen").then((m) => m.WheelOddsScreen),
+  ),
   ScratchScreen: p("ScratchScreen"),
   MemoryScreen: p("MemoryScreen"),
   HunchScreen: p("HunchScreen"),
