@@ -138,3 +138,13 @@ export const kGalleryUrl = `http://127.0.0.1:${process.env.E2E_GALLERY_PORT ?? 5
 export async function setDemoDay(phone: string, patch: Record<string, unknown>): Promise<void> {
   await post("/__demo/day", { phone, ...patch });
 }
+
+/** Pushes a route through the app's own router (exposed in development and end-to-end builds). */
+export async function pushRoute(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => void window.__solmiraDev?.router?.push(p), path);
+}
+
+/** Tags the DOM of a shown page, so a later look can tell it was kept rather than rebuilt. */
+export async function tagPage(page: Page, screen: string): Promise<void> {
+  await page.locator(`[data-page="${screen}"]`).evaluate((el) => el.setAttribute("data-kept", "1"));
+}
