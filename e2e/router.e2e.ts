@@ -60,7 +60,8 @@ test("a page pushed in a tab keeps its state across tab switches; the browser's 
   await expect(hub).toBeVisible();
 
   await holdPageMotions(page);
-  await page.getByRole("button", { name: "/games/wheel" }).click();
+  // The wheel card pulses while a spin is ready, so it never stands still.
+  await page.getByTestId("game-card-wheel").click({ force: true });
   const wheel = page.locator('[data-screen="WheelScreen"]');
   const wheelLayer = page.locator('[data-branch="1"] > .router-layer', { has: wheel });
   await expect(wheelLayer).toHaveAttribute("data-phase", "enter");

@@ -65,7 +65,9 @@ const kTabs = [
   ["ملفي", "ProfileScreen", "/profile"],
 ] as const;
 
-const tab = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
+// A tab's name may start with its badge ("إشعار جديد") once the inbox has news.
+const tab = (page: Page, label: string) =>
+  page.getByRole("button", { name: new RegExp(`(^|\\s)${label}$`) });
 
 test("each tab opens its root, keeps its pushed page across the others and pops on a re-tap", async ({
   page,
@@ -96,7 +98,8 @@ test("each tab opens its root, keeps its pushed page across the others and pops 
   await expect.poll(dotX).toBeCloseTo(profile.x + profile.width / 2, 0);
 
   await tab(page, "الألعاب").click();
-  await page.getByRole("button", { name: "/games/wheel" }).click();
+  // The wheel card pulses while a spin is ready, so it never stands still.
+  await page.getByTestId("game-card-wheel").click({ force: true });
   const wheel = page.locator('[data-screen="WheelScreen"]');
   await expect(wheel).toBeVisible();
   await page.getByLabel("WheelScreen text").fill("عطر الورد");
