@@ -18,6 +18,7 @@ import { registerPrefs } from "./routes/prefs";
 import { registerSkin } from "./routes/skin";
 import { registerStore } from "./routes/store";
 import { registerStoreBanners } from "./routes/store_banners";
+import { registerWealth } from "./routes/wealth";
 import { registerWheel } from "./routes/wheel";
 import { DemoState, type Customer, type LogEntry } from "./state";
 
@@ -53,6 +54,7 @@ export function buildRouter(): Router {
   registerStoreBanners(router);
   registerNotes(router);
   registerBoards(router);
+  registerWealth(router);
   registerStore(router);
   registerGiftCodes(router);
   registerWheel(router);
