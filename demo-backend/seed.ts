@@ -197,6 +197,27 @@ export const kSeedCustomers: SeedCustomer[] = [
     skinConsent: false,
     skinReportsMonthsAgo: [],
   },
+  {
+    id: 1008,
+    phone: "+9647701000008",
+    name: "نور حسين",
+    gender: "female",
+    profileCompleted: 1,
+    birthdate: "2001-02-20",
+    governorate: "بغداد",
+    area: "زيونة",
+    password: kDemoPassword,
+    frozen: false,
+    tier: "silver",
+    level: 1,
+    balance: 0,
+    referralCode: "NOOR8",
+    vip: false,
+    owner: false,
+    linked: false,
+    skinConsent: false,
+    skinReportsMonthsAgo: [],
+  },
 ];
 
 export const kVipPerks = [

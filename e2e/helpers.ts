@@ -84,6 +84,7 @@ export const kCustomers = {
   hassan: { phone: "+9647701000004" },
   incomplete: { phone: "+9647701000005" },
   nour: { phone: "+9647701000007" },
+  noor: { phone: "+9647701000008" },
 } as const;
 
 async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
@@ -100,6 +101,11 @@ async function post(path: string, body: unknown): Promise<Record<string, unknown
 /** Restores the demo backend's seed and clears its faults. */
 export async function resetDemo(): Promise<void> {
   await post("/__demo/reset", {});
+}
+
+/** Sets the season that /me/, /season and /store/meta report ({} for none). */
+export async function setDemoSeason(season: Record<string, unknown>): Promise<void> {
+  await post("/__demo/season", season);
 }
 
 /** Switches on a fault for a path of the demo backend. */

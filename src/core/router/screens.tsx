@@ -55,7 +55,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   HunchScreen: p("HunchScreen"),
   PerfumeScreen: p("PerfumeScreen"),
   PerfumePlayScreen: p("PerfumePlayScreen"),
-  StoreScreen: p("StoreScreen"),
+  StoreScreen: lazyScreen("StoreScreen", () =>
+    import("../../features/store/store_screen").then((m) => m.StoreScreen),
+  ),
   StoreItemScreen: lazyScreen("StoreItemScreen", () =>
     import("../../features/store/item_screen").then((m) => m.StoreItemScreen),
   ),
