@@ -7,12 +7,14 @@ import { FaultTable, faultProblem, type Fault } from "./faults";
 import { HttpError, Router, kDefaultMaxBody, type RouteContext, type RouteReply } from "./router";
 import { registerAuth } from "./routes/auth";
 import { registerAvatars } from "./routes/avatars";
+import { registerBoards } from "./routes/boards";
 import { registerContent } from "./routes/content";
 import { patchDemoDay, registerGames } from "./routes/games";
 import { registerGiftCodes } from "./routes/gift_codes";
 import { registerJourney } from "./routes/journey";
 import { registerMe } from "./routes/me";
 import { demoAddNote, registerNotes } from "./routes/notes";
+import { registerPrefs } from "./routes/prefs";
 import { registerSkin } from "./routes/skin";
 import { registerStore } from "./routes/store";
 import { registerStoreBanners } from "./routes/store_banners";
@@ -50,9 +52,11 @@ export function buildRouter(): Router {
   registerAvatars(router);
   registerStoreBanners(router);
   registerNotes(router);
+  registerBoards(router);
   registerStore(router);
   registerGiftCodes(router);
   registerWheel(router);
+  registerPrefs(router);
   return router;
 }
 

@@ -13,6 +13,7 @@ import {
 } from "./sections/auth_screens_section";
 import { brandSection } from "./sections/brand_section";
 import { buttonsSection } from "./sections/buttons_section";
+import { cameraLabSection } from "./sections/camera_lab_section";
 import { coinSection } from "./sections/coin_section";
 import { dialogSection } from "./sections/dialog_section";
 import { effectsSection } from "./sections/effects_section";
@@ -26,6 +27,7 @@ import { seasonSection } from "./sections/season_section";
 import { soulSection } from "./sections/soul_section";
 import { soundSection } from "./sections/sound_section";
 import { stateSection } from "./sections/state_section";
+import { storeCardsSection } from "./sections/store_cards_section";
 import { themeSection } from "./sections/theme_section";
 import { tierSection } from "./sections/tier_section";
 import { voiceSection } from "./sections/voice_section";
@@ -53,6 +55,7 @@ export const kGallerySections: readonly GallerySection[] = [
   bannersSection,
   lotusSection,
   contactSection,
+  storeCardsSection,
   wheelSection,
   authSplashSection,
   authWelcomeSection,
@@ -61,5 +64,6 @@ export const kGallerySections: readonly GallerySection[] = [
   authApplePhoneSection,
   authGenderSection,
   tierSection,
+  cameraLabSection,
   membershipSection,
 ];
