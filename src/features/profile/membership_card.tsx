@@ -9,19 +9,17 @@ import { useRouter } from "../../core/router/router_hooks";
 import { seasonal } from "../../core/season/season_context";
 import type { VipStatus } from "../../core/session/session_state";
 import { Sfx } from "../../core/sound/sound";
-import { Align, linearGradient } from "../../core/theme/gradient";
 import { useTheme } from "../../core/theme/theme_scope";
 import { cssColor, kWhite, withAlpha, type Color } from "../../core/util/color";
 import { isJsonMap, toStr } from "../../core/util/json";
 import { gv } from "../../core/voice/app_voice";
 import { goldTextInk } from "../auth/auth_bits";
-import { SProgressBar } from "../home/widgets/progress_bar";
 import { monthYearAr } from "../notifications/time_ar";
 import { PressScale } from "../shared/fx";
 import { SoulBreath } from "../shared/soul_motion";
 import { VipAvatarFrame, VipCrown } from "../shared/vip_mark";
 import { PerkChip } from "./journey/journey_card";
-import { journeyMetal } from "./journey/journey_ladder";
+import { journeyMetal, TierProgressRow } from "./journey/journey_ladder";
 import { CameoHalo, TierCardMaterial } from "./tier_card_materials";
 import { STierMaterials, tierMaterialOf } from "./tier_materials";
 import { TierProgress } from "./tier_progress";
@@ -193,8 +191,6 @@ export function MembershipCard(p: MembershipCardProps) {
 
 // --- the tier progress card -----------------------------------------------------------------
 
-const kProgressFill = linearGradient([0xffa9803b, 0xffc9a45c], Align.centerRight, Align.centerLeft);
-
 export const _TierProgressCard = function TierProgressCard({
   tierKey,
   rawTierProgress,
@@ -241,18 +237,7 @@ export const _TierProgressCard = function TierProgressCard({
         ) : (
           <>
             <p className="tier-progress__line">{progress.goalLine}</p>
-            <div className="tier-progress__bar">
-              <div className="tier-progress__track">
-                <SProgressBar
-                  value={progress.percent / 100}
-                  track={withAlpha(on, 0.1)}
-                  gradient={kProgressFill}
-                  height={9}
-                  duration={900}
-                />
-              </div>
-              <span className="tier-progress__pct">{progress.percent}%</span>
-            </div>
+            <TierProgressRow percent={progress.percent} />
             {progress.perks.length > 0 && (
               <>
                 <p

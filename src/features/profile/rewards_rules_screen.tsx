@@ -60,9 +60,9 @@ export function RewardsRulesScreen() {
   const sections = rewardsRulesSections();
   const back = () => (router.canPop() ? router.pop() : router.go("/profile"));
   return (
-    <div className="rules-screen">
+    <div className="s-page rules-screen">
       <PageAppBar title="قواعد برنامج المكافآت" onBack={back} />
-      <div className="rules-screen__body">
+      <div className="s-page__body rules-screen__body">
         <SoulHeaderVeil height={216} density={0} seed={0}>
           <div className="rules-list">
             <RulesHero />

@@ -5,16 +5,14 @@ import { iqd } from "../../../core/format/number_format";
 import { JewelCard } from "../../../core/metal/metal";
 import { MaterialIcon } from "../../../core/metal/material_icon";
 import { useRouter } from "../../../core/router/router_hooks";
-import { Align, linearGradient } from "../../../core/theme/gradient";
 import { useTheme } from "../../../core/theme/theme_scope";
 import { cssColor, withAlpha, type Color } from "../../../core/util/color";
 import { gv } from "../../../core/voice/app_voice";
 import { goldTextInk } from "../../auth/auth_bits";
-import { SProgressBar } from "../../home/widgets/progress_bar";
 import { dayMonthYearAr } from "../../notifications/time_ar";
 import { SShimmer } from "../../shared/sshimmer";
 import { amberTextInk, visitsAr } from "../solmira/tiles";
-import { JourneyMiniLadder, journeyMetal } from "./journey_ladder";
+import { JourneyMiniLadder, journeyMetal, TierProgressRow } from "./journey_ladder";
 import {
   useJourney,
   type Journey,
@@ -76,8 +74,6 @@ export function riskLine(keep: JourneyKeep, label: string): string {
   return `${n} قبل ${dayMonthYearAr(keep.until)}${gv(" تُبقيكِ في ", " تُبقيك في ")}${label}`;
 }
 
-const kFill = linearGradient([0xffa9803b, 0xffc9a45c], Align.centerRight, Align.centerLeft);
-
 const _Card = function Card({ journey }: { journey: Journey }) {
   const theme = useTheme();
   const router = useRouter();
@@ -120,18 +116,7 @@ const _Card = function Card({ journey }: { journey: Journey }) {
         ) : (
           <>
             {goal !== "" && <p>{goal}</p>}
-            <div className="journey-mini-card__bar">
-              <div className="journey-mini-card__track">
-                <SProgressBar
-                  value={next.progressPct / 100}
-                  track={withAlpha(theme.colors.onSurface, 0.1)}
-                  gradient={kFill}
-                  height={9}
-                  duration={900}
-                />
-              </div>
-              <span className="journey-mini-card__pct">{next.progressPct}%</span>
-            </div>
+            <TierProgressRow percent={next.progressPct} />
             {journey.ladder.length > 0 && (
               <JourneyMiniLadder nodes={journey.ladder} progressPct={next.progressPct} />
             )}
