@@ -371,17 +371,21 @@ export class SkinCaptureController {
     const m = this.machine;
     if (!m || this.uploadPhase !== null || this.sending || !m.session.isComplete) return;
     this.sending = true;
+    let then: (() => void) | null;
     try {
-      await this.send(m);
+      then = await this.send(m);
     } finally {
       this.sending = false;
     }
+    // A consent given after "consent required" resends once the phase is clear.
+    then?.();
   }
 
-  private async send(m: CaptureFlowMachine): Promise<void> {
+  /** One send; gives back what to do once it is over (the forced consent gate), if anything. */
+  private async send(m: CaptureFlowMachine): Promise<(() => void) | null> {
     if (!this.consentConfirmed) {
       const ok = await this.deps.consent({ isShown: () => this.mounted });
-      if (!ok || this.disposed) return;
+      if (!ok || this.disposed) return null;
       this.consentConfirmed = true;
     }
     this.uploadPhase = SkinUploadPhase.preparing;
@@ -390,7 +394,7 @@ export class SkinCaptureController {
     let retry: (() => void) | null = null;
     try {
       const payload = await this.slot.ensure(() => this.prepareSession(this.profile));
-      if (this.disposed) return;
+      if (this.disposed) return null;
       getPlatform().debugPrint(`skin-upload: ${payloadSummary(payload)}`);
       const shots: Record<string, string> = {};
       for (const [k, s] of payload) shots[k] = toBase64(s.bytes);
@@ -408,8 +412,7 @@ export class SkinCaptureController {
         this.redraw();
       }
     }
-    // A consent given after "consent required" resends once the phase is clear.
-    retry?.();
+    return retry;
   }
 
   private setPhase(phase: SkinUploadPhase): void {
