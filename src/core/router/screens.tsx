@@ -63,7 +63,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   ),
   BookingFlowScreen: p("BookingFlowScreen"),
   SkinScreen: p("SkinScreen"),
-  SkinCaptureScreen: p("SkinCaptureScreen"),
+  SkinCaptureScreen: lazyScreen("SkinCaptureScreen", () =>
+    import("../../features/skin/capture/skin_capture_screen").then((m) => m.SkinCaptureScreen),
+  ),
   SkinReportScreen: p("SkinReportScreen"),
   ProfileScreen: p("ProfileScreen"),
   WalletScreen: lazyScreen("WalletScreen", () =>
