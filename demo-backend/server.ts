@@ -16,6 +16,7 @@ import { demoAddNote, registerNotes } from "./routes/notes";
 import { registerSkin } from "./routes/skin";
 import { registerStore } from "./routes/store";
 import { registerStoreBanners } from "./routes/store_banners";
+import { registerScratch } from "./routes/scratch";
 import { registerWheel } from "./routes/wheel";
 import { DemoState, type Customer, type LogEntry } from "./state";
 
@@ -53,6 +54,7 @@ export function buildRouter(): Router {
   registerStore(router);
   registerGiftCodes(router);
   registerWheel(router);
+  registerScratch(router);
   return router;
 }
 
