@@ -1,5 +1,6 @@
 // Deterministic seed data. Phones are in the normalised "+9647" form.
 import type { TierKey } from "./routes/journey_seed";
+import { kScratchSeedCustomers } from "./routes/scratch_seed";
 
 export const kOtpCode = "123456";
 export const kDemoPassword = "solmira123";
@@ -218,6 +219,7 @@ export const kSeedCustomers: SeedCustomer[] = [
     skinConsent: false,
     skinReportsMonthsAgo: [],
   },
+  ...kScratchSeedCustomers,
 ];
 
 export const kVipPerks = [

@@ -20,6 +20,7 @@ import { registerSkin } from "./routes/skin";
 import { registerStore } from "./routes/store";
 import { registerStoreBanners } from "./routes/store_banners";
 import { registerWealth } from "./routes/wealth";
+import { registerScratch } from "./routes/scratch";
 import { registerWheel } from "./routes/wheel";
 import { DemoState, type Customer, type LogEntry } from "./state";
 
@@ -60,6 +61,7 @@ export function buildRouter(): Router {
   registerGiftCodes(router);
   registerWheel(router);
   registerPrefs(router);
+  registerScratch(router);
   return router;
 }
 
