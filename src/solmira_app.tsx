@@ -1,5 +1,6 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { installAccountReset } from "./account_reset";
 import { appQueryClient } from "./core/query/query_client";
 import { DeepLinkGate } from "./core/router/deep_link_gate";
 import { routerProvider } from "./core/router/router_provider";
@@ -7,10 +8,11 @@ import { RouterView } from "./core/router/router_view";
 import { useEffectiveSeason } from "./core/season/season_notifier";
 import { SeasonQuietScope } from "./core/season/season_leaves_quiet";
 import { useGamesStatus } from "./core/session/games_status";
-import { useSession } from "./core/session/session_provider";
+import { sessionProvider, useSession } from "./core/session/session_provider";
 import { solmiraTheme } from "./core/theme/theme";
 import { ThemeScope } from "./core/theme/theme_scope";
 import { VoiceScope } from "./core/voice/voice_scope";
+import { SWhisperHost } from "./features/notifications/widgets/whisper_banner";
 import { handlePushPrimerBack, PushPrimerHost } from "./features/shared/push_primer";
 import { SSnackHost } from "./features/shared/snack";
 import { BottomSheetHost, handleBottomSheetBack } from "./features/shared/contact_sheet_frame";
@@ -55,6 +57,7 @@ export function SolmiraApp() {
   useEffect(() => routerProvider.read().interceptBack(handleBottomSheetBack), []);
   useEffect(() => routerProvider.read().interceptBack(handlePushPrimerBack), []);
   useEffect(() => routerProvider.read().interceptBack(handleDialogBack), []);
+  useEffect(() => installAccountReset(sessionProvider.notifier, appQueryClient), []);
   return (
     <QueryClientProvider client={appQueryClient}>
       <AppTheme>
@@ -67,6 +70,7 @@ export function SolmiraApp() {
                 <BottomSheetHost />
                 <PushPrimerHost />
                 <SSnackHost />
+                <SWhisperHost />
               </div>
             </VoiceScope>
           </DeepLinkGate>

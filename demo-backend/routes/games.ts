@@ -1,40 +1,128 @@
-// Games: the daily status every game screen reads.
-import { ok, type Router } from "../router";
+// Games: the daily status every game screen reads, the streak check-in and repair, and the
+// golden butterfly. Each customer's day lives in games_seed.ts.
+import { bodyMap, fail, ok, type JsonMap, type Router } from "../router";
+import type { Customer, DemoState } from "../state";
+import { dayOf, patchDay } from "./games_seed";
+import { ensureScratchSeed, scratchCapsOf, scratchStatusOf } from "./scratch";
+import { ensureWheelSeed, wheelStatusOf } from "./wheel";
 
-const kDailyCap = 150;
+export const kDailyCap = 150;
+const kPerfumeTotal = 100;
 const kMemoryLevels = [1, 2, 3, 4, 5].map((level) => ({
   level,
-  grid: level <= 2 ? [3, 4] : [4, 4],
-  timeSeconds: 60 - level * 5,
-  points: 5 + level * 3,
+  grid: level <= 2 ? "3x4" : "4x4",
+  cards: level <= 2 ? 12 : 16,
+  time_s: 60 - level * 5,
+  coins: 5 + level * 3,
 }));
+
+/** Points the backend credits: balance, ledger and today's earnings. */
+export function credit(c: Customer, points: number, reason: string, now: number): void {
+  if (points <= 0) return;
+  c.balance += points;
+  dayOf(c).earnedToday += points;
+  c.ledger.push({ at: new Date(now).toISOString(), delta: points, reason });
+}
+
+export function gamesStatusOf(c: Customer, perfumeLevels: number, now = Date.now()): JsonMap {
+  ensureWheelSeed(c, now);
+  const d = dayOf(c);
+  const total = Math.min(kPerfumeTotal, perfumeLevels);
+  const r = d.repair;
+  return {
+    balance: c.balance,
+    dailyCap: kDailyCap,
+    earnedToday: d.earnedToday,
+    streak: {
+      days: d.streak.days,
+      checkedToday: d.streak.checkedToday,
+      repair: {
+        available: r.available,
+        prevDays: r.prevDays,
+        needGames: r.needGames,
+        playedToday: r.playedToday,
+        ready: r.ready,
+      },
+    },
+    quietMode: { on: d.quiet },
+    multiplier: { ...d.multiplier },
+    butterfly: d.butterfly.active
+      ? { active: true, token: d.butterfly.token, expiresInS: d.butterfly.expiresInS }
+      : { active: false, token: null, expiresInS: 0 },
+    quiz: { ...d.quiz },
+    hunch: { ...d.hunch, stagePoints: [2, 4, 6, 8, 10] },
+    memory: {
+      freePlayed: { ...d.memoryFreePlayed },
+      levelList: kMemoryLevels,
+      levels: Object.fromEntries(kMemoryLevels.map((l) => [String(l.level), l])),
+    },
+    wheel: wheelStatusOf(c, now),
+    scratch: scratchStatusOf(c),
+    ...scratchCapsOf(c, now),
+    perfume: { ...d.perfume, total },
+  };
+}
+
+/** POST /__demo/day: {"phone" or "customerId", then blocks of the day to patch}. */
+export function patchDemoDay(state: DemoState, body: JsonMap): JsonMap | null {
+  const { phone, customerId, ...patch } = body;
+  const c =
+    typeof phone === "string"
+      ? state.byPhone(phone)
+      : typeof customerId === "number"
+        ? state.customers.get(customerId)
+        : undefined;
+  if (!c) return null;
+  ensureWheelSeed(c, state.now());
+  ensureScratchSeed(c);
+  patchDay(dayOf(c), patch, state.now());
+  return gamesStatusOf(c, kPerfumeTotal, state.now());
+}
 
 export function registerGames(router: Router): void {
   router.get("/games/status", (ctx) => {
+    const levels = Number(ctx.query.get("perfumeLevels") ?? kPerfumeTotal) || kPerfumeTotal;
+    return ok(
+      gamesStatusOf(ctx.customer(), Math.max(1, Math.min(kPerfumeTotal, levels)), ctx.state.now()),
+    );
+  });
+
+  router.post("/games/streak/checkin", (ctx) => {
     const c = ctx.customer();
-    const levels = Math.max(1, Math.min(100, Number(ctx.query.get("perfumeLevels") ?? 100) || 100));
-    return ok({
-      balance: c.balance,
-      dailyCap: kDailyCap,
-      earnedToday: 0,
-      streak: {
-        days: c.streakDays,
-        checkedToday: false,
-        repair: { available: false, prevDays: 0, needGames: 0, playedToday: 0, ready: false },
-      },
-      quietMode: { on: false },
-      multiplier: { on: false, factor: 1, endsAt: null, label: "" },
-      butterfly: { active: false, token: null, expiresInS: 0 },
-      quiz: { attemptsUsed: 0, completionBonus: 20 },
-      hunch: { rewardedRunsToday: 0, rewardedRunsMax: 3, stagePoints: [2, 4, 6, 10] },
-      memory: {
-        freePlayed: {},
-        levelList: kMemoryLevels,
-        levels: Object.fromEntries(kMemoryLevels.map((l) => [String(l.level), l])),
-      },
-      wheel: { ready: true, extraSpins: 0, nextAt: null },
-      scratch: { freeUsed: 0, extraUsed: 0 },
-      perfume: { enabled: true, total: levels, completed: 0, unlocked: 1, pending: 0 },
-    });
+    const s = dayOf(c).streak;
+    if (s.checkedToday) return ok({ already: true, awarded: 0, days: s.days });
+    s.checkedToday = true;
+    s.days += 1;
+    credit(c, s.award, "تسجيل الحضور اليومي", ctx.state.now());
+    return ok({ already: false, awarded: s.award, days: s.days });
+  });
+
+  router.post("/games/streak/repair", (ctx) => {
+    const c = ctx.customer();
+    const d = dayOf(c);
+    const r = d.repair;
+    if (!r.available) fail(400, "repair_unavailable");
+    if (!r.ready) {
+      fail(400, "repair_needs_games", { needGames: r.needGames, playedToday: r.playedToday });
+    }
+    d.streak.days = r.prevDays;
+    d.repair = { ...r, available: false, ready: false };
+    credit(c, r.award, "استعادة شعلة الأيام", ctx.state.now());
+    return ok({ days: r.prevDays, awarded: r.award });
+  });
+
+  router.post("/games/butterfly/catch", (ctx) => {
+    const c = ctx.customer();
+    const d = dayOf(c);
+    const token = bodyMap(ctx).token;
+    if (typeof token !== "string" || token === "") fail(400, "invalid_input");
+    const b = d.butterfly;
+    if (!b.active || b.token !== token || d.spentButterflies.includes(token)) {
+      fail(400, "butterfly_gone");
+    }
+    d.spentButterflies.push(token);
+    d.butterfly = { ...b, active: false, token: null, expiresInS: 0 };
+    credit(c, b.award, "الفراشة الذهبية", ctx.state.now());
+    return ok({ awarded: b.award });
   });
 }

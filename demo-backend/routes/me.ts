@@ -1,23 +1,15 @@
 // The signed-in customer's own account and profile (the paths under /me/).
 import { randomBytes } from "node:crypto";
-import { bodyMap, fail, ok, str, type JsonMap, type RouteContext, type Router } from "../router";
+import { bodyMap, fail, ok, str, type JsonMap, type Router } from "../router";
 import { hashPassword, type Customer, type DemoState } from "../state";
+import { kTriggerPhones } from "../seed";
 import { phoneOf } from "./auth";
+import { dayOf } from "./games_seed";
+import { scenarioOf, tierProgressOf } from "./journey_seed";
 
 const kMinAppVersion = "1.3.8";
 const kBirthdate = /^\d{4}-\d{2}-\d{2}$/;
 const kBase64 = /^[A-Za-z0-9+/]+={0,2}$/;
-
-const kTierAr: Record<Customer["tier"], string> = {
-  silver: "فضية",
-  gold: "ذهبية",
-  platinum: "بلاتينية",
-};
-const kNextTier: Record<Customer["tier"], [Customer["tier"] | null, number]> = {
-  silver: ["gold", 1000],
-  gold: ["platinum", 5000],
-  platinum: [null, 0],
-};
 
 export function userOf(c: Customer): JsonMap {
   return {
@@ -39,7 +31,6 @@ export function userOf(c: Customer): JsonMap {
 
 /** The GET /me/ object. */
 export function profileOf(c: Customer, state: DemoState): JsonMap {
-  const [next, needed] = kNextTier[c.tier];
   return {
     user: userOf(c),
     balance: c.balance,
@@ -48,14 +39,8 @@ export function profileOf(c: Customer, state: DemoState): JsonMap {
     solmiraLink: c.solmira,
     season: state.season,
     minAppVersion: kMinAppVersion,
-    tierProgress: {
-      tier: c.tier,
-      tierAr: kTierAr[c.tier],
-      next,
-      nextAr: next ? kTierAr[next] : null,
-      progress: next ? Math.min(1, c.balance / needed) : 1,
-    },
-    prizes: [],
+    tierProgress: tierProgressOf(scenarioOf(c.id, c.tier)),
+    prizes: c.prizes,
     boardVisible: c.boardVisible,
     scIqdValue: 10,
   };
@@ -71,6 +56,51 @@ function passwordOf(body: JsonMap): string {
   const p = str(body, "password") as string;
   if (p.length < 6) fail(400, "weak_password");
   return p;
+}
+
+/** Store items the value map names as goals. */
+const kGoalItems = [
+  { id: 12, name: "جلسة ترطيب عميق", category: "بشرة", priceSc: 900 },
+  { id: 15, name: "تنظيف بشرة", category: "بشرة", priceSc: 1500 },
+  { id: 21, name: "مساج استرخاء", category: "سبا", priceSc: 2500 },
+  { id: 30, name: "جلسة ليزر كاملة", category: "ليزر", priceSc: 6000 },
+];
+
+function goalOf(item: (typeof kGoalItems)[number], balance: number): JsonMap {
+  return {
+    ...item,
+    missing: Math.max(0, item.priceSc - balance),
+    progressPct: Math.min(100, Math.floor((balance / item.priceSc) * 100)),
+  };
+}
+
+/** The GET /me/value-map object: the balance's worth, the next goal and the dream. */
+export function valueMapOf(c: Customer): JsonMap {
+  const day = dayOf(c);
+  const v = day.value;
+  const next = kGoalItems.find((i) => i.priceSc > c.balance);
+  const dreamItem = kGoalItems.find((i) => i.id === c.dreamItemId);
+  const dream =
+    day.dream ??
+    (dreamItem
+      ? {
+          item: goalOf(dreamItem, c.balance),
+          balance: c.balance,
+          progressPct: goalOf(dreamItem, c.balance).progressPct,
+          remaining: Math.max(0, dreamItem.priceSc - c.balance),
+          achieved: c.balance >= dreamItem.priceSc,
+        }
+      : { item: null, balance: c.balance, progressPct: 0, remaining: 0, achieved: false });
+  return {
+    balance: c.balance,
+    balanceIqd: v.balanceIqd ?? c.balance * v.scIqdValue,
+    scIqdValue: v.scIqdValue,
+    nextGoal: next ? goalOf(next, c.balance) : null,
+    nearestAffordable: null,
+    goalText: v.goalText,
+    equivalentText: "",
+    dream,
+  };
 }
 
 export function registerMe(router: Router): void {
@@ -121,10 +151,16 @@ export function registerMe(router: Router): void {
   router.post("/me/phone/verify/request", (ctx) => {
     const c = ctx.customer();
     const phone = phoneOf(bodyMap(ctx));
+    if (c.phoneVerified && c.phone === phone) fail(409, "already_verified");
+    if (phone === kTriggerPhones.otpThrottled) fail(429, "otp_throttled");
+    if (phone === kTriggerPhones.tooManyRequests) fail(429, "too_many_requests");
     const owner = ctx.state.byPhone(phone);
     if (owner && owner.id !== c.id) fail(409, "phone_taken");
     ctx.state.phoneChecks.set(c.id, { phone, expiresAt: ctx.state.now() + 5 * 60_000 });
-    return ok({ delivered: true });
+    // The code is echoed for development builds, which show it; release builds ignore it.
+    const devCode = ctx.state.otpCode;
+    if (phone === kTriggerPhones.notOnWhatsapp) return ok({ delivered: false, devCode });
+    return ok({ delivered: true, devCode });
   });
 
   router.post("/me/phone/verify/confirm", (ctx) => {
@@ -132,6 +168,7 @@ export function registerMe(router: Router): void {
     const body = bodyMap(ctx);
     const phone = phoneOf(body);
     const code = str(body, "code") as string;
+    if (c.phoneVerified && c.phone === phone) fail(409, "already_verified");
     const pending = ctx.state.phoneChecks.get(c.id);
     if (!pending || pending.phone !== phone || ctx.state.now() >= pending.expiresAt) {
       fail(400, "otp_expired");
@@ -180,30 +217,6 @@ export function registerMe(router: Router): void {
     });
   });
 
-  router.get("/me/journey", (ctx) => {
-    const c = ctx.customer();
-    const token = `journey-${c.tier}-${c.level}`;
-    return ok({
-      token,
-      seen: c.journeySeen.includes(token),
-      tier: c.tier,
-      level: c.level,
-      milestones: [
-        { key: "joined", title: "انضممت إلى سولميرا", done: true },
-        { key: "first_visit", title: "أول زيارة", done: c.level > 1 },
-        { key: "gold", title: "العضوية الذهبية", done: c.tier !== "silver" },
-        { key: "platinum", title: "العضوية البلاتينية", done: c.tier === "platinum" },
-      ],
-    });
-  });
-
-  router.post("/me/journey/seen", (ctx) => {
-    const c = ctx.customer();
-    const token = str(bodyMap(ctx), "token") as string;
-    if (!c.journeySeen.includes(token)) c.journeySeen.push(token);
-    return ok();
-  });
-
   router.post("/me/vip/celebrated", (ctx) => {
     ctx.customer().vip.celebrate = false;
     return ok();
@@ -246,60 +259,7 @@ export function registerMe(router: Router): void {
     return ok({ ok: true, status: "disowned" });
   });
 
-  router.get("/me/prefs", (ctx) => ok({ prefs: ctx.customer().prefs }));
-
-  router.put("/me/prefs", (ctx) => {
-    const c = ctx.customer();
-    c.prefs = { ...bodyMap(ctx) };
-    return ok({ prefs: c.prefs });
-  });
-
-  const notificationPrefs = (c: Customer) => ({
-    categories: c.notificationPrefs.categories,
-    muted: c.notificationPrefs.muteUntil !== null,
-    muteUntil: c.notificationPrefs.muteUntil,
-  });
-
-  router.get("/me/notification-prefs", (ctx) => ok(notificationPrefs(ctx.customer())));
-
-  const setNotificationPrefs = (ctx: RouteContext) => {
-    const c = ctx.customer();
-    const body = bodyMap(ctx);
-    if (body.categories !== undefined) {
-      const cats = body.categories;
-      if (typeof cats !== "object" || cats === null || Array.isArray(cats)) {
-        fail(400, "invalid_input", { field: "categories" });
-      }
-      for (const [k, v] of Object.entries(cats as JsonMap)) {
-        if (typeof v === "boolean") c.notificationPrefs.categories[k] = v;
-      }
-    }
-    if (body.muteDays !== undefined) {
-      const days = body.muteDays;
-      if (typeof days !== "number" || !Number.isInteger(days) || days < 0 || days > 365) {
-        fail(400, "invalid_input", { field: "muteDays" });
-      }
-      c.notificationPrefs.muteUntil =
-        days === 0 ? null : new Date(ctx.state.now() + days * 86_400_000).toISOString();
-    }
-    return ok(notificationPrefs(c));
-  };
-  router.post("/me/notification-prefs", setNotificationPrefs);
-  router.put("/me/notification-prefs", setNotificationPrefs);
-
-  router.get("/me/value-map", (ctx) => {
-    const c = ctx.customer();
-    return ok({
-      balance: c.balance,
-      iqdValue: c.balance * 10,
-      items: [
-        { id: 12, title: "جلسة ترطيب عميق", points: 900, reachable: c.balance >= 900 },
-        { id: 15, title: "تنظيف بشرة", points: 1500, reachable: c.balance >= 1500 },
-        { id: 21, title: "مساج استرخاء", points: 2500, reachable: c.balance >= 2500 },
-      ],
-      dream: c.dreamItemId === null ? null : { itemId: c.dreamItemId },
-    });
-  });
+  router.get("/me/value-map", (ctx) => ok(valueMapOf(ctx.customer())));
 
   router.post("/me/dream", (ctx) => {
     const c = ctx.customer();

@@ -4,7 +4,7 @@
 
 export interface BackgroundTask<I, O> {
   readonly name: string;
-  readonly fn: (input: I) => O;
+  readonly fn: (input: I) => O | Promise<O>;
   /** Must be written at the call site as `new Worker(new URL("./x.worker.ts", import.meta.url), { type: "module" })`. */
   readonly spawn: () => Worker;
 }
@@ -45,21 +45,23 @@ export class InlineRunner implements BackgroundRunner {
   async run<I, O>(task: BackgroundTask<I, O>, input: I): Promise<O> {
     this.ran.push(task.name);
     const copy = structuredClone(input);
-    return structuredClone(task.fn(copy));
+    return structuredClone(await task.fn(copy));
   }
 }
 
 /** For use inside a worker module. */
-export function serveTask<I, O>(fn: (input: I) => O): void {
+export function serveTask<I, O>(fn: (input: I) => O | Promise<O>): void {
   const scope = self as unknown as {
     onmessage: ((ev: MessageEvent<I>) => void) | null;
     postMessage(msg: Reply<O>): void;
   };
   scope.onmessage = (ev) => {
-    try {
-      scope.postMessage({ ok: true, value: fn(ev.data) });
-    } catch (e) {
-      scope.postMessage({ ok: false, error: e instanceof Error ? e.message : String(e) });
-    }
+    Promise.resolve()
+      .then(() => fn(ev.data))
+      .then(
+        (value) => scope.postMessage({ ok: true, value }),
+        (e: unknown) =>
+          scope.postMessage({ ok: false, error: e instanceof Error ? e.message : String(e) }),
+      );
   };
 }

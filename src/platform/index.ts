@@ -3,6 +3,7 @@
 import { DeviceAppUrls, FakeAppUrls, type AppUrlSource } from "./app_urls";
 import { DeviceAudio, FakeAudio, type AudioService } from "./audio";
 import { InlineRunner, WorkerRunner, type BackgroundRunner } from "./background";
+import { DeviceCameraService, FakeCameraService, type CameraService } from "./camera";
 import { DeviceBackButton, FakeBackButton, type BackButton } from "./back_button";
 import { DeviceClipboard, FakeClipboard, type Clipboard } from "./clipboard";
 import { FakeCrypto, WebCrypto, type CryptoService } from "./crypto";
@@ -29,6 +30,7 @@ import { DeviceReviewPrompt, FakeReviewPrompt, type ReviewPrompt } from "./revie
 import { DeviceSecureStore, MemorySecureStore, type SecureStore } from "./secure_store";
 import { DeviceShareSheet, FakeShareSheet, type ShareSheet } from "./share";
 import { DeviceSystemChannel, FakeSystemChannel, type SystemChannel } from "./system";
+import { DeviceSystemBars, FakeSystemBars, type SystemBars } from "./system_bars";
 
 export interface Platform {
   secureStore: SecureStore;
@@ -50,6 +52,8 @@ export interface Platform {
   appUrls: AppUrlSource;
   crypto: CryptoService;
   debugPrint: DebugPrint;
+  camera: CameraService;
+  systemBars: SystemBars;
 }
 
 /** The fakes, typed as themselves so tests can drive them. */
@@ -73,6 +77,8 @@ export interface FakePlatform extends Platform {
   appUrls: FakeAppUrls;
   crypto: FakeCrypto;
   debugLines: string[];
+  camera: FakeCameraService;
+  systemBars: FakeSystemBars;
 }
 
 let current: Platform | null = null;
@@ -110,6 +116,8 @@ export function createDevicePlatform(): Platform {
     appUrls: new DeviceAppUrls(),
     crypto: new WebCrypto(),
     debugPrint: deviceDebugPrint,
+    camera: new DeviceCameraService(),
+    systemBars: new DeviceSystemBars(),
   };
 }
 
@@ -136,6 +144,8 @@ export function createFakePlatform(): FakePlatform {
     crypto: new FakeCrypto(),
     debugPrint: debug.print,
     debugLines: debug.lines,
+    camera: new FakeCameraService(),
+    systemBars: new FakeSystemBars(),
   };
 }
 

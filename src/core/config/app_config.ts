@@ -40,3 +40,9 @@ export const AppConfig = {
     override = url === null ? null : origin(url);
   },
 };
+
+/** The privacy-policy page of the brand's website, opened from the photo-consent sheet. */
+export const kPrivacyPolicyUrl = "https://solmira.app/privacy";
+
+/** The name of the group that runs the centres, in the games' fine print. */
+export const kGroupName = "مجموعة سولميرا";

@@ -29,7 +29,7 @@ export function PaintCanvas<I>({ painter, input, className, style }: PaintCanvas
   const stableInput = useStable(input);
 
   useLayoutEffect(() => {
-    drawCanvas(ref.current, size, painter, stableInput);
+    if (ref.current) paintInto(ref.current, size, painter, stableInput);
   }, [painter, stableInput, size]);
 
   return <canvas ref={ref} className={className} aria-hidden="true" style={canvasStyle(style)} />;
@@ -39,13 +39,13 @@ function canvasStyle(style: CSSProperties | undefined): CSSProperties {
   return { display: "block", width: "100%", height: "100%", pointerEvents: "none", ...style };
 }
 
-function drawCanvas<I>(
-  el: HTMLCanvasElement | null,
+/** Sizes the canvas's backing store to `size` at the screen's density, clears it and paints. */
+export function paintInto<I>(
+  el: HTMLCanvasElement,
   size: PaintSize,
   painter: Painter<I>,
   input: I,
 ): void {
-  if (!el) return;
   const dpr =
     typeof window !== "undefined" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
   const pw = Math.max(0, Math.round(size.width * dpr));
@@ -140,11 +140,51 @@ export function FeedCanvas<I>({
   const measured = useElementSize(ref);
   useLayoutEffect(() => {
     const size = { width: measured?.width ?? 0, height: measured?.height ?? 0 };
-    const draw = () => drawCanvas(ref.current, size, painter, feed.value);
+    const draw = () => {
+      if (ref.current) paintInto(ref.current, size, painter, feed.value);
+    };
     draw();
     return feed.subscribe(() => afterFrame(draw));
   }, [painter, feed, measured]);
   return <canvas ref={ref} className={className} aria-hidden="true" style={canvasStyle(style)} />;
+}
+
+/**
+ * A canvas that repaints straight from a changing value's notifications, without a React
+ * render per change; the box's size and `input` still repaint it as PaintCanvas does.
+ */
+export function ListenablePaintCanvas<I, V>({
+  listenable,
+  painter,
+  input,
+  className,
+  style,
+}: {
+  listenable: { readonly value: V; subscribe(listener: () => void): () => void };
+  painter: Painter<I & { value: V }>;
+  input: I;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const measured = useElementSize(ref);
+  const stableInput = useStable(input);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const size = { width: measured?.width ?? 0, height: measured?.height ?? 0 };
+    const draw = () => paintInto(el, size, painter, { ...stableInput, value: listenable.value });
+    draw();
+    return listenable.subscribe(draw);
+  }, [listenable, painter, stableInput, measured]);
+  return (
+    <canvas
+      ref={ref}
+      className={className}
+      aria-hidden="true"
+      style={{ display: "block", width: "100%", height: "100%", pointerEvents: "none", ...style }}
+    />
+  );
 }
 
 /** The previous object while the new one has the same fields, so effects run only on a change. */

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../platform";
-import { SWhisper } from "../../features/notifications/whisper";
+import { SWhisper } from "../../features/notifications/widgets/whisper_banner";
 import { AvatarImages } from "../brand/solmira_avatar";
 import { installerStoreProvider } from "../install_source";
 import { sessionProvider } from "../session/session_provider";

@@ -1,9 +1,9 @@
 // The frame around the five tabs: the tab pages above the bottom navigation, or the
 // forced-update page alone while the backend asks for a newer app.
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { MaterialIcon } from "../metal/material_icon";
-import { whisperProvider, SWhisper } from "../../features/notifications/whisper";
-import { useIslandBadges } from "../../features/notifications/island_badges";
+import { useIslandBadges, whisperProvider } from "../../features/notifications/notes_data";
+import { SWhisper, type WhisperPlace } from "../../features/notifications/widgets/whisper_banner";
 import { VipCelebrationGate } from "../../features/profile/vip/vip_celebration_gate";
 import { SNavIsland } from "../../features/shared/glass_nav_island";
 import { SNavLabels, type SNavDestination } from "../../features/shared/solmira_nav_bar";
@@ -12,6 +12,7 @@ import type { JsonMap } from "../session/session_state";
 import { Sfx, Sound } from "../sound/sound";
 import { UpdateGate, versionOlder } from "../update_gate";
 import type { BranchIndex } from "./route_table";
+import { RouterContext } from "./router_hooks";
 import type { ShellProps } from "./shell_props";
 import "./app_shell.css";
 
@@ -52,14 +53,29 @@ export function AppShell(props: ShellProps) {
 function ShellTabs({ branches, currentIndex, goBranch }: ShellProps) {
   const badges = useIslandBadges(currentIndex);
   const shown = useRef(true);
+  const router = useContext(RouterContext);
+  // The shell asks from the page its current tab shows; a full page above it covers that.
+  const placeRef = useRef<() => WhisperPlace>(() => ({ page: null, router, isShown: () => false }));
+  useLayoutEffect(() => {
+    placeRef.current = () => {
+      let page = null;
+      try {
+        const s = router?.getState();
+        if (s) page = s.branches[s.currentBranch]?.at(-1) ?? null;
+      } catch {
+        // No router state: the shell itself asks.
+      }
+      return { page, router, isShown: () => shown.current };
+    };
+  }, [router]);
 
   useEffect(() => {
     shown.current = true;
-    let last = whisperProvider.value;
-    const stop = whisperProvider.subscribe(() => {
-      const note = whisperProvider.value;
-      if (note !== last && note !== null) SWhisper.show(note);
-      last = note;
+    const queue = whisperProvider.notifier;
+    const stop = queue.subscribe(() => {
+      // Read at call time: the bell may already have taken it.
+      const note = queue.state;
+      if (note !== null && shown.current) SWhisper.show(note, placeRef.current());
     });
     return () => {
       shown.current = false;
@@ -73,7 +89,7 @@ function ShellTabs({ branches, currentIndex, goBranch }: ShellProps) {
     goBranch(i as BranchIndex, { initialLocation: again });
     // A whisper that waited during the previous tab may show now.
     requestAnimationFrame(() => {
-      if (shown.current) SWhisper.flush();
+      if (shown.current) SWhisper.flush(placeRef.current());
     });
   };
 

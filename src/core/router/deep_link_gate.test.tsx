@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SNoteBadgeNotifier } from "../../features/notifications/note_badge";
+import { noteBadgeProvider } from "../../features/notifications/notes_data";
 import { currentSnack, hideSnack, SSnackHost } from "../../features/shared/snack";
 import { PushChannel } from "../push/push_channel";
 import { goDeepLink, setDeepLinkServices } from "./deep_link";
@@ -116,7 +116,7 @@ describe("tapped pushes", () => {
 
 describe("foreground pushes", () => {
   it("an info push only refreshes the badge", async () => {
-    const badge = vi.spyOn(SNoteBadgeNotifier, "refresh");
+    const badge = vi.spyOn(noteBadgeProvider.notifier, "refresh").mockResolvedValue();
     await makeLinkWorld();
     await mountGate();
     act(() => channel.foregroundMessages.emit({ importance: "info", title: "t", body: "b" }));
@@ -125,7 +125,7 @@ describe("foreground pushes", () => {
   });
 
   it("an alert with a link offers it until taken; one without goes after 6 s", async () => {
-    const badge = vi.spyOn(SNoteBadgeNotifier, "refresh");
+    const badge = vi.spyOn(noteBadgeProvider.notifier, "refresh").mockResolvedValue();
     const w = await makeLinkWorld();
     await mountGate();
     act(() =>

@@ -3,7 +3,7 @@
 // keeps the session fresh on return to the foreground and registers the device once.
 import { useEffect, useRef, type ReactNode } from "react";
 import { getPlatform } from "../../platform";
-import { SNoteBadgeNotifier } from "../../features/notifications/note_badge";
+import { noteBadgeProvider } from "../../features/notifications/notes_data";
 import { showSnack } from "../../features/shared/snack";
 import { PushChannel } from "../push/push_channel";
 import type { SessionState } from "../session/session_state";
@@ -172,7 +172,7 @@ export function DeepLinkGate({
 
     const _onForegroundPush = (payload: Readonly<Record<string, string>>) => {
       if (!shown) return;
-      void SNoteBadgeNotifier.refresh().catch(() => {});
+      void noteBadgeProvider.notifier.refresh().catch(() => {});
       if (payload["importance"] !== "alert") return;
       const title = (payload["title"] ?? "").trim();
       const body = (payload["body"] ?? "").trim();

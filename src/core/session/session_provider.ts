@@ -43,3 +43,17 @@ export function useSession<T>(select?: (s: SessionState) => T): T | SessionState
   );
   return select ? select(state) : state;
 }
+
+/**
+ * One plain value of the session (a text, number or flag); the component re-renders only when
+ * that value changes, not at every profile re-read.
+ */
+export function useSessionValue<T extends string | number | boolean | null>(
+  select: (s: SessionState) => T,
+): T {
+  const n = sessionProvider.notifier;
+  return useSyncExternalStore(
+    (fn) => n.subscribe(fn),
+    () => select(n.state),
+  );
+}

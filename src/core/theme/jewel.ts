@@ -87,3 +87,9 @@ export const SJewel = {
     );
   },
 } as const;
+
+/** The app's gold metal, lightest first. */
+export const kGoldMetalColors: readonly Color[] = [0xffe7cb92, 0xffc9a45c, 0xffa9803b];
+
+/** The gold metal as the standard diagonal gradient (stops 0, 0.52, 1). */
+export const kGoldMetal: LinearGradientSpec = SJewel.g(kGoldMetalColors);

@@ -1,3 +1,5 @@
+import { toStr } from "./json";
+
 // Backend timestamps are ISO 8601 in the forms the backend's own date reader
 // accepts: a date, optionally a time after "T" or a blank, and a zone only
 // after a time. Date.parse is looser than that, so the grammar is explicit.
@@ -57,4 +59,17 @@ function utc(
   date.setUTCFullYear(y, mo - 1, d);
   date.setUTCHours(h, mi, s, ms);
   return date.getTime();
+}
+
+/**
+ * A backend time as a Date, or null: null and blank texts give null; a text without a capital
+ * "T" has its first blank taken for it; without a zone the time is local wall time.
+ */
+export function readMoment(value: unknown): Date | null {
+  if (value === undefined || value === null) return null;
+  let t = toStr(value).trim();
+  if (t === "") return null;
+  if (!t.includes("T")) t = t.replace(" ", "T");
+  const m = parseIsoMoment(t);
+  return m ? new Date(m.ms) : null;
 }

@@ -101,3 +101,15 @@ export function readMap(source: unknown, keys: JsonKeys): JsonMap {
 export function readList(source: unknown, keys: JsonKeys): unknown[] {
   return asList(pick(source, keys));
 }
+
+/** A JSON number's whole part, or a trimmed text of a whole decimal number; else null. */
+export function wholeOrNull(value: unknown): number | null {
+  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) + 0 : null;
+  if (typeof value === "string") {
+    const t = value.trim();
+    if (!/^[+-]?\d+$/.test(t)) return null;
+    const n = Number(t);
+    return Number.isSafeInteger(n) ? n + 0 : null;
+  }
+  return null;
+}

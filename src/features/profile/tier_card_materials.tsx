@@ -1,5 +1,42 @@
-// The membership card's moving sheen, handed down to the marks inside the card.
-import { createContext, useContext, type ReactNode } from "react";
+// The membership card's plate: the tier material's body, engraving, corner glow, grain, glass
+// edge, bevel, rim and the sheen that sweeps across it every 7 seconds. The sheen is handed to
+// the marks inside the card (the portrait halo, the VIP frame) through TierSheenScope.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
+import { GlassTopEdge, MetalRim, SilkGrain } from "../../core/metal/metal";
+import { ListenablePaintCanvas, PaintCanvas, type PaintSize } from "../../core/metal/paint_canvas";
+import { useAppResumed } from "../../core/motion/app_resumed";
+import { useReduceMotion } from "../../core/motion/reduce_motion";
+import { useLoopClock } from "../../core/motion/use_loop_clock";
+import { useTabActive } from "../../core/router/router_hooks";
+import { SeasonContext } from "../../core/season/season_context";
+import { useIsRtl } from "../../core/season/season_leaves";
+import { SeasonOrnament } from "../../core/season/season_ornament";
+import { shadowCss, SShadow } from "../../core/theme/shadows";
+import { useTheme } from "../../core/theme/theme_scope";
+import { cssColor, kWhite } from "../../core/util/color";
+import { LotusCorner } from "./profile_ornaments";
+import {
+  CameoHaloPainter,
+  CornerCrestPainter,
+  TierBevelPainter,
+  TierSweepPainter,
+  TierTexturePainter,
+  paintTierPlate,
+  type CameoHaloInput,
+  type TierSweepInput,
+} from "./tier_card_painters";
+import { kSheenCycleMs, TierSheen } from "./tier_sheen";
+import { TierFace, type TierMaterial } from "./tier_materials";
+import "./tier_card_materials.css";
 
 /** A real number that changes over time and tells its listeners. */
 export interface SheenListenable {
@@ -29,3 +66,226 @@ function useTierSheenOrNull(): SheenListenable | null {
 
 /** The nearest scope's sheen, or null outside every scope. A hook: call it while rendering. */
 TierSheenScope.maybeOf = useTierSheenOrNull;
+
+const kRadius = 24;
+const kInset = 22;
+
+// --- layers ---------------------------------------------------------------------------------
+
+const _TextureLayer = function TextureLayer({
+  material,
+  dark,
+  rtl,
+}: {
+  material: TierMaterial;
+  dark: boolean;
+  rtl: boolean;
+}) {
+  const painter = useMemo(() => new TierTexturePainter(material, dark, rtl), [material, dark, rtl]);
+  return (
+    <div className="s-metal-fill tier-layer" data-layer="texture">
+      <PaintCanvas painter={paintTierPlate} input={{ painter }} />
+    </div>
+  );
+};
+
+const _CornerCrest = function CornerCrest({
+  material,
+  dark,
+  rtl,
+}: {
+  material: TierMaterial;
+  dark: boolean;
+  rtl: boolean;
+}) {
+  return (
+    <div className="s-metal-fill tier-layer" data-layer="crest">
+      <PaintCanvas
+        painter={CornerCrestPainter}
+        input={{ color: material.highlight, peak: material.cornerCrestPeak(dark), atRight: rtl }}
+      />
+    </div>
+  );
+};
+
+type SweepStatic = Omit<TierSweepInput, "sheen">;
+
+function paintSweepValue(
+  ctx: CanvasRenderingContext2D,
+  size: PaintSize,
+  input: SweepStatic & { value: number },
+): void {
+  TierSweepPainter(ctx, size, { ...input, sheen: input.value });
+}
+
+const _SheenSweep = function SheenSweep({
+  material,
+  dark,
+  rtl,
+}: {
+  material: TierMaterial;
+  dark: boolean;
+  rtl: boolean;
+}) {
+  const sheen = TierSheenScope.maybeOf();
+  if (!sheen) return null;
+  const light = material.face === TierFace.light;
+  const input: SweepStatic = {
+    mirrored: rtl,
+    color: light ? kWhite : material.highlight,
+    warmColor: light ? 0xfff3dfae : material.highlight,
+    peak: material.sweepPeak(dark),
+    angle: material.sweepAngle,
+    width: material.sweepWidth,
+    prism: material.prism,
+    bands: material.sweepTints,
+  };
+  return (
+    <div className="s-metal-fill tier-layer" data-layer="sweep">
+      <ListenablePaintCanvas listenable={sheen} painter={paintSweepValue} input={input} />
+    </div>
+  );
+};
+
+export function TierBevel({
+  material,
+  dark,
+  radius = kRadius,
+}: {
+  material: TierMaterial;
+  dark: boolean;
+  radius?: number;
+}) {
+  return (
+    <div className="s-metal-fill tier-layer" data-layer="bevel">
+      <PaintCanvas
+        painter={TierBevelPainter}
+        input={{
+          color: material.highlight,
+          alpha: dark ? 0.3 : 0.22,
+          radius,
+          prism: material.prism,
+          doubleLine: material.depth >= 3,
+        }}
+      />
+    </div>
+  );
+}
+
+// --- the card -------------------------------------------------------------------------------
+
+/** Runs the sheen while the card is shown, its tab current, the app in front and motion allowed. */
+function useCardSheen(): TierSheen {
+  const [sheen] = useState(() => new TierSheen());
+  const reduce = useReduceMotion();
+  const tabActive = useTabActive();
+  const resumed = useAppResumed();
+  const tick = useCallback((t: number) => sheen.tick(t), [sheen]);
+  useLoopClock(kSheenCycleMs, tick, !reduce && tabActive && resumed);
+  useEffect(() => {
+    if (reduce) sheen.reset();
+  }, [reduce, sheen]);
+  return sheen;
+}
+
+export function TierCardMaterial({
+  material,
+  children,
+}: {
+  material: TierMaterial;
+  children?: ReactNode;
+}) {
+  const theme = useTheme();
+  const dark = theme.dark;
+  const ref = useRef<HTMLDivElement>(null);
+  const rtl = useIsRtl(ref);
+  const sheen = useCardSheen();
+  const autumn = SeasonContext.isAutumn(theme);
+  return (
+    <TierSheenScope sheen={sheen}>
+      <div
+        ref={ref}
+        className="tier-card"
+        data-material={material.key}
+        style={{
+          borderRadius: kRadius,
+          boxShadow: shadowCss(SShadow.e2(dark, { tint: material.shadowTint })),
+          color: cssColor(material.ink),
+        }}
+      >
+        <div className="tier-card__plate" style={{ borderRadius: kRadius }}>
+          <_TextureLayer material={material} dark={dark} rtl={rtl} />
+          <_CornerCrest material={material} dark={dark} rtl={rtl} />
+          <SilkGrain radius={kRadius} />
+        </div>
+        <div className="tier-card__content" style={{ padding: kInset }}>
+          {children}
+        </div>
+        <div className="tier-card__plate tier-card__over" style={{ borderRadius: kRadius }}>
+          <_SheenSweep material={material} dark={dark} rtl={rtl} />
+          <GlassTopEdge radius={kRadius} alpha={material.glassAlpha(dark)} />
+          {material.depth > 1 && <TierBevel material={material} dark={dark} />}
+          <MetalRim
+            palette={material.rim}
+            radius={kRadius}
+            width={1.4}
+            strength={dark ? 0.7 : 0.55}
+          />
+          {autumn && (
+            <div className="tier-card__ornament" data-key="tier-season-ornament">
+              <SeasonOrnament corner="bottomEnd" color={material.hardware} size={18} />
+            </div>
+          )}
+          <LotusCorner radius={kRadius} />
+        </div>
+      </div>
+    </TierSheenScope>
+  );
+}
+
+// --- the portrait halo ----------------------------------------------------------------------
+
+function paintHaloValue(
+  ctx: CanvasRenderingContext2D,
+  size: PaintSize,
+  input: Omit<CameoHaloInput, "sheen"> & { value: number },
+): void {
+  CameoHaloPainter(ctx, size, { ...input, sheen: input.value });
+}
+
+/** The glow (and on diamond the twinkling stars) around the card's portrait. */
+export function CameoHalo({
+  material,
+  size = 100,
+  heightFactor = 1.29,
+  children,
+}: {
+  material: TierMaterial;
+  size?: number;
+  heightFactor?: number;
+  children?: ReactNode;
+}) {
+  const theme = useTheme();
+  const ref = useRef<HTMLDivElement>(null);
+  const rtl = useIsRtl(ref);
+  const scope = TierSheenScope.maybeOf();
+  const input: Omit<CameoHaloInput, "sheen"> = {
+    color: material.face === TierFace.dark ? material.highlight : kWhite,
+    peak: material.cameoPeak(theme.dark),
+    mirrored: rtl,
+    sparkles: material.twinkle,
+  };
+  const follow = material.twinkle && scope !== null;
+  return (
+    <div ref={ref} className="cameo-halo" style={{ width: size, height: size * heightFactor }}>
+      <div className="cameo-halo__glow" aria-hidden="true">
+        {follow ? (
+          <ListenablePaintCanvas listenable={scope} painter={paintHaloValue} input={input} />
+        ) : (
+          <PaintCanvas painter={CameoHaloPainter} input={{ ...input, sheen: -1 }} />
+        )}
+      </div>
+      <div className="cameo-halo__child">{children}</div>
+    </div>
+  );
+}

@@ -3,8 +3,8 @@
 import { useQuery, type UseQueryOptions } from "@tanstack/react-query";
 import { ApiClient } from "../../core/api/api_client";
 import type { Color } from "../../core/util/color";
-import { parseIsoMoment } from "../../core/util/date";
-import { asList, isJsonMap, pick, toStr, type JsonMap } from "../../core/util/json";
+import { readMoment } from "../../core/util/date";
+import { asList, isJsonMap, pick, toStr, wholeOrNull, type JsonMap } from "../../core/util/json";
 
 /** The three positions of the home tab. */
 export const BannerSlot = { hero: "hero", mid: "mid", strip: "strip" } as const;
@@ -51,26 +51,6 @@ function _parseHex(text: string): Color | null {
   return parseInt(t, 16) >>> 0;
 }
 
-/** A date or date-time, a blank allowed between the two; null when there is none. */
-function readMoment(value: unknown): Date | null {
-  if (value === undefined || value === null) return null;
-  let t = toStr(value).trim();
-  if (t === "") return null;
-  if (!t.includes("T")) t = t.replace(" ", "T");
-  const m = parseIsoMoment(t);
-  return m ? new Date(m.ms) : null;
-}
-
-/** A JSON number's whole part, or a text of a whole number; anything else gives null. */
-function readWhole(value: unknown): number | null {
-  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) + 0 : null;
-  if (typeof value === "string") {
-    const t = value.trim();
-    return /^[+-]?\d+$/.test(t) ? Number(t) + 0 : null;
-  }
-  return null;
-}
-
 /** One advertising banner. Built only by `fromJson`. */
 export class AdBanner {
   private constructor(
@@ -100,7 +80,7 @@ export class AdBanner {
       _parseSlot(text(["slot", "position"])),
       text(["type", "kind"]).trim().toLowerCase(),
       readMoment(pick(map, ["expiresAt", "expires_at", "endsAt", "ends_at"])),
-      readWhole(pick(map, ["seatsLeft", "seats_left", "seats"])),
+      wholeOrNull(pick(map, ["seatsLeft", "seats_left", "seats"])),
       text(["btnLabel", "btn_label", "buttonLabel"]).trim(),
       _parsePlacement(text(["placement", "place"])),
     );

@@ -29,7 +29,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function open(dismissible?: boolean) {
+function open(dismissible?: boolean, backCloses?: boolean) {
   let result: unknown = "pending";
   let promise!: Promise<string | undefined>;
   act(() => {
@@ -40,7 +40,7 @@ function open(dismissible?: boolean) {
           <button onClick={() => d.close("ok")}>حسناً</button>
         </div>
       ),
-      dismissible === undefined ? {} : { dismissible },
+      dismissible === undefined ? {} : { dismissible, backCloses },
     );
   });
   void promise.then((v) => (result = v));
@@ -91,6 +91,19 @@ describe("showSolmiraDialog", () => {
     expect(d.result()).toBe("ok");
     await settle(400);
     expect(screen.queryByText("محتوى")).toBeNull();
+  });
+
+  it("closing on back only: a backdrop tap keeps it, the system back closes it with no value", async () => {
+    render(<SolmiraDialogHost />);
+    const d = open(false, true);
+    await settle(400);
+    fireEvent.click(screen.getByTestId("dialog-backdrop"));
+    await settle(400);
+    expect(d.result()).toBe("pending");
+    let consumed = false;
+    act(() => void (consumed = handleDialogBack()));
+    await settle(0);
+    expect([consumed, d.result()]).toEqual([true, undefined]);
   });
 
   it.each([

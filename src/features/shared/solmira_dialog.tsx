@@ -38,6 +38,8 @@ interface DialogEntry {
   readonly id: number;
   readonly build: (handle: SolmiraDialogHandle<unknown>) => ReactNode;
   readonly dismissible: boolean;
+  /** The system back (and Escape) closes it without a value even when taps outside do not. */
+  readonly backCloses: boolean;
   /** Decided at opening: zero under reduced motion, for the way in and the way out. */
   readonly durationMs: number;
   readonly handle: SolmiraDialogHandle<unknown>;
@@ -50,11 +52,12 @@ const overlays = new OverlayList<DialogEntry>();
 /**
  * Opens a dialog above everything on the screen. The promise completes with the value the
  * content closes it with, or with undefined when a tap on the backdrop (or Escape, or the
- * system back) dismisses it; `dismissible: false` leaves only the content's own buttons.
+ * system back) dismisses it; `dismissible: false` leaves only the content's own buttons,
+ * unless `backCloses` lets the system back (and Escape) still close it without a value.
  */
 export function showSolmiraDialog<T = void>(
   builder: (dialog: SolmiraDialogHandle<T>) => ReactNode,
-  opts: { dismissible?: boolean } = {},
+  opts: { dismissible?: boolean; backCloses?: boolean } = {},
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = overlays.newId();
@@ -75,6 +78,7 @@ export function showSolmiraDialog<T = void>(
       id,
       build: builder as (h: SolmiraDialogHandle<unknown>) => ReactNode,
       dismissible: opts.dismissible ?? true,
+      backCloses: opts.backCloses ?? opts.dismissible ?? true,
       durationMs: reduceOf() ? 0 : kDialogTransitionMs,
       handle,
       closing: false,
@@ -99,7 +103,7 @@ export function handleDialogBack(): boolean {
   const open = overlays.get().filter((e) => !e.closing);
   const top = open[open.length - 1];
   if (!top) return false;
-  if (top.dismissible) top.handle.close(undefined);
+  if (top.backCloses) top.handle.close(undefined);
   return true;
 }
 
@@ -178,7 +182,7 @@ function DialogLayer({ entry, top }: { entry: DialogEntry; top: boolean }) {
     const onKey = (ev: KeyboardEvent) => {
       if (ev.key === "Escape") {
         ev.preventDefault();
-        if (entry.dismissible) entry.handle.close(undefined);
+        if (entry.backCloses) entry.handle.close(undefined);
         return;
       }
       if (ev.key !== "Tab") return;

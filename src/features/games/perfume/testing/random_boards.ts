@@ -1,17 +1,11 @@
 // Seeded random boards for the solver's property tests and its benchmark.
 
+import { seededRandom as fxSeededRandom } from "../../fx/random";
 import { PerfumeBottle, PerfumeState } from "../perfume_model";
 
 /** mulberry32: small, fast, and the same sequence on every machine. */
 export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return fxSeededRandom(seed).nextDouble;
 }
 
 export interface BoardRecipe {

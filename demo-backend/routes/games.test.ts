@@ -1,0 +1,150 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startDemoBackend, type DemoBackend } from "../server";
+import { GoalItem, ValueMap } from "../../src/features/home/home_data";
+
+let backend: DemoBackend;
+beforeAll(async () => {
+  backend = await startDemoBackend({ port: 0, quiet: true });
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.state.reset();
+  backend.faults.clear();
+});
+
+const kLayla = "+9647701000001";
+const kAhmed = "+9647701000002";
+
+type Json = Record<string, unknown>;
+
+async function call(method: string, path: string, body?: unknown, token?: string) {
+  const res = await fetch(backend.url + path, {
+    method,
+    headers: {
+      "content-type": "application/json",
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as Json };
+}
+
+async function tokenOf(phone: string): Promise<string> {
+  await call("POST", "/auth/otp/request", { phone });
+  const r = await call("POST", "/auth/otp/verify", {
+    phone,
+    code: "123456",
+    device: { fingerprint: "sl-test", platform: "android" },
+  });
+  return (r.json.tokens as { access: string }).access;
+}
+
+const day = (phone: string, patch: Json) => call("POST", "/__demo/day", { phone, ...patch });
+
+describe("streak check-in", () => {
+  it("awards once a day; the second call answers already; the status follows", async () => {
+    const t = await tokenOf(kLayla);
+    const before = (await call("GET", "/games/status", undefined, t)).json;
+    expect(before.streak).toMatchObject({ days: 3, checkedToday: false });
+    const first = await call("POST", "/games/streak/checkin", undefined, t);
+    expect(first.json).toMatchObject({ already: false, awarded: 5 });
+    const second = await call("POST", "/games/streak/checkin", undefined, t);
+    expect(second.json).toMatchObject({ already: true, awarded: 0 });
+    const after = (await call("GET", "/games/status", undefined, t)).json;
+    expect(after.streak).toMatchObject({ days: 4, checkedToday: true });
+    expect(after.balance).toBe((before.balance as number) + 5);
+  });
+});
+
+describe("value map", () => {
+  it("layla has a goal with an empty line; ahmed's worth is 0 dinars at 250 a point", async () => {
+    const layla = ValueMap.fromJson(
+      (await call("GET", "/me/value-map", undefined, await tokenOf(kLayla))).json,
+    );
+    expect(layla.goalText).toBe("");
+    expect(layla.nextGoal).toBeInstanceOf(GoalItem);
+    expect(layla.nextGoal!.missing).toBe(1500 - 1250);
+    expect(layla.balanceIqd).toBe(12500);
+    const ahmed = ValueMap.fromJson(
+      (await call("GET", "/me/value-map", undefined, await tokenOf(kAhmed))).json,
+    );
+    expect([ahmed.balanceIqd, ahmed.scIqdValue]).toEqual([0, 250]);
+  });
+});
+
+describe("/__demo/day", () => {
+  it("patches one customer's blocks and turns seconds from now into times", async () => {
+    const r = await day(kLayla, {
+      quiet: true,
+      multiplier: { on: true, factor: 1.5, endsInS: 90 },
+      wheel: { ready: false, nextInS: 5400, extraSpins: 2 },
+    });
+    const status = r.json.status as Json;
+    expect(status.quietMode).toEqual({ on: true });
+    const m = status.multiplier as Json;
+    expect(m).toMatchObject({ on: true, factor: 1.5, label: "" });
+    expect(Date.parse(m.endsAt as string) - Date.now()).toBeGreaterThan(80_000);
+    const w = status.wheel as Json;
+    expect(w).toMatchObject({ ready: false, extraSpins: 2 });
+    expect(Date.parse(w.nextAt as string)).toBeGreaterThan(Date.now());
+    const ahmed = (await call("GET", "/games/status", undefined, await tokenOf(kAhmed))).json;
+    expect(ahmed.quietMode).toEqual({ on: false });
+    expect((await call("POST", "/__demo/day", { phone: "+9640" })).status).toBe(404);
+  });
+});
+
+describe("streak repair", () => {
+  it("needs today's games, then relights the streak once", async () => {
+    const t = await tokenOf(kLayla);
+    expect((await call("POST", "/games/streak/repair", undefined, t)).json).toEqual({
+      error: "repair_unavailable",
+    });
+    await day(kLayla, { repair: { available: true, prevDays: 9, needGames: 3, playedToday: 2 } });
+    expect((await call("POST", "/games/streak/repair", undefined, t)).json).toEqual({
+      error: "repair_needs_games",
+      needGames: 3,
+      playedToday: 2,
+    });
+    await day(kLayla, { repair: { playedToday: 3, ready: true } });
+    expect((await call("POST", "/games/streak/repair", undefined, t)).json).toEqual({
+      days: 9,
+      awarded: 10,
+    });
+    const status = (await call("GET", "/games/status", undefined, t)).json;
+    expect(status.streak).toMatchObject({ days: 9, repair: { available: false } });
+  });
+});
+
+describe("golden butterfly", () => {
+  it("a caught token awards once; a spent one is gone", async () => {
+    const t = await tokenOf(kLayla);
+    await day(kLayla, { butterfly: { active: true, token: "b1", expiresInS: 45 } });
+    const status = (await call("GET", "/games/status", undefined, t)).json;
+    expect(status.butterfly).toEqual({ active: true, token: "b1", expiresInS: 45 });
+    expect((await call("POST", "/games/butterfly/catch", { token: "b1" }, t)).json).toEqual({
+      awarded: 5,
+    });
+    await day(kLayla, { butterfly: { active: true, token: "b1" } });
+    expect((await call("POST", "/games/butterfly/catch", { token: "b1" }, t)).json).toEqual({
+      error: "butterfly_gone",
+    });
+  });
+
+  it("the status carries every block the hub reads", async () => {
+    const s = (
+      await call("GET", "/games/status?perfumeLevels=100", undefined, await tokenOf(kLayla))
+    ).json;
+    const memory = s.memory as { levelList: Json[] };
+    expect(memory.levelList[4]).toMatchObject({ level: 5, grid: "4x4", cards: 16 });
+    expect(Object.keys(memory.levelList[0]).sort()).toEqual([
+      "cards",
+      "coins",
+      "grid",
+      "level",
+      "time_s",
+    ]);
+    expect((s.hunch as Json).stagePoints).toHaveLength(5);
+    expect(s.scratch).toMatchObject({ freeUsed: false, extraUsed: 0, pendingReveal: null });
+    expect(s.perfume).toMatchObject({ total: 100, enabled: true });
+  });
+});

@@ -1,0 +1,125 @@
+// Each seeded customer's day in the games: streak, quiet mode, multiplier, butterfly, each
+// game's limits, and the home cards' states. Tests reshape a day through POST /__demo/day.
+import type { JsonMap } from "../router";
+
+export interface DemoDay {
+  streak: { days: number; checkedToday: boolean; award: number };
+  repair: {
+    available: boolean;
+    prevDays: number;
+    needGames: number;
+    playedToday: number;
+    ready: boolean;
+    award: number;
+  };
+  quiet: boolean;
+  multiplier: { on: boolean; factor: number; endsAt: string | null; label: string };
+  butterfly: { active: boolean; token: string | null; expiresInS: number; award: number };
+  /** Tokens already caught or expired: a second catch answers "butterfly_gone". */
+  spentButterflies: string[];
+  earnedToday: number;
+  quiz: { attemptsUsed: number; completionBonus: number };
+  hunch: { rewardedRunsToday: number; rewardedRunsMax: number };
+  memoryFreePlayed: JsonMap;
+  wheel: { ready: boolean; extraSpins: number; nextAt: string | null };
+  scratch: { freeUsed: boolean; extraUsed: boolean };
+  perfume: { enabled: boolean; completed: number; unlocked: number; pending: number };
+  /** The value map's worth and goal line. */
+  value: { balanceIqd: number | null; scIqdValue: number; goalText: string };
+  // Blocks later home cards read; null keeps each route's own default.
+  mystery: JsonMap | null;
+  quests: JsonMap | null;
+  dream: JsonMap | null;
+  bookings: JsonMap[] | null;
+}
+
+function base(): DemoDay {
+  return {
+    streak: { days: 3, checkedToday: false, award: 5 },
+    repair: {
+      available: false,
+      prevDays: 0,
+      needGames: 3,
+      playedToday: 0,
+      ready: false,
+      award: 10,
+    },
+    quiet: false,
+    multiplier: { on: false, factor: 1, endsAt: null, label: "" },
+    butterfly: { active: false, token: null, expiresInS: 0, award: 5 },
+    spentButterflies: [],
+    earnedToday: 0,
+    quiz: { attemptsUsed: 0, completionBonus: 20 },
+    hunch: { rewardedRunsToday: 0, rewardedRunsMax: 3 },
+    memoryFreePlayed: {},
+    wheel: { ready: true, extraSpins: 0, nextAt: null },
+    scratch: { freeUsed: false, extraUsed: false },
+    perfume: { enabled: true, completed: 0, unlocked: 1, pending: 0 },
+    value: { balanceIqd: null, scIqdValue: 10, goalText: "" },
+    mystery: null,
+    quests: null,
+    dream: null,
+    bookings: null,
+  };
+}
+
+/** The seed's day of a customer: layla has not checked in; ahmed's points are worth 250 each. */
+export function seedDay(customerId: number): DemoDay {
+  const d = base();
+  switch (customerId) {
+    case 1002:
+      d.streak.days = 1;
+      d.value = { balanceIqd: 0, scIqdValue: 250, goalText: "" };
+      d.earnedToday = 40;
+      break;
+    case 1003:
+      d.streak = { days: 12, checkedToday: true, award: 5 };
+      d.value.goalText = "أنتِ على بعد خطوة من جلستك المفضلة";
+      break;
+    case 1004:
+      d.streak = { days: 30, checkedToday: true, award: 5 };
+      break;
+  }
+  return d;
+}
+
+const isMap = (v: unknown): v is JsonMap =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+
+/**
+ * Applies a patch to a day: a block given as an object is merged key by key into the block
+ * (a whole value for anything else); "quiet" may be a flag. Times may come as seconds from
+ * now: "endsInS" (multiplier) and "nextInS" (wheel) become the block's text times.
+ */
+export function patchDay(day: DemoDay, patch: JsonMap, now: number): void {
+  const target = day as unknown as JsonMap;
+  for (const [key, value] of Object.entries(patch)) {
+    if (!(key in target) || key === "spentButterflies") continue;
+    const cur = target[key];
+    target[key] = isMap(cur) && isMap(value) ? { ...cur, ...value } : value;
+  }
+  const at = (s: unknown) =>
+    typeof s === "number" ? new Date(now + s * 1000).toISOString() : null;
+  const m = day.multiplier as JsonMap;
+  if ("endsInS" in m) {
+    m.endsAt = at(m.endsInS);
+    delete m.endsInS;
+  }
+  const w = day.wheel as JsonMap;
+  if ("nextInS" in w) {
+    w.nextAt = at(w.nextInS);
+    delete w.nextInS;
+  }
+}
+
+const days = new WeakMap<object, DemoDay>();
+
+/** The customer's day; a customer record made afresh (reset, sign-up) starts from the seed. */
+export function dayOf(c: { id: number }): DemoDay {
+  let d = days.get(c);
+  if (!d) {
+    d = seedDay(c.id);
+    days.set(c, d);
+  }
+  return d;
+}

@@ -1,0 +1,88 @@
+// Gift codes and phone verification over real HTTP on loopback.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { kOtpCode, kTriggerPhones } from "../seed";
+import { startDemoBackend, type DemoBackend } from "../server";
+
+let backend: DemoBackend;
+let auth: Record<string, string>;
+
+beforeAll(async () => {
+  backend = await startDemoBackend({ port: 0, quiet: true });
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  backend.state.reset();
+  backend.faults.clear();
+  await call("POST", "/auth/otp/request", { phone: "+9647701000001" });
+  const r = await call("POST", "/auth/otp/verify", {
+    phone: "+9647701000001",
+    code: kOtpCode,
+    device: { fingerprint: "sl-t", platform: "android" },
+  });
+  auth = { authorization: `Bearer ${(r.json.tokens as { access: string }).access}` };
+});
+
+async function call(method: string, path: string, body?: unknown) {
+  const res = await fetch(backend.url + path, {
+    method,
+    headers: { "content-type": "application/json", ...auth },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, json: (text ? JSON.parse(text) : {}) as Record<string, unknown> };
+}
+
+describe("POST /store/gift-redeem", () => {
+  it("adds a code's points once, with and without an amount in the reply", async () => {
+    const before = (await call("GET", "/me/")).json.balance as number;
+    expect(await call("POST", "/store/gift-redeem", { code: "SOLMIRA500" })).toEqual({
+      status: 200,
+      json: { coins: 500 },
+    });
+    expect((await call("GET", "/me/")).json.balance).toBe(before + 500);
+    expect((await call("POST", "/store/gift-redeem", { code: "WELCOME" })).json).toEqual({});
+    expect((await call("POST", "/store/gift-redeem", { code: "SOLMIRA500" })).json).toEqual({
+      error: "invalid_code",
+      reason: "used_up",
+    });
+  });
+
+  it("refuses with a reason, and slows down after five wrong codes", async () => {
+    expect((await call("POST", "/store/gift-redeem", { code: "AUTUMN24" })).json.reason).toBe(
+      "expired",
+    );
+    for (let i = 0; i < 5; i++) {
+      const r = await call("POST", "/store/gift-redeem", { code: `NOPE${i}` });
+      expect(r.json).toEqual({ error: "invalid_code", reason: "not_found" });
+    }
+    const r = await call("POST", "/store/gift-redeem", { code: "SOLMIRA500" });
+    expect([r.status, r.json.error]).toEqual([429, "rate_limited"]);
+  });
+});
+
+describe("phone verification", () => {
+  it.each([
+    ["+9647701000001", 409, { error: "already_verified" }],
+    [kTriggerPhones.otpThrottled, 429, { error: "otp_throttled" }],
+    [kTriggerPhones.tooManyRequests, 429, { error: "too_many_requests" }],
+    [kTriggerPhones.notOnWhatsapp, 200, { delivered: false, devCode: kOtpCode }],
+    ["+9647701000002", 409, { error: "phone_taken" }],
+  ])("a request for %s answers %d", async (phone, status, json) => {
+    expect(await call("POST", "/me/phone/verify/request", { phone })).toEqual({ status, json });
+  });
+
+  it("verifies a new number with the echoed code", async () => {
+    const phone = "+9647801234567";
+    const sent = await call("POST", "/me/phone/verify/request", { phone });
+    expect(sent.json).toEqual({ delivered: true, devCode: kOtpCode });
+    expect(
+      (await call("POST", "/me/phone/verify/confirm", { phone, code: "000000" })).json,
+    ).toEqual({
+      error: "otp_wrong",
+    });
+    expect((await call("POST", "/me/phone/verify/confirm", { phone, code: kOtpCode })).status).toBe(
+      200,
+    );
+    expect(((await call("GET", "/me/")).json.user as { phone: string }).phone).toBe(phone);
+  });
+});

@@ -1,0 +1,19 @@
+// The gift codes the demo backend knows, by their normalised text.
+export interface GiftCode {
+  /** The reply of a successful redemption. */
+  reply: Record<string, unknown>;
+  /** Points added to the balance. */
+  coins: number;
+  /** Refused for everyone with this reason. */
+  refusal?: "used_up" | "expired";
+}
+
+export const kGiftCodes: Record<string, GiftCode> = {
+  SOLMIRA500: { reply: { coins: 500 }, coins: 500 },
+  WELCOME: { reply: {}, coins: 50 },
+  USED100: { reply: {}, coins: 0, refusal: "used_up" },
+  AUTUMN24: { reply: {}, coins: 0, refusal: "expired" },
+};
+
+/** Wrong codes in a row before the backend slows the customer down. */
+export const kGiftMissLimit = 5;

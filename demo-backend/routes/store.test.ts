@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { MyPrize, PrizeWallet } from "../../src/features/store/prizes_model";
+import { readStoreItems, readStoreOffers } from "../../src/features/store/store_providers";
+import {
+  itemAppDiscountPct,
+  itemId,
+  itemImageUrl,
+  itemOffer,
+  itemPriceOpen,
+  itemSection,
+  todayOffers,
+} from "../../src/features/store/store_model";
+import { startDemoBackend, type DemoBackend } from "../server";
+
+let backend: DemoBackend;
+let token = "";
+
+beforeAll(async () => {
+  backend = await startDemoBackend({ port: 0, quiet: true });
+  const r = await fetch(`${backend.url}/auth/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ phone: "+9647701000001", password: "solmira123" }),
+  });
+  token = ((await r.json()) as { tokens: { access: string } }).tokens.access;
+});
+afterAll(() => backend.close());
+
+async function get(path: string, auth = true) {
+  const r = await fetch(backend.url + path, {
+    headers: auth ? { authorization: `Bearer ${token}` } : {},
+  });
+  return { status: r.status, type: r.headers.get("content-type"), text: await r.text() };
+}
+const json = async (path: string) => JSON.parse((await get(path)).text) as Record<string, unknown>;
+
+describe("store routes", () => {
+  it("asks for a signed-in customer", async () => {
+    expect((await get("/store/items", false)).status).toBe(401);
+  });
+
+  it("serves a catalogue that reaches every card state", async () => {
+    const items = readStoreItems(await json("/store/items"));
+    const ids = items.map(itemId);
+    for (const id of [3, 4, 12, 15, 21]) expect(ids).toContain(id);
+    expect(items.some((i) => itemSection(i) === "gym" && i["sub_days"] === 30)).toBe(true);
+    expect(items.some((i) => itemSection(i) === "salon")).toBe(true);
+    expect(items.some((i) => itemPriceOpen(i) && typeof i["price_sc"] === "number")).toBe(true);
+    expect(items.some((i) => itemOffer(i)?.endsAt)).toBe(true);
+    expect(items.some((i) => i["offer"] && !itemOffer(i))).toBe(true);
+    expect(items.some((i) => typeof i["images"] === "string" && itemImageUrl(i))).toBe(true);
+    expect(items.some((i) => itemAppDiscountPct(i) === 10)).toBe(true);
+    expect(items.filter((i) => Number(i["booked30"]) > 2)).toHaveLength(3);
+  });
+
+  it("serves a feed with junk that the reader drops", async () => {
+    const reply = await json("/store/offers");
+    const offers = readStoreOffers(reply);
+    expect((reply.offers as unknown[]).length).toBeGreaterThan(offers.length);
+    expect(todayOffers(offers).map((o) => o.itemId)).toEqual([3, 22, 16]);
+  });
+
+  it("serves the customer's prizes in the wallet and in the profile", async () => {
+    const wallet = PrizeWallet.fromJson(await json("/store/my-prizes"));
+    expect(wallet.freeFor(12)?.id).toBe(40);
+    expect(wallet.bestDiscount()?.pct).toBe(20);
+    expect(wallet.prizes.map((p) => p.state())).toEqual([
+      "ready",
+      "ready",
+      "reserved",
+      "expired",
+      "ready",
+    ]);
+    const profile = await json("/me/");
+    expect((profile.prizes as unknown[]).map((p) => MyPrize.fromJson(p as never)?.id)).toEqual(
+      wallet.prizes.map((p) => p.id),
+    );
+  });
+
+  it("serves the metadata with the season and the branches", async () => {
+    const meta = await json("/store/meta");
+    expect(meta.season).toEqual(backend.state.season);
+    expect(meta.branches).toContainEqual({ id: "resort", name: "منتجع سولميرا" });
+  });
+
+  it("serves the pictures without a token", async () => {
+    const r = await get("/media/store/laser.svg", false);
+    expect(r.status).toBe(200);
+    expect(r.type).toBe("image/svg+xml");
+    expect((await get("/media/store/nope.svg", false)).status).toBe(404);
+  });
+});

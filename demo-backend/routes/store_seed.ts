@@ -1,0 +1,274 @@
+// The store's seed: a catalogue that reaches every state of the store screens, the offers feed,
+// the store metadata and the prize wallets of the seeded customers. Times are relative to `now`.
+type JsonMap = Record<string, unknown>;
+
+const day = 86_400_000;
+const iso = (ms: number) => new Date(ms).toISOString();
+
+const img = (name: string) => `/media/store/${name}.svg`;
+
+export function demoStoreItems(now: number): JsonMap[] {
+  return [
+    {
+      id: 3,
+      name: "جلسة ليزر كامل الجسم",
+      category: "ليزر",
+      price_iqd: 150000,
+      price_sc: 1500,
+      duration_min: 90,
+      desc: "إزالة الشعر بالليزر لكامل الجسم بأحدث الأجهزة، مع استشارة قبل الجلسة.",
+      tagline: "نعومة تدوم",
+      images: [img("laser")],
+      branches: ["1", "2"],
+      offer: { discountPct: 20, title: "عرض الليزر", endsAt: iso(now + 3 * day) },
+      appDiscount: { pct: 10 },
+      shelves: { picks: 1 },
+      booked30: 14,
+    },
+    {
+      id: 4,
+      name: "ليزر الوجه",
+      category: "ليزر",
+      price_iqd: 45000,
+      price_sc: 450,
+      duration_min: 30,
+      images: JSON.stringify([img("face")]),
+      branches: '["1","3"]',
+      appDiscount: { pct: 10 },
+      shelves: { exclusive: 2 },
+      booked30: 9,
+    },
+    {
+      id: 5,
+      name: "ليزر الإبط",
+      category: "ليزر",
+      price_iqd: 20000,
+      price_sc: 200,
+      duration_min: 15,
+      offer: { discount_pct: 15, ends_at: iso(now - day) },
+      booked30: 1,
+    },
+    {
+      id: 12,
+      name: "تنظيف البشرة العميق",
+      category: "بشرة",
+      price_iqd: 35000,
+      price_sc: 350,
+      duration_min: 60,
+      desc: "تنظيف عميق للمسام مع ماسك مهدئ وترطيب.",
+      images: [img("facial")],
+      branches: [1, " 2 ", ""],
+      shelves: { picks: 2, new: 1 },
+      booked30: 11,
+    },
+    {
+      id: 13,
+      name: "هيدرافيشل",
+      category: "بشرة",
+      price_iqd: 60000,
+      duration_min: 45,
+      shelves: { new: 2 },
+    },
+    {
+      id: 14,
+      name: "تقشير كيميائي",
+      category: "بشرة",
+      price_iqd: 50000,
+      price_sc: 500,
+      duration_min: 40,
+    },
+    {
+      id: 15,
+      name: "بوتوكس الجبهة",
+      category: "حقن",
+      price_iqd: 0,
+      price_sc: 2000,
+      duration_min: 30,
+      desc: "يحدَّد السعر بعد استشارة الطبيبة.",
+      branches: ["2"],
+      shelves: { exclusive: 1 },
+    },
+    {
+      id: 16,
+      name: "فيلر الشفاه",
+      category: "حقن",
+      price_iqd: 180000,
+      price_sc: 1800,
+      duration_min: 45,
+    },
+    {
+      id: 21,
+      name: "تبييض الأسنان",
+      category: "أسنان",
+      price_iqd: 120000,
+      duration_min: 60,
+      images: [img("teeth")],
+      shelves: { picks: 3 },
+    },
+    {
+      id: 22,
+      name: "تنظيف الأسنان",
+      category: "أسنان",
+      price_iqd: 40000,
+      price_sc: 400,
+      duration_min: 30,
+      offer: { discountPct: 25, endsAt: iso(now + 5 * 3600_000) },
+    },
+    {
+      id: 31,
+      name: "علاج الشعر بالبروتين",
+      category: "شعر",
+      price_iqd: 70000,
+      price_sc: 700,
+      duration_min: 120,
+    },
+    {
+      id: 41,
+      name: "اشتراك النادي الشهري",
+      category: "المنتجع",
+      section: "gym",
+      price_iqd: 60000,
+      price_sc: 600,
+      sub_days: 30,
+      duration_min: 60,
+      branches: ["resort"],
+    },
+    {
+      id: 42,
+      name: "تسريحة وتصفيف",
+      category: "صالون المنتجع",
+      section: "salon",
+      price_iqd: 25000,
+      price_sc: 250,
+      duration_min: 45,
+      branches: ["resort"],
+    },
+    {
+      id: 43,
+      name: "مساج استرخاء",
+      category: "سبا",
+      price_iqd: 55000,
+      price_sc: 550,
+      duration_min: 60,
+      branches: ["resort", "1"],
+    },
+  ];
+}
+
+/** The offers feed: both key styles, a repeated item, an ended offer and a stray value. */
+export function demoStoreOffers(now: number): unknown[] {
+  return [
+    {
+      itemId: 3,
+      discountPct: 20,
+      title: "عرض الليزر",
+      endsAt: iso(now + 3 * day),
+      item: {
+        id: 3,
+        name: "جلسة ليزر كامل الجسم",
+        category: "ليزر",
+        priceIqd: 150000,
+        priceSc: 1500,
+        images: [img("laser")],
+        durationMin: 90,
+      },
+    },
+    {
+      item_id: 22,
+      discount_pct: "25",
+      ends_at: iso(now + 5 * 3600_000),
+      item: {
+        id: 22,
+        name: "تنظيف الأسنان",
+        category: "أسنان",
+        price_iqd: 40000,
+        price_sc: 400,
+        duration_min: 30,
+      },
+    },
+    {
+      itemId: 3,
+      discountPct: 30,
+      item: { id: 3, name: "جلسة ليزر كامل الجسم", category: "ليزر", priceIqd: 150000 },
+    },
+    {
+      itemId: 5,
+      discountPct: 15,
+      endsAt: iso(now - day),
+      item: { id: 5, name: "ليزر الإبط", category: "ليزر", priceIqd: 20000 },
+    },
+    {
+      itemId: 16,
+      discountPct: 10,
+      item: { id: 16, name: "فيلر الشفاه", category: "حقن", priceIqd: 180000, offerIqd: 160000 },
+    },
+    "stray",
+  ];
+}
+
+export function demoStoreMeta(season: JsonMap): JsonMap {
+  return {
+    season,
+    branches: [
+      { id: "1", name: "فرع المنصور" },
+      { id: "2", name: "فرع الكرادة" },
+      { code: "3", title: "فرع عنكاوا" },
+      "فرع العشار",
+      { id: "resort", name: "منتجع سولميرا" },
+    ],
+    hybridPct: { silver: 30, gold: 40, platinum: 50 },
+    scIqdValue: 10,
+    scMonthly: { remaining: 3000 },
+  };
+}
+
+/** Prizes of the two everyday customers; others have none. */
+export function demoPrizes(customerId: number, now: number): JsonMap[] {
+  if (customerId !== 1001 && customerId !== 1002) return [];
+  return [
+    {
+      id: 40,
+      kind: "free_session",
+      label: "جلسة تنظيف بشرة مجانية",
+      expiresAt: iso(now + 20 * day).replace("Z", ""),
+      status: "won",
+      target: { scope: "item", itemId: 12, itemName: "تنظيف البشرة العميق" },
+    },
+    {
+      id: 41,
+      kind: "discount",
+      label: "خصم 20% على خدمة تختارينها",
+      pct: 20,
+      expires_at: iso(now + 2 * day),
+      status: "won",
+      target: { scope: "some", itemIds: [3, 4, 13] },
+    },
+    {
+      id: 38,
+      kind: "discount",
+      label: "خصم 15%",
+      value: "15",
+      expiresAt: iso(now - 2 * day),
+      status: "reserved",
+      bookingPublicId: "SLM-7F3K",
+    },
+    { id: 35, kind: "discount", label: "خصم 30% منتهٍ", pct: 30, expiresAt: iso(now - 5 * day) },
+    { id: 33, kind: "extra_spin", label: "لفة إضافية لعجلة الهدايا", route: "/games/wheel" },
+  ];
+}
+
+/** A small picture per service, drawn as SVG so the store shows real images. */
+export function demoStoreImage(name: string): string | null {
+  const colors: Record<string, [string, string, string]> = {
+    laser: ["#6c2e5c", "#c9a45c", "✦"],
+    face: ["#8e4a63", "#f3dfae", "❀"],
+    facial: ["#2e7d57", "#e7cb92", "✿"],
+    teeth: ["#39132e", "#b96a85", "✧"],
+  };
+  const c = colors[name];
+  if (!c) return null;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="540" viewBox="0 0 720 540">
+<defs><linearGradient id="g" x1="1" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${c[0]}"/><stop offset="1" stop-color="${c[1]}"/></linearGradient></defs>
+<rect width="720" height="540" fill="url(#g)"/><circle cx="520" cy="170" r="150" fill="#fff" opacity="0.12"/>
+<circle cx="200" cy="420" r="220" fill="#fff" opacity="0.08"/><text x="360" y="330" font-size="180" text-anchor="middle" fill="#fff" opacity="0.8">${c[2]}</text></svg>`;
+}

@@ -1,0 +1,42 @@
+import { QueryClient } from "@tanstack/react-query";
+import { afterEach, describe, expect, it } from "vitest";
+import { installAccountReset } from "./account_reset";
+import { Sound } from "./core/sound/sound";
+import { SessionState } from "./core/session/session_state";
+import { createFakePlatform, setPlatform } from "./platform";
+import { referralProvider } from "./features/profile/referral_info";
+
+class Source {
+  state = SessionState.initial.copyWith({ loggedIn: true });
+  private fns = new Set<(s: SessionState) => void>();
+  subscribe(fn: (s: SessionState) => void) {
+    this.fns.add(fn);
+    return () => this.fns.delete(fn);
+  }
+  publish(s: SessionState) {
+    this.state = s;
+    for (const fn of this.fns) fn(s);
+  }
+}
+
+afterEach(() => Sound.setQuiet(false));
+
+describe("installAccountReset", () => {
+  it("drops the kept referral read and lifts quiet mode when the account signs out", () => {
+    setPlatform(createFakePlatform());
+    const client = new QueryClient();
+    const src = new Source();
+    installAccountReset(src, client);
+    client.setQueryData(referralProvider, { code: "LAYLA" });
+    client.setQueryData(["games", "status"], { quietMode: { on: true } });
+    Sound.setQuiet(true);
+
+    src.publish(src.state.copyWith({ profile: { user: { id: 1 } } }));
+    expect(client.getQueryData(referralProvider)).toEqual({ code: "LAYLA" });
+    expect(Sound.quiet).toBe(true);
+
+    src.publish(SessionState.signedOut);
+    expect(client.getQueryData(referralProvider)).toBeUndefined();
+    expect(Sound.quiet).toBe(false);
+  });
+});

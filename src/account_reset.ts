@@ -1,0 +1,22 @@
+// What one account leaves behind must not greet the next: at every sign-out the reads kept
+// for the app's run are dropped and the quiet mode the home tab switched on is lifted.
+import type { QueryClient } from "@tanstack/react-query";
+import { Sound } from "./core/sound/sound";
+import type { SessionState } from "./core/session/session_state";
+import { referralProvider } from "./features/profile/referral_info";
+
+interface SessionSource {
+  readonly state: SessionState;
+  subscribe(fn: (s: SessionState) => void): () => void;
+}
+
+export function installAccountReset(session: SessionSource, client: QueryClient): () => void {
+  let loggedIn = session.state.loggedIn;
+  return session.subscribe((s) => {
+    const was = loggedIn;
+    loggedIn = s.loggedIn;
+    if (!was || s.loggedIn) return;
+    client.removeQueries({ queryKey: referralProvider });
+    Sound.setQuiet(false);
+  });
+}

@@ -1,0 +1,324 @@
+// The home tab: one page, refreshed by pulling, that stacks the dashboard's cards around the
+// balance. It owns the streak check-in, the pull-to-refresh and the app's quiet mode.
+import { useQueryClient, type QueryClient } from "@tanstack/react-query";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { ApiClient } from "../../core/api/api_client";
+import { ApiException } from "../../core/api/api_errors";
+import { sc } from "../../core/format/number_format";
+import { MaterialIcon } from "../../core/metal/material_icon";
+import { SeasonContext, seasonal } from "../../core/season/season_context";
+import { SeasonLeaves } from "../../core/season/season_leaves";
+import { gamesStatusProvider, useGamesStatus } from "../../core/session/games_status";
+import { sessionProvider, useSessionValue } from "../../core/session/session_provider";
+import { Sfx, Sound } from "../../core/sound/sound";
+import { gradientCss } from "../../core/theme/gradient";
+import { SJewel } from "../../core/theme/jewel";
+import { useTheme } from "../../core/theme/theme_scope";
+import { cssColor, withAlpha, type Color } from "../../core/util/color";
+import { toInt, toStr } from "../../core/util/json";
+import { gv, useVoice } from "../../core/voice/app_voice";
+import { referralProvider } from "../profile/referral_info";
+import { AdStrip } from "../shared/ad_strip";
+import { BannerSlot, storeBannersProvider, useBannersForSlot } from "../shared/ad_banner";
+import { BannersCarousel } from "../shared/banners_carousel";
+import { Staggered } from "../shared/fx";
+import { LotusRefresh } from "../shared/lotus_refresh";
+import { MidAdCard } from "../shared/mid_ad_card";
+import { showSnack, SSnack } from "../shared/snack";
+import { TabSoftEnter } from "../shared/soul_motion";
+import { JewelBloomVeil, PetalDivider, SoulVeil } from "../shared/soul_veils";
+import {
+  asMap,
+  bookingsProvider,
+  bookingsQuery,
+  mysteryQuery,
+  questsQuery,
+  refreshHomeData,
+  valueMapQuery,
+} from "./home_data";
+import { BalanceCard } from "./widgets/balance_card";
+import { DailyTipCard } from "./widgets/daily_tip_card";
+import { GamesRow } from "./widgets/games_row";
+import { HomeHeader } from "./widgets/home_header";
+import { ValueStrip } from "./widgets/value_strip";
+import "./home_screen.css";
+
+type Palette = readonly Color[];
+
+const kSparkMs = 2300;
+const kSectionGold: Palette = [0xffe7cb92, 0xffc9a45c, 0xffa9803b];
+
+/** The message of a refused check-in. */
+export function _checkinError(code: string): string {
+  if (code === "already_checked" || code === "already_checked_in" || code === "already_today") {
+    return "سجّلت حضورك اليوم — نراك غداً";
+  }
+  return gv("حدث خلل بسيط — حاولي بعد قليل", "حدث خلل بسيط — حاول بعد قليل");
+}
+
+/** Codes that mean today's check-in was already made: the status is stale, not the user. */
+const kAlreadyCodes = new Set(["already_checked", "already_checked_in", "already_today"]);
+
+export function networkLine(): string {
+  return gv("الشبكة متعثرة قليلاً — حاولي بعد لحظة", "الشبكة متعثرة قليلاً — حاول بعد لحظة");
+}
+
+/** The green line after a check-in reply. */
+export function checkinLine(already: boolean, awarded: number): string {
+  if (already) return "سجّلت حضورك اليوم — نراك غداً";
+  if (awarded < 1) return "تم تسجيل حضورك، أحسنت";
+  return `أحسنت! +${sc(awarded)} S.Coin على مواظبتك`;
+}
+
+async function _quiet(operation: Promise<unknown>): Promise<void> {
+  try {
+    await operation;
+  } catch {
+    // each card shows its own failure
+  }
+}
+
+/** Pull-to-refresh: every home read again; completes when the six waits have settled. */
+export async function _reload(client: QueryClient): Promise<void> {
+  refreshHomeData(client);
+  for (const queryKey of [bookingsProvider, storeBannersProvider, referralProvider]) {
+    void client.invalidateQueries({ queryKey });
+  }
+  const next = (q: { queryKey: readonly unknown[]; queryFn: () => Promise<unknown> }) =>
+    client.fetchQuery({ ...q, staleTime: 0 });
+  await Promise.all([
+    _quiet(sessionProvider.notifier.refreshProfile()),
+    _quiet(
+      client.fetchQuery({
+        queryKey: gamesStatusProvider,
+        queryFn: () => ApiClient.i.gamesStatus(),
+        staleTime: 0,
+      }),
+    ),
+    _quiet(next(valueMapQuery)),
+    _quiet(next(questsQuery)),
+    _quiet(next(mysteryQuery)),
+    _quiet(next(bookingsQuery)),
+  ]);
+}
+
+function SuraHeader({ title, metal }: { title: string; metal: Palette }) {
+  const theme = useTheme();
+  return (
+    <div className="s-sura" data-testid="sura-header" data-metal={metal.map(cssColor).join(" ")}>
+      <span
+        className="s-sura__diamond"
+        style={{ background: gradientCss(SJewel.g(metal), 7, 7) }}
+      />
+      <span className="s-sura__title" style={{ color: cssColor(theme.colors.onSurface) }}>
+        {title}
+      </span>
+    </div>
+  );
+}
+
+function SuraDivider({ title, metal }: { title: string; metal: Palette }) {
+  return (
+    <div className="s-sura-divider">
+      <PetalDivider color={metal[1]} />
+      <SuraHeader title={title} metal={metal} />
+    </div>
+  );
+}
+
+function QuietSeasonCard() {
+  const theme = useTheme();
+  const on = theme.colors.onSurface;
+  return (
+    <div
+      className="s-quiet-card"
+      data-testid="quiet-season-card"
+      style={{
+        background: cssColor(withAlpha(on, 0.05)),
+        border: `1px solid ${cssColor(withAlpha(on, 0.08))}`,
+        color: cssColor(withAlpha(on, 0.75)),
+      }}
+    >
+      <MaterialIcon icon="nightlight_outlined" size={20} color={withAlpha(on, 0.6)} />
+      <span>
+        سكينة سولميرا — أوقفنا الاحتفالات والأصوات مؤقتاً احتراماً للأجواء. جلساتك وحجوزاتك متاحة
+        كالعادة.
+      </span>
+    </div>
+  );
+}
+
+/** A banner slot's section: nothing at all (no room) while it has no banners to show. */
+function BannerSection({ slot, children }: { slot: BannerSlot; children: ReactNode }) {
+  const q = useBannersForSlot(slot);
+  if (q.status !== "success" || q.data.length === 0) return null;
+  return <>{children}</>;
+}
+
+function Entry({ index, children }: { index: number; children: ReactNode }) {
+  return <Staggered index={index}>{children}</Staggered>;
+}
+
+export function HomeScreen() {
+  useVoice();
+  const theme = useTheme();
+  const client = useQueryClient();
+  const status = useGamesStatus();
+  const map = status.data;
+  const streak = asMap(map?.["streak"]);
+  const quiet = asMap(map?.["quietMode"])["on"] === true;
+  const days = toInt(streak["days"]);
+  const checkedToday = streak["checkedToday"] === true;
+  const statusLoading = status.isFetching || !map;
+  const name = useSessionValue((s) => toStr(s.user["name"]));
+  const vip = useSessionValue((s) => s.vip.active);
+  const owner = useSessionValue((s) => s.isOwner);
+  const balance = useSessionValue((s) => (s.profile ? s.balance : -1));
+  const autumn = SeasonContext.isAutumn(theme);
+  const tokens = SeasonContext.season(theme);
+
+  const [checkingIn, setCheckingIn] = useState(false);
+  const [justCheckedIn, setJustCheckedIn] = useState(false);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  const sparkTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (sparkTimer.current) clearTimeout(sparkTimer.current);
+    };
+  }, []);
+
+  // This screen alone writes the app's quiet flag; the ambience follows it.
+  useEffect(() => {
+    if (Sound.quiet !== quiet) Sound.setQuiet(quiet);
+  });
+
+  const _checkin = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setCheckingIn(true);
+    try {
+      const reply = await ApiClient.i.streakCheckin();
+      const already = reply["already"] === true;
+      const awarded = toInt(reply["awarded"]);
+      if (mounted.current && !already) {
+        void Sound.play(Sfx.coin);
+        setJustCheckedIn(true);
+        if (sparkTimer.current) clearTimeout(sparkTimer.current);
+        sparkTimer.current = setTimeout(() => {
+          sparkTimer.current = null;
+          if (mounted.current) setJustCheckedIn(false);
+        }, kSparkMs);
+      }
+      // The backend took the check-in: its follow-ups run even when the page has gone.
+      await sessionProvider.notifier.refreshProfile();
+      refreshHomeData(client);
+      if (!mounted.current) return;
+      showSnack({ text: checkinLine(already, awarded), color: SSnack.success });
+    } catch (e) {
+      if (e instanceof ApiException) {
+        // Already checked in elsewhere: read the status again so the badge stops offering it.
+        if (kAlreadyCodes.has(e.code))
+          void client.invalidateQueries({ queryKey: gamesStatusProvider });
+        if (mounted.current) showSnack({ text: _checkinError(e.code), color: SSnack.error });
+      } else if (mounted.current) {
+        showSnack({ text: networkLine(), color: SSnack.error });
+      }
+    } finally {
+      busy.current = false;
+      if (mounted.current) setCheckingIn(false);
+    }
+  };
+
+  const steel = SJewel.steel;
+  const playMetal: Palette = quiet
+    ? steel
+    : autumn
+      ? [0xffe7cb92, tokens.accent, tokens.accentDeep]
+      : SJewel.plum;
+
+  return (
+    <div className="s-home" data-testid="home-screen" data-screen="HomeScreen" data-quiet={quiet}>
+      <TabSoftEnter>
+        {!quiet && (
+          <div className="s-home__veil" data-testid="home-bloom">
+            <JewelBloomVeil />
+          </div>
+        )}
+        <div className="s-home__veil">
+          <SoulVeil fullScreen={false} />
+        </div>
+        {autumn && (
+          <div className="s-home__leaves">
+            <SeasonLeaves density={1.0} bandHeight={220} seed={1} />
+          </div>
+        )}
+        <LotusRefresh onRefresh={() => _reload(client)} className="s-home__scroll">
+          <div className="s-home__list">
+            <Entry index={0}>
+              <HomeHeader
+                name={name}
+                days={days}
+                checkedToday={checkedToday}
+                statusLoading={statusLoading}
+                checkingIn={checkingIn}
+                sparkle={justCheckedIn}
+                onCheckin={() => void _checkin()}
+                vip={vip}
+                owner={owner}
+              />
+            </Entry>
+            {quiet && (
+              <Entry index={1}>
+                <QuietSeasonCard />
+              </Entry>
+            )}
+            <Entry index={1}>
+              <SuraHeader title="ثروتك اليوم" metal={quiet ? steel : kSectionGold} />
+            </Entry>
+            <Entry index={1}>
+              <ValueStrip />
+            </Entry>
+            <Entry index={2}>
+              <BalanceCard balance={balance} />
+            </Entry>
+            <Entry index={4}>
+              <SuraDivider title="لعبك" metal={playMetal} />
+            </Entry>
+            <BannerSection slot={BannerSlot.mid}>
+              <Entry index={5}>
+                <MidAdCard />
+              </Entry>
+            </BannerSection>
+            <Entry index={6}>
+              <GamesRow />
+            </Entry>
+            <Entry index={7}>
+              <SuraDivider title="جلساتك" metal={quiet ? steel : SJewel.jade} />
+            </Entry>
+            <Entry index={7}>
+              <DailyTipCard />
+            </Entry>
+            <Entry index={8}>
+              <SuraDivider
+                title={seasonal(theme, "من سولميرا إليك", "من خريف سولميرا إليك")}
+                metal={quiet ? steel : SJewel.wine}
+              />
+            </Entry>
+            <Entry index={8}>
+              <BannersCarousel slot={BannerSlot.hero} all={false} placement="home" />
+            </Entry>
+            <BannerSection slot={BannerSlot.strip}>
+              <Entry index={8}>
+                <AdStrip />
+              </Entry>
+            </BannerSection>
+          </div>
+        </LotusRefresh>
+      </TabSoftEnter>
+    </div>
+  );
+}

@@ -1,0 +1,191 @@
+// The top of the home page: the inbox bell, a greeting by time of day with the first name,
+// the owner / VIP line, and the streak badge through which the day's check-in is made.
+import type { CSSProperties } from "react";
+import { EmojiGlyph } from "../../../core/metal/metal";
+import { metalInk } from "../../../core/metal/metal_ink";
+import { useReduceMotion } from "../../../core/motion/reduce_motion";
+import { useTabActive } from "../../../core/router/router_hooks";
+import { kAutumn01, kAutumn02, kAutumn03 } from "../../../core/season/season_copy";
+import { SeasonContext, seasonal } from "../../../core/season/season_context";
+import { Sfx } from "../../../core/sound/sound";
+import { gradientCss } from "../../../core/theme/gradient";
+import { SJewel } from "../../../core/theme/jewel";
+import { useTheme } from "../../../core/theme/theme_scope";
+import { cssColor, withAlpha } from "../../../core/util/color";
+import { gv, useVoice } from "../../../core/voice/app_voice";
+import { SBellButton } from "../../notifications/widgets/bell_button";
+import { metalTextBed } from "../../profile/journey/journey_ladder";
+import { GoldSparkBurst } from "../../shared/celebration";
+import { PressScale } from "../../shared/fx";
+import "./home_header.css";
+
+function _firstName(name: string): string {
+  const t = name.trim();
+  if (t === "") return gv("عزيزتنا", "عزيزنا");
+  return t.split(/\s+/)[0];
+}
+
+/** 0 morning (5–11), 1 daytime (12–16), 2 evening. */
+function partOfDay(now: Date): 0 | 1 | 2 {
+  const h = now.getHours();
+  if (h >= 5 && h <= 11) return 0;
+  if (h >= 12 && h <= 16) return 1;
+  return 2;
+}
+
+export function greetingFor(name: string, now: Date): string {
+  const lead = ["صباح الورد يا ", "نهارك سعيد يا ", "مساء الورد يا "][partOfDay(now)];
+  return lead + _firstName(name);
+}
+
+export function autumnGreetingFor(name: string, now: Date): string {
+  return [kAutumn01, kAutumn02, kAutumn03][partOfDay(now)](_firstName(name));
+}
+
+export interface HomeHeaderProps {
+  name: string;
+  days: number;
+  checkedToday: boolean;
+  statusLoading: boolean;
+  checkingIn: boolean;
+  sparkle: boolean;
+  onCheckin: () => void;
+  vip: boolean;
+  owner: boolean;
+}
+
+export function HomeHeader(p: HomeHeaderProps) {
+  useVoice();
+  const theme = useTheme();
+  const autumn = SeasonContext.isAutumn(theme);
+  const now = new Date();
+  const greeting = seasonal(theme, greetingFor(p.name, now), autumnGreetingFor(p.name, now));
+  const gold = theme.dark ? 0xffc9a45c : 0xff8a6830;
+  const lines = { WebkitLineClamp: autumn ? 4 : 2 } as CSSProperties;
+  let status;
+  if (p.owner) {
+    status = (
+      <div
+        key="home-owner-line"
+        data-testid="home-owner-line"
+        className="s-home-header__line s-home-header__line--mark"
+        style={{ ...lines, color: cssColor(gold) }}
+      >
+        سولميرا بيتك 👑
+      </div>
+    );
+  } else if (p.vip) {
+    status = (
+      <div
+        key="home-vip-line"
+        data-testid="home-vip-line"
+        className="s-home-header__line s-home-header__line--mark"
+        style={{ ...lines, color: cssColor(gold) }}
+      >
+        {gv("عضوتنا المميزة في VIP سولميرا 👑", "عضونا المميز في VIP سولميرا 👑")}
+      </div>
+    );
+  } else {
+    const ink = autumn
+      ? SeasonContext.season(theme).accentInk
+      : withAlpha(theme.colors.onSurface, 0.55);
+    status = (
+      <div className="s-home-header__line" style={{ ...lines, color: cssColor(ink) }}>
+        {seasonal(theme, "وجودك ينوّر سولميرا دائماً", "وجودك يدفّئ خريف سولميرا")}
+      </div>
+    );
+  }
+  return (
+    <div className="s-home-header" data-testid="home-header">
+      <SBellButton />
+      <div className="s-home-header__text">
+        <div
+          className="s-home-header__greeting"
+          data-testid="home-greeting"
+          style={{
+            ...lines,
+            fontFamily: theme.fonts.display,
+            color: cssColor(theme.colors.onSurface),
+          }}
+        >
+          {greeting}
+        </div>
+        {status}
+      </div>
+      <div className="s-home-header__badge">
+        <StreakBadge
+          days={p.days}
+          checkedToday={p.checkedToday}
+          statusLoading={p.statusLoading}
+          checkingIn={p.checkingIn}
+          onCheckin={p.onCheckin}
+        />
+        {p.sparkle && (
+          <div className="s-home-header__spark">
+            <GoldSparkBurst />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export interface StreakBadgeProps {
+  days: number;
+  checkedToday: boolean;
+  statusLoading: boolean;
+  checkingIn: boolean;
+  onCheckin: () => void;
+}
+
+/** Whether the badge takes a tap: the status is known, the day is open and nothing runs. */
+export function streakActionable(p: Omit<StreakBadgeProps, "days" | "onCheckin">): boolean {
+  return !p.statusLoading && !p.checkedToday && !p.checkingIn;
+}
+
+export function StreakBadge(p: StreakBadgeProps) {
+  useVoice();
+  const theme = useTheme();
+  const reduce = useReduceMotion();
+  const tabActive = useTabActive();
+  const actionable = streakActionable(p);
+  const pulsing = actionable && !reduce && tabActive;
+  const bed = metalTextBed(SJewel.g(SJewel.ember));
+  const ink = metalInk(theme, bed);
+  let second;
+  if (p.checkingIn)
+    second = (
+      <span
+        className="s-streak__spinner"
+        style={{ borderColor: cssColor(withAlpha(ink, 0.3)), borderTopColor: cssColor(ink) }}
+      />
+    );
+  else if (p.statusLoading) second = "...";
+  else if (p.checkedToday) second = "مسجّل اليوم ✓";
+  else second = gv("سجّلي حضوركِ", "سجّل حضورك");
+  return (
+    <PressScale onTap={actionable ? p.onCheckin : undefined} sound={Sfx.tap}>
+      <div
+        className={pulsing ? "s-streak s-streak--pulse" : "s-streak"}
+        data-testid="streak-badge"
+        data-actionable={actionable}
+        role="button"
+        aria-disabled={!actionable}
+        style={{
+          background: gradientCss(bed, 120, 52),
+          color: cssColor(ink),
+          borderColor: cssColor(withAlpha(0xfff3dfae, 0.7)),
+          boxShadow: `0 6px 14px ${cssColor(withAlpha(0xffe8a24a, 0.32))}`,
+        }}
+      >
+        <EmojiGlyph emoji="🔥" size={20} />
+        <div className="s-streak__lines">
+          <div className="s-streak__days">
+            {p.statusLoading ? "—" : `${Math.trunc(p.days)} يوم`}
+          </div>
+          <div className="s-streak__cta">{second}</div>
+        </div>
+      </div>
+    </PressScale>
+  );
+}

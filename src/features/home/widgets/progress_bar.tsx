@@ -1,0 +1,100 @@
+// The app's one horizontal progress bar: a rounded track and a gradient fill that grows from
+// the start edge (the right, in the app's right-to-left layout) with an eased animation.
+import { useLayoutEffect, useRef, useState } from "react";
+import { useReduceMotion } from "../../../core/motion/reduce_motion";
+import { SMotion } from "../../../core/motion/motion_tokens";
+import { gradientCss, type LinearGradientSpec } from "../../../core/theme/gradient";
+import { cssColor, type Color } from "../../../core/util/color";
+import { cssEasing, easeOutCubic } from "../../../core/util/curves";
+import "./progress_bar.css";
+
+/** The fraction a bar shows: not a number counts as 0, anything else clamped to 0..1. */
+export function progressFraction(value: number): number {
+  return Number.isNaN(value) ? 0 : Math.min(1, Math.max(0, value));
+}
+
+/** Width of a bar whose parent offers no width of its own. */
+export const kUnboundedBarWidth = 120;
+
+const kEase = cssEasing(easeOutCubic);
+
+export interface SProgressBarProps {
+  value: number;
+  track: Color;
+  gradient: LinearGradientSpec;
+  height: number;
+  /** ms */
+  duration: number;
+}
+
+/** The scale the fill is drawn at right now (mid-animation too). */
+function currentScale(el: HTMLElement): number | null {
+  if (typeof getComputedStyle === "undefined") return null;
+  const t = getComputedStyle(el).transform;
+  const m = /^matrix\(([^,]+),/.exec(t ?? "");
+  if (!m) return null;
+  const v = Number(m[1]);
+  return Number.isFinite(v) ? v : null;
+}
+
+export function SProgressBar({ value, track, gradient, height, duration }: SProgressBarProps) {
+  const v = progressFraction(value);
+  const reduce = useReduceMotion();
+  const ms = SMotion.d(duration, reduce);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const fillRef = useRef<HTMLDivElement>(null);
+  const shown = useRef(0);
+  const [bounded, setBounded] = useState(true);
+  const [w, setW] = useState(0);
+
+  useLayoutEffect(() => {
+    const el = boxRef.current;
+    const parent = el?.parentElement;
+    if (!el || !parent) return;
+    const measure = () => {
+      const pw = parent.clientWidth;
+      setBounded(pw > 0 && Number.isFinite(pw));
+      setW(el.getBoundingClientRect().width);
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(parent);
+    return () => ro.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    const fill = fillRef.current;
+    if (!fill) return;
+    const from = currentScale(fill) ?? shown.current;
+    shown.current = v;
+    fill.style.transform = `scaleX(${v})`;
+    if (ms > 0 && from !== v && typeof fill.animate === "function") {
+      fill.getAnimations?.().forEach((a) => a.cancel());
+      fill.animate([{ transform: `scaleX(${from})` }, { transform: `scaleX(${v})` }], {
+        duration: ms,
+        easing: kEase,
+      });
+    }
+  }, [v, ms]);
+
+  const width = bounded ? "100%" : kUnboundedBarWidth;
+  return (
+    <div
+      ref={boxRef}
+      className="s-progress"
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(v * 100)}
+      data-value={v}
+      style={{ width, height, borderRadius: height, background: cssColor(track) }}
+    >
+      <div
+        ref={fillRef}
+        className="s-progress__fill"
+        style={{ background: gradientCss(gradient, w || kUnboundedBarWidth, height) }}
+      />
+    </div>
+  );
+}

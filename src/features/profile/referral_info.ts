@@ -1,0 +1,56 @@
+// The customer's referral record (GET /me/referral): her invitation code and what an
+// invitation earns. Read once and kept for the app's run; the home tab's reload re-reads it.
+import { useQuery } from "@tanstack/react-query";
+import { ApiClient } from "../../core/api/api_client";
+import { toStr, type JsonMap } from "../../core/util/json";
+
+const kWholeText = /^[+-]?\d+$/;
+
+export class ReferralInfo {
+  constructor(
+    readonly code: string,
+    readonly shareUrl: string,
+    readonly invitedCount: number,
+    readonly earnedFromReferrals: number,
+    readonly rewardReferrer: number,
+    readonly rewardReferee: number,
+    readonly monthlyCap: number,
+    readonly rewardedThisMonth: number,
+  ) {}
+
+  /** A number's integer part; a text parsed as written (no trimming, no decimals); else 0. */
+  static _int(v: unknown): number {
+    if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) + 0 : 0;
+    const t = toStr(v);
+    return kWholeText.test(t) ? Number.parseInt(t, 10) + 0 : 0;
+  }
+
+  static fromJson(map: JsonMap): ReferralInfo {
+    const i = ReferralInfo._int;
+    const share = toStr(map["shareUrl"]);
+    return new ReferralInfo(
+      toStr(map["code"]),
+      share === "null" ? "" : share,
+      i(map["invitedCount"]),
+      i(map["earnedFromReferrals"]),
+      i(map["rewardReferrer"]),
+      i(map["rewardReferee"]),
+      i(map["monthlyCap"]),
+      i(map["rewardedThisMonth"]),
+    );
+  }
+}
+
+/** Query key of the referral record; dropped at sign-out (it outlives its screens). */
+export const referralProvider = ["me", "referral"] as const;
+
+export const referralQuery = {
+  queryKey: referralProvider,
+  queryFn: async () => ReferralInfo.fromJson(await ApiClient.i.referral()),
+  staleTime: Infinity,
+  gcTime: Infinity,
+} as const;
+
+export function useReferral() {
+  return useQuery(referralQuery);
+}

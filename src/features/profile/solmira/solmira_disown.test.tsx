@@ -1,0 +1,126 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  closePage,
+  json,
+  profileWorld,
+  renderPage,
+  settle,
+  snackText,
+  type ProfileWorld,
+} from "../profile_testing";
+import { sendSolmiraDisown, solmiraDisownedLocallyProvider } from "./solmira_disown";
+import { kSnapshotKey } from "./solmira_file_snapshot";
+import { kDisownedSnackAr, SolmiraFileScreen } from "./solmira_file_screen";
+
+let world: ProfileWorld;
+
+beforeEach(async () => {
+  world = await profileWorld();
+  solmiraDisownedLocallyProvider.setState({ userId: null });
+  world.backend.script["POST /me/solmira/disown"] = json(200, { ok: true });
+});
+afterEach(closePage);
+
+const disowns = () => world.backend.bodies("POST /me/solmira/disown").length;
+const meReads = () => world.backend.transport.requests.filter((r) => r.url.endsWith("/me/")).length;
+
+/** Lets the report's waits pass one by one, recording when each attempt went out. */
+async function runReport(result: { value?: boolean }, totalMs: number) {
+  const at: number[] = [];
+  const start = Date.now();
+  let seen = 0;
+  for (let t = 0; t <= totalMs; t += 500) {
+    await settle(4);
+    while (disowns() > seen) {
+      seen++;
+      at.push(Date.now() - start);
+    }
+    if (result.value !== undefined) break;
+    await act(async () => void vi.advanceTimersByTime(500));
+  }
+  return at;
+}
+
+describe("sendSolmiraDisown", () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it("ends after one attempt on a 404", async () => {
+    world.backend.script["POST /me/solmira/disown"] = json(404, { error: "not_found" });
+    const result: { value?: boolean } = {};
+    void sendSolmiraDisown(7).then((v) => (result.value = v));
+    const at = await runReport(result, 40_000);
+    expect(at).toEqual([0]);
+    expect(result.value).toBe(false);
+  });
+
+  it.each([429, 503])("retries a %d after 2, 4, 8 and 16 s", async (status) => {
+    world.backend.script["POST /me/solmira/disown"] = json(status, {});
+    const result: { value?: boolean } = {};
+    void sendSolmiraDisown(7).then((v) => (result.value = v));
+    const at = await runReport(result, 40_000);
+    expect(at).toEqual([0, 2000, 6000, 14_000, 30_000]);
+    expect(result.value).toBe(false);
+  });
+
+  it("stops when someone else is signed in", async () => {
+    world.backend.script["POST /me/solmira/disown"] = json(503, {});
+    const result: { value?: boolean } = {};
+    void sendSolmiraDisown(7).then((v) => (result.value = v));
+    await settle(4);
+    expect(disowns()).toBe(1);
+    world.backend.script["GET /me/"] = json(200, { user: { id: 8 } });
+    await act(async () => {
+      await world.session.refreshProfile();
+    });
+    await runReport(result, 40_000);
+    expect(disowns()).toBe(1);
+    expect(result.value).toBe(false);
+  });
+});
+
+describe("the disown action", () => {
+  async function open() {
+    await world.platform.secureStore.set(kSnapshotKey, JSON.stringify({ userId: 7, json: {} }));
+    const page = renderPage(world, "/profile/solmira", <SolmiraFileScreen />);
+    await settle();
+    fireEvent.click(screen.getByTestId("solmira-disown"));
+    await settle();
+    return page;
+  }
+
+  it.each([
+    ["تراجع", () => fireEvent.click(screen.getByTestId("disown-cancel"))],
+    ["a tap outside", () => fireEvent.click(screen.getByTestId("dialog-backdrop"))],
+  ])("%s changes nothing", async (_, answer) => {
+    const { router } = await open();
+    act(answer);
+    await settle();
+    expect(solmiraDisownedLocallyProvider.getState().userId).toBeNull();
+    expect(await world.platform.secureStore.get(kSnapshotKey)).not.toBeNull();
+    expect(router.location).toBe("/profile/solmira");
+    expect(disowns()).toBe(0);
+  });
+
+  it("hides the file at once, leaves for the profile and reports in the background", async () => {
+    vi.useFakeTimers();
+    let calls = 0;
+    world.backend.script["POST /me/solmira/disown"] = () =>
+      ++calls < 3 ? json(503, {}) : json(200, { ok: true });
+    const { router } = await open();
+    fireEvent.click(screen.getByTestId("disown-confirm"));
+    await settle();
+    expect(solmiraDisownedLocallyProvider.getState().userId).toBe(7);
+    expect(await world.platform.secureStore.get(kSnapshotKey)).toBeNull();
+    expect(router.location).toBe("/profile");
+    expect(snackText()).toBe(kDisownedSnackAr);
+    const before = meReads();
+    await act(async () => void vi.advanceTimersByTime(2000));
+    await settle();
+    await act(async () => void vi.advanceTimersByTime(4000));
+    await settle();
+    expect(calls).toBe(3);
+    expect(meReads()).toBe(before + 1);
+  });
+});

@@ -1,0 +1,51 @@
+// The membership card's sheen: a 7-second loop whose first 19 % carries a band of light
+// across the plate. The position is quantised to 64 steps and published only on a new step.
+import { easeInOut } from "../../core/util/curves";
+import { roundHalfAway } from "../../core/util/math";
+
+export const kSheenCycleMs = 7000;
+const kSweepShare = 0.19;
+
+/** The step (0..64) of loop value t, or -1 once the band has left the plate. */
+export function sheenStep(t: number): number {
+  if (!(t < kSweepShare)) return -1;
+  return roundHalfAway(easeInOut(Math.max(0, t) / kSweepShare) * 64);
+}
+
+/** A listenable number: -1 while no band is on the plate, else a multiple of 1/64. */
+export class TierSheen {
+  private _value = -1;
+  private last = -1;
+  private readonly listeners = new Set<() => void>();
+  /** How many times a new value was published (for tests and the benchmark). */
+  publications = 0;
+
+  get value(): number {
+    return this._value;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** One frame of the loop at value t (0..1). */
+  tick(t: number): void {
+    const step = sheenStep(t);
+    if (step === this.last) return;
+    this.last = step;
+    this.publish(step < 0 ? -1 : step / 64);
+  }
+
+  /** Takes the band away at once (reduced motion). */
+  reset(): void {
+    this.last = -1;
+    if (this._value !== -1) this.publish(-1);
+  }
+
+  private publish(v: number): void {
+    this._value = v;
+    this.publications++;
+    for (const l of [...this.listeners]) l();
+  }
+}

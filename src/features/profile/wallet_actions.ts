@@ -1,0 +1,128 @@
+// The wallet's actions: redeeming a gift code, the short celebration after it, and the
+// reload behind pull-to-refresh. The wallet page draws what these hold.
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useEffect, useRef, useState } from "react";
+import { ApiClient } from "../../core/api/api_client";
+import { ApiException } from "../../core/api/api_errors";
+import { gamesStatusProvider } from "../../core/session/games_status";
+import { sessionProvider } from "../../core/session/session_provider";
+import { currentUserId, stillSignedIn, useSessionUserId } from "../../core/session/session_user";
+import { toStr, type JsonMap } from "../../core/util/json";
+import { useMounted } from "../auth/auth_kit";
+import { showSnack, SSnack } from "../shared/snack";
+import {
+  _redeemError,
+  giftAmountOf,
+  giftSuccessLine,
+  kNetworkShakyLine,
+  normalizeGiftCode,
+} from "./gift_code";
+
+export const kCelebrateMs = 2400;
+
+/** Query key of the wallet's point ledger (GET /me/ledger) of one user. */
+export const walletLedgerProvider = (userId: number | null) => ["me", userId, "ledger"] as const;
+
+export interface WalletActions {
+  /** The code field's text. */
+  code: string;
+  setCode(text: string): void;
+  /** A redemption is in flight (the button is disabled and shows a spinner). */
+  busy: boolean;
+  /** The confetti is shown. */
+  celebrating: boolean;
+  /** The current ledger read. */
+  ledger: ReturnType<typeof useQuery<JsonMap>>;
+  _redeem(): Promise<void>;
+  _celebrate(): void;
+  _reload(): Promise<void>;
+}
+
+export function useWalletActions(): WalletActions {
+  const mounted = useMounted();
+  const queryClient = useQueryClient();
+  const userId = useSessionUserId();
+  const [code, setCodeState] = useState("");
+  const codeRef = useRef("");
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [celebrating, setCelebrating] = useState(false);
+  const celebrateTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const ledger = useQuery<JsonMap>({
+    queryKey: walletLedgerProvider(userId),
+    queryFn: () => ApiClient.i.ledger(),
+    enabled: userId !== null,
+  });
+
+  useEffect(
+    () => () => {
+      if (celebrateTimer.current !== null) clearTimeout(celebrateTimer.current);
+    },
+    [],
+  );
+
+  const setCode = (text: string) => {
+    codeRef.current = text;
+    setCodeState(text);
+  };
+
+  const newLedgerRead = () =>
+    void queryClient.refetchQueries({ queryKey: walletLedgerProvider(currentUserId()) });
+
+  const _celebrate = () => {
+    // A second success inside the 2.4 s does not lengthen the first celebration.
+    if (celebrateTimer.current !== null) return;
+    setCelebrating(true);
+    celebrateTimer.current = setTimeout(() => {
+      celebrateTimer.current = null;
+      if (mounted.current) setCelebrating(false);
+    }, kCelebrateMs);
+  };
+
+  const _redeem = async () => {
+    const normalized = normalizeGiftCode(codeRef.current);
+    if (normalized === "" || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    const owner = currentUserId();
+    try {
+      const reply = await ApiClient.i.giftRedeem(normalized);
+      const amount = giftAmountOf(reply);
+      if (mounted.current) {
+        setCode("");
+        _celebrate();
+        newLedgerRead();
+      }
+      // The points are the account's, not the page's: re-read them even when it has closed.
+      if (stillSignedIn(owner)) {
+        await sessionProvider.notifier.refreshProfile();
+        if (stillSignedIn(owner))
+          void queryClient.invalidateQueries({ queryKey: gamesStatusProvider });
+      }
+      if (mounted.current) {
+        showSnack({ text: giftSuccessLine(amount), color: SSnack.success });
+      }
+    } catch (e) {
+      if (!mounted.current) return;
+      const text =
+        e instanceof ApiException ? _redeemError(e.code, reasonOf(e.body)) : kNetworkShakyLine();
+      showSnack({ text, color: SSnack.error });
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const _reload = async () => {
+    newLedgerRead();
+    await sessionProvider.notifier.refreshProfile();
+  };
+
+  return { code, setCode, busy, celebrating, ledger, _redeem, _celebrate, _reload };
+}
+
+function reasonOf(body: JsonMap): string | null {
+  const r = body["reason"];
+  return r === undefined || r === null ? null : toStr(r);
+}

@@ -1,0 +1,122 @@
+// The wallet page: the balance, the gift-code card and the point ledger. Pull to reload.
+import { sc } from "../../core/format/number_format";
+import { MaterialIcon } from "../../core/metal/material_icon";
+import { useRouter } from "../../core/router/router_hooks";
+import { useSession } from "../../core/session/session_provider";
+import { useTheme } from "../../core/theme/theme_scope";
+import { gv, useVoice } from "../../core/voice/app_voice";
+import { cssColor } from "../../core/util/color";
+import { asList, isJsonMap, readInt, readString } from "../../core/util/json";
+import { goldTextInk, HairThread } from "../auth/auth_bits";
+import { AuthAppBar, BusyRing } from "../auth/auth_kit";
+import { EmptyState } from "../shared/empty_state";
+import { GoldConfetti, SButton } from "../shared/fx";
+import { LotusRefresh } from "../shared/lotus_refresh";
+import { asyncPhase } from "../shared/sstate_bridge";
+import { useWalletActions } from "./wallet_actions";
+import "./profile_page.css";
+import "./wallet_screen.css";
+
+export function WalletScreen() {
+  useVoice();
+  const theme = useTheme();
+  const router = useRouter();
+  const balance = useSession((s) => s.balance);
+  const w = useWalletActions();
+  const back = () => (router.canPop() ? router.pop() : router.go("/profile"));
+  const phase = asyncPhase(w.ledger);
+  const rows = asList(w.ledger.data?.["items"] ?? w.ledger.data?.["entries"]).filter(isJsonMap);
+
+  return (
+    <main className="pf-page" data-screen="WalletScreen">
+      <AuthAppBar title="محفظتي" onBack={back} />
+      <LotusRefresh onRefresh={w._reload}>
+        <div className="pf-column">
+          <section className="wallet-balance">
+            <span className="wallet-balance__label">رصيدك الحالي</span>
+            <span className="wallet-balance__amount" data-testid="wallet-balance">
+              {sc(balance)}
+            </span>
+          </section>
+          <section className="pf-card wallet-gift">
+            <div className="wallet-gift__head">
+              <MaterialIcon
+                icon="card_giftcard"
+                size={20}
+                style={{ color: cssColor(goldTextInk(theme)) }}
+              />
+              <span>لديك كود هدية؟</span>
+            </div>
+            <input
+              className="pf-field wallet-gift__field"
+              data-testid="gift-code-field"
+              value={w.code}
+              placeholder={gv("اكتبي الكود هنا", "اكتب الكود هنا")}
+              aria-label="كود الهدية"
+              enterKeyHint="done"
+              autoComplete="off"
+              onChange={(e) => w.setCode(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === "Enter") {
+                  e.preventDefault();
+                  void w._redeem();
+                }
+              }}
+            />
+            <div className="wallet-gift__button" data-testid="gift-redeem">
+              <SButton onTap={w.busy ? undefined : () => void w._redeem()}>
+                {w.busy ? <BusyRing /> : "تفعيل"}
+              </SButton>
+            </div>
+          </section>
+          <h2 className="pf-title wallet-ledger__title">سجل حركاتك</h2>
+          <div className="wallet-ledger__thread">
+            <HairThread />
+          </div>
+          {phase === "loading" ? (
+            <div className="pf-card wallet-ledger__wait" aria-busy="true" />
+          ) : phase === "error" ? (
+            <EmptyState
+              card
+              butterfly={false}
+              icon="cloud_off"
+              title={gv("تعذر جلب السجل — حاولي مرة أخرى", "تعذر جلب السجل — حاول مرة أخرى")}
+              actionLabel="تحديث"
+              onAction={() => void w.ledger.refetch()}
+            />
+          ) : rows.length === 0 ? (
+            <EmptyState
+              icon="account_balance_wallet_outlined"
+              title="محفظتك بانتظار أول قصة"
+              body={gv("لا حركات بعد — العبي واجمعي S.Coin", "لا حركات بعد — العب واجمع S.Coin")}
+              actionLabel={gv("ابدئي من الألعاب", "ابدأ من الألعاب")}
+              onAction={() => router.go("/games")}
+            />
+          ) : (
+            <ul className="pf-card wallet-ledger" data-testid="ledger-data">
+              {rows.map((r, i) => {
+                const delta = readInt(r, ["delta", "amount"]);
+                return (
+                  <li key={i} className="wallet-ledger__row">
+                    <span>{readString(r, ["reason", "note"])}</span>
+                    <span
+                      dir="ltr"
+                      className={delta < 0 ? "wallet-ledger__minus" : "wallet-ledger__plus"}
+                    >
+                      {(delta < 0 ? "\u2212" : "+") + sc(Math.abs(delta))}
+                    </span>
+                  </li>
+                );
+              })}
+            </ul>
+          )}
+        </div>
+      </LotusRefresh>
+      {w.celebrating ? (
+        <div className="pf-confetti" data-testid="wallet-confetti">
+          <GoldConfetti loop={false} count={46} />
+        </div>
+      ) : null}
+    </main>
+  );
+}
