@@ -17,7 +17,7 @@ vi.mock("./screens", async (importOriginal) => {
     const page = usePage();
     return <p data-testid={`probe ${page?.location}`}>{active ? "running" : "paused"}</p>;
   }
-  // The games hub stays a placeholder page here: its links are what these tests press.
+  // Full pages and the games and store stacks stay simple placeholders here, whatever the real screens become.
   return {
     ...real,
     screens: {
@@ -25,6 +25,10 @@ vi.mock("./screens", async (importOriginal) => {
       HomeScreen: Probe,
       SkinScreen: Probe,
       GamesScreen: placeholderScreen("GamesScreen"),
+      StoreScreen: placeholderScreen("StoreScreen"),
+      WheelScreen: placeholderScreen("WheelScreen"),
+      MessagesScreen: placeholderScreen("MessagesScreen"),
+      LeaderboardScreen: placeholderScreen("LeaderboardScreen"),
     },
   };
 });

@@ -425,3 +425,74 @@ export function formatOfferLeft(leftMs: number, genitive = false): string {
 export function storeNow(): Date {
   return new Date();
 }
+
+// ---- Arabic search ----------------------------------------------------------------------------
+
+/** Drops the short-vowel marks and sukun, the tatweel and the superscript alef. */
+function _dropMarks(text: string): string {
+  let out = "";
+  for (let k = 0; k < text.length; k++) {
+    const code = text.charCodeAt(k);
+    if ((code >= 0x064b && code <= 0x0652) || code === 0x0640 || code === 0x0670) continue;
+    out += text[k];
+  }
+  return out;
+}
+const kFoldPairs: readonly [RegExp, string][] = [
+  [/[\u0623\u0625\u0622\u0671]/g, "\u0627"],
+  [/\u0649/g, "\u064A"],
+  [/\u0629/g, "\u0647"],
+  [/\u0624/g, "\u0648"],
+  [/\u0626/g, "\u064A"],
+  [/\u06AF/g, "\u0643"],
+  [/\u0686/g, "\u062C"],
+];
+
+/** Spelling-blind form: no diacritics, one alef, final haa, Persian letters folded, lower case. */
+export function arFold(text: string): string {
+  let t = _dropMarks(text);
+  for (const [re, to] of kFoldPairs) t = t.replace(re, to);
+  return t.replace(/\s+/g, " ").trim().toLowerCase();
+}
+
+const kLongVowels = /[\u0627\u0648\u064A]/g;
+
+/** Consonant skeleton: per word, the article dropped and long vowels after the first letter. */
+export function arSkeleton(text: string): string {
+  const folded = arFold(text);
+  if (folded === "") return "";
+  return folded
+    .split(" ")
+    .filter((w) => w !== "")
+    .map((w) => {
+      const word = w.length >= 4 && w.startsWith("\u0627\u0644") ? w.slice(2) : w;
+      return word.slice(0, 1) + word.slice(1).replace(kLongVowels, "");
+    })
+    .join(" ");
+}
+
+export class StoreSearchQuery {
+  static readonly empty = new StoreSearchQuery("", "");
+
+  private constructor(
+    readonly folded: string,
+    readonly skeleton: string,
+  ) {}
+
+  static of(raw: string): StoreSearchQuery {
+    const folded = arFold(raw);
+    if (folded === "") return StoreSearchQuery.empty;
+    const skeleton = arSkeleton(raw);
+    return new StoreSearchQuery(folded, skeleton.replace(/ /g, "").length < 3 ? "" : skeleton);
+  }
+
+  get isEmpty(): boolean {
+    return this.folded === "";
+  }
+
+  matches(text: string): boolean {
+    if (this.folded === "") return true;
+    if (arFold(text).includes(this.folded)) return true;
+    return this.skeleton !== "" && arSkeleton(text).includes(this.skeleton);
+  }
+}
