@@ -1,23 +1,6 @@
 import { type Page } from "@playwright/test";
-import {
-  expect,
-  kCustomers,
-  kDemoApi,
-  kScreensDir,
-  resetDemo,
-  startSignedIn,
-  test,
-} from "./helpers";
-
-const kAutumn = { mode: "autumn", active: true, label: "الخريف", until: "", version: "9" };
-
-async function autumn(page: Page): Promise<void> {
-  await page.route(`${kDemoApi}/season`, (r) => r.fulfill({ json: kAutumn }));
-  await page.route(`${kDemoApi}/me/`, async (r) => {
-    const reply = await r.fetch();
-    r.fulfill({ response: reply, json: { ...(await reply.json()), season: kAutumn } });
-  });
-}
+import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
+import { serveAutumn } from "./autumn_look";
 
 const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]`);
 const shot = (page: Page, name: string) =>
@@ -71,7 +54,7 @@ test.describe("wealth board", () => {
   });
 
   test("hassan's link opens the weekly board and back returns (autumn)", async ({ page }) => {
-    await autumn(page);
+    await serveAutumn(page);
     await startSignedIn(page, kCustomers.hassan.phone);
     await page.goto("/wealth-board");
     await expect(key(page, "wealth-week-board-link")).toBeVisible();
@@ -79,7 +62,7 @@ test.describe("wealth board", () => {
     await shot(page, "hassan_autumn");
     await key(page, "wealth-week-board-link").click();
     await expect(page).toHaveURL(/\/leaderboard$/);
-    await page.locator(".s-board__back").click();
+    await page.locator(".s-board .page-app-bar__back").click();
     await expect(page).toHaveURL(/\/wealth-board$/);
   });
 });

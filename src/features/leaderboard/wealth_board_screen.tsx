@@ -7,7 +7,6 @@ import { SolmiraAvatar } from "../../core/brand/solmira_avatar";
 import { SCoinAmount, SCoinIcon } from "../../core/currency/s_coin";
 import { sc } from "../../core/format/number_format";
 import { JewelCard, MetalDisc, MetalGlow, MetalThread } from "../../core/metal/metal";
-import { MaterialIcon } from "../../core/metal/material_icon";
 import { metalInk } from "../../core/metal/metal_ink";
 import { PaintCanvas } from "../../core/metal/paint_canvas";
 import { FrameClock } from "../../core/motion/frame_clock";
@@ -30,6 +29,7 @@ import { metalTextBed } from "../profile/journey/journey_ladder";
 import { TierSheenScope, type SheenListenable } from "../profile/tier_card_materials";
 import { SOutlineButton } from "../shared/fx";
 import { LotusRefresh } from "../shared/lotus_refresh";
+import { PageAppBar } from "../shared/page_app_bar";
 import { VipAvatarFrame } from "../shared/vip_mark";
 import { sessionUserKey } from "../store/store_providers";
 import { kBronzeMetal, kGoldMetal, kSilverMetal } from "./leaderboard_medals";
@@ -159,17 +159,7 @@ const _WealthPage = function WealthPage() {
 
   return (
     <div className="s-wealth__page">
-      <header className="s-wealth__bar">
-        <button
-          type="button"
-          className="s-wealth__back"
-          aria-label="رجوع"
-          title="رجوع"
-          onClick={back}
-        >
-          <MaterialIcon icon="arrow_forward" size={24} />
-        </button>
-      </header>
+      <PageAppBar onBack={back} />
       <div className="s-wealth__area" ref={list}>
         <LotusRefresh onRefresh={pull} className="s-wealth__scroll">
           {view}
@@ -557,7 +547,6 @@ const _SeatPlate = function SeatPlate({
   seat: WealthSeat;
   anchor: Anchor | null;
 }) {
-  const theme = useTheme();
   return (
     <div
       ref={anchor ?? undefined}
@@ -584,16 +573,28 @@ const _SeatPlate = function SeatPlate({
           <span style={{ marginInlineStart: 4 }} aria-hidden="true">
             <_SeatAvatar seat={seat} size={38} />
           </span>
-          <span className="s-wealth__seat-texts" aria-hidden="true">
-            <span className="s-wealth__name-line">
-              <span className="s-wealth__name">{seat.name}</span>
-              {seat.isMe && <_MySeatStamp />}
-            </span>
-            <SCoinAmount amount={seat.points} style={{ color: goldTextInk(theme), fontSize: 13 }} />
-          </span>
+          <_SeatTexts seat={seat} pointsStyle={{ fontSize: 13 }} />
         </div>
       </JewelCard>
     </div>
+  );
+};
+
+/** A seat's name line (with the stamp on the member's own) over its points. */
+const _SeatTexts = function SeatTexts(props: {
+  seat: WealthSeat;
+  pointsStyle: { fontSize: number; fontWeight?: number };
+}) {
+  const theme = useTheme();
+  const { seat, pointsStyle } = props;
+  return (
+    <span className="s-wealth__seat-texts" aria-hidden="true">
+      <span className="s-wealth__name-line">
+        <span className="s-wealth__name">{seat.name}</span>
+        {seat.isMe && <_MySeatStamp />}
+      </span>
+      <SCoinAmount amount={seat.points} style={{ color: goldTextInk(theme), ...pointsStyle }} />
+    </span>
   );
 };
 
@@ -646,7 +647,6 @@ const _RegisterRow = function RegisterRow({
   seat: WealthSeat;
   anchor: Anchor | null;
 }) {
-  const theme = useTheme();
   const row = (
     <div
       className="s-wealth__register-row"
@@ -659,16 +659,7 @@ const _RegisterRow = function RegisterRow({
       <span style={{ marginInlineStart: 4 }} aria-hidden="true">
         <_SeatAvatar seat={seat} size={30} />
       </span>
-      <span className="s-wealth__seat-texts" aria-hidden="true">
-        <span className="s-wealth__name-line">
-          <span className="s-wealth__name">{seat.name}</span>
-          {seat.isMe && <_MySeatStamp />}
-        </span>
-        <SCoinAmount
-          amount={seat.points}
-          style={{ color: goldTextInk(theme), fontSize: 12, fontWeight: 700 }}
-        />
-      </span>
+      <_SeatTexts seat={seat} pointsStyle={{ fontSize: 12, fontWeight: 700 }} />
     </div>
   );
   if (!seat.isMe) return <div data-key={`wealth-row-${seat.userId}`}>{row}</div>;
