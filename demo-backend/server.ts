@@ -6,6 +6,7 @@ import type { AddressInfo, Socket } from "node:net";
 import { FaultTable, faultProblem, type Fault } from "./faults";
 import { HttpError, Router, kDefaultMaxBody, type RouteContext, type RouteReply } from "./router";
 import { registerAuth } from "./routes/auth";
+import { kSeason } from "./seed";
 import { registerAvatars } from "./routes/avatars";
 import { registerBoards } from "./routes/boards";
 import { registerContent } from "./routes/content";
@@ -14,10 +15,12 @@ import { registerGiftCodes } from "./routes/gift_codes";
 import { registerJourney } from "./routes/journey";
 import { registerMe } from "./routes/me";
 import { demoAddNote, registerNotes } from "./routes/notes";
+import { registerPrefs } from "./routes/prefs";
 import { registerSkin } from "./routes/skin";
 import { registerStore } from "./routes/store";
 import { registerStoreBanners } from "./routes/store_banners";
 import { registerWealth } from "./routes/wealth";
+import { registerScratch } from "./routes/scratch";
 import { registerWheel } from "./routes/wheel";
 import { DemoState, type Customer, type LogEntry } from "./state";
 
@@ -57,6 +60,8 @@ export function buildRouter(): Router {
   registerStore(router);
   registerGiftCodes(router);
   registerWheel(router);
+  registerPrefs(router);
+  registerScratch(router);
   return router;
 }
 
@@ -169,6 +174,11 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     if (path === "/__demo/day" && req.method === "POST") {
       const status = patchDemoDay(state, map);
       return status ? { json: { status } } : { status: 404, json: { error: "no_customer" } };
+    }
+    if (path === "/__demo/season" && req.method === "POST") {
+      // The season of /me/, /season and /store/meta; the body is the season object.
+      state.season = { ...kSeason, ...map };
+      return { json: { season: state.season } };
     }
     if (path === "/__demo/faults" && req.method === "GET")
       return { json: { faults: faults.list() } };

@@ -23,6 +23,7 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "skin", open: "/skin", as: "layla" },
   { name: "profile", open: "/profile", as: "layla" },
   { name: "wallet", open: "/profile/wallet", as: "layla" },
+  { name: "preferences", open: "/profile/prefs", as: "layla" },
   { name: "centre file", open: "/profile/solmira", as: "layla" },
   { name: "messages", open: "/messages", as: "layla" },
   { name: "messages, empty", open: "/messages", as: "ahmed" },
@@ -43,4 +44,8 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "gallery: splash", open: "gallery:auth-splash", as: "out" },
   { name: "journey", open: "/profile/journey", as: "layla" },
   { name: "gallery: tier", open: "gallery:tier", as: "out" },
+  { name: "gift wheel", open: "/games/wheel", as: "layla" },
+  { name: "gift wheel, counting down", open: "/games/wheel", as: "zainab" },
+  { name: "wheel odds", open: "/games/wheel/odds", as: "layla" },
+  { name: "gallery: wheel", open: "gallery:wheel", as: "out" },
 ];

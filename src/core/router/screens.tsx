@@ -42,32 +42,46 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   HomeScreen: lazyScreen("HomeScreen", () =>
     import("../../features/home/home_screen").then((m) => m.HomeScreen),
   ),
-  GamesScreen: p("GamesScreen"),
+  GamesScreen: lazyScreen("GamesScreen", () =>
+    import("../../features/games/games_screen").then((m) => m.GamesScreen),
+  ),
   QuizScreen: p("QuizScreen"),
-  WheelScreen: p("WheelScreen"),
-  WheelOddsScreen: p("WheelOddsScreen"),
+  WheelScreen: lazyScreen("WheelScreen", () =>
+    import("../../features/games/wheel/wheel_screen").then((m) => m.WheelScreen),
+  ),
+  WheelOddsScreen: lazyScreen("WheelOddsScreen", () =>
+    import("../../features/games/wheel/wheel_odds_screen").then((m) => m.WheelOddsScreen),
+  ),
   ScratchScreen: p("ScratchScreen"),
   MemoryScreen: p("MemoryScreen"),
   HunchScreen: p("HunchScreen"),
   PerfumeScreen: p("PerfumeScreen"),
   PerfumePlayScreen: p("PerfumePlayScreen"),
-  StoreScreen: p("StoreScreen"),
+  StoreScreen: lazyScreen("StoreScreen", () =>
+    import("../../features/store/store_screen").then((m) => m.StoreScreen),
+  ),
   StoreItemScreen: lazyScreen("StoreItemScreen", () =>
     import("../../features/store/item_screen").then((m) => m.StoreItemScreen),
   ),
   BookingFlowScreen: p("BookingFlowScreen"),
   SkinScreen: p("SkinScreen"),
-  SkinCaptureScreen: p("SkinCaptureScreen"),
+  SkinCaptureScreen: lazyScreen("SkinCaptureScreen", () =>
+    import("../../features/skin/capture/skin_capture_screen").then((m) => m.SkinCaptureScreen),
+  ),
   SkinReportScreen: p("SkinReportScreen"),
   ProfileScreen: p("ProfileScreen"),
   WalletScreen: lazyScreen("WalletScreen", () =>
     import("../../features/profile/wallet_screen").then((m) => m.WalletScreen),
   ),
-  PrefsScreen: p("PrefsScreen"),
+  PrefsScreen: lazyScreen("PrefsScreen", () =>
+    import("../../features/profile/prefs_screen").then((m) => m.PrefsScreen),
+  ),
   PhoneVerifyScreen: lazyScreen("PhoneVerifyScreen", () =>
     import("../../features/profile/phone_verify_screen").then((m) => m.PhoneVerifyScreen),
   ),
-  RewardsRulesScreen: p("RewardsRulesScreen"),
+  RewardsRulesScreen: lazyScreen("RewardsRulesScreen", () =>
+    import("../../features/profile/rewards_rules_screen").then((m) => m.RewardsRulesScreen),
+  ),
   ReferralScreen: p("ReferralScreen"),
   SolmiraFileScreen: lazyScreen("SolmiraFileScreen", () =>
     import("../../features/profile/solmira/solmira_file_screen").then((m) => m.SolmiraFileScreen),
