@@ -1,4 +1,6 @@
 // Deterministic seed data. Phones are in the normalised "+9647" form.
+import type { TierKey } from "./routes/journey_seed";
+import { kScratchSeedCustomers } from "./routes/scratch_seed";
 
 export const kOtpCode = "123456";
 export const kDemoPassword = "solmira123";
@@ -27,7 +29,7 @@ export interface SeedCustomer {
   area: string | null;
   password: string | null;
   frozen: boolean;
-  tier: "silver" | "gold" | "platinum";
+  tier: TierKey;
   level: number;
   balance: number;
   referralCode: string;
@@ -99,7 +101,7 @@ export const kSeedCustomers: SeedCustomer[] = [
     area: "العشار",
     password: null,
     frozen: false,
-    tier: "silver",
+    tier: "pearl",
     level: 2,
     balance: 340,
     referralCode: "AHMED2",
@@ -120,7 +122,7 @@ export const kSeedCustomers: SeedCustomer[] = [
     area: "عنكاوا",
     password: null,
     frozen: false,
-    tier: "platinum",
+    tier: "diamond",
     level: 7,
     balance: 5400,
     referralCode: "ZAINAB3",
@@ -142,7 +144,7 @@ export const kSeedCustomers: SeedCustomer[] = [
     area: "الكوفة",
     password: null,
     frozen: false,
-    tier: "platinum",
+    tier: "ruby",
     level: 9,
     balance: 9100,
     referralCode: "HASSAN4",
@@ -178,6 +180,27 @@ export const kSeedCustomers: SeedCustomer[] = [
   {
     id: 1007,
     phone: "+9647701000007",
+    name: "نور فاضل",
+    gender: "female",
+    profileCompleted: 1,
+    birthdate: "1996-02-20",
+    governorate: "بغداد",
+    area: "الكرادة",
+    password: null,
+    frozen: false,
+    tier: "silver",
+    level: 2,
+    balance: 420,
+    referralCode: "NOOR7",
+    vip: false,
+    owner: false,
+    linked: false,
+    skinConsent: false,
+    skinReportsMonthsAgo: [],
+  },
+  {
+    id: 1008,
+    phone: "+9647701000008",
     name: "نور حسين",
     gender: "female",
     profileCompleted: 1,
@@ -189,13 +212,14 @@ export const kSeedCustomers: SeedCustomer[] = [
     tier: "silver",
     level: 1,
     balance: 0,
-    referralCode: "NOOR7",
+    referralCode: "NOOR8",
     vip: false,
     owner: false,
     linked: false,
     skinConsent: false,
     skinReportsMonthsAgo: [],
   },
+  ...kScratchSeedCustomers,
 ];
 
 export const kVipPerks = [

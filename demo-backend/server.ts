@@ -8,14 +8,19 @@ import { HttpError, Router, kDefaultMaxBody, type RouteContext, type RouteReply 
 import { registerAuth } from "./routes/auth";
 import { kSeason } from "./seed";
 import { registerAvatars } from "./routes/avatars";
+import { registerBoards } from "./routes/boards";
 import { registerContent } from "./routes/content";
 import { patchDemoDay, registerGames } from "./routes/games";
 import { registerGiftCodes } from "./routes/gift_codes";
+import { registerJourney } from "./routes/journey";
 import { registerMe } from "./routes/me";
 import { demoAddNote, registerNotes } from "./routes/notes";
+import { registerPrefs } from "./routes/prefs";
 import { registerSkin } from "./routes/skin";
 import { registerStore } from "./routes/store";
 import { registerStoreBanners } from "./routes/store_banners";
+import { registerWealth } from "./routes/wealth";
+import { registerScratch } from "./routes/scratch";
 import { registerWheel } from "./routes/wheel";
 import { DemoState, type Customer, type LogEntry } from "./state";
 
@@ -43,15 +48,20 @@ export function buildRouter(): Router {
   const router = new Router();
   registerAuth(router);
   registerMe(router);
+  registerJourney(router);
   registerContent(router);
   registerGames(router);
   registerSkin(router);
   registerAvatars(router);
   registerStoreBanners(router);
   registerNotes(router);
+  registerBoards(router);
+  registerWealth(router);
   registerStore(router);
   registerGiftCodes(router);
   registerWheel(router);
+  registerPrefs(router);
+  registerScratch(router);
   return router;
 }
 

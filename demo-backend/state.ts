@@ -1,5 +1,6 @@
 // The demo backend's whole memory: customers, tokens, one-time codes and a request log.
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import type { TierKey } from "./routes/journey_seed";
 import { demoPrizes } from "./routes/store_seed";
 import {
   kOtpCode,
@@ -30,7 +31,7 @@ export interface Customer {
   area: string | null;
   passwordHash: string | null;
   frozen: boolean;
-  tier: "silver" | "gold" | "platinum";
+  tier: TierKey;
   level: number;
   balance: number;
   referralCode: string;
@@ -41,6 +42,8 @@ export interface Customer {
   avatarVersion: number;
   skinConsentVersion: number;
   skinReports: SkinReport[];
+  /** Decoded bytes of each skin upload, in order. */
+  skinUploadBytes: number[];
   boardVisible: boolean;
   prefs: JsonMap;
   notificationPrefs: { categories: Record<string, boolean>; muteUntil: string | null };
@@ -160,6 +163,7 @@ function fromSeed(s: SeedCustomer, now: number): Customer {
     avatarVersion: s.avatarVersion ?? 0,
     skinConsentVersion: s.skinConsent ? 1 : 0,
     skinReports: reports,
+    skinUploadBytes: [],
     boardVisible: true,
     prefs: {},
     notificationPrefs: {

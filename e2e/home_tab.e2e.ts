@@ -5,6 +5,7 @@ import {
   kScreensDir,
   resetDemo,
   setDemoDay,
+  setFault,
   startSignedIn,
   test,
 } from "./helpers";
@@ -43,4 +44,77 @@ test("home tab: quiet mode", async ({ page }) => {
   await expect(page.getByTestId("quiet-season-card")).toBeVisible();
   await expect(page.getByTestId("home-bloom")).toHaveCount(0);
   await shootList(page, "ahmed-quiet");
+});
+
+/** A touch pull down the top of the home list, far enough to refresh. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const list = page.getByTestId("lotus-list").first();
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 140;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
+    });
+  await touch("touchStart", y0);
+  for (let dy = 10; dy <= 200; dy += 10) await touch("touchMove", y0 + dy);
+  await touch("touchEnd", y0 + 200);
+}
+
+test("home road: balance, check-in, pull to refresh, the two pills", async ({ page }) => {
+  await startSignedIn(page, kCustomers.layla.phone);
+  await page.goto("/home");
+  await expect(page.getByTestId("tier-badge")).toHaveText("عضوية ذهبية");
+  await expect(page.getByTestId("balance-amount")).toHaveText("1,250");
+  const badge = page.getByTestId("streak-badge");
+  await expect(badge).toContainText("سجّلي حضوركِ");
+
+  await badge.click({ force: true }); // it pulses, so it never stands still
+  await expect(page.locator(".s-home-header__spark")).toHaveCount(1);
+  await expect(page.getByText("أحسنت! +5 S.Coin على مواظبتك")).toBeVisible();
+  await page.screenshot({ path: `${kScreensDir}/home-checkin.png` });
+  await expect(badge).toContainText("مسجّل اليوم ✓");
+  await expect(badge).toContainText("4 يوم");
+  await expect(page.getByTestId("balance-amount")).toHaveText("1,255");
+
+  // The lotus spins until every read has settled, the slow status included.
+  await setFault("/games/status", { delayMs: 1500 });
+  await pullToRefresh(page);
+  const overlay = page.getByTestId("lotus-overlay").first();
+  await expect(overlay).toHaveAttribute("data-phase", "refreshing");
+  await expect(badge).toContainText("—");
+  await page.waitForTimeout(900);
+  await expect(overlay).toHaveAttribute("data-phase", "refreshing");
+  await expect(overlay).toHaveAttribute("data-phase", "idle", { timeout: 5000 });
+  await expect(badge).toContainText("مسجّل اليوم ✓");
+
+  await page.getByText("سجل النقاط").click();
+  await expect(page).toHaveURL(/\/profile\/wallet$/);
+  await page.goto("/home");
+  await page.getByText("عرض الصدارة").click();
+  await expect(page).toHaveURL(/\/leaderboard$/);
+});
+
+test("home road: check-in failures show their red lines and keep the badge", async ({ page }) => {
+  await startSignedIn(page, kCustomers.ahmed.phone);
+  await page.goto("/home");
+  const badge = page.getByTestId("streak-badge");
+  await expect(badge).toContainText("سجّل حضورك");
+  for (const [fault, line] of [
+    [{ drop: true }, "الشبكة متعثرة قليلاً — حاول بعد لحظة"],
+    [{ status: 500 }, "حدث خلل بسيط — حاول بعد قليل"],
+  ] as const) {
+    await setFault("/games/streak/checkin", fault);
+    await badge.click({ force: true }); // it pulses, so it never stands still
+    await expect(page.getByText(line)).toBeVisible();
+    await expect(badge).toHaveAttribute("data-actionable", "true");
+  }
+  await setFault("/games/streak/checkin", { status: 409, body: { error: "already_checked_in" } });
+  await setDemoDay(kCustomers.ahmed.phone, { streak: { checkedToday: true } });
+  await badge.click({ force: true }); // it pulses, so it never stands still
+  await expect(page.getByText("سجّلت حضورك اليوم — نراك غداً")).toBeVisible();
+  // The status is read again, so the badge stops offering the check-in.
+  await expect(badge).toContainText("مسجّل اليوم ✓");
 });

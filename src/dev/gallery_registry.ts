@@ -13,9 +13,11 @@ import {
 } from "./sections/auth_screens_section";
 import { brandSection } from "./sections/brand_section";
 import { buttonsSection } from "./sections/buttons_section";
+import { cameraLabSection } from "./sections/camera_lab_section";
 import { coinSection } from "./sections/coin_section";
 import { dialogSection } from "./sections/dialog_section";
 import { effectsSection } from "./sections/effects_section";
+import { membershipSection } from "./sections/membership_section";
 import { metalSection } from "./sections/metal_section";
 import { motionSection } from "./sections/motion_section";
 import { pushSection } from "./sections/push_section";
@@ -27,6 +29,7 @@ import { soundSection } from "./sections/sound_section";
 import { stateSection } from "./sections/state_section";
 import { storeCardsSection } from "./sections/store_cards_section";
 import { themeSection } from "./sections/theme_section";
+import { tierSection } from "./sections/tier_section";
 import { voiceSection } from "./sections/voice_section";
 import { wheelSection } from "./sections/wheel_section";
 
@@ -60,4 +63,7 @@ export const kGallerySections: readonly GallerySection[] = [
   authOtpSection,
   authApplePhoneSection,
   authGenderSection,
+  tierSection,
+  cameraLabSection,
+  membershipSection,
 ];

@@ -281,7 +281,8 @@ class WebCameraController implements CameraController {
     if (Capture) {
       try {
         const blob = await new Capture(track).takePhoto();
-        return new Uint8Array(await blob.arrayBuffer());
+        // Some cameras answer in another format; the current frame serves instead.
+        if (blob.type === "image/jpeg") return new Uint8Array(await blob.arrayBuffer());
       } catch {
         // Some cameras refuse photos; the current frame serves instead.
       }

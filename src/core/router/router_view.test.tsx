@@ -17,14 +17,18 @@ vi.mock("./screens", async (importOriginal) => {
     const page = usePage();
     return <p data-testid={`probe ${page?.location}`}>{active ? "running" : "paused"}</p>;
   }
+  // Full pages and the games and store stacks stay simple placeholders here, whatever the real screens become.
   return {
     ...real,
     screens: {
       ...real.screens,
       HomeScreen: Probe,
       SkinScreen: Probe,
-      // A plain page that names itself, whatever the store tab has become.
+      GamesScreen: placeholderScreen("GamesScreen"),
       StoreScreen: placeholderScreen("StoreScreen"),
+      WheelScreen: placeholderScreen("WheelScreen"),
+      MessagesScreen: placeholderScreen("MessagesScreen"),
+      LeaderboardScreen: placeholderScreen("LeaderboardScreen"),
     },
   };
 });
