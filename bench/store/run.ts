@@ -82,9 +82,9 @@ const queries = [
   "بتوكس",
   "zz",
 ];
-const build = (query: string) =>
+const build = (query: string, list: readonly StoreItem[] = items) =>
   assembleStore({
-    items,
+    items: list,
     offers,
     wallet,
     balance: 900,
