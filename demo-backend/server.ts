@@ -171,6 +171,10 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       return { json: { ok: true } };
     }
     if (path === "/__demo/notes" && req.method === "POST") return demoAddNote(state, map);
+    if (path === "/__demo/season" && req.method === "POST") {
+      state.season = { ...state.season, ...map };
+      return { json: { season: state.season } };
+    }
     if (path === "/__demo/day" && req.method === "POST") {
       const status = patchDemoDay(state, map);
       return status ? { json: { status } } : { status: 404, json: { error: "no_customer" } };

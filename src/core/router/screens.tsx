@@ -31,7 +31,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   LeaderboardScreen: lazyScreen("LeaderboardScreen", () =>
     import("../../features/leaderboard/leaderboard_screen").then((m) => m.LeaderboardScreen),
   ),
-  WealthBoardScreen: p("WealthBoardScreen"),
+  WealthBoardScreen: lazyScreen("WealthBoardScreen", () =>
+    import("../../features/leaderboard/wealth_board_screen").then((m) => m.WealthBoardScreen),
+  ),
   MessagesScreen: lazyScreen("MessagesScreen", () =>
     import("../../features/notifications/messages_screen").then((m) => m.MessagesScreen),
   ),
