@@ -66,7 +66,12 @@ export function WalletValueCard({ balance, rate }: { balance: number; rate: numb
               <span>{gv(`رصيدكِ ${sc(balance)} نقطة`, `رصيدك ${sc(balance)} نقطة`)}</span>
             </span>
           </span>
-          <MaterialIcon icon="chevron_right" size={22} color={goldTextInk(theme)} />
+          <MaterialIcon
+            icon="chevron_right"
+            size={22}
+            color={goldTextInk(theme)}
+            className="s-mirror-rtl"
+          />
         </span>
       </JewelCard>
     </button>
@@ -130,7 +135,14 @@ export function PrizeWalletCard({ prize }: { prize: MyPrize }) {
             </span>
           )}
         </span>
-        {route && <MaterialIcon icon="arrow_forward_rounded" size={18} color={ctaGold} />}
+        {route && (
+          <MaterialIcon
+            icon="arrow_forward_rounded"
+            size={18}
+            color={ctaGold}
+            className="s-mirror-rtl"
+          />
+        )}
       </span>
     </JewelCard>
   );
