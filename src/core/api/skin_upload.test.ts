@@ -14,7 +14,8 @@ import {
 } from "./test_transports";
 import { bodySlices } from "./upload_transport";
 
-const kShots = { front: "AAAA", right45: "BBBB", left45: "CCCC" };
+// Base64 JPEG headers: the demo backend refuses anything else.
+const kShots = { front: "/9j/2Q==", right45: "/9j/2Q==", left45: "/9j/2Q==" };
 const kBefore = "2025-06-01T10:00:00.000Z";
 const kAfter = "2025-06-01T10:03:00.000Z";
 const kReport = { id: 7, createdAt: kAfter };
@@ -281,9 +282,9 @@ describe("the upload over real HTTP", () => {
   let upload: NodeUploadTransport;
   let client: ApiClient;
   const big = {
-    front: "A".repeat(60_000),
-    right45: "B".repeat(60_000),
-    left45: "C".repeat(60_000),
+    front: "/9j/" + "A".repeat(59_996),
+    right45: "/9j/" + "B".repeat(59_996),
+    left45: "/9j/" + "C".repeat(59_996),
   };
 
   beforeAll(async () => {

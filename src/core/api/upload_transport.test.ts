@@ -21,9 +21,9 @@ beforeEach(() => {
 
 function body(): Uint8Array {
   const shots = {
-    front: "A".repeat(70_000),
-    right45: "B".repeat(70_000),
-    left45: "C".repeat(70_000),
+    front: "/9j/" + "A".repeat(69_996),
+    right45: "/9j/" + "B".repeat(69_996),
+    left45: "/9j/" + "C".repeat(69_996),
   };
   return new TextEncoder().encode(JSON.stringify({ shots }));
 }

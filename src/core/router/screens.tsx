@@ -31,7 +31,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   LeaderboardScreen: lazyScreen("LeaderboardScreen", () =>
     import("../../features/leaderboard/leaderboard_screen").then((m) => m.LeaderboardScreen),
   ),
-  WealthBoardScreen: p("WealthBoardScreen"),
+  WealthBoardScreen: lazyScreen("WealthBoardScreen", () =>
+    import("../../features/leaderboard/wealth_board_screen").then((m) => m.WealthBoardScreen),
+  ),
   MessagesScreen: lazyScreen("MessagesScreen", () =>
     import("../../features/notifications/messages_screen").then((m) => m.MessagesScreen),
   ),
@@ -55,13 +57,17 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   HunchScreen: p("HunchScreen"),
   PerfumeScreen: p("PerfumeScreen"),
   PerfumePlayScreen: p("PerfumePlayScreen"),
-  StoreScreen: p("StoreScreen"),
+  StoreScreen: lazyScreen("StoreScreen", () =>
+    import("../../features/store/store_screen").then((m) => m.StoreScreen),
+  ),
   StoreItemScreen: lazyScreen("StoreItemScreen", () =>
     import("../../features/store/item_screen").then((m) => m.StoreItemScreen),
   ),
   BookingFlowScreen: p("BookingFlowScreen"),
   SkinScreen: p("SkinScreen"),
-  SkinCaptureScreen: p("SkinCaptureScreen"),
+  SkinCaptureScreen: lazyScreen("SkinCaptureScreen", () =>
+    import("../../features/skin/capture/skin_capture_screen").then((m) => m.SkinCaptureScreen),
+  ),
   SkinReportScreen: p("SkinReportScreen"),
   ProfileScreen: p("ProfileScreen"),
   WalletScreen: lazyScreen("WalletScreen", () =>

@@ -455,7 +455,7 @@ export function GamesScreen() {
     (route) => void router.push(route),
   );
   return (
-    <div className="s-games" data-testid="games-screen">
+    <div className="s-games" data-testid="games-screen" data-screen="GamesScreen">
       <TabSoftEnter>
         <div className="s-games__dust">
           <AmbientStardust

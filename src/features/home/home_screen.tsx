@@ -241,7 +241,7 @@ export function HomeScreen() {
       : SJewel.plum;
 
   return (
-    <div className="s-home" data-testid="home-screen" data-quiet={quiet}>
+    <div className="s-home" data-testid="home-screen" data-screen="HomeScreen" data-quiet={quiet}>
       <TabSoftEnter>
         {!quiet && (
           <div className="s-home__veil" data-testid="home-bloom">

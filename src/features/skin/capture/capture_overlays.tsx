@@ -191,8 +191,10 @@ export function StableHint({
   });
 
   // The same text takes a new icon or look at once, without restarting its clock.
-  const sameText = text === shown.text;
-  const look = sameText ? { icon, error } : { icon: shown.icon, error: shown.error };
+  if (text === shown.text && (icon !== shown.icon || error !== shown.error)) {
+    setShown({ text, icon, error });
+  }
+  const look = text === shown.text ? { icon, error } : { icon: shown.icon, error: shown.error };
 
   useEffect(() => {
     if (timer.current !== null) clearTimeout(timer.current);
