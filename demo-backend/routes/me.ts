@@ -6,6 +6,7 @@ import { kTriggerPhones } from "../seed";
 import { phoneOf } from "./auth";
 import { dayOf } from "./games_seed";
 import { scenarioOf, tierProgressOf } from "./journey_seed";
+import { ledgerEntryOf } from "./ledger_seed";
 
 const kMinAppVersion = "1.3.8";
 const kBirthdate = /^\d{4}-\d{2}-\d{2}$/;
@@ -199,7 +200,7 @@ export function registerMe(router: Router): void {
 
   router.get("/me/ledger", (ctx) => {
     const c = ctx.customer();
-    return ok({ balance: c.balance, items: [...c.ledger].reverse() });
+    return ok({ balance: c.balance, entries: [...c.ledger].reverse().map(ledgerEntryOf) });
   });
 
   router.get("/me/referral", (ctx) => {
