@@ -1,5 +1,6 @@
 // Deterministic seed data. Phones are in the normalised "+9647" form.
 import type { TierKey } from "./routes/journey_seed";
+import { kScratchSeedCustomers } from "./routes/scratch_seed";
 
 export const kOtpCode = "123456";
 export const kDemoPassword = "solmira123";
@@ -197,6 +198,28 @@ export const kSeedCustomers: SeedCustomer[] = [
     skinConsent: false,
     skinReportsMonthsAgo: [],
   },
+  {
+    id: 1008,
+    phone: "+9647701000008",
+    name: "نور حسين",
+    gender: "female",
+    profileCompleted: 1,
+    birthdate: "2001-02-20",
+    governorate: "بغداد",
+    area: "زيونة",
+    password: kDemoPassword,
+    frozen: false,
+    tier: "silver",
+    level: 1,
+    balance: 0,
+    referralCode: "NOOR8",
+    vip: false,
+    owner: false,
+    linked: false,
+    skinConsent: false,
+    skinReportsMonthsAgo: [],
+  },
+  ...kScratchSeedCustomers,
 ];
 
 export const kVipPerks = [

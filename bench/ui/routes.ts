@@ -28,6 +28,7 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "centre file", open: "/profile/solmira", as: "layla" },
   { name: "messages", open: "/messages", as: "layla" },
   { name: "messages, empty", open: "/messages", as: "ahmed" },
+  { name: "leaderboard", open: "/leaderboard", as: "layla" },
   { name: "gallery: brand", open: "gallery:brand", as: "out" },
   { name: "gallery: season leaves", open: "gallery:season-leaves", as: "out" },
   { name: "gallery: soul", open: "gallery:soul", as: "out" },
@@ -43,4 +44,8 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "gallery: splash", open: "gallery:auth-splash", as: "out" },
   { name: "journey", open: "/profile/journey", as: "layla" },
   { name: "gallery: tier", open: "gallery:tier", as: "out" },
+  { name: "gift wheel", open: "/games/wheel", as: "layla" },
+  { name: "gift wheel, counting down", open: "/games/wheel", as: "zainab" },
+  { name: "wheel odds", open: "/games/wheel/odds", as: "layla" },
+  { name: "gallery: wheel", open: "gallery:wheel", as: "out" },
 ];
