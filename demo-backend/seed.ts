@@ -1,4 +1,6 @@
 // Deterministic seed data. Phones are in the normalised "+9647" form.
+import type { TierKey } from "./routes/journey_seed";
+import { kScratchSeedCustomers } from "./routes/scratch_seed";
 
 export const kOtpCode = "123456";
 export const kDemoPassword = "solmira123";
@@ -27,7 +29,7 @@ export interface SeedCustomer {
   area: string | null;
   password: string | null;
   frozen: boolean;
-  tier: "silver" | "gold" | "platinum";
+  tier: TierKey;
   level: number;
   balance: number;
   referralCode: string;
@@ -99,7 +101,7 @@ export const kSeedCustomers: SeedCustomer[] = [
     area: "العشار",
     password: null,
     frozen: false,
-    tier: "silver",
+    tier: "pearl",
     level: 2,
     balance: 340,
     referralCode: "AHMED2",
@@ -120,7 +122,7 @@ export const kSeedCustomers: SeedCustomer[] = [
     area: "عنكاوا",
     password: null,
     frozen: false,
-    tier: "platinum",
+    tier: "diamond",
     level: 7,
     balance: 5400,
     referralCode: "ZAINAB3",
@@ -142,7 +144,7 @@ export const kSeedCustomers: SeedCustomer[] = [
     area: "الكوفة",
     password: null,
     frozen: false,
-    tier: "platinum",
+    tier: "ruby",
     level: 9,
     balance: 9100,
     referralCode: "HASSAN4",
@@ -175,12 +177,57 @@ export const kSeedCustomers: SeedCustomer[] = [
     skinConsent: false,
     skinReportsMonthsAgo: [],
   },
+  {
+    id: 1007,
+    phone: "+9647701000007",
+    name: "نور فاضل",
+    gender: "female",
+    profileCompleted: 1,
+    birthdate: "1996-02-20",
+    governorate: "بغداد",
+    area: "الكرادة",
+    password: null,
+    frozen: false,
+    tier: "silver",
+    level: 2,
+    balance: 420,
+    referralCode: "NOOR7",
+    vip: false,
+    owner: false,
+    linked: false,
+    skinConsent: false,
+    skinReportsMonthsAgo: [],
+  },
+  {
+    id: 1008,
+    phone: "+9647701000008",
+    name: "نور حسين",
+    gender: "female",
+    profileCompleted: 1,
+    birthdate: "2001-02-20",
+    governorate: "بغداد",
+    area: "زيونة",
+    password: kDemoPassword,
+    frozen: false,
+    tier: "silver",
+    level: 1,
+    balance: 0,
+    referralCode: "NOOR8",
+    vip: false,
+    owner: false,
+    linked: false,
+    skinConsent: false,
+    skinReportsMonthsAgo: [],
+  },
+  ...kScratchSeedCustomers,
 ];
 
 export const kVipPerks = [
-  { icon: "spa", title: "جلسة عناية مجانية كل شهر", body: "تُحجز من المتجر بلا نقاط" },
-  { icon: "local_offer", title: "خصم 15% على الخدمات", body: "يُطبّق تلقائياً عند الحجز" },
-  { icon: "event_available", title: "أولوية في المواعيد", body: "مواعيد محجوزة لأعضاء VIP" },
+  { icon: "🌸", title: "جلسة عناية مجانية كل شهر", body: "تُحجز من المتجر بلا نقاط" },
+  { icon: "🏷️", title: "خصم 15% على الخدمات", body: "يُطبّق تلقائياً عند الحجز" },
+  { icon: "📅", title: "أولوية في المواعيد", body: "مواعيد محجوزة لأعضاء VIP" },
+  { icon: "☕", title: "مشروب ترحيب في كل زيارة", body: "" },
+  { icon: "", title: "هدية في عيد ميلادك", body: "تصلك في محفظة الجوائز" },
 ];
 
 export const kGovernorates: { name: string; areas: string[] }[] = [

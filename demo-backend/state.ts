@@ -1,5 +1,6 @@
 // The demo backend's whole memory: customers, tokens, one-time codes and a request log.
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import type { TierKey } from "./routes/journey_seed";
 import { demoPrizes } from "./routes/store_seed";
 import {
   kOtpCode,
@@ -30,7 +31,7 @@ export interface Customer {
   area: string | null;
   passwordHash: string | null;
   frozen: boolean;
-  tier: "silver" | "gold" | "platinum";
+  tier: TierKey;
   level: number;
   balance: number;
   referralCode: string;

@@ -7,9 +7,11 @@ import {
   kDemoCode,
   kGalleryUrl,
   kScreensDir,
+  pushRoute,
   resetDemo,
   setFault,
   startSignedIn,
+  tagPage,
   test,
 } from "./helpers";
 
@@ -65,7 +67,9 @@ const kTabs = [
   ["ملفي", "ProfileScreen", "/profile"],
 ] as const;
 
-const tab = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
+// A tab's name may start with its badge ("إشعار جديد الرئيسية").
+const tab = (page: Page, label: string) =>
+  page.locator(".snav").getByRole("button", { name: new RegExp(`(^| )${label}$`) });
 
 test("each tab opens its root, keeps its pushed page across the others and pops on a re-tap", async ({
   page,
@@ -89,31 +93,31 @@ test("each tab opens its root, keeps its pushed page across the others and pops 
   for (const [label, screen, path] of kTabs) {
     await tab(page, label).click();
     await expect(page).toHaveURL(new RegExp(`${path}$`));
-    await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible();
+    await expect(page.locator(`[data-page="${screen}"]`)).toBeVisible();
     await expect(tab(page, label)).toHaveAttribute("aria-current", "page");
   }
   // The dot has slid under the last tab chosen.
   await expect.poll(dotX).toBeCloseTo(profile.x + profile.width / 2, 0);
 
   await tab(page, "الألعاب").click();
-  await page.getByRole("button", { name: "/games/wheel" }).click();
-  const wheel = page.locator('[data-screen="WheelScreen"]');
+  await pushRoute(page, "/games/wheel");
+  const wheel = page.locator('[data-page="WheelScreen"]');
   await expect(wheel).toBeVisible();
-  await page.getByLabel("WheelScreen text").fill("عطر الورد");
+  await tagPage(page, "WheelScreen");
   for (const [label, screen] of kTabs.filter(([l]) => l !== "الألعاب")) {
     await tab(page, label).click();
-    await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible();
+    await expect(page.locator(`[data-page="${screen}"]`)).toBeVisible();
     await expect(wheel).toBeHidden();
   }
   await tab(page, "الألعاب").click();
   await expect(page).toHaveURL(/\/games\/wheel$/);
-  await expect(page.getByLabel("WheelScreen text")).toHaveValue("عطر الورد");
+  await expect(wheel).toHaveAttribute("data-kept", "1");
 
   // The current tab again: back to its root.
   await tab(page, "الألعاب").click();
   await expect(page).toHaveURL(/\/games$/);
   await expect(wheel).toHaveCount(0);
-  await expect(page.locator('[data-screen="GamesScreen"]')).toBeVisible();
+  await expect(page.locator('[data-page="GamesScreen"]')).toBeVisible();
 });
 
 test("a profile that asks for a newer app shows only the update page", async ({ page }) => {
@@ -135,7 +139,9 @@ test("a profile that asks for a newer app shows only the update page", async ({ 
   await expect(page.getByText(/حدّثيه من صفحة سولميرا ثم عودي/)).toBeVisible();
   await expect(page.locator('[data-key="snav-bar"]')).toHaveCount(0);
   // No tab page is mounted behind it.
-  await expect(page.locator('[data-screen]:not([data-screen="UpdateGate"])')).toHaveCount(0);
+  await expect(
+    page.locator('[data-page], [data-screen]:not([data-screen="UpdateGate"])'),
+  ).toHaveCount(0);
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${kScreensDir}/shell-update-gate.png` });
 });
@@ -155,6 +161,8 @@ for (const scheme of ["light", "dark"] as const) {
       await startSignedIn(page, customer.phone);
       await page.goto("/");
       await expect(page).toHaveURL(/\/home$/);
+      // A new VIP is welcomed first.
+      if (who === "vip") await page.locator('[data-key="vip-welcome-later"]').click();
       const avatar = page.locator('[data-key="snav-avatar"]');
       await expect(avatar.locator('[data-key="solmira-avatar-photo"]')).toHaveCount(1);
       await expect(avatar.locator('[data-key="solmira-avatar-logo"]')).toHaveCount(0);

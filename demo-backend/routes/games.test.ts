@@ -144,7 +144,7 @@ describe("golden butterfly", () => {
       "time_s",
     ]);
     expect((s.hunch as Json).stagePoints).toHaveLength(5);
-    expect(s.scratch).toEqual({ freeUsed: false, extraUsed: false });
+    expect(s.scratch).toMatchObject({ freeUsed: false, extraUsed: 0, pendingReveal: null });
     expect(s.perfume).toMatchObject({ total: 100, enabled: true });
   });
 });

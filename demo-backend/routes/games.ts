@@ -3,6 +3,7 @@
 import { bodyMap, fail, ok, type JsonMap, type Router } from "../router";
 import type { Customer, DemoState } from "../state";
 import { dayOf, patchDay } from "./games_seed";
+import { ensureScratchSeed, scratchCapsOf, scratchStatusOf } from "./scratch";
 import { ensureWheelSeed, wheelStatusOf } from "./wheel";
 
 export const kDailyCap = 150;
@@ -56,7 +57,8 @@ export function gamesStatusOf(c: Customer, perfumeLevels: number, now = Date.now
       levels: Object.fromEntries(kMemoryLevels.map((l) => [String(l.level), l])),
     },
     wheel: wheelStatusOf(c, now),
-    scratch: { ...d.scratch },
+    scratch: scratchStatusOf(c),
+    ...scratchCapsOf(c, now),
     perfume: { ...d.perfume, total },
   };
 }
@@ -72,6 +74,7 @@ export function patchDemoDay(state: DemoState, body: JsonMap): JsonMap | null {
         : undefined;
   if (!c) return null;
   ensureWheelSeed(c, state.now());
+  ensureScratchSeed(c);
   patchDay(dayOf(c), patch, state.now());
   return gamesStatusOf(c, kPerfumeTotal, state.now());
 }

@@ -1,25 +1,15 @@
 // The signed-in customer's own account and profile (the paths under /me/).
 import { randomBytes } from "node:crypto";
-import { bodyMap, fail, ok, str, type JsonMap, type RouteContext, type Router } from "../router";
+import { bodyMap, fail, ok, str, type JsonMap, type Router } from "../router";
 import { hashPassword, type Customer, type DemoState } from "../state";
 import { kTriggerPhones } from "../seed";
 import { phoneOf } from "./auth";
 import { dayOf } from "./games_seed";
+import { scenarioOf, tierProgressOf } from "./journey_seed";
 
 const kMinAppVersion = "1.3.8";
 const kBirthdate = /^\d{4}-\d{2}-\d{2}$/;
 const kBase64 = /^[A-Za-z0-9+/]+={0,2}$/;
-
-const kTierAr: Record<Customer["tier"], string> = {
-  silver: "فضية",
-  gold: "ذهبية",
-  platinum: "بلاتينية",
-};
-const kNextTier: Record<Customer["tier"], [Customer["tier"] | null, number]> = {
-  silver: ["gold", 1000],
-  gold: ["platinum", 5000],
-  platinum: [null, 0],
-};
 
 export function userOf(c: Customer): JsonMap {
   return {
@@ -41,7 +31,6 @@ export function userOf(c: Customer): JsonMap {
 
 /** The GET /me/ object. */
 export function profileOf(c: Customer, state: DemoState): JsonMap {
-  const [next, needed] = kNextTier[c.tier];
   return {
     user: userOf(c),
     balance: c.balance,
@@ -50,13 +39,7 @@ export function profileOf(c: Customer, state: DemoState): JsonMap {
     solmiraLink: c.solmira,
     season: state.season,
     minAppVersion: kMinAppVersion,
-    tierProgress: {
-      tier: c.tier,
-      tierAr: kTierAr[c.tier],
-      next,
-      nextAr: next ? kTierAr[next] : null,
-      progress: next ? Math.min(1, c.balance / needed) : 1,
-    },
+    tierProgress: tierProgressOf(scenarioOf(c.id, c.tier)),
     prizes: c.prizes,
     boardVisible: c.boardVisible,
     scIqdValue: 10,
@@ -234,30 +217,6 @@ export function registerMe(router: Router): void {
     });
   });
 
-  router.get("/me/journey", (ctx) => {
-    const c = ctx.customer();
-    const token = `journey-${c.tier}-${c.level}`;
-    return ok({
-      token,
-      seen: c.journeySeen.includes(token),
-      tier: c.tier,
-      level: c.level,
-      milestones: [
-        { key: "joined", title: "انضممت إلى سولميرا", done: true },
-        { key: "first_visit", title: "أول زيارة", done: c.level > 1 },
-        { key: "gold", title: "العضوية الذهبية", done: c.tier !== "silver" },
-        { key: "platinum", title: "العضوية البلاتينية", done: c.tier === "platinum" },
-      ],
-    });
-  });
-
-  router.post("/me/journey/seen", (ctx) => {
-    const c = ctx.customer();
-    const token = str(bodyMap(ctx), "token") as string;
-    if (!c.journeySeen.includes(token)) c.journeySeen.push(token);
-    return ok();
-  });
-
   router.post("/me/vip/celebrated", (ctx) => {
     ctx.customer().vip.celebrate = false;
     return ok();
@@ -299,47 +258,6 @@ export function registerMe(router: Router): void {
     c.solmira = { ...c.solmira, status: "disowned" };
     return ok({ ok: true, status: "disowned" });
   });
-
-  router.get("/me/prefs", (ctx) => ok({ prefs: ctx.customer().prefs }));
-
-  router.put("/me/prefs", (ctx) => {
-    const c = ctx.customer();
-    c.prefs = { ...bodyMap(ctx) };
-    return ok({ prefs: c.prefs });
-  });
-
-  const notificationPrefs = (c: Customer) => ({
-    categories: c.notificationPrefs.categories,
-    muted: c.notificationPrefs.muteUntil !== null,
-    muteUntil: c.notificationPrefs.muteUntil,
-  });
-
-  router.get("/me/notification-prefs", (ctx) => ok(notificationPrefs(ctx.customer())));
-
-  const setNotificationPrefs = (ctx: RouteContext) => {
-    const c = ctx.customer();
-    const body = bodyMap(ctx);
-    if (body.categories !== undefined) {
-      const cats = body.categories;
-      if (typeof cats !== "object" || cats === null || Array.isArray(cats)) {
-        fail(400, "invalid_input", { field: "categories" });
-      }
-      for (const [k, v] of Object.entries(cats as JsonMap)) {
-        if (typeof v === "boolean") c.notificationPrefs.categories[k] = v;
-      }
-    }
-    if (body.muteDays !== undefined) {
-      const days = body.muteDays;
-      if (typeof days !== "number" || !Number.isInteger(days) || days < 0 || days > 365) {
-        fail(400, "invalid_input", { field: "muteDays" });
-      }
-      c.notificationPrefs.muteUntil =
-        days === 0 ? null : new Date(ctx.state.now() + days * 86_400_000).toISOString();
-    }
-    return ok(notificationPrefs(c));
-  };
-  router.post("/me/notification-prefs", setNotificationPrefs);
-  router.put("/me/notification-prefs", setNotificationPrefs);
 
   router.get("/me/value-map", (ctx) => ok(valueMapOf(ctx.customer())));
 

@@ -112,6 +112,7 @@ export function demoStoreItems(now: number): JsonMap[] {
       price_iqd: 40000,
       price_sc: 400,
       duration_min: 30,
+      offer: { discountPct: 25, endsAt: iso(now + 5 * 3600_000) },
     },
     {
       id: 31,

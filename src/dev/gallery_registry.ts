@@ -17,6 +17,7 @@ import { cameraLabSection } from "./sections/camera_lab_section";
 import { coinSection } from "./sections/coin_section";
 import { dialogSection } from "./sections/dialog_section";
 import { effectsSection } from "./sections/effects_section";
+import { membershipSection } from "./sections/membership_section";
 import { metalSection } from "./sections/metal_section";
 import { motionSection } from "./sections/motion_section";
 import { pushSection } from "./sections/push_section";
@@ -26,7 +27,9 @@ import { seasonSection } from "./sections/season_section";
 import { soulSection } from "./sections/soul_section";
 import { soundSection } from "./sections/sound_section";
 import { stateSection } from "./sections/state_section";
+import { storeCardsSection } from "./sections/store_cards_section";
 import { themeSection } from "./sections/theme_section";
+import { tierSection } from "./sections/tier_section";
 import { voiceSection } from "./sections/voice_section";
 import { wheelSection } from "./sections/wheel_section";
 
@@ -52,6 +55,7 @@ export const kGallerySections: readonly GallerySection[] = [
   bannersSection,
   lotusSection,
   contactSection,
+  storeCardsSection,
   wheelSection,
   authSplashSection,
   authWelcomeSection,
@@ -59,5 +63,7 @@ export const kGallerySections: readonly GallerySection[] = [
   authOtpSection,
   authApplePhoneSection,
   authGenderSection,
+  tierSection,
   cameraLabSection,
+  membershipSection,
 ];

@@ -1,7 +1,13 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import type { BrandBitmap } from "./brand_assets";
-import { paintSolmiraLogo, usesOfficialBitmap, type LogoPaintInput } from "./solmira_logo_painter";
+import {
+  paintSolmiraLogo,
+  paintSolmiraLogoHalo,
+  usesOfficialBitmap,
+  type LogoPaintInput,
+} from "./solmira_logo_painter";
+import { premultipliedGap } from "../metal/test_canvas";
 import { solmiraLogoPaths } from "./solmira_logo_paths";
 
 const W = 100;
@@ -133,5 +139,34 @@ describe("solmiraLogoPaths", () => {
     // Every coordinate stays inside the 100 x 129 design box.
     const nums = s.d.match(/-?\d+(\.\d+)?/g)!.map(Number);
     nums.forEach((v, i) => expect(v >= 0 && v <= (i % 2 === 0 ? 100 : 129)).toBe(true));
+  });
+});
+
+describe("the halo on a layer of its own", () => {
+  // The component paints the halo once on a layer under the mark and moves only its opacity:
+  // that layer under the halo-less mark must give the picture painted in one go.
+  it.each([
+    ["vector", null],
+    ["bitmap", squareBitmap()],
+  ] as const)("%s: halo layer + mark = the whole logo", (_, bitmap) => {
+    const input: LogoPaintInput = { ...still, halo: 1, bitmap, bitmapHasUsefulAlpha: true };
+    const whole = createCanvas(W, H).getContext("2d");
+    paintSolmiraLogo(whole as unknown as CanvasRenderingContext2D, { width: W, height: H }, input);
+    const layered = createCanvas(W, H).getContext("2d");
+    const ctx = layered as unknown as CanvasRenderingContext2D;
+    paintSolmiraLogoHalo(ctx, { width: W, height: H }, input);
+    const mark = createCanvas(W, H);
+    paintSolmiraLogo(
+      mark.getContext("2d") as unknown as CanvasRenderingContext2D,
+      { width: W, height: H },
+      { ...input, halo: 0 },
+    );
+    layered.drawImage(mark, 0, 0);
+    const a = whole.getImageData(0, 0, W, H).data;
+    const b = layered.getImageData(0, 0, W, H).data;
+    let halo = 0;
+    for (let i = 3; i < b.length; i += 4) if (b[i] > 0 && b[i] < 255) halo++;
+    expect(halo).toBeGreaterThan(200); // the halo is really there
+    expect(premultipliedGap(a, b)).toBeLessThanOrEqual(2);
   });
 });

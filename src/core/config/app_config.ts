@@ -43,3 +43,6 @@ export const AppConfig = {
 
 /** The privacy-policy page of the brand's website, opened from the photo-consent sheet. */
 export const kPrivacyPolicyUrl = "https://solmira.app/privacy";
+
+/** The name of the group that runs the centres, in the games' fine print. */
+export const kGroupName = "مجموعة سولميرا";

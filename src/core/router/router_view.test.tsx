@@ -10,13 +10,27 @@ import { MemorySessionTuple } from "./session_tuple_source";
 vi.mock("./screens", async (importOriginal) => {
   const real = await importOriginal<typeof import("./screens")>();
   const { usePage, useTabActive } = await import("./router_hooks");
+  const { placeholderScreen } = await import("./placeholder_screen");
   // Reads what the router gives an animated component: whether its tab is the current one.
   function Probe() {
     const active = useTabActive();
     const page = usePage();
     return <p data-testid={`probe ${page?.location}`}>{active ? "running" : "paused"}</p>;
   }
-  return { ...real, screens: { ...real.screens, HomeScreen: Probe, SkinScreen: Probe } };
+  // Full pages and the games and store stacks stay simple placeholders here, whatever the real screens become.
+  return {
+    ...real,
+    screens: {
+      ...real.screens,
+      HomeScreen: Probe,
+      SkinScreen: Probe,
+      GamesScreen: placeholderScreen("GamesScreen"),
+      StoreScreen: placeholderScreen("StoreScreen"),
+      WheelScreen: placeholderScreen("WheelScreen"),
+      MessagesScreen: placeholderScreen("MessagesScreen"),
+      LeaderboardScreen: placeholderScreen("LeaderboardScreen"),
+    },
+  };
 });
 
 const signedIn = { ready: true, loggedIn: true, profileCompleted: true, welcomeSeen: true };

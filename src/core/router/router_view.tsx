@@ -147,7 +147,9 @@ const PageContent = memo(function PageContent({ entry }: { entry: PageEntry }) {
   }
   return (
     <PageContext.Provider value={entry}>
-      <div className="router-page">{body}</div>
+      <div className="router-page" data-page={screen ?? undefined}>
+        {body}
+      </div>
     </PageContext.Provider>
   );
 });

@@ -28,24 +28,38 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   ApplePhoneScreen: lazyScreen("ApplePhoneScreen", () =>
     import("../../features/auth/apple_phone_screen").then((m) => m.ApplePhoneScreen),
   ),
-  LeaderboardScreen: p("LeaderboardScreen"),
-  WealthBoardScreen: p("WealthBoardScreen"),
-  MessagesScreen: p("MessagesScreen"),
+  LeaderboardScreen: lazyScreen("LeaderboardScreen", () =>
+    import("../../features/leaderboard/leaderboard_screen").then((m) => m.LeaderboardScreen),
+  ),
+  WealthBoardScreen: lazyScreen("WealthBoardScreen", () =>
+    import("../../features/leaderboard/wealth_board_screen").then((m) => m.WealthBoardScreen),
+  ),
+  MessagesScreen: lazyScreen("MessagesScreen", () =>
+    import("../../features/notifications/messages_screen").then((m) => m.MessagesScreen),
+  ),
   SurveyScreen: p("SurveyScreen"),
   ComplaintScreen: p("ComplaintScreen"),
   HomeScreen: lazyScreen("HomeScreen", () =>
     import("../../features/home/home_screen").then((m) => m.HomeScreen),
   ),
-  GamesScreen: p("GamesScreen"),
+  GamesScreen: lazyScreen("GamesScreen", () =>
+    import("../../features/games/games_screen").then((m) => m.GamesScreen),
+  ),
   QuizScreen: p("QuizScreen"),
-  WheelScreen: p("WheelScreen"),
-  WheelOddsScreen: p("WheelOddsScreen"),
+  WheelScreen: lazyScreen("WheelScreen", () =>
+    import("../../features/games/wheel/wheel_screen").then((m) => m.WheelScreen),
+  ),
+  WheelOddsScreen: lazyScreen("WheelOddsScreen", () =>
+    import("../../features/games/wheel/wheel_odds_screen").then((m) => m.WheelOddsScreen),
+  ),
   ScratchScreen: p("ScratchScreen"),
   MemoryScreen: p("MemoryScreen"),
   HunchScreen: p("HunchScreen"),
   PerfumeScreen: p("PerfumeScreen"),
   PerfumePlayScreen: p("PerfumePlayScreen"),
-  StoreScreen: p("StoreScreen"),
+  StoreScreen: lazyScreen("StoreScreen", () =>
+    import("../../features/store/store_screen").then((m) => m.StoreScreen),
+  ),
   StoreItemScreen: lazyScreen("StoreItemScreen", () =>
     import("../../features/store/item_screen").then((m) => m.StoreItemScreen),
   ),
@@ -59,17 +73,23 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   WalletScreen: lazyScreen("WalletScreen", () =>
     import("../../features/profile/wallet_screen").then((m) => m.WalletScreen),
   ),
-  PrefsScreen: p("PrefsScreen"),
+  PrefsScreen: lazyScreen("PrefsScreen", () =>
+    import("../../features/profile/prefs_screen").then((m) => m.PrefsScreen),
+  ),
   PhoneVerifyScreen: lazyScreen("PhoneVerifyScreen", () =>
     import("../../features/profile/phone_verify_screen").then((m) => m.PhoneVerifyScreen),
   ),
-  RewardsRulesScreen: p("RewardsRulesScreen"),
+  RewardsRulesScreen: lazyScreen("RewardsRulesScreen", () =>
+    import("../../features/profile/rewards_rules_screen").then((m) => m.RewardsRulesScreen),
+  ),
   ReferralScreen: p("ReferralScreen"),
   SolmiraFileScreen: lazyScreen("SolmiraFileScreen", () =>
     import("../../features/profile/solmira/solmira_file_screen").then((m) => m.SolmiraFileScreen),
   ),
   ComplaintsScreen: p("ComplaintsScreen"),
-  JourneyScreen: p("JourneyScreen"),
+  JourneyScreen: lazyScreen("JourneyScreen", () =>
+    import("../../features/profile/journey/journey_screen").then((m) => m.JourneyScreen),
+  ),
   AboutScreen: p("AboutScreen"),
 };
 

@@ -19,6 +19,7 @@ import {
   easeOutCubic,
 } from "../../core/util/curves";
 import "./auth_kit.css";
+import { PageAppBar } from "../shared/page_app_bar";
 
 export const kEaseOutCubic = cssEasing(easeOutCubic);
 export const kEaseInCubic = cssEasing(easeInCubic);
@@ -89,17 +90,7 @@ export function BusyRing() {
 }
 
 /** A plain bar: the back arrow at the start, the title centred. */
-export function AuthAppBar({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <header className="auth-app-bar">
-      <button type="button" className="auth-app-bar__back" aria-label="رجوع" onClick={onBack}>
-        <MaterialIcon icon="arrow_forward" size={24} />
-      </button>
-      <h1 className="auth-app-bar__title s-app-bar-title">{title}</h1>
-      <span className="auth-app-bar__end" aria-hidden="true" />
-    </header>
-  );
-}
+export const AuthAppBar = PageAppBar;
 
 /** A box whose height follows its content over `ms` (none under reduced motion). */
 export function AnimatedHeight({

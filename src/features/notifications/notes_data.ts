@@ -418,8 +418,7 @@ export class SNotesInbox extends Listeners {
   private pendingIndex = 0;
   private readQueue: number[] = [];
   private disposed = false;
-  /** Told when a pending removal becomes final (its undo offer must go). */
-  onCommitted: (() => void) | null = null;
+  private onCommitted: (() => void) | null = null;
 
   constructor(
     private readonly api: () => SNotesApi,
@@ -445,6 +444,11 @@ export class SNotesInbox extends Listeners {
   private set(next: SInboxState): void {
     this._state = next;
     this.emit();
+  }
+
+  /** Told when a pending removal becomes final (its undo offer must go). */
+  setOnCommitted(fn: (() => void) | null): void {
+    this.onCommitted = fn;
   }
 
   /** Runs the first load; the screen calls it once it shows the inbox. */

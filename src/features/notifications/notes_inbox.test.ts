@@ -221,7 +221,7 @@ describe("removal and undo", () => {
   it("sends the delete after 5 s and tells the screen", async () => {
     await loaded(notes(3));
     const committed = vi.fn();
-    inbox.onCommitted = committed;
+    inbox.setOnCommitted(committed);
     inbox.dismiss(inbox.state.items[1]);
     api.dismissals.push(new Error("500"));
     await vi.advanceTimersByTimeAsync(5000);

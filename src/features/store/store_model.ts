@@ -425,3 +425,108 @@ export function formatOfferLeft(leftMs: number, genitive = false): string {
 export function storeNow(): Date {
   return new Date();
 }
+
+// ---- Arabic search ----------------------------------------------------------------------------
+
+const kFoldMap: Readonly<Record<string, string>> = {
+  "\u0623": "\u0627",
+  "\u0625": "\u0627",
+  "\u0622": "\u0627",
+  "\u0671": "\u0627",
+  "\u0649": "\u064A",
+  "\u0629": "\u0647",
+  "\u0624": "\u0648",
+  "\u0626": "\u064A",
+  "\u06AF": "\u0643",
+  "\u0686": "\u062C",
+};
+const kSpace = /\s/;
+
+/** Spelling-blind form: no diacritics, one alef, final haa, Persian letters folded, lower case. */
+export function arFold(text: string): string {
+  // One pass: marks dropped, letters mapped, blanks collapsed (the search runs per keystroke).
+  let out = "";
+  let blank = false;
+  for (let k = 0; k < text.length; k++) {
+    const ch = text[k];
+    const code = ch.charCodeAt(0);
+    if ((code >= 0x064b && code <= 0x0652) || code === 0x0640 || code === 0x0670) continue;
+    if (code <= 0x20 ? code === 0x20 || (code >= 0x09 && code <= 0x0d) : kSpace.test(ch)) {
+      blank = out !== "";
+      continue;
+    }
+    if (blank) {
+      out += " ";
+      blank = false;
+    }
+    out += kFoldMap[ch] ?? ch;
+  }
+  return out.toLowerCase();
+}
+
+const kLongVowels = /[\u0627\u0648\u064A]/g;
+
+/** Consonant skeleton: per word, the article dropped and long vowels after the first letter. */
+export function arSkeleton(text: string): string {
+  const folded = arFold(text);
+  if (folded === "") return "";
+  return folded
+    .split(" ")
+    .filter((w) => w !== "")
+    .map((w) => {
+      const word = w.length >= 4 && w.startsWith("\u0627\u0644") ? w.slice(2) : w;
+      return word.slice(0, 1) + word.slice(1).replace(kLongVowels, "");
+    })
+    .join(" ");
+}
+
+export class StoreSearchQuery {
+  static readonly empty = new StoreSearchQuery("", "");
+
+  private constructor(
+    readonly folded: string,
+    readonly skeleton: string,
+  ) {}
+
+  static of(raw: string): StoreSearchQuery {
+    const folded = arFold(raw);
+    if (folded === "") return StoreSearchQuery.empty;
+    const skeleton = arSkeleton(raw);
+    return new StoreSearchQuery(folded, skeleton.replace(/ /g, "").length < 3 ? "" : skeleton);
+  }
+
+  get isEmpty(): boolean {
+    return this.folded === "";
+  }
+
+  matches(text: string): boolean {
+    return this.matchesPrepared(SearchText.of(text));
+  }
+
+  /** The same test over a text whose folded form and skeleton are worked out once. */
+  matchesPrepared(t: SearchText): boolean {
+    if (this.folded === "") return true;
+    if (t.folded.includes(this.folded)) return true;
+    return this.skeleton !== "" && t.skeleton.includes(this.skeleton);
+  }
+}
+
+/** A text to search in, folded at once and skeletonised only when first asked. */
+export class SearchText {
+  private _skeleton: string | null = null;
+
+  private constructor(
+    readonly text: string,
+    readonly folded: string,
+  ) {}
+
+  static of(text: string): SearchText {
+    return new SearchText(text, arFold(text));
+  }
+
+  get skeleton(): string {
+    // The skeleton folds again; the result is the same as folding the folded text.
+    this._skeleton ??= arSkeleton(this.folded);
+    return this._skeleton;
+  }
+}

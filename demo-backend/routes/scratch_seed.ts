@@ -1,0 +1,84 @@
+// The jewel box's seed: the cards every customer draws in turn (three matches, then two,
+// then none), the caps, and five customers who start in the states the screen shows.
+import type { SeedCustomer } from "../seed";
+
+export const kScratchRules = { match2: 3, match3: 5 };
+export const kScratchOdds = { match3: 8, match2: 27, none: 65 };
+export const kMonthlyCap = 600;
+
+/** The cards dealt in order, again from the start after the last. */
+export const kCardDeck: readonly { slots: string[]; matchCount: number }[] = [
+  { slots: ["diamond", "diamond", "diamond"], matchCount: 3 },
+  { slots: ["rose", "coin", "rose"], matchCount: 2 },
+  { slots: ["crown", "butterfly", "coin"], matchCount: 0 },
+];
+
+export interface ScratchDaySeed {
+  freeUsed: boolean;
+  extraUsed: boolean;
+  /** A card opened (and scratched) whose reveal was never recorded: its deck position. */
+  pendingDeck: number | null;
+  /** Points already earned today, as a gap below the daily cap. */
+  capGap: number | null;
+  monthEarned: number;
+  multiplier: number;
+}
+
+const fresh: ScratchDaySeed = {
+  freeUsed: false,
+  extraUsed: false,
+  pendingDeck: null,
+  capGap: null,
+  monthEarned: 0,
+  multiplier: 1,
+};
+
+export function scratchSeedOf(customerId: number): ScratchDaySeed {
+  switch (customerId) {
+    case 1021:
+      return { ...fresh, freeUsed: true, pendingDeck: 1 };
+    case 1022:
+      return { ...fresh, capGap: 4 };
+    case 1023:
+      return { ...fresh, freeUsed: true, extraUsed: true };
+    case 1024:
+      return { ...fresh, monthEarned: kMonthlyCap };
+    case 1025:
+      return { ...fresh, multiplier: 2 };
+    default:
+      return fresh;
+  }
+}
+
+function player(id: number, name: string, gender: "female" | "male"): SeedCustomer {
+  return {
+    id,
+    phone: `+96477010000${id - 1000}`,
+    name,
+    gender,
+    profileCompleted: 1,
+    birthdate: "1995-05-05",
+    governorate: "بغداد",
+    area: "الكرادة",
+    password: null,
+    frozen: false,
+    tier: "silver",
+    level: 2,
+    balance: 200,
+    referralCode: `JEWEL${id - 1000}`,
+    vip: false,
+    owner: false,
+    linked: false,
+    skinConsent: false,
+    skinReportsMonthsAgo: [],
+  };
+}
+
+/** Jewel box players: pending card, 4 points left, both cards used, month's cap, ×2. */
+export const kScratchSeedCustomers: SeedCustomer[] = [
+  player(1021, "رنا عادل", "female"),
+  player(1022, "سارة منير", "female"),
+  player(1023, "هدى كامل", "female"),
+  player(1024, "دعاء حميد", "female"),
+  player(1025, "علي صباح", "male"),
+];

@@ -1,0 +1,102 @@
+import { type Page } from "@playwright/test";
+import {
+  expect,
+  kCustomers,
+  kDemoApi,
+  kScreensDir,
+  resetDemo,
+  startSignedIn,
+  test,
+} from "./helpers";
+
+/** Adds a fresh alert to a customer's inbox on the demo backend. */
+async function addAlert(phone: string, note: Record<string, unknown>): Promise<void> {
+  const r = await fetch(`${kDemoApi}/__demo/notes`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ phone, note: { importance: "alert", ...note }, ageSeconds: 5 }),
+  });
+  expect(r.status).toBe(200);
+}
+
+/** The app goes to the background and comes back (the page loses and regains focus). */
+async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event("blur"));
+    window.dispatchEvent(new Event("focus"));
+  });
+}
+
+const bell = (page: Page) => page.locator(".s-bell");
+const banner = (page: Page, title: string) => page.locator(".s-whisper__card", { hasText: title });
+
+test.describe("messages chrome", () => {
+  test.beforeEach(async () => {
+    await resetDemo();
+  });
+
+  test("a fresh alert breathes the bell, whispers, and a tap opens it", async ({ page }) => {
+    await startSignedIn(page, kCustomers.layla.phone);
+    await page.goto("/home");
+    await expect(bell(page)).toHaveAttribute("data-count", /[1-9]/);
+    const before = Number(await bell(page).getAttribute("data-count"));
+    await expect(bell(page)).toHaveAttribute("aria-label", /^رسائل سولميرا، /);
+
+    await addAlert(kCustomers.layla.phone, {
+      title: "لوحة الأسبوع بانتظارك",
+      body: "تقدّمتِ ثلاثة مراكز",
+      category: "games",
+      deepLink: "solmira://leaderboard",
+    });
+    await leaveAndReturn(page);
+    await expect(bell(page)).toHaveAttribute("data-count", String(before + 1));
+    await expect(banner(page, "لوحة الأسبوع بانتظارك")).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${kScreensDir}/messages_whisper_light.png` });
+    await banner(page, "لوحة الأسبوع بانتظارك").click();
+    await expect(banner(page, "لوحة الأسبوع بانتظارك")).toHaveCount(0);
+    await expect(page).toHaveURL(/\/leaderboard$/);
+    await page.goto("/home");
+    await expect(bell(page)).toHaveAttribute("data-count", String(before));
+  });
+
+  test("an alert that comes during a game waits for the home tab", async ({ page }) => {
+    await startSignedIn(page, kCustomers.layla.phone);
+    await page.goto("/home");
+    await expect(bell(page)).toHaveAttribute("data-count", /[1-9]/);
+    await page.getByRole("button", { name: "الألعاب" }).click();
+    await expect(page).toHaveURL(/\/games$/);
+    await addAlert(kCustomers.layla.phone, { title: "هدية اليوم جاهزة", category: "wallet" });
+    await leaveAndReturn(page);
+    await page.waitForTimeout(800);
+    await expect(banner(page, "هدية اليوم جاهزة")).toHaveCount(0);
+    await page.getByRole("button", { name: "الرئيسية" }).click();
+    await expect(banner(page, "هدية اليوم جاهزة")).toBeVisible();
+  });
+
+  for (const [who, dark] of [
+    ["layla", true],
+    ["ahmed", false],
+    ["ahmed", true],
+  ] as const) {
+    test(`the whisper for ${who}, ${dark ? "dark" : "light"}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
+      await startSignedIn(page, kCustomers[who].phone);
+      await page.goto("/home");
+      await expect(bell(page)).toBeVisible();
+      await page.waitForTimeout(400);
+      await addAlert(kCustomers[who].phone, {
+        title: "تغيّر موعد جلستك",
+        body: "نقلنا جلستك إلى الخميس الساعة الحادية عشرة صباحاً.",
+        triggerId: "booking.rescheduled",
+        category: "booking",
+      });
+      await leaveAndReturn(page);
+      await expect(banner(page, "تغيّر موعد جلستك")).toBeVisible();
+      await page.waitForTimeout(500);
+      await page.screenshot({
+        path: `${kScreensDir}/messages_whisper_${who}_${dark ? "dark" : "light"}.png`,
+      });
+    });
+  }
+});

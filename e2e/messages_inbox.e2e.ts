@@ -1,0 +1,136 @@
+import { type Page } from "@playwright/test";
+import {
+  expect,
+  kCustomers,
+  kDemoApi,
+  kScreensDir,
+  resetDemo,
+  setFault,
+  startSignedIn,
+  test,
+} from "./helpers";
+import { serveAutumn } from "./autumn_look";
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${kScreensDir}/messages_${name}.png` });
+}
+
+const list = (page: Page) => page.getByTestId("lotus-list");
+const heading = (page: Page, text: string) =>
+  page.locator(".s-messages__head-label", { hasText: text });
+
+test.describe("messages inbox", () => {
+  test.beforeEach(async () => {
+    await resetDemo();
+  });
+
+  test("layla reads, removes with undo, pages to the end and marks all read", async ({ page }) => {
+    await startSignedIn(page, kCustomers.layla.phone);
+    await page.goto("/messages");
+    await expect(heading(page, "اليوم")).toBeVisible();
+    await expect(heading(page, "هذا الأسبوع")).toBeVisible();
+    await expect(heading(page, "أقدم")).toBeVisible();
+    // Only the first heading goes without the silk divider.
+    await expect(page.locator(".s-messages__head")).toHaveCount(3);
+    await expect(page.locator(".s-messages__head .silk-thread")).toHaveCount(2);
+    await expect(page.locator(".s-messages__head[data-first] .silk-thread")).toHaveCount(0);
+    await shot(page, "layla_light");
+
+    // Swipe the first card away (left to right here), undo, then swipe again and wait.
+    const first = page.locator(".s-messages__swipe").first();
+    const title = await first.locator(".s-note-card__title").innerText();
+    const box = (await first.boundingBox())!;
+    const swipe = async () => {
+      await page.mouse.move(box.x + 20, box.y + box.height / 2);
+      await page.mouse.down();
+      for (let i = 1; i <= 8; i++)
+        await page.mouse.move(box.x + 20 + i * 30, box.y + box.height / 2);
+      await page.mouse.up();
+    };
+    await swipe();
+    await expect(page.getByText("حُذفت الرسالة")).toBeVisible();
+    await expect(page.locator(".s-note-card__title", { hasText: title })).toHaveCount(0);
+    await page.getByRole("button", { name: "تراجع" }).click();
+    await expect(page.locator(".s-note-card__title").first()).toHaveText(title);
+    await swipe();
+    await expect(page.getByText("حُذفت الرسالة")).toBeVisible();
+    await expect(page.getByText("حُذفت الرسالة")).toHaveCount(0, { timeout: 8000 });
+    const access = await page.evaluate(() => localStorage.getItem("solmira.access"));
+    const after = await fetch(`${kDemoApi}/me/notifications?limit=50&filter=all`, {
+      headers: { authorization: `Bearer ${access}` },
+    }).then((r) => r.json() as Promise<{ items: { title: string }[] }>);
+    expect(after.items.map((n) => n.title)).not.toContain(title);
+
+    // Scroll through pages 2 and 3 to the end line.
+    for (let i = 0; i < 6; i++) {
+      await list(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(300);
+    }
+    await expect(page.getByText("هذا كل ما وصلكِ خلال آخر 90 يوماً")).toBeVisible();
+    await expect(page.locator(".s-note-card")).toHaveCount(46);
+    await shot(page, "layla_end");
+
+    await page.getByRole("button", { name: "تعليم الكل" }).click();
+    await expect(page.getByText("عُلِّمت كل رسائلك مقروءة")).toBeVisible();
+    await expect(page.getByRole("button", { name: "تعليم الكل" })).toBeDisabled();
+  });
+
+  test("opening an unread card replaces the inbox with its route", async ({ page }) => {
+    await startSignedIn(page, kCustomers.layla.phone);
+    await page.goto("/messages");
+    const wallet = page.locator(".s-note-card", { hasText: "هديتك بانتظارك في المحفظة" });
+    await list(page).evaluate((el) => el.scrollTo(0, 1400));
+    await wallet.click();
+    await expect(page).toHaveURL(/\/profile\/wallet$/);
+  });
+
+  for (const dark of [false, true]) {
+    test(`ahmed sees the quiet inbox (${dark ? "dark" : "light"})`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
+      await startSignedIn(page, kCustomers.ahmed.phone);
+      await page.goto("/messages");
+      await expect(page.getByText("صندوقك هادئ")).toBeVisible();
+      await expect(page.getByText("تجده هنا", { exact: false })).toBeVisible();
+      await page.waitForTimeout(500);
+      await shot(page, `ahmed_empty_${dark ? "dark" : "light"}`);
+    });
+  }
+
+  test("a failing list shows the error view and its retry", async ({ page }) => {
+    await setFault("/me/notifications", { method: "GET", status: 500, times: 1 });
+    await startSignedIn(page, kCustomers.layla.phone);
+    await page.goto("/messages");
+    await expect(page.getByText("تعذّر جلب رسائلك")).toBeVisible();
+    await shot(page, "error");
+    await page.getByRole("button", { name: "حاولي مرة أخرى" }).click();
+    await expect(heading(page, "اليوم")).toBeVisible();
+  });
+
+  test("screens: dark, masculine and autumn", async ({ page }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    await startSignedIn(page, kCustomers.layla.phone);
+    await page.goto("/messages");
+    await expect(heading(page, "اليوم")).toBeVisible();
+    await page.waitForTimeout(600);
+    await shot(page, "layla_dark");
+
+    for (const title of ["موعدك مؤكد غداً", "نقاط جديدة في محفظتك"]) {
+      await fetch(`${kDemoApi}/__demo/notes`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({
+          phone: kCustomers.ahmed.phone,
+          note: { title, category: "wallet" },
+        }),
+      });
+    }
+    const other = await page.context().newPage();
+    await other.emulateMedia({ colorScheme: "light" });
+    await serveAutumn(other);
+    await startSignedIn(other, kCustomers.ahmed.phone);
+    await other.goto("/messages");
+    await expect(heading(other, "اليوم")).toBeVisible();
+    await other.waitForTimeout(600);
+    await shot(other, "ahmed_autumn");
+  });
+});

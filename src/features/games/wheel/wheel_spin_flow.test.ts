@@ -1,0 +1,263 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiClient } from "../../../core/api/api_client";
+import { RecordingTransport, type ScriptedReply } from "../../../core/api/test_transports";
+import { AppConfig } from "../../../core/config/app_config";
+import { AppVoice, Voice } from "../../../core/voice/app_voice";
+import { MemorySecureStore } from "../../../platform/secure_store";
+import { newIdemKey } from "../idem_key";
+import type { WheelSpin } from "./wheel_physics";
+import {
+  _apiMsg,
+  connectionLine,
+  kServerSlipLine,
+  WheelSpinFlow,
+  type PrizeDialogArgs,
+} from "./wheel_spin_flow";
+import { ApiException } from "../../../core/api/api_errors";
+
+const kWin = JSON.stringify({
+  segmentIndex: 3,
+  awarded: 25,
+  capped: false,
+  prize: { label: "25 S.Coin", type: "coins" },
+});
+
+interface Rig {
+  flow: WheelSpinFlow;
+  wire: RecordingTransport;
+  log: string[];
+  snacks: string[];
+  keys: () => string[];
+  setForeground(on: boolean): void;
+  dialog: { resolve: (v: boolean | undefined) => void; args: PrizeDialogArgs | null };
+  leave(): void;
+  animation: { finish: () => void };
+}
+
+let script: ScriptedReply[];
+
+async function rig(opts: { instant?: boolean } = {}): Promise<Rig> {
+  AppConfig.setBaseUrl("https://api.test");
+  const wire = new RecordingTransport(() => script.shift() ?? { status: 200, body: kWin });
+  const client = new ApiClient({
+    transport: wire,
+    secureStore: new MemorySecureStore({ access: "A", refresh: "R" }),
+  });
+  await client.loadTokens();
+  const log: string[] = [];
+  const snacks: string[] = [];
+  let shown = true;
+  let fg = true;
+  const fgListeners = new Set<() => void>();
+  const dialog: Rig["dialog"] = { resolve: () => {}, args: null };
+  const animation = { finish: () => {} };
+  let counter = 0;
+  const flow = new WheelSpinFlow({
+    send: (idemKey) => client.request("POST", "/games/wheel/spin", { body: { idemKey } }),
+    shown: () => shown,
+    snack: (t) => snacks.push(t),
+    invalidateStatus: () => log.push("invalidate"),
+    refreshProfile: async () => {
+      log.push(`profile(finishing=${flow.state.finishing})`);
+    },
+    showPrize: (args) => {
+      log.push("dialog");
+      dialog.args = args;
+      return new Promise((r) => (dialog.resolve = r));
+    },
+    reduceMotion: () => false,
+    animate: (plan: WheelSpin) =>
+      new Promise<void>((r) => {
+        log.push(`animate(${plan.target})`);
+        if (opts.instant ?? true) r();
+        else animation.finish = r;
+      }),
+    startWin: () => log.push("win"),
+    foreground: () => fg,
+    onForeground: (fn) => {
+      fgListeners.add(fn);
+      return () => fgListeners.delete(fn);
+    },
+    play: (sfx) => log.push(`play(${sfx})`),
+    haptic: (k) => log.push(`haptic(${k})`),
+    random: () => 0.5,
+    newKey: () => `key-${++counter}`,
+  });
+  return {
+    flow,
+    wire,
+    log,
+    snacks,
+    keys: () => wire.requests.map((r) => JSON.parse(r.body ?? "{}").idemKey as string),
+    setForeground(on) {
+      fg = on;
+      if (on) for (const fn of [...fgListeners]) fn();
+    },
+    dialog,
+    leave() {
+      shown = false;
+      flow.dispose();
+    },
+    animation,
+  };
+}
+
+const reply = (status: number, body: unknown) => ({ status, body: JSON.stringify(body) });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  script = [];
+  AppVoice.current = Voice.feminine;
+});
+afterEach(() => vi.useRealTimers());
+
+describe("spin requests", () => {
+  it.each([
+    [503, true],
+    [500, true],
+    [408, true],
+    [409, false],
+    [400, false],
+  ])("a %d keeps the key for the next press: %s", async (status, kept) => {
+    const r = await rig();
+    script = [reply(status, { error: "x" })];
+    await r.flow.spin();
+    expect(r.flow.state.spinning).toBe(false);
+    script = [reply(status, { error: "x" })];
+    await r.flow.spin();
+    const [a, b] = r.keys();
+    expect(a === b).toBe(kept);
+    if (status >= 500) expect(r.snacks[0]).toBe(kServerSlipLine);
+  });
+
+  it("a cooldown with retryAt only sets the next time and reloads the status once", async () => {
+    const r = await rig();
+    script = [reply(429, { error: "cooldown", retryAt: "2030-01-02T03:04:05Z" })];
+    await r.flow.spin();
+    expect(r.flow.state.nextAt?.toISOString()).toBe("2030-01-02T03:04:05.000Z");
+    expect(r.log.filter((l) => l === "invalidate")).toHaveLength(1);
+    expect(r.flow.state.spinning).toBe(false);
+  });
+
+  it("a 429 with another code sets nothing and shows its message", async () => {
+    const r = await rig();
+    script = [reply(429, { error: "no_spins", retryAt: "2030-01-02T03:04:05Z" })];
+    await r.flow.spin();
+    expect(r.flow.state.nextAt).toBeNull();
+    expect(r.log).not.toContain("invalidate");
+    expect(r.snacks).toEqual(["لا لفات لديك حالياً — نلقاك باجر 🌙"]);
+  });
+
+  it("two transport failures: two requests 900 ms apart, the gendered line, then the same key", async () => {
+    AppVoice.current = Voice.masculine;
+    const r = await rig();
+    script = [new TypeError("offline"), new TypeError("offline")];
+    const done = r.flow.spin();
+    await vi.advanceTimersByTimeAsync(899);
+    expect(r.wire.requests).toHaveLength(1);
+    expect(r.flow.state.spinning).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(r.wire.requests).toHaveLength(2);
+    expect(r.snacks).toEqual([connectionLine()]);
+    expect(r.snacks[0]).toContain("والمس «لفّ»");
+    expect(r.flow.state.spinning).toBe(false);
+    void r.flow.spin();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.keys()).toHaveLength(3);
+    expect(new Set(r.keys()).size).toBe(1);
+  });
+
+  it("a double press sends one request", async () => {
+    const r = await rig({ instant: false });
+    void r.flow.spin();
+    void r.flow.spin();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.wire.requests).toHaveLength(1);
+  });
+
+  it.each(["constructor", "toString", "__proto__", "server_unreachable"])(
+    "the code %s gets the default message",
+    (code) => {
+      expect(_apiMsg(new ApiException(400, code))).toBe("حدث خلل بسيط — حاولي بعد قليل");
+    },
+  );
+
+  it("makes keys of microseconds and a random whole number", () => {
+    expect(
+      newIdemKey(
+        () => 1700000000123,
+        () => 0.5,
+      ),
+    ).toBe("1700000000123500-1073741823");
+    expect(newIdemKey()).toMatch(/^\d{16,}-\d+$/);
+  });
+});
+
+describe("finishing a spin", () => {
+  it("stops, holds 2200 ms, opens the dialog, then re-reads the profile and the status", async () => {
+    const r = await rig();
+    void r.flow.spin();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.flow.state).toMatchObject({ spinning: false, finishing: true, winnerGlow: true });
+    expect(r.log).toContain("play(wheelStop)");
+    await vi.advanceTimersByTimeAsync(2199);
+    expect(r.log).not.toContain("dialog");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.dialog.args).toEqual({
+      kind: "points",
+      label: "25 S.Coin",
+      awarded: 25,
+      capped: false,
+    });
+    r.dialog.resolve(undefined); // the system back: no value
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.log.slice(-2)).toEqual(["profile(finishing=false)", "invalidate"]);
+    expect(r.flow.state).toMatchObject({ finishing: false, winnerGlow: false });
+    expect(r.wire.requests).toHaveLength(1); // no second spin
+  });
+
+  it("waits while the app is in the background and opens 600 ms after it returns", async () => {
+    const r = await rig();
+    void r.flow.spin();
+    await vi.advanceTimersByTimeAsync(0);
+    r.setForeground(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(r.log).not.toContain("dialog");
+    r.setForeground(true);
+    await vi.advanceTimersByTimeAsync(599);
+    expect(r.log).not.toContain("dialog");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.log).toContain("dialog");
+  });
+
+  it("leaving during the highlight ends it silently: no dialog, no profile read", async () => {
+    const r = await rig();
+    void r.flow.spin();
+    await vi.advanceTimersByTimeAsync(1000);
+    r.leave();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(r.log.filter((l) => l === "dialog" || l.startsWith("profile"))).toEqual([]);
+  });
+
+  it("spin again starts only after finishing cleared and the profile was re-read", async () => {
+    const r = await rig();
+    void r.flow.spin();
+    await vi.advanceTimersByTimeAsync(2200);
+    r.dialog.resolve(true);
+    await vi.advanceTimersByTimeAsync(0);
+    const at = r.log.indexOf("profile(finishing=false)");
+    expect(at).toBeGreaterThan(-1);
+    expect(r.log.indexOf("animate(3)", at)).toBeGreaterThan(at);
+    expect(r.wire.requests).toHaveLength(2);
+    expect(new Set(r.keys()).size).toBe(2);
+  });
+
+  it("the next plan starts from the rest angle of the last", async () => {
+    const r = await rig();
+    void r.flow.spin();
+    await vi.advanceTimersByTimeAsync(2200);
+    const first = r.flow.state.seg.plan!;
+    expect(r.flow.state.seg.angle).toBe(first.rest);
+  });
+});

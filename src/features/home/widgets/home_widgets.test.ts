@@ -1,0 +1,157 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { testCanvas } from "../../../core/metal/test_canvas";
+import { AppVoice, Voice } from "../../../core/voice/app_voice";
+import { ValueMap } from "../home_data";
+import {
+  _LotusMarkPainter,
+  kSheenWindow,
+  leaderboardRoute,
+  paintMembershipSheen,
+  type RouteTreeNode,
+} from "./balance_card";
+import { dailyTips, dayOfYear, tipFor } from "./daily_tip_card";
+import { greetingFor } from "./home_header";
+import { wealthText } from "./value_strip";
+
+afterEach(() => {
+  AppVoice.current = Voice.feminine;
+});
+
+const at = (h: number, m: number) => new Date(2026, 2, 5, h, m);
+
+describe("greetingFor", () => {
+  it.each([
+    [4, 59, "مساء الورد يا ليلى"],
+    [5, 0, "صباح الورد يا ليلى"],
+    [11, 59, "صباح الورد يا ليلى"],
+    [12, 0, "نهارك سعيد يا ليلى"],
+    [16, 59, "نهارك سعيد يا ليلى"],
+    [17, 0, "مساء الورد يا ليلى"],
+  ])("%d:%d", (h, m, want) => {
+    expect(greetingFor("  ليلى حسن\tعلي ", at(h, m))).toBe(want);
+  });
+
+  it("a blank name is greeted in the user's voice", () => {
+    expect(greetingFor("   ", at(8, 0))).toBe("صباح الورد يا عزيزتنا");
+    AppVoice.current = Voice.masculine;
+    expect(greetingFor("", at(8, 0))).toBe("صباح الورد يا عزيزنا");
+  });
+});
+
+describe("wealthText", () => {
+  const map = (balance: number, balanceIqd: number, scIqdValue: number) =>
+    ValueMap.fromJson({ balance, balanceIqd, scIqdValue });
+  it.each([
+    [map(0, 0, 0), "ثروتك اليوم: 0\u00a0نقطة"],
+    [map(1200, 0, 250), "ثروتك اليوم: 1,200\u00a0نقطة = 300,000\u00a0د.ع"],
+    [map(1200, 5000, 250), "ثروتك اليوم: 1,200\u00a0نقطة = 5,000\u00a0د.ع"],
+    [map(40, 0, 0.5), "ثروتك اليوم: 40\u00a0نقطة"],
+  ])("%#", (m, want) => {
+    expect(wealthText(m)).toBe(want);
+  });
+});
+
+describe("daily tip", () => {
+  it.each([
+    [new Date(2026, 0, 1, 0, 0), 0, 0],
+    [new Date(2026, 0, 14, 23, 59), 13, 13],
+    [new Date(2026, 0, 15, 9, 0), 14, 0],
+    [new Date(2026, 11, 31, 12, 0), 364, 0],
+    [new Date(2028, 11, 31, 12, 0), 365, 1],
+  ])("%s is day %d and shows tip %d", (now, day, index) => {
+    expect(dayOfYear(now)).toBe(day);
+    expect(tipFor(now)).toEqual(dailyTips()[index]);
+  });
+
+  it("has fourteen tips; only the last two lead to the store; emoji selectors kept", () => {
+    const tips = dailyTips();
+    expect(tips).toHaveLength(14);
+    expect(tips.map((t) => t.store)).toEqual([...Array(12).fill(false), true, true]);
+    expect(tips[1].emoji).toBe("☀\ufe0f");
+    expect(tips[8].emoji).toBe("🖐\ufe0f");
+  });
+
+  it("follows the voice", () => {
+    expect(dailyTips()[0].text.startsWith("اشربي")).toBe(true);
+    AppVoice.current = Voice.masculine;
+    expect(dailyTips()[0].text.startsWith("اشرب ")).toBe(true);
+  });
+});
+
+describe("leaderboardRoute", () => {
+  const n = (path: string | null, ...children: RouteTreeNode[]): RouteTreeNode => ({
+    path,
+    children,
+  });
+  it.each<[string, RouteTreeNode[], string]>([
+    ["the app's own table", [], "/leaderboard"],
+    ["a relative child", [n("/games", n("leaderboard"))], "/games/leaderboard"],
+    [
+      "a shell hands the parent on",
+      [n(null, n("/x", n(null, n("leaderboard"))))],
+      "/x/leaderboard",
+    ],
+    ["a parent ending in a slash", [n("/", n("leaderboard"))], "/leaderboard"],
+    ["none at all", [n("/home"), n("/games", n("quiz"))], "/games"],
+    [
+      "depth first, in order",
+      [n("/a", n("b", n("leaderboard"))), n("/leaderboard")],
+      "/a/b/leaderboard",
+    ],
+  ])("%s", (_, tree, want) => {
+    expect(tree.length === 0 ? leaderboardRoute() : leaderboardRoute(() => tree)).toBe(want);
+  });
+
+  it("a router that fails to read sends to the games", () => {
+    expect(
+      leaderboardRoute(() => {
+        throw new Error("no router");
+      }),
+    ).toBe("/games");
+  });
+});
+
+describe("balance card painters", () => {
+  it("the lotus fans five petals about (12 %, 106 %); nothing for an empty size", () => {
+    const c = testCanvas(600, 200);
+    _LotusMarkPainter(c.ctx, c.size);
+    const [cx, cy] = [72, 212];
+    for (const deg of [-52, -26, 0, 26, 52]) {
+      const r = (deg * Math.PI) / 180;
+      // Half-way up each petal is painted, faintly.
+      const a = c.px(cx + 48 * Math.sin(r), cy - 48 * Math.cos(r))[3];
+      expect(a).toBeGreaterThan(0);
+      expect(a).toBeLessThan(40);
+    }
+    // Beyond the petals' reach (96 px) nothing is painted.
+    expect(c.px(cx, cy - 130)[3]).toBe(0);
+    expect(c.px(500, 20)[3]).toBe(0);
+    const empty = testCanvas(10, 10);
+    _LotusMarkPainter(empty.ctx, { width: 0, height: 0 });
+    expect(empty.paintedCount()).toBe(0);
+  });
+
+  it("the sheen crosses right to left inside its window and paints nothing from 0.19", () => {
+    const paint = (v: number) => {
+      const c = testCanvas(200, 100);
+      paintMembershipSheen(c.ctx, c.size, v);
+      return c;
+    };
+    expect(paint(kSheenWindow).paintedCount()).toBe(0);
+    expect(paint(0.5).paintedCount()).toBe(0);
+    expect(paint(0.999).paintedCount()).toBe(0);
+    const early = paint(0.06);
+    const late = paint(0.13);
+    const brightestX = (c: ReturnType<typeof paint>) => {
+      let best = -1;
+      let at = 0;
+      for (let x = 0; x < 200; x += 2) {
+        const a = c.px(x, 50)[3];
+        if (a > best) [best, at] = [a, x];
+      }
+      return at;
+    };
+    expect(early.paintedCount()).toBeGreaterThan(0);
+    expect(brightestX(early)).toBeGreaterThan(brightestX(late));
+  });
+});

@@ -1,0 +1,191 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppRouter } from "../../core/router/navigator";
+import { RouterContext } from "../../core/router/router_hooks";
+import { Sound } from "../../core/sound/sound";
+import { solmiraTheme } from "../../core/theme/theme";
+import { ThemeScope } from "../../core/theme/theme_scope";
+import { createFakePlatform, setPlatform, type FakePlatform } from "../../platform";
+import { currentSnack, hideSnack, SSnackHost } from "../shared/snack";
+import { entranceIndex, inboxRows, MessagesScreen } from "./messages_screen";
+import { notesApiProvider } from "./notes_api";
+import { _setNotesChrome, SNoteBadgeNotifier, SWhisperQueue } from "./notes_data";
+import { deferred, FakeNotesApi, note, page } from "./testing/fake_notes";
+
+const D = 86_400_000;
+let platform: FakePlatform;
+let api: FakeNotesApi;
+const router = {
+  go: vi.fn(),
+  push: vi.fn(),
+  pop: vi.fn(),
+  canPop: () => true,
+} as unknown as AppRouter;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: Date.parse("2025-06-05T09:00:00Z") });
+  platform = createFakePlatform();
+  setPlatform(platform);
+  api = new FakeNotesApi();
+  notesApiProvider.override(api);
+  const queue = new SWhisperQueue();
+  _setNotesChrome({ badge: new SNoteBadgeNotifier(() => api, queue), queue });
+  vi.spyOn(Sound, "play").mockResolvedValue();
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+});
+
+afterEach(() => {
+  cleanup();
+  hideSnack();
+  _setNotesChrome(null);
+  notesApiProvider.override(null);
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+async function mount() {
+  const view = render(
+    <RouterContext.Provider value={router}>
+      <ThemeScope theme={solmiraTheme("light")}>
+        <MessagesScreen />
+        <SSnackHost />
+      </ThemeScope>
+    </RouterContext.Provider>,
+  );
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  return view;
+}
+
+const now = () => Date.now();
+const three = () => [
+  note({ id: 3, title: "اليوم", createdAt: now() - 60_000, readAt: now() }),
+  note({ id: 2, title: "قبل يومين", createdAt: now() - 2 * D, readAt: now() }),
+  note({ id: 1, title: "قبل ثلاثة أسابيع", createdAt: now() - 21 * D, readAt: now() }),
+];
+const heads = () => [...document.querySelectorAll(".s-messages__head")];
+const markAll = () => screen.getByRole("button", { name: "تعليم الكل" }) as HTMLButtonElement;
+
+describe("rows", () => {
+  it("files messages under headings in order, each once", () => {
+    const rows = inboxRows(three(), now());
+    expect(rows.map((r) => (r.head ? r.group : r.note.id))).toEqual([
+      "today",
+      3,
+      "week",
+      2,
+      "older",
+      1,
+    ]);
+    expect(inboxRows(three().slice(1), now())[0]).toEqual({ head: true, group: "week" });
+  });
+
+  it.each([
+    [0, 1, 0, 0],
+    [9, 1, 0, 7],
+    [19, 2, 20, null],
+    [20, 2, 20, 0],
+    [25, 2, 20, 5],
+    [26, 2, 20, null],
+  ])("row %s with %s pages and firstNew %s enters with %s", (p, pages, firstNew, index) => {
+    expect(entranceIndex(p, pages, firstNew)).toBe(index);
+  });
+});
+
+describe("MessagesScreen", () => {
+  it("shows three headings, only the first without the silk divider, and the end line", async () => {
+    api.lists.push(page(three()));
+    await mount();
+    expect(heads().map((h) => h.textContent)).toEqual(["اليوم", "هذا الأسبوع", "أقدم"]);
+    expect(heads().map((h) => h.querySelector(".silk-thread") !== null)).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    expect(screen.getByText("هذا كل ما وصلكِ خلال آخر 90 يوماً")).toBeTruthy();
+    // Everything listed is read: nothing to mark, whatever the server counts.
+    expect(markAll().disabled).toBe(true);
+  });
+
+  it("marks all read and says so", async () => {
+    api.lists.push(page([note({ id: 1, createdAt: now() - 1000 })], 1));
+    await mount();
+    expect(markAll().disabled).toBe(false);
+    fireEvent.click(markAll());
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(markAll().disabled).toBe(true);
+    expect(currentSnack()?.text).toBe("عُلِّمت كل رسائلك مقروءة");
+  });
+
+  it("shows the diamonds while more can come, still under reduced motion", async () => {
+    platform.reduceMotion.set(true);
+    // The further page never answers: the list waits for it.
+    api.lists.push(page(three(), 0, 1), deferred<ReturnType<typeof page>>());
+    await mount();
+    const diamonds = [...document.querySelectorAll<HTMLElement>(".s-lozenge")];
+    expect(diamonds.map((d) => d.style.opacity)).toEqual(["0.55", "0.4", "0.25"]);
+    expect(diamonds.some((d) => d.classList.contains("s-lozenge--run"))).toBe(false);
+  });
+
+  it("loads the next page by itself when the first does not fill the screen", async () => {
+    api.lists.push(page(three(), 0, 1), page([note({ id: 0, createdAt: now() - 30 * D })]));
+    await mount();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(api.named("list")).toEqual([
+      ["list", 20, null, null],
+      ["list", 20, 1, null],
+    ]);
+  });
+
+  it("ignores a swipe from start to end and removes on end to start, with an undo", async () => {
+    api.lists.push(page(three()));
+    const { container } = await mount();
+    const row = () => container.querySelector<HTMLElement>(".s-messages__swipe")!;
+    Object.defineProperty(HTMLElement.prototype, "offsetWidth", { configurable: true, value: 300 });
+    const swipe = (dx: number) => {
+      fireEvent.pointerDown(row(), { clientX: 150, clientY: 10, pointerId: 1 });
+      fireEvent.pointerMove(row(), { clientX: 150 + dx / 2, clientY: 10, pointerId: 1 });
+      fireEvent.pointerMove(row(), { clientX: 150 + dx, clientY: 10, pointerId: 1 });
+      fireEvent.pointerUp(row(), { clientX: 150 + dx, clientY: 10, pointerId: 1 });
+    };
+    swipe(-200);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(container.querySelectorAll(".s-note-card")).toHaveLength(3);
+    swipe(120);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(container.querySelectorAll(".s-note-card")).toHaveLength(2);
+    expect(currentSnack()?.text).toBe("حُذفت الرسالة");
+    act(() => currentSnack()!.action!.onTap());
+    expect(container.querySelectorAll(".s-note-card")).toHaveLength(3);
+    expect(api.named("dismiss")).toEqual([]);
+    delete (HTMLElement.prototype as { offsetWidth?: number }).offsetWidth;
+  });
+
+  it("takes the undo offer away once the removal is final", async () => {
+    api.lists.push(page(three()));
+    const { unmount } = await mount();
+    Object.defineProperty(HTMLElement.prototype, "offsetWidth", { configurable: true, value: 300 });
+    const row = document.querySelector<HTMLElement>(".s-messages__swipe")!;
+    fireEvent.pointerDown(row, { clientX: 10, clientY: 10, pointerId: 1 });
+    fireEvent.pointerMove(row, { clientX: 100, clientY: 10, pointerId: 1 });
+    fireEvent.pointerMove(row, { clientX: 200, clientY: 10, pointerId: 1 });
+    fireEvent.pointerUp(row, { clientX: 200, clientY: 10, pointerId: 1 });
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(currentSnack()?.action?.label).toBe("تراجع");
+    // Leaving the screen sends the delete at once; the offer must not outlive it.
+    unmount();
+    render(<SSnackHost />);
+    expect(api.named("dismiss")).toEqual([["dismiss", 3]]);
+    expect(currentSnack()).toBeNull();
+    delete (HTMLElement.prototype as { offsetWidth?: number }).offsetWidth;
+  });
+
+  it("shows the error view and retries the load", async () => {
+    api.lists.push(new Error("500"), page(three()));
+    await mount();
+    expect(screen.getByText("تعذّر جلب رسائلك")).toBeTruthy();
+    fireEvent.click(screen.getByText("حاولي مرة أخرى"));
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(heads()).toHaveLength(3);
+  });
+});
