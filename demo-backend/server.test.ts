@@ -308,7 +308,7 @@ describe("faults", () => {
     const auth = bearer((await login()).access);
     const before = (await call("GET", "/skin/status", undefined, auth)).json.lastAt;
     backend.faults.set("/skin/analyze", { drop: true, afterHandler: true, times: 1 });
-    const shots = { front: "AAAA", right45: "BBBB", left45: "CCCC" };
+    const shots = { front: "/9j/2Q==", right45: "/9j/2Q==", left45: "/9j/2Q==" };
     await expect(call("POST", "/skin/analyze", { shots }, auth)).rejects.toThrow();
     const after = await call("GET", "/skin/status", undefined, auth);
     expect(after.json.lastAt).not.toBe(before);
@@ -341,7 +341,7 @@ describe("faults", () => {
 });
 
 describe("skin", () => {
-  const shots = { front: "AAAA", right45: "BBBB", left45: "CCCC" };
+  const shots = { front: "/9j/2Q==", right45: "/9j/2Q==", left45: "/9j/2Q==" };
 
   it("analyses, moves lastAt and rewards the first scan of the month", async () => {
     const auth = bearer((await login()).access);
@@ -350,6 +350,23 @@ describe("skin", () => {
     expect(r.json.reward).toEqual({ coins: 20 });
     const status = await call("GET", "/skin/status", undefined, auth);
     expect(status.json.lastAt).toBe((r.json.report as { createdAt: string }).createdAt);
+  });
+
+  it("asks for consent first and refuses shots that are not Base64 JPEGs", async () => {
+    const auth = bearer((await login()).access);
+    backend.state.customers.get(1001)!.skinConsentVersion = 0;
+    expect(await call("POST", "/skin/analyze", { shots }, auth)).toMatchObject({
+      status: 403,
+      json: { error: "skin_consent_required" },
+    });
+    backend.state.customers.get(1001)!.skinConsentVersion = 1;
+    for (const bad of ["AAAA", "iVBORw0K", "not base64!", ""]) {
+      expect(
+        await call("POST", "/skin/analyze", { shots: { ...shots, right45: bad } }, auth),
+      ).toMatchObject({ status: 400, json: { error: "bad_shots", shot: "right45" } });
+    }
+    expect((await call("POST", "/skin/analyze", { shots }, auth)).status).toBe(200);
+    expect(backend.state.customers.get(1001)!.skinUploadBytes).toEqual([12]);
   });
 
   it("refuses a customer at the monthly limit", async () => {

@@ -6,16 +6,20 @@ import type { AddressInfo, Socket } from "node:net";
 import { FaultTable, faultProblem, type Fault } from "./faults";
 import { HttpError, Router, kDefaultMaxBody, type RouteContext, type RouteReply } from "./router";
 import { registerAuth } from "./routes/auth";
+import { kSeason } from "./seed";
 import { registerAvatars } from "./routes/avatars";
+import { registerBoards } from "./routes/boards";
 import { registerContent } from "./routes/content";
 import { patchDemoDay, registerGames } from "./routes/games";
 import { registerGiftCodes } from "./routes/gift_codes";
 import { registerJourney } from "./routes/journey";
 import { registerMe } from "./routes/me";
 import { demoAddNote, registerNotes } from "./routes/notes";
+import { registerPrefs } from "./routes/prefs";
 import { registerSkin } from "./routes/skin";
 import { registerStore } from "./routes/store";
 import { registerStoreBanners } from "./routes/store_banners";
+import { registerWealth } from "./routes/wealth";
 import { registerScratch } from "./routes/scratch";
 import { registerWheel } from "./routes/wheel";
 import { DemoState, type Customer, type LogEntry } from "./state";
@@ -51,9 +55,12 @@ export function buildRouter(): Router {
   registerAvatars(router);
   registerStoreBanners(router);
   registerNotes(router);
+  registerBoards(router);
+  registerWealth(router);
   registerStore(router);
   registerGiftCodes(router);
   registerWheel(router);
+  registerPrefs(router);
   registerScratch(router);
   return router;
 }
@@ -167,6 +174,11 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     if (path === "/__demo/day" && req.method === "POST") {
       const status = patchDemoDay(state, map);
       return status ? { json: { status } } : { status: 404, json: { error: "no_customer" } };
+    }
+    if (path === "/__demo/season" && req.method === "POST") {
+      // The season of /me/, /season and /store/meta; the body is the season object.
+      state.season = { ...kSeason, ...map };
+      return { json: { season: state.season } };
     }
     if (path === "/__demo/faults" && req.method === "GET")
       return { json: { faults: faults.list() } };

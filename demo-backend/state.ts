@@ -42,6 +42,8 @@ export interface Customer {
   avatarVersion: number;
   skinConsentVersion: number;
   skinReports: SkinReport[];
+  /** Decoded bytes of each skin upload, in order. */
+  skinUploadBytes: number[];
   boardVisible: boolean;
   prefs: JsonMap;
   notificationPrefs: { categories: Record<string, boolean>; muteUntil: string | null };
@@ -161,6 +163,7 @@ function fromSeed(s: SeedCustomer, now: number): Customer {
     avatarVersion: s.avatarVersion ?? 0,
     skinConsentVersion: s.skinConsent ? 1 : 0,
     skinReports: reports,
+    skinUploadBytes: [],
     boardVisible: true,
     prefs: {},
     notificationPrefs: {

@@ -84,6 +84,7 @@ export const kCustomers = {
   hassan: { phone: "+9647701000004" },
   incomplete: { phone: "+9647701000005" },
   nour: { phone: "+9647701000007" },
+  noor: { phone: "+9647701000008" },
 } as const;
 
 async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
@@ -100,6 +101,11 @@ async function post(path: string, body: unknown): Promise<Record<string, unknown
 /** Restores the demo backend's seed and clears its faults. */
 export async function resetDemo(): Promise<void> {
   await post("/__demo/reset", {});
+}
+
+/** Sets the season that /me/, /season and /store/meta report ({} for none). */
+export async function setDemoSeason(season: Record<string, unknown>): Promise<void> {
+  await post("/__demo/season", season);
 }
 
 /** Switches on a fault for a path of the demo backend. */
@@ -137,4 +143,14 @@ export const kGalleryUrl = `http://127.0.0.1:${process.env.E2E_GALLERY_PORT ?? 5
 /** Reshapes a seeded customer's day in the games (streak, quiet mode, butterfly, ...). */
 export async function setDemoDay(phone: string, patch: Record<string, unknown>): Promise<void> {
   await post("/__demo/day", { phone, ...patch });
+}
+
+/** Pushes a route through the app's own router (exposed in development and end-to-end builds). */
+export async function pushRoute(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => void window.__solmiraDev?.router?.push(p), path);
+}
+
+/** Tags the DOM of a shown page, so a later look can tell it was kept rather than rebuilt. */
+export async function tagPage(page: Page, screen: string): Promise<void> {
+  await page.locator(`[data-page="${screen}"]`).evaluate((el) => el.setAttribute("data-kept", "1"));
 }

@@ -42,3 +42,92 @@ test.describe("membership journey screenshots", () => {
     await shoot(page, "ahmed-coronation");
   });
 });
+
+/** Pulls the journey list down far enough to refresh, by touch. */
+async function pullToRefresh(page: Page) {
+  const box = (await page.locator(".journey-screen .s-lotus__list").boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 80;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
+    });
+  await touch("touchStart", y0);
+  for (let dy = 10; dy <= 200; dy += 10) await touch("touchMove", y0 + dy);
+  await touch("touchEnd", y0 + 200);
+}
+
+/** Counts the app's acknowledgements and journey reads. */
+function watch(page: Page) {
+  const seen: string[] = [];
+  let reads = 0;
+  page.on("request", (r) => {
+    if (r.url().endsWith("/me/journey/seen") && r.method() === "POST")
+      seen.push(r.postData() ?? "");
+    if (r.url().endsWith("/me/journey") && r.method() === "GET") reads++;
+  });
+  return { seen, reads: () => reads };
+}
+
+test("layla walks her journey, the rules page and back to the profile", async ({ page }) => {
+  await resetDemo();
+  await startSignedIn(page, kCustomers.layla.phone);
+  await page.goto("/profile");
+  await page.goto("/profile/journey");
+  const crown = page.locator(".journey-crown");
+  await expect(crown.getByText("المرحلة 3 من 7", { exact: false })).toBeVisible();
+  await expect(page.locator(".journey-keep--risk")).toContainText("تبقّى زيارتان قبل");
+  await expect(page.locator(".journey-next")).toContainText("إنجازك القادم");
+  const open = page.locator('.journey-node-card__tap[aria-expanded="true"]');
+  await expect(open).toHaveCount(2);
+  await page.locator('.journey-node-card__tap[data-key="gold"]').click();
+  await expect(open).toHaveCount(1);
+  await page.getByRole("button", { name: "قواعد برنامج المكافآت" }).click();
+  await expect(page).toHaveURL(/\/profile\/rewards-rules$/);
+  await expect(page.getByText("سلّم العضوية بالترتيب:", { exact: false })).toBeVisible();
+  await shoot(page, "rules-layla");
+  await page.getByRole("button", { name: "افتحي «طريقك في سولميرا»" }).click();
+  await expect(page).toHaveURL(/\/profile\/journey$/);
+  await expect(page.locator(".rules-screen")).toHaveCount(0);
+  await page.locator(".journey-screen").getByRole("button", { name: "رجوع" }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+});
+
+test("a promotion is crowned once, acknowledged on close, and not shown again", async ({
+  page,
+}) => {
+  await resetDemo();
+  const w = watch(page);
+  await startSignedIn(page, kCustomers.ahmed.phone);
+  await page.goto("/profile/journey");
+  const dialog = page.locator(".journey-coronation");
+  await expect(dialog).toContainText("وصلت إلى اللؤلؤية");
+  expect(w.seen).toEqual([]);
+  await dialog.getByRole("button", { name: "اعرض طريقي" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => w.seen).toEqual([JSON.stringify({ token: "promo-1002-pearl" })]);
+  const before = w.reads();
+  await pullToRefresh(page);
+  await expect.poll(() => w.reads()).toBeGreaterThan(before);
+  await page.waitForTimeout(500);
+  await expect(dialog).toHaveCount(0);
+  await page.reload();
+  await expect(page.locator(".journey-crown")).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(dialog).toHaveCount(0);
+  expect(w.seen).toHaveLength(1);
+});
+
+test("a demotion shows its card, no dialog, and is acknowledged once", async ({ page }) => {
+  await resetDemo();
+  const w = watch(page);
+  await startSignedIn(page, kCustomers.nour.phone);
+  await page.goto("/profile/journey");
+  await expect(page.locator(".journey-demoted")).toContainText("نزلتِ من اللؤلؤية إلى الفضية");
+  await expect.poll(() => w.seen).toEqual([JSON.stringify({ token: "demo-1007-window" })]);
+  await page.waitForTimeout(400);
+  await expect(page.locator(".journey-coronation")).toHaveCount(0);
+  expect(w.seen).toHaveLength(1);
+});

@@ -45,3 +45,18 @@ for (const theme of ["light", "dark"] as const) {
     await section.screenshot({ path: `${kScreensDir}/gallery-tier-${theme}.png` });
   });
 }
+
+test("membership cards in every material, VIP and owner", async ({ page }) => {
+  for (const theme of ["light", "dark"] as const) {
+    await open(page, `?section=membership&theme=${theme}`);
+    const section = page.locator('[data-section="membership"]');
+    await expect(section.getByText("عضوية سولميرا الخاصة")).toBeVisible();
+    await expect(section.getByText("عضوية ذهبية").first()).toBeVisible();
+    await expect(section.locator('[data-key="vip-since"]')).toHaveText("عضوة VIP منذ آذار 2025");
+    await expect
+      .poll(() => painted(page, '[data-testid="membership-diamond"]'))
+      .toBeGreaterThan(1000);
+    await page.waitForTimeout(500);
+    await section.screenshot({ path: `${kScreensDir}/gallery-membership-${theme}.png` });
+  }
+});

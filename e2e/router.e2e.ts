@@ -1,5 +1,14 @@
 import { type Page } from "@playwright/test";
-import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
+import {
+  expect,
+  kCustomers,
+  kScreensDir,
+  pushRoute,
+  resetDemo,
+  startSignedIn,
+  tagPage,
+  test,
+} from "./helpers";
 
 /** Holds every page motion started from now on at its start, so a frame mid-way can be taken. */
 async function holdPageMotions(page: Page): Promise<void> {
@@ -50,18 +59,27 @@ test("a page pushed in a tab keeps its state across tab switches; the browser's 
   await expect(page).toHaveURL(/\/home$/);
 
   // Right to left: Home is the rightmost tab, Profile the leftmost.
-  const homeTab = await page.getByRole("button", { name: "الرئيسية" }).boundingBox();
-  const profileTab = await page.getByRole("button", { name: "ملفي" }).boundingBox();
+  const homeTab = await page
+    .locator(".snav")
+    .getByRole("button", { name: /الرئيسية$/ })
+    .boundingBox();
+  const profileTab = await page
+    .locator(".snav")
+    .getByRole("button", { name: /ملفي$/ })
+    .boundingBox();
   expect(homeTab!.x).toBeGreaterThan(profileTab!.x);
 
-  await page.getByRole("button", { name: "الألعاب" }).click();
+  await page
+    .locator(".snav")
+    .getByRole("button", { name: /الألعاب$/ })
+    .click();
   await expect(page).toHaveURL(/\/games$/);
-  const hub = page.locator('[data-screen="GamesScreen"]');
+  const hub = page.locator('[data-page="GamesScreen"]');
   await expect(hub).toBeVisible();
 
   await holdPageMotions(page);
-  await page.getByRole("button", { name: "/games/wheel" }).click();
-  const wheel = page.locator('[data-screen="WheelScreen"]');
+  await pushRoute(page, "/games/wheel");
+  const wheel = page.locator('[data-page="WheelScreen"]');
   const wheelLayer = page.locator('[data-branch="1"] > .router-layer', { has: wheel });
   await expect(wheelLayer).toHaveAttribute("data-phase", "enter");
   expect(await seekHeld(page, 125)).toBe(1);
@@ -84,15 +102,22 @@ test("a page pushed in a tab keeps its state across tab switches; the browser's 
   await expect(page).toHaveURL(/\/games\/wheel$/);
   await page.screenshot({ path: `${kScreensDir}/router-push-rest.png` });
 
-  await page.getByLabel("WheelScreen text").fill("عطر الورد");
-  await page.getByRole("button", { name: "المتجر" }).click();
+  await tagPage(page, "WheelScreen");
+  await page
+    .locator(".snav")
+    .getByRole("button", { name: /المتجر$/ })
+    .click();
   await expect(page).toHaveURL(/\/store$/);
-  await expect(page.locator('[data-screen="StoreScreen"]')).toBeVisible();
+  await expect(page.locator('[data-page="StoreScreen"]')).toBeVisible();
   await expect(wheel).toBeHidden();
 
-  await page.getByRole("button", { name: "الألعاب" }).click();
+  await page
+    .locator(".snav")
+    .getByRole("button", { name: /الألعاب$/ })
+    .click();
   await expect(page).toHaveURL(/\/games\/wheel$/);
-  await expect(page.getByLabel("WheelScreen text")).toHaveValue("عطر الورد");
+  // The same page, not a new one.
+  await expect(wheel).toHaveAttribute("data-kept", "1");
 
   await page.goBack();
   await expect(page).toHaveURL(/\/games$/);

@@ -7,9 +7,11 @@ import {
   kDemoCode,
   kGalleryUrl,
   kScreensDir,
+  pushRoute,
   resetDemo,
   setFault,
   startSignedIn,
+  tagPage,
   test,
 } from "./helpers";
 
@@ -98,10 +100,10 @@ test("each tab opens its root, keeps its pushed page across the others and pops 
   await expect.poll(dotX).toBeCloseTo(profile.x + profile.width / 2, 0);
 
   await tab(page, "الألعاب").click();
-  await page.getByRole("button", { name: "/games/wheel" }).click();
-  const wheel = page.locator('[data-screen="WheelScreen"]');
+  await pushRoute(page, "/games/wheel");
+  const wheel = page.locator('[data-page="WheelScreen"]');
   await expect(wheel).toBeVisible();
-  await page.getByLabel("WheelScreen text").fill("عطر الورد");
+  await tagPage(page, "WheelScreen");
   for (const [label, screen] of kTabs.filter(([l]) => l !== "الألعاب")) {
     await tab(page, label).click();
     await expect(page.locator(`[data-page="${screen}"]`)).toBeVisible();
@@ -109,7 +111,7 @@ test("each tab opens its root, keeps its pushed page across the others and pops 
   }
   await tab(page, "الألعاب").click();
   await expect(page).toHaveURL(/\/games\/wheel$/);
-  await expect(page.getByLabel("WheelScreen text")).toHaveValue("عطر الورد");
+  await expect(wheel).toHaveAttribute("data-kept", "1");
 
   // The current tab again: back to its root.
   await tab(page, "الألعاب").click();
@@ -137,7 +139,9 @@ test("a profile that asks for a newer app shows only the update page", async ({ 
   await expect(page.getByText(/حدّثيه من صفحة سولميرا ثم عودي/)).toBeVisible();
   await expect(page.locator('[data-key="snav-bar"]')).toHaveCount(0);
   // No tab page is mounted behind it.
-  await expect(page.locator('[data-screen]:not([data-screen="UpdateGate"])')).toHaveCount(0);
+  await expect(
+    page.locator('[data-page], [data-screen]:not([data-screen="UpdateGate"])'),
+  ).toHaveCount(0);
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${kScreensDir}/shell-update-gate.png` });
 });

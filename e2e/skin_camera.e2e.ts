@@ -1,41 +1,9 @@
-import { resolve } from "node:path";
-import type { Browser, Page } from "@playwright/test";
-import config from "../playwright.config";
+import type { Page } from "@playwright/test";
 import { expect, kGalleryUrl, kScreensDir, test } from "./helpers";
+import { cameraPage } from "./skin_fake_camera";
 
 // The skin camera service and capture machine through the gallery's camera lab, on
 // Chromium's fake camera playing a committed clip (scripts/make_skin_clips.ts).
-const base = config.use?.launchOptions ?? {};
-
-function withClip(clip: string) {
-  return {
-    ...base,
-    args: [
-      ...(base.args ?? []),
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-video-capture=${resolve("e2e/fixtures", clip)}`,
-    ],
-  };
-}
-
-/** A browser of its own on a fake camera playing the clip, with the camera allowed. */
-async function cameraPage(
-  playwright: { chromium: { launch(o: object): Promise<Browser> } },
-  clip: string,
-): Promise<{ page: Page; close: () => Promise<void> }> {
-  const browser = await playwright.chromium.launch(withClip(clip));
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "ar",
-    permissions: ["camera"],
-  });
-  return { page: await context.newPage(), close: () => browser.close() };
-}
-
 async function openLab(page: Page) {
   // Every stream the page opens, to check none is left live.
   await page.addInitScript(() => {

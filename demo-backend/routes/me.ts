@@ -1,6 +1,6 @@
 // The signed-in customer's own account and profile (the paths under /me/).
 import { randomBytes } from "node:crypto";
-import { bodyMap, fail, ok, str, type JsonMap, type RouteContext, type Router } from "../router";
+import { bodyMap, fail, ok, str, type JsonMap, type Router } from "../router";
 import { hashPassword, type Customer, type DemoState } from "../state";
 import { kTriggerPhones } from "../seed";
 import { phoneOf } from "./auth";
@@ -258,47 +258,6 @@ export function registerMe(router: Router): void {
     c.solmira = { ...c.solmira, status: "disowned" };
     return ok({ ok: true, status: "disowned" });
   });
-
-  router.get("/me/prefs", (ctx) => ok({ prefs: ctx.customer().prefs }));
-
-  router.put("/me/prefs", (ctx) => {
-    const c = ctx.customer();
-    c.prefs = { ...bodyMap(ctx) };
-    return ok({ prefs: c.prefs });
-  });
-
-  const notificationPrefs = (c: Customer) => ({
-    categories: c.notificationPrefs.categories,
-    muted: c.notificationPrefs.muteUntil !== null,
-    muteUntil: c.notificationPrefs.muteUntil,
-  });
-
-  router.get("/me/notification-prefs", (ctx) => ok(notificationPrefs(ctx.customer())));
-
-  const setNotificationPrefs = (ctx: RouteContext) => {
-    const c = ctx.customer();
-    const body = bodyMap(ctx);
-    if (body.categories !== undefined) {
-      const cats = body.categories;
-      if (typeof cats !== "object" || cats === null || Array.isArray(cats)) {
-        fail(400, "invalid_input", { field: "categories" });
-      }
-      for (const [k, v] of Object.entries(cats as JsonMap)) {
-        if (typeof v === "boolean") c.notificationPrefs.categories[k] = v;
-      }
-    }
-    if (body.muteDays !== undefined) {
-      const days = body.muteDays;
-      if (typeof days !== "number" || !Number.isInteger(days) || days < 0 || days > 365) {
-        fail(400, "invalid_input", { field: "muteDays" });
-      }
-      c.notificationPrefs.muteUntil =
-        days === 0 ? null : new Date(ctx.state.now() + days * 86_400_000).toISOString();
-    }
-    return ok(notificationPrefs(c));
-  };
-  router.post("/me/notification-prefs", setNotificationPrefs);
-  router.put("/me/notification-prefs", setNotificationPrefs);
 
   router.get("/me/value-map", (ctx) => ok(valueMapOf(ctx.customer())));
 

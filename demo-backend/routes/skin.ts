@@ -36,6 +36,12 @@ function statusOf(c: Customer, state: DemoState): JsonMap {
   };
 }
 
+function isBase64Jpeg(v: unknown): boolean {
+  if (typeof v !== "string" || v.length < 4 || v.length % 4 !== 0 || !kBase64.test(v)) return false;
+  const head = Buffer.from(v.slice(0, 4), "base64");
+  return head[0] === 0xff && head[1] === 0xd8;
+}
+
 export function registerSkin(router: Router): void {
   router.get("/skin/status", (ctx) => ok(statusOf(ctx.customer(), ctx.state)));
 
@@ -55,16 +61,19 @@ export function registerSkin(router: Router): void {
     "/skin/analyze",
     (ctx) => {
       const c = ctx.customer();
-      if (c.skinConsentVersion < 1) fail(403, "consent_required");
+      if (c.skinConsentVersion < 1) fail(403, "skin_consent_required");
       const shots = bodyMap(ctx).shots;
       if (typeof shots !== "object" || shots === null || Array.isArray(shots))
         fail(400, "invalid_shots");
       const map = shots as JsonMap;
+      let bytes = 0;
       for (const name of kShotNames) {
         const v = map[name];
-        if (typeof v !== "string" || v === "" || !kBase64.test(v))
-          fail(400, "invalid_shots", { shot: name });
+        if (!isBase64Jpeg(v)) fail(400, "bad_shots", { shot: name });
+        bytes += Buffer.byteLength(v as string, "base64");
       }
+      // What arrived, to tell the standard shots from the small ones.
+      c.skinUploadBytes.push(bytes);
       const status = statusOf(c, ctx.state);
       if (!status.canAnalyze) fail(429, "skin_monthly_limit", { daysLeft: status.daysLeft });
 

@@ -17,6 +17,7 @@ import { cameraLabSection } from "./sections/camera_lab_section";
 import { coinSection } from "./sections/coin_section";
 import { dialogSection } from "./sections/dialog_section";
 import { effectsSection } from "./sections/effects_section";
+import { membershipSection } from "./sections/membership_section";
 import { metalSection } from "./sections/metal_section";
 import { motionSection } from "./sections/motion_section";
 import { pushSection } from "./sections/push_section";
@@ -64,4 +65,5 @@ export const kGallerySections: readonly GallerySection[] = [
   authGenderSection,
   tierSection,
   cameraLabSection,
+  membershipSection,
 ];

@@ -30,6 +30,7 @@ import { DeviceReviewPrompt, FakeReviewPrompt, type ReviewPrompt } from "./revie
 import { DeviceSecureStore, MemorySecureStore, type SecureStore } from "./secure_store";
 import { DeviceShareSheet, FakeShareSheet, type ShareSheet } from "./share";
 import { DeviceSystemChannel, FakeSystemChannel, type SystemChannel } from "./system";
+import { DeviceSystemBars, FakeSystemBars, type SystemBars } from "./system_bars";
 
 export interface Platform {
   secureStore: SecureStore;
@@ -52,6 +53,7 @@ export interface Platform {
   crypto: CryptoService;
   debugPrint: DebugPrint;
   camera: CameraService;
+  systemBars: SystemBars;
 }
 
 /** The fakes, typed as themselves so tests can drive them. */
@@ -76,6 +78,7 @@ export interface FakePlatform extends Platform {
   crypto: FakeCrypto;
   debugLines: string[];
   camera: FakeCameraService;
+  systemBars: FakeSystemBars;
 }
 
 let current: Platform | null = null;
@@ -114,6 +117,7 @@ export function createDevicePlatform(): Platform {
     crypto: new WebCrypto(),
     debugPrint: deviceDebugPrint,
     camera: new DeviceCameraService(),
+    systemBars: new DeviceSystemBars(),
   };
 }
 
@@ -141,6 +145,7 @@ export function createFakePlatform(): FakePlatform {
     debugPrint: debug.print,
     debugLines: debug.lines,
     camera: new FakeCameraService(),
+    systemBars: new FakeSystemBars(),
   };
 }
 

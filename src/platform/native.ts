@@ -8,6 +8,7 @@ export interface SolmiraSystemPlugin {
   installerPackage(): Promise<{ value: string | null }>;
   requestReview(): Promise<{ shown: boolean }>;
   fontScale(): Promise<{ value: number }>;
+  setNavigationBar(opts: { color: number; lightIcons: boolean }): Promise<void>;
 }
 
 /** Keystore-backed key-value store. */

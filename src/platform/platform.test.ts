@@ -189,3 +189,15 @@ describe("app links fake", () => {
     expect(got).toEqual(["solmira://profile/wallet"]);
   });
 });
+
+describe("system bars fake", () => {
+  it("holds the style in force until the app's look comes back", () => {
+    const p = createFakePlatform();
+    expect(p.systemBars.current).toBeNull();
+    p.systemBars.set({ lightIcons: true, navigationColor: 0xff1d1520 });
+    expect(p.systemBars.current).toEqual({ lightIcons: true, navigationColor: 0xff1d1520 });
+    p.systemBars.restore();
+    expect(p.systemBars.current).toBeNull();
+    expect(p.systemBars.calls).toHaveLength(2);
+  });
+});

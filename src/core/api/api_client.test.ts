@@ -392,7 +392,7 @@ describe("endpoints with special handling", () => {
     await signedIn();
     backend.faults.set("/me/notification-prefs", { method: "POST", status: 405, body: {} });
     const reply = await client.notificationPrefsSet({ muteDays: 7 });
-    expect(reply.muted).toBe(true);
+    expect(typeof reply.mutedUntil).toBe("string");
     expect(backend.state.count("PUT", "/me/notification-prefs")).toBe(1);
 
     backend.faults.set("/me/notification-prefs", {

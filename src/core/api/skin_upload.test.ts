@@ -29,6 +29,11 @@ async function caught(p: Promise<unknown>): Promise<unknown> {
   throw new Error("expected a failure");
 }
 
+/** Base64 text of the given length that opens as a JPEG does, as the backend checks. */
+function jpegLike(fill: string, length: number): string {
+  return "/9j/" + fill.repeat(length - 4);
+}
+
 describe("landing tests", () => {
   const sentAt = Date.parse("2025-06-01T12:00:00Z");
   it.each<[string | null, string | null, boolean]>([
@@ -281,9 +286,9 @@ describe("the upload over real HTTP", () => {
   let upload: NodeUploadTransport;
   let client: ApiClient;
   const big = {
-    front: "A".repeat(60_000),
-    right45: "B".repeat(60_000),
-    left45: "C".repeat(60_000),
+    front: jpegLike("A", 60_000),
+    right45: jpegLike("B", 60_000),
+    left45: jpegLike("C", 60_000),
   };
 
   beforeAll(async () => {
@@ -326,7 +331,7 @@ describe("the upload over real HTTP", () => {
       body: { error: "token_expired" },
       times: 1,
     });
-    const reply = await client.skinAnalyze(kShots);
+    const reply = await client.skinAnalyze(big);
     expect(reply).toMatchObject({ reward: { coins: 20 } });
     expect(backend.state.count("POST", "/auth/refresh")).toBe(1);
     expect(backend.state.count("POST", "/skin/analyze")).toBe(2);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../platform";
 import { TabActiveContext } from "../router/router_hooks";
 import { BrandAssetsHolder, type BrandBitmap } from "./brand_assets";
@@ -91,25 +91,92 @@ describe("SolmiraLogo", () => {
     expect(frames.size).toBe(0);
   });
 
-  it("breathes while moving, stops where it is when motion goes off, and holds in a hidden tab", () => {
+  it("breathes on the compositor while moving, stops when motion goes off, and holds in a hidden tab", () => {
+    const anims = stubAnimate();
     const view = (motion: boolean, active = true) => (
       <TabActiveContext.Provider value={active}>
         <SolmiraLogo size={100} mood="gold" motion={motion} reveal={false} halo assets={holder()} />
       </TabActiveContext.Provider>
     );
     const { container, rerender } = render(view(true));
-    frameAt(0);
-    frameAt(1300);
-    expect(mark(container).style.transform).toBe("translateY(-1.5px)");
-    rerender(view(false));
-    expect(frames.size).toBe(0);
+    const [lift, glow] = anims;
+    // A lift of sin(pi * b) at 1.5 % of the width, and a halo of 0.55 + 0.45 * b.
+    expect(lift.target).toBe(container.querySelector(".solmira-logo__breath"));
+    expect(lift.keyframes.map((k) => k.transform)).toEqual([
+      "translateY(0px)",
+      "translateY(-1.5px)",
+      "translateY(0px)",
+    ]);
+    expect(lift.options).toEqual({ duration: 2600, iterations: Infinity });
+    expect(glow.keyframes.map((k) => k.opacity)).toEqual([0.55, 1, 0.55]);
+    expect(glow.options).toEqual({ duration: 5200, iterations: Infinity });
+    // React never writes the box per frame: the breath is not in its style.
+    frameAt(performance.now());
     expect(mark(container).style.transform).toBe("none");
+
     rerender(view(true, false));
-    expect(frames.size).toBe(0);
+    expect(anims.every((a) => a.state === "paused")).toBe(true);
     rerender(view(true, true));
+    expect(anims.every((a) => a.state === "running")).toBe(true);
     expect(frames.size).toBe(1);
+    rerender(view(false));
+    expect(anims.every((a) => a.state === "cancelled")).toBe(true);
+    expect(frames.size).toBe(0);
+  });
+
+  it("moves its light in 50 ms steps and asks for no frame in between", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      stubAnimate();
+      render(<SolmiraLogo size={100} mood="gold" motion reveal={false} halo assets={holder()} />);
+      expect(frames.size).toBe(1);
+      frameAt(performance.now());
+      expect(frames.size).toBe(0);
+      vi.advanceTimersByTime(30);
+      expect(frames.size).toBe(0);
+      vi.advanceTimersByTime(20);
+      expect(frames.size).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
+
+interface FakeAnimation {
+  target: Element;
+  keyframes: Keyframe[];
+  options: KeyframeAnimationOptions;
+  state: "running" | "paused" | "cancelled";
+}
+
+/** jsdom has no Web Animations: records what is animated and how it is driven. */
+function stubAnimate(): FakeAnimation[] {
+  const made: FakeAnimation[] = [];
+  const proto = HTMLElement.prototype as { animate?: unknown };
+  const had = Object.prototype.hasOwnProperty.call(proto, "animate");
+  onTestFinished(() => {
+    if (!had) delete proto.animate;
+  });
+  proto.animate = function (
+    this: HTMLElement,
+    keyframes: Keyframe[],
+    options: KeyframeAnimationOptions,
+  ) {
+    const a: FakeAnimation = {
+      target: this,
+      keyframes: keyframes as Keyframe[],
+      options: options as KeyframeAnimationOptions,
+      state: "running",
+    };
+    made.push(a);
+    return {
+      play: () => (a.state = "running"),
+      pause: () => (a.state = "paused"),
+      cancel: () => (a.state = "cancelled"),
+    } as unknown as Animation;
+  };
+  return made;
+}
 
 describe("SolmiraWordmark", () => {
   it("stacks the logo over the name and the company line", () => {

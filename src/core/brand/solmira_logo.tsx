@@ -3,14 +3,16 @@
 // a soft halo, and it can enter with a reveal.
 import {
   useEffect,
-  useMemo,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type RefObject,
 } from "react";
-import { PaintCanvas } from "../metal/paint_canvas";
+import { FeedCanvas, usePaintFeed } from "../metal/paint_canvas";
 import { useReduceMotion } from "../motion/reduce_motion";
+import { requestFrameAt } from "../motion/stepped_frame";
 import { useTabActive } from "../router/router_hooks";
 import { useThemeOrNull } from "../theme/theme_scope";
 import { cssColor, withAlpha, type Color } from "../util/color";
@@ -19,10 +21,21 @@ import {
   kLogoGold,
   LogoMood,
   paintSolmiraLogo,
+  paintSolmiraLogoHalo,
   usesOfficialBitmap,
   type LogoPaintInput,
 } from "./solmira_logo_painter";
-import { advanceClocks, initialClocks, logoPose, type LogoClocks } from "./solmira_logo_motion";
+import {
+  advanceClocks,
+  initialClocks,
+  kBreathMs,
+  kLiftShare,
+  kLightMs,
+  kShimmerMs,
+  logoPose,
+  revealTransform,
+  type LogoClocks,
+} from "./solmira_logo_motion";
 import "./solmira_logo.css";
 
 export { LogoMood } from "./solmira_logo_painter";
@@ -52,18 +65,32 @@ function useBrandLogo(assets: BrandAssetsHolder) {
   return { bitmap, hasUsefulAlpha: assets.logoHasUsefulAlpha };
 }
 
-function paintInBox(
+type BoxInput = LogoPaintInput & { bleed: number };
+type BoxPainter = (
   ctx: CanvasRenderingContext2D,
   size: { width: number; height: number },
-  input: LogoPaintInput & { bleed: number },
-) {
-  ctx.translate(input.bleed, input.bleed);
-  paintSolmiraLogo(
-    ctx,
-    { width: size.width - 2 * input.bleed, height: size.height - 2 * input.bleed },
-    input,
-  );
+  input: LogoPaintInput,
+) => void;
+
+/** A painter of the logo's box, on a canvas that reaches `bleed` past it on every side. */
+function inBox(paint: BoxPainter) {
+  return (ctx: CanvasRenderingContext2D, size: { width: number; height: number }, i: BoxInput) => {
+    ctx.translate(i.bleed, i.bleed);
+    paint(ctx, { width: size.width - 2 * i.bleed, height: size.height - 2 * i.bleed }, i);
+  };
 }
+
+const paintInBox = inBox(paintSolmiraLogo);
+
+/** The light and the shimmer move 20 times a second (the breath, on the compositor, at 60). */
+const kStepMs = 50;
+
+/** A loop's clock value 0..1 rounded to whole steps of kStepMs over its period. */
+function stepped(v: number, periodMs: number): number {
+  const steps = Math.round(periodMs / kStepMs);
+  return (Math.round(v * steps) % steps) / steps;
+}
+const haloInBox = inBox(paintSolmiraLogoHalo);
 
 export function SolmiraLogo({
   size,
@@ -78,59 +105,157 @@ export function SolmiraLogo({
   const reduce = useReduceMotion();
   const tabActive = useTabActive();
   const { bitmap, hasUsefulAlpha } = useBrandLogo(assets);
-  const [clocks, setClocks] = useState<LogoClocks>(() => initialClocks(reveal));
-  const clocksRef = useRef(clocks);
+  // The clocks live in a ref and the frame callback paints from them: no render per frame.
+  const clocks = useRef<LogoClocks>(initialClocks(reveal));
+  const [revealing, setRevealing] = useState(clocks.current.reveal < 1);
+  const boxRef = useRef<HTMLSpanElement>(null);
+  const breathRef = useRef<HTMLSpanElement>(null);
+  const haloRef = useRef<HTMLSpanElement>(null);
 
   const loops = motion && !reduce;
-  const needsFrames = tabActive && (loops || clocks.reveal < 1);
-
-  useEffect(() => {
-    if (!needsFrames) return;
-    let last: number | null = null;
-    let frame = requestAnimationFrame(function tick(now) {
-      const dt = last === null ? 0 : now - last;
-      last = now;
-      const next = advanceClocks(clocksRef.current, dt, loops);
-      clocksRef.current = next;
-      setClocks(next);
-      if (loops || next.reveal < 1) frame = requestAnimationFrame(tick);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [needsFrames, loops]);
-
+  const needsFrames = tabActive && (loops || revealing);
   const tint = color ?? theme?.colors.onSurface ?? kLogoGold;
-  const pose = logoPose(clocks, size, { motionActive: loops, halo });
   const bleed = kBleed * size;
-  const input = useMemo(
-    () => ({
-      shimmer: pose.shimmer,
-      light: pose.light,
-      reveal: pose.reveal,
+  const pose = () => logoPose(clocks.current, size, { motionActive: loops, halo });
+
+  // The mark without its halo, repainted as the light and shimmer move: in steps of kStepMs,
+  // and the frames between two steps are not even asked for.
+  const mark = usePaintFeed(() => {
+    const p = pose();
+    return {
+      shimmer: loops ? stepped(p.shimmer, kShimmerMs) : p.shimmer,
+      light: loops ? stepped(p.light, kLightMs) : p.light,
+      reveal: p.reveal,
       mood,
       color: tint,
-      halo: pose.halo,
+      halo: 0,
       bitmap,
       bitmapHasUsefulAlpha: hasUsefulAlpha,
       bleed,
-    }),
-    [pose.shimmer, pose.light, pose.reveal, mood, tint, pose.halo, bitmap, hasUsefulAlpha, bleed],
-  );
+    };
+  });
+  // The halo, painted once on its own layer; while it breathes only that layer's opacity moves.
+  const haloFeed = usePaintFeed(() => ({
+    ...mark.feed.value,
+    shimmer: 0,
+    light: 0,
+    reveal: 1,
+    halo: loops ? 1 : pose().halo,
+  }));
 
-  const box: CSSProperties = { width: size, height: kAspect * size, transform: pose.transform };
+  // The reveal's transform goes straight to the box, from the frame callback as well.
+  const place = useRef(() => {});
+  place.current = () => {
+    const el = boxRef.current;
+    const t = revealTransform(clocks.current, size);
+    if (el && el.style.transform !== t) el.style.transform = t;
+  };
+  useLayoutEffect(() => place.current());
+
+  useBreath(breathRef, haloRef, loops ? size * kLiftShare : null, tabActive);
+
+  const repaintMark = mark.repaint;
+  useEffect(() => {
+    if (!needsFrames) return;
+    let last: number | null = null;
+    let wasRevealing = clocks.current.reveal < 1;
+    let cancel = requestFrameAt(0, function tick(now) {
+      const dt = last === null ? 0 : now - last;
+      last = now;
+      clocks.current = advanceClocks(clocks.current, dt, loops);
+      place.current();
+      repaintMark();
+      const revealed = clocks.current.reveal >= 1;
+      if (revealed && wasRevealing) setRevealing(false);
+      wasRevealing = !revealed;
+      // While revealing, every frame; after that the light and shimmer move in steps.
+      if (!revealed) cancel = requestFrameAt(0, tick);
+      else if (loops) cancel = requestFrameAt(now + kStepMs, tick);
+    });
+    return () => cancel();
+  }, [needsFrames, loops, repaintMark]);
+
+  const box: CSSProperties = { width: size, height: kAspect * size };
   const layer: CSSProperties = { inset: -bleed };
   return (
     <span
+      ref={boxRef}
       className="solmira-logo"
       style={box}
       role="img"
       aria-label="Solmira"
-      data-mark={usesOfficialBitmap(input) ? "bitmap" : "vector"}
+      data-mark={
+        usesOfficialBitmap({
+          ...mark.feed.value,
+          mood,
+          bitmap,
+          bitmapHasUsefulAlpha: hasUsefulAlpha,
+        })
+          ? "bitmap"
+          : "vector"
+      }
     >
-      <span className="solmira-logo__paint" style={layer}>
-        <PaintCanvas painter={paintInBox} input={input} />
+      <span ref={breathRef} className="solmira-logo__breath">
+        {halo ? (
+          <span ref={haloRef} className="solmira-logo__paint" style={layer}>
+            <FeedCanvas painter={haloInBox} feed={haloFeed.feed} />
+          </span>
+        ) : null}
+        <span className="solmira-logo__paint" style={layer}>
+          <FeedCanvas painter={paintInBox} feed={mark.feed} />
+        </span>
       </span>
     </span>
   );
+}
+
+/**
+ * The breath as Web Animations, which run on the compositor: a lift of sin(pi * b) (the two
+ * halves of the sine as sine easings) and a halo of 0.55 + 0.45 * b, where b runs 0 -> 1 -> 0
+ * over two breaths, as logoPose has it. `lift` null stands still; a hidden tab pauses it.
+ */
+function useBreath(
+  box: RefObject<HTMLElement | null>,
+  glow: RefObject<HTMLElement | null>,
+  lift: number | null,
+  running: boolean,
+) {
+  const anims = useRef<Animation[]>([]);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (lift === null || !el || typeof el.animate !== "function") return;
+    const up = `translateY(${-lift}px)`;
+    const list = [
+      el.animate(
+        [
+          { transform: "translateY(0px)", easing: "cubic-bezier(0.61, 1, 0.88, 1)" },
+          { transform: up, easing: "cubic-bezier(0.12, 0, 0.39, 0)" },
+          { transform: "translateY(0px)" },
+        ],
+        { duration: kBreathMs, iterations: Infinity },
+      ),
+    ];
+    const halo = glow.current;
+    if (halo) {
+      list.push(
+        halo.animate([{ opacity: 0.55 }, { opacity: 1 }, { opacity: 0.55 }], {
+          duration: 2 * kBreathMs,
+          iterations: Infinity,
+        }),
+      );
+    }
+    anims.current = list;
+    return () => {
+      for (const a of list) a.cancel();
+      anims.current = [];
+    };
+  }, [box, glow, lift]);
+  useLayoutEffect(() => {
+    for (const a of anims.current) {
+      if (running) a.play();
+      else a.pause();
+    }
+  }, [running, lift]);
 }
 
 const kTitleGradient = [0xffe7cb92, 0xffc9a45c, 0xffa9803b].map(cssColor).join(", ");

@@ -6,6 +6,8 @@ export const kShimmerMs = 3200;
 export const kBreathMs = 2600;
 export const kLightMs = 7000;
 export const kRevealMs = 1100;
+/** The breath lifts the mark by this share of its width at the top of each breath. */
+export const kLiftShare = 0.015;
 
 export interface LogoClocks {
   shimmer: number;
@@ -62,7 +64,7 @@ export function logoPose(
 ): LogoPose {
   const active = opts.motionActive;
   const reveal = easeOutCubic(c.reveal);
-  const lift = active ? Math.sin(Math.PI * c.breath) * size * 0.015 : 0;
+  const lift = active ? Math.sin(Math.PI * c.breath) * size * kLiftShare : 0;
   const scale = 0.92 + 0.08 * reveal;
   const turn = -0.09 * (1 - reveal);
   const parts: string[] = [];
@@ -76,4 +78,12 @@ export function logoPose(
     reveal,
     transform: parts.length > 0 ? parts.join(" ") : "none",
   };
+}
+
+/**
+ * The reveal's part of the pose, for the box while the breath runs as a CSS animation on the
+ * layer inside it (a lift of sin(pi * breath) and a halo of 0.55 + 0.45 * breath, as logoPose).
+ */
+export function revealTransform(c: LogoClocks, size: number): string {
+  return logoPose({ ...c, breath: 0 }, size, { motionActive: false, halo: false }).transform;
 }

@@ -1,7 +1,12 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import type { BrandBitmap } from "./brand_assets";
-import { paintSolmiraLogo, usesOfficialBitmap, type LogoPaintInput } from "./solmira_logo_painter";
+import {
+  paintSolmiraLogo,
+  paintSolmiraLogoHalo,
+  usesOfficialBitmap,
+  type LogoPaintInput,
+} from "./solmira_logo_painter";
 import { solmiraLogoPaths } from "./solmira_logo_paths";
 
 const W = 100;
@@ -133,5 +138,42 @@ describe("solmiraLogoPaths", () => {
     // Every coordinate stays inside the 100 x 129 design box.
     const nums = s.d.match(/-?\d+(\.\d+)?/g)!.map(Number);
     nums.forEach((v, i) => expect(v >= 0 && v <= (i % 2 === 0 ? 100 : 129)).toBe(true));
+  });
+});
+
+describe("the halo on a layer of its own", () => {
+  // The component paints the halo once on a layer under the mark and moves only its opacity:
+  // that layer under the halo-less mark must give the picture painted in one go.
+  it.each([
+    ["vector", null],
+    ["bitmap", squareBitmap()],
+  ] as const)("%s: halo layer + mark = the whole logo", (_, bitmap) => {
+    const input: LogoPaintInput = { ...still, halo: 1, bitmap, bitmapHasUsefulAlpha: true };
+    const whole = createCanvas(W, H).getContext("2d");
+    paintSolmiraLogo(whole as unknown as CanvasRenderingContext2D, { width: W, height: H }, input);
+    const layered = createCanvas(W, H).getContext("2d");
+    const ctx = layered as unknown as CanvasRenderingContext2D;
+    paintSolmiraLogoHalo(ctx, { width: W, height: H }, input);
+    const mark = createCanvas(W, H);
+    paintSolmiraLogo(
+      mark.getContext("2d") as unknown as CanvasRenderingContext2D,
+      { width: W, height: H },
+      { ...input, halo: 0 },
+    );
+    layered.drawImage(mark, 0, 0);
+    const a = whole.getImageData(0, 0, W, H).data;
+    const b = layered.getImageData(0, 0, W, H).data;
+    let worst = 0;
+    let halo = 0;
+    // Compared premultiplied: at faint edge pixels the stored colour itself means little.
+    for (let i = 0; i < a.length; i++) {
+      const k = i - (i % 4) + 3;
+      const pa = i === k ? a[i] : (a[i] * a[k]) / 255;
+      const pb = i === k ? b[i] : (b[i] * b[k]) / 255;
+      worst = Math.max(worst, Math.abs(pa - pb));
+    }
+    for (let i = 3; i < b.length; i += 4) if (b[i] > 0 && b[i] < 255) halo++;
+    expect(halo).toBeGreaterThan(200); // the halo is really there
+    expect(worst).toBeLessThanOrEqual(2);
   });
 });

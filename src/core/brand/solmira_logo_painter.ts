@@ -103,23 +103,37 @@ function _paintOfficial(
   ctx.fillRect(-w, -h, 3 * w, 3 * h);
   ctx.restore();
 
+  _officialHalo(ctx, w, h, bitmap, input);
+}
+
+function _officialHalo(
+  ctx: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  bitmap: BrandBitmap,
+  input: LogoPaintInput,
+): void {
   const s = input.halo;
-  if (s > 0) {
-    const cx = tx + tw / 2;
-    const cy = ty + th / 2;
-    const r = 0.58 * Math.max(tw, th);
-    const c = haloColor(input);
-    const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, r);
-    g.addColorStop(0, cssColor(withAlpha(c, 0.26 * s)));
-    g.addColorStop(1, cssColor(withAlpha(c, 0)));
-    ctx.save();
-    ctx.globalCompositeOperation = "destination-over";
-    ctx.fillStyle = g;
-    ctx.beginPath();
-    ctx.arc(cx, cy, r, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.restore();
-  }
+  const iw = bitmap.width;
+  const ih = bitmap.height;
+  if (!(s > 0) || !(iw > 0) || !(ih > 0)) return;
+  const scale = Math.min(w / iw, h / ih);
+  const tw = iw * scale;
+  const th = ih * scale;
+  const cx = w / 2;
+  const cy = h / 2;
+  const r = 0.58 * Math.max(tw, th);
+  const c = haloColor(input);
+  const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, r);
+  g.addColorStop(0, cssColor(withAlpha(c, 0.26 * s)));
+  g.addColorStop(1, cssColor(withAlpha(c, 0)));
+  ctx.save();
+  ctx.globalCompositeOperation = "destination-over";
+  ctx.fillStyle = g;
+  ctx.beginPath();
+  ctx.arc(cx, cy, r, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.restore();
 }
 
 function _paintFallback(
@@ -131,15 +145,7 @@ function _paintFallback(
   const W = kLogoDesignWidth;
   const H = kLogoDesignHeight;
   const k = Math.min(w / W, h / H);
-  const [ring, initial] = solmiraLogoPaths();
-  const fillPaths = () => {
-    ctx.beginPath();
-    ring.trace(ctx);
-    ctx.fill(ring.fillRule);
-    ctx.beginPath();
-    initial.trace(ctx);
-    ctx.fill(initial.fillRule);
-  };
+  const fillPaths = () => _fillMark(ctx);
 
   ctx.save();
   ctx.translate((w - W * k) / 2, (h - H * k) / 2);
@@ -161,17 +167,61 @@ function _paintFallback(
   ctx.fillRect(-W, -H, 3 * W, 3 * H);
   ctx.restore();
 
-  const s = input.halo;
-  if (s > 0) {
-    ctx.save();
-    ctx.globalCompositeOperation = "destination-over";
-    // Canvas filters blur in device pixels, whatever the transform.
-    ctx.filter = `blur(${(6 + 4 * s) * deviceScale(ctx)}px)`;
-    ctx.fillStyle = cssColor(withAlpha(haloColor(input), 0.3 * s));
-    fillPaths();
-    ctx.restore();
-  }
+  _fallbackHalo(ctx, input, fillPaths);
   ctx.restore();
+}
+
+/** The vector mark's halo; the context is already in the mark's design space. */
+function _fallbackHalo(
+  ctx: CanvasRenderingContext2D,
+  input: LogoPaintInput,
+  fillPaths: () => void,
+): void {
+  const s = input.halo;
+  if (!(s > 0)) return;
+  ctx.save();
+  ctx.globalCompositeOperation = "destination-over";
+  // Canvas filters blur in device pixels, whatever the transform.
+  ctx.filter = `blur(${(6 + 4 * s) * deviceScale(ctx)}px)`;
+  ctx.fillStyle = cssColor(withAlpha(haloColor(input), 0.3 * s));
+  fillPaths();
+  ctx.restore();
+}
+
+/**
+ * Only the halo that paintSolmiraLogo slides under the mark, for a layer of its own below the
+ * mark's canvas: a breathing halo is then painted once and only its layer's opacity moves.
+ */
+export function paintSolmiraLogoHalo(
+  ctx: CanvasRenderingContext2D,
+  size: { width: number; height: number },
+  input: LogoPaintInput,
+): void {
+  const { width: w, height: h } = size;
+  if (!(w > 0) || !(h > 0) || !(input.halo > 0)) return;
+  if (input.bitmap !== null && usesOfficialBitmap(input)) {
+    _officialHalo(ctx, w, h, input.bitmap, input);
+    return;
+  }
+  const W = kLogoDesignWidth;
+  const H = kLogoDesignHeight;
+  const k = Math.min(w / W, h / H);
+  ctx.save();
+  ctx.translate((w - W * k) / 2, (h - H * k) / 2);
+  ctx.scale(k, k);
+  _fallbackHalo(ctx, input, () => _fillMark(ctx));
+  ctx.restore();
+}
+
+/** Fills the vector mark's ring and initial, in design space. */
+function _fillMark(ctx: CanvasRenderingContext2D): void {
+  const [ring, initial] = solmiraLogoPaths();
+  ctx.beginPath();
+  ring.trace(ctx);
+  ctx.fill(ring.fillRule);
+  ctx.beginPath();
+  initial.trace(ctx);
+  ctx.fill(initial.fillRule);
 }
 
 /** Uncovers the mark from the bottom up: the full-width band from h(1 - reveal) down. */

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import { useElementSize } from "../theme/use_element_size";
 
 // A canvas that fills its box and hands a painter the box's size in CSS pixels. It repaints
@@ -31,14 +31,11 @@ export function PaintCanvas<I>({ painter, input, className, style }: PaintCanvas
     if (ref.current) paintInto(ref.current, size, painter, stableInput);
   }, [painter, stableInput, size]);
 
-  return (
-    <canvas
-      ref={ref}
-      className={className}
-      aria-hidden="true"
-      style={{ display: "block", width: "100%", height: "100%", pointerEvents: "none", ...style }}
-    />
-  );
+  return <canvas ref={ref} className={className} aria-hidden="true" style={canvasStyle(style)} />;
+}
+
+function canvasStyle(style: CSSProperties | undefined): CSSProperties {
+  return { display: "block", width: "100%", height: "100%", pointerEvents: "none", ...style };
 }
 
 /** Sizes the canvas's backing store to `size` at the screen's density, clears it and paints. */
@@ -61,6 +58,117 @@ export function paintInto<I>(
   if (pw === 0 || ph === 0) return;
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   painter(ctx, size, input);
+}
+
+/**
+ * The picture of a looping canvas, pushed from a frame callback without React: a push equal
+ * field by field to the last picture is skipped, so quantised steps that do not change the
+ * picture cost no paint.
+ */
+export class PaintFeed<I> {
+  private readonly listeners = new Set<() => void>();
+  private key: unknown;
+  private changes = 0;
+
+  /** `keyOf` names what the picture shows, where two inputs can paint the same. */
+  constructor(
+    private current: I,
+    private readonly keyOf: (input: I) => unknown = (input) => input,
+  ) {
+    this.key = keyOf(current);
+  }
+
+  get value(): I {
+    return this.current;
+  }
+
+  push(next: I): void {
+    const key = this.keyOf(next);
+    if (sameFields(this.key, key)) return;
+    this.current = next;
+    this.key = key;
+    this.changes++;
+    for (const l of this.listeners) l();
+  }
+
+  /** How many pushes changed the picture (tests read it). */
+  get changed(): number {
+    return this.changes;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/**
+ * A feed whose picture is `make()`: re-made after every render (props may have changed) and by
+ * `repaint()`, which a frame callback calls after moving its clocks (kept in refs).
+ */
+export function usePaintFeed<I>(
+  make: () => I,
+  keyOf?: (input: I) => unknown,
+): { feed: PaintFeed<I>; repaint: () => void } {
+  const latest = useRef(make);
+  const [feed] = useState(() => new PaintFeed(make(), keyOf));
+  useLayoutEffect(() => {
+    latest.current = make;
+    feed.push(make());
+  });
+  const repaint = useCallback(() => feed.push(latest.current()), [feed]);
+  return { feed, repaint };
+}
+
+// Pictures pushed during a frame are drawn in a task right after it. Drawing inside the frame
+// callback itself, while the compositor still holds the canvas's last picture, cost Chromium
+// about three times the main-thread time (measured at rest with the bench).
+const pendingDraws = new Set<() => void>();
+let drawChannel: MessageChannel | null = null;
+
+function afterFrame(draw: () => void): void {
+  if (typeof MessageChannel === "undefined") {
+    draw();
+    return;
+  }
+  if (!drawChannel) {
+    drawChannel = new MessageChannel();
+    drawChannel.port1.onmessage = () => {
+      const due = [...pendingDraws];
+      pendingDraws.clear();
+      for (const d of due) d();
+    };
+  }
+  if (pendingDraws.size === 0) drawChannel.port2.postMessage(0);
+  pendingDraws.add(draw);
+}
+
+/**
+ * A canvas that paints whatever its feed pushes (just after the frame that pushed it), and
+ * again when its box resizes.
+ */
+export function FeedCanvas<I>({
+  painter,
+  feed,
+  className,
+  style,
+}: {
+  painter: Painter<I>;
+  feed: PaintFeed<I>;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const measured = useElementSize(ref);
+  useLayoutEffect(() => {
+    const size = { width: measured?.width ?? 0, height: measured?.height ?? 0 };
+    const draw = () => {
+      if (ref.current) paintInto(ref.current, size, painter, feed.value);
+    };
+    draw();
+    return feed.subscribe(() => afterFrame(draw));
+  }, [painter, feed, measured]);
+  return <canvas ref={ref} className={className} aria-hidden="true" style={canvasStyle(style)} />;
 }
 
 /**

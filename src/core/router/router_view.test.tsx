@@ -17,13 +17,15 @@ vi.mock("./screens", async (importOriginal) => {
     const page = usePage();
     return <p data-testid={`probe ${page?.location}`}>{active ? "running" : "paused"}</p>;
   }
-  // Full pages and the games stack stay simple placeholders here, whatever the real screens become.
+  // Full pages and the games and store stacks stay simple placeholders here, whatever the real screens become.
   return {
     ...real,
     screens: {
       ...real.screens,
       HomeScreen: Probe,
       SkinScreen: Probe,
+      GamesScreen: placeholderScreen("GamesScreen"),
+      StoreScreen: placeholderScreen("StoreScreen"),
       WheelScreen: placeholderScreen("WheelScreen"),
       MessagesScreen: placeholderScreen("MessagesScreen"),
       LeaderboardScreen: placeholderScreen("LeaderboardScreen"),

@@ -28,7 +28,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   ApplePhoneScreen: lazyScreen("ApplePhoneScreen", () =>
     import("../../features/auth/apple_phone_screen").then((m) => m.ApplePhoneScreen),
   ),
-  LeaderboardScreen: p("LeaderboardScreen"),
+  LeaderboardScreen: lazyScreen("LeaderboardScreen", () =>
+    import("../../features/leaderboard/leaderboard_screen").then((m) => m.LeaderboardScreen),
+  ),
   WealthBoardScreen: p("WealthBoardScreen"),
   MessagesScreen: lazyScreen("MessagesScreen", () =>
     import("../../features/notifications/messages_screen").then((m) => m.MessagesScreen),
@@ -38,7 +40,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   HomeScreen: lazyScreen("HomeScreen", () =>
     import("../../features/home/home_screen").then((m) => m.HomeScreen),
   ),
-  GamesScreen: p("GamesScreen"),
+  GamesScreen: lazyScreen("GamesScreen", () =>
+    import("../../features/games/games_screen").then((m) => m.GamesScreen),
+  ),
   QuizScreen: p("QuizScreen"),
   WheelScreen: lazyScreen("WheelScreen", () =>
     import("../../features/games/wheel/wheel_screen").then((m) => m.WheelScreen),
@@ -53,23 +57,31 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   HunchScreen: p("HunchScreen"),
   PerfumeScreen: p("PerfumeScreen"),
   PerfumePlayScreen: p("PerfumePlayScreen"),
-  StoreScreen: p("StoreScreen"),
+  StoreScreen: lazyScreen("StoreScreen", () =>
+    import("../../features/store/store_screen").then((m) => m.StoreScreen),
+  ),
   StoreItemScreen: lazyScreen("StoreItemScreen", () =>
     import("../../features/store/item_screen").then((m) => m.StoreItemScreen),
   ),
   BookingFlowScreen: p("BookingFlowScreen"),
   SkinScreen: p("SkinScreen"),
-  SkinCaptureScreen: p("SkinCaptureScreen"),
+  SkinCaptureScreen: lazyScreen("SkinCaptureScreen", () =>
+    import("../../features/skin/capture/skin_capture_screen").then((m) => m.SkinCaptureScreen),
+  ),
   SkinReportScreen: p("SkinReportScreen"),
   ProfileScreen: p("ProfileScreen"),
   WalletScreen: lazyScreen("WalletScreen", () =>
     import("../../features/profile/wallet_screen").then((m) => m.WalletScreen),
   ),
-  PrefsScreen: p("PrefsScreen"),
+  PrefsScreen: lazyScreen("PrefsScreen", () =>
+    import("../../features/profile/prefs_screen").then((m) => m.PrefsScreen),
+  ),
   PhoneVerifyScreen: lazyScreen("PhoneVerifyScreen", () =>
     import("../../features/profile/phone_verify_screen").then((m) => m.PhoneVerifyScreen),
   ),
-  RewardsRulesScreen: p("RewardsRulesScreen"),
+  RewardsRulesScreen: lazyScreen("RewardsRulesScreen", () =>
+    import("../../features/profile/rewards_rules_screen").then((m) => m.RewardsRulesScreen),
+  ),
   ReferralScreen: p("ReferralScreen"),
   SolmiraFileScreen: lazyScreen("SolmiraFileScreen", () =>
     import("../../features/profile/solmira/solmira_file_screen").then((m) => m.SolmiraFileScreen),

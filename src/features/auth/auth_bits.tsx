@@ -1,7 +1,7 @@
 // Small pieces the sign-in flow shares with the rest of the app: the Iraqi mobile number
 // normaliser, the gold text colour, and four display components.
-import { useMemo, useState, type CSSProperties } from "react";
-import { PaintCanvas } from "../../core/metal/paint_canvas";
+import { useMemo, useRef, type CSSProperties } from "react";
+import { FeedCanvas, PaintCanvas, usePaintFeed } from "../../core/metal/paint_canvas";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
 import { useTabActive } from "../../core/router/router_hooks";
 import { useLoopClock } from "../../core/motion/use_loop_clock";
@@ -191,20 +191,37 @@ export function LotusPearls({ color, pearl }: { color?: Color; pearl: number }) 
   const theme = useTheme();
   const reduce = useReduceMotion();
   const paused = !useTabActive();
-  const [phase, setPhase] = useState(0);
-  useLoopClock(kPearlsCycleMs, setPhase, !reduce && !paused);
-
-  const input = useMemo<LotusPearlsInput>(
-    () => ({ color: color ?? lotusPearlsColor(theme), pearl, phase: reduce ? null : phase }),
-    [color, theme, pearl, reduce, phase],
+  const phase = useRef(0);
+  const { feed, repaint } = usePaintFeed<LotusPearlsInput>(
+    () => ({
+      color: color ?? lotusPearlsColor(theme),
+      pearl,
+      phase: reduce ? null : phase.current,
+    }),
+    pearlsPicture,
   );
+  useLoopClock(
+    kPearlsCycleMs,
+    (t) => {
+      phase.current = t;
+      repaint();
+    },
+    !reduce && !paused,
+  );
+
   const box: CSSProperties = { width: 5.4 * pearl, height: 1.6 * pearl };
   const bleed: CSSProperties = { left: -0.25 * pearl, right: -0.25 * pearl };
   return (
     <span className="lotus-pearls" style={box} role="progressbar" aria-busy="true">
       <span className="lotus-pearls__layer" style={bleed}>
-        <PaintCanvas painter={paintLotusPearls} input={input} />
+        <FeedCanvas painter={paintLotusPearls} feed={feed} />
       </span>
     </span>
   );
+}
+
+/** What the pearls show: a phase whose three alphas round alike paints the same picture. */
+function pearlsPicture(input: LotusPearlsInput): unknown[] {
+  const a = lotusPearlAlphas(input.phase).map((v) => Math.round(v * 255));
+  return [input.color, input.pearl, ...a];
 }

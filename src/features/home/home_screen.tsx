@@ -38,6 +38,7 @@ import {
 } from "./home_data";
 import { BalanceCard } from "./widgets/balance_card";
 import { DailyTipCard } from "./widgets/daily_tip_card";
+import { GamesRow } from "./widgets/games_row";
 import { HomeHeader } from "./widgets/home_header";
 import { ValueStrip } from "./widgets/value_strip";
 import "./home_screen.css";
@@ -240,7 +241,7 @@ export function HomeScreen() {
       : SJewel.plum;
 
   return (
-    <div className="s-home" data-testid="home-screen" data-quiet={quiet}>
+    <div className="s-home" data-testid="home-screen" data-screen="HomeScreen" data-quiet={quiet}>
       <TabSoftEnter>
         {!quiet && (
           <div className="s-home__veil" data-testid="home-bloom">
@@ -292,6 +293,9 @@ export function HomeScreen() {
                 <MidAdCard />
               </Entry>
             </BannerSection>
+            <Entry index={6}>
+              <GamesRow />
+            </Entry>
             <Entry index={7}>
               <SuraDivider title="جلساتك" metal={quiet ? steel : SJewel.jade} />
             </Entry>

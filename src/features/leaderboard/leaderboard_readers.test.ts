@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { _parseTime } from "./leaderboard_readers";
+import {
+  _asMap,
+  _dayKey,
+  _flag,
+  _i,
+  _iOrNull,
+  _parseTime,
+  _s,
+  firstNameOnly,
+} from "./leaderboard_readers";
 
 describe("_parseTime", () => {
   it.each([null, undefined, "", "   ", "soon", "2026-13-01T00:00:00", {}, true])(
@@ -20,5 +29,46 @@ describe("_parseTime", () => {
     const d = _parseTime("2026-03-01 10:30:00");
     expect(d).toEqual(new Date(2026, 2, 1, 10, 30, 0));
     expect(_parseTime("2026-03-01")).toEqual(new Date(2026, 2, 1));
+  });
+});
+
+describe("number, text and flag readers", () => {
+  it.each([
+    ["12.5", 0, null],
+    [12.5, 12, 12],
+    [12.9, 12, 12],
+    [" 7 ", 7, 7],
+    ["-4", -4, -4],
+    [-3.7, -3, -3],
+    [true, 0, null],
+    ["abc", 0, null],
+    [0, 0, 0],
+    [null, 0, null],
+    [[1], 0, null],
+  ])("%j reads %s / %s", (v, i, orNull) => {
+    expect(_i(v)).toBe(i);
+    expect(_iOrNull(v)).toBe(orNull);
+  });
+
+  it("reads text, flags, maps and first names", () => {
+    expect(_s(null)).toBe("");
+    expect(_s(12)).toBe("12");
+    expect(_flag(true)).toBe(true);
+    expect(_flag("true")).toBe(false);
+    expect(_asMap([1])).toEqual({});
+    expect(_asMap({ a: 1 })).toEqual({ a: 1 });
+    expect(firstNameOnly("  Sara  Ali ")).toBe("Sara");
+    expect(firstNameOnly("ضيف")).toBe("ضيف");
+    expect(firstNameOnly("   ")).toBe("");
+  });
+
+  it.each([
+    [" 2025-06-09 ", "2025-06-09T00:00:00.000Z"],
+    ["2025-6-09", null],
+    ["2025-06-09T00:00", null],
+    ["2025-02-30", "2025-03-02T00:00:00.000Z"],
+    ["2025-13-01", "2026-01-01T00:00:00.000Z"],
+  ])("_dayKey(%j) is %s", (text, iso) => {
+    expect(_dayKey(text)?.toISOString() ?? null).toBe(iso);
   });
 });

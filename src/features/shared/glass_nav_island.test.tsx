@@ -10,7 +10,8 @@ import type { JsonMap } from "../../core/session/session_state";
 import { SNavAvatarGlyph, SNavIsland } from "./glass_nav_island";
 import { SNavGlyph, SNavGlyphScope, type SNavDestination } from "./solmira_nav_bar";
 
-vi.mock("../../core/metal/paint_canvas", () => ({
+vi.mock("../../core/metal/paint_canvas", async (real) => ({
+  ...(await real<typeof import("../../core/metal/paint_canvas")>()),
   PaintCanvas: ({ input }: { input: unknown }) => <canvas data-input={JSON.stringify(input)} />,
 }));
 

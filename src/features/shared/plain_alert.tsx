@@ -9,6 +9,8 @@ export interface PlainAlertAction<T> {
   readonly label: string;
   readonly value: T;
   readonly bold?: boolean;
+  /** In the error red. */
+  readonly danger?: boolean;
   readonly testId?: string;
 }
 
@@ -28,6 +30,7 @@ export function showPlainAlert<T>(opts: {
             key={a.label}
             type="button"
             className={a.bold ? "s-text-btn s-text-btn--bold" : "s-text-btn"}
+            style={a.danger ? { color: "#a94446" } : undefined}
             data-testid={a.testId}
             onClick={() => dialog.close(a.value)}
           >

@@ -92,13 +92,24 @@ describe("SoulBreath", () => {
         <span>card</span>
       </SoulBreath>,
     );
-    const box = container.querySelector<HTMLElement>(".soul-breath")!;
+    const [low, high] = container.querySelectorAll<HTMLElement>(".soul-breath__glow");
+    // The two ends of the breath, each blurred once.
+    expect(low.style.boxShadow).toBe(
+      breathShadow(0, { color: 0xff6c2e5c, minAlpha: 0.08, maxAlpha: 0.16, blur: 10 }),
+    );
+    expect(high.style.boxShadow).toBe(
+      breathShadow(1, { color: 0xff6c2e5c, minAlpha: 0.08, maxAlpha: 0.16, blur: 10 }),
+    );
     const looks = new Set<string>();
     for (let ms = 0; ms <= 2400; ms += 4) {
       frameAt(ms);
-      looks.add(box.style.boxShadow);
+      looks.add(`${low.style.opacity}/${high.style.opacity}`);
+      expect(Number(low.style.opacity) + Number(high.style.opacity)).toBeCloseTo(1, 10);
     }
     expect(looks.size).toBe(23);
+    // Half a period in: the far end, fully.
+    frameAt(3600);
+    expect([low.style.opacity, high.style.opacity]).toEqual(["0", "1"]);
   });
 });
 

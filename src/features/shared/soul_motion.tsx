@@ -1,13 +1,6 @@
 // The app's small motions: a breathing glow around highlighted cards, the press feedback of
 // tappable cards, and the soft rise of a tab's content when the user comes back to it.
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
 import { useTabActive } from "../../core/router/router_hooks";
 import { Sound, type Sfx } from "../../core/sound/sound";
@@ -71,7 +64,11 @@ export interface SoulBreathProps {
   period: number;
 }
 
-/** A glow that breathes around its child; at most 23 distinct looks, still under reduced motion. */
+/**
+ * A glow that breathes around its child; at most 23 distinct looks, still under reduced motion.
+ * The glow is two pre-blurred layers (the breath's two ends) whose opacities cross-fade, set
+ * from the frame callback: the shadow is never re-rasterised and React never renders per frame.
+ */
 export function SoulBreath({
   children,
   radius,
@@ -83,10 +80,21 @@ export function SoulBreath({
 }: SoulBreathProps) {
   const reduce = useReduceMotion();
   const tabActive = useTabActive();
-  const [step, setStep] = useState<number | null>(null);
   // Where the breath stood when it last stopped, so it goes on from there.
   const resumeAt = useRef(0);
+  const low = useRef<HTMLDivElement>(null);
+  const high = useRef<HTMLDivElement>(null);
   const running = !reduce && tabActive;
+
+  const show = useRef((step: number) => {
+    const w = step / kBreathSteps;
+    if (low.current) low.current.style.opacity = String(1 - w);
+    if (high.current) high.current.style.opacity = String(w);
+  });
+
+  useLayoutEffect(() => {
+    if (!reduce) show.current(breathStep(breathClock(resumeAt.current)));
+  }, [reduce]);
 
   useEffect(() => {
     if (!running) return;
@@ -100,20 +108,36 @@ export function SoulBreath({
       const s = breathStep(breathClock(phase));
       if (s !== last) {
         last = s;
-        setStep(s);
+        show.current(s);
       }
       frame = requestAnimationFrame(tick);
     });
     return () => cancelAnimationFrame(frame);
   }, [running, period]);
 
-  const v = reduce || step === null ? 0.5 : step / kBreathSteps;
-  const style: CSSProperties = {
-    borderRadius: radius,
-    boxShadow: breathShadow(v, { color, minAlpha, maxAlpha, blur }),
-  };
+  const glow = { color, minAlpha, maxAlpha, blur };
+  if (reduce) {
+    return (
+      <div
+        className="soul-breath"
+        style={{ borderRadius: radius, boxShadow: breathShadow(0.5, glow) }}
+      >
+        <div className="soul-breath__child">{children}</div>
+      </div>
+    );
+  }
   return (
-    <div className="soul-breath" style={style}>
+    <div className="soul-breath" style={{ borderRadius: radius }}>
+      <div
+        ref={low}
+        className="soul-breath__glow"
+        style={{ borderRadius: radius, boxShadow: breathShadow(0, glow) }}
+      />
+      <div
+        ref={high}
+        className="soul-breath__glow"
+        style={{ borderRadius: radius, boxShadow: breathShadow(1, glow) }}
+      />
       <div className="soul-breath__child">{children}</div>
     </div>
   );

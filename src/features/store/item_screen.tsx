@@ -2,7 +2,6 @@
 // leading underscore: React wants component names capitalised.
 import { useQueryClient } from "@tanstack/react-query";
 import { useRef, type ReactNode } from "react";
-import { ApiException } from "../../core/api/api_errors";
 import { iqd } from "../../core/format/number_format";
 import { SCoinAmount } from "../../core/currency/s_coin";
 import { MaterialIcon } from "../../core/metal/material_icon";
@@ -21,6 +20,7 @@ import { AppDiscountRibbon, PrizeRibbon } from "./discount_ribbons";
 import { FitDown } from "./fit_down";
 import { PrizeWallet, type MyPrize } from "./prizes_model";
 import { SecondPulse } from "./second_pulse";
+import { storeLoadError } from "./store_copy";
 import { ShimmerBox } from "./shimmer_box";
 import {
   AffordableBadge,
@@ -85,17 +85,6 @@ export function _branchNames(
     if (n !== undefined) out.push(n);
   }
   return out;
-}
-
-/** The connection message of a failed load, with the backend's code when it gave one. */
-export function storeLoadError(error: unknown): string {
-  if (error instanceof ApiException && error.status !== 0) {
-    return gv(
-      `حدث خلل بسيط في الاتصال (${error.code}) — حاولي مرة أخرى`,
-      `حدث خلل بسيط في الاتصال (${error.code}) — حاول مرة أخرى`,
-    );
-  }
-  return gv("تأكدي من الإنترنت وحاولي مرة أخرى", "تأكد من الإنترنت وحاول مرة أخرى");
 }
 
 function ItemAppBar({ title }: { title: string }) {

@@ -428,7 +428,16 @@ export function storeNow(): Date {
 
 // ---- Arabic search ----------------------------------------------------------------------------
 
-const kMarks = /[\u064B-\u0652\u0640\u0670]/g;
+/** Drops the short-vowel marks and sukun, the tatweel and the superscript alef. */
+function _dropMarks(text: string): string {
+  let out = "";
+  for (let k = 0; k < text.length; k++) {
+    const code = text.charCodeAt(k);
+    if ((code >= 0x064b && code <= 0x0652) || code === 0x0640 || code === 0x0670) continue;
+    out += text[k];
+  }
+  return out;
+}
 const kFoldPairs: readonly [RegExp, string][] = [
   [/[\u0623\u0625\u0622\u0671]/g, "\u0627"],
   [/\u0649/g, "\u064A"],
@@ -441,7 +450,7 @@ const kFoldPairs: readonly [RegExp, string][] = [
 
 /** Spelling-blind form: no diacritics, one alef, final haa, Persian letters folded, lower case. */
 export function arFold(text: string): string {
-  let t = text.replace(kMarks, "");
+  let t = _dropMarks(text);
   for (const [re, to] of kFoldPairs) t = t.replace(re, to);
   return t.replace(/\s+/g, " ").trim().toLowerCase();
 }

@@ -9,6 +9,7 @@ import { useTabActive } from "../../../core/router/router_hooks";
 import { kGoldMetal, SJewel } from "../../../core/theme/jewel";
 import { shadowCss, SShadow } from "../../../core/theme/shadows";
 import { useTheme } from "../../../core/theme/theme_scope";
+import { SProgressBar } from "../../home/widgets/progress_bar";
 import type { JourneyNode, JourneyNodeState } from "./journey_model";
 import { paintJourneyNodeDot, type NodeDotInput } from "./journey_node_dot_painter";
 import { ThreadStyle, _ThreadPainter } from "./journey_thread_painter";
@@ -205,6 +206,27 @@ export function JourneyLadderRow({
         )}
       </div>
       <div className="journey-row__body">{children}</div>
+    </div>
+  );
+}
+
+const kTierBarFill = linearGradient([0xffa9803b, 0xffc9a45c], Align.centerRight, Align.centerLeft);
+
+/** The bronze-to-gold bar towards the next tier with its percent beside it. */
+export function TierProgressRow({ percent }: { percent: number }) {
+  const theme = useTheme();
+  return (
+    <div className="tier-progress-row">
+      <div className="tier-progress-row__track">
+        <SProgressBar
+          value={percent / 100}
+          track={withAlpha(theme.colors.onSurface, 0.1)}
+          gradient={kTierBarFill}
+          height={9}
+          duration={900}
+        />
+      </div>
+      <span className="tier-progress-row__pct">{percent}%</span>
     </div>
   );
 }

@@ -8,12 +8,10 @@ import { iqd } from "../../../core/format/number_format";
 import { MaterialIcon } from "../../../core/metal/material_icon";
 import { useRouter } from "../../../core/router/router_hooks";
 import { useSession } from "../../../core/session/session_provider";
-import { Align, linearGradient } from "../../../core/theme/gradient";
 import { useTheme } from "../../../core/theme/theme_scope";
 import { cssColor, withAlpha, type Color } from "../../../core/util/color";
 import { gv } from "../../../core/voice/app_voice";
 import { goldTextInk } from "../../auth/auth_bits";
-import { SProgressBar } from "../../home/widgets/progress_bar";
 import { dayMonthYearAr, timeAgoAr } from "../../notifications/time_ar";
 import { EmptyState } from "../../shared/empty_state";
 import { GoldConfetti } from "../../shared/fx";
@@ -24,7 +22,12 @@ import { SoulHeaderVeil } from "../../shared/soul_veils";
 import { SShimmer } from "../../shared/sshimmer";
 import { SilkThread } from "../profile_ornaments";
 import { amberTextInk, visitsAr } from "../solmira/tiles";
-import { JourneyLadderRow, JourneyNodeDot, threadStyleFor } from "./journey_ladder";
+import {
+  JourneyLadderRow,
+  JourneyNodeDot,
+  threadStyleFor,
+  TierProgressRow,
+} from "./journey_ladder";
 import {
   journeyProvider,
   markCelebrationSeen,
@@ -129,9 +132,9 @@ export function JourneyScreen() {
   else body = <Content journey={journey} open={_openOf(open, journey)} onToggle={toggle} />;
 
   return (
-    <div className="journey-screen">
+    <div className="s-page journey-screen">
       <PageAppBar title="طريقك في سولميرا" onBack={back} />
-      <div className="journey-screen__body">
+      <div className="s-page__body journey-screen__body">
         <SoulHeaderVeil height={216} density={0} seed={0}>
           <LotusRefresh onRefresh={refresh} className="journey-screen__list">
             {body}
@@ -323,8 +326,6 @@ function KeepCounter({ keep, label }: { keep: JourneyKeep; label: string }) {
   );
 }
 
-const kBarFill = linearGradient([0xffa9803b, 0xffc9a45c], Align.centerRight, Align.centerLeft);
-
 function NextGoal({ journey }: { journey: Journey }) {
   const theme = useTheme();
   const next = journey.next;
@@ -354,18 +355,7 @@ function NextGoal({ journey }: { journey: Journey }) {
           {next.label}
         </p>
       )}
-      <div className="journey-next__bar">
-        <div className="journey-next__track">
-          <SProgressBar
-            value={next.progressPct / 100}
-            track={withAlpha(theme.colors.onSurface, 0.1)}
-            gradient={kBarFill}
-            height={9}
-            duration={900}
-          />
-        </div>
-        <span className="journey-tabular">{next.progressPct}%</span>
-      </div>
+      <TierProgressRow percent={next.progressPct} />
       {req !== "" && <RequirementLine text={req} label="الشرط" />}
       {next.criteria.map((c, i) => (
         <CriterionLine key={i} criterion={c} />

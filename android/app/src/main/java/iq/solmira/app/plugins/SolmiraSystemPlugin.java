@@ -5,6 +5,8 @@ import android.content.pm.InstallSourceInfo;
 import android.content.pm.PackageManager;
 import android.media.AudioManager;
 import android.os.Build;
+import android.view.View;
+import android.view.Window;
 
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -74,6 +76,29 @@ public class SolmiraSystemPlugin extends Plugin {
                 ret.put("shown", true);
                 call.resolve(ret);
             });
+        });
+    }
+
+    /** The navigation bar's colour (ARGB) and whether its icons are light. */
+    @PluginMethod
+    public void setNavigationBar(PluginCall call) {
+        if (getActivity() == null) {
+            call.resolve();
+            return;
+        }
+        long argb = call.getLong("color", 0xFF000000L);
+        boolean lightIcons = Boolean.TRUE.equals(call.getBoolean("lightIcons", true));
+        getActivity().runOnUiThread(() -> {
+            Window window = getActivity().getWindow();
+            window.setNavigationBarColor((int) argb);
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+                View decor = window.getDecorView();
+                int flags = decor.getSystemUiVisibility();
+                if (lightIcons) flags &= ~View.SYSTEM_UI_FLAG_LIGHT_NAVIGATION_BAR;
+                else flags |= View.SYSTEM_UI_FLAG_LIGHT_NAVIGATION_BAR;
+                decor.setSystemUiVisibility(flags);
+            }
+            call.resolve();
         });
     }
 }

@@ -1,0 +1,301 @@
+// `npm run bench:ui`: builds the app (and the gallery), serves them and a demo backend on
+// 127.0.0.1, and measures in Chromium at 390 x 844, scale 2: a signed-in cold start, the
+// JavaScript and CSS loaded before the first paint, and each route of routes.ts at rest.
+// Prints one table. Figures depend on the machine and what else runs on it.
+import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { spawnSync } from "node:child_process";
+import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { extname, join, normalize, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+import { startDemoBackend } from "../../demo-backend/server";
+import { kBenchRoutes, type BenchRoute, type BenchWho } from "./routes";
+
+const kRuns = Number(process.env.BENCH_RUNS ?? 7);
+// BENCH_ONLY=welcome,sign-in measures only the routes whose names contain one of the words
+// (and skips the cold start): a quicker look while working on a screen.
+const kOnly = (process.env.BENCH_ONLY ?? "").split(",").filter((w) => w.trim() !== "");
+const kRestMs = Number(process.env.BENCH_REST_MS ?? 3000);
+const kThrottle = 4;
+const kApiPort = Number(process.env.BENCH_API_PORT ?? 8897);
+const kAppPort = kApiPort + 1;
+const kGalleryPort = kApiPort + 2;
+const kOut = resolve(".tmp/bench-ui");
+const kApi = `http://127.0.0.1:${kApiPort}`;
+
+const kPhones: Record<Exclude<BenchWho, "first" | "out">, string> = {
+  layla: "+9647701000001",
+  ahmed: "+9647701000002",
+  zainab: "+9647701000003",
+  hassan: "+9647701000004",
+  incomplete: "+9647701000005",
+};
+
+// --- build and serve ---------------------------------------------------------------------
+
+function build(outDir: string, extra: string[] = [], env: Record<string, string> = {}): void {
+  const r = spawnSync(
+    "npx",
+    ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir", ...extra],
+    { stdio: "inherit", env: { ...process.env, VITE_API_BASE_URL: kApi, ...env } },
+  );
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+const kTypes: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".woff2": "font/woff2",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".json": "application/json",
+  ".m4a": "audio/mp4",
+  ".wav": "audio/wav",
+};
+
+/** A static server with the single-page fallback to `fallback`. */
+function serve(root: string, port: number, fallback: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(root, fallback);
+    }
+    res.writeHead(200, { "content-type": kTypes[extname(file)] ?? "application/octet-stream" });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((ok) => server.listen(port, "127.0.0.1", () => ok(server)));
+}
+
+// --- page set-up -------------------------------------------------------------------------
+
+async function tokensFor(phone: string): Promise<{ access: string; refresh: string }> {
+  const post = async (path: string, body: unknown) => {
+    const r = await fetch(kApi + path, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    return (await r.json()) as Record<string, unknown>;
+  };
+  await post("/auth/otp/request", { phone });
+  const reply = await post("/auth/otp/verify", {
+    phone,
+    code: "123456",
+    device: { fingerprint: "sl-bench", platform: "android" },
+  });
+  return reply["tokens"] as { access: string; refresh: string };
+}
+
+async function newContext(browser: Browser, who: BenchWho): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "ar",
+  });
+  // tsx keeps function names with a helper the page does not have.
+  await context.addInitScript({ content: "window.__name = (f) => f;" });
+  const tokens = who === "first" || who === "out" ? null : await tokensFor(kPhones[who]);
+  await context.addInitScript(
+    ([w, t]) => {
+      if (w !== "first") localStorage.setItem("solmira.welcome_seen", "1");
+      if (t) {
+        localStorage.setItem("solmira.access", t.access);
+        localStorage.setItem("solmira.refresh", t.refresh);
+      }
+      // Paint timings, read back by the bench.
+      const marks: Record<string, number> = {};
+      (window as unknown as { __bench: Record<string, number> }).__bench = marks;
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) marks["lcp"] = e.startTime;
+      }).observe({ type: "largest-contentful-paint", buffered: true });
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) if (e.name === "first-paint") marks["fp"] = e.startTime;
+      }).observe({ type: "paint", buffered: true });
+    },
+    [who, tokens] as const,
+  );
+  return context;
+}
+
+async function throttle(page: Page, rate: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return cdp;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+// --- measures ----------------------------------------------------------------------------
+
+interface ColdStart {
+  home: number;
+  lcp: number;
+  firstPaintKb: number;
+}
+
+/** A signed-in cold start: a fresh context (empty cache), until the Home tab has painted. */
+async function coldStart(browser: Browser, rate: number): Promise<ColdStart> {
+  const context = await newContext(browser, "layla");
+  const page = await context.newPage();
+  await throttle(page, rate);
+  await page.goto(`http://127.0.0.1:${kAppPort}/`);
+  const home = await page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const check = () => {
+          const branch = document.querySelector('[data-branch="0"]');
+          if (location.pathname === "/home" && branch && branch.childElementCount > 0) {
+            // Painted: the frame after the one that drew it.
+            requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now())));
+          } else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+  await page.waitForTimeout(600);
+  const { lcp, kb } = await page.evaluate(async () => {
+    const marks = (window as unknown as { __bench: Record<string, number> }).__bench;
+    const fp = marks["fp"] ?? Infinity;
+    const early = performance
+      .getEntriesByType("resource")
+      .filter((e) => e.startTime < fp && /\.(js|css)(\?|$)/.test(e.name))
+      .map((e) => new URL(e.name).pathname);
+    for (const s of document.querySelectorAll<HTMLScriptElement>("script[src]"))
+      early.push(new URL(s.src).pathname);
+    for (const l of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'))
+      early.push(new URL(l.href).pathname);
+    return { lcp: marks["lcp"] ?? NaN, kb: [...new Set(early)] };
+  });
+  let bytes = 0;
+  for (const p of kb) bytes += gzipSync(readFileSync(join(kOut, "app", p)), { level: 9 }).length;
+  await context.close();
+  return { home, lcp, firstPaintKb: bytes / 1024 };
+}
+
+interface AtRest {
+  mainMsPerS: number;
+  fps: number;
+  worstMs: number;
+}
+
+async function open(page: Page, route: BenchRoute) {
+  const url = route.open.startsWith("gallery:")
+    ? `http://127.0.0.1:${kGalleryPort}/gallery.html?section=${route.open.slice(8)}`
+    : `http://127.0.0.1:${kAppPort}${route.open}`;
+  await page.goto(url);
+  await page.evaluate(() => document.fonts.ready);
+  // Entrances and first reads settle.
+  await page.waitForTimeout(2000);
+}
+
+async function atRest(browser: Browser, route: BenchRoute): Promise<AtRest> {
+  const context = await newContext(browser, route.as);
+  const page = await context.newPage();
+  await open(page, route);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const task = async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const m = new Map(metrics.map((x) => [x.name, x.value]));
+    return { task: m.get("TaskDuration") ?? 0, at: m.get("Timestamp") ?? 0 };
+  };
+  const a = await task();
+  await page.waitForTimeout(kRestMs);
+  const b = await task();
+  const mainMsPerS = ((b.task - a.task) / (b.at - a.at)) * 1000;
+
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: kThrottle });
+  await page.waitForTimeout(500);
+  const frames = await page.evaluate(
+    (ms) =>
+      new Promise<number[]>((done) => {
+        const times: number[] = [];
+        const start = performance.now();
+        requestAnimationFrame(function tick(now) {
+          times.push(now);
+          if (now - start < ms) requestAnimationFrame(tick);
+          else done(times);
+        });
+      }),
+    kRestMs,
+  );
+  let worst = 0;
+  for (let i = 1; i < frames.length; i++) worst = Math.max(worst, frames[i] - frames[i - 1]);
+  const span = frames[frames.length - 1] - frames[0];
+  await context.close();
+  return { mainMsPerS, fps: ((frames.length - 1) / span) * 1000, worstMs: worst };
+}
+
+// --- run ---------------------------------------------------------------------------------
+
+const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+build(join(kOut, "app"));
+build(join(kOut, "gallery"), ["--logLevel", "error"], { BENCH_GALLERY: "true" });
+
+const backend = await startDemoBackend({ port: kApiPort, quiet: true });
+const servers = [
+  await serve(join(kOut, "app"), kAppPort, "index.html"),
+  await serve(join(kOut, "gallery"), kGalleryPort, "gallery.html"),
+];
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+});
+
+const rows: string[][] = [];
+const f = (n: number, d = 0) => (Number.isFinite(n) ? n.toFixed(d) : "-");
+try {
+  for (const rate of kOnly.length > 0 ? [] : [1, kThrottle]) {
+    const runs: ColdStart[] = [];
+    for (let i = 0; i < kRuns; i++) runs.push(await coldStart(browser, rate));
+    const label = rate === 1 ? "no throttle" : `${rate}x CPU throttle`;
+    rows.push([
+      `cold start, Home painted, median of ${kRuns} (${label})`,
+      `${f(median(runs.map((r) => r.home)))} ms`,
+      rate === 1 ? "" : "<= 1000 ms",
+    ]);
+    rows.push([
+      `cold start, largest contentful paint, median (${label})`,
+      `${f(median(runs.map((r) => r.lcp)))} ms`,
+      "",
+    ]);
+    if (rate === 1) {
+      rows.push([
+        "JS + CSS before the first paint (gzipped)",
+        `${f(runs[0].firstPaintKb, 1)} KB`,
+        "<= 250 KB",
+      ]);
+    }
+  }
+  const routes = kBenchRoutes.filter(
+    (r) => kOnly.length === 0 || kOnly.some((w) => r.name.includes(w.trim())),
+  );
+  for (const route of routes) {
+    await backend.state.reset();
+    const r = await atRest(browser, route);
+    rows.push([
+      `at rest: ${route.name}`,
+      `${f(r.mainMsPerS, 1)} ms/s main thread; ${kThrottle}x: ${f(r.fps, 1)} fps, worst frame ${f(r.worstMs, 1)} ms`,
+      "<= 80 ms/s; >= 55 fps, <= 50 ms",
+    ]);
+  }
+} finally {
+  await browser.close();
+  for (const s of servers) s.close();
+  await backend.close();
+}
+
+const head = ["measure", "figure", "target"];
+const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+const line = (r: string[]) => `| ${r.map((c, i) => c.padEnd(widths[i])).join(" | ")} |`;
+console.log(
+  [line(head), `|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`, ...rows.map(line)].join("\n"),
+);

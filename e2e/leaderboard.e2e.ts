@@ -1,0 +1,91 @@
+import { type Page } from "@playwright/test";
+import {
+  expect,
+  kCustomers,
+  kDemoApi,
+  kScreensDir,
+  resetDemo,
+  setFault,
+  startSignedIn,
+  test,
+} from "./helpers";
+
+const kAutumn = { mode: "autumn", active: true, label: "الخريف", until: "", version: "9" };
+
+async function autumn(page: Page): Promise<void> {
+  await page.route(`${kDemoApi}/season`, (r) => r.fulfill({ json: kAutumn }));
+  await page.route(`${kDemoApi}/me/`, async (r) => {
+    const reply = await r.fetch();
+    r.fulfill({ response: reply, json: { ...(await reply.json()), season: kAutumn } });
+  });
+}
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${kScreensDir}/leaderboard_${name}.png` });
+
+test.describe("weekly leaderboard", () => {
+  test.beforeEach(async () => {
+    await resetDemo();
+  });
+
+  test("layla opens the board by its link and sees her place", async ({ page }) => {
+    await startSignedIn(page, kCustomers.layla.phone);
+    await page.goto("/leaderboard");
+    await expect(page.locator(".s-board__podium")).toBeVisible();
+    await expect(page.getByText("جوائز هذا الأسبوع")).toBeVisible();
+    await expect(page.getByText("فائزو الأسبوع الماضي")).toBeVisible();
+    await expect(page.locator('[data-key="rank-range"]')).toHaveText("المراكز 4–12 من 40 لاعباً");
+    await expect(page.locator(".s-board__tile[data-me]")).toContainText("ليلى (أنتِ)");
+    await expect(page.locator('[data-key="me-next-up"]')).toHaveText(
+      "تبقّت لكِ 35 نقطة لتتقدمي إلى المركز 6",
+    );
+    await expect(page.getByText("40 مشاركاً هذا الأسبوع")).toBeVisible();
+    await page.waitForTimeout(700);
+    await shot(page, "layla_light");
+
+    // A pull while the board fails keeps the header and the card, then a retry brings it back.
+    await setFault("/games/leaderboard", { status: 503, body: { error: "maintenance" } });
+    await page.evaluate(() => {
+      const list = document.querySelector(".s-board__scroll .s-lotus__list")!;
+      list.scrollTop = 0;
+    });
+    const list = page.locator(".s-board__scroll .s-lotus__list");
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + i * 25);
+    await page.mouse.up();
+    await expect(page.getByText("تعذر تحديث اللوحة (maintenance) — حاولي مرة أخرى")).toBeVisible();
+    await expect(page.locator('[data-key="me-next-up"]')).toBeVisible();
+    await expect(page.getByText("40 مشاركاً هذا الأسبوع")).toBeVisible();
+    await shot(page, "error");
+    await setFault("/games/leaderboard", { clear: true });
+    await page.getByRole("button", { name: "حاولي مرة أخرى" }).click();
+    await expect(page.locator(".s-board__podium")).toBeVisible();
+    await page.getByRole("button", { name: "رجوع" }).click();
+    await expect(page).toHaveURL(/\/games$/);
+  });
+
+  test("ahmed sees the masculine lines and the podium hint (dark)", async ({ page }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    await startSignedIn(page, kCustomers.ahmed.phone);
+    await page.goto("/leaderboard");
+    await expect(page.getByText("أنت — لم تدخل المنافسة بعد")).toBeVisible();
+    await expect(page.locator('[data-key="me-next-up"]')).toHaveText(
+      "تبقّت لك 56 نقطة لتدخل المراكز الثلاثة",
+    );
+    await page.waitForTimeout(700);
+    await shot(page, "ahmed_dark");
+  });
+
+  test("an empty week shows the empty state with the prizes (autumn)", async ({ page }) => {
+    await autumn(page);
+    await setFault("/games/leaderboard", { status: 200, body: { players: 0, top: [], me: {} } });
+    await startSignedIn(page, kCustomers.layla.phone);
+    await page.goto("/leaderboard");
+    await expect(page.getByText("منافسة أسبوع الخريف بدأت للتو")).toBeVisible();
+    await expect(page.getByText("جوائز هذا الأسبوع")).toBeVisible();
+    await page.waitForTimeout(500);
+    await shot(page, "empty_autumn");
+  });
+});

@@ -1,0 +1,110 @@
+import {
+  expect,
+  kCustomers,
+  kScreensDir,
+  resetDemo,
+  setDemoSeason,
+  setFault,
+  startSignedIn,
+  test,
+} from "./helpers";
+
+test.beforeEach(async () => {
+  await resetDemo();
+});
+
+test("the store loads behind its skeleton, searches and filters by suite, light", async ({
+  page,
+}) => {
+  await startSignedIn(page, kCustomers.layla.phone);
+  await page.emulateMedia({ colorScheme: "light", reducedMotion: "reduce" });
+  await setFault("/store/items", { delayMs: 1500, times: 1 });
+  await page.goto("/store");
+  await expect(page.getByTestId("store-skeleton")).toBeVisible();
+  await page.screenshot({ path: `${kScreensDir}/store-tab-skeleton-layla.png` });
+  await expect(page.getByTestId("store-results")).toBeVisible();
+  await expect(page.getByTestId("gate-bar")).toContainText("الكل");
+  await page.screenshot({ path: `${kScreensDir}/store-tab-layla-light.png` });
+  await page.screenshot({ path: `${kScreensDir}/store-tab-layla-light-full.png`, fullPage: true });
+
+  const search = page.getByRole("searchbox");
+  await search.fill("الليزر");
+  const results = page.getByTestId("store-results");
+  await expect(results).toContainText("نتائج البحث");
+  await expect(results).toContainText("ليزر الوجه");
+  await expect(results).not.toContainText("تبييض الأسنان");
+  await page.screenshot({ path: `${kScreensDir}/store-tab-search-layla.png` });
+  await page.getByLabel("مسح").click();
+  await expect(search).toHaveValue("");
+  await expect(results).toContainText("كل الخدمات");
+
+  const bar = page.getByTestId("gate-bar");
+  await bar.getByRole("button", { name: "بشرة" }).click();
+  await expect(results).toContainText("جناح بشرة");
+  await expect(results).not.toContainText("ليزر الوجه");
+  await bar.getByRole("button", { name: "بشرة" }).click();
+  await expect(results).toContainText("كل الخدمات");
+
+  await page.getByText("كل الأجنحة").click();
+  const sheet = page.getByTestId("suites-sheet");
+  await expect(sheet).toContainText("أجنحة سولميرا");
+  await page.screenshot({ path: `${kScreensDir}/store-tab-sheet-layla.png` });
+  await sheet.getByRole("button", { name: /أسنان/ }).click();
+  await expect(results).toContainText("جناح أسنان");
+  await page.getByText("كل الأجنحة").click();
+  await page.getByTestId("suites-sheet").getByRole("button", { name: /الكل/ }).click();
+  await expect(results).toContainText("كل الخدمات");
+
+  await results.getByTestId("service-card-21").click();
+  await expect(page).toHaveURL(/\/store\/item\/21$/);
+});
+
+test("a balance of 0 with the switch on gives the empty state, dark and masculine", async ({
+  page,
+}) => {
+  await startSignedIn(page, kCustomers.ahmed.phone);
+  await page.emulateMedia({ colorScheme: "dark", reducedMotion: "reduce" });
+  await page.goto("/store");
+  await expect(page.getByTestId("store-results")).toBeVisible();
+  await page.screenshot({ path: `${kScreensDir}/store-tab-ahmed-dark.png` });
+  await page.getByRole("searchbox").fill("zzzz");
+  await expect(page.getByTestId("store-empty")).toHaveAttribute("data-reason", "search");
+  await page.screenshot({ path: `${kScreensDir}/store-tab-empty-search-ahmed.png` });
+  await page.getByText("اعرض كل الخدمات", { exact: true }).click();
+  await expect(page.getByTestId("store-results")).toBeVisible();
+});
+
+test("the affordable switch at balance 0 and a dropped catalogue", async ({ page }) => {
+  await startSignedIn(page, kCustomers.noor.phone);
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.goto("/store");
+  await page.getByTestId("affordable-tile").click();
+  const empty = page.getByTestId("store-empty");
+  await expect(empty).toHaveAttribute("data-reason", "affordable");
+  await expect(empty).toContainText("لا توجد خدمة يغطيها رصيدك بعد");
+  await page.screenshot({ path: `${kScreensDir}/store-tab-empty-affordable-noor.png` });
+  await empty.getByText("اعرضي كل الخدمات", { exact: true }).click();
+  await expect(page.getByTestId("store-results")).toBeVisible();
+
+  await setFault("/store/items", { drop: true });
+  await page.reload();
+  await expect(page.getByTestId("store-error")).toContainText("تأكدي من الإنترنت وحاولي مرة أخرى");
+  await page.screenshot({ path: `${kScreensDir}/store-tab-error-noor.png` });
+  await setFault("/store/items", { clear: true });
+  await page.getByText("حاولي مرة أخرى", { exact: true }).click();
+  await expect(page.getByTestId("store-results")).toBeVisible();
+});
+
+test("autumn shows the hero with its count and jumps to the offers", async ({ page }) => {
+  await setDemoSeason({ mode: "autumn", active: true, label: "خريف", until: "2030-11-30" });
+  await startSignedIn(page, kCustomers.layla.phone);
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.goto("/store");
+  const hero = page.getByTestId("autumn-hero");
+  await expect(hero).toBeVisible();
+  await expect(hero).toHaveAttribute("aria-label", /3 عروض سارية/);
+  await page.screenshot({ path: `${kScreensDir}/store-tab-autumn-layla.png` });
+  await hero.click();
+  await expect(page.getByTestId("today-offers")).toBeInViewport();
+  await page.screenshot({ path: `${kScreensDir}/store-tab-autumn-offers-layla.png` });
+});

@@ -1,0 +1,71 @@
+// Test doubles for the home and games screens: a fake platform, a backend client whose
+// methods a test supplies, a session whose profile re-read is counted, and a render with the
+// query cache, a router, the snack bar and the dialog host around the component.
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { vi } from "vitest";
+import { createFakePlatform, setPlatform, type FakePlatform } from "../../../platform";
+import { ApiClient } from "../../../core/api/api_client";
+import { createRouter, type AppRouter } from "../../../core/router/navigator";
+import { RouterContext } from "../../../core/router/router_hooks";
+import { MemorySessionTuple } from "../../../core/router/session_tuple_source";
+import { sessionProvider } from "../../../core/session/session_provider";
+import { SessionState } from "../../../core/session/session_state";
+import type { SolmiraTheme } from "../../../core/theme/theme";
+import { ThemeScope } from "../../../core/theme/theme_scope";
+import type { JsonMap } from "../../../core/util/json";
+import { SSnackHost } from "../../shared/snack";
+import { SolmiraDialogHost } from "../../shared/solmira_dialog";
+
+export interface HomeWorld {
+  platform: FakePlatform;
+  refreshProfile: ReturnType<typeof vi.fn>;
+}
+
+/** Installs the doubles; `api` holds the client methods the component calls. */
+export function homeWorld(
+  api: Record<string, (...args: never[]) => Promise<JsonMap>>,
+  profile: JsonMap = { user: { id: 1, name: "ليلى حسن" }, balance: 100 },
+): HomeWorld {
+  const platform = createFakePlatform();
+  setPlatform(platform);
+  vi.spyOn(ApiClient, "i", "get").mockReturnValue(api as unknown as ApiClient);
+  const refreshProfile = vi.fn(async () => {});
+  const state = SessionState.initial.copyWith({ loggedIn: true, profile });
+  vi.spyOn(sessionProvider, "notifier", "get").mockReturnValue({
+    state,
+    subscribe: () => () => {},
+    refreshProfile,
+  } as unknown as typeof sessionProvider.notifier);
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+  return { platform, refreshProfile };
+}
+
+export function renderHome(
+  ui: ReactNode,
+  opts: { theme?: SolmiraTheme; location?: string } = {},
+): { client: QueryClient; router: AppRouter } {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: 0 } } });
+  const router = createRouter({
+    session: new MemorySessionTuple({
+      ready: true,
+      loggedIn: true,
+      profileCompleted: true,
+      welcomeSeen: true,
+    }),
+    initialLocation: opts.location ?? "/games",
+    backButton: null,
+  });
+  const body = (
+    <QueryClientProvider client={client}>
+      <RouterContext.Provider value={router}>
+        {ui}
+        <SSnackHost />
+        <SolmiraDialogHost />
+      </RouterContext.Provider>
+    </QueryClientProvider>
+  );
+  render(opts.theme ? <ThemeScope theme={opts.theme}>{body}</ThemeScope> : body);
+  return { client, router };
+}

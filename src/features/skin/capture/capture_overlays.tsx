@@ -1,0 +1,365 @@
+// What lies over the live preview: the oval scene, the hint pill, the pose pearls, the
+// countdown, the flashes and the flying check. None of them decides anything.
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
+import { paintInto } from "../../../core/metal/paint_canvas";
+import { useReduceMotion } from "../../../core/motion/reduce_motion";
+import {
+  easeInCubic,
+  easeInOut,
+  easeInOutCubicEmphasized,
+  easeOut,
+  type Curve,
+} from "../../../core/util/curves";
+import { kSkinPoses, type SkinPose, type SkinSession } from "../metrics/skin_metrics";
+import { paintOvalScene, type OvalSceneInput } from "./oval_scene_painter";
+import "./capture_overlays.css";
+
+export const kPoseEmoji: Readonly<Record<SkinPose, string>> = {
+  front: "🙂",
+  right45: "↪️",
+  left45: "↩️",
+};
+
+/**
+ * A number animated towards targets on animation frames, read by painters through `value`
+ * (no React state per frame).
+ */
+export class RingAnimation {
+  private _value = 0;
+  private frame = 0;
+  private from = 0;
+  private to = 0;
+  private startedAt = 0;
+  private durationMs = 0;
+  private curve: Curve = (t) => t;
+
+  get value(): number {
+    return this._value;
+  }
+
+  jump(v: number): void {
+    this.stop();
+    this._value = v;
+  }
+
+  animateTo(to: number, durationMs: number, curve: Curve = (t) => t): void {
+    this.stop();
+    if (durationMs <= 0 || typeof requestAnimationFrame === "undefined") {
+      this._value = to;
+      return;
+    }
+    this.from = this._value;
+    this.to = to;
+    this.durationMs = durationMs;
+    this.curve = curve;
+    this.startedAt = performance.now();
+    this.frame = requestAnimationFrame(this.tick);
+  }
+
+  /** Runs from 0 to 1 over the duration, linearly. */
+  forwardFrom0(durationMs: number): void {
+    this._value = 0;
+    this.animateTo(1, durationMs);
+  }
+
+  stop(): void {
+    if (this.frame !== 0) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+
+  private readonly tick = (): void => {
+    const t = Math.min(1, (performance.now() - this.startedAt) / this.durationMs);
+    this._value = this.from + (this.to - this.from) * this.curve(t);
+    this.frame = t < 1 ? requestAnimationFrame(this.tick) : 0;
+  };
+}
+
+/** The dimmed scene with the oval; its outline blends to gold while the frame passes. */
+export function OvalMaskLayer({
+  ready,
+  progress,
+  showRing,
+}: {
+  ready: boolean;
+  progress: RingAnimation;
+  showRing: boolean;
+}) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const reduce = useReduceMotion();
+  const readyRef = useRef(ready);
+  const blend = useRef({ value: ready ? 1 : 0, from: ready ? 1 : 0, at: 0 });
+
+  useEffect(() => {
+    if (readyRef.current === ready) return;
+    readyRef.current = ready;
+    const b = blend.current;
+    b.from = b.value;
+    b.at = performance.now();
+    if (reduce) b.value = ready ? 1 : 0;
+  }, [ready, reduce]);
+
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    let frame = 0;
+    let last: OvalSceneInput | null = null;
+    let lastW = 0;
+    let lastH = 0;
+    const start = performance.now();
+    const loop = (now: number) => {
+      const b = blend.current;
+      const target = readyRef.current ? 1 : 0;
+      if (reduce) b.value = target;
+      else if (b.value !== target) {
+        // 200 ms for a whole swing, from wherever it was.
+        const step = (now - b.at) / 200;
+        b.value = target > b.from ? Math.min(1, b.from + step) : Math.max(0, b.from - step);
+      }
+      const phase = ((now - start) / 3000) % 2;
+      const breath = reduce ? 0.5 : easeInOut(phase <= 1 ? phase : 2 - phase);
+      const input: OvalSceneInput = {
+        blend: easeOut(b.value),
+        breath,
+        progress: progress.value,
+        showRing,
+      };
+      const w = el.clientWidth;
+      const h = el.clientHeight;
+      const same =
+        last !== null &&
+        w === lastW &&
+        h === lastH &&
+        last.blend === input.blend &&
+        last.breath === input.breath &&
+        last.progress === input.progress;
+      if (!same) {
+        paintInto(el, { width: w, height: h }, paintOvalScene, input);
+        last = input;
+        lastW = w;
+        lastH = h;
+      }
+      frame = requestAnimationFrame(loop);
+    };
+    frame = requestAnimationFrame(loop);
+    return () => cancelAnimationFrame(frame);
+  }, [progress, reduce, showRing]);
+
+  return <canvas ref={canvas} className="skin-layer skin-no-touch" aria-hidden="true" />;
+}
+
+/** The still scene of the loading view: dimmed, white outline, no ring. */
+export function StillOvalScene() {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    const paint = () =>
+      paintInto(el, { width: el.clientWidth, height: el.clientHeight }, paintOvalScene, {
+        blend: 0,
+        breath: 0.5,
+        progress: 0,
+        showRing: false,
+      });
+    paint();
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(paint);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return <canvas ref={canvas} className="skin-layer skin-no-touch" aria-hidden="true" />;
+}
+
+/** A hint that keeps each text on screen for at least `minShowMs`. */
+export function StableHint({
+  text,
+  icon,
+  error,
+  minShowMs,
+}: {
+  text: string;
+  icon: string;
+  error: boolean;
+  minShowMs: number;
+}) {
+  const [shown, setShown] = useState({ text, icon, error });
+  const shownAt = useRef<number | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef({ text, icon, error });
+  useEffect(() => {
+    latest.current = { text, icon, error };
+    shownAt.current ??= Date.now();
+  });
+
+  // The same text takes a new icon or look at once, without restarting its clock.
+  if (text === shown.text && (icon !== shown.icon || error !== shown.error)) {
+    setShown({ text, icon, error });
+  }
+  const look = text === shown.text ? { icon, error } : { icon: shown.icon, error: shown.error };
+
+  useEffect(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    if (text === shown.text) return;
+    const since = Date.now() - (shownAt.current ?? 0);
+    timer.current = setTimeout(
+      () => {
+        timer.current = null;
+        if (latest.current.text === shown.text) return;
+        shownAt.current = Date.now();
+        setShown({ ...latest.current });
+      },
+      Math.max(0, minShowMs - since),
+    );
+  }, [text, minShowMs, shown]);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  return (
+    <div
+      key={`${look.error}|${shown.text}`}
+      className={look.error ? "skin-hint skin-hint--error" : "skin-hint"}
+      data-testid="skin-hint"
+      role="status"
+    >
+      <span className="skin-hint__icon">{look.icon}</span>
+      <span className="skin-hint__text">{shown.text}</span>
+    </div>
+  );
+}
+
+/** Three pearls for the three poses, front at the right. */
+export function PoseStepper({
+  session,
+  current,
+  pearlRefs,
+}: {
+  session: SkinSession;
+  current: SkinPose;
+  pearlRefs: Readonly<Record<SkinPose, RefObject<HTMLSpanElement | null>>>;
+}) {
+  return (
+    <div className="skin-stepper" data-testid="skin-stepper">
+      {kSkinPoses.map((pose, i) => {
+        const captured = session.shots.has(pose);
+        const state = captured ? "captured" : pose === current ? "current" : "pending";
+        return (
+          <span key={pose} className="skin-stepper__item">
+            <span
+              ref={pearlRefs[pose]}
+              className="skin-stepper__box"
+              data-pose={pose}
+              data-state={state}
+            >
+              {captured ? (
+                <span key={`bloom-${pose}`} className="skin-pearl skin-pearl--captured">
+                  ✓
+                </span>
+              ) : state === "current" ? (
+                <span className="skin-pearl skin-pearl--current">{kPoseEmoji[pose]}</span>
+              ) : (
+                <span className="skin-pearl skin-pearl--pending" />
+              )}
+            </span>
+            {i < 2 && <span className={captured ? "skin-link skin-link--lit" : "skin-link"} />}
+          </span>
+        );
+      })}
+    </div>
+  );
+}
+
+export function CountdownBadge({ number }: { number: number }) {
+  return (
+    <div className="skin-countdown skin-no-touch" data-testid="skin-countdown">
+      <span key={number} className="skin-countdown__n">
+        {number}
+      </span>
+    </div>
+  );
+}
+
+/** A full-screen flash of a colour, fired by every new value of `trigger`. */
+export function FlashVeil({
+  trigger,
+  color,
+  peakOpacity,
+  durationMs,
+}: {
+  trigger: number;
+  color: string;
+  peakOpacity: number;
+  durationMs: number;
+}) {
+  const el = useRef<HTMLDivElement>(null);
+  const previous = useRef(trigger);
+  const reduce = useReduceMotion();
+  useEffect(() => {
+    if (trigger === previous.current) return;
+    previous.current = trigger;
+    const node = el.current;
+    if (reduce || !node || typeof node.animate !== "function") return;
+    const frames = Array.from({ length: 9 }, (_, i) => {
+      const o = peakOpacity * (1 - easeInCubic(i / 8));
+      return { opacity: o <= 0.004 ? 0 : o };
+    });
+    node.getAnimations?.().forEach((a) => a.cancel());
+    node.animate(frames, { duration: durationMs, fill: "forwards" });
+  }, [trigger, reduce, peakOpacity, durationMs]);
+  return (
+    <div
+      ref={el}
+      className="skin-layer skin-no-touch"
+      data-testid="skin-flash"
+      data-trigger={trigger}
+      style={{ background: color, opacity: 0 }}
+    />
+  );
+}
+
+/** A gold check flying from the oval to a pearl, arriving at half size. */
+export function FlyingCheck({
+  from,
+  to,
+  onEnd,
+}: {
+  from: { x: number; y: number };
+  to: { x: number; y: number };
+  onEnd: () => void;
+}) {
+  const el = useRef<HTMLDivElement>(null);
+  const end = useRef(onEnd);
+  useEffect(() => {
+    end.current = onEnd;
+  });
+  useEffect(() => {
+    const node = el.current;
+    if (!node || typeof node.animate !== "function") {
+      const t = setTimeout(() => end.current(), 420);
+      return () => clearTimeout(t);
+    }
+    const frames = Array.from({ length: 13 }, (_, i) => {
+      const t = easeInOutCubicEmphasized(i / 12);
+      const x = from.x + (to.x - from.x) * t - 19;
+      const y = from.y + (to.y - from.y) * t - 19;
+      return { transform: `translate(${x}px, ${y}px) scale(${1 - 0.5 * t})` };
+    });
+    const a = node.animate(frames, { duration: 420, fill: "forwards" });
+    a.onfinish = () => end.current();
+    return () => a.cancel();
+  }, [from.x, from.y, to.x, to.y]);
+  return (
+    <div
+      ref={el}
+      className="skin-fly skin-no-touch"
+      data-testid="skin-fly"
+      style={{ transform: `translate(${from.x - 19}px, ${from.y - 19}px)` }}
+    >
+      ✓
+    </div>
+  );
+}
