@@ -675,7 +675,7 @@ function PlayCard(props: {
 
 // ---- Result card.
 
-function ResultCard(props: {
+export function ResultCard(props: {
   st: ScratchState;
   rules: unknown;
   another: boolean;
