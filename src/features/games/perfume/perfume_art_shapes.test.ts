@@ -101,3 +101,62 @@ describe("_Shape", () => {
     expect(_Shape.of("crystal", 4).outer).toBeInstanceOf(NodePath2D);
   });
 });
+
+describe("liquid level under tilt", () => {
+  const shapes = () => [
+    ...kPerfumeSilhouettes.map((s) => _Shape.of(s, 4)),
+    ...[1, 2, 3, 5, 6].map((c) => _Shape.of("tola", c)),
+  ];
+
+  it("upright, two layers stand at -40 in all eleven shapes", () => {
+    for (const s of shapes()) expect(Math.abs(s.tiltedOffset(0, 2) + 40)).toBeLessThan(0.001);
+  });
+
+  it("no layers lie past the glass; too many fill the bottle", () => {
+    const s = _Shape.of("classique", 4);
+    const proj = (a: number) => s.poly.map((p) => p.x * Math.sin(a) + p.y * Math.cos(a));
+    for (const a of [0, 0.6, -1.1]) {
+      expect(s.tiltedOffset(a, 0)).toBeCloseTo(Math.max(...proj(a)) + 1, 9);
+      expect(s.tiltedOffset(a, 6)).toBeCloseTo(Math.min(...proj(a)) - 1, 9);
+    }
+  });
+
+  it("keeps the liquid's area at any tilt (six silhouettes, many angles and counts)", () => {
+    let worst = 0;
+    for (const sil of kPerfumeSilhouettes) {
+      const s = _Shape.of(sil, 4);
+      for (let a = -1.3; a <= 1.3; a += 0.1) {
+        for (let n = 0.25; n <= s.cap; n += 0.25) {
+          const t = s.tiltedOffset(a, n);
+          const want = s.uprightArea(n);
+          const got = s._areaBeyond(Math.sin(a), Math.cos(a), t);
+          worst = Math.max(worst, Math.abs(got - want) / want);
+        }
+      }
+    }
+    expect(worst).toBeLessThan(0.002);
+  });
+
+  it("caches whole counts below cap + 2 only; a solve costs 18 steps, the full test and the upright area", () => {
+    const s = _Shape.of("dome", 4);
+    let calls = 0;
+    _Shape.onArea = () => void calls++;
+    try {
+      const count = (f: () => void) => {
+        calls = 0;
+        f();
+        return calls;
+      };
+      expect([count(() => s.uprightArea(1.5)), count(() => s.uprightArea(1.5))]).toEqual([1, 1]);
+      count(() => s.uprightArea(2));
+      expect(count(() => s.uprightArea(2))).toBe(0);
+      count(() => s.uprightArea(5));
+      expect(count(() => s.uprightArea(5))).toBe(0);
+      expect([count(() => s.uprightArea(6)), count(() => s.uprightArea(6))]).toEqual([1, 1]);
+      expect(count(() => s.tiltedOffset(0.4, 2))).toBe(19);
+      expect(count(() => s.tiltedOffset(0.4, 2.5))).toBe(20);
+    } finally {
+      _Shape.onArea = null;
+    }
+  });
+});

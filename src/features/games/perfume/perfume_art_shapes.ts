@@ -192,6 +192,20 @@ export function measureContours(cmds: readonly PathCmd[]): ContourMeasure[] {
   return flattenContours(cmds).map((c) => new ContourMeasure(c.points));
 }
 
+/** Each contour sampled about every 2 units (at least 12 points), relative to (50, floorY). */
+export function _flatten(cmds: readonly PathCmd[], floorY: number): Pt[] {
+  const out: Pt[] = [];
+  for (const m of measureContours(cmds)) {
+    const L = m.length;
+    const n = Math.max(Math.ceil(L / 2), 12);
+    for (let i = 0; i < n; i++) {
+      const p = m.pointAt((L * i) / n);
+      out.push({ x: p.x - 50, y: p.y - floorY });
+    }
+  }
+  return out;
+}
+
 // ---- Shapes.
 
 const kOutlines: Readonly<Record<Exclude<PerfumeSilhouette, "tola">, readonly [string, string]>> = {
@@ -280,6 +294,13 @@ export class _Shape {
   readonly height: number;
   private outerPath: Path2D | null = null;
   private innerPath: Path2D | null = null;
+  private _poly: Pt[] | null = null;
+  private _uprightCache: number[] | null = null;
+  /** Counts area evaluations, for tests of the solver's cost. */
+  static onArea: (() => void) | null = null;
+  // Scratch lists of the clipped polygon, reused by every area evaluation.
+  private static readonly _cx: number[] = [];
+  private static readonly _cy: number[] = [];
 
   private constructor(
     readonly silhouette: PerfumeSilhouette,
@@ -334,6 +355,84 @@ export class _Shape {
       bottom: this.bottomY,
       radius: this.silhouette === "amphora" ? 30 : 14,
     };
+  }
+
+  /** The inner outline sampled about every 2 units, relative to the floor centre. */
+  get poly(): readonly Pt[] {
+    this._poly ??= _flatten(this.innerCmds, this.floorY);
+    return this._poly;
+  }
+
+  /** The area of the inner outline where x·s + y·c − t ≥ 0. */
+  _areaBeyond(s: number, c: number, t: number): number {
+    _Shape.onArea?.();
+    const poly = this.poly;
+    if (poly.length < 3) return 0;
+    const cx = _Shape._cx;
+    const cy = _Shape._cy;
+    cx.length = 0;
+    cy.length = 0;
+    const f = (p: Pt) => p.x * s + p.y * c - t;
+    for (let i = 0; i < poly.length; i++) {
+      const p = poly[i];
+      const q = poly[i === 0 ? poly.length - 1 : i - 1];
+      const fp = f(p);
+      const fq = f(q);
+      if (fp >= 0 !== fq >= 0) {
+        const k = fq / (fq - fp);
+        cx.push(q.x + (p.x - q.x) * k);
+        cy.push(q.y + (p.y - q.y) * k);
+      }
+      if (fp >= 0) {
+        cx.push(p.x);
+        cy.push(p.y);
+      }
+    }
+    if (cx.length < 3) return 0;
+    let sum = 0;
+    for (let j = 0; j < cx.length; j++) {
+      const k = j === 0 ? cx.length - 1 : j - 1;
+      sum += cx[k] * cy[j] - cx[j] * cy[k];
+    }
+    return sum === 0 ? 0 : Math.abs(sum) / 2;
+  }
+
+  /** The liquid's area when upright with that many layers; whole counts are kept. */
+  uprightArea(layers: number): number {
+    const n = Math.round(layers);
+    if (layers === n && n >= 0 && n < this.cap + 2) {
+      this._uprightCache ??= new Array<number>(this.cap + 2).fill(NaN);
+      if (Number.isNaN(this._uprightCache[n])) {
+        this._uprightCache[n] = this._areaBeyond(0, 1, -20 * n);
+      }
+      return this._uprightCache[n];
+    }
+    return this._areaBeyond(0, 1, -20 * layers);
+  }
+
+  /** The surface offset in the frame turned by the angle that keeps the liquid's area. */
+  tiltedOffset(angle: number, layers: number): number {
+    const s = Math.sin(angle);
+    const c = Math.cos(angle);
+    let lo = Infinity;
+    let hi = -Infinity;
+    for (const p of this.poly) {
+      const v = p.x * s + p.y * c;
+      if (v < lo) lo = v;
+      if (v > hi) hi = v;
+    }
+    if (lo > hi) return 0;
+    const A = this.uprightArea(layers);
+    if (A <= 0) return hi + 1;
+    lo -= 1;
+    if (A >= this._areaBeyond(s, c, lo)) return lo;
+    hi += 1;
+    for (let i = 0; i < 18; i++) {
+      const m = (lo + hi) / 2;
+      if (this._areaBeyond(s, c, m) > A) lo = m;
+      else hi = m;
+    }
+    return (lo + hi) / 2;
   }
 
   get rimX(): number {
