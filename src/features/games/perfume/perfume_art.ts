@@ -3,6 +3,7 @@
 // wide, y grows downwards, one liquid layer is 20 tall.
 import { alphaOf, cssColor, lerpColor, withAlpha, type Color } from "../../../core/util/color";
 import { clamp } from "../../../core/util/math";
+import { linearStops, traceSparkle } from "../fx/canvas_kit";
 import type { PerfumeSilhouette } from "./perfume_palette";
 
 export type PerfumeSeal = "open" | "completed" | "locked";
@@ -187,6 +188,17 @@ function unitScale(ctx: CanvasRenderingContext2D): number {
   return Math.hypot(m.a, m.b) || 1;
 }
 
+// A gradient is drawn at the colour's alpha (a shader takes only the paint's opacity).
+function ink(
+  ctx: CanvasRenderingContext2D,
+  style: "fillStyle" | "strokeStyle",
+  color: Color,
+  shader: CanvasGradient | null | undefined,
+): void {
+  ctx[style] = shader ?? cssColor(color);
+  ctx.globalAlpha = shader ? alphaOf(color) / 255 : 1;
+}
+
 /**
  * Sets the context up to fill: the colour (or a gradient drawn at the colour's alpha), an
  * optional blur of that sigma in canvas units, plain source-over. Nothing of an earlier
@@ -199,13 +211,7 @@ export function _fill(
 ): void {
   ctx.globalCompositeOperation = "source-over";
   ctx.filter = opts.blur && opts.blur > 0 ? `blur(${opts.blur * unitScale(ctx)}px)` : "none";
-  if (opts.shader) {
-    ctx.fillStyle = opts.shader;
-    ctx.globalAlpha = alphaOf(color) / 255;
-  } else {
-    ctx.fillStyle = cssColor(color);
-    ctx.globalAlpha = 1;
-  }
+  ink(ctx, "fillStyle", color, opts.shader);
 }
 
 /** Sets the context up to stroke: width, cap, round joins, colour or gradient, no blur. */
@@ -220,13 +226,7 @@ export function _stroke(
   ctx.lineWidth = width;
   ctx.lineCap = opts.cap ?? "butt";
   ctx.lineJoin = "round";
-  if (opts.shader) {
-    ctx.strokeStyle = opts.shader;
-    ctx.globalAlpha = alphaOf(color) / 255;
-  } else {
-    ctx.strokeStyle = cssColor(color);
-    ctx.globalAlpha = 1;
-  }
+  ink(ctx, "strokeStyle", color, opts.shader);
 }
 
 /** Draws a four-pointed star of that radius about the centre with the current fill. */
@@ -237,14 +237,7 @@ export function _paintSparkleAt(
   r: number,
 ): void {
   if (r <= 0) return;
-  const k = 0.18 * r;
-  ctx.beginPath();
-  ctx.moveTo(cx, cy - r);
-  ctx.quadraticCurveTo(cx + k, cy - k, cx + r, cy);
-  ctx.quadraticCurveTo(cx + k, cy + k, cx, cy + r);
-  ctx.quadraticCurveTo(cx - k, cy + k, cx - r, cy);
-  ctx.quadraticCurveTo(cx - k, cy - k, cx, cy - r);
-  ctx.closePath();
+  traceSparkle(ctx, cx, cy, r);
   ctx.fill();
 }
 
@@ -302,9 +295,15 @@ function linear(
   y1: number,
   stops: readonly [number, Color][],
 ): CanvasGradient {
-  const g = ctx.createLinearGradient(x0, y0, x1, y1);
-  for (const [t, c] of stops) g.addColorStop(t, cssColor(c));
-  return g;
+  return linearStops(
+    ctx,
+    x0,
+    y0,
+    x1,
+    y1,
+    stops.map((s) => s[1]),
+    stops.map((s) => s[0]),
+  );
 }
 
 /** Darkened sides and a bright band across a bottle (x 0..100), laid over liquid. */
