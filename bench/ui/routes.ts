@@ -49,4 +49,5 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "gift wheel, counting down", open: "/games/wheel", as: "zainab" },
   { name: "wheel odds", open: "/games/wheel/odds", as: "layla" },
   { name: "gallery: wheel", open: "gallery:wheel", as: "out" },
+  { name: "jewel box", open: "/games/scratch", as: "layla" },
 ];

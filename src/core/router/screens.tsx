@@ -52,7 +52,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   WheelOddsScreen: lazyScreen("WheelOddsScreen", () =>
     import("../../features/games/wheel/wheel_odds_screen").then((m) => m.WheelOddsScreen),
   ),
-  ScratchScreen: p("ScratchScreen"),
+  ScratchScreen: lazyScreen("ScratchScreen", () =>
+    import("../../features/games/scratch/scratch_screen").then((m) => m.ScratchScreen),
+  ),
   MemoryScreen: p("MemoryScreen"),
   HunchScreen: p("HunchScreen"),
   PerfumeScreen: p("PerfumeScreen"),
