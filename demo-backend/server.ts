@@ -20,6 +20,7 @@ import { registerPrefs } from "./routes/prefs";
 import { registerSkin } from "./routes/skin";
 import { registerStore } from "./routes/store";
 import { registerStoreBanners } from "./routes/store_banners";
+import { registerSurveys } from "./routes/surveys";
 import { registerWealth } from "./routes/wealth";
 import { registerScratch } from "./routes/scratch";
 import { registerWheel } from "./routes/wheel";
@@ -59,6 +60,7 @@ export function buildRouter(): Router {
   registerNotes(router);
   registerBoards(router);
   registerWealth(router);
+  registerSurveys(router);
   registerStore(router);
   registerGiftCodes(router);
   registerWheel(router);

@@ -55,11 +55,13 @@ test("a failed catalogue names its code and the retry loads it", async ({ page }
   await startSignedIn(page, kCustomers.layla.phone);
   await setFault("/store/items", { status: 502, body: "<html>bad gateway</html>", times: 1 });
   await page.goto("/store/item/4");
+  // The store tab below shares the failed read, so look only at the item page.
+  const item = page.locator('[data-page="StoreItemScreen"]');
   await expect(
-    page.getByText("حدث خلل بسيط في الاتصال (server_unreachable) — حاولي مرة أخرى"),
+    item.getByText("حدث خلل بسيط في الاتصال (server_unreachable) — حاولي مرة أخرى"),
   ).toBeVisible();
   await page.screenshot({ path: `${kScreensDir}/store-item-error-layla.png` });
-  await page.getByText("حاولي مرة أخرى", { exact: true }).click();
+  await item.getByText("حاولي مرة أخرى", { exact: true }).click();
   await expect(page.getByTestId("price-box")).toBeVisible();
   await page.screenshot({ path: `${kScreensDir}/store-item-face-layla-light.png` });
 });
