@@ -65,7 +65,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   StoreItemScreen: lazyScreen("StoreItemScreen", () =>
     import("../../features/store/item_screen").then((m) => m.StoreItemScreen),
   ),
-  BookingFlowScreen: p("BookingFlowScreen"),
+  BookingFlowScreen: lazyScreen("BookingFlowScreen", () =>
+    import("../../features/store/booking_flow_screen").then((m) => m.BookingFlowScreen),
+  ),
   SkinScreen: p("SkinScreen"),
   SkinCaptureScreen: lazyScreen("SkinCaptureScreen", () =>
     import("../../features/skin/capture/skin_capture_screen").then((m) => m.SkinCaptureScreen),
