@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
+import { shot } from "./members_shots";
+import { expect, kCustomers, resetDemo, startSignedIn, test } from "./helpers";
 
 const kVoices = [
   ["layla", kCustomers.layla.phone, "light"],
@@ -7,8 +8,6 @@ const kVoices = [
 ] as const;
 
 const snack = (page: Page) => page.getByTestId("snack");
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `${kScreensDir}/members_${name}.png` });
 
 for (const [who, phone, scheme] of kVoices) {
   test.describe(`${who} (${scheme})`, () => {

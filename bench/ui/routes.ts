@@ -24,6 +24,7 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "profile", open: "/profile", as: "layla" },
   { name: "wallet", open: "/profile/wallet", as: "layla" },
   { name: "preferences", open: "/profile/prefs", as: "layla" },
+  { name: "referral", open: "/profile/referral", as: "layla" },
   { name: "centre file", open: "/profile/solmira", as: "layla" },
   { name: "messages", open: "/messages", as: "layla" },
   { name: "messages, empty", open: "/messages", as: "ahmed" },
@@ -50,4 +51,5 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "gift wheel, counting down", open: "/games/wheel", as: "zainab" },
   { name: "wheel odds", open: "/games/wheel/odds", as: "layla" },
   { name: "gallery: wheel", open: "gallery:wheel", as: "out" },
+  { name: "jewel box", open: "/games/scratch", as: "layla" },
 ];

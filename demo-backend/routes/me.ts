@@ -4,6 +4,7 @@ import { bodyMap, fail, ok, str, type JsonMap, type Router } from "../router";
 import { hashPassword, type Customer, type DemoState } from "../state";
 import { kTriggerPhones } from "../seed";
 import { phoneOf } from "./auth";
+import { kNoCodeCustomerId } from "./prefs_seed";
 import { dayOf } from "./games_seed";
 import { scenarioOf, tierProgressOf } from "./journey_seed";
 import { ledgerEntryOf } from "./ledger_seed";
@@ -205,6 +206,9 @@ export function registerMe(router: Router): void {
 
   router.get("/me/referral", (ctx) => {
     const c = ctx.customer();
+    if (c.id === kNoCodeCustomerId) {
+      return ok({ code: "", shareUrl: null, invitedCount: 0, earnedFromReferrals: 0 });
+    }
     const invited = [...ctx.state.customers.values()].filter((o) => o.referredBy === c.id).length;
     return ok({
       code: c.referralCode,
