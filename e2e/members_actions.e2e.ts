@@ -21,7 +21,16 @@ for (const [who, phone, scheme] of kVoices) {
       await page.goto("/profile/wallet");
       const balance = page.getByTestId("wallet-balance");
       await expect(balance).not.toHaveText("0");
-      const before = Number((await balance.innerText()).replace(/,/g, ""));
+      // The balance counts up on opening: read it once it has settled.
+      let before = -1;
+      await expect
+        .poll(async () => {
+          const now = Number((await balance.innerText()).replace(/,/g, ""));
+          const settled = now === before;
+          before = now;
+          return settled;
+        })
+        .toBe(true);
       const field = page.getByTestId("gift-code-field");
       await field.fill("solmira-500");
       await page.getByTestId("gift-redeem").getByRole("button").click();

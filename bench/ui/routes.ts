@@ -30,6 +30,7 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "messages", open: "/messages", as: "layla" },
   { name: "messages, empty", open: "/messages", as: "ahmed" },
   { name: "leaderboard", open: "/leaderboard", as: "layla" },
+  { name: "wealth board", open: "/wealth-board", as: "layla" },
   { name: "gallery: brand", open: "gallery:brand", as: "out" },
   { name: "gallery: season leaves", open: "gallery:season-leaves", as: "out" },
   { name: "gallery: soul", open: "gallery:soul", as: "out" },
@@ -49,4 +50,5 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "gift wheel, counting down", open: "/games/wheel", as: "zainab" },
   { name: "wheel odds", open: "/games/wheel/odds", as: "layla" },
   { name: "gallery: wheel", open: "gallery:wheel", as: "out" },
+  { name: "jewel box", open: "/games/scratch", as: "layla" },
 ];

@@ -8,6 +8,7 @@ import { kNoCodeCustomerId } from "./prefs_seed";
 import { blankFile, kLaylaId, kZainabId, laylaFile, unavailableFile } from "./solmira_seed";
 import { dayOf } from "./games_seed";
 import { scenarioOf, tierProgressOf } from "./journey_seed";
+import { ledgerEntryOf } from "./ledger_seed";
 
 const kMinAppVersion = "1.3.8";
 const kBirthdate = /^\d{4}-\d{2}-\d{2}$/;
@@ -201,7 +202,7 @@ export function registerMe(router: Router): void {
 
   router.get("/me/ledger", (ctx) => {
     const c = ctx.customer();
-    return ok({ balance: c.balance, items: [...c.ledger].reverse() });
+    return ok({ balance: c.balance, entries: [...c.ledger].reverse().map(ledgerEntryOf) });
   });
 
   router.get("/me/referral", (ctx) => {

@@ -31,7 +31,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   LeaderboardScreen: lazyScreen("LeaderboardScreen", () =>
     import("../../features/leaderboard/leaderboard_screen").then((m) => m.LeaderboardScreen),
   ),
-  WealthBoardScreen: p("WealthBoardScreen"),
+  WealthBoardScreen: lazyScreen("WealthBoardScreen", () =>
+    import("../../features/leaderboard/wealth_board_screen").then((m) => m.WealthBoardScreen),
+  ),
   MessagesScreen: lazyScreen("MessagesScreen", () =>
     import("../../features/notifications/messages_screen").then((m) => m.MessagesScreen),
   ),
@@ -50,7 +52,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   WheelOddsScreen: lazyScreen("WheelOddsScreen", () =>
     import("../../features/games/wheel/wheel_odds_screen").then((m) => m.WheelOddsScreen),
   ),
-  ScratchScreen: p("ScratchScreen"),
+  ScratchScreen: lazyScreen("ScratchScreen", () =>
+    import("../../features/games/scratch/scratch_screen").then((m) => m.ScratchScreen),
+  ),
   MemoryScreen: p("MemoryScreen"),
   HunchScreen: p("HunchScreen"),
   PerfumeScreen: p("PerfumeScreen"),
