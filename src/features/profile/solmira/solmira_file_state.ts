@@ -5,8 +5,8 @@ import { ApiClient } from "../../../core/api/api_client";
 import { useSession } from "../../../core/session/session_provider";
 import type { SolmiraLinkSummary } from "../../../core/session/session_state";
 import { stillSignedIn, userIdOf } from "../../../core/session/session_user";
-import { parseIsoMoment } from "../../../core/util/date";
-import { isJsonMap, type JsonMap } from "../../../core/util/json";
+import type { JsonMap } from "../../../core/util/json";
+import { _bool, _intOrNull, _map, _maps, _str, parseProfileDate } from "../profile_readers";
 import { useSolmiraDisownedLocally } from "./solmira_disown";
 import { SolmiraFileSnapshot } from "./solmira_file_snapshot";
 
@@ -16,38 +16,7 @@ export type SolmiraVisitKind = "visit" | "package" | "sessionUse";
 
 // ---- value readers ------------------------------------------------------------------------
 
-export function _str(v: unknown): string {
-  if (v === undefined || v === null) return "";
-  return (typeof v === "object" ? JSON.stringify(v) : String(v)).trim();
-}
-
-export function _asIntOrNull(v: unknown): number | null {
-  if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) + 0 : null;
-  if (typeof v === "string") {
-    const t = v.trim();
-    return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) + 0 : null;
-  }
-  return null;
-}
-
-export function _bool(v: unknown, fallback = false): boolean {
-  if (typeof v === "boolean") return v;
-  if (typeof v === "number") return v !== 0;
-  if (typeof v === "string") {
-    const t = v.trim().toLowerCase();
-    if (t === "true" || t === "1") return true;
-    if (t === "false" || t === "0") return false;
-  }
-  return fallback;
-}
-
-export function _map(v: unknown): JsonMap {
-  return isJsonMap(v) ? { ...v } : {};
-}
-
-export function _maps(v: unknown): JsonMap[] {
-  return Array.isArray(v) ? v.filter(isJsonMap).map(_map) : [];
-}
+const _asIntOrNull = _intOrNull;
 
 export function _kindOf(v: unknown): SolmiraVisitKind {
   const t = _str(v).toLowerCase();
@@ -55,21 +24,8 @@ export function _kindOf(v: unknown): SolmiraVisitKind {
   return t === "package" ? "package" : "visit";
 }
 
-const kDay = /^(\d{4})-(\d{2})-(\d{2})$/;
-
 /** A backend date: a bare day is that day at noon UTC; anything else ISO 8601 to UTC. */
-export function parseSolmiraDate(value: unknown): Date | null {
-  const t = _str(value);
-  if (t === "") return null;
-  const d = kDay.exec(t);
-  if (d) {
-    const [y, m, day] = [Number(d[1]), Number(d[2]), Number(d[3])];
-    if (m < 1 || m > 12 || day < 1 || day > 31) return null;
-    return new Date(Date.UTC(y, m - 1, day, 12));
-  }
-  const parsed = parseIsoMoment(t);
-  return parsed ? new Date(parsed.ms) : null;
-}
+export const parseSolmiraDate = parseProfileDate;
 
 const pickOf = (m: JsonMap, a: string, b: string): unknown => m[a] ?? m[b];
 
