@@ -25,6 +25,7 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "wallet", open: "/profile/wallet", as: "layla" },
   { name: "preferences", open: "/profile/prefs", as: "layla" },
   { name: "referral", open: "/profile/referral", as: "layla" },
+  { name: "about", open: "/profile/about", as: "layla" },
   { name: "centre file", open: "/profile/solmira", as: "layla" },
   { name: "messages", open: "/messages", as: "layla" },
   { name: "messages, empty", open: "/messages", as: "ahmed" },
