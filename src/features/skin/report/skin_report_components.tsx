@@ -395,7 +395,12 @@ export function DeltaChip({
       className={compact ? "skin-chip-delta skin-chip-delta--compact" : "skin-chip-delta"}
       dir="ltr"
       data-testid="skin-delta"
-      style={{ background: cssColor(withAlpha(s.bg, s.bgAlpha)), color: cssColor(s.ink) }}
+      style={{
+        background: cssColor(withAlpha(s.bg, s.bgAlpha)),
+        color: cssColor(s.ink),
+        direction: "ltr",
+        unicodeBidi: "isolate",
+      }}
     >
       {deltaChipText(delta, trend, labelAr, compact)}
     </span>
