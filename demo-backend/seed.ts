@@ -88,7 +88,7 @@ export const kSeedCustomers: SeedCustomer[] = [
     owner: false,
     linked: true,
     skinConsent: true,
-    skinReportsMonthsAgo: [1],
+    skinReportsMonthsAgo: [2, 1],
   },
   {
     id: 1002,
@@ -223,9 +223,11 @@ export const kSeedCustomers: SeedCustomer[] = [
 ];
 
 export const kVipPerks = [
-  { icon: "spa", title: "جلسة عناية مجانية كل شهر", body: "تُحجز من المتجر بلا نقاط" },
-  { icon: "local_offer", title: "خصم 15% على الخدمات", body: "يُطبّق تلقائياً عند الحجز" },
-  { icon: "event_available", title: "أولوية في المواعيد", body: "مواعيد محجوزة لأعضاء VIP" },
+  { icon: "🌸", title: "جلسة عناية مجانية كل شهر", body: "تُحجز من المتجر بلا نقاط" },
+  { icon: "🏷️", title: "خصم 15% على الخدمات", body: "يُطبّق تلقائياً عند الحجز" },
+  { icon: "📅", title: "أولوية في المواعيد", body: "مواعيد محجوزة لأعضاء VIP" },
+  { icon: "☕", title: "مشروب ترحيب في كل زيارة", body: "" },
+  { icon: "", title: "هدية في عيد ميلادك", body: "تصلك في محفظة الجوائز" },
 ];
 
 export const kGovernorates: { name: string; areas: string[] }[] = [

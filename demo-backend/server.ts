@@ -11,6 +11,7 @@ import { registerAvatars } from "./routes/avatars";
 import { registerBoards } from "./routes/boards";
 import { registerContent } from "./routes/content";
 import { patchDemoDay, registerGames } from "./routes/games";
+import { registerQuests } from "./routes/quests";
 import { registerGiftCodes } from "./routes/gift_codes";
 import { registerJourney } from "./routes/journey";
 import { registerMe } from "./routes/me";
@@ -19,6 +20,7 @@ import { registerPrefs } from "./routes/prefs";
 import { registerSkin } from "./routes/skin";
 import { registerStore } from "./routes/store";
 import { registerStoreBanners } from "./routes/store_banners";
+import { registerSurveys } from "./routes/surveys";
 import { registerWealth } from "./routes/wealth";
 import { registerScratch } from "./routes/scratch";
 import { registerWheel } from "./routes/wheel";
@@ -51,12 +53,14 @@ export function buildRouter(): Router {
   registerJourney(router);
   registerContent(router);
   registerGames(router);
+  registerQuests(router);
   registerSkin(router);
   registerAvatars(router);
   registerStoreBanners(router);
   registerNotes(router);
   registerBoards(router);
   registerWealth(router);
+  registerSurveys(router);
   registerStore(router);
   registerGiftCodes(router);
   registerWheel(router);
@@ -171,6 +175,10 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       return { json: { ok: true } };
     }
     if (path === "/__demo/notes" && req.method === "POST") return demoAddNote(state, map);
+    if (path === "/__demo/season" && req.method === "POST") {
+      state.season = { ...state.season, ...map };
+      return { json: { season: state.season } };
+    }
     if (path === "/__demo/day" && req.method === "POST") {
       const status = patchDemoDay(state, map);
       return status ? { json: { status } } : { status: 404, json: { error: "no_customer" } };

@@ -1,4 +1,3 @@
-import type { Page } from "@playwright/test";
 import {
   expect,
   kCustomers,
@@ -9,31 +8,18 @@ import {
   startSignedIn,
   test,
 } from "./helpers";
+import { pullToRefresh, shootList } from "./home_helpers";
 
 test.beforeEach(async () => {
   await resetDemo();
 });
-
-/** Screenshots of the whole list, one screen at a time, in both themes. */
-async function shootList(page: Page, name: string): Promise<void> {
-  for (const scheme of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme: scheme, reducedMotion: "reduce" });
-    const list = page.getByTestId("lotus-list").first();
-    for (let i = 0; i < 4; i++) {
-      await list.evaluate((el, y) => el.scrollTo(0, y), i * 700);
-      await page.waitForTimeout(250);
-      await page.screenshot({ path: `${kScreensDir}/home-${name}-${scheme}-${i}.png` });
-    }
-    await list.evaluate((el) => el.scrollTo(0, 0));
-  }
-}
 
 for (const who of ["layla", "ahmed"] as const) {
   test(`home tab screenshots: ${who}`, async ({ page }) => {
     await startSignedIn(page, kCustomers[who].phone);
     await page.goto("/home");
     await expect(page.getByTestId("value-strip")).toBeVisible();
-    await shootList(page, who);
+    await shootList(page, `home-${who}`, 4);
   });
 }
 
@@ -43,25 +29,8 @@ test("home tab: quiet mode", async ({ page }) => {
   await page.goto("/home");
   await expect(page.getByTestId("quiet-season-card")).toBeVisible();
   await expect(page.getByTestId("home-bloom")).toHaveCount(0);
-  await shootList(page, "ahmed-quiet");
+  await shootList(page, "home-ahmed-quiet", 4);
 });
-
-/** A touch pull down the top of the home list, far enough to refresh. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const list = page.getByTestId("lotus-list").first();
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y0 = box.y + 140;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
-    });
-  await touch("touchStart", y0);
-  for (let dy = 10; dy <= 200; dy += 10) await touch("touchMove", y0 + dy);
-  await touch("touchEnd", y0 + 200);
-}
 
 test("home road: balance, check-in, pull to refresh, the two pills", async ({ page }) => {
   await startSignedIn(page, kCustomers.layla.phone);

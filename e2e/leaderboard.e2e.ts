@@ -2,23 +2,13 @@ import { type Page } from "@playwright/test";
 import {
   expect,
   kCustomers,
-  kDemoApi,
   kScreensDir,
   resetDemo,
   setFault,
   startSignedIn,
   test,
 } from "./helpers";
-
-const kAutumn = { mode: "autumn", active: true, label: "الخريف", until: "", version: "9" };
-
-async function autumn(page: Page): Promise<void> {
-  await page.route(`${kDemoApi}/season`, (r) => r.fulfill({ json: kAutumn }));
-  await page.route(`${kDemoApi}/me/`, async (r) => {
-    const reply = await r.fetch();
-    r.fulfill({ response: reply, json: { ...(await reply.json()), season: kAutumn } });
-  });
-}
+import { serveAutumn } from "./autumn_look";
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `${kScreensDir}/leaderboard_${name}.png` });
@@ -79,7 +69,7 @@ test.describe("weekly leaderboard", () => {
   });
 
   test("an empty week shows the empty state with the prizes (autumn)", async ({ page }) => {
-    await autumn(page);
+    await serveAutumn(page);
     await setFault("/games/leaderboard", { status: 200, body: { players: 0, top: [], me: {} } });
     await startSignedIn(page, kCustomers.layla.phone);
     await page.goto("/leaderboard");

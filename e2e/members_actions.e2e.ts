@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
+import { shot } from "./members_shots";
+import { expect, kCustomers, resetDemo, startSignedIn, test } from "./helpers";
 
 const kVoices = [
   ["layla", kCustomers.layla.phone, "light"],
@@ -7,8 +8,6 @@ const kVoices = [
 ] as const;
 
 const snack = (page: Page) => page.getByTestId("snack");
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `${kScreensDir}/members_${name}.png` });
 
 for (const [who, phone, scheme] of kVoices) {
   test.describe(`${who} (${scheme})`, () => {
@@ -22,7 +21,16 @@ for (const [who, phone, scheme] of kVoices) {
       await page.goto("/profile/wallet");
       const balance = page.getByTestId("wallet-balance");
       await expect(balance).not.toHaveText("0");
-      const before = Number((await balance.innerText()).replace(/,/g, ""));
+      // The balance counts up on opening: read it once it has settled.
+      let before = -1;
+      await expect
+        .poll(async () => {
+          const now = Number((await balance.innerText()).replace(/,/g, ""));
+          const settled = now === before;
+          before = now;
+          return settled;
+        })
+        .toBe(true);
       const field = page.getByTestId("gift-code-field");
       await field.fill("solmira-500");
       await page.getByTestId("gift-redeem").getByRole("button").click();

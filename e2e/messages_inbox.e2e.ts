@@ -9,17 +9,7 @@ import {
   startSignedIn,
   test,
 } from "./helpers";
-
-const kAutumn = { mode: "autumn", active: true, label: "الخريف", until: "", version: "9" };
-
-/** Serves the autumn look in place of the backend's season, as a seasonal campaign would. */
-async function autumn(page: Page): Promise<void> {
-  await page.route(`${kDemoApi}/season`, (r) => r.fulfill({ json: kAutumn }));
-  await page.route(`${kDemoApi}/me/`, async (r) => {
-    const reply = await r.fetch();
-    r.fulfill({ response: reply, json: { ...(await reply.json()), season: kAutumn } });
-  });
-}
+import { serveAutumn } from "./autumn_look";
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${kScreensDir}/messages_${name}.png` });
@@ -136,7 +126,7 @@ test.describe("messages inbox", () => {
     }
     const other = await page.context().newPage();
     await other.emulateMedia({ colorScheme: "light" });
-    await autumn(other);
+    await serveAutumn(other);
     await startSignedIn(other, kCustomers.ahmed.phone);
     await other.goto("/messages");
     await expect(heading(other, "اليوم")).toBeVisible();

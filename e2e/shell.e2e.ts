@@ -161,6 +161,8 @@ for (const scheme of ["light", "dark"] as const) {
       await startSignedIn(page, customer.phone);
       await page.goto("/");
       await expect(page).toHaveURL(/\/home$/);
+      // A new VIP is welcomed first.
+      if (who === "vip") await page.locator('[data-key="vip-welcome-later"]').click();
       const avatar = page.locator('[data-key="snav-avatar"]');
       await expect(avatar.locator('[data-key="solmira-avatar-photo"]')).toHaveCount(1);
       await expect(avatar.locator('[data-key="solmira-avatar-logo"]')).toHaveCount(0);

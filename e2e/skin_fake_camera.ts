@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import config from "../playwright.config";
+import { kDemoApi } from "./helpers";
 
 // A browser of its own on Chromium's fake camera playing one of the committed clips
 // (scripts/make_skin_clips.ts), with the camera allowed, at the phone size of the other tests.
@@ -34,5 +35,9 @@ export async function cameraPage(
     colorScheme: opts.colorScheme ?? "light",
     permissions: opts.camera === false ? [] : ["camera"],
   });
+  // Pointed at this worker's demo backend, as the shared fixtures do for their browser.
+  await context.addInitScript((url) => {
+    (window as { __solmiraApiBaseUrl?: string }).__solmiraApiBaseUrl = url;
+  }, kDemoApi);
   return { page: await context.newPage(), close: () => browser.close() };
 }

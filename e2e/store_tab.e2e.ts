@@ -25,7 +25,12 @@ test("the store loads behind its skeleton, searches and filters by suite, light"
   await expect(page.getByTestId("store-results")).toBeVisible();
   await expect(page.getByTestId("gate-bar")).toContainText("الكل");
   await page.screenshot({ path: `${kScreensDir}/store-tab-layla-light.png` });
-  await page.screenshot({ path: `${kScreensDir}/store-tab-layla-light-full.png`, fullPage: true });
+  const list = page.locator(".st-store .s-lotus__list");
+  for (const [i, y] of [1400, 2400, 3600].entries()) {
+    await list.evaluate((el, top) => el.scrollTo({ top }), y);
+    await page.screenshot({ path: `${kScreensDir}/store-tab-layla-light-${i + 2}.png` });
+  }
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
 
   const search = page.getByRole("searchbox");
   await search.fill("الليزر");
@@ -83,8 +88,33 @@ test("the affordable switch at balance 0 and a dropped catalogue", async ({ page
   await expect(empty).toHaveAttribute("data-reason", "affordable");
   await expect(empty).toContainText("لا توجد خدمة يغطيها رصيدك بعد");
   await page.screenshot({ path: `${kScreensDir}/store-tab-empty-affordable-noor.png` });
+  // A suite picked from a search's empty state clears the text and keeps the switch.
+  await page.getByRole("searchbox").fill("zzzz");
+  await expect(empty).toHaveAttribute("data-reason", "search");
+  await empty.getByRole("button", { name: "ليزر" }).click();
+  await expect(page.getByRole("searchbox")).toHaveValue("");
+  await expect(empty).toHaveAttribute("data-reason", "affordable");
   await empty.getByText("اعرضي كل الخدمات", { exact: true }).click();
   await expect(page.getByTestId("store-results")).toBeVisible();
+
+  // Pull to refresh reads the catalogue again.
+  const list = page.locator(".st-store .s-lotus__list");
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 150;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
+    });
+  const refetch = page.waitForRequest((r) => new URL(r.url()).pathname === "/store/items");
+  await touch("touchStart", y0);
+  for (let dy = 10; dy <= 180; dy += 10) await touch("touchMove", y0 + dy);
+  await touch("touchEnd", y0 + 180);
+  await refetch;
+  await expect(page.getByTestId("lotus-overlay")).toHaveAttribute("data-phase", "idle");
 
   await setFault("/store/items", { drop: true });
   await page.reload();
@@ -93,6 +123,24 @@ test("the affordable switch at balance 0 and a dropped catalogue", async ({ page
   await setFault("/store/items", { clear: true });
   await page.getByText("حاولي مرة أخرى", { exact: true }).click();
   await expect(page.getByTestId("store-results")).toBeVisible();
+});
+
+test("a larger text scale makes the pinned bar taller", async ({ page }) => {
+  await startSignedIn(page, kCustomers.layla.phone);
+  await page.goto("/store");
+  const bar = page.getByTestId("gate-bar");
+  const normal = (await bar.boundingBox())!.height;
+  // A system text size of 150 %: the root font the display setting reads at start-up.
+  await page.addInitScript(() => {
+    document.addEventListener("readystatechange", () => {
+      document.documentElement.style.fontSize = "24px";
+    });
+  });
+  await page.reload();
+  await expect(page.getByTestId("store-results")).toBeVisible();
+  const large = (await bar.boundingBox())!.height;
+  expect(large).toBeGreaterThan(normal + 10);
+  await page.screenshot({ path: `${kScreensDir}/store-tab-text-scale-layla.png` });
 });
 
 test("autumn shows the hero with its count and jumps to the offers", async ({ page }) => {
@@ -104,6 +152,8 @@ test("autumn shows the hero with its count and jumps to the offers", async ({ pa
   await expect(hero).toBeVisible();
   await expect(hero).toHaveAttribute("aria-label", /3 عروض سارية/);
   await page.screenshot({ path: `${kScreensDir}/store-tab-autumn-layla.png` });
+  await page.emulateMedia({ colorScheme: "dark", reducedMotion: "reduce" });
+  await page.screenshot({ path: `${kScreensDir}/store-tab-autumn-dark-layla.png` });
   await hero.click();
   await expect(page.getByTestId("today-offers")).toBeInViewport();
   await page.screenshot({ path: `${kScreensDir}/store-tab-autumn-offers-layla.png` });

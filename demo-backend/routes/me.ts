@@ -4,8 +4,10 @@ import { bodyMap, fail, ok, str, type JsonMap, type Router } from "../router";
 import { hashPassword, type Customer, type DemoState } from "../state";
 import { kTriggerPhones } from "../seed";
 import { phoneOf } from "./auth";
+import { kNoCodeCustomerId } from "./prefs_seed";
 import { dayOf } from "./games_seed";
 import { scenarioOf, tierProgressOf } from "./journey_seed";
+import { ledgerEntryOf } from "./ledger_seed";
 
 const kMinAppVersion = "1.3.8";
 const kBirthdate = /^\d{4}-\d{2}-\d{2}$/;
@@ -199,11 +201,14 @@ export function registerMe(router: Router): void {
 
   router.get("/me/ledger", (ctx) => {
     const c = ctx.customer();
-    return ok({ balance: c.balance, items: [...c.ledger].reverse() });
+    return ok({ balance: c.balance, entries: [...c.ledger].reverse().map(ledgerEntryOf) });
   });
 
   router.get("/me/referral", (ctx) => {
     const c = ctx.customer();
+    if (c.id === kNoCodeCustomerId) {
+      return ok({ code: "", shareUrl: null, invitedCount: 0, earnedFromReferrals: 0 });
+    }
     const invited = [...ctx.state.customers.values()].filter((o) => o.referredBy === c.id).length;
     return ok({
       code: c.referralCode,

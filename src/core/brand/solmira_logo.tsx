@@ -8,11 +8,11 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
-  type RefObject,
 } from "react";
 import { FeedCanvas, usePaintFeed } from "../metal/paint_canvas";
 import { useReduceMotion } from "../motion/reduce_motion";
 import { requestFrameAt } from "../motion/stepped_frame";
+import { useCompositorLoop } from "../motion/use_compositor_loop";
 import { useTabActive } from "../router/router_hooks";
 import { useThemeOrNull } from "../theme/theme_scope";
 import { cssColor, withAlpha, type Color } from "../util/color";
@@ -152,7 +152,15 @@ export function SolmiraLogo({
   };
   useLayoutEffect(() => place.current());
 
-  useBreath(breathRef, haloRef, loops ? size * kLiftShare : null, tabActive);
+  // The breath runs on the compositor, as logoPose has it: b goes 0 -> 1 -> 0 over two breaths,
+  // lifting the mark by sin(pi * b) and lighting the halo to 0.55 + 0.45 * b.
+  useCompositorLoop(
+    breathRef,
+    loops ? liftKeyframes(size * kLiftShare) : null,
+    kBreathMs,
+    tabActive,
+  );
+  useCompositorLoop(haloRef, loops ? kHaloKeyframes : null, 2 * kBreathMs, tabActive);
 
   const repaintMark = mark.repaint;
   useEffect(() => {
@@ -209,54 +217,16 @@ export function SolmiraLogo({
   );
 }
 
-/**
- * The breath as Web Animations, which run on the compositor: a lift of sin(pi * b) (the two
- * halves of the sine as sine easings) and a halo of 0.55 + 0.45 * b, where b runs 0 -> 1 -> 0
- * over two breaths, as logoPose has it. `lift` null stands still; a hidden tab pauses it.
- */
-function useBreath(
-  box: RefObject<HTMLElement | null>,
-  glow: RefObject<HTMLElement | null>,
-  lift: number | null,
-  running: boolean,
-) {
-  const anims = useRef<Animation[]>([]);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (lift === null || !el || typeof el.animate !== "function") return;
-    const up = `translateY(${-lift}px)`;
-    const list = [
-      el.animate(
-        [
-          { transform: "translateY(0px)", easing: "cubic-bezier(0.61, 1, 0.88, 1)" },
-          { transform: up, easing: "cubic-bezier(0.12, 0, 0.39, 0)" },
-          { transform: "translateY(0px)" },
-        ],
-        { duration: kBreathMs, iterations: Infinity },
-      ),
-    ];
-    const halo = glow.current;
-    if (halo) {
-      list.push(
-        halo.animate([{ opacity: 0.55 }, { opacity: 1 }, { opacity: 0.55 }], {
-          duration: 2 * kBreathMs,
-          iterations: Infinity,
-        }),
-      );
-    }
-    anims.current = list;
-    return () => {
-      for (const a of list) a.cancel();
-      anims.current = [];
-    };
-  }, [box, glow, lift]);
-  useLayoutEffect(() => {
-    for (const a of anims.current) {
-      if (running) a.play();
-      else a.pause();
-    }
-  }, [running, lift]);
+/** The lift: sin(pi * b), its two halves as sine easings. */
+function liftKeyframes(lift: number): Keyframe[] {
+  return [
+    { transform: "translateY(0px)", easing: "cubic-bezier(0.61, 1, 0.88, 1)" },
+    { transform: `translateY(${-lift}px)`, easing: "cubic-bezier(0.12, 0, 0.39, 0)" },
+    { transform: "translateY(0px)" },
+  ];
 }
+
+const kHaloKeyframes: Keyframe[] = [{ opacity: 0.55 }, { opacity: 1 }, { opacity: 0.55 }];
 
 const kTitleGradient = [0xffe7cb92, 0xffc9a45c, 0xffa9803b].map(cssColor).join(", ");
 

@@ -7,6 +7,7 @@ import {
   usesOfficialBitmap,
   type LogoPaintInput,
 } from "./solmira_logo_painter";
+import { premultipliedGap } from "../metal/test_canvas";
 import { solmiraLogoPaths } from "./solmira_logo_paths";
 
 const W = 100;
@@ -163,17 +164,9 @@ describe("the halo on a layer of its own", () => {
     layered.drawImage(mark, 0, 0);
     const a = whole.getImageData(0, 0, W, H).data;
     const b = layered.getImageData(0, 0, W, H).data;
-    let worst = 0;
     let halo = 0;
-    // Compared premultiplied: at faint edge pixels the stored colour itself means little.
-    for (let i = 0; i < a.length; i++) {
-      const k = i - (i % 4) + 3;
-      const pa = i === k ? a[i] : (a[i] * a[k]) / 255;
-      const pb = i === k ? b[i] : (b[i] * b[k]) / 255;
-      worst = Math.max(worst, Math.abs(pa - pb));
-    }
     for (let i = 3; i < b.length; i += 4) if (b[i] > 0 && b[i] < 255) halo++;
     expect(halo).toBeGreaterThan(200); // the halo is really there
-    expect(worst).toBeLessThanOrEqual(2);
+    expect(premultipliedGap(a, b)).toBeLessThanOrEqual(2);
   });
 });

@@ -75,14 +75,9 @@ function _paintOfficial(
   bitmap: BrandBitmap,
   input: LogoPaintInput,
 ): void {
-  const iw = bitmap.width;
-  const ih = bitmap.height;
-  if (!(iw > 0) || !(ih > 0)) return;
-  const scale = Math.min(w / iw, h / ih);
-  const tw = iw * scale;
-  const th = ih * scale;
-  const tx = (w - tw) / 2;
-  const ty = (h - th) / 2;
+  const fit = fitBitmap(w, h, bitmap);
+  if (!fit) return;
+  const { tx, ty, tw, th } = fit;
 
   ctx.save();
   clipReveal(ctx, w, h, input.reveal);
@@ -106,6 +101,17 @@ function _paintOfficial(
   _officialHalo(ctx, w, h, bitmap, input);
 }
 
+/** Where the bitmap lands: as large as fits, centred. Null for an empty bitmap. */
+function fitBitmap(w: number, h: number, bitmap: BrandBitmap) {
+  const iw = bitmap.width;
+  const ih = bitmap.height;
+  if (!(iw > 0) || !(ih > 0)) return null;
+  const scale = Math.min(w / iw, h / ih);
+  const tw = iw * scale;
+  const th = ih * scale;
+  return { tx: (w - tw) / 2, ty: (h - th) / 2, tw, th };
+}
+
 function _officialHalo(
   ctx: CanvasRenderingContext2D,
   w: number,
@@ -114,14 +120,11 @@ function _officialHalo(
   input: LogoPaintInput,
 ): void {
   const s = input.halo;
-  const iw = bitmap.width;
-  const ih = bitmap.height;
-  if (!(s > 0) || !(iw > 0) || !(ih > 0)) return;
-  const scale = Math.min(w / iw, h / ih);
-  const tw = iw * scale;
-  const th = ih * scale;
-  const cx = w / 2;
-  const cy = h / 2;
+  const fit = fitBitmap(w, h, bitmap);
+  if (!(s > 0) || !fit) return;
+  const { tx, ty, tw, th } = fit;
+  const cx = tx + tw / 2;
+  const cy = ty + th / 2;
   const r = 0.58 * Math.max(tw, th);
   const c = haloColor(input);
   const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, r);

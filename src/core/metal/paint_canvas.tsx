@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
+import { afterFrame } from "../motion/after_frame";
 import { useElementSize } from "../theme/use_element_size";
 
 // A canvas that fills its box and hands a painter the box's size in CSS pixels. It repaints
@@ -118,29 +119,6 @@ export function usePaintFeed<I>(
   });
   const repaint = useCallback(() => feed.push(latest.current()), [feed]);
   return { feed, repaint };
-}
-
-// Pictures pushed during a frame are drawn in a task right after it. Drawing inside the frame
-// callback itself, while the compositor still holds the canvas's last picture, cost Chromium
-// about three times the main-thread time (measured at rest with the bench).
-const pendingDraws = new Set<() => void>();
-let drawChannel: MessageChannel | null = null;
-
-function afterFrame(draw: () => void): void {
-  if (typeof MessageChannel === "undefined") {
-    draw();
-    return;
-  }
-  if (!drawChannel) {
-    drawChannel = new MessageChannel();
-    drawChannel.port1.onmessage = () => {
-      const due = [...pendingDraws];
-      pendingDraws.clear();
-      for (const d of due) d();
-    };
-  }
-  if (pendingDraws.size === 0) drawChannel.port2.postMessage(0);
-  pendingDraws.add(draw);
 }
 
 /**

@@ -33,3 +33,18 @@ export function testCanvas(width: number, height: number): TestCanvas {
     bytes: data,
   };
 }
+
+/**
+ * The largest difference between two RGBA paintings, compared premultiplied: at faint pixels
+ * the stored colour itself means little.
+ */
+export function premultipliedGap(a: ArrayLike<number>, b: ArrayLike<number>): number {
+  let worst = 0;
+  for (let i = 0; i < a.length; i++) {
+    const k = i - (i % 4) + 3;
+    const pa = i === k ? a[i] : (a[i] * a[k]) / 255;
+    const pb = i === k ? b[i] : (b[i] * b[k]) / 255;
+    worst = Math.max(worst, Math.abs(pa - pb));
+  }
+  return worst;
+}

@@ -1,15 +1,22 @@
+import { requestFrameAt } from "./stepped_frame";
+
 // An animation clock driven by requestAnimationFrame: a value running from 0 to 1 over a
 // duration, once or repeating. Painters read it each frame; nothing here touches React.
 
 export interface FrameClockOptions {
   durationMs: number;
   repeat?: boolean;
+  /**
+   * The picture changes only every stepMs: the frames in between are not even asked for
+   * (see requestFrameAt). Every frame when not given.
+   */
+  stepMs?: number;
   onTick: (t: number) => void;
   onDone?: () => void;
 }
 
 export class FrameClock {
-  private frame = 0;
+  private cancel: (() => void) | null = null;
   private startedAt = 0;
   private from = 0;
   private t = 0;
@@ -21,7 +28,7 @@ export class FrameClock {
   }
 
   get running(): boolean {
-    return this.frame !== 0;
+    return this.cancel !== null;
   }
 
   /** Runs forward from `from` (the current value when omitted). */
@@ -30,7 +37,7 @@ export class FrameClock {
     this.from = this.opts.repeat ? from % 1 : Math.min(1, Math.max(0, from));
     if (!this.opts.repeat && this.from >= 1) return;
     this.startedAt = performance.now();
-    this.frame = requestAnimationFrame(this.tick);
+    this.next(0);
   }
 
   /** Jumps to a value without running. */
@@ -41,8 +48,17 @@ export class FrameClock {
   }
 
   stop(): void {
-    if (this.frame !== 0) cancelAnimationFrame(this.frame);
-    this.frame = 0;
+    this.cancel?.();
+    this.cancel = null;
+  }
+
+  private next(dueAt: number): void {
+    if (dueAt > 0) {
+      this.cancel = requestFrameAt(dueAt, this.tick);
+    } else {
+      const frame = requestAnimationFrame(this.tick);
+      this.cancel = () => cancelAnimationFrame(frame);
+    }
   }
 
   private readonly tick = (): void => {
@@ -53,13 +69,15 @@ export class FrameClock {
       t %= 1;
     } else if (t >= 1) {
       this.t = 1;
-      this.frame = 0;
+      this.cancel = null;
       this.opts.onTick(1);
       this.opts.onDone?.();
       return;
     }
-    this.t = t;
-    this.frame = requestAnimationFrame(this.tick);
-    this.opts.onTick(t);
+    const step = this.opts.stepMs ?? 0;
+    this.t = step > 0 && d > 0 ? Math.round(t * (d / step)) / (d / step) : t;
+    if (this.opts.repeat) this.t %= 1;
+    this.next(step > 0 ? performance.now() + step : 0);
+    this.opts.onTick(this.t);
   };
 }

@@ -31,7 +31,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   LeaderboardScreen: lazyScreen("LeaderboardScreen", () =>
     import("../../features/leaderboard/leaderboard_screen").then((m) => m.LeaderboardScreen),
   ),
-  WealthBoardScreen: p("WealthBoardScreen"),
+  WealthBoardScreen: lazyScreen("WealthBoardScreen", () =>
+    import("../../features/leaderboard/wealth_board_screen").then((m) => m.WealthBoardScreen),
+  ),
   MessagesScreen: lazyScreen("MessagesScreen", () =>
     import("../../features/notifications/messages_screen").then((m) => m.MessagesScreen),
   ),
@@ -82,7 +84,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   RewardsRulesScreen: lazyScreen("RewardsRulesScreen", () =>
     import("../../features/profile/rewards_rules_screen").then((m) => m.RewardsRulesScreen),
   ),
-  ReferralScreen: p("ReferralScreen"),
+  ReferralScreen: lazyScreen("ReferralScreen", () =>
+    import("../../features/profile/referral_screen").then((m) => m.ReferralScreen),
+  ),
   SolmiraFileScreen: lazyScreen("SolmiraFileScreen", () =>
     import("../../features/profile/solmira/solmira_file_screen").then((m) => m.SolmiraFileScreen),
   ),
@@ -90,7 +94,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   JourneyScreen: lazyScreen("JourneyScreen", () =>
     import("../../features/profile/journey/journey_screen").then((m) => m.JourneyScreen),
   ),
-  AboutScreen: p("AboutScreen"),
+  AboutScreen: lazyScreen("AboutScreen", () =>
+    import("../../features/profile/about/about_screen").then((m) => m.AboutScreen),
+  ),
 };
 
 /** The five tab roots, fetched quietly once the first screen has painted. */

@@ -185,6 +185,8 @@ export function paintLotusPearls(
 }
 
 const kPearlsCycleMs = 1200;
+/** The pearls move in 30 steps a cycle. */
+const kPearlsStepMs = 40;
 
 /** A three-pearl busy indicator; still under reduced motion, held while its tab is hidden. */
 export function LotusPearls({ color, pearl }: { color?: Color; pearl: number }) {
@@ -207,6 +209,7 @@ export function LotusPearls({ color, pearl }: { color?: Color; pearl: number }) 
       repaint();
     },
     !reduce && !paused,
+    kPearlsStepMs,
   );
 
   const box: CSSProperties = { width: 5.4 * pearl, height: 1.6 * pearl };

@@ -1,22 +1,16 @@
 // @vitest-environment jsdom
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakePlatform, setPlatform, type FakePlatform } from "../../platform";
-import { ApiClient } from "../../core/api/api_client";
+import type { FakePlatform } from "../../platform";
 import { ApiException } from "../../core/api/api_errors";
-import { createRouter } from "../../core/router/navigator";
-import { RouterContext } from "../../core/router/router_hooks";
-import { MemorySessionTuple } from "../../core/router/session_tuple_source";
-import { sessionProvider } from "../../core/session/session_provider";
-import { SessionState } from "../../core/session/session_state";
 import { Music, Sfx, Sound } from "../../core/sound/sound";
 import { SJewel } from "../../core/theme/jewel";
 import { cssColor } from "../../core/util/color";
 import { AppVoice, Voice } from "../../core/voice/app_voice";
 import type { JsonMap } from "../../core/util/json";
-import { currentSnack, hideSnack, SSnack, SSnackHost } from "../shared/snack";
+import { currentSnack, hideSnack, SSnack } from "../shared/snack";
 import { HomeScreen } from "./home_screen";
+import { advance, homeWorld, leaveHomeWorld, renderHome } from "./testing/home_world";
 
 type Reply = JsonMap | Error | Promise<JsonMap>;
 
@@ -33,14 +27,12 @@ function statusWith(streak: JsonMap, quiet = false): JsonMap {
 }
 
 beforeEach(() => {
-  platform = createFakePlatform();
-  setPlatform(platform);
   status = statusWith({});
   statusCalls = 0;
   statusGate = null;
   checkins = [];
   checkinCalls = 0;
-  const api = {
+  const w = homeWorld({
     gamesStatus: async () => {
       statusCalls++;
       if (statusGate) await statusGate;
@@ -53,55 +45,22 @@ beforeEach(() => {
     },
     valueMap: async () => ({ balance: 100, balanceIqd: 1000, scIqdValue: 10 }),
     storeBanners: async () => ({ banners: [] }),
-  };
-  vi.spyOn(ApiClient, "i", "get").mockReturnValue(api as unknown as ApiClient);
-  refreshProfile = vi.fn(async () => {});
-  const state = SessionState.initial.copyWith({
-    loggedIn: true,
-    profile: { user: { id: 1, name: "ليلى حسن" }, balance: 100 },
   });
-  vi.spyOn(sessionProvider, "notifier", "get").mockReturnValue({
-    state,
-    subscribe: () => () => {},
-    refreshProfile,
-  } as unknown as typeof sessionProvider.notifier);
-  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
-  vi.stubGlobal("requestAnimationFrame", () => 1);
-  vi.stubGlobal("cancelAnimationFrame", () => {});
-  vi.useFakeTimers();
+  platform = w.platform;
+  refreshProfile = w.refreshProfile;
 });
 
 afterEach(() => {
-  cleanup();
+  leaveHomeWorld();
   hideSnack();
   Sound.setQuiet(false);
   AppVoice.current = Voice.feminine;
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
 });
 
-async function settle() {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
+const settle = () => advance();
 
 async function open() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: 0 } } });
-  const router = createRouter({
-    session: new MemorySessionTuple({ ready: true, welcomeSeen: true }),
-    initialLocation: "/home",
-    backButton: null,
-  });
-  render(
-    <QueryClientProvider client={client}>
-      <RouterContext.Provider value={router}>
-        <HomeScreen />
-        <SSnackHost />
-      </RouterContext.Provider>
-    </QueryClientProvider>,
-  );
+  const { client } = renderHome(<HomeScreen />, { location: "/home" });
   await settle();
   return client;
 }

@@ -22,6 +22,7 @@ import { useTheme } from "../../core/theme/theme_scope";
 import { cssColor, withAlpha, type Color } from "../../core/util/color";
 import { gv } from "../../core/voice/app_voice";
 import { SOutlineButton, Staggered } from "../shared/fx";
+import { PageAppBar } from "../shared/page_app_bar";
 import { LotusRefresh } from "../shared/lotus_refresh";
 import { SoulHeaderVeil } from "../shared/soul_veils";
 import { VipAvatarFrame } from "../shared/vip_mark";
@@ -107,22 +108,21 @@ export function LeaderboardScreen() {
 
   return (
     <div className="s-board">
-      <header className="s-board__bar">
-        <button
-          type="button"
-          className="s-board__back"
-          aria-label="رجوع"
-          title="رجوع"
-          onClick={back}
-        >
-          <MaterialIcon icon="arrow_forward" size={24} />
-        </button>
-        <h1 className="s-board__title s-app-bar-title">
-          <SolmiraLogo size={21} mood={LogoMood.mono} motion={false} reveal={false} halo={false} />
-          <span>لوحة الصدارة</span>
-        </h1>
-        <span className="s-board__bar-end" aria-hidden="true" />
-      </header>
+      <PageAppBar
+        onBack={back}
+        title={
+          <span className="s-board__title">
+            <SolmiraLogo
+              size={21}
+              mood={LogoMood.mono}
+              motion={false}
+              reveal={false}
+              halo={false}
+            />
+            <span>لوحة الصدارة</span>
+          </span>
+        }
+      />
       <div className="s-board__body">
         <SoulHeaderVeil height={216} density={0.6} seed={5}>
           <div className="s-board__column">

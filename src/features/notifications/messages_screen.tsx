@@ -22,6 +22,7 @@ import { goldTextInk, HairThread } from "../auth/auth_bits";
 import { SilkThread } from "../profile/profile_ornaments";
 import { EmptyState } from "../shared/empty_state";
 import { PressScale, Staggered } from "../shared/fx";
+import { PageAppBar } from "../shared/page_app_bar";
 import { LotusRefresh } from "../shared/lotus_refresh";
 import { hideSnack, showSnack, type SnackHandle } from "../shared/snack";
 import { SoulHeaderVeil } from "../shared/soul_veils";
@@ -145,26 +146,21 @@ export function MessagesScreen() {
 
   return (
     <div className="s-messages">
-      <header className="s-messages__bar">
-        <button
-          type="button"
-          className="s-messages__back"
-          aria-label="رجوع"
-          onClick={() => (router.canPop() ? router.pop() : router.go("/home"))}
-        >
-          <MaterialIcon icon="arrow_forward" size={24} />
-        </button>
-        <h1 className="s-messages__title s-app-bar-title">رسائل سولميرا</h1>
-        <button
-          type="button"
-          className="s-messages__mark"
-          disabled={!canMark}
-          onClick={() => void markAll()}
-          style={{ color: cssColor(canMark ? goldTextInk(theme) : withAlpha(on, 0.38)) }}
-        >
-          تعليم الكل
-        </button>
-      </header>
+      <PageAppBar
+        title="رسائل سولميرا"
+        onBack={() => (router.canPop() ? router.pop() : router.go("/home"))}
+        end={
+          <button
+            type="button"
+            className="s-messages__mark"
+            disabled={!canMark}
+            onClick={() => void markAll()}
+            style={{ color: cssColor(canMark ? goldTextInk(theme) : withAlpha(on, 0.38)) }}
+          >
+            تعليم الكل
+          </button>
+        }
+      />
       <div className="s-messages__body">
         <SoulHeaderVeil height={216} density={0} seed={11}>
           <SStateBridge phaseKey={state.phase} child={view} />

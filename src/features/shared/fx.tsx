@@ -8,6 +8,7 @@ import {
 } from "react";
 import { sc } from "../../core/format/number_format";
 import { sCoinSpans } from "../../core/currency/s_coin";
+import { afterFrame } from "../../core/motion/after_frame";
 import { FrameClock } from "../../core/motion/frame_clock";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
 import { SeasonContext } from "../../core/season/season_context";
@@ -285,7 +286,11 @@ export function GoldConfetti({ loop, count }: { loop: boolean; count: number }) 
       ctx.clearRect(0, 0, w, h);
       paintConfetti(ctx, { width: w, height: h }, { pieces, t, loop });
     };
-    const clock = new FrameClock({ durationMs: loop ? 3000 : 2200, repeat: loop, onTick: paint });
+    const clock = new FrameClock({
+      durationMs: loop ? 3000 : 2200,
+      repeat: loop,
+      onTick: (t) => afterFrame(() => paint(t)),
+    });
     clock.start(at.current);
     return () => clock.stop();
   }, [reduce, loop, pieces]);

@@ -1,15 +1,31 @@
-// The plain bar of a page: the back arrow at the start, the title centred.
+// The plain bar of a page: the back arrow at the start, the title centred, and at the end an
+// optional action (an empty slot of the back arrow's width keeps the title centred otherwise).
+import type { ReactNode } from "react";
 import { MaterialIcon } from "../../core/metal/material_icon";
 import "./page_app_bar.css";
 
-export function PageAppBar({ title, onBack }: { title: string; onBack: () => void }) {
+export function PageAppBar({
+  title,
+  onBack,
+  end,
+}: {
+  title?: ReactNode;
+  onBack: () => void;
+  end?: ReactNode;
+}) {
   return (
     <header className="page-app-bar">
-      <button type="button" className="page-app-bar__back" aria-label="رجوع" onClick={onBack}>
+      <button
+        type="button"
+        className="page-app-bar__back"
+        aria-label="رجوع"
+        title="رجوع"
+        onClick={onBack}
+      >
         <MaterialIcon icon="arrow_forward" size={24} />
       </button>
       <h1 className="page-app-bar__title s-app-bar-title">{title}</h1>
-      <span className="page-app-bar__end" aria-hidden="true" />
+      {end ?? <span className="page-app-bar__end" aria-hidden="true" />}
     </header>
   );
 }

@@ -2,11 +2,11 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../platform";
-import { testCanvas } from "../../core/metal/test_canvas";
+import { premultipliedGap, testCanvas } from "../../core/metal/test_canvas";
 import { solmiraTheme } from "../../core/theme/theme";
 import { ThemeScope } from "../../core/theme/theme_scope";
 import { cssColor, withAlpha } from "../../core/util/color";
-import { SShimmer, _ShimmerPainter } from "./sshimmer";
+import { SShimmer, _ShimmerPainter, _ShimmerStrip } from "./sshimmer";
 
 let platform: FakePlatform;
 
@@ -85,4 +85,21 @@ describe("_ShimmerPainter", () => {
     expect(brightest(0.5)).toBeGreaterThan(80);
     expect(brightest(0.5)).toBeLessThan(120);
   });
+});
+
+describe("_ShimmerStrip", () => {
+  it.each([0, 0.25, 0.5, 0.75])(
+    "slid left by 1.8 v box widths, shows the picture at v = %s",
+    (v) => {
+      const base = withAlpha(0xff33202f, 0.06);
+      const highlight = withAlpha(0xffc9a45c, 0.5);
+      const strip = testCanvas(560, 40);
+      _ShimmerStrip(strip.ctx, strip.size, { base, highlight });
+      const slid = testCanvas(200, 40);
+      slid.ctx.drawImage(strip.ctx.canvas, -1.8 * 200 * v, 0);
+      const direct = testCanvas(200, 40);
+      _ShimmerPainter(direct.ctx, direct.size, { v, base, highlight });
+      expect(premultipliedGap(slid.bytes(), direct.bytes())).toBeLessThanOrEqual(2);
+    },
+  );
 });

@@ -15,6 +15,7 @@ import {
   itemPriceSc,
   itemSection,
   storeAppDiscountPct,
+  SearchText,
   StoreSearchQuery,
   todayOffers,
   type StoreItem,
@@ -115,6 +116,19 @@ export function sheetRows(
   return rows;
 }
 
+// Item maps are not changed once read, so each one's search text is prepared once and kept
+// with it for as long as the catalogue holds it; a keystroke then only compares texts.
+const kSearchTexts = new WeakMap<StoreItem, SearchText>();
+
+function searchTextOf(item: StoreItem): SearchText {
+  let t = kSearchTexts.get(item);
+  if (!t) {
+    t = SearchText.of(`${itemName(item)} ${itemCategory(item)} ${itemDesc(item)}`);
+    kSearchTexts.set(item, t);
+  }
+  return t;
+}
+
 export function assembleStore(i: StoreInputs): StorePage {
   const { items, balance, suite, affordableOnly, now } = i;
   const trimmed = i.query.trim();
@@ -159,7 +173,7 @@ export function assembleStore(i: StoreInputs): StorePage {
     }
     if (match && affordableOnly) match = affordable;
     if (match && !q.isEmpty) {
-      match = q.matches(`${itemName(item)} ${itemCategory(item)} ${itemDesc(item)}`);
+      match = q.matchesPrepared(searchTextOf(item));
     }
     if (match) (section === null ? clinicResults : resortResults).push(item);
   }

@@ -428,31 +428,40 @@ export function storeNow(): Date {
 
 // ---- Arabic search ----------------------------------------------------------------------------
 
-/** Drops the short-vowel marks and sukun, the tatweel and the superscript alef. */
-function _dropMarks(text: string): string {
-  let out = "";
-  for (let k = 0; k < text.length; k++) {
-    const code = text.charCodeAt(k);
-    if ((code >= 0x064b && code <= 0x0652) || code === 0x0640 || code === 0x0670) continue;
-    out += text[k];
-  }
-  return out;
-}
-const kFoldPairs: readonly [RegExp, string][] = [
-  [/[\u0623\u0625\u0622\u0671]/g, "\u0627"],
-  [/\u0649/g, "\u064A"],
-  [/\u0629/g, "\u0647"],
-  [/\u0624/g, "\u0648"],
-  [/\u0626/g, "\u064A"],
-  [/\u06AF/g, "\u0643"],
-  [/\u0686/g, "\u062C"],
-];
+const kFoldMap: Readonly<Record<string, string>> = {
+  "\u0623": "\u0627",
+  "\u0625": "\u0627",
+  "\u0622": "\u0627",
+  "\u0671": "\u0627",
+  "\u0649": "\u064A",
+  "\u0629": "\u0647",
+  "\u0624": "\u0648",
+  "\u0626": "\u064A",
+  "\u06AF": "\u0643",
+  "\u0686": "\u062C",
+};
+const kSpace = /\s/;
 
 /** Spelling-blind form: no diacritics, one alef, final haa, Persian letters folded, lower case. */
 export function arFold(text: string): string {
-  let t = _dropMarks(text);
-  for (const [re, to] of kFoldPairs) t = t.replace(re, to);
-  return t.replace(/\s+/g, " ").trim().toLowerCase();
+  // One pass: marks dropped, letters mapped, blanks collapsed (the search runs per keystroke).
+  let out = "";
+  let blank = false;
+  for (let k = 0; k < text.length; k++) {
+    const ch = text[k];
+    const code = ch.charCodeAt(0);
+    if ((code >= 0x064b && code <= 0x0652) || code === 0x0640 || code === 0x0670) continue;
+    if (code <= 0x20 ? code === 0x20 || (code >= 0x09 && code <= 0x0d) : kSpace.test(ch)) {
+      blank = out !== "";
+      continue;
+    }
+    if (blank) {
+      out += " ";
+      blank = false;
+    }
+    out += kFoldMap[ch] ?? ch;
+  }
+  return out.toLowerCase();
 }
 
 const kLongVowels = /[\u0627\u0648\u064A]/g;
@@ -491,8 +500,33 @@ export class StoreSearchQuery {
   }
 
   matches(text: string): boolean {
+    return this.matchesPrepared(SearchText.of(text));
+  }
+
+  /** The same test over a text whose folded form and skeleton are worked out once. */
+  matchesPrepared(t: SearchText): boolean {
     if (this.folded === "") return true;
-    if (arFold(text).includes(this.folded)) return true;
-    return this.skeleton !== "" && arSkeleton(text).includes(this.skeleton);
+    if (t.folded.includes(this.folded)) return true;
+    return this.skeleton !== "" && t.skeleton.includes(this.skeleton);
+  }
+}
+
+/** A text to search in, folded at once and skeletonised only when first asked. */
+export class SearchText {
+  private _skeleton: string | null = null;
+
+  private constructor(
+    readonly text: string,
+    readonly folded: string,
+  ) {}
+
+  static of(text: string): SearchText {
+    return new SearchText(text, arFold(text));
+  }
+
+  get skeleton(): string {
+    // The skeleton folds again; the result is the same as folding the folded text.
+    this._skeleton ??= arSkeleton(this.folded);
+    return this._skeleton;
   }
 }

@@ -2,7 +2,7 @@
 // methods a test supplies, a session whose profile re-read is counted, and a render with the
 // query cache, a router, the snack bar and the dialog host around the component.
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../../platform";
@@ -39,7 +39,26 @@ export function homeWorld(
     refreshProfile,
   } as unknown as typeof sessionProvider.notifier);
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+  // Frame loops stay still; timers are the test's.
+  vi.stubGlobal("requestAnimationFrame", () => 1);
+  vi.stubGlobal("cancelAnimationFrame", () => {});
+  vi.useFakeTimers();
   return { platform, refreshProfile };
+}
+
+/** Undoes `homeWorld` (for afterEach). */
+export function leaveHomeWorld(): void {
+  cleanup();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+}
+
+/** Lets pending replies and renders through, moving the fake clock by `ms`. */
+export function advance(ms = 0): Promise<void> {
+  return act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 }
 
 export function renderHome(

@@ -4,7 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../../core/api/api_errors";
 import { Sfx, Sound } from "../../../core/sound/sound";
 import type { JsonMap } from "../../../core/util/json";
-import { homeWorld, renderHome, type HomeWorld } from "../testing/home_world";
+import {
+  advance,
+  homeWorld,
+  leaveHomeWorld,
+  renderHome,
+  type HomeWorld,
+} from "../testing/home_world";
 import {
   _resetHintForTests,
   butterflyLifetimeMs,
@@ -94,25 +100,13 @@ describe("GoldenButterflyOverlay", () => {
         return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
       }) as never,
     });
-    vi.stubGlobal("requestAnimationFrame", () => 1);
-    vi.stubGlobal("cancelAnimationFrame", () => {});
-    vi.useFakeTimers();
   });
   afterEach(() => {
-    cleanup();
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
+    leaveHomeWorld();
   });
 
-  const settle = () =>
-    act(async () => {
-      await vi.advanceTimersByTimeAsync(0);
-    });
-  const wait = (ms: number) =>
-    act(async () => {
-      await vi.advanceTimersByTimeAsync(ms);
-    });
+  const settle = () => advance();
+  const wait = (ms: number) => advance(ms);
   const overlay = () => screen.queryByTestId("butterfly-overlay");
   const tapIt = () =>
     act(async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../../core/api/api_errors";
 import { Sfx, Sound } from "../../../core/sound/sound";
@@ -7,7 +7,13 @@ import type { JsonMap } from "../../../core/util/json";
 import { AppVoice, Voice } from "../../../core/voice/app_voice";
 import { closeAllSolmiraDialogs } from "../../shared/solmira_dialog";
 import { currentSnack, hideSnack, SSnack } from "../../shared/snack";
-import { homeWorld, renderHome, type HomeWorld } from "../testing/home_world";
+import {
+  advance,
+  homeWorld,
+  leaveHomeWorld,
+  renderHome,
+  type HomeWorld,
+} from "../testing/home_world";
 import { gamesLeft, repairOf, StreakRepairCard } from "./streak_repair_card";
 
 describe("repair block", () => {
@@ -68,24 +74,15 @@ describe("StreakRepairCard", () => {
         return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
       },
     });
-    vi.stubGlobal("requestAnimationFrame", () => 1);
-    vi.stubGlobal("cancelAnimationFrame", () => {});
-    vi.useFakeTimers();
   });
   afterEach(() => {
     act(() => closeAllSolmiraDialogs());
-    cleanup();
+    leaveHomeWorld();
     hideSnack();
     AppVoice.current = Voice.feminine;
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
   });
 
-  const settle = () =>
-    act(async () => {
-      await vi.advanceTimersByTimeAsync(0);
-    });
+  const settle = () => advance();
   async function open() {
     renderHome(<StreakRepairCard />);
     await settle();

@@ -4,7 +4,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { ApiClient } from "../../../core/api/api_client";
 import { sessionProvider, useSession } from "../../../core/session/session_provider";
-import type { SessionState } from "../../../core/session/session_state";
+import { userIdOf } from "../../../core/session/session_user";
 import { parseIsoMoment } from "../../../core/util/date";
 
 // --- readers --------------------------------------------------------------------------------
@@ -411,10 +411,7 @@ export async function fetchJourney(): Promise<Journey | null> {
 }
 
 /** The signed-in user's id, or null. */
-export function sessionUserId(state: SessionState): number | null {
-  const id = _intOrNull(state.user["id"]);
-  return id === null ? null : id;
-}
+export const sessionUserId = userIdOf;
 
 /** Query key of the journey of one user; invalidate it to read the journey again. */
 export function journeyProvider(userId: number | null) {

@@ -1,0 +1,48 @@
+// Moves shared by the home and games roads: looking at a whole list, pulling it to refresh.
+import type { Page } from "@playwright/test";
+import { kDemoApi, kScreensDir } from "./helpers";
+
+/** Screenshots of a scrolling list, one screen at a time, in the light and dark themes. */
+export async function shootList(page: Page, name: string, screens: number): Promise<void> {
+  for (const scheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme: scheme, reducedMotion: "reduce" });
+    const list = page.locator(".s-lotus__list:visible").first();
+    for (let i = 0; i < screens; i++) {
+      await list.evaluate((el, y) => el.scrollTo(0, y), i * 620);
+      await page.waitForTimeout(250);
+      await page.screenshot({ path: `${kScreensDir}/${name}-${scheme}-${i}.png` });
+    }
+    await list.evaluate((el) => el.scrollTo(0, 0));
+  }
+}
+
+/** A touch pull down the top of the visible list, far enough to refresh. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const list = page.locator(".s-lotus__list:visible").first();
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 140;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
+    });
+  await touch("touchStart", y0);
+  for (let dy = 10; dy <= 200; dy += 10) await touch("touchMove", y0 + dy);
+  await touch("touchEnd", y0 + 200);
+}
+
+/** Switches the demo backend's season (the app reads it with the profile). */
+export async function setDemoSeason(mode: "autumn" | "none"): Promise<void> {
+  await fetch(`${kDemoApi}/__demo/season`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({
+      mode,
+      active: mode === "autumn",
+      label: "خريف سولميرا",
+      until: "2099-12-31",
+    }),
+  });
+}

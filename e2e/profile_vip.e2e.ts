@@ -1,0 +1,40 @@
+import {
+  expect,
+  kCustomers,
+  kScreensDir,
+  resetDemo,
+  setFault,
+  startSignedIn,
+  test,
+} from "./helpers";
+
+test("a new VIP is welcomed once on home and led to her card", async ({ page }) => {
+  await resetDemo();
+  // A dropped connection is retried by the browser itself, so the failed try is a 503.
+  await setFault("/me/vip/celebrated", { method: "POST", status: 503, times: 1 });
+  const acks: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith("/me/vip/celebrated")) acks.push(r.method());
+  });
+
+  await startSignedIn(page, kCustomers.zainab.phone);
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/home$/);
+  const welcome = page.locator('[data-key="vip-welcome"]');
+  await expect(welcome).toContainText("أهلاً بكِ في VIP سولميرا");
+  await expect(welcome).toContainText("👑 شكراً لأنك من أقرب عميلاتنا");
+  await expect(welcome.locator(".vip-welcome__perk")).toHaveCount(3);
+  await expect(welcome.locator(".vip-welcome__confetti")).toHaveCount(1);
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: `${kScreensDir}/vip-welcome-zainab.png` });
+  expect(acks).toEqual([]);
+  await welcome.getByRole("button", { name: "اعرضي بطاقتي" }).click();
+  await expect(welcome).toHaveCount(0);
+  await expect(page).toHaveURL(/\/profile$/);
+  // The first try fails; the second, 2 s later, lands.
+  await expect.poll(() => acks.length, { timeout: 6000 }).toBe(2);
+  await page.reload();
+  await expect(page).toHaveURL(/\/profile$/);
+  await page.waitForTimeout(800);
+  await expect(welcome).toHaveCount(0);
+});
