@@ -239,16 +239,18 @@ function fillLogoPaths(ctx: CanvasRenderingContext2D): void {
 
 type Bitmap = CanvasImageSource & { width: number; height: number };
 
-const tinted = new WeakMap<object, Map<number, CanvasImageSource>>();
+const tinted = new WeakMap<object, Map<string, CanvasImageSource>>();
 
-// The bitmap painted through its own alpha in one opaque colour, made once per colour.
-function tint(bitmap: Bitmap, rgb: number): CanvasImageSource | null {
-  let byColor = tinted.get(bitmap);
-  if (!byColor) {
-    byColor = new Map();
-    tinted.set(bitmap, byColor);
+// The bitmap painted through its own alpha in one opaque colour (or, for "gold", the logo
+// gold from its top-left to its bottom-right), made once per bitmap and ink.
+function tint(bitmap: Bitmap, ink: number | "gold"): CanvasImageSource | null {
+  let byInk = tinted.get(bitmap);
+  if (!byInk) {
+    byInk = new Map();
+    tinted.set(bitmap, byInk);
   }
-  const hit = byColor.get(rgb);
+  const key = String(ink);
+  const hit = byInk.get(key);
   if (hit) return hit;
   if (typeof OffscreenCanvas === "undefined") return null;
   const c = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -256,9 +258,15 @@ function tint(bitmap: Bitmap, rgb: number): CanvasImageSource | null {
   if (!g) return null;
   g.drawImage(bitmap, 0, 0);
   g.globalCompositeOperation = "source-in";
-  g.fillStyle = cssColor((0xff000000 | rgb) >>> 0);
+  if (ink === "gold") {
+    const grad = g.createLinearGradient(0, 0, bitmap.width, bitmap.height);
+    for (const [s, col] of kLogoGold) grad.addColorStop(s, cssColor(col));
+    g.fillStyle = grad;
+  } else {
+    g.fillStyle = cssColor((0xff000000 | ink) >>> 0);
+  }
   g.fillRect(0, 0, bitmap.width, bitmap.height);
-  byColor.set(rgb, c);
+  byInk.set(key, c);
   return c;
 }
 
@@ -326,7 +334,7 @@ export function _paintGoldLogo(
     fillLogoPaths(ctx);
   } else {
     const d = _fitBox(box, bitmap.width / bitmap.height);
-    const img = tint(bitmap, 0xc9a45c);
+    const img = tint(bitmap, "gold");
     if (img) {
       ctx.globalAlpha = t;
       ctx.drawImage(img, d.x, d.y, d.width, d.height);
