@@ -168,10 +168,12 @@ export function MemoryScreen() {
                 "تعثر الاتصال لحظة الحفظ. جولتك محفوظة هنا بوقتها الحقيقي — أعد الإرسال والخادم يقبلها",
               )}
             </p>
-            <SButton onTap={run.finishing ? undefined : () => void run.finish()}>
-              {gv("أعيدي إرسال النتيجة ✨", "أعد إرسال النتيجة ✨")}
-            </SButton>
-            <SOutlineButton onTap={() => run.backToPick()}>لاحقاً</SOutlineButton>
+            <div className="mem-actions">
+              <SButton onTap={run.finishing ? undefined : () => void run.finish()}>
+                {gv("أعيدي إرسال النتيجة ✨", "أعد إرسال النتيجة ✨")}
+              </SButton>
+              <SOutlineButton onTap={() => run.backToPick()}>لاحقاً</SOutlineButton>
+            </div>
           </div>
         )}
         {phase === "result" && run.result && (
@@ -239,8 +241,10 @@ function ResultView(props: {
       {r.awarded > 0 && <CountUp value={r.awarded} prefix="+" suffix="" coin={true} />}
       <p>{r.message}</p>
       <p className="mem-muted">{`الأخطاء: ${sc(run.mistakes)}`}</p>
-      <SButton onTap={props.onAgain}>{gv("العبي جولة أخرى", "العب جولة أخرى")}</SButton>
-      <SOutlineButton onTap={props.onLeave}>العودة للألعاب</SOutlineButton>
+      <div className="mem-actions">
+        <SButton onTap={props.onAgain}>{gv("العبي جولة أخرى", "العب جولة أخرى")}</SButton>
+        <SOutlineButton onTap={props.onLeave}>العودة للألعاب</SOutlineButton>
+      </div>
     </div>
   );
 }

@@ -1,0 +1,86 @@
+import { type Page } from "@playwright/test";
+import { expect, kCustomers, kScreensDir, resetDemo, setFault, test } from "./helpers";
+import { openGame } from "./games_kit";
+
+// The memory game against the demo backend on its short level (four cards, ten seconds).
+
+async function cardsByKey(page: Page): Promise<Map<string, string[]>> {
+  const cells = page.locator("[data-testid^='memory-card-']");
+  const byKey = new Map<string, string[]>();
+  for (let i = 0; i < (await cells.count()); i++) {
+    const el = cells.nth(i);
+    const key = (await el.getAttribute("data-key"))!;
+    byKey.set(key, [...(byKey.get(key) ?? []), (await el.getAttribute("data-testid"))!]);
+  }
+  return byKey;
+}
+
+async function playShortLevel(page: Page, shot: string, withMistake: boolean) {
+  await page.getByTestId("memory-level-6").click();
+  await expect(page.getByTestId("memory-time")).toBeVisible();
+  const pairs = [...(await cardsByKey(page)).values()];
+  if (withMistake) {
+    await page.getByTestId(pairs[0]![0]!).click();
+    await page.getByTestId(pairs[1]![0]!).click();
+    await page.waitForTimeout(1100);
+  }
+  for (const [a, b] of pairs) {
+    await page.getByTestId(a!).click();
+    await page.getByTestId(b!).click();
+    await page.waitForTimeout(400);
+  }
+  await page.screenshot({ path: `${kScreensDir}/memory_board_${shot}.png` });
+}
+
+test.beforeEach(async () => {
+  await resetDemo();
+});
+
+test("layla plays the short level to a scored result, and a dropped finish is resent", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await openGame(page, "/games/memory", kCustomers.layla.phone);
+  await expect(page.getByTestId("memory-level-6")).toContainText("المستوى 6");
+  await expect(page.getByTestId("memory-level-1")).toContainText("1 · البداية — 16 مرآة");
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${kScreensDir}/memory_pick_light.png` });
+
+  await playShortLevel(page, "light", true);
+  const result = page.getByTestId("memory-result");
+  await expect(result).toBeVisible();
+  await expect(result).toContainText("أبدعتِ! 🎉");
+  await expect(result).toContainText("الأخطاء: 1");
+  await page.waitForTimeout(1600);
+  await page.screenshot({ path: `${kScreensDir}/memory_result_light.png` });
+
+  await page.getByText("العبي جولة أخرى").click();
+  await expect(page.getByTestId("memory-level-6")).toContainText("أخذتِ نقاطه اليوم");
+  await setFault("/games/memory/finish", { drop: true });
+  await playShortLevel(page, "training", false);
+  await expect(page.getByTestId("memory-retry")).toBeVisible();
+  await page.screenshot({ path: `${kScreensDir}/memory_retry_light.png` });
+  await setFault("/games/memory/finish", { clear: true });
+  await page.getByText("أعيدي إرسال النتيجة ✨").click();
+  await expect(page.getByTestId("memory-result")).toContainText("جولة تدريب ممتعة! 🌸");
+});
+
+test("ahmed in the dark lets the short level run out of time", async ({ page }) => {
+  test.setTimeout(60_000);
+  await openGame(page, "/games/memory", kCustomers.ahmed.phone, true);
+  await expect(page.getByTestId("memory-level-6")).toBeVisible();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${kScreensDir}/memory_pick_dark.png` });
+  await page.getByTestId("memory-level-6").click();
+  await expect(page.getByTestId("memory-time")).toBeVisible();
+  const pairs = [...(await cardsByKey(page)).values()];
+  await page.getByTestId(pairs[0]![0]!).click();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${kScreensDir}/memory_board_dark.png` });
+  const dialog = page.getByTestId("memory-timeout");
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await expect(dialog).toContainText("حاول من جديد");
+  await page.screenshot({ path: `${kScreensDir}/memory_timeout_dark.png` });
+  await dialog.getByText("حسناً").click();
+  await expect(page.getByTestId("memory-level-6")).toBeVisible();
+});
