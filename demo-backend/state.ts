@@ -2,6 +2,7 @@
 import { buildSkinReport, type SkinReportOptions } from "./routes/skin_seed";
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import type { TierKey } from "./routes/journey_seed";
+import { demoLedger, type LedgerRow } from "./routes/ledger_seed";
 import { demoPrizes } from "./routes/store_seed";
 import {
   kOtpCode,
@@ -51,7 +52,7 @@ export interface Customer {
   dreamItemId: number | null;
   journeySeen: string[];
   devices: Map<string, JsonMap>;
-  ledger: { at: string; delta: number; reason: string }[];
+  ledger: LedgerRow[];
   phoneVerified: boolean;
   streakDays: number;
   storeReviewAsked: boolean;
@@ -174,7 +175,10 @@ function fromSeed(s: SeedCustomer, now: number): Customer {
     dreamItemId: null,
     journeySeen: [],
     devices: new Map(),
-    ledger: [{ at: "2025-01-01T10:00:00.000Z", delta: s.balance, reason: "رصيد افتتاحي" }],
+    ledger:
+      s.id === 1001 || s.id === 1003
+        ? demoLedger(now, s.balance)
+        : [{ at: "2025-01-01T10:00:00.000Z", delta: s.balance, reason: "رصيد افتتاحي" }],
     phoneVerified: s.profileCompleted === 1,
     streakDays: s.profileCompleted ? 3 : 0,
     storeReviewAsked: false,

@@ -1,0 +1,125 @@
+// The one door of surveys to the backend: pending invitations, one survey, a submission and
+// the opt-out switch; a survey that can no longer be answered fails with its reason.
+import { ApiClient } from "../../core/api/api_client";
+import { ApiException } from "../../core/api/api_errors";
+import {
+  PendingSurveys,
+  SurveyInvite,
+  SurveySubmitResult,
+  type SurveyAnswer,
+} from "./survey_models";
+
+export const SurveyGone = {
+  notFound: "notFound",
+  expired: "expired",
+  voided: "voided",
+  answered: "answered",
+} as const;
+export type SurveyGone = (typeof SurveyGone)[keyof typeof SurveyGone];
+
+export class SurveyGoneException extends Error {
+  constructor(readonly reason: SurveyGone) {
+    super(`SurveyGoneException(${reason})`);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+function _goneOf(e: unknown): SurveyGone | null {
+  if (!(e instanceof ApiException)) return null;
+  if (e.status === 404) return SurveyGone.notFound;
+  if (e.status === 410) return e.code === "survey_void" ? SurveyGone.voided : SurveyGone.expired;
+  return null;
+}
+
+export interface SurveyApi {
+  pending(): Promise<PendingSurveys>;
+  load(id: number): Promise<SurveyInvite>;
+  submit(id: number, answers: readonly SurveyAnswer[], note: string): Promise<SurveySubmitResult>;
+  optOut(value: boolean): Promise<boolean>;
+}
+
+export type SurveyClient = Pick<
+  ApiClient,
+  "surveysPending" | "survey" | "surveySubmit" | "surveyOptOut"
+>;
+
+export class LiveSurveyApi implements SurveyApi {
+  constructor(private readonly client: () => SurveyClient = () => ApiClient.i) {}
+
+  async pending(): Promise<PendingSurveys> {
+    try {
+      return PendingSurveys.fromJson(await this.client().surveysPending());
+    } catch (e) {
+      // No survey service on this backend: nothing pending, nothing to switch.
+      if (e instanceof ApiException && e.status === 404) return PendingSurveys.absent;
+      throw e;
+    }
+  }
+
+  async load(id: number): Promise<SurveyInvite> {
+    try {
+      return SurveyInvite.fromJson(await this.client().survey(id));
+    } catch (e) {
+      const gone = _goneOf(e);
+      if (gone !== null) throw new SurveyGoneException(gone);
+      throw e;
+    }
+  }
+
+  async submit(
+    id: number,
+    answers: readonly SurveyAnswer[],
+    note: string,
+  ): Promise<SurveySubmitResult> {
+    try {
+      const reply = await this.client().surveySubmit(id, {
+        answers: answers.map((a) => a.toJson()),
+        note,
+      });
+      return SurveySubmitResult.fromJson(reply);
+    } catch (e) {
+      if (e instanceof ApiException && e.status === 409) return SurveySubmitResult.alreadyAnswered;
+      const gone = _goneOf(e);
+      if (gone !== null) throw new SurveyGoneException(gone);
+      throw e;
+    }
+  }
+
+  async optOut(value: boolean): Promise<boolean> {
+    const reply = await this.client().surveyOptOut(value);
+    return "optOut" in reply ? reply["optOut"] === true : value;
+  }
+}
+
+let current: SurveyApi | null = null;
+
+export const surveyApiProvider = {
+  read(): SurveyApi {
+    current ??= new LiveSurveyApi();
+    return current;
+  },
+  override(api: SurveyApi | null): void {
+    current = api;
+  },
+};
+
+/** Query key prefixes; the keys end with the signed-in user's id (and the survey's). */
+export const pendingSurveysProvider = ["surveys", "pending"] as const;
+export const surveyProvider = ["surveys", "one"] as const;
+
+export function pendingSurveysQuery(user: string) {
+  return {
+    queryKey: [...pendingSurveysProvider, user] as const,
+    queryFn: () => surveyApiProvider.read().pending(),
+  };
+}
+
+export function surveyQuery(user: string, id: number) {
+  return {
+    queryKey: [...surveyProvider, user, id] as const,
+    queryFn: () => surveyApiProvider.read().load(id),
+  };
+}
