@@ -56,5 +56,6 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "wheel odds", open: "/games/wheel/odds", as: "layla" },
   { name: "gallery: wheel", open: "gallery:wheel", as: "out" },
   { name: "jewel box", open: "/games/scratch", as: "layla" },
+  { name: "golden quiz", open: "/games/quiz", as: "layla" },
   { name: "gallery: perfume art", open: "gallery:perfume-art", as: "out" },
 ];
