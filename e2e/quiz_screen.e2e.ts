@@ -15,7 +15,7 @@ async function answer(page: Page, i: number, shot?: string) {
   const final = page.getByRole("button", { name: "نعم، إجابتي نهائية" });
   await expect(final).toBeVisible();
   if (shot) {
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(1000);
     await page.screenshot({ path: `${kScreensDir}/${shot}.png` });
   }
   await final.click();

@@ -113,11 +113,15 @@ export function QuizScreen() {
 
 function ConfirmContent(props: { letter: string; text: string; onClose: (v: boolean) => void }) {
   return (
-    <div className="quiz-confirm" dir="rtl">
+    <div className="quiz-confirm" dir="rtl" role="dialog" aria-label="الجواب النهائي؟">
       <h2 className="quiz-confirm__title">الجواب النهائي؟</h2>
       <p className="quiz-confirm__body">{"«" + props.letter + " — " + props.text + "»"}</p>
       <div className="quiz-confirm__actions">
-        <button type="button" className="quiz-confirm__think" onClick={() => props.onClose(false)}>
+        <button
+          type="button"
+          className="s-text-btn quiz-confirm__think"
+          onClick={() => props.onClose(false)}
+        >
           {gv("دعيني أفكر", "دعني أفكر")}
         </button>
         <button type="button" className="quiz-confirm__final" onClick={() => props.onClose(true)}>

@@ -566,14 +566,18 @@ export class QuizFlow {
       this.set({ removeOptions: new Set(ids) });
     } catch (e) {
       if (this.disposed || this.s.questionSeq !== seq) return;
-      if (e instanceof ApiException) {
-        if (e.code !== "lifeline_used") this.set({ fifty: true });
-        this.host.snack(_msgFor(e));
-      } else {
-        this.set({ fifty: true });
-        this.host.snack(gv("لم يصل الطلب — حاولي مرة أخرى 🌸", "لم يصل الطلب — حاول مرة أخرى 🌸"));
-      }
+      this.lifelineFailed(e, "fifty");
     }
+  }
+
+  /** A spent lifeline stays spent; any other failure gives it back. */
+  private lifelineFailed(e: unknown, which: "fifty" | "swap"): void {
+    if (!(e instanceof ApiException) || e.code !== "lifeline_used") this.set({ [which]: true });
+    this.host.snack(
+      e instanceof ApiException
+        ? _msgFor(e)
+        : gv("لم يصل الطلب — حاولي مرة أخرى 🌸", "لم يصل الطلب — حاول مرة أخرى 🌸"),
+    );
   }
 
   async useSwap(): Promise<void> {
@@ -588,13 +592,7 @@ export class QuizFlow {
     } catch (e) {
       if (this.disposed) return;
       this.set({ busy: false });
-      if (e instanceof ApiException) {
-        if (e.code !== "lifeline_used") this.set({ swap: true });
-        this.host.snack(_msgFor(e));
-      } else {
-        this.set({ swap: true });
-        this.host.snack(gv("لم يصل الطلب — حاولي مرة أخرى 🌸", "لم يصل الطلب — حاول مرة أخرى 🌸"));
-      }
+      this.lifelineFailed(e, "swap");
       this.resumeTimerAfterFailure();
       return;
     }
