@@ -75,17 +75,26 @@ for (const [who, phone, scheme] of kVoices) {
       await page.getByTestId("pv-back").getByRole("button").click();
       await expect(page).toHaveURL(/\/profile$/);
     });
+  });
+}
 
-    test("disowning the centre file hides it and returns to the profile", async ({ page }) => {
-      await page.goto("/profile/solmira");
-      await page.getByTestId("solmira-disown").click();
-      await expect(page.getByTestId("disown-dialog")).toBeVisible();
-      await expect(page.getByTestId("dialog-page")).toHaveCSS("opacity", "1");
-      await shot(page, `disown_dialog_${who}`);
-      await page.getByTestId("disown-confirm").click();
-      await expect(page).toHaveURL(/\/profile$/);
-      await expect(snack(page)).toHaveText("أخفينا الملف وأبلغنا الاستقبال — شكراً لتنبيهنا");
-      await shot(page, `disown_done_${who}`);
-    });
+// Ahmed has no centre file; Hassan's linked file stands for the masculine voice.
+for (const [who, phone, scheme] of [
+  ["layla", kCustomers.layla.phone, "light"],
+  ["hassan", kCustomers.hassan.phone, "dark"],
+] as const) {
+  test(`${who} disowns the centre file and returns to the profile`, async ({ page }) => {
+    await resetDemo();
+    await page.emulateMedia({ colorScheme: scheme });
+    await startSignedIn(page, phone);
+    await page.goto("/profile/solmira");
+    await page.getByTestId("solmira-disown").click();
+    await expect(page.getByTestId("disown-dialog")).toBeVisible();
+    await expect(page.getByTestId("dialog-page")).toHaveCSS("opacity", "1");
+    await shot(page, `disown_dialog_${who}`);
+    await page.getByTestId("disown-confirm").click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(snack(page)).toHaveText("أخفينا الملف وأبلغنا الاستقبال — شكراً لتنبيهنا");
+    await shot(page, `disown_done_${who}`);
   });
 }

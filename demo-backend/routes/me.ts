@@ -5,6 +5,7 @@ import { hashPassword, type Customer, type DemoState } from "../state";
 import { kTriggerPhones } from "../seed";
 import { phoneOf } from "./auth";
 import { kNoCodeCustomerId } from "./prefs_seed";
+import { blankFile, kLaylaId, kZainabId, laylaFile, unavailableFile } from "./solmira_seed";
 import { dayOf } from "./games_seed";
 import { scenarioOf, tierProgressOf } from "./journey_seed";
 import { ledgerEntryOf } from "./ledger_seed";
@@ -244,18 +245,16 @@ export function registerMe(router: Router): void {
 
   router.get("/me/solmira", (ctx) => {
     const c = ctx.customer();
-    if (c.solmira.status !== "linked") return ok({ status: c.solmira.status });
-    return ok({
-      status: "linked",
-      cardEnabled: c.solmira.cardEnabled,
-      file: {
-        number: `F-${c.id}`,
-        name: c.name,
-        branch: "المنصور",
-        sessionsLeft: 3,
-        visits: [{ date: "2025-05-02", service: "تنظيف بشرة عميق", branch: "المنصور" }],
-      },
-    });
+    const now = ctx.state.now();
+    const flags = { cardEnabled: c.solmira.cardEnabled };
+    if (c.solmira.status !== "linked") return ok({ status: c.solmira.status, flags });
+    const file =
+      c.id === kLaylaId
+        ? laylaFile(now)
+        : c.id === kZainabId
+          ? unavailableFile(now)
+          : blankFile(now);
+    return ok({ ...file, flags });
   });
 
   router.post("/me/solmira/disown", (ctx) => {
