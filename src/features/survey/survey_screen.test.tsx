@@ -208,6 +208,22 @@ describe("SurveyScreen", () => {
     expect(screen.getByText("لم نجد هذا الاستبيان")).toBeTruthy();
   });
 
+  it("sends one opt-out for a double tap and disables the link while it runs", async () => {
+    await mount(invite({ items: [stars(1)] }));
+    tap("ابدئي");
+    star(4);
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    tap("إرسال التقييم");
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const link = screen.getByRole("button", { name: "لا ترسلوا لي استبيانات بعد الجلسات" });
+    fireEvent.click(link);
+    fireEvent.click(link);
+    expect((link as HTMLButtonElement).disabled).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(surveyApiProvider.read().optOut).toHaveBeenCalledTimes(1);
+    expect(currentSnack()?.text).toMatch(/^لن تصلك رسائل الاستبيان بعد الآن/);
+  });
+
   it("leaves to the sessions list when nothing lies beneath", () => {
     const go = vi.fn();
     leaveToSessions({ canPop: () => false, pop: vi.fn(), go });

@@ -104,6 +104,7 @@ export function SurveyScreen({ surveyId }: { surveyId: number }) {
   const [result, setResult] = useState<SurveySubmitResult | null>(null);
   const [optedOut, setOptedOut] = useState(false);
   const optingOut = useRef(false);
+  const [optOutBusy, setOptOutBusy] = useState(false);
   const answersRef = useRef(answers);
   useLayoutEffect(() => {
     answersRef.current = answers;
@@ -120,6 +121,7 @@ export function SurveyScreen({ surveyId }: { surveyId: number }) {
   const optOut = async () => {
     if (optedOut || optingOut.current) return;
     optingOut.current = true;
+    setOptOutBusy(true);
     try {
       await surveyApiProvider.read().optOut(true);
       void client.invalidateQueries({ queryKey: pendingSurveysProvider });
@@ -135,6 +137,7 @@ export function SurveyScreen({ surveyId }: { surveyId: number }) {
       if (mounted.current) showSnack({ text: networkSentence() });
     } finally {
       optingOut.current = false;
+      if (mounted.current) setOptOutBusy(false);
     }
   };
 
@@ -142,7 +145,7 @@ export function SurveyScreen({ surveyId }: { surveyId: number }) {
     <button
       type="button"
       className="s-survey__opt-out"
-      disabled={optedOut}
+      disabled={optedOut || optOutBusy}
       onClick={() => void optOut()}
     >
       لا ترسلوا لي استبيانات بعد الجلسات
