@@ -88,7 +88,7 @@ export const kSeedCustomers: SeedCustomer[] = [
     owner: false,
     linked: true,
     skinConsent: true,
-    skinReportsMonthsAgo: [1],
+    skinReportsMonthsAgo: [2, 1],
   },
   {
     id: 1002,

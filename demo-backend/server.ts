@@ -11,6 +11,7 @@ import { registerAvatars } from "./routes/avatars";
 import { registerBoards } from "./routes/boards";
 import { registerContent } from "./routes/content";
 import { patchDemoDay, registerGames } from "./routes/games";
+import { registerQuests } from "./routes/quests";
 import { registerGiftCodes } from "./routes/gift_codes";
 import { registerJourney } from "./routes/journey";
 import { registerMe } from "./routes/me";
@@ -52,6 +53,7 @@ export function buildRouter(): Router {
   registerJourney(router);
   registerContent(router);
   registerGames(router);
+  registerQuests(router);
   registerSkin(router);
   registerAvatars(router);
   registerStoreBanners(router);

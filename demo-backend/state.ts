@@ -1,6 +1,8 @@
 // The demo backend's whole memory: customers, tokens, one-time codes and a request log.
+import { buildSkinReport, type SkinReportOptions } from "./routes/skin_seed";
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import type { TierKey } from "./routes/journey_seed";
+import { demoLedger, type LedgerRow } from "./routes/ledger_seed";
 import { demoPrizes } from "./routes/store_seed";
 import {
   kOtpCode,
@@ -50,7 +52,7 @@ export interface Customer {
   dreamItemId: number | null;
   journeySeen: string[];
   devices: Map<string, JsonMap>;
-  ledger: { at: string; delta: number; reason: string }[];
+  ledger: LedgerRow[];
   phoneVerified: boolean;
   streakDays: number;
   storeReviewAsked: boolean;
@@ -109,30 +111,30 @@ function reportStamp(now: number, monthsBack: number, n: number): string {
   ).toISOString();
 }
 
-export function skinReportFor(id: number, createdAt: string, seed: number): SkinReport {
-  const score = (k: number) => 55 + ((seed * (k + 3) * 7919) % 40);
-  return {
-    id,
-    createdAt,
-    skinType: "مختلطة",
-    overall: score(0),
-    metrics: {
-      hydration: score(1),
-      clarity: score(2),
-      texture: score(3),
-      pores: score(4),
-      radiance: score(5),
-    },
-    summary: "بشرتك بحالة جيدة، وتحتاج ترطيباً أكثر حول الخدين.",
-    suggestions: [{ itemId: 12, title: "جلسة ترطيب عميق" }],
-  };
+export function skinReportFor(
+  id: number,
+  createdAt: string,
+  seed: number,
+  opts: SkinReportOptions = {},
+): SkinReport {
+  return buildSkinReport(id, createdAt, seed, opts) as SkinReport;
 }
 
 function fromSeed(s: SeedCustomer, now: number): Customer {
-  const reports = s.skinReportsMonthsAgo.map((m, i) =>
-    skinReportFor(s.id * 100 + i + 1, reportStamp(now, m, i + 1), s.id + i),
-  );
-  reports.sort((a, b) => a.createdAt.localeCompare(b.createdAt));
+  const stamps = s.skinReportsMonthsAgo
+    .map((m, i) => reportStamp(now, m, i + 1))
+    .sort((a, b) => a.localeCompare(b));
+  const reports: SkinReport[] = [];
+  for (const [i, at] of stamps.entries()) {
+    reports.push(
+      skinReportFor(s.id * 100 + i + 1, at, s.id + i, {
+        // Zainab's second reading this month came out partial.
+        partial: s.id === 1003 && i === stamps.length - 1,
+        previous: reports.at(-1) ?? null,
+        rewardCoins: i === 0 ? 20 : 0,
+      }),
+    );
+  }
   return {
     id: s.id,
     phone: s.phone,
@@ -173,7 +175,10 @@ function fromSeed(s: SeedCustomer, now: number): Customer {
     dreamItemId: null,
     journeySeen: [],
     devices: new Map(),
-    ledger: [{ at: "2025-01-01T10:00:00.000Z", delta: s.balance, reason: "رصيد افتتاحي" }],
+    ledger:
+      s.id === 1001 || s.id === 1003
+        ? demoLedger(now, s.balance)
+        : [{ at: "2025-01-01T10:00:00.000Z", delta: s.balance, reason: "رصيد افتتاحي" }],
     phoneVerified: s.profileCompleted === 1,
     streakDays: s.profileCompleted ? 3 : 0,
     storeReviewAsked: false,

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
+import { shot } from "./members_shots";
+import { expect, kCustomers, resetDemo, startSignedIn, test } from "./helpers";
 
 const kVoices = [
   ["layla", kCustomers.layla.phone, "light"],
@@ -7,8 +8,6 @@ const kVoices = [
 ] as const;
 
 const snack = (page: Page) => page.getByTestId("snack");
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `${kScreensDir}/members_${name}.png` });
 
 for (const [who, phone, scheme] of kVoices) {
   test.describe(`${who} (${scheme})`, () => {
@@ -22,7 +21,16 @@ for (const [who, phone, scheme] of kVoices) {
       await page.goto("/profile/wallet");
       const balance = page.getByTestId("wallet-balance");
       await expect(balance).not.toHaveText("0");
-      const before = Number((await balance.innerText()).replace(/,/g, ""));
+      // The balance counts up on opening: read it once it has settled.
+      let before = -1;
+      await expect
+        .poll(async () => {
+          const now = Number((await balance.innerText()).replace(/,/g, ""));
+          const settled = now === before;
+          before = now;
+          return settled;
+        })
+        .toBe(true);
       const field = page.getByTestId("gift-code-field");
       await field.fill("solmira-500");
       await page.getByTestId("gift-redeem").getByRole("button").click();
@@ -67,17 +75,26 @@ for (const [who, phone, scheme] of kVoices) {
       await page.getByTestId("pv-back").getByRole("button").click();
       await expect(page).toHaveURL(/\/profile$/);
     });
+  });
+}
 
-    test("disowning the centre file hides it and returns to the profile", async ({ page }) => {
-      await page.goto("/profile/solmira");
-      await page.getByTestId("solmira-disown").click();
-      await expect(page.getByTestId("disown-dialog")).toBeVisible();
-      await expect(page.getByTestId("dialog-page")).toHaveCSS("opacity", "1");
-      await shot(page, `disown_dialog_${who}`);
-      await page.getByTestId("disown-confirm").click();
-      await expect(page).toHaveURL(/\/profile$/);
-      await expect(snack(page)).toHaveText("أخفينا الملف وأبلغنا الاستقبال — شكراً لتنبيهنا");
-      await shot(page, `disown_done_${who}`);
-    });
+// Ahmed has no centre file; Hassan's linked file stands for the masculine voice.
+for (const [who, phone, scheme] of [
+  ["layla", kCustomers.layla.phone, "light"],
+  ["hassan", kCustomers.hassan.phone, "dark"],
+] as const) {
+  test(`${who} disowns the centre file and returns to the profile`, async ({ page }) => {
+    await resetDemo();
+    await page.emulateMedia({ colorScheme: scheme });
+    await startSignedIn(page, phone);
+    await page.goto("/profile/solmira");
+    await page.getByTestId("solmira-disown").click();
+    await expect(page.getByTestId("disown-dialog")).toBeVisible();
+    await expect(page.getByTestId("dialog-page")).toHaveCSS("opacity", "1");
+    await shot(page, `disown_dialog_${who}`);
+    await page.getByTestId("disown-confirm").click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(snack(page)).toHaveText("أخفينا الملف وأبلغنا الاستقبال — شكراً لتنبيهنا");
+    await shot(page, `disown_done_${who}`);
   });
 }

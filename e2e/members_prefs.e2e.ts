@@ -1,17 +1,8 @@
 import type { Page } from "@playwright/test";
-import {
-  expect,
-  kCustomers,
-  kScreensDir,
-  resetDemo,
-  setFault,
-  startSignedIn,
-  test,
-} from "./helpers";
+import { shot } from "./members_shots";
+import { expect, kCustomers, resetDemo, setFault, startSignedIn, test } from "./helpers";
 
 const snack = (page: Page) => page.getByTestId("snack");
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `${kScreensDir}/members_${name}.png`, fullPage: false });
 const checked = (page: Page, id: string) => page.getByTestId(id).getAttribute("aria-checked");
 
 async function openPrefs(page: Page, phone: string, scheme: "light" | "dark") {

@@ -24,7 +24,10 @@ test("a free-session item books free with its prize, light", async ({ page }) =>
   await page.screenshot({ path: `${kScreensDir}/store-item-free-layla-light.png` });
   await page.getByText("احجزيها مجاناً").click();
   await expect(page).toHaveURL(/\/store\/book\/12$/);
-  await expect(page.getByText('"prizeId":40')).toBeVisible();
+  await expect(page.locator('[data-screen="BookingFlowScreen"]')).toHaveAttribute(
+    "data-prize",
+    "40",
+  );
 });
 
 test("an offer's countdown ticks, an open price and an unknown id, dark and masculine", async ({

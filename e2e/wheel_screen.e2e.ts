@@ -1,22 +1,12 @@
 import { type Page } from "@playwright/test";
-import {
-  expect,
-  kCustomers,
-  kDemoApi,
-  kScreensDir,
-  resetDemo,
-  setFault,
-  startSignedIn,
-  test,
-} from "./helpers";
+import { expect, kCustomers, kDemoApi, kScreensDir, resetDemo, setFault, test } from "./helpers";
+import { openGame } from "./games_kit";
 
 // The gift wheel against the demo backend: a swipe spins it onto the segment the backend
 // picked, the prize dialog follows, then the countdown; a lost reply is replayed by its key.
 
 async function openWheel(page: Page, phone: string, dark = false) {
-  await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
-  await startSignedIn(page, phone);
-  await page.goto("/games/wheel");
+  await openGame(page, "/games/wheel", phone, dark);
   await expect(page.getByTestId("wheel-view")).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 }

@@ -148,3 +148,39 @@ describe("golden butterfly", () => {
     expect(s.perfume).toMatchObject({ total: 100, enabled: true });
   });
 });
+
+describe("quests", () => {
+  it("serves layla's board; claims credit once; refusals carry their codes", async () => {
+    const { QuestsBoard } = await import("../../src/features/home/home_data");
+    const t = await tokenOf(kLayla);
+    const board = QuestsBoard.fromJson((await call("GET", "/games/quests", undefined, t)).json);
+    expect(board.quests.map((q) => [q.key, q.claimable, q.claimed])).toEqual([
+      ["play_quiz", true, false],
+      ["play_three", true, false],
+      ["checkin", false, true],
+      ["memory_two", false, false],
+      ["book_session", true, false],
+    ]);
+    expect(board.weekly.allTasksDone && !board.weekly.claimable).toBe(true);
+    expect(board.googleReview?.claimable).toBe(false);
+    const claim = (questKey: string) => call("POST", "/games/quests/claim", { questKey }, t);
+    expect((await claim("play_quiz")).json).toEqual({ awarded: 10 });
+    expect((await claim("play_quiz")).json).toEqual({ error: "already_claimed" });
+    expect((await claim("memory_two")).json).toEqual({ error: "quest_incomplete" });
+    expect((await claim("book_session")).json).toEqual({ error: "visit_required" });
+    expect((await claim("nope")).json).toEqual({ error: "quest_not_found" });
+    expect((await claim("weekly_bonus")).json).toEqual({ error: "not_ready" });
+  });
+
+  it("the review quest claims only after its page was opened", async () => {
+    const t = await tokenOf(kLayla);
+    const gr = (what: string) => call("POST", `/games/quests/google-review/${what}`, undefined, t);
+    expect((await gr("claim")).json).toEqual({ error: "not_opened" });
+    const opened = await gr("open");
+    expect(String(opened.json.url)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/__review$/);
+    expect((await gr("claim")).json).toEqual({ awarded: 40 });
+    expect((await gr("claim")).json).toEqual({ error: "already_claimed" });
+    const page = await fetch(String(opened.json.url));
+    expect(await page.text()).toContain("شكراً");
+  });
+});

@@ -4,8 +4,11 @@ import { bodyMap, fail, ok, str, type JsonMap, type Router } from "../router";
 import { hashPassword, type Customer, type DemoState } from "../state";
 import { kTriggerPhones } from "../seed";
 import { phoneOf } from "./auth";
+import { kNoCodeCustomerId } from "./prefs_seed";
+import { blankFile, kLaylaId, kZainabId, laylaFile, unavailableFile } from "./solmira_seed";
 import { dayOf } from "./games_seed";
 import { scenarioOf, tierProgressOf } from "./journey_seed";
+import { ledgerEntryOf } from "./ledger_seed";
 
 const kMinAppVersion = "1.3.8";
 const kBirthdate = /^\d{4}-\d{2}-\d{2}$/;
@@ -199,11 +202,14 @@ export function registerMe(router: Router): void {
 
   router.get("/me/ledger", (ctx) => {
     const c = ctx.customer();
-    return ok({ balance: c.balance, items: [...c.ledger].reverse() });
+    return ok({ balance: c.balance, entries: [...c.ledger].reverse().map(ledgerEntryOf) });
   });
 
   router.get("/me/referral", (ctx) => {
     const c = ctx.customer();
+    if (c.id === kNoCodeCustomerId) {
+      return ok({ code: "", shareUrl: null, invitedCount: 0, earnedFromReferrals: 0 });
+    }
     const invited = [...ctx.state.customers.values()].filter((o) => o.referredBy === c.id).length;
     return ok({
       code: c.referralCode,
@@ -239,18 +245,16 @@ export function registerMe(router: Router): void {
 
   router.get("/me/solmira", (ctx) => {
     const c = ctx.customer();
-    if (c.solmira.status !== "linked") return ok({ status: c.solmira.status });
-    return ok({
-      status: "linked",
-      cardEnabled: c.solmira.cardEnabled,
-      file: {
-        number: `F-${c.id}`,
-        name: c.name,
-        branch: "المنصور",
-        sessionsLeft: 3,
-        visits: [{ date: "2025-05-02", service: "تنظيف بشرة عميق", branch: "المنصور" }],
-      },
-    });
+    const now = ctx.state.now();
+    const flags = { cardEnabled: c.solmira.cardEnabled };
+    if (c.solmira.status !== "linked") return ok({ status: c.solmira.status, flags });
+    const file =
+      c.id === kLaylaId
+        ? laylaFile(now)
+        : c.id === kZainabId
+          ? unavailableFile(now)
+          : blankFile(now);
+    return ok({ ...file, flags });
   });
 
   router.post("/me/solmira/disown", (ctx) => {

@@ -41,17 +41,30 @@ export const kAboutContent = {
     "نؤمن أن العناية حق للجميع، وأن الجمال يبدأ من الراحة.",
   ],
   history: [
+    { year: "", text: "فكرة صغيرة في بيت العائلة" },
     { year: "2016", text: "افتتاح أول مركز في المنصور" },
     { year: "2019", text: "" },
-    { year: "", text: "فرع الكرادة والسبا الأول" },
+    { year: "2021", text: "فرع الكرادة والسبا الأول" },
     { year: "2024", text: "تطبيق سولميرا بين يديك" },
   ],
   socials: [
-    { network: "INSTAGRAM", url: "https://instagram.com/solmira", handle: "@solmira" },
-    { network: " x ", url: "https://x.com/solmira", handle: "@solmira" },
-    { network: "whatsapp", url: "https://wa.me/9647700000101", handle: "واتساب" },
-    { network: "website", url: "ftp://solmira.app", handle: "ftp" },
-    { network: "myspace", url: "https://myspace.com/solmira", handle: "old" },
+    { network: "INSTAGRAM", url: "https://instagram.com/solmira", handle: "@solmira.iq" },
+    { network: "facebook", url: "https://facebook.com/solmira", label: "" },
+    { network: " TikTok ", url: "https://tiktok.com/@solmira" },
+    { network: "snapchat", url: "https://snapchat.com/add/solmira" },
+    { network: "youtube", url: "https://youtube.com/@solmira" },
+    { network: "x", url: "https://x.com/solmira" },
+    { network: "whatsapp", url: "https://wa.me/9647700000101", label: "واتساب الاستقبال" },
+    { network: "telegram", url: "https://t.me/solmira" },
+    { network: "website", url: "https://solmira.app" },
+    { network: "website", url: "ftp://solmira.app", label: "ftp" },
+    { network: "myspace", url: "https://myspace.com/solmira", label: "old" },
   ],
   updatedAt: "2025-01-01T00:00:00Z",
 };
+
+/** A label too long for a half-width card: with it the links stand one to a row. */
+export const kLongSocialLabel = "حسابنا الرسمي لمتابعة العروض والمواعيد والأخبار أولاً بأول";
+
+/** Hassan has no invitation code yet and earns nothing for invitations. */
+export const kNoCodeCustomerId = 1004;

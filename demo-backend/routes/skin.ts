@@ -82,13 +82,14 @@ export function registerSkin(router: Router): void {
       const last = c.skinReports.at(-1);
       if (last && Date.parse(last.createdAt) >= at) at = Date.parse(last.createdAt) + 1;
       const digest = createHash("sha256").update(JSON.stringify(map)).digest();
+      const coins = status.usedThisMonth === 0 ? kScanRewardCoins : 0;
       const report = skinReportFor(
         c.id * 100 + c.skinReports.length + 1,
         new Date(at).toISOString(),
         digest[0],
+        { previous: c.skinReports.at(-1) ?? null, rewardCoins: coins },
       );
       c.skinReports.push(report);
-      const coins = status.usedThisMonth === 0 ? kScanRewardCoins : 0;
       c.balance += coins;
       if (coins > 0) c.ledger.push({ at: report.createdAt, delta: coins, reason: "تحليل البشرة" });
       return ok({ report, reward: { coins } });

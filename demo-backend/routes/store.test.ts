@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readBranchAvailability } from "../../src/features/store/booking_flow_state";
+import { readSlots } from "../../src/features/store/booking_slots";
 import { MyPrize, PrizeWallet } from "../../src/features/store/prizes_model";
+import { readStaffReply, StaffVocab } from "../../src/features/store/staff_vocab";
 import { readStoreItems, readStoreOffers } from "../../src/features/store/store_providers";
 import {
   itemAppDiscountPct,
@@ -88,5 +91,39 @@ describe("store routes", () => {
     expect(r.status).toBe(200);
     expect(r.type).toBe("image/svg+xml");
     expect((await get("/media/store/nope.svg", false)).status).toBe(404);
+  });
+
+  it("serves branch availability, staff by item and branch, and a day's slots", async () => {
+    const one = readBranchAvailability(await json("/store/item-branches?itemId=4"))!;
+    expect([...one.entries()].filter(([, ok]) => ok).map(([id]) => id)).toEqual(["1"]);
+    expect([
+      ...readBranchAvailability(await json("/store/item-branches?itemId=21"))!.values(),
+    ]).not.toContain(true);
+    expect(readBranchAvailability(await json("/store/item-branches?itemId=3"))).toBeNull();
+
+    const female = readStaffReply(await json("/store/doctors?itemId=3&branch=1"));
+    expect(female.doctors.map((d) => d["gender"])).toEqual(["female", "female"]);
+    expect(female.doctors[0]["sessionsBadge"]).toBe(120);
+    expect(readStaffReply(await json("/store/doctors?itemId=41&branch=resort")).vocab).toBe(
+      StaffVocab.captain,
+    );
+    expect(readStaffReply(await json("/store/doctors?itemId=42&branch=resort")).vocab).toBe(
+      StaffVocab.provider,
+    );
+    expect(readStaffReply(await json("/store/doctors?itemId=16&branch=1"))).toMatchObject({
+      doctors: [],
+      mode: "not_in_branch",
+    });
+
+    const slots = readSlots(await json("/store/slots?doctorId=1&date=2026-05-04&itemId=3"));
+    expect(slots.some((x) => x.available) && slots.some((x) => !x.available)).toBe(true);
+    expect(
+      readSlots(await json("/store/slots?doctorId=1&date=2026-05-07&itemId=3")).every(
+        (x) => !x.available,
+      ),
+    ).toBe(true);
+    expect(readSlots(await json("/store/slots?doctorId=9&date=2026-05-04&itemId=12"))).toEqual([]);
+    expect((await get("/store/slots?doctorId=13&date=2026-05-04&itemId=12")).status).toBe(429);
+    expect((await get("/store/slots?doctorId=14&date=2026-05-04&itemId=12")).status).toBe(503);
   });
 });

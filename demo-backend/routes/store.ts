@@ -1,6 +1,14 @@
 // The store catalogue, offers, prize wallet and metadata, and the catalogue's pictures.
 import { ok, fail, type Router } from "../router";
-import { demoStoreImage, demoStoreItems, demoStoreMeta, demoStoreOffers } from "./store_seed";
+import {
+  demoDoctors,
+  demoItemBranches,
+  demoSlots,
+  demoStoreImage,
+  demoStoreItems,
+  demoStoreMeta,
+  demoStoreOffers,
+} from "./store_seed";
 
 export function registerStore(router: Router): void {
   router.get("/store/items", (ctx) => {
@@ -21,6 +29,24 @@ export function registerStore(router: Router): void {
   router.get("/store/meta", (ctx) => {
     ctx.customer();
     return ok(demoStoreMeta(ctx.state.season));
+  });
+
+  router.get("/store/item-branches", (ctx) => {
+    ctx.customer();
+    return ok({ branches: demoItemBranches(Number(ctx.query.get("itemId"))) });
+  });
+
+  router.get("/store/doctors", (ctx) => {
+    ctx.customer();
+    return ok(demoDoctors(Number(ctx.query.get("itemId")), ctx.query.get("branch") ?? ""));
+  });
+
+  router.get("/store/slots", (ctx) => {
+    ctx.customer();
+    const slots = demoSlots(ctx.query.get("doctorId") ?? "", ctx.query.get("date") ?? "");
+    if (slots === "rate_limited") fail(429, "rate_limited");
+    if (slots === "solmira_unreachable") fail(503, "solmira_unreachable");
+    return ok({ slots });
   });
 
   // Pictures are fetched by the image element itself, without the bearer token.

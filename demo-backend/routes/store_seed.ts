@@ -272,3 +272,91 @@ export function demoStoreImage(name: string): string | null {
 <rect width="720" height="540" fill="url(#g)"/><circle cx="520" cy="170" r="150" fill="#fff" opacity="0.12"/>
 <circle cx="200" cy="420" r="220" fill="#fff" opacity="0.08"/><text x="360" y="330" font-size="180" text-anchor="middle" fill="#fff" opacity="0.8">${c[2]}</text></svg>`;
 }
+
+// ---- booking: branches per item, staff per item and branch, slots per staff and day ----------
+
+/** Item 4 is bookable at one branch only; item 21 at none. */
+export function demoItemBranches(itemId: number): JsonMap[] {
+  const ids = ["1", "2", "3", "فرع العشار"];
+  if (itemId === 4) return ids.map((id) => ({ id, bookable: id === "1" }));
+  if (itemId === 21) return ids.map((id) => ({ id, bookable: false }));
+  return [];
+}
+
+const doctor = (id: number, name: string, gender: string | null, extra: JsonMap = {}): JsonMap => ({
+  id,
+  name,
+  ...(gender ? { gender } : {}),
+  specialty: "أخصائية جلدية وتجميل",
+  hasHours: true,
+  ...extra,
+});
+
+const kDoctorsFemale = [
+  doctor(1, "د. سارة الكبيسي", "female", {
+    stars: 4.8,
+    ratingCount: 126,
+    starsHalf: 4.5,
+    sessionsBadge: 120,
+    bio: "خبرة عشر سنوات في الليزر والعناية بالبشرة.",
+  }),
+  doctor(2, "د. منى العبيدي", "female", { stars: 4.6, ratingCount: 58 }),
+];
+const kDoctorsMixed = [
+  doctor(3, "د. ريم الجبوري", "female", { stars: 4.9, ratingCount: 210 }),
+  doctor(4, "د. علي الساعدي", "male", { specialty: "طبيب جلدية" }),
+  doctor(9, "د. هدى ناصر", "female", { hasHours: false }),
+  doctor(13, "د. زيد كريم", "male", { specialty: "طبيب أسنان" }),
+  doctor(14, "د. لمى فؤاد", null),
+];
+
+export function demoDoctors(itemId: number, branch: string): JsonMap {
+  if (branch === "resort") {
+    if (itemId === 41) {
+      return {
+        doctors: [
+          doctor(21, "كابتن حيدر", "male", { specialty: "مدرب لياقة" }),
+          doctor(22, "كابتن نور", "female", { specialty: "مدربة لياقة" }),
+        ],
+        match: { mode: "all_section" },
+        staffRole: "captain",
+      };
+    }
+    return {
+      doctors: [
+        doctor(31, "مروة", "female", { specialty: "تصفيف الشعر" }),
+        doctor(32, "رنا", "female", { specialty: "مكياج" }),
+      ],
+      match: { mode: "section" },
+      staffRole: "provider",
+    };
+  }
+  if (itemId === 15)
+    return { doctors: [], match: { mode: "department_empty", department: "الحقن التجميلية" } };
+  if (itemId === 16) return { doctors: [], match: { mode: "not_in_branch" } };
+  if (itemId === 12)
+    return {
+      doctors: kDoctorsMixed,
+      match: { mode: "all_department_empty", department: "الجلدية" },
+    };
+  if (itemId === 3 || itemId === 4)
+    return { doctors: kDoctorsFemale, match: { mode: "department" } };
+  return { doctors: kDoctorsMixed, match: { mode: "department" } };
+}
+
+/** A day's times: free, taken, and a fully booked seventh day of the month. */
+export function demoSlots(
+  doctorId: string,
+  date: string,
+): unknown[] | "rate_limited" | "solmira_unreachable" {
+  if (doctorId === "13") return "rate_limited";
+  if (doctorId === "14") return "solmira_unreachable";
+  if (doctorId === "9") return [];
+  const day = Number(date.slice(8, 10));
+  const full = day % 7 === 0;
+  const times = ["09:00", "09:30", "10:00", "11:00", "12:30", "14:00", "15:30", "17:00"];
+  return times.map((time, i) => {
+    const taken = full || (i + day + Number(doctorId)) % 3 === 0;
+    return i % 2 === 0 ? { time, taken } : { t: time, booked: taken };
+  });
+}

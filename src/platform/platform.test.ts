@@ -3,6 +3,7 @@ import { createFakePlatform } from "./index";
 import { createDebugPrint } from "./debug";
 import { InlineRunner, type BackgroundTask } from "./background";
 import { MemorySecureStore } from "./secure_store";
+import { isShareCancel } from "./share";
 
 describe("secure store fake", () => {
   it("stores text, deletes one key or all, and answers null for a missing key", async () => {
@@ -66,10 +67,16 @@ describe("device service fakes", () => {
     await p.clipboard.write("SOL-42");
     expect(await p.clipboard.read()).toBe("SOL-42");
 
-    expect(await p.share.share({ text: "hi" })).toBe(true);
-    p.share.available = false;
-    expect(await p.share.share({ text: "again" })).toBe(false);
+    expect(await p.share.share({ text: "hi" })).toBe("success");
+    p.share.outcome = "dismissed";
+    expect(await p.share.share({ text: "again" })).toBe("dismissed");
+    p.share.outcome = new Error("no sheet");
+    await expect(p.share.share({ text: "third" })).rejects.toThrow("no sheet");
     expect(p.share.shared).toEqual([{ text: "hi" }]);
+    expect([isShareCancel(new Error("Share canceled")), isShareCancel(new Error("boom"))]).toEqual([
+      true,
+      false,
+    ]);
 
     expect(await p.review.request()).toBe(true);
     expect(p.review.requests).toBe(1);

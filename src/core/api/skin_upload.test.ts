@@ -14,8 +14,7 @@ import {
 } from "./test_transports";
 import { bodySlices } from "./upload_transport";
 
-// Base64 JPEG headers: the demo backend refuses anything else.
-const kShots = { front: "/9j/2Q==", right45: "/9j/2Q==", left45: "/9j/2Q==" };
+const kShots = { front: "AAAA", right45: "BBBB", left45: "CCCC" };
 const kBefore = "2025-06-01T10:00:00.000Z";
 const kAfter = "2025-06-01T10:03:00.000Z";
 const kReport = { id: 7, createdAt: kAfter };
@@ -28,6 +27,11 @@ async function caught(p: Promise<unknown>): Promise<unknown> {
     return e;
   }
   throw new Error("expected a failure");
+}
+
+/** Base64 text of the given length that opens as a JPEG does, as the backend checks. */
+function jpegLike(fill: string, length: number): string {
+  return "/9j/" + fill.repeat(length - 4);
 }
 
 describe("landing tests", () => {
@@ -282,9 +286,9 @@ describe("the upload over real HTTP", () => {
   let upload: NodeUploadTransport;
   let client: ApiClient;
   const big = {
-    front: "/9j/" + "A".repeat(59_996),
-    right45: "/9j/" + "B".repeat(59_996),
-    left45: "/9j/" + "C".repeat(59_996),
+    front: jpegLike("A", 60_000),
+    right45: jpegLike("B", 60_000),
+    left45: jpegLike("C", 60_000),
   };
 
   beforeAll(async () => {
@@ -327,7 +331,7 @@ describe("the upload over real HTTP", () => {
       body: { error: "token_expired" },
       times: 1,
     });
-    const reply = await client.skinAnalyze(kShots);
+    const reply = await client.skinAnalyze(big);
     expect(reply).toMatchObject({ reward: { coins: 20 } });
     expect(backend.state.count("POST", "/auth/refresh")).toBe(1);
     expect(backend.state.count("POST", "/skin/analyze")).toBe(2);

@@ -19,11 +19,16 @@ beforeEach(() => {
   auth = { "content-type": "application/json", authorization: `Bearer ${access}` };
 });
 
+/** Base64 text of the given length that opens as a JPEG does, as the backend checks. */
+function jpegLike(fill: string, length: number): string {
+  return "/9j/" + fill.repeat(length - 4);
+}
+
 function body(): Uint8Array {
   const shots = {
-    front: "/9j/" + "A".repeat(69_996),
-    right45: "/9j/" + "B".repeat(69_996),
-    left45: "/9j/" + "C".repeat(69_996),
+    front: jpegLike("A", 70_000),
+    right45: jpegLike("B", 70_000),
+    left45: jpegLike("C", 70_000),
   };
   return new TextEncoder().encode(JSON.stringify({ shots }));
 }

@@ -54,7 +54,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   WheelOddsScreen: lazyScreen("WheelOddsScreen", () =>
     import("../../features/games/wheel/wheel_odds_screen").then((m) => m.WheelOddsScreen),
   ),
-  ScratchScreen: p("ScratchScreen"),
+  ScratchScreen: lazyScreen("ScratchScreen", () =>
+    import("../../features/games/scratch/scratch_screen").then((m) => m.ScratchScreen),
+  ),
   MemoryScreen: p("MemoryScreen"),
   HunchScreen: p("HunchScreen"),
   PerfumeScreen: p("PerfumeScreen"),
@@ -65,12 +67,18 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   StoreItemScreen: lazyScreen("StoreItemScreen", () =>
     import("../../features/store/item_screen").then((m) => m.StoreItemScreen),
   ),
-  BookingFlowScreen: p("BookingFlowScreen"),
-  SkinScreen: p("SkinScreen"),
+  BookingFlowScreen: lazyScreen("BookingFlowScreen", () =>
+    import("../../features/store/booking_flow_screen").then((m) => m.BookingFlowScreen),
+  ),
+  SkinScreen: lazyScreen("SkinScreen", () =>
+    import("../../features/skin/skin_screen").then((m) => m.SkinScreen),
+  ),
   SkinCaptureScreen: lazyScreen("SkinCaptureScreen", () =>
     import("../../features/skin/capture/skin_capture_screen").then((m) => m.SkinCaptureScreen),
   ),
-  SkinReportScreen: p("SkinReportScreen"),
+  SkinReportScreen: lazyScreen("SkinReportScreen", () =>
+    import("../../features/skin/report/skin_report_screen").then((m) => m.SkinReportScreen),
+  ),
   ProfileScreen: p("ProfileScreen"),
   WalletScreen: lazyScreen("WalletScreen", () =>
     import("../../features/profile/wallet_screen").then((m) => m.WalletScreen),
@@ -84,7 +92,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   RewardsRulesScreen: lazyScreen("RewardsRulesScreen", () =>
     import("../../features/profile/rewards_rules_screen").then((m) => m.RewardsRulesScreen),
   ),
-  ReferralScreen: p("ReferralScreen"),
+  ReferralScreen: lazyScreen("ReferralScreen", () =>
+    import("../../features/profile/referral_screen").then((m) => m.ReferralScreen),
+  ),
   SolmiraFileScreen: lazyScreen("SolmiraFileScreen", () =>
     import("../../features/profile/solmira/solmira_file_screen").then((m) => m.SolmiraFileScreen),
   ),
@@ -92,7 +102,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   JourneyScreen: lazyScreen("JourneyScreen", () =>
     import("../../features/profile/journey/journey_screen").then((m) => m.JourneyScreen),
   ),
-  AboutScreen: p("AboutScreen"),
+  AboutScreen: lazyScreen("AboutScreen", () =>
+    import("../../features/profile/about/about_screen").then((m) => m.AboutScreen),
+  ),
 };
 
 /** The five tab roots, fetched quietly once the first screen has painted. */

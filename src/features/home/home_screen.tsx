@@ -38,7 +38,9 @@ import {
 } from "./home_data";
 import { BalanceCard } from "./widgets/balance_card";
 import { DailyTipCard } from "./widgets/daily_tip_card";
+import { DailyQuestsSection } from "./widgets/daily_quests_section";
 import { GamesRow } from "./widgets/games_row";
+import { MultiplierBanner } from "./widgets/multiplier_banner";
 import { HomeHeader } from "./widgets/home_header";
 import { ValueStrip } from "./widgets/value_strip";
 import "./home_screen.css";
@@ -277,6 +279,9 @@ export function HomeScreen() {
               </Entry>
             )}
             <Entry index={1}>
+              <MultiplierBanner />
+            </Entry>
+            <Entry index={1}>
               <SuraHeader title="ثروتك اليوم" metal={quiet ? steel : kSectionGold} />
             </Entry>
             <Entry index={1}>
@@ -287,6 +292,9 @@ export function HomeScreen() {
             </Entry>
             <Entry index={4}>
               <SuraDivider title="لعبك" metal={playMetal} />
+            </Entry>
+            <Entry index={4}>
+              <DailyQuestsSection quiet={quiet} />
             </Entry>
             <BannerSection slot={BannerSlot.mid}>
               <Entry index={5}>

@@ -20,6 +20,7 @@ import { PrefsCard, PrefsRow, PrefsSwitch } from "./prefs_cards";
 import { useBusy } from "./use_busy";
 import "../shared/plain_alert.css";
 import "./prefs_account.css";
+import "../shared/spinner.css";
 
 /** The new password when both fields agree and it has at least six characters, else null. */
 export function acceptedPassword(first: string, second: string): string | null {
@@ -113,7 +114,7 @@ export function PasswordRow() {
         lines={<span className="prefs-row__sub">للدخول السريع بلا رمز واتساب</span>}
         trailing={
           busy ? (
-            <span className="prefs-busy" aria-busy="true" />
+            <span className="s-spin prefs-busy" aria-busy="true" />
           ) : (
             <MaterialIcon icon="chevron_left" size={22} />
           )

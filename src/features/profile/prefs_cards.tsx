@@ -125,9 +125,11 @@ export function _DormantNotice({ notice, onUndo }: { notice: string | null; onUn
 
 export function _AskPushCard({ onAsk }: { onAsk: () => void }) {
   return (
-    <div className="prefs-note-card" data-testid="ask-push-card">
-      <MaterialIcon icon="notifications_active_outlined" size={22} />
-      <span className="prefs-note-card__title">نذكّرك بموعدك قبل أن يحين</span>
+    <div className="prefs-note-card prefs-note-card--gold" data-testid="ask-push-card">
+      <span className="prefs-why__head">
+        <MaterialIcon icon="notifications_active_outlined" size={22} className="prefs-row__icon" />
+        <span className="prefs-note-card__title">نذكّرك بموعدك قبل أن يحين</span>
+      </span>
       <p className="prefs-note-card__body">
         تنبيه قبل موعدك بيوم وآخر قبله بساعات — لا أكثر. وتذكيرك يصلك على واتساب أيضاً، فالتنبيه
         إضافةٌ لا بديل.
@@ -162,10 +164,13 @@ export function _LockedRow({ category, gold }: { category: NotifCategory; gold: 
   );
 }
 
-export function _WhyLockedCard() {
+export function _WhyLockedCard({ gold }: { gold: string }) {
   return (
-    <div className="prefs-why" data-testid="why-locked">
-      <span className="prefs-note-card__title">لماذا لا يُطفأ؟</span>
+    <div className="prefs-why" data-testid="why-locked" style={{ color: gold }}>
+      <span className="prefs-why__head">
+        <MaterialIcon icon="event_available_outlined" size={20} />
+        <span className="prefs-note-card__title">لماذا لا يُطفأ؟</span>
+      </span>
       <p className="prefs-note-card__body">
         لأن نسيان موعد يكلّفك وقتك، ويحجز على غيرك مقعداً كان ينتظره. هذا هو الصنف الوحيد الذي نصرّ
         عليه، وهو أقلّ ما نرسله عدداً. ومعه تنبيهات أمان حسابك وحدها — ولا تُعرض هنا لأنها ليست خياراً.
@@ -191,14 +196,14 @@ export function _MutePill(props: {
     <button
       type="button"
       className="prefs-pill"
-      style={{ color: gold, borderColor: gold, opacity: busy ? 0.38 : 1 }}
+      data-busy={busy}
       aria-disabled={busy}
       inert={busy}
       onClick={() => {
         if (!busy) onTap();
       }}
     >
-      {label}
+      <span style={{ color: gold, opacity: busy ? 0.38 : 1 }}>{label}</span>
     </button>
   );
 }

@@ -135,7 +135,7 @@ describe("notification categories", () => {
 });
 
 describe("mute", () => {
-  const pill = (label: string) => screen.getByText(label, { selector: "button" });
+  const pill = (label: string) => screen.getByText(label).closest("button")!;
 
   it("mutes for a week with the date ahead, lifts it, and ignores a tap while busy", async () => {
     await open();

@@ -342,7 +342,7 @@ export function PrefsScreen() {
         ))}
       </PrefsCard>
       <div className="prefs-gap-16" />
-      <_WhyLockedCard />
+      <_WhyLockedCard gold={gold} />
       {allOptionalOff(categories) ? (
         <p className="prefs-all-off" data-testid="all-off-note">
           كل شيء مطفأ عدا تذكيرات مواعيدك — وهذا خيارك المحترم.

@@ -2,6 +2,7 @@
 // invitation earns. Read once and kept for the app's run; the home tab's reload re-reads it.
 import { useQuery } from "@tanstack/react-query";
 import { ApiClient } from "../../core/api/api_client";
+import { sc } from "../../core/format/number_format";
 import { toStr, type JsonMap } from "../../core/util/json";
 
 const kWholeText = /^[+-]?\d+$/;
@@ -23,6 +24,25 @@ export class ReferralInfo {
     if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) + 0 : 0;
     const t = toStr(v);
     return kWholeText.test(t) ? Number.parseInt(t, 10) + 0 : 0;
+  }
+
+  /** The invitation text for a store link (possibly empty); it addresses the friend. */
+  shareMessage(link: string): string {
+    const url = link.trim();
+    return [
+      "دعوة من قلبي 🌸 أنا من زبائن سولميرا للتجميل، وأدعوك لتنضم إلينا في تطبيق سولميرا.",
+      this.rewardReferee <= 0
+        ? "سجّل بكودي " + this.code + " وستفتح لنا هدية الترحيب — وأنا أيضاً أكسب معك 💛"
+        : "سجّل بكودي " +
+          this.code +
+          " وستحصل على " +
+          sc(this.rewardReferee) +
+          " نقطة هدية ترحيب — وأنا أيضاً أكسب معك 💛",
+      "تطبيق سولميرا: تلعب مجاناً وتجمع نقاطاً تستبدلها بجلسات تجميل حقيقية بدل المال 💎",
+      ...(url !== ""
+        ? ["حمّل التطبيق من هنا:", url]
+        : ["ابحث عن «تطبيق سولميرا» في متجر تطبيقات هاتفك ✨"]),
+    ].join("\n");
   }
 
   static fromJson(map: JsonMap): ReferralInfo {

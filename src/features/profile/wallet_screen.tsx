@@ -1,12 +1,12 @@
 // The wallet page: the balance, the gift-code card and the point ledger. Pull to reload.
-import { sc } from "../../core/format/number_format";
 import { MaterialIcon } from "../../core/metal/material_icon";
 import { useRouter } from "../../core/router/router_hooks";
-import { useSession } from "../../core/session/session_provider";
+import { sessionProvider, useSession } from "../../core/session/session_provider";
+import { userIdOf, useSessionUserId } from "../../core/session/session_user";
+import { useEffect, useState } from "react";
 import { useTheme } from "../../core/theme/theme_scope";
 import { gv, useVoice } from "../../core/voice/app_voice";
 import { cssColor } from "../../core/util/color";
-import { asList, isJsonMap, readInt, readString } from "../../core/util/json";
 import { goldTextInk, HairThread } from "../auth/auth_bits";
 import { AuthAppBar, BusyRing } from "../auth/auth_kit";
 import { EmptyState } from "../shared/empty_state";
@@ -14,6 +14,13 @@ import { GoldConfetti, SButton } from "../shared/fx";
 import { LotusRefresh } from "../shared/lotus_refresh";
 import { asyncPhase } from "../shared/sstate_bridge";
 import { useWalletActions } from "./wallet_actions";
+import {
+  ledgerEntriesOf,
+  rememberWalletBalance,
+  walletCountFrom,
+  walletGain,
+} from "./wallet_ledger";
+import { LedgerRows, LedgerSkeleton, WalletBalanceHeader } from "./wallet_widgets";
 import "./profile_page.css";
 import "./wallet_screen.css";
 
@@ -25,19 +32,42 @@ export function WalletScreen() {
   const w = useWalletActions();
   const back = () => (router.canPop() ? router.pop() : router.go("/profile"));
   const phase = asyncPhase(w.ledger);
-  const rows = asList(w.ledger.data?.["items"] ?? w.ledger.data?.["entries"]).filter(isJsonMap);
+  const entries = ledgerEntriesOf(w.ledger.data);
+  const userId = useSessionUserId();
+  const [countFrom] = useState(() => walletCountFrom(userId));
+  const [delta, setDelta] = useState<number | null>(null);
+
+  // The balance shown now is where the next opening counts from, for this user only.
+  useEffect(() => rememberWalletBalance(userId, balance), [userId, balance]);
+
+  // A gain of the same user's points shows as a chip; a first profile read is no gain.
+  useEffect(() => {
+    const n = sessionProvider.notifier;
+    const snap = () => ({
+      userId: userIdOf(n.state),
+      hasProfile: n.state.profile !== null,
+      balance: n.state.balance,
+    });
+    let prev = snap();
+    return n.subscribe(() => {
+      const next = snap();
+      const gain = walletGain(prev, next);
+      prev = next;
+      if (gain !== null) setDelta(gain);
+    });
+  }, []);
 
   return (
     <main className="pf-page" data-screen="WalletScreen">
       <AuthAppBar title="محفظتي" onBack={back} />
       <LotusRefresh onRefresh={w._reload}>
         <div className="pf-column">
-          <section className="wallet-balance">
-            <span className="wallet-balance__label">رصيدك الحالي</span>
-            <span className="wallet-balance__amount" data-testid="wallet-balance">
-              {sc(balance)}
-            </span>
-          </section>
+          <WalletBalanceHeader
+            balance={balance}
+            countFrom={countFrom}
+            delta={delta}
+            onDeltaDone={() => setDelta(null)}
+          />
           <section className="pf-card wallet-gift">
             <div className="wallet-gift__head">
               <MaterialIcon
@@ -74,7 +104,7 @@ export function WalletScreen() {
             <HairThread />
           </div>
           {phase === "loading" ? (
-            <div className="pf-card wallet-ledger__wait" aria-busy="true" />
+            <LedgerSkeleton />
           ) : phase === "error" ? (
             <EmptyState
               card
@@ -84,7 +114,7 @@ export function WalletScreen() {
               actionLabel="تحديث"
               onAction={() => void w.ledger.refetch()}
             />
-          ) : rows.length === 0 ? (
+          ) : entries.length === 0 ? (
             <EmptyState
               icon="account_balance_wallet_outlined"
               title="محفظتك بانتظار أول قصة"
@@ -93,22 +123,7 @@ export function WalletScreen() {
               onAction={() => router.go("/games")}
             />
           ) : (
-            <ul className="pf-card wallet-ledger" data-testid="ledger-data">
-              {rows.map((r, i) => {
-                const delta = readInt(r, ["delta", "amount"]);
-                return (
-                  <li key={i} className="wallet-ledger__row">
-                    <span>{readString(r, ["reason", "note"])}</span>
-                    <span
-                      dir="ltr"
-                      className={delta < 0 ? "wallet-ledger__minus" : "wallet-ledger__plus"}
-                    >
-                      {(delta < 0 ? "\u2212" : "+") + sc(Math.abs(delta))}
-                    </span>
-                  </li>
-                );
-              })}
-            </ul>
+            <LedgerRows entries={entries} />
           )}
         </div>
       </LotusRefresh>

@@ -2,7 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { createFakePlatform, setPlatform } from "../../platform";
-import { currentSnack, hideSnack, showSnack, SSnack, SSnackHost } from "./snack";
+import { solmiraTheme } from "../../core/theme/theme";
+import { ThemeScope } from "../../core/theme/theme_scope";
+import { currentSnack, hideSnack, showPlainSnack, showSnack, SSnack, SSnackHost } from "./snack";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -52,3 +54,24 @@ it("keeps a bar with an action until it is taken or swiped away", () => {
   expect(screen.queryByTestId("snack")).toBeNull();
   expect(onTap).toHaveBeenCalledTimes(1);
 });
+
+it.each([false, true])("a plain bar takes the theme's inverted colours (dark %s)", (dark) => {
+  const theme = solmiraTheme(dark ? "dark" : "light");
+  render(
+    <ThemeScope theme={theme}>
+      <SSnackHost />
+    </ThemeScope>,
+  );
+  act(() => void showSnack({ text: "قديمة", color: SSnack.error, persist: true }));
+  act(() => void showPlainSnack("الفرع غير متاح"));
+  const bar = screen.getByTestId("snack");
+  expect(bar.textContent).toBe("الفرع غير متاح");
+  expect(bar.getAttribute("data-look")).toBe("plain");
+  expect(bar.style.backgroundColor).toBe(cssColorRgb(theme.colors.onSurface));
+  act(() => void vi.advanceTimersByTime(4_000));
+  expect(screen.queryByTestId("snack")).toBeNull();
+});
+
+function cssColorRgb(c: number): string {
+  return `rgb(${(c >>> 16) & 255}, ${(c >>> 8) & 255}, ${c & 255})`;
+}

@@ -4,7 +4,8 @@ import { useEffect, useRef, useSyncExternalStore, type PointerEvent } from "reac
 import { createPortal } from "react-dom";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
 import { kErrorRed, kPlum, kSuccessGreen } from "../../core/theme/theme";
-import { cssColor, type Color } from "../../core/util/color";
+import { useThemeOrNull } from "../../core/theme/theme_scope";
+import { cssColor, kWhite, type Color } from "../../core/util/color";
 import "./snack.css";
 
 /** The snack bar colours: success, error, and plum for everything else. */
@@ -25,6 +26,8 @@ export interface SnackOptions {
   readonly text: string;
   /** Plum when not given. */
   readonly color?: Color;
+  /** The theme's default look (inverted surface colours) instead of a colour of meaning. */
+  readonly plain?: boolean;
   readonly action?: SnackAction;
   /** How long the bar stays when it is not kept; 4 s when not given. */
   readonly durationMs?: number;
@@ -40,6 +43,7 @@ interface SnackEntry {
   readonly id: number;
   readonly text: string;
   readonly color: Color;
+  readonly plain: boolean;
   readonly action: SnackAction | null;
   readonly durationMs: number;
   readonly persist: boolean;
@@ -85,12 +89,19 @@ export function showSnack(options: SnackOptions): SnackHandle | null {
     id: nextId++,
     text: options.text,
     color: options.color ?? SSnack.notice,
+    plain: options.plain === true,
     action: options.action ?? null,
     durationMs: options.durationMs ?? kSnackDefaultMs,
     persist: options.persist ?? options.action !== undefined,
   };
   publish(entry);
   return { close: () => closeSnack(entry.id) };
+}
+
+/** Replaces whatever snack bar is shown by one plain bar in the theme's default look. */
+export function showPlainSnack(text: string): SnackHandle | null {
+  hideSnack();
+  return showSnack({ text, plain: true });
 }
 
 /** Takes the snack bar away, if one is shown. */
@@ -110,6 +121,7 @@ export function currentSnack(): {
 }
 
 const kSwipeAway = 56;
+const kPlainBackground: Color = 0xff323232;
 
 /** Draws the snack bar. Mount once, inside the app's theme and text direction. */
 export function SSnackHost() {
@@ -127,6 +139,7 @@ export function SSnackHost() {
 
 function SnackBar({ entry }: { entry: SnackEntry }) {
   const reduce = useReduceMotion();
+  const theme = useThemeOrNull();
   const drag = useRef<{ x: number; id: number } | null>(null);
   const bar = useRef<HTMLDivElement>(null);
 
@@ -157,7 +170,15 @@ function SnackBar({ entry }: { entry: SnackEntry }) {
         role="status"
         aria-live="polite"
         data-testid="snack"
-        style={{ backgroundColor: cssColor(entry.color) }}
+        data-look={entry.plain ? "plain" : undefined}
+        style={
+          entry.plain
+            ? {
+                backgroundColor: cssColor(theme?.colors.onSurface ?? kPlainBackground),
+                color: cssColor(theme?.colors.surface ?? kWhite),
+              }
+            : { backgroundColor: cssColor(entry.color) }
+        }
         onPointerDown={onDown}
         onPointerMove={onMove}
         onPointerUp={onUp}

@@ -261,7 +261,6 @@ function SuitesSheet({
       data-testid="suites-sheet"
       style={{ background: theme.dark ? "#3b2d47" : "#ffffff", color: c(theme.colors.onSurface) }}
     >
-      <span className="st-sheet__grab" style={{ background: c(withAlpha(kGold, 0.28)) }} />
       <h2 className="st-sheet__title st-display">أجنحة سولميرا</h2>
       <p className="st-sheet__hint" style={{ color: c(withAlpha(theme.colors.onSurface, 0.55)) }}>
         {gv("اختاري جناحاً لتصفّح خدماته", "اختر جناحاً لتصفّح خدماته")}

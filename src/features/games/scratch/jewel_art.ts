@@ -5,6 +5,7 @@ import { kFontText } from "../../../core/theme/text_style";
 import { cssColor, lerpColor, withAlpha, type Color } from "../../../core/util/color";
 import { easeInOut, easeOut } from "../../../core/util/curves";
 import { clamp } from "../../../core/util/math";
+import { traceSparkle } from "../fx/canvas_kit";
 
 export const kGold: Color = 0xffc9a45c;
 export const kCream: Color = 0xfff3dfae;
@@ -21,14 +22,7 @@ export interface XY {
 }
 
 export function paintSparkle(ctx: CanvasRenderingContext2D, c: XY, color: string, r: number): void {
-  const k = 0.18 * r;
-  ctx.beginPath();
-  ctx.moveTo(c.x, c.y - r);
-  ctx.quadraticCurveTo(c.x + k, c.y - k, c.x + r, c.y);
-  ctx.quadraticCurveTo(c.x + k, c.y + k, c.x, c.y + r);
-  ctx.quadraticCurveTo(c.x - k, c.y + k, c.x - r, c.y);
-  ctx.quadraticCurveTo(c.x - k, c.y - k, c.x, c.y - r);
-  ctx.closePath();
+  traceSparkle(ctx, c.x, c.y, r);
   ctx.fillStyle = color;
   ctx.fill();
 }

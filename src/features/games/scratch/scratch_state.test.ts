@@ -185,7 +185,7 @@ describe("the scratch record", () => {
 
 type Answer = JsonMap | Error;
 
-function rig(opts: { open?: Answer[]; reveal?: Answer[] } = {}) {
+function rig(opts: { open?: Answer[]; reveal?: Answer[]; reduce?: boolean } = {}) {
   const opens: { choice: number; key: string }[] = [];
   const reveals: number[] = [];
   const log: string[] = [];
@@ -210,8 +210,8 @@ function rig(opts: { open?: Answer[]; reveal?: Answer[] } = {}) {
     invalidateStatus: () => log.push("invalidate"),
     refreshProfile: async () => void log.push("profile"),
     play: (sfx) => log.push(`play(${sfx})`),
-    reduceMotion: () => false,
-    chooseForward: async () => {},
+    reduceMotion: () => opts.reduce ?? false,
+    chooseForward: async () => void log.push("choose"),
     chooseBack: async () => {},
     runEffect: async () => {},
     setClocks: (k) => log.push(`clocks(${k})`),
@@ -405,6 +405,18 @@ describe("revealing", () => {
     answer({ matchCount: 2, points: 3, awarded: 3 });
     await run;
     expect(viewOf(flow.state, null)).toBe("result");
+  });
+});
+
+describe("reduced motion", () => {
+  it("no pick animation, no flakes, no shake; the result still comes", async () => {
+    const r = rig({ reduce: true });
+    await r.flow.choose(1);
+    r.flow.setPadSize(360, 240);
+    for (let i = 0; i < 12; i++) r.flow.addPoint({ x: 20 + i * 25, y: 120 }, i === 0);
+    await r.flow.startResolve();
+    expect(r.log.filter((l) => l === "choose" || l === "flakes")).toEqual([]);
+    expect(r.flow.state).toMatchObject({ resolved: true, shakeTick: 0 });
   });
 });
 

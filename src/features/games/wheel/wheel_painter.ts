@@ -7,6 +7,7 @@ import { cssColor, lerpColor, withAlpha, type Color } from "../../../core/util/c
 import { easeOutCubic } from "../../../core/util/curves";
 import { clamp } from "../../../core/util/math";
 import type { WheelSpin } from "./wheel_physics";
+import { linearStops } from "../fx/canvas_kit";
 import { kDefaultSegments, sameSegs, type WheelSegment } from "./wheel_segments";
 
 export { sameSegs };
@@ -337,20 +338,6 @@ function radial(
   return g;
 }
 
-function linear(
-  ctx: CanvasRenderingContext2D,
-  x0: number,
-  y0: number,
-  x1: number,
-  y1: number,
-  colors: readonly Color[],
-  stops: readonly number[],
-): CanvasGradient {
-  const g = ctx.createLinearGradient(x0, y0, x1, y1);
-  colors.forEach((c, i) => g.addColorStop(stops[i], cssColor(c)));
-  return g;
-}
-
 const kLabelPad = 4;
 const kLabelShadow = withAlpha(0xff000000, 0.54);
 
@@ -482,7 +469,7 @@ export class WheelArt {
         [0xff5a3f14, 0xffa9803b, 0xfff6e3b0, 0xffc9a45c, 0xff7a5822, 0xff3e2a0c],
         [t, t + 0.16 * u, t + 0.42 * u, t + 0.64 * u, t + 0.86 * u, 1],
       ),
-      rimSheen: linear(
+      rimSheen: linearStops(
         ctx,
         -R,
         -R,
@@ -503,7 +490,7 @@ export class WheelArt {
         [0, 0.28, 0.6, 1],
       ),
       hubShadow: radial(ctx, h + 9, [black(0.42), black(0)], [0.72, 1]),
-      hubBody: linear(
+      hubBody: linearStops(
         ctx,
         -h,
         -h,
@@ -521,7 +508,7 @@ export class WheelArt {
         -0.4,
         0.95,
       ),
-      pointerFill: linear(
+      pointerFill: linearStops(
         ctx,
         -12,
         -12,
@@ -1020,7 +1007,7 @@ export function wheelBackdropPainter(
   ctx.lineTo(C.x + 25, B - 6);
   ctx.quadraticCurveTo(C.x + 11, B - 14, C.x + 13, top);
   ctx.closePath();
-  ctx.fillStyle = linear(
+  ctx.fillStyle = linearStops(
     ctx,
     C.x - 25,
     0,
@@ -1036,7 +1023,7 @@ export function wheelBackdropPainter(
   const ptop = B - 6.5;
   ctx.beginPath();
   ctx.roundRect(left, ptop, pw, 13, 6.5);
-  ctx.fillStyle = linear(
+  ctx.fillStyle = linearStops(
     ctx,
     0,
     ptop,

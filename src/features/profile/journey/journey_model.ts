@@ -4,84 +4,23 @@
 import { useQuery } from "@tanstack/react-query";
 import { ApiClient } from "../../../core/api/api_client";
 import { sessionProvider, useSession } from "../../../core/session/session_provider";
-import type { SessionState } from "../../../core/session/session_state";
-import { parseIsoMoment } from "../../../core/util/date";
+import { userIdOf } from "../../../core/session/session_user";
+import {
+  _bool,
+  _int,
+  _intOrNull,
+  _map,
+  _maps,
+  _str,
+  _strs,
+  parseProfileDate,
+  type Obj,
+} from "../profile_readers";
 
 // --- readers --------------------------------------------------------------------------------
 
-type Obj = Record<string, unknown>;
-
-function _str(value: unknown): string {
-  if (value === null || value === undefined) return "";
-  if (typeof value === "string") return value.trim();
-  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") {
-    return String(value).trim();
-  }
-  return "";
-}
-
-function _strs(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  return value.map(_str).filter((s) => s !== "");
-}
-
-const kInteger = /^[+-]?\d+$/;
-
-function _intOrNull(value: unknown): number | null {
-  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) + 0 : null;
-  if (typeof value === "string") {
-    const t = value.trim();
-    return kInteger.test(t) ? Number(t) + 0 : null;
-  }
-  return null;
-}
-
-function _int(value: unknown, fallback = 0): number {
-  return _intOrNull(value) ?? fallback;
-}
-
-function _bool(value: unknown): boolean {
-  if (typeof value === "boolean") return value;
-  if (typeof value === "number") return value !== 0;
-  if (typeof value === "string") {
-    const t = value.trim().toLowerCase();
-    return t === "true" || t === "1";
-  }
-  return false;
-}
-
-function _map(value: unknown): Obj {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return {};
-  return { ...(value as Obj) };
-}
-
-function _maps(value: unknown): Obj[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((v) => typeof v === "object" && v !== null && !Array.isArray(v)).map(_map);
-}
-
-const kBareDate = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/**
- * A journey date: a bare calendar date is that day at 12:00 UTC (so it stays the same day in
- * every zone; an impossible day such as 30 February rolls over), anything else an ISO
- * date-time (a stamp without a zone is phone-local time).
- */
-export function parseJourneyDate(value: unknown): Date | null {
-  const text = _str(value);
-  if (text === "") return null;
-  const bare = kBareDate.exec(text);
-  if (bare) {
-    const [y, m, d] = [Number(bare[1]), Number(bare[2]), Number(bare[3])];
-    if (m < 1 || m > 12 || d < 1 || d > 31) return null;
-    const at = new Date(0);
-    at.setUTCFullYear(y, m - 1, d);
-    at.setUTCHours(12, 0, 0, 0);
-    return at;
-  }
-  const moment = parseIsoMoment(text);
-  return moment ? new Date(moment.ms) : null;
-}
+/** The journey's dates follow the profile area's one date rule. */
+export const parseJourneyDate = parseProfileDate;
 
 // --- records --------------------------------------------------------------------------------
 
@@ -411,10 +350,7 @@ export async function fetchJourney(): Promise<Journey | null> {
 }
 
 /** The signed-in user's id, or null. */
-export function sessionUserId(state: SessionState): number | null {
-  const id = _intOrNull(state.user["id"]);
-  return id === null ? null : id;
-}
+export const sessionUserId = userIdOf;
 
 /** Query key of the journey of one user; invalidate it to read the journey again. */
 export function journeyProvider(userId: number | null) {

@@ -8,8 +8,8 @@ import { ApiClient } from "../../../core/api/api_client";
 
 const session = vi.hoisted(() => ({ userId: 7 as number | null }));
 vi.mock("../../../core/session/session_provider", () => ({
-  useSession: (select: (s: { user: Record<string, unknown> }) => unknown) =>
-    select({ user: session.userId === null ? {} : { id: session.userId } }),
+  useSession: (select: (s: { loggedIn: boolean; user: Record<string, unknown> }) => unknown) =>
+    select({ loggedIn: true, user: session.userId === null ? {} : { id: session.userId } }),
   sessionProvider: { notifier: { state: { user: {} } } },
 }));
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   closePage,
@@ -16,8 +16,11 @@ import { kDisownedSnackAr, SolmiraFileScreen } from "./solmira_file_screen";
 
 let world: ProfileWorld;
 
+const kLinked = { solmiraLink: { status: "linked", cardEnabled: true } };
+
 beforeEach(async () => {
-  world = await profileWorld();
+  world = await profileWorld(undefined, kLinked);
+  world.backend.script["GET /me/solmira"] = json(200, { status: "linked" });
   solmiraDisownedLocallyProvider.setState({ userId: null });
   world.backend.script["POST /me/solmira/disown"] = json(200, { ok: true });
 });
@@ -70,7 +73,7 @@ describe("sendSolmiraDisown", () => {
     void sendSolmiraDisown(7).then((v) => (result.value = v));
     await settle(4);
     expect(disowns()).toBe(1);
-    world.backend.script["GET /me/"] = json(200, { user: { id: 8 } });
+    world.backend.script["GET /me/"] = json(200, { user: { id: 8 }, ...kLinked });
     await act(async () => {
       await world.session.refreshProfile();
     });
@@ -84,7 +87,7 @@ describe("the disown action", () => {
   async function open() {
     await world.platform.secureStore.set(kSnapshotKey, JSON.stringify({ userId: 7, json: {} }));
     const page = renderPage(world, "/profile/solmira", <SolmiraFileScreen />);
-    await settle();
+    await waitFor(() => expect(screen.getByTestId("solmira-disown")).toBeTruthy());
     fireEvent.click(screen.getByTestId("solmira-disown"));
     await settle();
     return page;
@@ -104,11 +107,11 @@ describe("the disown action", () => {
   });
 
   it("hides the file at once, leaves for the profile and reports in the background", async () => {
-    vi.useFakeTimers();
     let calls = 0;
     world.backend.script["POST /me/solmira/disown"] = () =>
       ++calls < 3 ? json(503, {}) : json(200, { ok: true });
     const { router } = await open();
+    vi.useFakeTimers();
     fireEvent.click(screen.getByTestId("disown-confirm"));
     await settle();
     expect(solmiraDisownedLocallyProvider.getState().userId).toBe(7);
@@ -122,5 +125,44 @@ describe("the disown action", () => {
     await settle();
     expect(calls).toBe(3);
     expect(meReads()).toBe(before + 1);
+  });
+});
+
+describe("the centre-file screen", () => {
+  const gets = () => world.backend.bodies("GET /me/solmira").length;
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      "the profile hides the card",
+      { solmiraLink: { status: "linked", cardEnabled: false } },
+      { status: "linked" },
+    ],
+    ["the file is not linked", kLinked, { status: "not_linked" }],
+    ["the file turns its card off", kLinked, { status: "linked", flags: { cardEnabled: false } }],
+  ])("goes back to the profile once when %s", async (_, profile, reply) => {
+    world = await profileWorld(undefined, profile);
+    world.backend.script["GET /me/solmira"] = json(200, reply);
+    const { router } = renderPage(world, "/profile/solmira", <SolmiraFileScreen />);
+    const go = vi.spyOn(router, "go");
+    await waitFor(() => expect(router.location).toBe("/profile"));
+    await settle();
+    expect(go).toHaveBeenCalledTimes(1);
+  });
+
+  it("answers a file disowned on this phone without asking the backend", async () => {
+    solmiraDisownedLocallyProvider.setState({ userId: 7 });
+    const { router } = renderPage(world, "/profile/solmira", <SolmiraFileScreen />);
+    await waitFor(() => expect(router.location).toBe("/profile"));
+    expect(gets()).toBe(0);
+  });
+
+  it("shows the unavailable view, and a pull tries again", async () => {
+    world.backend.script["GET /me/solmira"] = json(200, {
+      status: "linked",
+      source: "unavailable",
+    });
+    renderPage(world, "/profile/solmira", <SolmiraFileScreen />);
+    await waitFor(() => expect(screen.getByTestId("solmira-unavailable")).toBeTruthy());
+    expect(screen.getByText("تعذّر جلب ملفك الآن — اسحبي للتحديث")).toBeTruthy();
   });
 });

@@ -1,0 +1,121 @@
+// Quests: the board, quest claims and the review quest (with a review page of its own).
+import { bodyMap, fail, ok, type JsonMap, type Router } from "../router";
+import type { Customer } from "../state";
+import { credit } from "./games";
+import { seedQuests, type DemoQuestBoard } from "./quests_seed";
+
+const boards = new WeakMap<object, { board: DemoQuestBoard; madeAt: number }>();
+
+export function boardOf(c: Customer, now: number): { board: DemoQuestBoard; madeAt: number } {
+  let b = boards.get(c);
+  if (!b) {
+    b = { board: seedQuests(c.id), madeAt: now };
+    boards.set(c, b);
+  }
+  return b;
+}
+
+function questsReply(c: Customer, now: number, base: string): JsonMap {
+  const { board, madeAt } = boardOf(c, now);
+  const quests = board.quests.map((q) => ({
+    key: q.key,
+    title: q.title,
+    icon: q.icon,
+    type: "daily",
+    target: q.target,
+    progress: q.progress,
+    progressPct: Math.floor((q.progress / Math.max(1, q.target)) * 100),
+    reward: q.reward,
+    completed: q.progress >= q.target,
+    claimed: q.claimed,
+    claimable: !q.claimed && q.progress >= q.target,
+  }));
+  const w = board.weekly;
+  const r = board.review;
+  return {
+    quests,
+    completedToday: quests.filter((q) => q.completed).length,
+    claimableToday: quests.filter((q) => q.claimable).length,
+    weekly: {
+      key: w.key,
+      title: w.title,
+      target: w.target,
+      reward: w.reward,
+      completed: w.completed,
+      progressPct: Math.floor((w.completed / Math.max(1, w.target)) * 100),
+      claimed: w.claimed,
+      claimable: w.claimable,
+      tasks: w.tasks,
+      weekEndsAt: new Date(madeAt + w.endsInS * 1000).toISOString(),
+    },
+    special: {
+      googleReview:
+        r && !r.claimed
+          ? {
+              key: "google_review",
+              title: r.title,
+              reward: r.reward,
+              url: `${base}/__review`,
+              opened: r.opened,
+              claimable: r.opened,
+            }
+          : null,
+    },
+  };
+}
+
+const kReviewPage = `<!doctype html><html lang="ar" dir="rtl"><meta charset="utf-8"><title>قيّمي سولميرا</title>
+<body style="font-family:sans-serif;text-align:center;padding:40px"><h1>⭐⭐⭐⭐⭐</h1><p>شكراً لتقييمك سولميرا</p></body></html>`;
+
+export function registerQuests(router: Router): void {
+  const baseOf = (host: string | undefined) => `http://${host ?? "127.0.0.1"}`;
+
+  router.get("/games/quests", (ctx) =>
+    ok(questsReply(ctx.customer(), ctx.state.now(), baseOf(ctx.headers.host))),
+  );
+
+  router.post("/games/quests/claim", (ctx) => {
+    const c = ctx.customer();
+    const key = bodyMap(ctx).questKey;
+    if (typeof key !== "string" || key === "") fail(400, "invalid_input");
+    const { board } = boardOf(c, ctx.state.now());
+    if (key === board.weekly.key) {
+      const w = board.weekly;
+      if (w.claimed) fail(400, "already_claimed");
+      if (!w.claimable) fail(400, "not_ready");
+      w.claimed = true;
+      credit(c, w.reward, "المكافأة الأسبوعية", ctx.state.now());
+      return ok({ awarded: w.reward });
+    }
+    const q = board.quests.find((x) => x.key === key);
+    if (!q) fail(404, "quest_not_found");
+    if (q.claimed) fail(400, "already_claimed");
+    if (q.progress < q.target) fail(400, "quest_incomplete");
+    if (q.refuse) fail(400, q.refuse);
+    q.claimed = true;
+    credit(c, q.reward, "مهمة يومية", ctx.state.now());
+    return ok({ awarded: q.reward });
+  });
+
+  router.post("/games/quests/google-review/open", (ctx) => {
+    const { board } = boardOf(ctx.customer(), ctx.state.now());
+    const r = board.review;
+    if (!r || r.claimed) fail(400, "disabled");
+    r.opened = true;
+    return ok({ url: `${baseOf(ctx.headers.host)}/__review` });
+  });
+
+  router.post("/games/quests/google-review/claim", (ctx) => {
+    const c = ctx.customer();
+    const { board } = boardOf(c, ctx.state.now());
+    const r = board.review;
+    if (!r) fail(400, "disabled");
+    if (r.claimed) fail(400, "already_claimed");
+    if (!r.opened) fail(400, "not_opened");
+    r.claimed = true;
+    credit(c, r.reward, "تقييم سولميرا", ctx.state.now());
+    return ok({ awarded: r.reward });
+  });
+
+  router.get("/__review", () => ({ json: kReviewPage, contentType: "text/html; charset=utf-8" }));
+}

@@ -1,0 +1,117 @@
+// Each seeded customer's quests board: daily quests, the weekly bonus and the review quest.
+import type { JsonMap } from "../router";
+
+export interface DemoQuest {
+  key: string;
+  title: string;
+  icon: string;
+  target: number;
+  progress: number;
+  reward: number;
+  claimed: boolean;
+  /** A refusal the claim answers with instead of crediting (e.g. "visit_required"). */
+  refuse?: string;
+}
+
+export interface DemoQuestBoard {
+  quests: DemoQuest[];
+  weekly: {
+    key: string;
+    title: string;
+    target: number;
+    reward: number;
+    completed: number;
+    claimed: boolean;
+    claimable: boolean;
+    tasks: JsonMap[];
+    /** Seconds from the board's creation to the end of the week. */
+    endsInS: number;
+  };
+  review: { title: string; reward: number; opened: boolean; claimed: boolean } | null;
+}
+
+export function seedQuests(customerId: number): DemoQuestBoard {
+  if (customerId === 1002) {
+    return {
+      quests: [],
+      weekly: {
+        key: "weekly_bonus",
+        title: "",
+        target: 7,
+        reward: 150,
+        completed: 3,
+        claimed: false,
+        claimable: false,
+        tasks: [],
+        endsInS: 2 * 86_400 + 4 * 3600,
+      },
+      review: { title: "قيّم سولميرا على كوكل", reward: 25, opened: true, claimed: false },
+    };
+  }
+  return {
+    quests: [
+      {
+        key: "play_quiz",
+        title: "العبي جولة في تحدي سولميرا",
+        icon: "👑",
+        target: 1,
+        progress: 1,
+        reward: 10,
+        claimed: false,
+      },
+      {
+        key: "play_three",
+        title: "العبي ثلاث ألعاب اليوم",
+        icon: "🎮",
+        target: 3,
+        progress: 3,
+        reward: 40,
+        claimed: false,
+      },
+      {
+        key: "checkin",
+        title: "سجّلي حضورك اليومي",
+        icon: "🔥",
+        target: 1,
+        progress: 1,
+        reward: 5,
+        claimed: true,
+      },
+      {
+        key: "memory_two",
+        title: "أكملي مستويين في مرايا سولميرا",
+        icon: "🪞",
+        target: 5,
+        progress: 3,
+        reward: 15,
+        claimed: false,
+      },
+      {
+        key: "book_session",
+        title: "احجزي جلستك الأولى هذا الشهر",
+        icon: "🌸",
+        target: 1,
+        progress: 1,
+        reward: 50,
+        claimed: false,
+        refuse: "visit_required",
+      },
+    ],
+    weekly: {
+      key: "weekly_bonus",
+      title: "المكافأة الأسبوعية الكبرى",
+      target: 3,
+      reward: 120,
+      completed: 3,
+      claimed: false,
+      claimable: false,
+      tasks: [
+        { title: "العبي 5 أيام هذا الأسبوع", progress: 5, target: 5 },
+        { label: "أكملي 10 مهام", current: 10, goal: 10 },
+        { name: "زوري صفحة المتجر", done: true },
+      ],
+      endsInS: 3 * 86_400 + 5 * 3600 + 120,
+    },
+    review: { title: "قيّمي سولميرا على كوكل", reward: 40, opened: false, claimed: false },
+  };
+}

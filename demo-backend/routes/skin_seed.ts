@@ -1,0 +1,147 @@
+// Skin reports in the shape the app reads: overall, ten indicators, narrative, red flags,
+// privacy, reward, suggestions and, from the second report on, the journey.
+import type { JsonMap } from "../router";
+
+const kIndicators: [string, string][] = [
+  ["hydration", "الترطيب"],
+  ["clarity", "الصفاء"],
+  ["texture", "الملمس"],
+  ["pores", "المسام"],
+  ["radiance", "الإشراق"],
+  ["tone", "توحّد اللون"],
+  ["eyes", "محيط العينين"],
+  ["redness", "الاحمرار"],
+  ["oil", "توازن الزيوت"],
+  ["firmness", "المرونة"],
+];
+
+function band(score: number): [string, string] {
+  if (score >= 85) return ["radiant", "متألقة"];
+  if (score >= 70) return ["lovely", "جميلة"];
+  return ["care", "تحتاج عناية"];
+}
+
+export interface SkinReportOptions {
+  /** Some indicators could not be read; the score is partial and approximate. */
+  partial?: boolean;
+  /** The previous report, for the comparison. */
+  previous?: JsonMap | null;
+  rewardCoins?: number;
+}
+
+export function buildSkinReport(
+  id: number,
+  createdAt: string,
+  seed: number,
+  opts: SkinReportOptions = {},
+): JsonMap {
+  const score = (k: number) => 58 + ((seed * (k + 3) * 7919) % 38);
+  const indicators = kIndicators.map(([key, nameAr], k) => {
+    const s = score(k + 1);
+    const [b, label] = band(s);
+    const assessable = !(opts.partial && (k === 6 || k === 9));
+    return {
+      key,
+      nameAr,
+      assessable,
+      score: assessable ? s : null,
+      includedInOverall: assessable ? !(opts.partial && k === 2) : false,
+      band: assessable ? b : null,
+      bandLabelAr: assessable ? label : "",
+      evidenceAr: `لاحظنا في لقطاتك أن ${nameAr} ${s >= 70 ? "بحالة طيبة" : "يحتاج اهتماماً"}.`,
+      adviceAr: `روتين بسيط صباحاً ومساءً يحسّن ${nameAr} خلال أسابيع.`,
+      ...(assessable ? {} : { notAssessableReasonAr: "الإضاءة لم تكفِ لقراءة هذا المؤشر بثقة." }),
+    };
+  });
+  const scored = indicators.filter((i) => i.includedInOverall && typeof i.score === "number");
+  const overall = Math.round(
+    scored.reduce((a, i) => a + (i.score as number), 0) / Math.max(1, scored.length),
+  );
+  const report: JsonMap = {
+    id,
+    createdAt,
+    overall: {
+      score: overall,
+      bandLabelAr: band(overall)[1],
+      partial: opts.partial === true,
+      lowConfidence: opts.partial === true,
+    },
+    indicators,
+    narrative: {
+      greetingAr: "أهلاً بكِ — قرأنا لقطاتك الثلاث بعناية 🌸",
+      delightsAr: ["إشراقة طبيعية واضحة على الوجنتين", "ملمس ناعم في الجبهة"],
+      careAr: [{ titleAr: "الترطيب حول الخدين", bodyAr: "بشرتك تحتاج ماءً أكثر في هذه المنطقة." }],
+      planAr: ["غسول لطيف صباحاً ومساءً", "مرطب خفيف بعد الغسول", "واقي شمس كل صباح"],
+      closingAr: "بشرتك تستحق هذا الاهتمام — نراكِ الشهر القادم ✨",
+      progressAr: opts.previous ? "خطوة جميلة منذ الشهر الماضي — استمري." : undefined,
+      disclaimerAr: "هذا تحليل تجميلي بتقنية الذكاء الاصطناعي، وليس تشخيصاً طبياً.",
+    },
+    redFlags: opts.partial
+      ? [{ messageAr: "لاحظنا احمراراً مستمراً قرب الأنف — يحسن أن تريه طبيبتنا." }]
+      : [],
+    privacy: { photosDeleted: true },
+    rewardCoins: opts.rewardCoins ?? 0,
+    suggestions: [
+      {
+        itemId: 12,
+        name: "جلسة ترطيب عميق",
+        reasonAr: "لترطيب الخدين",
+        priceIqd: 150000,
+        status: opts.previous ? "repeat" : "new",
+      },
+      { itemId: 14, name: "تنظيف البشرة بالبخار", reasonAr: "لصفاء المسام", priceIqd: 90000 },
+    ],
+  };
+  if (opts.previous) report.journey = journeyBetween(opts.previous, report);
+  return report;
+}
+
+function journeyBetween(prev: JsonMap, now: JsonMap): JsonMap {
+  const p = prev.overall as JsonMap;
+  const n = now.overall as JsonMap;
+  const delta = (n.score as number) - (p.score as number);
+  const trend = (d: number) =>
+    d >= 5 ? "up_clear" : d > 0 ? "up" : d <= -5 ? "down_clear" : d < 0 ? "down" : "stable";
+  const before = new Map((prev.indicators as JsonMap[]).map((i) => [i.key, i.score]));
+  const indicators = (now.indicators as JsonMap[])
+    .filter((i) => typeof i.score === "number" && typeof before.get(i.key) === "number")
+    .map((i) => {
+      const d = (i.score as number) - (before.get(i.key) as number);
+      return {
+        key: i.key,
+        delta: d,
+        trend: trend(d),
+        nameAr: i.nameAr,
+        prev: before.get(i.key),
+        now: i.score,
+      };
+    });
+  const movers = indicators.filter((i) => Math.abs(i.delta) >= 5).slice(0, 3);
+  return {
+    comparable: true,
+    overall: {
+      delta,
+      trend: trend(delta),
+      labelAr: delta > 0 ? "تحسّن ملحوظ" : delta < 0 ? "تراجع بسيط" : "ثابتة",
+      prev: p.score,
+      now: n.score,
+    },
+    indicators,
+    movers,
+    sessions: {
+      done: [
+        { name: "جلسة ترطيب عميق", date: "12 آب" },
+        { name: "مساج الوجه", date: "20 آب" },
+      ],
+      booked: [{ name: "تنظيف البشرة بالبخار", date: "3 أيلول" }],
+      suggestedBefore: [
+        { name: "جلسة ترطيب عميق", date: "12 آب", status: "done" },
+        { name: "تنظيف البشرة بالبخار", date: "", status: "booked" },
+      ],
+    },
+    followThrough: "booked",
+    messageAr: "حجزتِ جلستك القادمة — خطوة رائعة، ننتظر نتيجتها في تقريرك التالي 🌸",
+    previous: { dateAr: "10 تموز", score: p.score },
+    daysBetween: 30,
+  };
+}
