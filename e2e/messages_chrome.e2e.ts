@@ -102,8 +102,12 @@ test.describe("messages chrome", () => {
         triggerId: "booking.rescheduled",
         category: "booking",
       });
-      await leaveAndReturn(page);
-      await expect(banner(page, "تغيّر موعد جلستك")).toBeVisible();
+      // A return while the first refresh still runs is folded into it, so return again
+      // until one refresh sees the new alert.
+      await expect(async () => {
+        await leaveAndReturn(page);
+        await expect(banner(page, "تغيّر موعد جلستك")).toBeVisible({ timeout: 1500 });
+      }).toPass({ timeout: 12_000 });
       await page.waitForTimeout(500);
       await page.screenshot({
         path: `${kScreensDir}/messages_whisper_${who}_${dark ? "dark" : "light"}.png`,
