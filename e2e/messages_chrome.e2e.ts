@@ -82,8 +82,13 @@ test.describe("messages chrome", () => {
     test(`the whisper for ${who}, ${dark ? "dark" : "light"}`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
       await startSignedIn(page, kCustomers[who].phone);
+      // The alert must come after the first read of the inbox, or it is not fresh.
+      const firstRead = page.waitForResponse((r) =>
+        new URL(r.url()).pathname.startsWith("/me/notifications"),
+      );
       await page.goto("/home");
       await expect(bell(page)).toBeVisible();
+      await firstRead;
       await page.waitForTimeout(400);
       await addAlert(kCustomers[who].phone, {
         title: "تغيّر موعد جلستك",
