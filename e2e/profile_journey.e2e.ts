@@ -1,5 +1,6 @@
 import { type Page } from "@playwright/test";
 import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
+import { pullToRefresh } from "./home_helpers";
 
 const shoot = (page: Page, name: string) =>
   page.screenshot({ path: `${kScreensDir}/journey-${name}.png`, fullPage: false });
@@ -42,22 +43,6 @@ test.describe("membership journey screenshots", () => {
     await shoot(page, "ahmed-coronation");
   });
 });
-
-/** Pulls the journey list down far enough to refresh, by touch. */
-async function pullToRefresh(page: Page) {
-  const box = (await page.locator(".journey-screen .s-lotus__list").boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y0 = box.y + 80;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
-    });
-  await touch("touchStart", y0);
-  for (let dy = 10; dy <= 200; dy += 10) await touch("touchMove", y0 + dy);
-  await touch("touchEnd", y0 + 200);
-}
 
 /** Counts the app's acknowledgements and journey reads. */
 function watch(page: Page) {

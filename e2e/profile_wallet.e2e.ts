@@ -32,3 +32,17 @@ for (const [who, scheme] of [
     await shoot(page, `${who}-${scheme}-end`);
   });
 }
+
+test("a redeemed code shows its gain over the balance and reloads the ledger", async ({ page }) => {
+  await resetDemo();
+  await startSignedIn(page, kCustomers.layla.phone);
+  await page.goto("/profile/wallet");
+  const ledger = page.getByTestId("ledger-data");
+  await expect(ledger).toBeVisible();
+  const rows = await ledger.getByTestId("ledger-row").count();
+  await page.getByTestId("gift-code-field").fill("solmira-500");
+  await page.getByTestId("gift-redeem").getByRole("button").click();
+  await expect(page.locator('[data-key="delta-500"]')).toBeVisible();
+  await expect(ledger.getByTestId("ledger-row")).toHaveCount(rows + 1);
+  await expect(ledger.getByTestId("ledger-row").first()).toContainText("كود هدية");
+});

@@ -46,9 +46,12 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "gallery: splash", open: "gallery:auth-splash", as: "out" },
   { name: "journey", open: "/profile/journey", as: "layla" },
   { name: "gallery: tier", open: "gallery:tier", as: "out" },
+  { name: "rewards rules", open: "/profile/rewards-rules", as: "layla" },
+  { name: "gallery: membership", open: "gallery:membership", as: "out" },
   { name: "gift wheel", open: "/games/wheel", as: "layla" },
   { name: "gift wheel, counting down", open: "/games/wheel", as: "zainab" },
   { name: "wheel odds", open: "/games/wheel/odds", as: "layla" },
   { name: "gallery: wheel", open: "gallery:wheel", as: "out" },
   { name: "jewel box", open: "/games/scratch", as: "layla" },
+  { name: "gallery: perfume art", open: "gallery:perfume-art", as: "out" },
 ];

@@ -13,7 +13,7 @@ import { kBenchRoutes, type BenchRoute, type BenchWho } from "./routes";
 
 const kRuns = Number(process.env.BENCH_RUNS ?? 7);
 // BENCH_ONLY=welcome,sign-in measures only the routes whose names contain one of the words
-// (and skips the cold start): a quicker look while working on a screen.
+// (and skips the cold start unless one word is "cold"): a quicker look at a few screens.
 const kOnly = (process.env.BENCH_ONLY ?? "").split(",").filter((w) => w.trim() !== "");
 const kRestMs = Number(process.env.BENCH_REST_MS ?? 3000);
 const kThrottle = 4;
@@ -164,9 +164,10 @@ async function coldStart(browser: Browser, rate: number): Promise<ColdStart> {
   const { lcp, kb } = await page.evaluate(async () => {
     const marks = (window as unknown as { __bench: Record<string, number> }).__bench;
     const fp = marks["fp"] ?? Infinity;
-    const early = performance
-      .getEntriesByType("resource")
-      .filter((e) => e.startTime < fp && /\.(js|css)(\?|$)/.test(e.name))
+    const early = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+      // What the first paint needed had arrived by then; the tab roots fetched after the
+      // shell painted had not.
+      .filter((e) => e.responseEnd <= fp && /\.(js|css)(\?|$)/.test(e.name))
       .map((e) => new URL(e.name).pathname);
     for (const s of document.querySelectorAll<HTMLScriptElement>("script[src]"))
       early.push(new URL(s.src).pathname);
@@ -175,7 +176,12 @@ async function coldStart(browser: Browser, rate: number): Promise<ColdStart> {
     return { lcp: marks["lcp"] ?? NaN, kb: [...new Set(early)] };
   });
   let bytes = 0;
-  for (const p of kb) bytes += gzipSync(readFileSync(join(kOut, "app", p)), { level: 9 }).length;
+  for (const p of kb) {
+    const n = gzipSync(readFileSync(join(kOut, "app", p)), { level: 9 }).length;
+    if (process.env.BENCH_VERBOSE)
+      console.log(`before the first paint: ${p} ${(n / 1024).toFixed(1)} KB`);
+    bytes += n;
+  }
   await context.close();
   return { home, lcp, firstPaintKb: bytes / 1024 };
 }
@@ -253,7 +259,7 @@ const browser = await chromium.launch({
 const rows: string[][] = [];
 const f = (n: number, d = 0) => (Number.isFinite(n) ? n.toFixed(d) : "-");
 try {
-  for (const rate of kOnly.length > 0 ? [] : [1, kThrottle]) {
+  for (const rate of kOnly.length > 0 && !kOnly.includes("cold") ? [] : [1, kThrottle]) {
     const runs: ColdStart[] = [];
     for (let i = 0; i < kRuns; i++) runs.push(await coldStart(browser, rate));
     const label = rate === 1 ? "no throttle" : `${rate}x CPU throttle`;

@@ -32,6 +32,7 @@ import { themeSection } from "./sections/theme_section";
 import { tierSection } from "./sections/tier_section";
 import { voiceSection } from "./sections/voice_section";
 import { wheelSection } from "./sections/wheel_section";
+import { perfumeArtSection } from "./sections/perfume_art_section";
 
 // One line per section, in page order. A new section is one file under sections/ plus a line here.
 export const kGallerySections: readonly GallerySection[] = [
@@ -57,6 +58,7 @@ export const kGallerySections: readonly GallerySection[] = [
   contactSection,
   storeCardsSection,
   wheelSection,
+  perfumeArtSection,
   authSplashSection,
   authWelcomeSection,
   authLoginSection,

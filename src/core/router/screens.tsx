@@ -65,12 +65,18 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   StoreItemScreen: lazyScreen("StoreItemScreen", () =>
     import("../../features/store/item_screen").then((m) => m.StoreItemScreen),
   ),
-  BookingFlowScreen: p("BookingFlowScreen"),
-  SkinScreen: p("SkinScreen"),
+  BookingFlowScreen: lazyScreen("BookingFlowScreen", () =>
+    import("../../features/store/booking_flow_screen").then((m) => m.BookingFlowScreen),
+  ),
+  SkinScreen: lazyScreen("SkinScreen", () =>
+    import("../../features/skin/skin_screen").then((m) => m.SkinScreen),
+  ),
   SkinCaptureScreen: lazyScreen("SkinCaptureScreen", () =>
     import("../../features/skin/capture/skin_capture_screen").then((m) => m.SkinCaptureScreen),
   ),
-  SkinReportScreen: p("SkinReportScreen"),
+  SkinReportScreen: lazyScreen("SkinReportScreen", () =>
+    import("../../features/skin/report/skin_report_screen").then((m) => m.SkinReportScreen),
+  ),
   ProfileScreen: p("ProfileScreen"),
   WalletScreen: lazyScreen("WalletScreen", () =>
     import("../../features/profile/wallet_screen").then((m) => m.WalletScreen),

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render } from "@testing-library/react";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../platform";
 import { TabActiveContext } from "../../core/router/router_hooks";
@@ -110,6 +110,30 @@ describe("SoulBreath", () => {
     // Half a period in: the far end, fully.
     frameAt(3600);
     expect([low.style.opacity, high.style.opacity]).toEqual(["0", "1"]);
+  });
+});
+
+describe("SoulBreath and reduced motion", () => {
+  it("turning reduced motion on mid-breath leaves the child fully shown", () => {
+    const { container } = render(
+      <SoulBreath
+        radius={10}
+        color={0xff6c2e5c}
+        minAlpha={0.1}
+        maxAlpha={0.3}
+        blur={10}
+        period={2400}
+      >
+        <span>card</span>
+      </SoulBreath>,
+    );
+    frameAt(0);
+    frameAt(300);
+    act(() => platform.reduceMotion.set(true));
+    const child = container.querySelector<HTMLElement>(".soul-breath__child")!;
+    expect(child.textContent).toBe("card");
+    expect(child.style.opacity).toBe("");
+    expect(container.querySelectorAll(".soul-breath__glow")).toHaveLength(0);
   });
 });
 

@@ -122,23 +122,30 @@ export function SoulBreath({
         className="soul-breath"
         style={{ borderRadius: radius, boxShadow: breathShadow(0.5, glow) }}
       >
-        <div className="soul-breath__child">{children}</div>
+        <div key="child" className="soul-breath__child">
+          {children}
+        </div>
       </div>
     );
   }
   return (
     <div className="soul-breath" style={{ borderRadius: radius }}>
       <div
+        key="low"
         ref={low}
         className="soul-breath__glow"
         style={{ borderRadius: radius, boxShadow: breathShadow(0, glow) }}
       />
       <div
+        key="high"
         ref={high}
         className="soul-breath__glow"
         style={{ borderRadius: radius, boxShadow: breathShadow(1, glow) }}
       />
-      <div className="soul-breath__child">{children}</div>
+      {/* Keyed, so turning reduced motion on never hands it a glow's opacity. */}
+      <div key="child" className="soul-breath__child">
+        {children}
+      </div>
     </div>
   );
 }

@@ -144,9 +144,18 @@ describe("the step machine", () => {
   });
 
   it("drops a staff reply of an older request", () => {
-    let s = run([{ type: "branch", id: "A", name: "A" }, { type: "staffLoading" }]);
+    let s = run([
+      { type: "branch", id: "A", name: "A" },
+      { type: "staffLoading", req: 1 },
+    ]);
     const forA = s.doctorsReq;
-    s = run([{ type: "branch", id: "B", name: "B" }, { type: "staffLoading" }], s);
+    s = run(
+      [
+        { type: "branch", id: "B", name: "B" },
+        { type: "staffLoading", req: 2 },
+      ],
+      s,
+    );
     const reply = (req: number, id: number): FlowEvent => ({
       type: "staffLoaded",
       req,
@@ -183,7 +192,7 @@ describe("the step machine", () => {
     // a staff reply without a role switches a gym flow back to the doctor wording
     const reloaded = run(
       [
-        { type: "staffLoading" },
+        { type: "staffLoading", req: 1 },
         {
           type: "staffLoaded",
           req: 1,
@@ -200,7 +209,7 @@ describe("the step machine", () => {
 
   it("tells whether the picked staff member has hours", () => {
     const s = run([
-      { type: "staffLoading" },
+      { type: "staffLoading", req: 1 },
       {
         type: "staffLoaded",
         req: 1,

@@ -93,7 +93,8 @@ export type FlowEvent =
   | { type: "resort"; role: StaffRole; name: string }
   | { type: "availability"; avail: ReadonlyMap<string, boolean> }
   | { type: "branch"; id: string; name: string }
-  | { type: "staffLoading" }
+  /** `req` is the new request number, counted by the caller as the load starts. */
+  | { type: "staffLoading"; req: number }
   | {
       type: "staffLoaded";
       req: number;
@@ -141,7 +142,7 @@ export function flowReducer(s: FlowState, e: FlowEvent): FlowState {
     case "staffLoading":
       return {
         ...s,
-        doctorsReq: s.doctorsReq + 1,
+        doctorsReq: e.req,
         doctorsLoading: true,
         doctorsError: false,
         doctors: [],

@@ -1,6 +1,7 @@
 // The post-visit survey: an invitation, its questions, the answers and the backend's reply to
 // a submission, read tolerantly. A value of the wrong kind where a list or a number is
 // expected fails the whole read.
+import { parseIsoMoment } from "../../core/util/date";
 import { StaffVocab } from "../store/staff_vocab";
 
 type Json = Readonly<Record<string, unknown>>;
@@ -265,4 +266,15 @@ export class SurveySubmitResult {
       false,
     );
   }
+}
+
+/** A visit's date as day/month ("7/3"); a text that is not a date comes back trimmed. */
+export function shortVisitDate(value: string): string {
+  const t = value.trim();
+  const m = parseIsoMoment(t);
+  if (!m) return t;
+  const d = new Date(m.ms);
+  return m.isUtc
+    ? `${d.getUTCDate()}/${d.getUTCMonth() + 1}`
+    : `${d.getDate()}/${d.getMonth() + 1}`;
 }

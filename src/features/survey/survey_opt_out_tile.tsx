@@ -1,5 +1,100 @@
-// The post-visit survey switch of the preferences page. It shows only when the backend's
-// survey service reports an opt-out value; until that read exists it shows nothing.
+// The preferences switch for post-visit surveys. It shows only while the backend reports an
+// opt-out value, and sends one change at a time.
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useEffect, useRef, useState } from "react";
+import { MaterialIcon } from "../../core/metal/material_icon";
+import { useSession } from "../../core/session/session_provider";
+import { useTheme } from "../../core/theme/theme_scope";
+import { cssColor, withAlpha } from "../../core/util/color";
+import { gv } from "../../core/voice/app_voice";
+import { showSnack } from "../shared/snack";
+import { sessionUserKey } from "../store/store_providers";
+import { pendingSurveysProvider, pendingSurveysQuery, surveyApiProvider } from "./survey_api";
+import "./survey_opt_out_tile.css";
+
+export const kSurveysOffAr = () =>
+  gv(
+    "لن تصلك رسائل الاستبيان بعد الآن — تبقى زياراتك في «جلساتي» إن أحببتِ التقييم",
+    "لن تصلك رسائل الاستبيان بعد الآن — تبقى زياراتك في «جلساتي» إن أحببت التقييم",
+  );
+export const kSurveysNetworkAr = () =>
+  gv("تأكدي من الإنترنت وحاولي مرة أخرى", "تأكد من الإنترنت وحاول مرة أخرى");
+
 export function SurveyOptOutTile() {
-  return null;
+  const user = useSession(sessionUserKey);
+  const query = useQuery(pendingSurveysQuery(user));
+  const client = useQueryClient();
+  const theme = useTheme();
+  const [saving, setSaving] = useState(false);
+  const [chosen, setChosen] = useState<boolean | null>(null);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const pending = query.data;
+  const optOut = chosen ?? pending?.optOut ?? null;
+  if (!pending || !pending.loaded || optOut === null) return null;
+
+  const set = async (on: boolean) => {
+    if (busy.current) return;
+    busy.current = true;
+    setSaving(true);
+    try {
+      const value = await surveyApiProvider.read().optOut(!on);
+      // The setting changed on the backend: the pending read is stale whether or not we stay.
+      void client.invalidateQueries({ queryKey: pendingSurveysProvider });
+      if (!mounted.current) return;
+      setChosen(value);
+      showSnack({
+        text: value ? kSurveysOffAr() : "سنسألك عن رأيك بعد جلساتك مرة أخرى — شكراً لك.",
+      });
+    } catch {
+      if (mounted.current) showSnack({ text: kSurveysNetworkAr() });
+    } finally {
+      busy.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const on = !optOut;
+  const primary = theme.colors.primary;
+  return (
+    <div
+      className="s-survey-tile"
+      style={{
+        background: cssColor(theme.colors.surface),
+        borderColor: cssColor(withAlpha(0xffc9a45c, 0.14)),
+      }}
+    >
+      <MaterialIcon icon="reviews_outlined" size={24} color={primary} />
+      <span className="s-survey-tile__texts">
+        <span className="s-survey-tile__title" style={{ color: cssColor(theme.colors.onSurface) }}>
+          رسائل الاستبيان بعد الجلسات
+        </span>
+        <span
+          className="s-survey-tile__sub"
+          style={{ color: cssColor(withAlpha(theme.colors.onSurface, 0.55)) }}
+        >
+          سؤال واحد بعد كل زيارة — وإطفاؤه لا يمنعك من التقييم من «جلساتي».
+        </span>
+      </span>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        aria-label="رسائل الاستبيان بعد الجلسات"
+        className={on ? "s-survey-tile__switch s-survey-tile__switch--on" : "s-survey-tile__switch"}
+        style={on ? { background: cssColor(primary) } : undefined}
+        disabled={saving}
+        onClick={() => void set(!on)}
+      >
+        <span className="s-survey-tile__thumb" />
+      </button>
+    </div>
+  );
 }

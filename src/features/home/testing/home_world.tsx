@@ -64,7 +64,7 @@ export function advance(ms = 0): Promise<void> {
 export function renderHome(
   ui: ReactNode,
   opts: { theme?: SolmiraTheme; location?: string } = {},
-): { client: QueryClient; router: AppRouter } {
+): { client: QueryClient; router: AppRouter; unmount: () => void } {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: 0 } } });
   const router = createRouter({
     session: new MemorySessionTuple({
@@ -85,6 +85,6 @@ export function renderHome(
       </RouterContext.Provider>
     </QueryClientProvider>
   );
-  render(opts.theme ? <ThemeScope theme={opts.theme}>{body}</ThemeScope> : body);
-  return { client, router };
+  const r = render(opts.theme ? <ThemeScope theme={opts.theme}>{body}</ThemeScope> : body);
+  return { client, router, unmount: () => r.unmount() };
 }

@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiClient } from "../../core/api/api_client";
+import { createAppQueryClient } from "../../core/query/query_client";
+import type { AppRouter } from "../../core/router/navigator";
+import { RouterContext } from "../../core/router/router_hooks";
+import { solmiraTheme } from "../../core/theme/theme";
+import { ThemeScope } from "../../core/theme/theme_scope";
+import type { JsonMap } from "../../core/util/json";
+import { createFakePlatform, setPlatform } from "../../platform";
+import { _newIdem, BookingFlowScreen } from "./booking_flow_screen";
+import { storeItemsProvider, storeMetaProvider } from "./store_providers";
+
+vi.mock("../../core/sound/sound", async (orig) => {
+  const m = await orig<typeof import("../../core/sound/sound")>();
+  return { ...m, Sound: { ...m.Sound, play: async () => {} } };
+});
+
+let client: QueryClient;
+let replies: Map<string, (r: JsonMap) => void>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setPlatform(createFakePlatform());
+  client = createAppQueryClient();
+  replies = new Map();
+  vi.spyOn(ApiClient.i, "storeItemBranches").mockResolvedValue({ branches: [] });
+  vi.spyOn(ApiClient.i, "storeDoctors").mockImplementation(
+    (_item, branch) => new Promise((resolve) => replies.set(branch, resolve)),
+  );
+  vi.spyOn(ApiClient.i, "slots").mockResolvedValue({ slots: ["10:00"] });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+function show() {
+  client.setQueryData(storeItemsProvider, [{ id: 3, name: "ليزر", price_iqd: 1000 }]);
+  client.setQueryData([...storeMetaProvider, ""], {
+    branches: [
+      { id: "A", name: "أ" },
+      { id: "B", name: "ب" },
+    ],
+  });
+  const router = {
+    push: async () => {},
+    go: () => {},
+    pop: () => {},
+    canPop: () => true,
+    interceptBack: () => () => {},
+  } as unknown as AppRouter;
+  return render(
+    <QueryClientProvider client={client}>
+      <RouterContext.Provider value={router}>
+        <ThemeScope theme={solmiraTheme("light")}>
+          <BookingFlowScreen itemId={3} prizeId={null} />
+        </ThemeScope>
+      </RouterContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+const line = () => screen.getByTestId("booking-progress").textContent ?? "";
+const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+describe("BookingFlowScreen", () => {
+  it("advances once for the newer of two quick branch picks and ignores the older staff reply", async () => {
+    show();
+    await later(0);
+    fireEvent.click(screen.getByTestId("branch-A"));
+    await later(100);
+    fireEvent.click(screen.getByTestId("branch-B"));
+    await later(150);
+    expect(line()).toContain("الخطوة 1 من 4");
+    await later(100);
+    expect(line()).toContain("الخطوة 2 من 4");
+    await act(async () =>
+      replies.get("B")!({ doctors: [{ id: 2, name: "من ب", hasHours: true }] }),
+    );
+    await act(async () =>
+      replies.get("A")!({ doctors: [{ id: 1, name: "من أ", hasHours: true }] }),
+    );
+    expect(screen.getByText("من ب")).toBeTruthy();
+    expect(screen.queryByText("من أ")).toBeNull();
+  });
+
+  it("reaches the day step after a staff pick, and a time pick does nothing once the page closed", async () => {
+    const view = show();
+    await later(0);
+    fireEvent.click(screen.getByTestId("branch-A"));
+    await act(async () => replies.get("A")!({ doctors: [{ id: 2, name: "د", hasHours: true }] }));
+    await later(220);
+    fireEvent.click(screen.getByTestId("staff-2"));
+    await later(220);
+    expect(line()).toContain("الخطوة 3 من 4");
+    fireEvent.click(screen.getByText("10:00"));
+    view.unmount();
+    await later(500);
+    expect(screen.queryByTestId("booking-progress")).toBeNull();
+  });
+
+  it("makes keys of the documented shape", () => {
+    expect(_newIdem(1_700_000_000_123)).toMatch(/^bk-1700000000123000-\d{1,7}$/);
+  });
+});

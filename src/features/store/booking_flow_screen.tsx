@@ -1,0 +1,894 @@
+// The booking flow: branch, staff, day and time, then the pay step. One reducer holds every
+// choice (booking_flow_state.ts); this page runs the loads and draws the steps.
+import { useQueryClient } from "@tanstack/react-query";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
+import { ApiClient, mediaUrl } from "../../core/api/api_client";
+import { MaterialIcon } from "../../core/metal/material_icon";
+import { SolmiraOvalPhoto } from "../../core/brand/solmira_avatar";
+import { useRouter } from "../../core/router/router_hooks";
+import { kAutumn15 } from "../../core/season/season_copy";
+import { SeasonContext } from "../../core/season/season_context";
+import { Sfx } from "../../core/sound/sound";
+import { kGold, type SolmiraTheme } from "../../core/theme/theme";
+import { useTheme } from "../../core/theme/theme_scope";
+import { cssColor as c, withAlpha, type Color } from "../../core/util/color";
+import type { JsonMap } from "../../core/util/json";
+import { gv } from "../../core/voice/app_voice";
+import { getPlatform } from "../../platform";
+import { showSolmiraContactSheet } from "../shared/contact_sheet";
+import { EmptyState } from "../shared/empty_state";
+import { PressScale, SButton } from "../shared/fx";
+import { showPlainSnack } from "../shared/snack";
+import { SoulPress } from "../shared/soul_motion";
+import { SoulHeaderVeil } from "../shared/soul_veils";
+import { StarRow } from "../shared/star_row";
+import {
+  _branches,
+  backTarget,
+  branchOff,
+  flowReducer,
+  initialFlow,
+  progressOf,
+  readBranchAvailability,
+  resortBranchName,
+  selectedHasHours,
+  type FlowState,
+} from "./booking_flow_state";
+import {
+  _dateStr,
+  _slotErrorLine,
+  dayStrip,
+  fetchMergedSlots,
+  readSlots,
+  sameDay,
+  type _Slot,
+} from "./booking_slots";
+import { ShimmerBox } from "./shimmer_box";
+import {
+  matchNote,
+  pickedGender,
+  readStaffReply,
+  rosterGender,
+  sessionsChipText,
+  staffEmptyTitle,
+  StaffRole,
+} from "./staff_vocab";
+import { itemId as idOf, itemIsResort, itemName, itemSection, type StoreItem } from "./store_model";
+import {
+  storeItemsProvider,
+  storeMetaProvider,
+  useStoreItems,
+  useStoreMeta,
+} from "./store_providers";
+import "./booking_flow_screen.css";
+
+/** "bk-", the time in microseconds, "-", a random number below 0xFFFFF. */
+export function _newIdem(nowMs: number = Date.now()): string {
+  const b = getPlatform().crypto.randomBytes(4);
+  const r = ((b[0] << 16) | (b[1] << 8) | b[2]) % 0xfffff;
+  return `bk-${Math.trunc(nowMs * 1000)}-${r}`;
+}
+
+function pickInk(theme: SolmiraTheme): Color {
+  return SeasonContext.isAutumn(theme) ? SeasonContext.season(theme).accent : kGold;
+}
+
+function smallInk(theme: SolmiraTheme): Color {
+  if (theme.dark) return pickInk(theme);
+  return SeasonContext.isAutumn(theme) ? SeasonContext.season(theme).accentInk : 0xff8a6830;
+}
+
+function StepTitle({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <h2 className="bk-title" style={{ color: c(smallInk(theme)) }}>
+      {children}
+    </h2>
+  );
+}
+
+function ContactOut() {
+  return (
+    <button
+      type="button"
+      className="bk-contact"
+      onClick={() =>
+        void showSolmiraContactSheet(
+          gv(
+            "راسلينا على واتساب ونحجز لك الموعد يدوياً 🌸",
+            "راسلنا على واتساب ونحجز لك الموعد يدوياً 🌸",
+          ),
+        )
+      }
+    >
+      <MaterialIcon icon="chat" size={18} />
+      <span>{gv("تواصلي معنا لحجز موعد", "تواصل معنا لحجز موعد")}</span>
+    </button>
+  );
+}
+
+type SlotsView =
+  | { req: number; phase: "loading" }
+  | { req: number; phase: "error"; error: unknown }
+  | { req: number; phase: "data"; slots: _Slot[] };
+
+export function BookingFlowScreen({ itemId, prizeId }: { itemId: number; prizeId: number | null }) {
+  const items = useStoreItems();
+  const meta = useStoreMeta();
+  const client = useQueryClient();
+  const phase =
+    (items.isPending && !items.data) || (meta.isPending && !meta.data)
+      ? "loading"
+      : (items.isError && !items.data) || (meta.isError && !meta.data)
+        ? "error"
+        : "data";
+  let body: ReactNode;
+  if (phase === "loading") {
+    body = (
+      <div className="bk-pad bk-col" data-testid="booking-loading">
+        {[0, 1, 2, 3].map((k) => (
+          <ShimmerBox key={k} height={64} radius={18} />
+        ))}
+      </div>
+    );
+  } else if (phase === "error") {
+    body = (
+      <div className="bk-center">
+        <p className="bk-strong">
+          {gv(
+            "تعذر تحميل بيانات الحجز — حاولي مرة أخرى 🌸",
+            "تعذر تحميل بيانات الحجز — حاول مرة أخرى 🌸",
+          )}
+        </p>
+        <SButton
+          minHeight={48}
+          onTap={() => {
+            void client.invalidateQueries({ queryKey: storeItemsProvider });
+            void client.invalidateQueries({ queryKey: storeMetaProvider });
+          }}
+        >
+          {gv("حاولي مرة أخرى", "حاول مرة أخرى")}
+        </SButton>
+      </div>
+    );
+  } else {
+    const item = (items.data ?? []).find((i) => idOf(i) === itemId);
+    body = item ? (
+      <Flow item={item} meta={meta.data ?? {}} itemId={itemId} prizeId={prizeId} />
+    ) : (
+      <div className="bk-center">
+        <p className="bk-strong">لم نعثر على هذه الخدمة 🌸</p>
+      </div>
+    );
+  }
+  return (
+    <main className="bk" data-screen="BookingFlowScreen" data-prize={prizeId ?? undefined}>
+      {phase !== "data" || !(items.data ?? []).some((i) => idOf(i) === itemId) ? (
+        <FlowBar onBack={null} />
+      ) : null}
+      <SoulHeaderVeil height={216} density={0} seed={0}>
+        {body}
+      </SoulHeaderVeil>
+    </main>
+  );
+}
+
+function FlowBar({ onBack }: { onBack: (() => void) | null }) {
+  const router = useRouter();
+  return (
+    <header className="bk-bar">
+      <button
+        type="button"
+        className="bk-bar__back"
+        aria-label="رجوع"
+        onClick={() => (onBack ? onBack() : router.canPop() ? router.pop() : router.go("/store"))}
+      >
+        <MaterialIcon icon="arrow_forward" size={24} />
+      </button>
+      <h1 className="bk-bar__title s-app-bar-title">حجز موعد</h1>
+      <span className="bk-bar__end" />
+    </header>
+  );
+}
+
+function Flow({
+  item,
+  meta,
+  itemId,
+}: {
+  item: StoreItem;
+  meta: JsonMap;
+  itemId: number;
+  prizeId: number | null;
+}) {
+  const theme = useTheme();
+  const router = useRouter();
+  const client = useQueryClient();
+  const [s, dispatch] = useReducer(flowReducer, undefined, () => initialFlow(_newIdem()));
+  // The newest state for delayed callbacks and replies, which must not act on old closures.
+  const live = useRef<FlowState>(s);
+  useLayoutEffect(() => {
+    live.current = s;
+  });
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const [slotsView, setSlotsView] = useState<SlotsView | null>(null);
+
+  const doctorsReq = useRef(0);
+  const loadDoctors = useCallback(
+    (branch: string) => {
+      const req = ++doctorsReq.current;
+      dispatch({ type: "staffLoading", req });
+      ApiClient.i.storeDoctors(itemId, branch).then(
+        (reply) => {
+          if (!mounted.current) return;
+          try {
+            const r = readStaffReply(reply);
+            dispatch({ type: "staffLoaded", req, ...r });
+          } catch {
+            dispatch({ type: "staffFailed", req });
+          }
+        },
+        () => {
+          if (mounted.current) dispatch({ type: "staffFailed", req });
+        },
+      );
+    },
+    [itemId],
+  );
+
+  // Resort items start at the staff step with the resort's branch.
+  const resortInit = useRef(false);
+  useEffect(() => {
+    if (resortInit.current || !itemIsResort(item)) return;
+    resortInit.current = true;
+    const role = itemSection(item) === "gym" ? StaffRole.captain : StaffRole.provider;
+    dispatch({ type: "resort", role, name: resortBranchName(meta) });
+    loadDoctors("resort");
+  }, [item, meta, loadDoctors]);
+
+  // Branch availability, once per page.
+  useEffect(() => {
+    ApiClient.i.storeItemBranches(itemId).then(
+      (reply) => {
+        const avail = readBranchAvailability(reply);
+        if (mounted.current && avail) dispatch({ type: "availability", avail });
+      },
+      () => {},
+    );
+  }, [itemId]);
+
+  // The slot list of the current staff choice and day; only the newest request is shown.
+  useEffect(() => {
+    const st = live.current;
+    const req = st.slotsReq;
+    if (!st.date) return;
+    const date = _dateStr(st.date);
+    const one = (id: string) => ApiClient.i.slots(id, date, itemId).then(readSlots);
+    let load: Promise<_Slot[]>;
+    if (st.noPref) {
+      const ids = st.doctors.filter((d) => d["hasHours"] === true).map((d) => String(d["id"]));
+      if (ids.length === 0) return;
+      load = fetchMergedSlots(ids, one);
+    } else if (st.doctorId !== null) {
+      load = one(st.doctorId);
+    } else return;
+    setSlotsView({ req, phase: "loading" });
+    load.then(
+      (slots) => {
+        if (mounted.current && live.current.slotsReq === req)
+          setSlotsView({ req, phase: "data", slots });
+      },
+      (error: unknown) => {
+        if (mounted.current && live.current.slotsReq === req)
+          setSlotsView({ req, phase: "error", error });
+      },
+    );
+  }, [s.slotsReq, itemId]);
+
+  const goStep = (n: number) => dispatch({ type: "goStep", step: n });
+  const later = (check: () => boolean, step: number) =>
+    setTimeout(() => {
+      if (mounted.current && check()) dispatch({ type: "goStep", step });
+    }, 220);
+
+  const back = () => {
+    const t = backTarget(live.current);
+    if (t === "leave") {
+      if (router.canPop()) router.pop();
+      else router.go("/store");
+    } else goStep(t);
+  };
+  useEffect(
+    () =>
+      router.interceptBack(() => {
+        const t = backTarget(live.current);
+        if (t === "leave") return false;
+        goStep(t);
+        return true;
+      }),
+    [router],
+  );
+
+  const backOut = () => {
+    if (live.current.resort) {
+      if (router.canPop()) router.pop();
+    } else goStep(0);
+  };
+
+  const progress = progressOf(s);
+  let stepBody: ReactNode;
+  if (s.step === 0) {
+    stepBody = s.resort ? null : (
+      <BranchStep
+        s={s}
+        branches={_branches(meta, item)}
+        onRetry={() => {
+          void client.invalidateQueries({ queryKey: storeMetaProvider });
+          void client.invalidateQueries({ queryKey: storeItemsProvider });
+        }}
+        onPick={(b) => {
+          if (branchOff(live.current, b.id)) {
+            showPlainSnack(
+              gv(
+                `هذه الخدمة غير متوفرة في ${b.name} — اختاري فرعاً آخر 🌸`,
+                `هذه الخدمة غير متوفرة في ${b.name} — اختر فرعاً آخر 🌸`,
+              ),
+            );
+            return;
+          }
+          dispatch({ type: "branch", id: b.id, name: b.name });
+          setSlotsView(null);
+          loadDoctors(b.id);
+          later(() => live.current.branch === b.id, 1);
+        }}
+      />
+    );
+  } else if (s.step === 1) {
+    stepBody = (
+      <StaffStep
+        s={s}
+        item={item}
+        onRetry={() => s.branch !== null && loadDoctors(s.branch)}
+        onBackOut={backOut}
+        onPick={(record) => {
+          dispatch({ type: "staff", record, now: new Date(), idemKey: _newIdem() });
+          later(() => true, 2);
+        }}
+      />
+    );
+  } else if (s.step === 2) {
+    stepBody = (
+      <ScheduleStep
+        s={s}
+        view={slotsView && slotsView.req === s.slotsReq ? slotsView : null}
+        onDay={(date) => dispatch({ type: "day", date, idemKey: _newIdem() })}
+        onRetry={() => dispatch({ type: "slotsReload" })}
+        onOther={() => goStep(1)}
+        onTime={(time) => {
+          dispatch({ type: "time", time, idemKey: _newIdem() });
+          later(() => live.current.time === time, 3);
+        }}
+      />
+    );
+  } else {
+    stepBody = <SummaryStep s={s} item={item} />;
+  }
+
+  const ink = pickInk(theme);
+  return (
+    <>
+      <FlowBar onBack={back} />
+      <div className="bk-progress" data-testid="booking-progress">
+        <div className="bk-progress__bars">
+          {progress.labels.map((l, i) => (
+            <span
+              key={l}
+              className="bk-progress__seg"
+              data-lit={i <= progress.shown ? "" : undefined}
+              style={{
+                background: c(i <= progress.shown ? ink : withAlpha(theme.colors.onSurface, 0.1)),
+              }}
+            />
+          ))}
+        </div>
+        <div className="bk-progress__line">{progress.line}</div>
+      </div>
+      <div
+        key={s.step}
+        className={s.forward ? "bk-step bk-step--fwd" : "bk-step bk-step--back"}
+        data-step={s.step}
+      >
+        {stepBody}
+      </div>
+    </>
+  );
+}
+
+// ---- step 0 --------------------------------------------------------------------------------------
+
+function BranchStep({
+  s,
+  branches,
+  onPick,
+  onRetry,
+}: {
+  s: FlowState;
+  branches: { id: string; name: string }[];
+  onPick: (b: { id: string; name: string }) => void;
+  onRetry: () => void;
+}) {
+  const theme = useTheme();
+  const ink = theme.colors.onSurface;
+  if (branches.length === 0) {
+    return (
+      <div className="bk-center">
+        <EmptyState
+          title={gv(
+            "لا توجد فروع متاحة حالياً — حاولي بعد قليل 🌸",
+            "لا توجد فروع متاحة حالياً — حاول بعد قليل 🌸",
+          )}
+          body={gv(
+            "يبدو أن الاتصال تعثر لحظة — جرّبي التحديث وسنجهز لك الفروع فوراً",
+            "يبدو أن الاتصال تعثر لحظة — جرّب التحديث وسنجهز لك الفروع فوراً",
+          )}
+          icon="location_on_outlined"
+          actionLabel={gv("حاولي مرة أخرى", "حاول مرة أخرى")}
+          onAction={onRetry}
+        />
+      </div>
+    );
+  }
+  const allOff = branches.every((b) => branchOff(s, b.id));
+  return (
+    <div className="bk-list" data-testid="branch-step">
+      <StepTitle>أين يناسبك الموعد؟</StepTitle>
+      {allOff && (
+        <>
+          <p className="bk-note">
+            {gv(
+              "لا يتوفر حجز هذه الخدمة من التطبيق في أي فرع الآن — تواصلي معنا ونحجز لك الموعد.",
+              "لا يتوفر حجز هذه الخدمة من التطبيق في أي فرع الآن — تواصل معنا ونحجز لك الموعد.",
+            )}
+          </p>
+          <ContactOut />
+        </>
+      )}
+      {branches.map((b) => {
+        const off = branchOff(s, b.id);
+        const chosen = s.branch === b.id;
+        return (
+          <SoulPress key={b.id} radius={18} sfx={Sfx.tap} onTap={() => onPick(b)}>
+            <div
+              className="bk-card"
+              data-testid={`branch-${b.id}`}
+              data-off={off ? "" : undefined}
+              style={{
+                borderColor: c(chosen ? withAlpha(pickInk(theme), 0.45) : withAlpha(ink, 0.08)),
+                borderWidth: chosen ? 1.8 : 1,
+              }}
+            >
+              <MaterialIcon
+                icon="location_on_outlined"
+                size={24}
+                color={
+                  off
+                    ? withAlpha(ink, 0.3)
+                    : SeasonContext.isAutumn(theme)
+                      ? smallInk(theme)
+                      : kGold
+                }
+              />
+              <div className="bk-card__text">
+                <div
+                  className="bk-card__name"
+                  style={off ? { color: c(withAlpha(ink, 0.55)) } : undefined}
+                >
+                  {b.name}
+                </div>
+                {off && <div className="bk-card__sub">غير متوفرة في هذا الفرع</div>}
+              </div>
+              {chosen && !off && (
+                <MaterialIcon icon="check_circle" size={22} color={pickInk(theme)} />
+              )}
+            </div>
+          </SoulPress>
+        );
+      })}
+    </div>
+  );
+}
+
+// ---- step 1 --------------------------------------------------------------------------------------
+
+function StaffStep({
+  s,
+  item,
+  onPick,
+  onRetry,
+  onBackOut,
+}: {
+  s: FlowState;
+  item: StoreItem;
+  onPick: (record: JsonMap | null) => void;
+  onRetry: () => void;
+  onBackOut: () => void;
+}) {
+  const theme = useTheme();
+  const ink = theme.colors.onSurface;
+  const g = rosterGender(s.doctors);
+  const phrase = s.vocab.pickPhrase(g);
+  const title = (
+    <StepTitle>
+      {gv(`هل تفضّلين ${phrase} لـ${itemName(item)}؟`, `هل تفضّل ${phrase} لـ${itemName(item)}؟`)}
+    </StepTitle>
+  );
+  if (s.doctorsLoading) {
+    return (
+      <div className="bk-list">
+        {title}
+        {[0, 1, 2, 3].map((k) => (
+          <ShimmerBox key={k} height={104} radius={18} />
+        ))}
+      </div>
+    );
+  }
+  if (s.doctorsError || s.doctors.length === 0) {
+    const empty = !s.doctorsError;
+    const soft = s.matchMode === "department_empty" || s.matchMode === "no_department";
+    return (
+      <div className="bk-list">
+        {title}
+        <div className="bk-center">
+          {empty ? (
+            <EmptyState
+              title={staffEmptyTitle(s.vocab, s.matchMode, s.department, s.branchName)}
+              body={
+                soft
+                  ? gv(
+                      "لا نعرض لك أطباء من قسم آخر — تواصلي معنا ونحجز لك الموعد مع الطبيبة المناسبة.",
+                      "لا نعرض لك أطباء من قسم آخر — تواصل معنا ونحجز لك الموعد مع الطبيب المناسب.",
+                    )
+                  : s.resort
+                    ? gv("تواصلي معنا ونحجز لك الموعد يدوياً.", "تواصل معنا ونحجز لك الموعد يدوياً.")
+                    : gv(
+                        "اختاري فرعاً آخر وسنعرض لك كادره فوراً — أو ارجعي وجرّبي خدمة أخرى.",
+                        "اختر فرعاً آخر وسنعرض لك كادره فوراً — أو ارجع وجرّب خدمة أخرى.",
+                      )
+              }
+              icon="person_outline"
+              actionLabel={s.resort ? "رجوع" : "رجوع لاختيار الفرع"}
+              onAction={onBackOut}
+            />
+          ) : (
+            <EmptyState
+              title={gv(
+                "تعذّر جلب الكادر — حاولي مرة أخرى 🌸",
+                "تعذّر جلب الكادر — حاول مرة أخرى 🌸",
+              )}
+              body={gv(
+                "يبدو أن الاتصال تعثر لحظة — نحن هنا حين تعودين",
+                "يبدو أن الاتصال تعثر لحظة — نحن هنا حين تعود",
+              )}
+              icon="cloud_off"
+              actionLabel={gv("حاولي مرة أخرى", "حاول مرة أخرى")}
+              onAction={onRetry}
+            />
+          )}
+          {empty && <ContactOut />}
+        </div>
+      </div>
+    );
+  }
+  const note = matchNote(s.vocab, s.matchMode, s.department, s.doctors);
+  const anyHours = s.doctors.some((d) => d["hasHours"] === true);
+  const anyStars = s.doctors.some((d) => typeof d["stars"] === "number");
+  const accent = pickInk(theme);
+  return (
+    <div className="bk-list" data-testid="staff-step">
+      {title}
+      {note && <p className="bk-match">{note}</p>}
+      {anyHours && (
+        <SoulPress radius={18} sfx={Sfx.tap} onTap={() => onPick(null)}>
+          <div
+            className="bk-nopref"
+            data-testid="no-preference"
+            style={{
+              background: `linear-gradient(to left, ${c(withAlpha(accent, 0.2))}, ${c(
+                SeasonContext.isAutumn(theme)
+                  ? SeasonContext.season(theme).wash
+                  : withAlpha(0xffb96a85, 0.12),
+              )})`,
+              borderColor: c(withAlpha(accent, s.noPref ? 0.45 : 0.28)),
+              borderWidth: s.noPref ? 2 : 1.2,
+            }}
+          >
+            <span className="bk-nopref__bolt">⚡</span>
+            <div className="bk-card__text">
+              <div className="bk-nopref__title">بدون تفضيل — الأسرع موعداً</div>
+              <div className="bk-nopref__sub">فريقنا يثبّت لك أقرب وقت متاح</div>
+            </div>
+            {s.noPref && <MaterialIcon icon="check_circle" size={22} color={accent} />}
+          </div>
+        </SoulPress>
+      )}
+      {anyStars && (
+        <p className="bk-stars-note">
+          {s.vocab.role === StaffRole.doctor
+            ? "⭐ النجوم من تقييمات زبونات سولميرا لجلساتها"
+            : "⭐ النجوم من تقييمات زبونات سولميرا بعد زياراتهن"}
+        </p>
+      )}
+      {s.doctors.map((d) => {
+        const id = String(d["id"]);
+        const chosen = !s.noPref && s.doctorId === id;
+        const photo = typeof d["photoUrl"] === "string" ? d["photoUrl"].trim() : "";
+        const spec = String(d["specialty"] ?? d["speciality"] ?? "").trim();
+        const bio = String(d["bio"] ?? "").trim();
+        const sessions =
+          typeof d["sessionsBadge"] === "number" ? Math.trunc(d["sessionsBadge"]) : null;
+        return (
+          <SoulPress key={id} radius={18} sfx={Sfx.tap} onTap={() => onPick(d)}>
+            <div
+              className="bk-card bk-card--staff"
+              data-testid={`staff-${id}`}
+              style={{
+                borderColor: c(chosen ? withAlpha(accent, 0.45) : withAlpha(ink, 0.08)),
+                borderWidth: chosen ? 1.8 : 1,
+              }}
+            >
+              <SolmiraOvalPhoto image={photo === "" ? null : mediaUrl(photo)} size={56} />
+              <div className="bk-card__text">
+                <div className="bk-card__name">{String(d["name"] ?? "")}</div>
+                {spec !== "" && <div className="bk-card__sub">{spec}</div>}
+                <div className="bk-card__stars">
+                  <StarRow
+                    stars={typeof d["stars"] === "number" ? d["stars"] : null}
+                    ratingCount={
+                      typeof d["ratingCount"] === "number" ? Math.trunc(d["ratingCount"]) : 0
+                    }
+                    starsHalf={typeof d["starsHalf"] === "number" ? d["starsHalf"] : null}
+                    size={15}
+                  />
+                </div>
+                {sessions !== null && (
+                  <span className="bk-sessions">{sessionsChipText(sessions)}</span>
+                )}
+                {bio !== "" && <div className="bk-card__bio">{bio}</div>}
+                {d["hasHours"] !== true && (
+                  <div className="bk-card__phone">
+                    <MaterialIcon icon="phone_in_talk" size={14} />
+                    <span>المواعيد تُثبَّت بالاتصال</span>
+                  </div>
+                )}
+              </div>
+              {chosen && <MaterialIcon icon="check_circle" size={22} color={accent} />}
+            </div>
+          </SoulPress>
+        );
+      })}
+    </div>
+  );
+}
+
+// ---- step 2 --------------------------------------------------------------------------------------
+
+function ScheduleStep({
+  s,
+  view,
+  onDay,
+  onTime,
+  onRetry,
+  onOther,
+}: {
+  s: FlowState;
+  view: SlotsView | null;
+  onDay: (d: Date) => void;
+  onTime: (t: string) => void;
+  onRetry: () => void;
+  onOther: () => void;
+}) {
+  const theme = useTheme();
+  const autumn = SeasonContext.isAutumn(theme);
+  const tokens = SeasonContext.season(theme);
+  const edge = autumn ? withAlpha(tokens.accentDeep, 0.45) : withAlpha(kGold, 0.45);
+  const fill = (a: number) => (autumn ? tokens.wash : withAlpha(theme.colors.primary, a));
+  const g = rosterGender(s.doctors);
+  const noPrefAvailable = s.doctors.some((d) => d["hasHours"] === true);
+  const pg = pickedGender(s.doctors, s.doctorId, s.noPref);
+  let area: ReactNode;
+  if (!view) {
+    area = (
+      <p className="bk-strong bk-center">
+        {autumn
+          ? kAutumn15()
+          : gv("اختاري يوماً لنعرض لك الأوقات 🌸", "اختر يوماً لنعرض لك الأوقات 🌸")}
+      </p>
+    );
+  } else if (view.phase === "loading") {
+    area = (
+      <div className="bk-wrap bk-pad">
+        {Array.from({ length: 9 }, (_, k) => (
+          <ShimmerBox key={k} width={78} height={42} radius={999} />
+        ))}
+      </div>
+    );
+  } else if (view.phase === "error") {
+    area = (
+      <div className="bk-center" data-testid="slots-error">
+        <p className="bk-strong">{_slotErrorLine(view.error)}</p>
+        <SButton minHeight={48} onTap={onRetry}>
+          {gv("حاولي مرة أخرى", "حاول مرة أخرى")}
+        </SButton>
+      </div>
+    );
+  } else if (view.slots.length > 0 && !view.slots.some((x) => x.available)) {
+    area = (
+      <div className="bk-center">
+        <EmptyState
+          title="مواعيد هذا اليوم كلها محجوزة"
+          body={gv(
+            "اختاري يوماً آخر من الشريط أعلاه — الأيام القادمة أوسع عادةً.",
+            "اختر يوماً آخر من الشريط أعلاه — الأيام القادمة أوسع عادةً.",
+          )}
+          icon="event_busy"
+        />
+      </div>
+    );
+  } else if (view.slots.length > 0) {
+    area = (
+      <div className="bk-wrap bk-pad" data-testid="slots">
+        {view.slots.map((slot) => {
+          const chosen = slot.available && s.time === slot.time;
+          const style = !slot.available
+            ? {
+                background: c(withAlpha(theme.colors.onSurface, 0.05)),
+                color: c(withAlpha(theme.colors.onSurface, 0.38)),
+                borderColor: "transparent",
+              }
+            : chosen
+              ? { background: c(fill(0.14)), borderColor: c(edge), borderWidth: 1.6 }
+              : {
+                  background: c(withAlpha(0xff2e7d57, 0.1)),
+                  borderColor: c(withAlpha(0xff2e7d57, 0.45)),
+                };
+          return (
+            <PressScale
+              key={slot.time}
+              onTap={slot.available ? () => onTime(slot.time) : undefined}
+              sound={Sfx.tap}
+            >
+              <span
+                className="bk-time"
+                style={style}
+                data-available={slot.available ? "" : undefined}
+                data-chosen={chosen ? "" : undefined}
+              >
+                {slot.time}
+              </span>
+            </PressScale>
+          );
+        })}
+      </div>
+    );
+  } else if (!selectedHasHours(s)) {
+    area = (
+      <div className="bk-center">
+        <EmptyState
+          title={s.vocab.noHoursTitle(pg)}
+          body={gv(
+            `لذلك لا نستطيع عرض ${pg === "female" ? "أوقاتها" : "أوقاته"} هنا — اختاري ${s.vocab.otherAcc(g)}، أو تواصلي معنا لنحجز لك.`,
+            `لذلك لا نستطيع عرض ${pg === "female" ? "أوقاتها" : "أوقاته"} هنا — اختر ${s.vocab.otherAcc(g)}، أو تواصل معنا لنحجز لك.`,
+          )}
+          icon="phone_in_talk"
+          actionLabel={`اختيار ${s.vocab.otherLabel(g)}`}
+          onAction={onOther}
+        />
+        <ContactOut />
+      </div>
+    );
+  } else {
+    area = (
+      <div className="bk-center">
+        <EmptyState
+          title="لا توجد أوقات متاحة لهذا اليوم"
+          body={
+            noPrefAvailable
+              ? gv(
+                  "جرّبي يوماً آخر، أو اختاري «بدون تفضيل» ونثبّت لك أقرب موعد.",
+                  "جرّب يوماً آخر، أو اختر «بدون تفضيل» ونثبّت لك أقرب موعد.",
+                )
+              : gv(
+                  `جرّبي يوماً آخر من الشريط أعلاه، أو اختاري ${s.vocab.otherAcc(g)}.`,
+                  `جرّب يوماً آخر من الشريط أعلاه، أو اختر ${s.vocab.otherAcc(g)}.`,
+                )
+          }
+          icon="event_busy"
+          actionLabel={`اختيار ${s.vocab.otherLabel(g)}`}
+          onAction={onOther}
+        />
+      </div>
+    );
+  }
+  return (
+    <div className="bk-schedule" data-testid="schedule-step">
+      <div className="bk-pad">
+        <StepTitle>
+          {s.vocab.role === StaffRole.captain ? "متى يناسبك موعد القدوم؟" : "متى يناسبك الموعد؟"}
+        </StepTitle>
+        {s.noPref && noPrefAvailable && (
+          <p className="bk-match">{`نجمع لك كل الأوقات المتاحة عند ${s.vocab.rosterPhrase(g)} — وفريقنا يثبّت الأنسب`}</p>
+        )}
+      </div>
+      <div className="bk-days" data-testid="day-strip">
+        {dayStrip(new Date()).map((d) => {
+          const chosen = sameDay(d.date, s.date);
+          return (
+            <SoulPress key={d.bottom} radius={999} sfx={Sfx.tap} onTap={() => onDay(d.date)}>
+              <span
+                className="bk-day"
+                data-chosen={chosen ? "" : undefined}
+                style={
+                  chosen
+                    ? { background: c(fill(0.12)), borderColor: c(edge), borderWidth: 1.8 }
+                    : {
+                        background: c(theme.colors.surface),
+                        borderColor: c(withAlpha(theme.colors.onSurface, 0.1)),
+                      }
+                }
+              >
+                <span className="bk-day__top" style={{ fontWeight: chosen ? 900 : 700 }}>
+                  {d.top}
+                </span>
+                <span className="bk-day__bottom">{d.bottom}</span>
+              </span>
+            </SoulPress>
+          );
+        })}
+      </div>
+      {area}
+    </div>
+  );
+}
+
+// ---- step 3 (until the pay step lands) -------------------------------------------------------------
+
+function SummaryStep({ s, item }: { s: FlowState; item: StoreItem }) {
+  const rows: [string, string][] = [
+    ["الخدمة", itemName(item)],
+    ["الفرع", s.branchName ?? ""],
+    [
+      s.vocab.label(pickedGender(s.doctors, s.doctorId, s.noPref)),
+      s.noPref ? "بدون تفضيل — الأسرع موعداً" : (s.doctorName ?? ""),
+    ],
+    ["اليوم", s.date ? `${s.date.getDate()}/${s.date.getMonth() + 1}/${s.date.getFullYear()}` : ""],
+    ["الوقت", s.time ?? ""],
+  ];
+  return (
+    <div className="bk-list" data-testid="booking-summary">
+      <StepTitle>ملخص موعدك</StepTitle>
+      <div className="bk-card bk-summary">
+        {rows.map(([k, v]) => (
+          <div className="bk-summary__row" key={k}>
+            <span className="bk-summary__k">{k}</span>
+            <span className="bk-summary__v">{v}</span>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
