@@ -47,7 +47,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   GamesScreen: lazyScreen("GamesScreen", () =>
     import("../../features/games/games_screen").then((m) => m.GamesScreen),
   ),
-  QuizScreen: p("QuizScreen"),
+  QuizScreen: lazyScreen("QuizScreen", () =>
+    import("../../features/games/quiz/quiz_screen").then((m) => m.QuizScreen),
+  ),
   WheelScreen: lazyScreen("WheelScreen", () =>
     import("../../features/games/wheel/wheel_screen").then((m) => m.WheelScreen),
   ),
