@@ -12,6 +12,7 @@ import { registerBoards } from "./routes/boards";
 import { registerContent } from "./routes/content";
 import { patchDemoDay, registerGames } from "./routes/games";
 import { registerQuests } from "./routes/quests";
+import { registerHomeBookings } from "./routes/home_bookings";
 import { registerGiftCodes } from "./routes/gift_codes";
 import { registerJourney } from "./routes/journey";
 import { registerMe } from "./routes/me";
@@ -55,6 +56,7 @@ export function buildRouter(): Router {
   registerContent(router);
   registerGames(router);
   registerQuests(router);
+  registerHomeBookings(router);
   registerSkin(router);
   registerAvatars(router);
   registerStoreBanners(router);
