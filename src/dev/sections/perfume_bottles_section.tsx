@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { clamp } from "../../core/util/math";
 import { PerfumeBottleAnim, PerfumeBottleLook } from "../../features/games/perfume/perfume_art";
 import { PerfumeBottleView } from "../../features/games/perfume/perfume_art_bottle_view";
@@ -45,12 +45,10 @@ function PourBench() {
       ? L("classique", 4, [1, 1], 0, "open", 0, false)
       : L("classique", 4, [1, 1, 1, 1], 0, phase === "poured" ? "completed" : "open", 0, false);
 
-  useEffect(() => {
-    const q = new URLSearchParams(location.search).get("pour");
-    frozen.current = q === null ? null : Number(q);
-  }, []);
-
   const run = (ms: number, step: (t: number) => void, done: () => void) => {
+    // Screenshots freeze the script at one point through `window.perfumePourAt`.
+    const at = (window as { perfumePourAt?: number }).perfumePourAt;
+    frozen.current = typeof at === "number" ? at : null;
     const t0 = performance.now();
     const tick = (now: number) => {
       const t = frozen.current ?? clamp((now - t0) / ms, 0, 1);
