@@ -24,6 +24,7 @@ import { registerStore } from "./routes/store";
 import { registerStoreBanners } from "./routes/store_banners";
 import { registerSurveys } from "./routes/surveys";
 import { registerWealth } from "./routes/wealth";
+import { registerQuiz } from "./routes/quiz";
 import { registerScratch } from "./routes/scratch";
 import { registerWheel } from "./routes/wheel";
 import { DemoState, type Customer, type LogEntry } from "./state";
@@ -70,6 +71,7 @@ export function buildRouter(): Router {
   registerWheel(router);
   registerPrefs(router);
   registerScratch(router);
+  registerQuiz(router);
   return router;
 }
 

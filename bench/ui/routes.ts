@@ -34,6 +34,7 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "messages, empty", open: "/messages", as: "ahmed" },
   { name: "leaderboard", open: "/leaderboard", as: "layla" },
   { name: "wealth board", open: "/wealth-board", as: "layla" },
+  { name: "survey", open: "/survey/501", as: "layla" },
   { name: "gallery: brand", open: "gallery:brand", as: "out" },
   { name: "gallery: season leaves", open: "gallery:season-leaves", as: "out" },
   { name: "gallery: soul", open: "gallery:soul", as: "out" },
