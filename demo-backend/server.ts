@@ -13,6 +13,7 @@ import { registerContent } from "./routes/content";
 import { patchDemoDay, registerGames } from "./routes/games";
 import { registerQuests } from "./routes/quests";
 import { registerHomeBookings } from "./routes/home_bookings";
+import { registerMystery } from "./routes/mystery";
 import { registerGiftCodes } from "./routes/gift_codes";
 import { registerJourney } from "./routes/journey";
 import { registerMe } from "./routes/me";
@@ -57,6 +58,7 @@ export function buildRouter(): Router {
   registerGames(router);
   registerQuests(router);
   registerHomeBookings(router);
+  registerMystery(router);
   registerSkin(router);
   registerAvatars(router);
   registerStoreBanners(router);

@@ -42,6 +42,7 @@ import { DailyQuestsSection } from "./widgets/daily_quests_section";
 import { GamesRow } from "./widgets/games_row";
 import { InviteFriendsCard } from "./widgets/invite_friends_card";
 import { MultiplierBanner } from "./widgets/multiplier_banner";
+import { MysteryBoxCard } from "./widgets/mystery_box_card";
 import { NextBookingCard } from "./widgets/next_booking_card";
 import { HomeHeader } from "./widgets/home_header";
 import { ValueStrip } from "./widgets/value_strip";
@@ -291,6 +292,14 @@ export function HomeScreen() {
             </Entry>
             <Entry index={2}>
               <BalanceCard balance={balance} />
+            </Entry>
+            <Entry index={3}>
+              <div className="s-home__pair">
+                <div className="s-home__half" />
+                <div className="s-home__half">
+                  <MysteryBoxCard />
+                </div>
+              </div>
             </Entry>
             <Entry index={4}>
               <SuraDivider title="لعبك" metal={playMetal} />
