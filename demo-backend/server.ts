@@ -25,6 +25,7 @@ import { registerStoreBanners } from "./routes/store_banners";
 import { registerSurveys } from "./routes/surveys";
 import { registerWealth } from "./routes/wealth";
 import { registerQuiz } from "./routes/quiz";
+import { registerMemory } from "./routes/memory";
 import { registerScratch } from "./routes/scratch";
 import { registerWheel } from "./routes/wheel";
 import { DemoState, type Customer, type LogEntry } from "./state";
@@ -72,6 +73,7 @@ export function buildRouter(): Router {
   registerPrefs(router);
   registerScratch(router);
   registerQuiz(router);
+  registerMemory(router);
   return router;
 }
 

@@ -55,6 +55,7 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "gift wheel", open: "/games/wheel", as: "layla" },
   { name: "gift wheel, counting down", open: "/games/wheel", as: "zainab" },
   { name: "wheel odds", open: "/games/wheel/odds", as: "layla" },
+  { name: "memory mirrors", open: "/games/memory", as: "layla" },
   { name: "gallery: wheel", open: "gallery:wheel", as: "out" },
   { name: "jewel box", open: "/games/scratch", as: "layla" },
   { name: "golden quiz", open: "/games/quiz", as: "layla" },

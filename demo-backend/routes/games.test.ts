@@ -135,12 +135,13 @@ describe("golden butterfly", () => {
       await call("GET", "/games/status?perfumeLevels=100", undefined, await tokenOf(kLayla))
     ).json;
     const memory = s.memory as { levelList: Json[] };
-    expect(memory.levelList[4]).toMatchObject({ level: 5, grid: "4x4", cards: 16 });
+    expect(memory.levelList[4]).toMatchObject({ level: 5, grid: "5x8", cards: 40 });
     expect(Object.keys(memory.levelList[0]).sort()).toEqual([
       "cards",
       "coins",
       "grid",
       "level",
+      "rewardedToday",
       "time_s",
     ]);
     expect((s.hunch as Json).stagePoints).toHaveLength(5);

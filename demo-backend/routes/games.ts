@@ -4,17 +4,11 @@ import { bodyMap, fail, ok, type JsonMap, type Router } from "../router";
 import type { Customer, DemoState } from "../state";
 import { dayOf, patchDay } from "./games_seed";
 import { ensureScratchSeed, scratchCapsOf, scratchStatusOf } from "./scratch";
+import { kMemoryLevels } from "./memory_seed";
 import { ensureWheelSeed, wheelStatusOf } from "./wheel";
 
 export const kDailyCap = 150;
 const kPerfumeTotal = 100;
-const kMemoryLevels = [1, 2, 3, 4, 5].map((level) => ({
-  level,
-  grid: level <= 2 ? "3x4" : "4x4",
-  cards: level <= 2 ? 12 : 16,
-  time_s: 60 - level * 5,
-  coins: 5 + level * 3,
-}));
 
 /** Points the backend credits: balance, ledger and today's earnings. */
 export function credit(c: Customer, points: number, reason: string, now: number): void {
@@ -53,7 +47,10 @@ export function gamesStatusOf(c: Customer, perfumeLevels: number, now = Date.now
     hunch: { ...d.hunch, stagePoints: [2, 4, 6, 8, 10] },
     memory: {
       freePlayed: { ...d.memoryFreePlayed },
-      levelList: kMemoryLevels,
+      levelList: kMemoryLevels.map((l) => ({
+        ...l,
+        rewardedToday: Number(d.memoryFreePlayed[String(l.level)] ?? 0) >= 1,
+      })),
       levels: Object.fromEntries(kMemoryLevels.map((l) => [String(l.level), l])),
     },
     wheel: wheelStatusOf(c, now),

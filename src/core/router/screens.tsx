@@ -59,7 +59,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   ScratchScreen: lazyScreen("ScratchScreen", () =>
     import("../../features/games/scratch/scratch_screen").then((m) => m.ScratchScreen),
   ),
-  MemoryScreen: p("MemoryScreen"),
+  MemoryScreen: lazyScreen("MemoryScreen", () =>
+    import("../../features/games/memory/memory_screen").then((m) => m.MemoryScreen),
+  ),
   HunchScreen: p("HunchScreen"),
   PerfumeScreen: p("PerfumeScreen"),
   PerfumePlayScreen: p("PerfumePlayScreen"),

@@ -567,12 +567,15 @@ export class MemoryRun {
     }
   }
 
+  /** Mounted (again): the screen shows this run. */
+  attach(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.cancelRoundTimers();
     this.stopCountdown();
-    this.cards.forEach((c) => c.detachAll());
-    this.listeners.clear();
   }
 }
 
