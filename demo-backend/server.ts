@@ -12,6 +12,8 @@ import { registerBoards } from "./routes/boards";
 import { registerContent } from "./routes/content";
 import { patchDemoDay, registerGames } from "./routes/games";
 import { registerQuests } from "./routes/quests";
+import { registerHomeBookings } from "./routes/home_bookings";
+import { registerMystery } from "./routes/mystery";
 import { registerGiftCodes } from "./routes/gift_codes";
 import { registerJourney } from "./routes/journey";
 import { registerMe } from "./routes/me";
@@ -22,6 +24,7 @@ import { registerStore } from "./routes/store";
 import { registerStoreBanners } from "./routes/store_banners";
 import { registerSurveys } from "./routes/surveys";
 import { registerWealth } from "./routes/wealth";
+import { registerQuiz } from "./routes/quiz";
 import { registerMemory } from "./routes/memory";
 import { registerScratch } from "./routes/scratch";
 import { registerWheel } from "./routes/wheel";
@@ -55,6 +58,8 @@ export function buildRouter(): Router {
   registerContent(router);
   registerGames(router);
   registerQuests(router);
+  registerHomeBookings(router);
+  registerMystery(router);
   registerSkin(router);
   registerAvatars(router);
   registerStoreBanners(router);
@@ -67,6 +72,7 @@ export function buildRouter(): Router {
   registerWheel(router);
   registerPrefs(router);
   registerScratch(router);
+  registerQuiz(router);
   registerMemory(router);
   return router;
 }

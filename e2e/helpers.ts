@@ -154,3 +154,14 @@ export async function pushRoute(page: Page, path: string): Promise<void> {
 export async function tagPage(page: Page, screen: string): Promise<void> {
   await page.locator(`[data-page="${screen}"]`).evaluate((el) => el.setAttribute("data-kept", "1"));
 }
+
+/** The share of a canvas's pixels that carry any alpha. */
+export async function canvasCoverage(canvas: import("@playwright/test").Locator): Promise<number> {
+  return canvas.evaluate((el) => {
+    const c = el as HTMLCanvasElement;
+    const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
+    return n / (d.length / 4);
+  });
+}

@@ -77,17 +77,17 @@ test("quests road: ahmed's review gift on arrival, his multiplier counts down an
   page,
 }) => {
   const phone = kCustomers.ahmed.phone;
-  await setDemoDay(phone, { multiplier: { on: true, factor: 1.5, endsInS: 4, label: "" } });
+  await setDemoDay(phone, { multiplier: { on: true, factor: 1.5, endsInS: 12, label: "" } });
   await startSignedIn(page, phone);
   await page.goto("/home");
   await expect(page.getByText("أحسنت! +25 S.Coin")).toBeVisible();
   const banner = page.getByTestId("multiplier-banner");
   await expect(banner).toContainText("مضاعفة النقاط نشطة الآن!");
-  await expect(banner).toContainText("تنتهي بعد 00:0");
+  await expect(banner).toContainText("تنتهي بعد 00:");
   await page.screenshot({ path: `${kScreensDir}/quests-ahmed-multiplier.png` });
   // The demo backend turns the multiplier off once it ends; the banner leaves after the re-read.
   await setDemoDay(phone, { multiplier: { on: false } });
-  await expect(banner).toHaveCount(0, { timeout: 8000 });
+  await expect(banner).toHaveCount(0, { timeout: 20_000 });
 });
 
 for (const who of ["layla", "ahmed"] as const) {

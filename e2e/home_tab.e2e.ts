@@ -71,11 +71,14 @@ test("home road: check-in failures show their red lines and keep the badge", asy
   await page.goto("/home");
   const badge = page.getByTestId("streak-badge");
   await expect(badge).toContainText("سجّل حضورك");
+  await expect(page.getByText("أحسنت! +25 S.Coin")).toBeVisible();
   for (const [fault, line] of [
     [{ drop: true }, "الشبكة متعثرة قليلاً — حاول بعد لحظة"],
     [{ status: 500 }, "حدث خلل بسيط — حاول بعد قليل"],
   ] as const) {
     await setFault("/games/streak/checkin", fault);
+    // Ahmed's review gift is claimed on arrival and the status read again: wait for it.
+    await expect(badge).toHaveAttribute("data-actionable", "true");
     await badge.click({ force: true }); // it pulses, so it never stands still
     await expect(page.getByText(line)).toBeVisible();
     await expect(badge).toHaveAttribute("data-actionable", "true");

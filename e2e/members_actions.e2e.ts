@@ -88,6 +88,9 @@ for (const [who, phone, scheme] of [
     await page.emulateMedia({ colorScheme: scheme });
     await startSignedIn(page, phone);
     await page.goto("/profile/solmira");
+    await expect(page.getByTestId("solmira-content")).toBeVisible();
+    await shot(page, `solmira_${who}`);
+    await page.getByTestId("solmira-disown").scrollIntoViewIfNeeded();
     await page.getByTestId("solmira-disown").click();
     await expect(page.getByTestId("disown-dialog")).toBeVisible();
     await expect(page.getByTestId("dialog-page")).toHaveCSS("opacity", "1");

@@ -37,8 +37,10 @@ test.describe("messages chrome", () => {
 
   test("a fresh alert breathes the bell, whispers, and a tap opens it", async ({ page }) => {
     await startSignedIn(page, kCustomers.layla.phone);
+    const firstLook = page.waitForResponse((r) => r.url().includes("filter=unread"));
     await page.goto("/home");
     await expect(bell(page)).toHaveAttribute("data-count", /[1-9]/);
+    await firstLook;
     const before = Number(await bell(page).getAttribute("data-count"));
     await expect(bell(page)).toHaveAttribute("aria-label", /^رسائل سولميرا، /);
 
@@ -62,10 +64,13 @@ test.describe("messages chrome", () => {
 
   test("an alert that comes during a game waits for the home tab", async ({ page }) => {
     await startSignedIn(page, kCustomers.layla.phone);
+    const firstLook = page.waitForResponse((r) => r.url().includes("filter=unread"));
     await page.goto("/home");
     await expect(bell(page)).toHaveAttribute("data-count", /[1-9]/);
+    await firstLook;
     await page.getByRole("button", { name: "الألعاب" }).click();
     await expect(page).toHaveURL(/\/games$/);
+    await page.waitForTimeout(200);
     await addAlert(kCustomers.layla.phone, { title: "هدية اليوم جاهزة", category: "wallet" });
     await leaveAndReturn(page);
     await page.waitForTimeout(800);
@@ -82,17 +87,27 @@ test.describe("messages chrome", () => {
     test(`the whisper for ${who}, ${dark ? "dark" : "light"}`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
       await startSignedIn(page, kCustomers[who].phone);
+      // The bell's first refresh (with its look for a whisper when layla has unread ones) must
+      // have ended, or the return's refresh is folded into it.
+      const firstRead = page.waitForResponse((r) =>
+        r.url().includes(who === "layla" ? "filter=unread" : "/unread-count"),
+      );
       await page.goto("/home");
       await expect(bell(page)).toBeVisible();
-      await page.waitForTimeout(400);
+      await firstRead;
+      await page.waitForTimeout(200);
       await addAlert(kCustomers[who].phone, {
         title: "تغيّر موعد جلستك",
         body: "نقلنا جلستك إلى الخميس الساعة الحادية عشرة صباحاً.",
         triggerId: "booking.rescheduled",
         category: "booking",
       });
-      await leaveAndReturn(page);
-      await expect(banner(page, "تغيّر موعد جلستك")).toBeVisible();
+      // A return while the first refresh still runs is folded into it, so return again
+      // until one refresh sees the new alert.
+      await expect(async () => {
+        await leaveAndReturn(page);
+        await expect(banner(page, "تغيّر موعد جلستك")).toBeVisible({ timeout: 1500 });
+      }).toPass({ timeout: 12_000 });
       await page.waitForTimeout(500);
       await page.screenshot({
         path: `${kScreensDir}/messages_whisper_${who}_${dark ? "dark" : "light"}.png`,

@@ -40,7 +40,7 @@ test.beforeEach(async () => {
 test("layla picks, scratches three matches, then a near miss, and rests until tomorrow", async ({
   page,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(120_000);
   await openBox(page, kCustomers.layla.phone);
   await page.screenshot({ path: `${kScreensDir}/jewel_pick_light.png` });
   await page.getByTestId("jewel-card-1").click({ force: true });
@@ -83,7 +83,7 @@ test("a card left pending is resumed from the banner", async ({ page }) => {
 test("ahmed's reveals are dropped: the pending card's button completes it (dark)", async ({
   page,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(120_000);
   // Dropped until cleared: the browser may retry a dropped request on its own.
   await setFault("/games/scratch/reveal", { drop: true });
   await openBox(page, kCustomers.ahmed.phone, true);

@@ -56,7 +56,8 @@ test("an offer's countdown ticks, an open price and an unknown id, dark and masc
 
 test("a failed catalogue names its code and the retry loads it", async ({ page }) => {
   await startSignedIn(page, kCustomers.layla.phone);
-  await setFault("/store/items", { status: 502, body: "<html>bad gateway</html>", times: 1 });
+  // Held until the error is on screen: the tab below may read the catalogue again meanwhile.
+  await setFault("/store/items", { status: 502, body: "<html>bad gateway</html>" });
   await page.goto("/store/item/4");
   // The store tab below shares the failed read, so look only at the item page.
   const item = page.locator('[data-page="StoreItemScreen"]');
@@ -64,6 +65,7 @@ test("a failed catalogue names its code and the retry loads it", async ({ page }
     item.getByText("حدث خلل بسيط في الاتصال (server_unreachable) — حاولي مرة أخرى"),
   ).toBeVisible();
   await page.screenshot({ path: `${kScreensDir}/store-item-error-layla.png` });
+  await setFault("/store/items", { clear: true });
   await item.getByText("حاولي مرة أخرى", { exact: true }).click();
   await expect(page.getByTestId("price-box")).toBeVisible();
   await page.screenshot({ path: `${kScreensDir}/store-item-face-layla-light.png` });

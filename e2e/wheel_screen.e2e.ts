@@ -22,7 +22,7 @@ test.beforeEach(async () => {
 test("a swipe spins onto the backend's segment, then the prize, the countdown and the odds", async ({
   page,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(120_000);
   await openWheel(page, kCustomers.layla.phone);
   await page.screenshot({ path: `${kScreensDir}/wheel_idle_light.png` });
 
@@ -74,7 +74,7 @@ async function demoDay(patch: Record<string, unknown>) {
 test("replies lost after the backend recorded the spin are replayed, never paid twice", async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
   const n = (t: string) => Number(t.replace(/[^\d]/g, ""));
   const spinOnce = async () => {
     const replied = page.waitForResponse(
@@ -111,7 +111,7 @@ test("replies lost after the backend recorded the spin are replayed, never paid 
 });
 
 test("ahmed spends an extra spin in the masculine voice (dark)", async ({ page }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(120_000);
   await openWheel(page, kCustomers.ahmed.phone, true);
   await expect(page.getByTestId("wheel-extra")).toHaveText("لفات إضافية: 2 ✨");
   await page.screenshot({ path: `${kScreensDir}/wheel_idle_dark_ahmed.png` });

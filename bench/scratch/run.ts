@@ -1,8 +1,9 @@
-// Jewel box cover benchmark in Node (Skia): one repaint of the gold cover of a 360 × 240 pad
-// at scale 2 with 1,500 scratched points in strokes of 50. Prints the median of 40 repaints.
+// Jewel box cover benchmark in Node (Skia): one full repaint of the gold cover of a 360 × 240
+// pad at scale 2 with 1,500 scratched points in strokes of 50, and the erasing of one new point
+// that a scratch frame costs on the screen. Prints medians.
 // Run: npm run bench:scratch (or npx tsx bench/scratch/run.ts).
 import { createCanvas } from "@napi-rs/canvas";
-import { goldCoverPainter } from "../../src/features/games/scratch/jewel_art";
+import { eraseStrokes, goldCoverPainter } from "../../src/features/games/scratch/jewel_art";
 import { registerWheelFonts } from "../../src/features/games/wheel/wheel_node_host";
 
 registerWheelFonts();
@@ -33,4 +34,17 @@ for (let k = 0; k < 43; k++) {
 times.sort((a, b) => a - b);
 console.log(
   `gold cover repaint, 1,500 points (scale 2): ${times[times.length >> 1].toFixed(2)} ms`,
+);
+
+// What a scratch frame costs on the screen: erasing the one point just added.
+const step: number[] = [];
+for (let k = 0; k < 200; k++) {
+  const t0 = process.hrtime.bigint();
+  eraseStrokes(ctx, strokes, 29, 49);
+  ctx.getImageData(0, 0, 1, 1);
+  if (k >= 3) step.push(Number(process.hrtime.bigint() - t0) / 1e6);
+}
+step.sort((a, b) => a - b);
+console.log(
+  `gold cover, erasing one new point (scale 2):  ${step[step.length >> 1].toFixed(2)} ms`,
 );

@@ -3,6 +3,7 @@
 import { performance } from "node:perf_hooks";
 import { analyzeLumaPlane, kDefaultOval } from "../../src/features/skin/metrics/skin_metrics";
 import { analyzeStill } from "../../src/features/skin/metrics/still_analysis";
+import { preparePayload, ShotProfile } from "../../src/features/skin/capture/shot_compression";
 import { makeJpeg, NodeImageCodec } from "../../src/platform/testing/node_image_codec";
 
 function lumaFrame(w: number, h: number): Uint8Array {
@@ -60,6 +61,29 @@ async function main() {
   }
   console.log(
     `analyzeStill 4000×3000 JPEG (${(still.length / 1024).toFixed(0)} KB, Node + Skia decoder): ${(total / runs).toFixed(0)} ms`,
+  );
+
+  // The upload's preparation of three 1280 × 720 stills with fine texture.
+  const shots = (["front", "right45", "left45"] as const).map(
+    (k, i) =>
+      [
+        k,
+        makeJpeg(
+          1280,
+          720,
+          (x, y) =>
+            (((x * 7 + y * 13 + i) * 2654435761) >>> 28) & 1 ? [235, 180, 150] : [150, 105, 80],
+          {
+            quality: 92,
+          },
+        ),
+      ] as const,
+  );
+  await preparePayload(shots, ShotProfile.standard, codec);
+  const t0 = performance.now();
+  const payload = await preparePayload(shots, ShotProfile.standard, codec);
+  console.log(
+    `preparePayload of three 1280×720 stills (Node + Skia codec): ${(performance.now() - t0).toFixed(0)} ms, ${payload.map(([, s]) => `${s.quality}/${Math.round(s.bytes.length / 1024)}KB`).join(" ")}`,
   );
 }
 

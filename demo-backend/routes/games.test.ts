@@ -185,3 +185,19 @@ describe("quests", () => {
     expect(await page.text()).toContain("شكراً");
   });
 });
+
+describe("home bookings", () => {
+  it("layla's list puts the confirmed booking in 45 minutes next", async () => {
+    const { homeBookingsOf } = await import("../../src/features/home/home_data");
+    const { nextBookingOf } = await import("../../src/features/home/widgets/next_booking");
+    const list = homeBookingsOf(
+      (await call("GET", "/store/bookings", undefined, await tokenOf(kLayla))).json,
+    );
+    expect(list).toHaveLength(4);
+    expect(nextBookingOf(list)?.id).toBe(502);
+    const ahmed = homeBookingsOf(
+      (await call("GET", "/store/bookings", undefined, await tokenOf(kAhmed))).json,
+    );
+    expect(ahmed).toEqual([]);
+  });
+});

@@ -33,6 +33,7 @@ import { tierSection } from "./sections/tier_section";
 import { voiceSection } from "./sections/voice_section";
 import { wheelSection } from "./sections/wheel_section";
 import { perfumeArtSection } from "./sections/perfume_art_section";
+import { perfumeBottlesSection } from "./sections/perfume_bottles_section";
 
 // One line per section, in page order. A new section is one file under sections/ plus a line here.
 export const kGallerySections: readonly GallerySection[] = [
@@ -59,6 +60,7 @@ export const kGallerySections: readonly GallerySection[] = [
   storeCardsSection,
   wheelSection,
   perfumeArtSection,
+  perfumeBottlesSection,
   authSplashSection,
   authWelcomeSection,
   authLoginSection,

@@ -37,7 +37,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   MessagesScreen: lazyScreen("MessagesScreen", () =>
     import("../../features/notifications/messages_screen").then((m) => m.MessagesScreen),
   ),
-  SurveyScreen: p("SurveyScreen"),
+  SurveyScreen: lazyScreen("SurveyScreen", () =>
+    import("../../features/survey/survey_screen").then((m) => m.SurveyScreen),
+  ),
   ComplaintScreen: p("ComplaintScreen"),
   HomeScreen: lazyScreen("HomeScreen", () =>
     import("../../features/home/home_screen").then((m) => m.HomeScreen),
@@ -45,7 +47,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   GamesScreen: lazyScreen("GamesScreen", () =>
     import("../../features/games/games_screen").then((m) => m.GamesScreen),
   ),
-  QuizScreen: p("QuizScreen"),
+  QuizScreen: lazyScreen("QuizScreen", () =>
+    import("../../features/games/quiz/quiz_screen").then((m) => m.QuizScreen),
+  ),
   WheelScreen: lazyScreen("WheelScreen", () =>
     import("../../features/games/wheel/wheel_screen").then((m) => m.WheelScreen),
   ),

@@ -113,3 +113,11 @@ export function wholeOrNull(value: unknown): number | null {
   }
   return null;
 }
+
+/** Any value's text form: "" for none, a JSON text for lists and objects. */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return "";
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return JSON.stringify(value);
+}

@@ -40,7 +40,10 @@ import { BalanceCard } from "./widgets/balance_card";
 import { DailyTipCard } from "./widgets/daily_tip_card";
 import { DailyQuestsSection } from "./widgets/daily_quests_section";
 import { GamesRow } from "./widgets/games_row";
+import { InviteFriendsCard } from "./widgets/invite_friends_card";
 import { MultiplierBanner } from "./widgets/multiplier_banner";
+import { MysteryBoxCard } from "./widgets/mystery_box_card";
+import { NextBookingCard } from "./widgets/next_booking_card";
 import { HomeHeader } from "./widgets/home_header";
 import { ValueStrip } from "./widgets/value_strip";
 import "./home_screen.css";
@@ -290,6 +293,14 @@ export function HomeScreen() {
             <Entry index={2}>
               <BalanceCard balance={balance} />
             </Entry>
+            <Entry index={3}>
+              <div className="s-home__pair">
+                <div className="s-home__half" />
+                <div className="s-home__half">
+                  <MysteryBoxCard />
+                </div>
+              </div>
+            </Entry>
             <Entry index={4}>
               <SuraDivider title="لعبك" metal={playMetal} />
             </Entry>
@@ -308,6 +319,9 @@ export function HomeScreen() {
               <SuraDivider title="جلساتك" metal={quiet ? steel : SJewel.jade} />
             </Entry>
             <Entry index={7}>
+              <NextBookingCard />
+            </Entry>
+            <Entry index={7}>
               <DailyTipCard />
             </Entry>
             <Entry index={8}>
@@ -318,6 +332,9 @@ export function HomeScreen() {
             </Entry>
             <Entry index={8}>
               <BannersCarousel slot={BannerSlot.hero} all={false} placement="home" />
+            </Entry>
+            <Entry index={8}>
+              <InviteFriendsCard />
             </Entry>
             <BannerSection slot={BannerSlot.strip}>
               <Entry index={8}>

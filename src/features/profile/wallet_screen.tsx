@@ -12,6 +12,7 @@ import { AuthAppBar, BusyRing } from "../auth/auth_kit";
 import { EmptyState } from "../shared/empty_state";
 import { GoldConfetti, SButton } from "../shared/fx";
 import { LotusRefresh } from "../shared/lotus_refresh";
+import { SoulVeil } from "../shared/soul_veils";
 import { asyncPhase } from "../shared/sstate_bridge";
 import { useWalletActions } from "./wallet_actions";
 import {
@@ -60,73 +61,78 @@ export function WalletScreen() {
   return (
     <main className="pf-page" data-screen="WalletScreen">
       <AuthAppBar title="محفظتي" onBack={back} />
-      <LotusRefresh onRefresh={w._reload}>
-        <div className="pf-column">
-          <WalletBalanceHeader
-            balance={balance}
-            countFrom={countFrom}
-            delta={delta}
-            onDeltaDone={() => setDelta(null)}
-          />
-          <section className="pf-card wallet-gift">
-            <div className="wallet-gift__head">
-              <MaterialIcon
-                icon="card_giftcard"
-                size={20}
-                style={{ color: cssColor(goldTextInk(theme)) }}
-              />
-              <span>لديك كود هدية؟</span>
-            </div>
-            <input
-              className="pf-field wallet-gift__field"
-              data-testid="gift-code-field"
-              value={w.code}
-              placeholder={gv("اكتبي الكود هنا", "اكتب الكود هنا")}
-              aria-label="كود الهدية"
-              enterKeyHint="done"
-              autoComplete="off"
-              onChange={(e) => w.setCode(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === "Enter") {
-                  e.preventDefault();
-                  void w._redeem();
-                }
-              }}
-            />
-            <div className="wallet-gift__button" data-testid="gift-redeem">
-              <SButton onTap={w.busy ? undefined : () => void w._redeem()}>
-                {w.busy ? <BusyRing /> : "تفعيل"}
-              </SButton>
-            </div>
-          </section>
-          <h2 className="pf-title wallet-ledger__title">سجل حركاتك</h2>
-          <div className="wallet-ledger__thread">
-            <HairThread />
-          </div>
-          {phase === "loading" ? (
-            <LedgerSkeleton />
-          ) : phase === "error" ? (
-            <EmptyState
-              card
-              butterfly={false}
-              icon="cloud_off"
-              title={gv("تعذر جلب السجل — حاولي مرة أخرى", "تعذر جلب السجل — حاول مرة أخرى")}
-              actionLabel="تحديث"
-              onAction={() => void w.ledger.refetch()}
-            />
-          ) : entries.length === 0 ? (
-            <EmptyState
-              icon="account_balance_wallet_outlined"
-              title="محفظتك بانتظار أول قصة"
-              body={gv("لا حركات بعد — العبي واجمعي S.Coin", "لا حركات بعد — العب واجمع S.Coin")}
-              actionLabel={gv("ابدئي من الألعاب", "ابدأ من الألعاب")}
-              onAction={() => router.go("/games")}
-            />
-          ) : (
-            <LedgerRows entries={entries} />
-          )}
+      <div className="wallet-body">
+        <div className="wallet-veil">
+          <SoulVeil fullScreen={false} />
         </div>
-      </LotusRefresh>
+        <LotusRefresh onRefresh={w._reload} className="wallet-list">
+          <div className="pf-column">
+            <WalletBalanceHeader
+              balance={balance}
+              countFrom={countFrom}
+              delta={delta}
+              onDeltaDone={() => setDelta(null)}
+            />
+            <section className="pf-card wallet-gift">
+              <div className="wallet-gift__head">
+                <MaterialIcon
+                  icon="card_giftcard"
+                  size={20}
+                  style={{ color: cssColor(goldTextInk(theme)) }}
+                />
+                <span>لديك كود هدية؟</span>
+              </div>
+              <input
+                className="pf-field wallet-gift__field"
+                data-testid="gift-code-field"
+                value={w.code}
+                placeholder={gv("اكتبي الكود هنا", "اكتب الكود هنا")}
+                aria-label="كود الهدية"
+                enterKeyHint="done"
+                autoComplete="off"
+                onChange={(e) => w.setCode(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === "Enter") {
+                    e.preventDefault();
+                    void w._redeem();
+                  }
+                }}
+              />
+              <div className="wallet-gift__button" data-testid="gift-redeem">
+                <SButton onTap={w.busy ? undefined : () => void w._redeem()}>
+                  {w.busy ? <BusyRing /> : "تفعيل"}
+                </SButton>
+              </div>
+            </section>
+            <h2 className="pf-title wallet-ledger__title">سجل حركاتك</h2>
+            <div className="wallet-ledger__thread">
+              <HairThread />
+            </div>
+            {phase === "loading" ? (
+              <LedgerSkeleton />
+            ) : phase === "error" ? (
+              <EmptyState
+                card
+                butterfly={false}
+                icon="cloud_off"
+                title={gv("تعذر جلب السجل — حاولي مرة أخرى", "تعذر جلب السجل — حاول مرة أخرى")}
+                actionLabel="تحديث"
+                onAction={() => void w.ledger.refetch()}
+              />
+            ) : entries.length === 0 ? (
+              <EmptyState
+                icon="account_balance_wallet_outlined"
+                title="محفظتك بانتظار أول قصة"
+                body={gv("لا حركات بعد — العبي واجمعي S.Coin", "لا حركات بعد — العب واجمع S.Coin")}
+                actionLabel={gv("ابدئي من الألعاب", "ابدأ من الألعاب")}
+                onAction={() => router.go("/games")}
+              />
+            ) : (
+              <LedgerRows entries={entries} />
+            )}
+          </div>
+        </LotusRefresh>
+      </div>
       {w.celebrating ? (
         <div className="pf-confetti" data-testid="wallet-confetti">
           <GoldConfetti loop={false} count={46} />

@@ -8,21 +8,25 @@ export function PageAppBar({
   title,
   onBack,
   end,
+  close = false,
 }: {
   title?: ReactNode;
   onBack: () => void;
   end?: ReactNode;
+  /** A close cross ("إغلاق") in place of the back arrow. */
+  close?: boolean;
 }) {
+  const label = close ? "إغلاق" : "رجوع";
   return (
     <header className="page-app-bar">
       <button
         type="button"
         className="page-app-bar__back"
-        aria-label="رجوع"
-        title="رجوع"
+        aria-label={label}
+        title={label}
         onClick={onBack}
       >
-        <MaterialIcon icon="arrow_forward" size={24} />
+        <MaterialIcon icon={close ? "close" : "arrow_forward"} size={24} />
       </button>
       <h1 className="page-app-bar__title s-app-bar-title">{title}</h1>
       {end ?? <span className="page-app-bar__end" aria-hidden="true" />}

@@ -13,7 +13,7 @@ import { SJewel } from "../../core/theme/jewel";
 import { useTheme } from "../../core/theme/theme_scope";
 import { useElementSize } from "../../core/theme/use_element_size";
 import { cssColor, withAlpha } from "../../core/util/color";
-import { metalInk } from "../profile/journey/journey_screen";
+import { metalInk } from "../../core/metal/metal_ink";
 import { metalTextBed } from "../profile/journey/journey_ladder";
 import { TierSheenScope, type SheenListenable } from "../profile/tier_card_materials";
 import {

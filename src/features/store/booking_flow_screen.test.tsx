@@ -10,7 +10,7 @@ import { solmiraTheme } from "../../core/theme/theme";
 import { ThemeScope } from "../../core/theme/theme_scope";
 import type { JsonMap } from "../../core/util/json";
 import { createFakePlatform, setPlatform } from "../../platform";
-import { _newIdem, BookingFlowScreen } from "./booking_flow_screen";
+import { _newIdem, BookingFlowScreen, SheetHandle } from "./booking_flow_screen";
 import { storeItemsProvider, storeMetaProvider } from "./store_providers";
 
 vi.mock("../../core/sound/sound", async (orig) => {
@@ -105,4 +105,34 @@ describe("BookingFlowScreen", () => {
   it("makes keys of the documented shape", () => {
     expect(_newIdem(1_700_000_000_123)).toMatch(/^bk-1700000000123000-\d{1,7}$/);
   });
+});
+
+describe("SheetHandle", () => {
+  it.each([false, true])(
+    "breathes once after 420 ms unless motion is reduced (reduced %s)",
+    (reduced) => {
+      const animate = vi.fn(() => ({ cancel: () => {} }));
+      Object.defineProperty(HTMLElement.prototype, "animate", {
+        value: animate,
+        configurable: true,
+      });
+      const platform = createFakePlatform();
+      platform.reduceMotion.set(reduced);
+      setPlatform(platform);
+      render(<SheetHandle />);
+      expect(screen.getByTestId("sheet-handle").style.opacity).toBe("0.18");
+      if (reduced) {
+        expect(animate).not.toHaveBeenCalled();
+        return;
+      }
+      const [frames, timing] = animate.mock.calls[0] as unknown as [
+        { opacity: number; offset: number }[],
+        KeyframeAnimationOptions,
+      ];
+      expect(timing).toMatchObject({ duration: 600, delay: 420 });
+      expect(frames[0].opacity).toBeCloseTo(0.18);
+      expect(frames[6].opacity).toBeCloseTo(0.5);
+      expect(frames[12].opacity).toBeCloseTo(0.18);
+    },
+  );
 });

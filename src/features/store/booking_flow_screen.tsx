@@ -12,6 +12,7 @@ import {
 } from "react";
 import { ApiClient, mediaUrl } from "../../core/api/api_client";
 import { MaterialIcon } from "../../core/metal/material_icon";
+import { useReduceMotion } from "../../core/motion/reduce_motion";
 import { SolmiraOvalPhoto } from "../../core/brand/solmira_avatar";
 import { useRouter } from "../../core/router/router_hooks";
 import { kAutumn15 } from "../../core/season/season_copy";
@@ -51,6 +52,7 @@ import {
   sameDay,
   type _Slot,
 } from "./booking_slots";
+import { sheetHandleOpacity } from "./booking_painters";
 import { ShimmerBox } from "./shimmer_box";
 import {
   matchNote,
@@ -890,5 +892,27 @@ function SummaryStep({ s, item }: { s: FlowState; item: StoreItem }) {
         ))}
       </div>
     </div>
+  );
+}
+
+// ---- the slot-taken sheet's handle -----------------------------------------------------------
+
+const kHandleFrames = Array.from({ length: 13 }, (_, i) => ({
+  opacity: sheetHandleOpacity(i / 12),
+  offset: i / 12,
+}));
+
+/** The gold grab handle that breathes once, 420 ms after it appears (still under reduced motion). */
+export function SheetHandle() {
+  const reduce = useReduceMotion();
+  const ref = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (reduce || !el || typeof el.animate !== "function") return;
+    const a = el.animate(kHandleFrames, { duration: 600, delay: 420, easing: "linear" });
+    return () => a.cancel();
+  }, [reduce]);
+  return (
+    <span ref={ref} className="bk-handle" data-testid="sheet-handle" style={{ opacity: 0.18 }} />
   );
 }

@@ -2,19 +2,14 @@
 // the day strip, the slot-taken alternatives and the slot error messages.
 import { ApiException } from "../../core/api/api_errors";
 import { gv } from "../../core/voice/app_voice";
-import { isJsonMap, type JsonMap } from "../../core/util/json";
+import { isJsonMap, type JsonMap, textForm } from "../../core/util/json";
 
 export interface _Slot {
   readonly time: string;
   readonly available: boolean;
 }
 
-function _text(v: unknown): string {
-  if (v === undefined || v === null) return "";
-  if (typeof v === "string") return v;
-  if (typeof v === "number" || typeof v === "boolean") return String(v);
-  return JSON.stringify(v);
-}
+const _text = textForm;
 
 function _first(m: JsonMap, keys: readonly string[]): unknown {
   for (const k of keys) if (m[k] !== undefined && m[k] !== null) return m[k];

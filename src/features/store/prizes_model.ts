@@ -2,7 +2,7 @@
 // "prizes", their life states, and what the store and the profile draw from them.
 import { matchRoute } from "../../core/router/match_route";
 import { parseIsoMoment } from "../../core/util/date";
-import { isJsonMap, wholeOrNull, type JsonMap } from "../../core/util/json";
+import { isJsonMap, wholeOrNull, type JsonMap, textForm } from "../../core/util/json";
 
 function _pick(m: JsonMap, keys: readonly string[]): unknown {
   for (const k of keys) {
@@ -12,12 +12,7 @@ function _pick(m: JsonMap, keys: readonly string[]): unknown {
   return undefined;
 }
 
-function _text(v: unknown): string {
-  if (v === undefined || v === null) return "";
-  if (typeof v === "string") return v;
-  if (typeof v === "number" || typeof v === "boolean") return String(v);
-  return JSON.stringify(v);
-}
+const _text = textForm;
 
 const _int = wholeOrNull;
 

@@ -1,16 +1,12 @@
 // The three kinds of staff and every sentence about them, worded by kind and, where known, by
 // the staff member's gender. The booking flow and the post-visit survey's staff badge use it.
+import { textForm } from "../../core/util/json";
 import type { JsonMap } from "../../core/util/json";
 
 export const StaffRole = { doctor: "doctor", provider: "provider", captain: "captain" } as const;
 export type StaffRole = (typeof StaffRole)[keyof typeof StaffRole];
 
-function _text(v: unknown): string {
-  if (v === undefined || v === null) return "";
-  if (typeof v === "string") return v;
-  if (typeof v === "number" || typeof v === "boolean") return String(v);
-  return JSON.stringify(v);
-}
+const _text = textForm;
 
 export function staffRoleFromApi(value: unknown): StaffRole {
   const t = _text(value);

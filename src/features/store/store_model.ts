@@ -1,7 +1,7 @@
 // The store item is the backend's JSON object itself; these accessors decide which keys are
 // read, how tolerantly, and the price rules. All pure: they read their arguments and the clock.
 import { mediaUrl } from "../../core/api/api_client";
-import { isJsonMap, wholeOrNull, type JsonMap } from "../../core/util/json";
+import { isJsonMap, wholeOrNull, type JsonMap, textForm } from "../../core/util/json";
 import { roundHalfAway, truncDiv } from "../../core/util/math";
 import { _parseTime } from "../leaderboard/leaderboard_readers";
 
@@ -23,12 +23,7 @@ function _num(v: unknown): number | null {
   return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) + 0 : null;
 }
 
-function _text(v: unknown): string {
-  if (v === undefined || v === null) return "";
-  if (typeof v === "string") return v;
-  if (typeof v === "number" || typeof v === "boolean") return String(v);
-  return JSON.stringify(v);
-}
+const _text = textForm;
 
 /** Whole-number read with none for absent or unparsable values. */
 const _wholeOrNull = wholeOrNull;

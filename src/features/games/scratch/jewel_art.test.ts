@@ -5,6 +5,7 @@ import {
   boxLockOpacity,
   gemColorFor,
   gemShakeDx,
+  eraseStrokes,
   goldCoverPainter,
   jewelBoxPainter,
   lightLinePainter,
@@ -120,5 +121,38 @@ describe("gold flakes", () => {
     for (let i = 0; i < 30; i++) pool.spawn({ x: 10, y: 10 }, 2000, rng);
     expect(pool.flakes).toHaveLength(40);
     expect(pool.cursor).toBe((2 + 60) % 40);
+  });
+});
+
+describe("erasing in pieces", () => {
+  it("leaves exactly what erasing the whole stroke at once leaves", () => {
+    const stroke = [
+      { x: 40, y: 60 },
+      { x: 120, y: 90 },
+      { x: 200, y: 70 },
+      { x: 260, y: 160 },
+    ];
+    const whole = testCanvas(360, 240);
+    goldCoverPainter(whole.ctx, whole.size, { strokes: [stroke], version: 4, instruction: "" });
+    const pieces = testCanvas(360, 240);
+    goldCoverPainter(pieces.ctx, pieces.size, {
+      strokes: [stroke.slice(0, 2)],
+      version: 2,
+      instruction: "",
+    });
+    eraseStrokes(pieces.ctx, [stroke.slice(0, 3)], 0, 2);
+    eraseStrokes(pieces.ctx, [stroke, [{ x: 300, y: 40 }]], 0, 3);
+    const expected = testCanvas(360, 240);
+    goldCoverPainter(expected.ctx, expected.size, {
+      strokes: [stroke, [{ x: 300, y: 40 }]],
+      version: 5,
+      instruction: "",
+    });
+    const a = pieces.bytes();
+    const b = expected.bytes();
+    let off = 0;
+    for (let i = 3; i < a.length; i += 4) if (Math.abs(a[i] - b[i]) > 8) off++;
+    expect(off).toBeLessThan(120); // anti-aliased edges where pieces meet, about 0.1 %
+    expect(whole.px(260, 160)[3]).toBe(0);
   });
 });

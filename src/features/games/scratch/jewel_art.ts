@@ -439,6 +439,20 @@ export function goldCoverPainter(
   ctx.fillStyle = cssColor(0xff5c4713);
   ctx.fillText(input.instruction, w / 2, h / 2);
   ctx.restore();
+  eraseStrokes(ctx, input.strokes, 0, 0);
+}
+
+/**
+ * Erases the strokes from stroke `fromStroke`, point `fromPoint` on (46 px wide, round caps
+ * and joins; a one-point stroke is a disc). A stroke erased in pieces leaves exactly what it
+ * leaves in one go, so a cover can erase only the points added since its last paint.
+ */
+export function eraseStrokes(
+  ctx: CanvasRenderingContext2D,
+  strokes: readonly (readonly XY[])[],
+  fromStroke: number,
+  fromPoint: number,
+): void {
   ctx.save();
   ctx.globalCompositeOperation = "destination-out";
   ctx.fillStyle = "#000";
@@ -446,15 +460,17 @@ export function goldCoverPainter(
   ctx.lineWidth = 46;
   ctx.lineCap = "round";
   ctx.lineJoin = "round";
-  for (const stroke of input.strokes) {
+  for (let s = fromStroke; s < strokes.length; s++) {
+    const stroke = strokes[s];
+    const start = s === fromStroke ? Math.max(0, fromPoint - 1) : 0;
     if (stroke.length === 1) {
       ctx.beginPath();
       ctx.arc(stroke[0].x, stroke[0].y, 23, 0, kTau);
       ctx.fill();
-    } else if (stroke.length > 1) {
+    } else if (stroke.length - start > 1) {
       ctx.beginPath();
-      ctx.moveTo(stroke[0].x, stroke[0].y);
-      for (let i = 1; i < stroke.length; i++) ctx.lineTo(stroke[i].x, stroke[i].y);
+      ctx.moveTo(stroke[start].x, stroke[start].y);
+      for (let i = start + 1; i < stroke.length; i++) ctx.lineTo(stroke[i].x, stroke[i].y);
       ctx.stroke();
     }
   }

@@ -33,6 +33,7 @@ import {
   gemColorFor,
   gemFramePainter,
   gemShakeDx,
+  eraseStrokes,
   goldCoverPainter,
   jewelBoxPainter,
   lightLinePainter,
@@ -647,13 +648,10 @@ function PlayCard(props: {
               onPointerUp={() => (drag.current = null)}
               onPointerCancel={() => (drag.current = null)}
             >
-              <PaintCanvas
-                painter={goldCoverPainter}
-                input={{
-                  strokes: st.strokes,
-                  version: st.points,
-                  instruction: gv("💍 اخدشي الذهب بإصبعك 💍", "💍 اخدش الذهب بإصبعك 💍"),
-                }}
+              <GoldCover
+                strokes={st.strokes}
+                version={st.points}
+                instruction={gv("💍 اخدشي الذهب بإصبعك 💍", "💍 اخدش الذهب بإصبعك 💍")}
               />
             </div>
           )}
@@ -670,6 +668,68 @@ function PlayCard(props: {
         )}
       </div>
     </CameraShake>
+  );
+}
+
+// ---- The cover: painted whole once, then only the newly scratched points are erased.
+
+function GoldCover(props: {
+  strokes: readonly (readonly { x: number; y: number }[])[];
+  version: number;
+  instruction: string;
+}) {
+  const { strokes, version, instruction } = props;
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const done = useRef<{
+    w: number;
+    h: number;
+    dpr: number;
+    text: string;
+    strokes: number;
+    points: number;
+  } | null>(null);
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    const ctx = el?.getContext?.("2d");
+    if (!el || !ctx) return;
+    const w = el.clientWidth;
+    const h = el.clientHeight;
+    const dpr = window.devicePixelRatio || 1;
+    const last = strokes.length - 1;
+    const prev = done.current;
+    const grew =
+      prev !== null &&
+      prev.w === w &&
+      prev.h === h &&
+      prev.dpr === dpr &&
+      prev.text === instruction &&
+      strokes.length >= prev.strokes &&
+      (prev.strokes === 0 || (strokes[prev.strokes - 1]?.length ?? 0) >= prev.points);
+    if (!grew) {
+      el.width = Math.round(w * dpr);
+      el.height = Math.round(h * dpr);
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      goldCoverPainter(ctx, { width: w, height: h }, { strokes, version, instruction });
+    } else {
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      const from = Math.max(0, prev.strokes - 1);
+      eraseStrokes(ctx, strokes, from, from === prev.strokes - 1 ? prev.points : 0);
+    }
+    done.current = {
+      w,
+      h,
+      dpr,
+      text: instruction,
+      strokes: strokes.length,
+      points: last >= 0 ? strokes[last].length : 0,
+    };
+  }, [version, strokes, instruction]);
+  return (
+    <canvas
+      ref={canvas}
+      aria-hidden="true"
+      style={{ display: "block", width: "100%", height: "100%", pointerEvents: "none" }}
+    />
   );
 }
 

@@ -166,3 +166,41 @@ describe("the centre-file screen", () => {
     expect(screen.getByText("تعذّر جلب ملفك الآن — اسحبي للتحديث")).toBeTruthy();
   });
 });
+
+describe("the file's content", () => {
+  const open = async (reply: Record<string, unknown>) => {
+    world.backend.script["GET /me/solmira"] = json(200, { status: "linked", ...reply });
+    renderPage(world, "/profile/solmira", <SolmiraFileScreen />);
+    await waitFor(() => expect(screen.getByTestId("solmira-content")).toBeTruthy());
+  };
+
+  it("shows a live file without the stale banner, its months in order and the undated last", async () => {
+    await open({
+      visits: {
+        total: 40,
+        items: [{ date: "2025-02-10" }, { date: null }, { date: "2025-03-05" }],
+      },
+      rules: { tierWindowMonths: 6 },
+    });
+    expect(screen.queryByTestId("solmira-stale-banner")).toBeNull();
+    const labels = [...document.querySelectorAll(".solmira-month__label")].map(
+      (e) => e.textContent,
+    );
+    expect(labels).toHaveLength(3);
+    expect(labels[2]).toBe("بلا تاريخ");
+    expect(screen.getByTestId("solmira-visits").textContent).toContain("40 زيارة");
+    expect(screen.getByTestId("solmira-visits").textContent).toContain("نعرض آخر 3 زيارة");
+    expect(screen.getByTestId("solmira-content").textContent).toContain("آخر 6 شهراً");
+    expect(screen.getByTestId("freshness-line").textContent).toMatch(/^محدّث /);
+    expect(screen.getByTestId("solmira-balances").textContent).toContain("لا رصيد جلسات حالياً");
+    expect(screen.queryByTestId("solmira-money")).toBeNull();
+  });
+
+  it("starts a snapshot with the amber banner and leaves the freshness line out of the footer", async () => {
+    await open({ source: "snapshot", money: { remaining: [{ amount: 5000 }] } });
+    expect(screen.getByTestId("solmira-stale-banner").textContent).toContain("تعذّر التحديث الآن");
+    expect(screen.getAllByTestId("freshness-line")).toHaveLength(1);
+    expect(screen.getByTestId("solmira-money").textContent).toContain("مبلغ متبقٍ: 5,000 د.ع");
+    expect(screen.getByTestId("solmira-content").textContent).toContain("تُحجز الجلسة الأخيرة");
+  });
+});

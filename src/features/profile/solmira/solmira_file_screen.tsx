@@ -1,6 +1,25 @@
 // The customer's file at the centres, and the way to say that a linked file is not hers.
 import { useQueryClient } from "@tanstack/react-query";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
+import { sc } from "../../../core/format/number_format";
+import { MaterialIcon } from "../../../core/metal/material_icon";
+import { useTheme } from "../../../core/theme/theme_scope";
+import { cssColor } from "../../../core/util/color";
+import { goldTextInk } from "../../auth/auth_bits";
+import { dayMonthAr, monthYearAr } from "../../notifications/time_ar";
+import { Staggered } from "../../shared/fx";
+import { SilkThread } from "../profile_ornaments";
+import {
+  AmberChip,
+  amberTextInk,
+  branchLabel,
+  FreshnessLine,
+  linkedSinceAr,
+  SessionBalanceTile,
+  sessionsAr,
+  VisitTile,
+  visitsAr,
+} from "./tiles";
 import { useRouter } from "../../../core/router/router_hooks";
 import { sessionProvider, useSession } from "../../../core/session/session_provider";
 import { userIdOf } from "../../../core/session/session_user";
@@ -14,7 +33,13 @@ import { SShimmer } from "../../shared/sshimmer";
 import { asyncPhase, SStateBridge } from "../../shared/sstate_bridge";
 import { sendSolmiraDisown, setSolmiraDisownedLocally } from "./solmira_disown";
 import { SolmiraFileSnapshot } from "./solmira_file_snapshot";
-import { useSolmiraFile, type SolmiraFile } from "./solmira_file_state";
+import {
+  isAutoLink,
+  useSolmiraFile,
+  type PendingReceipt,
+  type SolmiraFile,
+  type SolmiraVisit,
+} from "./solmira_file_state";
 import "../profile_page.css";
 import "./solmira_file_screen.css";
 
@@ -79,9 +104,227 @@ function UnavailableList() {
   );
 }
 
-function Content({ file, onDisown }: { file: SolmiraFile; onDisown: () => void }) {
+function SectionTitle({ title, trailing }: { title: string; trailing?: string }) {
+  const theme = useTheme();
   return (
-    <div className="solmira-list" data-testid="solmira-content">
+    <div className="solmira-section">
+      <span className="solmira-section__title">{title}</span>
+      {trailing ? (
+        <span
+          className="solmira-section__end solmira-num"
+          style={{ color: cssColor(goldTextInk(theme)) }}
+        >
+          {trailing}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+function _how(file: SolmiraFile): string {
+  if (isAutoLink(file.link)) return "رُبط تلقائياً برقم هاتفك واسمك";
+  const by = file.link.byLabel.trim();
+  return by !== "" ? "رُبط في " + by : "رُبط في الاستقبال";
+}
+
+function LinkHeader({ file }: { file: SolmiraFile }) {
+  const theme = useTheme();
+  const name = file.customer.fileName.trim();
+  return (
+    <div className="solmira-box solmira-link" data-testid="solmira-link">
+      <MaterialIcon
+        icon="folder_shared"
+        size={22}
+        style={{ color: cssColor(goldTextInk(theme)) }}
+      />
+      <div className="solmira-link__texts">
+        <span className="solmira-title">
+          {name !== "" ? "الملف باسم: " + name : "ملفك في سولميرا"}
+        </span>
+        <span className="solmira-link__sub">
+          {linkedSinceAr(file.link).replace("ملفك مرتبط", "مرتبط") + " — " + _how(file)}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function Threaded({ children }: { children: ReactNode[] }) {
+  return (
+    <>
+      {children.map((c, i) => (
+        <div key={i}>
+          {i > 0 ? <SilkThread height={8} /> : null}
+          {c}
+        </div>
+      ))}
+    </>
+  );
+}
+
+function BalancesSection({ file }: { file: SolmiraFile }) {
+  const theme = useTheme();
+  const balances = file.balancesByRemaining;
+  return (
+    <section data-testid="solmira-balances">
+      <SectionTitle title="رصيد جلساتك" />
+      <div className="solmira-box solmira-box--rows">
+        {balances.length === 0 ? (
+          <p className="solmira-muted">لا رصيد جلسات حالياً</p>
+        ) : (
+          <Threaded>
+            {balances.map((b, i) => (
+              <SessionBalanceTile key={i} balance={b} />
+            ))}
+          </Threaded>
+        )}
+      </div>
+      {file.money.hasAny ? (
+        <div className="solmira-money" data-testid="solmira-money">
+          <SectionTitle title="مبالغ" />
+          <div className="solmira-box">
+            {file.money.remaining.map((r, i) => (
+              <p
+                key={`r${i}`}
+                className="solmira-money__row"
+                style={{ color: cssColor(amberTextInk(theme)) }}
+              >
+                {"مبلغ متبقٍ: " +
+                  sc(r.amount) +
+                  " د.ع" +
+                  (r.branchName.trim() !== "" ? " — " + branchLabel(r.branchName) : "")}
+              </p>
+            ))}
+            {file.money.credit.map((r, i) => (
+              <p key={`c${i}`} className="solmira-money__row" style={{ color: "#2e7d57" }}>
+                {"رصيد لك لدى سولميرا: " +
+                  sc(r.amount) +
+                  " د.ع" +
+                  (r.branchName.trim() !== "" ? " — " + branchLabel(r.branchName) : "")}
+              </p>
+            ))}
+          </div>
+        </div>
+      ) : null}
+      <p className="solmira-note">
+        {gv(
+          "نقاط التطبيق شيء آخر — تجدينها في بطاقة عضويتك",
+          "نقاط التطبيق شيء آخر — تجدها في بطاقة عضويتك",
+        )}
+      </p>
+    </section>
+  );
+}
+
+function receiptTitle(r: PendingReceipt): string {
+  const service = r.service.trim();
+  if (r.kind === "package") {
+    const base = service === "" ? "باقة" : service.startsWith("باقة") ? service : "باقة " + service;
+    return r.sessions !== null && r.sessions >= 1 ? base + " — " + sessionsAr(r.sessions) : base;
+  }
+  const base = service === "" ? "زيارة" : service + " — زيارة";
+  return r.date ? base + " " + dayMonthAr(r.date) : base;
+}
+
+function PendingSection({ pending }: { pending: readonly PendingReceipt[] }) {
+  return (
+    <section data-testid="solmira-pending">
+      <SectionTitle title="قيد التأكيد" />
+      <div className="solmira-box">
+        <p className="solmira-muted">
+          وصولات اليوم تُعتمد بعد تأكيد الحسابات — تظهر في سجلك ورصيدك بعدها
+        </p>
+        <Threaded>
+          {pending.map((r, i) => (
+            <div key={i} className="solmira-receipt">
+              <div className="solmira-receipt__texts">
+                <span className="solmira-title">{receiptTitle(r)}</span>
+                {r.branchName.trim() !== "" ? (
+                  <span className="solmira-muted">{branchLabel(r.branchName)}</span>
+                ) : null}
+              </div>
+              <AmberChip label={r.kind === "package" ? "قيد تأكيد الحسابات" : "قيد التأكيد"} />
+            </div>
+          ))}
+        </Threaded>
+      </div>
+    </section>
+  );
+}
+
+/** Visits grouped by month in Baghdad time, in the order the months first occur. */
+export function visitGroups(visits: readonly SolmiraVisit[]): [string, SolmiraVisit[]][] {
+  const groups = new Map<string, SolmiraVisit[]>();
+  for (const v of visits) {
+    const label = v.date ? monthYearAr(v.date) : "بلا تاريخ";
+    const g = groups.get(label);
+    if (g) g.push(v);
+    else groups.set(label, [v]);
+  }
+  return [...groups.entries()];
+}
+
+function VisitsSection({ file }: { file: SolmiraFile }) {
+  const theme = useTheme();
+  const { visits } = file;
+  if (visits.items.length === 0) {
+    return (
+      <section data-testid="solmira-visits">
+        <SectionTitle title="سجل زياراتك" />
+        <div className="solmira-box">
+          <EmptyState
+            icon="sticky_note_2_outlined"
+            title="سجلك يبدأ مع زيارتك الأولى"
+            body="كل زيارة مؤكدة في الاستقبال تظهر هنا"
+          />
+        </div>
+      </section>
+    );
+  }
+  return (
+    <section data-testid="solmira-visits">
+      <SectionTitle title="سجل زياراتك" trailing={visitsAr(visits.total)} />
+      <div className="solmira-box solmira-box--visits">
+        {visitGroups(visits.items).map(([label, items]) => (
+          <div key={label} className="solmira-month">
+            <span className="solmira-month__label" style={{ color: cssColor(goldTextInk(theme)) }}>
+              {label}
+            </span>
+            <SilkThread height={8} />
+            {items.map((v, i) => (
+              <VisitTile key={i} visit={v} />
+            ))}
+          </div>
+        ))}
+      </div>
+      {visits.truncated ? (
+        <p className="solmira-note">
+          {"نعرض آخر " + visits.items.length + " زيارة — سجلك الكامل محفوظ لدى سولميرا"}
+        </p>
+      ) : null}
+    </section>
+  );
+}
+
+function StaleBanner({ fetchedAt }: { fetchedAt: Date }) {
+  const theme = useTheme();
+  return (
+    <div className="solmira-stale" data-testid="solmira-stale-banner">
+      <MaterialIcon icon="history" size={18} style={{ color: cssColor(amberTextInk(theme)) }} />
+      <FreshnessLine fetchedAt={fetchedAt} stale />
+    </div>
+  );
+}
+
+function Content({ file, onDisown }: { file: SolmiraFile; onDisown: () => void }) {
+  const snapshot = file.source === "snapshot";
+  const parts: ReactNode[] = [
+    ...(snapshot ? [<StaleBanner key="stale" fetchedAt={file.fetchedAt} />] : []),
+    <LinkHeader key="link" file={file} />,
+    <BalancesSection key="balances" file={file} />,
+    ...(file.pending.length > 0 ? [<PendingSection key="pending" pending={file.pending} />] : []),
+    <VisitsSection key="visits" file={file} />,
+    <div key="rules">
       <p className="solmira-rules">
         {"مستوى عضويتك يُحتسب من زياراتك المسدَّدة خلال آخر " +
           file.tierWindowMonths +
@@ -89,20 +332,34 @@ function Content({ file, onDisown }: { file: SolmiraFile; onDisown: () => void }
           "الرصيد النهائي يُعتمد في الاستقبال."}
       </p>
       {file.money.hasRemaining ? (
-        <p className="solmira-rules">
+        <p className="solmira-rules solmira-rules--second">
           عند وجود مبلغ متبقٍ تُحجز الجلسة الأخيرة من كل باقة حتى تسديده.
         </p>
       ) : null}
-      <div className="solmira-footer">
-        <button
-          type="button"
-          className="solmira-footer__disown"
-          data-testid="solmira-disown"
-          onClick={onDisown}
-        >
-          هذا ليس ملفي
-        </button>
-      </div>
+    </div>,
+    <div key="footer" className="solmira-footer">
+      {snapshot ? (
+        <p className="solmira-note">الرصيد النهائي يُعتمد في الاستقبال</p>
+      ) : (
+        <FreshnessLine fetchedAt={file.fetchedAt} stale={false} />
+      )}
+      <button
+        type="button"
+        className="solmira-footer__disown"
+        data-testid="solmira-disown"
+        onClick={onDisown}
+      >
+        هذا ليس ملفي
+      </button>
+    </div>,
+  ];
+  return (
+    <div className="solmira-list" data-testid="solmira-content">
+      {parts.map((p, i) => (
+        <Staggered key={i} index={i}>
+          {p}
+        </Staggered>
+      ))}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { QueryClientProvider } from "@tanstack/react-query";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../../../core/api/api_client";
@@ -116,13 +116,10 @@ describe("SkinReportScreen", () => {
     const latest = vi.spyOn(ApiClient.i, "skinLatestReport").mockImplementation(reply);
     mount(<SkinReportScreen report={null} />);
     expect(screen.getByTestId("skin-report-loading")).toBeTruthy();
-    await flush();
-    await flush();
-    expect(screen.getByTestId(testId)).toBeTruthy();
+    expect(await screen.findByTestId(testId)).toBeTruthy();
     if (testId !== "skin-report") {
       fireEvent.click(screen.getByText("تحديث"));
-      await flush();
-      expect(latest).toHaveBeenCalledTimes(2);
+      await waitFor(() => expect(latest).toHaveBeenCalledTimes(2));
     }
   });
 });
@@ -146,8 +143,7 @@ describe("SkinScreen", () => {
         ],
       },
     });
-    await flush();
-    expect(screen.getByTestId("skin-tab").dataset.layout).toBe("report");
+    await waitFor(() => expect(screen.getByTestId("skin-tab").dataset.layout).toBe("report"));
     expect(screen.getAllByTestId("skin-mini-bar").map((b) => b.textContent)).toEqual([
       "ب40",
       "أ80",
@@ -165,9 +161,8 @@ describe("SkinScreen", () => {
       scanRewardCoins: 20,
     });
     mount(<SkinScreen />);
-    await flush();
-    await flush();
-    expect(screen.getByTestId("skin-summary-disc").textContent).toBe("🌸");
+    await waitFor(() => expect(screen.getByTestId("skin-summary-disc").textContent).toBe("🌸"));
+    await waitFor(() => expect(screen.queryByTestId("skin-next-notice")).not.toBeNull());
     expect(screen.getByText("تقرير جزئي — أعيدي التصوير ليكتمل")).toBeTruthy();
     expect(screen.getByTestId("skin-next-notice").textContent).toContain(
       "تحليلك القادم بعد 11 يوماً",

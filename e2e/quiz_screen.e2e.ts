@@ -1,0 +1,101 @@
+import { type Page } from "@playwright/test";
+import { kQuizSpares, kQuizStages } from "../demo-backend/routes/quiz_seed";
+import { expect, kCustomers, kScreensDir, pushRoute, resetDemo, test } from "./helpers";
+import { openGame } from "./games_kit";
+
+// The golden quiz against the demo backend: lifelines, a secured stage, a lost and a won run,
+// a time-out with the short-timer customer, and a run resumed after leaving the screen.
+
+const right = (i: number) => kQuizStages[Math.floor(i / 5)][i % 5].a;
+const option = (page: Page, i: number) => page.locator(`[data-option="${i}"]`);
+const question = (page: Page, n: number) => expect(page.getByText(`سؤال ${n} من 25`)).toBeVisible();
+
+async function answer(page: Page, i: number, shot?: string) {
+  await option(page, i).click();
+  const final = page.getByRole("button", { name: "نعم، إجابتي نهائية" });
+  await expect(final).toBeVisible();
+  if (shot) {
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: `${kScreensDir}/${shot}.png` });
+  }
+  await final.click();
+}
+
+async function start(page: Page, label: string) {
+  await page.getByText(label).click();
+  await question(page, 1);
+}
+
+test.beforeEach(async () => {
+  await resetDemo();
+});
+
+test("layla: 50:50, a secured stage, swap, a lost result with its share, and a resumed run", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openGame(page, "/games", kCustomers.layla.phone);
+  await page.locator('[data-hero="game-quiz"]').first().click();
+  await expect(page.getByText("سلم الجوائز")).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${kScreensDir}/quiz_intro_light.png` });
+  await start(page, "ابدئي التحدي ✨");
+
+  await page.getByText("احذف خيارين").click();
+  await expect(page.locator(".quiz-opt.is-removed")).toHaveCount(2);
+  await answer(page, right(0), "quiz_confirm_light");
+  for (let i = 1; i <= 4; i++) {
+    await question(page, i + 1);
+    await answer(page, right(i));
+  }
+  await expect(page.getByText("المرحلة 1 مؤمَّنة")).toBeVisible();
+  await expect(page.getByText("+5 نقاط مؤمَّنة في جولتك 🔒")).toBeVisible();
+  await page.screenshot({ path: `${kScreensDir}/quiz_stage_light.png` });
+  await question(page, 6);
+  await expect(page.getByText("🔒 5", { exact: true })).toBeVisible();
+
+  await page.getByText("بدّلي السؤال").click();
+  await expect(page.getByText(kQuizSpares[1].question)).toBeVisible();
+  await answer(page, (kQuizSpares[1].a + 1) % 4);
+  await expect(page.locator(".quiz-opt.is-correct")).toHaveCount(1);
+  await expect(
+    page.getByText("وصلتِ إلى المرحلة 2 — أُضيف 5 S.Coin", { exact: false }),
+  ).toBeVisible();
+  await page.screenshot({ path: `${kScreensDir}/quiz_lost_light.png` });
+  await page.getByText("شاركي إنجازك").click();
+  await expect(page.getByText("نُسخ نص المشاركة", { exact: false })).toBeVisible();
+
+  await start(page, "جولة أخرى مجاناً");
+  await answer(page, right(0));
+  await question(page, 2);
+  await page.getByRole("button", { name: "رجوع" }).click();
+  await pushRoute(page, "/games/quiz");
+  await page.getByText("ابدئي التحدي ✨").click();
+  await question(page, 2);
+  await expect(page.getByText("نكمل من حيث توقفنا 💜")).toBeVisible();
+});
+
+test("ahmed reaches the top in the dark", async ({ page }) => {
+  test.setTimeout(120_000);
+  await openGame(page, "/games/quiz", kCustomers.ahmed.phone, true);
+  await expect(page.getByText("سلم الجوائز")).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${kScreensDir}/quiz_intro_dark_ahmed.png` });
+  await start(page, "ابدأ التحدي ✨");
+  for (let i = 0; i <= 24; i++) {
+    await question(page, i + 1);
+    await answer(page, right(i), i === 24 ? "quiz_final_confirm_dark_ahmed" : undefined);
+  }
+  await expect(page.getByText("قمة سولميرا ⭐")).toBeVisible();
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: `${kScreensDir}/quiz_won_dark_ahmed.png` });
+});
+
+test("zainab's short timer runs out: the right option turns green", async ({ page }) => {
+  await openGame(page, "/games/quiz", kCustomers.zainab.phone, true);
+  await start(page, "ابدئي التحدي ✨");
+  await expect(page.locator(".quiz-opt.is-correct")).toHaveCount(1, { timeout: 12_000 });
+  await page.screenshot({ path: `${kScreensDir}/quiz_timeout_dark.png` });
+  await expect(page.getByText("سبقنا الوقت هذه المرة ⏳", { exact: false })).toBeVisible();
+  await page.screenshot({ path: `${kScreensDir}/quiz_timeout_result_dark.png` });
+});

@@ -1,0 +1,58 @@
+import { type Page } from "@playwright/test";
+import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${kScreensDir}/survey_${name}.png` });
+
+test.describe("post-visit survey", () => {
+  test.beforeEach(async () => {
+    await resetDemo();
+  });
+
+  test("layla answers 501 and is offered a complaint; 501 then reads answered, 506 voided", async ({
+    page,
+  }) => {
+    await startSignedIn(page, kCustomers.layla.phone);
+    await page.goto("/survey/501");
+    await expect(page.getByText("زيارتك إلى فرع المنصور")).toBeVisible();
+    await expect(page.getByText("تنظيف البشرة العميق")).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot(page, "intro_light");
+    await page.getByRole("button", { name: "ابدئي" }).click();
+    await expect(page.getByText("سؤال 1 من 6")).toBeVisible();
+    await page.getByRole("button", { name: "تقييم 2 من 5" }).click();
+    await expect(page.getByText("سؤال 2 من 6")).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot(page, "staff_question");
+    await page.getByRole("button", { name: "تقييم 3 من 5" }).click();
+    await expect(page.getByText("سؤال 3 من 6")).toBeVisible();
+    await page.getByRole("button", { name: "تقييم 4 من 5" }).click();
+    await expect(page.getByText("سؤال 4 من 6")).toBeVisible();
+    await page.getByText("نعم", { exact: true }).click();
+    await expect(page.getByText("سؤال 5 من 6")).toBeVisible();
+    await page.getByText("النظافة").click();
+    await expect(page.getByText("سؤال 6 من 6")).toBeVisible();
+    await page.getByRole("button", { name: "تخطٍّ" }).click();
+    await page.getByRole("button", { name: "إرسال التقييم" }).click();
+    await expect(page.getByText("شكراً لكِ — وصل رأيكِ إلى فريقنا.")).toBeVisible();
+    await expect(page.getByText("إرسال شكوى", { exact: true })).toBeVisible();
+    await page.waitForTimeout(1300);
+    await shot(page, "thanks");
+    await page.getByRole("button", { name: "العودة إلى جلساتي" }).click();
+    await expect(page).toHaveURL(/\/profile/);
+
+    await page.goto("/survey/501");
+    await expect(page.getByText("وصلنا تقييمك لهذه الزيارة — شكراً لك.")).toBeVisible();
+    await page.goto("/survey/506");
+    await expect(page.getByText("لم يعد هذا الاستبيان متاحاً — شكراً لاهتمامك.")).toBeVisible();
+  });
+
+  test("the intro in the dark, masculine voice", async ({ page }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    await startSignedIn(page, kCustomers.layla.phone);
+    await page.goto("/survey/501");
+    await expect(page.getByText("زيارتك إلى فرع المنصور")).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot(page, "intro_dark");
+  });
+});

@@ -1,0 +1,233 @@
+// @vitest-environment jsdom
+import { QueryClientProvider } from "@tanstack/react-query";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createAppQueryClient } from "../../core/query/query_client";
+import type { AppRouter } from "../../core/router/navigator";
+import { RouterContext } from "../../core/router/router_hooks";
+import { Sfx, Sound } from "../../core/sound/sound";
+import { solmiraTheme } from "../../core/theme/theme";
+import { ThemeScope } from "../../core/theme/theme_scope";
+import { createFakePlatform, setPlatform, type FakePlatform } from "../../platform";
+import { currentSnack, hideSnack, SSnackHost } from "../shared/snack";
+import { surveyApiProvider, SurveyGoneException, type SurveyApi } from "./survey_api";
+import { SurveyInvite, SurveySubmitResult } from "./survey_models";
+import { leaveToSessions, SurveyScreen } from "./survey_screen";
+
+let platform: FakePlatform;
+const router = {
+  go: vi.fn(),
+  push: vi.fn(),
+  pop: vi.fn(),
+  canPop: () => false,
+} as unknown as AppRouter;
+let submit: ReturnType<typeof vi.fn>;
+
+const stars = (qId: number, required = true) => ({
+  qId,
+  type: "stars",
+  required,
+  textF: `س${qId}`,
+});
+
+function invite(extra: Record<string, unknown> = {}) {
+  return SurveyInvite.fromJson({
+    id: 501,
+    branchName: "فرع المنصور",
+    items: [
+      stars(1),
+      stars(2),
+      { qId: 3, type: "text", textF: "ملاحظة" },
+      stars(4),
+      stars(5, false),
+    ],
+    complaintsEnabled: true,
+    ...extra,
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  platform = createFakePlatform();
+  setPlatform(platform);
+  vi.spyOn(Sound, "play").mockResolvedValue();
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+  vi.mocked(router.go).mockReset();
+});
+
+afterEach(() => {
+  cleanup();
+  hideSnack();
+  surveyApiProvider.override(null);
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+async function mount(
+  load: SurveyInvite | Error,
+  reply: SurveySubmitResult | Error = new SurveySubmitResult(25, null, false, false),
+) {
+  submit = vi.fn(async () => {
+    if (reply instanceof Error) throw reply;
+    return reply;
+  });
+  surveyApiProvider.override({
+    pending: vi.fn(),
+    load: vi.fn(async () => {
+      if (load instanceof Error) throw load;
+      return load;
+    }),
+    submit,
+    optOut: vi.fn(async () => true),
+  } as unknown as SurveyApi);
+  render(
+    <QueryClientProvider client={createAppQueryClient()}>
+      <RouterContext.Provider value={router}>
+        <ThemeScope theme={solmiraTheme("light")}>
+          <SurveyScreen surveyId={501} />
+          <SSnackHost />
+        </ThemeScope>
+      </RouterContext.Provider>
+    </QueryClientProvider>,
+  );
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  await act(() => vi.advanceTimersByTimeAsync(0));
+}
+
+const line = () => document.querySelector(".s-survey__progress-line")?.textContent ?? null;
+const star = (n: number) =>
+  fireEvent.click(screen.getByRole("button", { name: `تقييم ${n} من 5` }));
+const tap = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
+
+describe("SurveyScreen", () => {
+  it("shows the progress and advances 350 ms after a pick; a second pick restarts the wait", async () => {
+    await mount(invite());
+    tap("ابدئي");
+    expect(line()).toBe("سؤال 1 من 5");
+    star(3);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    star(4);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(line()).toBe("سؤال 1 من 5");
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(line()).toBe("سؤال 2 من 5");
+    expect(document.querySelector<HTMLElement>(".s-survey__bar-fill")!.dataset.fraction).toBe(
+      "0.4",
+    );
+  });
+
+  it("moves once when a pick is followed by التالي or السابق within 350 ms", async () => {
+    await mount(invite());
+    tap("ابدئي");
+    star(3);
+    tap("التالي");
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(line()).toBe("سؤال 2 من 5");
+    star(2);
+    tap("السابق");
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(line()).toBe("سؤال 1 من 5");
+  });
+
+  it("moves at once under reduced motion", async () => {
+    platform.reduceMotion.set(true);
+    await mount(invite());
+    tap("ابدئي");
+    star(5);
+    expect(line()).toBe("سؤال 2 من 5");
+  });
+
+  it("reads تخطٍّ on an optional unanswered question", async () => {
+    await mount(invite({ items: [stars(1, false)] }));
+    tap("ابدئي");
+    expect(screen.getByRole("button", { name: "تخطٍّ" })).toBeTruthy();
+  });
+
+  it("enables التالي on a required text at its first non-blank character", async () => {
+    await mount(invite({ items: [{ qId: 3, type: "text", textF: "ملاحظة", required: true }] }));
+    tap("ابدئي");
+    const next = () => screen.getByRole("button", { name: "التالي" }) as HTMLButtonElement;
+    expect(next().disabled).toBe(true);
+    fireEvent.input(document.querySelector("textarea")!, { target: { value: "  " } });
+    expect(next().disabled).toBe(true);
+    fireEvent.input(document.querySelector("textarea")!, { target: { value: "  ش" } });
+    expect(next().disabled).toBe(false);
+  });
+
+  it("sends once for a double tap and shows the thanks with the complaint card after 2 stars", async () => {
+    await mount(invite({ items: [stars(1)] }), new SurveySubmitResult(25, null, false, false));
+    tap("ابدئي");
+    star(2);
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    tap("إرسال التقييم");
+    fireEvent.click(screen.getByRole("button", { name: "..." }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("إرسال شكوى")).toBeTruthy();
+    expect(Sound.play).toHaveBeenCalledWith(Sfx.coin);
+  });
+
+  it("thanks an already answered survey with no reward, and offers no complaint when disabled", async () => {
+    await mount(
+      invite({ items: [stars(1)], complaintsEnabled: false }),
+      SurveySubmitResult.alreadyAnswered,
+    );
+    tap("ابدئي");
+    star(1);
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    tap("إرسال التقييم");
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText("وصلنا تقييمك لهذه الزيارة — شكراً لك.")).toBeTruthy();
+    expect(screen.queryByText("أُضيفت إلى محفظتك")).toBeNull();
+    expect(screen.queryByText("إرسال شكوى")).toBeNull();
+    expect(Sound.play).toHaveBeenCalledWith(Sfx.win);
+  });
+
+  it("moves on with التالي once a question is answered", async () => {
+    await mount(invite({ items: [stars(1), stars(2)] }));
+    tap("ابدئي");
+    star(4);
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    fireEvent.click(screen.getByRole("button", { name: "التالي" }));
+    expect(line()).toBe("سؤال 2 من 2");
+  });
+
+  it.each([
+    [new SurveyGoneException("voided"), "لم يعد هذا الاستبيان متاحاً — شكراً لاهتمامك."],
+    [new TypeError("offline"), "تأكدي من الإنترنت وحاولي مرة أخرى"],
+  ])("shows the view of a failed load: %s", async (e, text) => {
+    await mount(e);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it("shows the answered view for an answered invite and not-found without questions", async () => {
+    await mount(invite({ status: "answered" }));
+    expect(screen.getByText("وصلنا تقييمك لهذه الزيارة — شكراً لك.")).toBeTruthy();
+    cleanup();
+    await mount(invite({ items: [] }));
+    expect(screen.getByText("لم نجد هذا الاستبيان")).toBeTruthy();
+  });
+
+  it("sends one opt-out for a double tap and disables the link while it runs", async () => {
+    await mount(invite({ items: [stars(1)] }));
+    tap("ابدئي");
+    star(4);
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    tap("إرسال التقييم");
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const link = screen.getByRole("button", { name: "لا ترسلوا لي استبيانات بعد الجلسات" });
+    fireEvent.click(link);
+    fireEvent.click(link);
+    expect((link as HTMLButtonElement).disabled).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(surveyApiProvider.read().optOut).toHaveBeenCalledTimes(1);
+    expect(currentSnack()?.text).toMatch(/^لن تصلك رسائل الاستبيان بعد الآن/);
+  });
+
+  it("leaves to the sessions list when nothing lies beneath", () => {
+    const go = vi.fn();
+    leaveToSessions({ canPop: () => false, pop: vi.fn(), go });
+    expect(go).toHaveBeenCalledWith("/profile?tab=sessions");
+    expect(currentSnack()).toBeNull();
+  });
+});
