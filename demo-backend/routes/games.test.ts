@@ -1,43 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoBackend, type DemoBackend } from "../server";
+import { describe, expect, it } from "vitest";
+import { withRouteTestBackend, type Json } from "../testing/route_test_kit";
 import { GoalItem, ValueMap } from "../../src/features/home/home_data";
 
-let backend: DemoBackend;
-beforeAll(async () => {
-  backend = await startDemoBackend({ port: 0, quiet: true });
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.state.reset();
-  backend.faults.clear();
-});
+const kit = withRouteTestBackend();
+const { call, tokenOfPhone: tokenOf } = kit;
 
 const kLayla = "+9647701000001";
 const kAhmed = "+9647701000002";
-
-type Json = Record<string, unknown>;
-
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(backend.url + path, {
-    method,
-    headers: {
-      "content-type": "application/json",
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Json };
-}
-
-async function tokenOf(phone: string): Promise<string> {
-  await call("POST", "/auth/otp/request", { phone });
-  const r = await call("POST", "/auth/otp/verify", {
-    phone,
-    code: "123456",
-    device: { fingerprint: "sl-test", platform: "android" },
-  });
-  return (r.json.tokens as { access: string }).access;
-}
 
 const day = (phone: string, patch: Json) => call("POST", "/__demo/day", { phone, ...patch });
 

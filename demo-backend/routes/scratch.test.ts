@@ -1,40 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoBackend, type DemoBackend } from "../server";
+import { describe, expect, it } from "vitest";
+import { withRouteTestBackend, type Json } from "../testing/route_test_kit";
 
-let backend: DemoBackend;
-beforeAll(async () => {
-  backend = await startDemoBackend({ port: 0, quiet: true });
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.state.reset();
-  backend.faults.clear();
-});
-
-type Json = Record<string, unknown>;
-
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(backend.url + path, {
-    method,
-    headers: {
-      "content-type": "application/json",
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Json };
-}
-
-async function tokenOf(id: number): Promise<string> {
-  const phone = `+96477010000${String(id - 1000).padStart(2, "0")}`;
-  await call("POST", "/auth/otp/request", { phone });
-  const r = await call("POST", "/auth/otp/verify", {
-    phone,
-    code: "123456",
-    device: { fingerprint: "sl-test", platform: "android" },
-  });
-  return (r.json.tokens as { access: string }).access;
-}
+const kit = withRouteTestBackend();
+const { call, tokenOfId: tokenOf } = kit;
 
 const status = async (t: string) => (await call("GET", "/games/status", undefined, t)).json;
 const open = (t: string, choice: number, idemKey: string) =>

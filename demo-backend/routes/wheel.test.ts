@@ -1,39 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoBackend, type DemoBackend } from "../server";
+import { describe, expect, it } from "vitest";
+import { withRouteTestBackend, type Json } from "../testing/route_test_kit";
 
-let backend: DemoBackend;
-beforeAll(async () => {
-  backend = await startDemoBackend({ port: 0, quiet: true });
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.state.reset();
-  backend.faults.clear();
-});
-
-type Json = Record<string, unknown>;
-
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(backend.url + path, {
-    method,
-    headers: {
-      "content-type": "application/json",
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Json };
-}
-
-async function tokenOf(phone: string): Promise<string> {
-  await call("POST", "/auth/otp/request", { phone });
-  const r = await call("POST", "/auth/otp/verify", {
-    phone,
-    code: "123456",
-    device: { fingerprint: "sl-test", platform: "android" },
-  });
-  return (r.json.tokens as { access: string }).access;
-}
+const kit = withRouteTestBackend();
+const { call, tokenOfPhone: tokenOf } = kit;
 
 const phoneOf = (n: number) => `+964770100000${n}`;
 const status = async (t: string) => (await call("GET", "/games/status", undefined, t)).json;
@@ -122,7 +91,7 @@ describe("POST /games/wheel/spin", () => {
 
   it("a reply lost after the handler is replayed by the same key", async () => {
     const t = await tokenOf(phoneOf(1));
-    backend.faults.set("/games/wheel/spin", { drop: true, afterHandler: true, times: 1 });
+    kit.backend.faults.set("/games/wheel/spin", { drop: true, afterHandler: true, times: 1 });
     await expect(spin(t, "lost")).rejects.toThrow();
     const replay = await spin(t, "lost");
     expect(replay.status).toBe(200);

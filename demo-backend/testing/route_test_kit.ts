@@ -1,0 +1,53 @@
+// One demo backend on a free loopback port for a routes test file, reset before each test,
+// with a plain JSON caller and signed-in tokens for the seeded customers.
+import { afterAll, beforeAll, beforeEach } from "vitest";
+import { startDemoBackend, type DemoBackend } from "../server";
+
+export type Json = Record<string, unknown>;
+
+/** The seeded phone of a customer id (1001 → +9647701000001, 1021 → +9647701000021). */
+export const phoneOfId = (id: number) => `+96477010000${String(id - 1000).padStart(2, "0")}`;
+
+export function withRouteTestBackend() {
+  let backend: DemoBackend;
+  beforeAll(async () => {
+    backend = await startDemoBackend({ port: 0, quiet: true });
+  });
+  afterAll(() => backend.close());
+  beforeEach(() => {
+    backend.state.reset();
+    backend.faults.clear();
+  });
+
+  async function call(method: string, path: string, body?: unknown, token?: string) {
+    const res = await fetch(backend.url + path, {
+      method,
+      headers: {
+        "content-type": "application/json",
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: res.status, json: (await res.json()) as Json };
+  }
+
+  /** Signs a customer in with the development code and answers the access token. */
+  async function tokenOfPhone(phone: string): Promise<string> {
+    await call("POST", "/auth/otp/request", { phone });
+    const r = await call("POST", "/auth/otp/verify", {
+      phone,
+      code: "123456",
+      device: { fingerprint: "sl-test", platform: "android" },
+    });
+    return (r.json.tokens as { access: string }).access;
+  }
+
+  return {
+    get backend(): DemoBackend {
+      return backend;
+    },
+    call,
+    tokenOfPhone,
+    tokenOfId: (id: number) => tokenOfPhone(phoneOfId(id)),
+  };
+}
