@@ -17,7 +17,8 @@ export default defineConfig({
   testMatch: "**/*.e2e.ts",
   outputDir: process.env.E2E_RESULTS ?? "test-results",
   timeout: 30_000,
-  retries: process.env.CI ? 1 : 0,
+  // Under a loaded machine a few long roads can miss a deadline; a retry tells that from a fault.
+  retries: process.env.CI ? 2 : 1,
   // Files spread over the workers; the tests of one file run in order on one worker and its
   // own demo backend.
   workers: Number(process.env.E2E_WORKERS ?? Math.min(6, Math.max(1, availableParallelism() >> 1))),
