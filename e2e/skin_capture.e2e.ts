@@ -24,6 +24,11 @@ test("layla takes three shots, reviews them and retakes one", async ({ playwrigh
     await expect(page.getByTestId("skin-guidelines-sheet")).toHaveCount(0);
     await page.getByText("جاهزة — افتحي الكاميرا").click();
     await expect(page.getByTestId("skin-live")).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId("skin-live")).toHaveAttribute("data-phase", "holding", {
+      timeout: 15_000,
+    });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${kScreensDir}/skin-capture-hold-layla-light.png` });
     await expect(page.getByTestId("skin-countdown")).toBeVisible({ timeout: 15_000 });
     await page.screenshot({ path: `${kScreensDir}/skin-capture-countdown-layla-light.png` });
     await expect(page.locator('[data-pose="front"][data-state="captured"]')).toBeVisible({
@@ -42,6 +47,39 @@ test("layla takes three shots, reviews them and retakes one", async ({ playwrigh
     await page.reload();
     await expect(page.getByTestId("skin-live").or(page.getByTestId("skin-loading"))).toBeVisible();
     await expect(page.getByTestId("skin-brief")).toHaveCount(0);
+  } finally {
+    await close();
+  }
+});
+
+test("on a dark clip: the light hint, the relax pill after 20 s, a manual shot rejected", async ({
+  playwright,
+}) => {
+  test.setTimeout(60_000);
+  const { page, close } = await cameraPage(playwright, "skin_dark.y4m", { colorScheme: "dark" });
+  try {
+    // Time runs as usual until the test jumps it over the 20 s of trying.
+    await page.clock.install();
+    await page.addInitScript(() => localStorage.setItem("solmira.skin_brief_seen", "1"));
+    await startSignedIn(page, kCustomers.ahmed.phone);
+    await page.goto("/skin/capture");
+    const hint = page.getByTestId("skin-hint");
+    await expect(hint).toContainText("الإضاءة خافتة — اقترب من النافذة", { timeout: 15_000 });
+    await expect(hint).not.toHaveClass(/skin-hint--error/);
+    await expect(page.getByTestId("skin-relax")).toHaveCount(0);
+    await expect(page.getByTestId("skin-shutter")).toBeDisabled();
+
+    await page.clock.fastForward(20_500);
+    await expect(page.getByTestId("skin-relax")).toBeVisible();
+    await expect(page.getByTestId("skin-shutter")).toBeEnabled();
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: `${kScreensDir}/skin-capture-relax-ahmed-dark.png` });
+
+    await page.getByTestId("skin-shutter").click();
+    await expect(hint).toHaveClass(/skin-hint--error/, { timeout: 10_000 });
+    await expect(hint).toContainText("الإضاءة خافتة");
+    await expect(page.locator('[data-pose="front"][data-state="captured"]')).toHaveCount(0);
+    await page.screenshot({ path: `${kScreensDir}/skin-capture-rejected-ahmed-dark.png` });
   } finally {
     await close();
   }

@@ -5,7 +5,7 @@ import { solmiraTheme } from "../../../core/theme/theme";
 import { ThemeScope } from "../../../core/theme/theme_scope";
 import { AppVoice, Voice } from "../../../core/voice/app_voice";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../../platform";
-import { FlashVeil, StableHint } from "./capture_overlays";
+import { CountdownBadge, FlashVeil, StableHint } from "./capture_overlays";
 import {
   AnalysisBridgeVeil,
   AnalysisFailureCard,
@@ -66,6 +66,49 @@ describe("StableHint", () => {
     expect(hintText()).toBe("🎯A");
     advance(1);
     expect(hintText()).toBe("🎯B");
+  });
+});
+
+describe("exit fades", () => {
+  const cases = [
+    {
+      name: "hint pill",
+      first: wrap(<StableHint text="A" icon="💡" error={false} minShowMs={600} />),
+      second: wrap(<StableHint text="B" icon="💡" error={false} minShowMs={600} />),
+      wait: 600,
+      leavingClass: "skin-hint--out",
+      leavingText: "💡A",
+    },
+    {
+      name: "countdown number",
+      first: wrap(<CountdownBadge number={3} />),
+      second: wrap(<CountdownBadge number={2} />),
+      wait: 0,
+      leavingClass: "skin-countdown__n--out",
+      leavingText: "3",
+    },
+  ];
+
+  it.each(cases)("the replaced $name fades out for 200 ms, hidden from readers", (c) => {
+    const { container, rerender } = render(c.first);
+    rerender(c.second);
+    advance(c.wait);
+    const out = () => container.querySelectorAll(`.${c.leavingClass}`);
+    expect(out()).toHaveLength(1);
+    expect(out()[0].textContent).toBe(c.leavingText);
+    expect(out()[0].getAttribute("aria-hidden")).toBe("true");
+    advance(199);
+    expect(out()).toHaveLength(1);
+    advance(1);
+    expect(out()).toHaveLength(0);
+  });
+
+  it.each(cases)("the $name is swapped without an exit under reduced motion", (c) => {
+    platform.reduceMotion.set(true);
+    const { container, rerender } = render(c.first);
+    rerender(c.second);
+    advance(c.wait);
+    expect(container.querySelectorAll(`.${c.leavingClass}`)).toHaveLength(0);
   });
 });
 

@@ -169,6 +169,42 @@ export function StillOvalScene() {
   return <canvas ref={canvas} className="skin-layer skin-no-touch" aria-hidden="true" />;
 }
 
+/** How long a replaced pill or number stays on screen while it fades out. */
+export const kExitMs = 200;
+
+/**
+ * What was shown under earlier keys, kept for the length of its exit fade; nothing under
+ * reduced motion. The value of a key is the one it had when it was replaced.
+ */
+function useLeaving<T>(key: string, value: T): { id: number; value: T }[] {
+  const reduce = useReduceMotion();
+  const [leaving, setLeaving] = useState<{ id: number; value: T }[]>([]);
+  const previous = useRef({ key, value });
+  const seq = useRef(0);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const p = previous.current;
+    if (p.key === key || reduce) return;
+    const id = ++seq.current;
+    setLeaving((l) => [...l, { id, value: p.value }]);
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      setLeaving((l) => l.filter((x) => x.id !== id));
+    }, kExitMs);
+    timers.current.add(t);
+  }, [key, reduce]);
+  // After the key check, so a replaced key leaves with its last value.
+  useEffect(() => {
+    previous.current = { key, value };
+  });
+  useEffect(() => {
+    const all = timers.current;
+    return () => all.forEach(clearTimeout);
+  }, []);
+  return reduce ? [] : leaving;
+}
+
 /** A hint that keeps each text on screen for at least `minShowMs`. */
 export function StableHint({
   text,
@@ -219,15 +255,27 @@ export function StableHint({
     [],
   );
 
+  const pill = { text: shown.text, icon: look.icon, error: look.error };
+  const key = `${look.error}|${shown.text}`;
+  const leaving = useLeaving(key, pill);
+  const cls = (error: boolean) => (error ? "skin-hint skin-hint--error" : "skin-hint");
+
   return (
-    <div
-      key={`${look.error}|${shown.text}`}
-      className={look.error ? "skin-hint skin-hint--error" : "skin-hint"}
-      data-testid="skin-hint"
-      role="status"
-    >
-      <span className="skin-hint__icon">{look.icon}</span>
-      <span className="skin-hint__text">{shown.text}</span>
+    <div className="skin-hint-stack">
+      {leaving.map((l) => (
+        <div
+          key={`out-${l.id}`}
+          className={`${cls(l.value.error)} skin-hint--out`}
+          aria-hidden="true"
+        >
+          <span className="skin-hint__icon">{l.value.icon}</span>
+          <span className="skin-hint__text">{l.value.text}</span>
+        </div>
+      ))}
+      <div key={key} className={cls(look.error)} data-testid="skin-hint" role="status">
+        <span className="skin-hint__icon">{look.icon}</span>
+        <span className="skin-hint__text">{shown.text}</span>
+      </div>
     </div>
   );
 }
@@ -274,8 +322,18 @@ export function PoseStepper({
 }
 
 export function CountdownBadge({ number }: { number: number }) {
+  const leaving = useLeaving(String(number), number);
   return (
     <div className="skin-countdown skin-no-touch" data-testid="skin-countdown">
+      {leaving.map((l) => (
+        <span
+          key={`out-${l.id}`}
+          className="skin-countdown__n skin-countdown__n--out"
+          aria-hidden="true"
+        >
+          {l.value}
+        </span>
+      ))}
       <span key={number} className="skin-countdown__n">
         {number}
       </span>
