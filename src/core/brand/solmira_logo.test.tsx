@@ -124,21 +124,51 @@ describe("SolmiraLogo", () => {
     expect(frames.size).toBe(0);
   });
 
-  it("moves its light in 50 ms steps and asks for no frame in between", () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  it("moves its light in 50 ms steps from a timer, asking for no frame", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
     try {
       stubAnimate();
+      // Drawn at once rather than in the task after the frame.
+      vi.stubGlobal("MessageChannel", undefined);
+      const paints = vi.fn();
+      vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
+        () => new Proxy({}, { get: (_, k) => (k === "canvas" ? null : paints) }) as never,
+      );
       render(<SolmiraLogo size={100} mood="gold" motion reveal={false} halo assets={holder()} />);
       expect(frames.size).toBe(1);
       frameAt(performance.now());
       expect(frames.size).toBe(0);
+      const before = paints.mock.calls.length;
       vi.advanceTimersByTime(30);
-      expect(frames.size).toBe(0);
+      expect(paints.mock.calls.length).toBe(before);
       vi.advanceTimersByTime(20);
-      expect(frames.size).toBe(1);
+      expect(frames.size).toBe(0);
+      expect(paints.mock.calls.length).toBeGreaterThan(before);
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("stands still while out of view and moves again when scrolled back", () => {
+    stubAnimate();
+    let report: ((e: Partial<IntersectionObserverEntry>[]) => void) | null = null;
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(cb: (e: Partial<IntersectionObserverEntry>[]) => void) {
+          report = cb;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    render(<SolmiraLogo size={100} mood="gold" motion reveal={false} halo assets={holder()} />);
+    expect(frames.size).toBe(1);
+    const rect = (w: number) => ({ width: w, height: w }) as DOMRectReadOnly;
+    act(() => report!([{ isIntersecting: false, intersectionRect: rect(0) }]));
+    expect(frames.size).toBe(0);
+    act(() => report!([{ isIntersecting: true, intersectionRect: rect(10) }]));
+    expect(frames.size).toBe(1);
   });
 });
 

@@ -13,6 +13,7 @@ import { FeedCanvas, usePaintFeed } from "../metal/paint_canvas";
 import { useReduceMotion } from "../motion/reduce_motion";
 import { requestFrameAt } from "../motion/stepped_frame";
 import { useCompositorLoop } from "../motion/use_compositor_loop";
+import { useInView } from "../motion/use_in_view";
 import { useTabActive } from "../router/router_hooks";
 import { useThemeOrNull } from "../theme/theme_scope";
 import { cssColor, withAlpha, type Color } from "../util/color";
@@ -112,8 +113,10 @@ export function SolmiraLogo({
   const breathRef = useRef<HTMLSpanElement>(null);
   const haloRef = useRef<HTMLSpanElement>(null);
 
+  const inView = useInView(boxRef);
+  const running = tabActive && inView;
   const loops = motion && !reduce;
-  const needsFrames = tabActive && (loops || revealing);
+  const needsFrames = running && (loops || revealing);
   const tint = color ?? theme?.colors.onSurface ?? kLogoGold;
   const bleed = kBleed * size;
   const pose = () => logoPose(clocks.current, size, { motionActive: loops, halo });
@@ -154,13 +157,8 @@ export function SolmiraLogo({
 
   // The breath runs on the compositor, as logoPose has it: b goes 0 -> 1 -> 0 over two breaths,
   // lifting the mark by sin(pi * b) and lighting the halo to 0.55 + 0.45 * b.
-  useCompositorLoop(
-    breathRef,
-    loops ? liftKeyframes(size * kLiftShare) : null,
-    kBreathMs,
-    tabActive,
-  );
-  useCompositorLoop(haloRef, loops ? kHaloKeyframes : null, 2 * kBreathMs, tabActive);
+  useCompositorLoop(breathRef, loops ? liftKeyframes(size * kLiftShare) : null, kBreathMs, running);
+  useCompositorLoop(haloRef, loops ? kHaloKeyframes : null, 2 * kBreathMs, running);
 
   const repaintMark = mark.repaint;
   useEffect(() => {
