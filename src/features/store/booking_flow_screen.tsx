@@ -34,7 +34,7 @@ import { showSolmiraDialog } from "../shared/solmira_dialog";
 import { bookingsProvider } from "../home/home_data";
 import { EmptyState } from "../shared/empty_state";
 import { PressScale, SButton } from "../shared/fx";
-import { showPlainSnack } from "../shared/snack";
+import { hideSnack, showPlainSnack } from "../shared/snack";
 import { SoulPress } from "../shared/soul_motion";
 import { SoulHeaderVeil } from "../shared/soul_veils";
 import { StarRow } from "../shared/star_row";
@@ -468,6 +468,7 @@ function Flow({
   };
 
   const showSuccess = (a: Acceptance) => {
+    hideSnack();
     void Sound.play(Sfx.win);
     void showSolmiraDialog<void>(
       (dialog) => (

@@ -32,6 +32,7 @@ import {
 } from "./booking_price";
 import { pickedGender } from "./staff_vocab";
 import { AppDiscountConfirmCard } from "./discount_ribbons";
+import { FitDown } from "./fit_down";
 import { itemName, type StoreItem } from "./store_model";
 
 const kDeepGold = 0xff8a6830;
@@ -454,13 +455,13 @@ export function PayStep({
           </span>
         )}
       </SButton>
-      <div className="bk-footer" style={{ color: c(withAlpha(ink, 0.55)) }}>
+      <FitDown align="center" className="bk-footer" style={{ color: c(withAlpha(ink, 0.55)) }}>
         <MaterialIcon icon="calendar_month" size={14} />
         <span>الإلغاء متاح دائماً — وتعود نقاطك كاملة حتى 6 ساعات قبل الموعد</span>
-        <span>{"  ·  "}</span>
+        <span className="bk-footer__dot">·</span>
         <MaterialIcon icon="headset_mic" size={14} />
         <span>تأكيد فوري من فريقنا</span>
-      </div>
+      </FitDown>
     </div>
   );
 }
@@ -530,10 +531,10 @@ function SuccessOverlay({
               <br />
               الإلغاء متاح دائماً — وتعود نقاطك كاملة حتى 6 ساعات قبل الموعد.
             </p>
+            <SButton minHeight={52} onTap={onDone} className="bk-success__button">
+              جلساتي
+            </SButton>
           </div>,
-          <SButton key="go" minHeight={52} onTap={onDone} className="bk-success__button">
-            جلساتي
-          </SButton>,
         ]}
       />
     </div>
