@@ -545,7 +545,11 @@ function SuccessOverlay({
         <GoldConfetti loop={false} count={80} />
       </div>
       {autumn ? (
-        <SeasonLeaves density={0.75} seed={4} bandHeight={844}>
+        <SeasonLeaves
+          density={0.75}
+          seed={4}
+          bandHeight={typeof window === "undefined" ? 300 : window.innerHeight}
+        >
           <div className="bk-success__center">{card}</div>
         </SeasonLeaves>
       ) : (
