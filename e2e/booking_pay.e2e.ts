@@ -46,7 +46,7 @@ async function bookingsOf(phone: string): Promise<Record<string, unknown>[]> {
   return list.filter((b) => typeof b["publicId"] === "string" && b["scHeld"] !== undefined);
 }
 
-async function toPayStep(page: Page, item: number, branch: string, staff: string) {
+async function toPayStep(page: Page, item: number | string, branch: string, staff: string) {
   await page.goto(`/store/book/${item}`);
   await page.getByTestId(`branch-${branch}`).click();
   await page.getByTestId(`staff-${staff}`).click();
@@ -151,7 +151,13 @@ test("a changed price shows the notice and the new amount; the second tap books"
 }) => {
   await startSignedIn(page, kCustomers.karrar.phone);
   await page.emulateMedia({ colorScheme: "dark", reducedMotion: "reduce" });
-  await toPayStep(page, 13, "1", "3");
+  // Opened with a prize that does not fit this service: the best one applies instead.
+  await toPayStep(page, "13?prize=99", "1", "3");
+  await expect(page.getByTestId("prize-drop-notice")).toContainText(
+    "الجائزة التي جئتَ بها لم تعد تنطبق على هذه الخدمة — طبّقنا بدلاً عنها خصم 25% من محفظتك",
+  );
+  await page.locator(".bk").evaluate((el) => el.scrollTo(0, 0));
+  await shots(page, "booking-prize-drop-karrar");
   await expect(page.getByTestId("confirm-label")).toHaveText("تثبيت الحجز45,000 د.ع");
   await page.getByTestId("confirm-label").click();
   const notice = page.getByTestId("price-changed-notice");

@@ -78,6 +78,8 @@ export function PrizeCard({
   return (
     <section
       className="bk-prize"
+      role="group"
+      aria-label={applied && sel ? sel.headline : "جائزتك محفوظة في محفظتك"}
       data-testid="prize-card"
       data-applied={applied ? "" : undefined}
       style={
