@@ -1,6 +1,7 @@
 // Deterministic seed data. Phones are in the normalised "+9647" form.
 import type { TierKey } from "./routes/journey_seed";
 import { kScratchSeedCustomers } from "./routes/scratch_seed";
+import { kBookingSeedCustomers } from "./routes/booking_flow_seed";
 
 export const kOtpCode = "123456";
 export const kDemoPassword = "solmira123";
@@ -220,10 +221,10 @@ export const kSeedCustomers: SeedCustomer[] = [
     skinReportsMonthsAgo: [],
   },
   ...kScratchSeedCustomers,
-  // Centre files in the other two states: disowned by her, and a card switched off for him.
+  // Centre files in the other two states: one disowned, one whose card is switched off.
   {
-    ...newcomer(1051, "+9647701000051", "SALMA51"),
-    name: "سلمى ناصر",
+    ...newcomer(1051, "+9647701000051", "HUDA51"),
+    name: "هدى ناصر",
     gender: "female",
     profileCompleted: 1,
     governorate: "بغداد",
@@ -241,6 +242,7 @@ export const kSeedCustomers: SeedCustomer[] = [
     balance: 90,
     linked: true,
   },
+  ...kBookingSeedCustomers,
 ];
 
 export const kVipPerks = [

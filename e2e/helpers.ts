@@ -85,7 +85,9 @@ export const kCustomers = {
   incomplete: { phone: "+9647701000005" },
   nour: { phone: "+9647701000007" },
   noor: { phone: "+9647701000008" },
-  salma: { phone: "+9647701000051" },
+  salma: { phone: "+9647701000041" },
+  karrar: { phone: "+9647701000042" },
+  huda: { phone: "+9647701000051" },
   ali: { phone: "+9647701000052" },
 } as const;
 

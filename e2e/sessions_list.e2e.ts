@@ -37,13 +37,13 @@ test("empty blocks, a disowned centre file and a switched-off card", async ({ pa
   await page.waitForTimeout(500);
   await shot(page, "hassan-dark-empty");
 
-  const salma = await browser.newPage();
-  await startSignedIn(salma, kCustomers.salma.phone);
-  await salma.goto("/profile?tab=sessions");
-  await expect(salma.getByTestId("sessions-balance")).toBeVisible();
-  await expect(salma.getByTestId("sessions-show-code")).toHaveCount(0);
-  await expect(salma.getByTestId("sessions-visits")).toHaveCount(0);
-  await salma.close();
+  const huda = await browser.newPage();
+  await startSignedIn(huda, kCustomers.huda.phone);
+  await huda.goto("/profile?tab=sessions");
+  await expect(huda.getByTestId("sessions-balance")).toBeVisible();
+  await expect(huda.getByTestId("sessions-show-code")).toHaveCount(0);
+  await expect(huda.getByTestId("sessions-visits")).toHaveCount(0);
+  await huda.close();
 
   const ali = await browser.newPage();
   await startSignedIn(ali, kCustomers.ali.phone);

@@ -44,10 +44,27 @@ function refundPct(b: JsonMap, now: number): number {
   return hours >= 6 ? 100 : hours >= 2 ? 75 : 50;
 }
 
+const made = new WeakMap<Customer, JsonMap[]>();
+
+/** A booking made through POST /store/bookings, listed after the others. */
+export function addBooking(c: Customer, booking: JsonMap): void {
+  made.set(c, [...(made.get(c) ?? []), booking]);
+}
+
+/** The seeded (or test-set) bookings, then the ones made in the app. */
+function allBookings(c: Customer, now: number): JsonMap[] {
+  const mine = made.get(c) ?? [];
+  // A booking made in the app lists its held points as the record's points used.
+  for (const b of mine)
+    if (b["sc_amount"] === undefined && typeof b["scHeld"] === "number")
+      b["sc_amount"] = b["scHeld"];
+  return [...customerBookings(c, now), ...mine];
+}
+
 export function registerHomeBookings(router: Router): void {
   router.get("/store/bookings", (ctx) => {
     const c = ctx.customer();
-    return ok({ bookings: customerBookings(c, ctx.state.now()) });
+    return ok({ bookings: allBookings(c, ctx.state.now()) });
   });
 
   router.post("/store/bookings/cancel", (ctx) => {
@@ -55,7 +72,7 @@ export function registerHomeBookings(router: Router): void {
     const now = ctx.state.now();
     const id = String(bodyMap(ctx)["publicId"] ?? "").trim();
     if (id === "") fail(400, "public_id_required");
-    const b = customerBookings(c, now).find((x) => publicIdOf(x) === id);
+    const b = allBookings(c, now).find((x) => publicIdOf(x) === id);
     if (!b) fail(404, "booking_not_found");
     const status = String(b["status"] ?? "");
     if (status !== "pending" && status !== "confirmed") fail(409, "not_cancellable");
@@ -87,7 +104,7 @@ export function registerHomeBookings(router: Router): void {
     if (typeof stars !== "number" || !Number.isInteger(stars) || stars < 1 || stars > 5)
       fail(400, "invalid_stars");
     const note = typeof body["note"] === "string" ? body["note"].trim().slice(0, 300) : "";
-    const b = customerBookings(c, ctx.state.now()).find((x) => publicIdOf(x) === id);
+    const b = allBookings(c, ctx.state.now()).find((x) => publicIdOf(x) === id);
     if (!b) fail(404, "booking_not_found");
     if (b["status"] !== "completed") fail(409, "not_rateable");
     b["myRating"] = note === "" ? { stars } : { stars, note };

@@ -54,9 +54,9 @@ describe("GET /me/solmira", () => {
     expect([f.status, f.source]).toEqual([status, source]);
   });
 
-  it("gives salma a disowned file and ali a linked one with the card switched off", async () => {
-    const salma = await fileOf("+9647701000051");
-    expect([salma.status, salma.cardEnabled]).toEqual(["disowned", true]);
+  it("gives huda a disowned file and ali a linked one with the card switched off", async () => {
+    const huda = await fileOf("+9647701000051");
+    expect([huda.status, huda.cardEnabled]).toEqual(["disowned", true]);
     const ali = await fileOf("+9647701000052");
     expect([ali.status, ali.cardEnabled]).toEqual(["linked", false]);
   });
