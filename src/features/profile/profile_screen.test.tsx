@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { parseLocation } from "../../core/router/location";
+import { useLocation } from "../../core/router/router_hooks";
 import { _apply, kProfileStart, type ProfileTabState } from "./profile_tab";
 import { ProfileScreen } from "./profile_screen";
 import { showQrDialog } from "./qr_dialog";
@@ -55,6 +57,28 @@ describe("ProfileScreen", () => {
     await settle();
     expect(router.getState().location).toBe("/profile");
     expect(screen.queryByTestId("profile-tab-me")).toBeTruthy();
+  });
+
+  it("follows a route that changes while the page stays", async () => {
+    const w = await profileWorld();
+    w.backend.script["GET /store/bookings"] = json(200, { bookings: [] });
+    function Routed() {
+      const q = parseLocation(useLocation()).query;
+      return <ProfileScreen tab={q["tab"] ?? null} focus={q["focus"] ?? null} />;
+    }
+    const { router } = renderPage(w, "/profile", <Routed />);
+    await settle();
+    expect(screen.getByTestId("profile-tab-me")).toBeTruthy();
+    act(() => router.go("/profile?focus=B-4"));
+    await settle();
+    // The me body fades out over the sessions body for the length of the switch.
+    expect(screen.getByTestId("profile-tab-me").className).toContain("pf-shell__layer--out");
+    expect(screen.getByTestId("profile-tab-sessions").className).toContain("pf-shell__layer--in");
+    fireEvent.click(screen.getByTestId("profile-seg-me"));
+    await settle();
+    fireEvent.click(screen.getByTestId("profile-seg-sessions"));
+    await settle();
+    expect(router.getState().location).toBe("/profile?tab=sessions");
   });
 
   it("shows the placeholder while no profile is loaded", async () => {
