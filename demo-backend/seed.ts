@@ -1,5 +1,6 @@
 // Deterministic seed data. Phones are in the normalised "+9647" form.
 import type { TierKey } from "./routes/journey_seed";
+import { kProfileSeedCustomers } from "./routes/profile_seed";
 import { kScratchSeedCustomers } from "./routes/scratch_seed";
 
 export const kOtpCode = "123456";
@@ -41,6 +42,8 @@ export interface SeedCustomer {
   skinReportsMonthsAgo: number[];
   /** A photo already uploaded (its version), so the tab bar shows a face. */
   avatarVersion?: number;
+  /** Whether the phone is verified; completed profiles are, unless told. */
+  phoneVerified?: boolean;
 }
 
 /** A customer who has just signed up: no name, no gender, profile not completed. */
@@ -105,6 +108,7 @@ export const kSeedCustomers: SeedCustomer[] = [
     level: 2,
     balance: 340,
     referralCode: "AHMED2",
+    phoneVerified: false,
     vip: false,
     owner: false,
     linked: false,
@@ -220,6 +224,7 @@ export const kSeedCustomers: SeedCustomer[] = [
     skinReportsMonthsAgo: [],
   },
   ...kScratchSeedCustomers,
+  ...kProfileSeedCustomers,
 ];
 
 export const kVipPerks = [

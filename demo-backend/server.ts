@@ -17,6 +17,7 @@ import { registerMystery } from "./routes/mystery";
 import { registerGiftCodes } from "./routes/gift_codes";
 import { registerJourney } from "./routes/journey";
 import { registerMe } from "./routes/me";
+import { registerProfile } from "./routes/profile";
 import { demoAddNote, registerNotes } from "./routes/notes";
 import { registerPrefs } from "./routes/prefs";
 import { registerSkin } from "./routes/skin";
@@ -74,6 +75,7 @@ export function buildRouter(): Router {
   registerScratch(router);
   registerQuiz(router);
   registerMemory(router);
+  registerProfile(router);
   return router;
 }
 
