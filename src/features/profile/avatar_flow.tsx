@@ -161,8 +161,10 @@ function AvatarPreview({ url, dialog }: { url: string; dialog: SolmiraDialogHand
       </div>
       <div className="avatar-preview__confirm" data-testid="avatar-preview-confirm">
         <SButton minHeight={48} sound={Sfx.tap} onTap={() => dialog.close(true)}>
-          <MaterialIcon icon="check_rounded" size={19} />
-          <span>تأكيد الصورة</span>
+          <span className="avatar-preview__confirm-label">
+            <MaterialIcon icon="check_rounded" size={19} />
+            <span>تأكيد الصورة</span>
+          </span>
         </SButton>
       </div>
       <button

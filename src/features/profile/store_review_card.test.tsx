@@ -11,7 +11,14 @@ import {
   snackText,
   type ProfileWorld,
 } from "./profile_testing";
+import { useSession } from "../../core/session/session_provider";
 import { StoreReviewCard, storeReviewEligibleOf } from "./store_review_card";
+
+/** The card as the profile places it: only while the profile says so. */
+function Placed() {
+  const eligible = useSession((s) => storeReviewEligibleOf(s.profile));
+  return eligible ? <StoreReviewCard /> : null;
+}
 
 let world: ProfileWorld;
 beforeEach(async () => {
@@ -89,5 +96,24 @@ describe("StoreReviewCard", () => {
     expect(snackText()).toBe("تعذّر فتح Google Play الآن — حاول بعد قليل");
     expect(asked()).toEqual([]);
     expect((screen.getByRole("button") as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it.each([
+    ["/profile", "شكراً لكِ من القلب 🤍"],
+    ["/home", null],
+  ])("the re-read takes the card away; at %s the thanks are %s", async (at, thanks) => {
+    world.backend.script["POST /me/store-review/asked"] = () => {
+      world.backend.script["GET /me/"] = json(200, {
+        user: { id: 7, gender: "female" },
+        storeReview: { eligible: false },
+      });
+      return json(200, { ok: true });
+    };
+    renderPage(world, at, <Placed />);
+    await settle();
+    act(() => tap());
+    await settle();
+    expect(screen.queryByRole("button")).toBeNull();
+    expect(snackText()).toBe(thanks);
   });
 });

@@ -5,6 +5,7 @@ import { kPlayStoreUrl } from "../../core/install_source";
 import { JewelCard, MetalDisc } from "../../core/metal/metal";
 import { MaterialIcon } from "../../core/metal/material_icon";
 import { metalInk } from "../../core/metal/metal_ink";
+import { useRouter } from "../../core/router/router_hooks";
 import { sessionProvider } from "../../core/session/session_provider";
 import { SJewel } from "../../core/theme/jewel";
 import { useTheme } from "../../core/theme/theme_scope";
@@ -38,10 +39,18 @@ export function openStoreReview(): Promise<void> {
   return storeReview.open();
 }
 
+function onProfilePage(location: string): boolean {
+  return location === "/profile" || location.startsWith("/profile?");
+}
+
 export function StoreReviewCard() {
   const theme = useTheme();
   const { busy, mounted, run } = useBusy();
+  const router = useRouter();
   const wine = SJewel.wine;
+  // The re-read that ends the eligibility takes the card away before the thanks can show;
+  // the thanks still belong on the profile page the customer is looking at.
+  const stillHere = () => mounted.current || onProfilePage(router.getState().location);
   const ink = metalInk(theme, SJewel.g(wine));
 
   const _open = () =>
@@ -58,7 +67,7 @@ export function StoreReviewCard() {
       } catch {
         // The store was opened; the thanks stand whatever the backend said.
       }
-      if (mounted.current) showPlainSnack(gv("شكراً لكِ من القلب 🤍", "شكراً لك من القلب 🤍"));
+      if (stillHere()) showPlainSnack(gv("شكراً لكِ من القلب 🤍", "شكراً لك من القلب 🤍"));
     });
 
   return (
