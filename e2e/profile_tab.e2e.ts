@@ -1,6 +1,14 @@
 import { type Page } from "@playwright/test";
 import { makeJpeg } from "../src/platform/testing/node_image_codec";
-import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
+import {
+  expect,
+  kCustomers,
+  kScreensDir,
+  resetDemo,
+  setFault,
+  startSignedIn,
+  test,
+} from "./helpers";
 
 const shoot = (page: Page, name: string) =>
   page.screenshot({ path: `${kScreensDir}/profile_tab-${name}.png` });
@@ -139,9 +147,20 @@ for (const scheme of ["light", "dark"] as const) {
     await expect(card).toContainText("وثّق رقم هاتفك");
     await expect(key(page, "wealth-card-line")).toHaveText("يفصلك عن المقعد الأخير 120 نقطة");
     await shootWhole(page, `ahmed-${scheme}`);
-    if (scheme === "light") {
-      await card.getByTestId("phone-verify-open").click();
-      await expect(page).toHaveURL(/\/profile\/verify-phone$/);
-    }
+    if (scheme === "dark") return;
+
+    // A photo whose upload loses its connection: the loader goes, the network sentence shows.
+    await setFault("/me/avatar", { drop: true });
+    await page.locator(".membership-invite").click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByTestId("avatar-source-camera").click();
+    await (await chooser).setFiles({ name: "me.jpg", mimeType: "image/jpeg", buffer: kPortrait });
+    await page.getByTestId("avatar-preview-confirm").getByRole("button").click();
+    await expect(page.locator(".s-snack")).toContainText("الشبكة متعثرة قليلاً — حاول بعد لحظة");
+    await expect(page.getByTestId("avatar-upload-loader")).toHaveCount(0);
+    await expect(page.locator(".membership-invite")).toBeVisible();
+
+    await card.getByTestId("phone-verify-open").click();
+    await expect(page).toHaveURL(/\/profile\/verify-phone$/);
   });
 }

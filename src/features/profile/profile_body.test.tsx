@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { QueryClient } from "@tanstack/react-query";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SessionState } from "../../core/session/session_state";
@@ -6,7 +7,10 @@ import { AppVoice, Voice } from "../../core/voice/app_voice";
 import type { JsonMap } from "../../core/util/json";
 import { chatLink } from "../shared/contact_sheet";
 import { PrizeWallet } from "../store/prizes_model";
-import { _confirmLogout, ProfileBody } from "./profile_body";
+import { _confirmLogout, _refresh, ProfileBody } from "./profile_body";
+import { solmiraFileProvider } from "./solmira/solmira_file_state";
+import { SolmiraLinkSummary } from "../../core/session/session_state";
+import { storeMyPrizesProvider } from "../store/store_providers";
 import { profileBodyOf } from "./profile_body_model";
 import { closePage, json, kLayla, profileWorld, renderPage, settle } from "./profile_testing";
 
@@ -167,6 +171,33 @@ describe("ProfileBody", () => {
       "/profile/rewards-rules",
       "/profile/complaints",
     ]);
+  });
+});
+
+describe("_refresh", () => {
+  it("reads the centre file and the prize wallet again and ends with the profile re-read", async () => {
+    const { world } = await open();
+    // A cache that keeps unwatched reads, so the marks can be looked at.
+    const client = new QueryClient();
+    const file = solmiraFileProvider(7, SolmiraLinkSummary.fromRaw(null), null);
+    client.setQueryData(file, "file");
+    client.setQueryData([...storeMyPrizesProvider, "7"], "wallet");
+    client.setQueryData(["me", 7, "journey"], "journey");
+    let release!: () => void;
+    const refresh = vi
+      .spyOn(world.session, "refreshProfile")
+      .mockImplementation(() => new Promise<void>((r) => (release = r)));
+    let ended = false;
+    const pull = _refresh(client).then(() => (ended = true));
+    await settle();
+    expect(client.getQueryState(file)?.isInvalidated).toBe(true);
+    expect(client.getQueryState([...storeMyPrizesProvider, "7"])?.isInvalidated).toBe(true);
+    expect(client.getQueryState(["me", 7, "journey"])?.isInvalidated).toBe(false);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(ended).toBe(false);
+    release();
+    await pull;
+    expect(ended).toBe(true);
   });
 });
 

@@ -1,7 +1,7 @@
 // The "me" tab of the profile screen: the membership card, the cards that apply to this
 // customer now, the reception code, the prize wallet, the wealth seat, the invitation and the
 // links. Everything is read from the session and the prize wallet at each render.
-import { useQueryClient } from "@tanstack/react-query";
+import { useQueryClient, type QueryClient } from "@tanstack/react-query";
 import type { ReactNode } from "react";
 import { JewelCard, MetalThread, NavGlyph } from "../../core/metal/metal";
 import { MaterialIcon } from "../../core/metal/material_icon";
@@ -81,20 +81,9 @@ function ProfileBodyList() {
   const photo = () => void openAvatarFlow(m.hasPhoto, { isShown: () => mounted.current });
   const showCode = () => void showQrDialog();
 
-  const _refresh = async () => {
-    await Promise.all([
-      client.invalidateQueries({
-        queryKey: ["me"],
-        predicate: (q) => q.queryKey[2] === "solmira",
-      }),
-      client.invalidateQueries({ queryKey: storeMyPrizesProvider }),
-    ]).catch(() => undefined);
-    await sessionProvider.notifier.refreshProfile();
-  };
-
   const vip = m.vip.active;
   return (
-    <LotusRefresh onRefresh={_refresh} className="pf-body">
+    <LotusRefresh onRefresh={() => _refresh(client)} className="pf-body">
       <div className="pf-column pf-body__column" data-testid="profile-body">
         <Staggered index={0}>
           <MembershipCard
@@ -333,6 +322,21 @@ function LinkTile(props: {
       {!props.last && <MaterialIcon icon="chevron_left" size={22} color={withAlpha(on, 0.6)} />}
     </button>
   );
+}
+
+/**
+ * The pull to refresh: the centre file and the prize wallet are read again, and the pull
+ * ends with the profile's re-read.
+ */
+export async function _refresh(client: QueryClient): Promise<void> {
+  await Promise.all([
+    client.invalidateQueries({
+      queryKey: ["me"],
+      predicate: (q) => q.queryKey[2] === "solmira",
+    }),
+    client.invalidateQueries({ queryKey: storeMyPrizesProvider }),
+  ]).catch(() => undefined);
+  await sessionProvider.notifier.refreshProfile();
 }
 
 /** Asks before signing out; only a confirmed dialog signs out. */
