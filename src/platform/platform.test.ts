@@ -78,8 +78,11 @@ describe("device service fakes", () => {
       false,
     ]);
 
+    expect(await p.review.isAvailable()).toBe(true);
     expect(await p.review.request()).toBe(true);
     expect(p.review.requests).toBe(1);
+    p.review.available = false;
+    expect(await p.review.isAvailable()).toBe(false);
 
     expect(p.packageInfo.version).toBe("1.3.8");
     expect(await p.packageInfo.installerStore()).toBeNull();

@@ -58,7 +58,7 @@ function backdropOf(vip: boolean, autumn: boolean, hero: readonly Color[]): stri
   return `linear-gradient(to bottom, ${stops.map(([c, at]) => `${cssColor(c)} ${at}`).join(", ")})`;
 }
 
-function _QrSeasonFrame({ autumn, children }: { autumn: boolean; children: ReactNode }) {
+function QrSeasonFrame({ autumn, children }: { autumn: boolean; children: ReactNode }) {
   if (!autumn) return <>{children}</>;
   return (
     <div className="pf-qr__season">
@@ -225,7 +225,7 @@ export function QrDialog({ dialog }: { dialog: SolmiraDialogHandle<void> }) {
       style={{ background: backdropOf(vip, autumn, hero) }}
     >
       <div className="pf-qr__safe">
-        <_QrSeasonFrame autumn={autumn && !vip}>{column}</_QrSeasonFrame>
+        <QrSeasonFrame autumn={autumn && !vip}>{column}</QrSeasonFrame>
       </div>
     </div>
   );
