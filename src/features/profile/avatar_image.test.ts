@@ -1,6 +1,7 @@
 import { Image } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { makeJpeg, NodeImageCodec } from "../../platform/testing/node_image_codec";
+import { createCanvas } from "@napi-rs/canvas";
 import { avatarCut, processAvatarBytes } from "./avatar_image";
 
 const codec = new NodeImageCodec();
@@ -48,6 +49,20 @@ describe("processAvatarBytes", () => {
     const mid = ((decoded!.height >> 1) * decoded!.width + (decoded!.width >> 1)) * 4;
     expect(decoded!.data[mid]).toBeGreaterThan(180);
     expect(decoded!.data[mid + 2]).toBeLessThan(70);
+  });
+
+  it("turns a picture upright by its EXIF orientation before the cut", async () => {
+    // Stored 400 x 300 and to be turned a quarter: upright it is 300 x 400.
+    const jpeg = makeJpeg(400, 300, () => [90, 140, 200], { orientation: 6 });
+    const png = await processAvatarBytes(jpeg, codec);
+    expect(sizeOf(png!)).toEqual([298, 400]);
+  });
+
+  it("keeps a transparent PNG transparent", async () => {
+    const c = createCanvas(91, 122);
+    const png = await processAvatarBytes(new Uint8Array(c.encodeSync("png")), codec);
+    const out = await codec.decode(png!);
+    expect(out!.data[3]).toBe(0);
   });
 
   it.each([

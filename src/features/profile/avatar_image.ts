@@ -1,5 +1,6 @@
 // The picked picture cut to the avatar oval's proportions and shrunk, as PNG bytes.
-import { decodeUpright, type PngImageCodec } from "../../platform/image_codec";
+import { bakeOrientation, readJpegFacts } from "../../core/util/image_ops";
+import type { PngImageCodec } from "../../platform/image_codec";
 
 /** Width over height of the app's avatar oval (91 : 122). */
 export const kAvatarRatio = 91 / 122;
@@ -35,8 +36,10 @@ export async function processAvatarBytes(
   codec: PngImageCodec,
 ): Promise<Uint8Array | null> {
   try {
-    const img = await decodeUpright(codec, bytes, 1);
-    if (!img) return null;
+    const decoded = await codec.decode(bytes);
+    if (!decoded || decoded.width < 1 || decoded.height < 1) return null;
+    // Upright by its EXIF orientation; a transparent picture keeps its transparency.
+    const img = bakeOrientation(decoded, readJpegFacts(bytes)?.orientation ?? 1);
     const cut = avatarCut(img.width, img.height);
     return await codec.drawPng(img, cut, cut.outWidth, cut.outHeight);
   } catch {
