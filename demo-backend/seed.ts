@@ -225,6 +225,27 @@ export const kSeedCustomers: SeedCustomer[] = [
   },
   ...kScratchSeedCustomers,
   ...kProfileSeedCustomers,
+  // Centre files in the other two states: disowned by her, and a card switched off for him.
+  {
+    ...newcomer(1051, "+9647701000051", "SALMA51"),
+    name: "سلمى ناصر",
+    gender: "female",
+    profileCompleted: 1,
+    governorate: "بغداد",
+    area: "المنصور",
+    balance: 150,
+    linked: true,
+  },
+  {
+    ...newcomer(1052, "+9647701000052", "ALI52"),
+    name: "علي مهدي",
+    gender: "male",
+    profileCompleted: 1,
+    governorate: "بغداد",
+    area: "الكرادة",
+    balance: 90,
+    linked: true,
+  },
 ];
 
 export const kVipPerks = [

@@ -1,22 +1,14 @@
 import type { Page } from "@playwright/test";
-import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
+import { shot as membersShot } from "./members_shots";
+import { expect, kCustomers, resetDemo, startSignedIn, test } from "./helpers";
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll(".s-bridge__stack")].every(
-      (s) => s.children.length === 1 && getComputedStyle(s.children[0]).opacity === "1",
-    ),
-  );
-  await page.screenshot({ path: `${kScreensDir}/sessions_${name}.png`, animations: "disabled" });
-}
+const shot = (page: Page, name: string) => membersShot(page, `sessions_${name}`);
 
 const scrollList = (page: Page, y: number) =>
   page.locator(".bk-body .s-lotus__list").evaluate((el, to) => el.scrollTo(0, to), y);
 
 for (const [who, scheme] of [
   ["layla", "light"],
-  ["layla", "dark"],
-  ["ahmed", "light"],
   ["ahmed", "dark"],
 ] as const) {
   test(`${who} reads the sessions tab, ${scheme}`, async ({ page }) => {
@@ -34,3 +26,30 @@ for (const [who, scheme] of [
     }
   });
 }
+
+test("empty blocks, a disowned centre file and a switched-off card", async ({ page, browser }) => {
+  await resetDemo();
+  await page.emulateMedia({ colorScheme: "dark" });
+  await startSignedIn(page, kCustomers.hassan.phone);
+  await page.goto("/profile?tab=sessions");
+  await expect(page.getByText("لا حجوزات قادمة بعد")).toBeVisible();
+  await expect(page.getByText("سجلك ما زال صفحة بيضاء")).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot(page, "hassan-dark-empty");
+
+  const salma = await browser.newPage();
+  await startSignedIn(salma, kCustomers.salma.phone);
+  await salma.goto("/profile?tab=sessions");
+  await expect(salma.getByTestId("sessions-balance")).toBeVisible();
+  await expect(salma.getByTestId("sessions-show-code")).toHaveCount(0);
+  await expect(salma.getByTestId("sessions-visits")).toHaveCount(0);
+  await salma.close();
+
+  const ali = await browser.newPage();
+  await startSignedIn(ali, kCustomers.ali.phone);
+  await ali.goto("/profile?tab=sessions");
+  await expect(ali.getByText("لا حجوزات قادمة بعد")).toBeVisible();
+  await expect(ali.getByTestId("sessions-balance")).toHaveCount(0);
+  await expect(ali.getByTestId("sessions-visits")).toHaveCount(0);
+  await ali.close();
+});

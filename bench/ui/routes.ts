@@ -63,4 +63,6 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "golden quiz", open: "/games/quiz", as: "layla" },
   { name: "gallery: perfume art", open: "gallery:perfume-art", as: "out" },
   { name: "profile, phone card and masculine voice", open: "/profile", as: "ahmed" },
+  { name: "sessions", open: "/profile?tab=sessions", as: "layla" },
+  { name: "sessions, empty", open: "/profile?tab=sessions", as: "hassan" },
 ];

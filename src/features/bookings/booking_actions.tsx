@@ -128,7 +128,7 @@ function Star({
 }) {
   return (
     <MaterialIcon
-      icon={filled ? "star_rounded" : "star_outline_rounded"}
+      icon={filled ? "star_rounded" : "star_outlined"}
       size={size}
       color={filled ? gold : dim}
     />
