@@ -183,7 +183,7 @@ function fromSeed(s: SeedCustomer, now: number): Customer {
       s.id === 1001 || s.id === 1003
         ? demoLedger(now, s.balance)
         : [{ at: "2025-01-01T10:00:00.000Z", delta: s.balance, reason: "رصيد افتتاحي" }],
-    phoneVerified: s.profileCompleted === 1,
+    phoneVerified: s.phoneVerified ?? s.profileCompleted === 1,
     streakDays: s.profileCompleted ? 3 : 0,
     storeReviewAsked: false,
     prizes: demoPrizes(s.id, now),

@@ -211,3 +211,16 @@ describe("system bars fake", () => {
     expect(p.systemBars.calls).toHaveLength(2);
   });
 });
+
+describe("image picker fake", () => {
+  it("records each ask and answers a picture, nothing, or the picker's failure", async () => {
+    const p = createFakePlatform();
+    const ask = { source: "gallery", maxWidth: 1280, quality: 92 } as const;
+    expect(await p.imagePicker.pick(ask)).toBeNull();
+    p.imagePicker.answer = new Uint8Array([1, 2]);
+    expect(await p.imagePicker.pick({ ...ask, source: "camera" })).toEqual(new Uint8Array([1, 2]));
+    p.imagePicker.answer = new Error("denied");
+    await expect(p.imagePicker.pick(ask)).rejects.toThrow("denied");
+    expect(p.imagePicker.calls.map((c) => c.source)).toEqual(["gallery", "camera", "gallery"]);
+  });
+});
