@@ -62,4 +62,6 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "jewel box", open: "/games/scratch", as: "layla" },
   { name: "golden quiz", open: "/games/quiz", as: "layla" },
   { name: "gallery: perfume art", open: "gallery:perfume-art", as: "out" },
+  { name: "complaint form", open: "/complaint?survey=501", as: "layla" },
+  { name: "my complaints", open: "/profile/complaints", as: "layla" },
 ];
