@@ -85,6 +85,7 @@ export const kCustomers = {
   incomplete: { phone: "+9647701000005" },
   nour: { phone: "+9647701000007" },
   noor: { phone: "+9647701000008" },
+  karar: { phone: "+9647701000081" },
 } as const;
 
 async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
