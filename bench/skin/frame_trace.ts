@@ -117,8 +117,8 @@ const browser = await chromium.launch({
     `--use-file-for-fake-video-capture=${kClip}`,
   ],
 });
-let result: ReturnType<typeof readTrace> | null = null;
-let inPage: { frames: number; worst: number } | null = null;
+let result: ReturnType<typeof readTrace> | undefined;
+let inPage: { frames: number; worst: number } | undefined;
 try {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
