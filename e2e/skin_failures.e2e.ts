@@ -76,3 +76,27 @@ test("a proxy's 413 shrinks the shots for the resend; an analysis failure offers
     await close();
   }
 });
+
+test("the proxy's failure card in the masculine voice, in the dark", async ({ playwright }) => {
+  test.setTimeout(90_000);
+  const { page, close } = await cameraPage(playwright, "skin_good.y4m", { colorScheme: "dark" });
+  try {
+    await startSignedIn(page, kCustomers.karar.phone);
+    await page.goto("/skin/capture");
+    await page.getByText("جاهز — افتح الكاميرا").click();
+    await expect(page.getByTestId("skin-done")).toBeVisible({ timeout: 45_000 });
+    await setFault("/skin/analyze", {
+      method: "POST",
+      status: 413,
+      body: "<html><body>413 Request Entity Too Large</body></html>",
+      times: 1,
+    });
+    await page.getByText("أرسلها للتحليل").click();
+    const card = page.getByTestId("skin-failure-card");
+    await expect(card).toContainText("لم تصل لقطاتك", { timeout: 30_000 });
+    await expect(card.getByRole("button", { name: "أعد الإرسال" })).toBeEnabled();
+    await settledShot(page, "skin-failure-proxy-karar-dark");
+  } finally {
+    await close();
+  }
+});
