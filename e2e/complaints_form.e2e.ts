@@ -118,6 +118,7 @@ test.describe("complaint form and my complaints", () => {
     await page.getByRole("button", { name: "جودة الخدمة" }).click();
     await page.getByRole("button", { name: "التالي" }).click();
     await expect(page.getByText("اكتب التفاصيل")).toBeVisible();
+    await expect(page.getByRole("switch")).toHaveCSS("width", "52px");
     await shot(page, "details_light_hassan");
     await page.goto("/profile/complaints");
     await expect(page.getByText("لا شكاوى بعد")).toBeVisible();

@@ -226,8 +226,15 @@ describe("ComplaintScreen", () => {
     tap("وقت الانتظار");
     tap("التالي");
     type("تفاصيل الملاحظة كاملة");
+    fireEvent.click(screen.getByRole("switch"));
+    expect(screen.getByRole("switch").getAttribute("aria-checked")).toBe("false");
     tap("إرسال للفرع");
     await settle();
+    expect(create.mock.calls[0][0]).toMatchObject({
+      branch: "b2",
+      invitationId: 0,
+      contactOk: false,
+    });
     expect(screen.getByText(/^وصلت شكواك إلى فرع الكرادة/)).toBeTruthy();
     expect(screen.queryByText(/رقم الشكوى/)).toBeNull();
   });

@@ -381,11 +381,7 @@ function Wizard({ ctx, invitationId }: { ctx: ComplaintContext; invitationId: nu
             role="switch"
             aria-checked={draft.contactOk}
             aria-label="أوافق على أن يتواصل معي فريق الفرع على رقمي"
-            className={
-              draft.contactOk
-                ? "s-complaint__switch s-complaint__switch--on"
-                : "s-complaint__switch"
-            }
+            className={draft.contactOk ? "s-survey-switch s-survey-switch--on" : "s-survey-switch"}
             style={draft.contactOk ? { background: cssColor(kGold) } : undefined}
             onClick={() => patch({ contactOk: !draft.contactOk })}
           >
