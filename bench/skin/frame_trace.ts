@@ -78,9 +78,16 @@ function readTrace(events: TraceEvent[]) {
       threads.set(`${e.pid}:${e.tid}`, e.args?.name ?? "");
   }
   const main = (e: TraceEvent) => threads.get(`${e.pid}:${e.tid}`) === "CrRendererMain";
-  const tasks = events
-    .filter((e) => e.ph === "X" && e.name.endsWith("RunTask") && main(e))
-    .map((e) => (e.dur ?? 0) / 1000);
+  // Top-level tasks only: a task run inside another is part of it.
+  const tasks: number[] = [];
+  let end = -1;
+  for (const e of events
+    .filter((x) => x.ph === "X" && x.name.endsWith("RunTask") && main(x))
+    .sort((a, b) => a.ts - b.ts)) {
+    if (e.ts < end) continue;
+    end = e.ts + (e.dur ?? 0);
+    tasks.push((e.dur ?? 0) / 1000);
+  }
   const frames = events
     .filter((e) => e.name === "DrawFrame" || e.name === "Graphics.Pipeline.DrawFrame")
     .map((e) => e.ts / 1000)
@@ -91,6 +98,7 @@ function readTrace(events: TraceEvent[]) {
     tasks: tasks.length,
     worstTask: Math.max(0, ...tasks),
     tasksOver16: tasks.filter((d) => d > 16).length,
+    busyMs: tasks.reduce((a, d) => a + d, 0),
     frames: unique.length,
     worstGap: Math.max(0, ...gaps),
     gapsOver17: gaps.filter((g) => g > 17).length,
@@ -179,7 +187,8 @@ const rows = [
   ["trace length", `${kTraceMs} ms from the start of a hold (ring, countdown, flash)`],
   [
     "main-thread tasks",
-    `${result!.tasks}; worst ${f(result!.worstTask)} ms; over 16 ms: ${result!.tasksOver16}`,
+    `${result!.tasks}; worst ${f(result!.worstTask)} ms; over 16 ms: ${result!.tasksOver16}; ` +
+      `busy ${f((result!.busyMs / kTraceMs) * 1000)} ms/s`,
   ],
   [
     "drawn frames (trace)",
