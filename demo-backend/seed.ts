@@ -1,6 +1,7 @@
 // Deterministic seed data. Phones are in the normalised "+9647" form.
 import type { TierKey } from "./routes/journey_seed";
 import { kScratchSeedCustomers } from "./routes/scratch_seed";
+import { kBookingSeedCustomers } from "./routes/booking_flow_seed";
 import { kSkinSeedCustomers } from "./routes/skin_seed";
 
 export const kOtpCode = "123456";
@@ -221,6 +222,7 @@ export const kSeedCustomers: SeedCustomer[] = [
     skinReportsMonthsAgo: [],
   },
   ...kScratchSeedCustomers,
+  ...kBookingSeedCustomers,
   ...kSkinSeedCustomers,
 ];
 

@@ -85,7 +85,9 @@ export const kCustomers = {
   incomplete: { phone: "+9647701000005" },
   nour: { phone: "+9647701000007" },
   noor: { phone: "+9647701000008" },
-  karar: { phone: "+9647701000081" },
+  salma: { phone: "+9647701000041" },
+  karrar: { phone: "+9647701000042" },
+  mustafa: { phone: "+9647701000081" },
 } as const;
 
 async function post(path: string, body: unknown): Promise<Record<string, unknown>> {

@@ -81,7 +81,7 @@ test("the proxy's failure card in the masculine voice, in the dark", async ({ pl
   test.setTimeout(90_000);
   const { page, close } = await cameraPage(playwright, "skin_good.y4m", { colorScheme: "dark" });
   try {
-    await startSignedIn(page, kCustomers.karar.phone);
+    await startSignedIn(page, kCustomers.mustafa.phone);
     await page.goto("/skin/capture");
     await page.getByText("جاهز — افتح الكاميرا").click();
     await expect(page.getByTestId("skin-done")).toBeVisible({ timeout: 45_000 });
@@ -95,7 +95,7 @@ test("the proxy's failure card in the masculine voice, in the dark", async ({ pl
     const card = page.getByTestId("skin-failure-card");
     await expect(card).toContainText("لم تصل لقطاتك", { timeout: 30_000 });
     await expect(card.getByRole("button", { name: "أعد الإرسال" })).toBeEnabled();
-    await settledShot(page, "skin-failure-proxy-karar-dark");
+    await settledShot(page, "skin-failure-proxy-mustafa-dark");
   } finally {
     await close();
   }

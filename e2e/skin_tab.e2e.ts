@@ -50,17 +50,17 @@ test("layla pulls the tab to refresh and closes an indicator's details, in the d
   await expect(bar.getByTestId("skin-indicator-details")).toHaveCount(0);
 });
 
-test("karar's tab and report in the masculine voice, light and dark", async ({ page }) => {
-  await startSignedIn(page, kCustomers.karar.phone);
+test("mustafa's tab and report in the masculine voice, light and dark", async ({ page }) => {
+  await startSignedIn(page, kCustomers.mustafa.phone);
   await page.goto("/skin");
   await expect(page.getByTestId("skin-summary")).toBeVisible();
-  await shot(page, "skin-tab-karar-light");
+  await shot(page, "skin-tab-mustafa-light");
   await page.getByTestId("skin-summary").click();
   await expect(page.getByTestId("skin-report")).toBeVisible();
-  await shot(page, "skin-report-karar-light");
+  await shot(page, "skin-report-mustafa-light");
   await page.emulateMedia({ colorScheme: "dark" });
   await page.getByTestId("skin-journey-section").scrollIntoViewIfNeeded();
-  await shot(page, "skin-report-journey-karar-dark");
+  await shot(page, "skin-report-journey-mustafa-dark");
 });
 
 test("ahmed's introduction in autumn carries the hero's corner ornament", async ({ page }) => {

@@ -157,7 +157,7 @@ export const kSkinSeedCustomers: SeedCustomer[] = [
   {
     id: 1081,
     phone: "+9647701000081",
-    name: "كرار علي حسين",
+    name: "مصطفى علي حسين",
     gender: "male",
     profileCompleted: 1,
     birthdate: "1993-06-14",
@@ -168,7 +168,7 @@ export const kSkinSeedCustomers: SeedCustomer[] = [
     tier: "silver",
     level: 2,
     balance: 180,
-    referralCode: "KARAR81",
+    referralCode: "MUSTAFA81",
     vip: false,
     owner: false,
     linked: false,
