@@ -22,6 +22,23 @@ function uploadBytes(r: Request): number {
   return Object.values(shots ?? {}).reduce((n, s) => n + Math.floor((s.length * 3) / 4), 0);
 }
 
+/** Three shots, then a send that a proxy refuses with an HTML 413: the failure card shows. */
+async function sendRefusedAsTooLarge(page: Page, ready: string, send: string) {
+  await page.goto("/skin/capture");
+  await page.getByText(ready).click();
+  await expect(page.getByTestId("skin-done")).toBeVisible({ timeout: 45_000 });
+  await setFault("/skin/analyze", {
+    method: "POST",
+    status: 413,
+    body: "<html><body>413 Request Entity Too Large</body></html>",
+    times: 1,
+  });
+  await page.getByText(send).click();
+  const card = page.getByTestId("skin-failure-card");
+  await expect(card).toContainText("لم تصل لقطاتك", { timeout: 30_000 });
+  return card;
+}
+
 async function settledShot(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(500);
@@ -39,20 +56,7 @@ test("a proxy's 413 shrinks the shots for the resend; an analysis failure offers
       if (r.method() === "POST" && r.url().endsWith("/skin/analyze")) uploads.push(uploadBytes(r));
     });
     await startSignedIn(page, kCustomers.layla.phone);
-    await page.goto("/skin/capture");
-    await page.getByText("جاهزة — افتحي الكاميرا").click();
-    await expect(page.getByTestId("skin-done")).toBeVisible({ timeout: 45_000 });
-
-    await setFault("/skin/analyze", {
-      method: "POST",
-      status: 413,
-      body: "<html><body>413 Request Entity Too Large</body></html>",
-      times: 1,
-    });
-    await page.getByText("أرسليها للتحليل").click();
-    const card = page.getByTestId("skin-failure-card");
-    await expect(card).toBeVisible({ timeout: 30_000 });
-    await expect(card).toContainText("لم تصل لقطاتك");
+    const card = await sendRefusedAsTooLarge(page, "جاهزة — افتحي الكاميرا", "أرسليها للتحليل");
     await settledShot(page, "skin-failure-proxy-layla-light");
 
     await setFault("/skin/analyze", {
@@ -82,18 +86,7 @@ test("the proxy's failure card in the masculine voice, in the dark", async ({ pl
   const { page, close } = await cameraPage(playwright, "skin_good.y4m", { colorScheme: "dark" });
   try {
     await startSignedIn(page, kCustomers.mustafa.phone);
-    await page.goto("/skin/capture");
-    await page.getByText("جاهز — افتح الكاميرا").click();
-    await expect(page.getByTestId("skin-done")).toBeVisible({ timeout: 45_000 });
-    await setFault("/skin/analyze", {
-      method: "POST",
-      status: 413,
-      body: "<html><body>413 Request Entity Too Large</body></html>",
-      times: 1,
-    });
-    await page.getByText("أرسلها للتحليل").click();
-    const card = page.getByTestId("skin-failure-card");
-    await expect(card).toContainText("لم تصل لقطاتك", { timeout: 30_000 });
+    const card = await sendRefusedAsTooLarge(page, "جاهز — افتح الكاميرا", "أرسلها للتحليل");
     await expect(card.getByRole("button", { name: "أعد الإرسال" })).toBeEnabled();
     await settledShot(page, "skin-failure-proxy-mustafa-dark");
   } finally {

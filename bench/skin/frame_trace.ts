@@ -6,10 +6,10 @@
 // Run: npm run bench:skin-frames   (BENCH_PORT moves the ports, BENCH_TRACE_MS the length)
 import { chromium } from "@playwright/test";
 import { spawnSync } from "node:child_process";
-import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import { extname, join, normalize, resolve } from "node:path";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { startDemoBackend } from "../../demo-backend/server";
+import { serve } from "./serve";
 
 const kApiPort = Number(process.env.BENCH_PORT ?? 8917);
 const kAppPort = kApiPort + 1;
@@ -18,29 +18,6 @@ const kApi = `http://127.0.0.1:${kApiPort}`;
 const kOut = resolve(".tmp/bench-skin-frames");
 const kClip = resolve("e2e/fixtures/skin_good.y4m");
 const kLayla = "+9647701000001";
-
-const kTypes: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".woff2": "font/woff2",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".wasm": "application/wasm",
-};
-
-function serve(root: string, port: number): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(root, "index.html");
-    }
-    res.writeHead(200, { "content-type": kTypes[extname(file)] ?? "application/octet-stream" });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(port, "127.0.0.1", () => ok(server)));
-}
 
 async function tokens(phone: string): Promise<{ access: string; refresh: string }> {
   const post = async (path: string, body: unknown) =>
