@@ -3,6 +3,7 @@ import type { TierKey } from "./routes/journey_seed";
 import { kProfileSeedCustomers } from "./routes/profile_seed";
 import { kScratchSeedCustomers } from "./routes/scratch_seed";
 import { kBookingSeedCustomers } from "./routes/booking_flow_seed";
+import { kSkinSeedCustomers } from "./routes/skin_seed";
 
 export const kOtpCode = "123456";
 export const kDemoPassword = "solmira123";
@@ -248,6 +249,7 @@ export const kSeedCustomers: SeedCustomer[] = [
     linked: true,
   },
   ...kBookingSeedCustomers,
+  ...kSkinSeedCustomers,
 ];
 
 export const kVipPerks = [

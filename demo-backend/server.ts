@@ -9,6 +9,7 @@ import { registerAuth } from "./routes/auth";
 import { kSeason } from "./seed";
 import { registerAvatars } from "./routes/avatars";
 import { registerBoards } from "./routes/boards";
+import { registerComplaints } from "./routes/complaints";
 import { registerContent } from "./routes/content";
 import { patchDemoDay, registerGames } from "./routes/games";
 import { registerQuests } from "./routes/quests";
@@ -76,6 +77,7 @@ export function buildRouter(): Router {
   registerScratch(router);
   registerQuiz(router);
   registerMemory(router);
+  registerComplaints(router);
   registerBookingFlow(router);
   registerProfile(router);
   return router;

@@ -133,6 +133,7 @@ function fromSeed(s: SeedCustomer, now: number): Customer {
         partial: s.id === 1003 && i === stamps.length - 1,
         previous: reports.at(-1) ?? null,
         rewardCoins: i === 0 ? 20 : 0,
+        masculine: s.gender === "male",
       }),
     );
   }

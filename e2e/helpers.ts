@@ -89,6 +89,7 @@ export const kCustomers = {
   karrar: { phone: "+9647701000042" },
   huda: { phone: "+9647701000051" },
   ali: { phone: "+9647701000052" },
+  mustafa: { phone: "+9647701000081" },
 } as const;
 
 async function post(path: string, body: unknown): Promise<Record<string, unknown>> {

@@ -65,4 +65,6 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "profile, phone card and masculine voice", open: "/profile", as: "ahmed" },
   { name: "sessions", open: "/profile?tab=sessions", as: "layla" },
   { name: "sessions, empty", open: "/profile?tab=sessions", as: "hassan" },
+  { name: "complaint form", open: "/complaint?survey=501", as: "layla" },
+  { name: "my complaints", open: "/profile/complaints", as: "layla" },
 ];

@@ -40,7 +40,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   SurveyScreen: lazyScreen("SurveyScreen", () =>
     import("../../features/survey/survey_screen").then((m) => m.SurveyScreen),
   ),
-  ComplaintScreen: p("ComplaintScreen"),
+  ComplaintScreen: lazyScreen("ComplaintScreen", () =>
+    import("../../features/survey/complaint_screen").then((m) => m.ComplaintScreen),
+  ),
   HomeScreen: lazyScreen("HomeScreen", () =>
     import("../../features/home/home_screen").then((m) => m.HomeScreen),
   ),
@@ -104,7 +106,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   SolmiraFileScreen: lazyScreen("SolmiraFileScreen", () =>
     import("../../features/profile/solmira/solmira_file_screen").then((m) => m.SolmiraFileScreen),
   ),
-  ComplaintsScreen: p("ComplaintsScreen"),
+  ComplaintsScreen: lazyScreen("ComplaintsScreen", () =>
+    import("../../features/survey/complaints_screen").then((m) => m.ComplaintsScreen),
+  ),
   JourneyScreen: lazyScreen("JourneyScreen", () =>
     import("../../features/profile/journey/journey_screen").then((m) => m.JourneyScreen),
   ),

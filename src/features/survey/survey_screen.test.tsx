@@ -11,6 +11,7 @@ import { ThemeScope } from "../../core/theme/theme_scope";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../platform";
 import { currentSnack, hideSnack, SSnackHost } from "../shared/snack";
 import { bookingsQuery } from "../bookings/bookings_provider";
+import { closeAllSolmiraDialogs, SolmiraDialogHost } from "../shared/solmira_dialog";
 import { surveyApiProvider, SurveyGoneException, type SurveyApi } from "./survey_api";
 import { SurveyInvite, SurveySubmitResult } from "./survey_models";
 import { leaveToSessions, SurveyScreen } from "./survey_screen";
@@ -58,6 +59,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  closeAllSolmiraDialogs();
   cleanup();
   hideSnack();
   surveyApiProvider.override(null);
@@ -89,6 +91,7 @@ async function mount(
         <ThemeScope theme={solmiraTheme("light")}>
           <SurveyScreen surveyId={501} />
           <SSnackHost />
+          <SolmiraDialogHost />
         </ThemeScope>
       </RouterContext.Provider>
     </QueryClientProvider>,
@@ -229,6 +232,35 @@ describe("SurveyScreen", () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(surveyApiProvider.read().optOut).toHaveBeenCalledTimes(1);
     expect(currentSnack()?.text).toMatch(/^لن تصلك رسائل الاستبيان بعد الآن/);
+  });
+
+  it("leaves at once with only text written, and asks first once a pick was made", async () => {
+    await mount(invite({ items: [{ qId: 3, type: "text", textF: "ملاحظة" }, stars(1)] }));
+    tap("ابدئي");
+    fireEvent.input(document.querySelector("textarea")!, { target: { value: "جميل" } });
+    tap("إغلاق");
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.queryByText("الخروج الآن؟")).toBeNull();
+    expect(router.go).toHaveBeenCalledWith("/profile?tab=sessions");
+
+    cleanup();
+    vi.mocked(router.go).mockReset();
+    await mount(invite({ items: [stars(1), stars(2)] }));
+    tap("ابدئي");
+    star(4);
+    tap("إغلاق");
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText("الخروج الآن؟")).toBeTruthy();
+    expect(screen.getByText("يمكنك إكماله لاحقاً من «جلساتي».")).toBeTruthy();
+    tap("أكملي الآن");
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(router.go).not.toHaveBeenCalled();
+    expect(line()).toBe("سؤال 2 من 2");
+    tap("إغلاق");
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    tap("خروج");
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(router.go).toHaveBeenCalledWith("/profile?tab=sessions");
   });
 
   it("leaves to the sessions list when nothing lies beneath", () => {
