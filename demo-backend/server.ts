@@ -14,6 +14,7 @@ import { patchDemoDay, registerGames } from "./routes/games";
 import { registerQuests } from "./routes/quests";
 import { registerHomeBookings } from "./routes/home_bookings";
 import { registerMystery } from "./routes/mystery";
+import { registerDream } from "./routes/dream";
 import { registerGiftCodes } from "./routes/gift_codes";
 import { registerJourney } from "./routes/journey";
 import { registerMe } from "./routes/me";
@@ -60,6 +61,7 @@ export function buildRouter(): Router {
   registerQuests(router);
   registerHomeBookings(router);
   registerMystery(router);
+  registerDream(router);
   registerSkin(router);
   registerAvatars(router);
   registerStoreBanners(router);

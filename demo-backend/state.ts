@@ -4,6 +4,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import type { TierKey } from "./routes/journey_seed";
 import { demoLedger, type LedgerRow } from "./routes/ledger_seed";
 import { demoPrizes } from "./routes/store_seed";
+import { kSeedDreams } from "./routes/dream_seed";
 import {
   kOtpCode,
   kSeason,
@@ -172,7 +173,7 @@ function fromSeed(s: SeedCustomer, now: number): Customer {
       categories: { offers: true, games: true, bookings: true },
       muteUntil: null,
     },
-    dreamItemId: null,
+    dreamItemId: kSeedDreams[s.id] ?? null,
     journeySeen: [],
     devices: new Map(),
     ledger:
