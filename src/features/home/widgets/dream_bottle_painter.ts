@@ -3,7 +3,7 @@
 import type { PaintSize } from "../../../core/metal/paint_canvas";
 import { cssColor, kWhite, withAlpha, type Color } from "../../../core/util/color";
 import { clamp } from "../../../core/util/math";
-import { linearStops } from "../../games/fx/canvas_kit";
+import { fillBlurred, linearStops } from "../../games/fx/canvas_kit";
 
 export interface DreamBottleInput {
   /** The liquid level, 0..1. */
@@ -48,32 +48,6 @@ function traceBottle(ctx: CanvasRenderingContext2D, W: number, H: number): void 
 function bottle(ctx: CanvasRenderingContext2D, W: number, H: number): void {
   ctx.beginPath();
   traceBottle(ctx, W, H);
-}
-
-/**
- * Fills the traced shape's Gaussian blur of that sigma (in canvas units) and not the shape
- * itself: the shape is drawn far off the canvas and only its shadow lands. A shadow's blur is
- * far cheaper than a blur filter, and neither follows the transform, so both take device pixels.
- */
-function fillBlurred(
-  ctx: CanvasRenderingContext2D,
-  sigma: number,
-  color: Color,
-  trace: () => void,
-): void {
-  const m = ctx.getTransform();
-  const away = 4 * ctx.canvas.width + 1000;
-  ctx.save();
-  ctx.shadowColor = cssColor(color);
-  ctx.shadowBlur = 2 * sigma * (Math.hypot(m.a, m.b) || 1);
-  ctx.shadowOffsetX = -away;
-  ctx.shadowOffsetY = 0;
-  // Moves the shape `away` device pixels to the right, whatever the transform.
-  ctx.setTransform(m.a, m.b, m.c, m.d, m.e + away, m.f);
-  ctx.fillStyle = "#000";
-  trace();
-  ctx.fill();
-  ctx.restore();
 }
 
 function surfaceAt(x: number, y0: number, a: number, g: number, W: number): number {
