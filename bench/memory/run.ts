@@ -1,7 +1,7 @@
 // Mirror art benchmark in Node (Skia) at scale 3: one frame of the night's glints over a
 // 390 x 844 screen (and at scale 1), one step of the combo frame's line over the board and
 // its glow layer, one shine step of a card, and the
-// 40 card backs of the largest board (painted once a run). The 40 faces of that board are
+// card back of the largest board (one image all its cards share). The 40 faces of that board are
 // timed by bench:hunch. Prints the median of each.
 // Run: npm run bench:memory (or npx tsx bench/memory/run.ts).
 import { Canvas, createCanvas } from "@napi-rs/canvas";
@@ -62,13 +62,12 @@ const glintsCss = time((run) => {
 // 40 cards in 5 columns with gaps of 6 inside 12 px sides, ratio 0.74.
 const cw = (390 - 24 - 4 * 6) / 5;
 const ch = cw / 0.74;
-const backs = Array.from({ length: 40 }, () => scaledContext(cw, ch));
+// Every card shows one shared image of the back, painted once per size and logo.
+const backCtx = scaledContext(cw, ch);
 const backsMs = time(() => {
-  for (const b of backs) {
-    const ctx = b();
-    MirrorBackPainter(ctx, { width: cw, height: ch }, { logo: null, logoHasAlpha: false });
-    finish(ctx);
-  }
+  const ctx = backCtx();
+  MirrorBackPainter(ctx, { width: cw, height: ch }, { logo: null, logoHasAlpha: false });
+  finish(ctx);
 }, 20);
 
 const frameCtx = scaledContext(390, 620);
@@ -77,8 +76,10 @@ const frame = time((run) => {
   ComboLinePainter(ctx, { width: 390, height: 620 }, { tier: 3, phase: (run % 28) / 28 });
   finish(ctx);
 }, 60);
+// The glow is soft and painted at one pixel per CSS pixel.
+const glowCtx = scaledContext(390, 620, 1);
 const glow = time(() => {
-  const ctx = frameCtx();
+  const ctx = glowCtx();
   ComboGlowPainter(ctx, { width: 390, height: 620 }, { tier: 3 });
   finish(ctx);
 }, 10);
@@ -94,6 +95,6 @@ const f = (ms: number) => `${ms.toFixed(2)} ms`;
 console.log(`glints frame 390 x 844 (scale ${kScale}):           ${f(glints)}`);
 console.log(`glints frame 390 x 844 (scale 1, as the screen paints it): ${f(glintsCss)}`);
 console.log(`combo frame line step 390 x 620, tier 3 (scale ${kScale}): ${f(frame)}`);
-console.log(`combo frame glow layer, once per tier (scale ${kScale}): ${f(glow)}`);
+console.log(`combo frame glow layer, once per tier (scale 1): ${f(glow)}`);
 console.log(`shine step of a ${cw.toFixed(1)} px card (scale ${kScale}):    ${f(shine)}`);
-console.log(`40 card backs, once a run (scale ${kScale}):       ${f(backsMs)}`);
+console.log(`card back, one image for all cards (scale ${kScale}): ${f(backsMs)}`);
