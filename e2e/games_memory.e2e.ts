@@ -118,4 +118,18 @@ test("a slow start shows the spinner; a finish lost after scoring is told apart 
   await page.getByText("أعيدي إرسال النتيجة ✨").click();
   await expect(page.getByTestId("snack")).toContainText("سُجّلت نتيجتك سابقاً ✓");
   await expect(page.getByTestId("memory-level-6")).toContainText("أخذتِ نقاطه اليوم");
+
+  // A longer board: three pairs in a row light the combo badge and its frame.
+  await page.getByTestId("memory-level-1").click();
+  await expect(page.getByTestId("memory-time")).toBeVisible();
+  const big = [...(await cardsByKey(page)).values()];
+  for (const [a, b] of big.slice(0, 3)) {
+    await page.getByTestId(a!).click();
+    await page.getByTestId(b!).click();
+    await expect(page.getByTestId(b!)).toHaveAttribute("data-state", "matched");
+  }
+  await expect(page.getByTestId("memory-combo")).toContainText("توهج ×3");
+  await expect(page.getByTestId("memory-frame")).toHaveAttribute("data-tier", "2");
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${kScreensDir}/memory_combo_light.png` });
 });

@@ -84,6 +84,7 @@ test("ahmed reaches the top in the dark", async ({ page }) => {
   await start(page, "ابدأ التحدي ✨");
   for (let i = 0; i <= 24; i++) {
     await question(page, i + 1);
+    if (i === 5) await page.screenshot({ path: `${kScreensDir}/quiz_playing_dark_ahmed.png` });
     if (i === 24) {
       // The final question: the warm aura at the edges, the ring painted on its canvas.
       await expect(page.getByTestId("quiz-aura")).toBeVisible();
