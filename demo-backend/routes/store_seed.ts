@@ -119,8 +119,7 @@ export function demoStoreItems(now: number): JsonMap[] {
       name: "علاج الشعر بالبروتين",
       category: "شعر",
       price_iqd: 70000,
-      // Only in the camelCase form, as some catalogue rows come.
-      priceSc: 700,
+      price_sc: 700,
       duration_min: 120,
     },
     {
