@@ -15,6 +15,7 @@ import { patchDemoDay, registerGames } from "./routes/games";
 import { registerQuests } from "./routes/quests";
 import { registerHomeBookings } from "./routes/home_bookings";
 import { registerMystery } from "./routes/mystery";
+import { registerDream } from "./routes/dream";
 import { registerGiftCodes } from "./routes/gift_codes";
 import { registerJourney } from "./routes/journey";
 import { registerMe } from "./routes/me";
@@ -63,6 +64,7 @@ export function buildRouter(): Router {
   registerQuests(router);
   registerHomeBookings(router);
   registerMystery(router);
+  registerDream(router);
   registerSkin(router);
   registerAvatars(router);
   registerStoreBanners(router);

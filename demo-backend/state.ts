@@ -5,6 +5,7 @@ import type { TierKey } from "./routes/journey_seed";
 import { demoLedger, type LedgerRow } from "./routes/ledger_seed";
 import { kSolmiraSeedLinks } from "./routes/solmira_seed";
 import { demoPrizes } from "./routes/store_seed";
+import { kSeedDreams } from "./routes/dream_seed";
 import {
   kOtpCode,
   kSeason,
@@ -177,7 +178,7 @@ function fromSeed(s: SeedCustomer, now: number): Customer {
       categories: { offers: true, games: true, bookings: true },
       muteUntil: null,
     },
-    dreamItemId: null,
+    dreamItemId: kSeedDreams[s.id] ?? null,
     journeySeen: [],
     devices: new Map(),
     ledger:

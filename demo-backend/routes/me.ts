@@ -6,6 +6,7 @@ import { kTriggerPhones } from "../seed";
 import { phoneOf } from "./auth";
 import { kNoCodeCustomerId } from "./prefs_seed";
 import { blankFile, kLaylaId, kZainabId, laylaFile, unavailableFile } from "./solmira_seed";
+import { dreamOf } from "./dream";
 import { dayOf } from "./games_seed";
 import { scenarioOf, tierProgressOf } from "./journey_seed";
 import { ledgerEntryOf } from "./ledger_seed";
@@ -78,22 +79,11 @@ function goalOf(item: (typeof kGoalItems)[number], balance: number): JsonMap {
 }
 
 /** The GET /me/value-map object: the balance's worth, the next goal and the dream. */
-export function valueMapOf(c: Customer): JsonMap {
+export function valueMapOf(c: Customer, now: number): JsonMap {
   const day = dayOf(c);
   const v = day.value;
   const next = kGoalItems.find((i) => i.priceSc > c.balance);
-  const dreamItem = kGoalItems.find((i) => i.id === c.dreamItemId);
-  const dream =
-    day.dream ??
-    (dreamItem
-      ? {
-          item: goalOf(dreamItem, c.balance),
-          balance: c.balance,
-          progressPct: goalOf(dreamItem, c.balance).progressPct,
-          remaining: Math.max(0, dreamItem.priceSc - c.balance),
-          achieved: c.balance >= dreamItem.priceSc,
-        }
-      : { item: null, balance: c.balance, progressPct: 0, remaining: 0, achieved: false });
+  const dream = dreamOf(c, now);
   return {
     balance: c.balance,
     balanceIqd: v.balanceIqd ?? c.balance * v.scIqdValue,
@@ -244,15 +234,7 @@ export function registerMe(router: Router): void {
     return ok({ ok: true, status: "disowned" });
   });
 
-  router.get("/me/value-map", (ctx) => ok(valueMapOf(ctx.customer())));
-
-  router.post("/me/dream", (ctx) => {
-    const c = ctx.customer();
-    const itemId = bodyMap(ctx).itemId;
-    if (typeof itemId !== "number" || !Number.isInteger(itemId)) fail(400, "invalid_input");
-    c.dreamItemId = itemId;
-    return ok({ ok: true, itemId });
-  });
+  router.get("/me/value-map", (ctx) => ok(valueMapOf(ctx.customer(), ctx.state.now())));
 
   router.post("/me/device", (ctx) => {
     const c = ctx.customer();
