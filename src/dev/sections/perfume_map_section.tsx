@@ -118,7 +118,7 @@ function PerfumeMapDemo() {
       <Nodes />
       <div
         data-testid="perfume-medallions"
-        style={{ display: "flex", gap: 8, alignItems: "flex-end" }}
+        style={{ display: "flex", flexWrap: "wrap", gap: 8, alignItems: "flex-end" }}
       >
         {Array.from({ length: 10 }, (_, i) => (
           <PerfumeChapterMedallion
@@ -137,7 +137,7 @@ function PerfumeMapDemo() {
       <Gate />
       <div
         data-testid="perfume-emblems"
-        style={{ display: "flex", gap: 12, alignItems: "flex-end" }}
+        style={{ display: "flex", flexWrap: "wrap", gap: 12, alignItems: "flex-end" }}
       >
         <PerfumeHeroArt size={96} fill={1} />
         <PerfumeHeroArt size={92} fill={0.6} />
