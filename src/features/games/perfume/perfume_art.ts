@@ -188,6 +188,18 @@ function unitScale(ctx: CanvasRenderingContext2D): number {
   return Math.hypot(m.a, m.b) || 1;
 }
 
+// Colour texts of the painters' few colours, kept: formatting one each call showed in profiles.
+const cssTexts = new Map<Color, string>();
+function cssOf(c: Color): string {
+  let t = cssTexts.get(c);
+  if (t === undefined) {
+    if (cssTexts.size > 4096) cssTexts.clear();
+    t = cssColor(c);
+    cssTexts.set(c, t);
+  }
+  return t;
+}
+
 // A gradient is drawn at the colour's alpha (a shader takes only the paint's opacity).
 function ink(
   ctx: CanvasRenderingContext2D,
@@ -195,7 +207,7 @@ function ink(
   color: Color,
   shader: CanvasGradient | null | undefined,
 ): void {
-  ctx[style] = shader ?? cssColor(color);
+  ctx[style] = shader ?? cssOf(color);
   ctx.globalAlpha = shader ? alphaOf(color) / 255 : 1;
 }
 

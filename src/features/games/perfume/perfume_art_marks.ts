@@ -229,12 +229,16 @@ function traceLogo(ctx: CanvasRenderingContext2D, r: Box): void {
   ctx.scale(r.width / 100, r.height / 129);
 }
 
+let logoPaths: { path: Path2D; rule: CanvasFillRule }[] | null = null;
+
 function fillLogoPaths(ctx: CanvasRenderingContext2D): void {
-  for (const p of solmiraLogoPaths()) {
-    ctx.beginPath();
-    p.trace(ctx);
-    ctx.fill(p.fillRule);
-  }
+  // Traced once: the logo is drawn on every frame of a sealing bottle.
+  logoPaths ??= solmiraLogoPaths().map((p) => {
+    const path = new Path2D();
+    p.trace(path as unknown as CanvasRenderingContext2D);
+    return { path, rule: p.fillRule };
+  });
+  for (const p of logoPaths) ctx.fill(p.path, p.rule);
 }
 
 type Bitmap = CanvasImageSource & { width: number; height: number };
