@@ -241,6 +241,50 @@ export function _stroke(
   ink(ctx, "strokeStyle", color, opts.shader);
 }
 
+const blurred = new Map<string, OffscreenCanvas>();
+
+/**
+ * Draws a blurred figure at that opacity from a bitmap blurred once per key and scale, so a
+ * glow whose strength moves costs a bitmap copy a frame. `draw` paints the figure at full
+ * strength with its blur (in canvas units, `box` holding the sharp figure). False where there
+ * is no offscreen canvas: the caller then draws the blur itself.
+ */
+export function _preBlurred(
+  ctx: CanvasRenderingContext2D,
+  key: string,
+  box: Box,
+  sigma: number,
+  opacity: number,
+  draw: (g: CanvasRenderingContext2D) => void,
+): boolean {
+  if (typeof OffscreenCanvas === "undefined") return false;
+  if (opacity <= 0) return true;
+  const s = unitScale(ctx);
+  const pad = 3 * sigma;
+  const k = `${key}|${s.toFixed(4)}`;
+  let bmp = blurred.get(k);
+  if (!bmp) {
+    if (blurred.size > 64) blurred.clear();
+    bmp = new OffscreenCanvas(
+      Math.max(1, Math.ceil((box.width + 2 * pad) * s)),
+      Math.max(1, Math.ceil((box.height + 2 * pad) * s)),
+    );
+    const g = bmp.getContext("2d");
+    if (!g) return false;
+    g.scale(s, s);
+    g.translate(pad - box.x, pad - box.y);
+    draw(g as unknown as CanvasRenderingContext2D);
+    blurred.set(k, bmp);
+  }
+  ctx.save();
+  ctx.filter = "none";
+  ctx.globalCompositeOperation = "source-over";
+  ctx.globalAlpha = clamp(opacity, 0, 1);
+  ctx.drawImage(bmp, box.x - pad, box.y - pad, bmp.width / s, bmp.height / s);
+  ctx.restore();
+  return true;
+}
+
 /** Draws a four-pointed star of that radius about the centre with the current fill. */
 export function _paintSparkleAt(
   ctx: CanvasRenderingContext2D,

@@ -1,13 +1,14 @@
 // Pixel cases of the glass front, liquid and seal painters, on a real Skia canvas.
-import { Path2D as NodePath2D } from "@napi-rs/canvas";
+import { createCanvas, Path2D as NodePath2D } from "@napi-rs/canvas";
 import { beforeAll, describe, expect, it } from "vitest";
-import { testCanvas } from "../../../core/metal/test_canvas";
+import { premultipliedGap, testCanvas } from "../../../core/metal/test_canvas";
 import { registerWheelFonts } from "../wheel/wheel_node_host";
 import { PerfumeBottleAnim, PerfumeBottleLook, type PerfumeSeal } from "./perfume_art";
 import {
   paintGlassFront,
   paintLiquid,
   paintSeal,
+  paintUnder,
   type BottleInput,
   type BottlePainter,
 } from "./perfume_art_bottle";
@@ -264,5 +265,30 @@ describe("seal", () => {
     expect(gold(t.px(50 * 2, 25 * 2))).toBe(true);
     // The classique's crystal block would stand at y 10; the dome starts below 16.
     expect(t.px(50 * 2, 12 * 2)[3]).toBe(0);
+  });
+});
+
+describe("the completion glow", () => {
+  it("drawn from one pre-blurred bitmap matches the glow blurred in place", () => {
+    const l = look([4, 4, 4, 4], { seal: "completed" });
+    const at = (t: number, dark: boolean) =>
+      paint(paintUnder, input(l, { unit: 2, dark, a: { sealProgress: t, tilt: 1 } }));
+    const direct = [at(0.7, true), at(1, false)];
+    const g = globalThis as { OffscreenCanvas?: unknown };
+    const saved = g.OffscreenCanvas;
+    let made = 0;
+    g.OffscreenCanvas = function (w: number, h: number) {
+      made++;
+      return createCanvas(w, h);
+    };
+    try {
+      const cached = [at(0.7, true), at(0.9, true), at(1, false)];
+      expect(made).toBe(2);
+      expect(premultipliedGap(cached[0].bytes(), direct[0].bytes())).toBeLessThan(6);
+      expect(premultipliedGap(cached[2].bytes(), direct[1].bytes())).toBeLessThan(6);
+      expect(cached[1].paintedCount()).toBeGreaterThan(0);
+    } finally {
+      g.OffscreenCanvas = saved;
+    }
   });
 });
