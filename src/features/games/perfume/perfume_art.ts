@@ -183,7 +183,7 @@ export function _fitBox(r: Box, aspect: number): Box {
 }
 
 /** Logical pixels per canvas unit of the current transform, for blur lengths. */
-function unitScale(ctx: CanvasRenderingContext2D): number {
+export function _unitScale(ctx: CanvasRenderingContext2D): number {
   const m = ctx.getTransform();
   return Math.hypot(m.a, m.b) || 1;
 }
@@ -222,7 +222,7 @@ export function _fill(
   opts: { blur?: number; shader?: CanvasGradient | null } = {},
 ): void {
   ctx.globalCompositeOperation = "source-over";
-  ctx.filter = opts.blur && opts.blur > 0 ? `blur(${opts.blur * unitScale(ctx)}px)` : "none";
+  ctx.filter = opts.blur && opts.blur > 0 ? `blur(${opts.blur * _unitScale(ctx)}px)` : "none";
   ink(ctx, "fillStyle", color, opts.shader);
 }
 
@@ -234,7 +234,7 @@ export function _stroke(
   opts: { cap?: CanvasLineCap; shader?: CanvasGradient | null; blur?: number } = {},
 ): void {
   ctx.globalCompositeOperation = "source-over";
-  ctx.filter = opts.blur && opts.blur > 0 ? `blur(${opts.blur * unitScale(ctx)}px)` : "none";
+  ctx.filter = opts.blur && opts.blur > 0 ? `blur(${opts.blur * _unitScale(ctx)}px)` : "none";
   ctx.lineWidth = width;
   ctx.lineCap = opts.cap ?? "butt";
   ctx.lineJoin = "round";
@@ -259,7 +259,7 @@ export function _preBlurred(
 ): boolean {
   if (typeof OffscreenCanvas === "undefined") return false;
   if (opacity <= 0) return true;
-  const s = unitScale(ctx);
+  const s = _unitScale(ctx);
   const pad = 3 * sigma;
   const k = `${key}|${s.toFixed(4)}`;
   let bmp = blurred.get(k);

@@ -1,6 +1,6 @@
-import { Path2D as NodePath2D } from "@napi-rs/canvas";
+import { createCanvas, Path2D as NodePath2D } from "@napi-rs/canvas";
 import { beforeAll, describe, expect, it } from "vitest";
-import { testCanvas } from "../../../core/metal/test_canvas";
+import { premultipliedGap, testCanvas } from "../../../core/metal/test_canvas";
 import {
   arcSlot,
   arcSpacing,
@@ -265,6 +265,30 @@ describe("wing gate", () => {
         .every((v) => v < 90),
     ).toBe(true);
     expect(close(open.px(168 + 10, 121), 0xffc9a45c, 50)).toBe(false);
+  });
+
+  it("the lattice copied from its bitmap matches the lattice stroked in place", () => {
+    const direct = [0, 0.1, 0.2].map((p) => gate(p, 336).bytes());
+    const g = globalThis as { OffscreenCanvas?: unknown };
+    const saved = g.OffscreenCanvas;
+    let made = 0;
+    g.OffscreenCanvas = function (w: number, h: number) {
+      made++;
+      return createCanvas(w, h);
+    };
+    try {
+      const cached = [0, 0.1, 0.2].map((p) => gate(p, 336).bytes());
+      expect(made).toBe(1);
+      // Resampling a squeezed bitmap softens the hairlines a little, nothing more.
+      cached.forEach((b, i) => {
+        let off = 0;
+        for (let k = 0; k < b.length; k++) if (Math.abs(b[k] - direct[i][k]) > 24) off++;
+        expect(off / b.length).toBeLessThan(0.002);
+        expect(premultipliedGap(b, direct[i])).toBeLessThan(60);
+      });
+    } finally {
+      g.OffscreenCanvas = saved;
+    }
   });
 
   it("the threshold only on a canvas wider than 104", () => {
