@@ -292,3 +292,37 @@ describe("the completion glow", () => {
     }
   });
 });
+
+describe("motifs from their bitmaps", () => {
+  it("match the motifs drawn in place, on plain and pale liquids, faint or not", () => {
+    const l = look([1, 3, 7, 7, 2], { cap: 5 });
+    const at = (o: { motifs: boolean; a?: Partial<PerfumeBottleAnim> }) =>
+      paint(paintLiquid, input(l, { unit: 2.5, ...o })).bytes();
+    // At 2.5 pixels a unit every motif's box starts on a whole pixel, as the copy is placed.
+    const cases = [{ motifs: true }, { motifs: false }];
+    const direct = cases.map(at);
+    const g = globalThis as { OffscreenCanvas?: unknown };
+    const saved = g.OffscreenCanvas;
+    let made = 0;
+    g.OffscreenCanvas = function (w: number, h: number) {
+      made++;
+      return createCanvas(w, h);
+    };
+    try {
+      const cached = cases.map(at);
+      at({ motifs: true });
+      // Four colours in two weights; a second painting makes none.
+      expect(made).toBe(8);
+      cached.forEach((b, i) => {
+        let off = 0;
+        for (let k = 0; k < b.length; k += 4) {
+          if (Math.max(...[0, 1, 2, 3].map((c) => Math.abs(b[k + c] - direct[i][k + c]))) > 40)
+            off++;
+        }
+        expect(off, `case ${i}`).toBeLessThan(3);
+      });
+    } finally {
+      g.OffscreenCanvas = saved;
+    }
+  });
+});
