@@ -1,4 +1,4 @@
-import { createCanvas, Path2D as NodePath2D } from "@napi-rs/canvas";
+import { Path2D as NodePath2D } from "@napi-rs/canvas";
 import { beforeAll, describe, expect, it } from "vitest";
 import { premultipliedGap, testCanvas } from "../../../core/metal/test_canvas";
 import {
@@ -24,6 +24,7 @@ import {
   type PerfumeNodeState,
 } from "./perfume_art_map_paint";
 import { PerfumeChapters } from "./perfume_palette";
+import { withOffscreenCanvas } from "./testing/bottle_fixture";
 
 beforeAll(() => {
   (globalThis as { Path2D?: unknown }).Path2D ??= NodePath2D;
@@ -269,26 +270,18 @@ describe("wing gate", () => {
 
   it("the lattice copied from its bitmap matches the lattice stroked in place", () => {
     const direct = [0, 0.1, 0.2].map((p) => gate(p, 336).bytes());
-    const g = globalThis as { OffscreenCanvas?: unknown };
-    const saved = g.OffscreenCanvas;
-    let made = 0;
-    g.OffscreenCanvas = function (w: number, h: number) {
-      made++;
-      return createCanvas(w, h);
-    };
-    try {
-      const cached = [0, 0.1, 0.2].map((p) => gate(p, 336).bytes());
-      expect(made).toBe(1);
-      // Resampling a squeezed bitmap softens the hairlines a little, nothing more.
-      cached.forEach((b, i) => {
-        let off = 0;
-        for (let k = 0; k < b.length; k++) if (Math.abs(b[k] - direct[i][k]) > 24) off++;
-        expect(off / b.length).toBeLessThan(0.002);
-        expect(premultipliedGap(b, direct[i])).toBeLessThan(60);
-      });
-    } finally {
-      g.OffscreenCanvas = saved;
-    }
+    let cached: Uint8ClampedArray[] = [];
+    const made = withOffscreenCanvas(() => {
+      cached = [0, 0.1, 0.2].map((p) => gate(p, 336).bytes());
+    });
+    expect(made).toBe(1);
+    // Resampling a squeezed bitmap softens the hairlines a little, nothing more.
+    cached.forEach((b, i) => {
+      let off = 0;
+      for (let k = 0; k < b.length; k++) if (Math.abs(b[k] - direct[i][k]) > 24) off++;
+      expect(off / b.length).toBeLessThan(0.002);
+      expect(premultipliedGap(b, direct[i])).toBeLessThan(60);
+    });
   });
 
   it("the threshold only on a canvas wider than 104", () => {
