@@ -348,6 +348,17 @@ describe("hero art and icon", () => {
     expect(bottom[1]).toBeGreaterThan(top[1] + 20);
   });
 
+  it("without a usable bitmap both emblems carry the vector logo", () => {
+    // The logo's ring crosses y 106 at x ≈ 36.4 (hero, 1 px a unit) and ≈ 34 (icon, 1.12×).
+    const lum = (p: number[]) => p[0] + p[1] + p[2];
+    const h = hero(0);
+    expect(lum(h.px(36.4, 106))).toBeGreaterThan(lum(h.px(40, 106)) + 60);
+    const icon = testCanvas(100, 160);
+    paintIcon(icon.ctx, icon.size, { logo: null });
+    const ring = Array.from({ length: 8 }, (_, k) => lum(icon.px(31 + k * 0.5, 106)));
+    expect(Math.max(...ring)).toBeGreaterThan(lum(icon.px(40, 106)) + 40);
+  });
+
   it("the bulb and hose reach out to the right", () => {
     const t = hero(0.5);
     expect(t.px(102, 62)[3]).toBe(255);
