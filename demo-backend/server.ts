@@ -17,6 +17,7 @@ import { registerMystery } from "./routes/mystery";
 import { registerGiftCodes } from "./routes/gift_codes";
 import { registerJourney } from "./routes/journey";
 import { registerMe } from "./routes/me";
+import { registerProfile } from "./routes/profile";
 import { demoAddNote, registerNotes } from "./routes/notes";
 import { registerPrefs } from "./routes/prefs";
 import { registerSkin } from "./routes/skin";
@@ -76,6 +77,7 @@ export function buildRouter(): Router {
   registerQuiz(router);
   registerMemory(router);
   registerBookingFlow(router);
+  registerProfile(router);
   return router;
 }
 

@@ -9,10 +9,10 @@ import { blankFile, kLaylaId, kZainabId, laylaFile, unavailableFile } from "./so
 import { dayOf } from "./games_seed";
 import { scenarioOf, tierProgressOf } from "./journey_seed";
 import { ledgerEntryOf } from "./ledger_seed";
+import { profileTabBlocks } from "./profile";
 
 const kMinAppVersion = "1.3.8";
 const kBirthdate = /^\d{4}-\d{2}-\d{2}$/;
-const kBase64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
 export function userOf(c: Customer): JsonMap {
   return {
@@ -45,7 +45,7 @@ export function profileOf(c: Customer, state: DemoState): JsonMap {
     tierProgress: tierProgressOf(scenarioOf(c.id, c.tier)),
     prizes: c.prizes,
     boardVisible: c.boardVisible,
-    scIqdValue: 10,
+    ...profileTabBlocks(c, state.now()),
   };
 }
 
@@ -183,18 +183,6 @@ export function registerMe(router: Router): void {
     return ok({ ok: true, verified: true, phone });
   });
 
-  router.post(
-    "/me/avatar",
-    (ctx) => {
-      const c = ctx.customer();
-      const image = str(bodyMap(ctx), "imageBase64") as string;
-      if (image === "" || !kBase64.test(image)) fail(400, "invalid_image");
-      c.avatarVersion++;
-      return ok({ ok: true, avatarVersion: c.avatarVersion });
-    },
-    { maxBody: 4 * 1024 * 1024 },
-  );
-
   router.get("/me/qr", (ctx) => {
     const c = ctx.customer();
     return ok({ token: `SLM-${c.id}-${randomBytes(6).toString("hex")}` });
@@ -234,13 +222,6 @@ export function registerMe(router: Router): void {
     if (typeof visible !== "boolean") fail(400, "invalid_input", { field: "visible" });
     c.boardVisible = visible;
     return ok({ visible });
-  });
-
-  router.post("/me/store-review/asked", (ctx) => {
-    const c = ctx.customer();
-    str(bodyMap(ctx), "platform", false);
-    c.storeReviewAsked = true;
-    return ok();
   });
 
   router.get("/me/solmira", (ctx) => {

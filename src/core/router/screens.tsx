@@ -83,7 +83,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   SkinReportScreen: lazyScreen("SkinReportScreen", () =>
     import("../../features/skin/report/skin_report_screen").then((m) => m.SkinReportScreen),
   ),
-  ProfileScreen: p("ProfileScreen"),
+  ProfileScreen: lazyScreen("ProfileScreen", () =>
+    import("../../features/profile/profile_screen").then((m) => m.ProfileScreen),
+  ),
   WalletScreen: lazyScreen("WalletScreen", () =>
     import("../../features/profile/wallet_screen").then((m) => m.WalletScreen),
   ),

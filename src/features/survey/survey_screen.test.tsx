@@ -10,6 +10,7 @@ import { solmiraTheme } from "../../core/theme/theme";
 import { ThemeScope } from "../../core/theme/theme_scope";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../platform";
 import { currentSnack, hideSnack, SSnackHost } from "../shared/snack";
+import { bookingsQuery } from "../bookings/bookings_provider";
 import { surveyApiProvider, SurveyGoneException, type SurveyApi } from "./survey_api";
 import { SurveyInvite, SurveySubmitResult } from "./survey_models";
 import { leaveToSessions, SurveyScreen } from "./survey_screen";
@@ -22,6 +23,7 @@ const router = {
   canPop: () => false,
 } as unknown as AppRouter;
 let submit: ReturnType<typeof vi.fn>;
+let client: ReturnType<typeof createAppQueryClient>;
 
 const stars = (qId: number, required = true) => ({
   qId,
@@ -80,8 +82,9 @@ async function mount(
     submit,
     optOut: vi.fn(async () => true),
   } as unknown as SurveyApi);
+  client = createAppQueryClient();
   render(
-    <QueryClientProvider client={createAppQueryClient()}>
+    <QueryClientProvider client={client}>
       <RouterContext.Provider value={router}>
         <ThemeScope theme={solmiraTheme("light")}>
           <SurveyScreen surveyId={501} />
@@ -159,10 +162,14 @@ describe("SurveyScreen", () => {
     tap("ابدئي");
     star(2);
     await act(() => vi.advanceTimersByTimeAsync(400));
+    // The sessions list of this user, kept by someone watching it.
+    client.setQueryDefaults(bookingsQuery(7).queryKey, { gcTime: Infinity });
+    client.setQueryData(bookingsQuery(7).queryKey, []);
     tap("إرسال التقييم");
     fireEvent.click(screen.getByRole("button", { name: "..." }));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(submit).toHaveBeenCalledTimes(1);
+    expect(client.getQueryState(bookingsQuery(7).queryKey)?.isInvalidated).toBe(true);
     expect(screen.getByText("إرسال شكوى")).toBeTruthy();
     expect(Sound.play).toHaveBeenCalledWith(Sfx.coin);
   });

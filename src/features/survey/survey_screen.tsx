@@ -41,14 +41,13 @@ import {
   type SurveyItem,
   type SurveySubmitResult,
 } from "./survey_models";
+import { bookingsProvider } from "../bookings/bookings_provider";
 import "./survey_screen.css";
 
 export { shortVisitDate };
 
 const kGold: Color = 0xffc9a45c;
 const kRose: Color = 0xffb96a85;
-/** The bookings list's read; the list screen keys its query under it. */
-const kBookingsListKey = ["bookings"] as const;
 const kAdvanceMs = 350;
 
 const kGoneText: Readonly<Record<SurveyGone, string>> = {
@@ -90,7 +89,7 @@ function _openRoute(router: AppRouter, route: string): void {
 /** Invalidations of a survey the backend accepted: they run whether or not the page is shown. */
 function afterAccepted(client: QueryClient): void {
   void client.invalidateQueries({ queryKey: pendingSurveysProvider });
-  void client.invalidateQueries({ queryKey: kBookingsListKey });
+  void client.invalidateQueries({ queryKey: bookingsProvider });
 }
 
 export function SurveyScreen({ surveyId }: { surveyId: number }) {
