@@ -18,6 +18,7 @@ interface Figures {
   p95: number;
   solverShare?: number;
   solverMedian?: number;
+  parts?: Record<string, number>;
 }
 
 async function main() {
@@ -86,6 +87,11 @@ async function main() {
           .join("  ")
           .trimEnd(),
       );
+    if (process.env.BENCH_PARTS) {
+      // Mean ms a frame per bottle:layer (layer 0 under, 2 liquid, 4 seal).
+      const parts = Object.entries(r.board.parts ?? {}).map(([k, v]) => `${k} ${v.toFixed(3)}`);
+      console.log(`per bottle:layer ms a frame: ${parts.join(", ")}`);
+    }
     console.log("(each paint flushed by a one-pixel read back; target: board median under 4 ms)");
   } finally {
     await browser.close();

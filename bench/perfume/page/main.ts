@@ -6,6 +6,7 @@ import {
   PerfumeBottleLook,
 } from "../../../src/features/games/perfume/perfume_art";
 import {
+  keepLayerPaintings,
   paintGlassBack,
   paintGlassFront,
   paintLiquid,
@@ -38,7 +39,8 @@ function layer(w: number, h: number): Layer {
   c.style.width = `${w}px`;
   c.style.height = `${h}px`;
   document.body.appendChild(c);
-  return { ctx: c.getContext("2d", { willReadFrequently: true })!, size: { width: w, height: h } };
+  const ctx = c.getContext("2d", { willReadFrequently: true })!;
+  return { ctx, size: { width: w, height: h } };
 }
 
 function paint<I>(
@@ -101,6 +103,8 @@ function board() {
     const w = 100 * unit;
     const h = shape.height * unit;
     const layers = [0, 1, 2, 3, 4].map(() => layer(w, h));
+    // As the view does with its layer canvases, each cleared before every paint.
+    for (const l of layers) keepLayerPaintings(l.ctx);
     return { input, layers };
   });
 }
@@ -153,13 +157,20 @@ async function runBoard(frames: number) {
   }
   const ms: number[] = [];
   const solver: number[] = [];
+  // Time per bottle and layer, summed over the run, for finding where a frame goes.
+  const parts = new Map<string, number>();
   for (let f = 0; f < frames; f++) {
     const moved = step(b, f, frames);
     solverMs = 0;
     const t0 = performance.now();
     for (const k of moved) {
       const { input, layers } = b[k];
-      for (const [i, p] of kAnimated) paint(layers[i], p, input);
+      for (const [i, p] of kAnimated) {
+        const t = performance.now();
+        paint(layers[i], p, input);
+        const key = `${k}:${i}`;
+        parts.set(key, (parts.get(key) ?? 0) + performance.now() - t);
+      }
     }
     ms.push(performance.now() - t0);
     solver.push(solverMs);
@@ -172,6 +183,7 @@ async function runBoard(frames: number) {
     p95: percentile(ms, 0.95),
     solverShare: solverTotal / total,
     solverMedian: median(solver),
+    parts: Object.fromEntries([...parts].map(([k, v]) => [k, v / frames])),
   };
 }
 

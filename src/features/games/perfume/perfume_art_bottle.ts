@@ -133,10 +133,133 @@ function scaled(ctx: CanvasRenderingContext2D, unit: number, draw: () => void): 
 
 const mistTone = (dark: boolean): Color => (dark ? 0xff8a7a99 : 0xffa897b4);
 
+// ---- Kept paintings.
+// A bottle view clears each layer canvas before painting it and repaints the animated layers on
+// every anim notification, though mostly only a few of the bottles' pictures really change.
+// A canvas handed to keepLayerPaintings keeps a copy of its last painting: when everything a
+// painter reads is the same as the paint before, the copy goes back in one bitmap draw. The copy
+// is made on the second paint of a picture, so a picture that changes every frame costs nothing
+// more than the comparison.
+
+interface Kept {
+  readonly key: Float64Array;
+  length: number;
+  input: BottleInput | null;
+  width: number;
+  height: number;
+  /** The bitmap holds the painting of key. */
+  held: boolean;
+  bmp: OffscreenCanvas | null;
+}
+
+const kKeyLength = 8;
+const keptLayers = new WeakMap<object, Kept>();
+const scratchKey = new Float64Array(kKeyLength);
+
+/**
+ * Lets the painters keep ctx's last painting. Only for a canvas that is cleared and set to its
+ * device scale before every paint of one layer (the bottle view's layer canvases).
+ */
+export function keepLayerPaintings(ctx: CanvasRenderingContext2D): void {
+  if (keptLayers.has(ctx)) return;
+  keptLayers.set(ctx, {
+    key: new Float64Array(kKeyLength),
+    length: -1,
+    input: null,
+    width: 0,
+    height: 0,
+    held: false,
+    bmp: null,
+  });
+}
+
+const sameInput = (n: BottleInput, o: BottleInput) =>
+  n === o ||
+  ((n.look === o.look || n.look.equals(o.look)) &&
+    n.shape === o.shape &&
+    n.unit === o.unit &&
+    n.dark === o.dark &&
+    n.motifs === o.motifs &&
+    n.logo === o.logo);
+
+/**
+ * Paints with draw, or copies back the kept painting when p and the key that fill writes (the
+ * anim values the picture depends on) are those of the last paint. Call on a clear canvas.
+ */
+function keptPaint(
+  ctx: CanvasRenderingContext2D,
+  p: BottleInput,
+  fill: (key: Float64Array) => number,
+  draw: () => void,
+): void {
+  const k = keptLayers.get(ctx);
+  if (!k || typeof OffscreenCanvas === "undefined") {
+    draw();
+    return;
+  }
+  const n = fill(scratchKey);
+  const { width, height } = ctx.canvas;
+  let same = k.input !== null && k.length === n && k.width === width && k.height === height;
+  for (let i = 0; same && i < n; i++) same = Object.is(k.key[i], scratchKey[i]);
+  same &&= sameInput(p, k.input!);
+  if (same && k.held && k.bmp) {
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = "source-over";
+    ctx.filter = "none";
+    ctx.drawImage(k.bmp, 0, 0);
+    ctx.restore();
+    return;
+  }
+  draw();
+  if (!same) {
+    k.key.set(scratchKey.subarray(0, n));
+    k.length = n;
+    k.input = p;
+    k.width = width;
+    k.height = height;
+    k.held = false;
+    return;
+  }
+  // The second paint of one picture: keep it.
+  if (!k.bmp || k.bmp.width !== width || k.bmp.height !== height) {
+    k.bmp = width > 0 && height > 0 ? new OffscreenCanvas(width, height) : null;
+  }
+  // Of the canvas's own kind (a CPU canvas from a GPU one would read back on every copy).
+  const g = k.bmp?.getContext("2d", {
+    willReadFrequently: ctx.getContextAttributes?.().willReadFrequently ?? false,
+  });
+  if (!g) return;
+  g.clearRect(0, 0, width, height);
+  g.drawImage(ctx.canvas, 0, 0);
+  k.held = true;
+}
+
 // ---- Under layer.
+
+const underGlow = (look: PerfumeBottleLook, anim: PerfumeBottleAnim) =>
+  look.seal === "completed" && look.cells.length > 0 ? _iv(anim.sealProgress, 0.47, 1) : 0;
 
 export const paintUnder: BottlePainter = (ctx, size, p) => {
   if (noArea(size)) return;
+  const { look, anim } = p;
+  // A tilted bottle casts nothing but the completion glow.
+  if (Math.abs(anim.tilt) > 0.05 && underGlow(look, anim) <= 0) return;
+  keptPaint(
+    ctx,
+    p,
+    (k) => {
+      k[0] = underGlow(look, anim);
+      k[1] = Math.abs(anim.tilt) > 0.05 ? 1 : 0;
+      k[2] = clamp(look.cells.length - anim.incoming - anim.outgoing, 0, 1);
+      return 3;
+    },
+    () => drawUnder(ctx, p),
+  );
+};
+
+function drawUnder(ctx: CanvasRenderingContext2D, p: BottleInput): void {
   const { look, anim, shape, dark } = p;
   scaled(ctx, p.unit, () => {
     const n = look.cells.length;
@@ -184,7 +307,7 @@ export const paintUnder: BottlePainter = (ctx, size, p) => {
       }
     }
   });
-};
+}
 
 // ---- Glass back.
 
@@ -340,16 +463,24 @@ export const paintLiquid: BottlePainter = (ctx, size, p) => {
     const floor = shape.floorY;
     if (n > 0) {
       const level = levelOf(look, p.anim);
-      const ft = Math.min(level / 0.5, 1);
-      if (ft > 0) {
-        ctx.save();
-        ctx.clip(shape.outer);
-        const tone = look.hidden > 0 ? mistTone(dark) : PerfumePalette.of(look.cells[0]).base;
-        _fill(ctx, _a(tone, 0.38 * ft));
-        ctx.fillRect(shape.left, floor, 100 - 2 * shape.left, shape.bottomY - floor);
-        ctx.restore();
-      }
-      if (level > 0.001) column(ctx, p, level, floor);
+      // The veil goes over whatever was kept: an unlock moves only the veil.
+      keptPaint(
+        ctx,
+        p,
+        (k) => liquidKey(k, level, p.look, p.anim),
+        () => {
+          const ft = Math.min(level / 0.5, 1);
+          if (ft > 0) {
+            ctx.save();
+            ctx.clip(shape.outer);
+            const tone = look.hidden > 0 ? mistTone(dark) : PerfumePalette.of(look.cells[0]).base;
+            _fill(ctx, _a(tone, 0.38 * ft));
+            ctx.fillRect(shape.left, floor, 100 - 2 * shape.left, shape.bottomY - floor);
+            ctx.restore();
+          }
+          if (level > 0.001) column(ctx, p, level, floor);
+        },
+      );
     }
     if (v > 0) {
       _fill(ctx, dark ? _a(kWhite, 0.2 * v) : _a(0xfff8f4f1, 0.38 * v));
@@ -357,6 +488,25 @@ export const paintLiquid: BottlePainter = (ctx, size, p) => {
     }
   });
 };
+
+/** The anim values the liquid below its veil is drawn from. */
+function liquidKey(
+  k: Float64Array,
+  level: number,
+  look: PerfumeBottleLook,
+  anim: PerfumeBottleAnim,
+): number {
+  const tilted = Math.abs(anim.tilt) > 0.0001;
+  const e = revealFade(anim);
+  k[0] = level;
+  k[1] = tilted ? anim.tilt : 0;
+  k[2] = tilted ? 0 : clamp(anim.wobble, -1, 1);
+  k[3] = e;
+  k[4] = e > 0 ? anim.revealCount : 0;
+  k[5] = e > 0 ? anim.revealProgress : 0;
+  k[6] = flashOf(look, anim);
+  return 7;
+}
 
 function tiltIn(ctx: CanvasRenderingContext2D, floor: number, tilt: number) {
   ctx.translate(50, floor);
@@ -924,10 +1074,35 @@ export function stopperDrop(t: number): { dy: number; angle: number; opacity: nu
 
 export const paintSeal: BottlePainter = (ctx, size, p) => {
   if (noArea(size)) return;
-  const { look, anim, shape, dark, unit } = p;
+  const { look, anim } = p;
   const unl = unlocking(look, anim);
   const unc = uncorking(look, anim);
   if (look.seal === "open" && !unl && !unc && anim.deny <= 0 && anim.ring <= 0) return;
+  keptPaint(
+    ctx,
+    p,
+    (k) => {
+      k[0] = look.seal === "locked" ? 1 : look.seal === "completed" ? 2 : unl ? 3 : unc ? 4 : 0;
+      k[1] =
+        look.seal === "completed"
+          ? clamp(anim.sealProgress, 0, 1)
+          : look.seal === "locked"
+            ? 0
+            : unl
+              ? clamp(anim.unlockProgress, 0, 1)
+              : unc
+                ? clamp(anim.uncorkProgress, 0, 1)
+                : 0;
+      k[2] = anim.deny > 0 ? clamp(anim.deny, 0, 1) : 0;
+      k[3] = anim.ring > 0 ? clamp(anim.ring, 0, 1) : 0;
+      return 4;
+    },
+    () => drawSeal(ctx, p, unl, unc),
+  );
+};
+
+function drawSeal(ctx: CanvasRenderingContext2D, p: BottleInput, unl: boolean, unc: boolean) {
+  const { look, anim, shape, dark, unit } = p;
   scaled(ctx, unit, () => {
     if (look.seal === "locked") {
       paintStopper(ctx, shape.silhouette, dark, unit, 1);
@@ -966,7 +1141,7 @@ export const paintSeal: BottlePainter = (ctx, size, p) => {
       ctx.stroke();
     }
   });
-};
+}
 
 function liftedStopper(ctx: CanvasRenderingContext2D, p: BottleInput, rise: number, o: number) {
   if (o <= 0) return;

@@ -4,7 +4,15 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { premultipliedGap, testCanvas } from "../../../core/metal/test_canvas";
 import { registerWheelFonts } from "../wheel/wheel_node_host";
 import type { PerfumeBottleAnim, PerfumeBottleLook } from "./perfume_art";
-import { paintGlassFront, paintLiquid, paintSeal, paintUnder } from "./perfume_art_bottle";
+import {
+  keepLayerPaintings,
+  paintGlassFront,
+  paintLiquid,
+  paintSeal,
+  paintUnder,
+  type BottleInput,
+  type BottlePainter,
+} from "./perfume_art_bottle";
 import { _logoBox } from "./perfume_art_marks";
 import { _Shape } from "./perfume_art_shapes";
 import { kPerfumeSilhouettes } from "./perfume_palette";
@@ -261,4 +269,53 @@ describe("motifs from their bitmaps", () => {
       expect(off, `case ${i}`).toBeLessThan(3);
     });
   });
+});
+
+describe("kept layer paintings", () => {
+  // Painted as the view paints a layer canvas: cleared, at its scale, then the painter.
+  function viewPaint(t: ReturnType<typeof testCanvas>, painter: BottlePainter, p: BottleInput) {
+    t.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    t.ctx.clearRect(0, 0, t.size.width, t.size.height);
+    t.ctx.setTransform(2, 0, 0, 2, 0, 0);
+    painter(t.ctx, { width: t.size.width / 2, height: t.size.height / 2 }, p);
+    return t.bytes();
+  }
+
+  it.each([
+    ["under", paintUnder, look([4, 4, 4], { seal: "completed" }), { sealProgress: 0.7 }],
+    ["liquid", paintLiquid, look([1, 3, 3]), { wobble: 0.4, incoming: 0.3 }],
+    ["liquid", paintLiquid, look([6, 8, 0]), { unlockProgress: 0.4 }],
+    ["seal", paintSeal, look([4, 4], { seal: "completed" }), { sealProgress: 0.6 }],
+    ["seal", paintSeal, look([5, 6], { seal: "locked", lock: 2 }), {}],
+  ] as const)(
+    "%s: a kept picture comes back as painted, a changed one anew",
+    (_, painter, l, a) => {
+      const p = input(l, { unit: 0.6, a });
+      const w = Math.round(120);
+      const h = Math.round(p.shape.height * 1.2);
+      // The painters' own bitmaps (glows, motifs) made first, on canvases that keep nothing.
+      let direct: ArrayLike<number> = [];
+      let moved: ArrayLike<number> = [];
+      const moveAnim = () => {
+        p.anim.deny = 0.5;
+        p.anim.unlockProgress = 0.5;
+      };
+      withOffscreenCanvas(() => {
+        direct = viewPaint(testCanvas(w, h), painter, p);
+        moveAnim();
+        moved = viewPaint(testCanvas(w, h), painter, p);
+      });
+      Object.assign(p.anim, { deny: 0, unlockProgress: 1, ...a });
+      const t = testCanvas(w, h);
+      keepLayerPaintings(t.ctx);
+      const made = withOffscreenCanvas(() => {
+        for (let i = 0; i < 4; i++)
+          expect(premultipliedGap(viewPaint(t, painter, p), direct)).toBe(0);
+        // A moved anim is painted anew, over a canvas that held the kept picture.
+        moveAnim();
+        expect(premultipliedGap(viewPaint(t, painter, p), moved)).toBe(0);
+      });
+      expect(made).toBe(1);
+    },
+  );
 });

@@ -6,6 +6,7 @@ import { BrandAssets } from "../../../core/brand/brand_assets";
 import { useTheme } from "../../../core/theme/theme_scope";
 import type { PerfumeBottleAnim, PerfumeBottleLook } from "./perfume_art";
 import {
+  keepLayerPaintings,
   paintGlassBack,
   paintGlassFront,
   paintLiquid,
@@ -51,6 +52,8 @@ function paintLayer(
   bottlePaintProbe.onPaint?.(layer);
   const ctx = el.getContext("2d");
   if (!ctx) return;
+  // Cleared before each paint: the painters may copy back a picture that has not changed.
+  keepLayerPaintings(ctx);
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, pw, ph);
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
