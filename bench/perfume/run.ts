@@ -2,8 +2,8 @@
 // (two bottles pouring at 0.4–1.1 rad with fractional layers, one sealing, one unlocking, one
 // revealing) for 300 frames, the wing gate at 420 wide over its 2.2 s opening, and the map's
 // ring layer alone. Prints the median and 95th percentile per frame and the tilt solver's share.
-// Run: npm run bench:perfume-bottles   (BENCH_FRAMES, BENCH_RUNS, BENCH_PORT); the run with the
-// lowest board median is printed.
+// Run: npm run bench:perfume-bottles   (BENCH_FRAMES, BENCH_RUNS, BENCH_PORT; BENCH_PARTS=1 adds the
+// time per bottle and layer); the run with the lowest board median is printed.
 import { chromium } from "@playwright/test";
 import { resolve } from "node:path";
 import { build, preview } from "vite";
@@ -88,7 +88,7 @@ async function main() {
           .trimEnd(),
       );
     if (process.env.BENCH_PARTS) {
-      // Mean ms a frame per bottle:layer (layer 0 under, 2 liquid, 4 seal).
+      // Mean ms a frame per bottle:layer (layer 0 under, 2 liquid, 4 seal); "js" the painter alone.
       const parts = Object.entries(r.board.parts ?? {}).map(([k, v]) => `${k} ${v.toFixed(3)}`);
       console.log(`per bottle:layer ms a frame: ${parts.join(", ")}`);
     }

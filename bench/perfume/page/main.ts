@@ -52,9 +52,13 @@ function paint<I>(
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  const t = performance.now();
   painter(ctx, l.size, input);
+  jsMs += performance.now() - t;
   ctx.getImageData(0, 0, 1, 1);
 }
+// Time inside the painters (recording the canvas calls), the rest being the raster at flush.
+let jsMs = 0;
 
 // Time spent in the tilt solver, by wrapping it.
 let solverMs = 0;
@@ -167,9 +171,11 @@ async function runBoard(frames: number) {
       const { input, layers } = b[k];
       for (const [i, p] of kAnimated) {
         const t = performance.now();
+        jsMs = 0;
         paint(layers[i], p, input);
         const key = `${k}:${i}`;
         parts.set(key, (parts.get(key) ?? 0) + performance.now() - t);
+        parts.set(key + "js", (parts.get(key + "js") ?? 0) + jsMs);
       }
     }
     ms.push(performance.now() - t0);

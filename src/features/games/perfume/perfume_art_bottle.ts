@@ -147,6 +147,7 @@ interface Kept {
   input: BottleInput | null;
   width: number;
   height: number;
+  fonts: number;
   /** The bitmap holds the painting of key. */
   held: boolean;
   bmp: OffscreenCanvas | null;
@@ -156,18 +157,31 @@ const kKeyLength = 8;
 const keptLayers = new WeakMap<object, Kept>();
 const scratchKey = new Float64Array(kKeyLength);
 
+// A font that finishes loading changes the glyphs (question marks, the lock's count): nothing
+// kept before it comes back.
+let fontsEpoch = 0;
+let fontsWatched = false;
+function watchFonts(): void {
+  if (fontsWatched) return;
+  fontsWatched = true;
+  const fonts = typeof document !== "undefined" ? document.fonts : undefined;
+  fonts?.addEventListener?.("loadingdone", () => fontsEpoch++);
+}
+
 /**
  * Lets the painters keep ctx's last painting. Only for a canvas that is cleared and set to its
  * device scale before every paint of one layer (the bottle view's layer canvases).
  */
 export function keepLayerPaintings(ctx: CanvasRenderingContext2D): void {
   if (keptLayers.has(ctx)) return;
+  watchFonts();
   keptLayers.set(ctx, {
     key: new Float64Array(kKeyLength),
     length: -1,
     input: null,
     width: 0,
     height: 0,
+    fonts: 0,
     held: false,
     bmp: null,
   });
@@ -199,7 +213,12 @@ function keptPaint(
   }
   const n = fill(scratchKey);
   const { width, height } = ctx.canvas;
-  let same = k.input !== null && k.length === n && k.width === width && k.height === height;
+  let same =
+    k.input !== null &&
+    k.length === n &&
+    k.width === width &&
+    k.height === height &&
+    k.fonts === fontsEpoch;
   for (let i = 0; same && i < n; i++) same = Object.is(k.key[i], scratchKey[i]);
   same &&= sameInput(p, k.input!);
   if (same && k.held && k.bmp) {
@@ -219,6 +238,7 @@ function keptPaint(
     k.input = p;
     k.width = width;
     k.height = height;
+    k.fonts = fontsEpoch;
     k.held = false;
     return;
   }
