@@ -25,9 +25,11 @@ const kFlickPxPerMs = 0.7;
 
 interface SheetEntry {
   readonly id: number;
-  readonly build: (close: () => void) => ReactNode;
-  readonly close: () => void;
+  readonly build: (close: (value?: unknown) => void) => ReactNode;
+  readonly close: (value?: unknown) => void;
   closing: boolean;
+  /** The content brings its own frame: no surface, shadow or handle from the panel. */
+  readonly bare: boolean;
   /** Both ways, decided at opening: zero under reduced motion. */
   readonly motion: boolean;
   readonly done: () => void;
@@ -37,24 +39,38 @@ const overlays = new OverlayList<SheetEntry>();
 
 /**
  * Opens a bottom sheet whose content `build` makes; the content gets the function that closes
- * it. The promise completes once the sheet has left the screen.
+ * it, optionally with a value. The promise completes once the sheet has left the screen, with
+ * that value (undefined when it was dismissed). `bare` leaves the frame to the content.
  */
-export function showBottomSheet(build: (close: () => void) => ReactNode): Promise<void> {
-  return new Promise<void>((resolve) => {
+export function showBottomSheet<T = void>(
+  build: (close: (value?: T) => void) => ReactNode,
+  opts: { bare?: boolean } = {},
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
     const id = overlays.newId();
-    const close = () => {
+    let result: T | undefined;
+    const close = (value?: unknown) => {
       const e = overlays.get().find((x) => x.id === id);
       if (!e || e.closing) return;
+      result = value as T | undefined;
       e.closing = true;
       overlays.set([...overlays.get()]);
     };
     const done = () => {
       overlays.set(overlays.get().filter((x) => x.id !== id));
-      resolve();
+      resolve(result);
     };
     overlays.set([
       ...overlays.get(),
-      { id, build, close, closing: false, motion: !reduceOf(), done },
+      {
+        id,
+        build: build as (close: (value?: unknown) => void) => ReactNode,
+        close,
+        closing: false,
+        bare: opts.bare ?? false,
+        motion: !reduceOf(),
+        done,
+      },
     ]);
   });
 }
@@ -189,8 +205,9 @@ function SheetLayer({ entry, top }: { entry: SheetEntry; top: boolean }) {
         tabIndex={-1}
         inert={!top || undefined}
         data-testid="sheet-panel"
+        data-bare={entry.bare ? "" : undefined}
         style={{
-          background: cssColor(theme.colors.surface),
+          background: entry.bare ? "transparent" : cssColor(theme.colors.surface),
           transform: up ? `translateY(${offset}px)` : "translateY(100%)",
           transition,
         }}
@@ -202,12 +219,14 @@ function SheetLayer({ entry, top }: { entry: SheetEntry; top: boolean }) {
           setDrag(null);
         }}
       >
-        <div className="s-sheet__handle-area" aria-hidden="true">
-          <span
-            className="s-sheet__handle"
-            style={{ background: cssColor(withAlpha(theme.colors.onSurface, 0.4)) }}
-          />
-        </div>
+        {!entry.bare && (
+          <div className="s-sheet__handle-area" aria-hidden="true">
+            <span
+              className="s-sheet__handle"
+              style={{ background: cssColor(withAlpha(theme.colors.onSurface, 0.4)) }}
+            />
+          </div>
+        )}
         {entry.build(entry.close)}
       </div>
     </div>
