@@ -118,9 +118,11 @@ function OneShotLayer<I>({
     const c = new FrameClock({ durationMs, onTick: paint, onDone: () => setFinished(true) });
     clock.current = c;
     c.start(0);
+    return () => {
+      c.stop();
+      clock.current = null;
+    };
   }, [reduce, durationMs, painter]);
-
-  useEffect(() => () => clock.current?.stop(), []);
 
   if (reduce || finished) return null;
   return (
