@@ -1,19 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppVoice, Voice } from "../../../core/voice/app_voice";
+import { seededRandom } from "../fx/random";
 import { Pf } from "./perfume_copy";
 import { kPerfumeCopyRows } from "./perfume_copy_table";
 
-/** A small deterministic generator (mulberry32). */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+const seeded = (seed: number) => seededRandom(seed).nextDouble;
 
 const kNames = new Set(
   "total done n name chapter earned sn sm c from to size prev b moves k limit cap left i j color list cond stars days".split(
