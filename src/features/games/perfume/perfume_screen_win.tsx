@@ -30,7 +30,8 @@ import {
   _lines,
   _titleStyle,
 } from "./perfume_screen_kit_views";
-import { PerfumeWingGate, perfumeWingGateHeight } from "./perfume_wing_gate_stand_in";
+import { PerfumeWingGate, type Listenable } from "./perfume_art_map";
+import { gateBox } from "./perfume_art_map_paint";
 import "./perfume_screen_win.css";
 
 const kGold = PerfumeGold.gold;
@@ -82,7 +83,7 @@ export const _WingOpenOverlay = function WingOpenOverlay({
   const [gateGlow, setGateGlow] = useState(false);
   const [moreBelow, setMoreBelow] = useState(false);
   const [live, setLive] = useState(false);
-  const [gate, setGate] = useState(reduce ? 1 : 0);
+  const [gate] = useState(() => new GateProgress(reduce ? 1 : 0));
   const [screen, setScreen] = useState(() => ({
     w: typeof window === "undefined" ? 390 : window.innerWidth,
     h: typeof window === "undefined" ? 844 : window.innerHeight,
@@ -100,7 +101,6 @@ export const _WingOpenOverlay = function WingOpenOverlay({
   useLayoutEffect(() => {
     const duration = reduce ? kWingOpenReduceMs : kWingOpenMs;
     let wasLive = false;
-    let lastGate = reduce ? 1 : 0;
     const apply = (t: number) => {
       const p = wingOpenPose(t * duration, reduce);
       if (scrim.current) scrim.current.style.opacity = String(p.scrim);
@@ -113,11 +113,7 @@ export const _WingOpenOverlay = function WingOpenOverlay({
         wasLive = p.content >= 0.5;
         setLive(wasLive);
       }
-      // The gate redraws only while it moves.
-      if (p.gate !== lastGate) {
-        lastGate = p.gate;
-        setGate(p.gate);
-      }
+      gate.set(p.gate);
     };
     apply(0);
     const clock = new FrameClock({ durationMs: duration, onTick: apply });
@@ -140,7 +136,7 @@ export const _WingOpenOverlay = function WingOpenOverlay({
       clock.stop();
       if (glow) clearTimeout(glow);
     };
-  }, [reduce]);
+  }, [reduce, gate]);
 
   const cardWidth = Math.min(screen.w - 40, 360);
   const heroWidth = _WingGateHero.widthFor(screen.h);
@@ -236,6 +232,24 @@ export const _WingOpenOverlay = function WingOpenOverlay({
   );
 };
 
+/** The gate's opening, fed from the overlay's frame clock; the gate redraws only when it moves. */
+class GateProgress implements Listenable<number> {
+  private readonly listeners = new Set<() => void>();
+  constructor(private v: number) {}
+  get value(): number {
+    return this.v;
+  }
+  set(v: number): void {
+    if (v === this.v) return;
+    this.v = v;
+    for (const l of this.listeners) l();
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Wing gate hero
 
@@ -260,7 +274,7 @@ export const _WingGateHero = function WingGateHero({
   glow,
   width,
 }: {
-  progress: number;
+  progress: number | Listenable<number>;
   glow: boolean;
   width: number;
 }) {
@@ -271,7 +285,7 @@ export const _WingGateHero = function WingGateHero({
       data-testid="perfume-wing-hero"
       style={{ width, height: h, position: "relative" }}
     >
-      <PerfumeWingGate width={width} open={progress} locked={[false, false, false, false, false]} />
+      <PerfumeWingGate width={width} progress={progress} locked={kNoneLocked} />
       {glow && (
         <div
           className="pf-gate-hero__sparks"
@@ -294,7 +308,9 @@ export const _WingGateHero = function WingGateHero({
 };
 
 _WingGateHero.widthFor = (screenHeight: number) => clamp(screenHeight - 420, 220, 280);
-_WingGateHero.heightFor = (width: number) => perfumeWingGateHeight(width);
+_WingGateHero.heightFor = (width: number) => gateBox(width).height;
+
+const kNoneLocked: readonly boolean[] = [false, false, false, false, false];
 
 export const _WingGateGlow = function WingGateGlow({
   width,
