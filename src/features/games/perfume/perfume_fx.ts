@@ -3,7 +3,14 @@
 import type { PaintSize } from "../../../core/metal/paint_canvas";
 import { Sound, Sfx } from "../../../core/sound/sound";
 import { cssColor, withAlpha, type Color } from "../../../core/util/color";
-import { easeOutCubic } from "../../../core/util/curves";
+import {
+  easeIn,
+  easeInOutCubic,
+  easeInOutCubicEmphasized,
+  easeOut,
+  easeOutBack,
+  easeOutCubic,
+} from "../../../core/util/curves";
 import { clamp } from "../../../core/util/math";
 import { seededRandom } from "../fx/random";
 
@@ -161,4 +168,102 @@ export function mistPainter(
     ctx.fill();
   }
   ctx.restore();
+}
+
+// ---------------------------------------------------------------------------------------------
+// The pour plan: the timeline of one pour's flight, a pure function of time.
+
+export interface PerfumePourFrame {
+  /** 0 at home, 1 at the pouring position. */
+  readonly travel: number;
+  /** Radians; the caller gives it the sign of the pouring side. */
+  readonly tilt: number;
+  readonly streamHead: number;
+  readonly streamTail: number;
+  /** Layers transferred so far, 0..amount. */
+  readonly poured: number;
+  /** 0..1 while the splash shows, -1 otherwise. */
+  readonly splash: number;
+  readonly wobble: number;
+  /** 0 until back over the shelf, then 0 to 1 with overshoot. */
+  readonly settle: number;
+  readonly returning: boolean;
+}
+
+const _deg = Math.PI / 180;
+const _tiltFor = (x: number) => Math.min(90, 54 + 9 * x) * _deg;
+
+export class PerfumePourPlan {
+  /** At least 1 layer. */
+  readonly amount: number;
+
+  constructor(
+    amount: number,
+    /** Empty layers of the source before the pour. */
+    readonly room: number,
+  ) {
+    this.amount = Math.max(1, amount);
+  }
+
+  get transferMs(): number {
+    return 150 * this.amount + 220;
+  }
+  get transferEnd(): number {
+    return 150 * this.amount + 610;
+  }
+  get tailEnd(): number {
+    return 150 * this.amount + 720;
+  }
+  get returnEnd(): number {
+    return 150 * this.amount + 960;
+  }
+  get total(): number {
+    return 150 * this.amount + 1100;
+  }
+
+  static _seg(start: number, length: number, t: number): number {
+    return clamp((t - start) / length, 0, 1);
+  }
+
+  at(time: number): PerfumePourFrame {
+    const seg = PerfumePourPlan._seg;
+    const n = this.amount;
+    const t = clamp(time, 0, this.total);
+    const { transferMs, transferEnd, tailEnd, returnEnd } = this;
+    const returning = t >= tailEnd;
+    const back = returning ? easeOutCubic(seg(tailEnd, 240, t)) : 0;
+    const travel = returning ? 1 - back : easeInOutCubicEmphasized(seg(0, 260, t));
+    let poured: number;
+    if (t <= 390) poured = 0;
+    else if (t >= transferEnd) poured = n;
+    else {
+      const h = transferEnd - 80;
+      if (t <= h) poured = (n * (t - 390)) / transferMs;
+      else {
+        const u = (h - 390) / transferMs;
+        poured = n * (u + (1 - u) * easeOut((t - h) / 80));
+      }
+    }
+    const a0 = _tiltFor(this.room);
+    const a1 = _tiltFor(n + this.room);
+    const tilt = returning
+      ? a1 * (1 - back)
+      : t <= 390
+        ? a0 * easeInOutCubic(seg(80, 240, t))
+        : a0 + ((a1 - a0) * poured) / n;
+    const streamHead = easeIn(seg(300, 90, t));
+    const streamTail = easeIn(seg(transferEnd, 110, t));
+    const splash = t >= 390 && t <= 690 ? easeOut(seg(390, 300, t)) : -1;
+    let wobble = 0;
+    if (t >= 390 && t < transferEnd) wobble = 0.73 * Math.sin((2 * Math.PI * (t - 390)) / 260);
+    else if (t >= transferEnd) {
+      const s = seg(transferEnd, 420, t);
+      wobble =
+        s >= 1
+          ? 0
+          : (1 - s) * (1 - s) * Math.sin(4 * Math.PI * s + (2 * Math.PI * transferMs) / 260);
+    }
+    const settle = t <= returnEnd ? 0 : easeOutBack(seg(returnEnd, 140, t));
+    return { travel, tilt, streamHead, streamTail, poured, splash, wobble, settle, returning };
+  }
 }
