@@ -13,6 +13,7 @@ import {
 } from "../../../core/util/curves";
 import { clamp } from "../../../core/util/math";
 import { seededRandom } from "../fx/random";
+import type { PerfumeColor } from "./perfume_palette";
 
 const kFar = -1073741824;
 
@@ -266,4 +267,226 @@ export class PerfumePourPlan {
     const settle = t <= returnEnd ? 0 : easeOutBack(seg(returnEnd, 140, t));
     return { travel, tilt, streamHead, streamTail, poured, splash, wobble, settle, returning };
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Stream and splash painters: the liquid of a pour, drawn over the stage each frame.
+
+export interface Pt {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface StreamInput {
+  /** The source's lip, stage px. */
+  from: Pt;
+  /** The target's mouth. */
+  to: Pt;
+  /** The target's liquid surface as shown. */
+  surfaceY: number;
+  /** Bottle width / 100. */
+  scale: number;
+  color: PerfumeColor;
+  head: number;
+  tail: number;
+  /** Dark theme. */
+  glow: boolean;
+}
+
+/** A polyline measured by length: points with cumulative distances. */
+class _Flat {
+  private readonly d: number[] = [0];
+  constructor(private readonly p: Pt[]) {
+    for (let i = 1; i < p.length; i++) {
+      this.d.push(this.d[i - 1]! + Math.hypot(p[i]!.x - p[i - 1]!.x, p[i]!.y - p[i - 1]!.y));
+    }
+  }
+  get length(): number {
+    return this.d[this.d.length - 1]!;
+  }
+  /** Position and unit direction at distance s, or null where no segment has length. */
+  at(s: number): { p: Pt; vx: number; vy: number } | null {
+    const d = this.d;
+    let i = 1;
+    while (i < d.length - 1 && d[i]! < s) i++;
+    const a = this.p[i - 1]!;
+    const b = this.p[i]!;
+    const len = d[i]! - d[i - 1]!;
+    if (!(len > 0)) return null;
+    const u = clamp((s - d[i - 1]!) / len, 0, 1);
+    return {
+      p: { x: a.x + (b.x - a.x) * u, y: a.y + (b.y - a.y) * u },
+      vx: (b.x - a.x) / len,
+      vy: (b.y - a.y) / len,
+    };
+  }
+}
+
+const kCurveSteps = 48;
+
+/** The stream's centre line, flattened: the curve to the knee, then the fall to the surface. */
+export function streamCentreLine(i: StreamInput): { line: Pt[]; kneeY: number; bottomY: number } {
+  const side = i.to.x >= i.from.x ? 1 : -1;
+  const kneeY = i.to.y + 4 * i.scale;
+  const bottomY = Math.max(i.surfaceY, kneeY + i.scale);
+  const c = { x: i.from.x + side * 5 * i.scale, y: i.from.y + 2 * i.scale };
+  const line: Pt[] = [];
+  for (let k = 0; k <= kCurveSteps; k++) {
+    const t = k / kCurveSteps;
+    const u = 1 - t;
+    line.push({
+      x: u * u * i.from.x + 2 * u * t * c.x + t * t * i.to.x,
+      y: u * u * i.from.y + 2 * u * t * c.y + t * t * kneeY,
+    });
+  }
+  line.push({ x: i.to.x, y: bottomY });
+  return { line, kneeY, bottomY };
+}
+
+export function streamPainter(
+  ctx: CanvasRenderingContext2D,
+  _size: PaintSize,
+  i: StreamInput,
+): void {
+  const { head, tail, scale } = i;
+  if (head <= 0 || tail >= 1 || head <= tail || scale <= 0) return;
+  const side = i.to.x >= i.from.x ? 1 : -1;
+  const { line, kneeY, bottomY } = streamCentreLine(i);
+  const flat = new _Flat(line);
+  const L = flat.length;
+  if (!(L > 0)) return;
+  const C = Math.max(1, L - (bottomY - kneeY));
+  const left: Pt[] = [];
+  const right: Pt[] = [];
+  const mid: Pt[] = [];
+  for (let k = 0; k <= 22; k++) {
+    const d = tail * L + ((head - tail) * L * k) / 22;
+    const a = flat.at(d);
+    if (!a) continue;
+    const w = ((4.2 - 1.2 * clamp(d / C, 0, 1)) * scale) / 2;
+    const nx = -a.vy * w;
+    const ny = a.vx * w;
+    left.push({ x: a.p.x + nx, y: a.p.y + ny });
+    right.push({ x: a.p.x - nx, y: a.p.y - ny });
+    mid.push(a.p);
+  }
+  if (mid.length < 2) return;
+  const n = mid.length - 1;
+  const headR = Math.hypot(left[n]!.x - right[n]!.x, left[n]!.y - right[n]!.y) / 2;
+  const tailR = Math.hypot(left[0]!.x - right[0]!.x, left[0]!.y - right[0]!.y) / 2;
+  const poly = (pts: Pt[]) => {
+    ctx.beginPath();
+    ctx.moveTo(pts[0]!.x, pts[0]!.y);
+    for (let k = 1; k < pts.length; k++) ctx.lineTo(pts[k]!.x, pts[k]!.y);
+  };
+  ctx.save();
+  ctx.lineCap = "round";
+  ctx.lineJoin = "round";
+  if (i.glow) {
+    for (const [width, op] of [
+      [9, 0.12],
+      [6.4, 0.2],
+    ] as const) {
+      poly(mid);
+      ctx.strokeStyle = cssColor(withAlpha(i.color.glow, op));
+      ctx.lineWidth = width * scale;
+      ctx.stroke();
+    }
+  }
+  const g = ctx.createLinearGradient(i.from.x, i.from.y, i.to.x, bottomY);
+  g.addColorStop(0, cssColor(i.color.light));
+  g.addColorStop(1, cssColor(i.color.base));
+  ctx.fillStyle = g;
+  ctx.beginPath();
+  ctx.moveTo(left[0]!.x, left[0]!.y);
+  for (let k = 1; k <= n; k++) ctx.lineTo(left[k]!.x, left[k]!.y);
+  for (let k = n; k >= 0; k--) ctx.lineTo(right[k]!.x, right[k]!.y);
+  ctx.closePath();
+  ctx.fill();
+  ctx.beginPath();
+  ctx.arc(mid[n]!.x, mid[n]!.y, headR, 0, 2 * Math.PI);
+  ctx.fill();
+  if (tail > 0) {
+    ctx.beginPath();
+    ctx.arc(mid[0]!.x, mid[0]!.y, tailR, 0, 2 * Math.PI);
+    ctx.fill();
+  }
+  const [a, b] = side > 0 ? [left, right] : [right, left];
+  poly(a.map((p, k) => ({ x: p.x + (b[k]!.x - p.x) * 0.22, y: p.y + (b[k]!.y - p.y) * 0.22 })));
+  ctx.strokeStyle = cssColor(withAlpha(0xffffffff, 0.45));
+  ctx.lineWidth = 0.7 * scale;
+  ctx.stroke();
+  ctx.restore();
+}
+
+/** Whether a new stream picture differs from the last one. */
+export function streamChanged(a: StreamInput, b: StreamInput): boolean {
+  return (
+    a.head !== b.head ||
+    a.tail !== b.tail ||
+    a.from.x !== b.from.x ||
+    a.from.y !== b.from.y ||
+    a.to.x !== b.to.x ||
+    a.to.y !== b.to.y ||
+    a.surfaceY !== b.surfaceY ||
+    a.scale !== b.scale ||
+    a.glow !== b.glow ||
+    a.color.id !== b.color.id
+  );
+}
+
+export interface SplashInput {
+  center: Pt;
+  scale: number;
+  color: PerfumeColor;
+  progress: number;
+}
+
+/** Droplets: offset, rise and radius in bottle units. */
+export const kSplashDrops: readonly (readonly [number, number, number])[] = [
+  [-7.0, 6.0, 1.1],
+  [-3.5, 9.0, 0.8],
+  [0.5, 7.5, 1.4],
+  [4.0, 8.5, 0.9],
+  [7.5, 4.0, 1.2],
+];
+
+export function splashPainter(
+  ctx: CanvasRenderingContext2D,
+  _size: PaintSize,
+  i: SplashInput,
+): void {
+  const { progress: p, scale, center } = i;
+  if (p <= 0 || p >= 1 || scale <= 0) return;
+  const fade = clamp(1 - p, 0, 1);
+  const e = (4 + 10 * p) * scale;
+  ctx.save();
+  ctx.beginPath();
+  ctx.ellipse(center.x, center.y, e, 0.22 * e, 0, 0, 2 * Math.PI);
+  ctx.strokeStyle = cssColor(withAlpha(0xffffffff, 0.5 * fade));
+  ctx.lineWidth = 0.8 * scale;
+  ctx.stroke();
+  ctx.fillStyle = cssColor(withAlpha(i.color.light, clamp(0.35 + 0.65 * fade, 0, 1)));
+  for (const [dx, rise, r] of kSplashDrops) {
+    ctx.beginPath();
+    ctx.arc(
+      center.x + dx * scale * p,
+      center.y - rise * scale * 4 * p * (1 - p),
+      r * scale * (1 - 0.3 * p),
+      0,
+      2 * Math.PI,
+    );
+    ctx.fill();
+  }
+  ctx.restore();
+}
+
+export function splashChanged(a: SplashInput, b: SplashInput): boolean {
+  return (
+    a.progress !== b.progress ||
+    a.center.x !== b.center.x ||
+    a.center.y !== b.center.y ||
+    a.scale !== b.scale ||
+    a.color.id !== b.color.id
+  );
 }
