@@ -4,9 +4,9 @@ import { AppVoice, Voice } from "../../../core/voice/app_voice";
 import { createFakePlatform, setPlatform } from "../../../platform";
 import { PerfumeRun } from "./perfume_api";
 import { PerfumeLayout } from "./perfume_art_stage";
-import type { FrameHost } from "./perfume_board_kit";
 import { Pf } from "./perfume_copy";
 import { PerfumeSfx } from "./perfume_fx";
+import { kTestFrames, useFakeFrameClock } from "./testing/board_frames";
 import { _PlayBoard } from "./perfume_screen_board";
 
 type Cells = number[];
@@ -37,15 +37,6 @@ function runOf(f: Fixture): PerfumeRun {
   });
 }
 
-// Frames every 16 ms on the fake clock.
-const kFrames: FrameHost = {
-  now: () => performance.now(),
-  frame: (cb) => {
-    const t = setTimeout(cb, 16);
-    return () => clearTimeout(t);
-  },
-};
-
 let reduce = false;
 let said: string[] = [];
 let flags: Set<string>;
@@ -55,7 +46,7 @@ const boards: _PlayBoard[] = [];
 function board(f: Fixture): _PlayBoard {
   const b = new _PlayBoard({
     run: runOf(f),
-    host: kFrames,
+    host: kTestFrames,
     reduceMotion: () => reduce,
     announce: (t) => said.push(t),
     hasFlag: (k) => flags.has(k),
@@ -69,15 +60,7 @@ const advance = (ms: number) => vi.advanceTimersByTime(ms);
 const played = (sfx: Sfx) => sounds.filter((s) => s.sfx === sfx);
 
 beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: [
-      "setTimeout",
-      "clearTimeout",
-      "requestAnimationFrame",
-      "cancelAnimationFrame",
-      "performance",
-    ],
-  });
+  useFakeFrameClock();
   setPlatform(createFakePlatform());
   AppVoice.current = Voice.feminine;
   reduce = false;

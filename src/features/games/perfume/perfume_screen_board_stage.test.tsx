@@ -4,18 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, setPlatform } from "../../../platform";
 import { PerfumeRun } from "./perfume_api";
 import { PerfumeLayout } from "./perfume_art_stage";
-import type { FrameHost } from "./perfume_board_kit";
 import { PerfumeSfx } from "./perfume_fx";
+import { kTestFrames, useFakeFrameClock } from "./testing/board_frames";
 import { _PlayBoard, praiseLeft, stageInset, stageRaise } from "./perfume_screen_board";
 import { _Stage } from "./perfume_screen_board_stage";
-
-const kFrames: FrameHost = {
-  now: () => performance.now(),
-  frame: (cb) => {
-    const t = setTimeout(cb, 16);
-    return () => clearTimeout(t);
-  },
-};
 
 function board(level = 12): _PlayBoard {
   return new _PlayBoard({
@@ -32,7 +24,7 @@ function board(level = 12): _PlayBoard {
         ],
       },
     }),
-    host: kFrames,
+    host: kTestFrames,
     reduceMotion: () => false,
     announce: () => {},
     hasFlag: () => false,
@@ -88,15 +80,7 @@ describe("stage geometry", () => {
 
 describe("stage", () => {
   beforeEach(() => {
-    vi.useFakeTimers({
-      toFake: [
-        "setTimeout",
-        "clearTimeout",
-        "requestAnimationFrame",
-        "cancelAnimationFrame",
-        "performance",
-      ],
-    });
+    useFakeFrameClock();
     setPlatform(createFakePlatform());
     vi.spyOn(PerfumeSfx, "play").mockImplementation(() => {});
     vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
