@@ -1,6 +1,7 @@
 // Deterministic seed data. Phones are in the normalised "+9647" form.
 import type { TierKey } from "./routes/journey_seed";
 import { kScratchSeedCustomers } from "./routes/scratch_seed";
+import { kBookingSeedCustomers } from "./routes/booking_flow_seed";
 
 export const kOtpCode = "123456";
 export const kDemoPassword = "solmira123";
@@ -220,6 +221,7 @@ export const kSeedCustomers: SeedCustomer[] = [
     skinReportsMonthsAgo: [],
   },
   ...kScratchSeedCustomers,
+  ...kBookingSeedCustomers,
 ];
 
 export const kVipPerks = [

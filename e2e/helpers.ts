@@ -85,6 +85,8 @@ export const kCustomers = {
   incomplete: { phone: "+9647701000005" },
   nour: { phone: "+9647701000007" },
   noor: { phone: "+9647701000008" },
+  salma: { phone: "+9647701000041" },
+  karrar: { phone: "+9647701000042" },
 } as const;
 
 async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
