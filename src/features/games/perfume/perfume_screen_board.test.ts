@@ -496,6 +496,47 @@ describe("accessibility, tutorial and nudges", () => {
   });
 });
 
+describe("tutorial steps of levels 1 and 3", () => {
+  it("walks level 1 through 1a, 1b, the 4 s cancel tip, 1c and 1d", () => {
+    const b = board({ level: 1, bottles: [[0, 0, 0], [1, 1, 1, 0], [1]] });
+    b.begin();
+    expect(b.tutorial.value).toBe("pf_tut1_a");
+    b.tap(1);
+    expect(b.tutorial.value).toBe("pf_tut1_b");
+    advance(4000);
+    expect(b.tutorial.value).toBe("pf_tut1_cancel");
+    b.tap(0);
+    expect(b.tutorial.value).toBe("pf_tut1_c");
+    b.snapFlights();
+    expect(b.tutorial.value).toBe("pf_tut1_d");
+    advance(4000);
+    expect(b.tutorial.value).toBeNull();
+    expect([...flags].sort()).toEqual(["tut_1a", "tut_1b", "tut_1c", "tut_1cancel", "tut_1d"]);
+  });
+
+  it("pulses undo with 3a and shows 3b at the first undo, else hides 3a", () => {
+    const fx: Fixture = { level: 3, bottles: [[0, 1], [1, 0], [], []] };
+    const b = board(fx);
+    b.begin();
+    expect([b.tutorial.value, b.undoPulse.value]).toEqual(["pf_tut3_a", 1]);
+    b.tap(0);
+    b.tap(2);
+    b.snapFlights();
+    b.undo();
+    expect(b.tutorial.value).toBe("pf_tut3_b");
+    advance(5000);
+    expect(b.tutorial.value).toBeNull();
+    flags = new Set(["tut_3b"]);
+    const c = board(fx);
+    c.begin();
+    c.tap(0);
+    c.tap(2);
+    c.snapFlights();
+    c.undo();
+    expect(c.tutorial.value).toBeNull();
+  });
+});
+
 describe("undo, rewind and restart", () => {
   it("completes a pour in the air and then takes it back", () => {
     const b = board({ bottles: [[1, 0, 0, 0], [0], []] });
