@@ -30,6 +30,7 @@ import { registerSurveys } from "./routes/surveys";
 import { registerWealth } from "./routes/wealth";
 import { registerQuiz } from "./routes/quiz";
 import { registerMemory } from "./routes/memory";
+import { registerPerfume } from "./routes/perfume";
 import { registerScratch } from "./routes/scratch";
 import { registerWheel } from "./routes/wheel";
 import { DemoState, type Customer, type LogEntry } from "./state";
@@ -79,6 +80,7 @@ export function buildRouter(): Router {
   registerScratch(router);
   registerQuiz(router);
   registerMemory(router);
+  registerPerfume(router);
   registerComplaints(router);
   registerBookingFlow(router);
   registerProfile(router);

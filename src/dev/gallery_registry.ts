@@ -34,6 +34,8 @@ import { voiceSection } from "./sections/voice_section";
 import { wheelSection } from "./sections/wheel_section";
 import { perfumeArtSection } from "./sections/perfume_art_section";
 import { perfumeBottlesSection } from "./sections/perfume_bottles_section";
+import { perfumeKitSection } from "./sections/perfume_kit_section";
+import { perfumeBoardSection } from "./sections/perfume_board_section";
 import { perfumeStageSection } from "./sections/perfume_stage_section";
 import { perfumeMapSection } from "./sections/perfume_map_section";
 
@@ -72,6 +74,8 @@ export const kGallerySections: readonly GallerySection[] = [
   tierSection,
   cameraLabSection,
   membershipSection,
+  perfumeKitSection,
   perfumeStageSection,
   perfumeMapSection,
+  perfumeBoardSection,
 ];
