@@ -1,6 +1,7 @@
 // Deterministic seed data. Phones are in the normalised "+9647" form.
 import type { TierKey } from "./routes/journey_seed";
 import { kScratchSeedCustomers } from "./routes/scratch_seed";
+import { kHunchSeedCustomers } from "./routes/hunch_seed";
 
 export const kOtpCode = "123456";
 export const kDemoPassword = "solmira123";
@@ -220,6 +221,7 @@ export const kSeedCustomers: SeedCustomer[] = [
     skinReportsMonthsAgo: [],
   },
   ...kScratchSeedCustomers,
+  ...kHunchSeedCustomers,
 ];
 
 export const kVipPerks = [

@@ -26,6 +26,7 @@ import { registerSurveys } from "./routes/surveys";
 import { registerWealth } from "./routes/wealth";
 import { registerQuiz } from "./routes/quiz";
 import { registerMemory } from "./routes/memory";
+import { registerHunch } from "./routes/hunch";
 import { registerScratch } from "./routes/scratch";
 import { registerWheel } from "./routes/wheel";
 import { DemoState, type Customer, type LogEntry } from "./state";
@@ -74,6 +75,7 @@ export function buildRouter(): Router {
   registerScratch(router);
   registerQuiz(router);
   registerMemory(router);
+  registerHunch(router);
   return router;
 }
 
