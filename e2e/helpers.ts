@@ -85,6 +85,10 @@ export const kCustomers = {
   incomplete: { phone: "+9647701000005" },
   nour: { phone: "+9647701000007" },
   noor: { phone: "+9647701000008" },
+  /** Past the day's rewarded hunch runs. */
+  maryam: { phone: "+9647701000031" },
+  /** Comes back to a hunch run at stage 2. */
+  karrar: { phone: "+9647701000032" },
 } as const;
 
 async function post(path: string, body: unknown): Promise<Record<string, unknown>> {

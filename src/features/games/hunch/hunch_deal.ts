@@ -115,10 +115,11 @@ export function slotPose(d: DealInputs, i: number, ms: number): SlotPose {
     const start = d.motion === "redeal" ? 360 : 0;
     u = easeOutCubic(clamp((ms - start - 30 * e) / 220, 0, 1));
   }
+  // "+ 0" keeps a landed card at 0, never -0.
   return {
-    dx: (W / 2 - rx + s) * (1 - u),
-    dy: (H / 2 - ry - 0.6 * e) * (1 - u),
-    rotate: tau * (1 - u),
+    dx: (W / 2 - rx + s) * (1 - u) + 0,
+    dy: (H / 2 - ry - 0.6 * e) * (1 - u) + 0,
+    rotate: tau * (1 - u) + 0,
     scale: 0.92 + 0.08 * u,
   };
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { ApiException } from "../../../core/api/api_errors";
 import type { JsonMap } from "../../../core/util/json";
 import { HunchGame, type HunchHost } from "./hunch_game";
@@ -10,10 +10,10 @@ interface World {
   game: HunchGame;
   log: string[];
   snacks: string[];
-  start: ReturnType<typeof vi.fn>;
-  guess: ReturnType<typeof vi.fn>;
-  vision: ReturnType<typeof vi.fn>;
-  hint: ReturnType<typeof vi.fn>;
+  start: Mock<HunchHost["start"]>;
+  guess: Mock<HunchHost["guess"]>;
+  vision: Mock<HunchHost["vision"]>;
+  hint: Mock<HunchHost["hint"]>;
   reduced: boolean;
   refreshed: number;
 }
@@ -22,10 +22,10 @@ function world(opts: { reduced?: boolean } = {}): World {
   const w = {
     log: [] as string[],
     snacks: [] as string[],
-    start: vi.fn(),
-    guess: vi.fn(),
-    vision: vi.fn(),
-    hint: vi.fn(),
+    start: vi.fn<HunchHost["start"]>(),
+    guess: vi.fn<HunchHost["guess"]>(),
+    vision: vi.fn<HunchHost["vision"]>(),
+    hint: vi.fn<HunchHost["hint"]>(),
     reduced: opts.reduced ?? false,
     refreshed: 0,
   } as unknown as World;

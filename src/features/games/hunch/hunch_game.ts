@@ -177,6 +177,12 @@ export class HunchGame {
     return !this.disposed;
   }
 
+  /** The screen is shown: start or resume the run. */
+  attach(): void {
+    this.disposed = false;
+    this.startRun();
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;

@@ -57,7 +57,7 @@ export function facePhase(breath: number, still: boolean): number {
  * The screen's breath: 0 → 1 → 0 over twice kBreathMs, moving only in the faces' steps, and
  * only while the screen is seen and motion is allowed.
  */
-export function useBreath(): BreathListenable {
+export function useBreath(paused = false): BreathListenable {
   const [breath] = useState(() => new LoopValue(0));
   const reduce = useReduceMotion();
   const tabActive = useTabActive();
@@ -66,14 +66,14 @@ export function useBreath(): BreathListenable {
   useLoopClock(
     cycle,
     (t) => breath.set(Math.round((t < 0.5 ? 2 * t : 2 - 2 * t) * kFaceSteps) / kFaceSteps),
-    !reduce && tabActive && resumed,
+    !paused && !reduce && tabActive && resumed,
     cycle / (2 * kFaceSteps),
   );
   return breath;
 }
 
 /** The 150-second turn of the cosmic background, floored to 400 steps. */
-export function useBackgroundTurn(): BreathListenable {
+export function useBackgroundTurn(paused = false): BreathListenable {
   const [turn] = useState(() => new LoopValue(0));
   const reduce = useReduceMotion();
   const tabActive = useTabActive();
@@ -81,7 +81,7 @@ export function useBackgroundTurn(): BreathListenable {
   useLoopClock(
     150_000,
     (t) => turn.set(Math.floor(t * 400) / 400),
-    !reduce && tabActive && resumed,
+    !paused && !reduce && tabActive && resumed,
     150_000 / 400,
   );
   return turn;
@@ -91,7 +91,7 @@ export function useBackgroundTurn(): BreathListenable {
  * A canvas painted from a moving value without a React render: each notification makes the
  * painter's input and paints only when it differs from the last one painted.
  */
-function StepCanvas<I>({
+export function StepCanvas<I>({
   value,
   painter,
   make,
