@@ -89,6 +89,8 @@ export const kCustomers = {
   maryam: { phone: "+9647701000031" },
   /** Comes back to a hunch run at stage 2. */
   karrar: { phone: "+9647701000032" },
+  /** Comes back to a hunch run at its last stage of nine cards. */
+  tabarak: { phone: "+9647701000033" },
 } as const;
 
 async function post(path: string, body: unknown): Promise<Record<string, unknown>> {

@@ -107,16 +107,19 @@ test("layla: veil, vision and hint, a spared guess, hits and misses to the finis
   await expect(page.getByTestId("hunch-veil")).toBeVisible({ timeout: 5000 });
 });
 
-test("maryam past the day's runs plays for fun; ahmed in the dark", async ({ page }) => {
+test("maryam past the day's runs plays for fun, in the dark", async ({ page }) => {
   await openGame(page, "/games/hunch", kCustomers.maryam.phone, true);
   await skipVeil(page);
   await expect(page.getByTestId("hunch-fun-banner")).toBeVisible();
   await expect(page.getByTestId("hunch-tally")).toHaveText("0 ✨");
   await shot(page, "fun_dark");
+});
 
+test("ahmed's veil and board in the masculine voice, in the dark", async ({ page }) => {
   await openGame(page, "/games/hunch", kCustomers.ahmed.phone, true);
   await expect(page.getByTestId("hunch-veil")).toBeVisible();
   await shot(page, "veil_ahmed_dark", 1600);
   await skipVeil(page);
+  await expect(page.getByText("تأملها جيداً… ثم دع قلبك يدلّك أين تختبئ")).toBeVisible();
   await shot(page, "board_ahmed_dark");
 });

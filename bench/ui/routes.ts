@@ -62,4 +62,5 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "jewel box", open: "/games/scratch", as: "layla" },
   { name: "golden quiz", open: "/games/quiz", as: "layla" },
   { name: "gallery: perfume art", open: "gallery:perfume-art", as: "out" },
+  { name: "hunch cards", open: "/games/hunch", as: "layla" },
 ];

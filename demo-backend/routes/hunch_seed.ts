@@ -1,5 +1,6 @@
 // The hunch game's demo data: card counts and ladder per stage, the faces a round draws from,
-// and its seeded players: 1031 is past the day's rewarded runs, 1032 comes back mid-run.
+// and its seeded players: 1031 is past the day's rewarded runs, 1032 comes back mid-run, 1033
+// comes back to the last stage's nine cards.
 import type { SeedCustomer } from "../seed";
 import type { DemoDay } from "./games_seed";
 
@@ -49,7 +50,10 @@ export function hunchWinningIndex(runId: number, stage: number, round: number, c
 
 /** A seeded run a customer resumes on the first start: stage, round, wins, points. */
 export const kHunchSeedRuns: ReadonlyMap<number, { stage: number; round: number; wins: number }> =
-  new Map([[1032, { stage: 2, round: 2, wins: 3 }]]);
+  new Map([
+    [1032, { stage: 2, round: 2, wins: 3 }],
+    [1033, { stage: 5, round: 1, wins: 9 }],
+  ]);
 
 /** The hunch players' day in the games. */
 export function hunchSeedDay(customerId: number, d: DemoDay): void {
@@ -83,4 +87,5 @@ function player(id: number, name: string, gender: "female" | "male"): SeedCustom
 export const kHunchSeedCustomers: SeedCustomer[] = [
   player(1031, "مريم فاضل", "female"),
   player(1032, "كرار سالم", "male"),
+  player(1033, "تبارك نزار", "female"),
 ];

@@ -56,17 +56,18 @@ export function HunchDealBoard(props: HunchDealBoardProps) {
   return (
     <div className="hunch-board" style={{ width: W, height: H }} data-testid="hunch-board">
       <div ref={stack} className="hunch-board__stack">
+        {/* Keyed by card, not by slot: a new layout moves the cards without rebuilding them. */}
         {Array.from({ length: n }, (_, i) => {
           const r = hunchSlotRect(n, i, W);
           const card = layout[i]!;
           return (
             <div
-              key={`hunch-slot-${i}`}
+              key={`hunch-card-${card}`}
+              data-slot={`hunch-slot-${i}`}
               className="hunch-board__slot"
               style={{ left: r.left, top: r.top, width: r.width, height: r.height }}
             >
               <div
-                key={`hunch-card-${card}`}
                 ref={(el) => {
                   slots.current[i] = el;
                 }}

@@ -166,11 +166,19 @@ export class HunchGame {
     return () => this.listeners.delete(fn);
   }
 
+  private notifyQueued = false;
+
+  /** One state change; the changes of one task reach the screen as one render. */
   private set(change: () => void): void {
     if (this.disposed) return;
     change();
     this.version++;
-    for (const l of this.listeners) l();
+    if (this.notifyQueued) return;
+    this.notifyQueued = true;
+    queueMicrotask(() => {
+      this.notifyQueued = false;
+      for (const l of this.listeners) l();
+    });
   }
 
   get shown(): boolean {

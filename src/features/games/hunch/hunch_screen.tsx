@@ -3,12 +3,14 @@
 // the ritual veil and the loading, error and finished views.
 import { useQueryClient } from "@tanstack/react-query";
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
+  type CSSProperties,
   type ReactNode,
 } from "react";
 import { ApiClient } from "../../../core/api/api_client";
@@ -203,7 +205,7 @@ export function HunchScreen() {
 
 // ---- header
 
-function Header({ g }: { g: HunchGame }) {
+export function Header({ g }: { g: HunchGame }) {
   return (
     <div className="hunch-header" data-testid="hunch-header">
       <div className="hunch-header__row">
@@ -256,35 +258,29 @@ function Board(props: {
     const winning = index === g.winningIndex;
     const tappable =
       !g.guessing && !g.marking && !g.dealing && g.chosen === null && !g.flipped[index];
-    let card: ReactNode = (
-      <HunchCard
-        index={index}
-        faceUp={g.flipped[index] ?? false}
-        face={g.faces[index] ?? null}
-        chosen={chosen}
-        winning={winning}
-        missed={chosen && g.winningIndex !== null && !winning}
-        marked={
-          index === g.hintIndex || g.visionIndexes.includes(index) || index === g.excludedIndex
-        }
-        size={cardWidth}
-        breath={breath}
-        reduceMotion={reduced}
-        flipDuration={reduced ? 0 : g.quickFlip ? 160 : 350}
-        onTap={tappable ? () => g.tapCard(index) : null}
-      />
+    return (
+      <CardMotion
+        shake={index === g.shakeIndex && !reduced ? g.beat : null}
+        pulse={g.winGlow && winning && props.pulsing}
+      >
+        <HunchCard
+          index={index}
+          faceUp={g.flipped[index] ?? false}
+          face={g.faces[index] ?? null}
+          chosen={chosen}
+          winning={winning}
+          missed={chosen && g.winningIndex !== null && !winning}
+          marked={
+            index === g.hintIndex || g.visionIndexes.includes(index) || index === g.excludedIndex
+          }
+          size={cardWidth}
+          breath={breath}
+          reduceMotion={reduced}
+          flipDuration={reduced ? 0 : g.quickFlip ? 160 : 350}
+          onTap={tappable ? () => g.tapCard(index) : null}
+        />
+      </CardMotion>
     );
-    if (index === g.shakeIndex && !reduced) {
-      card = (
-        <div key={`shake-${index}-${g.beat}`} className="hunch-shake">
-          {card}
-        </div>
-      );
-    }
-    if (g.winGlow && winning) {
-      card = <div className={props.pulsing ? "hunch-win-pulse" : undefined}>{card}</div>;
-    }
-    return card;
   };
   return (
     <div ref={box} className="hunch-board-column">
@@ -333,7 +329,32 @@ function Board(props: {
   );
 }
 
-function visionCaption(g: HunchGame): string {
+export const kShake: Keyframe[] = Array.from({ length: 25 }, (_, k) => {
+  const v = k / 24;
+  return { transform: `translateX(${Math.sin(6 * Math.PI * v) * 7 * (1 - v)}px)` };
+});
+
+/**
+ * The card's own motions, around a wrapper that is always there (so the card is never rebuilt):
+ * three dying swings after a spared guess (a new `shake` stamp swings anew) and the winner's
+ * pulse after a miss.
+ */
+function CardMotion(props: { shake: number | null; pulse: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (props.shake === null || !el || typeof el.animate !== "function") return;
+    const a = el.animate(kShake, { duration: 430 });
+    return () => a.cancel();
+  }, [props.shake]);
+  return (
+    <div ref={ref} className={`hunch-card-motion${props.pulse ? " hunch-win-pulse" : ""}`}>
+      {props.children}
+    </div>
+  );
+}
+
+export function visionCaption(g: HunchGame): string {
   if (g.visionUsed) return "استُخدمت";
   if (g.visionBlocked) return "تبقى بطاقتان";
   const reach = g.visionRevealCount;
@@ -349,7 +370,7 @@ function visionCaption(g: HunchGame): string {
   return "مرة في الشوط";
 }
 
-function HelpsBar({ g }: { g: HunchGame }) {
+export function HelpsBar({ g }: { g: HunchGame }) {
   const can = g.canAct;
   const hintBlocked = g.hintBlocked;
   const visionBlocked = g.visionBlocked;
@@ -398,7 +419,7 @@ function HelpsBar({ g }: { g: HunchGame }) {
   );
 }
 
-function HelpChip(props: {
+export function HelpChip(props: {
   testId: string;
   icon: string;
   title: string;
@@ -438,7 +459,7 @@ function HelpChip(props: {
 
 const kRingBack = { opacity: 0.75 };
 
-function HunchCard(props: {
+function HunchCardView(props: {
   index: number;
   faceUp: boolean;
   face: HunchFace | null;
@@ -455,12 +476,23 @@ function HunchCard(props: {
   const { faceUp, face, size, flipDuration } = props;
   // A card placed face up still turns from its back.
   const [up, setUp] = useState(faceUp && flipDuration === 0);
+  // The face's art is built only while it can be seen: from the turn up to the end of the
+  // turn down, so a deck revealed at once or a redeal does not build nine faces in one frame.
+  const [faceShown, setFaceShown] = useState(up);
   const lift = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (up === faceUp) return;
-    const frame = requestAnimationFrame(() => setUp(faceUp));
+    const frame = requestAnimationFrame(() => {
+      setUp(faceUp);
+      if (faceUp) setFaceShown(true);
+    });
     return () => cancelAnimationFrame(frame);
   }, [faceUp, up]);
+  useEffect(() => {
+    if (up || !faceShown) return;
+    const t = setTimeout(() => setFaceShown(false), flipDuration);
+    return () => clearTimeout(t);
+  }, [up, faceShown, flipDuration]);
   useLayoutEffect(() => {
     const el = lift.current;
     if (!el || props.reduceMotion || flipDuration === 0 || typeof el.animate !== "function") return;
@@ -499,7 +531,7 @@ function HunchCard(props: {
       <div ref={lift} className="hunch-card__lift">
         <div
           className={`hunch-card__flip${up ? " hunch-card__flip--up" : ""}`}
-          style={{ transitionDuration: `${flipDuration}ms` }}
+          style={{ "--flip-ms": `${flipDuration}ms` } as CSSProperties}
         >
           <div className={`hunch-card__side hunch-card__back${props.chosen ? " is-chosen" : ""}`}>
             <div className="hunch-card__ring" style={{ width: 0.62 * size, height: 0.62 * size }}>
@@ -517,7 +549,7 @@ function HunchCard(props: {
           </div>
           <div className="hunch-card__side hunch-card__face" style={{ border: faceBorder }}>
             <div className={`hunch-card__glow${state === "winning" ? " is-on" : ""}`} />
-            {face === null ? (
+            {!faceShown ? null : face === null ? (
               <VeiledFace width={size} />
             ) : (
               <div className="hunch-card__art" style={{ opacity: props.marked ? 0.45 : 1 }}>
@@ -540,6 +572,18 @@ function HunchCard(props: {
     </button>
   );
 }
+
+type HunchCardProps = Parameters<typeof HunchCardView>[0];
+
+/** A card re-renders only when what it shows changed; its tap action is fresh every build. */
+export const HunchCard = memo(HunchCardView, (a: HunchCardProps, b: HunchCardProps) => {
+  for (const k of Object.keys(a) as (keyof HunchCardProps)[]) {
+    if (k === "onTap") {
+      if ((a.onTap === null) !== (b.onTap === null)) return false;
+    } else if (a[k] !== b[k]) return false;
+  }
+  return true;
+});
 
 // ---- target altar
 
