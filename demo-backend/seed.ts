@@ -2,6 +2,7 @@
 import type { TierKey } from "./routes/journey_seed";
 import { kScratchSeedCustomers } from "./routes/scratch_seed";
 import { kHunchSeedCustomers } from "./routes/hunch_seed";
+import { kBookingSeedCustomers } from "./routes/booking_flow_seed";
 
 export const kOtpCode = "123456";
 export const kDemoPassword = "solmira123";
@@ -222,6 +223,7 @@ export const kSeedCustomers: SeedCustomer[] = [
   },
   ...kScratchSeedCustomers,
   ...kHunchSeedCustomers,
+  ...kBookingSeedCustomers,
 ];
 
 export const kVipPerks = [

@@ -21,6 +21,7 @@ import { demoAddNote, registerNotes } from "./routes/notes";
 import { registerPrefs } from "./routes/prefs";
 import { registerSkin } from "./routes/skin";
 import { registerStore } from "./routes/store";
+import { registerBookingFlow } from "./routes/booking_flow";
 import { registerStoreBanners } from "./routes/store_banners";
 import { registerSurveys } from "./routes/surveys";
 import { registerWealth } from "./routes/wealth";
@@ -76,6 +77,7 @@ export function buildRouter(): Router {
   registerQuiz(router);
   registerMemory(router);
   registerHunch(router);
+  registerBookingFlow(router);
   return router;
 }
 

@@ -88,9 +88,11 @@ export const kCustomers = {
   /** Past the day's rewarded hunch runs. */
   maryam: { phone: "+9647701000031" },
   /** Comes back to a hunch run at stage 2. */
-  karrar: { phone: "+9647701000032" },
+  murtada: { phone: "+9647701000032" },
   /** Comes back to a hunch run at its last stage of nine cards. */
   tabarak: { phone: "+9647701000033" },
+  salma: { phone: "+9647701000041" },
+  karrar: { phone: "+9647701000042" },
 } as const;
 
 async function post(path: string, body: unknown): Promise<Record<string, unknown>> {

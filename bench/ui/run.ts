@@ -16,6 +16,9 @@ const kRuns = Number(process.env.BENCH_RUNS ?? 7);
 // (and skips the cold start unless one word is "cold"): a quicker look at a few screens.
 const kOnly = (process.env.BENCH_ONLY ?? "").split(",").filter((w) => w.trim() !== "");
 const kRestMs = Number(process.env.BENCH_REST_MS ?? 3000);
+// BENCH_PROFILE=1 builds unminified and prints, per route, where the main thread spent its
+// time at rest (trace events and the JavaScript functions with the most self time).
+const kProfile = process.env.BENCH_PROFILE === "1";
 const kThrottle = 4;
 const kApiPort = Number(process.env.BENCH_API_PORT ?? 8897);
 const kAppPort = kApiPort + 1;
@@ -217,6 +220,7 @@ async function atRest(browser: Browser, route: BenchRoute): Promise<AtRest> {
   await page.waitForTimeout(kRestMs);
   const b = await task();
   const mainMsPerS = ((b.task - a.task) / (b.at - a.at)) * 1000;
+  if (kProfile) await profileRest(cdp, route.name);
 
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: kThrottle });
   await page.waitForTimeout(500);
@@ -240,11 +244,73 @@ async function atRest(browser: Browser, route: BenchRoute): Promise<AtRest> {
   return { mainMsPerS, fps: ((frames.length - 1) / span) * 1000, worstMs: worst };
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string };
+}
+
+async function profileRest(cdp: import("@playwright/test").CDPSession, name: string) {
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  const done = new Promise<void>((ok) => cdp.once("Tracing.tracingComplete", () => ok()));
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,v8.execute,blink,cc",
+    transferMode: "ReportEvents",
+  });
+  await cdp.send("Profiler.start");
+  await new Promise((r) => setTimeout(r, 2000));
+  const { profile } = await cdp.send("Profiler.stop");
+  await cdp.send("Tracing.end");
+  await done;
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  const byName = new Map<string, [number, number]>();
+  for (const e of events) {
+    if (!main || e.tid !== main.tid || e.pid !== main.pid || e.ph !== "X" || !e.dur) continue;
+    const [ms, n] = byName.get(e.name) ?? [0, 0];
+    byName.set(e.name, [ms + e.dur / 1000, n + 1]);
+  }
+  const top = [...byName].sort((x, y) => y[1][0] - x[1][0]).slice(0, 14);
+  console.log(`\n[${name}] trace, ms (and count) over 2 s (nested events overlap):`);
+  for (const [n, [ms, k]] of top)
+    console.log(`  ${ms.toFixed(1).padStart(8)} ${String(k).padStart(5)}  ${n}`);
+  const self = new Map<string, number>();
+  const dt = profile.timeDeltas ?? [];
+  const hits = new Map<number, number>();
+  (profile.samples ?? []).forEach((id, i) => hits.set(id, (hits.get(id) ?? 0) + (dt[i] ?? 0)));
+  for (const node of profile.nodes) {
+    const f = node.callFrame;
+    const key = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (hits.get(node.id) ?? 0) / 1000);
+  }
+  // Who asks for frames: the callers of requestAnimationFrame, by samples.
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const c of node.children ?? []) parent.set(c, node.id);
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const askers = new Map<string, number>();
+  for (const node of profile.nodes) {
+    if (node.callFrame.functionName !== "requestAnimationFrame") continue;
+    const up = byId.get(parent.get(node.id) ?? -1)?.callFrame;
+    const key = up ? `${up.functionName || "(anon)"} :${up.lineNumber + 1}` : "?";
+    askers.set(key, (askers.get(key) ?? 0) + (hits.get(node.id) ?? 0) / 1000);
+  }
+  if (askers.size > 0) console.log(`[${name}] requestAnimationFrame callers:`, [...askers]);
+  console.log(`[${name}] JavaScript self time, ms over 2 s:`);
+  for (const [n, ms] of [...self].sort((x, y) => y[1] - x[1]).slice(0, 16))
+    console.log(`  ${ms.toFixed(1).padStart(8)}  ${n}`);
+}
+
 // --- run ---------------------------------------------------------------------------------
 
 const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
-build(join(kOut, "app"));
-build(join(kOut, "gallery"), ["--logLevel", "error"], { BENCH_GALLERY: "true" });
+const kBuildExtra = kProfile ? ["--minify", "false"] : [];
+build(join(kOut, "app"), kBuildExtra);
+build(join(kOut, "gallery"), ["--logLevel", "error", ...kBuildExtra], { BENCH_GALLERY: "true" });
 
 const backend = await startDemoBackend({ port: kApiPort, quiet: true });
 const servers = [

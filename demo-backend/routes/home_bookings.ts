@@ -48,9 +48,17 @@ export function seedBookings(c: Customer, now: number): JsonMap[] {
   ];
 }
 
+const made = new WeakMap<Customer, JsonMap[]>();
+
+/** A booking made through POST /store/bookings, listed after the others. */
+export function addBooking(c: Customer, booking: JsonMap): void {
+  made.set(c, [...(made.get(c) ?? []), booking]);
+}
+
 export function registerHomeBookings(router: Router): void {
   router.get("/store/bookings", (ctx) => {
     const c = ctx.customer();
-    return ok({ bookings: dayOf(c).bookings ?? seedBookings(c, ctx.state.now()) });
+    const listed = dayOf(c).bookings ?? seedBookings(c, ctx.state.now());
+    return ok({ bookings: [...listed, ...(made.get(c) ?? [])] });
   });
 }

@@ -86,6 +86,6 @@ function player(id: number, name: string, gender: "female" | "male"): SeedCustom
 
 export const kHunchSeedCustomers: SeedCustomer[] = [
   player(1031, "مريم فاضل", "female"),
-  player(1032, "كرار سالم", "male"),
+  player(1032, "مرتضى سالم", "male"),
   player(1033, "تبارك نزار", "female"),
 ];

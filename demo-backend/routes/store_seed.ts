@@ -341,6 +341,9 @@ export function demoDoctors(itemId: number, branch: string): JsonMap {
     };
   if (itemId === 3 || itemId === 4)
     return { doctors: kDoctorsFemale, match: { mode: "department" } };
+  // Item 14's second branch has its own roster, so a late reply for the first one shows.
+  if (itemId === 14 && branch === "2")
+    return { doctors: kDoctorsFemale, match: { mode: "department" } };
   return { doctors: kDoctorsMixed, match: { mode: "department" } };
 }
 

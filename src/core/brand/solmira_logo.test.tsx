@@ -21,6 +21,22 @@ function holder(): BrandAssetsHolder {
 
 const frameAt = (now: number) => frames.frameAt(now);
 
+/** A 2D context that takes every call (counted by `onCall`) and hands out gradients. */
+function fakeContext(onCall: () => void): never {
+  const gradient = { addColorStop() {} };
+  return new Proxy(
+    {},
+    {
+      get: (_, k) =>
+        k === "canvas"
+          ? null
+          : k === "createLinearGradient" || k === "createRadialGradient"
+            ? () => gradient
+            : onCall,
+    },
+  ) as never;
+}
+
 beforeEach(() => {
   platform = createFakePlatform();
   setPlatform(platform);
@@ -124,21 +140,80 @@ describe("SolmiraLogo", () => {
     expect(frames.size).toBe(0);
   });
 
-  it("moves its light in 50 ms steps and asks for no frame in between", () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  it("where the mark cannot become a mask, moves its light in 50 ms steps from a timer", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
     try {
       stubAnimate();
+      vi.spyOn(HTMLCanvasElement.prototype, "toDataURL").mockImplementation(() => {
+        throw new DOMException("tainted", "SecurityError");
+      });
+      // Drawn at once rather than in the task after the frame.
+      vi.stubGlobal("MessageChannel", undefined);
+      const paints = vi.fn();
+      vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(() =>
+        fakeContext(paints),
+      );
       render(<SolmiraLogo size={100} mood="gold" motion reveal={false} halo assets={holder()} />);
       expect(frames.size).toBe(1);
       frameAt(performance.now());
       expect(frames.size).toBe(0);
+      const before = paints.mock.calls.length;
       vi.advanceTimersByTime(30);
-      expect(frames.size).toBe(0);
+      expect(paints.mock.calls.length).toBe(before);
       vi.advanceTimersByTime(20);
-      expect(frames.size).toBe(1);
+      expect(frames.size).toBe(0);
+      expect(paints.mock.calls.length).toBeGreaterThan(before);
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("lays the light and the shimmer on the compositor over a still mark", () => {
+    const made = stubAnimate();
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(() =>
+      fakeContext(() => {}),
+    );
+    vi.spyOn(HTMLCanvasElement.prototype, "toDataURL").mockReturnValue("data:image/png;base64,x");
+    const { container } = render(
+      <SolmiraLogo size={100} mood="gold" motion reveal={false} halo assets={holder()} />,
+    );
+    const glints = container.querySelector<HTMLElement>("[data-glints]")!;
+    expect(glints.style.maskImage).toContain("data:image/png;base64,x");
+    // No frame loop at all: the breath, the halo, the light and the band are all animations.
+    expect(frames.size).toBe(0);
+    const by = (cls: string) => made.find((a) => a.target.classList.contains(cls))!;
+    expect(by("solmira-logo__light").options.duration).toBe(7000);
+    expect(by("solmira-logo__band").options.duration).toBe(3200);
+    expect(by("solmira-logo__band").keyframes).toHaveLength(2);
+    cleanup();
+    // Reduced motion: no glint layers, the pose is painted.
+    platform.reduceMotion.set(true);
+    const still = render(
+      <SolmiraLogo size={100} mood="gold" motion reveal={false} halo assets={holder()} />,
+    );
+    expect(still.container.querySelector("[data-glints]")).toBeNull();
+  });
+
+  it("stands still while out of view and moves again when scrolled back", () => {
+    stubAnimate();
+    let report: ((e: Partial<IntersectionObserverEntry>[]) => void) | null = null;
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(cb: (e: Partial<IntersectionObserverEntry>[]) => void) {
+          report = cb;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    render(<SolmiraLogo size={100} mood="gold" motion reveal={false} halo assets={holder()} />);
+    expect(frames.size).toBe(1);
+    const rect = (w: number) => ({ width: w, height: w }) as DOMRectReadOnly;
+    act(() => report!([{ isIntersecting: false, intersectionRect: rect(0) }]));
+    expect(frames.size).toBe(0);
+    act(() => report!([{ isIntersecting: true, intersectionRect: rect(10) }]));
+    expect(frames.size).toBe(1);
   });
 });
 

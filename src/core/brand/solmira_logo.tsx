@@ -4,6 +4,7 @@
 import {
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -13,14 +14,18 @@ import { FeedCanvas, usePaintFeed } from "../metal/paint_canvas";
 import { useReduceMotion } from "../motion/reduce_motion";
 import { requestFrameAt } from "../motion/stepped_frame";
 import { useCompositorLoop } from "../motion/use_compositor_loop";
+import { useInView } from "../motion/use_in_view";
 import { useTabActive } from "../router/router_hooks";
 import { useThemeOrNull } from "../theme/theme_scope";
 import { cssColor, withAlpha, type Color } from "../util/color";
 import { BrandAssets, type BrandAssetsHolder } from "./brand_assets";
 import {
+  innerLightSpot,
   kLogoGold,
+  logoGlintRects,
   LogoMood,
   paintSolmiraLogo,
+  shimmerAxis,
   paintSolmiraLogoHalo,
   usesOfficialBitmap,
   type LogoPaintInput,
@@ -112,8 +117,14 @@ export function SolmiraLogo({
   const breathRef = useRef<HTMLSpanElement>(null);
   const haloRef = useRef<HTMLSpanElement>(null);
 
+  const inView = useInView(boxRef);
+  const running = tabActive && inView;
   const loops = motion && !reduce;
-  const needsFrames = tabActive && (loops || revealing);
+  const mask = useGlintMask(loops, size, mood, bitmap, hasUsefulAlpha);
+  // Once revealed, the light and the shimmer move on the compositor over a still mark (where
+  // the mark could be turned into a mask); the frame loop is then only needed to reveal.
+  const cssGlints = loops && !revealing && mask !== null;
+  const needsFrames = running && (revealing || (loops && !cssGlints));
   const tint = color ?? theme?.colors.onSurface ?? kLogoGold;
   const bleed = kBleed * size;
   const pose = () => logoPose(clocks.current, size, { motionActive: loops, halo });
@@ -132,6 +143,7 @@ export function SolmiraLogo({
       bitmap,
       bitmapHasUsefulAlpha: hasUsefulAlpha,
       bleed,
+      glints: !cssGlints,
     };
   });
   // The halo, painted once on its own layer; while it breathes only that layer's opacity moves.
@@ -154,13 +166,13 @@ export function SolmiraLogo({
 
   // The breath runs on the compositor, as logoPose has it: b goes 0 -> 1 -> 0 over two breaths,
   // lifting the mark by sin(pi * b) and lighting the halo to 0.55 + 0.45 * b.
-  useCompositorLoop(
-    breathRef,
-    loops ? liftKeyframes(size * kLiftShare) : null,
-    kBreathMs,
-    tabActive,
-  );
-  useCompositorLoop(haloRef, loops ? kHaloKeyframes : null, 2 * kBreathMs, tabActive);
+  useCompositorLoop(breathRef, loops ? liftKeyframes(size * kLiftShare) : null, kBreathMs, running);
+  useCompositorLoop(haloRef, loops ? kHaloKeyframes : null, 2 * kBreathMs, running);
+  const lightRef = useRef<HTMLSpanElement>(null);
+  const bandRef = useRef<HTMLSpanElement>(null);
+  const glints = cssGlints ? mask : null;
+  useCompositorLoop(lightRef, glints?.lightFrames ?? null, kLightMs, running);
+  useCompositorLoop(bandRef, glints?.bandFrames ?? null, kShimmerMs, running);
 
   const repaintMark = mark.repaint;
   useEffect(() => {
@@ -212,9 +224,120 @@ export function SolmiraLogo({
         <span className="solmira-logo__paint" style={layer}>
           <FeedCanvas painter={paintInBox} feed={mark.feed} />
         </span>
+        {glints ? (
+          <span
+            className="solmira-logo__glints"
+            data-glints=""
+            style={{ maskImage: `url(${glints.url})`, WebkitMaskImage: `url(${glints.url})` }}
+          >
+            {glints.light ? (
+              <span ref={lightRef} className="solmira-logo__light" style={glints.light} />
+            ) : null}
+            <span className="solmira-logo__axis" style={glints.axis}>
+              <span ref={bandRef} className="solmira-logo__band" style={glints.band} />
+            </span>
+          </span>
+        ) : null}
       </span>
     </span>
   );
+}
+
+interface GlintLayers {
+  /** The still mark as an image, to mask the glints with. */
+  url: string;
+  light: CSSProperties | null;
+  lightFrames: Keyframe[] | null;
+  axis: CSSProperties;
+  band: CSSProperties;
+  bandFrames: Keyframe[];
+}
+
+const kLightKeyframes = 72;
+
+/**
+ * The light and the shimmer as layers for the compositor, laid out as the painter lays them:
+ * the light's spot drifts on its loop, the band slides along the shimmer's axis. Null where
+ * the mark cannot be made into a mask (no canvas, a tainted bitmap).
+ */
+function glintLayers(size: number, input: LogoPaintInput): GlintLayers | null {
+  const w = size;
+  const h = kAspect * size;
+  const rects = logoGlintRects(w, h, input);
+  if (typeof document === "undefined" || !rects) return null;
+  const canvas = document.createElement("canvas");
+  const dpr = window.devicePixelRatio || 1;
+  canvas.width = Math.max(1, Math.round(w * dpr));
+  canvas.height = Math.max(1, Math.round(h * dpr));
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return null;
+  ctx.scale(canvas.width / w, canvas.height / h);
+  paintSolmiraLogo(ctx, { width: w, height: h }, input);
+  let url: string;
+  try {
+    url = canvas.toDataURL();
+  } catch {
+    return null;
+  }
+  let light: CSSProperties | null = null;
+  let lightFrames: Keyframe[] | null = null;
+  if (rects.light) {
+    const r = rects.light;
+    const at0 = innerLightSpot(r, 0);
+    light = {
+      left: at0.cx - at0.r,
+      top: at0.cy - at0.r,
+      width: 2 * at0.r,
+      height: 2 * at0.r,
+    };
+    lightFrames = Array.from({ length: kLightKeyframes + 1 }, (_, i) => {
+      const p = innerLightSpot(r, i / kLightKeyframes);
+      return { transform: `translate(${p.cx - at0.cx}px, ${p.cy - at0.cy}px)` };
+    });
+  }
+  const a = shimmerAxis(rects.shimmer);
+  const L = a.length;
+  return {
+    url,
+    light,
+    lightFrames,
+    axis: { left: a.cx, top: a.cy, transform: `rotate(${a.angle}rad)` },
+    band: { left: -0.16 * L, top: -L, width: 0.32 * L, height: 2 * L },
+    // The band's centre goes from 2.4 * 0 - 0.7 to 2.4 * 1 - 0.7 along the axis (0.5 is the middle).
+    bandFrames: [
+      { transform: `translateX(${-1.2 * L}px)` },
+      { transform: `translateX(${1.2 * L}px)` },
+    ],
+  };
+}
+
+function useGlintMask(
+  loops: boolean,
+  size: number,
+  mood: LogoMood,
+  bitmap: LogoPaintInput["bitmap"],
+  bitmapHasUsefulAlpha: boolean,
+): GlintLayers | null {
+  // Made once per shape (a canvas and an encode), not per render.
+  const layers = useMemo(
+    () =>
+      loops
+        ? glintLayers(size, {
+            shimmer: 0,
+            light: 0,
+            reveal: 1,
+            // Only the mark's shape matters to the mask: a mono mark's colour does not.
+            mood,
+            color: kLogoGold,
+            halo: 0,
+            bitmap,
+            bitmapHasUsefulAlpha,
+            glints: false,
+          })
+        : null,
+    [loops, size, mood, bitmap, bitmapHasUsefulAlpha],
+  );
+  return layers;
 }
 
 /** The lift: sin(pi * b), its two halves as sine easings. */

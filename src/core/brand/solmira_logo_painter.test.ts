@@ -2,7 +2,10 @@ import { createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import type { BrandBitmap } from "./brand_assets";
 import {
+  innerLightSpot,
+  logoGlintRects,
   paintSolmiraLogo,
+  shimmerAxis,
   paintSolmiraLogoHalo,
   usesOfficialBitmap,
   type LogoPaintInput,
@@ -168,5 +171,69 @@ describe("the halo on a layer of its own", () => {
     for (let i = 3; i < b.length; i += 4) if (b[i] > 0 && b[i] < 255) halo++;
     expect(halo).toBeGreaterThan(200); // the halo is really there
     expect(premultipliedGap(a, b)).toBeLessThanOrEqual(2);
+  });
+});
+
+describe("the light and the shimmer laid over by the compositor", () => {
+  // While the logo loops, the mark is painted without them and two layers slide over it,
+  // seen through the mark's shape: where the mark is solid, that must give the painted picture.
+  it.each([
+    ["vector", null, 0.4, 0.15],
+    ["vector", null, 0.55, 0.6],
+    ["bitmap", squareBitmap(), 0.4, 0.85],
+    ["bitmap", squareBitmap(), 0.62, 0.3],
+  ] as const)("%s, shimmer %s, light %s", (_, bitmap, shimmer, light) => {
+    const input: LogoPaintInput = { ...still, shimmer, light, bitmap, bitmapHasUsefulAlpha: true };
+    const size = { width: W, height: H };
+    const whole = createCanvas(W, H).getContext("2d");
+    paintSolmiraLogo(whole as unknown as CanvasRenderingContext2D, size, input);
+
+    const mark = createCanvas(W, H);
+    paintSolmiraLogo(mark.getContext("2d") as unknown as CanvasRenderingContext2D, size, {
+      ...input,
+      glints: false,
+    });
+    const rects = logoGlintRects(W, H, input)!;
+    const glints = createCanvas(W, H).getContext("2d");
+    const spot = innerLightSpot(rects.light!, light);
+    const g = glints.createRadialGradient(spot.cx, spot.cy, 0, spot.cx, spot.cy, spot.r);
+    g.addColorStop(0, "rgba(255,255,255,0.34)");
+    g.addColorStop(1, "rgba(255,255,255,0)");
+    glints.fillStyle = g;
+    glints.fillRect(spot.cx - spot.r, spot.cy - spot.r, 2 * spot.r, 2 * spot.r);
+    const a = shimmerAxis(rects.shimmer);
+    const L = a.length;
+    glints.save();
+    glints.translate(a.cx, a.cy);
+    glints.rotate(a.angle);
+    glints.translate((2.4 * shimmer - 0.7 - 0.5) * L, 0);
+    const band = glints.createLinearGradient(-0.16 * L, 0, 0.16 * L, 0);
+    band.addColorStop(0, "rgba(255,255,255,0)");
+    band.addColorStop(0.5, "rgba(255,255,255,0.6)");
+    band.addColorStop(1, "rgba(255,255,255,0)");
+    glints.fillStyle = band;
+    glints.fillRect(-0.16 * L, -L, 0.32 * L, 2 * L);
+    glints.restore();
+    glints.globalCompositeOperation = "destination-in";
+    glints.drawImage(mark, 0, 0);
+
+    const layered = createCanvas(W, H).getContext("2d");
+    layered.drawImage(mark, 0, 0);
+    layered.drawImage(glints.canvas, 0, 0);
+    const x = whole.getImageData(0, 0, W, H).data;
+    const y = layered.getImageData(0, 0, W, H).data;
+    const plain = mark.getContext("2d").getImageData(0, 0, W, H).data;
+    let solid = 0;
+    let lit = 0;
+    let worst = 0;
+    for (let i = 0; i < x.length; i += 4) {
+      if (plain[i + 3] !== 255) continue;
+      solid++;
+      if (x[i] !== plain[i] || x[i + 1] !== plain[i + 1]) lit++;
+      for (let c = 0; c < 3; c++) worst = Math.max(worst, Math.abs(x[i + c] - y[i + c]));
+    }
+    expect(solid).toBeGreaterThan(300);
+    expect(lit).toBeGreaterThan(100); // the glints really light the mark
+    expect(worst).toBeLessThanOrEqual(3);
   });
 });

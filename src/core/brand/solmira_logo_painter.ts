@@ -32,6 +32,8 @@ export interface LogoPaintInput {
   readonly halo: number;
   readonly bitmap: BrandBitmap | null;
   readonly bitmapHasUsefulAlpha: boolean;
+  /** False leaves out the light and the shimmer (laid over by the compositor instead). */
+  readonly glints?: boolean;
 }
 
 export function logoInputsEqual(a: LogoPaintInput, b: LogoPaintInput): boolean {
@@ -43,7 +45,8 @@ export function logoInputsEqual(a: LogoPaintInput, b: LogoPaintInput): boolean {
     a.color === b.color &&
     a.halo === b.halo &&
     a.bitmap === b.bitmap &&
-    a.bitmapHasUsefulAlpha === b.bitmapHasUsefulAlpha
+    a.bitmapHasUsefulAlpha === b.bitmapHasUsefulAlpha &&
+    (a.glints ?? true) === (b.glints ?? true)
   );
 }
 
@@ -89,13 +92,15 @@ function _paintOfficial(
     ctx.fillStyle = cssColor(input.mood === LogoMood.mono ? input.color : kPearlTint);
     ctx.fillRect(-w, -h, 3 * w, 3 * h);
   }
-  ctx.globalCompositeOperation = "source-atop";
-  if (input.mood !== LogoMood.mono) {
-    ctx.fillStyle = _innerLightPaint(ctx, tx, ty, tw, th, input.light);
+  if (input.glints ?? true) {
+    ctx.globalCompositeOperation = "source-atop";
+    if (input.mood !== LogoMood.mono) {
+      ctx.fillStyle = _innerLightPaint(ctx, tx, ty, tw, th, input.light);
+      ctx.fillRect(-w, -h, 3 * w, 3 * h);
+    }
+    ctx.fillStyle = _shimmerBand(ctx, 0, 0, w, h, input.shimmer);
     ctx.fillRect(-w, -h, 3 * w, 3 * h);
   }
-  ctx.fillStyle = _shimmerBand(ctx, 0, 0, w, h, input.shimmer);
-  ctx.fillRect(-w, -h, 3 * w, 3 * h);
   ctx.restore();
 
   _officialHalo(ctx, w, h, bitmap, input);
@@ -161,13 +166,15 @@ function _paintFallback(
   colors.forEach((c, i) => fill.addColorStop(kFallbackStops[i], cssColor(c)));
   ctx.fillStyle = fill;
   fillPaths();
-  ctx.globalCompositeOperation = "source-atop";
-  if (input.mood !== LogoMood.mono) {
-    ctx.fillStyle = _innerLightPaint(ctx, 0, 0, W, H, input.light);
+  if (input.glints ?? true) {
+    ctx.globalCompositeOperation = "source-atop";
+    if (input.mood !== LogoMood.mono) {
+      ctx.fillStyle = _innerLightPaint(ctx, 0, 0, W, H, input.light);
+      ctx.fillRect(-W, -H, 3 * W, 3 * H);
+    }
+    ctx.fillStyle = _shimmerBand(ctx, 0, 0, W, H, input.shimmer);
     ctx.fillRect(-W, -H, 3 * W, 3 * H);
   }
-  ctx.fillStyle = _shimmerBand(ctx, 0, 0, W, H, input.shimmer);
-  ctx.fillRect(-W, -H, 3 * W, 3 * H);
   ctx.restore();
 
   _fallbackHalo(ctx, input, fillPaths);
@@ -236,6 +243,70 @@ function clipReveal(ctx: CanvasRenderingContext2D, w: number, h: number, reveal:
   ctx.clip();
 }
 
+export interface GlintRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/**
+ * Where the light and the shimmer lie in a box of w x h: the rectangles the painter lays them
+ * over (the fitted bitmap and the box, or the vector mark's design box for both). No light
+ * on a mono mark.
+ */
+export function logoGlintRects(
+  w: number,
+  h: number,
+  input: LogoPaintInput,
+): { light: GlintRect | null; shimmer: GlintRect } | null {
+  if (!(w > 0) || !(h > 0)) return null;
+  if (input.bitmap !== null && usesOfficialBitmap(input)) {
+    const fit = fitBitmap(w, h, input.bitmap);
+    if (!fit) return null;
+    const light = { x: fit.tx, y: fit.ty, w: fit.tw, h: fit.th };
+    return { light: input.mood === LogoMood.mono ? null : light, shimmer: { x: 0, y: 0, w, h } };
+  }
+  const k = Math.min(w / kLogoDesignWidth, h / kLogoDesignHeight);
+  const box = {
+    x: (w - kLogoDesignWidth * k) / 2,
+    y: (h - kLogoDesignHeight * k) / 2,
+    w: kLogoDesignWidth * k,
+    h: kLogoDesignHeight * k,
+  };
+  return { light: input.mood === LogoMood.mono ? null : box, shimmer: box };
+}
+
+/** The light's centre at clock `light` (0..1) and its radius, in a rectangle. */
+export function innerLightSpot(r: GlintRect, light: number): { cx: number; cy: number; r: number } {
+  const t = light * 2 * Math.PI;
+  return {
+    cx: r.x + r.w / 2 + 0.28 * r.w * Math.cos(t),
+    cy: r.y + r.h / 2 + 0.24 * r.h * Math.sin(0.8 * t + 0.6),
+    r: 0.42 * r.w,
+  };
+}
+
+/**
+ * The shimmer's axis in a rectangle: it runs from (x, y - 0.2h) to (x + w, y + 1.2h), through
+ * the centre; the band (0.32 of its length wide) lies at 2.4 * shimmer - 0.7 along it.
+ */
+export function shimmerAxis(r: GlintRect): {
+  cx: number;
+  cy: number;
+  length: number;
+  angle: number;
+} {
+  const dx = r.w;
+  const dy = 1.4 * r.h;
+  return {
+    cx: r.x + r.w / 2,
+    cy: r.y + r.h / 2,
+    length: Math.hypot(dx, dy),
+    angle: Math.atan2(dy, dx),
+  };
+}
+
 /** A soft white glow drifting along a closed loop inside the rectangle. */
 function _innerLightPaint(
   ctx: CanvasRenderingContext2D,
@@ -245,10 +316,8 @@ function _innerLightPaint(
   h: number,
   light: number,
 ): CanvasGradient {
-  const t = light * 2 * Math.PI;
-  const cx = x + w / 2 + 0.28 * w * Math.cos(t);
-  const cy = y + h / 2 + 0.24 * h * Math.sin(0.8 * t + 0.6);
-  const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, 0.42 * w);
+  const { cx, cy, r } = innerLightSpot({ x, y, w, h }, light);
+  const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, r);
   g.addColorStop(0, cssColor(withAlpha(kWhite, 0.34)));
   g.addColorStop(1, cssColor(withAlpha(kWhite, 0)));
   return g;

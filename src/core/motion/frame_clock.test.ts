@@ -14,7 +14,7 @@ function harness() {
     ],
   });
   const ticks: number[] = [];
-  return { ticks, onTick: (t: number) => ticks.push(t) };
+  return { ticks, onTick: (t: number) => void ticks.push(t) };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -44,6 +44,45 @@ describe("FrameClock", () => {
     vi.advanceTimersByTime(400);
     expect(ticks.length).toBe(n);
     expect(c.running).toBe(false);
+  });
+
+  it("asks for no frame while onTick says nothing will change, then goes on", () => {
+    vi.useFakeTimers({
+      toFake: [
+        "setTimeout",
+        "clearTimeout",
+        "requestAnimationFrame",
+        "cancelAnimationFrame",
+        "performance",
+      ],
+    });
+    const ticks: number[] = [];
+    // Moves over the first fifth of a 1 s cycle, idle for the rest.
+    const c = new FrameClock({
+      durationMs: 1000,
+      repeat: true,
+      onTick: (t) => {
+        ticks.push(t);
+        return t < 0.2 ? undefined : { idleMs: (1 - t) * 1000 };
+      },
+    });
+    c.start();
+    vi.advanceTimersByTime(1000);
+    const firstCycle = ticks.length;
+    expect(ticks.filter((t) => t >= 0.2)).toHaveLength(1);
+    vi.advanceTimersByTime(1000);
+    expect(ticks.length - firstCycle).toBeGreaterThan(8);
+    expect(ticks.filter((t) => t >= 0.2).length).toBeLessThanOrEqual(3);
+    // onTick stopping the clock still stops it.
+    const stopping: FrameClock = new FrameClock({
+      durationMs: 1000,
+      repeat: true,
+      onTick: () => (stopping.stop(), { idleMs: 500 }),
+    });
+    stopping.start();
+    vi.advanceTimersByTime(50);
+    expect(stopping.running).toBe(false);
+    c.stop();
   });
 
   it("a one-off run ends exactly at 1, steps or not", () => {

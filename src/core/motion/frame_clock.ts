@@ -11,8 +11,16 @@ export interface FrameClockOptions {
    * (see requestFrameAt). Every frame when not given.
    */
   stepMs?: number;
-  onTick: (t: number) => void;
+  /**
+   * May return for how many ms nothing will change (a sheen between two passes): the clock
+   * then asks for no frame until that time.
+   */
+  onTick: (t: number) => void | FrameIdle;
   onDone?: () => void;
+}
+
+export interface FrameIdle {
+  idleMs: number;
 }
 
 export class FrameClock {
@@ -78,6 +86,12 @@ export class FrameClock {
     this.t = step > 0 && d > 0 ? Math.round(t * (d / step)) / (d / step) : t;
     if (this.opts.repeat) this.t %= 1;
     this.next(step > 0 ? performance.now() + step : 0);
-    this.opts.onTick(this.t);
+    const scheduled = this.cancel;
+    const idle = this.opts.onTick(this.t);
+    // Unless onTick stopped or restarted the clock.
+    if (idle && idle.idleMs > 0 && this.cancel === scheduled && scheduled) {
+      scheduled();
+      this.cancel = requestFrameAt(performance.now() + idle.idleMs, this.tick);
+    }
   };
 }

@@ -45,14 +45,14 @@ describe("FrameClock", () => {
     vi.useFakeTimers();
     const once: number[] = [];
     const done = vi.fn();
-    new FrameClock({ durationMs: 100, onTick: (t) => once.push(t), onDone: done }).start();
+    new FrameClock({ durationMs: 100, onTick: (t) => void once.push(t), onDone: done }).start();
     vi.advanceTimersByTime(200);
     expect(once.at(-1)).toBe(1);
     expect(done).toHaveBeenCalledTimes(1);
     expect(once.every((t, i) => i === 0 || t >= once[i - 1])).toBe(true);
 
     const loop: number[] = [];
-    const c = new FrameClock({ durationMs: 100, repeat: true, onTick: (t) => loop.push(t) });
+    const c = new FrameClock({ durationMs: 100, repeat: true, onTick: (t) => void loop.push(t) });
     c.start(0.5);
     vi.advanceTimersByTime(160);
     c.stop();

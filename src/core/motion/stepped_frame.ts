@@ -1,21 +1,25 @@
 // A loop whose picture changes in steps needs no frame between two steps: asking for every
 // frame makes the browser run a whole frame (style, paint, commit) each time for nothing.
 
-/** Slack before the step is due, so the frame that shows it is not missed. */
+/** Closer than this, the step simply takes the next frame. */
 const kSlackMs = 8;
 
 /**
- * Asks for the animation frame at or just before `dueAt` (a performance.now time): a timer
- * waits out the frames before it. Returns the cancel function.
+ * Calls back at `dueAt` (a performance.now time). A step still further off than a frame runs
+ * from a timer, not from an animation frame: what it draws goes out with the next frame,
+ * where asking for a frame first cost a second, empty frame per step. A hidden page waits for
+ * a frame instead (timers keep running there). Returns the cancel function.
  */
 export function requestFrameAt(dueAt: number, callback: FrameRequestCallback): () => void {
   let frame = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
-  const wait = dueAt - performance.now() - kSlackMs;
-  if (wait > 0) {
+  const wait = dueAt - performance.now();
+  if (wait > kSlackMs) {
     timer = setTimeout(() => {
       timer = null;
-      frame = requestAnimationFrame(callback);
+      if (typeof document !== "undefined" && document.hidden)
+        frame = requestAnimationFrame(callback);
+      else callback(performance.now());
     }, wait);
   } else {
     frame = requestAnimationFrame(callback);

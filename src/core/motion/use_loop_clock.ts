@@ -1,14 +1,15 @@
 import { useEffect, useRef } from "react";
-import { FrameClock } from "./frame_clock";
+import { FrameClock, type FrameIdle } from "./frame_clock";
 
 /**
  * A repeating clock for a decoration's painter: it ticks while `running` and holds its
  * value (resuming from there) while not. `onTick` may change between renders. With `stepMs`
- * the value moves in steps of that many ms and no frame is asked for in between.
+ * the value moves in steps of that many ms and no frame is asked for in between; `onTick` may
+ * also return how long nothing will change (see FrameClock).
  */
 export function useLoopClock(
   durationMs: number,
-  onTick: (t: number) => void,
+  onTick: (t: number) => void | FrameIdle,
   running: boolean,
   stepMs?: number,
 ): void {

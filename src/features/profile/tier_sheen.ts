@@ -1,5 +1,6 @@
 // The membership card's sheen: a 7-second loop whose first 19 % carries a band of light
 // across the plate. The position is quantised to 64 steps and published only on a new step.
+import type { FrameIdle } from "../../core/motion/frame_clock";
 import { easeInOut } from "../../core/util/curves";
 import { roundHalfAway } from "../../core/util/math";
 
@@ -29,12 +30,16 @@ export class TierSheen {
     return () => this.listeners.delete(listener);
   }
 
-  /** One frame of the loop at value t (0..1). */
-  tick(t: number): void {
+  /** One frame of the loop at value t (0..1); between two passes, how long it stays idle. */
+  tick(t: number): FrameIdle | undefined {
     const step = sheenStep(t);
-    if (step === this.last) return;
+    // The band has left and been taken away: no frame is needed until the next pass.
+    if (step === -1 && this.last === -1 && this._value === -1)
+      return { idleMs: (1 - t) * kSheenCycleMs };
+    if (step === this.last) return undefined;
     this.last = step;
     this.publish(step < 0 ? -1 : step / 64);
+    return undefined;
   }
 
   /** Takes the band away at once (reduced motion). */

@@ -31,6 +31,8 @@ interface SheetEntry {
   /** Both ways, decided at opening: zero under reduced motion. */
   readonly motion: boolean;
   readonly done: () => void;
+  /** The content draws its own surface and handle. */
+  readonly bare: boolean;
 }
 
 const overlays = new OverlayList<SheetEntry>();
@@ -39,7 +41,10 @@ const overlays = new OverlayList<SheetEntry>();
  * Opens a bottom sheet whose content `build` makes; the content gets the function that closes
  * it. The promise completes once the sheet has left the screen.
  */
-export function showBottomSheet(build: (close: () => void) => ReactNode): Promise<void> {
+export function showBottomSheet(
+  build: (close: () => void) => ReactNode,
+  opts: { bare?: boolean } = {},
+): Promise<void> {
   return new Promise<void>((resolve) => {
     const id = overlays.newId();
     const close = () => {
@@ -54,7 +59,7 @@ export function showBottomSheet(build: (close: () => void) => ReactNode): Promis
     };
     overlays.set([
       ...overlays.get(),
-      { id, build, close, closing: false, motion: !reduceOf(), done },
+      { id, build, close, closing: false, motion: !reduceOf(), done, bare: opts.bare ?? false },
     ]);
   });
 }
@@ -190,7 +195,7 @@ function SheetLayer({ entry, top }: { entry: SheetEntry; top: boolean }) {
         inert={!top || undefined}
         data-testid="sheet-panel"
         style={{
-          background: cssColor(theme.colors.surface),
+          background: entry.bare ? "transparent" : cssColor(theme.colors.surface),
           transform: up ? `translateY(${offset}px)` : "translateY(100%)",
           transition,
         }}
@@ -202,12 +207,14 @@ function SheetLayer({ entry, top }: { entry: SheetEntry; top: boolean }) {
           setDrag(null);
         }}
       >
-        <div className="s-sheet__handle-area" aria-hidden="true">
-          <span
-            className="s-sheet__handle"
-            style={{ background: cssColor(withAlpha(theme.colors.onSurface, 0.4)) }}
-          />
-        </div>
+        {!entry.bare && (
+          <div className="s-sheet__handle-area" aria-hidden="true">
+            <span
+              className="s-sheet__handle"
+              style={{ background: cssColor(withAlpha(theme.colors.onSurface, 0.4)) }}
+            />
+          </div>
+        )}
         {entry.build(entry.close)}
       </div>
     </div>

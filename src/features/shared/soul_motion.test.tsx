@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../platform";
 import { TabActiveContext } from "../../core/router/router_hooks";
 import { Sfx } from "../../core/sound/sound";
@@ -10,6 +10,7 @@ import {
   breathClock,
   breathPhase,
   breathShadow,
+  breathKeyframes,
   breathStep,
   softEnterPose,
   SoulBreath,
@@ -79,7 +80,17 @@ describe("SoulBreath", () => {
     );
   });
 
-  it("publishes a new glow only when the step changes", () => {
+  it("breathes on the compositor through the same 23 looks, asking for no frame", () => {
+    const animated: { el: Element; frames: Keyframe[]; opts: KeyframeAnimationOptions }[] = [];
+    const proto = HTMLElement.prototype as { animate?: unknown };
+    proto.animate = function (this: Element, frames: Keyframe[], opts: KeyframeAnimationOptions) {
+      animated.push({ el: this, frames, opts });
+      return { play() {}, pause() {}, cancel() {} };
+    };
+    onTestFinished(() => {
+      delete proto.animate;
+    });
+    const raf = vi.spyOn(window, "requestAnimationFrame");
     const { container } = render(
       <SoulBreath
         radius={10}
@@ -100,16 +111,27 @@ describe("SoulBreath", () => {
     expect(high.style.boxShadow).toBe(
       breathShadow(1, { color: 0xff6c2e5c, minAlpha: 0.08, maxAlpha: 0.16, blur: 10 }),
     );
-    const looks = new Set<string>();
-    for (let ms = 0; ms <= 2400; ms += 4) {
-      frameAt(ms);
-      looks.add(`${low.style.opacity}/${high.style.opacity}`);
-      expect(Number(low.style.opacity) + Number(high.style.opacity)).toBeCloseTo(1, 10);
+    expect(raf).not.toHaveBeenCalled();
+    expect(animated.map((a) => [a.el, a.opts.duration, a.opts.iterations])).toEqual([
+      [low, 2400, Infinity],
+      [high, 2400, Infinity],
+    ]);
+    // Each step is held until the next: the opacity at a time is the last keyframe's before it.
+    const held = (frames: Keyframe[], u: number) =>
+      Number(frames.filter((k) => (k.offset as number) <= u).at(-1)!.opacity);
+    const { low: lows, high: highs } = breathKeyframes();
+    const looks = new Set<number>();
+    for (let ms = 1; ms < 2400; ms += 3) {
+      const u = ms / 2400;
+      const w = breathStep(breathClock(breathPhase(ms, 2400))) / 22;
+      expect(held(highs, u)).toBeCloseTo(w, 10);
+      expect(held(lows, u) + held(highs, u)).toBeCloseTo(1, 10);
+      looks.add(w);
     }
     expect(looks.size).toBe(23);
     // Half a period in: the far end, fully.
-    frameAt(3600);
-    expect([low.style.opacity, high.style.opacity]).toEqual(["0", "1"]);
+    expect([held(lows, 0.5), held(highs, 0.5)]).toEqual([0, 1]);
+    expect(highs.slice(0, -1).every((k) => k.easing === "steps(1, end)")).toBe(true);
   });
 });
 

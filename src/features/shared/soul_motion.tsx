@@ -1,7 +1,8 @@
 // The app's small motions: a breathing glow around highlighted cards, the press feedback of
 // tappable cards, and the soft rise of a tab's content when the user comes back to it.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
+import { useCompositorLoop } from "../../core/motion/use_compositor_loop";
 import { useTabActive } from "../../core/router/router_hooks";
 import { Sound, type Sfx } from "../../core/sound/sound";
 import { shadowCss } from "../../core/theme/shadows";
@@ -64,10 +65,51 @@ export interface SoulBreathProps {
   period: number;
 }
 
+/** Where the step of a breath changes over one whole period (0..1), found to 1e-7. */
+function breathChanges(): { offset: number; step: number }[] {
+  const at = (u: number) => breathStep(breathClock(2 * u));
+  const out = [{ offset: 0, step: at(0) }];
+  const n = 4000;
+  for (let i = 0; i < n; i++) {
+    let lo = i / n;
+    let hi = (i + 1) / n;
+    if (at(lo) === at(hi)) continue;
+    while (hi - lo > 1e-7) {
+      const mid = (lo + hi) / 2;
+      if (at(mid) === at(lo)) lo = mid;
+      else hi = mid;
+    }
+    out.push({ offset: hi, step: at(hi) });
+  }
+  return out;
+}
+
+let breathKeyframeCache: { low: Keyframe[]; high: Keyframe[] } | null = null;
+
+/**
+ * The breath as keyframes of the two glow layers' opacities, each step held until the next
+ * (the same 23 looks as breathStep), so the compositor runs it and the main thread does
+ * nothing per frame.
+ */
+export function breathKeyframes(): { low: Keyframe[]; high: Keyframe[] } {
+  if (breathKeyframeCache) return breathKeyframeCache;
+  const changes = breathChanges();
+  const frames = (f: (w: number) => number): Keyframe[] => [
+    ...changes.map(({ offset, step }) => ({
+      offset,
+      opacity: f(step / kBreathSteps),
+      easing: "steps(1, end)",
+    })),
+    { offset: 1, opacity: f(changes[changes.length - 1].step / kBreathSteps) },
+  ];
+  breathKeyframeCache = { low: frames((w) => 1 - w), high: frames((w) => w) };
+  return breathKeyframeCache;
+}
+
 /**
  * A glow that breathes around its child; at most 23 distinct looks, still under reduced motion.
- * The glow is two pre-blurred layers (the breath's two ends) whose opacities cross-fade, set
- * from the frame callback: the shadow is never re-rasterised and React never renders per frame.
+ * The glow is two pre-blurred layers (the breath's two ends) whose opacities cross-fade on the
+ * compositor: the shadow is never re-rasterised and nothing runs on the main thread per frame.
  */
 export function SoulBreath({
   children,
@@ -80,40 +122,12 @@ export function SoulBreath({
 }: SoulBreathProps) {
   const reduce = useReduceMotion();
   const tabActive = useTabActive();
-  // Where the breath stood when it last stopped, so it goes on from there.
-  const resumeAt = useRef(0);
   const low = useRef<HTMLDivElement>(null);
   const high = useRef<HTMLDivElement>(null);
-  const running = !reduce && tabActive;
-
-  const show = useRef((step: number) => {
-    const w = step / kBreathSteps;
-    if (low.current) low.current.style.opacity = String(1 - w);
-    if (high.current) high.current.style.opacity = String(w);
-  });
-
-  useLayoutEffect(() => {
-    if (!reduce) show.current(breathStep(breathClock(resumeAt.current)));
-  }, [reduce]);
-
-  useEffect(() => {
-    if (!running) return;
-    const from = resumeAt.current;
-    let start: number | null = null;
-    let last = -1;
-    let frame = requestAnimationFrame(function tick(now) {
-      start ??= now;
-      const phase = breathPhase(now - start, period, from);
-      resumeAt.current = phase;
-      const s = breathStep(breathClock(phase));
-      if (s !== last) {
-        last = s;
-        show.current(s);
-      }
-      frame = requestAnimationFrame(tick);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [running, period]);
+  const frames = reduce ? null : breathKeyframes();
+  // Paused where it stands while the tab is away, and goes on from there.
+  useCompositorLoop(low, frames?.low ?? null, period, tabActive);
+  useCompositorLoop(high, frames?.high ?? null, period, tabActive);
 
   const glow = { color, minAlpha, maxAlpha, blur };
   if (reduce) {
@@ -134,13 +148,13 @@ export function SoulBreath({
         key="low"
         ref={low}
         className="soul-breath__glow"
-        style={{ borderRadius: radius, boxShadow: breathShadow(0, glow) }}
+        style={{ borderRadius: radius, boxShadow: breathShadow(0, glow), opacity: 1 }}
       />
       <div
         key="high"
         ref={high}
         className="soul-breath__glow"
-        style={{ borderRadius: radius, boxShadow: breathShadow(1, glow) }}
+        style={{ borderRadius: radius, boxShadow: breathShadow(1, glow), opacity: 0 }}
       />
       {/* Keyed, so turning reduced motion on never hands it a glow's opacity. */}
       <div key="child" className="soul-breath__child">

@@ -102,6 +102,26 @@ describe("BookingFlowScreen", () => {
     expect(screen.queryByTestId("booking-progress")).toBeNull();
   });
 
+  it("keeps the leaving step on screen for the switch, then drops it; day chips grow with the text", async () => {
+    const platform = createFakePlatform();
+    platform.textScale.set(1.5);
+    setPlatform(platform);
+    show();
+    await later(0);
+    fireEvent.click(screen.getByTestId("branch-A"));
+    await act(async () => replies.get("A")!({ doctors: [{ id: 2, name: "د", hasHours: true }] }));
+    await later(220);
+    const out = document.querySelector("[data-leaving]");
+    expect(out?.getAttribute("data-leaving")).toBe("0");
+    expect(out?.className).toContain("bk-step-out--fwd");
+    await later(300);
+    expect(document.querySelector("[data-leaving]")).toBeNull();
+    fireEvent.click(screen.getByTestId("staff-2"));
+    await later(520);
+    const chip = document.querySelector<HTMLElement>(".bk-day")!;
+    expect([chip.style.minWidth, chip.style.minHeight]).toEqual(["101.4px", "86.25px"]);
+  });
+
   it("makes keys of the documented shape", () => {
     expect(_newIdem(1_700_000_000_123)).toMatch(/^bk-1700000000123000-\d{1,7}$/);
   });

@@ -11,13 +11,17 @@ import {
   type ReactNode,
 } from "react";
 import { ApiClient, mediaUrl } from "../../core/api/api_client";
+import { ApiException } from "../../core/api/api_errors";
+import { gamesStatusProvider } from "../../core/session/games_status";
+import { sessionProvider, useSession } from "../../core/session/session_provider";
+import { useTextScaleFactor } from "../../core/theme/text_scale";
 import { MaterialIcon } from "../../core/metal/material_icon";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
 import { SolmiraOvalPhoto } from "../../core/brand/solmira_avatar";
 import { useRouter } from "../../core/router/router_hooks";
 import { kAutumn15 } from "../../core/season/season_copy";
 import { SeasonContext } from "../../core/season/season_context";
-import { Sfx } from "../../core/sound/sound";
+import { Sfx, Sound } from "../../core/sound/sound";
 import { kGold, type SolmiraTheme } from "../../core/theme/theme";
 import { useTheme } from "../../core/theme/theme_scope";
 import { cssColor as c, withAlpha, type Color } from "../../core/util/color";
@@ -25,9 +29,12 @@ import type { JsonMap } from "../../core/util/json";
 import { gv } from "../../core/voice/app_voice";
 import { getPlatform } from "../../platform";
 import { showSolmiraContactSheet } from "../shared/contact_sheet";
+import { showBottomSheet } from "../shared/contact_sheet_frame";
+import { showSolmiraDialog } from "../shared/solmira_dialog";
+import { bookingsProvider } from "../home/home_data";
 import { EmptyState } from "../shared/empty_state";
 import { PressScale, SButton } from "../shared/fx";
-import { showPlainSnack } from "../shared/snack";
+import { hideSnack, showPlainSnack } from "../shared/snack";
 import { SoulPress } from "../shared/soul_motion";
 import { SoulHeaderVeil } from "../shared/soul_veils";
 import { StarRow } from "../shared/star_row";
@@ -37,6 +44,7 @@ import {
   branchOff,
   flowReducer,
   initialFlow,
+  prizesLoadWanted,
   progressOf,
   readBranchAvailability,
   resortBranchName,
@@ -50,9 +58,27 @@ import {
   fetchMergedSlots,
   readSlots,
   sameDay,
+  slotTakenAlternatives,
   type _Slot,
 } from "./booking_slots";
-import { sheetHandleOpacity } from "./booking_painters";
+import {
+  storeDoctorsFetcherProvider,
+  storeItemBranchesFetcherProvider,
+  storePrizesFetcherProvider,
+  storeSlotsFetcherProvider,
+} from "./booking_fetchers";
+import { PayStep, SlotTakenSheet, _SuccessOverlay } from "./booking_pay_step";
+import {
+  _money,
+  bookingBody,
+  bookingRefusal,
+  payView,
+  readAcceptance,
+  readChangedQuote,
+  readPrizesFor,
+  type Acceptance,
+  type PayView,
+} from "./booking_price";
 import { ShimmerBox } from "./shimmer_box";
 import {
   matchNote,
@@ -67,6 +93,9 @@ import { itemId as idOf, itemIsResort, itemName, itemSection, type StoreItem } f
 import {
   storeItemsProvider,
   storeMetaProvider,
+  storeMyPrizesProvider,
+  storeOffersProvider,
+  sessionUserKey,
   useStoreItems,
   useStoreMeta,
 } from "./store_providers";
@@ -201,10 +230,15 @@ function FlowBar({ onBack }: { onBack: (() => void) | null }) {
   );
 }
 
+function snack(text: string) {
+  showPlainSnack(text);
+}
+
 function Flow({
   item,
   meta,
   itemId,
+  prizeId,
 }: {
   item: StoreItem;
   meta: JsonMap;
@@ -214,7 +248,12 @@ function Flow({
   const theme = useTheme();
   const router = useRouter();
   const client = useQueryClient();
-  const [s, dispatch] = useReducer(flowReducer, undefined, () => initialFlow(_newIdem()));
+  const reduce = useReduceMotion();
+  const reduceRef = useRef(reduce);
+  useLayoutEffect(() => {
+    reduceRef.current = reduce;
+  });
+  const [s, dispatch] = useReducer(flowReducer, undefined, () => initialFlow(_newIdem(), prizeId));
   // The newest state for delayed callbacks and replies, which must not act on old closures.
   const live = useRef<FlowState>(s);
   useLayoutEffect(() => {
@@ -228,6 +267,9 @@ function Flow({
     };
   }, []);
 
+  const balance = useSession((x) => x.balance);
+  const profile = useSession((x) => x.profile ?? null);
+
   const [slotsView, setSlotsView] = useState<SlotsView | null>(null);
 
   const doctorsReq = useRef(0);
@@ -235,7 +277,7 @@ function Flow({
     (branch: string) => {
       const req = ++doctorsReq.current;
       dispatch({ type: "staffLoading", req });
-      ApiClient.i.storeDoctors(itemId, branch).then(
+      storeDoctorsFetcherProvider.read(itemId, branch).then(
         (reply) => {
           if (!mounted.current) return;
           try {
@@ -253,6 +295,41 @@ function Flow({
     [itemId],
   );
 
+  // Prizes for this item; a forced load starts even while another runs and wins over it.
+  const prizesReq = useRef(0);
+  const prizesBusy = useRef(false);
+  const loadPrizes = useCallback(
+    (force = false) => {
+      const st = live.current;
+      if (!prizesLoadWanted({ ...st, prizesLoading: prizesBusy.current }, force)) return;
+      const req = ++prizesReq.current;
+      prizesBusy.current = true;
+      dispatch({ type: "prizesLoading", req });
+      const done = () => {
+        if (prizesReq.current === req) prizesBusy.current = false;
+      };
+      storePrizesFetcherProvider.read(itemId).then(
+        (reply) => {
+          done();
+          if (!mounted.current) return;
+          const r = readPrizesFor(reply);
+          dispatch({ type: "prizesLoaded", req, prizes: r.prizes, bestId: r.bestId });
+        },
+        () => {
+          done();
+          if (mounted.current) dispatch({ type: "prizesFailed", req });
+        },
+      );
+    },
+    [itemId],
+  );
+  useEffect(() => {
+    if (prizeId !== null) loadPrizes();
+  }, [prizeId, loadPrizes]);
+  useEffect(() => {
+    if (s.step === 3) loadPrizes();
+  }, [s.step, loadPrizes]);
+
   // Resort items start at the staff step with the resort's branch.
   const resortInit = useRef(false);
   useEffect(() => {
@@ -265,7 +342,7 @@ function Flow({
 
   // Branch availability, once per page.
   useEffect(() => {
-    ApiClient.i.storeItemBranches(itemId).then(
+    storeItemBranchesFetcherProvider.read(itemId).then(
       (reply) => {
         const avail = readBranchAvailability(reply);
         if (mounted.current && avail) dispatch({ type: "availability", avail });
@@ -280,7 +357,7 @@ function Flow({
     const req = st.slotsReq;
     if (!st.date) return;
     const date = _dateStr(st.date);
-    const one = (id: string) => ApiClient.i.slots(id, date, itemId).then(readSlots);
+    const one = (id: string) => storeSlotsFetcherProvider.read(id, date, itemId).then(readSlots);
     let load: Promise<_Slot[]>;
     if (st.noPref) {
       const ids = st.doctors.filter((d) => d["hasHours"] === true).map((d) => String(d["id"]));
@@ -330,6 +407,170 @@ function Flow({
     if (live.current.resort) {
       if (router.canPop()) router.pop();
     } else goStep(0);
+  };
+
+  // ---- the pay step and the confirmation
+
+  const view = payView({
+    item,
+    meta,
+    profile,
+    balance,
+    mode: s.payMode,
+    scUse: s.scUse,
+    prizes: s.prizes,
+    prizeId: s.prizeId,
+    usePrize: s.usePrize,
+    quote: s.changedQuote,
+    now: new Date(),
+  });
+  const liveView = useRef<PayView>(view);
+  useLayoutEffect(() => {
+    liveView.current = view;
+  });
+  // A mode that is no longer offered falls back to cash, and stays there.
+  useEffect(() => {
+    if (s.step === 3 && view.mode !== s.payMode) dispatch({ type: "payMode", mode: view.mode });
+  }, [s.step, view.mode, s.payMode]);
+
+  const noticeRef = useRef<HTMLDivElement>(null);
+  const busy = useRef(false);
+
+  const refreshPrices = async () => {
+    dispatch({ type: "refreshing", on: true });
+    for (const queryKey of [storeItemsProvider, storeOffersProvider, storeMyPrizesProvider]) {
+      void client.invalidateQueries({ queryKey });
+    }
+    await client.refetchQueries({ queryKey: storeItemsProvider }).catch(() => {});
+    if (!mounted.current) return;
+    dispatch({ type: "refreshing", on: false });
+    loadPrizes(true);
+  };
+
+  const showSlotTaken = (error: ApiException) => {
+    const alts = slotTakenAlternatives(error.body);
+    void showBottomSheet(
+      (close) => (
+        <SlotTakenSheet
+          alts={alts}
+          onAlt={(time) => {
+            close();
+            if (mounted.current) dispatch({ type: "time", time, idemKey: _newIdem() });
+          }}
+          onBack={() => {
+            close();
+            if (mounted.current) dispatch({ type: "slotTakenBack" });
+          }}
+        />
+      ),
+      { bare: true },
+    );
+  };
+
+  const showSuccess = (a: Acceptance) => {
+    hideSnack();
+    void Sound.play(Sfx.win);
+    void showSolmiraDialog<void>(
+      (dialog) => (
+        <_SuccessOverlay
+          a={a}
+          money={_money(a.scHeld, a.cashDue)}
+          onDone={() => {
+            dialog.close();
+            router.go("/bookings");
+          }}
+        />
+      ),
+      { dismissible: false, backCloses: false },
+    );
+  };
+
+  const confirm = async () => {
+    if (busy.current) return;
+    const st = live.current;
+    const v = liveView.current;
+    if (
+      st.branch === null ||
+      st.date === null ||
+      st.time === null ||
+      (!st.noPref && st.doctorId === null)
+    ) {
+      snack(gv("أكملي كل الخطوات أولاً 🌸", "أكمل كل الخطوات أولاً 🌸"));
+      return;
+    }
+    busy.current = true;
+    dispatch({ type: "submitStart" });
+    const body = bookingBody(
+      {
+        itemId,
+        branch: st.branch,
+        doctorId: st.noPref ? null : st.doctorId,
+        date: _dateStr(st.date),
+        time: st.time,
+        idemKey: st.idemKey,
+        notes: st.notes,
+      },
+      v,
+    );
+    const user = sessionUserKey(sessionProvider.notifier.state);
+    try {
+      const reply = await ApiClient.i.bookingCreate(body);
+      // Held points and the reserved prize change everywhere, even if the user has left.
+      const now = sessionProvider.notifier.state;
+      // A profile that arrived meanwhile (no id yet → its id) is still the same sign-in.
+      if (now.loggedIn && (user === "" || sessionUserKey(now) === user)) {
+        void sessionProvider.notifier.refreshProfile().catch(() => {});
+        for (const queryKey of [gamesStatusProvider, storeMyPrizesProvider, bookingsProvider]) {
+          void client.invalidateQueries({ queryKey });
+        }
+      }
+      if (!mounted.current) return;
+      showSuccess(readAcceptance(reply, v.mode));
+    } catch (e) {
+      if (!mounted.current) return;
+      if (!(e instanceof ApiException) || e.status === 0) {
+        snack(gv("تأكدي من الإنترنت وحاولي مرة أخرى", "تأكد من الإنترنت وحاول مرة أخرى"));
+        return;
+      }
+      onRefusal(e, v, body);
+    } finally {
+      busy.current = false;
+      if (mounted.current) dispatch({ type: "submitEnd" });
+    }
+  };
+
+  const onRefusal = (e: ApiException, v: PayView, body: JsonMap) => {
+    const r = bookingRefusal(e.code, e.body);
+    if (r.then === "priceChanged") {
+      dispatch({
+        type: "priceChanged",
+        quote: readChangedQuote(e.body),
+        confirmed: { iqd: v.expectedIqd, sc: v.expectedSc },
+        idemKey: _newIdem(),
+      });
+      void refreshPrices();
+      requestAnimationFrame(() => {
+        const el = noticeRef.current;
+        if (mounted.current && el && typeof el.scrollIntoView === "function") {
+          el.scrollIntoView({ behavior: reduce ? "auto" : "smooth", block: "center" });
+        }
+      });
+      return;
+    }
+    if (r.then === "slotTaken") {
+      showSlotTaken(e);
+      return;
+    }
+    const prize = typeof body["prizeId"] === "number" ? body["prizeId"] : null;
+    dispatch({ type: "refused", code: e.code, prizeId: prize, idemKey: _newIdem() });
+    if (r.message) snack(r.message);
+    const st = live.current;
+    if (r.then === "loadPrizes") loadPrizes(true);
+    else if (r.then === "refresh") void refreshPrices();
+    else if (r.then === "staff") {
+      goStep(1);
+      if (st.branch !== null) loadDoctors(st.branch);
+    } else if (r.then === "branch") goStep(st.resort ? 1 : 0);
   };
 
   const progress = progressOf(s);
@@ -388,8 +629,35 @@ function Flow({
       />
     );
   } else {
-    stepBody = <SummaryStep s={s} item={item} />;
+    stepBody = (
+      <PayStep
+        s={s}
+        item={item}
+        v={view}
+        balance={balance}
+        dispatch={dispatch}
+        onConfirm={() => void confirm()}
+        noticeRef={noticeRef}
+      />
+    );
   }
+
+  // The step that is leaving stays on screen, sliding out, for the switch's 280 ms.
+  const shown = useRef<{ step: number; node: ReactNode }>({ step: s.step, node: stepBody });
+  const [leaving, setLeaving] = useState<{ step: number; node: ReactNode; fwd: boolean } | null>(
+    null,
+  );
+  useLayoutEffect(() => {
+    const prev = shown.current;
+    if (prev.step === s.step || reduceRef.current) return;
+    setLeaving({ step: prev.step, node: prev.node, fwd: live.current.forward });
+    const t = setTimeout(() => setLeaving(null), 280);
+    return () => clearTimeout(t);
+  }, [s.step]);
+  // After the step check above: the picture of the step as last drawn.
+  useLayoutEffect(() => {
+    shown.current = { step: s.step, node: stepBody };
+  });
 
   const ink = pickInk(theme);
   return (
@@ -410,12 +678,27 @@ function Flow({
         </div>
         <div className="bk-progress__line">{progress.line}</div>
       </div>
-      <div
-        key={s.step}
-        className={s.forward ? "bk-step bk-step--fwd" : "bk-step bk-step--back"}
-        data-step={s.step}
-      >
-        {stepBody}
+      <div className="bk-steps">
+        {leaving && leaving.step !== s.step && (
+          <div
+            key={`out-${leaving.step}`}
+            className={
+              leaving.fwd ? "bk-step-out bk-step-out--fwd" : "bk-step-out bk-step-out--back"
+            }
+            aria-hidden="true"
+            inert
+            data-leaving={leaving.step}
+          >
+            {leaving.node}
+          </div>
+        )}
+        <div
+          key={s.step}
+          className={s.forward ? "bk-step bk-step--fwd" : "bk-step bk-step--back"}
+          data-step={s.step}
+        >
+          {stepBody}
+        </div>
       </div>
     </>
   );
@@ -712,6 +995,12 @@ function ScheduleStep({
   const g = rosterGender(s.doctors);
   const noPrefAvailable = s.doctors.some((d) => d["hasHours"] === true);
   const pg = pickedGender(s.doctors, s.doctorId, s.noPref);
+  // Chips grow with the system text size so two lines of 13 and 12 px still fit.
+  const f = useTextScaleFactor(3);
+  const chipBox = {
+    minWidth: Math.max(66, 5.2 * 13 * f),
+    minHeight: Math.max(76, 1.5 * 13 * f + 1.5 * 12 * f + 30),
+  };
   let area: ReactNode;
   if (!view) {
     area = (
@@ -846,8 +1135,14 @@ function ScheduleStep({
                 data-chosen={chosen ? "" : undefined}
                 style={
                   chosen
-                    ? { background: c(fill(0.12)), borderColor: c(edge), borderWidth: 1.8 }
+                    ? {
+                        ...chipBox,
+                        background: c(fill(0.12)),
+                        borderColor: c(edge),
+                        borderWidth: 1.8,
+                      }
                     : {
+                        ...chipBox,
                         background: c(theme.colors.surface),
                         borderColor: c(withAlpha(theme.colors.onSurface, 0.1)),
                       }
@@ -867,52 +1162,4 @@ function ScheduleStep({
   );
 }
 
-// ---- step 3 (until the pay step lands) -------------------------------------------------------------
-
-function SummaryStep({ s, item }: { s: FlowState; item: StoreItem }) {
-  const rows: [string, string][] = [
-    ["الخدمة", itemName(item)],
-    ["الفرع", s.branchName ?? ""],
-    [
-      s.vocab.label(pickedGender(s.doctors, s.doctorId, s.noPref)),
-      s.noPref ? "بدون تفضيل — الأسرع موعداً" : (s.doctorName ?? ""),
-    ],
-    ["اليوم", s.date ? `${s.date.getDate()}/${s.date.getMonth() + 1}/${s.date.getFullYear()}` : ""],
-    ["الوقت", s.time ?? ""],
-  ];
-  return (
-    <div className="bk-list" data-testid="booking-summary">
-      <StepTitle>ملخص موعدك</StepTitle>
-      <div className="bk-card bk-summary">
-        {rows.map(([k, v]) => (
-          <div className="bk-summary__row" key={k}>
-            <span className="bk-summary__k">{k}</span>
-            <span className="bk-summary__v">{v}</span>
-          </div>
-        ))}
-      </div>
-    </div>
-  );
-}
-
-// ---- the slot-taken sheet's handle -----------------------------------------------------------
-
-const kHandleFrames = Array.from({ length: 13 }, (_, i) => ({
-  opacity: sheetHandleOpacity(i / 12),
-  offset: i / 12,
-}));
-
-/** The gold grab handle that breathes once, 420 ms after it appears (still under reduced motion). */
-export function SheetHandle() {
-  const reduce = useReduceMotion();
-  const ref = useRef<HTMLSpanElement>(null);
-  useEffect(() => {
-    const el = ref.current;
-    if (reduce || !el || typeof el.animate !== "function") return;
-    const a = el.animate(kHandleFrames, { duration: 600, delay: 420, easing: "linear" });
-    return () => a.cancel();
-  }, [reduce]);
-  return (
-    <span ref={ref} className="bk-handle" data-testid="sheet-handle" style={{ opacity: 0.18 }} />
-  );
-}
+export { SheetHandle } from "./booking_pay_step";

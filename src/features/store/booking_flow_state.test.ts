@@ -5,6 +5,7 @@ import {
   branchOff,
   flowReducer,
   initialFlow,
+  prizesLoadWanted,
   progressOf,
   readBranchAvailability,
   resortBranchName,
@@ -12,6 +13,7 @@ import {
   type FlowEvent,
   type FlowState,
 } from "./booking_flow_state";
+import { WalletPrize } from "./booking_price";
 import { StaffRole, StaffVocab } from "./staff_vocab";
 
 const run = (events: FlowEvent[], s: FlowState = initialFlow("k0")) =>
@@ -226,5 +228,153 @@ describe("the step machine", () => {
     expect(
       selectedHasHours(flowReducer(s, { type: "staff", record: null, now, idemKey: "k" })),
     ).toBe(true);
+  });
+});
+
+describe("prizes in the flow", () => {
+  const p = (id: number) => new WalletPrize(id, "discount", 25, 100, 75, null, null, null);
+  const loaded = (prizes: WalletPrize[], bestId: number | null, req = 1): FlowEvent[] => [
+    { type: "prizesLoading", req },
+    { type: "prizesLoaded", req, prizes, bestId },
+  ];
+
+  it.each([
+    ["preset found", 5, [p(4), p(5)], 4, { prizeId: 5, presetFound: true, presetDropped: false }],
+    [
+      "preset dropped, best",
+      9,
+      [p(4), p(5)],
+      5,
+      { prizeId: 5, presetFound: false, presetDropped: true },
+    ],
+    ["preset dropped, first", 9, [p(4), p(5)], 77, { prizeId: 4, presetDropped: true }],
+    ["preset dropped, none", 9, [], null, { prizeId: null, presetDropped: true }],
+    ["no preset, best", null, [p(4), p(5)], 5, { prizeId: 5, presetTried: false }],
+  ] as const)("%s", (_n, preset, prizes, best, want) => {
+    const s = run(loaded([...prizes], best), initialFlow("k", preset));
+    expect(s).toMatchObject({ prizesLoaded: true, prizesLoading: false, ...want });
+  });
+
+  it("decides the preset once; a user's choice survives reloads that still hold it", () => {
+    let s = run(loaded([p(4), p(5)], 4), initialFlow("k", 5));
+    s = run(
+      [{ type: "prizeChoice", id: 4 }, { type: "usePrize", on: false }, ...loaded([p(4)], null, 2)],
+      s,
+    );
+    expect(s).toMatchObject({
+      prizeId: 4,
+      usePrize: false,
+      presetFound: true,
+      presetDropped: false,
+    });
+    s = run(loaded([p(6)], null, 3), s);
+    expect(s.prizeId).toBe(6);
+  });
+
+  it("drops a stale reply, and a failure empties the list", () => {
+    let s = run([
+      { type: "prizesLoading", req: 1 },
+      { type: "prizesLoading", req: 2 },
+    ]);
+    s = run([{ type: "prizesLoaded", req: 1, prizes: [p(1)], bestId: 1 }], s);
+    expect([s.prizes, s.prizesLoading]).toEqual([[], true]);
+    s = run([{ type: "prizesLoaded", req: 2, prizes: [p(2)], bestId: null }], s);
+    expect(s.prizeId).toBe(2);
+    s = run(
+      [
+        { type: "prizesLoading", req: 3 },
+        { type: "prizesFailed", req: 3 },
+      ],
+      s,
+    );
+    expect(s).toMatchObject({ prizes: [], prizeId: null, prizesLoaded: false });
+  });
+
+  it("loads once unless forced, and a forced load runs over a running one", () => {
+    const s = initialFlow("k");
+    expect(prizesLoadWanted(s, false)).toBe(true);
+    expect(prizesLoadWanted({ ...s, prizesLoading: true }, false)).toBe(false);
+    expect(prizesLoadWanted({ ...s, prizesLoading: true }, true)).toBe(true);
+    expect(prizesLoadWanted({ ...s, prizesLoaded: true }, false)).toBe(false);
+  });
+});
+
+describe("pay choices and refusals", () => {
+  it("the first hybrid tap starts at the whole balance, and again after the slider went to 0", () => {
+    let s = run([{ type: "hybridTap", balance: 2000 }]);
+    expect([s.payMode, s.scUse]).toEqual(["hybrid", 2000]);
+    s = run(
+      [
+        { type: "scUse", value: 300 },
+        { type: "payMode", mode: "cash" },
+        { type: "hybridTap", balance: 2000 },
+      ],
+      s,
+    );
+    expect(s.scUse).toBe(300);
+    s = run(
+      [
+        { type: "scUse", value: 0 },
+        { type: "hybridTap", balance: 1800 },
+      ],
+      s,
+    );
+    expect(s.scUse).toBe(1800);
+  });
+
+  it("keeps the key for mode, slider, prize and note; refusals renew it by the table", () => {
+    const s = run([
+      { type: "payMode", mode: "sc" },
+      { type: "scUse", value: 5 },
+      { type: "notes", text: "x" },
+      { type: "usePrize", on: false },
+    ]);
+    expect(s.idemKey).toBe("k0");
+    expect(
+      run([{ type: "refused", code: "insufficient_balance", prizeId: null, idemKey: "k1" }], s)
+        .idemKey,
+    ).toBe("k0");
+    expect(
+      run([{ type: "refused", code: "bridge_rejected", prizeId: null, idemKey: "k1" }], s).idemKey,
+    ).toBe("k1");
+  });
+
+  it("sc_not_allowed_for_item returns to cash at 0; prize_unavailable removes that prize", () => {
+    const p = new WalletPrize(8, "discount", 10, 1, 1, null, null, null);
+    const q = new WalletPrize(9, "discount", 10, 1, 1, null, null, null);
+    let s = run([{ type: "hybridTap", balance: 900 }]);
+    s = run(
+      [{ type: "refused", code: "sc_not_allowed_for_item", prizeId: null, idemKey: "k2" }],
+      s,
+    );
+    expect([s.payMode, s.scUse, s.idemKey]).toEqual(["cash", 0, "k2"]);
+    s = run(
+      [
+        { type: "prizesLoading", req: 1 },
+        { type: "prizesLoaded", req: 1, prizes: [p, q], bestId: 8 },
+        { type: "refused", code: "prize_unavailable", prizeId: 8, idemKey: "k3" },
+      ],
+      s,
+    );
+    expect([s.prizes.map((x) => x.id), s.prizeId, s.idemKey]).toEqual([[9], null, "k3"]);
+  });
+
+  it("price_changed keeps the last quote when the body names none, and the next tap clears the notice", () => {
+    const quote = { baseIqd: null, baseSc: null, iqd: 45000, pct: 10, sc: null, scKnown: false };
+    let s = run([
+      { type: "priceChanged", quote, confirmed: { iqd: 40000, sc: null }, idemKey: "k4" },
+    ]);
+    s = run(
+      [{ type: "priceChanged", quote: null, confirmed: { iqd: 45000, sc: null }, idemKey: "k5" }],
+      s,
+    );
+    expect([s.changedQuote, s.confirmedQuote, s.priceChanged, s.idemKey]).toEqual([
+      quote,
+      { iqd: 45000, sc: null },
+      true,
+      "k5",
+    ]);
+    s = run([{ type: "submitStart" }], s);
+    expect([s.priceChanged, s.submitting]).toEqual([false, true]);
   });
 });

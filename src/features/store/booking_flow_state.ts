@@ -2,6 +2,13 @@
 // and resets, which request counter a load takes, the progress header and the back rules.
 // Steps: 0 branch, 1 staff, 2 day and time, 3 pay. Resort items start at 1 with branch "resort".
 import { isJsonMap, toStr, type JsonMap } from "../../core/util/json";
+import {
+  bookingRefusal,
+  WalletPrize,
+  type ChangedQuote,
+  type ConfirmedQuote,
+  type PayMode,
+} from "./booking_price";
 import { StaffVocab, type StaffRole } from "./staff_vocab";
 import { itemBranchIds, itemIsResort, type StoreItem } from "./store_model";
 import { branchEntry, metaBranches } from "./store_providers";
@@ -61,9 +68,29 @@ export interface FlowState {
   /** Bumped by every slot fetch; only the newest fetch's result is shown. */
   readonly slotsReq: number;
   readonly idemKey: string;
+  // ---- pay step, prizes and confirmation
+  readonly payMode: PayMode;
+  readonly scUse: number;
+  readonly prizes: readonly WalletPrize[];
+  readonly prizeId: number | null;
+  readonly usePrize: boolean;
+  readonly prizesLoading: boolean;
+  readonly prizesLoaded: boolean;
+  readonly prizesReq: number;
+  /** The prize the flow was opened with. */
+  readonly presetId: number | null;
+  readonly presetTried: boolean;
+  readonly presetFound: boolean;
+  readonly presetDropped: boolean;
+  readonly changedQuote: ChangedQuote | null;
+  readonly confirmedQuote: ConfirmedQuote | null;
+  readonly priceChanged: boolean;
+  readonly refreshing: boolean;
+  readonly submitting: boolean;
+  readonly notes: string;
 }
 
-export function initialFlow(idemKey: string): FlowState {
+export function initialFlow(idemKey: string, presetId: number | null = null): FlowState {
   return {
     step: 0,
     forward: true,
@@ -85,6 +112,24 @@ export function initialFlow(idemKey: string): FlowState {
     time: null,
     slotsReq: 0,
     idemKey,
+    payMode: "cash",
+    scUse: 0,
+    prizes: [],
+    prizeId: null,
+    usePrize: true,
+    prizesLoading: false,
+    prizesLoaded: false,
+    prizesReq: 0,
+    presetId,
+    presetTried: false,
+    presetFound: false,
+    presetDropped: false,
+    changedQuote: null,
+    confirmedQuote: null,
+    priceChanged: false,
+    refreshing: false,
+    submitting: false,
+    notes: "",
   };
 }
 
@@ -108,7 +153,28 @@ export type FlowEvent =
   | { type: "day"; date: Date; idemKey: string }
   | { type: "time"; time: string; idemKey: string }
   | { type: "slotsReload" }
-  | { type: "slotTakenBack" };
+  | { type: "slotTakenBack" }
+  | { type: "payMode"; mode: PayMode }
+  /** A tap on the hybrid card: at an untouched slider it starts at the whole balance. */
+  | { type: "hybridTap"; balance: number }
+  | { type: "scUse"; value: number }
+  | { type: "usePrize"; on: boolean }
+  | { type: "prizeChoice"; id: number }
+  | { type: "notes"; text: string }
+  | { type: "prizesLoading"; req: number }
+  | { type: "prizesLoaded"; req: number; prizes: WalletPrize[]; bestId: number | null }
+  | { type: "prizesFailed"; req: number }
+  | { type: "submitStart" }
+  | { type: "submitEnd" }
+  | { type: "refreshing"; on: boolean }
+  /** A refusal's state change; `prizeId` is the prize the refused request carried. */
+  | { type: "refused"; code: string; prizeId: number | null; idemKey: string }
+  | {
+      type: "priceChanged";
+      quote: ChangedQuote | null;
+      confirmed: ConfirmedQuote;
+      idemKey: string;
+    };
 
 export function flowReducer(s: FlowState, e: FlowEvent): FlowState {
   switch (e.type) {
@@ -182,7 +248,78 @@ export function flowReducer(s: FlowState, e: FlowEvent): FlowState {
       return { ...s, slotsReq: s.slotsReq + 1 };
     case "slotTakenBack":
       return { ...s, time: null, forward: false, step: 2, slotsReq: s.slotsReq + 1 };
+    case "payMode":
+      return s.payMode === e.mode ? s : { ...s, payMode: e.mode };
+    case "hybridTap":
+      return { ...s, payMode: "hybrid", scUse: s.scUse === 0 ? e.balance : s.scUse };
+    case "scUse":
+      return { ...s, scUse: e.value };
+    case "usePrize":
+      return { ...s, usePrize: e.on };
+    case "prizeChoice":
+      return { ...s, prizeId: e.id };
+    case "notes":
+      return { ...s, notes: e.text };
+    case "prizesLoading":
+      return { ...s, prizesReq: e.req, prizesLoading: true };
+    case "prizesLoaded":
+      return e.req === s.prizesReq ? _choosePrize(s, e.prizes, e.bestId) : s;
+    case "prizesFailed":
+      if (e.req !== s.prizesReq) return s;
+      return { ...s, prizes: [], prizeId: null, prizesLoaded: false, prizesLoading: false };
+    case "submitStart":
+      return { ...s, submitting: true, priceChanged: false };
+    case "submitEnd":
+      return { ...s, submitting: false };
+    case "refreshing":
+      return { ...s, refreshing: e.on };
+    case "refused": {
+      const r = bookingRefusal(e.code);
+      let next: FlowState = r.newKey ? { ...s, idemKey: e.idemKey } : s;
+      if (e.code === "prize_unavailable") {
+        next = { ...next, prizes: s.prizes.filter((p) => p.id !== e.prizeId), prizeId: null };
+      } else if (e.code === "sc_not_allowed_for_item") {
+        next = { ...next, payMode: "cash", scUse: 0 };
+      }
+      return next;
+    }
+    case "priceChanged":
+      return {
+        ...s,
+        changedQuote: e.quote ?? s.changedQuote,
+        confirmedQuote: e.confirmed,
+        priceChanged: true,
+        idemKey: e.idemKey,
+      };
   }
+}
+
+/** A loaded prize list: the preset looked for once, then a choice that the list still holds. */
+function _choosePrize(s: FlowState, prizes: WalletPrize[], bestId: number | null): FlowState {
+  const has = (id: number | null) => id !== null && prizes.some((p) => p.id === id);
+  let next: FlowState = { ...s, prizes, prizesLoaded: true, prizesLoading: false };
+  if (s.presetId !== null && !s.presetTried) {
+    const found = has(s.presetId);
+    next = {
+      ...next,
+      presetTried: true,
+      presetFound: found,
+      presetDropped: !found,
+      prizeId: found ? s.presetId : next.prizeId,
+    };
+  }
+  if (!has(next.prizeId)) {
+    next = {
+      ...next,
+      prizeId: has(bestId) ? bestId : prizes.length > 0 ? prizes[0].id : null,
+    };
+  }
+  return next;
+}
+
+/** Whether a prize load should start: always when forced, else once and not while one runs. */
+export function prizesLoadWanted(s: FlowState, force: boolean): boolean {
+  return force || (!s.prizesLoading && !s.prizesLoaded);
 }
 
 export function branchOff(s: FlowState, id: string | null): boolean {

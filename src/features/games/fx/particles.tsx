@@ -4,7 +4,12 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { FrameClock } from "../../../core/motion/frame_clock";
 import { useLoopClock } from "../../../core/motion/use_loop_clock";
 import { reduceOf, useReduceMotion } from "../../../core/motion/reduce_motion";
-import { PaintCanvas, type PaintSize } from "../../../core/metal/paint_canvas";
+import {
+  FeedCanvas,
+  PaintCanvas,
+  usePaintFeed,
+  type PaintSize,
+} from "../../../core/metal/paint_canvas";
 import { useTabActive } from "../../../core/router/router_hooks";
 import { cssColor, withAlpha, type Color } from "../../../core/util/color";
 import { easeIn, easeOutCubic } from "../../../core/util/curves";
@@ -279,23 +284,28 @@ export function AmbientStardust({ farColor, nearColor, intensity, seed }: Ambien
   const reduce = useReduceMotion();
   // The clock holds still while the tab holding the dust is not shown.
   const paused = !useTabActive();
-  const [phase, setPhase] = useState(kStillPhase);
-  // A 50 s cycle; the painted phase moves in steps of 1/400 (at most eight repaints a second).
-  useLoopClock(50_000, (v) => setPhase(Math.floor(v * 400) / 400), !reduce && !paused);
-
-  const input = useMemo(
-    () => ({
-      phase: reduce ? kStillPhase : phase,
-      intensity,
-      seed,
-      far: farColor,
-      near: nearColor,
-    }),
-    [reduce, phase, intensity, seed, farColor, nearColor],
+  // The clock lives in a ref and the canvas repaints from it: no React render per step.
+  const phase = useRef(kStillPhase);
+  const dust = usePaintFeed(() => ({
+    phase: reduce ? kStillPhase : phase.current,
+    intensity,
+    seed,
+    far: farColor,
+    near: nearColor,
+  }));
+  // A 50 s cycle in 400 steps (eight repaints a second), no frame asked for in between.
+  useLoopClock(
+    50_000,
+    (v) => {
+      phase.current = Math.floor(v * 400) / 400;
+      dust.repaint();
+    },
+    !reduce && !paused,
+    125,
   );
   return (
     <div className="fx-fill" aria-hidden="true">
-      <PaintCanvas painter={StardustPainter} input={input} />
+      <FeedCanvas painter={StardustPainter} feed={dust.feed} />
     </div>
   );
 }

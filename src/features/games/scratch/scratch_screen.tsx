@@ -261,6 +261,8 @@ export function ScratchScreen() {
     const c = new FrameClock({
       durationMs: 3600,
       repeat: true,
+      // A slow bob of a few pixels and a soft glow: 20 pictures a second look the same as 60.
+      stepMs: 50,
       onTick: (t) => {
         clocks.current.breathe = t;
         bus.paintStage();

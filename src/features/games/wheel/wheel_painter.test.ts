@@ -9,13 +9,19 @@ import {
   _layoutLabel,
   colorsFor,
   idleWheelInput,
+  kLampLit,
+  kLampUnlit,
+  lampStep,
   splitLabel,
+  wheelLampPlaces,
   wheelBackdropPainter,
   wheelPainter,
   type LabelLayout,
   type WheelPaintInput,
 } from "./wheel_painter";
 import { WheelSpin } from "./wheel_physics";
+import { idleLampKeyframes } from "./wheel_view";
+import { lerpColor } from "../../../core/util/color";
 import { kDefaultSegments, type WheelSegment } from "./wheel_segments";
 
 beforeAll(registerWheelFonts);
@@ -340,5 +346,32 @@ describe("golden pictures", () => {
       if (Math.max(...[0, 1, 2, 3].map((k) => Math.abs(a[i + k] - b[i + k]))) > 24) off++;
     }
     expect(off / (gw * (gw + 48))).toBeLessThan(0.01);
+  });
+});
+
+describe("idle lamps on layers of their own", () => {
+  // Before a spin the canvas paints the lamps unlit and a layer per lamp is lit by the
+  // compositor (idleLampKeyframes): the core's colour must come out as the painter's.
+  it.each([0, 0.31, 0.77])("at lamp clock %s the layer's opacity lights each core", (lights) => {
+    const L = WheelLayout.of({ width: W, height: H });
+    const whole = paint({ lights }).data;
+    const apart = paint({ lights, lampsApart: true }).data;
+    const places = wheelLampPlaces(L.radius);
+    const held = (frames: Keyframe[]) =>
+      Number(frames.filter((k) => (k.offset as number) <= lampStep(lights) + 1e-9).at(-1)!.opacity);
+    let lit = 0;
+    for (const { a, x, y } of places) {
+      const m = held(idleLampKeyframes(a));
+      if (m > 0.3) lit++;
+      const at = [L.center.x + x, L.center.y + y] as const;
+      const expected = lerpColor(kLampUnlit, kLampLit, m);
+      const rgb = (c: number) => [(c >> 16) & 255, (c >> 8) & 255, c & 255];
+      const got = px(whole, ...at).slice(0, 3);
+      rgb(expected).forEach((v, i) => expect(Math.abs(got[i] - v)).toBeLessThanOrEqual(3));
+      rgb(kLampUnlit).forEach((v, i) =>
+        expect(Math.abs(px(apart, ...at)[i] - v)).toBeLessThanOrEqual(3),
+      );
+    }
+    expect(lit).toBeGreaterThan(2);
   });
 });

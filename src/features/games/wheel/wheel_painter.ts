@@ -528,13 +528,9 @@ export class WheelArt {
       ),
     };
 
-    this.lampAngles = [];
-    this.lampCentres = [];
-    for (let j = 0; j < 20; j++) {
-      const a = ((j + 0.5) * kTau) / 20 - Math.PI / 2;
-      this.lampAngles.push(a);
-      this.lampCentres.push({ x: Math.cos(a) * (R - 7), y: Math.sin(a) * (R - 7) });
-    }
+    const lamps = wheelLampPlaces(R);
+    this.lampAngles = lamps.map((l) => l.a);
+    this.lampCentres = lamps.map(({ x, y }) => ({ x, y }));
 
     const beta = Math.acos(0.48);
     const pp = this.host.path();
@@ -587,6 +583,11 @@ export interface WheelPaintInput {
   readonly winnerGlow: boolean;
   /** Device pixels per CSS pixel, for the label bitmaps. */
   readonly pixelRatio?: number;
+  /**
+   * The idle lamps are lit by layers over the canvas (idleLampLevel): the canvas paints them
+   * unlit while they idle.
+   */
+  readonly lampsApart?: boolean;
 }
 
 const _pauseSec = 2.2;
@@ -857,8 +858,8 @@ function lampLevel(
     return (0.46 + 0.38 * speed) * w * w * w + 0.16;
   }
   if (!settled || !input.winnerGlow) {
-    const c = Math.max(0, Math.cos(2 * a + kTau * lampStep(input.lights)));
-    return 0.6 * c * c * c * c + 0.22;
+    if (input.lampsApart) return 0.2;
+    return idleLampLevel(a, lampStep(input.lights));
   }
   const g = tw / 0.35;
   const flash = tw < 0.35 ? 1 - g : 0;
@@ -868,6 +869,40 @@ function lampLevel(
     Math.min(g, 1);
   return Math.max(flash, blink + 0.3);
 }
+
+/** The rim's 20 lamps: their angles and centres about the wheel's centre, for a radius R. */
+export function wheelLampPlaces(R: number): { a: number; x: number; y: number }[] {
+  return Array.from({ length: 20 }, (_, j) => {
+    const a = ((j + 0.5) * kTau) / 20 - Math.PI / 2;
+    return { a, x: Math.cos(a) * (R - 7), y: Math.sin(a) * (R - 7) };
+  });
+}
+
+/** An idle lamp at angle `a`, lamp clock `lights` (0..1). */
+export function idleLampLevel(a: number, lights: number): number {
+  const c = Math.max(0, Math.cos(2 * a + kTau * lights));
+  return 0.6 * c * c * c * c + 0.22;
+}
+
+/** How lit a lamp of level c is: the glow's opacity and the core's way from unlit to lit. */
+export function lampLit(c: number): number {
+  return clamp((c - 0.2) / 0.8, 0, 1);
+}
+
+/** Whether the lamps idle (the idle cycle, not a spin's chase or the winner's blink). */
+export function lampsIdle(input: {
+  spin: WheelSpin | null;
+  ctrl: number;
+  winnerGlow: boolean;
+  reduceMotion: boolean;
+}): boolean {
+  if (input.reduceMotion) return false;
+  if (input.spin === null) return true;
+  return input.ctrl >= 1 && !input.winnerGlow;
+}
+
+export const kLampUnlit: Color = 0xff8a6430;
+export const kLampLit: Color = 0xfffffbef;
 
 function drawLamps(
   ctx: CanvasRenderingContext2D,
@@ -885,7 +920,7 @@ function drawLamps(
     const c = lampLevel(input, j, art.lampAngles[j], spinning, settled, speed, tw);
     dot(ctx, x, y, 4.8, "#3a2708");
     dot(ctx, x, y, 3.7, "#6e4c20");
-    const m = clamp((c - 0.2) / 0.8, 0, 1);
+    const m = lampLit(c);
     if (m > 0.01) {
       ctx.save();
       ctx.translate(x, y);
@@ -893,7 +928,7 @@ function drawLamps(
       dot(ctx, 0, 0, 12, p.lampGlow);
       ctx.restore();
     }
-    dot(ctx, x, y, 3.1, cssColor(lerpColor(0xff8a6430, 0xfffffbef, m)));
+    dot(ctx, x, y, 3.1, cssColor(lerpColor(kLampUnlit, kLampLit, m)));
     dot(ctx, x - 1.1, y - 1.2, 1, hi);
   }
 }

@@ -10,15 +10,21 @@ import {
   type ReactNode,
 } from "react";
 import { PaintCanvas } from "../../../core/metal/paint_canvas";
+import { cssColor } from "../../../core/util/color";
 import { FrameClock } from "../../../core/motion/frame_clock";
 import { segmentAt, type WheelSpin } from "./wheel_physics";
 import {
+  idleLampLevel,
+  kLampLit,
+  lampLit,
+  lampStep,
   WheelArt,
   WheelLayout,
-  lampStep,
   wheelBackdropPainter,
+  wheelLampPlaces,
   wheelPainter,
 } from "./wheel_painter";
+import "./wheel_view.css";
 import type { WheelSegment } from "./wheel_segments";
 
 export interface WheelViewHandle {
@@ -38,6 +44,34 @@ export interface WheelViewProps {
   active: boolean;
   /** Over the hub (the brand logo); moved with the disc's tremble. */
   hub?: ReactNode;
+}
+
+/** Whether the lamps idle on layers of their own: before any spin, with motion. */
+function lampsOnLayers(p: { plan: unknown; reduceMotion: boolean }): boolean {
+  return p.plan === null && !p.reduceMotion;
+}
+
+const kLampSteps = 120;
+const lampFrameCache = new Map<number, Keyframe[]>();
+
+/**
+ * One idle lamp over the 6 s cycle: its lit layer's opacity in the canvas's 120 steps, each
+ * held until the next, so the lamps look as the painter draws them.
+ */
+export function idleLampKeyframes(angle: number): Keyframe[] {
+  const hit = lampFrameCache.get(angle);
+  if (hit) return hit;
+  const frames: Keyframe[] = [];
+  for (let k = 0; k < kLampSteps; k++) {
+    frames.push({
+      offset: k / kLampSteps,
+      opacity: lampLit(idleLampLevel(angle, k / kLampSteps)),
+      easing: "steps(1, end)",
+    });
+  }
+  frames.push({ offset: 1, opacity: frames[kLampSteps - 1].opacity });
+  lampFrameCache.set(angle, frames);
+  return frames;
 }
 
 export const WheelView = forwardRef<WheelViewHandle, WheelViewProps>(
@@ -73,7 +107,7 @@ export const WheelView = forwardRef<WheelViewHandle, WheelViewProps>(
         p.dark,
         p.winnerGlow,
         c.ctrl,
-        p.plan && c.ctrl < 1 ? 0 : lampStep(c.lights),
+        lampsOnLayers(p) ? -1 : p.plan && c.ctrl < 1 ? 0 : lampStep(c.lights),
         c.win,
       ];
       if (key.every((v, i) => Object.is(v, lastKey.current[i]))) return;
@@ -102,6 +136,7 @@ export const WheelView = forwardRef<WheelViewHandle, WheelViewProps>(
           dark: p.dark,
           winnerGlow: p.winnerGlow,
           pixelRatio: dpr,
+          lampsApart: lampsOnLayers(p),
         },
       );
       const shake = p.plan && !p.reduceMotion ? p.plan.shakeAt(c.ctrl) : { dx: 0, dy: 0 };
@@ -158,12 +193,49 @@ export const WheelView = forwardRef<WheelViewHandle, WheelViewProps>(
       [],
     );
 
+    // Before a spin the idle lamps are layers the compositor lights: nothing to paint.
+    const layered = lampsOnLayers(props);
+    const lampRow = useRef<HTMLDivElement>(null);
+    const lampAnims = useRef<Animation[]>([]);
+    useLayoutEffect(() => {
+      const row = lampRow.current;
+      if (!layered || !row) return;
+      const layout = WheelLayout.of({ width: side, height: side + 48 });
+      const places = wheelLampPlaces(layout.radius);
+      const made: Animation[] = [];
+      ([...row.children] as HTMLElement[]).forEach((el, j) => {
+        if (typeof el.animate !== "function") return;
+        made.push(
+          el.animate(idleLampKeyframes(places[j].a), {
+            duration: 6000,
+            iterations: Infinity,
+            // Goes on where the canvas's lamp clock stood.
+            delay: -clocks.current.lights * 6000,
+          }),
+        );
+      });
+      lampAnims.current = made;
+      return () => {
+        for (const a of made) a.cancel();
+        lampAnims.current = [];
+      };
+    }, [layered, side]);
+    // Paused where they stand while the view is not seen.
+    useLayoutEffect(() => {
+      for (const a of lampAnims.current) {
+        if (active) a.play();
+        else a.pause();
+      }
+    }, [active, layered, side]);
+
     // The idle lamp cycle: 6 s, repeating, never under reduced motion or while not seen.
     useEffect(() => {
-      if (reduceMotion || !active) return;
+      if (reduceMotion || !active || layered) return;
       const clock = new FrameClock({
         durationMs: 6000,
         repeat: true,
+        // The lamps move in 50 ms steps (lampStep): no frame is asked for in between.
+        stepMs: 50,
         onTick: (t) => {
           clocks.current.lights = t;
           paint.current();
@@ -171,7 +243,7 @@ export const WheelView = forwardRef<WheelViewHandle, WheelViewProps>(
       });
       clock.start(clocks.current.lights);
       return () => clock.stop();
-    }, [reduceMotion, active]);
+    }, [reduceMotion, active, layered]);
 
     useEffect(
       () => () => {
@@ -203,6 +275,26 @@ export const WheelView = forwardRef<WheelViewHandle, WheelViewProps>(
           aria-hidden="true"
           style={{ position: "absolute", inset: 0, width: side, height, pointerEvents: "none" }}
         />
+        {layered ? (
+          <div
+            ref={lampRow}
+            className="wheel-view__lamps"
+            aria-hidden="true"
+            style={{ ["--wheel-lamp-lit" as string]: cssColor(kLampLit) }}
+          >
+            {wheelLampPlaces(layout.radius).map(({ x, y }, j) => (
+              <span
+                key={j}
+                className="wheel-view__lamp"
+                style={{ left: layout.center.x + x - 12, top: layout.center.y + y - 12 }}
+              >
+                <span className="wheel-view__lamp-glow" />
+                <span className="wheel-view__lamp-core" />
+                <span className="wheel-view__lamp-hi" />
+              </span>
+            ))}
+          </div>
+        ) : null}
         {props.hub && (
           <div
             ref={hubBox}

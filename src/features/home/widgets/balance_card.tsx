@@ -160,8 +160,9 @@ function MembershipSheen() {
       const ctx = el?.getContext("2d");
       if (!el || !ctx || !box) return;
       const inside = v < kSheenWindow;
-      // Nothing changes for most of the cycle: one clear, then no work until the next pass.
-      if (!inside && blank.current) return;
+      // Nothing changes for most of the cycle: one clear, then not even a frame until the
+      // next pass.
+      if (!inside && blank.current) return { idleMs: (1 - v) * 7000 };
       const dpr = window.devicePixelRatio || 1;
       const pw = Math.round(box.width * dpr);
       const ph = Math.round(box.height * dpr);

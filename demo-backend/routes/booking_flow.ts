@@ -1,0 +1,251 @@
+// Booking: the prizes priced for an item (GET /store/prizes-for) and the booking itself
+// (POST /store/bookings), which settles the price, holds the points, reserves the prize and
+// lists the booking in GET /store/bookings. One accepted booking per idempotency key.
+import { bodyMap, fail, ok, type JsonMap, type Router } from "../router";
+import type { Customer } from "../state";
+import { addBooking } from "./home_bookings";
+import {
+  bookingPrizes,
+  kCashOnlyItems,
+  kLivePrices,
+  kMonthlyCaps,
+  kTakenAlternatives,
+  kTakenTime,
+  type SeedPrize,
+} from "./booking_flow_seed";
+import { demoDoctors, demoItemBranches, demoStoreItems, demoStoreMeta } from "./store_seed";
+
+interface BookingMemory {
+  /** Accepted replies by idempotency key. */
+  accepted: Map<string, JsonMap>;
+  /** Prize ids spent on a booking or lapsed. */
+  gone: Set<number>;
+  nextId: number;
+}
+
+const memories = new WeakMap<Customer, BookingMemory>();
+
+function memoryOf(c: Customer): BookingMemory {
+  let m = memories.get(c);
+  if (!m) {
+    m = { accepted: new Map(), gone: new Set(), nextId: 1 };
+    memories.set(c, m);
+  }
+  return m;
+}
+
+const num = (v: unknown): number | null =>
+  typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : null;
+
+function pctOff(amount: number, pct: number): number {
+  if (amount <= 0 || pct <= 0) return Math.max(amount, 0);
+  if (pct >= 100) return 0;
+  return Math.trunc((amount * (100 - pct)) / 100);
+}
+
+/** The price of an item now: its live offer, then the discount for booking in the app. */
+export function currentPrice(
+  item: JsonMap,
+  now: number,
+): { iqd: number; sc: number | null; baseIqd: number; baseSc: number | null; pct: number } {
+  const id = Number(item["id"]);
+  const live = kLivePrices[id];
+  if (live) return { iqd: live.iqd, sc: live.sc, baseIqd: live.iqd, baseSc: live.sc, pct: 0 };
+  const price = num(item["price_iqd"]) ?? 0;
+  const priceSc = num(item["price_sc"]);
+  const offer = item["offer"] as JsonMap | undefined;
+  const ends = offer ? Date.parse(String(offer["endsAt"] ?? offer["ends_at"] ?? "")) : NaN;
+  const offerPct = offer && ends > now ? Number(offer["discountPct"] ?? offer["discount_pct"]) : 0;
+  const round = (n: number) => Math.round((n * (100 - offerPct)) / 100);
+  const baseIqd = offerPct > 0 ? round(price) : price;
+  const baseSc = priceSc === null ? null : offerPct > 0 ? round(priceSc) : priceSc;
+  const ad = item["appDiscount"] as JsonMap | undefined;
+  const pct = Math.min(Math.max(num(ad?.["pct"]) ?? 0, 0), 90);
+  return {
+    iqd: pctOff(baseIqd, pct),
+    sc: baseSc === null ? null : pctOff(baseSc, pct),
+    baseIqd,
+    baseSc,
+    pct,
+  };
+}
+
+function prizesFor(c: Customer, itemId: number): SeedPrize[] {
+  const gone = memoryOf(c).gone;
+  return bookingPrizes(c.id).filter(
+    (p) => !gone.has(p.id) && (p.items === null || p.items.includes(itemId)),
+  );
+}
+
+function findItem(itemId: number, now: number): JsonMap | null {
+  return demoStoreItems(now).find((i) => Number(i["id"]) === itemId) ?? null;
+}
+
+function localDate(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+export function registerBookingFlow(router: Router): void {
+  router.get("/store/prizes-for", (ctx) => {
+    const c = ctx.customer();
+    const itemId = Number(ctx.query.get("itemId"));
+    const item = findItem(itemId, ctx.state.now());
+    if (!item) return ok({ prizes: [] });
+    const price = currentPrice(item, ctx.state.now());
+    if (price.iqd < 1) return ok({ prizes: [] });
+    const list = prizesFor(c, itemId);
+    const prizes = list.map((p) => ({
+      id: p.id,
+      kind: p.kind,
+      pct: p.pct,
+      label: p.label,
+      baseIqd: price.iqd,
+      ...(p.broken ? {} : { finalIqd: pctOff(price.iqd, p.pct) }),
+      ...(price.sc === null ? {} : { baseSc: price.sc, finalSc: pctOff(price.sc, p.pct) }),
+      expiresAt: p.expiresAt,
+      best: p === list[0],
+    }));
+    return ok({ prizes, ...(list.length > 0 ? { bestId: list[0].id } : {}) });
+  });
+
+  router.post("/store/bookings", (ctx) => {
+    const c = ctx.customer();
+    const b = bodyMap(ctx);
+    const now = ctx.state.now();
+    const itemId = num(b["itemId"]);
+    const branch = b["branch"];
+    const date = b["date"];
+    const time = b["time"];
+    const payMode = b["payMode"];
+    const scUse = num(b["scUse"]);
+    const idemKey = b["idemKey"];
+    if (
+      itemId === null ||
+      (typeof branch !== "string" && typeof branch !== "number") ||
+      typeof date !== "string" ||
+      !/^\d{4}-\d{2}-\d{2}$/.test(date) ||
+      typeof time !== "string" ||
+      time.trim() === "" ||
+      (payMode !== "sc" && payMode !== "hybrid" && payMode !== "cash") ||
+      scUse === null ||
+      scUse < 0 ||
+      typeof idemKey !== "string" ||
+      idemKey.trim() === ""
+    ) {
+      fail(400, "invalid_input");
+    }
+    const mem = memoryOf(c);
+    const again = mem.accepted.get(idemKey);
+    if (again) return ok(again);
+
+    const item = findItem(itemId, now);
+    if (!item) fail(404, "item_not_found");
+    const branchId = String(branch);
+    const avail = demoItemBranches(itemId).find((x) => x["id"] === branchId);
+    if (avail && avail["bookable"] === false) fail(409, "branch_not_offered");
+    if (time === kTakenTime) fail(409, "slot_taken", { alts: kTakenAlternatives });
+
+    const price = currentPrice(item, now);
+    const open = price.iqd < 1;
+    let prize: SeedPrize | null = null;
+    const prizeId = num(b["prizeId"]);
+    if (prizeId !== null) {
+      const p = prizesFor(c, itemId).find((x) => x.id === prizeId && !x.broken);
+      if (!p || open) fail(409, "prize_unavailable");
+      if (p.lapses) {
+        mem.gone.add(p.id);
+        fail(409, "prize_unavailable");
+      }
+      prize = p;
+    }
+    const dueIqd = prize ? pctOff(price.iqd, prize.pct) : price.iqd;
+    const dueSc = price.sc === null ? null : prize ? pctOff(price.sc, prize.pct) : price.sc;
+    const expIqd = num(b["expectedFinalIqd"]);
+    const expSc = num(b["expectedFinalSc"]);
+    const quote = {
+      finalIqd: price.iqd,
+      priceBeforeIqd: price.baseIqd,
+      appDiscountPct: price.pct,
+      finalSc: price.sc,
+      ...(price.baseSc === null ? {} : { priceBeforeSc: price.baseSc }),
+    };
+    if (!open && (expIqd !== dueIqd || (expSc !== null && expSc !== dueSc))) {
+      fail(409, "price_changed", quote);
+    }
+
+    const held = payMode === "sc" ? (dueSc ?? 0) : payMode === "hybrid" ? scUse : 0;
+    if (held > 0) {
+      if (dueSc === null || kCashOnlyItems.has(itemId)) fail(409, "sc_not_allowed_for_item");
+      const cap = kMonthlyCaps[c.id];
+      if (cap && held > cap.remaining) fail(409, "monthly_sc_cap", { ...cap });
+      if (held > c.balance) fail(409, "insufficient_balance", { balance: c.balance });
+    }
+    const perPoint = 10;
+    const cashDue =
+      payMode === "sc" ? 0 : Math.max(dueIqd - (payMode === "hybrid" ? scUse * perPoint : 0), 0);
+
+    // Accepted: hold the points, reserve the prize, list the booking.
+    c.balance -= held;
+    if (held > 0) {
+      c.ledger.push({
+        at: new Date(now).toISOString(),
+        delta: -held,
+        reason: `نقاط محجوزة لحجز ${String(item["name"])}`,
+        kind: "booking_hold",
+      });
+    }
+    if (prize) mem.gone.add(prize.id);
+    const publicId = `SLM-B${c.id - 1000}${String(mem.nextId).padStart(2, "0")}`;
+    const id = c.id * 100 + mem.nextId;
+    mem.nextId += 1;
+    const doctorId = b["doctorId"];
+    const doctors = demoDoctors(itemId, branchId)["doctors"] as JsonMap[];
+    const doctor = doctors.find((d) => String(d["id"]) === String(doctorId));
+    const branchName = (demoStoreMeta({})["branches"] as unknown[])
+      .map((x) => (typeof x === "string" ? { id: x, name: x } : (x as JsonMap)))
+      .find((x) => String(x["id"] ?? x["code"]) === branchId);
+    addBooking(c, {
+      id,
+      publicId,
+      status: "pending",
+      date,
+      time,
+      itemId,
+      service_name: item["name"],
+      ...(doctor ? { doctorName: doctor["name"] } : {}),
+      ...(branchName ? { branchName: branchName["name"] ?? branchName["title"] } : {}),
+      payMode,
+      scHeld: held,
+      cashDue,
+      ...(prize ? { prizeId: prize.id } : {}),
+      ...(typeof b["notes"] === "string" ? { notes: b["notes"] } : {}),
+      createdAt: new Date(now).toISOString(),
+    });
+    const savedIqd = price.baseIqd - price.iqd;
+    const savedSc = price.baseSc === null || price.sc === null ? 0 : price.baseSc - price.sc;
+    const reply: JsonMap = {
+      ok: true,
+      bookingId: id,
+      publicId,
+      status: "pending",
+      date,
+      today: localDate(new Date(now)) === date,
+      scHeld: held,
+      cashDue,
+      ...(price.pct > 0 ? { appDiscount: { pct: price.pct, savedIqd, savedSc } } : {}),
+      ...(prize
+        ? {
+            prize: {
+              kind: prize.kind,
+              pct: prize.pct,
+              savedIqd: price.iqd - dueIqd,
+              savedSc: price.sc === null || dueSc === null ? 0 : price.sc - dueSc,
+            },
+          }
+        : {}),
+    };
+    mem.accepted.set(idemKey, reply);
+    return ok(reply);
+  });
+}

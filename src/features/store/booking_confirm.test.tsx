@@ -1,0 +1,277 @@
+// @vitest-environment jsdom
+import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiClient } from "../../core/api/api_client";
+import { ApiException } from "../../core/api/api_errors";
+import { createAppQueryClient } from "../../core/query/query_client";
+import type { AppRouter } from "../../core/router/navigator";
+import { RouterContext } from "../../core/router/router_hooks";
+import { gamesStatusProvider } from "../../core/session/games_status";
+import { sessionProvider } from "../../core/session/session_provider";
+import { solmiraTheme } from "../../core/theme/theme";
+import { ThemeScope } from "../../core/theme/theme_scope";
+import type { JsonMap } from "../../core/util/json";
+import { AppVoice, Voice } from "../../core/voice/app_voice";
+import { createFakePlatform, setPlatform } from "../../platform";
+import { BottomSheetHost, closeAllBottomSheets } from "../shared/contact_sheet_frame";
+import { currentSnack, hideSnack, SSnackHost } from "../shared/snack";
+import { closeAllSolmiraDialogs, SolmiraDialogHost } from "../shared/solmira_dialog";
+import { bookingsProvider } from "../home/home_data";
+import { BookingFlowScreen } from "./booking_flow_screen";
+import { storePrizesFetcherProvider } from "./booking_fetchers";
+import { storeItemsProvider, storeMetaProvider, storeMyPrizesProvider } from "./store_providers";
+
+vi.mock("../../core/sound/sound", async (orig) => {
+  const m = await orig<typeof import("../../core/sound/sound")>();
+  return { ...m, Sound: { ...m.Sound, play: async () => {} } };
+});
+
+let client: QueryClient;
+let sent: JsonMap[];
+let answer: (body: JsonMap) => Promise<JsonMap>;
+let wents: string[];
+let me: ReturnType<typeof vi.fn<() => Promise<JsonMap>>>;
+let restore: (() => void)[] = [];
+
+beforeAll(async () => {
+  setPlatform(createFakePlatform());
+  me = vi.fn(async (): Promise<JsonMap> => ({ user: { id: 7, tier: "silver" }, balance: 2000 }));
+  // The start-up restore (no stored tokens) runs first, then the sign-in.
+  await sessionProvider.notifier.init();
+});
+
+beforeEach(async () => {
+  vi.spyOn(ApiClient.i, "me").mockImplementation(me);
+  await sessionProvider.notifier.onLoggedIn();
+  vi.useFakeTimers();
+  client = createAppQueryClient();
+  sent = [];
+  wents = [];
+  answer = async () => ({ scHeld: 0, cashDue: 0 });
+  AppVoice.current = Voice.feminine;
+  vi.spyOn(ApiClient.i, "storeItemBranches").mockResolvedValue({ branches: [] });
+  vi.spyOn(ApiClient.i, "storeDoctors").mockResolvedValue({
+    doctors: [{ id: 2, name: "د. سارة", gender: "female", hasHours: true }],
+  });
+  vi.spyOn(ApiClient.i, "slots").mockResolvedValue({ slots: ["10:00", "11:00"] });
+  vi.spyOn(ApiClient.i, "storeItems").mockResolvedValue({ items: [] });
+  vi.spyOn(ApiClient.i, "storeOffers").mockResolvedValue({ offers: [] });
+  vi.spyOn(ApiClient.i, "storeMyPrizes").mockResolvedValue({ prizes: [] });
+  vi.spyOn(ApiClient.i, "bookingCreate").mockImplementation((body: JsonMap) => {
+    sent.push(body);
+    return answer(body);
+  });
+});
+afterEach(() => {
+  for (const r of restore) r();
+  restore = [];
+  act(() => {
+    closeAllSolmiraDialogs();
+    closeAllBottomSheets();
+    hideSnack();
+  });
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+async function toPay(item: JsonMap = { id: 3, name: "ليزر", price_iqd: 50000, price_sc: 5000 }) {
+  client.setQueryData(storeItemsProvider, [item]);
+  vi.spyOn(ApiClient.i, "storeItems").mockResolvedValue({ items: [item] });
+  const meta = { branches: [{ id: "A", name: "فرع أ" }], hybridPct: 30, scIqdValue: 10 };
+  client.setQueryData([...storeMetaProvider, "7"], meta);
+  vi.spyOn(ApiClient.i, "storeMeta").mockResolvedValue(meta);
+  const router = {
+    push: async () => {},
+    go: (to: string) => wents.push(to),
+    pop: () => {},
+    canPop: () => true,
+    interceptBack: () => () => {},
+  } as unknown as AppRouter;
+  const view = render(
+    <QueryClientProvider client={client}>
+      <RouterContext.Provider value={router}>
+        <ThemeScope theme={solmiraTheme("light")}>
+          <BookingFlowScreen itemId={item["id"] as number} prizeId={null} />
+          <SolmiraDialogHost />
+          <BottomSheetHost />
+          <SSnackHost />
+        </ThemeScope>
+      </RouterContext.Provider>
+    </QueryClientProvider>,
+  );
+  await later(0);
+  fireEvent.click(screen.getByTestId("branch-A"));
+  await later(300);
+  fireEvent.click(screen.getByTestId("staff-2"));
+  await later(300);
+  fireEvent.click(screen.getByText("10:00"));
+  await later(300);
+  expect(screen.getByTestId("pay-step")).toBeTruthy();
+  return view;
+}
+
+const confirmButton = () => screen.getByTestId("confirm-label").closest("button")!;
+const snackText = () => currentSnack()?.text ?? "";
+
+describe("booking confirmation", () => {
+  it("hybrid: two taps in one frame send one request; acceptance re-reads and shows the overlay", async () => {
+    restore.push(storePrizesFetcherProvider.override(async () => ({})));
+    answer = async () => ({ scHeld: 1500, cashDue: 35000, appDiscount: { savedIqd: 0 } });
+    await toPay();
+    fireEvent.click(screen.getByTestId("pay-hybrid"));
+    await later(0);
+    expect(screen.getByTestId("confirm-label").textContent).toBe(
+      "تثبيت الحجز35,000 د.ع + 1,500 نقطة",
+    );
+    const invalidate = vi.spyOn(client, "invalidateQueries");
+    const calls = me.mock.calls.length;
+    const button = confirmButton();
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await later(10);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ payMode: "hybrid", scUse: 1500, expectedFinalIqd: 50000 });
+    expect(me.mock.calls.length).toBe(calls + 1);
+    const keys = invalidate.mock.calls.map((c) => c[0]?.queryKey);
+    expect(keys).toEqual(
+      expect.arrayContaining([gamesStatusProvider, storeMyPrizesProvider, bookingsProvider]),
+    );
+    expect(screen.getByTestId("success-money").textContent).toBe(
+      "عُلِّقت 1,500 نقطة — والمتبقّي 35,000 د.ع بالفرع",
+    );
+    fireEvent.click(screen.getByText("جلساتي"));
+    expect(wents).toEqual(["/bookings"]);
+  });
+
+  it("an acceptance after the user left still re-reads the balance and the lists, with no overlay", async () => {
+    let accept: (r: JsonMap) => void = () => {};
+    answer = () => new Promise((r) => (accept = r));
+    const view = await toPay();
+    const invalidate = vi.spyOn(client, "invalidateQueries");
+    fireEvent.click(confirmButton());
+    await later(0);
+    view.unmount();
+    const calls = me.mock.calls.length;
+    await act(async () => accept({ scHeld: 0, cashDue: 50000 }));
+    expect(me.mock.calls.length).toBe(calls + 1);
+    const keys = invalidate.mock.calls.map((c) => c[0]?.queryKey);
+    expect(keys).toEqual(expect.arrayContaining([bookingsProvider, storeMyPrizesProvider]));
+    expect(screen.queryByTestId("booking-success")).toBeNull();
+  });
+
+  it("no reply, then a second tap: the same key again", async () => {
+    answer = async () => {
+      throw new TypeError("Failed to fetch");
+    };
+    await toPay();
+    fireEvent.click(confirmButton());
+    await later(0);
+    expect(snackText()).toBe("تأكدي من الإنترنت وحاولي مرة أخرى");
+    answer = async () => ({ cashDue: 50000 });
+    fireEvent.click(confirmButton());
+    await later(0);
+    expect(sent.map((b) => b["idemKey"])).toEqual([sent[0]["idemKey"], sent[0]["idemKey"]]);
+  });
+
+  it("price_changed: the notice compares 40,000 with 45,000 and the next tap expects 45,000 with a new key", async () => {
+    AppVoice.current = Voice.masculine;
+    let n = 0;
+    answer = async () => {
+      if (n++ === 0) throw new ApiException(409, "price_changed", { finalIqd: 45000 });
+      return { cashDue: 45000 };
+    };
+    await toPay({ id: 4, name: "جلسة", price_iqd: 40000 });
+    fireEvent.click(confirmButton());
+    await later(0);
+    const notice = screen.getByTestId("price-changed-notice");
+    expect(notice.textContent).toContain("تغيّر سعر هذه الخدمة الآن — راجِع المبلغ الجديد ثم أكّد");
+    expect(notice.textContent).toContain("كان 40,000 د.ع — صار 45,000 د.ع");
+    await later(0);
+    expect(screen.getByTestId("confirm-label").textContent).toBe("تثبيت الحجز45,000 د.ع");
+    fireEvent.click(confirmButton());
+    await later(0);
+    expect(sent[1]["expectedFinalIqd"]).toBe(45000);
+    expect(sent[1]["idemKey"]).not.toBe(sent[0]["idemKey"]);
+    expect(screen.queryByTestId("price-changed-notice")).toBeNull();
+    expect(screen.getByTestId("booking-success")).toBeTruthy();
+  });
+
+  it("slot_taken: the sheet offers the alternatives; one picks that time with a new key", async () => {
+    let n = 0;
+    answer = async () => {
+      if (n++ === 0) throw new ApiException(409, "slot_taken", { alts: [{ time: "17:30" }, {}] });
+      return { cashDue: 50000 };
+    };
+    await toPay();
+    fireEvent.click(confirmButton());
+    await later(0);
+    expect(screen.getByText("عذراً، حُجز هذا الوقت للتو 🥺")).toBeTruthy();
+    fireEvent.click(screen.getByText("17:30"));
+    await later(400);
+    fireEvent.click(confirmButton());
+    await later(0);
+    expect(sent[1]).toMatchObject({ time: "17:30" });
+    expect(sent[1]["idemKey"]).not.toBe(sent[0]["idemKey"]);
+  });
+
+  it("slot_taken without alternatives goes back to the times with none chosen", async () => {
+    answer = async () => {
+      throw new ApiException(409, "slot_taken", {});
+    };
+    await toPay();
+    fireEvent.click(confirmButton());
+    await later(0);
+    fireEvent.click(screen.getByText("رجوع لاختيار الموعد"));
+    await later(400);
+    expect(screen.getByTestId("schedule-step")).toBeTruthy();
+    expect(document.querySelector("[data-step='2'] [data-chosen]")?.textContent).not.toBe("10:00");
+  });
+
+  it.each([
+    ["staff_unavailable", "لم يعد هذا الاختيار متاحاً — اختر من الفريق مجدداً 🌸", "2"],
+    ["branch_not_offered", "هذه الخدمة غير متاحة في هذا الفرع — اختر فرعاً آخر 🌸", "0"],
+    [
+      "insufficient_balance",
+      "رصيدك لا يكفي لهذا الاختيار 🌸 — اجمع نقاطاً من الألعاب أو اختر الدفع كاش",
+      "3",
+    ],
+  ])("%s: its snack and its step", async (code, text, step) => {
+    AppVoice.current = Voice.masculine;
+    answer = async () => {
+      throw new ApiException(409, code, {});
+    };
+    await toPay();
+    fireEvent.click(confirmButton());
+    await later(400);
+    expect(snackText()).toBe(text);
+    expect(document.querySelector(".bk-step")?.getAttribute("data-step")).toBe(
+      step === "2" ? "1" : step,
+    );
+  });
+
+  it("prize_unavailable drops the prize and reads the prizes again", async () => {
+    const read = vi
+      .fn<(itemId: number) => Promise<JsonMap>>()
+      .mockResolvedValueOnce({
+        prizes: [{ id: 61, pct: 25, baseIqd: 50000, finalIqd: 37500 }],
+        bestId: 61,
+      })
+      .mockResolvedValue({ prizes: [] });
+    restore.push(storePrizesFetcherProvider.override(read));
+    answer = async () => {
+      throw new ApiException(409, "prize_unavailable", {});
+    };
+    await toPay();
+    expect(screen.getByTestId("prize-card").textContent).toContain("جائزتك: خصم 25%");
+    fireEvent.click(confirmButton());
+    await later(0);
+    expect(sent[0]).toMatchObject({ prizeId: 61, expectedFinalIqd: 37500 });
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId("prize-card")).toBeNull();
+    expect(snackText()).toContain("لم تعد هذه الجائزة متاحة");
+  });
+});
