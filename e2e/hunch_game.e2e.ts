@@ -88,13 +88,17 @@ test("layla: veil, vision and hint, a spared guess, hits and misses to the finis
   await expect(page.getByTestId("hunch-verdict-win")).toBeVisible({ timeout: 5000 });
   await skipVeil(page);
 
-  // Stages 2 to 5: every guess right.
+  // Stages 2 to 5, every guess right, under reduced motion: the quick variants (and a shorter road).
+  await page.emulateMedia({ reducedMotion: "reduce" });
   for (let stage = 2; stage <= 5; stage++) {
     for (let round = 1; round <= 3; round++) {
       await expect(page.getByText(`التخمين ${round} من 3`)).toBeVisible({ timeout: 8000 });
       await tap(page, win(stage, round));
       await expect(page.getByTestId("hunch-verdict-win")).toBeVisible({ timeout: 5000 });
       if (round === 3 && stage < 5) await skipVeil(page);
+      if (stage === 2 && round === 1) {
+        await expect(page.getByTestId("hunch-deal-caption")).toBeVisible({ timeout: 3000 });
+      }
     }
   }
   const finished = page.getByTestId("hunch-finished");
