@@ -63,4 +63,5 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "golden quiz", open: "/games/quiz", as: "layla" },
   { name: "gallery: perfume art", open: "gallery:perfume-art", as: "out" },
   { name: "hunch cards", open: "/games/hunch", as: "layla" },
+  { name: "gallery: hunch art", open: "gallery:hunch-art", as: "out" },
 ];

@@ -34,6 +34,7 @@ import { voiceSection } from "./sections/voice_section";
 import { wheelSection } from "./sections/wheel_section";
 import { perfumeArtSection } from "./sections/perfume_art_section";
 import { perfumeBottlesSection } from "./sections/perfume_bottles_section";
+import { hunchArtSection } from "./sections/hunch_art_section";
 
 // One line per section, in page order. A new section is one file under sections/ plus a line here.
 export const kGallerySections: readonly GallerySection[] = [
@@ -70,4 +71,5 @@ export const kGallerySections: readonly GallerySection[] = [
   tierSection,
   cameraLabSection,
   membershipSection,
+  hunchArtSection,
 ];

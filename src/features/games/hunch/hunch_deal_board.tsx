@@ -13,6 +13,7 @@ import {
   type HunchDealMotion,
 } from "./hunch_deal";
 import { MandalaRingPainter } from "./hunch_ritual_painters";
+import "./hunch_deal_board.css";
 
 export interface HunchDealBoardProps {
   count: number;
