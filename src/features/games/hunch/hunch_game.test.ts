@@ -401,3 +401,22 @@ describe("helps", () => {
     expect([w.game.hintBusy, w.game.hintUsed]).toEqual([false, used]);
   });
 });
+
+describe("leaving mid-run", () => {
+  it("re-reads the balance for coins the run credited before the screen went away", async () => {
+    const w = world();
+    await resumed(w);
+    w.guess.mockResolvedValueOnce({
+      correct: true,
+      deck: deck(3),
+      winningIndex: 0,
+      coinsAwarded: 2,
+      next: { stage: 1, round: 3 },
+    });
+    w.game.tapCard(0);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(w.refreshed).toBe(0);
+    w.game.dispose();
+    expect(w.refreshed).toBe(1);
+  });
+});
