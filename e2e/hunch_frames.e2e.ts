@@ -32,6 +32,7 @@ test("frame times of a nine-card reveal and redeal at 4x throttling", async ({ p
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.start");
   }
+  if (process.env.HUNCH_TRACE) await page.context().browser()!.startTracing(page, { path: process.env.HUNCH_TRACE });
   // A spared guess first (the shake), then the reveal of nine cards and the redeal.
   await target.click();
   await page.waitForTimeout(800);
@@ -42,6 +43,7 @@ test("frame times of a nine-card reveal and redeal at 4x throttling", async ({ p
     const { writeFileSync } = await import("node:fs");
     writeFileSync(process.env.HUNCH_PROFILE, JSON.stringify(profile));
   }
+  if (process.env.HUNCH_TRACE) await page.context().browser()!.stopTracing();
   const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   const gaps = frames.slice(1).map((t, i) => t - frames[i]!);

@@ -55,7 +55,11 @@ export function HunchDealBoard(props: HunchDealBoardProps) {
   }, [n, W, motion, clock, totalMs, order, tilts]);
 
   return (
-    <div className="hunch-board" style={{ width: W, height: H }} data-testid="hunch-board">
+    <div
+      className={`hunch-board${motion === "idle" ? "" : " hunch-board--moving"}`}
+      style={{ width: W, height: H }}
+      data-testid="hunch-board"
+    >
       <div ref={stack} className="hunch-board__stack">
         {/* Keyed by card, not by slot: a new layout moves the cards without rebuilding them. */}
         {Array.from({ length: n }, (_, i) => {

@@ -10,7 +10,6 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type CSSProperties,
   type ReactNode,
 } from "react";
 import { ApiClient } from "../../../core/api/api_client";
@@ -493,14 +492,47 @@ function HunchCardView(props: {
     const t = setTimeout(() => setFaceShown(false), flipDuration);
     return () => clearTimeout(t);
   }, [up, faceShown, flipDuration]);
+  const back = useRef<HTMLDivElement>(null);
+  const front = useRef<HTMLDivElement>(null);
+  const placed = useRef(false);
   useLayoutEffect(() => {
+    // At rest neither side carries a transform (no layer per card); a turn animates the back
+    // to edge-on and then the face from edge-on, each side in its own half of the duration.
+    if (!placed.current) {
+      placed.current = true;
+      return;
+    }
     const el = lift.current;
-    if (!el || props.reduceMotion || flipDuration === 0 || typeof el.animate !== "function") return;
-    el.animate(
-      [{ transform: "scale(1)" }, { transform: "scale(1.055)" }, { transform: "scale(1)" }],
-      { duration: flipDuration, easing: "ease-in-out" },
-    );
-    // Only a turn lifts the card.
+    const [first, second] = up ? [back.current, front.current] : [front.current, back.current];
+    if (!el || !first || !second || flipDuration === 0 || typeof el.animate !== "function") return;
+    const half = flipDuration / 2;
+    const p = "perspective(833px) rotateY";
+    const anims = [
+      first.animate(
+        [
+          { visibility: "visible", transform: `${p}(0deg)` },
+          { visibility: "visible", transform: `${p}(-90deg)` },
+        ],
+        { duration: half, easing: "cubic-bezier(0.42, 0, 1, 1)" },
+      ),
+      second.animate(
+        [
+          { visibility: "visible", transform: `${p}(90deg)` },
+          { visibility: "visible", transform: `${p}(0deg)` },
+        ],
+        { duration: half, delay: half, fill: "backwards", easing: "cubic-bezier(0, 0, 0.58, 1)" },
+      ),
+    ];
+    if (!props.reduceMotion) {
+      anims.push(
+        el.animate(
+          [{ transform: "scale(1)" }, { transform: "scale(1.055)" }, { transform: "scale(1)" }],
+          { duration: flipDuration, easing: "ease-in-out" },
+        ),
+      );
+    }
+    return () => anims.forEach((a) => a.cancel());
+    // Only a turn animates the card.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [up]);
   const state = props.winning
@@ -529,11 +561,11 @@ function HunchCardView(props: {
       onClick={props.onTap ?? undefined}
     >
       <div ref={lift} className="hunch-card__lift">
-        <div
-          className={`hunch-card__flip${up ? " hunch-card__flip--up" : ""}`}
-          style={{ "--flip-ms": `${flipDuration}ms` } as CSSProperties}
-        >
-          <div className={`hunch-card__side hunch-card__back${props.chosen ? " is-chosen" : ""}`}>
+        <div className={`hunch-card__flip${up ? " hunch-card__flip--up" : ""}`}>
+          <div
+            ref={back}
+            className={`hunch-card__side hunch-card__back${props.chosen ? " is-chosen" : ""}`}
+          >
             <div className="hunch-card__ring" style={{ width: 0.62 * size, height: 0.62 * size }}>
               <PaintCanvas painter={MandalaRingPainter} input={kRingBack} />
             </div>
@@ -547,7 +579,11 @@ function HunchCardView(props: {
               />
             </div>
           </div>
-          <div className="hunch-card__side hunch-card__face" style={{ border: faceBorder }}>
+          <div
+            ref={front}
+            className="hunch-card__side hunch-card__face"
+            style={{ border: faceBorder }}
+          >
             <div className={`hunch-card__glow${state === "winning" ? " is-on" : ""}`} />
             {!faceShown ? null : face === null ? (
               <VeiledFace width={size} />
