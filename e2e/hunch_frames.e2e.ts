@@ -32,7 +32,8 @@ test("frame times of a nine-card reveal and redeal at 4x throttling", async ({ p
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.start");
   }
-  if (process.env.HUNCH_TRACE) await page.context().browser()!.startTracing(page, { path: process.env.HUNCH_TRACE });
+  if (process.env.HUNCH_TRACE)
+    await page.context().browser()!.startTracing(page, { path: process.env.HUNCH_TRACE });
   // A spared guess first (the shake), then the reveal of nine cards and the redeal.
   await target.click();
   await page.waitForTimeout(800);
