@@ -1,11 +1,17 @@
 // The ritual veil between stages (dark ground, gold glow, a widening ring, the opening lotus,
 // the words rising one by one and the footer pill), the word reveal and the whisper pill.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
-import { paintInto } from "../../../core/metal/paint_canvas";
-import { FrameClock } from "../../../core/motion/frame_clock";
+import { paintInto, sameFields } from "../../../core/metal/paint_canvas";
+import { requestFrameAt } from "../../../core/motion/stepped_frame";
 import type { RitualPhase } from "./hunch_game";
 import { LotusPainter } from "./hunch_ritual_painters";
-import { RitualTimeline, cinemaLines, veilPose, wordRise } from "./hunch_ritual_model";
+import {
+  RitualTimeline,
+  cinemaLines,
+  veilPose,
+  wordRise,
+  type VeilPose,
+} from "./hunch_ritual_model";
 import "./hunch_ritual.css";
 
 /** Moves the words under `el` to `progress` (no React render). */
@@ -61,6 +67,8 @@ export interface RitualVeilProps {
 }
 
 const kLotusSize = { width: 320, height: 152 };
+/** A frame every this many ms during the hold: the flicker's steps are slower than that. */
+const kHoldStepMs = 60;
 
 export function RitualVeil(props: RitualVeilProps) {
   // Computed once from the first props, as the veil's own clock.
@@ -77,13 +85,22 @@ export function RitualVeil(props: RitualVeilProps) {
   const title = useRef<HTMLDivElement>(null);
   const sub = useRef<HTMLDivElement>(null);
   const foot = useRef<HTMLDivElement>(null);
-  const clock = useRef<FrameClock | null>(null);
+  const clock = useRef<{ skip: () => void } | null>(null);
 
   useLayoutEffect(() => {
     const { subtitle, reduceMotion } = first.current;
     let lastLotus = -1;
+    let last: VeilPose | null = null;
     const apply = (v: number) => {
       const p = veilPose(tl, v, subtitle != null, reduceMotion);
+      const reports = tl.reportsAt(v);
+      if (!last || !sameFields(last, p)) {
+        last = p;
+        draw(p);
+      }
+      for (const r of reports) onPhase.current(r);
+    };
+    const draw = (p: VeilPose) => {
       const el = root.current;
       if (el) {
         el.style.opacity = String(p.opacity);
@@ -110,24 +127,44 @@ export function RitualVeil(props: RitualVeilProps) {
         foot.current.style.opacity = String(p.footer);
         foot.current.style.transform = p.footer >= 1 ? "" : `translateY(${(1 - p.footer) * 8}px)`;
       }
-      for (const r of tl.reportsAt(v)) onPhase.current(r);
     };
-    const c = new FrameClock({ durationMs: tl.total, onTick: apply });
-    clock.current = c;
+    // The veil's clock: every frame while it opens and closes; during the hold only the glow's
+    // flicker moves (in steps), so frames are asked for in steps too (none under reduced motion).
+    let from = 0;
+    let startedAt = performance.now();
+    let value = 0;
+    let cancel = () => {};
+    const frame = () => {
+      const now = performance.now();
+      value = Math.min(1, from + (now - startedAt) / tl.total);
+      apply(value);
+      if (value >= 1) return;
+      const exitAt = startedAt + (tl.exitAt - from) * tl.total;
+      const holding = value >= tl.enterEnd && value < tl.exitAt;
+      const due = !holding ? 0 : reduceMotion ? exitAt : Math.min(now + kHoldStepMs, exitAt);
+      cancel = requestFrameAt(due, frame);
+    };
+    const run = (at: number) => {
+      cancel();
+      from = at;
+      startedAt = performance.now();
+      cancel = requestFrameAt(0, frame);
+    };
+    clock.current = {
+      skip: () => {
+        const to = tl.skipFrom(value);
+        if (to !== null) run(to);
+      },
+    };
     apply(0);
-    c.start(0);
+    run(0);
     return () => {
-      c.stop();
+      cancel();
       clock.current = null;
     };
   }, [tl]);
 
-  const skip = () => {
-    const c = clock.current;
-    if (!c) return;
-    const to = tl.skipFrom(c.value);
-    if (to !== null) c.start(to);
-  };
+  const skip = () => clock.current?.skip();
 
   return (
     <div className="ritual-veil" data-testid="hunch-veil" onClick={skip} role="presentation">
