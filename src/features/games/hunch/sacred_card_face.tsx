@@ -1,7 +1,7 @@
 // The painted card face of the hunch and memory games: the key's sacred pattern breathing
 // behind the emoji, its label and, on the target altar, a caption.
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
-import { paintInto, type Painter } from "../../../core/metal/paint_canvas";
+import { PaintCanvas, paintInto, type Painter } from "../../../core/metal/paint_canvas";
 import { useAppResumed } from "../../../core/motion/app_resumed";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
 import { useLoopClock } from "../../../core/motion/use_loop_clock";
@@ -210,18 +210,27 @@ export function SacredCardFace({
   );
 }
 
-const backgroundInput = (phase: number) => ({ phase });
+const backgroundInput = (phase: number) => ({ phase, layer: "turning" as const });
+const kNebulae = { phase: 0, layer: "nebulae" as const };
 const phaseDiffers = (a: { phase: number }, b: { phase: number }) => a.phase !== b.phase;
 
-/** The hunch screen's full-screen cosmic background, turning with `turn`. */
+/**
+ * The hunch screen's full-screen cosmic background, turning with `turn`: the still nebulae
+ * on a canvas painted once, the turning lines and stars over them.
+ */
 export function SacredBackground({ turn }: { turn: BreathListenable }) {
   return (
-    <StepCanvas
-      value={turn}
-      painter={SacredBackgroundPainter}
-      make={backgroundInput}
-      differs={phaseDiffers}
-      className="sacred-bg"
-    />
+    <>
+      <div className="sacred-bg">
+        <PaintCanvas painter={SacredBackgroundPainter} input={kNebulae} />
+      </div>
+      <StepCanvas
+        value={turn}
+        painter={SacredBackgroundPainter}
+        make={backgroundInput}
+        differs={phaseDiffers}
+        className="sacred-bg"
+      />
+    </>
   );
 }
