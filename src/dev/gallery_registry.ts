@@ -35,6 +35,8 @@ import { wheelSection } from "./sections/wheel_section";
 import { perfumeArtSection } from "./sections/perfume_art_section";
 import { perfumeBottlesSection } from "./sections/perfume_bottles_section";
 import { hunchArtSection } from "./sections/hunch_art_section";
+import { perfumeStageSection } from "./sections/perfume_stage_section";
+import { perfumeMapSection } from "./sections/perfume_map_section";
 
 // One line per section, in page order. A new section is one file under sections/ plus a line here.
 export const kGallerySections: readonly GallerySection[] = [
@@ -72,4 +74,6 @@ export const kGallerySections: readonly GallerySection[] = [
   cameraLabSection,
   membershipSection,
   hunchArtSection,
+  perfumeStageSection,
+  perfumeMapSection,
 ];

@@ -23,6 +23,7 @@ import {
   type TextScaleSetting,
 } from "./display";
 import { DeviceHaptics, FakeHaptics, type Haptics } from "./haptics";
+import { DeviceImagePicker, FakeImagePicker, type ImagePicker } from "./image_picker";
 import { DeviceLifecycle, FakeLifecycle, type AppLifecycle } from "./lifecycle";
 import { DeviceLinkOpener, FakeLinkOpener, type LinkOpener } from "./links";
 import { DevicePackageInfo, FakePackageInfo, type PackageInfo } from "./package_info";
@@ -54,6 +55,7 @@ export interface Platform {
   debugPrint: DebugPrint;
   camera: CameraService;
   systemBars: SystemBars;
+  imagePicker: ImagePicker;
 }
 
 /** The fakes, typed as themselves so tests can drive them. */
@@ -79,6 +81,7 @@ export interface FakePlatform extends Platform {
   debugLines: string[];
   camera: FakeCameraService;
   systemBars: FakeSystemBars;
+  imagePicker: FakeImagePicker;
 }
 
 let current: Platform | null = null;
@@ -118,6 +121,7 @@ export function createDevicePlatform(): Platform {
     debugPrint: deviceDebugPrint,
     camera: new DeviceCameraService(),
     systemBars: new DeviceSystemBars(),
+    imagePicker: new DeviceImagePicker(),
   };
 }
 
@@ -146,6 +150,7 @@ export function createFakePlatform(): FakePlatform {
     debugLines: debug.lines,
     camera: new FakeCameraService(),
     systemBars: new FakeSystemBars(),
+    imagePicker: new FakeImagePicker(),
   };
 }
 
