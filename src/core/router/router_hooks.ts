@@ -22,8 +22,9 @@ export function useLocation(): string {
 }
 
 /**
- * False while the tab this component lives in is not the current one. Animation clocks stop
- * while it is false and resume when it turns true again; outside the tabs it is always true.
+ * False while the tab this component lives in is not the current one, or its page is covered
+ * by another page. Animation clocks stop while it is false and resume when it turns true
+ * again; outside the router it is always true.
  */
 export function useTabActive(): boolean {
   return useContext(TabActiveContext);
