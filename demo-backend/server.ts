@@ -27,6 +27,7 @@ import { registerSurveys } from "./routes/surveys";
 import { registerWealth } from "./routes/wealth";
 import { registerQuiz } from "./routes/quiz";
 import { registerMemory } from "./routes/memory";
+import { registerPerfume } from "./routes/perfume";
 import { registerScratch } from "./routes/scratch";
 import { registerWheel } from "./routes/wheel";
 import { DemoState, type Customer, type LogEntry } from "./state";
@@ -76,6 +77,7 @@ export function buildRouter(): Router {
   registerQuiz(router);
   registerMemory(router);
   registerBookingFlow(router);
+  registerPerfume(router);
   return router;
 }
 

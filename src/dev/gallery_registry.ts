@@ -34,6 +34,9 @@ import { voiceSection } from "./sections/voice_section";
 import { wheelSection } from "./sections/wheel_section";
 import { perfumeArtSection } from "./sections/perfume_art_section";
 import { perfumeBottlesSection } from "./sections/perfume_bottles_section";
+import { perfumeKitSection } from "./sections/perfume_kit_section";
+import { perfumeStageSection } from "./sections/perfume_stage_section";
+import { perfumeMapSection } from "./sections/perfume_map_section";
 
 // One line per section, in page order. A new section is one file under sections/ plus a line here.
 export const kGallerySections: readonly GallerySection[] = [
@@ -70,4 +73,7 @@ export const kGallerySections: readonly GallerySection[] = [
   tierSection,
   cameraLabSection,
   membershipSection,
+  perfumeKitSection,
+  perfumeStageSection,
+  perfumeMapSection,
 ];

@@ -214,15 +214,15 @@ export function _fill(
   ink(ctx, "fillStyle", color, opts.shader);
 }
 
-/** Sets the context up to stroke: width, cap, round joins, colour or gradient, no blur. */
+/** Sets the context up to stroke: width, cap, round joins, colour or gradient, optional blur. */
 export function _stroke(
   ctx: CanvasRenderingContext2D,
   color: Color,
   width: number,
-  opts: { cap?: CanvasLineCap; shader?: CanvasGradient | null } = {},
+  opts: { cap?: CanvasLineCap; shader?: CanvasGradient | null; blur?: number } = {},
 ): void {
   ctx.globalCompositeOperation = "source-over";
-  ctx.filter = "none";
+  ctx.filter = opts.blur && opts.blur > 0 ? `blur(${opts.blur * unitScale(ctx)}px)` : "none";
   ctx.lineWidth = width;
   ctx.lineCap = opts.cap ?? "butt";
   ctx.lineJoin = "round";

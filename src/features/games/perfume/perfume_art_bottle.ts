@@ -457,7 +457,8 @@ function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, fl
     ctx.translate(42.4, d + 0.4 * (floor - d));
     ctx.scale(41.8, Math.max(0.55 * (floor - d), 6));
     _fill(ctx, kWhite, { shader: core(ctx) });
-    ctx.fillRect(-3, -3, 6, 6);
+    // Past radius 1 the gradient is clear: no need to cover more.
+    ctx.fillRect(-1, -1, 2, 2);
     ctx.restore();
   }
   if (!tilted) {

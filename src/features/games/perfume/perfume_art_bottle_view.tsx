@@ -74,10 +74,15 @@ export interface PerfumeBottleViewProps {
   motifs: boolean;
 }
 
+/** The brand bitmap, only while it has useful transparency (else the vector logo is drawn). */
+export function usePerfumeLogo() {
+  const bitmap = useSyncExternalStore(BrandAssets.logo.subscribe, BrandAssets.logo.getSnapshot);
+  return bitmap && BrandAssets.logoHasUsefulAlpha ? bitmap : null;
+}
+
 export function PerfumeBottleView({ look, anim, width, motifs }: PerfumeBottleViewProps) {
   const dark = useTheme().brightness === "dark";
-  const bitmap = useSyncExternalStore(BrandAssets.logo.subscribe, BrandAssets.logo.getSnapshot);
-  const logo = bitmap && BrandAssets.logoHasUsefulAlpha ? bitmap : null;
+  const logo = usePerfumeLogo();
   const shape = _Shape.of(look.silhouette, look.cap);
   const unit = Math.max(0, width) / 100;
   const input = useMemo<BottleInput>(

@@ -1,0 +1,83 @@
+// Bottle painting in headless Chromium at device scale 2: a 14-bottle board at phone width
+// (two bottles pouring at 0.4–1.1 rad with fractional layers, one sealing, one unlocking, one
+// revealing) for 300 frames, the wing gate at 420 wide over its 2.2 s opening, and the map's
+// ring layer alone. Prints the median and 95th percentile per frame and the tilt solver's share.
+// Run: npm run bench:perfume-bottles   (BENCH_FRAMES, BENCH_PORT)
+import { chromium } from "@playwright/test";
+import { resolve } from "node:path";
+import { build, preview } from "vite";
+
+const kFrames = Number(process.env.BENCH_FRAMES ?? 300);
+const kPort = Number(process.env.BENCH_PORT ?? 8911);
+const kOut = resolve(".tmp/bench-perfume");
+
+interface Figures {
+  median: number;
+  p95: number;
+  solverShare?: number;
+  solverMedian?: number;
+}
+
+async function main() {
+  const root = resolve("bench/perfume/page");
+  await build({
+    configFile: false,
+    root,
+    logLevel: "warn",
+    build: { outDir: kOut, emptyOutDir: true, target: "es2022" },
+  });
+  const server = await preview({
+    configFile: false,
+    root,
+    logLevel: "warn",
+    build: { outDir: kOut },
+    preview: { port: kPort, strictPort: true, host: "127.0.0.1" },
+  });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: ["--no-first-run", "--disable-background-networking"],
+  });
+  try {
+    const page = await browser.newPage({
+      deviceScaleFactor: 2,
+      viewport: { width: 390, height: 844 },
+    });
+    await page.goto(`http://127.0.0.1:${kPort}/`);
+    await page.waitForFunction(() => "__bench" in window);
+    const r = (await page.evaluate(
+      (frames) =>
+        (window as unknown as { __bench: (n: number) => Promise<unknown> }).__bench(frames),
+      kFrames,
+    )) as { board: Figures; gate: Figures; ring: Figures };
+    const ms = (v: number) => `${v.toFixed(2)} ms`;
+    const rows: [string, string, string][] = [
+      ["measure", "median", "95th percentile"],
+      [
+        `14-bottle board, ${kFrames} frames (7 bottles moving)`,
+        ms(r.board.median),
+        ms(r.board.p95),
+      ],
+      [
+        "  of which the tilt solver",
+        `${ms(r.board.solverMedian ?? 0)} (${((r.board.solverShare ?? 0) * 100).toFixed(1)} % of paint time)`,
+        "",
+      ],
+      ["wing gate 420 wide, back + front, 132 frames", ms(r.gate.median), ms(r.gate.p95)],
+      [`map ring layer alone, ${kFrames} frames`, ms(r.ring.median), ms(r.ring.p95)],
+    ];
+    const widths = [0, 1, 2].map((c) => Math.max(...rows.map((row) => row[c].length)));
+    for (const row of rows)
+      console.log(
+        row
+          .map((cell, c) => cell.padEnd(widths[c]))
+          .join("  ")
+          .trimEnd(),
+      );
+    console.log("(each paint flushed by a one-pixel read back; target: board median under 4 ms)");
+  } finally {
+    await browser.close();
+    await new Promise<void>((ok) => server.httpServer.close(() => ok()));
+  }
+}
+
+await main();

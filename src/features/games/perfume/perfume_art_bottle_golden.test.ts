@@ -1,0 +1,98 @@
+// One committed contact sheet of bottles (every silhouette open with three colours, corked
+// with two locks left, completed at rest and mid-seal; light and dark), painted by the five
+// layers and compared with a tolerance. UPDATE_GOLDEN=1 writes the sheet anew.
+import { createCanvas, loadImage, Path2D as NodePath2D } from "@napi-rs/canvas";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { beforeAll, expect, it } from "vitest";
+import { solmiraTheme } from "../../../core/theme/theme";
+import { cssColor } from "../../../core/util/color";
+import { registerWheelFonts } from "../wheel/wheel_node_host";
+import { PerfumeBottleAnim, PerfumeBottleLook } from "./perfume_art";
+import {
+  paintGlassBack,
+  paintGlassFront,
+  paintLiquid,
+  paintSeal,
+  paintUnder,
+  type BottleInput,
+} from "./perfume_art_bottle";
+import { _Shape } from "./perfume_art_shapes";
+import { kPerfumeSilhouettes } from "./perfume_palette";
+
+beforeAll(() => {
+  (globalThis as { Path2D?: unknown }).Path2D ??= NodePath2D;
+  registerWheelFonts();
+});
+
+const kUnit = 0.8;
+const kCellW = 92;
+const kCellH = 140;
+const kRows: readonly { seal: "open" | "locked" | "completed"; progress?: number }[] = [
+  { seal: "open" },
+  { seal: "locked" },
+  { seal: "completed" },
+  { seal: "completed", progress: 0.6 },
+];
+
+function sheet() {
+  const W = kCellW * kPerfumeSilhouettes.length;
+  const H = kCellH * kRows.length * 2;
+  const c = createCanvas(W, H);
+  const ctx = c.getContext("2d") as unknown as CanvasRenderingContext2D;
+  [false, true].forEach((dark, d) => {
+    ctx.fillStyle = cssColor(solmiraTheme(dark ? "dark" : "light").scaffoldBackground);
+    ctx.fillRect(0, d * kRows.length * kCellH, W, kRows.length * kCellH);
+    kRows.forEach((row, r) => {
+      kPerfumeSilhouettes.forEach((sil, i) => {
+        const cells =
+          row.seal === "completed" ? [i + 2, i + 2, i + 2, i + 2] : [i, i + 4, i + 4, i + 8];
+        const look = new PerfumeBottleLook(
+          sil,
+          4,
+          cells,
+          0,
+          row.seal,
+          row.seal === "locked" ? 2 : 0,
+          false,
+        );
+        const anim = new PerfumeBottleAnim();
+        if (row.progress !== undefined) anim.sealProgress = row.progress;
+        const shape = _Shape.of(sil, 4);
+        const p: BottleInput = { look, anim, shape, unit: kUnit, dark, motifs: true, logo: null };
+        const size = { width: 100 * kUnit, height: shape.height * kUnit };
+        ctx.save();
+        ctx.translate(i * kCellW + 6, (d * kRows.length + r) * kCellH + 6);
+        for (const paint of [paintUnder, paintGlassBack, paintLiquid, paintGlassFront, paintSeal]) {
+          ctx.save();
+          paint(ctx, size, p);
+          ctx.restore();
+        }
+        ctx.restore();
+      });
+    });
+  });
+  return { c, ctx, W, H };
+}
+
+it("the bottles' contact sheet stays as it was drawn", async () => {
+  const { c, ctx, W, H } = sheet();
+  const file = fileURLToPath(new URL("./__golden__/bottles_sheet.png", import.meta.url));
+  if (!existsSync(file) || process.env.UPDATE_GOLDEN === "1") {
+    mkdirSync(fileURLToPath(new URL("./__golden__/", import.meta.url)), { recursive: true });
+    writeFileSync(file, c.toBuffer("image/png"));
+  }
+  const img = await loadImage(readFileSync(file));
+  expect([img.width, img.height]).toEqual([W, H]);
+  const ref = createCanvas(W, H).getContext("2d");
+  ref.drawImage(img, 0, 0);
+  const a = ctx.getImageData(0, 0, W, H).data;
+  const b = ref.getImageData(0, 0, W, H).data;
+  let off = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    let worst = 0;
+    for (let k = 0; k < 4; k++) worst = Math.max(worst, Math.abs(a[i + k] - b[i + k]));
+    if (worst > 24) off++;
+  }
+  expect(off / (W * H)).toBeLessThan(0.005);
+});

@@ -1,0 +1,268 @@
+// Pixel cases of the glass front, liquid and seal painters, on a real Skia canvas.
+import { Path2D as NodePath2D } from "@napi-rs/canvas";
+import { beforeAll, describe, expect, it } from "vitest";
+import { testCanvas } from "../../../core/metal/test_canvas";
+import { registerWheelFonts } from "../wheel/wheel_node_host";
+import { PerfumeBottleAnim, PerfumeBottleLook, type PerfumeSeal } from "./perfume_art";
+import {
+  paintGlassFront,
+  paintLiquid,
+  paintSeal,
+  type BottleInput,
+  type BottlePainter,
+} from "./perfume_art_bottle";
+import { _logoBox } from "./perfume_art_marks";
+import { _Shape } from "./perfume_art_shapes";
+import { kPerfumeSilhouettes, type PerfumeSilhouette } from "./perfume_palette";
+
+beforeAll(() => {
+  (globalThis as { Path2D?: unknown }).Path2D ??= NodePath2D;
+  registerWheelFonts();
+});
+
+const look = (
+  cells: number[],
+  o: {
+    seal?: PerfumeSeal;
+    hidden?: number;
+    lock?: number;
+    sil?: PerfumeSilhouette;
+    cap?: number;
+  } = {},
+) =>
+  new PerfumeBottleLook(
+    o.sil ?? "classique",
+    o.cap ?? 4,
+    cells,
+    o.hidden ?? 0,
+    o.seal ?? "open",
+    o.lock ?? 0,
+    false,
+  );
+
+function input(
+  l: PerfumeBottleLook,
+  o: { unit?: number; dark?: boolean; motifs?: boolean; a?: Partial<PerfumeBottleAnim> } = {},
+): BottleInput {
+  return {
+    look: l,
+    anim: Object.assign(new PerfumeBottleAnim(), o.a ?? {}),
+    shape: _Shape.of(l.silhouette, l.cap),
+    unit: o.unit ?? 1,
+    dark: o.dark ?? true,
+    motifs: o.motifs ?? false,
+    logo: null,
+  };
+}
+
+function paint(painter: BottlePainter, p: BottleInput) {
+  const t = testCanvas(Math.round(100 * p.unit), Math.round(p.shape.height * p.unit));
+  painter(t.ctx, t.size, p);
+  return t;
+}
+
+type Px = [number, number, number, number];
+const lum = (p: Px) => p[0] + p[1] + p[2];
+const gold = (p: Px) => p[3] > 120 && p[0] - p[2] > 50;
+const rgbNear = (p: Px, c: number, tol: number) =>
+  Math.abs(p[0] - ((c >> 16) & 255)) <= tol &&
+  Math.abs(p[1] - ((c >> 8) & 255)) <= tol &&
+  Math.abs(p[2] - (c & 255)) <= tol;
+
+/** The summed alpha over a box in bottle units. */
+function alphaIn(
+  t: ReturnType<typeof testCanvas>,
+  unit: number,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+) {
+  let s = 0;
+  for (let y = Math.floor(y0 * unit); y < y1 * unit; y++) {
+    for (let x = Math.floor(x0 * unit); x < x1 * unit; x++) s += t.px(x, y)[3];
+  }
+  return s;
+}
+
+describe("glass front", () => {
+  it.each([1, 2, 3, 4, 5, 6])("capacity %i has one tick fewer than its layers", (cap) => {
+    const p = input(look([1], { sil: "tola", cap }), { unit: 2 });
+    const t = paint(paintGlassFront, p);
+    // Just right of the inner shading, where only the ticks reach.
+    let groups = 0;
+    let on = false;
+    for (let y = 70 * 2; y < (p.shape.floorY - 6) * 2; y++) {
+      const hit = t.px(26.5 * 2, y)[3] > 0;
+      if (hit && !on) groups++;
+      on = hit;
+    }
+    expect(groups).toBe(cap - 1);
+  });
+
+  describe("the frosted logo", () => {
+    const logo = (l: PerfumeBottleLook, o: { dark?: boolean; motifs?: boolean } = {}) => {
+      const p = input(l, { unit: 2, ...o });
+      const b = _logoBox(p.shape);
+      return alphaIn(
+        paint(paintGlassFront, p),
+        2,
+        b.x + 2,
+        b.y + 2,
+        b.x + b.width - 2,
+        b.y + b.height - 2,
+      );
+    };
+    it("completed bottles have none; motifs over liquid dim it; an empty light bottle is bare", () => {
+      const plain = logo(look([1]));
+      expect(logo(look([1, 1, 1, 1], { seal: "completed" }))).toBeLessThan(plain * 0.4);
+      expect(logo(look([1]), { motifs: true })).toBeLessThan(plain * 0.75);
+      expect(logo(look([]), { motifs: true })).toBe(logo(look([])));
+      // Bare: the light theme's shadow is stronger on an empty bottle.
+      expect(logo(look([]), { dark: false })).toBeGreaterThan(logo(look([1]), { dark: false }));
+    });
+  });
+
+  it.each(kPerfumeSilhouettes)(
+    "facets only on crystal, the gold foot only on amphora (%s)",
+    (sil) => {
+      const t = paint(paintGlassFront, input(look([1], { sil }), { unit: 2 }));
+      expect(t.px(26 * 2, 100 * 2)[3] > 0, "facet").toBe(sil === "crystal");
+      expect(gold(t.px(50 * 2, 152.5 * 2)), "foot").toBe(sil === "amphora");
+    },
+  );
+});
+
+describe("liquid", () => {
+  it("three hidden under two visible of one colour: four runs, a seam between each", () => {
+    const u = 4;
+    const p = input(look([2, 7, 4, 9, 9], { hidden: 3, cap: 5 }), { unit: u });
+    const t = paint(paintLiquid, p);
+    const floor = p.shape.floorY;
+    // The seam's light line just above each run's top edge.
+    const lift = (k: number) =>
+      lum(t.px(60 * u, (floor - 20 * k + 0.4) * u)) - lum(t.px(60 * u, (floor - 20 * k + 2.4) * u));
+    for (const k of [1, 2, 3]) expect(lift(k), `seam ${k}`).toBeGreaterThan(100);
+    // Cells 3 and 4 are one run: no seam between them.
+    expect(Math.abs(lift(4))).toBeLessThan(20);
+  });
+
+  it("a reveal half way: mist at about 0.85, the motif faint, a sparkle of 3.4", () => {
+    const u = 4;
+    const l = look([3, 5, 11, 8], { hidden: 2 });
+    const at = (progress: number) =>
+      paint(
+        paintLiquid,
+        input(l, { unit: u, motifs: true, a: { revealCount: 1, revealProgress: progress } }),
+      );
+    const mid = at(0.5);
+    const done = at(1);
+    const floor = 146;
+    // Cell 2 (vanilla, pale) seen through mist: darker and bluer than the bare cell.
+    const cell = (t: ReturnType<typeof testCanvas>) => t.px(40 * u, (floor - 50) * u);
+    expect(lum(cell(mid))).toBeLessThan(lum(cell(done)) - 60);
+    // The sparkle at the motif's place: ivory at its centre only mid-reveal.
+    const spark = (t: ReturnType<typeof testCanvas>) => t.px(70 * u, (floor - 50 - 2) * u);
+    expect(rgbNear(spark(mid), 0xf3dfae, 30)).toBe(true);
+    expect(rgbNear(spark(done), 0xf3dfae, 30)).toBe(false);
+    // Its arm reaches 3.4: inside at 2.6, outside at 3.9.
+    expect(rgbNear(mid.px(70 * u, (floor - 50 - 2.6) * u), 0xf3dfae, 40)).toBe(true);
+    expect(rgbNear(mid.px(70 * u, (floor - 50 - 3.9) * u), 0xf3dfae, 40)).toBe(false);
+  });
+});
+
+describe("seal", () => {
+  it("unlocking shows the keyhole medallion, not the coin", () => {
+    const u = 2;
+    const coin = paint(paintSeal, input(look([1], { seal: "locked", lock: 3 }), { unit: u }));
+    const key = paint(paintSeal, input(look([1]), { unit: u, a: { unlockProgress: 0.1 } }));
+    // Inside the 7.5-unit medallion, outside the 8-pixel coin.
+    expect(gold(key.px(56 * u, 68 * u))).toBe(true);
+    expect(coin.px(56 * u, 68 * u)[3]).toBe(0);
+    // The keyhole itself, dark on the gold.
+    expect(lum(key.px(50 * u, 64.5 * u))).toBeLessThan(200);
+  });
+
+  it.each([
+    [0.6, "11px", 8],
+    [0.54, "10.5px", 7],
+  ])("the coin at unit %f: text %s, radius %i px", (unit, size, radius) => {
+    const p = input(look([1], { seal: "locked", lock: 3 }), { unit: unit * 4 });
+    // Paint at 4 device pixels per logical pixel: the unit stays, the pixels are finer.
+    const q = { ...p, unit };
+    const t = testCanvas(Math.round(100 * unit * 4), Math.round(p.shape.height * unit * 4));
+    t.ctx.scale(4, 4);
+    const fonts: string[] = [];
+    const fill = t.ctx.fillText.bind(t.ctx);
+    t.ctx.fillText = (text: string, x: number, y: number) => {
+      fonts.push(t.ctx.font);
+      fill(text, x, y);
+    };
+    paintSeal(t.ctx, { width: 100 * unit, height: p.shape.height * unit }, q);
+    expect(fonts).toHaveLength(1);
+    expect(fonts[0]).toContain(size);
+    const cy = (unit < 0.56 ? 57 : 66.5) * unit * 4;
+    const cx = 50 * unit * 4;
+    // From past the digit outwards.
+    let x = cx + 4 * 4;
+    while (x < t.size.width && gold(t.px(x, cy - 2 * 4))) x++;
+    // The gold runs to about the coin's radius (the row is 2 px above the centre).
+    const reach = Math.sqrt(radius * radius - 4) * 4;
+    expect(Math.abs(x - cx - reach)).toBeLessThan(5);
+  });
+
+  it("completion: stopper invisible at 0, opaque by 0.2, seated with gold logo and pendant at 1", () => {
+    const l = look([4, 4, 4, 4], { seal: "completed" });
+    const at = (t: number) => paint(paintSeal, input(l, { unit: 2, a: { sealProgress: t } }));
+    const stopperRest = (t: ReturnType<typeof testCanvas>) => t.px(50 * 2, 20 * 2);
+    expect(alphaIn(at(0), 2, 30, 0, 70, 40)).toBe(0);
+    const early = at(0.2);
+    expect(alphaIn(early, 2, 30, 0, 70, 60)).toBeGreaterThan(0);
+    const seated = at(1);
+    expect(stopperRest(seated)[3]).toBeGreaterThan(200);
+    expect(gold(seated.px(50 * 2, 55 * 2))).toBe(true);
+    const b = _logoBox(_Shape.of("classique", 4));
+    let goldLogo = 0;
+    for (let x = b.x; x < b.x + b.width; x += 0.5) if (gold(seated.px(x * 2, 106 * 2))) goldLogo++;
+    expect(goldLogo).toBeGreaterThan(4);
+    // No sweep at rest: the glass beside the logo is bare.
+    expect(seated.px(70 * 2, 120 * 2)[3]).toBe(0);
+    expect(at(0.6).px(70 * 2, 120 * 2)[3] + at(0.8).px(70 * 2, 120 * 2)[3]).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [true, 0xf2a6a8, 0.7],
+    [false, 0xa94446, 0.55],
+  ])("a refused tap (dark %s) outlines in %s, at %f × deny", (dark, color, k) => {
+    const edge = (deny: number) => {
+      const t = paint(paintSeal, input(look([1]), { unit: 4, dark, a: { deny } }));
+      let best: Px = [0, 0, 0, 0];
+      for (let x = 0; x < 60; x++) {
+        const px = t.px(x, 100 * 4);
+        if (px[3] > best[3]) best = px;
+      }
+      return best;
+    };
+    const full = edge(1);
+    expect(rgbNear(full, color, 6)).toBe(true);
+    expect(Math.abs(full[3] - 255 * k)).toBeLessThan(4);
+    expect(Math.abs(edge(0.5)[3] - 255 * k * 0.5)).toBeLessThan(4);
+  });
+
+  it.each([
+    [false, 0.8],
+    [true, 0.6],
+  ])("ring 0.6 (dark %s) strokes the mouth at %f × 0.6 over its soft fill", (dark, k) => {
+    const t = paint(paintSeal, input(look([1]), { unit: 4, dark, a: { ring: 0.6 } }));
+    const stroke = k * 0.6;
+    const want = 1 - (1 - stroke) * (1 - 0.14 * 0.6);
+    expect(Math.abs(t.px(36 * 4, 36 * 4)[3] - want * 255)).toBeLessThan(4);
+  });
+
+  it.each([1, 2, 3, 5, 6])("a tola of capacity %i is corked with the small gold dome", (cap) => {
+    const t = paint(paintSeal, input(look([1], { seal: "locked", lock: 1, cap }), { unit: 2 }));
+    expect(gold(t.px(50 * 2, 25 * 2))).toBe(true);
+    // The classique's crystal block would stand at y 10; the dome starts below 16.
+    expect(t.px(50 * 2, 12 * 2)[3]).toBe(0);
+  });
+});
