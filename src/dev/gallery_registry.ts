@@ -35,6 +35,7 @@ import { wheelSection } from "./sections/wheel_section";
 import { perfumeArtSection } from "./sections/perfume_art_section";
 import { perfumeBottlesSection } from "./sections/perfume_bottles_section";
 import { perfumeKitSection } from "./sections/perfume_kit_section";
+import { perfumeBoardSection } from "./sections/perfume_board_section";
 import { perfumeStageSection } from "./sections/perfume_stage_section";
 import { perfumeMapSection } from "./sections/perfume_map_section";
 
@@ -76,4 +77,5 @@ export const kGallerySections: readonly GallerySection[] = [
   perfumeKitSection,
   perfumeStageSection,
   perfumeMapSection,
+  perfumeBoardSection,
 ];

@@ -208,3 +208,12 @@ describe("system bars fake", () => {
     expect(p.systemBars.calls).toHaveLength(2);
   });
 });
+
+describe("announcer", () => {
+  it("the fake records every line in order", () => {
+    const a = createFakePlatform().announcer;
+    a.announce("سُكب وردي");
+    a.announce("سُكب وردي");
+    expect(a.lines).toEqual(["سُكب وردي", "سُكب وردي"]);
+  });
+});

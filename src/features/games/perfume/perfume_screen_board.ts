@@ -4,7 +4,12 @@
 import { Sfx } from "../../../core/sound/sound";
 import { easeOutBack, easeOutCubic, linear, type Curve } from "../../../core/util/curves";
 import { getPlatform } from "../../../platform";
-import { PerfumeBottleAnim, PerfumeBottleLook, type PerfumeSeal } from "./perfume_art";
+import {
+  PerfumeBottleAnim,
+  PerfumeBottleGeometry,
+  PerfumeBottleLook,
+  type PerfumeSeal,
+} from "./perfume_art";
 import type { PerfumeLayout } from "./perfume_art_stage";
 import { BoardAnim, BoardValue, type FrameHost } from "./perfume_board_kit";
 import { Pf } from "./perfume_copy";
@@ -1101,4 +1106,78 @@ export class _PlayBoard {
       v.dispose();
     }
   }
+}
+
+// ---- stage geometry ---------------------------------------------------------------------------
+
+/** Room over the bottles for the tutorial bubble: levels 1 to 3 only. */
+export function stageInset(level: number, textFactor: number): number {
+  return level >= 1 && level <= 3 ? 58 * Math.min(1.3, Math.max(1, textFactor)) : 0;
+}
+
+/** How far the bottle area rises when the layout leaves room below it. */
+export function stageRaise(layout: PerfumeLayout, height: number, inset: number): number {
+  const rects = layout.bottleRects;
+  if (rects.length === 0) return 0;
+  const top = Math.min(...rects.map((r) => r.top));
+  const bottom = Math.max(...rects.map((r) => r.bottom));
+  const free = height - inset - (bottom - top + layout.topInset);
+  return free > 0 ? 0.18 * free : 0;
+}
+
+/** Left edge of the 210 px praise box over a bottle centred at x, on a stage W wide. */
+export function praiseLeft(centreX: number, stageWidth: number): number {
+  return Math.min(Math.max(centreX - 105, 4), Math.max(4, stageWidth - 214));
+}
+
+export interface FlightPose {
+  /** The flying bottle's box, top-left in stage px. */
+  readonly x: number;
+  readonly y: number;
+  /** Rotation in radians about the lip (positive clockwise). */
+  readonly tilt: number;
+  /** The lip, in the bottle's own box. */
+  readonly lip: { x: number; y: number };
+  /** The target's mouth on the stage. */
+  readonly mouth: { x: number; y: number };
+  /** The target's liquid surface as shown. */
+  readonly surfaceY: number;
+  readonly frame: PerfumePourFrame;
+}
+
+/** Where a flight's bottle, stream and splash are at its current frame; null off the layout. */
+export function flightPose(
+  f: _Flight,
+  layout: PerfumeLayout,
+  srcCap: number,
+  dstCap: number,
+  dstLayers: number,
+  dstIncoming: number,
+): FlightPose | null {
+  const S = layout.bottleRects[f.outcome.from];
+  const T = layout.bottleRects[f.outcome.to];
+  if (!S || !T) return null;
+  const w = layout.bottleWidth;
+  const u = w / 100;
+  const frame = f.frame;
+  const src = new PerfumeBottleGeometry(w, srcCap);
+  const dst = new PerfumeBottleGeometry(w, dstCap);
+  const lip = src.lip(f.clockwise);
+  const mouth = { x: T.left + dst.mouth.x, y: T.top + dst.mouth.y };
+  const pour = { x: mouth.x + (f.clockwise ? -9 * u : 9 * u) - lip.x, y: mouth.y - 10 * u - lip.y };
+  const r = frame.returning ? 1 : f.startLift;
+  const rest = { x: S.left, y: S.top - 12 * u * r };
+  const x = rest.x + (pour.x - rest.x) * frame.travel;
+  const y =
+    rest.y + (pour.y - rest.y) * frame.travel + (frame.returning ? 12 * u * frame.settle : 0);
+  const layers = Math.min(dstCap, Math.max(0, dstLayers - dstIncoming));
+  return {
+    x,
+    y,
+    tilt: f.clockwise ? frame.tilt : -frame.tilt,
+    lip,
+    mouth,
+    surfaceY: T.top + dst.surfaceY(layers),
+    frame,
+  };
 }
