@@ -64,7 +64,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   ),
   HunchScreen: p("HunchScreen"),
   PerfumeScreen: p("PerfumeScreen"),
-  PerfumePlayScreen: p("PerfumePlayScreen"),
+  PerfumePlayScreen: lazyScreen("PerfumePlayScreen", () =>
+    import("../../features/games/perfume/perfume_screen_play").then((m) => m.PerfumePlayScreen),
+  ),
   StoreScreen: lazyScreen("StoreScreen", () =>
     import("../../features/store/store_screen").then((m) => m.StoreScreen),
   ),

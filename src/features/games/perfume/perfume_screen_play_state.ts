@@ -12,6 +12,7 @@ import { PerfumeRun, type PerfumeOverview, type PerfumeLevelInfo } from "./perfu
 import { FormatException, type PerfumeState } from "./perfume_model";
 import type { PerfumePrefs, PerfumePrefsStore } from "./perfume_prefs";
 import { perfumeMaxNodes, type PerfumeRunner } from "./perfume_runner";
+import { isBossLevel } from "./perfume_art_stage";
 import { _PlayBoard } from "./perfume_screen_board";
 import type { PlaySheetProps, _SheetAction } from "./perfume_screen_win";
 
@@ -54,10 +55,6 @@ export interface PlayHost {
 }
 
 type Timer = ReturnType<typeof setTimeout>;
-
-export function isBossLevel(n: number): boolean {
-  return n > 50 && n % 10 === 0 && n <= 100;
-}
 
 /** The intro cards a run starts with, given the flags already on. */
 export function introsFor(
@@ -273,6 +270,14 @@ export class PerfumePlayState {
   /** Milliseconds since the attempt's last (re)start. */
   get elapsedMs(): number {
     return Date.now() - this.clockStart;
+  }
+
+  /** The HUD's reward chip before a result is saved. */
+  rewardChip(): string {
+    const board = this.board;
+    if (!board) return "";
+    if (!board.run.rewardable) return Pf.hudPractice;
+    return this.completedBefore ? Pf.hudPending : Pf.hudFirst;
   }
 
   showHow(): Promise<void> {
