@@ -11,7 +11,7 @@ const shot = (page: Page, name: string) =>
 
 /** A pour the level's start allows. */
 function firstPour(level: number): [number, number] {
-  const b = perfumeLevelSeed(level)!.bottles;
+  const b = perfumeLevelSeed(level)!.bottles.map((x) => ({ ...x, lock: x.lock ?? 0 }));
   for (let i = 0; i < b.length; i++) {
     for (let j = 0; j < b.length; j++) if (pourAmount(b, i, j) > 0) return [i, j];
   }
