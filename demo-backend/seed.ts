@@ -1,7 +1,9 @@
 // Deterministic seed data. Phones are in the normalised "+9647" form.
 import type { TierKey } from "./routes/journey_seed";
+import { kProfileSeedCustomers } from "./routes/profile_seed";
 import { kScratchSeedCustomers } from "./routes/scratch_seed";
 import { kBookingSeedCustomers } from "./routes/booking_flow_seed";
+import { kSkinSeedCustomers } from "./routes/skin_seed";
 
 export const kOtpCode = "123456";
 export const kDemoPassword = "solmira123";
@@ -42,6 +44,8 @@ export interface SeedCustomer {
   skinReportsMonthsAgo: number[];
   /** A photo already uploaded (its version), so the tab bar shows a face. */
   avatarVersion?: number;
+  /** Whether the phone is verified; completed profiles are, unless told. */
+  phoneVerified?: boolean;
 }
 
 /** A customer who has just signed up: no name, no gender, profile not completed. */
@@ -106,6 +110,7 @@ export const kSeedCustomers: SeedCustomer[] = [
     level: 2,
     balance: 340,
     referralCode: "AHMED2",
+    phoneVerified: false,
     vip: false,
     owner: false,
     linked: false,
@@ -221,7 +226,30 @@ export const kSeedCustomers: SeedCustomer[] = [
     skinReportsMonthsAgo: [],
   },
   ...kScratchSeedCustomers,
+  ...kProfileSeedCustomers,
+  // Centre files in the other two states: one disowned, one whose card is switched off.
+  {
+    ...newcomer(1051, "+9647701000051", "HUDA51"),
+    name: "هدى ناصر",
+    gender: "female",
+    profileCompleted: 1,
+    governorate: "بغداد",
+    area: "المنصور",
+    balance: 150,
+    linked: true,
+  },
+  {
+    ...newcomer(1052, "+9647701000052", "ALI52"),
+    name: "علي مهدي",
+    gender: "male",
+    profileCompleted: 1,
+    governorate: "بغداد",
+    area: "الكرادة",
+    balance: 90,
+    linked: true,
+  },
   ...kBookingSeedCustomers,
+  ...kSkinSeedCustomers,
 ];
 
 export const kVipPerks = [

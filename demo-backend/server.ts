@@ -9,14 +9,17 @@ import { registerAuth } from "./routes/auth";
 import { kSeason } from "./seed";
 import { registerAvatars } from "./routes/avatars";
 import { registerBoards } from "./routes/boards";
+import { registerComplaints } from "./routes/complaints";
 import { registerContent } from "./routes/content";
 import { patchDemoDay, registerGames } from "./routes/games";
 import { registerQuests } from "./routes/quests";
 import { registerHomeBookings } from "./routes/home_bookings";
 import { registerMystery } from "./routes/mystery";
+import { registerDream } from "./routes/dream";
 import { registerGiftCodes } from "./routes/gift_codes";
 import { registerJourney } from "./routes/journey";
 import { registerMe } from "./routes/me";
+import { registerProfile } from "./routes/profile";
 import { demoAddNote, registerNotes } from "./routes/notes";
 import { registerPrefs } from "./routes/prefs";
 import { registerSkin } from "./routes/skin";
@@ -62,6 +65,7 @@ export function buildRouter(): Router {
   registerQuests(router);
   registerHomeBookings(router);
   registerMystery(router);
+  registerDream(router);
   registerSkin(router);
   registerAvatars(router);
   registerStoreBanners(router);
@@ -76,8 +80,10 @@ export function buildRouter(): Router {
   registerScratch(router);
   registerQuiz(router);
   registerMemory(router);
-  registerBookingFlow(router);
   registerPerfume(router);
+  registerComplaints(router);
+  registerBookingFlow(router);
+  registerProfile(router);
   return router;
 }
 

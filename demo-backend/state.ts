@@ -3,7 +3,9 @@ import { buildSkinReport, type SkinReportOptions } from "./routes/skin_seed";
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import type { TierKey } from "./routes/journey_seed";
 import { demoLedger, type LedgerRow } from "./routes/ledger_seed";
+import { kSolmiraSeedLinks } from "./routes/solmira_seed";
 import { demoPrizes } from "./routes/store_seed";
+import { kSeedDreams } from "./routes/dream_seed";
 import {
   kOtpCode,
   kSeason,
@@ -132,6 +134,7 @@ function fromSeed(s: SeedCustomer, now: number): Customer {
         partial: s.id === 1003 && i === stamps.length - 1,
         previous: reports.at(-1) ?? null,
         rewardCoins: i === 0 ? 20 : 0,
+        masculine: s.gender === "male",
       }),
     );
   }
@@ -161,7 +164,10 @@ function fromSeed(s: SeedCustomer, now: number): Customer {
         }
       : { active: false, since: "", note: "", perks: [], celebrate: false },
     owner: s.owner,
-    solmira: { status: s.linked ? "linked" : "not_linked", cardEnabled: true },
+    solmira: kSolmiraSeedLinks[s.id] ?? {
+      status: s.linked ? "linked" : "not_linked",
+      cardEnabled: true,
+    },
     avatarVersion: s.avatarVersion ?? 0,
     skinConsentVersion: s.skinConsent ? 1 : 0,
     skinReports: reports,
@@ -172,14 +178,14 @@ function fromSeed(s: SeedCustomer, now: number): Customer {
       categories: { offers: true, games: true, bookings: true },
       muteUntil: null,
     },
-    dreamItemId: null,
+    dreamItemId: kSeedDreams[s.id] ?? null,
     journeySeen: [],
     devices: new Map(),
     ledger:
       s.id === 1001 || s.id === 1003
         ? demoLedger(now, s.balance)
         : [{ at: "2025-01-01T10:00:00.000Z", delta: s.balance, reason: "رصيد افتتاحي" }],
-    phoneVerified: s.profileCompleted === 1,
+    phoneVerified: s.phoneVerified ?? s.profileCompleted === 1,
     streakDays: s.profileCompleted ? 3 : 0,
     storeReviewAsked: false,
     prizes: demoPrizes(s.id, now),

@@ -24,12 +24,17 @@ async function playShortLevel(page: Page, shot: string, withMistake: boolean) {
     await page.getByTestId(pairs[1]![0]!).click();
     await page.waitForTimeout(1100);
   }
-  for (const [a, b] of pairs) {
+  for (const [i, [a, b]] of pairs.entries()) {
     await page.getByTestId(a!).click();
     await page.getByTestId(b!).click();
+    if (i === 0) {
+      await expect(page.getByTestId(b!)).toHaveAttribute("data-state", "matched");
+      // Mid-shine of the first pair, the cards on their painted faces.
+      await page.waitForTimeout(250);
+      await page.screenshot({ path: `${kScreensDir}/memory_board_${shot}.png` });
+    }
     await page.waitForTimeout(400);
   }
-  await page.screenshot({ path: `${kScreensDir}/memory_board_${shot}.png` });
 }
 
 test.beforeEach(async () => {
@@ -51,7 +56,12 @@ test("layla plays the short level to a scored result, and a dropped finish is re
   await expect(result).toBeVisible();
   await expect(result).toContainText("أبدعتِ! 🎉");
   await expect(result).toContainText("الأخطاء: 1");
-  await page.waitForTimeout(1600);
+  await expect(page.getByTestId("memory-confetti")).toBeVisible();
+  await expect(page.getByTestId("memory-star")).toHaveCount(3);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${kScreensDir}/memory_result_burst_light.png` });
+  await page.waitForTimeout(1200);
+  await expect(page.getByTestId("memory-award")).toContainText("+");
   await page.screenshot({ path: `${kScreensDir}/memory_result_light.png` });
 
   await page.getByText("العبي جولة أخرى").click();
@@ -83,4 +93,43 @@ test("ahmed in the dark lets the short level run out of time", async ({ page }) 
   await page.screenshot({ path: `${kScreensDir}/memory_timeout_dark.png` });
   await dialog.getByText("حسناً").click();
   await expect(page.getByTestId("memory-level-6")).toBeVisible();
+});
+
+test("a slow start shows the spinner; a finish lost after scoring is told apart on resend", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await openGame(page, "/games/memory", kCustomers.layla.phone);
+  await setFault("/games/memory/start", { delayMs: 1500, times: 1 });
+  await page.getByTestId("memory-level-6").click();
+  await expect(page.getByRole("progressbar")).toBeVisible();
+  await page.screenshot({ path: `${kScreensDir}/memory_starting_light.png` });
+  await expect(page.getByTestId("memory-time")).toBeVisible({ timeout: 5000 });
+  // Chromium resends a POST whose connection drops, so the lost reply is a 5xx after the
+  // backend scored the run: the resend then learns the run was already scored.
+  await setFault("/games/memory/finish", { status: 503, afterHandler: true, times: 1 });
+  const pairs = [...(await cardsByKey(page)).values()];
+  for (const [a, b] of pairs) {
+    await page.getByTestId(a!).click();
+    await page.getByTestId(b!).click();
+    await page.waitForTimeout(400);
+  }
+  await expect(page.getByTestId("memory-retry")).toBeVisible();
+  await page.getByText("أعيدي إرسال النتيجة ✨").click();
+  await expect(page.getByTestId("snack")).toContainText("سُجّلت نتيجتك سابقاً ✓");
+  await expect(page.getByTestId("memory-level-6")).toContainText("أخذتِ نقاطه اليوم");
+
+  // A longer board: three pairs in a row light the combo badge and its frame.
+  await page.getByTestId("memory-level-1").click();
+  await expect(page.getByTestId("memory-time")).toBeVisible();
+  const big = [...(await cardsByKey(page)).values()];
+  for (const [a, b] of big.slice(0, 3)) {
+    await page.getByTestId(a!).click();
+    await page.getByTestId(b!).click();
+    await expect(page.getByTestId(b!)).toHaveAttribute("data-state", "matched");
+  }
+  await expect(page.getByTestId("memory-combo")).toContainText("توهج ×3");
+  await expect(page.getByTestId("memory-frame")).toHaveAttribute("data-tier", "2");
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${kScreensDir}/memory_combo_light.png` });
 });

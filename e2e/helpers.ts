@@ -87,6 +87,9 @@ export const kCustomers = {
   noor: { phone: "+9647701000008" },
   salma: { phone: "+9647701000041" },
   karrar: { phone: "+9647701000042" },
+  huda: { phone: "+9647701000051" },
+  ali: { phone: "+9647701000052" },
+  mustafa: { phone: "+9647701000081" },
 } as const;
 
 async function post(path: string, body: unknown): Promise<Record<string, unknown>> {

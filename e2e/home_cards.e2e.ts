@@ -38,3 +38,103 @@ test("mystery box at 2 of 3 for ahmed", async ({ page }) => {
   await page.getByTestId("mystery-card").scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${kScreensDir}/home-mystery-ahmed-light.png` });
 });
+
+test("dream, booking and invite road: layla changes her dream, opens her booking and the invitation", async ({
+  page,
+}) => {
+  await startSignedIn(page, kCustomers.layla.phone);
+  await page.goto("/home");
+  const dream = page.getByTestId("dream-card");
+  await expect(page.getByTestId("dream-pct")).toHaveText("امتلأت 69%");
+  await expect(page.getByTestId("dream-name")).toHaveText("فيلر الشفاه");
+  await dream.scrollIntoViewIfNeeded();
+  for (const scheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${kScreensDir}/home-dream-layla-${scheme}.png` });
+  }
+  await page.getByTestId("dream-change").click();
+  const sheet = page.getByTestId("dream-picker");
+  await expect(sheet.getByTestId("dreampick-row").first()).toHaveAttribute("data-id", "5");
+  await expect(sheet.locator('[data-selected="true"]')).toHaveAttribute("data-id", "16");
+  await page.screenshot({ path: `${kScreensDir}/home-dream-picker-dark.png` });
+  await sheet.locator('[data-id="42"]').click();
+  await expect(page.getByTestId("snack")).toContainText(
+    "هذه الخدمة غير متاحة حالياً — اختاري حلماً آخر 🌸",
+  );
+  await expect(sheet).toBeVisible();
+  await sheet.locator('[data-id="3"]').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId("snack")).toContainText(
+    "«جلسة ليزر كامل الجسم» صار حلمك — كل نقطة تقرّبك منه 🧪",
+  );
+  await expect(page.getByTestId("dream-pct")).toHaveText("امتلأت 83%");
+  await expect(page.getByTestId("dream-bottle")).toHaveAttribute("data-fill", "0.83");
+  await page.screenshot({ path: `${kScreensDir}/home-dream-changed-dark.png` });
+
+  const booking = page.getByTestId("next-booking");
+  await booking.scrollIntoViewIfNeeded();
+  await expect(booking).toHaveAttribute("data-confirmed", "true");
+  await expect(booking).toContainText("جلسة ترطيب");
+  await expect(booking).toContainText(/بعد 4\d دقيقة/);
+  await page.emulateMedia({ colorScheme: "light" });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${kScreensDir}/home-booking-layla-light.png` });
+  await booking.click();
+  await expect(page).toHaveURL(/\/profile\?tab=sessions/);
+
+  await page.goto("/home");
+  const invite = page.getByTestId("invite-card");
+  await invite.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${kScreensDir}/home-invite-layla-light.png` });
+  await invite.click();
+  await expect(page).toHaveURL(/\/profile\/referral/);
+});
+
+test("zainab's achieved dream bursts once and books its service", async ({ page }) => {
+  await startSignedIn(page, kCustomers.zainab.phone);
+  await page.goto("/home");
+  // Her VIP welcome first; once put off it stays away, and the reload starts a new run.
+  const welcome = page.locator('[data-key="vip-welcome"]');
+  await welcome.getByText("لاحقاً").click();
+  await expect(welcome).toHaveCount(0);
+  await page.reload();
+  const dream = page.getByTestId("dream-card");
+  await expect(dream).toHaveAttribute("data-achieved", "true");
+  await expect(dream).toContainText("اكتمل حلمك! 🎉");
+  await expect(page.getByTestId("dream-burst")).toBeVisible();
+  await dream.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${kScreensDir}/home-dream-achieved-light.png` });
+  await expect(page.getByTestId("dream-burst")).toHaveCount(0, { timeout: 5000 });
+  // Another tab and back: the same item does not celebrate again in this run.
+  const go = (path: string) => page.evaluate((p) => void window.__solmiraDev?.router?.go(p), path);
+  await go("/games");
+  await expect(page.locator('[data-page="GamesScreen"]')).toBeVisible();
+  await go("/home");
+  await expect(dream).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId("dream-burst")).toHaveCount(0);
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${kScreensDir}/home-dream-achieved-dark.png` });
+  await dream.getByText("احجزيه الآن").click();
+  await expect(page).toHaveURL(/\/store\/book\/3/);
+});
+
+test("ahmed has no dream yet: the empty bottle in the masculine voice", async ({ page }) => {
+  await startSignedIn(page, kCustomers.ahmed.phone);
+  await page.goto("/home");
+  const dream = page.getByTestId("dream-card");
+  await expect(dream).toContainText("اختر خدمة تتمناها");
+  await dream.scrollIntoViewIfNeeded();
+  for (const scheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${kScreensDir}/home-dream-ahmed-${scheme}.png` });
+  }
+  await dream.getByText("اختر حلمك 🧪").click();
+  await expect(page.getByTestId("dream-picker")).toContainText("اختر ما يهمس له قلبك");
+  await expect(page.getByTestId("dream-picker").locator('[data-selected="true"]')).toHaveCount(0);
+  await page.screenshot({ path: `${kScreensDir}/home-dream-picker-ahmed-dark.png` });
+});

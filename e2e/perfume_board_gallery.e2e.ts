@@ -34,10 +34,14 @@ for (const [theme, voice] of [
     await expect(one.getByTestId("perfume-flight")).toHaveCount(1);
     expect(await canvasCoverage(one.locator("canvas[data-layer=stream]"))).toBeGreaterThan(0.001);
     await shot(page, `${theme}_${voice}_mid_pour`);
-    await page.clock.runFor(560);
+    // The seal's sparks start 420 ms after the transfer (760 ms into a one-layer pour).
+    await page.clock.runFor(800);
     await expect(one.getByTestId("perfume-sparks")).toHaveCount(1);
+    await page.clock.runFor(200);
+    // The praise capsule fades in on the page's own animation clock.
+    await page.waitForTimeout(250);
     await shot(page, `${theme}_${voice}_sealed`);
-    await page.clock.runFor(1500);
+    await page.clock.runFor(1100);
     await expect(one.getByTestId("perfume-flight")).toHaveCount(0);
 
     const big = page.getByTestId("perfume-board-74");

@@ -1,6 +1,6 @@
 import { type Page } from "@playwright/test";
 import { kQuizSpares, kQuizStages } from "../demo-backend/routes/quiz_seed";
-import { expect, kCustomers, kScreensDir, pushRoute, resetDemo, test } from "./helpers";
+import { expect, kCustomers, kScreensDir, pushRoute, resetDemo, setFault, test } from "./helpers";
 import { openGame } from "./games_kit";
 
 // The golden quiz against the demo backend: lifelines, a secured stage, a lost and a won run,
@@ -84,10 +84,18 @@ test("ahmed reaches the top in the dark", async ({ page }) => {
   await start(page, "ابدأ التحدي ✨");
   for (let i = 0; i <= 24; i++) {
     await question(page, i + 1);
+    if (i === 5) await page.screenshot({ path: `${kScreensDir}/quiz_playing_dark_ahmed.png` });
+    if (i === 24) {
+      // The final question: the warm aura at the edges, the ring painted on its canvas.
+      await expect(page.getByTestId("quiz-aura")).toBeVisible();
+      await page.waitForTimeout(900);
+      await page.screenshot({ path: `${kScreensDir}/quiz_final_dark_ahmed.png` });
+    }
     await answer(page, right(i), i === 24 ? "quiz_final_confirm_dark_ahmed" : undefined);
   }
   await expect(page.getByText("قمة سولميرا ⭐")).toBeVisible();
-  await page.waitForTimeout(900);
+  await expect(page.getByTestId("quiz-award")).toContainText("!");
+  await page.waitForTimeout(1300);
   await page.screenshot({ path: `${kScreensDir}/quiz_won_dark_ahmed.png` });
 });
 
@@ -98,4 +106,29 @@ test("zainab's short timer runs out: the right option turns green", async ({ pag
   await page.screenshot({ path: `${kScreensDir}/quiz_timeout_dark.png` });
   await expect(page.getByText("سبقنا الوقت هذه المرة ⏳", { exact: false })).toBeVisible();
   await page.screenshot({ path: `${kScreensDir}/quiz_timeout_result_dark.png` });
+});
+
+test("faults: a slow 50:50 answered past is dropped; a refused answer can be sent again", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await openGame(page, "/games/quiz", kCustomers.layla.phone);
+  await start(page, "ابدئي التحدي ✨");
+  await setFault("/games/quiz/lifeline", { delayMs: 2500, times: 1 });
+  await page.getByText("احذف خيارين").click();
+  // The tiles answer while the 50:50 is on its way; its late reply belongs to question 1.
+  await answer(page, right(0));
+  await question(page, 2);
+  await page.waitForTimeout(3000);
+  await expect(page.locator(".quiz-opt.is-removed")).toHaveCount(0);
+  await page.screenshot({ path: `${kScreensDir}/quiz_late_fifty_light.png` });
+
+  await setFault("/games/quiz/answer", { status: 503, times: 1 });
+  await answer(page, right(1));
+  await expect(page.getByTestId("snack")).toBeVisible();
+  await expect(option(page, right(1))).not.toHaveClass(/is-correct/);
+  await expect(page.getByRole("button", { name: "نعم، إجابتي نهائية" })).toHaveCount(0);
+  await page.screenshot({ path: `${kScreensDir}/quiz_answer_refused_light.png` });
+  await answer(page, right(1));
+  await question(page, 3);
 });

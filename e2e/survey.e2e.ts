@@ -38,6 +38,11 @@ test.describe("post-visit survey", () => {
     await expect(page.getByText("إرسال شكوى", { exact: true })).toBeVisible();
     await page.waitForTimeout(1300);
     await shot(page, "thanks");
+    // The complaint card leads to the form, on the kind step of this visit.
+    await page.getByText("إرسال شكوى", { exact: true }).click();
+    await expect(page.getByText("الخطوة 2 من 3 — النوع")).toBeVisible();
+    await expect(page.getByTestId("complaint-visit-summary")).toContainText("فرع المنصور");
+    await page.getByRole("button", { name: "إغلاق" }).click();
     await page.getByRole("button", { name: "العودة إلى جلساتي" }).click();
     await expect(page).toHaveURL(/\/profile/);
 
@@ -45,6 +50,17 @@ test.describe("post-visit survey", () => {
     await expect(page.getByText("وصلنا تقييمك لهذه الزيارة — شكراً لك.")).toBeVisible();
     await page.goto("/survey/506");
     await expect(page.getByText("لم يعد هذا الاستبيان متاحاً — شكراً لاهتمامك.")).toBeVisible();
+  });
+
+  test("layla opens the survey from its message in the inbox", async ({ page }) => {
+    await startSignedIn(page, kCustomers.layla.phone);
+    await page.goto("/messages");
+    const card = page.locator(".s-note-card", { hasText: "كيف كانت زيارتك الأخيرة؟" });
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await expect(page).toHaveURL(/\/survey\/501$/);
+    await expect(page.getByText("زيارتك إلى فرع المنصور")).toBeVisible();
+    await expect(page.getByRole("button", { name: "ابدئي" })).toBeVisible();
   });
 
   test("the intro in the dark, masculine voice", async ({ page }) => {

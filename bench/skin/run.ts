@@ -3,11 +3,11 @@
 // page built with Vite runs the real worker through the device's runner). Prints one table.
 // Run: npm run bench:skin   (BENCH_RUNS sets the still's runs, BENCH_PORT the page's port)
 import { chromium } from "@playwright/test";
-import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import { extname, join, normalize, resolve } from "node:path";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { performance } from "node:perf_hooks";
 import { build } from "vite";
+import { serve } from "./serve";
 import { analyzeLumaPlane, kDefaultOval } from "../../src/features/skin/metrics/skin_metrics";
 import { analyzeStill } from "../../src/features/skin/metrics/still_analysis";
 import { preparePayload, ShotProfile } from "../../src/features/skin/capture/shot_compression";
@@ -46,25 +46,6 @@ function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-const kTypes: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".jpg": "image/jpeg",
-};
-
-function serve(root: string, port: number): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(root, "index.html");
-    }
-    res.writeHead(200, { "content-type": kTypes[extname(file)] ?? "application/octet-stream" });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(port, "127.0.0.1", () => ok(server)));
 }
 
 /** The still's analysis through the app's worker in headless Chromium: a warm-up, then runs. */

@@ -2,6 +2,7 @@
 // every face looks different. Public, like the real media; the version only busts caches.
 import { deflateSync } from "node:zlib";
 import { fail, type Router } from "../router";
+import { uploadedAvatar } from "./profile";
 
 const kWidth = 96;
 const kHeight = 124;
@@ -80,7 +81,7 @@ export function registerAvatars(router: Router): void {
     // No photo uploaded yet: nothing to serve, as for an unknown member.
     if (!customer || customer.avatarVersion < 1) fail(404, "not_found");
     return {
-      bytes: avatarPng(customer.id),
+      bytes: uploadedAvatar(customer) ?? avatarPng(customer.id),
       contentType: "image/png",
       headers: { "cache-control": "public, max-age=31536000, immutable" },
     };

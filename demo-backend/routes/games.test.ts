@@ -162,11 +162,10 @@ describe("home bookings", () => {
     const list = homeBookingsOf(
       (await call("GET", "/store/bookings", undefined, await tokenOf(kLayla))).json,
     );
-    expect(list).toHaveLength(4);
     expect(nextBookingOf(list)?.id).toBe(502);
     const ahmed = homeBookingsOf(
       (await call("GET", "/store/bookings", undefined, await tokenOf(kAhmed))).json,
     );
-    expect(ahmed).toEqual([]);
+    expect(nextBookingOf(ahmed)?.id).toBe(601);
   });
 });

@@ -1,51 +1,47 @@
-// The customer's bookings list as the home tab reads it (GET /store/bookings). A test may
-// replace a customer's list through the day's "bookings" block.
-import { ok, type JsonMap, type Router } from "../router";
+// The customer's bookings (GET /store/bookings), their cancelling (refund by the rule, a held
+// prize back to the wallet) and their rating. A test may replace a customer's list through
+// the day's "bookings" block.
+import { fail, ok, bodyMap, type JsonMap, type Router } from "../router";
 import type { Customer } from "../state";
+import { seedBookings } from "./bookings_seed";
 import { dayOf } from "./games_seed";
 
-function localDate(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+// Each customer's list, made from the seed on first use; a reset makes new customers.
+const lists = new WeakMap<Customer, JsonMap[]>();
+
+/** The customer's bookings as the backend holds them (the day's block when a test set one). */
+export function customerBookings(c: Customer, now: number): JsonMap[] {
+  const day = dayOf(c).bookings;
+  if (day) return day;
+  let list = lists.get(c);
+  if (!list) {
+    list = seedBookings(c.id, now);
+    lists.set(c, list);
+  }
+  return list;
 }
 
-/** Layla: confirmed in 45 minutes, pending tomorrow 09:05, a cancelled one, one as slot fields. */
-export function seedBookings(c: Customer, now: number): JsonMap[] {
-  if (c.id !== 1001) return [];
-  const tomorrow = new Date(now + 86_400_000);
-  const inFive = new Date(now + 5 * 86_400_000);
-  return [
-    {
-      id: 501,
-      status: "pending",
-      date: localDate(tomorrow),
-      time: "09:05",
-      service_name: "تنظيف بشرة عميق",
-      doctorName: "د. سارة",
-      branchName: "فرع المنصور",
-    },
-    {
-      id: 502,
-      status: "confirmed",
-      startsAt: new Date(now + 45 * 60_000).toISOString(),
-      itemTitle: "جلسة ترطيب",
-      doctorName: "د. هدى",
-      branchName: "فرع الكرادة",
-    },
-    {
-      id: 503,
-      status: "cancelled",
-      startsAt: new Date(now + 20 * 60_000).toISOString(),
-      title: "مساج استرخاء",
-    },
-    {
-      id: 504,
-      status: "confirmed",
-      slot_date: localDate(inFive),
-      slot_time: "16:00",
-      item: { title: "ليزر" },
-    },
-  ];
+const publicIdOf = (b: JsonMap): string => String(b["publicId"] ?? b["public_id"] ?? b["id"] ?? "");
+
+/** The start of a slot as local wall time, or null. */
+function startOf(b: JsonMap): number | null {
+  const date = b["slot_date"] ?? b["date"];
+  if (typeof date !== "string") return null;
+  const time = String(b["slot_time"] ?? b["time"] ?? "00:00");
+  const m = /^(\d{4})-(\d\d)-(\d\d)$/.exec(date);
+  const t = /^(\d\d):(\d\d)/.exec(time);
+  if (!m || !t) return null;
+  return new Date(+m[1], +m[2] - 1, +m[3], +t[1], +t[2]).getTime();
+}
+
+/** 6 h or more before the start 100 %, 2 h or more 75 %, else 50 %; a set share wins. */
+function refundPct(b: JsonMap, now: number): number {
+  const set = b["cancel_refund_pct"];
+  if (typeof set === "number") return Math.trunc(set);
+  const start = startOf(b);
+  if (start === null) return 50;
+  const hours = Math.trunc((start - now) / 60_000) / 60;
+  return hours >= 6 ? 100 : hours >= 2 ? 75 : 50;
 }
 
 const made = new WeakMap<Customer, JsonMap[]>();
@@ -55,10 +51,63 @@ export function addBooking(c: Customer, booking: JsonMap): void {
   made.set(c, [...(made.get(c) ?? []), booking]);
 }
 
+/** The seeded (or test-set) bookings, then the ones made in the app. */
+function allBookings(c: Customer, now: number): JsonMap[] {
+  const mine = made.get(c) ?? [];
+  // A booking made in the app lists its held points as the record's points used.
+  for (const b of mine)
+    if (b["sc_amount"] === undefined && typeof b["scHeld"] === "number")
+      b["sc_amount"] = b["scHeld"];
+  return [...customerBookings(c, now), ...mine];
+}
+
 export function registerHomeBookings(router: Router): void {
   router.get("/store/bookings", (ctx) => {
     const c = ctx.customer();
-    const listed = dayOf(c).bookings ?? seedBookings(c, ctx.state.now());
-    return ok({ bookings: [...listed, ...(made.get(c) ?? [])] });
+    return ok({ bookings: allBookings(c, ctx.state.now()) });
+  });
+
+  router.post("/store/bookings/cancel", (ctx) => {
+    const c = ctx.customer();
+    const now = ctx.state.now();
+    const id = String(bodyMap(ctx)["publicId"] ?? "").trim();
+    if (id === "") fail(400, "public_id_required");
+    const b = allBookings(c, now).find((x) => publicIdOf(x) === id);
+    if (!b) fail(404, "booking_not_found");
+    const status = String(b["status"] ?? "");
+    if (status !== "pending" && status !== "confirmed") fail(409, "not_cancellable");
+    const start = startOf(b);
+    if (b["cancellable"] === false || (start !== null && start <= now)) fail(409, "too_late");
+    const used = typeof b["sc_amount"] === "number" ? Math.trunc(b["sc_amount"]) : 0;
+    const pct = refundPct(b, now);
+    const refund = Math.trunc((used * pct) / 100);
+    if (refund > 0) {
+      c.balance += refund;
+      c.ledger.push({ at: new Date(now).toISOString(), delta: refund, reason: "استرجاع حجز ملغى" });
+    }
+    const prize = b["prize"];
+    if (prize && typeof prize === "object") {
+      const pid = (prize as JsonMap)["id"];
+      for (const p of c.prizes) if (p["id"] === pid) p["status"] = "won";
+      b["prize"] = { ...(prize as JsonMap), status: "won" };
+    }
+    b["status"] = "cancelled_by_user";
+    b["cancellable"] = false;
+    return ok({ ok: true, refund, refundPct: pct, balance: c.balance });
+  });
+
+  router.post("/ratings", (ctx) => {
+    const c = ctx.customer();
+    const body = bodyMap(ctx);
+    const id = String(body["bookingId"] ?? "").trim();
+    const stars = body["stars"];
+    if (typeof stars !== "number" || !Number.isInteger(stars) || stars < 1 || stars > 5)
+      fail(400, "invalid_stars");
+    const note = typeof body["note"] === "string" ? body["note"].trim().slice(0, 300) : "";
+    const b = allBookings(c, ctx.state.now()).find((x) => publicIdOf(x) === id);
+    if (!b) fail(404, "booking_not_found");
+    if (b["status"] !== "completed") fail(409, "not_rateable");
+    b["myRating"] = note === "" ? { stars } : { stars, note };
+    return ok({ ok: true });
   });
 }

@@ -6,13 +6,14 @@ import { kTriggerPhones } from "../seed";
 import { phoneOf } from "./auth";
 import { kNoCodeCustomerId } from "./prefs_seed";
 import { blankFile, kLaylaId, kZainabId, laylaFile, unavailableFile } from "./solmira_seed";
+import { dreamOf } from "./dream";
 import { dayOf } from "./games_seed";
 import { scenarioOf, tierProgressOf } from "./journey_seed";
 import { ledgerEntryOf } from "./ledger_seed";
+import { profileTabBlocks } from "./profile";
 
 const kMinAppVersion = "1.3.8";
 const kBirthdate = /^\d{4}-\d{2}-\d{2}$/;
-const kBase64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
 export function userOf(c: Customer): JsonMap {
   return {
@@ -45,7 +46,7 @@ export function profileOf(c: Customer, state: DemoState): JsonMap {
     tierProgress: tierProgressOf(scenarioOf(c.id, c.tier)),
     prizes: c.prizes,
     boardVisible: c.boardVisible,
-    scIqdValue: 10,
+    ...profileTabBlocks(c, state.now()),
   };
 }
 
@@ -78,22 +79,11 @@ function goalOf(item: (typeof kGoalItems)[number], balance: number): JsonMap {
 }
 
 /** The GET /me/value-map object: the balance's worth, the next goal and the dream. */
-export function valueMapOf(c: Customer): JsonMap {
+export function valueMapOf(c: Customer, now: number): JsonMap {
   const day = dayOf(c);
   const v = day.value;
   const next = kGoalItems.find((i) => i.priceSc > c.balance);
-  const dreamItem = kGoalItems.find((i) => i.id === c.dreamItemId);
-  const dream =
-    day.dream ??
-    (dreamItem
-      ? {
-          item: goalOf(dreamItem, c.balance),
-          balance: c.balance,
-          progressPct: goalOf(dreamItem, c.balance).progressPct,
-          remaining: Math.max(0, dreamItem.priceSc - c.balance),
-          achieved: c.balance >= dreamItem.priceSc,
-        }
-      : { item: null, balance: c.balance, progressPct: 0, remaining: 0, achieved: false });
+  const dream = dreamOf(c, now);
   return {
     balance: c.balance,
     balanceIqd: v.balanceIqd ?? c.balance * v.scIqdValue,
@@ -183,18 +173,6 @@ export function registerMe(router: Router): void {
     return ok({ ok: true, verified: true, phone });
   });
 
-  router.post(
-    "/me/avatar",
-    (ctx) => {
-      const c = ctx.customer();
-      const image = str(bodyMap(ctx), "imageBase64") as string;
-      if (image === "" || !kBase64.test(image)) fail(400, "invalid_image");
-      c.avatarVersion++;
-      return ok({ ok: true, avatarVersion: c.avatarVersion });
-    },
-    { maxBody: 4 * 1024 * 1024 },
-  );
-
   router.get("/me/qr", (ctx) => {
     const c = ctx.customer();
     return ok({ token: `SLM-${c.id}-${randomBytes(6).toString("hex")}` });
@@ -236,13 +214,6 @@ export function registerMe(router: Router): void {
     return ok({ visible });
   });
 
-  router.post("/me/store-review/asked", (ctx) => {
-    const c = ctx.customer();
-    str(bodyMap(ctx), "platform", false);
-    c.storeReviewAsked = true;
-    return ok();
-  });
-
   router.get("/me/solmira", (ctx) => {
     const c = ctx.customer();
     const now = ctx.state.now();
@@ -263,15 +234,7 @@ export function registerMe(router: Router): void {
     return ok({ ok: true, status: "disowned" });
   });
 
-  router.get("/me/value-map", (ctx) => ok(valueMapOf(ctx.customer())));
-
-  router.post("/me/dream", (ctx) => {
-    const c = ctx.customer();
-    const itemId = bodyMap(ctx).itemId;
-    if (typeof itemId !== "number" || !Number.isInteger(itemId)) fail(400, "invalid_input");
-    c.dreamItemId = itemId;
-    return ok({ ok: true, itemId });
-  });
+  router.get("/me/value-map", (ctx) => ok(valueMapOf(ctx.customer(), ctx.state.now())));
 
   router.post("/me/device", (ctx) => {
     const c = ctx.customer();

@@ -87,7 +87,11 @@ export function registerSkin(router: Router): void {
         c.id * 100 + c.skinReports.length + 1,
         new Date(at).toISOString(),
         digest[0],
-        { previous: c.skinReports.at(-1) ?? null, rewardCoins: coins },
+        {
+          previous: c.skinReports.at(-1) ?? null,
+          rewardCoins: coins,
+          masculine: c.gender === "male",
+        },
       );
       c.skinReports.push(report);
       c.balance += coins;

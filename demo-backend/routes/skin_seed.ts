@@ -1,6 +1,7 @@
 // Skin reports in the shape the app reads: overall, ten indicators, narrative, red flags,
 // privacy, reward, suggestions and, from the second report on, the journey.
 import type { JsonMap } from "../router";
+import type { SeedCustomer } from "../seed";
 
 const kIndicators: [string, string][] = [
   ["hydration", "الترطيب"],
@@ -27,6 +28,8 @@ export interface SkinReportOptions {
   /** The previous report, for the comparison. */
   previous?: JsonMap | null;
   rewardCoins?: number;
+  /** The narrative in the masculine voice (the backend writes it for the customer). */
+  masculine?: boolean;
 }
 
 export function buildSkinReport(
@@ -35,6 +38,7 @@ export function buildSkinReport(
   seed: number,
   opts: SkinReportOptions = {},
 ): JsonMap {
+  const m = opts.masculine === true;
   const score = (k: number) => 58 + ((seed * (k + 3) * 7919) % 38);
   const indicators = kIndicators.map(([key, nameAr], k) => {
     const s = score(k + 1);
@@ -68,12 +72,14 @@ export function buildSkinReport(
     },
     indicators,
     narrative: {
-      greetingAr: "أهلاً بكِ — قرأنا لقطاتك الثلاث بعناية 🌸",
+      greetingAr: `${m ? "أهلاً بك" : "أهلاً بكِ"} — قرأنا لقطاتك الثلاث بعناية 🌸`,
       delightsAr: ["إشراقة طبيعية واضحة على الوجنتين", "ملمس ناعم في الجبهة"],
       careAr: [{ titleAr: "الترطيب حول الخدين", bodyAr: "بشرتك تحتاج ماءً أكثر في هذه المنطقة." }],
       planAr: ["غسول لطيف صباحاً ومساءً", "مرطب خفيف بعد الغسول", "واقي شمس كل صباح"],
-      closingAr: "بشرتك تستحق هذا الاهتمام — نراكِ الشهر القادم ✨",
-      progressAr: opts.previous ? "خطوة جميلة منذ الشهر الماضي — استمري." : undefined,
+      closingAr: `بشرتك تستحق هذا الاهتمام — ${m ? "نراك" : "نراكِ"} الشهر القادم ✨`,
+      progressAr: opts.previous
+        ? `خطوة جميلة منذ الشهر الماضي — ${m ? "استمر" : "استمري"}.`
+        : undefined,
       disclaimerAr: "هذا تحليل تجميلي بتقنية الذكاء الاصطناعي، وليس تشخيصاً طبياً.",
     },
     redFlags: opts.partial
@@ -92,11 +98,11 @@ export function buildSkinReport(
       { itemId: 14, name: "تنظيف البشرة بالبخار", reasonAr: "لصفاء المسام", priceIqd: 90000 },
     ],
   };
-  if (opts.previous) report.journey = journeyBetween(opts.previous, report);
+  if (opts.previous) report.journey = journeyBetween(opts.previous, report, m);
   return report;
 }
 
-function journeyBetween(prev: JsonMap, now: JsonMap): JsonMap {
+function journeyBetween(prev: JsonMap, now: JsonMap, m: boolean): JsonMap {
   const p = prev.overall as JsonMap;
   const n = now.overall as JsonMap;
   const delta = (n.score as number) - (p.score as number);
@@ -140,8 +146,33 @@ function journeyBetween(prev: JsonMap, now: JsonMap): JsonMap {
       ],
     },
     followThrough: "booked",
-    messageAr: "حجزتِ جلستك القادمة — خطوة رائعة، ننتظر نتيجتها في تقريرك التالي 🌸",
+    messageAr: `${m ? "حجزت" : "حجزتِ"} جلستك القادمة — خطوة رائعة، ننتظر نتيجتها في تقريرك التالي 🌸`,
     previous: { dateAr: "10 تموز", score: p.score },
     daysBetween: 30,
   };
 }
+
+/** A man with two reports, for the report screens in the masculine voice. */
+export const kSkinSeedCustomers: SeedCustomer[] = [
+  {
+    id: 1081,
+    phone: "+9647701000081",
+    name: "مصطفى علي حسين",
+    gender: "male",
+    profileCompleted: 1,
+    birthdate: "1993-06-14",
+    governorate: "بغداد",
+    area: "الكرادة",
+    password: null,
+    frozen: false,
+    tier: "silver",
+    level: 2,
+    balance: 180,
+    referralCode: "MUSTAFA81",
+    vip: false,
+    owner: false,
+    linked: false,
+    skinConsent: true,
+    skinReportsMonthsAgo: [2, 1],
+  },
+];

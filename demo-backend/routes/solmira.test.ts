@@ -54,6 +54,13 @@ describe("GET /me/solmira", () => {
     expect([f.status, f.source]).toEqual([status, source]);
   });
 
+  it("gives huda a disowned file and ali a linked one with the card switched off", async () => {
+    const huda = await fileOf("+9647701000051");
+    expect([huda.status, huda.cardEnabled]).toEqual(["disowned", true]);
+    const ali = await fileOf("+9647701000052");
+    expect([ali.status, ali.cardEnabled]).toEqual(["linked", false]);
+  });
+
   it("gives hassan a linked file with nothing on it", async () => {
     const f = await fileOf("+9647701000004");
     expect([f.status, f.isBlank, f.link.how]).toEqual(["linked", true, "auto"]);

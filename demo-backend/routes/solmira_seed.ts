@@ -89,3 +89,11 @@ export function unavailableFile(now: number): JsonMap {
 
 export const kLaylaId = 1001;
 export const kZainabId = 1003;
+
+/** Seeded link states other than the plain linked or not linked of the customer record. */
+export const kSolmiraSeedLinks: Readonly<
+  Record<number, { status: "linked" | "not_linked" | "disowned"; cardEnabled: boolean }>
+> = {
+  1051: { status: "disowned", cardEnabled: true },
+  1052: { status: "linked", cardEnabled: false },
+};

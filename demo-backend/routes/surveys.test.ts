@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { ApiClient } from "../../src/core/api/api_client";
-import { LiveSurveyApi, SurveyGoneException } from "../../src/features/survey/survey_api";
+import {
+  LiveSurveyApi,
+  SurveyGoneException,
+  type SurveyClient,
+} from "../../src/features/survey/survey_api";
 import { SurveyAnswer } from "../../src/features/survey/survey_models";
 import { startDemoBackend, type DemoBackend } from "../server";
 
@@ -45,7 +48,7 @@ async function signedIn(phone: string): Promise<LiveSurveyApi> {
     surveySubmit: (id: number, body: Record<string, unknown>) =>
       call("POST", `/surveys/${id}/submit`, body),
     surveyOptOut: (v: boolean) => call("POST", "/surveys/opt-out", { optOut: v }),
-  } as unknown as Pick<ApiClient, "surveysPending" | "survey" | "surveySubmit" | "surveyOptOut">;
+  } as unknown as SurveyClient;
   return new LiveSurveyApi(() => client);
 }
 

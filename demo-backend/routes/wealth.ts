@@ -2,7 +2,8 @@
 import { ok, type JsonMap, type Router } from "../router";
 import { kWealthOwner, kWealthSeats, kWealthThreshold, wealthTop } from "./wealth_seed";
 
-function meOf(id: number): JsonMap {
+/** A customer's own standing on the board (also the profile's wealth summary). */
+export function meOf(id: number): JsonMap {
   switch (id) {
     case 1001:
       return { inBoard: true, rank: 18, points: 4020, behind: 340, band: "in", avatarVersion: 0 };

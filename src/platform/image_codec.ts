@@ -15,8 +15,26 @@ export interface ImageCodec {
   encodeJpeg(img: RgbaImage, quality: number): Promise<Uint8Array>;
 }
 
+/** A source rectangle in pixels; fractions allowed. */
+export interface ImageRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface PngImageCodec extends ImageCodec {
+  /** Draws `from` of the picture into a fresh `width` x `height` picture (high-quality filtering) as PNG; null when nothing was encoded. */
+  drawPng(
+    img: RgbaImage,
+    from: ImageRect,
+    width: number,
+    height: number,
+  ): Promise<Uint8Array | null>;
+}
+
 /** Browser and worker codec: createImageBitmap and an OffscreenCanvas. */
-export class DeviceImageCodec implements ImageCodec {
+export class DeviceImageCodec implements PngImageCodec {
   async decode(bytes: Uint8Array): Promise<RgbaImage | null> {
     let bitmap: ImageBitmap;
     try {
@@ -49,6 +67,29 @@ export class DeviceImageCodec implements ImageCodec {
     ctx.putImageData(new ImageData(data, img.width, img.height), 0, 0);
     const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: quality / 100 });
     return new Uint8Array(await blob.arrayBuffer());
+  }
+
+  async drawPng(
+    img: RgbaImage,
+    from: ImageRect,
+    width: number,
+    height: number,
+  ): Promise<Uint8Array | null> {
+    const data = new Uint8ClampedArray(img.data.length);
+    data.set(img.data);
+    const bitmap = await createImageBitmap(new ImageData(data, img.width, img.height));
+    try {
+      const canvas = new OffscreenCanvas(width, height);
+      const ctx = canvas.getContext("2d");
+      if (!ctx) return null;
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = "high";
+      ctx.drawImage(bitmap, from.x, from.y, from.width, from.height, 0, 0, width, height);
+      const blob = await canvas.convertToBlob({ type: "image/png" });
+      return blob.size > 0 ? new Uint8Array(await blob.arrayBuffer()) : null;
+    } finally {
+      bitmap.close();
+    }
   }
 }
 

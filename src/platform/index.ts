@@ -23,6 +23,7 @@ import {
   type TextScaleSetting,
 } from "./display";
 import { DeviceHaptics, FakeHaptics, type Haptics } from "./haptics";
+import { DeviceImagePicker, FakeImagePicker, type ImagePicker } from "./image_picker";
 import { DeviceLifecycle, FakeLifecycle, type AppLifecycle } from "./lifecycle";
 import { DeviceLinkOpener, FakeLinkOpener, type LinkOpener } from "./links";
 import { DevicePackageInfo, FakePackageInfo, type PackageInfo } from "./package_info";
@@ -56,6 +57,7 @@ export interface Platform {
   debugPrint: DebugPrint;
   camera: CameraService;
   systemBars: SystemBars;
+  imagePicker: ImagePicker;
 }
 
 /** The fakes, typed as themselves so tests can drive them. */
@@ -82,6 +84,7 @@ export interface FakePlatform extends Platform {
   debugLines: string[];
   camera: FakeCameraService;
   systemBars: FakeSystemBars;
+  imagePicker: FakeImagePicker;
 }
 
 let current: Platform | null = null;
@@ -122,6 +125,7 @@ export function createDevicePlatform(): Platform {
     debugPrint: deviceDebugPrint,
     camera: new DeviceCameraService(),
     systemBars: new DeviceSystemBars(),
+    imagePicker: new DeviceImagePicker(),
   };
 }
 
@@ -151,6 +155,7 @@ export function createFakePlatform(): FakePlatform {
     debugLines: debug.lines,
     camera: new FakeCameraService(),
     systemBars: new FakeSystemBars(),
+    imagePicker: new FakeImagePicker(),
   };
 }
 

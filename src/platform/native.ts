@@ -7,6 +7,7 @@ export interface SolmiraSystemPlugin {
   ringerMode(): Promise<{ value: number }>;
   installerPackage(): Promise<{ value: string | null }>;
   requestReview(): Promise<{ shown: boolean }>;
+  reviewAvailable(): Promise<{ value: boolean }>;
   fontScale(): Promise<{ value: number }>;
   setNavigationBar(opts: { color: number; lightIcons: boolean }): Promise<void>;
 }

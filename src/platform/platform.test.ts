@@ -78,8 +78,11 @@ describe("device service fakes", () => {
       false,
     ]);
 
+    expect(await p.review.isAvailable()).toBe(true);
     expect(await p.review.request()).toBe(true);
     expect(p.review.requests).toBe(1);
+    p.review.available = false;
+    expect(await p.review.isAvailable()).toBe(false);
 
     expect(p.packageInfo.version).toBe("1.3.8");
     expect(await p.packageInfo.installerStore()).toBeNull();
@@ -215,5 +218,18 @@ describe("announcer", () => {
     a.announce("سُكب وردي");
     a.announce("سُكب وردي");
     expect(a.lines).toEqual(["سُكب وردي", "سُكب وردي"]);
+  });
+});
+
+describe("image picker fake", () => {
+  it("records each ask and answers a picture, nothing, or the picker's failure", async () => {
+    const p = createFakePlatform();
+    const ask = { source: "gallery", maxWidth: 1280, quality: 92 } as const;
+    expect(await p.imagePicker.pick(ask)).toBeNull();
+    p.imagePicker.answer = new Uint8Array([1, 2]);
+    expect(await p.imagePicker.pick({ ...ask, source: "camera" })).toEqual(new Uint8Array([1, 2]));
+    p.imagePicker.answer = new Error("denied");
+    await expect(p.imagePicker.pick(ask)).rejects.toThrow("denied");
+    expect(p.imagePicker.calls.map((c) => c.source)).toEqual(["gallery", "camera", "gallery"]);
   });
 });

@@ -765,7 +765,8 @@ export class ApiClient {
     return this._send("POST", "/store/bookings/cancel", { body: { publicId } });
   }
 
-  rateBooking(bookingId: number, stars: number, note?: string | null): Promise<JsonMap> {
+  /** The booking's public id goes as it is listed: text, or a number for old records. */
+  rateBooking(bookingId: string | number, stars: number, note?: string | null): Promise<JsonMap> {
     const trimmed = (note ?? "").trim();
     const body: JsonMap = { bookingId, stars };
     if (trimmed !== "") body["note"] = trimmed;

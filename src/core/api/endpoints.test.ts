@@ -485,6 +485,14 @@ const rows: Row[] = [
     true,
   ],
   [
+    "rateBooking with a public id as text",
+    (c) => c.rateBooking("B-7K2", 3),
+    "POST",
+    "/ratings",
+    j({ bookingId: "B-7K2", stars: 3 }),
+    true,
+  ],
+  [
     "rateBooking with a blank note",
     (c) => c.rateBooking(31, 4, "   "),
     "POST",

@@ -17,9 +17,11 @@ export interface PaintCanvasProps<I> {
   input: I;
   className?: string;
   style?: CSSProperties;
+  /** Canvas pixels per CSS pixel; the screen's density when not given. */
+  density?: number;
 }
 
-export function PaintCanvas<I>({ painter, input, className, style }: PaintCanvasProps<I>) {
+export function PaintCanvas<I>({ painter, input, className, style, density }: PaintCanvasProps<I>) {
   const ref = useRef<HTMLCanvasElement>(null);
   const measured = useElementSize(ref);
   const size = useMemo<PaintSize>(
@@ -29,8 +31,8 @@ export function PaintCanvas<I>({ painter, input, className, style }: PaintCanvas
   const stableInput = useStable(input);
 
   useLayoutEffect(() => {
-    if (ref.current) paintInto(ref.current, size, painter, stableInput);
-  }, [painter, stableInput, size]);
+    if (ref.current) paintInto(ref.current, size, painter, stableInput, density);
+  }, [painter, stableInput, size, density]);
 
   return <canvas ref={ref} className={className} aria-hidden="true" style={canvasStyle(style)} />;
 }
@@ -39,15 +41,23 @@ function canvasStyle(style: CSSProperties | undefined): CSSProperties {
   return { display: "block", width: "100%", height: "100%", pointerEvents: "none", ...style };
 }
 
-/** Sizes the canvas's backing store to `size` at the screen's density, clears it and paints. */
+/**
+ * Sizes the canvas's backing store to `size` at the screen's density (or `density` canvas
+ * pixels per CSS pixel, for soft pictures that need no more), clears it and paints.
+ */
 export function paintInto<I>(
   el: HTMLCanvasElement,
   size: PaintSize,
   painter: Painter<I>,
   input: I,
+  density?: number,
 ): void {
   const dpr =
-    typeof window !== "undefined" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+    density !== undefined && density > 0
+      ? density
+      : typeof window !== "undefined" && window.devicePixelRatio > 0
+        ? window.devicePixelRatio
+        : 1;
   const pw = Math.max(0, Math.round(size.width * dpr));
   const ph = Math.max(0, Math.round(size.height * dpr));
   if (el.width !== pw) el.width = pw;
@@ -130,22 +140,25 @@ export function FeedCanvas<I>({
   feed,
   className,
   style,
+  density,
 }: {
   painter: Painter<I>;
   feed: PaintFeed<I>;
   className?: string;
   style?: CSSProperties;
+  /** Canvas pixels per CSS pixel; the screen's density when not given. */
+  density?: number;
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const measured = useElementSize(ref);
   useLayoutEffect(() => {
     const size = { width: measured?.width ?? 0, height: measured?.height ?? 0 };
     const draw = () => {
-      if (ref.current) paintInto(ref.current, size, painter, feed.value);
+      if (ref.current) paintInto(ref.current, size, painter, feed.value, density);
     };
     draw();
     return feed.subscribe(() => afterFrame(draw));
-  }, [painter, feed, measured]);
+  }, [painter, feed, measured, density]);
   return <canvas ref={ref} className={className} aria-hidden="true" style={canvasStyle(style)} />;
 }
 

@@ -40,7 +40,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   SurveyScreen: lazyScreen("SurveyScreen", () =>
     import("../../features/survey/survey_screen").then((m) => m.SurveyScreen),
   ),
-  ComplaintScreen: p("ComplaintScreen"),
+  ComplaintScreen: lazyScreen("ComplaintScreen", () =>
+    import("../../features/survey/complaint_screen").then((m) => m.ComplaintScreen),
+  ),
   HomeScreen: lazyScreen("HomeScreen", () =>
     import("../../features/home/home_screen").then((m) => m.HomeScreen),
   ),
@@ -85,7 +87,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   SkinReportScreen: lazyScreen("SkinReportScreen", () =>
     import("../../features/skin/report/skin_report_screen").then((m) => m.SkinReportScreen),
   ),
-  ProfileScreen: p("ProfileScreen"),
+  ProfileScreen: lazyScreen("ProfileScreen", () =>
+    import("../../features/profile/profile_screen").then((m) => m.ProfileScreen),
+  ),
   WalletScreen: lazyScreen("WalletScreen", () =>
     import("../../features/profile/wallet_screen").then((m) => m.WalletScreen),
   ),
@@ -104,7 +108,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   SolmiraFileScreen: lazyScreen("SolmiraFileScreen", () =>
     import("../../features/profile/solmira/solmira_file_screen").then((m) => m.SolmiraFileScreen),
   ),
-  ComplaintsScreen: p("ComplaintsScreen"),
+  ComplaintsScreen: lazyScreen("ComplaintsScreen", () =>
+    import("../../features/survey/complaints_screen").then((m) => m.ComplaintsScreen),
+  ),
   JourneyScreen: lazyScreen("JourneyScreen", () =>
     import("../../features/profile/journey/journey_screen").then((m) => m.JourneyScreen),
   ),

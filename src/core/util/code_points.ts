@@ -33,6 +33,19 @@ export function truncateToCodePoints(text: string, max: number): string {
   return text.slice(0, end);
 }
 
+/** The longest prefix of at most `max` grapheme clusters (user-perceived characters). */
+export function truncateToGraphemes(text: string, max: number): string {
+  if (max < 1) return "";
+  if (text.length <= max) return text;
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
+  let n = 0;
+  for (const { index } of segmenter.segment(text)) {
+    if (n === max) return text.slice(0, index);
+    n++;
+  }
+  return text;
+}
+
 export interface TextSelection {
   readonly baseOffset: number;
   readonly extentOffset: number;

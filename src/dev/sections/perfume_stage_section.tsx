@@ -77,7 +77,10 @@ function PerfumeStageDemo() {
   const [level, setLevel] = useState(34);
   return (
     <div style={{ display: "grid", gap: 14 }}>
-      <div data-testid="perfume-stars" style={{ display: "flex", gap: 16, alignItems: "center" }}>
+      <div
+        data-testid="perfume-stars"
+        style={{ display: "flex", flexWrap: "wrap", gap: 16, alignItems: "center" }}
+      >
         <PerfumeStars filled={0} total={3} size={12} spacing={3} />
         <PerfumeStars filled={1} total={3} size={12} spacing={3} />
         <PerfumeStars filled={2} total={3} size={16} spacing={4} />

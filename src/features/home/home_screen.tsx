@@ -38,6 +38,7 @@ import {
 } from "./home_data";
 import { BalanceCard } from "./widgets/balance_card";
 import { DailyTipCard } from "./widgets/daily_tip_card";
+import { DreamBottleCard } from "./widgets/dream_bottle_card";
 import { DailyQuestsSection } from "./widgets/daily_quests_section";
 import { GamesRow } from "./widgets/games_row";
 import { InviteFriendsCard } from "./widgets/invite_friends_card";
@@ -295,7 +296,9 @@ export function HomeScreen() {
             </Entry>
             <Entry index={3}>
               <div className="s-home__pair">
-                <div className="s-home__half" />
+                <div className="s-home__half">
+                  <DreamBottleCard />
+                </div>
                 <div className="s-home__half">
                   <MysteryBoxCard />
                 </div>

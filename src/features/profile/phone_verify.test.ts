@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../core/api/api_errors";
 import { normalizeIraqiPhone } from "../auth/auth_bits";
-import { _errorFor, devCodeOf, localIraqiPhone, phoneVerifyErrorAr } from "./phone_verify";
+import {
+  _errorFor,
+  devCodeOf,
+  localIraqiPhone,
+  phoneVerifyErrorAr,
+  phoneVerifyNoticeOf,
+} from "./phone_verify";
 
 describe("phone forms", () => {
   it.each([
@@ -18,6 +24,8 @@ describe("phone forms", () => {
     [" +9647701234567 ", "07701234567"],
     ["  9647701234567 ", "9647701234567"],
     ["+96477012345678", "+96477012345678"],
+    ["+964770123456", "+964770123456"],
+    ["07701234567", "07701234567"],
     ["", ""],
   ])("the stored %j shows as %j", (stored, shown) => {
     expect(localIraqiPhone(stored)).toBe(shown);
@@ -45,5 +53,19 @@ describe("devCodeOf", () => {
     expect(devCodeOf({ devCode: 123456 }, true)).toBe("123456");
     expect(devCodeOf({ devCode: "" }, true)).toBeNull();
     expect(devCodeOf({ devCode: "123456" }, false)).toBeNull();
+  });
+});
+
+describe("phoneVerifyNoticeOf", () => {
+  it.each([
+    [{ phoneVerifyNotice: true }, true],
+    [{ phoneVerifyNotice: "true" }, false],
+    [{ phoneVerifyNotice: 1 }, false],
+    [{ phoneVerifyNotice: false }, false],
+    [{ phoneVerifyNotice: null }, false],
+    [{}, false],
+    [null, false],
+  ])("%j → %s", (profile, want) => {
+    expect(phoneVerifyNoticeOf(profile)).toBe(want);
   });
 });

@@ -63,3 +63,18 @@ export function devCodeOf(
   const text = v === undefined || v === null ? "" : toStr(v);
   return text === "" ? null : text;
 }
+
+/** Whether the backend asks this customer to verify the phone: only the JSON value true. */
+export function phoneVerifyNoticeOf(profile: unknown): boolean {
+  return (
+    typeof profile === "object" &&
+    profile !== null &&
+    (profile as Record<string, unknown>)["phoneVerifyNotice"] === true
+  );
+}
+
+export const kPhoneVerifyCardBodyAr = (): string =>
+  gv(
+    "رقمك لم يُوثَّق بعد. وثّقيه برمز يصلك على واتساب، ليسهل ربط حسابك بملفك في سولميرا وتصلك نقاط زياراتك. التوثيق اختياري ويأخذ دقيقة.",
+    "رقمك لم يُوثَّق بعد. وثّقه برمز يصلك على واتساب، ليسهل ربط حسابك بملفك في سولميرا وتصلك نقاط زياراتك. التوثيق اختياري ويأخذ دقيقة.",
+  );

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../../core/api/api_client";
-import { solmiraTheme } from "../../core/theme/theme";
+import { kSuccessGreen, solmiraTheme } from "../../core/theme/theme";
 import { ThemeScope } from "../../core/theme/theme_scope";
 import { AppVoice, Voice } from "../../core/voice/app_voice";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../platform";
@@ -135,6 +135,7 @@ describe("showSolmiraContactSheet", () => {
     await flush();
     expect(platform.clipboard.text).toBe("https://wa.me/9647701234567");
     expect(currentSnack()?.text).toBe("نسخنا لك رابط الواتساب — ألصقه في المتصفح وتحدث معنا");
+    expect(currentSnack()?.color).toBe(kSuccessGreen);
   });
 
   it("claims no copy when the clipboard refuses it", async () => {

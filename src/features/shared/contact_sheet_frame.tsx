@@ -28,11 +28,11 @@ interface SheetEntry {
   readonly build: (close: (value?: unknown) => void) => ReactNode;
   readonly close: (value?: unknown) => void;
   closing: boolean;
-  /** The content brings its own frame: no surface, shadow or handle from the panel. */
-  readonly bare: boolean;
   /** Both ways, decided at opening: zero under reduced motion. */
   readonly motion: boolean;
   readonly done: () => void;
+  /** The content brings its own frame: no surface, shadow or handle from the panel. */
+  readonly bare: boolean;
 }
 
 const overlays = new OverlayList<SheetEntry>();

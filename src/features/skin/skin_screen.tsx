@@ -5,6 +5,7 @@ import { SolmiraLogo } from "../../core/brand/solmira_logo";
 import { MaterialIcon } from "../../core/metal/material_icon";
 import { useRouter } from "../../core/router/router_hooks";
 import { SeasonContext, seasonal } from "../../core/season/season_context";
+import { SeasonCorner, SeasonOrnament } from "../../core/season/season_ornament";
 import { SShadow, shadowCss } from "../../core/theme/shadows";
 import { Sfx } from "../../core/sound/sound";
 import { useTheme } from "../../core/theme/theme_scope";
@@ -138,6 +139,7 @@ function SkinHero() {
         <h1 className="skin-tab__title">{seasonal(theme, "بشرتي ✨", "بشرتي 🍂")}</h1>
       </div>
       <p className="skin-tab__sub">ذكاء سولميرا يقرأ بشرتك من ثلاث صور — ويقترح جلساتك المثالية</p>
+      <SeasonOrnament corner={SeasonCorner.topEnd} size={18} />
     </div>
   );
 }

@@ -3,6 +3,15 @@
 import { ApiClient } from "../../core/api/api_client";
 import { ApiException } from "../../core/api/api_errors";
 import {
+  complaintBody,
+  ComplaintContext,
+  ComplaintResult,
+  MyComplaint,
+  type NewComplaint,
+} from "./complaint_models";
+import {
+  isMap,
+  list,
   PendingSurveys,
   SurveyInvite,
   SurveySubmitResult,
@@ -39,12 +48,23 @@ export interface SurveyApi {
   load(id: number): Promise<SurveyInvite>;
   submit(id: number, answers: readonly SurveyAnswer[], note: string): Promise<SurveySubmitResult>;
   optOut(value: boolean): Promise<boolean>;
+  complaintContext(): Promise<ComplaintContext>;
+  createComplaint(complaint: NewComplaint): Promise<ComplaintResult>;
+  myComplaints(): Promise<MyComplaint[]>;
 }
 
 export type SurveyClient = Pick<
   ApiClient,
-  "surveysPending" | "survey" | "surveySubmit" | "surveyOptOut"
+  | "surveysPending"
+  | "survey"
+  | "surveySubmit"
+  | "surveyOptOut"
+  | "complaintsContext"
+  | "complaintCreate"
+  | "complaintsMine"
 >;
+
+const isNotFound = (e: unknown) => e instanceof ApiException && e.status === 404;
 
 export class LiveSurveyApi implements SurveyApi {
   constructor(private readonly client: () => SurveyClient = () => ApiClient.i) {}
@@ -92,6 +112,37 @@ export class LiveSurveyApi implements SurveyApi {
     const reply = await this.client().surveyOptOut(value);
     return "optOut" in reply ? reply["optOut"] === true : value;
   }
+
+  async complaintContext(): Promise<ComplaintContext> {
+    try {
+      return ComplaintContext.fromJson(await this.client().complaintsContext());
+    } catch (e) {
+      // No complaint service on this backend: the form shows its unavailable view.
+      if (isNotFound(e)) return ComplaintContext.absent;
+      throw e;
+    }
+  }
+
+  async createComplaint(complaint: NewComplaint): Promise<ComplaintResult> {
+    return ComplaintResult.fromJson(await this.client().complaintCreate(complaintBody(complaint)));
+  }
+
+  async myComplaints(): Promise<MyComplaint[]> {
+    let reply;
+    try {
+      reply = await this.client().complaintsMine();
+    } catch (e) {
+      if (isNotFound(e)) return [];
+      throw e;
+    }
+    const out: MyComplaint[] = [];
+    for (const e of list(reply["complaints"], "complaints")) {
+      if (!isMap(e)) continue;
+      const c = MyComplaint.fromJson(e);
+      if (c) out.push(c);
+    }
+    return out;
+  }
 }
 
 let current: SurveyApi | null = null;
@@ -109,6 +160,8 @@ export const surveyApiProvider = {
 /** Query key prefixes; the keys end with the signed-in user's id (and the survey's). */
 export const pendingSurveysProvider = ["surveys", "pending"] as const;
 export const surveyProvider = ["surveys", "one"] as const;
+export const complaintContextProvider = ["complaints", "context"] as const;
+export const myComplaintsProvider = ["complaints", "mine"] as const;
 
 export function pendingSurveysQuery(user: string) {
   return {
@@ -121,5 +174,19 @@ export function surveyQuery(user: string, id: number) {
   return {
     queryKey: [...surveyProvider, user, id] as const,
     queryFn: () => surveyApiProvider.read().load(id),
+  };
+}
+
+export function complaintContextQuery(user: string) {
+  return {
+    queryKey: [...complaintContextProvider, user] as const,
+    queryFn: () => surveyApiProvider.read().complaintContext(),
+  };
+}
+
+export function myComplaintsQuery(user: string) {
+  return {
+    queryKey: [...myComplaintsProvider, user] as const,
+    queryFn: () => surveyApiProvider.read().myComplaints(),
   };
 }

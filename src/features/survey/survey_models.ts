@@ -4,14 +4,14 @@
 import { parseIsoMoment } from "../../core/util/date";
 import { StaffVocab } from "../store/staff_vocab";
 
-type Json = Readonly<Record<string, unknown>>;
+export type Json = Readonly<Record<string, unknown>>;
 
-function isMap(v: unknown): v is Json {
+export function isMap(v: unknown): v is Json {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 /** The text of a value: "" for missing or null, else its text form. */
-function text(v: unknown): string {
+export function text(v: unknown): string {
   if (v === undefined || v === null) return "";
   if (typeof v === "string") return v;
   if (typeof v === "number" || typeof v === "boolean") return String(v);
@@ -21,14 +21,14 @@ function text(v: unknown): string {
 const blank = (t: string) => t.trim() === "";
 
 /** A JSON number truncated; missing or null gives the fallback; any other kind throws. */
-function num<T>(v: unknown, key: string, fallback: T): number | T {
+export function num<T>(v: unknown, key: string, fallback: T): number | T {
   if (v === undefined || v === null) return fallback;
   if (typeof v !== "number" || !Number.isFinite(v)) throw new TypeError(`"${key}" is not a number`);
   return Math.trunc(v) + 0;
 }
 
 /** A list; missing or null gives an empty one; any other kind throws. */
-function list(v: unknown, key: string): unknown[] {
+export function list(v: unknown, key: string): unknown[] {
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v)) throw new TypeError(`"${key}" is not a list`);
   return v;

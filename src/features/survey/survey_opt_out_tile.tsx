@@ -11,6 +11,7 @@ import { showSnack } from "../shared/snack";
 import { sessionUserKey } from "../store/store_providers";
 import { pendingSurveysProvider, pendingSurveysQuery, surveyApiProvider } from "./survey_api";
 import "./survey_opt_out_tile.css";
+import "./survey_switch.css";
 
 export const kSurveysOffAr = () =>
   gv(
@@ -88,12 +89,12 @@ export function SurveyOptOutTile() {
         role="switch"
         aria-checked={on}
         aria-label="رسائل الاستبيان بعد الجلسات"
-        className={on ? "s-survey-tile__switch s-survey-tile__switch--on" : "s-survey-tile__switch"}
+        className={on ? "s-survey-switch s-survey-switch--on" : "s-survey-switch"}
         style={on ? { background: cssColor(primary) } : undefined}
         disabled={saving}
         onClick={() => void set(!on)}
       >
-        <span className="s-survey-tile__thumb" />
+        <span className="s-survey-switch__thumb" />
       </button>
     </div>
   );

@@ -10,6 +10,8 @@ import { solmiraTheme } from "../../core/theme/theme";
 import { ThemeScope } from "../../core/theme/theme_scope";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../platform";
 import { currentSnack, hideSnack, SSnackHost } from "../shared/snack";
+import { bookingsQuery } from "../bookings/bookings_provider";
+import { closeAllSolmiraDialogs, SolmiraDialogHost } from "../shared/solmira_dialog";
 import { surveyApiProvider, SurveyGoneException, type SurveyApi } from "./survey_api";
 import { SurveyInvite, SurveySubmitResult } from "./survey_models";
 import { leaveToSessions, SurveyScreen } from "./survey_screen";
@@ -22,6 +24,7 @@ const router = {
   canPop: () => false,
 } as unknown as AppRouter;
 let submit: ReturnType<typeof vi.fn>;
+let client: ReturnType<typeof createAppQueryClient>;
 
 const stars = (qId: number, required = true) => ({
   qId,
@@ -56,6 +59,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  closeAllSolmiraDialogs();
   cleanup();
   hideSnack();
   surveyApiProvider.override(null);
@@ -80,12 +84,14 @@ async function mount(
     submit,
     optOut: vi.fn(async () => true),
   } as unknown as SurveyApi);
+  client = createAppQueryClient();
   render(
-    <QueryClientProvider client={createAppQueryClient()}>
+    <QueryClientProvider client={client}>
       <RouterContext.Provider value={router}>
         <ThemeScope theme={solmiraTheme("light")}>
           <SurveyScreen surveyId={501} />
           <SSnackHost />
+          <SolmiraDialogHost />
         </ThemeScope>
       </RouterContext.Provider>
     </QueryClientProvider>,
@@ -159,10 +165,14 @@ describe("SurveyScreen", () => {
     tap("ابدئي");
     star(2);
     await act(() => vi.advanceTimersByTimeAsync(400));
+    // The sessions list of this user, kept by someone watching it.
+    client.setQueryDefaults(bookingsQuery(7).queryKey, { gcTime: Infinity });
+    client.setQueryData(bookingsQuery(7).queryKey, []);
     tap("إرسال التقييم");
     fireEvent.click(screen.getByRole("button", { name: "..." }));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(submit).toHaveBeenCalledTimes(1);
+    expect(client.getQueryState(bookingsQuery(7).queryKey)?.isInvalidated).toBe(true);
     expect(screen.getByText("إرسال شكوى")).toBeTruthy();
     expect(Sound.play).toHaveBeenCalledWith(Sfx.coin);
   });
@@ -222,6 +232,35 @@ describe("SurveyScreen", () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(surveyApiProvider.read().optOut).toHaveBeenCalledTimes(1);
     expect(currentSnack()?.text).toMatch(/^لن تصلك رسائل الاستبيان بعد الآن/);
+  });
+
+  it("leaves at once with only text written, and asks first once a pick was made", async () => {
+    await mount(invite({ items: [{ qId: 3, type: "text", textF: "ملاحظة" }, stars(1)] }));
+    tap("ابدئي");
+    fireEvent.input(document.querySelector("textarea")!, { target: { value: "جميل" } });
+    tap("إغلاق");
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.queryByText("الخروج الآن؟")).toBeNull();
+    expect(router.go).toHaveBeenCalledWith("/profile?tab=sessions");
+
+    cleanup();
+    vi.mocked(router.go).mockReset();
+    await mount(invite({ items: [stars(1), stars(2)] }));
+    tap("ابدئي");
+    star(4);
+    tap("إغلاق");
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText("الخروج الآن؟")).toBeTruthy();
+    expect(screen.getByText("يمكنك إكماله لاحقاً من «جلساتي».")).toBeTruthy();
+    tap("أكملي الآن");
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(router.go).not.toHaveBeenCalled();
+    expect(line()).toBe("سؤال 2 من 2");
+    tap("إغلاق");
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    tap("خروج");
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(router.go).toHaveBeenCalledWith("/profile?tab=sessions");
   });
 
   it("leaves to the sessions list when nothing lies beneath", () => {

@@ -8,7 +8,6 @@ import { SolmiraOvalPhoto } from "../../core/brand/solmira_avatar";
 import { mediaUrl } from "../../core/api/api_client";
 import { MaterialIcon } from "../../core/metal/material_icon";
 import { reduceOf, useReduceMotion } from "../../core/motion/reduce_motion";
-import type { AppRouter } from "../../core/router/navigator";
 import { useRouter } from "../../core/router/router_hooks";
 import { SeasonContext } from "../../core/season/season_context";
 import { useSession } from "../../core/session/session_provider";
@@ -41,14 +40,20 @@ import {
   type SurveyItem,
   type SurveySubmitResult,
 } from "./survey_models";
+import { bookingsProvider } from "../bookings/bookings_provider";
+import {
+  leaveToSessions,
+  LoadFailView,
+  LoadingView,
+  networkSentence,
+  openRoute,
+} from "./survey_views";
 import "./survey_screen.css";
 
-export { shortVisitDate };
+export { leaveToSessions, shortVisitDate };
 
 const kGold: Color = 0xffc9a45c;
 const kRose: Color = 0xffb96a85;
-/** The bookings list's read; the list screen keys its query under it. */
-const kBookingsListKey = ["bookings"] as const;
 const kAdvanceMs = 350;
 
 const kGoneText: Readonly<Record<SurveyGone, string>> = {
@@ -58,39 +63,10 @@ const kGoneText: Readonly<Record<SurveyGone, string>> = {
   answered: "وصلنا تقييمك لهذه الزيارة — شكراً لك.",
 };
 
-const networkSentence = () =>
-  gv("تأكدي من الإنترنت وحاولي مرة أخرى", "تأكد من الإنترنت وحاول مرة أخرى");
-
-/** The sessions list, or back where the survey was opened from. */
-export function leaveToSessions(router: Pick<AppRouter, "canPop" | "pop" | "go">): void {
-  try {
-    if (router.canPop()) router.pop();
-    else router.go("/profile?tab=sessions");
-  } catch {
-    try {
-      if (router.canPop()) router.pop();
-    } catch {
-      // Nowhere to go.
-    }
-  }
-}
-
-function _openRoute(router: AppRouter, route: string): void {
-  try {
-    void router.push(route);
-  } catch {
-    try {
-      router.go(route);
-    } catch {
-      // Staying is all that is left.
-    }
-  }
-}
-
 /** Invalidations of a survey the backend accepted: they run whether or not the page is shown. */
 function afterAccepted(client: QueryClient): void {
   void client.invalidateQueries({ queryKey: pendingSurveysProvider });
-  void client.invalidateQueries({ queryKey: kBookingsListKey });
+  void client.invalidateQueries({ queryKey: bookingsProvider });
 }
 
 export function SurveyScreen({ surveyId }: { surveyId: number }) {
@@ -177,14 +153,14 @@ export function SurveyScreen({ surveyId }: { surveyId: number }) {
 
   let body;
   if (query.status === "pending") {
-    body = <div className="s-survey__spinner" role="progressbar" aria-label="جارٍ التحميل" />;
+    body = <LoadingView />;
   } else if (query.status === "error") {
     const e = query.error;
     body =
       e instanceof SurveyGoneException ? (
         <_GoneView reason={e.reason} onSessions={() => leaveToSessions(router)} />
       ) : (
-        <_FailView
+        <LoadFailView
           error={e}
           onRetry={() =>
             void client.invalidateQueries({ queryKey: [...surveyProvider, user, surveyId] })
@@ -199,7 +175,7 @@ export function SurveyScreen({ surveyId }: { surveyId: number }) {
         answers={answers}
         optOutLink={optOutLink}
         onSessions={() => leaveToSessions(router)}
-        onComplaint={() => _openRoute(router, `/complaint?survey=${invite.id}`)}
+        onComplaint={() => openRoute(router, `/complaint?survey=${invite.id}`)}
       />
     );
   } else if (invite !== null && invite.status === "answered") {
@@ -234,7 +210,7 @@ export function SurveyScreen({ surveyId }: { surveyId: number }) {
             <button
               type="button"
               className="s-survey__complaint-link"
-              onClick={() => _openRoute(router, `/complaint?survey=${surveyId}`)}
+              onClick={() => openRoute(router, `/complaint?survey=${surveyId}`)}
             >
               {gv("لديكِ شكوى؟", "لديك شكوى؟")}
             </button>
@@ -542,21 +518,6 @@ const _GoneView = function GoneView({
         icon={reason === SurveyGone.answered ? "verified_rounded" : "hourglass_empty_rounded"}
         actionLabel="جلساتي"
         onAction={onSessions}
-      />
-    </div>
-  );
-};
-
-const _FailView = function FailView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
-  const title =
-    error instanceof ApiException ? `حدث خلل بسيط في الاتصال (${error.code})` : networkSentence();
-  return (
-    <div className="s-survey__center">
-      <EmptyState
-        title={title}
-        icon="cloud_off_rounded"
-        actionLabel={gv("حاولي مرة أخرى", "حاول مرة أخرى")}
-        onAction={onRetry}
       />
     </div>
   );

@@ -1,9 +1,9 @@
 // The image codec for Node tests and scripts, over @napi-rs/canvas (Skia).
 import { createCanvas, Image } from "@napi-rs/canvas";
 import { stripExif, type RgbaImage } from "../../core/util/image_ops";
-import type { ImageCodec } from "../image_codec";
+import type { ImageRect, PngImageCodec } from "../image_codec";
 
-export class NodeImageCodec implements ImageCodec {
+export class NodeImageCodec implements PngImageCodec {
   async decode(bytes: Uint8Array): Promise<RgbaImage | null> {
     try {
       const img = new Image();
@@ -26,6 +26,25 @@ export class NodeImageCodec implements ImageCodec {
     id.data.set(img.data);
     ctx.putImageData(id, 0, 0);
     return new Uint8Array(c.encodeSync("jpeg", quality));
+  }
+
+  async drawPng(
+    img: RgbaImage,
+    from: ImageRect,
+    width: number,
+    height: number,
+  ): Promise<Uint8Array | null> {
+    const src = createCanvas(img.width, img.height);
+    const id = src.getContext("2d").createImageData(img.width, img.height);
+    id.data.set(img.data);
+    src.getContext("2d").putImageData(id, 0, 0);
+    const out = createCanvas(width, height);
+    const ctx = out.getContext("2d");
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = "high";
+    ctx.drawImage(src, from.x, from.y, from.width, from.height, 0, 0, width, height);
+    const png = out.encodeSync("png");
+    return png.length > 0 ? new Uint8Array(png) : null;
   }
 }
 

@@ -9,15 +9,15 @@ import { useRouter } from "../../../core/router/router_hooks";
 import { gamesStatusProvider, useGamesStatus } from "../../../core/session/games_status";
 import { sessionProvider } from "../../../core/session/session_provider";
 import { Sound, Sfx } from "../../../core/sound/sound";
-import { cssColor, withAlpha } from "../../../core/util/color";
 import { isJsonMap } from "../../../core/util/json";
 import { gv, useVoice } from "../../../core/voice/app_voice";
-import { CountUp, SButton, SOutlineButton, Staggered } from "../../shared/fx";
+import { cssEasing, elasticOut } from "../../../core/util/curves";
+import { CountUp, GoldConfetti, SButton, SOutlineButton, Staggered } from "../../shared/fx";
 import { hideSnack, showSnack } from "../../shared/snack";
 import { showSolmiraDialog } from "../../shared/solmira_dialog";
-import { WarmFlip } from "../fx/depth";
 import { GameAppBar } from "../game_app_bar";
-import { realmPalette, faceLabelSize, faceEmojiSize, type HunchFace } from "../hunch/hunch_art";
+import { useBreath, type BreathListenable } from "../hunch/sacred_card_face";
+import { ComboFrame, FlipCard, MirrorGlints, ResultShards } from "./memory_art_views";
 import {
   MemoryRun,
   MemoryScreenLevels,
@@ -26,7 +26,6 @@ import {
   gridLayout,
   levelRow,
   resultTexts,
-  type MCard,
 } from "./memory_run";
 import "./memory_screen.css";
 
@@ -89,11 +88,13 @@ export function MemoryScreen() {
     return () => run.dispose();
   }, [run]);
 
+  const breath = useBreath();
   const leave = () => (router.canPop() ? router.pop() : router.go("/games"));
   const phase = run.phase;
 
   return (
     <div className="mem-screen" data-testid="memory-screen">
+      <MirrorGlints still={reduce} />
       <GameAppBar title="مرايا سولميرا" fallback="/games" emoji="🪞" heroTag="game-memory" />
       <div className="mem-body">
         {phase === "pick" && (
@@ -155,7 +156,7 @@ export function MemoryScreen() {
             <span className="mem-spinner" role="progressbar" aria-label="جارٍ التحميل" />
           </div>
         )}
-        {phase === "play" && <Board run={run} reduce={reduce} />}
+        {phase === "play" && <Board run={run} reduce={reduce} breath={breath} />}
         {phase === "result" && !run.result && run.finishFailed && (
           <div className="mem-center mem-result" data-testid="memory-retry">
             <div className="mem-big">🪞</div>
@@ -177,7 +178,13 @@ export function MemoryScreen() {
           </div>
         )}
         {phase === "result" && run.result && (
-          <ResultView run={run} onAgain={() => run.backToPick()} onLeave={leave} bump={bump} />
+          <ResultView
+            run={run}
+            onAgain={() => run.backToPick()}
+            onLeave={leave}
+            bump={bump}
+            still={reduce}
+          />
         )}
       </div>
     </div>
@@ -216,42 +223,110 @@ export function MemoryRulesCard() {
   );
 }
 
+// Each star springs in over its own share of 1500 ms: from 0.28 i to 0.28 i + 0.4.
+const kStarsMs = 1500;
+const kStarEasing = cssEasing(elasticOut);
+
 function ResultView(props: {
   run: MemoryRun;
   onAgain: () => void;
   onLeave: () => void;
   bump: () => void;
+  still: boolean;
 }) {
-  const { run } = props;
+  const { run, still } = props;
   const r = resultTexts(run.result!, run.rewardable, run.level);
   return (
     <div className="mem-center mem-result" data-testid="memory-result">
+      <ResultShards still={still} />
       <div className="mem-stars">
         {[0, 1, 2].map((i) => (
           <span
             key={i}
-            className={`mem-star${i < r.stars ? " mem-star--on" : ""}`}
-            style={{ animationDelay: `${420 * i}ms` }}
+            className={`mem-star${i < r.stars ? " mem-star--on" : ""}${still ? "" : " mem-star--in"}`}
+            data-testid="memory-star"
+            style={
+              still
+                ? undefined
+                : {
+                    animationDelay: `${0.28 * i * kStarsMs}ms`,
+                    animationDuration: `${0.4 * kStarsMs}ms`,
+                    animationTimingFunction: kStarEasing,
+                  }
+            }
           >
             ★
           </span>
         ))}
       </div>
       <h2 className="mem-gold">{r.title}</h2>
-      {r.awarded > 0 && <CountUp value={r.awarded} prefix="+" suffix="" coin={true} />}
+      {r.awarded > 0 && (
+        <span data-testid="memory-award">
+          <CountUp value={r.awarded} prefix="+" suffix="" coin={true} />
+        </span>
+      )}
       <p>{r.message}</p>
       <p className="mem-muted">{`الأخطاء: ${sc(run.mistakes)}`}</p>
       <div className="mem-actions">
         <SButton onTap={props.onAgain}>{gv("العبي جولة أخرى", "العب جولة أخرى")}</SButton>
         <SOutlineButton onTap={props.onLeave}>العودة للألعاب</SOutlineButton>
       </div>
+      {r.awarded > 0 && !still && (
+        <div className="mem-confetti" data-testid="memory-confetti">
+          <GoldConfetti loop={false} count={80} />
+        </div>
+      )}
     </div>
+  );
+}
+
+/** The time chip; at ten seconds or fewer it turns red and, with motion, pulses with the breath. */
+function TimeChip({
+  remaining,
+  breath,
+  still,
+}: {
+  remaining: number;
+  breath: BreathListenable;
+  still: boolean;
+}) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const warn = remaining <= 10;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (!warn || still) {
+      el.style.transform = "";
+      return;
+    }
+    const apply = () => {
+      el.style.transform = `scale(${(1 + 0.045 * Math.sin(6 * Math.PI * breath.value)).toFixed(4)})`;
+    };
+    apply();
+    return breath.subscribe(apply);
+  }, [warn, still, breath]);
+  return (
+    <span
+      ref={ref}
+      className={`mem-time${warn ? " mem-time--warn" : ""}`}
+      data-testid="memory-time"
+    >
+      {`⏱ ${fmtSecs(remaining)}`}
+    </span>
   );
 }
 
 // ---- Board.
 
-function Board({ run, reduce }: { run: MemoryRun; reduce: boolean }) {
+function Board({
+  run,
+  reduce,
+  breath,
+}: {
+  run: MemoryRun;
+  reduce: boolean;
+  breath: BreathListenable;
+}) {
   const area = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState({ w: 366, h: 600 });
   useEffect(() => {
@@ -267,13 +342,10 @@ function Board({ run, reduce }: { run: MemoryRun; reduce: boolean }) {
   const g = gridLayout(n, run.cols, box.w, box.h);
   const cw = (box.w - 24 - g.gap * (run.cols - 1)) / run.cols;
   const tier = comboTier(run.combo);
-  const warn = run.remaining <= 10;
   return (
     <div className="mem-board">
       <div className="mem-hud">
-        <span className={`mem-time${warn ? " mem-time--warn" : ""}`} data-testid="memory-time">
-          {`⏱ ${fmtSecs(run.remaining)}`}
-        </span>
+        <TimeChip remaining={run.remaining} breath={breath} still={reduce} />
         <span className="mem-hud__mid">
           {run.combo >= 2 && (
             <span
@@ -312,88 +384,13 @@ function Board({ run, reduce }: { run: MemoryRun; reduce: boolean }) {
               width={cw}
               ratio={g.ratio}
               still={reduce}
+              breath={breath}
               onTap={() => run.tapCard(i)}
             />
           ))}
         </div>
-        <div
-          className={`mem-frame mem-frame--t${run.tier}`}
-          style={{ opacity: run.combo >= 2 ? 1 : 0 }}
-          aria-hidden="true"
-        />
+        <ComboFrame tier={run.tier} shown={run.combo >= 2} breath={breath} still={reduce} />
       </div>
     </div>
-  );
-}
-
-function FlipCard(props: {
-  card: MCard;
-  face: HunchFace;
-  width: number;
-  ratio: number;
-  still: boolean;
-  onTap: () => void;
-}) {
-  const { card, face } = props;
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  const [t, setT] = useState(card.revealed || card.matched ? 1 : 0);
-  const [sway, setSway] = useState(0);
-  const seenWrong = useRef(card.wrongCount);
-  useEffect(
-    () =>
-      card.listen(() => {
-        if (card.wrongCount !== seenWrong.current) {
-          seenWrong.current = card.wrongCount;
-          if (!props.still) setSway((s) => s + 1);
-        }
-        setT(card.revealed || card.matched ? 1 : 0);
-        bump();
-      }),
-    [card, props.still],
-  );
-  const pal = realmPalette(face.realm);
-  const faceNode = (
-    <div
-      className={`mem-face${card.matched ? " mem-face--matched" : ""}`}
-      style={{
-        background: `radial-gradient(circle at 50% 38%, ${cssColor(pal.mid)}, ${cssColor(pal.deep)})`,
-        boxShadow: card.matched ? `0 0 15px 1px ${cssColor(withAlpha(pal.glow, 0.5))}` : undefined,
-      }}
-    >
-      <span
-        className="mem-face__emoji"
-        style={{
-          fontSize: faceEmojiSize(props.width, false),
-          textShadow: `0 0 13px ${cssColor(withAlpha(pal.glow, 0.8))}`,
-        }}
-      >
-        {face.emoji}
-      </span>
-      <span className="mem-face__label" style={{ fontSize: faceLabelSize(props.width, false) }}>
-        {face.label}
-      </span>
-      {card.matched && !props.still && <span className="mem-face__shine" />}
-    </div>
-  );
-  const backNode = (
-    <div className="mem-back">
-      <span className="mem-back__mark">S</span>
-    </div>
-  );
-  return (
-    <button
-      type="button"
-      className={`mem-cell${sway > 0 ? " mem-cell--sway" : ""}`}
-      key={sway}
-      data-testid={`memory-card-${card.pos}`}
-      data-state={card.matched ? "matched" : card.revealed ? "open" : "closed"}
-      data-key={card.key}
-      style={{ aspectRatio: String(props.ratio) }}
-      onClick={props.onTap}
-    >
-      <div className={`mem-flip${props.still ? " mem-flip--still" : ""}`}>
-        <WarmFlip t={t} back={backNode} face={faceNode} />
-      </div>
-    </button>
   );
 }

@@ -183,9 +183,21 @@ export function _fitBox(r: Box, aspect: number): Box {
 }
 
 /** Logical pixels per canvas unit of the current transform, for blur lengths. */
-function unitScale(ctx: CanvasRenderingContext2D): number {
+export function _unitScale(ctx: CanvasRenderingContext2D): number {
   const m = ctx.getTransform();
   return Math.hypot(m.a, m.b) || 1;
+}
+
+// Colour texts of the painters' few colours, kept: formatting one each call showed in profiles.
+const cssTexts = new Map<Color, string>();
+function cssOf(c: Color): string {
+  let t = cssTexts.get(c);
+  if (t === undefined) {
+    if (cssTexts.size > 4096) cssTexts.clear();
+    t = cssColor(c);
+    cssTexts.set(c, t);
+  }
+  return t;
 }
 
 // A gradient is drawn at the colour's alpha (a shader takes only the paint's opacity).
@@ -195,7 +207,7 @@ function ink(
   color: Color,
   shader: CanvasGradient | null | undefined,
 ): void {
-  ctx[style] = shader ?? cssColor(color);
+  ctx[style] = shader ?? cssOf(color);
   ctx.globalAlpha = shader ? alphaOf(color) / 255 : 1;
 }
 
@@ -210,7 +222,7 @@ export function _fill(
   opts: { blur?: number; shader?: CanvasGradient | null } = {},
 ): void {
   ctx.globalCompositeOperation = "source-over";
-  ctx.filter = opts.blur && opts.blur > 0 ? `blur(${opts.blur * unitScale(ctx)}px)` : "none";
+  ctx.filter = opts.blur && opts.blur > 0 ? `blur(${opts.blur * _unitScale(ctx)}px)` : "none";
   ink(ctx, "fillStyle", color, opts.shader);
 }
 
@@ -222,11 +234,55 @@ export function _stroke(
   opts: { cap?: CanvasLineCap; shader?: CanvasGradient | null; blur?: number } = {},
 ): void {
   ctx.globalCompositeOperation = "source-over";
-  ctx.filter = opts.blur && opts.blur > 0 ? `blur(${opts.blur * unitScale(ctx)}px)` : "none";
+  ctx.filter = opts.blur && opts.blur > 0 ? `blur(${opts.blur * _unitScale(ctx)}px)` : "none";
   ctx.lineWidth = width;
   ctx.lineCap = opts.cap ?? "butt";
   ctx.lineJoin = "round";
   ink(ctx, "strokeStyle", color, opts.shader);
+}
+
+const blurred = new Map<string, OffscreenCanvas>();
+
+/**
+ * Draws a blurred figure at that opacity from a bitmap blurred once per key and scale, so a
+ * glow whose strength moves costs a bitmap copy a frame. `draw` paints the figure at full
+ * strength with its blur (in canvas units, `box` holding the sharp figure). False where there
+ * is no offscreen canvas: the caller then draws the blur itself.
+ */
+export function _preBlurred(
+  ctx: CanvasRenderingContext2D,
+  key: string,
+  box: Box,
+  sigma: number,
+  opacity: number,
+  draw: (g: CanvasRenderingContext2D) => void,
+): boolean {
+  if (typeof OffscreenCanvas === "undefined") return false;
+  if (opacity <= 0) return true;
+  const s = _unitScale(ctx);
+  const pad = 3 * sigma;
+  const k = `${key}|${s.toFixed(4)}`;
+  let bmp = blurred.get(k);
+  if (!bmp) {
+    if (blurred.size > 64) blurred.clear();
+    bmp = new OffscreenCanvas(
+      Math.max(1, Math.ceil((box.width + 2 * pad) * s)),
+      Math.max(1, Math.ceil((box.height + 2 * pad) * s)),
+    );
+    const g = bmp.getContext("2d");
+    if (!g) return false;
+    g.scale(s, s);
+    g.translate(pad - box.x, pad - box.y);
+    draw(g as unknown as CanvasRenderingContext2D);
+    blurred.set(k, bmp);
+  }
+  ctx.save();
+  ctx.filter = "none";
+  ctx.globalCompositeOperation = "source-over";
+  ctx.globalAlpha = clamp(opacity, 0, 1);
+  ctx.drawImage(bmp, box.x - pad, box.y - pad, bmp.width / s, bmp.height / s);
+  ctx.restore();
+  return true;
 }
 
 /** Draws a four-pointed star of that radius about the centre with the current fill. */

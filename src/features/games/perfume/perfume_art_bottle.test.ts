@@ -1,7 +1,7 @@
 import { Path2D as NodePath2D } from "@napi-rs/canvas";
 import { beforeAll, describe, expect, it } from "vitest";
 import { testCanvas } from "../../../core/metal/test_canvas";
-import { PerfumeBottleAnim, PerfumeBottleLook, type PerfumeSeal } from "./perfume_art";
+import { PerfumeBottleAnim } from "./perfume_art";
 import {
   buildRuns,
   flashOf,
@@ -18,60 +18,13 @@ import {
   stopperDrop,
   veilStrength,
   type BottleInput,
-  type BottlePainter,
 } from "./perfume_art_bottle";
-import { _Shape } from "./perfume_art_shapes";
-import { PerfumePalette, type PerfumeSilhouette } from "./perfume_palette";
+import { PerfumePalette } from "./perfume_palette";
+import { input, look, paint } from "./testing/bottle_fixture";
 
 beforeAll(() => {
   (globalThis as { Path2D?: unknown }).Path2D ??= NodePath2D;
 });
-
-const look = (
-  cells: number[],
-  o: {
-    seal?: PerfumeSeal;
-    hidden?: number;
-    selected?: boolean;
-    lock?: number;
-    sil?: PerfumeSilhouette;
-    cap?: number;
-  } = {},
-) =>
-  new PerfumeBottleLook(
-    o.sil ?? "classique",
-    o.cap ?? 4,
-    cells,
-    o.hidden ?? 0,
-    o.seal ?? "open",
-    o.lock ?? 0,
-    o.selected ?? false,
-  );
-
-function input(
-  l: PerfumeBottleLook,
-  o: Partial<BottleInput> & { a?: Partial<PerfumeBottleAnim> } = {},
-): BottleInput {
-  const anim = o.anim ?? new PerfumeBottleAnim();
-  Object.assign(anim, o.a ?? {});
-  return {
-    look: l,
-    anim,
-    shape: _Shape.of(l.silhouette, l.cap),
-    unit: o.unit ?? 1,
-    dark: o.dark ?? true,
-    motifs: o.motifs ?? false,
-    logo: null,
-  };
-}
-
-/** Paints at one pixel per bottle unit, 2 px per unit with scale. */
-function paint(painter: BottlePainter, p: BottleInput) {
-  const w = Math.round(100 * p.unit);
-  const t = testCanvas(w, Math.round(p.shape.height * p.unit));
-  painter(t.ctx, t.size, p);
-  return t;
-}
 
 const hueNear = (px: number[], c: number, tol = 40) =>
   Math.abs(px[0] - ((c >> 16) & 255)) < tol &&

@@ -16,6 +16,7 @@ import {
   _iv,
   _medallionGold,
   _paintSparkleAt,
+  _preBlurred,
   _satin,
   _softOval,
   _stroke,
@@ -144,10 +145,18 @@ export const paintUnder: BottlePainter = (ctx, size, p) => {
       if (c > 0) {
         let glow = PerfumePalette.of(look.cells[n - 1]).glow;
         if (!dark) glow = lerpColor(glow, kPfGold, 0.35);
-        _fill(ctx, _a(glow, c * (dark ? 0.34 : 0.5)), { blur: 6 });
-        rrect(ctx, shape.bodyRRect, 1);
-        ctx.fill();
-        ctx.filter = "none";
+        const strength = c * (dark ? 0.34 : 0.5);
+        const b = shape.bodyRRect;
+        const figure = (g: CanvasRenderingContext2D, alpha: number) => {
+          _fill(g, _a(glow, alpha), { blur: 6 });
+          rrect(g, b, 1);
+          g.fill();
+          g.filter = "none";
+        };
+        // The glow grows with the seal: one blurred bitmap, its opacity moving.
+        const key = `seal${shape.silhouette}${shape.cap}:${glow}`;
+        const area = box(b.left - 1, b.top - 1, b.right + 1, b.bottom + 1);
+        if (!_preBlurred(ctx, key, area, 6, strength, (g) => figure(g, 1))) figure(ctx, strength);
       }
     }
     if (Math.abs(anim.tilt) > 0.05) return;

@@ -1,65 +1,19 @@
 // Pixel cases of the glass front, liquid and seal painters, on a real Skia canvas.
 import { Path2D as NodePath2D } from "@napi-rs/canvas";
 import { beforeAll, describe, expect, it } from "vitest";
-import { testCanvas } from "../../../core/metal/test_canvas";
+import { premultipliedGap, testCanvas } from "../../../core/metal/test_canvas";
 import { registerWheelFonts } from "../wheel/wheel_node_host";
-import { PerfumeBottleAnim, PerfumeBottleLook, type PerfumeSeal } from "./perfume_art";
-import {
-  paintGlassFront,
-  paintLiquid,
-  paintSeal,
-  type BottleInput,
-  type BottlePainter,
-} from "./perfume_art_bottle";
+import type { PerfumeBottleAnim, PerfumeBottleLook } from "./perfume_art";
+import { paintGlassFront, paintLiquid, paintSeal, paintUnder } from "./perfume_art_bottle";
 import { _logoBox } from "./perfume_art_marks";
 import { _Shape } from "./perfume_art_shapes";
-import { kPerfumeSilhouettes, type PerfumeSilhouette } from "./perfume_palette";
+import { kPerfumeSilhouettes } from "./perfume_palette";
+import { input, look, paint, withOffscreenCanvas } from "./testing/bottle_fixture";
 
 beforeAll(() => {
   (globalThis as { Path2D?: unknown }).Path2D ??= NodePath2D;
   registerWheelFonts();
 });
-
-const look = (
-  cells: number[],
-  o: {
-    seal?: PerfumeSeal;
-    hidden?: number;
-    lock?: number;
-    sil?: PerfumeSilhouette;
-    cap?: number;
-  } = {},
-) =>
-  new PerfumeBottleLook(
-    o.sil ?? "classique",
-    o.cap ?? 4,
-    cells,
-    o.hidden ?? 0,
-    o.seal ?? "open",
-    o.lock ?? 0,
-    false,
-  );
-
-function input(
-  l: PerfumeBottleLook,
-  o: { unit?: number; dark?: boolean; motifs?: boolean; a?: Partial<PerfumeBottleAnim> } = {},
-): BottleInput {
-  return {
-    look: l,
-    anim: Object.assign(new PerfumeBottleAnim(), o.a ?? {}),
-    shape: _Shape.of(l.silhouette, l.cap),
-    unit: o.unit ?? 1,
-    dark: o.dark ?? true,
-    motifs: o.motifs ?? false,
-    logo: null,
-  };
-}
-
-function paint(painter: BottlePainter, p: BottleInput) {
-  const t = testCanvas(Math.round(100 * p.unit), Math.round(p.shape.height * p.unit));
-  painter(t.ctx, t.size, p);
-  return t;
-}
 
 type Px = [number, number, number, number];
 const lum = (p: Px) => p[0] + p[1] + p[2];
@@ -264,5 +218,47 @@ describe("seal", () => {
     expect(gold(t.px(50 * 2, 25 * 2))).toBe(true);
     // The classique's crystal block would stand at y 10; the dome starts below 16.
     expect(t.px(50 * 2, 12 * 2)[3]).toBe(0);
+  });
+});
+
+describe("the completion glow", () => {
+  it("drawn from one pre-blurred bitmap matches the glow blurred in place", () => {
+    const l = look([4, 4, 4, 4], { seal: "completed" });
+    const at = (t: number, dark: boolean) =>
+      paint(paintUnder, input(l, { unit: 2, dark, a: { sealProgress: t, tilt: 1 } }));
+    const direct = [at(0.7, true), at(1, false)];
+    let cached: ReturnType<typeof at>[] = [];
+    const made = withOffscreenCanvas(() => {
+      cached = [at(0.7, true), at(0.9, true), at(1, false)];
+    });
+    expect(made).toBe(2);
+    expect(premultipliedGap(cached[0].bytes(), direct[0].bytes())).toBeLessThan(6);
+    expect(premultipliedGap(cached[2].bytes(), direct[1].bytes())).toBeLessThan(6);
+    expect(cached[1].paintedCount()).toBeGreaterThan(0);
+  });
+});
+
+describe("motifs from their bitmaps", () => {
+  it("match the motifs drawn in place, on plain and pale liquids, faint or not", () => {
+    const l = look([1, 3, 7, 7, 2], { cap: 5 });
+    const at = (o: { motifs: boolean; a?: Partial<PerfumeBottleAnim> }) =>
+      paint(paintLiquid, input(l, { unit: 2.5, ...o })).bytes();
+    // At 2.5 pixels a unit every motif's box starts on a whole pixel, as the copy is placed.
+    const cases = [{ motifs: true }, { motifs: false }];
+    const direct = cases.map(at);
+    let cached: Uint8ClampedArray[] = [];
+    const made = withOffscreenCanvas(() => {
+      cached = cases.map(at);
+      at({ motifs: true });
+    });
+    // Four colours in two weights; a second painting makes none.
+    expect(made).toBe(8);
+    cached.forEach((b, i) => {
+      let off = 0;
+      for (let k = 0; k < b.length; k += 4) {
+        if (Math.max(...[0, 1, 2, 3].map((c) => Math.abs(b[k + c] - direct[i][k + c]))) > 40) off++;
+      }
+      expect(off, `case ${i}`).toBeLessThan(3);
+    });
   });
 });

@@ -319,16 +319,28 @@ function Ring({ side, pulse }: { side: number; pulse: Listenable<number> | null 
   );
 }
 
+const paintThreadXY: Painter<{ xy: readonly number[]; done: number; dark: boolean }> = (
+  ctx,
+  size,
+  { xy, done, dark },
+) => {
+  const points: Pt[] = [];
+  for (let i = 0; i + 1 < xy.length; i += 2) points.push({ x: xy[i], y: xy[i + 1] });
+  paintThread(ctx, size, { points, done, dark });
+};
+
 /** The gold thread under a chapter's nodes. */
 export function PerfumeThread({ points, done }: { points: readonly Pt[]; done: number }) {
   const dark = useTheme().dark;
+  // Flat coordinates: equal points, even in new objects, do not repaint the thread.
+  const xy = points.flatMap((p) => [p.x, p.y]);
   return (
     <div
       className="pf-thread"
       aria-hidden="true"
       style={{ ...kAbs, inset: 0, pointerEvents: "none", contain: "strict" }}
     >
-      <PaintCanvas painter={paintThread} input={{ points, done, dark }} />
+      <PaintCanvas painter={paintThreadXY} input={{ xy, done, dark }} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { Path2D as NodePath2D } from "@napi-rs/canvas";
 import { beforeAll, describe, expect, it } from "vitest";
-import { testCanvas } from "../../../core/metal/test_canvas";
+import { premultipliedGap, testCanvas } from "../../../core/metal/test_canvas";
 import {
   arcSlot,
   arcSpacing,
@@ -24,6 +24,7 @@ import {
   type PerfumeNodeState,
 } from "./perfume_art_map_paint";
 import { PerfumeChapters } from "./perfume_palette";
+import { withOffscreenCanvas } from "./testing/bottle_fixture";
 
 beforeAll(() => {
   (globalThis as { Path2D?: unknown }).Path2D ??= NodePath2D;
@@ -267,6 +268,22 @@ describe("wing gate", () => {
     expect(close(open.px(168 + 10, 121), 0xffc9a45c, 50)).toBe(false);
   });
 
+  it("the lattice copied from its bitmap matches the lattice stroked in place", () => {
+    const direct = [0, 0.1, 0.2].map((p) => gate(p, 336).bytes());
+    let cached: Uint8ClampedArray[] = [];
+    const made = withOffscreenCanvas(() => {
+      cached = [0, 0.1, 0.2].map((p) => gate(p, 336).bytes());
+    });
+    expect(made).toBe(1);
+    // Resampling a squeezed bitmap softens the hairlines a little, nothing more.
+    cached.forEach((b, i) => {
+      let off = 0;
+      for (let k = 0; k < b.length; k++) if (Math.abs(b[k] - direct[i][k]) > 24) off++;
+      expect(off / b.length).toBeLessThan(0.002);
+      expect(premultipliedGap(b, direct[i])).toBeLessThan(60);
+    });
+  });
+
   it("the threshold only on a canvas wider than 104", () => {
     expect(gate(1, 104, 0xffff0000).bytes()).toEqual(gate(1, 104, 0xff0000ff).bytes());
     expect(gate(1, 300, 0xffff0000).bytes()).not.toEqual(gate(1, 300, 0xff0000ff).bytes());
@@ -329,6 +346,17 @@ describe("hero art and icon", () => {
     const bottom = t.px(28, 142);
     expect(top[2]).toBeGreaterThan(bottom[2] + 20);
     expect(bottom[1]).toBeGreaterThan(top[1] + 20);
+  });
+
+  it("without a usable bitmap both emblems carry the vector logo", () => {
+    // The logo's ring crosses y 106 at x ≈ 36.4 (hero, 1 px a unit) and ≈ 34 (icon, 1.12×).
+    const lum = (p: number[]) => p[0] + p[1] + p[2];
+    const h = hero(0);
+    expect(lum(h.px(36.4, 106))).toBeGreaterThan(lum(h.px(40, 106)) + 60);
+    const icon = testCanvas(100, 160);
+    paintIcon(icon.ctx, icon.size, { logo: null });
+    const ring = Array.from({ length: 8 }, (_, k) => lum(icon.px(31 + k * 0.5, 106)));
+    expect(Math.max(...ring)).toBeGreaterThan(lum(icon.px(40, 106)) + 40);
   });
 
   it("the bulb and hose reach out to the right", () => {

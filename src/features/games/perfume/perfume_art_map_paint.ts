@@ -9,6 +9,7 @@ import { easeOutCubic } from "../../../core/util/curves";
 import { clamp } from "../../../core/util/math";
 import {
   _a,
+  _unitScale,
   _cylinderShade,
   _darkGold,
   _fill,
@@ -384,6 +385,41 @@ function gateSvg(kind: "inner" | "outer" | "band", W: number): string {
   return `M19.5,79 C19.5,48 ${m - 60},31 ${m},16 C${m + 60},31 ${W - 19.5},48 ${W - 19.5},79`;
 }
 
+/** The leaves' diamond lattice in a leaf's own frame: 45° lines 14 apart. */
+function traceLattice(ctx: CanvasRenderingContext2D, f: number) {
+  ctx.beginPath();
+  for (let J = -196; J <= f + 14; J += 14) {
+    ctx.moveTo(J, 196);
+    ctx.lineTo(J + 196, 0);
+    ctx.moveTo(J, 0);
+    ctx.lineTo(J + 196, 196);
+  }
+}
+
+// The lattice is redrawn on every frame of the opening while it fades and squeezes: it is
+// stroked once per leaf width and scale into a bitmap, then copied under the squeeze.
+const lattices = new Map<string, OffscreenCanvas>();
+function latticeBitmap(f: number, line: Color, scale: number): OffscreenCanvas | null {
+  if (typeof OffscreenCanvas === "undefined" || !(f > 0)) return null;
+  const key = `${f}:${line}:${scale.toFixed(4)}`;
+  let bmp = lattices.get(key);
+  if (!bmp) {
+    if (lattices.size > 16) lattices.clear();
+    bmp = new OffscreenCanvas(
+      Math.max(1, Math.ceil(f * scale)),
+      Math.max(1, Math.ceil(196 * scale)),
+    );
+    const g = bmp.getContext("2d") as unknown as CanvasRenderingContext2D | null;
+    if (!g) return null;
+    g.scale(bmp.width / f, bmp.height / 196);
+    _stroke(g, line, 0.6);
+    traceLattice(g, f);
+    g.stroke();
+    lattices.set(key, bmp);
+  }
+  return bmp;
+}
+
 export function paintGateBack(ctx: CanvasRenderingContext2D, size: PaintSize, p: GateInput): void {
   const W = size.width;
   if (noArea(size) || W <= 60) return;
@@ -438,17 +474,18 @@ export function paintGateFront(ctx: CanvasRenderingContext2D, size: PaintSize, p
     if (c < 1) {
       ctx.save();
       ctx.clip(leaf);
+      const bmp = latticeBitmap(f, line, _unitScale(ctx));
       ctx.translate(a, 0);
       ctx.scale(s * v, 1);
-      _stroke(ctx, _a(line, (1 - c) * (p.dark ? 0.2 : 0.22)), 0.6);
-      ctx.beginPath();
-      for (let J = -196; J <= f + 14; J += 14) {
-        ctx.moveTo(J, 196);
-        ctx.lineTo(J + 196, 0);
-        ctx.moveTo(J, 0);
-        ctx.lineTo(J + 196, 196);
+      const alpha = (1 - c) * (p.dark ? 0.2 : 0.22);
+      if (bmp) {
+        ctx.globalAlpha = alpha;
+        ctx.drawImage(bmp, 0, 0, f, 196);
+      } else {
+        _stroke(ctx, _a(line, alpha), 0.6);
+        traceLattice(ctx, f);
+        ctx.stroke();
       }
-      ctx.stroke();
       ctx.restore();
     }
     _stroke(ctx, _a(line, 0.6), 0.6);

@@ -5,6 +5,7 @@ import { kFontDisplay } from "../../../core/theme/text_style";
 import { cssColor, type Color } from "../../../core/util/color";
 import {
   _a,
+  _unitScale,
   _fill,
   _fitBox,
   _stroke,
@@ -123,6 +124,65 @@ export function _paintMotif(
   size: number,
   alpha: number,
 ): void {
+  if (alpha <= 0) return;
+  const scale = _unitScale(ctx);
+  const bmp = motifBitmap(color, emphasised, size, scale);
+  if (bmp) {
+    // The motif at full strength, copied at the asked strength onto whole device pixels (a
+    // copy between pixels would blur it).
+    let x = cx - 0.8 * size;
+    let y = cy - 0.8 * size;
+    const m = ctx.getTransform();
+    if (m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0) {
+      x += (Math.round(m.a * x + m.e) - (m.a * x + m.e)) / m.a;
+      y += (Math.round(m.d * y + m.f) - (m.d * y + m.f)) / m.d;
+    }
+    ctx.save();
+    ctx.globalAlpha = Math.min(alpha, 1);
+    ctx.globalCompositeOperation = "source-over";
+    ctx.filter = "none";
+    ctx.drawImage(bmp, x, y, bmp.width / scale, bmp.height / scale);
+    ctx.restore();
+    return;
+  }
+  drawMotif(ctx, color, cx, cy, emphasised, size, alpha);
+}
+
+// Motifs are stamped on every cell of every frame a bottle moves: each is drawn once per
+// colour, weight, size and scale into a small bitmap.
+const motifBitmaps = new Map<string, OffscreenCanvas>();
+function motifBitmap(
+  color: PerfumeColor,
+  emphasised: boolean,
+  size: number,
+  scale: number,
+): OffscreenCanvas | null {
+  if (typeof OffscreenCanvas === "undefined" || !(size > 0) || !(scale > 0)) return null;
+  const key = `${color.motif}|${color.pale}|${emphasised}|${size}|${scale.toFixed(4)}`;
+  let bmp = motifBitmaps.get(key);
+  if (!bmp) {
+    if (motifBitmaps.size > 128) motifBitmaps.clear();
+    const side = 1.6 * size;
+    const px = Math.max(1, Math.ceil(side * scale));
+    bmp = new OffscreenCanvas(px, px);
+    const g = bmp.getContext("2d") as unknown as CanvasRenderingContext2D | null;
+    if (!g) return null;
+    g.scale(scale, scale);
+    drawMotif(g, color, side / 2, side / 2, emphasised, size, 1);
+    motifBitmaps.set(key, bmp);
+  }
+  return bmp;
+}
+
+function drawMotif(
+  ctx: CanvasRenderingContext2D,
+  color: PerfumeColor,
+  cx: number,
+  cy: number,
+  emphasised: boolean,
+  size: number,
+  alpha: number,
+): void {
   const g = glyphOf(color.motif);
   ctx.save();
   ctx.translate(cx - size / 2, cy - size / 2);
@@ -229,12 +289,16 @@ function traceLogo(ctx: CanvasRenderingContext2D, r: Box): void {
   ctx.scale(r.width / 100, r.height / 129);
 }
 
+let logoPaths: { path: Path2D; rule: CanvasFillRule }[] | null = null;
+
 function fillLogoPaths(ctx: CanvasRenderingContext2D): void {
-  for (const p of solmiraLogoPaths()) {
-    ctx.beginPath();
-    p.trace(ctx);
-    ctx.fill(p.fillRule);
-  }
+  // Traced once: the logo is drawn on every frame of a sealing bottle.
+  logoPaths ??= solmiraLogoPaths().map((p) => {
+    const path = new Path2D();
+    p.trace(path as unknown as CanvasRenderingContext2D);
+    return { path, rule: p.fillRule };
+  });
+  for (const p of logoPaths) ctx.fill(p.path, p.rule);
 }
 
 type Bitmap = CanvasImageSource & { width: number; height: number };

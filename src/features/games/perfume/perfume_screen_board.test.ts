@@ -4,9 +4,9 @@ import { AppVoice, Voice } from "../../../core/voice/app_voice";
 import { createFakePlatform, setPlatform } from "../../../platform";
 import { PerfumeRun } from "./perfume_api";
 import { PerfumeLayout } from "./perfume_art_stage";
-import type { FrameHost } from "./perfume_board_kit";
 import { Pf } from "./perfume_copy";
 import { PerfumeSfx } from "./perfume_fx";
+import { kTestFrames, useFakeFrameClock } from "./testing/board_frames";
 import { _PlayBoard } from "./perfume_screen_board";
 
 type Cells = number[];
@@ -37,15 +37,6 @@ function runOf(f: Fixture): PerfumeRun {
   });
 }
 
-// Frames every 16 ms on the fake clock.
-const kFrames: FrameHost = {
-  now: () => performance.now(),
-  frame: (cb) => {
-    const t = setTimeout(cb, 16);
-    return () => clearTimeout(t);
-  },
-};
-
 let reduce = false;
 let said: string[] = [];
 let flags: Set<string>;
@@ -55,7 +46,7 @@ const boards: _PlayBoard[] = [];
 function board(f: Fixture): _PlayBoard {
   const b = new _PlayBoard({
     run: runOf(f),
-    host: kFrames,
+    host: kTestFrames,
     reduceMotion: () => reduce,
     announce: (t) => said.push(t),
     hasFlag: (k) => flags.has(k),
@@ -69,15 +60,7 @@ const advance = (ms: number) => vi.advanceTimersByTime(ms);
 const played = (sfx: Sfx) => sounds.filter((s) => s.sfx === sfx);
 
 beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: [
-      "setTimeout",
-      "clearTimeout",
-      "requestAnimationFrame",
-      "cancelAnimationFrame",
-      "performance",
-    ],
-  });
+  useFakeFrameClock();
   setPlatform(createFakePlatform());
   AppVoice.current = Voice.feminine;
   reduce = false;
@@ -509,6 +492,47 @@ describe("accessibility, tutorial and nudges", () => {
       c.tap(t!);
       c.snapFlights();
     }
+    expect(c.tutorial.value).toBeNull();
+  });
+});
+
+describe("tutorial steps of levels 1 and 3", () => {
+  it("walks level 1 through 1a, 1b, the 4 s cancel tip, 1c and 1d", () => {
+    const b = board({ level: 1, bottles: [[0, 0, 0], [1, 1, 1, 0], [1]] });
+    b.begin();
+    expect(b.tutorial.value).toBe("pf_tut1_a");
+    b.tap(1);
+    expect(b.tutorial.value).toBe("pf_tut1_b");
+    advance(4000);
+    expect(b.tutorial.value).toBe("pf_tut1_cancel");
+    b.tap(0);
+    expect(b.tutorial.value).toBe("pf_tut1_c");
+    b.snapFlights();
+    expect(b.tutorial.value).toBe("pf_tut1_d");
+    advance(4000);
+    expect(b.tutorial.value).toBeNull();
+    expect([...flags].sort()).toEqual(["tut_1a", "tut_1b", "tut_1c", "tut_1cancel", "tut_1d"]);
+  });
+
+  it("pulses undo with 3a and shows 3b at the first undo, else hides 3a", () => {
+    const fx: Fixture = { level: 3, bottles: [[0, 1], [1, 0], [], []] };
+    const b = board(fx);
+    b.begin();
+    expect([b.tutorial.value, b.undoPulse.value]).toEqual(["pf_tut3_a", 1]);
+    b.tap(0);
+    b.tap(2);
+    b.snapFlights();
+    b.undo();
+    expect(b.tutorial.value).toBe("pf_tut3_b");
+    advance(5000);
+    expect(b.tutorial.value).toBeNull();
+    flags = new Set(["tut_3b"]);
+    const c = board(fx);
+    c.begin();
+    c.tap(0);
+    c.tap(2);
+    c.snapFlights();
+    c.undo();
     expect(c.tutorial.value).toBeNull();
   });
 });

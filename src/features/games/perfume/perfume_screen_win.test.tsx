@@ -6,6 +6,7 @@ import { createFakePlatform, setPlatform, type FakePlatform } from "../../../pla
 import { BottomSheetHost, closeAllBottomSheets } from "../../shared/contact_sheet_frame";
 import { closeAllSolmiraDialogs, SolmiraDialogHost } from "../../shared/solmira_dialog";
 import { PerfumeSfx } from "./perfume_fx";
+import { useFakeFrameClock } from "./testing/board_frames";
 import { PerfumeMistSpritz, PerfumePetalFall, PerfumePraise } from "./perfume_fx_views";
 import {
   _chapterLabel,
@@ -45,16 +46,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const fake = () =>
-  vi.useFakeTimers({
-    toFake: [
-      "setTimeout",
-      "clearTimeout",
-      "requestAnimationFrame",
-      "cancelAnimationFrame",
-      "performance",
-    ],
-  });
+const fake = useFakeFrameClock;
 
 describe("screen kit", () => {
   it("names levels 1, 50 and 100, and none outside", () => {

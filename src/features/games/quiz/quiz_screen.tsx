@@ -3,16 +3,21 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { ApiClient } from "../../../core/api/api_client";
+import { SolmiraLogo, LogoMood } from "../../../core/brand/solmira_logo";
+import { SCoinAmount } from "../../../core/currency/s_coin";
 import { sc } from "../../../core/format/number_format";
+import { FeedCanvas, PaintFeed, usePaintFeed } from "../../../core/metal/paint_canvas";
 import { reduceOf, useReduceMotion } from "../../../core/motion/reduce_motion";
-import { useRouter } from "../../../core/router/router_hooks";
+import { useLoopClock } from "../../../core/motion/use_loop_clock";
+import { useRouter, useTabActive } from "../../../core/router/router_hooks";
 import { gamesStatusProvider, useGamesStatus } from "../../../core/session/games_status";
 import { sessionProvider, useSession } from "../../../core/session/session_provider";
 import { Sound, Sfx } from "../../../core/sound/sound";
 import { cssColor } from "../../../core/util/color";
+import { cssEasing, elasticOut } from "../../../core/util/curves";
 import { gv, useVoice } from "../../../core/voice/app_voice";
 import { getPlatform } from "../../../platform";
-import { GoldConfetti, SButton, SOutlineButton } from "../../shared/fx";
+import { CountUp, GoldConfetti, SButton, SOutlineButton } from "../../shared/fx";
 import { hideSnack, showSnack } from "../../shared/snack";
 import { showSolmiraDialog } from "../../shared/solmira_dialog";
 import { AmbientStardust, CameraShake, SparkBurst, kGoldSparkPalette } from "../fx/particles";
@@ -37,6 +42,7 @@ import {
   stageGainLine,
   stageNextLine,
 } from "./quiz_views";
+import { CriticalAuraPainter, TimerPainter, type TimerInput } from "./quiz_painters";
 import "./quiz_screen.css";
 
 const kGold = 0xffc9a45c;
@@ -56,6 +62,7 @@ export function QuizScreen() {
     () => flow?.getSnapshot() ?? null,
   );
   const closeRef = useRef<(() => void) | null>(null);
+  const still = useReduceMotion();
 
   useEffect(() => {
     const f = new QuizFlow({
@@ -92,7 +99,7 @@ export function QuizScreen() {
   }, [queryClient]);
 
   return (
-    <div className="quiz-screen" dir="rtl">
+    <div className={"quiz-screen" + (still ? " is-still" : "")} dir="rtl">
       <AmbientStardust farColor={0xfff3dfae} nearColor={0xff9b7fd4} intensity={0.9} seed={3} />
       <GameAppBar title="تحدي سولميرا الذهبي" fallback="/games" />
       <main className="quiz-body">
@@ -154,11 +161,15 @@ function Intro({ st, flow }: { st: QuizState; flow: QuizFlow }) {
           <div key={s} className="quiz-rung">
             <span>{s === 5 ? "👑" : "🔒"}</span>
             <span className="quiz-rung__name">{"المرحلة " + s}</span>
-            <span
-              className={"quiz-rung__pts" + (s === 5 ? " is-top" : "")}
-              style={{ fontSize: 13 + s }}
-            >
-              {sc(kQuizLadder[s - 1])} 🪙
+            <span className={"quiz-rung__pts" + (s === 5 ? " is-top" : "")}>
+              <SCoinAmount
+                amount={kQuizLadder[s - 1]}
+                style={{
+                  fontSize: 13 + s,
+                  fontWeight: 700,
+                  color: s === 5 ? kGold : 0xe6ffffff,
+                }}
+              />
             </span>
           </div>
         ))}
@@ -167,7 +178,13 @@ function Intro({ st, flow }: { st: QuizState; flow: QuizFlow }) {
           <span className="quiz-rung__all">
             {gv("أكملتِها كلها؟ المجموع الكامل يصبح لكِ", "أكملتها كلها؟ المجموع الكامل يصبح لك")}
           </span>
-          <span className="quiz-rung__pts is-top">{sc(n.total)} 🪙 👑</span>
+          <span className="quiz-rung__pts is-top">
+            <SCoinAmount
+              amount={n.total}
+              suffix=" 👑"
+              style={{ fontSize: 14, fontWeight: 700, color: kGold }}
+            />
+          </span>
         </div>
       </section>
       <section className="quiz-card">
@@ -191,58 +208,81 @@ function Intro({ st, flow }: { st: QuizState; flow: QuizFlow }) {
   );
 }
 
+/** The pulse of the last seconds and the final question: forth and back over 700 ms each way. */
+export const kPulseHalfMs = 700;
+
+/** The pulse's value 0..1 at a time, moving back and forth. */
+function pulseAt(ms: number): number {
+  return (Math.sin((ms / kPulseHalfMs) * Math.PI - Math.PI / 2) + 1) / 2;
+}
+
+/** The ring's picture: progress in steps a sweep cannot show apart, the glow in 24 steps. */
+export function timerInput(value: number, secondsLeft: number, pulse: number): TimerInput {
+  const r = 1 - value;
+  const critical = secondsLeft <= 5;
+  return {
+    progress: Math.round(value * 720) / 720,
+    color: ringColor(r),
+    glow: critical ? Math.floor(pulse * 24) / 24 : 0,
+  };
+}
+
 function TimerRing({ flow, st }: { flow: QuizFlow; st: QuizState }) {
-  const arc = useRef<SVGCircleElement>(null);
-  const track = useRef<SVGCircleElement>(null);
   const num = useRef<HTMLSpanElement>(null);
   const box = useRef<HTMLDivElement>(null);
+  const [feed] = useState(() => new PaintFeed<TimerInput>(feed0));
   useEffect(() => {
     let raf = 0;
     let last = "";
     const draw = () => {
       const t = flow.timer;
-      const r = 1 - t.value;
       const s = Math.max(0, t.secondsLeft);
-      const color = cssColor(ringColor(r));
+      const pulse = reduceOf() ? 0.5 : pulseAt(performance.now());
+      const input = timerInput(t.value, s, pulse);
+      feed.push(input);
       const critical = s <= 5;
-      const pulse = reduceOf() ? 0.5 : (Math.sin((Date.now() / 700) * Math.PI) + 1) / 2;
-      const key = r.toFixed(3) + s + (critical ? pulse.toFixed(2) : "");
+      const key = `${s}|${input.color}|${input.glow}`;
       if (key !== last) {
         last = key;
-        const c = 2 * Math.PI * 32;
-        arc.current?.setAttribute("stroke-dasharray", `${c * r} ${c}`);
-        arc.current?.setAttribute("stroke", color);
-        track.current?.setAttribute("stroke", color);
         if (num.current) {
           num.current.textContent = String(s);
-          num.current.style.color = color;
+          num.current.style.color = cssColor(input.color);
         }
-        if (box.current) {
-          box.current.style.transform = `scale(${critical ? 1 + 0.06 * pulse : 1})`;
-          box.current.style.filter = critical ? `drop-shadow(0 0 ${4 + 6 * pulse}px ${color})` : "";
-        }
+        if (box.current)
+          box.current.style.transform = critical ? `scale(${1 + 0.06 * input.glow})` : "";
       }
       raf = requestAnimationFrame(draw);
     };
     raf = requestAnimationFrame(draw);
     return () => cancelAnimationFrame(raf);
-  }, [flow, st.questionSeq]);
+  }, [flow, feed, st.questionSeq]);
   return (
-    <div className="quiz-ring" ref={box}>
-      <svg width="76" height="76" viewBox="0 0 76 76">
-        <circle ref={track} cx="38" cy="38" r="32" fill="none" strokeWidth="6" opacity="0.18" />
-        <circle
-          ref={arc}
-          cx="38"
-          cy="38"
-          r="32"
-          fill="none"
-          strokeWidth="6"
-          strokeLinecap="round"
-          transform="rotate(-90 38 38)"
-        />
-      </svg>
+    <div className="quiz-ring" ref={box} data-testid="quiz-ring">
+      <FeedCanvas painter={TimerPainter} feed={feed} />
       <span className="quiz-ring__num" ref={num} />
+    </div>
+  );
+}
+
+const feed0: TimerInput = { progress: 0, color: ringColor(1), glow: 0 };
+
+/** The warm edges of the final question, throbbing with the pulse in 24 steps. */
+function QuizAura({ still }: { still: boolean }) {
+  const t = useRef(0.4);
+  const tabActive = useTabActive();
+  const { feed, repaint } = usePaintFeed(() => ({ t: still ? 0.4 : t.current }));
+  useLoopClock(
+    2 * kPulseHalfMs,
+    (v) => {
+      t.current = Math.floor((v < 0.5 ? 2 * v : 2 - 2 * v) * 24) / 24;
+      repaint();
+    },
+    !still && tabActive,
+    kPulseHalfMs / 24,
+  );
+  return (
+    <div className="quiz-aura" data-testid="quiz-aura">
+      <FeedCanvas painter={CriticalAuraPainter} feed={feed} density={1} />
     </div>
   );
 }
@@ -255,7 +295,7 @@ function Playing({ st, flow }: { st: QuizState; flow: QuizFlow }) {
   const locked = st.busy || st.confirmOpen || st.correctOption !== null || st.wrongPick !== null;
   return (
     <div className={"quiz-play" + (final && !reduce ? " is-final" : "")}>
-      {final && <div className="quiz-aura" />}
+      {final && <QuizAura still={reduce} />}
       <div
         className={"quiz-play__content" + (st.shakeTick > 0 ? " shake-" + (st.shakeTick % 2) : "")}
       >
@@ -280,7 +320,7 @@ function Playing({ st, flow }: { st: QuizState; flow: QuizFlow }) {
           <div className="quiz-head__score">
             <b className={st.bump ? "is-bump" : ""}>{"🔒 " + sc(st.banked)}</b>
             <small className={"quiz-head__stage" + (st.bump ? " is-bump" : "")}>
-              {"+" + sc(st.stagePoints) + " بالمرحلة"}
+              <span className="quiz-breathe">{"+" + sc(st.stagePoints) + " بالمرحلة"}</span>
             </small>
           </div>
         </div>
@@ -360,6 +400,8 @@ function StageDone({ st }: { st: QuizState }) {
   );
 }
 
+const kCrownEasing = cssEasing(elasticOut);
+
 function Result(props: { st: QuizState; flow: QuizFlow; onBack: () => void }) {
   const { st, flow } = props;
   const reduce = useReduceMotion();
@@ -392,10 +434,27 @@ function Result(props: { st: QuizState; flow: QuizFlow; onBack: () => void }) {
         <div className="quiz-result__col">
           {won ? (
             <>
-              <div className="quiz-result__crown">👑</div>
+              <div className="quiz-result__logo">
+                <SolmiraLogo size={46} mood={LogoMood.pearl} motion={!reduce} reveal={false} halo />
+              </div>
+              <div
+                className="quiz-result__crown is-won"
+                style={reduce ? undefined : { animationTimingFunction: kCrownEasing }}
+              >
+                👑
+              </div>
               <h2 className="quiz-result__title">قمة سولميرا ⭐</h2>
               {n.awarded > 0 && (
-                <div className="quiz-result__amount">{"+" + sc(n.awarded) + " 🪙!"}</div>
+                <div className="quiz-result__amount" data-testid="quiz-award">
+                  <CountUp
+                    value={n.awarded}
+                    prefix="+"
+                    suffix="!"
+                    coin
+                    durationMs={1100}
+                    style={{ fontSize: 36, fontWeight: 900, color: 0xffffffff }}
+                  />
+                </div>
               )}
               <p className="quiz-result__sub">
                 {gv(

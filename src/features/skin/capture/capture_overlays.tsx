@@ -12,6 +12,7 @@ import {
 } from "../../../core/util/curves";
 import { kSkinPoses, type SkinPose, type SkinSession } from "../metrics/skin_metrics";
 import { paintOvalScene, type OvalSceneInput } from "./oval_scene_painter";
+import { useLeaving } from "../use_leaving";
 import "./capture_overlays.css";
 
 export const kPoseEmoji: Readonly<Record<SkinPose, string>> = {
@@ -167,42 +168,6 @@ export function StillOvalScene() {
     return () => ro.disconnect();
   }, []);
   return <canvas ref={canvas} className="skin-layer skin-no-touch" aria-hidden="true" />;
-}
-
-/** How long a replaced pill or number stays on screen while it fades out. */
-export const kExitMs = 200;
-
-/**
- * What was shown under earlier keys, kept for the length of its exit fade; nothing under
- * reduced motion. The value of a key is the one it had when it was replaced.
- */
-function useLeaving<T>(key: string, value: T): { id: number; value: T }[] {
-  const reduce = useReduceMotion();
-  const [leaving, setLeaving] = useState<{ id: number; value: T }[]>([]);
-  const previous = useRef({ key, value });
-  const seq = useRef(0);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  useEffect(() => {
-    const p = previous.current;
-    if (p.key === key || reduce) return;
-    const id = ++seq.current;
-    setLeaving((l) => [...l, { id, value: p.value }]);
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      setLeaving((l) => l.filter((x) => x.id !== id));
-    }, kExitMs);
-    timers.current.add(t);
-  }, [key, reduce]);
-  // After the key check, so a replaced key leaves with its last value.
-  useEffect(() => {
-    previous.current = { key, value };
-  });
-  useEffect(() => {
-    const all = timers.current;
-    return () => all.forEach(clearTimeout);
-  }, []);
-  return reduce ? [] : leaving;
 }
 
 /** A hint that keeps each text on screen for at least `minShowMs`. */

@@ -1,5 +1,6 @@
 // The capture screen's state and behaviour, apart from its drawing: the brief flag, the
 // camera's boot and lifecycle, the machine's events, the relax valve, and the upload flow.
+import { toBase64 } from "../../../core/util/base64";
 import { ApiClient } from "../../../core/api/api_client";
 import { appQueryClient } from "../../../core/query/query_client";
 import { sessionProvider } from "../../../core/session/session_provider";
@@ -48,14 +49,7 @@ export interface CaptureDeps {
   reduceMotion?: () => boolean;
 }
 
-/** Standard Base64 of bytes. */
-export function toBase64(bytes: Uint8Array): string {
-  let s = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(s);
-}
+export { toBase64 };
 
 export class SkinCaptureController {
   readonly service: SkinCameraService;

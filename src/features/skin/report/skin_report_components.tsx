@@ -13,6 +13,7 @@ import { easeOutCubic } from "../../../core/util/curves";
 import type { JsonMap } from "../../../core/util/json";
 import { gv } from "../../../core/voice/app_voice";
 import { PetalDivider } from "../../shared/soul_veils";
+import { useLeaving } from "../use_leaving";
 import { SoulPress } from "../../shared/soul_motion";
 import { ensureSkinAiConsent } from "../skin_consent";
 import { SuggestedSessions, suggestionsOf } from "../suggested_sessions";
@@ -101,6 +102,8 @@ export function IndicatorBar({
 }) {
   const theme = useTheme();
   const [expanded, setExpanded] = useState(false);
+  // Closed details stay for their fade-out.
+  const closing = useLeaving(String(expanded), expanded).some((l) => l.value);
   const t = useEntrance(900);
   const scored = isScored(indicator);
   const score = scored ? int(indicator["score"]) : 0;
@@ -181,8 +184,11 @@ export function IndicatorBar({
             />
           )}
         </div>
-        {expanded && (
-          <div className="skin-rep__details">
+        {(expanded || closing) && (
+          <div
+            className={expanded ? "skin-rep__details" : "skin-rep__details skin-rep__details--out"}
+            data-testid="skin-indicator-details"
+          >
             {details.map(([e, text]) => (
               <div key={e} className="skin-rep__line">
                 <span>{e}</span>

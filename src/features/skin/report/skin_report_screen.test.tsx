@@ -13,6 +13,7 @@ import { ThemeScope } from "../../../core/theme/theme_scope";
 import { AppVoice, Voice } from "../../../core/voice/app_voice";
 import { createFakePlatform, setPlatform } from "../../../platform";
 import { SkinScreen } from "../skin_screen";
+import { IndicatorBar } from "./skin_report_components";
 import { SkinReportScreen } from "./skin_report_screen";
 
 let go: ReturnType<typeof vi.fn>;
@@ -121,6 +122,40 @@ describe("SkinReportScreen", () => {
       fireEvent.click(screen.getByText("تحديث"));
       await waitFor(() => expect(latest).toHaveBeenCalledTimes(2));
     }
+  });
+});
+
+describe("IndicatorBar details", () => {
+  const indicator = { key: "a", nameAr: "الصفاء", assessable: true, score: 70, evidenceAr: "دليل" };
+  const details = () => screen.queryByTestId("skin-indicator-details");
+
+  it("fades the details out for 200 ms when they close", async () => {
+    const p = createFakePlatform();
+    setPlatform(p);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      mount(<IndicatorBar indicator={indicator} journeyIndicator={null} />);
+      const bar = screen.getByTestId("skin-indicator");
+      fireEvent.click(bar);
+      expect(details()!.className).toBe("skin-rep__details");
+      fireEvent.click(bar);
+      expect(details()!.className).toContain("skin-rep__details--out");
+      await act(() => vi.advanceTimersByTimeAsync(199));
+      expect(details()).not.toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(details()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("closes at once under reduced motion", () => {
+    mount(<IndicatorBar indicator={indicator} journeyIndicator={null} />);
+    const bar = screen.getByTestId("skin-indicator");
+    fireEvent.click(bar);
+    expect(details()).not.toBeNull();
+    fireEvent.click(bar);
+    expect(details()).toBeNull();
   });
 });
 

@@ -60,6 +60,23 @@ public class SolmiraSystemPlugin extends Plugin {
         call.resolve(ret);
     }
 
+    /** Whether the store that hosts the in-app review card is installed and enabled. */
+    @PluginMethod
+    public void reviewAvailable(PluginCall call) {
+        boolean available = false;
+        try {
+            available = getContext()
+                .getPackageManager()
+                .getApplicationInfo("com.android.vending", 0)
+                .enabled;
+        } catch (PackageManager.NameNotFoundException ignored) {
+            // No Play Store on this device: no review card.
+        }
+        JSObject ret = new JSObject();
+        ret.put("value", available);
+        call.resolve(ret);
+    }
+
     @PluginMethod
     public void requestReview(PluginCall call) {
         ReviewManager manager = ReviewManagerFactory.create(getContext());

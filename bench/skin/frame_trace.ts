@@ -1,0 +1,178 @@
+// Frame times of the skin capture's live view during a hold: the ring filling, the oval's
+// breathing, the countdown and the flash, with about ten analysed frames a second. Builds the
+// app, serves it with a demo backend, opens /skin/capture on Chromium's fake camera (the good
+// clip of the end-to-end tests), records a Chromium performance trace from the hold through
+// the first shot, and prints the worst main-thread task and the worst gap between frames.
+// Run: npm run bench:skin-frames   (BENCH_PORT moves the ports, BENCH_TRACE_MS the length)
+import { chromium } from "@playwright/test";
+import { spawnSync } from "node:child_process";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { startDemoBackend } from "../../demo-backend/server";
+import { serve } from "./serve";
+
+const kApiPort = Number(process.env.BENCH_PORT ?? 8917);
+const kAppPort = kApiPort + 1;
+const kTraceMs = Number(process.env.BENCH_TRACE_MS ?? 4000);
+const kApi = `http://127.0.0.1:${kApiPort}`;
+const kOut = resolve(".tmp/bench-skin-frames");
+const kClip = resolve("e2e/fixtures/skin_good.y4m");
+const kLayla = "+9647701000001";
+
+async function tokens(phone: string): Promise<{ access: string; refresh: string }> {
+  const post = async (path: string, body: unknown) =>
+    (await (
+      await fetch(kApi + path, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      })
+    ).json()) as Record<string, unknown>;
+  await post("/auth/otp/request", { phone });
+  const reply = await post("/auth/otp/verify", {
+    phone,
+    code: "123456",
+    device: { fingerprint: "sl-bench", platform: "android" },
+  });
+  return reply["tokens"] as { access: string; refresh: string };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Worst and counted main-thread tasks, and the gaps between drawn frames, in ms. */
+function readTrace(events: TraceEvent[]) {
+  const threads = new Map<string, string>();
+  for (const e of events) {
+    if (e.ph === "M" && e.name === "thread_name")
+      threads.set(`${e.pid}:${e.tid}`, e.args?.name ?? "");
+  }
+  const main = (e: TraceEvent) => threads.get(`${e.pid}:${e.tid}`) === "CrRendererMain";
+  // Top-level tasks only: a task run inside another is part of it.
+  const tasks: number[] = [];
+  let end = -1;
+  for (const e of events
+    .filter((x) => x.ph === "X" && x.name.endsWith("RunTask") && main(x))
+    .sort((a, b) => a.ts - b.ts)) {
+    if (e.ts < end) continue;
+    end = e.ts + (e.dur ?? 0);
+    tasks.push((e.dur ?? 0) / 1000);
+  }
+  const frames = events
+    .filter((e) => e.name === "DrawFrame" || e.name === "Graphics.Pipeline.DrawFrame")
+    .map((e) => e.ts / 1000)
+    .sort((a, b) => a - b);
+  const unique = frames.filter((t, i) => i === 0 || t - frames[i - 1] > 0.5);
+  const gaps = unique.slice(1).map((t, i) => t - unique[i]);
+  return {
+    tasks: tasks.length,
+    worstTask: Math.max(0, ...tasks),
+    tasksOver16: tasks.filter((d) => d > 16).length,
+    busyMs: tasks.reduce((a, d) => a + d, 0),
+    frames: unique.length,
+    worstGap: Math.max(0, ...gaps),
+    gapsOver17: gaps.filter((g) => g > 17).length,
+  };
+}
+
+const r = spawnSync(
+  "npx",
+  ["vite", "build", "--logLevel", "warn", "--outDir", join(kOut, "app"), "--emptyOutDir"],
+  { stdio: "inherit", env: { ...process.env, VITE_API_BASE_URL: kApi } },
+);
+if (r.status !== 0) process.exit(r.status ?? 1);
+
+const backend = await startDemoBackend({ port: kApiPort, quiet: true });
+const server = await serve(join(kOut, "app"), kAppPort);
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+  args: [
+    "--disable-gpu",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--use-fake-device-for-media-stream",
+    "--use-fake-ui-for-media-stream",
+    `--use-file-for-fake-video-capture=${kClip}`,
+  ],
+});
+let result: ReturnType<typeof readTrace> | undefined;
+let inPage: { frames: number; worst: number } | undefined;
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "ar",
+    permissions: ["camera"],
+  });
+  await context.addInitScript({ content: "window.__name = (f) => f;" });
+  const t = await tokens(kLayla);
+  await context.addInitScript((tk) => {
+    localStorage.setItem("solmira.welcome_seen", "1");
+    localStorage.setItem("solmira.access", tk.access);
+    localStorage.setItem("solmira.refresh", tk.refresh);
+  }, t);
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${kAppPort}/skin/capture`);
+  await page.getByText("جاهزة — افتحي الكاميرا").click({ timeout: 20_000 });
+  await page
+    .locator('[data-testid="skin-live"][data-phase="holding"]')
+    .waitFor({ timeout: 30_000 });
+
+  await browser.startTracing(page, {
+    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline.frame", "toplevel"],
+  });
+  // The page's own view of the same stretch: gaps between animation frames.
+  inPage = await page.evaluate(
+    (ms) =>
+      new Promise<{ frames: number; worst: number }>((done) => {
+        const times: number[] = [];
+        const start = performance.now();
+        requestAnimationFrame(function tick(now) {
+          times.push(now);
+          if (now - start < ms) requestAnimationFrame(tick);
+          else {
+            let worst = 0;
+            for (let i = 1; i < times.length; i++) worst = Math.max(worst, times[i] - times[i - 1]);
+            done({ frames: times.length, worst });
+          }
+        });
+      }),
+    kTraceMs,
+  );
+  const buffer = await browser.stopTracing();
+  mkdirSync(kOut, { recursive: true });
+  writeFileSync(join(kOut, "trace.json"), buffer);
+  const json = JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] };
+  result = readTrace(json.traceEvents);
+} finally {
+  await browser.close();
+  server.close();
+  await backend.close();
+}
+
+const f = (n: number) => n.toFixed(1);
+const rows = [
+  ["trace length", `${kTraceMs} ms from the start of a hold (ring, countdown, flash)`],
+  [
+    "main-thread tasks",
+    `${result!.tasks}; worst ${f(result!.worstTask)} ms; over 16 ms: ${result!.tasksOver16}; ` +
+      `busy ${f((result!.busyMs / kTraceMs) * 1000)} ms/s`,
+  ],
+  [
+    "drawn frames (trace)",
+    `${result!.frames}; worst gap ${f(result!.worstGap)} ms; gaps over 17 ms: ${result!.gapsOver17}`,
+  ],
+  ["animation frames (page)", `${inPage!.frames}; worst gap ${f(inPage!.worst)} ms`],
+];
+const w = Math.max(...rows.map((x) => x[0].length));
+console.log(rows.map(([a, b]) => `| ${a.padEnd(w)} | ${b} |`).join("\n"));
+console.log(`trace: ${join(kOut, "trace.json")} (target: no frame over 16 ms)`);

@@ -1,0 +1,258 @@
+// The seeded bookings, placed relative to the demo's clock so that every phase and status of
+// the sessions list shows: upcoming (cancellable or not), waiting for the centre, past,
+// rated, with a survey, cancelled, missed.
+import type { JsonMap } from "../router";
+
+const kMin = 60_000;
+const kHour = 60 * kMin;
+const kDay = 24 * kHour;
+
+const p2 = (n: number) => String(n).padStart(2, "0");
+
+/** Local date and time fields of `t`, as the backend writes a slot. */
+function slot(t: number): { slot_date: string; slot_time: string } {
+  const d = new Date(t);
+  return {
+    slot_date: `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`,
+    slot_time: `${p2(d.getHours())}:${p2(d.getMinutes())}`,
+  };
+}
+
+/** `days` from today at `h`:`m`, local time. */
+function dayAt(now: number, days: number, h: number, m = 0): number {
+  const d = new Date(now + days * kDay);
+  d.setHours(h, m, 0, 0);
+  return d.getTime();
+}
+
+/** A UTC stamp without zone, "YYYY-MM-DD HH:MM:SS", as the survey service writes it. */
+function plainUtc(t: number): string {
+  return new Date(t).toISOString().slice(0, 19).replace("T", " ");
+}
+
+function laylaBookings(now: number): JsonMap[] {
+  const tomorrow = new Date(now + kDay);
+  const inFive = dayAt(now, 5, 16);
+  const soon = now + 45 * kMin;
+  return [
+    {
+      id: 501,
+      publicId: "SLM-2B7Q",
+      status: "pending",
+      date: slot(tomorrow.getTime()).slot_date,
+      time: "09:05",
+      service_name: "تنظيف بشرة عميق",
+      doctorName: "د. سارة",
+      branchName: "فرع المنصور",
+      payMode: "cash",
+      store_item_id: 12,
+    },
+    {
+      id: 502,
+      publicId: "SLM-8H2D",
+      status: "confirmed",
+      startsAt: new Date(soon).toISOString(),
+      ...slot(soon),
+      itemTitle: "جلسة ترطيب",
+      service_name: "جلسة ترطيب",
+      doctorName: "د. هدى",
+      branchName: "فرع الكرادة",
+      payMode: "sc",
+      sc_amount: 120,
+    },
+    {
+      id: 503,
+      publicId: "SLM-3C9N",
+      status: "cancelled",
+      startsAt: new Date(now + 20 * kMin).toISOString(),
+      ...slot(now + 20 * kMin),
+      title: "مساج استرخاء",
+      service_name: "مساج استرخاء",
+      branchName: "فرع المنصور",
+    },
+    {
+      id: 504,
+      publicId: "SLM-5L1R",
+      status: "confirmed",
+      ...slot(inFive),
+      item: { title: "ليزر", name: "جلسة ليزر كامل الجسم" },
+      branch: { id: "karada", name: "فرع الكرادة" },
+      payMode: "hybrid",
+      sc_amount: 250,
+      store_item_id: 3,
+    },
+    {
+      id: 505,
+      publicId: "SLM-7F3K",
+      status: "pending",
+      ...slot(dayAt(now, 2, 11, 30)),
+      service_name: "تقشير كيميائي",
+      branchName: "فرع المنصور",
+      doctor: { name: "د. سارة الجبوري" },
+      payMode: "sc",
+      sc_amount: 300,
+      prize: { id: 38, kind: "discount", label: "خصم 15%", status: "reserved" },
+      store_item_id: 4,
+    },
+    {
+      id: 506,
+      publicId: "SLM-6T4P",
+      status: "confirmed",
+      // Started a little under six hours ago: still in progress, past cancelling.
+      ...slot(now - (5 * kHour + 45 * kMin)),
+      service_name: "جلسة هيدرافيشل",
+      branchName: "فرع الكرادة",
+      payMode: "cash",
+    },
+    {
+      id: 507,
+      publicId: "SLM-9W2E",
+      status: "confirmed",
+      ...slot(now - (6 * kHour + 10 * kMin)),
+      service_name: "تنظيف بشرة عميق",
+      branchName: "فرع المنصور",
+      payMode: "cash",
+    },
+    {
+      id: 508,
+      publicId: "SLM-1A8K",
+      status: "completed",
+      ...slot(dayAt(now, -3, 15)),
+      service_name: "تنظيف البشرة العميق",
+      branchName: "فرع المنصور",
+      doctorName: "د. سارة",
+      payMode: "sc",
+      sc_amount: 450,
+      store_item_id: 12,
+      survey: { id: 505, status: "answered" },
+      myRating: { stars: 5 },
+    },
+    {
+      id: 509,
+      publicId: "SLM-4D6V",
+      status: "completed",
+      ...slot(dayAt(now, -6, 12)),
+      service_name: "قناع الذهب",
+      branchName: "resort",
+      payMode: "cash",
+      store_item_id: 13,
+      survey: { id: 502, status: "opened", expires_at: plainUtc(now + kDay) },
+    },
+    {
+      id: 510,
+      publicId: "SLM-2M5J",
+      status: "completed",
+      ...slot(dayAt(now, -10, 17, 30)),
+      service_name: "مساج استرخاء",
+      branchName: "فرع الكرادة",
+      payMode: "cash",
+      store_item_id: 5,
+      myRating: { stars: 4, note: "جلسة هادئة" },
+    },
+    {
+      id: 511,
+      publicId: "SLM-8N3X",
+      status: "completed",
+      ...slot(dayAt(now, -14, 10)),
+      service_name: "جلسة ليزر كامل الجسم",
+      branchName: "فرع المنصور",
+      payMode: "hybrid",
+      sc_amount: 600,
+      store_item_id: 3,
+    },
+    {
+      id: 512,
+      publicId: "SLM-5Z9C",
+      status: "cancelled_by_user",
+      ...slot(dayAt(now, -20, 13)),
+      service_name: "تقشير كيميائي",
+      branchName: "فرع الكرادة",
+      payMode: "cash",
+    },
+    {
+      id: 513,
+      publicId: "SLM-3Q7H",
+      status: "no_show",
+      ...slot(dayAt(now, -25, 18)),
+      service_name: "جلسة ترطيب",
+      branchName: "فرع المنصور",
+      payMode: "cash",
+    },
+    {
+      id: 514,
+      publicId: "SLM-6G1Y",
+      status: "confirmed",
+      // The backend has already decided: waiting for the centre, whatever the clock says.
+      phase: "awaiting_center",
+      ...slot(now - 2 * kHour),
+      service_name: "جلسة ليزر الإبط",
+      branchName: "فرع المنصور",
+      payMode: "cash",
+    },
+    {
+      id: 515,
+      publicId: "SLM-9R4U",
+      status: "confirmed",
+      ...slot(dayAt(now, 3, 14)),
+      service_name: "جلسة نضارة",
+      branchName: "فرع المنصور",
+      payMode: "sc",
+      sc_amount: 300,
+      cancel_refund_pct: 40,
+    },
+    {
+      id: 516,
+      publicId: "SLM-1K2W",
+      status: "pending",
+      // An old record: a one-digit hour, shown as sent.
+      date: slot(dayAt(now, 4, 9)).slot_date,
+      time: "9:30",
+      service_name: "تنظيف الأسنان",
+      branchName: "فرع الكرادة",
+      payMode: "cash",
+    },
+  ];
+}
+
+function ahmedBookings(now: number): JsonMap[] {
+  return [
+    {
+      id: 601,
+      publicId: "SLM-A1B2",
+      status: "confirmed",
+      ...slot(dayAt(now, 3, 18)),
+      service_name: "حلاقة وتنظيف بشرة",
+      branchName: "فرع الكرادة",
+      payMode: "sc",
+      sc_amount: 200,
+      store_item_id: 12,
+    },
+    {
+      id: 602,
+      publicId: "SLM-A3C4",
+      status: "completed",
+      ...slot(dayAt(now, -5, 19)),
+      service_name: "مساج رياضي",
+      branchName: "فرع المنصور",
+      payMode: "cash",
+      store_item_id: 5,
+    },
+    {
+      id: 603,
+      publicId: "SLM-A5D6",
+      status: "completed",
+      ...slot(dayAt(now, -12, 17)),
+      service_name: "تنظيف الأسنان",
+      branchName: "فرع الكرادة",
+      payMode: "cash",
+      myRating: { stars: 3 },
+    },
+  ];
+}
+
+/** A customer's bookings at the seed; customers not listed have none. */
+export function seedBookings(customerId: number, now: number): JsonMap[] {
+  if (customerId === 1001) return laylaBookings(now);
+  if (customerId === 1002) return ahmedBookings(now);
+  return [];
+}

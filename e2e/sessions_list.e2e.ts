@@ -1,0 +1,55 @@
+import type { Page } from "@playwright/test";
+import { shot as membersShot } from "./members_shots";
+import { expect, kCustomers, resetDemo, startSignedIn, test } from "./helpers";
+
+const shot = (page: Page, name: string) => membersShot(page, `sessions_${name}`);
+
+const scrollList = (page: Page, y: number) =>
+  page.locator(".bk-body .s-lotus__list").evaluate((el, to) => el.scrollTo(0, to), y);
+
+for (const [who, scheme] of [
+  ["layla", "light"],
+  ["ahmed", "dark"],
+] as const) {
+  test(`${who} reads the sessions tab, ${scheme}`, async ({ page }) => {
+    await resetDemo();
+    await page.emulateMedia({ colorScheme: scheme });
+    await startSignedIn(page, kCustomers[who].phone);
+    await page.goto("/profile?tab=sessions");
+    await expect(page.getByTestId("bookings-upcoming")).toBeVisible();
+    await page.waitForTimeout(700);
+    await shot(page, `${who}-${scheme}-top`);
+    for (const y of [700, 1400, 2100, 2800]) {
+      await scrollList(page, y);
+      await page.waitForTimeout(250);
+      await shot(page, `${who}-${scheme}-${y}`);
+    }
+  });
+}
+
+test("empty blocks, a disowned centre file and a switched-off card", async ({ page, browser }) => {
+  await resetDemo();
+  await page.emulateMedia({ colorScheme: "dark" });
+  await startSignedIn(page, kCustomers.hassan.phone);
+  await page.goto("/profile?tab=sessions");
+  await expect(page.getByText("لا حجوزات قادمة بعد")).toBeVisible();
+  await expect(page.getByText("سجلك ما زال صفحة بيضاء")).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot(page, "hassan-dark-empty");
+
+  const huda = await browser.newPage();
+  await startSignedIn(huda, kCustomers.huda.phone);
+  await huda.goto("/profile?tab=sessions");
+  await expect(huda.getByTestId("sessions-balance")).toBeVisible();
+  await expect(huda.getByTestId("sessions-show-code")).toHaveCount(0);
+  await expect(huda.getByTestId("sessions-visits")).toHaveCount(0);
+  await huda.close();
+
+  const ali = await browser.newPage();
+  await startSignedIn(ali, kCustomers.ali.phone);
+  await ali.goto("/profile?tab=sessions");
+  await expect(ali.getByText("لا حجوزات قادمة بعد")).toBeVisible();
+  await expect(ali.getByTestId("sessions-balance")).toHaveCount(0);
+  await expect(ali.getByTestId("sessions-visits")).toHaveCount(0);
+  await ali.close();
+});
