@@ -33,7 +33,4 @@ export const perfumeIsolateRunnerProvider = {
   },
 };
 
-/** Node budget of a level's searches: bigger boards from the second wing on. */
-export function perfumeMaxNodes(level: number): number {
-  return level > 50 ? 60000 : 20000;
-}
+export { perfumeMaxNodes } from "./perfume_runner_entries";

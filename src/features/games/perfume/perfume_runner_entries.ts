@@ -11,3 +11,8 @@ export interface PerfumeSolverJob {
 export function perfumeRunEntry(job: PerfumeSolverJob): Record<string, unknown> {
   return job.entry === "rewind" ? perfumeRewindJson(job.request) : perfumeSolveJson(job.request);
 }
+
+/** Node budget of a level's searches: bigger boards from the second wing on. */
+export function perfumeMaxNodes(level: number): number {
+  return level > 50 ? 60000 : 20000;
+}
