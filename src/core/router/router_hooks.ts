@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from "react";
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from "react";
 import type { AppRouter, PageEntry, RouterState } from "./navigator";
 import { routerProvider } from "./router_provider";
 
@@ -33,4 +33,21 @@ export function useTabActive(): boolean {
 /** The page this component is part of: its location, match and the navigation's extra value. */
 export function usePage(): PageEntry | null {
   return useContext(PageContext);
+}
+
+/**
+ * Holds the pop of this component's page while `hold` returns true; `hold` then does what the
+ * page wants instead (asks first, say). Covers the system back and every back arrow alike.
+ */
+export function usePopGuard(hold: () => boolean): void {
+  const router = useRouter();
+  const key = usePage()?.key;
+  const ref = useRef(hold);
+  useEffect(() => {
+    ref.current = hold;
+  });
+  useEffect(() => {
+    if (key === undefined) return;
+    return router.guardPop(key, () => ref.current());
+  }, [router, key]);
 }
