@@ -1,6 +1,7 @@
 // Each seeded customer's day in the games: streak, quiet mode, multiplier, butterfly, each
 // game's limits, and the home cards' states. Tests reshape a day through POST /__demo/day.
 import type { JsonMap } from "../router";
+import { hunchSeedDay } from "./hunch_seed";
 
 export interface DemoDay {
   streak: { days: number; checkedToday: boolean; award: number };
@@ -66,6 +67,7 @@ function base(): DemoDay {
 /** The seed's day of a customer: layla has not checked in; ahmed's points are worth 250 each. */
 export function seedDay(customerId: number): DemoDay {
   const d = base();
+  hunchSeedDay(customerId, d);
   switch (customerId) {
     case 1002:
       d.streak.days = 1;
@@ -78,6 +80,15 @@ export function seedDay(customerId: number): DemoDay {
       break;
     case 1004:
       d.streak = { days: 30, checkedToday: true, award: 5 };
+      break;
+    case 1001:
+      d.perfume = { enabled: true, completed: 20, unlocked: 21, pending: 0 };
+      break;
+    case 1075:
+      d.perfume.enabled = false;
+      break;
+    case 1076:
+      d.quiet = true;
       break;
   }
   return d;
