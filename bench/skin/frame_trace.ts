@@ -3,7 +3,8 @@
 // app, serves it with a demo backend, opens /skin/capture on Chromium's fake camera (the good
 // clip of the end-to-end tests), records a Chromium performance trace from the hold through
 // the first shot, and prints the worst main-thread task and the worst gap between frames.
-// Run: npm run bench:skin-frames   (BENCH_PORT moves the ports, BENCH_TRACE_MS the length)
+// Run: npm run bench:skin-frames   (BENCH_PORT moves the ports, BENCH_TRACE_MS the length;
+// BENCH_PROFILE=1 builds unminified and adds where the main thread's time went)
 import { chromium } from "@playwright/test";
 import { spawnSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -18,6 +19,7 @@ const kApi = `http://127.0.0.1:${kApiPort}`;
 const kOut = resolve(".tmp/bench-skin-frames");
 const kClip = resolve("e2e/fixtures/skin_good.y4m");
 const kLayla = "+9647701000001";
+const kProfile = process.env.BENCH_PROFILE === "1";
 
 async function tokens(phone: string): Promise<{ access: string; refresh: string }> {
   const post = async (path: string, body: unknown) =>
@@ -82,9 +84,47 @@ function readTrace(events: TraceEvent[]) {
   };
 }
 
+/** Named main-thread work from the trace and JavaScript self time from the profile. */
+function printProfile(
+  events: TraceEvent[],
+  profile: {
+    nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+    samples?: number[];
+    timeDeltas?: number[];
+  },
+): void {
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  const byName = new Map<string, [number, number]>();
+  for (const e of events) {
+    if (!main || e.tid !== main.tid || e.pid !== main.pid || e.ph !== "X" || !e.dur) continue;
+    const [ms, n] = byName.get(e.name) ?? [0, 0];
+    byName.set(e.name, [ms + e.dur / 1000, n + 1]);
+  }
+  console.log(`trace, ms (and count) over ${kTraceMs} ms (nested events overlap):`);
+  for (const [n, [ms, k]] of [...byName].sort((x, y) => y[1][0] - x[1][0]).slice(0, 16))
+    console.log(`  ${ms.toFixed(1).padStart(8)} ${String(k).padStart(5)}  ${n}`);
+  const dt = profile.timeDeltas ?? [];
+  const hits = new Map<number, number>();
+  (profile.samples ?? []).forEach((id, i) => hits.set(id, (hits.get(id) ?? 0) + (dt[i] ?? 0)));
+  const self = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const c = node.callFrame;
+    const key = `${c.functionName || "(anon)"} ${c.url.split("/").pop()}:${c.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (hits.get(node.id) ?? 0) / 1000);
+  }
+  console.log(`JavaScript self time, ms over ${kTraceMs} ms:`);
+  for (const [n, ms] of [...self].sort((x, y) => y[1] - x[1]).slice(0, 20))
+    console.log(`  ${ms.toFixed(1).padStart(8)}  ${n}`);
+}
+
 const r = spawnSync(
   "npx",
-  ["vite", "build", "--logLevel", "warn", "--outDir", join(kOut, "app"), "--emptyOutDir"],
+  [
+    "vite",
+    "build",
+    "--logLevel",
+    "warn",
+    ...(kProfile ? ["--minify", "false"] : []), "--outDir", join(kOut, "app"), "--emptyOutDir"],
   { stdio: "inherit", env: { ...process.env, VITE_API_BASE_URL: kApi } },
 );
 if (r.status !== 0) process.exit(r.status ?? 1);
@@ -127,6 +167,12 @@ try {
     .locator('[data-testid="skin-live"][data-phase="holding"]')
     .waitFor({ timeout: 30_000 });
 
+  const cdp = kProfile ? await context.newCDPSession(page) : null;
+  if (cdp) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+    await cdp.send("Profiler.start");
+  }
   await browser.startTracing(page, {
     categories: ["devtools.timeline", "disabled-by-default-devtools.timeline.frame", "toplevel"],
   });
@@ -148,11 +194,13 @@ try {
       }),
     kTraceMs,
   );
+  const profile = cdp ? (await cdp.send("Profiler.stop")).profile : null;
   const buffer = await browser.stopTracing();
   mkdirSync(kOut, { recursive: true });
   writeFileSync(join(kOut, "trace.json"), buffer);
   const json = JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] };
   result = readTrace(json.traceEvents);
+  if (profile) printProfile(json.traceEvents, profile);
 } finally {
   await browser.close();
   server.close();

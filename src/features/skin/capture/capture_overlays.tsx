@@ -3,6 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { paintInto } from "../../../core/metal/paint_canvas";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
+import { requestFrameAt } from "../../../core/motion/stepped_frame";
 import {
   easeInCubic,
   easeInOut,
@@ -23,7 +24,8 @@ export const kPoseEmoji: Readonly<Record<SkinPose, string>> = {
 
 /**
  * A number animated towards targets on animation frames, read by painters through `value`
- * (no React state per frame).
+ * (no React state per frame). `onChange` hears every jump and start, so a painter that sleeps
+ * while nothing moves wakes up for it.
  */
 export class RingAnimation {
   private _value = 0;
@@ -33,20 +35,28 @@ export class RingAnimation {
   private startedAt = 0;
   private durationMs = 0;
   private curve: Curve = (t) => t;
+  onChange: (() => void) | null = null;
 
   get value(): number {
     return this._value;
   }
 
+  /** Whether the value is still on its way to a target. */
+  get running(): boolean {
+    return this.frame !== 0;
+  }
+
   jump(v: number): void {
     this.stop();
     this._value = v;
+    this.onChange?.();
   }
 
   animateTo(to: number, durationMs: number, curve: Curve = (t) => t): void {
     this.stop();
     if (durationMs <= 0 || typeof requestAnimationFrame === "undefined") {
       this._value = to;
+      this.onChange?.();
       return;
     }
     this.from = this._value;
@@ -55,6 +65,7 @@ export class RingAnimation {
     this.curve = curve;
     this.startedAt = performance.now();
     this.frame = requestAnimationFrame(this.tick);
+    this.onChange?.();
   }
 
   /** Runs from 0 to 1 over the duration, linearly. */
@@ -75,7 +86,47 @@ export class RingAnimation {
   };
 }
 
-/** The dimmed scene with the oval; its outline blends to gold while the frame passes. */
+/** Steps of the ring's fill: finer than a frame's advance, so the fill looks the same. */
+const kRingSteps = 120;
+/** Blend steps over its 200 ms swing. */
+const kBlendSteps = 24;
+/** How often a breathing outline is sampled when nothing else moves: it changes by well under a pixel and a hundredth of opacity between samples. */
+export const kBreathSampleMs = 125;
+
+/**
+ * The scene's picture for a moment: steps instead of raw values, and the breath only where it
+ * shows (a white outline does not breathe), so equal pictures compare equal and cost no paint.
+ */
+export function ovalPicture(
+  blend: number,
+  breath: number,
+  progress: number,
+  showRing: boolean,
+): OvalSceneInput {
+  const b = Math.round(easeOut(blend) * kBlendSteps) / kBlendSteps;
+  return {
+    blend: b,
+    breath: b > 0.01 ? Math.round(breath * 100) / 100 : 0,
+    progress: showRing ? Math.round(Math.max(0, progress) * kRingSteps) / kRingSteps : 0,
+    showRing,
+  };
+}
+
+function samePicture(a: OvalSceneInput | null, b: OvalSceneInput): boolean {
+  return (
+    a !== null &&
+    a.blend === b.blend &&
+    a.breath === b.breath &&
+    a.progress === b.progress &&
+    a.showRing === b.showRing
+  );
+}
+
+/**
+ * The dimmed scene with the oval; its outline blends to gold while the frame passes. Paints
+ * only when the picture changes; sleeps while nothing moves, samples a lone breath every
+ * `kBreathSampleMs`, and runs on animation frames only while the ring or the blend move.
+ */
 export function OvalMaskLayer({
   ready,
   progress,
@@ -89,6 +140,7 @@ export function OvalMaskLayer({
   const reduce = useReduceMotion();
   const readyRef = useRef(ready);
   const blend = useRef({ value: ready ? 1 : 0, from: ready ? 1 : 0, at: 0 });
+  const wake = useRef<() => void>(() => {});
 
   useEffect(() => {
     if (readyRef.current === ready) return;
@@ -97,17 +149,21 @@ export function OvalMaskLayer({
     b.from = b.value;
     b.at = performance.now();
     if (reduce) b.value = ready ? 1 : 0;
+    wake.current();
   }, [ready, reduce]);
 
   useEffect(() => {
     const el = canvas.current;
     if (!el) return;
-    let frame = 0;
+    // The box's size comes from the resize observer: no layout read in the frame callback.
+    let size = { width: el.clientWidth, height: el.clientHeight };
     let last: OvalSceneInput | null = null;
-    let lastW = 0;
-    let lastH = 0;
+    let cancel: (() => void) | null = null;
     const start = performance.now();
+    const hidden = () => typeof document !== "undefined" && document.hidden;
+
     const loop = (now: number) => {
+      cancel = null;
       const b = blend.current;
       const target = readyRef.current ? 1 : 0;
       if (reduce) b.value = target;
@@ -118,31 +174,45 @@ export function OvalMaskLayer({
       }
       const phase = ((now - start) / 3000) % 2;
       const breath = reduce ? 0.5 : easeInOut(phase <= 1 ? phase : 2 - phase);
-      const input: OvalSceneInput = {
-        blend: easeOut(b.value),
-        breath,
-        progress: progress.value,
-        showRing,
-      };
-      const w = el.clientWidth;
-      const h = el.clientHeight;
-      const same =
-        last !== null &&
-        w === lastW &&
-        h === lastH &&
-        last.blend === input.blend &&
-        last.breath === input.breath &&
-        last.progress === input.progress;
-      if (!same) {
-        paintInto(el, { width: w, height: h }, paintOvalScene, input);
+      const input = ovalPicture(b.value, breath, progress.value, showRing);
+      if (!samePicture(last, input)) {
+        paintInto(el, size, paintOvalScene, input);
         last = input;
-        lastW = w;
-        lastH = h;
       }
-      frame = requestAnimationFrame(loop);
+      if (hidden()) return;
+      if (progress.running || b.value !== target) cancel = requestFrameAt(0, loop);
+      else if (input.blend > 0.01 && !reduce)
+        cancel = requestFrameAt(performance.now() + kBreathSampleMs, loop);
     };
-    frame = requestAnimationFrame(loop);
-    return () => cancelAnimationFrame(frame);
+    const kick = () => {
+      if (cancel !== null) cancel();
+      cancel = requestFrameAt(0, loop);
+    };
+    wake.current = kick;
+    progress.onChange = kick;
+    const onVisibility = () => {
+      if (!hidden()) kick();
+    };
+    document.addEventListener("visibilitychange", onVisibility);
+    let ro: ResizeObserver | null = null;
+    if (typeof ResizeObserver !== "undefined") {
+      ro = new ResizeObserver((entries) => {
+        const box = entries[entries.length - 1]?.contentRect;
+        if (!box || (box.width === size.width && box.height === size.height)) return;
+        size = { width: box.width, height: box.height };
+        last = null;
+        kick();
+      });
+      ro.observe(el);
+    }
+    kick();
+    return () => {
+      if (cancel !== null) cancel();
+      ro?.disconnect();
+      document.removeEventListener("visibilitychange", onVisibility);
+      wake.current = () => {};
+      if (progress.onChange === kick) progress.onChange = null;
+    };
   }, [progress, reduce, showRing]);
 
   return <canvas ref={canvas} className="skin-layer skin-no-touch" aria-hidden="true" />;
