@@ -12,7 +12,16 @@ import {
   type Curve,
 } from "../../../core/util/curves";
 import { kSkinPoses, type SkinPose, type SkinSession } from "../metrics/skin_metrics";
-import { paintOvalScene, type OvalSceneInput } from "./oval_scene_painter";
+import {
+  glowAlpha,
+  kGlowPeak,
+  paintOvalBase,
+  paintOvalGlow,
+  paintOvalScene,
+  paintRingArc,
+  paintRingGlow,
+  type OvalSceneInput,
+} from "./oval_scene_painter";
 import { useLeaving } from "../use_leaving";
 import "./capture_overlays.css";
 
@@ -24,7 +33,7 @@ export const kPoseEmoji: Readonly<Record<SkinPose, string>> = {
 
 /**
  * A number animated towards targets on animation frames, read by painters through `value`
- * (no React state per frame). `onChange` hears every jump and start, so a painter that sleeps
+ * (no React state per frame). `watch` hears every jump and start, so a painter that sleeps
  * while nothing moves wakes up for it.
  */
 export class RingAnimation {
@@ -35,7 +44,16 @@ export class RingAnimation {
   private startedAt = 0;
   private durationMs = 0;
   private curve: Curve = (t) => t;
-  onChange: (() => void) | null = null;
+  private readonly watchers = new Set<() => void>();
+
+  watch(fn: () => void): () => void {
+    this.watchers.add(fn);
+    return () => this.watchers.delete(fn);
+  }
+
+  private changed(): void {
+    for (const fn of [...this.watchers]) fn();
+  }
 
   get value(): number {
     return this._value;
@@ -49,14 +67,14 @@ export class RingAnimation {
   jump(v: number): void {
     this.stop();
     this._value = v;
-    this.onChange?.();
+    this.changed();
   }
 
   animateTo(to: number, durationMs: number, curve: Curve = (t) => t): void {
     this.stop();
     if (durationMs <= 0 || typeof requestAnimationFrame === "undefined") {
       this._value = to;
-      this.onChange?.();
+      this.changed();
       return;
     }
     this.from = this._value;
@@ -65,7 +83,7 @@ export class RingAnimation {
     this.curve = curve;
     this.startedAt = performance.now();
     this.frame = requestAnimationFrame(this.tick);
-    this.onChange?.();
+    this.changed();
   }
 
   /** Runs from 0 to 1 over the duration, linearly. */
@@ -112,19 +130,19 @@ export function ovalPicture(
   };
 }
 
-function samePicture(a: OvalSceneInput | null, b: OvalSceneInput): boolean {
-  return (
-    a !== null &&
-    a.blend === b.blend &&
-    a.breath === b.breath &&
-    a.progress === b.progress &&
-    a.showRing === b.showRing
-  );
+/** Canvas pixels per CSS pixel of the blurred layers: soft pictures need no more. */
+const kSoftDensity = 0.5;
+
+function screenDensity(): number {
+  return typeof window !== "undefined" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
 }
 
 /**
- * The dimmed scene with the oval; its outline blends to gold while the frame passes. Paints
- * only when the picture changes; sleeps while nothing moves, samples a lone breath every
+ * The dimmed scene with the oval; its outline blends to gold while the frame passes. Four
+ * layers in the one canvas's order: the sharp base (dim, outline, track), the outline's glow
+ * (painted once, blurred, at low density; its breathing is a compositor opacity loop), the
+ * ring's halo (low density) and the ring's sharp arc. Each paints only when its picture
+ * changes; the loop sleeps while nothing moves, samples the outline's breath every
  * `kBreathSampleMs`, and runs on animation frames only while the ring or the blend move.
  */
 export function OvalMaskLayer({
@@ -136,7 +154,11 @@ export function OvalMaskLayer({
   progress: RingAnimation;
   showRing: boolean;
 }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const base = useRef<HTMLCanvasElement>(null);
+  const glowBox = useRef<HTMLDivElement>(null);
+  const glow = useRef<HTMLCanvasElement>(null);
+  const halo = useRef<HTMLCanvasElement>(null);
+  const arc = useRef<HTMLCanvasElement>(null);
   const reduce = useReduceMotion();
   const readyRef = useRef(ready);
   const blend = useRef({ value: ready ? 1 : 0, from: ready ? 1 : 0, at: 0 });
@@ -153,14 +175,35 @@ export function OvalMaskLayer({
   }, [ready, reduce]);
 
   useEffect(() => {
-    const el = canvas.current;
-    if (!el) return;
+    const el = base.current;
+    const glowEl = glow.current;
+    const box = glowBox.current;
+    const haloEl = halo.current;
+    const arcEl = arc.current;
+    if (!el || !glowEl || !box || !haloEl || !arcEl) return;
     // The box's size comes from the resize observer: no layout read in the frame callback.
     let size = { width: el.clientWidth, height: el.clientHeight };
     let last: OvalSceneInput | null = null;
     let cancel: (() => void) | null = null;
     const start = performance.now();
     const hidden = () => typeof document !== "undefined" && document.hidden;
+    // Blur lengths are in canvas pixels: scaled so the soft layers blur as the screen did.
+    const blurScale = () => kSoftDensity / screenDensity();
+
+    // The glow's breath: its opacity between the strengths of breath 0 and 1, eased as the
+    // outline's; under reduced motion it rests at half a breath.
+    const rest = glowAlpha(0.5, 1) / kGlowPeak;
+    let breathing: Animation | null = null;
+    if (reduce || typeof glowEl.animate !== "function") glowEl.style.opacity = String(rest);
+    else {
+      breathing = glowEl.animate([{ opacity: glowAlpha(0, 1) / kGlowPeak }, { opacity: 1 }], {
+        duration: 3000,
+        iterations: Infinity,
+        direction: "alternate",
+        easing: "ease-in-out",
+      });
+      breathing.startTime = start;
+    }
 
     const loop = (now: number) => {
       cancel = null;
@@ -175,10 +218,27 @@ export function OvalMaskLayer({
       const phase = ((now - start) / 3000) % 2;
       const breath = reduce ? 0.5 : easeInOut(phase <= 1 ? phase : 2 - phase);
       const input = ovalPicture(b.value, breath, progress.value, showRing);
-      if (!samePicture(last, input)) {
-        paintInto(el, size, paintOvalScene, input);
-        last = input;
+      if (last === null) {
+        paintInto(
+          glowEl,
+          size,
+          paintOvalGlow,
+          { alpha: kGlowPeak, blurScale: blurScale() },
+          kSoftDensity,
+        );
       }
+      if (last === null || last.blend !== input.blend || last.breath !== input.breath) {
+        paintInto(el, size, paintOvalBase, input);
+      }
+      if (last === null || last.blend !== input.blend) {
+        box.style.opacity = input.blend > 0.01 ? String(input.blend) : "0";
+      }
+      if (last === null || last.progress !== input.progress) {
+        const ring = { progress: input.progress, blurScale: blurScale() };
+        paintInto(haloEl, size, paintRingGlow, ring, kSoftDensity);
+        paintInto(arcEl, size, paintRingArc, ring);
+      }
+      last = input;
       if (hidden()) return;
       if (progress.running || b.value !== target) cancel = requestFrameAt(0, loop);
       else if (input.blend > 0.01 && !reduce)
@@ -189,7 +249,7 @@ export function OvalMaskLayer({
       cancel = requestFrameAt(0, loop);
     };
     wake.current = kick;
-    progress.onChange = kick;
+    const unwatch = progress.watch(kick);
     const onVisibility = () => {
       if (!hidden()) kick();
     };
@@ -197,9 +257,9 @@ export function OvalMaskLayer({
     let ro: ResizeObserver | null = null;
     if (typeof ResizeObserver !== "undefined") {
       ro = new ResizeObserver((entries) => {
-        const box = entries[entries.length - 1]?.contentRect;
-        if (!box || (box.width === size.width && box.height === size.height)) return;
-        size = { width: box.width, height: box.height };
+        const r = entries[entries.length - 1]?.contentRect;
+        if (!r || (r.width === size.width && r.height === size.height)) return;
+        size = { width: r.width, height: r.height };
         last = null;
         kick();
       });
@@ -209,13 +269,23 @@ export function OvalMaskLayer({
     return () => {
       if (cancel !== null) cancel();
       ro?.disconnect();
+      breathing?.cancel();
+      unwatch();
       document.removeEventListener("visibilitychange", onVisibility);
       wake.current = () => {};
-      if (progress.onChange === kick) progress.onChange = null;
     };
   }, [progress, reduce, showRing]);
 
-  return <canvas ref={canvas} className="skin-layer skin-no-touch" aria-hidden="true" />;
+  return (
+    <div className="skin-layer skin-no-touch" aria-hidden="true">
+      <canvas ref={base} className="skin-layer" />
+      <div ref={glowBox} className="skin-layer skin-oval-glow" style={{ opacity: 0 }}>
+        <canvas ref={glow} className="skin-layer" />
+      </div>
+      <canvas ref={halo} className="skin-layer" />
+      <canvas ref={arc} className="skin-layer" />
+    </div>
+  );
 }
 
 /** The still scene of the loading view: dimmed, white outline, no ring. */

@@ -4,11 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, setPlatform } from "../../../platform";
 import type { OvalSceneInput } from "./oval_scene_painter";
 
-const paints = vi.hoisted(() => [] as OvalSceneInput[]);
+const calls = vi.hoisted(() => [] as { painter: string; input: Record<string, number> }[]);
 vi.mock("../../../core/metal/paint_canvas", () => ({
-  paintInto: (_el: unknown, _size: unknown, _painter: unknown, input: OvalSceneInput) =>
-    paints.push(input),
+  paintInto: (_el: unknown, _size: unknown, painter: { name: string }, input: never) =>
+    calls.push({ painter: painter.name, input }),
 }));
+/** What the sharp base layer painted, in order. */
+const paints: OvalSceneInput[] = [];
+const painted = (name: string) => calls.filter((c) => c.painter === name).map((c) => c.input);
+const sync = () => paints.splice(0, paints.length, ...(painted("paintOvalBase") as never[]));
 
 const { OvalMaskLayer, RingAnimation, kBreathSampleMs, ovalPicture } = await import(
   "./capture_overlays"
@@ -26,6 +30,7 @@ beforeEach(() => {
     ],
   });
   setPlatform(createFakePlatform());
+  calls.length = 0;
   paints.length = 0;
 });
 afterEach(() => {
@@ -40,8 +45,10 @@ describe("OvalMaskLayer paints only when its picture changes", () => {
     const ring = new RingAnimation();
     render(<OvalMaskLayer ready={false} progress={ring} showRing />);
     advance(3000);
+    sync();
     expect(paints).toHaveLength(1);
-    expect(paints[0]).toMatchObject({ blend: 0, breath: 0, progress: 0 });
+    expect(paints[0]).toMatchObject({ blend: 0, breath: 0 });
+    expect(painted("paintRingArc")).toEqual([{ progress: 0, blurScale: 0.5 }]);
   });
 
   it("turning gold paints the blend's steps, then the breath at most once a sample", () => {
@@ -50,14 +57,19 @@ describe("OvalMaskLayer paints only when its picture changes", () => {
     advance(100);
     rerender(<OvalMaskLayer ready progress={ring} showRing />);
     advance(400);
+    sync();
     expect(paints[paints.length - 1].blend).toBe(1);
     const before = paints.length;
     advance(6000);
+    sync();
     const breathing = paints.length - before;
     expect(breathing).toBeGreaterThan(0);
     expect(breathing).toBeLessThanOrEqual(6000 / kBreathSampleMs + 1);
     // A breath sample that draws the same picture is not painted again.
     for (let i = 1; i < paints.length; i++) expect(paints[i]).not.toEqual(paints[i - 1]);
+    // The blurred glow is painted once; its breath is an opacity loop, not a paint.
+    expect(painted("paintOvalGlow")).toHaveLength(1);
+    expect(painted("paintRingArc")).toHaveLength(1);
   });
 
   it("the ring wakes a sleeping layer and fills in quantised steps", () => {
@@ -66,13 +78,15 @@ describe("OvalMaskLayer paints only when its picture changes", () => {
     advance(500);
     act(() => ring.forwardFrom0(900));
     advance(1000);
-    const steps = paints.map((p) => p.progress);
+    const steps = painted("paintRingArc").map((p) => p.progress);
+    expect(painted("paintRingGlow").map((p) => p.progress)).toEqual(steps);
+    expect(painted("paintOvalBase")).toHaveLength(1);
     expect(steps[steps.length - 1]).toBe(1);
     expect(steps.length).toBeGreaterThan(5);
     for (const s of steps) expect(Math.abs(s * 120 - Math.round(s * 120))).toBeLessThan(1e-9);
-    const count = paints.length;
+    const count = calls.length;
     advance(2000);
-    expect(paints).toHaveLength(count);
+    expect(calls).toHaveLength(count);
   });
 });
 

@@ -98,15 +98,18 @@ export function glowAlpha(breath: number, blend: number): number {
   return (breath * 0.16 + 0.1) * blend;
 }
 
-/** Only the blurred glow around the outline, at a given strength (a soft picture). */
+/**
+ * Only the blurred glow around the outline, at a given strength (a soft picture). Blur lengths
+ * are canvas pixels; `blurScale` keeps a lower-density layer's blur as wide on screen.
+ */
 export function paintOvalGlow(
   ctx: CanvasRenderingContext2D,
   size: PaintSize,
-  input: { readonly alpha: number },
+  input: { readonly alpha: number; readonly blurScale?: number },
 ): void {
   if (size.width <= 0 || size.height <= 0 || input.alpha <= 0) return;
   const e = ovalRect(size);
-  blurred(ctx, 12, () => {
+  blurred(ctx, 12 * (input.blurScale ?? 1), () => {
     ellipsePath(ctx, e);
     ctx.lineWidth = 10;
     ctx.strokeStyle = rgba(0xc9a45c, input.alpha);
@@ -122,12 +125,12 @@ function ringOf(e: Ellipse): Ellipse {
 export function paintRingGlow(
   ctx: CanvasRenderingContext2D,
   size: PaintSize,
-  input: { readonly progress: number },
+  input: { readonly progress: number; readonly blurScale?: number },
 ): void {
   if (size.width <= 0 || size.height <= 0 || input.progress <= 0) return;
   const ring = ringOf(ovalRect(size));
   ctx.lineCap = "round";
-  blurred(ctx, 6, () => {
+  blurred(ctx, 6 * (input.blurScale ?? 1), () => {
     arcPath(ctx, ring, Math.min(1, input.progress));
     ctx.lineWidth = 7;
     ctx.strokeStyle = rgba(0xc9a45c, 0.35);
