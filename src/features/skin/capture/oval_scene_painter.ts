@@ -47,8 +47,22 @@ function satinSweep(ctx: CanvasRenderingContext2D, e: Ellipse, opacity: number):
   return g;
 }
 
+interface Outline {
+  pts: [number, number][];
+  len: number[];
+}
+
+// The ring is drawn twice a frame while it fills, always on the same ellipse.
+let lastOutline: { key: string; outline: Outline } | null = null;
+
 /** Points of the ellipse's outline from its top, clockwise, with the running length. */
-function outlineFromTop(e: Ellipse, n = 360): { pts: [number, number][]; len: number[] } {
+function outlineFromTop(e: Ellipse): Outline {
+  const key = `${e.cx},${e.cy},${e.rx},${e.ry}`;
+  if (lastOutline?.key !== key) lastOutline = { key, outline: measureOutline(e) };
+  return lastOutline.outline;
+}
+
+function measureOutline(e: Ellipse, n = 360): Outline {
   const pts: [number, number][] = [];
   const len: number[] = [0];
   for (let i = 0; i <= n; i++) {
