@@ -2,6 +2,7 @@
 import type { TierKey } from "./routes/journey_seed";
 import { kProfileSeedCustomers } from "./routes/profile_seed";
 import { kScratchSeedCustomers } from "./routes/scratch_seed";
+import { kHunchSeedCustomers } from "./routes/hunch_seed";
 import { kBookingSeedCustomers } from "./routes/booking_flow_seed";
 import { kSkinSeedCustomers } from "./routes/skin_seed";
 
@@ -226,6 +227,7 @@ export const kSeedCustomers: SeedCustomer[] = [
     skinReportsMonthsAgo: [],
   },
   ...kScratchSeedCustomers,
+  ...kHunchSeedCustomers,
   ...kProfileSeedCustomers,
   // Centre files in the other two states: one disowned, one whose card is switched off.
   {

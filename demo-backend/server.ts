@@ -30,6 +30,8 @@ import { registerSurveys } from "./routes/surveys";
 import { registerWealth } from "./routes/wealth";
 import { registerQuiz } from "./routes/quiz";
 import { registerMemory } from "./routes/memory";
+import { registerPerfume } from "./routes/perfume";
+import { registerHunch } from "./routes/hunch";
 import { registerScratch } from "./routes/scratch";
 import { registerWheel } from "./routes/wheel";
 import { DemoState, type Customer, type LogEntry } from "./state";
@@ -79,6 +81,8 @@ export function buildRouter(): Router {
   registerScratch(router);
   registerQuiz(router);
   registerMemory(router);
+  registerPerfume(router);
+  registerHunch(router);
   registerComplaints(router);
   registerBookingFlow(router);
   registerProfile(router);

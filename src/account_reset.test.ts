@@ -4,6 +4,7 @@ import { installAccountReset } from "./account_reset";
 import { Sound } from "./core/sound/sound";
 import { SessionState } from "./core/session/session_state";
 import { createFakePlatform, setPlatform } from "./platform";
+import { perfumePrefsStoreProvider } from "./features/games/perfume/perfume_prefs";
 import { referralProvider } from "./features/profile/referral_info";
 
 class Source {
@@ -38,5 +39,15 @@ describe("installAccountReset", () => {
     src.publish(SessionState.signedOut);
     expect(client.getQueryData(referralProvider)).toBeUndefined();
     expect(Sound.quiet).toBe(false);
+  });
+
+  it("forgets the perfume flags read for the account that signed out", () => {
+    setPlatform(createFakePlatform());
+    const src = new Source();
+    installAccountReset(src, new QueryClient());
+    const before = perfumePrefsStoreProvider.read();
+    expect(perfumePrefsStoreProvider.read()).toBe(before);
+    src.publish(SessionState.signedOut);
+    expect(perfumePrefsStoreProvider.read()).not.toBe(before);
   });
 });

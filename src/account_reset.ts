@@ -1,8 +1,10 @@
 // What one account leaves behind must not greet the next: at every sign-out the reads kept
-// for the app's run are dropped and the quiet mode the home tab switched on is lifted.
+// for the app's run are dropped, the quiet mode the home tab switched on is lifted, and the
+// perfume flags read for this account are forgotten.
 import type { QueryClient } from "@tanstack/react-query";
 import { Sound } from "./core/sound/sound";
 import type { SessionState } from "./core/session/session_state";
+import { perfumePrefsStoreProvider } from "./features/games/perfume/perfume_prefs";
 import { referralProvider } from "./features/profile/referral_info";
 
 interface SessionSource {
@@ -18,5 +20,6 @@ export function installAccountReset(session: SessionSource, client: QueryClient)
     if (!was || s.loggedIn) return;
     client.removeQueries({ queryKey: referralProvider });
     Sound.setQuiet(false);
+    perfumePrefsStoreProvider.reset();
   });
 }

@@ -1,6 +1,7 @@
 // Each seeded customer's day in the games: streak, quiet mode, multiplier, butterfly, each
 // game's limits, and the home cards' states. Tests reshape a day through POST /__demo/day.
 import type { JsonMap } from "../router";
+import { hunchSeedDay } from "./hunch_seed";
 
 export interface DemoDay {
   streak: { days: number; checkedToday: boolean; award: number };
@@ -66,6 +67,7 @@ function base(): DemoDay {
 /** The seed's day of a customer: layla has not checked in; ahmed's points are worth 250 each. */
 export function seedDay(customerId: number): DemoDay {
   const d = base();
+  hunchSeedDay(customerId, d);
   switch (customerId) {
     case 1002:
       d.streak.days = 1;

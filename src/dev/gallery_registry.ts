@@ -34,6 +34,9 @@ import { voiceSection } from "./sections/voice_section";
 import { wheelSection } from "./sections/wheel_section";
 import { perfumeArtSection } from "./sections/perfume_art_section";
 import { perfumeBottlesSection } from "./sections/perfume_bottles_section";
+import { perfumeKitSection } from "./sections/perfume_kit_section";
+import { perfumeBoardSection } from "./sections/perfume_board_section";
+import { hunchArtSection } from "./sections/hunch_art_section";
 import { perfumeStageSection } from "./sections/perfume_stage_section";
 import { perfumeMapSection } from "./sections/perfume_map_section";
 
@@ -72,6 +75,9 @@ export const kGallerySections: readonly GallerySection[] = [
   tierSection,
   cameraLabSection,
   membershipSection,
+  perfumeKitSection,
+  hunchArtSection,
   perfumeStageSection,
   perfumeMapSection,
+  perfumeBoardSection,
 ];

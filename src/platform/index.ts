@@ -28,6 +28,7 @@ import { DeviceLifecycle, FakeLifecycle, type AppLifecycle } from "./lifecycle";
 import { DeviceLinkOpener, FakeLinkOpener, type LinkOpener } from "./links";
 import { DevicePackageInfo, FakePackageInfo, type PackageInfo } from "./package_info";
 import { DeviceReviewPrompt, FakeReviewPrompt, type ReviewPrompt } from "./review";
+import { DeviceAnnouncer, FakeAnnouncer, type Announcer } from "./announcer";
 import { DeviceSecureStore, MemorySecureStore, type SecureStore } from "./secure_store";
 import { DeviceShareSheet, FakeShareSheet, type ShareSheet } from "./share";
 import { DeviceSystemChannel, FakeSystemChannel, type SystemChannel } from "./system";
@@ -41,6 +42,7 @@ export interface Platform {
   clipboard: Clipboard;
   share: ShareSheet;
   review: ReviewPrompt;
+  announcer: Announcer;
   packageInfo: PackageInfo;
   system: SystemChannel;
   audio: AudioService;
@@ -67,6 +69,7 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard;
   share: FakeShareSheet;
   review: FakeReviewPrompt;
+  announcer: FakeAnnouncer;
   packageInfo: FakePackageInfo;
   system: FakeSystemChannel;
   audio: FakeAudio;
@@ -107,6 +110,7 @@ export function createDevicePlatform(): Platform {
     clipboard: new DeviceClipboard(),
     share: new DeviceShareSheet(),
     review: new DeviceReviewPrompt(),
+    announcer: new DeviceAnnouncer(),
     packageInfo: new DevicePackageInfo(),
     system: new DeviceSystemChannel(),
     audio: new DeviceAudio(),
@@ -135,6 +139,7 @@ export function createFakePlatform(): FakePlatform {
     clipboard: new FakeClipboard(),
     share: new FakeShareSheet(),
     review: new FakeReviewPrompt(),
+    announcer: new FakeAnnouncer(),
     packageInfo: new FakePackageInfo(),
     system: new FakeSystemChannel(),
     audio: new FakeAudio(),

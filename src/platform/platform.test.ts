@@ -212,6 +212,15 @@ describe("system bars fake", () => {
   });
 });
 
+describe("announcer", () => {
+  it("the fake records every line in order", () => {
+    const a = createFakePlatform().announcer;
+    a.announce("سُكب وردي");
+    a.announce("سُكب وردي");
+    expect(a.lines).toEqual(["سُكب وردي", "سُكب وردي"]);
+  });
+});
+
 describe("image picker fake", () => {
   it("records each ask and answers a picture, nothing, or the picker's failure", async () => {
     const p = createFakePlatform();

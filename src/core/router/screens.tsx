@@ -64,7 +64,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   MemoryScreen: lazyScreen("MemoryScreen", () =>
     import("../../features/games/memory/memory_screen").then((m) => m.MemoryScreen),
   ),
-  HunchScreen: p("HunchScreen"),
+  HunchScreen: lazyScreen("HunchScreen", () =>
+    import("../../features/games/hunch/hunch_screen").then((m) => m.HunchScreen),
+  ),
   PerfumeScreen: p("PerfumeScreen"),
   PerfumePlayScreen: p("PerfumePlayScreen"),
   StoreScreen: lazyScreen("StoreScreen", () =>

@@ -25,13 +25,13 @@ const kFlickPxPerMs = 0.7;
 
 interface SheetEntry {
   readonly id: number;
-  readonly build: (close: () => void) => ReactNode;
-  readonly close: () => void;
+  readonly build: (close: (value?: unknown) => void) => ReactNode;
+  readonly close: (value?: unknown) => void;
   closing: boolean;
   /** Both ways, decided at opening: zero under reduced motion. */
   readonly motion: boolean;
   readonly done: () => void;
-  /** The content draws its own surface and handle. */
+  /** The content brings its own frame: no surface, shadow or handle from the panel. */
   readonly bare: boolean;
 }
 
@@ -39,27 +39,38 @@ const overlays = new OverlayList<SheetEntry>();
 
 /**
  * Opens a bottom sheet whose content `build` makes; the content gets the function that closes
- * it. The promise completes once the sheet has left the screen.
+ * it, optionally with a value. The promise completes once the sheet has left the screen, with
+ * that value (undefined when it was dismissed). `bare` leaves the frame to the content.
  */
-export function showBottomSheet(
-  build: (close: () => void) => ReactNode,
+export function showBottomSheet<T = void>(
+  build: (close: (value?: T) => void) => ReactNode,
   opts: { bare?: boolean } = {},
-): Promise<void> {
-  return new Promise<void>((resolve) => {
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
     const id = overlays.newId();
-    const close = () => {
+    let result: T | undefined;
+    const close = (value?: unknown) => {
       const e = overlays.get().find((x) => x.id === id);
       if (!e || e.closing) return;
+      result = value as T | undefined;
       e.closing = true;
       overlays.set([...overlays.get()]);
     };
     const done = () => {
       overlays.set(overlays.get().filter((x) => x.id !== id));
-      resolve();
+      resolve(result);
     };
     overlays.set([
       ...overlays.get(),
-      { id, build, close, closing: false, motion: !reduceOf(), done, bare: opts.bare ?? false },
+      {
+        id,
+        build: build as (close: (value?: unknown) => void) => ReactNode,
+        close,
+        closing: false,
+        bare: opts.bare ?? false,
+        motion: !reduceOf(),
+        done,
+      },
     ]);
   });
 }
@@ -194,6 +205,7 @@ function SheetLayer({ entry, top }: { entry: SheetEntry; top: boolean }) {
         tabIndex={-1}
         inert={!top || undefined}
         data-testid="sheet-panel"
+        data-bare={entry.bare ? "" : undefined}
         style={{
           background: entry.bare ? "transparent" : cssColor(theme.colors.surface),
           transform: up ? `translateY(${offset}px)` : "translateY(100%)",

@@ -32,7 +32,7 @@ import {
 } from "./booking_price";
 import { pickedGender } from "./staff_vocab";
 import { AppDiscountConfirmCard } from "./discount_ribbons";
-import { FitDown } from "./fit_down";
+import { FitDown } from "../shared/fit_down";
 import { itemName, type StoreItem } from "./store_model";
 
 const kDeepGold = 0xff8a6830;

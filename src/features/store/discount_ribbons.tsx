@@ -9,7 +9,7 @@ import { shadowCss, SShadow } from "../../core/theme/shadows";
 import { kChampagne, kDeepPlum, kGold, type SolmiraTheme } from "../../core/theme/theme";
 import { useTheme } from "../../core/theme/theme_scope";
 import { cssColor as c, withAlpha } from "../../core/util/color";
-import { FitDown } from "./fit_down";
+import { FitDown } from "../shared/fit_down";
 import { IqdPrice, kDeepGold } from "./store_cards";
 import { appDiscountPhrase } from "./store_model";
 import "./discount_ribbons.css";

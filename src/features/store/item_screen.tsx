@@ -17,7 +17,7 @@ import type { JsonMap } from "../../core/util/json";
 import { SButton, PressScale, Staggered } from "../shared/fx";
 import { SoulHeaderVeil } from "../shared/soul_veils";
 import { AppDiscountRibbon, PrizeRibbon } from "./discount_ribbons";
-import { FitDown } from "./fit_down";
+import { FitDown } from "../shared/fit_down";
 import { PrizeWallet, type MyPrize } from "./prizes_model";
 import { SecondPulse } from "./second_pulse";
 import { storeLoadError } from "./store_copy";

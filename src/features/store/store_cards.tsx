@@ -14,7 +14,7 @@ import { kChampagne, kDeepPlum, kGold, kPlum, type SolmiraTheme } from "../../co
 import { cssColor, kBlack, withAlpha, type Color } from "../../core/util/color";
 import { clamp } from "../../core/util/math";
 import { SoulPress } from "../shared/soul_motion";
-import { FitDown } from "./fit_down";
+import { FitDown } from "../shared/fit_down";
 import { PrizedItems, PulseBuilder } from "./second_pulse";
 import {
   categoryEmoji,

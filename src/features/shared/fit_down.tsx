@@ -1,6 +1,7 @@
 // A one-line box whose content shrinks (never grows) to fit its width, so price and badge
 // lines of cards in a grid keep one height whatever the text length.
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import "./fit_down.css";
 
 export function FitDown({
   children,

@@ -1,0 +1,132 @@
+import { describe, expect, it } from "vitest";
+import { withRouteTestBackend, type Json } from "../testing/route_test_kit";
+import { isWin, perfumeLevelSeed, pour, pourAmount, type Board } from "./perfume_seed";
+
+const kit = withRouteTestBackend();
+const { call, tokenOfId: tokenOf } = kit;
+const q = "?perfumeLevels=100";
+
+/** A winning move list for a level, found by the same search the seed checks with. */
+function winning(level: number): [number, number][] {
+  const seed = perfumeLevelSeed(level)!;
+  const start: Board = seed.bottles.map((b) => ({
+    cap: b.cap,
+    cells: [...b.cells],
+    lock: b.lock ?? 0,
+  }));
+  const seen = new Set<string>();
+  const go = (b: Board, path: [number, number][]): [number, number][] | null => {
+    if (isWin(b)) return path;
+    const key = b.map((x) => x.cells.join(",")).join("|");
+    if (seen.has(key) || path.length > 80) return null;
+    seen.add(key);
+    for (let i = 0; i < b.length; i++) {
+      for (let j = 0; j < b.length; j++) {
+        const n = pourAmount(b, i, j);
+        if (n === 0) continue;
+        const r = go(pour(b, i, j, n), [...path, [i, j]]);
+        if (r) return r;
+      }
+    }
+    return null;
+  };
+  return go(start, [])!;
+}
+
+describe("perfume routes", () => {
+  it("makes every level solvable, with its mods and layout", () => {
+    for (let n = 1; n <= 100; n++) {
+      const s = perfumeLevelSeed(n)!;
+      expect(s.par, `level ${n}`).toBeGreaterThan(0);
+      expect(s.bottles.length).toBeGreaterThanOrEqual(2);
+    }
+    expect(perfumeLevelSeed(0)).toBeNull();
+    expect(perfumeLevelSeed(101)).toBeNull();
+    expect(perfumeLevelSeed(85)!.moveLimit).toBeGreaterThan(0);
+  });
+
+  it("opens level 1 only, pays a first completion once and opens the next level", async () => {
+    const t = await tokenOf(1001);
+    const o = (await call("GET", `/games/perfume${q}`, undefined, t)).json;
+    expect(o).toMatchObject({ enabled: true, totalLevels: 100, unlocked: 1, completed: 0 });
+    expect((o.levels as Json[])[0]).toMatchObject({ level: 1, completed: false, stars: 0 });
+    const locked = await call("POST", `/games/perfume/start${q}`, { level: 2 }, t);
+    expect([locked.status, locked.json.error]).toEqual([403, "level_locked"]);
+
+    const start = await call("POST", `/games/perfume/start${q}`, { level: 1 }, t);
+    expect(start.json).toMatchObject({ level: 1, rewardable: true, completed: false });
+    expect((start.json.layout as Json).k).toBe(4);
+    const moves = winning(1);
+    const bad = await call(
+      "POST",
+      `/games/perfume/finish${q}`,
+      { runId: start.json.runId, moves: [[0, 0]], durationMs: 5 },
+      t,
+    );
+    expect([bad.status, bad.json.error]).toEqual([400, "invalid_moves"]);
+    const fin = await call(
+      "POST",
+      `/games/perfume/finish${q}`,
+      { runId: start.json.runId, moves, durationMs: 4000 },
+      t,
+    );
+    expect(fin.json).toMatchObject({
+      won: true,
+      awarded: 1,
+      rewarded: true,
+      unlockedNext: true,
+      nextLevel: 2,
+      duplicate: false,
+    });
+    const again = await call(
+      "POST",
+      `/games/perfume/finish${q}`,
+      { runId: start.json.runId, moves, durationMs: 4000 },
+      t,
+    );
+    expect(again.json).toMatchObject({ duplicate: true, awarded: 0 });
+
+    const replay = await call("POST", `/games/perfume/start${q}`, { level: 1 }, t);
+    expect(replay.json).toMatchObject({ rewardable: false, completed: true });
+    const fin2 = await call(
+      "POST",
+      `/games/perfume/finish${q}`,
+      { runId: replay.json.runId, moves, durationMs: 3000 },
+      t,
+    );
+    expect(fin2.json).toMatchObject({ won: true, awarded: 0, unlockedNext: false });
+
+    const after = (await call("GET", `/games/perfume${q}`, undefined, t)).json;
+    expect(after).toMatchObject({ unlocked: 2, completed: 1 });
+    expect(after.points).toMatchObject({ perLevel: 1, earned: 1, pending: 0 });
+    const status = (await call("GET", `/games/status${q}`, undefined, t)).json;
+    expect(status.perfume).toMatchObject({ completed: 1, unlocked: 2 });
+  });
+
+  it("answers a run of another customer or an unknown run with 409, a losing list with won false", async () => {
+    const a = await tokenOf(1001);
+    const b = await tokenOf(1002);
+    const start = await call("POST", `/games/perfume/start${q}`, { level: 1 }, a);
+    const other = await call(
+      "POST",
+      `/games/perfume/finish${q}`,
+      { runId: start.json.runId, moves: winning(1), durationMs: 1 },
+      b,
+    );
+    expect(other.status).toBe(409);
+    const none = await call(
+      "POST",
+      `/games/perfume/finish${q}`,
+      { runId: 1, moves: [[0, 1]], durationMs: 1 },
+      a,
+    );
+    expect(none.status).toBe(409);
+    const lose = await call(
+      "POST",
+      `/games/perfume/finish${q}`,
+      { runId: start.json.runId, moves: [winning(1)[0]!], durationMs: 1 },
+      a,
+    );
+    expect(lose.json).toMatchObject({ won: false, awarded: 0 });
+  });
+});

@@ -1,0 +1,65 @@
+import { type Page } from "@playwright/test";
+import { canvasCoverage, expect, kGalleryUrl, kScreensDir, test } from "./helpers";
+
+// The play board on the real stage in the development gallery: level 1 with its tutorial, and
+// an eight-bottle level with hidden layers and a cork. The page clock is held so that a pour
+// can be photographed in the middle of its stream and splash.
+async function open(page: Page, query: string) {
+  await page.clock.install();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${kGalleryUrl}?section=perfume-board&${query}`);
+  await page.evaluate(() => document.fonts.ready);
+  await page.clock.runFor(1000);
+}
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${kScreensDir}/perfume_board_${name}.png` });
+
+for (const [theme, voice] of [
+  ["light", "female"],
+  ["dark", "male"],
+] as const) {
+  test(`perfume board pours, seals, refuses and undoes (${theme}, ${voice})`, async ({ page }) => {
+    await open(page, `theme=${theme}&voice=${voice}`);
+    const one = page.getByTestId("perfume-board-1");
+    await expect(one.getByTestId("perfume-tutorial")).toBeVisible();
+    await one.scrollIntoViewIfNeeded();
+    await shot(page, `${theme}_${voice}_level1`);
+
+    // Lift bottle 2 and pour it onto bottle 1: photographed mid-stream, then sealed.
+    await one.getByTestId("perfume-bottle-1").click();
+    await page.clock.runFor(300);
+    await one.getByTestId("perfume-bottle-0").click();
+    await page.clock.runFor(460);
+    await expect(one.getByTestId("perfume-flight")).toHaveCount(1);
+    expect(await canvasCoverage(one.locator("canvas[data-layer=stream]"))).toBeGreaterThan(0.001);
+    await shot(page, `${theme}_${voice}_mid_pour`);
+    // The seal's sparks start 420 ms after the transfer (760 ms into a one-layer pour).
+    await page.clock.runFor(800);
+    await expect(one.getByTestId("perfume-sparks")).toHaveCount(1);
+    await page.clock.runFor(200);
+    // The praise capsule fades in on the page's own animation clock.
+    await page.waitForTimeout(250);
+    await shot(page, `${theme}_${voice}_sealed`);
+    await page.clock.runFor(1100);
+    await expect(one.getByTestId("perfume-flight")).toHaveCount(0);
+
+    const big = page.getByTestId("perfume-board-74");
+    await big.scrollIntoViewIfNeeded();
+    // A tap on the corked bottle: refused, with its nudge.
+    await big.getByTestId("perfume-bottle-6").click();
+    await page.clock.runFor(150);
+    await expect(big.getByTestId("perfume-nudge")).toBeVisible();
+    await shot(page, `${theme}_${voice}_refused`);
+    // A pour, then its undo.
+    await big.getByTestId("perfume-bottle-0").click();
+    await big.getByTestId("perfume-bottle-3").click();
+    await page.clock.runFor(2000);
+    await expect(big.getByTestId("perfume-bottle-3")).toHaveAttribute("aria-label", /مكتملة/);
+    await page.getByTestId("perfume-board-74-undo").click();
+    await page.clock.runFor(100);
+    await shot(page, `${theme}_${voice}_undo`);
+    await page.clock.runFor(300);
+    await expect(big.getByTestId("perfume-bottle-3")).toHaveAttribute("aria-label", /فيها 2 من 4/);
+  });
+}
