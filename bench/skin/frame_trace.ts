@@ -10,6 +10,7 @@ import { spawnSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { startDemoBackend } from "../../demo-backend/server";
+import { mainThreadByName, selfTime, type CpuProfile } from "../trace_summary";
 import { serve } from "./serve";
 
 const kApiPort = Number(process.env.BENCH_PORT ?? 8917);
@@ -85,35 +86,12 @@ function readTrace(events: TraceEvent[]) {
 }
 
 /** Named main-thread work from the trace and JavaScript self time from the profile. */
-function printProfile(
-  events: TraceEvent[],
-  profile: {
-    nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-    samples?: number[];
-    timeDeltas?: number[];
-  },
-): void {
-  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
-  const byName = new Map<string, [number, number]>();
-  for (const e of events) {
-    if (!main || e.tid !== main.tid || e.pid !== main.pid || e.ph !== "X" || !e.dur) continue;
-    const [ms, n] = byName.get(e.name) ?? [0, 0];
-    byName.set(e.name, [ms + e.dur / 1000, n + 1]);
-  }
+function printProfile(events: TraceEvent[], profile: CpuProfile): void {
   console.log(`trace, ms (and count) over ${kTraceMs} ms (nested events overlap):`);
-  for (const [n, [ms, k]] of [...byName].sort((x, y) => y[1][0] - x[1][0]).slice(0, 16))
+  for (const [n, ms, k] of mainThreadByName(events).slice(0, 16))
     console.log(`  ${ms.toFixed(1).padStart(8)} ${String(k).padStart(5)}  ${n}`);
-  const dt = profile.timeDeltas ?? [];
-  const hits = new Map<number, number>();
-  (profile.samples ?? []).forEach((id, i) => hits.set(id, (hits.get(id) ?? 0) + (dt[i] ?? 0)));
-  const self = new Map<string, number>();
-  for (const node of profile.nodes) {
-    const c = node.callFrame;
-    const key = `${c.functionName || "(anon)"} ${c.url.split("/").pop()}:${c.lineNumber + 1}`;
-    self.set(key, (self.get(key) ?? 0) + (hits.get(node.id) ?? 0) / 1000);
-  }
   console.log(`JavaScript self time, ms over ${kTraceMs} ms:`);
-  for (const [n, ms] of [...self].sort((x, y) => y[1] - x[1]).slice(0, 20))
+  for (const [n, ms] of selfTime(profile).slice(0, 20))
     console.log(`  ${ms.toFixed(1).padStart(8)}  ${n}`);
 }
 
@@ -124,7 +102,11 @@ const r = spawnSync(
     "build",
     "--logLevel",
     "warn",
-    ...(kProfile ? ["--minify", "false"] : []), "--outDir", join(kOut, "app"), "--emptyOutDir"],
+    ...(kProfile ? ["--minify", "false"] : []),
+    "--outDir",
+    join(kOut, "app"),
+    "--emptyOutDir",
+  ],
   { stdio: "inherit", env: { ...process.env, VITE_API_BASE_URL: kApi } },
 );
 if (r.status !== 0) process.exit(r.status ?? 1);

@@ -188,7 +188,7 @@ export function OvalMaskLayer({
     const start = performance.now();
     const hidden = () => typeof document !== "undefined" && document.hidden;
     // Blur lengths are in canvas pixels: scaled so the soft layers blur as the screen did.
-    const blurScale = () => kSoftDensity / screenDensity();
+    let blurScale = kSoftDensity / screenDensity();
 
     // The glow's breath: its opacity between the strengths of breath 0 and 1, eased as the
     // outline's; under reduced motion it rests at half a breath.
@@ -219,13 +219,7 @@ export function OvalMaskLayer({
       const breath = reduce ? 0.5 : easeInOut(phase <= 1 ? phase : 2 - phase);
       const input = ovalPicture(b.value, breath, progress.value, showRing);
       if (last === null) {
-        paintInto(
-          glowEl,
-          size,
-          paintOvalGlow,
-          { alpha: kGlowPeak, blurScale: blurScale() },
-          kSoftDensity,
-        );
+        paintInto(glowEl, size, paintOvalGlow, { alpha: kGlowPeak, blurScale }, kSoftDensity);
       }
       if (last === null || last.blend !== input.blend || last.breath !== input.breath) {
         paintInto(el, size, paintOvalBase, input);
@@ -234,7 +228,7 @@ export function OvalMaskLayer({
         box.style.opacity = input.blend > 0.01 ? String(input.blend) : "0";
       }
       if (last === null || last.progress !== input.progress) {
-        const ring = { progress: input.progress, blurScale: blurScale() };
+        const ring = { progress: input.progress, blurScale };
         paintInto(haloEl, size, paintRingGlow, ring, kSoftDensity);
         paintInto(arcEl, size, paintRingArc, ring);
       }
@@ -260,6 +254,7 @@ export function OvalMaskLayer({
         const r = entries[entries.length - 1]?.contentRect;
         if (!r || (r.width === size.width && r.height === size.height)) return;
         size = { width: r.width, height: r.height };
+        blurScale = kSoftDensity / screenDensity();
         last = null;
         kick();
       });
