@@ -14,9 +14,8 @@ const paints: OvalSceneInput[] = [];
 const painted = (name: string) => calls.filter((c) => c.painter === name).map((c) => c.input);
 const sync = () => paints.splice(0, paints.length, ...(painted("paintOvalBase") as never[]));
 
-const { OvalMaskLayer, RingAnimation, kBreathSampleMs, ovalPicture } = await import(
-  "./capture_overlays"
-);
+const { OvalMaskLayer, RingAnimation, kBreathSampleMs, ovalPicture } =
+  await import("./capture_overlays");
 
 beforeEach(() => {
   vi.useFakeTimers({
