@@ -252,6 +252,19 @@ export const kSeedCustomers: SeedCustomer[] = [
   },
   ...kBookingSeedCustomers,
   ...kSkinSeedCustomers,
+  // The perfume game switched off, and in quiet mode.
+  {
+    ...newcomer(1075, "+9647701000075", "PF75"),
+    name: "رنا فاضل",
+    gender: "female",
+    profileCompleted: 1,
+  },
+  {
+    ...newcomer(1076, "+9647701000076", "PF76"),
+    name: "سيف حميد",
+    gender: "male",
+    profileCompleted: 1,
+  },
 ];
 
 export const kVipPerks = [

@@ -81,6 +81,15 @@ export function seedDay(customerId: number): DemoDay {
     case 1004:
       d.streak = { days: 30, checkedToday: true, award: 5 };
       break;
+    case 1001:
+      d.perfume = { enabled: true, completed: 20, unlocked: 21, pending: 0 };
+      break;
+    case 1075:
+      d.perfume.enabled = false;
+      break;
+    case 1076:
+      d.quiet = true;
+      break;
   }
   return d;
 }

@@ -68,7 +68,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
     import("../../features/games/hunch/hunch_screen").then((m) => m.HunchScreen),
   ),
   PerfumeScreen: p("PerfumeScreen"),
-  PerfumePlayScreen: p("PerfumePlayScreen"),
+  PerfumePlayScreen: lazyScreen("PerfumePlayScreen", () =>
+    import("../../features/games/perfume/perfume_screen_play").then((m) => m.PerfumePlayScreen),
+  ),
   StoreScreen: lazyScreen("StoreScreen", () =>
     import("../../features/store/store_screen").then((m) => m.StoreScreen),
   ),
