@@ -24,9 +24,15 @@ test("layla takes three shots, reviews them and retakes one", async ({ playwrigh
     await expect(page.getByTestId("skin-guidelines-sheet")).toHaveCount(0);
     await page.getByText("جاهزة — افتحي الكاميرا").click();
     await expect(page.getByTestId("skin-live")).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByTestId("skin-live")).toHaveAttribute("data-phase", "holding", {
-      timeout: 15_000,
-    });
+    // The hold lasts under a second: wait on every frame, not on a backed-off retry that a
+    // loaded machine can step over.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="skin-live"]')?.getAttribute("data-phase") ===
+        "holding",
+      undefined,
+      { polling: "raf", timeout: 15_000 },
+    );
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${kScreensDir}/skin-capture-hold-layla-light.png` });
     await expect(page.getByTestId("skin-countdown")).toBeVisible({ timeout: 15_000 });

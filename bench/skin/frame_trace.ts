@@ -3,12 +3,14 @@
 // app, serves it with a demo backend, opens /skin/capture on Chromium's fake camera (the good
 // clip of the end-to-end tests), records a Chromium performance trace from the hold through
 // the first shot, and prints the worst main-thread task and the worst gap between frames.
-// Run: npm run bench:skin-frames   (BENCH_PORT moves the ports, BENCH_TRACE_MS the length)
+// Run: npm run bench:skin-frames   (BENCH_PORT moves the ports, BENCH_TRACE_MS the length;
+// BENCH_PROFILE=1 builds unminified and adds where the main thread's time went)
 import { chromium } from "@playwright/test";
 import { spawnSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { startDemoBackend } from "../../demo-backend/server";
+import { mainThreadByName, selfTime, type CpuProfile } from "../trace_summary";
 import { serve } from "./serve";
 
 const kApiPort = Number(process.env.BENCH_PORT ?? 8917);
@@ -18,6 +20,7 @@ const kApi = `http://127.0.0.1:${kApiPort}`;
 const kOut = resolve(".tmp/bench-skin-frames");
 const kClip = resolve("e2e/fixtures/skin_good.y4m");
 const kLayla = "+9647701000001";
+const kProfile = process.env.BENCH_PROFILE === "1";
 
 async function tokens(phone: string): Promise<{ access: string; refresh: string }> {
   const post = async (path: string, body: unknown) =>
@@ -82,9 +85,28 @@ function readTrace(events: TraceEvent[]) {
   };
 }
 
+/** Named main-thread work from the trace and JavaScript self time from the profile. */
+function printProfile(events: TraceEvent[], profile: CpuProfile): void {
+  console.log(`trace, ms (and count) over ${kTraceMs} ms (nested events overlap):`);
+  for (const [n, ms, k] of mainThreadByName(events).slice(0, 16))
+    console.log(`  ${ms.toFixed(1).padStart(8)} ${String(k).padStart(5)}  ${n}`);
+  console.log(`JavaScript self time, ms over ${kTraceMs} ms:`);
+  for (const [n, ms] of selfTime(profile).slice(0, 20))
+    console.log(`  ${ms.toFixed(1).padStart(8)}  ${n}`);
+}
+
 const r = spawnSync(
   "npx",
-  ["vite", "build", "--logLevel", "warn", "--outDir", join(kOut, "app"), "--emptyOutDir"],
+  [
+    "vite",
+    "build",
+    "--logLevel",
+    "warn",
+    ...(kProfile ? ["--minify", "false"] : []),
+    "--outDir",
+    join(kOut, "app"),
+    "--emptyOutDir",
+  ],
   { stdio: "inherit", env: { ...process.env, VITE_API_BASE_URL: kApi } },
 );
 if (r.status !== 0) process.exit(r.status ?? 1);
@@ -127,6 +149,12 @@ try {
     .locator('[data-testid="skin-live"][data-phase="holding"]')
     .waitFor({ timeout: 30_000 });
 
+  const cdp = kProfile ? await context.newCDPSession(page) : null;
+  if (cdp) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+    await cdp.send("Profiler.start");
+  }
   await browser.startTracing(page, {
     categories: ["devtools.timeline", "disabled-by-default-devtools.timeline.frame", "toplevel"],
   });
@@ -148,11 +176,13 @@ try {
       }),
     kTraceMs,
   );
+  const profile = cdp ? (await cdp.send("Profiler.stop")).profile : null;
   const buffer = await browser.stopTracing();
   mkdirSync(kOut, { recursive: true });
   writeFileSync(join(kOut, "trace.json"), buffer);
   const json = JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] };
   result = readTrace(json.traceEvents);
+  if (profile) printProfile(json.traceEvents, profile);
 } finally {
   await browser.close();
   server.close();

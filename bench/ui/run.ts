@@ -2,6 +2,7 @@
 // 127.0.0.1, and measures in Chromium at 390 x 844, scale 2: a signed-in cold start, the
 // JavaScript and CSS loaded before the first paint, and each route of routes.ts at rest.
 // Prints one table. Figures depend on the machine and what else runs on it.
+import { mainThreadByName, profileHits, selfTime, type MainTraceEvent } from "../trace_summary";
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { spawnSync } from "node:child_process";
 import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
@@ -239,14 +240,7 @@ async function atRest(browser: Browser, route: BenchRoute): Promise<AtRest> {
   return { mainMsPerS, fps: ((frames.length - 1) / span) * 1000, worstMs: worst };
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string };
-}
+type TraceEvent = MainTraceEvent;
 
 async function profileRest(cdp: import("@playwright/test").CDPSession, name: string) {
   const events: TraceEvent[] = [];
@@ -263,26 +257,12 @@ async function profileRest(cdp: import("@playwright/test").CDPSession, name: str
   const { profile } = await cdp.send("Profiler.stop");
   await cdp.send("Tracing.end");
   await done;
-  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
-  const byName = new Map<string, [number, number]>();
-  for (const e of events) {
-    if (!main || e.tid !== main.tid || e.pid !== main.pid || e.ph !== "X" || !e.dur) continue;
-    const [ms, n] = byName.get(e.name) ?? [0, 0];
-    byName.set(e.name, [ms + e.dur / 1000, n + 1]);
-  }
-  const top = [...byName].sort((x, y) => y[1][0] - x[1][0]).slice(0, 14);
+  const top = mainThreadByName(events).slice(0, 14);
   console.log(`\n[${name}] trace, ms (and count) over 2 s (nested events overlap):`);
-  for (const [n, [ms, k]] of top)
+  for (const [n, ms, k] of top)
     console.log(`  ${ms.toFixed(1).padStart(8)} ${String(k).padStart(5)}  ${n}`);
-  const self = new Map<string, number>();
-  const dt = profile.timeDeltas ?? [];
-  const hits = new Map<number, number>();
-  (profile.samples ?? []).forEach((id, i) => hits.set(id, (hits.get(id) ?? 0) + (dt[i] ?? 0)));
-  for (const node of profile.nodes) {
-    const f = node.callFrame;
-    const key = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber + 1}`;
-    self.set(key, (self.get(key) ?? 0) + (hits.get(node.id) ?? 0) / 1000);
-  }
+  const hits = profileHits(profile);
+  const self = selfTime(profile, hits);
   // Who asks for frames: the callers of requestAnimationFrame, by samples.
   const parent = new Map<number, number>();
   for (const node of profile.nodes) for (const c of node.children ?? []) parent.set(c, node.id);
@@ -296,8 +276,7 @@ async function profileRest(cdp: import("@playwright/test").CDPSession, name: str
   }
   if (askers.size > 0) console.log(`[${name}] requestAnimationFrame callers:`, [...askers]);
   console.log(`[${name}] JavaScript self time, ms over 2 s:`);
-  for (const [n, ms] of [...self].sort((x, y) => y[1] - x[1]).slice(0, 16))
-    console.log(`  ${ms.toFixed(1).padStart(8)}  ${n}`);
+  for (const [n, ms] of self.slice(0, 16)) console.log(`  ${ms.toFixed(1).padStart(8)}  ${n}`);
 }
 
 // --- run ---------------------------------------------------------------------------------

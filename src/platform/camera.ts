@@ -243,8 +243,9 @@ class WebCameraController implements CameraController {
     const width = v.videoWidth;
     const height = v.videoHeight;
     const c = (this.canvas ??= document.createElement("canvas"));
-    c.width = width;
-    c.height = height;
+    // Setting a canvas's size, even to the same value, throws its pixels away and reallocates.
+    if (c.width !== width) c.width = width;
+    if (c.height !== height) c.height = height;
     const ctx = c.getContext("2d", { willReadFrequently: true })!;
     ctx.drawImage(v, 0, 0, width, height);
     const d = ctx.getImageData(0, 0, width, height).data;

@@ -3,6 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { paintInto } from "../../../core/metal/paint_canvas";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
+import { requestFrameAt } from "../../../core/motion/stepped_frame";
 import {
   easeInCubic,
   easeInOut,
@@ -11,7 +12,16 @@ import {
   type Curve,
 } from "../../../core/util/curves";
 import { kSkinPoses, type SkinPose, type SkinSession } from "../metrics/skin_metrics";
-import { paintOvalScene, type OvalSceneInput } from "./oval_scene_painter";
+import {
+  glowAlpha,
+  kGlowPeak,
+  paintOvalBase,
+  paintOvalGlow,
+  paintOvalScene,
+  paintRingArc,
+  paintRingGlow,
+  type OvalSceneInput,
+} from "./oval_scene_painter";
 import { useLeaving } from "../use_leaving";
 import "./capture_overlays.css";
 
@@ -23,7 +33,8 @@ export const kPoseEmoji: Readonly<Record<SkinPose, string>> = {
 
 /**
  * A number animated towards targets on animation frames, read by painters through `value`
- * (no React state per frame).
+ * (no React state per frame). `watch` hears every jump and start, so a painter that sleeps
+ * while nothing moves wakes up for it.
  */
 export class RingAnimation {
   private _value = 0;
@@ -33,20 +44,37 @@ export class RingAnimation {
   private startedAt = 0;
   private durationMs = 0;
   private curve: Curve = (t) => t;
+  private readonly watchers = new Set<() => void>();
+
+  watch(fn: () => void): () => void {
+    this.watchers.add(fn);
+    return () => this.watchers.delete(fn);
+  }
+
+  private changed(): void {
+    for (const fn of [...this.watchers]) fn();
+  }
 
   get value(): number {
     return this._value;
   }
 
+  /** Whether the value is still on its way to a target. */
+  get running(): boolean {
+    return this.frame !== 0;
+  }
+
   jump(v: number): void {
     this.stop();
     this._value = v;
+    this.changed();
   }
 
   animateTo(to: number, durationMs: number, curve: Curve = (t) => t): void {
     this.stop();
     if (durationMs <= 0 || typeof requestAnimationFrame === "undefined") {
       this._value = to;
+      this.changed();
       return;
     }
     this.from = this._value;
@@ -55,6 +83,7 @@ export class RingAnimation {
     this.curve = curve;
     this.startedAt = performance.now();
     this.frame = requestAnimationFrame(this.tick);
+    this.changed();
   }
 
   /** Runs from 0 to 1 over the duration, linearly. */
@@ -75,7 +104,47 @@ export class RingAnimation {
   };
 }
 
-/** The dimmed scene with the oval; its outline blends to gold while the frame passes. */
+/** Steps of the ring's fill: finer than a frame's advance, so the fill looks the same. */
+const kRingSteps = 120;
+/** Blend steps over its 200 ms swing. */
+const kBlendSteps = 24;
+/** How often a breathing outline is sampled when nothing else moves: it changes by well under a pixel and a hundredth of opacity between samples. */
+export const kBreathSampleMs = 125;
+
+/**
+ * The scene's picture for a moment: steps instead of raw values, and the breath only where it
+ * shows (a white outline does not breathe), so equal pictures compare equal and cost no paint.
+ */
+export function ovalPicture(
+  blend: number,
+  breath: number,
+  progress: number,
+  showRing: boolean,
+): OvalSceneInput {
+  const b = Math.round(easeOut(blend) * kBlendSteps) / kBlendSteps;
+  return {
+    blend: b,
+    breath: b > 0.01 ? Math.round(breath * 100) / 100 : 0,
+    progress: showRing ? Math.round(Math.max(0, progress) * kRingSteps) / kRingSteps : 0,
+    showRing,
+  };
+}
+
+/** Canvas pixels per CSS pixel of the blurred layers: soft pictures need no more. */
+const kSoftDensity = 0.5;
+
+function screenDensity(): number {
+  return typeof window !== "undefined" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+}
+
+/**
+ * The dimmed scene with the oval; its outline blends to gold while the frame passes. Four
+ * layers in the one canvas's order: the sharp base (dim, outline, track), the outline's glow
+ * (painted once, blurred, at low density; its breathing is a compositor opacity loop), the
+ * ring's halo (low density) and the ring's sharp arc. Each paints only when its picture
+ * changes; the loop sleeps while nothing moves, samples the outline's breath every
+ * `kBreathSampleMs`, and runs on animation frames only while the ring or the blend move.
+ */
 export function OvalMaskLayer({
   ready,
   progress,
@@ -85,10 +154,15 @@ export function OvalMaskLayer({
   progress: RingAnimation;
   showRing: boolean;
 }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const base = useRef<HTMLCanvasElement>(null);
+  const glowBox = useRef<HTMLDivElement>(null);
+  const glow = useRef<HTMLCanvasElement>(null);
+  const halo = useRef<HTMLCanvasElement>(null);
+  const arc = useRef<HTMLCanvasElement>(null);
   const reduce = useReduceMotion();
   const readyRef = useRef(ready);
   const blend = useRef({ value: ready ? 1 : 0, from: ready ? 1 : 0, at: 0 });
+  const wake = useRef<() => void>(() => {});
 
   useEffect(() => {
     if (readyRef.current === ready) return;
@@ -97,17 +171,42 @@ export function OvalMaskLayer({
     b.from = b.value;
     b.at = performance.now();
     if (reduce) b.value = ready ? 1 : 0;
+    wake.current();
   }, [ready, reduce]);
 
   useEffect(() => {
-    const el = canvas.current;
-    if (!el) return;
-    let frame = 0;
+    const el = base.current;
+    const glowEl = glow.current;
+    const box = glowBox.current;
+    const haloEl = halo.current;
+    const arcEl = arc.current;
+    if (!el || !glowEl || !box || !haloEl || !arcEl) return;
+    // The box's size comes from the resize observer: no layout read in the frame callback.
+    let size = { width: el.clientWidth, height: el.clientHeight };
     let last: OvalSceneInput | null = null;
-    let lastW = 0;
-    let lastH = 0;
+    let cancel: (() => void) | null = null;
     const start = performance.now();
+    const hidden = () => typeof document !== "undefined" && document.hidden;
+    // Blur lengths are in canvas pixels: scaled so the soft layers blur as the screen did.
+    let blurScale = kSoftDensity / screenDensity();
+
+    // The glow's breath: its opacity between the strengths of breath 0 and 1, eased as the
+    // outline's; under reduced motion it rests at half a breath.
+    const rest = glowAlpha(0.5, 1) / kGlowPeak;
+    let breathing: Animation | null = null;
+    if (reduce || typeof glowEl.animate !== "function") glowEl.style.opacity = String(rest);
+    else {
+      breathing = glowEl.animate([{ opacity: glowAlpha(0, 1) / kGlowPeak }, { opacity: 1 }], {
+        duration: 3000,
+        iterations: Infinity,
+        direction: "alternate",
+        easing: "ease-in-out",
+      });
+      breathing.startTime = start;
+    }
+
     const loop = (now: number) => {
+      cancel = null;
       const b = blend.current;
       const target = readyRef.current ? 1 : 0;
       if (reduce) b.value = target;
@@ -118,34 +217,70 @@ export function OvalMaskLayer({
       }
       const phase = ((now - start) / 3000) % 2;
       const breath = reduce ? 0.5 : easeInOut(phase <= 1 ? phase : 2 - phase);
-      const input: OvalSceneInput = {
-        blend: easeOut(b.value),
-        breath,
-        progress: progress.value,
-        showRing,
-      };
-      const w = el.clientWidth;
-      const h = el.clientHeight;
-      const same =
-        last !== null &&
-        w === lastW &&
-        h === lastH &&
-        last.blend === input.blend &&
-        last.breath === input.breath &&
-        last.progress === input.progress;
-      if (!same) {
-        paintInto(el, { width: w, height: h }, paintOvalScene, input);
-        last = input;
-        lastW = w;
-        lastH = h;
+      const input = ovalPicture(b.value, breath, progress.value, showRing);
+      if (last === null) {
+        paintInto(glowEl, size, paintOvalGlow, { alpha: kGlowPeak, blurScale }, kSoftDensity);
       }
-      frame = requestAnimationFrame(loop);
+      if (last === null || last.blend !== input.blend || last.breath !== input.breath) {
+        paintInto(el, size, paintOvalBase, input);
+      }
+      if (last === null || last.blend !== input.blend) {
+        box.style.opacity = input.blend > 0.01 ? String(input.blend) : "0";
+      }
+      if (last === null || last.progress !== input.progress) {
+        const ring = { progress: input.progress, blurScale };
+        paintInto(haloEl, size, paintRingGlow, ring, kSoftDensity);
+        paintInto(arcEl, size, paintRingArc, ring);
+      }
+      last = input;
+      if (hidden()) return;
+      if (progress.running || b.value !== target) cancel = requestFrameAt(0, loop);
+      else if (input.blend > 0.01 && !reduce)
+        cancel = requestFrameAt(performance.now() + kBreathSampleMs, loop);
     };
-    frame = requestAnimationFrame(loop);
-    return () => cancelAnimationFrame(frame);
+    const kick = () => {
+      if (cancel !== null) cancel();
+      cancel = requestFrameAt(0, loop);
+    };
+    wake.current = kick;
+    const unwatch = progress.watch(kick);
+    const onVisibility = () => {
+      if (!hidden()) kick();
+    };
+    document.addEventListener("visibilitychange", onVisibility);
+    let ro: ResizeObserver | null = null;
+    if (typeof ResizeObserver !== "undefined") {
+      ro = new ResizeObserver((entries) => {
+        const r = entries[entries.length - 1]?.contentRect;
+        if (!r || (r.width === size.width && r.height === size.height)) return;
+        size = { width: r.width, height: r.height };
+        blurScale = kSoftDensity / screenDensity();
+        last = null;
+        kick();
+      });
+      ro.observe(el);
+    }
+    kick();
+    return () => {
+      if (cancel !== null) cancel();
+      ro?.disconnect();
+      breathing?.cancel();
+      unwatch();
+      document.removeEventListener("visibilitychange", onVisibility);
+      wake.current = () => {};
+    };
   }, [progress, reduce, showRing]);
 
-  return <canvas ref={canvas} className="skin-layer skin-no-touch" aria-hidden="true" />;
+  return (
+    <div className="skin-layer skin-no-touch" aria-hidden="true">
+      <canvas ref={base} className="skin-layer" />
+      <div ref={glowBox} className="skin-layer skin-oval-glow" style={{ opacity: 0 }}>
+        <canvas ref={glow} className="skin-layer" />
+      </div>
+      <canvas ref={halo} className="skin-layer" />
+      <canvas ref={arc} className="skin-layer" />
+    </div>
+  );
 }
 
 /** The still scene of the loading view: dimmed, white outline, no ring. */

@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { testCanvas } from "../../../core/metal/test_canvas";
-import { ovalRect, paintOvalScene, type OvalSceneInput } from "./oval_scene_painter";
+import {
+  ovalRect,
+  paintOvalBase,
+  paintOvalGlow,
+  paintOvalScene,
+  paintRingArc,
+  paintRingGlow,
+  type OvalSceneInput,
+} from "./oval_scene_painter";
 
 const W = 200;
 const H = 400;
@@ -51,5 +59,43 @@ describe("paintOvalScene", () => {
     const plain = paint(still).bytes();
     expect(Buffer.from(withRing).equals(Buffer.from(plain))).toBe(false);
     expect(paint(still).px(...at(0, 10))[3]).toBeGreaterThan(130); // only the dim there
+  });
+});
+
+describe("the live view's layers", () => {
+  const half: OvalSceneInput = { blend: 1, breath: 0.5, progress: 0.5, showRing: true };
+  const layer = (draw: (c: ReturnType<typeof testCanvas>) => void) => {
+    const c = testCanvas(W, H);
+    draw(c);
+    return c;
+  };
+
+  it("the base has the dim, the gold outline and the track, but no arc", () => {
+    const c = layer((t) => paintOvalBase(t.ctx, t.size, half));
+    expect(c.px(5, 5)[3]).toBeGreaterThan(130);
+    expect(gold(c.px(...at(90)))).toBe(true);
+    expect(gold(c.px(...at(90, 10)))).toBe(false);
+  });
+
+  it("the arc layer is the arc alone: lit on its half, clear elsewhere", () => {
+    const c = layer((t) => paintRingArc(t.ctx, t.size, half));
+    expect(gold(c.px(...at(90, 10)))).toBe(true);
+    expect(c.px(...at(270, 10))[3]).toBe(0);
+    expect(c.px(5, 5)[3]).toBe(0);
+  });
+
+  it.each([
+    [
+      "the outline's glow",
+      (t: ReturnType<typeof testCanvas>) => paintOvalGlow(t.ctx, t.size, { alpha: 0.26 }),
+    ],
+    ["the ring's halo", (t: ReturnType<typeof testCanvas>) => paintRingGlow(t.ctx, t.size, half)],
+  ])("%s is soft gold near the oval and nothing far from it", (_name, draw) => {
+    const c = layer(draw);
+    const near = c.px(...at(90, 6));
+    expect(near[3]).toBeGreaterThan(0);
+    expect(near[0]).toBeGreaterThan(near[2]);
+    expect(c.px(5, 5)[3]).toBe(0);
+    expect(c.px(e.cx, e.cy)[3]).toBe(0);
   });
 });

@@ -47,8 +47,22 @@ function satinSweep(ctx: CanvasRenderingContext2D, e: Ellipse, opacity: number):
   return g;
 }
 
+interface Outline {
+  pts: [number, number][];
+  len: number[];
+}
+
+// The ring is drawn twice a frame while it fills, always on the same ellipse.
+let lastOutline: { key: string; outline: Outline } | null = null;
+
 /** Points of the ellipse's outline from its top, clockwise, with the running length. */
-function outlineFromTop(e: Ellipse, n = 360): { pts: [number, number][]; len: number[] } {
+function outlineFromTop(e: Ellipse): Outline {
+  const key = `${e.cx},${e.cy},${e.rx},${e.ry}`;
+  if (lastOutline?.key !== key) lastOutline = { key, outline: measureOutline(e) };
+  return lastOutline.outline;
+}
+
+function measureOutline(e: Ellipse, n = 360): Outline {
   const pts: [number, number][] = [];
   const len: number[] = [0];
   for (let i = 0; i <= n; i++) {
@@ -90,10 +104,94 @@ function blurred(ctx: CanvasRenderingContext2D, sigma: number, draw: () => void)
   ctx.restore();
 }
 
+/** The outline glow's strength at full breath; the live view moves its layer's opacity below it. */
+export const kGlowPeak = 0.26;
+
+/** The glow's strength for a breath and blend: what the layer's opacity times the peak gives. */
+export function glowAlpha(breath: number, blend: number): number {
+  return (breath * 0.16 + 0.1) * blend;
+}
+
+/**
+ * Only the blurred glow around the outline, at a given strength (a soft picture). Blur lengths
+ * are canvas pixels; `blurScale` keeps a lower-density layer's blur as wide on screen.
+ */
+export function paintOvalGlow(
+  ctx: CanvasRenderingContext2D,
+  size: PaintSize,
+  input: { readonly alpha: number; readonly blurScale?: number },
+): void {
+  if (size.width <= 0 || size.height <= 0 || input.alpha <= 0) return;
+  const e = ovalRect(size);
+  blurred(ctx, 12 * (input.blurScale ?? 1), () => {
+    ellipsePath(ctx, e);
+    ctx.lineWidth = 10;
+    ctx.strokeStyle = rgba(0xc9a45c, input.alpha);
+    ctx.stroke();
+  });
+}
+
+function ringOf(e: Ellipse): Ellipse {
+  return { ...e, rx: e.rx + 10, ry: e.ry + 10 };
+}
+
+/** Only the ring's blurred halo under the arc (a soft picture). */
+export function paintRingGlow(
+  ctx: CanvasRenderingContext2D,
+  size: PaintSize,
+  input: { readonly progress: number; readonly blurScale?: number },
+): void {
+  if (size.width <= 0 || size.height <= 0 || input.progress <= 0) return;
+  const ring = ringOf(ovalRect(size));
+  ctx.lineCap = "round";
+  blurred(ctx, 6 * (input.blurScale ?? 1), () => {
+    arcPath(ctx, ring, Math.min(1, input.progress));
+    ctx.lineWidth = 7;
+    ctx.strokeStyle = rgba(0xc9a45c, 0.35);
+    ctx.stroke();
+  });
+  ctx.lineCap = "butt";
+}
+
+/** Only the ring's sharp satin arc, from the top clockwise. */
+export function paintRingArc(
+  ctx: CanvasRenderingContext2D,
+  size: PaintSize,
+  input: { readonly progress: number },
+): void {
+  if (size.width <= 0 || size.height <= 0 || input.progress <= 0) return;
+  const ring = ringOf(ovalRect(size));
+  ctx.lineCap = "round";
+  arcPath(ctx, ring, Math.min(1, input.progress));
+  ctx.lineWidth = 4;
+  ctx.strokeStyle = satinSweep(ctx, ring, 1);
+  ctx.stroke();
+  ctx.lineCap = "butt";
+}
+
+/** The sharp, slow part: the dim, the outline and the ring's track (no glow, no arc). */
+export function paintOvalBase(
+  ctx: CanvasRenderingContext2D,
+  size: PaintSize,
+  input: OvalSceneInput,
+): void {
+  paintLayers(ctx, size, input, { glow: false, arc: false });
+}
+
+/** The whole scene in one canvas: the still view, and the reference of the live layers. */
 export function paintOvalScene(
   ctx: CanvasRenderingContext2D,
   size: PaintSize,
   input: OvalSceneInput,
+): void {
+  paintLayers(ctx, size, input, { glow: true, arc: true });
+}
+
+function paintLayers(
+  ctx: CanvasRenderingContext2D,
+  size: PaintSize,
+  input: OvalSceneInput,
+  parts: { glow: boolean; arc: boolean },
 ): void {
   const { blend, breath, showRing } = input;
   const e = ovalRect(size);
@@ -107,14 +205,7 @@ export function paintOvalScene(
   ctx.fill("evenodd");
 
   // 2. The glow of a passing frame.
-  if (blend > 0.01) {
-    blurred(ctx, 12, () => {
-      ellipsePath(ctx, e);
-      ctx.lineWidth = 10;
-      ctx.strokeStyle = rgba(0xc9a45c, (breath * 0.16 + 0.1) * blend);
-      ctx.stroke();
-    });
-  }
+  if (parts.glow && blend > 0.01) paintOvalGlow(ctx, size, { alpha: glowAlpha(breath, blend) });
   // 3-5. The outline.
   const w = breath * 0.8 * blend + 3;
   if (blend < 0.99) {
@@ -132,25 +223,13 @@ export function paintOvalScene(
   if (!showRing) return;
 
   // 6. The ring's track.
-  const ring: Ellipse = { ...e, rx: e.rx + 10, ry: e.ry + 10 };
-  ellipsePath(ctx, ring);
+  ellipsePath(ctx, ringOf(e));
   ctx.lineWidth = 3;
   ctx.strokeStyle = "rgba(255, 255, 255, 0.1)";
   ctx.stroke();
 
   // 7. The arc, from the top clockwise.
-  if (input.progress <= 0) return;
-  const p = Math.min(1, input.progress);
-  ctx.lineCap = "round";
-  blurred(ctx, 6, () => {
-    arcPath(ctx, ring, p);
-    ctx.lineWidth = 7;
-    ctx.strokeStyle = rgba(0xc9a45c, 0.35);
-    ctx.stroke();
-  });
-  arcPath(ctx, ring, p);
-  ctx.lineWidth = 4;
-  ctx.strokeStyle = satinSweep(ctx, ring, 1);
-  ctx.stroke();
-  ctx.lineCap = "butt";
+  if (!parts.arc) return;
+  paintRingGlow(ctx, size, input);
+  paintRingArc(ctx, size, input);
 }

@@ -292,3 +292,21 @@ describe("sending", () => {
     expect(prepared).toHaveLength(2);
   });
 });
+
+describe("rendering", () => {
+  it("renders for a change the screen shows, not for every analysed frame", async () => {
+    const { c } = setup();
+    await startCamera(c);
+    let renders = 0;
+    c.subscribe(() => renders++);
+    c.machine!.onLiveMetrics(dark);
+    const afterFirst = renders;
+    expect(afterFirst).toBeGreaterThan(0);
+    for (let i = 0; i < 10; i++) c.machine!.onLiveMetrics(dark);
+    expect(renders).toBe(afterFirst);
+    // A passing frame starts a hold: that shows.
+    c.machine!.onLiveMetrics(good);
+    expect(renders).toBeGreaterThan(afterFirst);
+    expect(c.machine!.phase).toBe("holding");
+  });
+});

@@ -79,6 +79,10 @@ export class SkinCaptureController {
   private disposed = false;
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  private lastShown = "";
+  // Weak: a replaced shot's bytes must not be held on to.
+  private readonly shotIds = new WeakMap<object, number>();
+  private shotCount = 0;
   private readonly cleanups: (() => void)[] = [];
   private readonly deps: Required<Omit<CaptureDeps, "service">>;
 
@@ -251,7 +255,39 @@ export class SkinCaptureController {
       this.lastSeenPhase = phase;
     }
     this.tendRelax();
+    // The metrics report on every analysed frame; the screen renders only when what it shows
+    // changed, not ten times a second for the same picture.
+    const seen = this.shownState(m);
+    if (seen === this.lastShown) return;
+    this.lastShown = seen;
     this.redraw();
+  }
+
+  /** Everything of the machine the screen shows, as one comparable string. */
+  private shownState(m: CaptureFlowMachine): string {
+    const shots = [...m.session.shots].map(([pose, shot]) => `${pose}:${this.shotId(shot)}`);
+    return JSON.stringify([
+      m.phase,
+      m.countdown,
+      m.lastReport?.ok === true,
+      m.lastAcceptedPose,
+      m.pose,
+      m.canShoot,
+      m.liveHint,
+      m.hintIsOverride,
+      m.hintIssue,
+      shots,
+      this.relaxOpen,
+      this.shutterFlashes,
+      this.acceptFlashes,
+      this.fly?.id ?? null,
+    ]);
+  }
+
+  private shotId(shot: object): number {
+    let id = this.shotIds.get(shot);
+    if (id === undefined) this.shotIds.set(shot, (id = ++this.shotCount));
+    return id;
   }
 
   /** The shutter: a shot now, forced while the relax valve is open. */
