@@ -104,9 +104,9 @@ describe("ComplaintsScreen", () => {
     await mount(e, [row("SLM-1", "queued")]);
     expect(screen.getByText(title)).toBeTruthy();
     fireEvent.click(screen.getByText("حاولي مرة أخرى"));
-    await flush();
+    // Waits for the second read rather than a fixed pause (a loaded machine is slower).
+    await vi.waitFor(() => expect(screen.getByText("SLM-1")).toBeTruthy());
     expect(mine).toHaveBeenCalledTimes(2);
-    expect(screen.getByText("SLM-1")).toBeTruthy();
   });
 
   it.each([
