@@ -4,6 +4,7 @@ import { kProfileSeedCustomers } from "./routes/profile_seed";
 import { kScratchSeedCustomers } from "./routes/scratch_seed";
 import { kBookingSeedCustomers } from "./routes/booking_flow_seed";
 import { kSkinSeedCustomers } from "./routes/skin_seed";
+import { kPerfumeSeedCustomers } from "./routes/perfume_seed";
 
 export const kOtpCode = "123456";
 export const kDemoPassword = "solmira123";
@@ -250,6 +251,7 @@ export const kSeedCustomers: SeedCustomer[] = [
   },
   ...kBookingSeedCustomers,
   ...kSkinSeedCustomers,
+  ...kPerfumeSeedCustomers,
 ];
 
 export const kVipPerks = [

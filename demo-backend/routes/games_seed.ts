@@ -1,6 +1,7 @@
 // Each seeded customer's day in the games: streak, quiet mode, multiplier, butterfly, each
 // game's limits, and the home cards' states. Tests reshape a day through POST /__demo/day.
 import type { JsonMap } from "../router";
+import { perfumeMapDay } from "./perfume_seed";
 
 export interface DemoDay {
   streak: { days: number; checkedToday: boolean; award: number };
@@ -79,6 +80,16 @@ export function seedDay(customerId: number): DemoDay {
     case 1004:
       d.streak = { days: 30, checkedToday: true, award: 5 };
       break;
+  }
+  const pf = perfumeMapDay(customerId);
+  if (pf) {
+    d.perfume = {
+      enabled: true,
+      completed: pf.completed,
+      unlocked: pf.unlocked,
+      pending: pf.pending,
+    };
+    d.earnedToday = pf.earnedToday;
   }
   return d;
 }

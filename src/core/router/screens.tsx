@@ -65,7 +65,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
     import("../../features/games/memory/memory_screen").then((m) => m.MemoryScreen),
   ),
   HunchScreen: p("HunchScreen"),
-  PerfumeScreen: p("PerfumeScreen"),
+  PerfumeScreen: lazyScreen("PerfumeScreen", () =>
+    import("../../features/games/perfume/perfume_screen").then((m) => m.PerfumeScreen),
+  ),
   PerfumePlayScreen: p("PerfumePlayScreen"),
   StoreScreen: lazyScreen("StoreScreen", () =>
     import("../../features/store/store_screen").then((m) => m.StoreScreen),

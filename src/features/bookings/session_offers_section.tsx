@@ -14,7 +14,7 @@ import { cssColor, withAlpha, type Color } from "../../core/util/color";
 import { gv, useVoice } from "../../core/voice/app_voice";
 import { PressScale, Staggered } from "../shared/fx";
 import { SoulPress } from "../shared/soul_motion";
-import { FitDown } from "../store/fit_down";
+import { FitDown } from "../shared/fit_down";
 import { categoryEmoji } from "../store/store_model";
 import { kNoPicks, offerEndsInText, type SOffer, useSessionOffers } from "./session_offers";
 import "./session_offers_section.css";
