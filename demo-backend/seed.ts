@@ -2,6 +2,7 @@
 import type { TierKey } from "./routes/journey_seed";
 import { kProfileSeedCustomers } from "./routes/profile_seed";
 import { kScratchSeedCustomers } from "./routes/scratch_seed";
+import { kHunchSeedCustomers } from "./routes/hunch_seed";
 import { kBookingSeedCustomers } from "./routes/booking_flow_seed";
 import { kSkinSeedCustomers } from "./routes/skin_seed";
 import { kPerfumeSeedCustomers } from "./routes/perfume_seed";
@@ -227,6 +228,7 @@ export const kSeedCustomers: SeedCustomer[] = [
     skinReportsMonthsAgo: [],
   },
   ...kScratchSeedCustomers,
+  ...kHunchSeedCustomers,
   ...kProfileSeedCustomers,
   // Centre files in the other two states: one disowned, one whose card is switched off.
   {
@@ -251,6 +253,19 @@ export const kSeedCustomers: SeedCustomer[] = [
   },
   ...kBookingSeedCustomers,
   ...kSkinSeedCustomers,
+  // The perfume game switched off, and in quiet mode.
+  {
+    ...newcomer(1075, "+9647701000075", "PF75"),
+    name: "رنا فاضل",
+    gender: "female",
+    profileCompleted: 1,
+  },
+  {
+    ...newcomer(1076, "+9647701000076", "PF76"),
+    name: "سيف حميد",
+    gender: "male",
+    profileCompleted: 1,
+  },
   ...kPerfumeSeedCustomers,
 ];
 

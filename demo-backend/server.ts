@@ -31,6 +31,7 @@ import { registerWealth } from "./routes/wealth";
 import { registerQuiz } from "./routes/quiz";
 import { registerMemory } from "./routes/memory";
 import { registerPerfume } from "./routes/perfume";
+import { registerHunch } from "./routes/hunch";
 import { registerScratch } from "./routes/scratch";
 import { registerWheel } from "./routes/wheel";
 import { DemoState, type Customer, type LogEntry } from "./state";
@@ -81,6 +82,7 @@ export function buildRouter(): Router {
   registerQuiz(router);
   registerMemory(router);
   registerPerfume(router);
+  registerHunch(router);
   registerComplaints(router);
   registerBookingFlow(router);
   registerProfile(router);

@@ -85,6 +85,12 @@ export const kCustomers = {
   incomplete: { phone: "+9647701000005" },
   nour: { phone: "+9647701000007" },
   noor: { phone: "+9647701000008" },
+  /** Past the day's rewarded hunch runs. */
+  maryam: { phone: "+9647701000031" },
+  /** Comes back to a hunch run at stage 2. */
+  murtada: { phone: "+9647701000032" },
+  /** Comes back to a hunch run at its last stage of nine cards. */
+  tabarak: { phone: "+9647701000033" },
   salma: { phone: "+9647701000041" },
   karrar: { phone: "+9647701000042" },
   huda: { phone: "+9647701000051" },

@@ -33,18 +33,27 @@ test("a fresh shelf: greeting, empty-shelf strip, preview, how-to and a locked l
   await page.screenshot({ path: `${kScreensDir}/perfume_map_light_ahmed.png` });
 
   await page.getByTestId("perfume-node-1").click();
-  await expect(page.getByTestId("perfume-preview-sheet")).toBeVisible();
+  await expect(page.getByTestId("perfume-preview")).toBeVisible();
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${kScreensDir}/perfume_map_preview_light_ahmed.png` });
   await page.keyboard.press("Escape");
   await page.mouse.click(195, 80);
-  await expect(page.getByTestId("perfume-preview-sheet")).toBeHidden();
+  await expect(page.getByTestId("perfume-preview")).toBeHidden();
 
   await page.getByTestId("perfume-node-15").click();
   await expect(page.getByText("عطور هذا الفصل تُفتح بعد إكمال")).toBeVisible();
 
   await page.getByTestId("perfume-how").click();
   await expect(page.getByTestId("perfume-how-sheet")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await page.mouse.click(195, 80);
+  await expect(page.getByTestId("perfume-how-sheet")).toBeHidden();
+
+  // Continue opens the open level straight away; back brings the shelf again.
+  await page.getByTestId("perfume-continue").click();
+  await expect(page.getByTestId("perfume-play")).toBeVisible();
+  await page.getByTestId("perfume-back").click();
+  await expect(page.getByTestId("perfume-map-header")).toBeVisible();
 });
 
 test("both voices and themes of a shelf under way, the closed gate and the cap note", async ({

@@ -62,6 +62,10 @@ test("layla: 50:50, a secured stage, swap, a lost result with its share, and a r
     page.getByText("وصلتِ إلى المرحلة 2 — أُضيف 5 S.Coin", { exact: false }),
   ).toBeVisible();
   await page.screenshot({ path: `${kScreensDir}/quiz_lost_light.png` });
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${kScreensDir}/quiz_lost_dark.png` });
+  await page.emulateMedia({ colorScheme: "light" });
   await page.getByText("شاركي إنجازك").click();
   await expect(page.getByText("نُسخ نص المشاركة", { exact: false })).toBeVisible();
 
@@ -97,6 +101,9 @@ test("ahmed reaches the top in the dark", async ({ page }) => {
   await expect(page.getByTestId("quiz-award")).toContainText("!");
   await page.waitForTimeout(1300);
   await page.screenshot({ path: `${kScreensDir}/quiz_won_dark_ahmed.png` });
+  await page.emulateMedia({ colorScheme: "light" });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${kScreensDir}/quiz_won_light_ahmed.png` });
 });
 
 test("zainab's short timer runs out: the right option turns green", async ({ page }) => {

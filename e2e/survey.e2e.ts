@@ -1,3 +1,4 @@
+import { serveAutumn } from "./autumn_look";
 import { type Page } from "@playwright/test";
 import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
 
@@ -70,5 +71,14 @@ test.describe("post-visit survey", () => {
     await expect(page.getByText("زيارتك إلى فرع المنصور")).toBeVisible();
     await page.waitForTimeout(400);
     await shot(page, "intro_dark");
+  });
+
+  test("the intro in autumn", async ({ page }) => {
+    await serveAutumn(page);
+    await startSignedIn(page, kCustomers.layla.phone);
+    await page.goto("/survey/501");
+    await expect(page.getByText("زيارتك إلى فرع المنصور")).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot(page, "intro_autumn");
   });
 });

@@ -12,25 +12,10 @@ import {
   MirrorGlintsPainter,
   MirrorShinePainter,
 } from "../../src/features/games/memory/mirror_art";
+import { time } from "../timing";
 
 (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas = Canvas;
 const kScale = 3;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function time(fn: (run: number) => void, runs: number): number {
-  for (let i = 0; i < 3; i++) fn(i);
-  const out: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = process.hrtime.bigint();
-    fn(i);
-    out.push(Number(process.hrtime.bigint() - t0) / 1e6);
-  }
-  return median(out);
-}
 
 function scaledContext(w: number, h: number, scale = kScale) {
   const canvas = createCanvas(Math.round(w * scale), Math.round(h * scale));

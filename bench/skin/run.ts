@@ -12,6 +12,7 @@ import { analyzeLumaPlane, kDefaultOval } from "../../src/features/skin/metrics/
 import { analyzeStill } from "../../src/features/skin/metrics/still_analysis";
 import { preparePayload, ShotProfile } from "../../src/features/skin/capture/shot_compression";
 import { makeJpeg, NodeImageCodec } from "../../src/platform/testing/node_image_codec";
+import { median } from "../timing";
 
 function lumaFrame(w: number, h: number): Uint8Array {
   const y = new Uint8Array(w * h);
@@ -41,12 +42,6 @@ function perFrame(w: number, h: number, runs: number): { mean: number; worst: nu
 const kStillRuns = Number(process.env.BENCH_RUNS ?? 5);
 const kPort = Number(process.env.BENCH_PORT ?? 8907);
 const kOut = resolve(".tmp/bench-skin");
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 /** The still's analysis through the app's worker in headless Chromium: a warm-up, then runs. */
 async function inWorker(still: Uint8Array): Promise<{ ms: number[]; brightness: number }> {

@@ -9,14 +9,10 @@ import {
   TierTexturePainter,
 } from "../../src/features/profile/tier_card_painters";
 import { STierMaterials, type TierMaterial } from "../../src/features/profile/tier_materials";
+import { median } from "../timing";
 
 const kScale = 2;
 const kRuns = 40;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 function ms(fn: () => void): number {
   const t0 = process.hrtime.bigint();

@@ -62,6 +62,8 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "jewel box", open: "/games/scratch", as: "layla" },
   { name: "golden quiz", open: "/games/quiz", as: "layla" },
   { name: "gallery: perfume art", open: "gallery:perfume-art", as: "out" },
+  { name: "hunch cards", open: "/games/hunch", as: "layla" },
+  { name: "gallery: hunch art", open: "gallery:hunch-art", as: "out" },
   { name: "profile, phone card and masculine voice", open: "/profile", as: "ahmed" },
   { name: "sessions", open: "/profile?tab=sessions", as: "layla" },
   { name: "sessions, empty", open: "/profile?tab=sessions", as: "hassan" },

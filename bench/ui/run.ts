@@ -10,6 +10,7 @@ import { extname, join, normalize, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { startDemoBackend } from "../../demo-backend/server";
 import { kBenchRoutes, type BenchRoute, type BenchWho } from "./routes";
+import { median } from "../timing";
 
 const kRuns = Number(process.env.BENCH_RUNS ?? 7);
 // BENCH_ONLY=welcome,sign-in measures only the routes whose names contain one of the words
@@ -128,12 +129,6 @@ async function throttle(page: Page, rate: number) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   return cdp;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 // --- measures ----------------------------------------------------------------------------

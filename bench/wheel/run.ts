@@ -13,6 +13,7 @@ import {
 } from "../../src/features/games/wheel/wheel_painter";
 import { WheelSpin } from "../../src/features/games/wheel/wheel_physics";
 import { kDefaultSegments } from "../../src/features/games/wheel/wheel_segments";
+import { time } from "../timing";
 
 registerWheelFonts();
 const kW = 330;
@@ -21,22 +22,6 @@ const kScale = 2;
 const canvas = createCanvas(kW * kScale, kH * kScale);
 const ctx = canvas.getContext("2d") as unknown as CanvasRenderingContext2D;
 const layout = WheelLayout.of({ width: kW, height: kH });
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function time(fn: () => void, runs: number): number {
-  for (let i = 0; i < 3; i++) fn();
-  const out: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = process.hrtime.bigint();
-    fn();
-    out.push(Number(process.hrtime.bigint() - t0) / 1e6);
-  }
-  return median(out);
-}
 
 const build = time(() => {
   const art = new WheelArt(kNodeArtHost);

@@ -2,6 +2,7 @@
 // game's limits, and the home cards' states. Tests reshape a day through POST /__demo/day.
 import type { JsonMap } from "../router";
 import { perfumeMapDay } from "./perfume_seed";
+import { hunchSeedDay } from "./hunch_seed";
 
 export interface DemoDay {
   streak: { days: number; checkedToday: boolean; award: number };
@@ -67,6 +68,7 @@ function base(): DemoDay {
 /** The seed's day of a customer: layla has not checked in; ahmed's points are worth 250 each. */
 export function seedDay(customerId: number): DemoDay {
   const d = base();
+  hunchSeedDay(customerId, d);
   switch (customerId) {
     case 1002:
       d.streak.days = 1;
@@ -79,6 +81,15 @@ export function seedDay(customerId: number): DemoDay {
       break;
     case 1004:
       d.streak = { days: 30, checkedToday: true, award: 5 };
+      break;
+    case 1001:
+      d.perfume = { enabled: true, completed: 20, unlocked: 21, pending: 0 };
+      break;
+    case 1075:
+      d.perfume.enabled = false;
+      break;
+    case 1076:
+      d.quiet = true;
       break;
   }
   const pf = perfumeMapDay(customerId);

@@ -42,11 +42,11 @@ describe("perfume routes", () => {
     }
     expect(perfumeLevelSeed(0)).toBeNull();
     expect(perfumeLevelSeed(101)).toBeNull();
-    expect(perfumeLevelSeed(85)!.moveLimit).toBeGreaterThan(0);
+    expect(perfumeLevelSeed(31)!.moveLimit).toBeGreaterThan(0);
   });
 
   it("opens level 1 only, pays a first completion once and opens the next level", async () => {
-    const t = await tokenOf(1001);
+    const t = await tokenOf(1002);
     const o = (await call("GET", `/games/perfume${q}`, undefined, t)).json;
     expect(o).toMatchObject({ enabled: true, totalLevels: 100, unlocked: 1, completed: 0 });
     expect((o.levels as Json[])[0]).toMatchObject({ level: 1, completed: false, stars: 0 });
@@ -101,6 +101,15 @@ describe("perfume routes", () => {
     expect(after.points).toMatchObject({ perLevel: 1, earned: 1, pending: 0 });
     const status = (await call("GET", `/games/status${q}`, undefined, t)).json;
     expect(status.perfume).toMatchObject({ completed: 1, unlocked: 2 });
+  });
+
+  it("1001 has twenty levels done; the game off and quiet mode refuse a start", async () => {
+    const o = (await call("GET", `/games/perfume${q}`, undefined, await tokenOf(1001))).json;
+    expect(o).toMatchObject({ unlocked: 21, completed: 20 });
+    const off = await call("POST", `/games/perfume/start${q}`, { level: 1 }, await tokenOf(1075));
+    expect([off.status, off.json.error]).toEqual([403, "perfume_disabled"]);
+    const quiet = await call("POST", `/games/perfume/start${q}`, { level: 1 }, await tokenOf(1076));
+    expect(quiet.status).toBe(423);
   });
 
   it("answers a run of another customer or an unknown run with 409, a losing list with won false", async () => {

@@ -167,12 +167,12 @@ export function registerPerfume(router: Router): void {
       if (!Array.isArray(m) || !Number.isInteger(m[0]) || !Number.isInteger(m[1])) {
         fail(400, "invalid_moves");
       }
-      const n = pourAmount(board, m[0] as number, m[1] as number);
+      const n = pourAmount(board, m[0] as number, m[1] as number, seed.k);
       if (n === 0) fail(400, "invalid_moves");
       board = pour(board, m[0] as number, m[1] as number, n);
     }
     const limited = seed.moveLimit > 0 && moves.length > seed.moveLimit;
-    if (!isWin(board) || limited) return ok({ won: false, awarded: 0, level: run.level });
+    if (!isWin(board, seed.k) || limited) return ok({ won: false, awarded: 0, level: run.level });
     run.finished = true;
     const stars = starsOf(seed.par, moves.length);
     const newBest =

@@ -1,6 +1,6 @@
 import type { SeedCustomer } from "../seed";
-// The perfume game's hundred levels, made once from a fixed seed and checked solvable, and
-// each customer's progress over them. Levels 1 to 3 are the tutorial's small boards.
+// The perfume game's hundred levels (committed data, made and checked solvable by
+// scripts/make_perfume_levels.ts), the pour rule the finish replays, and each customer's progress.
 
 export interface PerfumeBottleSeed {
   cap: number;
@@ -8,6 +8,8 @@ export interface PerfumeBottleSeed {
   hid?: number;
   lock?: number;
 }
+
+import { kPerfumeLevels } from "./perfume_levels";
 
 export interface PerfumeLevelSeed {
   level: number;
@@ -20,6 +22,8 @@ export interface PerfumeLevelSeed {
   undo: number;
   hints: number;
   mods: string[];
+  /** Two pours from the start after which the level cannot be won (level 20). */
+  deadEnd?: [number, number][];
 }
 
 export interface PerfumeProgress {
@@ -31,17 +35,6 @@ export interface PerfumeProgress {
 
 const kK = 4;
 
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 // ---- the pour rule, as the app plays it -----------------------------------------------------
 
 export type Board = { cap: number; cells: number[]; lock: number }[];
@@ -51,16 +44,16 @@ const topRun = (cells: number[]) => {
   for (let i = cells.length - 1; i >= 0 && cells[i] === cells[cells.length - 1]; i--) n++;
   return n;
 };
-const isComplete = (b: Board[number]) =>
-  b.cap === kK && b.cells.length === kK && b.cells.every((c) => c === b.cells[0]);
-const doneOf = (board: Board) => board.filter(isComplete).length;
+const isComplete = (b: Board[number], k = kK) =>
+  b.cap === k && b.cells.length === k && b.cells.every((c) => c === b.cells[0]);
+const doneOf = (board: Board, k: number) => board.filter((b) => isComplete(b, k)).length;
 
-/** Cells the pour moves, or 0 when the app would refuse it. */
-export function pourAmount(board: Board, from: number, to: number): number {
+/** Cells the pour moves, or 0 when the app would refuse it; k is the level's bottle size. */
+export function pourAmount(board: Board, from: number, to: number, k = kK): number {
   const src = board[from];
   const dst = board[to];
-  if (!src || !dst || from === to || src.cells.length === 0 || isComplete(src)) return 0;
-  const done = doneOf(board);
+  if (!src || !dst || from === to || src.cells.length === 0 || isComplete(src, k)) return 0;
+  const done = doneOf(board, k);
   if ((src.lock > 0 && done < src.lock) || (dst.lock > 0 && done < dst.lock)) return 0;
   const space = dst.cap - dst.cells.length;
   if (space <= 0) return 0;
@@ -77,107 +70,14 @@ export function pour(board: Board, from: number, to: number, n: number): Board {
   return next;
 }
 
-export function isWin(board: Board): boolean {
-  return board.every((b) => b.cells.length === 0 || isComplete(b));
+export function isWin(board: Board, k = kK): boolean {
+  return board.every((b) => b.cells.length === 0 || isComplete(b, k));
 }
 
-/**
- * The length of a solution found by depth-first search (pours onto a matching colour tried
- * before pours into an empty bottle), or null within the budget. Not always the shortest: the
- * star limits above par leave room for that.
- */
-function solve(start: Board, budget = 20000): number | null {
-  const seen = new Set<string>();
-  const key = (b: Board) => b.map((x) => x.cells.join("")).join("|");
-  const go = (b: Board, depth: number): number | null => {
-    if (isWin(b)) return depth;
-    if (seen.size >= budget) return null;
-    const k = key(b);
-    if (seen.has(k)) return null;
-    seen.add(k);
-    const onto: [number, number, number][] = [];
-    const empty: [number, number, number][] = [];
-    for (let i = 0; i < b.length; i++) {
-      for (let j = 0; j < b.length; j++) {
-        const n = pourAmount(b, i, j);
-        if (n === 0) continue;
-        if (b[j]!.cells.length > 0) onto.push([i, j, n]);
-        // A one-colour bottle poured into an empty one changes nothing worth trying.
-        else if (topRun(b[i]!.cells) < b[i]!.cells.length) empty.push([i, j, n]);
-      }
-    }
-    for (const [i, j, n] of [...onto, ...empty]) {
-      const r = go(pour(b, i, j, n), depth + 1);
-      if (r !== null) return r;
-    }
-    return null;
-  };
-  return go(start, 0);
-}
-
-function makeLevel(level: number): PerfumeLevelSeed {
-  const chapter = Math.min(10, Math.trunc((level - 1) / 10) + 1);
-  const colors = level <= 3 ? level + 1 : Math.min(7, 3 + Math.trunc((level - 1) / 16));
-  const mods: string[] = [];
-  if (chapter === 3 || chapter === 6 || chapter >= 9) mods.push("hidden");
-  if (chapter === 8 || level === 100) mods.push("cork");
-  if (chapter === 9) mods.push("limit");
-  if (chapter === 10) mods.push("undo");
-  for (let attempt = 0; ; attempt++) {
-    const r = rng(level * 7919 + attempt);
-    const cells: number[] = [];
-    for (let c = 0; c < colors; c++) for (let i = 0; i < kK; i++) cells.push(c);
-    for (let i = cells.length - 1; i > 0; i--) {
-      const j = Math.floor(r() * (i + 1));
-      [cells[i], cells[j]] = [cells[j]!, cells[i]!];
-    }
-    const bottles: PerfumeBottleSeed[] = [];
-    for (let c = 0; c < colors; c++)
-      bottles.push({ cap: kK, cells: cells.slice(c * kK, c * kK + kK) });
-    bottles.push({ cap: kK, cells: [] }, { cap: kK, cells: [] });
-    if (level === 1) {
-      // The first pour completes a bottle.
-      bottles.splice(
-        0,
-        bottles.length,
-        { cap: kK, cells: [0, 0, 0] },
-        { cap: kK, cells: [1, 1, 1, 0] },
-        { cap: kK, cells: [1] },
-      );
-    }
-    if (mods.includes("hidden")) for (const b of bottles) if (b.cells.length === kK) b.hid = 2;
-    if (mods.includes("cork")) bottles[bottles.length - 1]!.lock = 1;
-    const board: Board = bottles.map((b) => ({
-      cap: b.cap,
-      cells: [...b.cells],
-      lock: b.lock ?? 0,
-    }));
-    if (isWin(board)) continue;
-    const par = solve(board);
-    if (par === null) continue;
-    return {
-      level,
-      chapter,
-      k: kK,
-      bottles,
-      colors: level === 1 ? 2 : colors,
-      par,
-      moveLimit: mods.includes("limit") ? par + 12 : 0,
-      undo: mods.includes("undo") ? 3 : -1,
-      hints: 1,
-      mods,
-    };
-  }
-}
-
-let levels: PerfumeLevelSeed[] | null = null;
-
-/** Level n (1..100), made on first use. */
+/** Level n (1..100), from the committed set (scripts/make_perfume_levels.ts). */
 export function perfumeLevelSeed(n: number): PerfumeLevelSeed | null {
   if (!Number.isInteger(n) || n < 1 || n > 100) return null;
-  levels ??= [];
-  levels[n - 1] ??= makeLevel(n);
-  return levels[n - 1]!;
+  return kPerfumeLevels[n - 1] ?? null;
 }
 
 const progress = new WeakMap<object, Map<number, PerfumeProgress>>();

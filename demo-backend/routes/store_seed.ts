@@ -237,7 +237,7 @@ export function demoPrizes(customerId: number, now: number): JsonMap[] {
     {
       id: 41,
       kind: "discount",
-      label: "خصم 20% على خدمة تختارينها",
+      label: "خصم 20% على خدمة من اختيارك",
       pct: 20,
       expires_at: iso(now + 2 * day),
       status: "won",

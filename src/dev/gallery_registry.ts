@@ -36,6 +36,7 @@ import { perfumeArtSection } from "./sections/perfume_art_section";
 import { perfumeBottlesSection } from "./sections/perfume_bottles_section";
 import { perfumeKitSection } from "./sections/perfume_kit_section";
 import { perfumeBoardSection } from "./sections/perfume_board_section";
+import { hunchArtSection } from "./sections/hunch_art_section";
 import { perfumeStageSection } from "./sections/perfume_stage_section";
 import { perfumeMapSection } from "./sections/perfume_map_section";
 
@@ -75,6 +76,7 @@ export const kGallerySections: readonly GallerySection[] = [
   cameraLabSection,
   membershipSection,
   perfumeKitSection,
+  hunchArtSection,
   perfumeStageSection,
   perfumeMapSection,
   perfumeBoardSection,

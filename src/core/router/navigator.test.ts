@@ -183,4 +183,58 @@ describe("navigator", () => {
     router.pop("x");
     await expect(pushed).resolves.toBe("x");
   });
+  it("replace swaps the top page and the original push completes when the replacement goes", async () => {
+    const { router } = setup();
+    router.go("/games/perfume");
+    const done = router.push<string>("/games/perfume/level/3");
+    const first = router.getState().branches[1].at(-1)?.key;
+    router.replace("/games/perfume/level/4");
+    expect(stack(router, 1)).toEqual(["/games", "/games/perfume", "/games/perfume/level/4"]);
+    expect(router.getState().branches[1].at(-1)?.key).not.toBe(first);
+    let settled = false;
+    void done.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    router.replace("/games/perfume/level/5");
+    router.pop("shelf");
+    await expect(done).resolves.toBe("shelf");
+    expect(router.location).toBe("/games/perfume");
+
+    // A full-screen page is replaced in its place, the shell below it untouched.
+    const msg = router.push<string>("/messages");
+    router.replace("/messages?tab=2");
+    expect(router.getState().full.map((e) => e.location)).toEqual(["/messages?tab=2"]);
+    router.pop("read");
+    await expect(msg).resolves.toBe("read");
+    // At a branch's root there is nothing under it to keep: it is a go.
+    router.replace("/store");
+    expect([router.location, router.canPop()]).toEqual(["/store", false]);
+  });
+
+  it("a pop guard holds the system back and every pop of its page, and only of its page", () => {
+    const { router } = setup();
+    router.go("/games/perfume");
+    void router.push("/games/perfume/level/3");
+    const key = router.getState().branches[1].at(-1)?.key as string;
+    let hold = true;
+    let asked = 0;
+    const stop = router.guardPop(key, () => {
+      if (hold) asked++;
+      return hold;
+    });
+    platform.backButton.press();
+    router.pop();
+    expect([router.location, asked]).toEqual(["/games/perfume/level/3", 2]);
+    // A page pushed above is not held by it.
+    void router.push("/games/wheel");
+    router.pop();
+    expect(router.location).toBe("/games/perfume/level/3");
+    hold = false;
+    router.pop();
+    expect(router.location).toBe("/games/perfume");
+    stop();
+    void router.push("/games/perfume/level/3");
+    router.pop();
+    expect([router.location, asked]).toEqual(["/games/perfume", 2]);
+  });
 });

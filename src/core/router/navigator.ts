@@ -98,6 +98,7 @@ export class AppRouter {
   private readonly listeners = new Set<() => void>();
   private readonly waiting = new Map<string, (result: unknown) => void>();
   private readonly popResults = new Map<string, unknown>();
+  private readonly popGuards = new Map<string, (() => boolean)[]>();
   private readonly cleanups: Unsubscribe[] = [];
   /** Overlays (dialogs, sheets) that take the system back before any page pops. */
   private readonly backInterceptors: (() => boolean)[] = [];
@@ -182,39 +183,62 @@ export class AppRouter {
     const done = new Promise<T | undefined>((resolve) => {
       this.waiting.set(entry.key, resolve as (r: unknown) => void);
     });
-    const s = this.state;
-    if (!match || match.route.place === "full") {
-      this.commit({ ...s, full: [...s.full, entry] });
-      return done;
-    }
-    const b = match.route.place;
-    const branches = s.shellShown ? [...s.branches] : [...kNoBranches];
-    let stack = branches[b];
-    if (stack.length === 0 && match.route.parent !== null) {
-      // A branch first opened by a push starts from its root, so back leads there.
-      const root = kBranchRoots[b];
-      stack = [this.entry(matchRoute(root), root, undefined)];
-    }
-    branches[b] = [...stack, entry];
-    // Pages pushed into a branch must be seen: full-screen pages above the shell close.
-    this.commit({ shellShown: true, full: [], branches, currentBranch: b });
+    this.commit(this.placed(this.state, match, entry));
     return done;
   }
 
-  /** Removes the top page, completing its `push` with the result. Nothing to pop: no effect. */
+  /**
+   * Puts a page in place of the top one. Whoever pushed the page replaced here keeps waiting:
+   * that push completes when the replacement goes away. With nothing to replace it is a push.
+   */
+  replace(location: string, options: NavigateOptions = {}): void {
+    const target = resolveRedirect(this.options.session.sessionTuple(), location);
+    const match = matchRoute(target);
+    const entry = this.entry(match, target, options.extra);
+    const s = this.state;
+    const top = this.topEntry(s);
+    if (!top || (s.shellShown && s.full.length === 0 && s.depth === 0)) {
+      // A branch's root has nothing under it to keep.
+      this.go(location, options);
+      return;
+    }
+    const resolve = this.waiting.get(top.key);
+    if (resolve) {
+      this.waiting.delete(top.key);
+      this.waiting.set(entry.key, resolve);
+    }
+    this.commit(this.placed(this.without(s), match, entry));
+  }
+
+  /**
+   * Removes the top page, completing its `push` with the result. Nothing to pop, or a guard of
+   * the top page holding it: no effect.
+   */
   pop(result?: unknown): void {
     const s = this.state;
     if (s.depth === 0) return;
-    if (s.full.length > (s.shellShown ? 0 : 1)) {
-      this.popResults.set((last(s.full) as PageEntry).key, result);
-      this.commit({ ...s, full: s.full.slice(0, -1) });
-      return;
-    }
-    const stack = s.branches[s.currentBranch];
-    this.popResults.set((last(stack) as PageEntry).key, result);
-    const branches = [...s.branches];
-    branches[s.currentBranch] = stack.slice(0, -1);
-    this.commit({ ...s, branches });
+    const top = this.topEntry(s) as PageEntry;
+    const guards = this.popGuards.get(top.key);
+    if (guards && guards.some((g) => g())) return;
+    this.popResults.set(top.key, result);
+    this.commit(this.without(s));
+  }
+
+  /**
+   * Lets a page hold its own pop (the system back and every back button go through `pop`):
+   * `hold` returns true to keep the page, and then does what the page wants instead.
+   */
+  guardPop(key: string, hold: () => boolean): Unsubscribe {
+    const list = this.popGuards.get(key) ?? [];
+    list.push(hold);
+    this.popGuards.set(key, list);
+    return () => {
+      const l = this.popGuards.get(key);
+      if (!l) return;
+      const i = l.lastIndexOf(hold);
+      if (i >= 0) l.splice(i, 1);
+      if (l.length === 0) this.popGuards.delete(key);
+    };
   }
 
   /** Shows a branch where the user left it, or at its root with `initialLocation`. */
@@ -247,6 +271,39 @@ export class AppRouter {
   }
 
   // --- internals ---
+
+  /** The page `pop` would remove. */
+  private topEntry(s: RouterState): PageEntry | undefined {
+    return last(s.full) ?? (s.shellShown ? last(s.branches[s.currentBranch]) : undefined);
+  }
+
+  /** The state without its top page. */
+  private without(s: RouterState): Omit<RouterState, "location" | "depth"> {
+    if (s.full.length > 0 || !s.shellShown) return { ...s, full: s.full.slice(0, -1) };
+    const branches = [...s.branches];
+    branches[s.currentBranch] = s.branches[s.currentBranch].slice(0, -1);
+    return { ...s, branches };
+  }
+
+  /** The state with `entry` put on top, where its route belongs. */
+  private placed(
+    s: Omit<RouterState, "location" | "depth">,
+    match: RouteMatch | null,
+    entry: PageEntry,
+  ): Omit<RouterState, "location" | "depth"> {
+    if (!match || match.route.place === "full") return { ...s, full: [...s.full, entry] };
+    const b = match.route.place;
+    const branches = s.shellShown ? [...s.branches] : [...kNoBranches];
+    let stack = branches[b];
+    if (stack.length === 0 && match.route.parent !== null) {
+      // A branch first opened by a push starts from its root, so back leads there.
+      const root = kBranchRoots[b];
+      stack = [this.entry(matchRoute(root), root, undefined)];
+    }
+    branches[b] = [...stack, entry];
+    // Pages pushed into a branch must be seen: full-screen pages above the shell close.
+    return { shellShown: true, full: [], branches, currentBranch: b };
+  }
 
   private onSession(): void {
     const t = this.options.session.sessionTuple();

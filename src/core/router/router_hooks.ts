@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from "react";
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from "react";
 import type { AppRouter, PageEntry, RouterState } from "./navigator";
 import { routerProvider } from "./router_provider";
 
@@ -22,8 +22,9 @@ export function useLocation(): string {
 }
 
 /**
- * False while the tab this component lives in is not the current one. Animation clocks stop
- * while it is false and resume when it turns true again; outside the tabs it is always true.
+ * False while the tab this component lives in is not the current one, or its page is covered
+ * by another page. Animation clocks stop while it is false and resume when it turns true
+ * again; outside the router it is always true.
  */
 export function useTabActive(): boolean {
   return useContext(TabActiveContext);
@@ -32,4 +33,21 @@ export function useTabActive(): boolean {
 /** The page this component is part of: its location, match and the navigation's extra value. */
 export function usePage(): PageEntry | null {
   return useContext(PageContext);
+}
+
+/**
+ * Holds the pop of this component's page while `hold` returns true; `hold` then does what the
+ * page wants instead (asks first, say). Covers the system back and every back arrow alike.
+ */
+export function usePopGuard(hold: () => boolean): void {
+  const router = useRouter();
+  const key = usePage()?.key;
+  const ref = useRef(hold);
+  useEffect(() => {
+    ref.current = hold;
+  });
+  useEffect(() => {
+    if (key === undefined) return;
+    return router.guardPop(key, () => ref.current());
+  }, [router, key]);
 }

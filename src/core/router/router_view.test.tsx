@@ -124,6 +124,18 @@ describe("RouterView", () => {
     expect(screen.getByTestId("probe /skin").textContent).toBe("paused");
   });
 
+  it("pauses a tab's page while a pushed page covers it, and resumes it when popped", () => {
+    fakeAnimations();
+    render(<RouterView router={router} shell={PlaceholderShell} />);
+    act(() => void router.push("/messages"));
+    // Still in view while the page comes in.
+    expect(screen.getByTestId("probe /home").textContent).toBe("running");
+    finish(animations[animations.length - 1]);
+    expect(screen.getByTestId("probe /home").textContent).toBe("paused");
+    act(() => router.pop());
+    expect(screen.getByTestId("probe /home").textContent).toBe("running");
+  });
+
   it("lays the tab buttons out in tab order, Home first", () => {
     render(<RouterView router={router} shell={PlaceholderShell} />);
     const bar = document.querySelector(".router-shell__bar") as HTMLElement;

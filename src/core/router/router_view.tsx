@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -44,6 +45,8 @@ function PageLayer(props: {
   children: ReactNode;
 }) {
   const { phase, covered, interactive, children } = props;
+  // A page hidden under another one holds its decorations still, as a tab not shown does.
+  const shownAbove = useContext(TabActiveContext);
   const ref = useRef<HTMLDivElement>(null);
   const settled = useRef(props.onSettled);
   useLayoutEffect(() => {
@@ -85,7 +88,9 @@ function PageLayer(props: {
       inert={!interactive}
       aria-hidden={covered || undefined}
     >
-      {children}
+      <TabActiveContext.Provider value={shownAbove && !covered}>
+        {children}
+      </TabActiveContext.Provider>
     </div>
   );
 }
@@ -161,9 +166,10 @@ function pageItems(entries: readonly PageEntry[]): StackItem[] {
 function BranchView({ index, state }: { index: BranchIndex; state: RouterState }) {
   const entries = state.branches[index];
   const active = index === state.currentBranch;
+  const shown = useContext(TabActiveContext);
   const items = useMemo(() => pageItems(entries), [entries]);
   return (
-    <TabActiveContext.Provider value={active}>
+    <TabActiveContext.Provider value={active && shown}>
       <section
         className="router-branch"
         data-branch={index}

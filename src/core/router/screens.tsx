@@ -4,7 +4,6 @@
 import type { ComponentType } from "react";
 import { AppShell } from "./app_shell";
 import { lazyScreen, type LazyScreen } from "./lazy_screen";
-import { placeholderScreen as p } from "./placeholder_screen";
 import type { ScreenArgsMap } from "./route_args";
 import type { ScreenName } from "./route_table";
 import type { ShellProps } from "./shell_props";
@@ -64,11 +63,15 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   MemoryScreen: lazyScreen("MemoryScreen", () =>
     import("../../features/games/memory/memory_screen").then((m) => m.MemoryScreen),
   ),
-  HunchScreen: p("HunchScreen"),
+  HunchScreen: lazyScreen("HunchScreen", () =>
+    import("../../features/games/hunch/hunch_screen").then((m) => m.HunchScreen),
+  ),
   PerfumeScreen: lazyScreen("PerfumeScreen", () =>
     import("../../features/games/perfume/perfume_screen").then((m) => m.PerfumeScreen),
   ),
-  PerfumePlayScreen: p("PerfumePlayScreen"),
+  PerfumePlayScreen: lazyScreen("PerfumePlayScreen", () =>
+    import("../../features/games/perfume/perfume_screen_play").then((m) => m.PerfumePlayScreen),
+  ),
   StoreScreen: lazyScreen("StoreScreen", () =>
     import("../../features/store/store_screen").then((m) => m.StoreScreen),
   ),

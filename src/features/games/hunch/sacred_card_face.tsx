@@ -1,7 +1,7 @@
 // The painted card face of the hunch and memory games: the key's sacred pattern breathing
 // behind the emoji, its label and, on the target altar, a caption.
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
-import { paintInto, type Painter } from "../../../core/metal/paint_canvas";
+import { PaintCanvas, paintInto, type Painter } from "../../../core/metal/paint_canvas";
 import { useAppResumed } from "../../../core/motion/app_resumed";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
 import { useLoopClock } from "../../../core/motion/use_loop_clock";
@@ -57,7 +57,7 @@ export function facePhase(breath: number, still: boolean): number {
  * The screen's breath: 0 → 1 → 0 over twice kBreathMs, moving only in the faces' steps, and
  * only while the screen is seen and motion is allowed.
  */
-export function useBreath(): BreathListenable {
+export function useBreath(paused = false): BreathListenable {
   const [breath] = useState(() => new LoopValue(0));
   const reduce = useReduceMotion();
   const tabActive = useTabActive();
@@ -66,14 +66,14 @@ export function useBreath(): BreathListenable {
   useLoopClock(
     cycle,
     (t) => breath.set(Math.round((t < 0.5 ? 2 * t : 2 - 2 * t) * kFaceSteps) / kFaceSteps),
-    !reduce && tabActive && resumed,
+    !paused && !reduce && tabActive && resumed,
     cycle / (2 * kFaceSteps),
   );
   return breath;
 }
 
 /** The 150-second turn of the cosmic background, floored to 400 steps. */
-export function useBackgroundTurn(): BreathListenable {
+export function useBackgroundTurn(paused = false): BreathListenable {
   const [turn] = useState(() => new LoopValue(0));
   const reduce = useReduceMotion();
   const tabActive = useTabActive();
@@ -81,7 +81,7 @@ export function useBackgroundTurn(): BreathListenable {
   useLoopClock(
     150_000,
     (t) => turn.set(Math.floor(t * 400) / 400),
-    !reduce && tabActive && resumed,
+    !paused && !reduce && tabActive && resumed,
     150_000 / 400,
   );
   return turn;
@@ -91,7 +91,7 @@ export function useBackgroundTurn(): BreathListenable {
  * A canvas painted from a moving value without a React render: each notification makes the
  * painter's input and paints only when it differs from the last one painted.
  */
-function StepCanvas<I>({
+export function StepCanvas<I>({
   value,
   painter,
   make,
@@ -210,18 +210,27 @@ export function SacredCardFace({
   );
 }
 
-const backgroundInput = (phase: number) => ({ phase });
+const backgroundInput = (phase: number) => ({ phase, layer: "turning" as const });
+const kNebulae = { phase: 0, layer: "nebulae" as const };
 const phaseDiffers = (a: { phase: number }, b: { phase: number }) => a.phase !== b.phase;
 
-/** The hunch screen's full-screen cosmic background, turning with `turn`. */
+/**
+ * The hunch screen's full-screen cosmic background, turning with `turn`: the still nebulae
+ * on a canvas painted once, the turning lines and stars over them.
+ */
 export function SacredBackground({ turn }: { turn: BreathListenable }) {
   return (
-    <StepCanvas
-      value={turn}
-      painter={SacredBackgroundPainter}
-      make={backgroundInput}
-      differs={phaseDiffers}
-      className="sacred-bg"
-    />
+    <>
+      <div className="sacred-bg">
+        <PaintCanvas painter={SacredBackgroundPainter} input={kNebulae} />
+      </div>
+      <StepCanvas
+        value={turn}
+        painter={SacredBackgroundPainter}
+        make={backgroundInput}
+        differs={phaseDiffers}
+        className="sacred-bg"
+      />
+    </>
   );
 }

@@ -90,6 +90,19 @@ describe("SacredBackgroundPainter", () => {
     return c;
   };
 
+  it("splits into the still nebulae and the turning part, which together paint the whole", () => {
+    const whole = paint(0.3).bytes();
+    const c = testCanvas(W, H);
+    SacredBackgroundPainter(c.ctx, c.size, { phase: 0.3, layer: "nebulae" });
+    SacredBackgroundPainter(c.ctx, c.size, { phase: 0.3, layer: "turning" });
+    expect(premultipliedGap(whole, c.bytes())).toBeLessThanOrEqual(1);
+    const still = testCanvas(W, H);
+    SacredBackgroundPainter(still.ctx, still.size, { phase: 0.9, layer: "nebulae" });
+    const still0 = testCanvas(W, H);
+    SacredBackgroundPainter(still0.ctx, still0.size, { phase: 0, layer: "nebulae" });
+    expect(premultipliedGap(still.bytes(), still0.bytes())).toBe(0);
+  });
+
   it("paints nothing without area", () => {
     const c = testCanvas(20, 20);
     SacredBackgroundPainter(c.ctx, { width: 0, height: 20 }, { phase: 0.3 });

@@ -221,6 +221,11 @@ export function SacredFacePainter(
 export interface SacredBackgroundInput {
   /** 0..1 over the 150 s turn. */
   readonly phase: number;
+  /**
+   * Which part to paint: the still nebulae, the turning geometry and stars, or both (the
+   * default). The screen keeps the nebulae on a canvas of their own that never repaints.
+   */
+  readonly layer?: "all" | "nebulae" | "turning";
 }
 
 const fract = (x: number) => x - Math.floor(x);
@@ -258,9 +263,16 @@ export function SacredBackgroundPainter(
     circle(ctx, c, r);
     ctx.fill();
   };
-  nebula([0.16 * W, 0.14 * H], 0.55 * W, kTeal, 0.055);
-  nebula([0.88 * W, 0.82 * H], 0.6 * W, kRose, 0.05);
-  nebula([0.5 * W, 0.42 * H], 0.8 * W, kViolet, 0.08);
+  const layer = input.layer ?? "all";
+  if (layer !== "turning") {
+    nebula([0.16 * W, 0.14 * H], 0.55 * W, kTeal, 0.055);
+    nebula([0.88 * W, 0.82 * H], 0.6 * W, kRose, 0.05);
+    nebula([0.5 * W, 0.42 * H], 0.8 * W, kViolet, 0.08);
+  }
+  if (layer === "nebulae") {
+    ctx.restore();
+    return;
+  }
 
   const o: Pt = [0, 0];
   const penA = () => {

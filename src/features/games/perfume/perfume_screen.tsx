@@ -18,7 +18,7 @@ import { Pf } from "./perfume_copy";
 import { PerfumeSfx } from "./perfume_fx";
 import { firstScrollTarget, lockedMessage, streakOf } from "./perfume_map_logic";
 import { PerfumeMapVisit } from "./perfume_map_visit";
-import { showPerfumeHowSheet, showPerfumePreview } from "./perfume_map_sheets";
+import { showPerfumeHowSheet, showPerfumePreview } from "./perfume_screen_sheets";
 import { perfumePrefsStoreProvider } from "./perfume_prefs";
 import { perfumeOverviewProvider, usePerfumeOverview } from "./perfume_providers";
 import { _MapBody } from "./perfume_screen_map";

@@ -127,6 +127,21 @@ describe("stage", () => {
     b.dispose();
   });
 
+  it("fades a bubble out over 280 ms even when the stage redraws meanwhile", () => {
+    const b = board(1);
+    const { rerender } = render(<_Stage board={b} />);
+    act(() => b.begin());
+    act(() => {
+      b.tutorial.value = null;
+    });
+    expect(screen.getAllByTestId("perfume-tutorial")).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(100));
+    rerender(<_Stage board={b} />);
+    act(() => vi.advanceTimersByTime(200));
+    expect(screen.queryByTestId("perfume-tutorial")).toBeNull();
+    b.dispose();
+  });
+
   it("shows the tutorial bubble and the nudge pill with its live region", () => {
     const b = board(1);
     render(<_Stage board={b} />);

@@ -130,16 +130,25 @@ export const _BottleCell = function BottleCell({
   const [leaving, setLeaving] = useState<{ key: number; look: typeof look; ms: number } | null>(
     null,
   );
+  // The drawing of the previous version; a look change alone only updates it.
   const last = useRef({ version, look });
   useLayoutEffect(() => {
     const was = last.current;
+    if (was.version === version) {
+      last.current = { version, look };
+      return;
+    }
     last.current = { version, look };
-    if (was.version === version) return;
     const ms = vm.switchMs;
     setLeaving({ key: was.version, look: was.look, ms });
     const t = setTimeout(() => setLeaving(null), ms);
     return () => clearTimeout(t);
-  }, [version, look, vm]);
+    // Only a new version starts a cross-fade; its timer must survive later look changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [version, vm]);
+  useLayoutEffect(() => {
+    if (last.current.version === version) last.current = { version, look };
+  }, [version, look]);
   const label = useMemo(
     () => board.semanticsLabel(index),
     // The label follows the look and the selection.
@@ -408,12 +417,17 @@ function FadeSwitch({ k, ms, children }: { k: string | null; ms: number; childre
   const last = useRef<{ k: string | null; node: ReactNode }>({ k, node: children });
   useLayoutEffect(() => {
     const was = last.current;
-    last.current = { k, node: children };
+    last.current = { k, node: last.current.k === k ? last.current.node : null };
     if (was.k === k || was.k === null || ms <= 0) return;
     setLeaving({ k: was.k, node: was.node });
     const t = setTimeout(() => setLeaving(null), ms);
     return () => clearTimeout(t);
-  }, [k, children, ms]);
+    // Only a new key starts a fade; its timer must survive re-renders.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [k]);
+  useLayoutEffect(() => {
+    last.current = { k, node: children };
+  });
   return (
     <>
       {leaving && leaving.k !== k && (
