@@ -43,7 +43,7 @@ import {
   wingLocks,
 } from "./perfume_map_logic";
 import { _chapterLabel, PerfumeGold } from "./perfume_screen_kit";
-import { _Fit, _headerStyle, _lines } from "./perfume_screen_kit_views";
+import { _bed, _Fit, _headerStyle, _lines } from "./perfume_screen_kit_views";
 import "./perfume_screen_map.css";
 
 const kCream = 0xfff3dfae;
@@ -521,7 +521,7 @@ export const _ChapterSection = function ChapterSection({
   const done = entries.filter((e) => e.completed).length;
   const perfect = entries.every((e) => e.completed && e.stars >= 3);
   const locked = o.unlocked < first;
-  const bed = theme.dark ? 0xff2a1d2b : 0xfffffaf3;
+  const bed = _bed(theme);
   return (
     <section
       ref={sectionRef}
