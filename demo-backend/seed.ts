@@ -5,6 +5,7 @@ import { kScratchSeedCustomers } from "./routes/scratch_seed";
 import { kHunchSeedCustomers } from "./routes/hunch_seed";
 import { kBookingSeedCustomers } from "./routes/booking_flow_seed";
 import { kSkinSeedCustomers } from "./routes/skin_seed";
+import { kPerfumeSeedCustomers } from "./routes/perfume_seed";
 
 export const kOtpCode = "123456";
 export const kDemoPassword = "solmira123";
@@ -265,6 +266,7 @@ export const kSeedCustomers: SeedCustomer[] = [
     gender: "male",
     profileCompleted: 1,
   },
+  ...kPerfumeSeedCustomers,
 ];
 
 export const kVipPerks = [

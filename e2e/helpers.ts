@@ -96,6 +96,11 @@ export const kCustomers = {
   huda: { phone: "+9647701000051" },
   ali: { phone: "+9647701000052" },
   mustafa: { phone: "+9647701000081" },
+  pfWing49: { phone: "+9647701000085" },
+  pfWing50: { phone: "+9647701000086" },
+  pfCapped: { phone: "+9647701000087" },
+  pfPending: { phone: "+9647701000088" },
+  pfLast: { phone: "+9647701000089" },
 } as const;
 
 async function post(path: string, body: unknown): Promise<Record<string, unknown>> {

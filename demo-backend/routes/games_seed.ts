@@ -1,6 +1,7 @@
 // Each seeded customer's day in the games: streak, quiet mode, multiplier, butterfly, each
 // game's limits, and the home cards' states. Tests reshape a day through POST /__demo/day.
 import type { JsonMap } from "../router";
+import { perfumeMapDay } from "./perfume_seed";
 import { hunchSeedDay } from "./hunch_seed";
 
 export interface DemoDay {
@@ -90,6 +91,16 @@ export function seedDay(customerId: number): DemoDay {
     case 1076:
       d.quiet = true;
       break;
+  }
+  const pf = perfumeMapDay(customerId);
+  if (pf) {
+    d.perfume = {
+      enabled: true,
+      completed: pf.completed,
+      unlocked: pf.unlocked,
+      pending: pf.pending,
+    };
+    d.earnedToday = pf.earnedToday;
   }
   return d;
 }

@@ -139,3 +139,23 @@ describe("perfume routes", () => {
     expect(lose.json).toMatchObject({ won: false, awarded: 0 });
   });
 });
+
+describe("perfume map customers", () => {
+  it.each([
+    [1085, { unlocked: 50, completed: 49 }, 0, 150],
+    [1086, { unlocked: 51, completed: 50 }, 0, 150],
+    [1087, { unlocked: 21, completed: 20 }, 0, 0],
+    [1088, { unlocked: 13, completed: 12 }, 2, 150],
+    [1089, { unlocked: 100, completed: 99 }, 0, 150],
+  ])("customer %i reaches its map state", async (id, head, pending, capLeft) => {
+    const o = (await call("GET", `/games/perfume${q}`, undefined, await tokenOf(id))).json;
+    expect(o).toMatchObject({ totalLevels: 100, ...head });
+    expect(o.points).toMatchObject({ pending, capLeft });
+    const levels = o.levels as Json[];
+    const done = levels.filter((l) => l.completed);
+    expect(done.every((l) => l.stars === 3)).toBe(true);
+    expect(levels.filter((l) => l.completed && !l.rewarded).map((l) => l.level)).toEqual(
+      id === 1088 ? [11, 12] : [],
+    );
+  });
+});

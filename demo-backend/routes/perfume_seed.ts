@@ -1,3 +1,4 @@
+import type { SeedCustomer } from "../seed";
 // The perfume game's hundred levels (committed data, made and checked solvable by
 // scripts/make_perfume_levels.ts), the pour rule the finish replays, and each customer's progress.
 
@@ -89,10 +90,78 @@ export function perfumeProgressOf(
   let p = progress.get(c);
   if (!p) {
     p = new Map();
-    for (let n = 1; n <= Math.min(100, seededCompleted); n++) {
-      p.set(n, { stars: 3, bestMoves: 0, completed: true, rewarded: true });
+    const own = kPerfumeMapSeeds[(c as { id?: number }).id ?? 0];
+    const count = own ? own.completed : seededCompleted;
+    for (let n = 1; n <= Math.min(100, count); n++) {
+      p.set(n, { stars: 3, bestMoves: 0, completed: true, rewarded: !own?.pending?.includes(n) });
     }
     progress.set(c, p);
   }
   return p;
 }
+
+// ---- customers for the level map's states ----------------------------------------------------
+
+interface PerfumeMapSeed {
+  completed: number;
+  /** Levels played through whose point waits for a later day. */
+  pending?: number[];
+  /** Points earned today (150 fills the day's cap). */
+  earnedToday?: number;
+}
+
+/** 1085 one level before the second wing, 1086 just opened it, 1087 capped for the day, 1088
+ * two points pending, 1089 one level from the end with every star. */
+export const kPerfumeMapSeeds: Readonly<Record<number, PerfumeMapSeed>> = {
+  1085: { completed: 49 },
+  1086: { completed: 50 },
+  1087: { completed: 20, earnedToday: 150 },
+  1088: { completed: 12, pending: [11, 12] },
+  1089: { completed: 99 },
+};
+
+/** The perfume block and points of a seeded map customer's day, or null for the others. */
+export function perfumeMapDay(
+  id: number,
+): { completed: number; unlocked: number; pending: number; earnedToday: number } | null {
+  const s = kPerfumeMapSeeds[id];
+  if (!s) return null;
+  return {
+    completed: s.completed,
+    unlocked: Math.min(100, s.completed + 1),
+    pending: s.pending?.length ?? 0,
+    earnedToday: s.earnedToday ?? 0,
+  };
+}
+
+function mapCustomer(id: number, name: string, gender: "female" | "male"): SeedCustomer {
+  return {
+    id,
+    phone: `+96477010000${id % 100}`,
+    name,
+    gender,
+    profileCompleted: 1,
+    birthdate: "1994-04-12",
+    governorate: "بغداد",
+    area: "المنصور",
+    password: null,
+    frozen: false,
+    tier: "silver",
+    level: 2,
+    balance: 120,
+    referralCode: `PERFUME${id % 100}`,
+    vip: false,
+    owner: false,
+    linked: false,
+    skinConsent: false,
+    skinReportsMonthsAgo: [],
+  };
+}
+
+export const kPerfumeSeedCustomers: SeedCustomer[] = [
+  mapCustomer(1085, "ريم سعد كاظم", "female"),
+  mapCustomer(1086, "يوسف حيدر علي", "male"),
+  mapCustomer(1087, "سارة منير جواد", "female"),
+  mapCustomer(1088, "مريم فاضل حسن", "female"),
+  mapCustomer(1089, "علي رضا مهدي", "male"),
+];

@@ -4,7 +4,6 @@
 import type { ComponentType } from "react";
 import { AppShell } from "./app_shell";
 import { lazyScreen, type LazyScreen } from "./lazy_screen";
-import { placeholderScreen as p } from "./placeholder_screen";
 import type { ScreenArgsMap } from "./route_args";
 import type { ScreenName } from "./route_table";
 import type { ShellProps } from "./shell_props";
@@ -67,7 +66,9 @@ export const screens: { [K in ScreenName]: ComponentType<ScreenArgsMap[K]> } = {
   HunchScreen: lazyScreen("HunchScreen", () =>
     import("../../features/games/hunch/hunch_screen").then((m) => m.HunchScreen),
   ),
-  PerfumeScreen: p("PerfumeScreen"),
+  PerfumeScreen: lazyScreen("PerfumeScreen", () =>
+    import("../../features/games/perfume/perfume_screen").then((m) => m.PerfumeScreen),
+  ),
   PerfumePlayScreen: lazyScreen("PerfumePlayScreen", () =>
     import("../../features/games/perfume/perfume_screen_play").then((m) => m.PerfumePlayScreen),
   ),

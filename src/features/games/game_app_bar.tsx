@@ -10,6 +10,8 @@ export function GameAppBar(props: {
   /** Where back leads when there is no page below. */
   fallback: string;
   emoji?: string;
+  /** A drawn icon in place of the emoji, under the same shared-element tag. */
+  icon?: ReactNode;
   heroTag?: string;
   action?: ReactNode;
 }) {
@@ -25,9 +27,9 @@ export function GameAppBar(props: {
         <MaterialIcon icon="arrow_forward" size={24} />
       </button>
       <div className="game-bar__title">
-        {props.emoji && (
+        {(props.icon ?? props.emoji) && (
           <span className="game-bar__emoji" data-hero={props.heroTag}>
-            {props.emoji}
+            {props.icon ?? props.emoji}
           </span>
         )}
         <h1 className="s-app-bar-title">{props.title}</h1>
