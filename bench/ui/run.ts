@@ -170,8 +170,8 @@ async function coldStart(browser: Browser, rate: number): Promise<ColdStart> {
       .map((e) => new URL(e.name).pathname);
     for (const s of document.querySelectorAll<HTMLScriptElement>("script[src]"))
       early.push(new URL(s.src).pathname);
-    for (const l of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'))
-      early.push(new URL(l.href).pathname);
+    // Style sheets count by their resource timing as scripts do: those of the tab roots
+    // fetched after the shell painted are in the page by now but came later.
     return { lcp: marks["lcp"] ?? NaN, kb: [...new Set(early)] };
   });
   let bytes = 0;

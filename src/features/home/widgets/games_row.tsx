@@ -1,6 +1,6 @@
 // The home page's shortcut to the games: a title with a link to the hub and one small tile
 // per game, each in its own metal, each opening its game.
-import type { ReactNode } from "react";
+import { lazy, Suspense, type ReactNode } from "react";
 import { EmojiGlyph, JewelCard, MetalDisc, MetalThread } from "../../../core/metal/metal";
 import { MaterialIcon } from "../../../core/metal/material_icon";
 import { useRouter } from "../../../core/router/router_hooks";
@@ -9,11 +9,25 @@ import { Sfx } from "../../../core/sound/sound";
 import { SJewel } from "../../../core/theme/jewel";
 import { useTheme } from "../../../core/theme/theme_scope";
 import { cssColor, moveToward, withAlpha, type Color } from "../../../core/util/color";
-import { PerfumeGameIcon } from "../../games/perfume/perfume_art_map";
 import { SolmiraGame } from "../../games/solmira_game";
 import { PressScale } from "../../shared/fx";
 import { SoulPress } from "../../shared/soul_motion";
 import "./games_row.css";
+
+// The painted perfume icon brings the perfume art with it: it comes after the first paint
+// rather than with the home tab (a box of its size holds its place until then).
+const LazyPerfumeGameIcon = lazy(() =>
+  import("../../games/perfume/perfume_art_map").then((m) => ({ default: m.PerfumeGameIcon })),
+);
+
+function PerfumeIcon({ size }: { size: number }) {
+  const box = { display: "inline-block", width: size, height: size * 1.6, flex: "none" } as const;
+  return (
+    <Suspense fallback={<span aria-hidden="true" style={box} />}>
+      <LazyPerfumeGameIcon size={size} />
+    </Suspense>
+  );
+}
 
 type Palette = readonly Color[];
 
@@ -106,7 +120,7 @@ export function GamesRow() {
             label={g.shortTitle}
             metal={metalFor(theme, g)}
             onTap={() => router.go(g.route)}
-            icon={g === SolmiraGame.perfume ? <PerfumeGameIcon size={13} /> : undefined}
+            icon={g === SolmiraGame.perfume ? <PerfumeIcon size={13} /> : undefined}
           />
         ))}
       </div>
