@@ -228,9 +228,12 @@ describe("GamesRow", () => {
       "🪞المرايا",
       "💍المجوهرات",
     ]);
-    expect(
-      screen.getByTestId("game-tile-perfume").querySelector("[data-testid=perfume-game-icon]"),
-    ).toBeTruthy();
+    // The painted perfume icon is loaded after the row has shown.
+    await vi.waitFor(() =>
+      expect(
+        screen.getByTestId("game-tile-perfume").querySelector("[data-testid=perfume-game-icon]"),
+      ).toBeTruthy(),
+    );
     await act(async () => {
       fireEvent.click(screen.getByTestId("game-tile-quiz").querySelector(".soul-press")!);
     });
