@@ -1,43 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Journey } from "../../src/features/profile/journey/journey_model";
-import { startDemoBackend, type DemoBackend } from "../server";
+import { withRouteTestBackend } from "../testing/route_test_kit";
 
-let backend: DemoBackend;
-beforeAll(async () => {
-  backend = await startDemoBackend({ port: 0, quiet: true });
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.state.reset();
-  backend.faults.clear();
-});
-
-type Json = Record<string, unknown>;
-
-async function call(method: string, path: string, token: string, body?: unknown) {
-  const res = await fetch(backend.url + path, {
-    method,
-    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Json };
-}
-
-async function tokenOf(phone: string): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    fetch(backend.url + path, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify(body),
-    }).then((r) => r.json() as Promise<Json>);
-  await post("/auth/otp/request", { phone });
-  const r = await post("/auth/otp/verify", {
-    phone,
-    code: "123456",
-    device: { fingerprint: "sl-test", platform: "android" },
-  });
-  return (r.tokens as { access: string }).access;
-}
+const kit = withRouteTestBackend();
+const call = (method: string, path: string, token: string, body?: unknown) =>
+  kit.call(method, path, body, token);
+const tokenOf = kit.tokenOfPhone;
 
 const journeyOf = async (t: string) =>
   Journey.fromJson((await call("GET", "/me/journey", t)).json)!;

@@ -1,44 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoBackend, type DemoBackend } from "../server";
+import { describe, expect, it } from "vitest";
+import { withRouteTestBackend, type Json } from "../testing/route_test_kit";
 import { kQuizStages } from "./quiz_seed";
 
-let backend: DemoBackend;
-beforeAll(async () => {
-  backend = await startDemoBackend({ port: 0, quiet: true });
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.state.reset();
-  backend.faults.clear();
-});
-
-type Json = Record<string, unknown>;
-
-async function call(path: string, body: unknown, token: string) {
-  const res = await fetch(backend.url + path, {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Json };
-}
-
-async function tokenOf(id: number): Promise<string> {
-  const phone = `+96477010000${String(id - 1000).padStart(2, "0")}`;
-  const post = (p: string, b: unknown) =>
-    fetch(backend.url + p, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify(b),
-    }).then((r) => r.json() as Promise<Json>);
-  await post("/auth/otp/request", { phone });
-  const r = await post("/auth/otp/verify", {
-    phone,
-    code: "123456",
-    device: { fingerprint: "sl-test", platform: "android" },
-  });
-  return (r.tokens as { access: string }).access;
-}
+const kit = withRouteTestBackend();
+const call = (path: string, body: unknown, token: string) => kit.call("POST", path, body, token);
+const tokenOf = kit.tokenOfId;
 
 const right = (index: number) => kQuizStages[Math.floor(index / 5)][index % 5].a;
 
