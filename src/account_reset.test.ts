@@ -6,6 +6,7 @@ import { SessionState } from "./core/session/session_state";
 import { createFakePlatform, setPlatform } from "./platform";
 import { perfumePrefsStoreProvider } from "./features/games/perfume/perfume_prefs";
 import { referralProvider } from "./features/profile/referral_info";
+import { takeDreamCelebration } from "./features/home/widgets/dream_celebrations";
 
 class Source {
   state = SessionState.initial.copyWith({ loggedIn: true });
@@ -49,5 +50,15 @@ describe("installAccountReset", () => {
     expect(perfumePrefsStoreProvider.read()).toBe(before);
     src.publish(SessionState.signedOut);
     expect(perfumePrefsStoreProvider.read()).not.toBe(before);
+  });
+
+  it("lets the next account's achieved dream burst although the last one's already did", () => {
+    setPlatform(createFakePlatform());
+    const src = new Source();
+    installAccountReset(src, new QueryClient());
+    expect(takeDreamCelebration(16)).toBe(true);
+    expect(takeDreamCelebration(16)).toBe(false);
+    src.publish(SessionState.signedOut);
+    expect(takeDreamCelebration(16)).toBe(true);
   });
 });

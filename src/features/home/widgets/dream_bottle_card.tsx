@@ -36,6 +36,7 @@ import {
   DreamBottlePainter,
 } from "./dream_bottle_painter";
 import "./dream_bottle_card.css";
+import { takeDreamCelebration } from "./dream_celebrations";
 
 const kGold = 0xffc9a45c;
 const kPlum = 0xff7b3fbf;
@@ -43,9 +44,6 @@ export const kWaveMs = 2600;
 /** The wave moves in 52 steps a cycle; in between no frame is asked for. */
 const kWaveStepMs = 50;
 export const kBurstMs = 2300;
-
-/** Items whose achieved celebration has run in this process, whichever card showed it. */
-const _celebrated = new Set<number>();
 
 const kNoDream = new DreamState(null, 0, 0, 0, false);
 
@@ -289,8 +287,7 @@ function DreamCard({ dream }: { dream: DreamState }) {
   // Each achieved item bursts once a run; under reduced motion it is not recorded, so the
   // celebration can still come once motion is on. A re-read of the same dream changes nothing.
   useEffect(() => {
-    if (!achieved || itemId === null || _celebrated.has(itemId) || reduce) return;
-    _celebrated.add(itemId);
+    if (!achieved || itemId === null || reduce || !takeDreamCelebration(itemId)) return;
     // Once the card is on screen: a task after this frame.
     setTimeout(() => {
       if (!alive.current) return;
