@@ -166,6 +166,7 @@ describe("perfume map customers", () => {
     [1087, { unlocked: 21, completed: 20 }, 0, 0],
     [1088, { unlocked: 13, completed: 12 }, 2, 150],
     [1089, { unlocked: 100, completed: 99 }, 0, 150],
+    [1090, { unlocked: 50, completed: 49 }, 0, 150],
   ])("customer %i reaches its map state", async (id, head, pending, capLeft) => {
     const o = (await call("GET", `/games/perfume${q}`, undefined, await tokenOf(id))).json;
     expect(o).toMatchObject({ totalLevels: 100, ...head });
