@@ -595,6 +595,15 @@ describe("finishing a run", () => {
     expect(host.saved).toBe(1);
   });
 
+  it("saving later warns and goes back to the shelf; the games button leaves for /games", async () => {
+    const s = await started();
+    s.saveLater();
+    expect([host.snacks, host.nav, s.leaving]).toEqual([[Pf.saveWarn], ["pop"], true]);
+    const t = await started();
+    t.onGames();
+    expect(host.nav.at(-1)).toBe("go /games");
+  });
+
   it.each([
     ["a reply that did not win", { won: false }, "pf_err_replay"],
     ["an illegal move", new ApiException(400, "invalid_moves"), "pf_err_replay"],
