@@ -108,9 +108,17 @@ for (const [who, phone, dark] of [
   });
 }
 
-for (const [who, phone, dark, level] of [
-  ["light_layla", kCustomers.layla.phone, false, 21],
-  ["dark_ahmed", kCustomers.ahmed.phone, true, 1],
+// The light one is past the day's cap: once saved, the point is held for another day.
+for (const [who, phone, dark, level, line, pill] of [
+  [
+    "light_capped",
+    kCustomers.pfCapped.phone,
+    false,
+    21,
+    "بلغتِ سقف نقاط اليوم",
+    "perfume-capped-pill",
+  ],
+  ["dark_ahmed", kCustomers.ahmed.phone, true, 1, "كسبت نقطة هذا المستوى", "perfume-reward-pill"],
 ] as const) {
   test(`${who}: three failed finishes give the save card; the retry saves`, async ({ page }) => {
     test.setTimeout(90_000);
@@ -125,7 +133,8 @@ for (const [who, phone, dark, level] of [
     await shot(page, `save_${who}`);
     await page.getByTestId("perfume-save-retry").click();
     await expect(card).toHaveAttribute("data-state", "saved");
-    await expect(page.getByTestId("perfume-reward-line")).toBeVisible();
+    await expect(page.getByTestId("perfume-reward-line")).toContainText(line);
+    await expect(page.getByTestId(pill)).toBeVisible();
     await page.waitForTimeout(900);
     await shot(page, `card_${who}`);
   });
