@@ -214,7 +214,8 @@ function PlayBody({ state }: { state: PerfumePlayState }) {
       <div className="pf-play__bg">
         <PerfumeStageBackground chapter={board ? board.run.level.chapter : 0} />
       </div>
-      <div className="pf-play__safe">
+      {/* The board is out of reach (and of the screen reader) under the win overlay. */}
+      <div className="pf-play__safe" inert={win !== null || undefined}>
         <div className="pf-play__col" style={{ maxWidth: wide ? 720 : undefined }}>
           <CameraShake trigger={state.shakeTick} amplitude={2}>
             <div className="pf-play__col">
