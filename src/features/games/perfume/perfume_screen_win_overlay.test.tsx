@@ -9,7 +9,8 @@ import { PerfumeSfx } from "./perfume_fx";
 import { PerfumeLevel } from "./perfume_model";
 import { perfumeLevelName } from "./perfume_screen_kit";
 import type { WinView } from "./perfume_screen_play_state";
-import { _WinOverlay, type WinOverlayProps } from "./perfume_screen_win_overlay";
+import { starScale } from "./perfume_screen_win_card";
+import { _WinOverlay, winEntrancePose, type WinOverlayProps } from "./perfume_screen_win_overlay";
 import { useFakeFrameClock } from "./testing/board_frames";
 
 let platform: FakePlatform;
@@ -79,6 +80,17 @@ const enabled = (id: string) => !screen.getByTestId(id).querySelector("button")!
 const ticks = () => platform.haptics.played.filter((k) => k === "selection").length;
 
 describe("win overlay", () => {
+  it("follows its entrance: scrim by 280 ms, card by 420 ms, star i from 300 + 140·i for 320 ms", () => {
+    expect(winEntrancePose(0, false)).toEqual({ scrim: 0, card: 0, shift: 24 });
+    expect(winEntrancePose(0.28, false).scrim).toBe(1);
+    expect(winEntrancePose(0.42, false)).toEqual({ scrim: 1, card: 1, shift: 0 });
+    expect(winEntrancePose(0.1, true).shift).toBe(0);
+    expect([0, 1, 2].map((i) => starScale(i, 300 + 140 * i))).toEqual([0, 0, 0]);
+    expect([0, 1, 2].map((i) => starScale(i, 620 + 140 * i))).toEqual([1, 1, 1]);
+    // It settles with a slight overshoot.
+    expect(Math.max(...[400, 450, 500, 550].map((ms) => starScale(0, ms)))).toBeGreaterThan(1);
+  });
+
   it.each([
     [3, [300, 440, 580]],
     [1, [300]],
