@@ -176,7 +176,9 @@ describe("starting a run", () => {
     [new ApiException(423, "whatever"), "pf_err_quiet", false],
     [new ApiException(403, "quiet_mode"), "pf_err_quiet", false],
     [new ApiException(503, "server_unreachable"), "pf_err_start", true],
-    [new TypeError("fetch failed"), "pf_err_start", true],
+    // fetch rejects with a TypeError when the connection drops: the connection's message.
+    [new TypeError("Failed to fetch"), "pf_err_net", true],
+    [new DOMException("late", "TimeoutError"), "pf_err_net", true],
     [new Error("timeout"), "pf_err_net", true],
   ])("a start failing with %s", async (err, key, retry) => {
     const s = screen();
@@ -200,6 +202,28 @@ describe("starting a run", () => {
     host.starts[0]({ ...reply(), layout: { k: 2, bottles: "x" } });
     await p;
     expect([s.phase, s.errorKey, s.canRetry]).toEqual(["error", "pf_err_start", true]);
+  });
+
+  it.each([
+    ["no run id", { ...reply(), runId: null }],
+    ["an empty reply", {}],
+    ["a bottle that is not a map", { ...reply(), layout: { k: 2, bottles: [7, 7, 7, 7] } }],
+    [
+      "cells that are not numbers",
+      { ...reply(), layout: { k: 2, bottles: [{ cap: 2, cells: "ab" }] } },
+    ],
+  ])("a reply with %s is a start error with a retry", async (_, r) => {
+    const s = screen();
+    const p = s.begin();
+    await vi.advanceTimersByTimeAsync(0);
+    host.starts[0](r as JsonMap);
+    await p;
+    expect([s.phase, s.errorKey, s.canRetry, s.board]).toEqual([
+      "error",
+      "pf_err_start",
+      true,
+      null,
+    ]);
   });
 
   it.each([
