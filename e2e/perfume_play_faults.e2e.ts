@@ -89,7 +89,21 @@ test("layla: refused, unreadable, lost and slow starts, then a locked level", as
   await expect(page.getByTestId("perfume-moves")).toHaveAttribute("aria-label", /0/);
 
   await page.getByTestId("perfume-back").click();
-  await expect(page.getByTestId("perfume-map-header")).toBeVisible();
+  await expect(page.getByTestId("perfume-play")).toHaveCount(0);
+
+  // Left while its start is slow: the late reply builds nothing over the level opened next.
+  await setFault(kStart, { method: "POST", delayMs: 1500, times: 1 });
+  await pushRoute(page, "/games/perfume/level/5");
+  await expect(status).toContainText("نملأ القوارير");
+  await page.getByTestId("perfume-back").click();
+  await expect(page.getByTestId("perfume-play")).toHaveCount(0);
+  await pushRoute(page, "/games/perfume/level/6");
+  await expect(page.getByTestId("perfume-play")).toHaveAttribute("data-phase", "playing");
+  await page.waitForTimeout(1800);
+  await expect(page.getByTestId("perfume-play")).toHaveCount(1);
+  await expect(page.getByTestId("perfume-play")).toContainText("المستوى 6");
+  await page.getByTestId("perfume-back").click();
+  await expect(page.getByTestId("perfume-play")).toHaveCount(0);
 
   // Above the open level: the backend refuses, a snack says why, and the shelf comes back.
   await pushRoute(page, "/games/perfume/level/30");
