@@ -91,7 +91,10 @@ class Fake implements PlayHost {
     this.sheets.push(p);
     return this.sheetAnswer(p);
   };
-  showHow = async () => {};
+  howCalls: { motifs: boolean; onMotifs: (on: boolean) => void }[] = [];
+  showHow = async (motifs: boolean, onMotifs: (on: boolean) => void) =>
+    void this.howCalls.push({ motifs, onMotifs });
+  prefsFail = false;
   overview = () => this.ov;
   invalidateOverview = () => void this.invalidated++;
   canPop = () => true;
@@ -99,7 +102,10 @@ class Fake implements PlayHost {
   go = (l: string) => void this.nav.push("go " + l);
   replace = (l: string) => void this.nav.push("replace " + l);
   prefsStore = (): PerfumePrefsStore => ({
-    readAll: async () => ({ ...this.prefs }),
+    readAll: async () => {
+      if (this.prefsFail) throw new Error("store locked");
+      return { ...this.prefs };
+    },
     write: async (k, v) => void this.writes.push([k, v]),
   });
   start = (level: number) => {
@@ -176,7 +182,9 @@ describe("starting a run", () => {
     [new ApiException(423, "whatever"), "pf_err_quiet", false],
     [new ApiException(403, "quiet_mode"), "pf_err_quiet", false],
     [new ApiException(503, "server_unreachable"), "pf_err_start", true],
-    [new TypeError("fetch failed"), "pf_err_start", true],
+    // fetch rejects with a TypeError when the connection drops: the connection's message.
+    [new TypeError("Failed to fetch"), "pf_err_net", true],
+    [new DOMException("late", "TimeoutError"), "pf_err_net", true],
     [new Error("timeout"), "pf_err_net", true],
   ])("a start failing with %s", async (err, key, retry) => {
     const s = screen();
@@ -203,23 +211,73 @@ describe("starting a run", () => {
   });
 
   it.each([
+    ["no run id", { ...reply(), runId: null }],
+    ["an empty reply", {}],
+    ["a bottle that is not a map", { ...reply(), layout: { k: 2, bottles: [7, 7, 7, 7] } }],
+    [
+      "cells that are not numbers",
+      { ...reply(), layout: { k: 2, bottles: [{ cap: 2, cells: "ab" }] } },
+    ],
+  ])("a reply with %s is a start error with a retry", async (_, r) => {
+    const s = screen();
+    const p = s.begin();
+    await vi.advanceTimersByTimeAsync(0);
+    host.starts[0](r as JsonMap);
+    await p;
+    expect([s.phase, s.errorKey, s.canRetry, s.board]).toEqual([
+      "error",
+      "pf_err_start",
+      true,
+      null,
+    ]);
+  });
+
+  it.each([
     [{ rewardable: true }, null, [false, false]],
     [{ rewardable: false }, null, [true, true]],
     [{ rewardable: true, completed: true }, null, [true, true]],
     [{ rewardable: true }, true, [true, true]],
+    // An overview still being read again is not settled: its old word does not count.
+    [{ rewardable: true }, "loading", [false, false]],
   ] as const)("completion before the run: %o, overview level done %s", async (o, done, want) => {
     if (done !== null) {
       host.ov = {
         value: PerfumeOverview.fromJson({
           totalLevels: 100,
-          levels: [{ level: 12, completed: done, stars: 2 }],
+          levels: [{ level: 12, completed: true, stars: 2 }],
         }),
-        loading: false,
+        loading: done === "loading",
       };
     }
     const s = await started(o);
     expect([s.completedBefore, s.completionKnown]).toEqual(want);
     expect(s.firstClear).toBe(!want[0]);
+  });
+});
+
+describe("preferences", () => {
+  it("a failing prefs read starts the run with no flags on", async () => {
+    host.prefsFail = true;
+    host.prefs = { ch_1: "1" };
+    const s = await started({ level: 1 });
+    expect([s.phase, s.intros.map((i) => i.flag)]).toEqual(["intro", ["ch_1"]]);
+  });
+
+  it("the how-to switch stores the motifs and redraws only while the screen is up", async () => {
+    host.prefs = { ch_2: "1" };
+    const s = await started({ level: 11 });
+    void s.showHow();
+    const how = host.howCalls[0];
+    expect(how.motifs).toBe(false);
+    how.onMotifs(true);
+    expect([s.motifs, s.flagOn("motifs")]).toEqual([true, true]);
+    host.alive = false;
+    how.onMotifs(false);
+    expect(host.writes.filter(([k]) => k === "motifs")).toEqual([
+      ["motifs", "1"],
+      ["motifs", "0"],
+    ]);
+    expect(s.motifs).toBe(true);
   });
 });
 
@@ -398,6 +456,12 @@ describe("sheets", () => {
     expect(sh.testId).toBe("perfume-stuck-sheet");
     expect(sh.actions.map((a) => a.id)).toEqual(["retry", "rewind", "undo", "shelf"]);
     expect(sh.body).not.toBe(Pf.stuckNoundo);
+    // Dismissed (no answer): the board stays as it was.
+    expect([s.board?.game.path.length, s.board?.hintsLeft.value, s.sheetOpen]).toEqual([
+      1,
+      1,
+      false,
+    ]);
   });
 
   it("stuck without undos or hints: retry and shelf, the no-undo body", async () => {

@@ -136,21 +136,28 @@ export class PerfumePlayState {
     this.prefsStore = store;
     this.prefs = { ...prefs };
     let reply: JsonMap;
-    let run: PerfumeRun;
     try {
       reply = await this.host.start(this.n);
-      if (!this.alive || gen !== this.generation) return;
-      run = PerfumeRun.fromJson(reply);
     } catch (e) {
       if (!this.alive || gen !== this.generation) return;
       this.startFailed(e);
       return;
     }
+    if (!this.alive || gen !== this.generation) return;
+    let run: PerfumeRun;
+    try {
+      run = PerfumeRun.fromJson(reply);
+    } catch {
+      // The reply came but cannot be played (no run id, a bad layout).
+      this.fail("pf_err_start");
+      return;
+    }
     this.setup(run, reply);
   }
 
+  /** A start call that got no usable answer: the backend's refusals, else the connection. */
   private startFailed(e: unknown): void {
-    if (e instanceof ApiException) {
+    if (e instanceof ApiException && e.status !== 0) {
       if (e.code === "level_locked") {
         this.host.snack(Pf.errLocked);
         this.toShelf();
@@ -159,7 +166,9 @@ export class PerfumePlayState {
       else this.fail("pf_err_start");
       return;
     }
-    if (e instanceof FormatException || e instanceof TypeError) this.fail("pf_err_start");
+    // A fetch that never reached the backend rejects with a TypeError; a time-out with a
+    // DOMException. Both are the connection's, whatever their type.
+    if (e instanceof FormatException) this.fail("pf_err_start");
     else this.fail("pf_err_net");
   }
 
