@@ -1077,17 +1077,22 @@ class _Search {
 // One instance of each helper class lives for the process. The optimised search code checks
 // their hidden classes, which the engine keeps only while some instance has them; without these,
 // every full collection between two searches would throw that code away and the next search
-// would run slowly until it is compiled again. Exported only so that it is surely kept.
-export const _keepShapesAlive: readonly unknown[] = Object.freeze([
-  new _Layout(new PerfumeState(1, [new PerfumeBottle(1, [0])])),
-  new _Contents(1, 1),
-  new _Search(new PerfumeState(1, [new PerfumeBottle(1, [0])]), 1),
-]);
+// would run slowly until it is compiled again. Made by the first search, so that loading this
+// module allocates nothing; read by an export only so that it is surely kept.
+const _kept: unknown[] = [];
+
+export function _keptShapes(): readonly unknown[] {
+  return _kept;
+}
 
 // ---------------------------------------------------------------------------------------------
 // The search.
 
 export function perfumeSolve(state: PerfumeState, maxNodes: number): SolveResult {
+  if (_kept.length === 0) {
+    const tiny = new PerfumeState(1, [new PerfumeBottle(1, [0])]);
+    _kept.push(new _Layout(tiny), new _Contents(1, 1), new _Search(tiny, 1));
+  }
   return new _Search(state, 1).run(maxNodes);
 }
 
