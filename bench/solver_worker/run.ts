@@ -13,7 +13,7 @@ import { median } from "../timing";
 import { perfumeSolveJson } from "../../src/features/games/perfume/perfume_solver";
 
 const kRuns = Number(process.env.BENCH_RUNS ?? 9);
-const kPort = Number(process.env.BENCH_PORT ?? 8913);
+const kPort = Number(process.env.BENCH_PORT ?? 8929);
 const kOut = resolve(".tmp/bench-solver-worker");
 const kBudget = 60000;
 const kBoards = [
