@@ -417,8 +417,9 @@ class _Search {
   nodeCount = 1;
 
   // The best map: entries of R words (the smallest g, the key's hash, the key), found through
-  // an open-addressed table of slot pairs (hash, entry + 1; 0 = free), so that a probe reads
-  // one place and a hit one entry.
+  // an open-addressed table of one word a slot: entry + 1 in the bits below the table's size
+  // (the table is kept at least half free, so it fits), the hash's bits above it (0 = free).
+  // A probe reads one place, and a hit one entry.
   ent: Int32Array;
   entryCap = 4096;
   entryCount = 1;
@@ -497,7 +498,7 @@ class _Search {
     this.sourceView = _view(this.sourceKey, this.bytes);
     this.nodes = new Int32Array(this.nodeCap * NS);
     this.ent = new Int32Array(this.entryCap * this.R);
-    this.table = new Int32Array((this.mask + 1) * 2);
+    this.table = new Int32Array(this.mask + 1);
     this.head = new Int32Array(256).fill(-1);
     this.kidPour = new Int32Array(this.kidCap * KS);
     this.kidKeys = new Int32Array(this.kidCap * this.K);
@@ -519,8 +520,7 @@ class _Search {
     this.ent[0] = 0;
     this.ent[1] = h;
     for (let w = 0; w < this.K; w++) this.ent[2 + w] = this.kidKeys[w];
-    this.table[(h & this.mask) * 2] = h;
-    this.table[(h & this.mask) * 2 + 1] = 1;
+    this.table[h & this.mask] = (h & ~this.mask) | 1;
     this.nodes.set([-1, 0, 0, -1]);
     const f = _fullH(lay, this.trie, this.rows, 0);
     if (f >= this.head.length) this.head = _growFill(this.head, f + 1, -1);
@@ -736,16 +736,15 @@ class _Search {
   }
 
   rehash(size: number): void {
-    const table = new Int32Array(size * 2);
+    const table = new Int32Array(size);
     const mask = size - 1;
     const ent = this.ent;
     const R = this.R;
     for (let e = 0; e < this.entryCount; e++) {
       const h = ent[e * R + 1];
       let x = h & mask;
-      while (table[x * 2 + 1] !== 0) x = (x + 1) & mask;
-      table[x * 2] = h;
-      table[x * 2 + 1] = e + 1;
+      while (table[x] !== 0) x = (x + 1) & mask;
+      table[x] = (h & ~mask) | (e + 1);
     }
     this.table = table;
     this.mask = mask;
@@ -1000,7 +999,7 @@ class _Search {
     const R = this.R;
     let touched = 0;
     for (let q = 0; q < this.kidCount; q++) {
-      const slot = table[(kidPour[q * KS + 5] & mask) * 2 + 1];
+      const slot = table[kidPour[q * KS + 5] & mask] & mask;
       touched ^= ent[(slot > 0 ? slot - 1 : 0) * R];
     }
     this.sink[0] = touched;
@@ -1028,17 +1027,18 @@ class _Search {
       const ko = q * KS;
       const hash = kidPour[ko + 5];
       const kk = q * K;
+      const tag = hash & ~mask;
       let x = hash & mask;
       let e = -1;
       for (;;) {
-        const slot = table[x * 2 + 1];
+        const slot = table[x];
         if (slot === 0) break;
-        if (table[x * 2] === hash) {
-          const co = (slot - 1) * R + 2;
+        if ((slot & ~mask) === tag) {
+          const co = ((slot & mask) - 1) * R + 2;
           let w = 0;
           while (w < K && ent[co + w] === kidKeys[kk + w]) w++;
           if (w === K) {
-            e = slot - 1;
+            e = (slot & mask) - 1;
             break;
           }
         }
@@ -1053,8 +1053,7 @@ class _Search {
         ent[o] = g1;
         ent[o + 1] = hash;
         for (let w = 0; w < K; w++) ent[o + 2 + w] = kidKeys[kk + w];
-        table[x * 2] = hash;
-        table[x * 2 + 1] = e + 1;
+        table[x] = tag | (e + 1);
       }
       const f = kidPour[ko + 6];
       const v = nodeCount++;
