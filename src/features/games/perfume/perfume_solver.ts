@@ -380,8 +380,9 @@ const NS = 4;
 // the two old ids.
 const KS = 9;
 
-// One search. Each step of an expansion is a method whose loops make no calls, so that the
-// compiler keeps the arrays in registers; the state between steps lives in fields.
+// One search. Each step of an expansion is a short method over local copies of the arrays it
+// reads, which the compiler handles far better than one long loop; the state between steps
+// lives in fields.
 class _Search {
   readonly lay: _Layout;
   readonly n: number;
@@ -456,7 +457,6 @@ class _Search {
 
   // The node being expanded, and the pour that made it: pouring it back gives the
   // grandparent's board, whose key is already known at a smaller g.
-  u = 0;
   g = 0;
   ue = 0;
   row = 0;
@@ -591,7 +591,6 @@ class _Search {
     const nodes = this.nodes;
     const K = this.K;
     const n = this.n;
-    this.u = u;
     const pr = nodes[u * NS];
     this.g = pr < 0 ? 0 : this.rowG[pr] + 1;
     const ue = nodes[u * NS + 2];
