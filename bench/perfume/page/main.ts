@@ -1,6 +1,7 @@
 // Paints a 14-bottle board the way the bottle view does: five canvases a bottle at the
 // screen's density; each frame the bottles whose anim moved repaint their three animated
-// layers (under, liquid, seal), and a layer is flushed by reading one pixel back.
+// layers (under, liquid, seal), which the view never clears (their painters leave a picture
+// that has not changed as it is), and a layer is flushed by reading one pixel back.
 import {
   PerfumeBottleAnim,
   PerfumeBottleLook,
@@ -47,10 +48,11 @@ function paint<I>(
   l: Layer,
   painter: (ctx: CanvasRenderingContext2D, s: PaintSize, i: I) => void,
   input: I,
+  kept = false,
 ) {
   const { ctx } = l;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  if (!kept) ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   const t = performance.now();
   painter(ctx, l.size, input);
@@ -107,8 +109,8 @@ function board() {
     const w = 100 * unit;
     const h = shape.height * unit;
     const layers = [0, 1, 2, 3, 4].map(() => layer(w, h));
-    // As the view does with its layer canvases, each cleared before every paint.
-    for (const l of layers) keepLayerPaintings(l.ctx);
+    // As the view does with its animated layers' canvases.
+    for (const i of [0, 2, 4]) keepLayerPaintings(layers[i].ctx);
     return { input, layers };
   });
 }
@@ -157,7 +159,7 @@ async function runBoard(frames: number) {
   const b = board();
   for (const { input, layers } of b) {
     kStatic.forEach((p, i) => paint(layers[i === 0 ? 1 : 3], p, input));
-    for (const [i, p] of kAnimated) paint(layers[i], p, input);
+    for (const [i, p] of kAnimated) paint(layers[i], p, input, true);
   }
   const ms: number[] = [];
   const solver: number[] = [];
@@ -172,7 +174,7 @@ async function runBoard(frames: number) {
       for (const [i, p] of kAnimated) {
         const t = performance.now();
         jsMs = 0;
-        paint(layers[i], p, input);
+        paint(layers[i], p, input, true);
         const key = `${k}:${i}`;
         parts.set(key, (parts.get(key) ?? 0) + performance.now() - t);
         parts.set(key + "js", (parts.get(key + "js") ?? 0) + jsMs);

@@ -2,7 +2,7 @@
 // rules. Every painter is (ctx, size, input) => void and draws in bottle units.
 import type { BrandBitmap } from "../../../core/brand/brand_assets";
 import type { PaintSize } from "../../../core/metal/paint_canvas";
-import { cssColor, lerpColor, type Color } from "../../../core/util/color";
+import { alphaBlend, cssColor, lerpColor, type Color } from "../../../core/util/color";
 import { easeInCubic, easeOutBack, easeOutCubic } from "../../../core/util/curves";
 import { clamp } from "../../../core/util/math";
 import {
@@ -17,6 +17,7 @@ import {
   _medallionGold,
   _paintSparkleAt,
   _preBlurred,
+  _unitScale,
   _satin,
   _softOval,
   _stroke,
@@ -133,32 +134,43 @@ function scaled(ctx: CanvasRenderingContext2D, unit: number, draw: () => void): 
 
 const mistTone = (dark: boolean): Color => (dark ? 0xff8a7a99 : 0xffa897b4);
 
-// ---- Kept paintings.
-// A bottle view clears each layer canvas before painting it and repaints the animated layers on
-// every anim notification, though mostly only a few of the bottles' pictures really change.
-// A canvas handed to keepLayerPaintings keeps a copy of its last painting: when everything a
-// painter reads is the same as the paint before, the copy goes back in one bitmap draw. The copy
-// is made on the second paint of a picture, so a picture that changes every frame costs nothing
-// more than the comparison.
+// ---- Kept layers.
+// The bottle view repaints its three animated layers on every anim notification, though
+// mostly only a few of the bottles' pictures really change. A canvas handed to
+// keepLayerPaintings is not cleared by its owner: when everything a painter reads is as at its
+// last paint, the painter leaves the canvas as it is; else it clears the canvas and paints.
+// Under a moving veil the liquid comes back from a copy, made on the second paint of one
+// liquid picture.
 
-interface Kept {
+interface Held {
   readonly key: Float64Array;
   length: number;
   input: BottleInput | null;
   width: number;
   height: number;
   fonts: number;
-  /** The bitmap holds the painting of key. */
-  held: boolean;
-  bmp: OffscreenCanvas | null;
 }
 
-const kKeyLength = 8;
+interface Kept extends Held {
+  /** The copy of the liquid below the veil, with what it was painted from. */
+  readonly sub: Held & { held: boolean; bmp: OffscreenCanvas | null };
+}
+
+const kKeyLength = 12;
 const keptLayers = new WeakMap<object, Kept>();
 const scratchKey = new Float64Array(kKeyLength);
 
+const held = (): Held => ({
+  key: new Float64Array(kKeyLength),
+  length: -1,
+  input: null,
+  width: 0,
+  height: 0,
+  fonts: 0,
+});
+
 // A font that finishes loading changes the glyphs (question marks, the lock's count): nothing
-// kept before it comes back.
+// painted before it stands.
 let fontsEpoch = 0;
 let fontsWatched = false;
 function watchFonts(): void {
@@ -169,22 +181,23 @@ function watchFonts(): void {
 }
 
 /**
- * Lets the painters keep ctx's last painting. Only for a canvas that is cleared and set to its
- * device scale before every paint of one layer (the bottle view's layer canvases).
+ * Lets the animated painters (under, liquid, seal) leave ctx's picture standing while it has
+ * not changed. The owner then never clears the canvas: it sets the device scale and calls the
+ * painter, which clears what it repaints. For one layer's canvas only.
  */
 export function keepLayerPaintings(ctx: CanvasRenderingContext2D): void {
   if (keptLayers.has(ctx)) return;
   watchFonts();
-  keptLayers.set(ctx, {
-    key: new Float64Array(kKeyLength),
-    length: -1,
-    input: null,
-    width: 0,
-    height: 0,
-    fonts: 0,
-    held: false,
-    bmp: null,
-  });
+  const k: Kept = { ...held(), sub: { ...held(), held: false, bmp: null } };
+  keptLayers.set(ctx, k);
+  // A lost and restored context comes back blank.
+  (ctx.canvas as Partial<HTMLCanvasElement> | undefined)?.addEventListener?.(
+    "contextrestored",
+    () => {
+      k.input = null;
+      k.sub.input = null;
+    },
+  );
 }
 
 const sameInput = (n: BottleInput, o: BottleInput) =>
@@ -196,9 +209,62 @@ const sameInput = (n: BottleInput, o: BottleInput) =>
     n.motifs === o.motifs &&
     n.logo === o.logo);
 
+/** Whether h was painted from p and the n values of scratchKey on a canvas of this size. */
+function holds(h: Held, p: BottleInput, n: number, width: number, height: number): boolean {
+  let same =
+    h.input !== null &&
+    h.length === n &&
+    h.width === width &&
+    h.height === height &&
+    h.fonts === fontsEpoch;
+  for (let i = 0; same && i < n; i++) same = Object.is(h.key[i], scratchKey[i]);
+  return same && sameInput(p, h.input!);
+}
+
+function record(h: Held, p: BottleInput, n: number, width: number, height: number): void {
+  h.key.set(scratchKey.subarray(0, n));
+  h.length = n;
+  h.input = p;
+  h.width = width;
+  h.height = height;
+  h.fonts = fontsEpoch;
+}
+
+function clearCanvas(ctx: CanvasRenderingContext2D): void {
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  ctx.restore();
+}
+
 /**
- * Paints with draw, or copies back the kept painting when p and the key that fill writes (the
- * anim values the picture depends on) are those of the last paint. Call on a clear canvas.
+ * Paints a layer with draw, which reads p and the anim values that fill writes into the key.
+ * On a kept canvas nothing is done while p and the key are those of the last paint; else the
+ * canvas is cleared first. Any other canvas is simply painted (its owner cleared it).
+ */
+function layerPaint(
+  ctx: CanvasRenderingContext2D,
+  p: BottleInput,
+  fill: (key: Float64Array) => number,
+  draw: () => void,
+): void {
+  const k = keptLayers.get(ctx);
+  if (!k) {
+    draw();
+    return;
+  }
+  const n = fill(scratchKey);
+  const { width, height } = ctx.canvas;
+  if (holds(k, p, n, width, height)) return;
+  record(k, p, n, width, height);
+  clearCanvas(ctx);
+  draw();
+}
+
+/**
+ * Paints the liquid below the veil with draw, or copies back the kept painting when p and the
+ * key that fill writes are those of the last paint. Call on a clear canvas, at its device
+ * scale times the bottle unit.
  */
 function keptPaint(
   ctx: CanvasRenderingContext2D,
@@ -206,21 +272,14 @@ function keptPaint(
   fill: (key: Float64Array) => number,
   draw: () => void,
 ): void {
-  const k = keptLayers.get(ctx);
+  const k = keptLayers.get(ctx)?.sub;
   if (!k || typeof OffscreenCanvas === "undefined") {
     draw();
     return;
   }
   const n = fill(scratchKey);
   const { width, height } = ctx.canvas;
-  let same =
-    k.input !== null &&
-    k.length === n &&
-    k.width === width &&
-    k.height === height &&
-    k.fonts === fontsEpoch;
-  for (let i = 0; same && i < n; i++) same = Object.is(k.key[i], scratchKey[i]);
-  same &&= sameInput(p, k.input!);
+  const same = holds(k, p, n, width, height);
   if (same && k.held && k.bmp) {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -233,12 +292,7 @@ function keptPaint(
   }
   draw();
   if (!same) {
-    k.key.set(scratchKey.subarray(0, n));
-    k.length = n;
-    k.input = p;
-    k.width = width;
-    k.height = height;
-    k.fonts = fontsEpoch;
+    record(k, p, n, width, height);
     k.held = false;
     return;
   }
@@ -265,17 +319,19 @@ export const paintUnder: BottlePainter = (ctx, size, p) => {
   if (noArea(size)) return;
   const { look, anim } = p;
   // A tilted bottle casts nothing but the completion glow.
-  if (Math.abs(anim.tilt) > 0.05 && underGlow(look, anim) <= 0) return;
-  keptPaint(
+  const tilted = Math.abs(anim.tilt) > 0.05;
+  layerPaint(
     ctx,
     p,
     (k) => {
       k[0] = underGlow(look, anim);
-      k[1] = Math.abs(anim.tilt) > 0.05 ? 1 : 0;
-      k[2] = clamp(look.cells.length - anim.incoming - anim.outgoing, 0, 1);
+      k[1] = tilted ? 1 : 0;
+      k[2] = tilted ? 0 : clamp(look.cells.length - anim.incoming - anim.outgoing, 0, 1);
       return 3;
     },
-    () => drawUnder(ctx, p),
+    () => {
+      if (!tilted || underGlow(look, anim) > 0) drawUnder(ctx, p);
+    },
   );
 };
 
@@ -475,14 +531,29 @@ export const levelOf = (look: PerfumeBottleLook, anim: PerfumeBottleAnim): numbe
 
 export const paintLiquid: BottlePainter = (ctx, size, p) => {
   if (noArea(size)) return;
-  const { look, shape, dark } = p;
-  const v = veilStrength(look, p.anim);
+  const { look, anim } = p;
+  const v = veilStrength(look, anim);
   const n = look.cells.length;
-  if (n === 0 && v <= 0) return;
+  const level = n > 0 ? levelOf(look, anim) : 0;
+  layerPaint(
+    ctx,
+    p,
+    (k) => {
+      const m = n > 0 ? liquidKey(k, level, look, anim) : 0;
+      k[m] = v;
+      return m + 1;
+    },
+    () => {
+      if (n > 0 || v > 0) drawLiquid(ctx, p, level, v);
+    },
+  );
+};
+
+function drawLiquid(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, v: number) {
+  const { look, shape, dark } = p;
   scaled(ctx, p.unit, () => {
     const floor = shape.floorY;
-    if (n > 0) {
-      const level = levelOf(look, p.anim);
+    if (look.cells.length > 0) {
       // The veil goes over whatever was kept: an unlock moves only the veil.
       keptPaint(
         ctx,
@@ -507,7 +578,7 @@ export const paintLiquid: BottlePainter = (ctx, size, p) => {
       ctx.fill(shape.outer);
     }
   });
-};
+}
 
 /** The anim values the liquid below its veil is drawn from. */
 function liquidKey(
@@ -528,14 +599,64 @@ function liquidKey(
   return 7;
 }
 
+const quadX = new Float64Array(4);
+const quadY = new Float64Array(4);
+
+/**
+ * Makes the current path the rectangle (x0, y0)–(x1, y1) cut to the side where a·x + b·y ≥ h;
+ * false when nothing is left.
+ */
+function clippedQuad(
+  ctx: CanvasRenderingContext2D,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  a: number,
+  b: number,
+  h: number,
+): boolean {
+  const xs = quadX;
+  const ys = quadY;
+  xs[0] = xs[3] = x0;
+  xs[1] = xs[2] = x1;
+  ys[0] = ys[1] = y0;
+  ys[2] = ys[3] = y1;
+  ctx.beginPath();
+  let n = 0;
+  for (let i = 0; i < 4; i++) {
+    const j = (i + 1) & 3;
+    const fi = a * xs[i] + b * ys[i] - h;
+    const fj = a * xs[j] + b * ys[j] - h;
+    if (fi >= 0) {
+      if (n++ === 0) ctx.moveTo(xs[i], ys[i]);
+      else ctx.lineTo(xs[i], ys[i]);
+    }
+    if (fi >= 0 !== fj >= 0) {
+      const k = fi / (fi - fj);
+      const x = xs[i] + (xs[j] - xs[i]) * k;
+      const y = ys[i] + (ys[j] - ys[i]) * k;
+      if (n++ === 0) ctx.moveTo(x, y);
+      else ctx.lineTo(x, y);
+    }
+  }
+  if (n < 3) return false;
+  ctx.closePath();
+  return true;
+}
+
+// The meniscus: its colour under the white (0x59FFFFFF) that lies over it.
+const surfaceTones = new Map<Color, Color>();
+function surfaceTone(c: Color): Color {
+  let t = surfaceTones.get(c);
+  if (t === undefined) surfaceTones.set(c, (t = alphaBlend(0x59ffffff, c)));
+  return t;
+}
+
 function tiltIn(ctx: CanvasRenderingContext2D, floor: number, tilt: number) {
   ctx.translate(50, floor);
   ctx.rotate(-tilt);
   ctx.translate(-50, -floor);
-}
-
-function tiltOut(ctx: CanvasRenderingContext2D, floor: number, tilt: number) {
-  tiltIn(ctx, floor, -tilt);
 }
 
 function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, floor: number) {
@@ -556,6 +677,9 @@ function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, fl
   let m = floor + off(level) + f;
   if (!tilted) m = Math.min(m, floor - 0.4);
   const mistShader = mist(ctx, dark);
+  // A band reaches this far into the one below it: past the lower band's soft edge, so each
+  // edge pixel is the lower band over an opaque upper one, as if the upper reached the floor.
+  const over = 3 / _unitScale(ctx);
 
   ctx.save();
   ctx.clip(shape.inner);
@@ -568,14 +692,14 @@ function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, fl
     if (top < 0) top = r;
     const w = floor + off(run.end);
     const from = r === top ? m : w;
+    const cellBottom = run.start === 0 ? floor + kFar : floor + off(run.start);
     ctx.save();
     ctx.translate(0, w);
     const y0 = from - w;
-    const y1 = floor + kFar - w;
+    const y1 = (run.start === 0 ? cellBottom : cellBottom + over) - w;
     if (run.hidden) {
       _fill(ctx, kWhite, { shader: mistShader });
       ctx.fillRect(-600, y0, 1300, y1 - y0);
-      const cellBottom = run.start === 0 ? floor + kFar : floor + off(run.start);
       ctx.save();
       ctx.beginPath();
       ctx.rect(-600, y0, 1300, cellBottom - w - y0);
@@ -616,68 +740,75 @@ function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, fl
   }
   ctx.restore();
 
-  // The body pass: shading over everything below the surface.
-  ctx.save();
-  ctx.beginPath();
+  // The body pass: shading over everything below the surface, each fill cut to the liquid
+  // itself rather than through a second clip.
+  const u = flashOf(look, anim);
   if (tilted) {
-    tiltIn(ctx, floor, tilt);
-    ctx.rect(-600, m, 1300, floor + kFar - m);
-    ctx.clip();
-    tiltOut(ctx, floor, tilt);
+    // Below the surface: the points whose turned frame's y is at least m.
+    const s = Math.sin(tilt);
+    const c = Math.cos(tilt);
+    const hp = m - floor + 50 * s + floor * c;
+    const body = () => clippedQuad(ctx, 0, 40, 100, floor + 1, s, c, hp);
+    _fill(ctx, kWhite, { shader: cylinder(ctx) });
+    if (body()) ctx.fill();
+    if (dark) {
+      const cy = 62 + 0.4 * (floor - 62);
+      const sy = Math.max(0.55 * (floor - 62), 6);
+      ctx.save();
+      ctx.translate(42.4, cy);
+      ctx.scale(41.8, sy);
+      _fill(ctx, kWhite, { shader: core(ctx) });
+      // Past radius 1 the gradient is clear: no need to cover more.
+      if (clippedQuad(ctx, -1, -1, 1, 1, 41.8 * s, sy * c, hp - 42.4 * s - cy * c)) ctx.fill();
+      ctx.restore();
+    }
+    if (u > 0) {
+      _fill(ctx, _a(kWhite, u));
+      if (body()) ctx.fill();
+    }
   } else {
-    ctx.rect(0, m, 100, floor + 1 - m);
-    ctx.clip();
-  }
-  _fill(ctx, kWhite, { shader: cylinder(ctx) });
-  ctx.fillRect(0, 40, 100, floor + 1 - 40);
-  if (dark) {
-    const d = tilted ? 62 : m;
-    ctx.save();
-    ctx.translate(42.4, d + 0.4 * (floor - d));
-    ctx.scale(41.8, Math.max(0.55 * (floor - d), 6));
-    _fill(ctx, kWhite, { shader: core(ctx) });
-    // Past radius 1 the gradient is clear: no need to cover more.
-    ctx.fillRect(-1, -1, 2, 2);
-    ctx.restore();
-  }
-  if (!tilted) {
+    const bottom = floor + 1;
+    _fill(ctx, kWhite, { shader: cylinder(ctx) });
+    ctx.fillRect(0, m, 100, bottom - m);
+    if (dark) {
+      const cy = m + 0.4 * (floor - m);
+      const sy = Math.max(0.55 * (floor - m), 6);
+      ctx.save();
+      ctx.translate(42.4, cy);
+      ctx.scale(41.8, sy);
+      _fill(ctx, kWhite, { shader: core(ctx) });
+      const y0 = Math.max(-1, (m - cy) / sy);
+      const y1 = Math.min(1, (bottom - cy) / sy);
+      if (y1 > y0) ctx.fillRect(-1, y0, 2, y1 - y0);
+      ctx.restore();
+    }
     ctx.save();
     ctx.translate(0, m);
     _fill(ctx, kWhite, { shader: surfaceGlow(ctx) });
-    ctx.fillRect(0, 0, 100, 9);
+    ctx.fillRect(0, 0, 100, Math.min(9, bottom - m));
     ctx.restore();
+    if (u > 0) {
+      _fill(ctx, _a(kWhite, u));
+      ctx.fillRect(0, m, 100, bottom - m);
+    }
   }
-  const u = flashOf(look, anim);
-  if (u > 0) {
-    _fill(ctx, _a(kWhite, u));
-    ctx.fillRect(0, 40, 100, floor + 1 - 40);
-  }
-  ctx.restore();
 
-  // Meniscus of the top run present.
+  // Meniscus of the top run present: its colour with the white over it, in one fill.
   const topRun = runs[Math.max(top, 0)];
   const sc = topRun.hidden ? mistTone(dark) : PerfumePalette.of(topRun.color).light;
   ctx.save();
-  ctx.beginPath();
+  const rx = tilted ? clamp(Math.abs(tilt) / 0.3, 0, 1) * 400 + 34 : 34;
+  const [ex, ey, ry] = tilted ? [0, m - floor, 2.4] : [50, m, (4.8 + 0.8 * Math.abs(f)) / 2];
   if (tilted) {
     ctx.translate(50, floor);
     ctx.rotate(-tilt);
-    const rx = clamp(Math.abs(tilt) / 0.3, 0, 1) * 400 + 34;
-    ctx.ellipse(0, m - floor, rx, 2.4, 0, 0, Math.PI * 2);
-  } else {
-    ctx.ellipse(50, m, 34, (4.8 + 0.8 * Math.abs(f)) / 2, 0, 0, Math.PI * 2);
   }
-  _fill(ctx, sc);
-  ctx.fill();
-  _fill(ctx, 0x59ffffff);
+  ctx.beginPath();
+  ctx.ellipse(ex, ey, rx, ry, 0, 0, Math.PI * 2);
+  _fill(ctx, surfaceTone(sc));
   ctx.fill();
   ctx.beginPath();
-  if (tilted) {
-    const rx = clamp(Math.abs(tilt) / 0.3, 0, 1) * 400 + 34;
-    ctx.ellipse(0, m - floor, rx, 2.4, 0, Math.PI, 2 * Math.PI);
-  } else {
-    ctx.ellipse(50, m, 34, (4.8 + 0.8 * Math.abs(f)) / 2, 0, Math.PI, 2 * Math.PI);
-  }
+  ctx.ellipse(ex, ey, rx, ry, 0, Math.PI, 2 * Math.PI);
   _stroke(ctx, _a(kWhite, 0.7), _hairW(0.7, unit));
   ctx.stroke();
   ctx.restore();
@@ -1097,8 +1228,7 @@ export const paintSeal: BottlePainter = (ctx, size, p) => {
   const { look, anim } = p;
   const unl = unlocking(look, anim);
   const unc = uncorking(look, anim);
-  if (look.seal === "open" && !unl && !unc && anim.deny <= 0 && anim.ring <= 0) return;
-  keptPaint(
+  layerPaint(
     ctx,
     p,
     (k) => {
@@ -1117,7 +1247,12 @@ export const paintSeal: BottlePainter = (ctx, size, p) => {
       k[3] = anim.ring > 0 ? clamp(anim.ring, 0, 1) : 0;
       return 4;
     },
-    () => drawSeal(ctx, p, unl, unc),
+    () => {
+      // An open bottle at rest has nothing on its neck.
+      if (look.seal !== "open" || unl || unc || anim.deny > 0 || anim.ring > 0) {
+        drawSeal(ctx, p, unl, unc);
+      }
+    },
   );
 };
 

@@ -272,13 +272,24 @@ describe("motifs from their bitmaps", () => {
 });
 
 describe("kept layer paintings", () => {
-  // Painted as the view paints a layer canvas: cleared, at its scale, then the painter.
+  // Painted as the view paints an animated layer's canvas: never cleared, at its scale.
   function viewPaint(t: ReturnType<typeof testCanvas>, painter: BottlePainter, p: BottleInput) {
-    t.ctx.setTransform(1, 0, 0, 1, 0, 0);
-    t.ctx.clearRect(0, 0, t.size.width, t.size.height);
     t.ctx.setTransform(2, 0, 0, 2, 0, 0);
     painter(t.ctx, { width: t.size.width / 2, height: t.size.height / 2 }, p);
     return t.bytes();
+  }
+
+  /** A kept canvas that counts how often it is cleared. */
+  function keptCanvas(w: number, h: number) {
+    const t = testCanvas(w, h);
+    keepLayerPaintings(t.ctx);
+    const clear = t.ctx.clearRect.bind(t.ctx);
+    const counter = { clears: 0 };
+    t.ctx.clearRect = (x, y, cw, ch) => {
+      counter.clears++;
+      clear(x, y, cw, ch);
+    };
+    return { t, counter };
   }
 
   it.each([
@@ -287,35 +298,64 @@ describe("kept layer paintings", () => {
     ["liquid", paintLiquid, look([6, 8, 0]), { unlockProgress: 0.4 }],
     ["seal", paintSeal, look([4, 4], { seal: "completed" }), { sealProgress: 0.6 }],
     ["seal", paintSeal, look([5, 6], { seal: "locked", lock: 2 }), {}],
+    ["seal", paintSeal, look([5, 6]), {}],
   ] as const)(
-    "%s: a kept picture comes back as painted, a changed one anew",
+    "%s: an unchanged picture is left standing, a changed one painted anew",
     (_, painter, l, a) => {
       const p = input(l, { unit: 0.6, a });
       const w = Math.round(120);
       const h = Math.round(p.shape.height * 1.2);
-      // The painters' own bitmaps (glows, motifs) made first, on canvases that keep nothing.
+      // Painted on fresh canvases (the painters' own bitmaps, glows and motifs, made first).
       let direct: ArrayLike<number> = [];
       let moved: ArrayLike<number> = [];
       const moveAnim = () => {
         p.anim.deny = 0.5;
         p.anim.unlockProgress = 0.5;
       };
+      const rest = () => Object.assign(p.anim, { deny: 0, unlockProgress: 1, ...a });
       withOffscreenCanvas(() => {
         direct = viewPaint(testCanvas(w, h), painter, p);
         moveAnim();
         moved = viewPaint(testCanvas(w, h), painter, p);
       });
-      Object.assign(p.anim, { deny: 0, unlockProgress: 1, ...a });
-      const t = testCanvas(w, h);
-      keepLayerPaintings(t.ctx);
-      const made = withOffscreenCanvas(() => {
-        for (let i = 0; i < 4; i++)
+      // The under layer does not read deny or the unlock: its picture does not move.
+      const changes = premultipliedGap(moved, direct) > 0;
+      expect(changes).toBe(painter !== paintUnder);
+      rest();
+      const { t, counter } = keptCanvas(w, h);
+      withOffscreenCanvas(() => {
+        for (let i = 0; i < 4; i++) {
           expect(premultipliedGap(viewPaint(t, painter, p), direct)).toBe(0);
-        // A moved anim is painted anew, over a canvas that held the kept picture.
+          expect(counter.clears).toBe(1);
+        }
         moveAnim();
         expect(premultipliedGap(viewPaint(t, painter, p), moved)).toBe(0);
+        expect(counter.clears).toBe(changes ? 2 : 1);
+        rest();
+        expect(premultipliedGap(viewPaint(t, painter, p), direct)).toBe(0);
+        expect(counter.clears).toBe(changes ? 3 : 1);
       });
-      expect(made).toBe(1);
     },
   );
+
+  it("a veil lifting off a still liquid: the liquid comes back from one copy, as painted", () => {
+    const p = input(look([6, 8, 0]), { unit: 0.6 });
+    const h = Math.round(p.shape.height * 1.2);
+    const steps = [0.25, 0.3, 0.35, 0.45, 0.6];
+    const direct = steps.map((v) => {
+      p.anim.unlockProgress = v;
+      let b: ArrayLike<number> = [];
+      withOffscreenCanvas(() => (b = viewPaint(testCanvas(120, h), paintLiquid, p)));
+      return b;
+    });
+    const { t, counter } = keptCanvas(120, h);
+    const made = withOffscreenCanvas(() => {
+      steps.forEach((v, i) => {
+        p.anim.unlockProgress = v;
+        expect(premultipliedGap(viewPaint(t, paintLiquid, p), direct[i]), `at ${v}`).toBe(0);
+      });
+    });
+    expect(counter.clears).toBe(steps.length);
+    expect(made).toBe(1);
+  });
 });
