@@ -240,13 +240,16 @@ function clearCanvas(ctx: CanvasRenderingContext2D): void {
 /**
  * Paints a layer with draw, which reads p and the anim values that fill writes into the key.
  * On a kept canvas nothing is done while p and the key are those of the last paint; else the
- * canvas is cleared first. Any other canvas is simply painted (its owner cleared it).
+ * canvas is cleared first, or, where band finds that only a band of rows (top, bottom in
+ * bottle units) can differ from the last paint, just that band is cleared and painted again.
+ * Any other canvas is simply painted (its owner cleared it).
  */
 function layerPaint(
   ctx: CanvasRenderingContext2D,
   p: BottleInput,
   fill: (key: Float64Array) => number,
   draw: () => void,
+  band?: (last: Float64Array, now: Float64Array) => readonly [number, number] | null,
 ): void {
   const k = keptLayers.get(ctx);
   if (!k) {
@@ -256,9 +259,36 @@ function layerPaint(
   const n = fill(scratchKey);
   const { width, height } = ctx.canvas;
   if (holds(k, p, n, width, height)) return;
+  const rows =
+    band &&
+    k.input !== null &&
+    k.length === n &&
+    k.width === width &&
+    k.height === height &&
+    k.fonts === fontsEpoch &&
+    sameInput(p, k.input)
+      ? band(k.key, scratchKey)
+      : null;
   record(k, p, n, width, height);
-  clearCanvas(ctx);
+  if (!rows) {
+    clearCanvas(ctx);
+    draw();
+    return;
+  }
+  // Whole device rows, with a margin for soft edges; inside them every pixel is painted as a
+  // whole painting would paint it.
+  ctx.save();
+  const m = ctx.getTransform();
+  const y0 = clamp(Math.floor(m.d * p.unit * rows[0] + m.f) - 2, 0, height);
+  const y1 = clamp(Math.ceil(m.d * p.unit * rows[1] + m.f) + 2, y0, height);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, y0, width, y1 - y0);
+  ctx.beginPath();
+  ctx.rect(0, y0, width, y1 - y0);
+  ctx.clip();
+  ctx.setTransform(m);
   draw();
+  ctx.restore();
 }
 
 /**
@@ -529,9 +559,12 @@ export function veilStrength(look: PerfumeBottleLook, anim: PerfumeBottleAnim): 
 export const levelOf = (look: PerfumeBottleLook, anim: PerfumeBottleAnim): number =>
   clamp(look.cells.length - anim.incoming - anim.outgoing, 0, look.cells.length);
 
+// The liquid key's entries other than the reveal's (level, tilt, wobble, flash, veil).
+const kBeyondReveal = [0, 1, 2, 6, 7] as const;
+
 export const paintLiquid: BottlePainter = (ctx, size, p) => {
   if (noArea(size)) return;
-  const { look, anim } = p;
+  const { look, anim, shape } = p;
   const v = veilStrength(look, anim);
   const n = look.cells.length;
   const level = n > 0 ? levelOf(look, anim) : 0;
@@ -545,6 +578,16 @@ export const paintLiquid: BottlePainter = (ctx, size, p) => {
     },
     () => {
       if (n > 0 || v > 0) drawLiquid(ctx, p, level, v);
+    },
+    // While only a reveal moves on an upright bottle, only the cells it uncovers change.
+    (o, k) => {
+      if (n === 0 || k[1] !== 0) return null;
+      for (const i of kBeyondReveal) if (!Object.is(o[i], k[i])) return null;
+      const count = Math.ceil(Math.max(o[4], k[4]));
+      if (!(count > 0)) return null;
+      const h = clamp(Math.trunc(look.hidden), 0, n);
+      const floor = shape.floorY;
+      return [floor - 20 * Math.min(h + count, n), h === 0 ? shape.bottomY : floor - 20 * h];
     },
   );
 };

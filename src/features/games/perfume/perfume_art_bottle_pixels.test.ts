@@ -284,9 +284,10 @@ describe("kept layer paintings", () => {
     const t = testCanvas(w, h);
     keepLayerPaintings(t.ctx);
     const clear = t.ctx.clearRect.bind(t.ctx);
-    const counter = { clears: 0 };
+    const counter = { clears: 0, rows: [] as number[] };
     t.ctx.clearRect = (x, y, cw, ch) => {
       counter.clears++;
+      counter.rows.push(ch);
       clear(x, y, cw, ch);
     };
     return { t, counter };
@@ -358,4 +359,36 @@ describe("kept layer paintings", () => {
     expect(counter.clears).toBe(steps.length);
     expect(made).toBe(1);
   });
+
+  it.each([
+    ["two hidden, one revealed", look([10, 11, 12, 12], { hidden: 2 }), 1],
+    ["none hidden, two revealed", look([3, 3, 5, 9]), 2],
+  ] as const)(
+    "a reveal (%s) repaints only its cells, each frame as a whole painting",
+    (_, l, count) => {
+      const p = input(l, { unit: 0.6, motifs: true, a: { revealCount: count, wobble: 0.3 } });
+      const h = Math.round(p.shape.height * 1.2);
+      const steps = [0, 0.2, 0.5, 0.8, 1];
+      const direct = steps.map((v) => {
+        p.anim.revealProgress = v;
+        let b: ArrayLike<number> = [];
+        withOffscreenCanvas(() => (b = viewPaint(testCanvas(120, h), paintLiquid, p)));
+        return b;
+      });
+      expect(premultipliedGap(direct[0], direct[2])).toBeGreaterThan(0);
+      const { t, counter } = keptCanvas(120, h);
+      withOffscreenCanvas(() => {
+        steps.forEach((v, i) => {
+          p.anim.revealProgress = v;
+          expect(premultipliedGap(viewPaint(t, paintLiquid, p), direct[i]), `at ${v}`).toBe(0);
+        });
+      });
+      // The first paint clears it all; each later one a band of 20 units a cell and a margin.
+      expect(counter.rows[0]).toBe(h);
+      const band = Math.ceil(20 * count * 1.2) + 6;
+      for (const r of counter.rows.slice(1))
+        expect(r).toBeLessThanOrEqual(band + (l.hidden ? 0 : 12));
+      expect(counter.rows).toHaveLength(steps.length);
+    },
+  );
 });
