@@ -41,6 +41,7 @@ import {
   _paintMotif,
   _paintPendant,
   _paintTextCentered,
+  _stamp,
 } from "./perfume_art_marks";
 import { _Shape, _svg, tracePath, type RRect } from "./perfume_art_shapes";
 import { PerfumePalette, type PerfumeSilhouette } from "./perfume_palette";
@@ -606,6 +607,17 @@ function drawLiquid(ctx: CanvasRenderingContext2D, p: BottleInput, level: number
           const ft = Math.min(level / 0.5, 1);
           if (ft > 0) {
             ctx.save();
+            // The outline's clip made over the foot's rows only (a clip costs its whole
+            // height): first a box two pixels wider all round, whole wherever the tint lands.
+            const g = 2 / p.unit;
+            ctx.beginPath();
+            ctx.rect(
+              shape.left - g,
+              floor - g,
+              100 - 2 * shape.left + 2 * g,
+              shape.bottomY - floor + 2 * g,
+            );
+            ctx.clip();
             ctx.clip(shape.outer);
             const tone = look.hidden > 0 ? mistTone(dark) : PerfumePalette.of(look.cells[0]).base;
             _fill(ctx, _a(tone, 0.38 * ft));
@@ -1104,6 +1116,28 @@ export function paintStopper(
   o = 1,
 ): void {
   if (o <= 0) return;
+  // A stopper at full opacity stands still (seated, or corked): stamped from a bitmap.
+  if (
+    o >= 1 &&
+    _stamp(ctx, `stopper${silhouette}${dark}${unit}`, kStopperBox, 1, (g) =>
+      drawStopper(g, silhouette, dark, unit, 1),
+    )
+  ) {
+    return;
+  }
+  drawStopper(ctx, silhouette, dark, unit, o);
+}
+
+// Every stopper with its strokes lies inside this box.
+const kStopperBox: Box = box(20, -3, 80, 43);
+
+function drawStopper(
+  ctx: CanvasRenderingContext2D,
+  silhouette: PerfumeSilhouette,
+  dark: boolean,
+  unit: number,
+  o: number,
+): void {
   const A = (c: Color, a: number) => _a(c, a * o);
   const hw = Math.max(0.6, 0.5 / unit);
   const xw = Math.max(1, 1 / unit);

@@ -9,11 +9,12 @@ import {
   paintGlassFront,
   paintLiquid,
   paintSeal,
+  paintStopper,
   paintUnder,
   type BottleInput,
   type BottlePainter,
 } from "./perfume_art_bottle";
-import { _logoBox } from "./perfume_art_marks";
+import { _logoBox, _paintFrostLogo, _paintGoldLogo } from "./perfume_art_marks";
 import { _Shape } from "./perfume_art_shapes";
 import { kPerfumeSilhouettes } from "./perfume_palette";
 import { input, look, paint, withOffscreenCanvas } from "./testing/bottle_fixture";
@@ -268,6 +269,48 @@ describe("motifs from their bitmaps", () => {
       }
       expect(off, `case ${i}`).toBeLessThan(3);
     });
+  });
+});
+
+describe("stamped stoppers and logos", () => {
+  // On a canvas at 1.2 px a unit, set off by a fraction of a pixel as a board may place it.
+  const paintAt = (draw: (ctx: CanvasRenderingContext2D) => void) => {
+    const t = testCanvas(122, 200);
+    t.ctx.setTransform(1.2, 0, 0, 1.2, 0.37, 0.81);
+    draw(t.ctx);
+    return t;
+  };
+  const shape = _Shape.of("classique", 4);
+  const cases: [string, (ctx: CanvasRenderingContext2D) => void][] = [
+    ...kPerfumeSilhouettes.flatMap((sil) =>
+      [true, false].map(
+        (dark) =>
+          [
+            `${sil} stopper, ${dark ? "dark" : "light"}`,
+            (ctx: CanvasRenderingContext2D) => paintStopper(ctx, sil, dark, 0.6),
+          ] as [string, (ctx: CanvasRenderingContext2D) => void],
+      ),
+    ),
+    [
+      "frosted logo at 0.6",
+      (ctx) => _paintFrostLogo(ctx, shape, null, true, true, { opacity: 0.6 }),
+    ],
+    ["gold logo at 0.7", (ctx) => _paintGoldLogo(ctx, shape, null, 0.7)],
+  ];
+
+  it.each(cases)("%s: the copy lands on the pixels of a direct painting", (_, draw) => {
+    const direct = paintAt(draw);
+    let stamped = direct;
+    const made = withOffscreenCanvas(() => {
+      stamped = paintAt(draw);
+      paintAt(draw);
+    });
+    expect(made).toBeGreaterThan(0);
+    expect(direct.paintedCount()).toBeGreaterThan(100);
+    // Only the rounding of the copy between: a few levels of 255 at most.
+    expect(premultipliedGap(stamped.bytes(), direct.bytes())).toBeLessThanOrEqual(4);
+    // Made once: a second painting at the same place copies the same bitmap.
+    expect(withOffscreenCanvas(() => paintAt(draw))).toBe(0);
   });
 });
 
