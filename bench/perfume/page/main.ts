@@ -155,7 +155,7 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-async function runBoard(frames: number) {
+async function runBoard(frames: number, only: readonly number[] | null) {
   const b = board();
   for (const { input, layers } of b) {
     kStatic.forEach((p, i) => paint(layers[i === 0 ? 1 : 3], p, input));
@@ -166,7 +166,7 @@ async function runBoard(frames: number) {
   // Time per bottle and layer, summed over the run, for finding where a frame goes.
   const parts = new Map<string, number>();
   for (let f = 0; f < frames; f++) {
-    const moved = step(b, f, frames);
+    const moved = step(b, f, frames).filter((k) => !only || only.includes(k));
     solverMs = 0;
     const t0 = performance.now();
     for (const k of moved) {
@@ -223,8 +223,11 @@ async function runRing(frames: number) {
   return { median: median(ms), p95: percentile(ms, 0.95) };
 }
 
-(window as unknown as Record<string, unknown>).__bench = async (frames: number) => ({
-  board: await runBoard(frames),
+(window as unknown as Record<string, unknown>).__bench = async (
+  frames: number,
+  only: readonly number[] | null,
+) => ({
+  board: await runBoard(frames, only),
   gate: await runGate(Math.round(2.2 * 60)),
   ring: await runRing(frames),
 });

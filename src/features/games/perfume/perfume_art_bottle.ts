@@ -853,7 +853,9 @@ function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, fl
   const sc = topRun.hidden ? mistTone(dark) : PerfumePalette.of(topRun.color).light;
   ctx.save();
   const rx = tilted ? clamp(Math.abs(tilt) / 0.3, 0, 1) * 400 + 34 : 34;
-  const [ex, ey, ry] = tilted ? [0, m - floor, 2.4] : [50, m, (4.8 + 0.8 * Math.abs(f)) / 2];
+  const ex = tilted ? 0 : 50;
+  const ey = tilted ? m - floor : m;
+  const ry = tilted ? 2.4 : (4.8 + 0.8 * Math.abs(f)) / 2;
   if (tilted) {
     ctx.translate(50, floor);
     ctx.rotate(-tilt);
@@ -1128,6 +1130,27 @@ export function paintStopper(
   drawStopper(ctx, silhouette, dark, unit, o);
 }
 
+/**
+ * The stopper at opacity o, moved by move: while it moves or fades (a seal's drop, an
+ * unlock's lift) it is the still stopper's bitmap carried along and faded as one piece.
+ */
+function movingStopper(
+  ctx: CanvasRenderingContext2D,
+  p: BottleInput,
+  o: number,
+  move: (ctx: CanvasRenderingContext2D) => void,
+): void {
+  if (o <= 0) return;
+  const { silhouette } = p.shape;
+  const { dark, unit } = p;
+  const still = (g: CanvasRenderingContext2D) => drawStopper(g, silhouette, dark, unit, 1);
+  if (_stamp(ctx, `stopper${silhouette}${dark}${unit}`, kStopperBox, o, still, move)) return;
+  ctx.save();
+  move(ctx);
+  paintStopper(ctx, silhouette, dark, unit, o);
+  ctx.restore();
+}
+
 // Every stopper with its strokes lies inside this box.
 const kStopperBox: Box = box(20, -3, 80, 43);
 
@@ -1377,10 +1400,7 @@ function drawSeal(ctx: CanvasRenderingContext2D, p: BottleInput, unl: boolean, u
 
 function liftedStopper(ctx: CanvasRenderingContext2D, p: BottleInput, rise: number, o: number) {
   if (o <= 0) return;
-  ctx.save();
-  ctx.translate(0, -rise);
-  paintStopper(ctx, p.shape.silhouette, p.dark, p.unit, clamp(o, 0, 1));
-  ctx.restore();
+  movingStopper(ctx, p, clamp(o, 0, 1), (g) => g.translate(0, -rise));
 }
 
 function completed(ctx: CanvasRenderingContext2D, p: BottleInput, t: number) {
@@ -1396,13 +1416,16 @@ function completed(ctx: CanvasRenderingContext2D, p: BottleInput, t: number) {
     sparkle(ctx, 100 - left - 6, 71, 2.3 * b, dark ? _a(kWhite, 0.85) : _a(kPfDarkGold, 0.85));
   }
   const drop = stopperDrop(t);
-  ctx.save();
-  ctx.translate(50, 38);
-  ctx.translate(0, drop.dy);
-  ctx.rotate(drop.angle);
-  ctx.translate(-50, -38);
-  paintStopper(ctx, shape.silhouette, dark, unit, drop.opacity);
-  ctx.restore();
+  if (drop.dy === 0 && drop.angle === 0) {
+    paintStopper(ctx, shape.silhouette, dark, unit, drop.opacity);
+  } else {
+    movingStopper(ctx, p, drop.opacity, (g) => {
+      g.translate(50, 38);
+      g.translate(0, drop.dy);
+      g.rotate(drop.angle);
+      g.translate(-50, -38);
+    });
+  }
   if (t > 0.3 && t < 0.97) {
     const x = (t - 0.3) / 0.67;
     const H = shape.height;

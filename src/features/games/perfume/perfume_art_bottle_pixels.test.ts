@@ -314,6 +314,47 @@ describe("stamped stoppers and logos", () => {
   });
 });
 
+describe("moving stoppers", () => {
+  /** Summed alpha and its centre, in pixels. */
+  const mass = (t: ReturnType<typeof testCanvas>) => {
+    const d = t.bytes();
+    let sum = 0;
+    let sx = 0;
+    let sy = 0;
+    for (let i = 3; i < d.length; i += 4) {
+      const k = (i - 3) / 4;
+      sum += d[i];
+      sx += d[i] * (k % t.size.width);
+      sy += d[i] * Math.floor(k / t.size.width);
+    }
+    return { sum, x: sx / sum, y: sy / sum };
+  };
+
+  it.each([
+    ["a seal's drop", look([4, 4, 4, 4], { seal: "completed" }), { sealProgress: 0.1 }],
+    [
+      "a seal's drop, nearly seated",
+      look([4, 4, 4, 4], { seal: "completed" }),
+      { sealProgress: 0.4 },
+    ],
+    ["an unlock's lift", look([6, 8]), { unlockProgress: 0.3 }],
+  ] as const)(
+    "%s: the still stopper carried along, where the direct painting puts it",
+    (_, l, a) => {
+      const p = input(l, { unit: 1.2, a });
+      // The rest of the layer (logo, chain, badge) is the same in both paintings.
+      const direct = paint(paintSeal, p);
+      let moved = direct;
+      // The still stopper's bitmap carried along: not the direct painting to the pixel.
+      withOffscreenCanvas(() => (moved = paint(paintSeal, p)));
+      expect(premultipliedGap(moved.bytes(), direct.bytes())).toBeGreaterThan(0);
+      const [d, m] = [mass(direct), mass(moved)];
+      expect(Math.abs(m.sum - d.sum) / d.sum).toBeLessThan(0.08);
+      expect(Math.hypot(m.x - d.x, m.y - d.y)).toBeLessThan(1);
+    },
+  );
+});
+
 describe("kept layer paintings", () => {
   // Painted as the view paints an animated layer's canvas: never cleared, at its scale.
   function viewPaint(t: ReturnType<typeof testCanvas>, painter: BottlePainter, p: BottleInput) {

@@ -273,8 +273,9 @@ const stamps = new Map<string, OffscreenCanvas>();
  * Draws what draw paints inside box (in the current units) from a bitmap made once per key
  * and device placement. The bitmap sits on whole device pixels and holds the picture at the
  * same sub-pixel offset, so its copy lands on the pixels a direct painting covers; opacity
- * scales the copy. False where there is no bitmap (a turned canvas, no offscreen canvas): the
- * caller then paints directly.
+ * scales the copy. With move (a transform applied to the current one) the same bitmap is
+ * drawn moved, resampled. False where there is no bitmap (a turned canvas, no offscreen
+ * canvas): the caller then paints directly.
  */
 export function _stamp(
   ctx: CanvasRenderingContext2D,
@@ -282,6 +283,7 @@ export function _stamp(
   box: Box,
   opacity: number,
   draw: (g: CanvasRenderingContext2D) => void,
+  move?: (ctx: CanvasRenderingContext2D) => void,
 ): boolean {
   if (typeof OffscreenCanvas === "undefined") return false;
   if (opacity <= 0) return true;
@@ -306,7 +308,16 @@ export function _stamp(
     stamps.set(k, bmp);
   }
   ctx.save();
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  if (move) {
+    // The picture carried along: the device move is the moved transform after the undone
+    // placement, and the copy is resampled.
+    move(ctx);
+    const d = ctx.getTransform().multiply(m.inverse());
+    ctx.setTransform(d);
+    ctx.imageSmoothingEnabled = true;
+  } else {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+  }
   ctx.globalAlpha = Math.min(opacity, 1);
   ctx.globalCompositeOperation = "source-over";
   ctx.filter = "none";
