@@ -288,9 +288,22 @@ function layerPaint(
   ctx.rect(0, y0, width, y1 - y0);
   ctx.clip();
   ctx.setTransform(m);
-  draw();
+  paintingRows = rows;
+  try {
+    draw();
+  } finally {
+    paintingRows = null;
+  }
   ctx.restore();
 }
+
+// While a band is repainted, its rows in bottle units (a figure wholly outside them need not
+// be drawn at all: the clip would drop every pixel of it).
+let paintingRows: readonly [number, number] | null = null;
+
+/** False when a figure spanning y0..y1 (bottle units, upright) lies outside the band. */
+const inRows = (y0: number, y1: number): boolean =>
+  !paintingRows || (y1 + 2 > paintingRows[0] && y0 - 2 < paintingRows[1]);
 
 /**
  * Paints the liquid below the veil with draw, or copies back the kept painting when p and the
@@ -605,7 +618,7 @@ function drawLiquid(ctx: CanvasRenderingContext2D, p: BottleInput, level: number
         (k) => liquidKey(k, level, p.look, p.anim),
         () => {
           const ft = Math.min(level / 0.5, 1);
-          if (ft > 0) {
+          if (ft > 0 && inRows(floor, shape.bottomY)) {
             ctx.save();
             // The outline's clip made over the foot's rows only (a clip costs its whole
             // height): first a box two pixels wider all round, whole wherever the tint lands.
@@ -748,6 +761,7 @@ function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, fl
     const w = floor + off(run.end);
     const from = r === top ? m : w;
     const cellBottom = run.start === 0 ? floor + kFar : floor + off(run.start);
+    if (!inRows(from, cellBottom + over)) continue;
     ctx.save();
     ctx.translate(0, w);
     const y0 = from - w;
@@ -778,6 +792,7 @@ function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, fl
   for (let r = 0; r < runs.length - 1; r++) {
     if (runs[r].end >= level) break;
     const y = floor + off(runs[r].end);
+    if (!inRows(y - 1.2, y + 0.8)) continue;
     _fill(ctx, 0x24000000);
     ctx.fillRect(-600, y - 1.2, 1300, 1.2);
     _fill(ctx, 0x61ffffff);
@@ -837,11 +852,13 @@ function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, fl
       if (y1 > y0) ctx.fillRect(-1, y0, 2, y1 - y0);
       ctx.restore();
     }
-    ctx.save();
-    ctx.translate(0, m);
-    _fill(ctx, kWhite, { shader: surfaceGlow(ctx) });
-    ctx.fillRect(0, 0, 100, Math.min(9, bottom - m));
-    ctx.restore();
+    if (inRows(m, m + 9)) {
+      ctx.save();
+      ctx.translate(0, m);
+      _fill(ctx, kWhite, { shader: surfaceGlow(ctx) });
+      ctx.fillRect(0, 0, 100, Math.min(9, bottom - m));
+      ctx.restore();
+    }
     if (u > 0) {
       _fill(ctx, _a(kWhite, u));
       ctx.fillRect(0, m, 100, bottom - m);
@@ -851,30 +868,35 @@ function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, fl
   // Meniscus of the top run present: its colour with the white over it, in one fill.
   const topRun = runs[Math.max(top, 0)];
   const sc = topRun.hidden ? mistTone(dark) : PerfumePalette.of(topRun.color).light;
-  ctx.save();
   const rx = tilted ? clamp(Math.abs(tilt) / 0.3, 0, 1) * 400 + 34 : 34;
   const ex = tilted ? 0 : 50;
   const ey = tilted ? m - floor : m;
   const ry = tilted ? 2.4 : (4.8 + 0.8 * Math.abs(f)) / 2;
-  if (tilted) {
-    ctx.translate(50, floor);
-    ctx.rotate(-tilt);
+  if (inRows(m - ry - 1, m + ry + 1)) {
+    ctx.save();
+    if (tilted) {
+      ctx.translate(50, floor);
+      ctx.rotate(-tilt);
+    }
+    ctx.beginPath();
+    ctx.ellipse(ex, ey, rx, ry, 0, 0, Math.PI * 2);
+    _fill(ctx, surfaceTone(sc));
+    ctx.fill();
+    ctx.beginPath();
+    ctx.ellipse(ex, ey, rx, ry, 0, Math.PI, 2 * Math.PI);
+    _stroke(ctx, _a(kWhite, 0.7), _hairW(0.7, unit));
+    ctx.stroke();
+    ctx.restore();
   }
-  ctx.beginPath();
-  ctx.ellipse(ex, ey, rx, ry, 0, 0, Math.PI * 2);
-  _fill(ctx, surfaceTone(sc));
-  ctx.fill();
-  ctx.beginPath();
-  ctx.ellipse(ex, ey, rx, ry, 0, Math.PI, 2 * Math.PI);
-  _stroke(ctx, _a(kWhite, 0.7), _hairW(0.7, unit));
-  ctx.stroke();
-  ctx.restore();
 
   if (Math.abs(tilt) <= 0.05) {
     const n = look.cells.length;
     const revealing = (j: number) => e > 0 && j >= h && j < h + anim.revealCount;
+    // A cell's marks (motif, question mark, sparkle) lie within 11 units of its middle.
+    const cellShown = (j: number) => inRows(floor - 20 * j - 21, floor - 20 * j + 1);
     for (let j = h; j < n; j++) {
       if (level < j + 0.8) break;
+      if (!cellShown(j)) continue;
       _paintMotif(
         ctx,
         PerfumePalette.of(look.cells[j]),
@@ -888,18 +910,18 @@ function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, fl
     const q = question(ctx, dark, unit < 0.56);
     for (let j = 0; j < h; j++) {
       if (level < j + 0.8) break;
-      _paintTextCentered(ctx, q, 70, floor - 20 * j - 10);
+      if (cellShown(j)) _paintTextCentered(ctx, q, 70, floor - 20 * j - 10);
     }
     if (e > 0) {
       const s = 3.4 * Math.sin(Math.PI * clamp(anim.revealProgress, 0, 1));
       if (s > 0) {
         for (let j = h; j < h + anim.revealCount && j < n; j++) {
-          if (level < j + 0.8) continue;
+          if (level < j + 0.8 || !cellShown(j)) continue;
           sparkle(ctx, 70, floor - 20 * j - 10, s, _a(kPfIvory, 0.95));
         }
       }
     }
-    if (level >= 0.9) {
+    if (level >= 0.9 && inRows(m, m + 16)) {
       const b = 1.4 * Math.abs(f);
       _fill(ctx, 0x61ffffff);
       ctx.beginPath();
