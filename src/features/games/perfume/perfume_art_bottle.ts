@@ -379,6 +379,23 @@ export const paintUnder: BottlePainter = (ctx, size, p) => {
   );
 };
 
+/** A soft oval (one gradient fill) from its stamp, at the asked strength. */
+function softOval(
+  ctx: CanvasRenderingContext2D,
+  cx: number,
+  cy: number,
+  color: Color,
+  rx: number,
+  ry: number,
+  opts: { hold?: number; opacity?: number },
+): void {
+  const { hold = 0.35, opacity = 1 } = opts;
+  const key = `oval${color}|${hold}|${cx},${cy},${rx},${ry}`;
+  const area = box(cx - rx, cy - ry, cx + rx, cy + ry);
+  const still = (g: CanvasRenderingContext2D) => _softOval(g, cx, cy, color, rx, ry, { hold });
+  if (!_stamp(ctx, key, area, opacity, still)) _softOval(ctx, cx, cy, color, rx, ry, opts);
+}
+
 function drawUnder(ctx: CanvasRenderingContext2D, p: BottleInput): void {
   const { look, anim, shape, dark } = p;
   scaled(ctx, p.unit, () => {
@@ -405,7 +422,7 @@ function drawUnder(ctx: CanvasRenderingContext2D, p: BottleInput): void {
     if (Math.abs(anim.tilt) > 0.05) return;
     const bottom = shape.bottomY;
     const sel = look.selected;
-    _softOval(
+    softOval(
       ctx,
       50,
       bottom + 1.5,
@@ -420,7 +437,7 @@ function drawUnder(ctx: CanvasRenderingContext2D, p: BottleInput): void {
       const f = clamp(n - anim.incoming - anim.outgoing, 0, 1);
       if (f > 0) {
         const tone = look.hidden > 0 ? mistTone(dark) : PerfumePalette.of(look.cells[0]).glow;
-        _softOval(ctx, 50, bottom + 2, _a(tone, dark ? 0.38 : 0.62), 30, 5, {
+        softOval(ctx, 50, bottom + 2, _a(tone, dark ? 0.38 : 0.62), 30, 5, {
           opacity: f,
           hold: 0.3,
         });
@@ -1361,7 +1378,8 @@ export const paintSeal: BottlePainter = (ctx, size, p) => {
           : look.seal === "locked"
             ? 0
             : unl
-              ? clamp(anim.unlockProgress, 0, 1)
+              ? // Past 0.6 the unlock has left nothing on the neck.
+                Math.min(clamp(anim.unlockProgress, 0, 1), 0.6)
               : unc
                 ? clamp(anim.uncorkProgress, 0, 1)
                 : 0;
@@ -1461,11 +1479,39 @@ function completed(ctx: CanvasRenderingContext2D, p: BottleInput, t: number) {
   }
 }
 
+const kChainBox: Box = box(27, 57, 73, 68);
+const kMedalBox: Box = box(41, 57, 59, 76);
+
+/** The keyhole medallion, at rest. */
+function medallion(ctx: CanvasRenderingContext2D, unit: number) {
+  const disc = (cx: number, cy: number, r: number) => {
+    ctx.beginPath();
+    ctx.arc(cx, cy, r, 0, Math.PI * 2);
+  };
+  _fill(ctx, _a(kBlack, 0.22));
+  disc(50, 66.6, 7.9);
+  ctx.fill();
+  _fill(ctx, kWhite, { shader: _medallionGold(ctx) });
+  disc(50, 66, 7.5);
+  ctx.fill();
+  _stroke(ctx, _a(_darkGold, 0.5), Math.max(0.6, 0.5 / unit));
+  ctx.stroke();
+  _stroke(ctx, _a(kWhite, 0.35), Math.max(0.5, 0.5 / unit));
+  disc(50, 66, 5.9);
+  ctx.stroke();
+  _fill(ctx, _a(kPfPlumInk, 0.8));
+  ctx.fill(_keyhole());
+}
+
 function lock(ctx: CanvasRenderingContext2D, p: BottleInput, chain: number, badge: number) {
   const { look, unit } = p;
   if (chain > 0) {
-    _stroke(ctx, _a(kPfGold, chain), Math.max(1.6, 0.5 / unit), { cap: "round" });
-    ctx.stroke(_chain());
+    const links = (g: CanvasRenderingContext2D, alpha: number) => {
+      _stroke(g, _a(kPfGold, alpha), Math.max(1.6, 0.5 / unit), { cap: "round" });
+      g.stroke(_chain());
+    };
+    // One stroke in one colour: its copy at the chain's strength is the stroke at that alpha.
+    if (!_stamp(ctx, `chain${unit}`, kChainBox, chain, (g) => links(g, 1))) links(ctx, chain);
   }
   if (badge <= 0) return;
   const n = look.seal === "locked" ? look.lockLeft : 0;
@@ -1473,48 +1519,45 @@ function lock(ctx: CanvasRenderingContext2D, p: BottleInput, chain: number, badg
     ctx.beginPath();
     ctx.arc(cx, cy, r, 0, Math.PI * 2);
   };
-  ctx.save();
   if (n < 1) {
-    ctx.translate(50, 66);
-    ctx.scale(badge, badge);
-    ctx.translate(-50, -66);
-    _fill(ctx, _a(kBlack, 0.22));
-    disc(50, 66.6, 7.9);
-    ctx.fill();
-    _fill(ctx, kWhite, { shader: _medallionGold(ctx) });
-    disc(50, 66, 7.5);
-    ctx.fill();
-    _stroke(ctx, _a(_darkGold, 0.5), Math.max(0.6, 0.5 / unit));
-    ctx.stroke();
-    _stroke(ctx, _a(kWhite, 0.35), Math.max(0.5, 0.5 / unit));
-    disc(50, 66, 5.9);
-    ctx.stroke();
-    _fill(ctx, _a(kPfPlumInk, 0.8));
-    ctx.fill(_keyhole());
-  } else {
-    const small = unit < 0.56;
-    ctx.translate(50, small ? 57 : 66.5);
-    ctx.scale(1 / unit, 1 / unit);
+    // The medallion swells and shrinks as one piece: its bitmap, scaled.
+    const grow = (g: CanvasRenderingContext2D) => {
+      g.translate(50, 66);
+      g.scale(badge, badge);
+      g.translate(-50, -66);
+    };
+    const still = (g: CanvasRenderingContext2D) => medallion(g, unit);
+    if (_stamp(ctx, `medal${unit}`, kMedalBox, 1, still, badge === 1 ? undefined : grow)) return;
     ctx.save();
-    if (small) ctx.scale(0.875, 0.875);
-    _fill(ctx, _a(kBlack, 0.28));
-    disc(0, 1, 8.6);
-    ctx.fill();
-    _fill(ctx, kWhite, { shader: coinGold(ctx) });
-    disc(0, 0, 8);
-    ctx.fill();
-    _stroke(ctx, _a(_darkGold, 0.7), 0.8);
-    ctx.stroke();
-    _stroke(ctx, _a(kWhite, 0.4), 0.6);
-    disc(0, 0, 6.3);
-    ctx.stroke();
+    grow(ctx);
+    medallion(ctx, unit);
     ctx.restore();
-    const text = _glyphText(ctx, String(n), kPfPlumInk, small ? 10.5 : 11, {
-      family: "Tamrisa",
-      weight: 700,
-    });
-    _paintTextCentered(ctx, text, 0, 0.2);
+    return;
   }
+  // The number coin.
+  ctx.save();
+  const small = unit < 0.56;
+  ctx.translate(50, small ? 57 : 66.5);
+  ctx.scale(1 / unit, 1 / unit);
+  ctx.save();
+  if (small) ctx.scale(0.875, 0.875);
+  _fill(ctx, _a(kBlack, 0.28));
+  disc(0, 1, 8.6);
+  ctx.fill();
+  _fill(ctx, kWhite, { shader: coinGold(ctx) });
+  disc(0, 0, 8);
+  ctx.fill();
+  _stroke(ctx, _a(_darkGold, 0.7), 0.8);
+  ctx.stroke();
+  _stroke(ctx, _a(kWhite, 0.4), 0.6);
+  disc(0, 0, 6.3);
+  ctx.stroke();
+  ctx.restore();
+  const text = _glyphText(ctx, String(n), kPfPlumInk, small ? 10.5 : 11, {
+    family: "Tamrisa",
+    weight: 700,
+  });
+  _paintTextCentered(ctx, text, 0, 0.2);
   ctx.restore();
 }
 

@@ -296,6 +296,20 @@ describe("stamped stoppers and logos", () => {
       (ctx) => _paintFrostLogo(ctx, shape, null, true, true, { opacity: 0.6 }),
     ],
     ["gold logo at 0.7", (ctx) => _paintGoldLogo(ctx, shape, null, 0.7)],
+    [
+      "shadow and a pool at 0.4",
+      (ctx) =>
+        paintUnder(ctx, { width: 100, height: 160 }, input(look([3]), { a: { incoming: 0.6 } })),
+    ],
+    [
+      "chain, keyhole and stopper at an unlock's start",
+      (ctx) =>
+        paintSeal(
+          ctx,
+          { width: 100, height: 160 },
+          input(look([6, 8]), { a: { unlockProgress: 0 } }),
+        ),
+    ],
   ];
 
   it.each(cases)("%s: the copy lands on the pixels of a direct painting", (_, draw) => {
