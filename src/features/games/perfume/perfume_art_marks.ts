@@ -267,7 +267,17 @@ export function _paintTextCentered(
 
 // ---- Stamps.
 
-const stamps = new Map<string, OffscreenCanvas>();
+interface Stamp {
+  readonly a: number;
+  readonly d: number;
+  readonly fx: number;
+  readonly fy: number;
+  readonly bmp: OffscreenCanvas;
+}
+
+// By key, the bitmaps made at each scale and sub-pixel offset (a board has one or two).
+const stamps = new Map<string, Stamp[]>();
+let stampCount = 0;
 
 /**
  * Draws what draw paints inside box (in the current units) from a bitmap made once per key
@@ -293,10 +303,16 @@ export function _stamp(
   const y = m.d * box.y + m.f;
   const x0 = Math.floor(x) - 1;
   const y0 = Math.floor(y) - 1;
-  const k = `${key}|${m.a}|${m.d}|${x - x0}|${y - y0}`;
-  let bmp = stamps.get(k);
+  const fx = x - x0;
+  const fy = y - y0;
+  let list = stamps.get(key);
+  let bmp = list?.find((e) => e.a === m.a && e.d === m.d && e.fx === fx && e.fy === fy)?.bmp;
   if (!bmp) {
-    if (stamps.size > 160) stamps.clear();
+    if (stampCount >= 160) {
+      stamps.clear();
+      stampCount = 0;
+      list = undefined;
+    }
     bmp = new OffscreenCanvas(
       Math.ceil(x + m.a * box.width) + 1 - x0,
       Math.ceil(y + m.d * box.height) + 1 - y0,
@@ -305,7 +321,9 @@ export function _stamp(
     if (!g) return false;
     g.setTransform(m.a, 0, 0, m.d, m.e - x0, m.f - y0);
     draw(g);
-    stamps.set(k, bmp);
+    if (!list) stamps.set(key, (list = []));
+    list.push({ a: m.a, d: m.d, fx, fy, bmp });
+    stampCount++;
   }
   ctx.save();
   if (move) {
