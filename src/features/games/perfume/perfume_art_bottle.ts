@@ -1217,10 +1217,7 @@ function drawStopper(
     ctx.lineTo(x1, y1);
     ctx.stroke();
   };
-  const disc = (cx: number, cy: number, r: number) => {
-    ctx.beginPath();
-    ctx.arc(cx, cy, r, 0, Math.PI * 2);
-  };
+  const disc = (cx: number, cy: number, r: number) => circle(ctx, cx, cy, r);
   const neckRing = () => {
     gradFill(6, 0);
     rr(ctx, 42, 30, 58, 33, 1.5);
@@ -1482,12 +1479,15 @@ function completed(ctx: CanvasRenderingContext2D, p: BottleInput, t: number) {
 const kChainBox: Box = box(27, 57, 73, 68);
 const kMedalBox: Box = box(41, 57, 59, 76);
 
+/** Makes the current path one circle. */
+function circle(ctx: CanvasRenderingContext2D, cx: number, cy: number, r: number) {
+  ctx.beginPath();
+  ctx.arc(cx, cy, r, 0, Math.PI * 2);
+}
+
 /** The keyhole medallion, at rest. */
 function medallion(ctx: CanvasRenderingContext2D, unit: number) {
-  const disc = (cx: number, cy: number, r: number) => {
-    ctx.beginPath();
-    ctx.arc(cx, cy, r, 0, Math.PI * 2);
-  };
+  const disc = (cx: number, cy: number, r: number) => circle(ctx, cx, cy, r);
   _fill(ctx, _a(kBlack, 0.22));
   disc(50, 66.6, 7.9);
   ctx.fill();
@@ -1515,10 +1515,7 @@ function lock(ctx: CanvasRenderingContext2D, p: BottleInput, chain: number, badg
   }
   if (badge <= 0) return;
   const n = look.seal === "locked" ? look.lockLeft : 0;
-  const disc = (cx: number, cy: number, r: number) => {
-    ctx.beginPath();
-    ctx.arc(cx, cy, r, 0, Math.PI * 2);
-  };
+  const disc = (cx: number, cy: number, r: number) => circle(ctx, cx, cy, r);
   if (n < 1) {
     // The medallion swells and shrinks as one piece: its bitmap, scaled.
     const grow = (g: CanvasRenderingContext2D) => {

@@ -437,16 +437,22 @@ describe("kept layer paintings", () => {
     },
   );
 
-  it("a veil lifting off a still liquid: the liquid comes back from one copy, as painted", () => {
-    const p = input(look([6, 8, 0]), { unit: 0.6 });
+  /** The liquid at each step, each painted on a fresh canvas. */
+  function paintedSteps(p: BottleInput, steps: readonly number[], set: (v: number) => void) {
     const h = Math.round(p.shape.height * 1.2);
-    const steps = [0.25, 0.3, 0.35, 0.45, 0.6];
-    const direct = steps.map((v) => {
-      p.anim.unlockProgress = v;
+    return steps.map((v) => {
+      set(v);
       let b: ArrayLike<number> = [];
       withOffscreenCanvas(() => (b = viewPaint(testCanvas(120, h), paintLiquid, p)));
       return b;
     });
+  }
+
+  it("a veil lifting off a still liquid: the liquid comes back from one copy, as painted", () => {
+    const p = input(look([6, 8, 0]), { unit: 0.6 });
+    const h = Math.round(p.shape.height * 1.2);
+    const steps = [0.25, 0.3, 0.35, 0.45, 0.6];
+    const direct = paintedSteps(p, steps, (v) => (p.anim.unlockProgress = v));
     const { t, counter } = keptCanvas(120, h);
     const made = withOffscreenCanvas(() => {
       steps.forEach((v, i) => {
@@ -467,12 +473,7 @@ describe("kept layer paintings", () => {
       const p = input(l, { unit: 0.6, motifs: true, a: { revealCount: count, wobble: 0.3 } });
       const h = Math.round(p.shape.height * 1.2);
       const steps = [0, 0.2, 0.5, 0.8, 1];
-      const direct = steps.map((v) => {
-        p.anim.revealProgress = v;
-        let b: ArrayLike<number> = [];
-        withOffscreenCanvas(() => (b = viewPaint(testCanvas(120, h), paintLiquid, p)));
-        return b;
-      });
+      const direct = paintedSteps(p, steps, (v) => (p.anim.revealProgress = v));
       expect(premultipliedGap(direct[0], direct[2])).toBeGreaterThan(0);
       const { t, counter } = keptCanvas(120, h);
       withOffscreenCanvas(() => {
