@@ -3,7 +3,8 @@
 // revealing) for 300 frames, the wing gate at 420 wide over its 2.2 s opening, and the map's
 // ring layer alone. Prints the median and 95th percentile per frame and the tilt solver's share.
 // Run: npm run bench:perfume-bottles   (BENCH_FRAMES, BENCH_RUNS, BENCH_PORT; BENCH_PARTS=1 adds the
-// time per bottle and layer); the run with the lowest board median is printed.
+// time per bottle and layer; BENCH_ONLY=0,2 repaints only those of the moving bottles, for
+// studying one of them); the run with the lowest board median is printed.
 import { chromium } from "@playwright/test";
 import { resolve } from "node:path";
 import { build, preview } from "vite";
@@ -11,6 +12,7 @@ import { build, preview } from "vite";
 const kFrames = Number(process.env.BENCH_FRAMES ?? 300);
 const kPort = Number(process.env.BENCH_PORT ?? 8911);
 const kRuns = Number(process.env.BENCH_RUNS ?? 3);
+const kOnly = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(",").map(Number) : null;
 const kOut = resolve(".tmp/bench-perfume");
 
 interface Figures {
@@ -52,9 +54,13 @@ async function main() {
     for (let i = 0; i < kRuns; i++) {
       runs.push(
         (await page.evaluate(
-          (frames) =>
-            (window as unknown as { __bench: (n: number) => Promise<unknown> }).__bench(frames),
-          kFrames,
+          ([frames, only]) =>
+            (
+              window as unknown as {
+                __bench: (n: number, only: number[] | null) => Promise<unknown>;
+              }
+            ).__bench(frames, only),
+          [kFrames, kOnly] as const,
         )) as Run,
       );
     }
@@ -67,7 +73,7 @@ async function main() {
     const rows: [string, string, string][] = [
       ["measure", "median", "95th percentile"],
       [
-        `14-bottle board, ${kFrames} frames (7 bottles moving)`,
+        `14-bottle board, ${kFrames} frames (${kOnly ? `of 7 moving, only ${kOnly.join(", ")}` : "7 bottles moving"})`,
         ms(r.board.median),
         ms(r.board.p95),
       ],

@@ -89,4 +89,5 @@ export const kBenchRoutes: readonly BenchRoute[] = [
     taps: ["game-card-perfume", "perfume-node-19", "perfume-preview-start"],
     until: '[data-testid="perfume-play"][data-phase="playing"]',
   },
+  { name: "gallery: perfume map", open: "gallery:perfume-map", as: "out" },
 ];

@@ -1,6 +1,7 @@
 // Paints a 14-bottle board the way the bottle view does: five canvases a bottle at the
 // screen's density; each frame the bottles whose anim moved repaint their three animated
-// layers (under, liquid, seal), and a layer is flushed by reading one pixel back.
+// layers (under, liquid, seal), which the view never clears (their painters leave a picture
+// that has not changed as it is), and a layer is flushed by reading one pixel back.
 import {
   PerfumeBottleAnim,
   PerfumeBottleLook,
@@ -47,10 +48,11 @@ function paint<I>(
   l: Layer,
   painter: (ctx: CanvasRenderingContext2D, s: PaintSize, i: I) => void,
   input: I,
+  kept = false,
 ) {
   const { ctx } = l;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  if (!kept) ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   const t = performance.now();
   painter(ctx, l.size, input);
@@ -107,8 +109,8 @@ function board() {
     const w = 100 * unit;
     const h = shape.height * unit;
     const layers = [0, 1, 2, 3, 4].map(() => layer(w, h));
-    // As the view does with its layer canvases, each cleared before every paint.
-    for (const l of layers) keepLayerPaintings(l.ctx);
+    // As the view does with its animated layers' canvases.
+    for (const i of [0, 2, 4]) keepLayerPaintings(layers[i].ctx);
     return { input, layers };
   });
 }
@@ -153,18 +155,18 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-async function runBoard(frames: number) {
+async function runBoard(frames: number, only: readonly number[] | null) {
   const b = board();
   for (const { input, layers } of b) {
     kStatic.forEach((p, i) => paint(layers[i === 0 ? 1 : 3], p, input));
-    for (const [i, p] of kAnimated) paint(layers[i], p, input);
+    for (const [i, p] of kAnimated) paint(layers[i], p, input, true);
   }
   const ms: number[] = [];
   const solver: number[] = [];
   // Time per bottle and layer, summed over the run, for finding where a frame goes.
   const parts = new Map<string, number>();
   for (let f = 0; f < frames; f++) {
-    const moved = step(b, f, frames);
+    const moved = step(b, f, frames).filter((k) => !only || only.includes(k));
     solverMs = 0;
     const t0 = performance.now();
     for (const k of moved) {
@@ -172,7 +174,7 @@ async function runBoard(frames: number) {
       for (const [i, p] of kAnimated) {
         const t = performance.now();
         jsMs = 0;
-        paint(layers[i], p, input);
+        paint(layers[i], p, input, true);
         const key = `${k}:${i}`;
         parts.set(key, (parts.get(key) ?? 0) + performance.now() - t);
         parts.set(key + "js", (parts.get(key + "js") ?? 0) + jsMs);
@@ -221,8 +223,11 @@ async function runRing(frames: number) {
   return { median: median(ms), p95: percentile(ms, 0.95) };
 }
 
-(window as unknown as Record<string, unknown>).__bench = async (frames: number) => ({
-  board: await runBoard(frames),
+(window as unknown as Record<string, unknown>).__bench = async (
+  frames: number,
+  only: readonly number[] | null,
+) => ({
+  board: await runBoard(frames, only),
   gate: await runGate(Math.round(2.2 * 60)),
   ring: await runRing(frames),
 });

@@ -2,7 +2,7 @@
 // rules. Every painter is (ctx, size, input) => void and draws in bottle units.
 import type { BrandBitmap } from "../../../core/brand/brand_assets";
 import type { PaintSize } from "../../../core/metal/paint_canvas";
-import { cssColor, lerpColor, type Color } from "../../../core/util/color";
+import { alphaBlend, cssColor, lerpColor, type Color } from "../../../core/util/color";
 import { easeInCubic, easeOutBack, easeOutCubic } from "../../../core/util/curves";
 import { clamp } from "../../../core/util/math";
 import {
@@ -17,6 +17,7 @@ import {
   _medallionGold,
   _paintSparkleAt,
   _preBlurred,
+  _unitScale,
   _satin,
   _softOval,
   _stroke,
@@ -40,6 +41,7 @@ import {
   _paintMotif,
   _paintPendant,
   _paintTextCentered,
+  _stamp,
 } from "./perfume_art_marks";
 import { _Shape, _svg, tracePath, type RRect } from "./perfume_art_shapes";
 import { PerfumePalette, type PerfumeSilhouette } from "./perfume_palette";
@@ -133,32 +135,43 @@ function scaled(ctx: CanvasRenderingContext2D, unit: number, draw: () => void): 
 
 const mistTone = (dark: boolean): Color => (dark ? 0xff8a7a99 : 0xffa897b4);
 
-// ---- Kept paintings.
-// A bottle view clears each layer canvas before painting it and repaints the animated layers on
-// every anim notification, though mostly only a few of the bottles' pictures really change.
-// A canvas handed to keepLayerPaintings keeps a copy of its last painting: when everything a
-// painter reads is the same as the paint before, the copy goes back in one bitmap draw. The copy
-// is made on the second paint of a picture, so a picture that changes every frame costs nothing
-// more than the comparison.
+// ---- Kept layers.
+// The bottle view repaints its three animated layers on every anim notification, though
+// mostly only a few of the bottles' pictures really change. A canvas handed to
+// keepLayerPaintings is not cleared by its owner: when everything a painter reads is as at its
+// last paint, the painter leaves the canvas as it is; else it clears the canvas and paints.
+// Under a moving veil the liquid comes back from a copy, made on the second paint of one
+// liquid picture.
 
-interface Kept {
+interface Held {
   readonly key: Float64Array;
   length: number;
   input: BottleInput | null;
   width: number;
   height: number;
   fonts: number;
-  /** The bitmap holds the painting of key. */
-  held: boolean;
-  bmp: OffscreenCanvas | null;
 }
 
-const kKeyLength = 8;
+interface Kept extends Held {
+  /** The copy of the liquid below the veil, with what it was painted from. */
+  readonly sub: Held & { held: boolean; bmp: OffscreenCanvas | null };
+}
+
+const kKeyLength = 12;
 const keptLayers = new WeakMap<object, Kept>();
 const scratchKey = new Float64Array(kKeyLength);
 
+const held = (): Held => ({
+  key: new Float64Array(kKeyLength),
+  length: -1,
+  input: null,
+  width: 0,
+  height: 0,
+  fonts: 0,
+});
+
 // A font that finishes loading changes the glyphs (question marks, the lock's count): nothing
-// kept before it comes back.
+// painted before it stands.
 let fontsEpoch = 0;
 let fontsWatched = false;
 function watchFonts(): void {
@@ -169,22 +182,23 @@ function watchFonts(): void {
 }
 
 /**
- * Lets the painters keep ctx's last painting. Only for a canvas that is cleared and set to its
- * device scale before every paint of one layer (the bottle view's layer canvases).
+ * Lets the animated painters (under, liquid, seal) leave ctx's picture standing while it has
+ * not changed. The owner then never clears the canvas: it sets the device scale and calls the
+ * painter, which clears what it repaints. For one layer's canvas only.
  */
 export function keepLayerPaintings(ctx: CanvasRenderingContext2D): void {
   if (keptLayers.has(ctx)) return;
   watchFonts();
-  keptLayers.set(ctx, {
-    key: new Float64Array(kKeyLength),
-    length: -1,
-    input: null,
-    width: 0,
-    height: 0,
-    fonts: 0,
-    held: false,
-    bmp: null,
-  });
+  const k: Kept = { ...held(), sub: { ...held(), held: false, bmp: null } };
+  keptLayers.set(ctx, k);
+  // A lost and restored context comes back blank.
+  (ctx.canvas as Partial<HTMLCanvasElement> | undefined)?.addEventListener?.(
+    "contextrestored",
+    () => {
+      k.input = null;
+      k.sub.input = null;
+    },
+  );
 }
 
 const sameInput = (n: BottleInput, o: BottleInput) =>
@@ -196,9 +210,105 @@ const sameInput = (n: BottleInput, o: BottleInput) =>
     n.motifs === o.motifs &&
     n.logo === o.logo);
 
+/** Whether h was painted from p and the n values of scratchKey on a canvas of this size. */
+function holds(h: Held, p: BottleInput, n: number, width: number, height: number): boolean {
+  let same =
+    h.input !== null &&
+    h.length === n &&
+    h.width === width &&
+    h.height === height &&
+    h.fonts === fontsEpoch;
+  for (let i = 0; same && i < n; i++) same = Object.is(h.key[i], scratchKey[i]);
+  return same && sameInput(p, h.input!);
+}
+
+function record(h: Held, p: BottleInput, n: number, width: number, height: number): void {
+  h.key.set(scratchKey.subarray(0, n));
+  h.length = n;
+  h.input = p;
+  h.width = width;
+  h.height = height;
+  h.fonts = fontsEpoch;
+}
+
+function clearCanvas(ctx: CanvasRenderingContext2D): void {
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  ctx.restore();
+}
+
 /**
- * Paints with draw, or copies back the kept painting when p and the key that fill writes (the
- * anim values the picture depends on) are those of the last paint. Call on a clear canvas.
+ * Paints a layer with draw, which reads p and the anim values that fill writes into the key.
+ * On a kept canvas nothing is done while p and the key are those of the last paint; else the
+ * canvas is cleared first, or, where band finds that only a band of rows (top, bottom in
+ * bottle units) can differ from the last paint, just that band is cleared and painted again.
+ * Any other canvas is simply painted (its owner cleared it).
+ */
+function layerPaint(
+  ctx: CanvasRenderingContext2D,
+  p: BottleInput,
+  fill: (key: Float64Array) => number,
+  draw: () => void,
+  band?: (last: Float64Array, now: Float64Array) => readonly [number, number] | null,
+): void {
+  const k = keptLayers.get(ctx);
+  if (!k) {
+    draw();
+    return;
+  }
+  const n = fill(scratchKey);
+  const { width, height } = ctx.canvas;
+  if (holds(k, p, n, width, height)) return;
+  const rows =
+    band &&
+    k.input !== null &&
+    k.length === n &&
+    k.width === width &&
+    k.height === height &&
+    k.fonts === fontsEpoch &&
+    sameInput(p, k.input)
+      ? band(k.key, scratchKey)
+      : null;
+  record(k, p, n, width, height);
+  if (!rows) {
+    clearCanvas(ctx);
+    draw();
+    return;
+  }
+  // Whole device rows, with a margin for soft edges; inside them every pixel is painted as a
+  // whole painting would paint it.
+  ctx.save();
+  const m = ctx.getTransform();
+  const y0 = clamp(Math.floor(m.d * p.unit * rows[0] + m.f) - 2, 0, height);
+  const y1 = clamp(Math.ceil(m.d * p.unit * rows[1] + m.f) + 2, y0, height);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, y0, width, y1 - y0);
+  ctx.beginPath();
+  ctx.rect(0, y0, width, y1 - y0);
+  ctx.clip();
+  ctx.setTransform(m);
+  paintingRows = rows;
+  try {
+    draw();
+  } finally {
+    paintingRows = null;
+  }
+  ctx.restore();
+}
+
+// While a band is repainted, its rows in bottle units (a figure wholly outside them need not
+// be drawn at all: the clip would drop every pixel of it).
+let paintingRows: readonly [number, number] | null = null;
+
+/** False when a figure spanning y0..y1 (bottle units, upright) lies outside the band. */
+const inRows = (y0: number, y1: number): boolean =>
+  !paintingRows || (y1 + 2 > paintingRows[0] && y0 - 2 < paintingRows[1]);
+
+/**
+ * Paints the liquid below the veil with draw, or copies back the kept painting when p and the
+ * key that fill writes are those of the last paint. Call on a clear canvas, at its device
+ * scale times the bottle unit.
  */
 function keptPaint(
   ctx: CanvasRenderingContext2D,
@@ -206,21 +316,14 @@ function keptPaint(
   fill: (key: Float64Array) => number,
   draw: () => void,
 ): void {
-  const k = keptLayers.get(ctx);
+  const k = keptLayers.get(ctx)?.sub;
   if (!k || typeof OffscreenCanvas === "undefined") {
     draw();
     return;
   }
   const n = fill(scratchKey);
   const { width, height } = ctx.canvas;
-  let same =
-    k.input !== null &&
-    k.length === n &&
-    k.width === width &&
-    k.height === height &&
-    k.fonts === fontsEpoch;
-  for (let i = 0; same && i < n; i++) same = Object.is(k.key[i], scratchKey[i]);
-  same &&= sameInput(p, k.input!);
+  const same = holds(k, p, n, width, height);
   if (same && k.held && k.bmp) {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -233,12 +336,7 @@ function keptPaint(
   }
   draw();
   if (!same) {
-    k.key.set(scratchKey.subarray(0, n));
-    k.length = n;
-    k.input = p;
-    k.width = width;
-    k.height = height;
-    k.fonts = fontsEpoch;
+    record(k, p, n, width, height);
     k.held = false;
     return;
   }
@@ -265,19 +363,38 @@ export const paintUnder: BottlePainter = (ctx, size, p) => {
   if (noArea(size)) return;
   const { look, anim } = p;
   // A tilted bottle casts nothing but the completion glow.
-  if (Math.abs(anim.tilt) > 0.05 && underGlow(look, anim) <= 0) return;
-  keptPaint(
+  const tilted = Math.abs(anim.tilt) > 0.05;
+  layerPaint(
     ctx,
     p,
     (k) => {
       k[0] = underGlow(look, anim);
-      k[1] = Math.abs(anim.tilt) > 0.05 ? 1 : 0;
-      k[2] = clamp(look.cells.length - anim.incoming - anim.outgoing, 0, 1);
+      k[1] = tilted ? 1 : 0;
+      k[2] = tilted ? 0 : clamp(look.cells.length - anim.incoming - anim.outgoing, 0, 1);
       return 3;
     },
-    () => drawUnder(ctx, p),
+    () => {
+      if (!tilted || underGlow(look, anim) > 0) drawUnder(ctx, p);
+    },
   );
 };
+
+/** A soft oval (one gradient fill) from its stamp, at the asked strength. */
+function softOval(
+  ctx: CanvasRenderingContext2D,
+  cx: number,
+  cy: number,
+  color: Color,
+  rx: number,
+  ry: number,
+  opts: { hold?: number; opacity?: number },
+): void {
+  const { hold = 0.35, opacity = 1 } = opts;
+  const key = `oval${color}|${hold}|${cx},${cy},${rx},${ry}`;
+  const area = box(cx - rx, cy - ry, cx + rx, cy + ry);
+  const still = (g: CanvasRenderingContext2D) => _softOval(g, cx, cy, color, rx, ry, { hold });
+  if (!_stamp(ctx, key, area, opacity, still)) _softOval(ctx, cx, cy, color, rx, ry, opts);
+}
 
 function drawUnder(ctx: CanvasRenderingContext2D, p: BottleInput): void {
   const { look, anim, shape, dark } = p;
@@ -305,7 +422,7 @@ function drawUnder(ctx: CanvasRenderingContext2D, p: BottleInput): void {
     if (Math.abs(anim.tilt) > 0.05) return;
     const bottom = shape.bottomY;
     const sel = look.selected;
-    _softOval(
+    softOval(
       ctx,
       50,
       bottom + 1.5,
@@ -320,7 +437,7 @@ function drawUnder(ctx: CanvasRenderingContext2D, p: BottleInput): void {
       const f = clamp(n - anim.incoming - anim.outgoing, 0, 1);
       if (f > 0) {
         const tone = look.hidden > 0 ? mistTone(dark) : PerfumePalette.of(look.cells[0]).glow;
-        _softOval(ctx, 50, bottom + 2, _a(tone, dark ? 0.38 : 0.62), 30, 5, {
+        softOval(ctx, 50, bottom + 2, _a(tone, dark ? 0.38 : 0.62), 30, 5, {
           opacity: f,
           hold: 0.3,
         });
@@ -473,16 +590,44 @@ export function veilStrength(look: PerfumeBottleLook, anim: PerfumeBottleAnim): 
 export const levelOf = (look: PerfumeBottleLook, anim: PerfumeBottleAnim): number =>
   clamp(look.cells.length - anim.incoming - anim.outgoing, 0, look.cells.length);
 
+// The liquid key's entries other than the reveal's (level, tilt, wobble, flash, veil).
+const kBeyondReveal = [0, 1, 2, 6, 7] as const;
+
 export const paintLiquid: BottlePainter = (ctx, size, p) => {
   if (noArea(size)) return;
-  const { look, shape, dark } = p;
-  const v = veilStrength(look, p.anim);
+  const { look, anim, shape } = p;
+  const v = veilStrength(look, anim);
   const n = look.cells.length;
-  if (n === 0 && v <= 0) return;
+  const level = n > 0 ? levelOf(look, anim) : 0;
+  layerPaint(
+    ctx,
+    p,
+    (k) => {
+      const m = n > 0 ? liquidKey(k, level, look, anim) : 0;
+      k[m] = v;
+      return m + 1;
+    },
+    () => {
+      if (n > 0 || v > 0) drawLiquid(ctx, p, level, v);
+    },
+    // While only a reveal moves on an upright bottle, only the cells it uncovers change.
+    (o, k) => {
+      if (n === 0 || k[1] !== 0) return null;
+      for (const i of kBeyondReveal) if (!Object.is(o[i], k[i])) return null;
+      const count = Math.ceil(Math.max(o[4], k[4]));
+      if (!(count > 0)) return null;
+      const h = clamp(Math.trunc(look.hidden), 0, n);
+      const floor = shape.floorY;
+      return [floor - 20 * Math.min(h + count, n), h === 0 ? shape.bottomY : floor - 20 * h];
+    },
+  );
+};
+
+function drawLiquid(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, v: number) {
+  const { look, shape, dark } = p;
   scaled(ctx, p.unit, () => {
     const floor = shape.floorY;
-    if (n > 0) {
-      const level = levelOf(look, p.anim);
+    if (look.cells.length > 0) {
       // The veil goes over whatever was kept: an unlock moves only the veil.
       keptPaint(
         ctx,
@@ -490,8 +635,19 @@ export const paintLiquid: BottlePainter = (ctx, size, p) => {
         (k) => liquidKey(k, level, p.look, p.anim),
         () => {
           const ft = Math.min(level / 0.5, 1);
-          if (ft > 0) {
+          if (ft > 0 && inRows(floor, shape.bottomY)) {
             ctx.save();
+            // The outline's clip made over the foot's rows only (a clip costs its whole
+            // height): first a box two pixels wider all round, whole wherever the tint lands.
+            const g = 2 / p.unit;
+            ctx.beginPath();
+            ctx.rect(
+              shape.left - g,
+              floor - g,
+              100 - 2 * shape.left + 2 * g,
+              shape.bottomY - floor + 2 * g,
+            );
+            ctx.clip();
             ctx.clip(shape.outer);
             const tone = look.hidden > 0 ? mistTone(dark) : PerfumePalette.of(look.cells[0]).base;
             _fill(ctx, _a(tone, 0.38 * ft));
@@ -507,7 +663,7 @@ export const paintLiquid: BottlePainter = (ctx, size, p) => {
       ctx.fill(shape.outer);
     }
   });
-};
+}
 
 /** The anim values the liquid below its veil is drawn from. */
 function liquidKey(
@@ -528,14 +684,64 @@ function liquidKey(
   return 7;
 }
 
+const quadX = new Float64Array(4);
+const quadY = new Float64Array(4);
+
+/**
+ * Makes the current path the rectangle (x0, y0)–(x1, y1) cut to the side where a·x + b·y ≥ h;
+ * false when nothing is left.
+ */
+function clippedQuad(
+  ctx: CanvasRenderingContext2D,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  a: number,
+  b: number,
+  h: number,
+): boolean {
+  const xs = quadX;
+  const ys = quadY;
+  xs[0] = xs[3] = x0;
+  xs[1] = xs[2] = x1;
+  ys[0] = ys[1] = y0;
+  ys[2] = ys[3] = y1;
+  ctx.beginPath();
+  let n = 0;
+  for (let i = 0; i < 4; i++) {
+    const j = (i + 1) & 3;
+    const fi = a * xs[i] + b * ys[i] - h;
+    const fj = a * xs[j] + b * ys[j] - h;
+    if (fi >= 0) {
+      if (n++ === 0) ctx.moveTo(xs[i], ys[i]);
+      else ctx.lineTo(xs[i], ys[i]);
+    }
+    if (fi >= 0 !== fj >= 0) {
+      const k = fi / (fi - fj);
+      const x = xs[i] + (xs[j] - xs[i]) * k;
+      const y = ys[i] + (ys[j] - ys[i]) * k;
+      if (n++ === 0) ctx.moveTo(x, y);
+      else ctx.lineTo(x, y);
+    }
+  }
+  if (n < 3) return false;
+  ctx.closePath();
+  return true;
+}
+
+// The meniscus: its colour under the white (0x59FFFFFF) that lies over it.
+const surfaceTones = new Map<Color, Color>();
+function surfaceTone(c: Color): Color {
+  let t = surfaceTones.get(c);
+  if (t === undefined) surfaceTones.set(c, (t = alphaBlend(0x59ffffff, c)));
+  return t;
+}
+
 function tiltIn(ctx: CanvasRenderingContext2D, floor: number, tilt: number) {
   ctx.translate(50, floor);
   ctx.rotate(-tilt);
   ctx.translate(-50, -floor);
-}
-
-function tiltOut(ctx: CanvasRenderingContext2D, floor: number, tilt: number) {
-  tiltIn(ctx, floor, -tilt);
 }
 
 function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, floor: number) {
@@ -556,6 +762,9 @@ function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, fl
   let m = floor + off(level) + f;
   if (!tilted) m = Math.min(m, floor - 0.4);
   const mistShader = mist(ctx, dark);
+  // A band reaches this far into the one below it: past the lower band's soft edge, so each
+  // edge pixel is the lower band over an opaque upper one, as if the upper reached the floor.
+  const over = 3 / _unitScale(ctx);
 
   ctx.save();
   ctx.clip(shape.inner);
@@ -568,14 +777,15 @@ function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, fl
     if (top < 0) top = r;
     const w = floor + off(run.end);
     const from = r === top ? m : w;
+    const cellBottom = run.start === 0 ? floor + kFar : floor + off(run.start);
+    if (!inRows(from, cellBottom + over)) continue;
     ctx.save();
     ctx.translate(0, w);
     const y0 = from - w;
-    const y1 = floor + kFar - w;
+    const y1 = (run.start === 0 ? cellBottom : cellBottom + over) - w;
     if (run.hidden) {
       _fill(ctx, kWhite, { shader: mistShader });
       ctx.fillRect(-600, y0, 1300, y1 - y0);
-      const cellBottom = run.start === 0 ? floor + kFar : floor + off(run.start);
       ctx.save();
       ctx.beginPath();
       ctx.rect(-600, y0, 1300, cellBottom - w - y0);
@@ -599,6 +809,7 @@ function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, fl
   for (let r = 0; r < runs.length - 1; r++) {
     if (runs[r].end >= level) break;
     const y = floor + off(runs[r].end);
+    if (!inRows(y - 1.2, y + 0.8)) continue;
     _fill(ctx, 0x24000000);
     ctx.fillRect(-600, y - 1.2, 1300, 1.2);
     _fill(ctx, 0x61ffffff);
@@ -616,77 +827,93 @@ function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, fl
   }
   ctx.restore();
 
-  // The body pass: shading over everything below the surface.
-  ctx.save();
-  ctx.beginPath();
-  if (tilted) {
-    tiltIn(ctx, floor, tilt);
-    ctx.rect(-600, m, 1300, floor + kFar - m);
-    ctx.clip();
-    tiltOut(ctx, floor, tilt);
-  } else {
-    ctx.rect(0, m, 100, floor + 1 - m);
-    ctx.clip();
-  }
-  _fill(ctx, kWhite, { shader: cylinder(ctx) });
-  ctx.fillRect(0, 40, 100, floor + 1 - 40);
-  if (dark) {
-    const d = tilted ? 62 : m;
-    ctx.save();
-    ctx.translate(42.4, d + 0.4 * (floor - d));
-    ctx.scale(41.8, Math.max(0.55 * (floor - d), 6));
-    _fill(ctx, kWhite, { shader: core(ctx) });
-    // Past radius 1 the gradient is clear: no need to cover more.
-    ctx.fillRect(-1, -1, 2, 2);
-    ctx.restore();
-  }
-  if (!tilted) {
-    ctx.save();
-    ctx.translate(0, m);
-    _fill(ctx, kWhite, { shader: surfaceGlow(ctx) });
-    ctx.fillRect(0, 0, 100, 9);
-    ctx.restore();
-  }
+  // The body pass: shading over everything below the surface, each fill cut to the liquid
+  // itself rather than through a second clip.
   const u = flashOf(look, anim);
-  if (u > 0) {
-    _fill(ctx, _a(kWhite, u));
-    ctx.fillRect(0, 40, 100, floor + 1 - 40);
+  if (tilted) {
+    // Below the surface: the points whose turned frame's y is at least m.
+    const s = Math.sin(tilt);
+    const c = Math.cos(tilt);
+    const hp = m - floor + 50 * s + floor * c;
+    const body = () => clippedQuad(ctx, 0, 40, 100, floor + 1, s, c, hp);
+    _fill(ctx, kWhite, { shader: cylinder(ctx) });
+    if (body()) ctx.fill();
+    if (dark) {
+      const cy = 62 + 0.4 * (floor - 62);
+      const sy = Math.max(0.55 * (floor - 62), 6);
+      ctx.save();
+      ctx.translate(42.4, cy);
+      ctx.scale(41.8, sy);
+      _fill(ctx, kWhite, { shader: core(ctx) });
+      // Past radius 1 the gradient is clear: no need to cover more.
+      if (clippedQuad(ctx, -1, -1, 1, 1, 41.8 * s, sy * c, hp - 42.4 * s - cy * c)) ctx.fill();
+      ctx.restore();
+    }
+    if (u > 0) {
+      _fill(ctx, _a(kWhite, u));
+      if (body()) ctx.fill();
+    }
+  } else {
+    const bottom = floor + 1;
+    _fill(ctx, kWhite, { shader: cylinder(ctx) });
+    ctx.fillRect(0, m, 100, bottom - m);
+    if (dark) {
+      const cy = m + 0.4 * (floor - m);
+      const sy = Math.max(0.55 * (floor - m), 6);
+      ctx.save();
+      ctx.translate(42.4, cy);
+      ctx.scale(41.8, sy);
+      _fill(ctx, kWhite, { shader: core(ctx) });
+      const y0 = Math.max(-1, (m - cy) / sy);
+      const y1 = Math.min(1, (bottom - cy) / sy);
+      if (y1 > y0) ctx.fillRect(-1, y0, 2, y1 - y0);
+      ctx.restore();
+    }
+    if (inRows(m, m + 9)) {
+      ctx.save();
+      ctx.translate(0, m);
+      _fill(ctx, kWhite, { shader: surfaceGlow(ctx) });
+      ctx.fillRect(0, 0, 100, Math.min(9, bottom - m));
+      ctx.restore();
+    }
+    if (u > 0) {
+      _fill(ctx, _a(kWhite, u));
+      ctx.fillRect(0, m, 100, bottom - m);
+    }
   }
-  ctx.restore();
 
-  // Meniscus of the top run present.
+  // Meniscus of the top run present: its colour with the white over it, in one fill.
   const topRun = runs[Math.max(top, 0)];
   const sc = topRun.hidden ? mistTone(dark) : PerfumePalette.of(topRun.color).light;
-  ctx.save();
-  ctx.beginPath();
-  if (tilted) {
-    ctx.translate(50, floor);
-    ctx.rotate(-tilt);
-    const rx = clamp(Math.abs(tilt) / 0.3, 0, 1) * 400 + 34;
-    ctx.ellipse(0, m - floor, rx, 2.4, 0, 0, Math.PI * 2);
-  } else {
-    ctx.ellipse(50, m, 34, (4.8 + 0.8 * Math.abs(f)) / 2, 0, 0, Math.PI * 2);
+  const rx = tilted ? clamp(Math.abs(tilt) / 0.3, 0, 1) * 400 + 34 : 34;
+  const ex = tilted ? 0 : 50;
+  const ey = tilted ? m - floor : m;
+  const ry = tilted ? 2.4 : (4.8 + 0.8 * Math.abs(f)) / 2;
+  if (inRows(m - ry - 1, m + ry + 1)) {
+    ctx.save();
+    if (tilted) {
+      ctx.translate(50, floor);
+      ctx.rotate(-tilt);
+    }
+    ctx.beginPath();
+    ctx.ellipse(ex, ey, rx, ry, 0, 0, Math.PI * 2);
+    _fill(ctx, surfaceTone(sc));
+    ctx.fill();
+    ctx.beginPath();
+    ctx.ellipse(ex, ey, rx, ry, 0, Math.PI, 2 * Math.PI);
+    _stroke(ctx, _a(kWhite, 0.7), _hairW(0.7, unit));
+    ctx.stroke();
+    ctx.restore();
   }
-  _fill(ctx, sc);
-  ctx.fill();
-  _fill(ctx, 0x59ffffff);
-  ctx.fill();
-  ctx.beginPath();
-  if (tilted) {
-    const rx = clamp(Math.abs(tilt) / 0.3, 0, 1) * 400 + 34;
-    ctx.ellipse(0, m - floor, rx, 2.4, 0, Math.PI, 2 * Math.PI);
-  } else {
-    ctx.ellipse(50, m, 34, (4.8 + 0.8 * Math.abs(f)) / 2, 0, Math.PI, 2 * Math.PI);
-  }
-  _stroke(ctx, _a(kWhite, 0.7), _hairW(0.7, unit));
-  ctx.stroke();
-  ctx.restore();
 
   if (Math.abs(tilt) <= 0.05) {
     const n = look.cells.length;
     const revealing = (j: number) => e > 0 && j >= h && j < h + anim.revealCount;
+    // A cell's marks (motif, question mark, sparkle) lie within 11 units of its middle.
+    const cellShown = (j: number) => inRows(floor - 20 * j - 21, floor - 20 * j + 1);
     for (let j = h; j < n; j++) {
       if (level < j + 0.8) break;
+      if (!cellShown(j)) continue;
       _paintMotif(
         ctx,
         PerfumePalette.of(look.cells[j]),
@@ -700,18 +927,18 @@ function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, fl
     const q = question(ctx, dark, unit < 0.56);
     for (let j = 0; j < h; j++) {
       if (level < j + 0.8) break;
-      _paintTextCentered(ctx, q, 70, floor - 20 * j - 10);
+      if (cellShown(j)) _paintTextCentered(ctx, q, 70, floor - 20 * j - 10);
     }
     if (e > 0) {
       const s = 3.4 * Math.sin(Math.PI * clamp(anim.revealProgress, 0, 1));
       if (s > 0) {
         for (let j = h; j < h + anim.revealCount && j < n; j++) {
-          if (level < j + 0.8) continue;
+          if (level < j + 0.8 || !cellShown(j)) continue;
           sparkle(ctx, 70, floor - 20 * j - 10, s, _a(kPfIvory, 0.95));
         }
       }
     }
-    if (level >= 0.9) {
+    if (level >= 0.9 && inRows(m, m + 16)) {
       const b = 1.4 * Math.abs(f);
       _fill(ctx, 0x61ffffff);
       ctx.beginPath();
@@ -930,6 +1157,49 @@ export function paintStopper(
   o = 1,
 ): void {
   if (o <= 0) return;
+  // A stopper at full opacity stands still (seated, or corked): stamped from a bitmap.
+  if (
+    o >= 1 &&
+    _stamp(ctx, `stopper${silhouette}${dark}${unit}`, kStopperBox, 1, (g) =>
+      drawStopper(g, silhouette, dark, unit, 1),
+    )
+  ) {
+    return;
+  }
+  drawStopper(ctx, silhouette, dark, unit, o);
+}
+
+/**
+ * The stopper at opacity o, moved by move: while it moves or fades (a seal's drop, an
+ * unlock's lift) it is the still stopper's bitmap carried along and faded as one piece.
+ */
+function movingStopper(
+  ctx: CanvasRenderingContext2D,
+  p: BottleInput,
+  o: number,
+  move: (ctx: CanvasRenderingContext2D) => void,
+): void {
+  if (o <= 0) return;
+  const { silhouette } = p.shape;
+  const { dark, unit } = p;
+  const still = (g: CanvasRenderingContext2D) => drawStopper(g, silhouette, dark, unit, 1);
+  if (_stamp(ctx, `stopper${silhouette}${dark}${unit}`, kStopperBox, o, still, move)) return;
+  ctx.save();
+  move(ctx);
+  paintStopper(ctx, silhouette, dark, unit, o);
+  ctx.restore();
+}
+
+// Every stopper with its strokes lies inside this box.
+const kStopperBox: Box = box(20, -3, 80, 43);
+
+function drawStopper(
+  ctx: CanvasRenderingContext2D,
+  silhouette: PerfumeSilhouette,
+  dark: boolean,
+  unit: number,
+  o: number,
+): void {
   const A = (c: Color, a: number) => _a(c, a * o);
   const hw = Math.max(0.6, 0.5 / unit);
   const xw = Math.max(1, 1 / unit);
@@ -947,10 +1217,7 @@ export function paintStopper(
     ctx.lineTo(x1, y1);
     ctx.stroke();
   };
-  const disc = (cx: number, cy: number, r: number) => {
-    ctx.beginPath();
-    ctx.arc(cx, cy, r, 0, Math.PI * 2);
-  };
+  const disc = (cx: number, cy: number, r: number) => circle(ctx, cx, cy, r);
   const neckRing = () => {
     gradFill(6, 0);
     rr(ctx, 42, 30, 58, 33, 1.5);
@@ -1097,8 +1364,7 @@ export const paintSeal: BottlePainter = (ctx, size, p) => {
   const { look, anim } = p;
   const unl = unlocking(look, anim);
   const unc = uncorking(look, anim);
-  if (look.seal === "open" && !unl && !unc && anim.deny <= 0 && anim.ring <= 0) return;
-  keptPaint(
+  layerPaint(
     ctx,
     p,
     (k) => {
@@ -1109,7 +1375,8 @@ export const paintSeal: BottlePainter = (ctx, size, p) => {
           : look.seal === "locked"
             ? 0
             : unl
-              ? clamp(anim.unlockProgress, 0, 1)
+              ? // Past 0.6 the unlock has left nothing on the neck.
+                Math.min(clamp(anim.unlockProgress, 0, 1), 0.6)
               : unc
                 ? clamp(anim.uncorkProgress, 0, 1)
                 : 0;
@@ -1117,7 +1384,12 @@ export const paintSeal: BottlePainter = (ctx, size, p) => {
       k[3] = anim.ring > 0 ? clamp(anim.ring, 0, 1) : 0;
       return 4;
     },
-    () => drawSeal(ctx, p, unl, unc),
+    () => {
+      // An open bottle at rest has nothing on its neck.
+      if (look.seal !== "open" || unl || unc || anim.deny > 0 || anim.ring > 0) {
+        drawSeal(ctx, p, unl, unc);
+      }
+    },
   );
 };
 
@@ -1165,10 +1437,7 @@ function drawSeal(ctx: CanvasRenderingContext2D, p: BottleInput, unl: boolean, u
 
 function liftedStopper(ctx: CanvasRenderingContext2D, p: BottleInput, rise: number, o: number) {
   if (o <= 0) return;
-  ctx.save();
-  ctx.translate(0, -rise);
-  paintStopper(ctx, p.shape.silhouette, p.dark, p.unit, clamp(o, 0, 1));
-  ctx.restore();
+  movingStopper(ctx, p, clamp(o, 0, 1), (g) => g.translate(0, -rise));
 }
 
 function completed(ctx: CanvasRenderingContext2D, p: BottleInput, t: number) {
@@ -1184,13 +1453,16 @@ function completed(ctx: CanvasRenderingContext2D, p: BottleInput, t: number) {
     sparkle(ctx, 100 - left - 6, 71, 2.3 * b, dark ? _a(kWhite, 0.85) : _a(kPfDarkGold, 0.85));
   }
   const drop = stopperDrop(t);
-  ctx.save();
-  ctx.translate(50, 38);
-  ctx.translate(0, drop.dy);
-  ctx.rotate(drop.angle);
-  ctx.translate(-50, -38);
-  paintStopper(ctx, shape.silhouette, dark, unit, drop.opacity);
-  ctx.restore();
+  if (drop.dy === 0 && drop.angle === 0) {
+    paintStopper(ctx, shape.silhouette, dark, unit, drop.opacity);
+  } else {
+    movingStopper(ctx, p, drop.opacity, (g) => {
+      g.translate(50, 38);
+      g.translate(0, drop.dy);
+      g.rotate(drop.angle);
+      g.translate(-50, -38);
+    });
+  }
   if (t > 0.3 && t < 0.97) {
     const x = (t - 0.3) / 0.67;
     const H = shape.height;
@@ -1204,60 +1476,85 @@ function completed(ctx: CanvasRenderingContext2D, p: BottleInput, t: number) {
   }
 }
 
+const kChainBox: Box = box(27, 57, 73, 68);
+const kMedalBox: Box = box(41, 57, 59, 76);
+
+/** Makes the current path one circle. */
+function circle(ctx: CanvasRenderingContext2D, cx: number, cy: number, r: number) {
+  ctx.beginPath();
+  ctx.arc(cx, cy, r, 0, Math.PI * 2);
+}
+
+/** The keyhole medallion, at rest. */
+function medallion(ctx: CanvasRenderingContext2D, unit: number) {
+  const disc = (cx: number, cy: number, r: number) => circle(ctx, cx, cy, r);
+  _fill(ctx, _a(kBlack, 0.22));
+  disc(50, 66.6, 7.9);
+  ctx.fill();
+  _fill(ctx, kWhite, { shader: _medallionGold(ctx) });
+  disc(50, 66, 7.5);
+  ctx.fill();
+  _stroke(ctx, _a(_darkGold, 0.5), Math.max(0.6, 0.5 / unit));
+  ctx.stroke();
+  _stroke(ctx, _a(kWhite, 0.35), Math.max(0.5, 0.5 / unit));
+  disc(50, 66, 5.9);
+  ctx.stroke();
+  _fill(ctx, _a(kPfPlumInk, 0.8));
+  ctx.fill(_keyhole());
+}
+
 function lock(ctx: CanvasRenderingContext2D, p: BottleInput, chain: number, badge: number) {
   const { look, unit } = p;
   if (chain > 0) {
-    _stroke(ctx, _a(kPfGold, chain), Math.max(1.6, 0.5 / unit), { cap: "round" });
-    ctx.stroke(_chain());
+    const links = (g: CanvasRenderingContext2D, alpha: number) => {
+      _stroke(g, _a(kPfGold, alpha), Math.max(1.6, 0.5 / unit), { cap: "round" });
+      g.stroke(_chain());
+    };
+    // One stroke in one colour: its copy at the chain's strength is the stroke at that alpha.
+    if (!_stamp(ctx, `chain${unit}`, kChainBox, chain, (g) => links(g, 1))) links(ctx, chain);
   }
   if (badge <= 0) return;
   const n = look.seal === "locked" ? look.lockLeft : 0;
-  const disc = (cx: number, cy: number, r: number) => {
-    ctx.beginPath();
-    ctx.arc(cx, cy, r, 0, Math.PI * 2);
-  };
-  ctx.save();
+  const disc = (cx: number, cy: number, r: number) => circle(ctx, cx, cy, r);
   if (n < 1) {
-    ctx.translate(50, 66);
-    ctx.scale(badge, badge);
-    ctx.translate(-50, -66);
-    _fill(ctx, _a(kBlack, 0.22));
-    disc(50, 66.6, 7.9);
-    ctx.fill();
-    _fill(ctx, kWhite, { shader: _medallionGold(ctx) });
-    disc(50, 66, 7.5);
-    ctx.fill();
-    _stroke(ctx, _a(_darkGold, 0.5), Math.max(0.6, 0.5 / unit));
-    ctx.stroke();
-    _stroke(ctx, _a(kWhite, 0.35), Math.max(0.5, 0.5 / unit));
-    disc(50, 66, 5.9);
-    ctx.stroke();
-    _fill(ctx, _a(kPfPlumInk, 0.8));
-    ctx.fill(_keyhole());
-  } else {
-    const small = unit < 0.56;
-    ctx.translate(50, small ? 57 : 66.5);
-    ctx.scale(1 / unit, 1 / unit);
+    // The medallion swells and shrinks as one piece: its bitmap, scaled.
+    const grow = (g: CanvasRenderingContext2D) => {
+      g.translate(50, 66);
+      g.scale(badge, badge);
+      g.translate(-50, -66);
+    };
+    const still = (g: CanvasRenderingContext2D) => medallion(g, unit);
+    if (_stamp(ctx, `medal${unit}`, kMedalBox, 1, still, badge === 1 ? undefined : grow)) return;
     ctx.save();
-    if (small) ctx.scale(0.875, 0.875);
-    _fill(ctx, _a(kBlack, 0.28));
-    disc(0, 1, 8.6);
-    ctx.fill();
-    _fill(ctx, kWhite, { shader: coinGold(ctx) });
-    disc(0, 0, 8);
-    ctx.fill();
-    _stroke(ctx, _a(_darkGold, 0.7), 0.8);
-    ctx.stroke();
-    _stroke(ctx, _a(kWhite, 0.4), 0.6);
-    disc(0, 0, 6.3);
-    ctx.stroke();
+    grow(ctx);
+    medallion(ctx, unit);
     ctx.restore();
-    const text = _glyphText(ctx, String(n), kPfPlumInk, small ? 10.5 : 11, {
-      family: "Tamrisa",
-      weight: 700,
-    });
-    _paintTextCentered(ctx, text, 0, 0.2);
+    return;
   }
+  // The number coin.
+  ctx.save();
+  const small = unit < 0.56;
+  ctx.translate(50, small ? 57 : 66.5);
+  ctx.scale(1 / unit, 1 / unit);
+  ctx.save();
+  if (small) ctx.scale(0.875, 0.875);
+  _fill(ctx, _a(kBlack, 0.28));
+  disc(0, 1, 8.6);
+  ctx.fill();
+  _fill(ctx, kWhite, { shader: coinGold(ctx) });
+  disc(0, 0, 8);
+  ctx.fill();
+  _stroke(ctx, _a(_darkGold, 0.7), 0.8);
+  ctx.stroke();
+  _stroke(ctx, _a(kWhite, 0.4), 0.6);
+  disc(0, 0, 6.3);
+  ctx.stroke();
+  ctx.restore();
+  const text = _glyphText(ctx, String(n), kPfPlumInk, small ? 10.5 : 11, {
+    family: "Tamrisa",
+    weight: 700,
+  });
+  _paintTextCentered(ctx, text, 0, 0.2);
   ctx.restore();
 }
 

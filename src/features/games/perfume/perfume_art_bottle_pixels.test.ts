@@ -9,11 +9,12 @@ import {
   paintGlassFront,
   paintLiquid,
   paintSeal,
+  paintStopper,
   paintUnder,
   type BottleInput,
   type BottlePainter,
 } from "./perfume_art_bottle";
-import { _logoBox } from "./perfume_art_marks";
+import { _logoBox, _paintFrostLogo, _paintGoldLogo } from "./perfume_art_marks";
 import { _Shape } from "./perfume_art_shapes";
 import { kPerfumeSilhouettes } from "./perfume_palette";
 import { input, look, paint, withOffscreenCanvas } from "./testing/bottle_fixture";
@@ -271,14 +272,123 @@ describe("motifs from their bitmaps", () => {
   });
 });
 
+describe("stamped stoppers and logos", () => {
+  // On a canvas at 1.2 px a unit, set off by a fraction of a pixel as a board may place it.
+  const paintAt = (draw: (ctx: CanvasRenderingContext2D) => void) => {
+    const t = testCanvas(122, 200);
+    t.ctx.setTransform(1.2, 0, 0, 1.2, 0.37, 0.81);
+    draw(t.ctx);
+    return t;
+  };
+  const shape = _Shape.of("classique", 4);
+  const cases: [string, (ctx: CanvasRenderingContext2D) => void][] = [
+    ...kPerfumeSilhouettes.flatMap((sil) =>
+      [true, false].map(
+        (dark) =>
+          [
+            `${sil} stopper, ${dark ? "dark" : "light"}`,
+            (ctx: CanvasRenderingContext2D) => paintStopper(ctx, sil, dark, 0.6),
+          ] as [string, (ctx: CanvasRenderingContext2D) => void],
+      ),
+    ),
+    [
+      "frosted logo at 0.6",
+      (ctx) => _paintFrostLogo(ctx, shape, null, true, true, { opacity: 0.6 }),
+    ],
+    ["gold logo at 0.7", (ctx) => _paintGoldLogo(ctx, shape, null, 0.7)],
+    [
+      "shadow and a pool at 0.4",
+      (ctx) =>
+        paintUnder(ctx, { width: 100, height: 160 }, input(look([3]), { a: { incoming: 0.6 } })),
+    ],
+    [
+      "chain, keyhole and stopper at an unlock's start",
+      (ctx) =>
+        paintSeal(
+          ctx,
+          { width: 100, height: 160 },
+          input(look([6, 8]), { a: { unlockProgress: 0 } }),
+        ),
+    ],
+  ];
+
+  it.each(cases)("%s: the copy lands on the pixels of a direct painting", (_, draw) => {
+    const direct = paintAt(draw);
+    let stamped = direct;
+    const made = withOffscreenCanvas(() => {
+      stamped = paintAt(draw);
+      paintAt(draw);
+    });
+    expect(made).toBeGreaterThan(0);
+    expect(direct.paintedCount()).toBeGreaterThan(100);
+    // Only the rounding of the copy between: a few levels of 255 at most.
+    expect(premultipliedGap(stamped.bytes(), direct.bytes())).toBeLessThanOrEqual(4);
+    // Made once: a second painting at the same place copies the same bitmap.
+    expect(withOffscreenCanvas(() => paintAt(draw))).toBe(0);
+  });
+});
+
+describe("moving stoppers", () => {
+  /** Summed alpha and its centre, in pixels. */
+  const mass = (t: ReturnType<typeof testCanvas>) => {
+    const d = t.bytes();
+    let sum = 0;
+    let sx = 0;
+    let sy = 0;
+    for (let i = 3; i < d.length; i += 4) {
+      const k = (i - 3) / 4;
+      sum += d[i];
+      sx += d[i] * (k % t.size.width);
+      sy += d[i] * Math.floor(k / t.size.width);
+    }
+    return { sum, x: sx / sum, y: sy / sum };
+  };
+
+  it.each([
+    ["a seal's drop", look([4, 4, 4, 4], { seal: "completed" }), { sealProgress: 0.1 }],
+    [
+      "a seal's drop, nearly seated",
+      look([4, 4, 4, 4], { seal: "completed" }),
+      { sealProgress: 0.4 },
+    ],
+    ["an unlock's lift", look([6, 8]), { unlockProgress: 0.3 }],
+  ] as const)(
+    "%s: the still stopper carried along, where the direct painting puts it",
+    (_, l, a) => {
+      const p = input(l, { unit: 1.2, a });
+      // The rest of the layer (logo, chain, badge) is the same in both paintings.
+      const direct = paint(paintSeal, p);
+      let moved = direct;
+      // The still stopper's bitmap carried along: not the direct painting to the pixel.
+      withOffscreenCanvas(() => (moved = paint(paintSeal, p)));
+      expect(premultipliedGap(moved.bytes(), direct.bytes())).toBeGreaterThan(0);
+      const [d, m] = [mass(direct), mass(moved)];
+      expect(Math.abs(m.sum - d.sum) / d.sum).toBeLessThan(0.08);
+      expect(Math.hypot(m.x - d.x, m.y - d.y)).toBeLessThan(1);
+    },
+  );
+});
+
 describe("kept layer paintings", () => {
-  // Painted as the view paints a layer canvas: cleared, at its scale, then the painter.
+  // Painted as the view paints an animated layer's canvas: never cleared, at its scale.
   function viewPaint(t: ReturnType<typeof testCanvas>, painter: BottlePainter, p: BottleInput) {
-    t.ctx.setTransform(1, 0, 0, 1, 0, 0);
-    t.ctx.clearRect(0, 0, t.size.width, t.size.height);
     t.ctx.setTransform(2, 0, 0, 2, 0, 0);
     painter(t.ctx, { width: t.size.width / 2, height: t.size.height / 2 }, p);
     return t.bytes();
+  }
+
+  /** A kept canvas that counts how often it is cleared. */
+  function keptCanvas(w: number, h: number) {
+    const t = testCanvas(w, h);
+    keepLayerPaintings(t.ctx);
+    const clear = t.ctx.clearRect.bind(t.ctx);
+    const counter = { clears: 0, rows: [] as number[] };
+    t.ctx.clearRect = (x, y, cw, ch) => {
+      counter.clears++;
+      counter.rows.push(ch);
+      clear(x, y, cw, ch);
+    };
+    return { t, counter };
   }
 
   it.each([
@@ -287,35 +397,97 @@ describe("kept layer paintings", () => {
     ["liquid", paintLiquid, look([6, 8, 0]), { unlockProgress: 0.4 }],
     ["seal", paintSeal, look([4, 4], { seal: "completed" }), { sealProgress: 0.6 }],
     ["seal", paintSeal, look([5, 6], { seal: "locked", lock: 2 }), {}],
+    ["seal", paintSeal, look([5, 6]), {}],
   ] as const)(
-    "%s: a kept picture comes back as painted, a changed one anew",
+    "%s: an unchanged picture is left standing, a changed one painted anew",
     (_, painter, l, a) => {
       const p = input(l, { unit: 0.6, a });
       const w = Math.round(120);
       const h = Math.round(p.shape.height * 1.2);
-      // The painters' own bitmaps (glows, motifs) made first, on canvases that keep nothing.
+      // Painted on fresh canvases (the painters' own bitmaps, glows and motifs, made first).
       let direct: ArrayLike<number> = [];
       let moved: ArrayLike<number> = [];
       const moveAnim = () => {
         p.anim.deny = 0.5;
         p.anim.unlockProgress = 0.5;
       };
+      const rest = () => Object.assign(p.anim, { deny: 0, unlockProgress: 1, ...a });
       withOffscreenCanvas(() => {
         direct = viewPaint(testCanvas(w, h), painter, p);
         moveAnim();
         moved = viewPaint(testCanvas(w, h), painter, p);
       });
-      Object.assign(p.anim, { deny: 0, unlockProgress: 1, ...a });
-      const t = testCanvas(w, h);
-      keepLayerPaintings(t.ctx);
-      const made = withOffscreenCanvas(() => {
-        for (let i = 0; i < 4; i++)
+      // The under layer does not read deny or the unlock: its picture does not move.
+      const changes = premultipliedGap(moved, direct) > 0;
+      expect(changes).toBe(painter !== paintUnder);
+      rest();
+      const { t, counter } = keptCanvas(w, h);
+      withOffscreenCanvas(() => {
+        for (let i = 0; i < 4; i++) {
           expect(premultipliedGap(viewPaint(t, painter, p), direct)).toBe(0);
-        // A moved anim is painted anew, over a canvas that held the kept picture.
+          expect(counter.clears).toBe(1);
+        }
         moveAnim();
         expect(premultipliedGap(viewPaint(t, painter, p), moved)).toBe(0);
+        expect(counter.clears).toBe(changes ? 2 : 1);
+        rest();
+        expect(premultipliedGap(viewPaint(t, painter, p), direct)).toBe(0);
+        expect(counter.clears).toBe(changes ? 3 : 1);
       });
-      expect(made).toBe(1);
+    },
+  );
+
+  /** The liquid at each step, each painted on a fresh canvas. */
+  function paintedSteps(p: BottleInput, steps: readonly number[], set: (v: number) => void) {
+    const h = Math.round(p.shape.height * 1.2);
+    return steps.map((v) => {
+      set(v);
+      let b: ArrayLike<number> = [];
+      withOffscreenCanvas(() => (b = viewPaint(testCanvas(120, h), paintLiquid, p)));
+      return b;
+    });
+  }
+
+  it("a veil lifting off a still liquid: the liquid comes back from one copy, as painted", () => {
+    const p = input(look([6, 8, 0]), { unit: 0.6 });
+    const h = Math.round(p.shape.height * 1.2);
+    const steps = [0.25, 0.3, 0.35, 0.45, 0.6];
+    const direct = paintedSteps(p, steps, (v) => (p.anim.unlockProgress = v));
+    const { t, counter } = keptCanvas(120, h);
+    const made = withOffscreenCanvas(() => {
+      steps.forEach((v, i) => {
+        p.anim.unlockProgress = v;
+        expect(premultipliedGap(viewPaint(t, paintLiquid, p), direct[i]), `at ${v}`).toBe(0);
+      });
+    });
+    expect(counter.clears).toBe(steps.length);
+    expect(made).toBe(1);
+  });
+
+  it.each([
+    ["two hidden, one revealed", look([10, 11, 12, 12], { hidden: 2 }), 1],
+    ["none hidden, two revealed", look([3, 3, 5, 9]), 2],
+  ] as const)(
+    "a reveal (%s) repaints only its cells, each frame as a whole painting",
+    (_, l, count) => {
+      const p = input(l, { unit: 0.6, motifs: true, a: { revealCount: count, wobble: 0.3 } });
+      const h = Math.round(p.shape.height * 1.2);
+      const steps = [0, 0.2, 0.5, 0.8, 1];
+      const direct = paintedSteps(p, steps, (v) => (p.anim.revealProgress = v));
+      expect(premultipliedGap(direct[0], direct[2])).toBeGreaterThan(0);
+      const { t, counter } = keptCanvas(120, h);
+      withOffscreenCanvas(() => {
+        steps.forEach((v, i) => {
+          p.anim.revealProgress = v;
+          expect(premultipliedGap(viewPaint(t, paintLiquid, p), direct[i]), `at ${v}`).toBe(0);
+        });
+      });
+      // The first paint clears it all; each later one a band of 20 units a cell and a margin.
+      expect(counter.rows[0]).toBe(h);
+      const band = Math.ceil(20 * count * 1.2) + 6;
+      for (const r of counter.rows.slice(1))
+        expect(r).toBeLessThanOrEqual(band + (l.hidden ? 0 : 12));
+      expect(counter.rows).toHaveLength(steps.length);
     },
   );
 });

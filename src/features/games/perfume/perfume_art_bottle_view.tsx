@@ -38,6 +38,7 @@ function paintLayer(
   el: HTMLCanvasElement,
   layer: BottleLayer,
   painter: BottlePainter,
+  animated: boolean,
   p: BottleInput,
 ) {
   const w = 100 * p.unit;
@@ -52,10 +53,14 @@ function paintLayer(
   bottlePaintProbe.onPaint?.(layer);
   const ctx = el.getContext("2d");
   if (!ctx) return;
-  // Cleared before each paint: the painters may copy back a picture that has not changed.
-  keepLayerPaintings(ctx);
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, pw, ph);
+  if (animated) {
+    // Never cleared here: the animated painters leave a picture that has not changed as it
+    // is, and clear the canvas themselves when they repaint.
+    keepLayerPaintings(ctx);
+  } else {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, pw, ph);
+  }
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   painter(ctx, { width: w, height: h }, p);
 }
@@ -98,11 +103,11 @@ export function PerfumeBottleView({ look, anim, width, motifs }: PerfumeBottleVi
 
   // Static and rebuilt paints: each layer only when its rule says so.
   useLayoutEffect(() => {
-    kLayers.forEach(({ layer, painter }, i) => {
+    kLayers.forEach(({ layer, painter, animated }, i) => {
       const el = canvases.current[i];
       const last = painted.current[i];
       if (!el || (last && !repaintRules[layer](input, last))) return;
-      paintLayer(el, layer, painter, input);
+      paintLayer(el, layer, painter, animated, input);
       painted.current[i] = input;
     });
   }, [input]);
@@ -120,7 +125,7 @@ export function PerfumeBottleView({ look, anim, width, motifs }: PerfumeBottleVi
       move();
       kLayers.forEach(({ layer, painter, animated }, i) => {
         const el = canvases.current[i];
-        if (animated && el) paintLayer(el, layer, painter, input);
+        if (animated && el) paintLayer(el, layer, painter, animated, input);
       });
     };
     move();

@@ -265,6 +265,85 @@ export function _paintTextCentered(
   ctx.restore();
 }
 
+// ---- Stamps.
+
+interface Stamp {
+  readonly a: number;
+  readonly d: number;
+  readonly fx: number;
+  readonly fy: number;
+  readonly bmp: OffscreenCanvas;
+}
+
+// By key, the bitmaps made at each scale and sub-pixel offset (a board has one or two).
+const stamps = new Map<string, Stamp[]>();
+let stampCount = 0;
+
+/**
+ * Draws what draw paints inside box (in the current units) from a bitmap made once per key
+ * and device placement. The bitmap sits on whole device pixels and holds the picture at the
+ * same sub-pixel offset, so its copy lands on the pixels a direct painting covers; opacity
+ * scales the copy. With move (a transform applied to the current one) the same bitmap is
+ * drawn moved, resampled. False where there is no bitmap (a turned canvas, no offscreen
+ * canvas): the caller then paints directly.
+ */
+export function _stamp(
+  ctx: CanvasRenderingContext2D,
+  key: string,
+  box: Box,
+  opacity: number,
+  draw: (g: CanvasRenderingContext2D) => void,
+  move?: (ctx: CanvasRenderingContext2D) => void,
+): boolean {
+  if (typeof OffscreenCanvas === "undefined") return false;
+  if (opacity <= 0) return true;
+  const m = ctx.getTransform();
+  if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || !(m.d > 0)) return false;
+  const x = m.a * box.x + m.e;
+  const y = m.d * box.y + m.f;
+  const x0 = Math.floor(x) - 1;
+  const y0 = Math.floor(y) - 1;
+  const fx = x - x0;
+  const fy = y - y0;
+  let list = stamps.get(key);
+  let bmp = list?.find((e) => e.a === m.a && e.d === m.d && e.fx === fx && e.fy === fy)?.bmp;
+  if (!bmp) {
+    if (stampCount >= 160) {
+      stamps.clear();
+      stampCount = 0;
+      list = undefined;
+    }
+    bmp = new OffscreenCanvas(
+      Math.ceil(x + m.a * box.width) + 1 - x0,
+      Math.ceil(y + m.d * box.height) + 1 - y0,
+    );
+    const g = bmp.getContext("2d") as unknown as CanvasRenderingContext2D | null;
+    if (!g) return false;
+    g.setTransform(m.a, 0, 0, m.d, m.e - x0, m.f - y0);
+    draw(g);
+    if (!list) stamps.set(key, (list = []));
+    list.push({ a: m.a, d: m.d, fx, fy, bmp });
+    stampCount++;
+  }
+  ctx.save();
+  if (move) {
+    // The picture carried along: the device move is the moved transform after the undone
+    // placement, and the copy is resampled.
+    move(ctx);
+    const d = ctx.getTransform().multiply(m.inverse());
+    ctx.setTransform(d);
+    ctx.imageSmoothingEnabled = true;
+  } else {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+  }
+  ctx.globalAlpha = Math.min(opacity, 1);
+  ctx.globalCompositeOperation = "source-over";
+  ctx.filter = "none";
+  ctx.drawImage(bmp, x0, y0);
+  ctx.restore();
+  return true;
+}
+
 // ---- The logo.
 
 /** Where the logo sits on a bottle: between the full-liquid line and the floor. */
@@ -342,11 +421,25 @@ export function _logoFlat(
   color: Color,
 ): void {
   if (color >>> 24 === 0) return;
+  // The vector logo is stamped in the opaque colour: its two figures never overlap, so the
+  // copy at the colour's alpha is the figure filled at that alpha.
+  const opaque = (0xff000000 | color) >>> 0;
+  const vector = (g: CanvasRenderingContext2D, c: Color) => {
+    traceLogo(g, rect);
+    _fill(g, c);
+    fillLogoPaths(g);
+  };
+  if (
+    !bitmap &&
+    _stamp(ctx, `logo${opaque}|${boxKey(rect)}`, rect, (color >>> 24) / 255, (g) =>
+      vector(g, opaque),
+    )
+  ) {
+    return;
+  }
   ctx.save();
   if (!bitmap) {
-    traceLogo(ctx, rect);
-    _fill(ctx, color);
-    fillLogoPaths(ctx);
+    vector(ctx, color);
   } else {
     const d = _fitBox(rect, bitmap.width / bitmap.height);
     const img = tint(bitmap, color & 0xffffff);
@@ -358,6 +451,8 @@ export function _logoFlat(
   }
   ctx.restore();
 }
+
+const boxKey = (r: Box) => `${r.x},${r.y},${r.width},${r.height}`;
 
 const shifted = (r: Box): Box => ({ ...r, x: r.x + 0.5, y: r.y + 0.7 });
 
@@ -389,13 +484,17 @@ export function _paintGoldLogo(
   if (t <= 0) return;
   const box = _logoBox(shape);
   _logoFlat(ctx, shifted(box), bitmap, _a(kPfPlumInk, 0.35 * t));
+  const vector = (g: CanvasRenderingContext2D, alpha: number) => {
+    traceLogo(g, box);
+    const grad = g.createLinearGradient(0, 0, 100, 129);
+    for (const [s, c] of kLogoGold) grad.addColorStop(s, cssColor(c));
+    _fill(g, _a(0xffffffff, alpha), { shader: grad });
+    fillLogoPaths(g);
+  };
+  if (!bitmap && _stamp(ctx, `gold|${boxKey(box)}`, box, t, (g) => vector(g, 1))) return;
   ctx.save();
   if (!bitmap) {
-    traceLogo(ctx, box);
-    const g = ctx.createLinearGradient(0, 0, 100, 129);
-    for (const [s, c] of kLogoGold) g.addColorStop(s, cssColor(c));
-    _fill(ctx, _a(0xffffffff, t), { shader: g });
-    fillLogoPaths(ctx);
+    vector(ctx, t);
   } else {
     const d = _fitBox(box, bitmap.width / bitmap.height);
     const img = tint(bitmap, "gold");

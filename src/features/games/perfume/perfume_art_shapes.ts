@@ -295,12 +295,13 @@ export class _Shape {
   private outerPath: Path2D | null = null;
   private innerPath: Path2D | null = null;
   private _poly: Pt[] | null = null;
+  private _flat: { xs: Float64Array; ys: Float64Array } | null = null;
   private _uprightCache: number[] | null = null;
   /** Counts area evaluations, for tests of the solver's cost. */
   static onArea: (() => void) | null = null;
   // Scratch lists of the clipped polygon, reused by every area evaluation.
-  private static readonly _cx: number[] = [];
-  private static readonly _cy: number[] = [];
+  private static _cx = new Float64Array(0);
+  private static _cy = new Float64Array(0);
 
   private constructor(
     readonly silhouette: PerfumeSilhouette,
@@ -363,35 +364,58 @@ export class _Shape {
     return this._poly;
   }
 
+  /** The inner outline's points as two flat lists, for the solver's inner loop. */
+  private get flat(): { xs: Float64Array; ys: Float64Array } {
+    if (!this._flat) {
+      const poly = this.poly;
+      this._flat = {
+        xs: Float64Array.from(poly, (p) => p.x),
+        ys: Float64Array.from(poly, (p) => p.y),
+      };
+    }
+    return this._flat;
+  }
+
   /** The area of the inner outline where x·s + y·c − t ≥ 0. */
   _areaBeyond(s: number, c: number, t: number): number {
     _Shape.onArea?.();
-    const poly = this.poly;
-    if (poly.length < 3) return 0;
+    const { xs, ys } = this.flat;
+    const n = xs.length;
+    if (n < 3) return 0;
+    // The clipped polygon has at most two points more than the outline for each crossing.
+    if (_Shape._cx.length < 2 * n) {
+      _Shape._cx = new Float64Array(2 * n);
+      _Shape._cy = new Float64Array(2 * n);
+    }
     const cx = _Shape._cx;
     const cy = _Shape._cy;
-    cx.length = 0;
-    cy.length = 0;
-    const f = (p: Pt) => p.x * s + p.y * c - t;
-    for (let i = 0; i < poly.length; i++) {
-      const p = poly[i];
-      const q = poly[i === 0 ? poly.length - 1 : i - 1];
-      const fp = f(p);
-      const fq = f(q);
+    let len = 0;
+    let qx = xs[n - 1];
+    let qy = ys[n - 1];
+    let fq = qx * s + qy * c - t;
+    for (let i = 0; i < n; i++) {
+      const px = xs[i];
+      const py = ys[i];
+      const fp = px * s + py * c - t;
       if (fp >= 0 !== fq >= 0) {
         const k = fq / (fq - fp);
-        cx.push(q.x + (p.x - q.x) * k);
-        cy.push(q.y + (p.y - q.y) * k);
+        cx[len] = qx + (px - qx) * k;
+        cy[len] = qy + (py - qy) * k;
+        len++;
       }
       if (fp >= 0) {
-        cx.push(p.x);
-        cy.push(p.y);
+        cx[len] = px;
+        cy[len] = py;
+        len++;
       }
+      qx = px;
+      qy = py;
+      fq = fp;
     }
-    if (cx.length < 3) return 0;
+    if (len < 3) return 0;
     let sum = 0;
-    for (let j = 0; j < cx.length; j++) {
-      const k = j === 0 ? cx.length - 1 : j - 1;
+    for (let j = 0; j < len; j++) {
+      const k = j === 0 ? len - 1 : j - 1;
       sum += cx[k] * cy[j] - cx[j] * cy[k];
     }
     return sum === 0 ? 0 : Math.abs(sum) / 2;
@@ -416,8 +440,9 @@ export class _Shape {
     const c = Math.cos(angle);
     let lo = Infinity;
     let hi = -Infinity;
-    for (const p of this.poly) {
-      const v = p.x * s + p.y * c;
+    const { xs, ys } = this.flat;
+    for (let i = 0; i < xs.length; i++) {
+      const v = xs[i] * s + ys[i] * c;
       if (v < lo) lo = v;
       if (v > hi) hi = v;
     }
