@@ -1,5 +1,6 @@
 import { type Locator, type Page } from "@playwright/test";
 import { expect, kGalleryUrl, kScreensDir, test } from "./helpers";
+import type { CanvasReader } from "./helpers";
 
 // Dialogs, loading and empty states, metal surfaces and card effects in the development gallery.
 const kGallery = kGalleryUrl;
@@ -13,7 +14,7 @@ async function open(page: Page, query: string) {
 function inkOf(canvas: Locator) {
   return canvas.evaluate((el) => {
     const c = el as HTMLCanvasElement;
-    const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+    const d = (window as unknown as CanvasReader).__canvasRGBA(c);
     let n = 0;
     let gold = 0;
     for (let i = 0; i < d.length; i += 4) {

@@ -34,12 +34,36 @@ export const test = base.extend<object, { demoBackend: string }>({
   ],
 });
 
+/** What every page of a test can call on a canvas: its RGBA pixels, whatever it shows. */
+export interface CanvasReader {
+  __canvasRGBA(c: HTMLCanvasElement): Uint8ClampedArray;
+}
+
 function pointAtBackend(browser: Browser, api: string): void {
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options) => {
     const context = await newContext(options);
     await context.addInitScript((url) => {
       (window as { __solmiraApiBaseUrl?: string }).__solmiraApiBaseUrl = url;
+      // A still canvas shows a bitmap and has no 2-D context to read, nor has one handed to a
+      // worker: a copy of it has.
+      (window as unknown as CanvasReader).__canvasRGBA = (c) => {
+        let cx: CanvasRenderingContext2D | null;
+        try {
+          cx = c.getContext("2d");
+        } catch {
+          cx = null;
+        }
+        if (!cx) {
+          const copy = Object.assign(document.createElement("canvas"), {
+            width: c.width,
+            height: c.height,
+          });
+          cx = copy.getContext("2d")!;
+          cx.drawImage(c, 0, 0);
+        }
+        return cx.getImageData(0, 0, c.width, c.height).data;
+      };
     }, api);
     return context;
   };
@@ -176,7 +200,7 @@ export async function tagPage(page: Page, screen: string): Promise<void> {
 export async function canvasCoverage(canvas: import("@playwright/test").Locator): Promise<number> {
   return canvas.evaluate((el) => {
     const c = el as HTMLCanvasElement;
-    const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+    const d = (window as unknown as CanvasReader).__canvasRGBA(c);
     let n = 0;
     for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
     return n / (d.length / 4);

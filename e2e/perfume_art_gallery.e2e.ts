@@ -1,5 +1,6 @@
 import { type Page } from "@playwright/test";
 import { expect, kGalleryUrl, kScreensDir, test } from "./helpers";
+import type { CanvasReader } from "./helpers";
 
 // The perfume bottles' outlines, motifs and marks in the development gallery.
 async function open(page: Page, query: string) {
@@ -14,7 +15,7 @@ const painted = (page: Page, id: string) =>
     .first()
     .evaluate((el) => {
       const c = el as HTMLCanvasElement;
-      const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+      const d = (window as unknown as CanvasReader).__canvasRGBA(c);
       let n = 0;
       for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
       return n / (d.length / 4);

@@ -1,5 +1,6 @@
 import { type Page } from "@playwright/test";
 import { expect, kGalleryUrl, kScreensDir, test } from "./helpers";
+import type { CanvasReader } from "./helpers";
 
 // The gift wheel's painters in the development gallery: rest, mid-spin, settled, reduced.
 async function open(page: Page, query: string) {
@@ -15,7 +16,7 @@ function goldShare(page: Page, id: string) {
     .nth(1)
     .evaluate((el) => {
       const c = el as HTMLCanvasElement;
-      const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+      const d = (window as unknown as CanvasReader).__canvasRGBA(c);
       let gold = 0;
       for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 200 && d[i] > d[i + 2] + 60) gold++;
       return gold / (d.length / 4);
