@@ -33,7 +33,14 @@ for (const theme of ["light", "dark"] as const) {
     const dots = home.locator(".s-banners__dot");
     await expect(dots).toHaveCount(2);
     await expect(dots.first()).toHaveAttribute("data-current", "");
-    expect((await dots.first().boundingBox())!.width).toBeCloseTo(18, 0);
+    // The pill's whole drawn width, its caps and stretched middle included.
+    const drawn = await dots.first().evaluate((el) => {
+      const rs = [el, ...el.querySelectorAll(".s-banners__dot-on *")].map((e) =>
+        e.getBoundingClientRect(),
+      );
+      return Math.max(...rs.map((r) => r.right)) - Math.min(...rs.map((r) => r.left));
+    });
+    expect(drawn).toBeCloseTo(18, 0);
     await home.screenshot({ path: `${kScreensDir}/banners-carousel-${theme}.png` });
 
     // The store carousel takes the whole list but its offers and the home-only banner.

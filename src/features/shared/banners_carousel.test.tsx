@@ -96,6 +96,29 @@ describe("BannersCarousel", () => {
     expect(currentDot()).toBe(0);
   });
 
+  it("passes the pages between on the run back to the first, and a touch lands it at once", async () => {
+    withBanners([...three, { title: "بانر 4", slot: "hero" }]);
+    show(home());
+    await later(15_450);
+    expect(currentDot()).toBe(3);
+    // The middle passes pages 2 and 1 early on the ease-out curve.
+    await later(4610);
+    expect(currentDot()).toBe(2);
+    await later(90);
+    expect(currentDot()).toBe(1);
+    await later(150);
+    expect(currentDot()).toBe(0);
+    await later(4710);
+    expect(currentDot()).toBe(0);
+    // A finger mid-slide: the slide ends on its page and the next tick goes on from there.
+    fireEvent.pointerDown(screen.getByTestId("banners-pager"));
+    expect(currentDot()).toBe(1);
+    await later(4989);
+    expect(currentDot()).toBe(1);
+    await later(451);
+    expect(currentDot()).toBe(2);
+  });
+
   it("keeps its page across a refresh unless the new list ends before it", async () => {
     withBanners(three);
     show(home());

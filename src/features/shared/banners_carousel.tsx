@@ -3,7 +3,6 @@ import { useQuery } from "@tanstack/react-query";
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { EmojiGlyph, MetalRim } from "../../core/metal/metal";
 import { MaterialIcon } from "../../core/metal/material_icon";
-import { FrameClock } from "../../core/motion/frame_clock";
 import { reduceOf } from "../../core/motion/reduce_motion";
 import { goDeepLink, parseDeepLink } from "../../core/router/deep_link";
 import { Sfx } from "../../core/sound/sound";
@@ -14,7 +13,7 @@ import { STextScale, useTextScaleFactor } from "../../core/theme/text_scale";
 import { useTheme } from "../../core/theme/theme_scope";
 import { useElementSize } from "../../core/theme/use_element_size";
 import { cssColor, kBlack, kWhite, moveToward, withAlpha, type Color } from "../../core/util/color";
-import { easeOutCubic } from "../../core/util/curves";
+import { cssEasing, cubic, easeOutCubic } from "../../core/util/curves";
 import { gv, useVoice } from "../../core/voice/app_voice";
 import { TiltPress } from "../games/fx/depth";
 import {
@@ -33,6 +32,14 @@ const kGold: Color = 0xffc9a45c;
 const kBaseHeight = 148;
 const kAdvanceMs = 5000;
 const kSlideMs = 450;
+const [kX1, kY1, kX2, kY2] = easeOutCubic.points;
+// The slide's time at a share of its distance: the same curve with its axes swapped.
+const slideTimeAt = cubic(kY1, kX1, kY2, kX2);
+
+/** A slide under way: the pages' animations and the timers that move the index along. */
+interface Slide {
+  finish(): void;
+}
 
 /** Height of the carousel and its placeholder: 148 px grown with the system text scale, to 1.6×. */
 export function bannerHeight(scale?: number): number {
@@ -95,7 +102,7 @@ export function BannersCarousel({ slot, all, placement }: BannersCarouselProps) 
   // A shorter list after a refresh starts over when the index is past its end.
   const current = index < count ? index : 0;
   const pager = useRef<HTMLDivElement>(null);
-  const live = useRef({ index: current, count, sliding: null as FrameClock | null });
+  const live = useRef({ index: current, count, sliding: null as Slide | null });
   useEffect(() => {
     live.current.index = current;
     live.current.count = count;
@@ -108,35 +115,21 @@ export function BannersCarousel({ slot, all, placement }: BannersCarouselProps) 
       const el = pager.current;
       const { index: from, count: n } = state;
       if (!el || n < 2 || reduceOf()) return;
-      const to = (from + 1) % n;
-      const step = pageStep(el);
-      const start = el.scrollLeft;
-      // Pages run in the reading direction: leftwards, to negative offsets, right to left.
-      const end = (getComputedStyle(el).direction === "rtl" ? -1 : 1) * to * step;
-      state.sliding?.stop();
-      el.dataset.sliding = "";
-      const clock = new FrameClock({
-        durationMs: kSlideMs,
-        onTick: (t) => {
-          const e = easeOutCubic(t);
-          el.scrollLeft = start + (end - start) * e;
-          const page = Math.round(from + (to - from) * e);
-          if (page !== state.index) {
-            state.index = page;
-            setIndex(page);
-          }
+      state.sliding?.finish();
+      state.sliding = slide(
+        el,
+        from,
+        (from + 1) % n,
+        (page) => {
+          state.index = page;
+          setIndex(page);
         },
-        onDone: () => {
-          state.sliding = null;
-          delete el.dataset.sliding;
-        },
-      });
-      state.sliding = clock;
-      clock.start(0);
+        () => (state.sliding = null),
+      );
     }, kAdvanceMs);
     return () => {
       clearInterval(timer);
-      state.sliding?.stop();
+      state.sliding?.finish();
       state.sliding = null;
     };
   }, []);
@@ -180,6 +173,8 @@ export function BannersCarousel({ slot, all, placement }: BannersCarouselProps) 
           data-testid="banners-pager"
           style={{ height }}
           onScroll={onScroll}
+          // A finger on a sliding pager takes over where the slide was going.
+          onPointerDown={() => live.current.sliding?.finish()}
         >
           {banners.map((b, i) => (
             // Only the page in the middle and the two peeking beside it are built.
@@ -206,22 +201,94 @@ function pageStep(el: HTMLElement): number {
   return first ? first.getBoundingClientRect().width : 0;
 }
 
+/**
+ * Slides the pager from page `from` to page `to` on the compositor: the pages move by a
+ * transform over the curve while the scroll offset stays put, and the offset jumps to the
+ * end in the frame the transform is dropped. The index steps on when the middle passes a
+ * page, as a scroll would have it.
+ */
+function slide(
+  el: HTMLElement,
+  from: number,
+  to: number,
+  onPage: (page: number) => void,
+  onDone: () => void,
+): Slide {
+  const step = pageStep(el);
+  const start = el.scrollLeft;
+  // Pages run in the reading direction: leftwards, to negative offsets, right to left.
+  const end = (getComputedStyle(el).direction === "rtl" ? -1 : 1) * to * step;
+  const pages = [...el.children] as HTMLElement[];
+  el.dataset.sliding = "";
+  const moves =
+    typeof el.animate === "function"
+      ? pages.map((p) =>
+          p.animate(
+            [{ transform: "translateX(0)" }, { transform: `translateX(${start - end}px)` }],
+            {
+              duration: kSlideMs,
+              easing: cssEasing(easeOutCubic),
+              fill: "forwards",
+            },
+          ),
+        )
+      : [];
+  const span = Math.abs(to - from);
+  const dir = Math.sign(to - from);
+  const timers = Array.from({ length: span }, (_, k) =>
+    setTimeout(() => onPage(from + dir * (k + 1)), slideTimeAt((k + 0.5) / span) * kSlideMs),
+  );
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    timers.forEach(clearTimeout);
+    if (span > 0) onPage(to);
+    el.scrollLeft = end;
+    for (const m of moves) m.cancel();
+    delete el.dataset.sliding;
+    onDone();
+  };
+  const last = setTimeout(finish, kSlideMs);
+  if (moves.length > 0) {
+    clearTimeout(last);
+    moves[0].onfinish = finish;
+  }
+  return { finish };
+}
+
+// Dots are laid out at their resting size; the current one stretches, and the ones after it
+// step aside, by transforms: a fixed middle scaled between two round caps, so the ends stay round.
 function PageDots({ count, current }: { count: number; current: number }) {
   const onSurface = useTheme().colors.onSurface;
+  const colours = {
+    "--s-dot": cssColor(onSurface),
+    "--s-dot-on": cssColor(kGold),
+  } as CSSProperties;
   return (
-    <div className="s-banners__dots" data-testid="banners-dots">
+    <div className="s-banners__dots" data-testid="banners-dots" style={colours}>
       {Array.from({ length: count }, (_, i) => (
         <span
           key={i}
           className="s-banners__dot"
           data-current={i === current ? "" : undefined}
-          style={{
-            width: i === current ? 18 : 6,
-            background: cssColor(i === current ? kGold : withAlpha(onSurface, 0.2)),
-          }}
-        />
+          data-after={i > current ? "" : undefined}
+        >
+          <DotShape className="s-banners__dot-off" />
+          <DotShape className="s-banners__dot-on" />
+        </span>
       ))}
     </div>
+  );
+}
+
+function DotShape({ className }: { className: string }) {
+  return (
+    <span className={`s-banners__dot-shape ${className}`}>
+      <span className="s-banners__dot-cap" />
+      <span className="s-banners__dot-mid" />
+      <span className="s-banners__dot-cap s-banners__dot-cap--end" />
+    </span>
   );
 }
 
