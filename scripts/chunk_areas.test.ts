@@ -37,6 +37,7 @@ const kApp = graph({
     f("shared/banners.tsx"),
     f("shared/fx.tsx"),
     "/app/src/core/theme.ts",
+    f("shared/brand.tsx"),
     `~${f("games/perfume/perfume_art_map.ts")}`,
   ],
   [f("store/store_screen.tsx")]: [f("shared/banners.tsx"), f("store/store_data.ts")],
@@ -46,7 +47,7 @@ const kApp = graph({
   [f("games/wheel/wheel_screen.tsx")]: [f("games/game_kit.ts")],
   [f("games/perfume/perfume_art_map.ts")]: [f("games/perfume/bottles.ts")],
   [f("shared/banners.tsx")]: [f("shared/fx.tsx")],
-  [f("auth/login_screen.tsx")]: [f("auth/auth_kit.tsx")],
+  [f("auth/login_screen.tsx")]: [f("auth/auth_kit.tsx"), f("shared/brand.tsx")],
   [f("auth/splash_screen.tsx")]: [f("auth/auth_kit.tsx")],
 });
 
@@ -99,6 +100,11 @@ describe("planChunks", () => {
   it("names code shared only by other areas after them", () => {
     expect(chunk("games/game_kit.ts")).toBe("shared-game-quiz+game-wheel");
     expect(chunk("auth/auth_kit.tsx")).toBe("shared-sign-in+splash");
+  });
+
+  it("keeps what the sign-in screens share with a tab root out of that tab root's chunk", () => {
+    // A signed-out start loads the sign-in screens and only the code they use.
+    expect(chunk("shared/brand.tsx")).toBe("shared-home+sign-in");
   });
 
   it("keeps what a lazily loaded widget needs out of the tab roots' chunks", () => {

@@ -3,8 +3,8 @@
 // several areas share. Shared code that a tab root's area uses goes with the first such area in
 // the order the tab roots load ("shared-home", "shared-games", ...): every session loads those
 // soon after the first paint anyway, and the first screen then needs only its own shared chunk.
-// Code shared only by other areas, or also by a widget loaded on its own (lazily, from inside a
-// screen), gets a chunk named after them all. A module's imports are reached by at least the
+// Code shared only by other areas, or also by the sign-in screens or by a widget loaded on its
+// own (lazily, from inside a screen), gets a chunk named after them all. A module's imports are reached by at least the
 // same areas, so they sit in its own chunk, an earlier tab root's or one reached by more: the
 // chunks never import each other in a circle.
 
@@ -33,6 +33,9 @@ export function areaOf(id: string): string | null {
   if (area === "notifications") return "messages";
   return area;
 }
+
+/** The areas a signed-out start shows, before any tab root's area has loaded. */
+export const kSignedOutAreas: readonly string[] = ["splash", "sign-in"];
 
 /** The chunk of what the app loads at start-up. */
 export const kStartChunk = "index";
@@ -116,8 +119,10 @@ export function planChunks(
   for (const [id, set] of reachedBy) {
     const areas = [...set].filter((l) => !l.startsWith("lazy:"));
     if (areas.length === 0) continue;
-    // Code a lazy widget needs keeps a chunk of its own, so the widget loads only that.
-    const merge = areas.length === set.size ? tabAreas : [];
+    // Code that a lazy widget or a signed-out screen needs keeps a chunk of its own, so that
+    // they load only that.
+    const merge =
+      areas.length === set.size && !areas.some((a) => kSignedOutAreas.includes(a)) ? tabAreas : [];
     chunkOf.set(id, set.size === 1 ? areas[0] : sharedName(areasAndLazy(set), merge));
   }
   return { chunkOf, screens };
