@@ -131,9 +131,10 @@ async function newContext(
         const page = document.querySelector('[data-branch="0"] [data-page="HomeScreen"]');
         if (location.pathname !== "/home" || !page || page.childElementCount === 0) return;
         seen.disconnect();
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => (marks["home"] = performance.now())),
-        );
+        requestAnimationFrame((frame) => {
+          marks["homeFrame"] = frame;
+          requestAnimationFrame(() => (marks["home"] = performance.now()));
+        });
       });
       seen.observe(document, { childList: true, subtree: true });
     },
@@ -171,10 +172,12 @@ async function coldStart(browser: Browser, rate: number): Promise<ColdStart> {
   const { lcp, kb } = await page.evaluate(async () => {
     const marks = (window as unknown as { __bench: Record<string, number> }).__bench;
     const fp = marks["fp"] ?? Infinity;
+    const frame = marks["homeFrame"] ?? Infinity;
     const early = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
-      // What the first paint needed had arrived by then; the tab roots fetched after the
-      // shell painted had not.
-      .filter((e) => e.responseEnd <= fp && /\.(js|css)(\?|$)/.test(e.name))
+      // What the first paint needed was asked for before the frame that showed Home began and
+      // had arrived by the paint; what is fetched after that frame (the tab roots, a widget
+      // loaded later) had not, even where a slow paint is reported after it arrived.
+      .filter((e) => e.startTime < frame && e.responseEnd <= fp && /\.(js|css)(\?|$)/.test(e.name))
       .map((e) => new URL(e.name).pathname);
     for (const s of document.querySelectorAll<HTMLScriptElement>("script[src]"))
       early.push(new URL(s.src).pathname);
