@@ -27,8 +27,10 @@ export function PaintCanvas<I>({ painter, input, className, style, density }: Pa
   const stableInput = useStable(input);
 
   useLayoutEffect(() => {
-    if (ref.current) presentInto(ref.current, size, painter, stableInput, density);
-  }, [painter, stableInput, size, density]);
+    // Nothing to paint before the box is measured; sizing the canvas then would only make the
+    // next canvas's measure lay the page out again.
+    if (ref.current && measured) presentInto(ref.current, size, painter, stableInput, density);
+  }, [painter, stableInput, size, density, measured]);
 
   return <canvas ref={ref} className={className} aria-hidden="true" style={canvasStyle(style)} />;
 }
@@ -184,7 +186,8 @@ export function FeedCanvas<I>({
   const ref = useRef<HTMLCanvasElement>(null);
   const measured = useElementSize(ref);
   useLayoutEffect(() => {
-    const size = { width: measured?.width ?? 0, height: measured?.height ?? 0 };
+    if (!measured) return;
+    const size = { width: measured.width, height: measured.height };
     const draw = () => {
       if (ref.current) paintInto(ref.current, size, painter, feed.value, density);
     };
@@ -216,8 +219,8 @@ export function ListenablePaintCanvas<I, V>({
   const stableInput = useStable(input);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const size = { width: measured?.width ?? 0, height: measured?.height ?? 0 };
+    if (!el || !measured) return;
+    const size = { width: measured.width, height: measured.height };
     const draw = () => paintInto(el, size, painter, { ...stableInput, value: listenable.value });
     draw();
     return listenable.subscribe(draw);
