@@ -2,6 +2,8 @@
 //   open: an app path, or "gallery:<section id>" for a section of the development gallery.
 //   as:   who opens it: "first" (a first start: nothing stored), "out" (signed out after the
 //         welcome), or a seeded customer of e2e/helpers.ts kCustomers (signed in).
+//   entrance: where a screen opens with a longer entrance than the usual two seconds, what
+//         shows while it plays (a selector); the measure starts once it has gone.
 
 export type BenchWho = "first" | "out" | "layla" | "ahmed" | "zainab" | "hassan" | "incomplete";
 
@@ -9,6 +11,7 @@ export interface BenchRoute {
   readonly name: string;
   readonly open: string;
   readonly as: BenchWho;
+  readonly entrance?: string;
 }
 
 export const kBenchRoutes: readonly BenchRoute[] = [
@@ -62,7 +65,13 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "jewel box", open: "/games/scratch", as: "layla" },
   { name: "golden quiz", open: "/games/quiz", as: "layla" },
   { name: "gallery: perfume art", open: "gallery:perfume-art", as: "out" },
-  { name: "hunch cards", open: "/games/hunch", as: "layla" },
+  // The first stage's veil plays for about six seconds.
+  {
+    name: "hunch cards",
+    open: "/games/hunch",
+    as: "layla",
+    entrance: '[data-testid="hunch-veil"]',
+  },
   { name: "gallery: hunch art", open: "gallery:hunch-art", as: "out" },
   { name: "profile, phone card and masculine voice", open: "/profile", as: "ahmed" },
   { name: "sessions", open: "/profile?tab=sessions", as: "layla" },

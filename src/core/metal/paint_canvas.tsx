@@ -31,7 +31,7 @@ export function PaintCanvas<I>({ painter, input, className, style, density }: Pa
   const stableInput = useStable(input);
 
   useLayoutEffect(() => {
-    if (ref.current) paintInto(ref.current, size, painter, stableInput, density);
+    if (ref.current) paintShown(ref.current, size, painter, stableInput, density);
   }, [painter, stableInput, size, density]);
 
   return <canvas ref={ref} className={className} aria-hidden="true" style={canvasStyle(style)} />;
@@ -52,6 +52,31 @@ export function paintInto<I>(
   input: I,
   density?: number,
 ): void {
+  paintCanvas(el, size, painter, input, density, false);
+}
+
+/**
+ * As paintInto, for a canvas that only ever shows what its painters drew (nothing else draws
+ * on it or reads its 2-D context): the picture is painted offscreen and handed over whole.
+ */
+export function paintShown<I>(
+  el: HTMLCanvasElement,
+  size: PaintSize,
+  painter: Painter<I>,
+  input: I,
+  density?: number,
+): void {
+  paintCanvas(el, size, painter, input, density, true);
+}
+
+function paintCanvas<I>(
+  el: HTMLCanvasElement,
+  size: PaintSize,
+  painter: Painter<I>,
+  input: I,
+  density: number | undefined,
+  handOver: boolean,
+): void {
   const dpr =
     density !== undefined && density > 0
       ? density
@@ -62,6 +87,19 @@ export function paintInto<I>(
   const ph = Math.max(0, Math.round(size.height * dpr));
   if (el.width !== pw) el.width = pw;
   if (el.height !== ph) el.height = ph;
+  const shown = handOver ? bitmapTarget(el) : null;
+  if (shown) {
+    if (pw === 0 || ph === 0) return shown.transferFromImageBitmap(null);
+    const off = scratchFor(el, pw, ph);
+    const g = off.getContext("2d");
+    if (!g) return;
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.clearRect(0, 0, pw, ph);
+    g.setTransform(dpr, 0, 0, dpr, 0, 0);
+    painter(g as unknown as CanvasRenderingContext2D, size, input);
+    shown.transferFromImageBitmap(off.transferToImageBitmap());
+    return;
+  }
   const ctx = context2d(el);
   if (!ctx) return;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -154,7 +192,7 @@ export function FeedCanvas<I>({
   useLayoutEffect(() => {
     const size = { width: measured?.width ?? 0, height: measured?.height ?? 0 };
     const draw = () => {
-      if (ref.current) paintInto(ref.current, size, painter, feed.value, density);
+      if (ref.current) paintShown(ref.current, size, painter, feed.value, density);
     };
     draw();
     return feed.subscribe(() => afterFrame(draw));
@@ -186,7 +224,7 @@ export function ListenablePaintCanvas<I, V>({
     const el = ref.current;
     if (!el) return;
     const size = { width: measured?.width ?? 0, height: measured?.height ?? 0 };
-    const draw = () => paintInto(el, size, painter, { ...stableInput, value: listenable.value });
+    const draw = () => paintShown(el, size, painter, { ...stableInput, value: listenable.value });
     draw();
     return listenable.subscribe(draw);
   }, [listenable, painter, stableInput, measured]);
@@ -227,6 +265,33 @@ export function sameFields(a: unknown, b: unknown): boolean {
     if (Array.isArray(x) && Array.isArray(y)) return sameFields(x, y);
     return Object.is(x, y);
   });
+}
+
+// paintShown's canvases show a finished bitmap handed over from an offscreen one. Chromium
+// copies a 2-D canvas's picture to the compositor on every commit of the page, changed or
+// not, so a page of painted layers paid for all of them whenever anything moved; a
+// handed-over bitmap is sent once. Where there is no OffscreenCanvas (jsdom), or the element
+// already has a 2-D context, it is painted directly.
+const kScratch = new WeakMap<HTMLCanvasElement, OffscreenCanvas>();
+
+function bitmapTarget(el: HTMLCanvasElement): ImageBitmapRenderingContext | null {
+  if (typeof OffscreenCanvas === "undefined") return null;
+  try {
+    return el.getContext("bitmaprenderer");
+  } catch {
+    return null;
+  }
+}
+
+function scratchFor(el: HTMLCanvasElement, pw: number, ph: number): OffscreenCanvas {
+  let off = kScratch.get(el);
+  if (!off) {
+    off = new OffscreenCanvas(pw, ph);
+    kScratch.set(el, off);
+  }
+  if (off.width !== pw) off.width = pw;
+  if (off.height !== ph) off.height = ph;
+  return off;
 }
 
 /** The canvas's 2-D context; null where there is no canvas backend (jsdom). */
