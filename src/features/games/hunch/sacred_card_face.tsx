@@ -1,7 +1,7 @@
 // The painted card face of the hunch and memory games: the key's sacred pattern breathing
 // behind the emoji, its label and, on the target altar, a caption.
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
-import { PaintCanvas, paintShown, type Painter } from "../../../core/metal/paint_canvas";
+import { PaintCanvas, paintInto, type Painter } from "../../../core/metal/paint_canvas";
 import { useAppResumed } from "../../../core/motion/app_resumed";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
 import { useLoopClock } from "../../../core/motion/use_loop_clock";
@@ -115,7 +115,7 @@ export function StepCanvas<I>({
       const input = make(value?.value ?? 0);
       if (last !== null && !differs(last, input)) return;
       last = input;
-      paintShown(el, size, painter, input);
+      paintInto(el, size, painter, input);
     };
     draw();
     return value?.subscribe(draw);
