@@ -101,6 +101,7 @@ export const kCustomers = {
   pfCapped: { phone: "+9647701000087" },
   pfPending: { phone: "+9647701000088" },
   pfLast: { phone: "+9647701000089" },
+  pfWing49m: { phone: "+9647701000090" },
 } as const;
 
 async function post(path: string, body: unknown): Promise<Record<string, unknown>> {

@@ -49,11 +49,17 @@ test("a fresh shelf: greeting, empty-shelf strip, preview, how-to and a locked l
   await page.mouse.click(195, 80);
   await expect(page.getByTestId("perfume-how-sheet")).toBeHidden();
 
-  // Continue opens the open level straight away; back brings the shelf again.
+  // Continue opens the open level straight away; back brings the shelf again. The open
+  // level's ring pulses on the compositor, and rests while the level covers the shelf.
+  const ring = page.getByTestId("perfume-node-1").locator("[data-part=ring]");
+  const ringPlay = () => ring.evaluate((el) => el.getAnimations().map((a) => a.playState));
+  await expect.poll(ringPlay).toEqual(["running"]);
   await page.getByTestId("perfume-continue").click();
   await expect(page.getByTestId("perfume-play")).toBeVisible();
+  await expect.poll(ringPlay).toEqual(["paused"]);
   await page.getByTestId("perfume-back").click();
   await expect(page.getByTestId("perfume-map-header")).toBeVisible();
+  await expect.poll(ringPlay).toEqual(["running"]);
 });
 
 test("both voices and themes of a shelf under way, the closed gate and the cap note", async ({

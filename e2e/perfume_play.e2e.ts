@@ -100,4 +100,32 @@ test("layla: level 21's cork card and a refused cork tap; level 20's dead end, r
   await expect(page.getByTestId("perfume-hint-badge")).toHaveText("0");
   await expect(page.getByTestId("perfume-moves")).not.toHaveAttribute("aria-label", /2/);
   await shot(page, "rewound_dark_layla");
+
+  // The back guard: three pours into a fresh attempt, back asks; keep playing stays.
+  await page.getByTestId("perfume-restart").click();
+  await expect(page.getByTestId("perfume-moves")).toHaveAttribute("aria-label", /0/);
+  const pours = [
+    [0, 5],
+    [5, 6],
+    [6, 5],
+  ] as const;
+  for (const [i, [a, b]] of pours.entries()) {
+    await pourOnce(page, a, b);
+    await expect(page.getByTestId("perfume-moves")).toHaveAttribute(
+      "aria-label",
+      `عدد الحركات ${i + 1}`,
+    );
+    // The bottle poured into takes the next tap once the pour has landed.
+    await expect(page.getByTestId("perfume-flight")).toHaveCount(0);
+  }
+  await page.getByTestId("perfume-back").click();
+  await expect(page.getByTestId("perfume-confirm")).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, "exit_dark_layla");
+  await page.getByTestId("perfume-confirm-cancel").click();
+  await expect(page.getByTestId("perfume-confirm")).toBeHidden();
+  await expect(page.getByTestId("perfume-play")).toBeVisible();
+  await page.getByTestId("perfume-back").click();
+  await page.getByTestId("perfume-confirm-yes").click();
+  await expect(page.getByTestId("perfume-play")).toBeHidden();
 });

@@ -1,5 +1,54 @@
+import type { Page } from "@playwright/test";
 import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
 import { cameraPage } from "./skin_fake_camera";
+
+interface Seen {
+  counts: string[];
+  shutterFlashes: number;
+  acceptFlashes: number;
+  flights: number;
+  gold: number;
+}
+
+/**
+ * Records what the live view shows only in passing, as it changes: the countdown's numbers,
+ * the two flashes' triggers, the flying check and the oval glow's blend.
+ */
+async function recordLive(page: Page): Promise<() => Promise<Seen>> {
+  await page.evaluate(() => {
+    const seen: Seen = { counts: [], shutterFlashes: 0, acceptFlashes: 0, flights: 0, gold: 0 };
+    (window as { __seen?: Seen }).__seen = seen;
+    let flying = false;
+    const look = () => {
+      const n = document.querySelector(".skin-countdown__n:not(.skin-countdown__n--out)");
+      const text = n?.textContent ?? null;
+      if (text && seen.counts[seen.counts.length - 1] !== text) seen.counts.push(text);
+      const [shutter, accept] = document.querySelectorAll('[data-testid="skin-flash"]');
+      if (shutter)
+        seen.shutterFlashes = Math.max(
+          seen.shutterFlashes,
+          Number(shutter.getAttribute("data-trigger")),
+        );
+      if (accept)
+        seen.acceptFlashes = Math.max(
+          seen.acceptFlashes,
+          Number(accept.getAttribute("data-trigger")),
+        );
+      const fly = document.querySelector('[data-testid="skin-fly"]') !== null;
+      if (fly && !flying) seen.flights++;
+      flying = fly;
+      const glow = document.querySelector<HTMLElement>(".skin-oval-glow");
+      if (glow) seen.gold = Math.max(seen.gold, Number(glow.style.opacity || 0));
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  });
+  return () => page.evaluate(() => (window as { __seen?: Seen }).__seen!);
+}
 
 // The capture screen on Chromium's fake camera: brief, guidelines, three automatic shots,
 // the review, a retake; and the camera refused.
@@ -22,6 +71,7 @@ test("layla takes three shots, reviews them and retakes one", async ({ playwrigh
     await page.screenshot({ path: `${kScreensDir}/skin-capture-guidelines-layla-light.png` });
     await page.getByText("فهمت").click();
     await expect(page.getByTestId("skin-guidelines-sheet")).toHaveCount(0);
+    const seen = await recordLive(page);
     await page.getByText("جاهزة — افتحي الكاميرا").click();
     await expect(page.getByTestId("skin-live")).toBeVisible({ timeout: 15_000 });
     // The hold lasts under a second: wait on every frame, not on a backed-off retry that a
@@ -42,6 +92,15 @@ test("layla takes three shots, reviews them and retakes one", async ({ playwrigh
     });
     await expect(page.getByTestId("skin-done")).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId("skin-shot").locator("img")).toHaveCount(3);
+    await expect(page.locator(".s-confetti")).toHaveCount(1);
+    // On the way: the oval turned gold, each pose counted 3-2-1 and flashed, and each
+    // accepted shot's check flew to its pearl.
+    const live = await seen();
+    expect(live.gold).toBe(1);
+    expect(live.counts.join("").match(/321/g)).toHaveLength(3);
+    expect(live.shutterFlashes).toBeGreaterThanOrEqual(3);
+    expect(live.acceptFlashes).toBe(3);
+    expect(live.flights).toBe(3);
     await page.waitForTimeout(600);
     await page.screenshot({ path: `${kScreensDir}/skin-capture-done-layla-light.png` });
 
@@ -53,6 +112,44 @@ test("layla takes three shots, reviews them and retakes one", async ({ playwrigh
     await page.reload();
     await expect(page.getByTestId("skin-live").or(page.getByTestId("skin-loading"))).toBeVisible();
     await expect(page.getByTestId("skin-brief")).toHaveCount(0);
+  } finally {
+    await close();
+  }
+});
+
+test("ahmed in the dark: the brief, the guidelines, the hold, the countdown and the review", async ({
+  playwright,
+}) => {
+  test.setTimeout(90_000);
+  const { page, close } = await cameraPage(playwright, "skin_good.y4m", { colorScheme: "dark" });
+  try {
+    await startSignedIn(page, kCustomers.ahmed.phone);
+    await page.goto("/skin/capture");
+    await expect(page.getByTestId("skin-brief")).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: `${kScreensDir}/skin-capture-brief-ahmed-dark.png` });
+    await page.getByText("التفاصيل").click();
+    await expect(page.getByTestId("skin-guidelines-sheet")).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${kScreensDir}/skin-capture-guidelines-ahmed-dark.png` });
+    await page.getByText("فهمت").click();
+    await page.getByText("جاهز — افتح الكاميرا").click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="skin-live"]')?.getAttribute("data-phase") ===
+        "holding",
+      undefined,
+      { polling: "raf", timeout: 15_000 },
+    );
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${kScreensDir}/skin-capture-hold-ahmed-dark.png` });
+    await expect(page.getByTestId("skin-countdown")).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId("skin-hint")).toContainText("اثبت…");
+    await page.screenshot({ path: `${kScreensDir}/skin-capture-countdown-ahmed-dark.png` });
+    await expect(page.getByTestId("skin-done")).toBeVisible({ timeout: 45_000 });
+    await expect(page.getByTestId("skin-shot").locator("img")).toHaveCount(3);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${kScreensDir}/skin-capture-done-ahmed-dark.png` });
   } finally {
     await close();
   }

@@ -4,7 +4,9 @@
 // clip of the end-to-end tests), records a Chromium performance trace from the hold through
 // the first shot, and prints the worst main-thread task and the worst gap between frames.
 // Run: npm run bench:skin-frames   (BENCH_PORT moves the ports, BENCH_TRACE_MS the length;
-// BENCH_PROFILE=1 builds unminified and adds where the main thread's time went)
+// BENCH_PROFILE=1 builds unminified and adds where the main thread's time went;
+// BENCH_TRACE_CATEGORIES adds trace categories, comma-separated; BENCH_APP_DIR runs an app
+// built before, for the demo backend at BENCH_PORT, instead of building one)
 import { chromium } from "@playwright/test";
 import { spawnSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -45,6 +47,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** Thread (CPU) time: the wall time less the time the thread was not running. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string };
@@ -60,6 +64,7 @@ function readTrace(events: TraceEvent[]) {
   const main = (e: TraceEvent) => threads.get(`${e.pid}:${e.tid}`) === "CrRendererMain";
   // Top-level tasks only: a task run inside another is part of it.
   const tasks: number[] = [];
+  const cpu: number[] = [];
   let end = -1;
   for (const e of events
     .filter((x) => x.ph === "X" && x.name.endsWith("RunTask") && main(x))
@@ -67,7 +72,14 @@ function readTrace(events: TraceEvent[]) {
     if (e.ts < end) continue;
     end = e.ts + (e.dur ?? 0);
     tasks.push((e.dur ?? 0) / 1000);
+    cpu.push((e.tdur ?? e.dur ?? 0) / 1000);
   }
+  const sorted = [...tasks].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  const bands = [2, 4, 8, 12, 16].map((top, i, all) => {
+    const low = i === 0 ? 0 : all[i - 1];
+    return [`${low}-${top}`, tasks.filter((d) => d > low && d <= top).length] as const;
+  });
   const frames = events
     .filter((e) => e.name === "DrawFrame" || e.name === "Graphics.Pipeline.DrawFrame")
     .map((e) => e.ts / 1000)
@@ -77,6 +89,11 @@ function readTrace(events: TraceEvent[]) {
   return {
     tasks: tasks.length,
     worstTask: Math.max(0, ...tasks),
+    worstCpu: Math.max(0, ...cpu),
+    cpuOver16: cpu.filter((d) => d > 16).length,
+    p50: at(0.5),
+    p99: at(0.99),
+    bands: [...bands, ["over 16", tasks.filter((d) => d > 16).length] as const],
     tasksOver16: tasks.filter((d) => d > 16).length,
     busyMs: tasks.reduce((a, d) => a + d, 0),
     frames: unique.length,
@@ -95,24 +112,27 @@ function printProfile(events: TraceEvent[], profile: CpuProfile): void {
     console.log(`  ${ms.toFixed(1).padStart(8)}  ${n}`);
 }
 
-const r = spawnSync(
-  "npx",
-  [
-    "vite",
-    "build",
-    "--logLevel",
-    "warn",
-    ...(kProfile ? ["--minify", "false"] : []),
-    "--outDir",
-    join(kOut, "app"),
-    "--emptyOutDir",
-  ],
-  { stdio: "inherit", env: { ...process.env, VITE_API_BASE_URL: kApi } },
-);
+const kPrebuilt = process.env.BENCH_APP_DIR ? resolve(process.env.BENCH_APP_DIR) : null;
+const r = kPrebuilt
+  ? { status: 0 }
+  : spawnSync(
+      "npx",
+      [
+        "vite",
+        "build",
+        "--logLevel",
+        "warn",
+        ...(kProfile ? ["--minify", "false"] : []),
+        "--outDir",
+        join(kOut, "app"),
+        "--emptyOutDir",
+      ],
+      { stdio: "inherit", env: { ...process.env, VITE_API_BASE_URL: kApi } },
+    );
 if (r.status !== 0) process.exit(r.status ?? 1);
 
 const backend = await startDemoBackend({ port: kApiPort, quiet: true });
-const server = await serve(join(kOut, "app"), kAppPort);
+const server = await serve(kPrebuilt ?? join(kOut, "app"), kAppPort);
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
   args: [
@@ -156,7 +176,12 @@ try {
     await cdp.send("Profiler.start");
   }
   await browser.startTracing(page, {
-    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline.frame", "toplevel"],
+    categories: [
+      "devtools.timeline",
+      "disabled-by-default-devtools.timeline.frame",
+      "toplevel",
+      ...(process.env.BENCH_TRACE_CATEGORIES?.split(",") ?? []),
+    ],
   });
   // The page's own view of the same stretch: gaps between animation frames.
   inPage = await page.evaluate(
@@ -182,7 +207,10 @@ try {
   writeFileSync(join(kOut, "trace.json"), buffer);
   const json = JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] };
   result = readTrace(json.traceEvents);
-  if (profile) printProfile(json.traceEvents, profile);
+  if (profile) {
+    writeFileSync(join(kOut, "profile.json"), JSON.stringify(profile));
+    printProfile(json.traceEvents, profile);
+  }
 } finally {
   await browser.close();
   server.close();
@@ -197,6 +225,12 @@ const rows = [
     `${result!.tasks}; worst ${f(result!.worstTask)} ms; over 16 ms: ${result!.tasksOver16}; ` +
       `busy ${f((result!.busyMs / kTraceMs) * 1000)} ms/s`,
   ],
+  [
+    "task wall times",
+    `median ${f(result!.p50)} ms, 99th percentile ${f(result!.p99)} ms; ` +
+      result!.bands.map(([band, n]) => `${band} ms: ${n}`).join(", "),
+  ],
+  ["task thread (CPU) times", `worst ${f(result!.worstCpu)} ms; over 16 ms: ${result!.cpuOver16}`],
   [
     "drawn frames (trace)",
     `${result!.frames}; worst gap ${f(result!.worstGap)} ms; gaps over 17 ms: ${result!.gapsOver17}`,

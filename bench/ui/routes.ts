@@ -2,6 +2,9 @@
 //   open: an app path, or "gallery:<section id>" for a section of the development gallery.
 //   as:   who opens it: "first" (a first start: nothing stored), "out" (signed out after the
 //         welcome), or a seeded customer of e2e/helpers.ts kCustomers (signed in).
+//   taps: for a screen no address opens on a cold start (the link table trims it): element
+//         test ids tapped in order once `open` has painted, each waited for, as a player
+//         goes there in the app; `until` is a selector that shows the screen is up.
 //   entrance: where a screen opens with a longer entrance than the usual two seconds, what
 //         shows while it plays (a selector); the measure starts once it has gone.
 
@@ -11,6 +14,8 @@ export interface BenchRoute {
   readonly name: string;
   readonly open: string;
   readonly as: BenchWho;
+  readonly taps?: readonly string[];
+  readonly until?: string;
   readonly entrance?: string;
 }
 
@@ -78,4 +83,20 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "sessions, empty", open: "/profile?tab=sessions", as: "hassan" },
   { name: "complaint form", open: "/complaint?survey=501", as: "layla" },
   { name: "my complaints", open: "/profile/complaints", as: "layla" },
+  {
+    name: "perfume shelf",
+    open: "/games",
+    as: "layla",
+    taps: ["game-card-perfume"],
+    until: '[data-testid="perfume-map-header"]',
+  },
+  {
+    // A finished level without intro cards or modifiers, replayed: the board at rest.
+    name: "perfume level",
+    open: "/games",
+    as: "layla",
+    taps: ["game-card-perfume", "perfume-node-19", "perfume-preview-start"],
+    until: '[data-testid="perfume-play"][data-phase="playing"]',
+  },
+  { name: "gallery: perfume map", open: "gallery:perfume-map", as: "out" },
 ];

@@ -197,6 +197,8 @@ async function open(page: Page, route: BenchRoute) {
     : `http://127.0.0.1:${kAppPort}${route.open}`;
   await page.goto(url);
   await page.evaluate(() => document.fonts.ready);
+  for (const id of route.taps ?? []) await page.getByTestId(id).click();
+  if (route.until) await page.locator(route.until).waitFor();
   // Entrances and first reads settle.
   await page.waitForTimeout(2000);
   if (route.entrance) {

@@ -1,36 +1,15 @@
 // Gift codes and phone verification over real HTTP on loopback.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { kOtpCode, kTriggerPhones } from "../seed";
-import { startDemoBackend, type DemoBackend } from "../server";
+import { withRouteTestBackend } from "../testing/route_test_kit";
 
-let backend: DemoBackend;
-let auth: Record<string, string>;
-
-beforeAll(async () => {
-  backend = await startDemoBackend({ port: 0, quiet: true });
-});
-afterAll(() => backend.close());
+const kit = withRouteTestBackend();
+let access = "";
 beforeEach(async () => {
-  backend.state.reset();
-  backend.faults.clear();
-  await call("POST", "/auth/otp/request", { phone: "+9647701000001" });
-  const r = await call("POST", "/auth/otp/verify", {
-    phone: "+9647701000001",
-    code: kOtpCode,
-    device: { fingerprint: "sl-t", platform: "android" },
-  });
-  auth = { authorization: `Bearer ${(r.json.tokens as { access: string }).access}` };
+  access = await kit.tokenOfPhone("+9647701000001");
 });
 
-async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(backend.url + path, {
-    method,
-    headers: { "content-type": "application/json", ...auth },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: (text ? JSON.parse(text) : {}) as Record<string, unknown> };
-}
+const call = (method: string, path: string, body?: unknown) => kit.call(method, path, body, access);
 
 describe("POST /store/gift-redeem", () => {
   it("adds a code's points once, with and without an amount in the reply", async () => {

@@ -1,43 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { readNotesPage } from "../../src/features/notifications/notes_api";
 import { groupOf } from "../../src/features/notifications/time_ar";
-import { startDemoBackend, type DemoBackend } from "../server";
+import { withRouteTestBackend } from "../testing/route_test_kit";
 
-let backend: DemoBackend;
-
-beforeAll(async () => {
-  backend = await startDemoBackend({ port: 0, quiet: true });
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.state.reset();
-  backend.faults.clear();
-});
-
-type Reply = { status: number; json: Record<string, unknown> };
-
-async function call(method: string, path: string, body?: unknown, access?: string): Promise<Reply> {
-  const headers: Record<string, string> = {};
-  if (body !== undefined) headers["content-type"] = "application/json";
-  if (access) headers["authorization"] = `Bearer ${access}`;
-  const res = await fetch(backend.url + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text ? JSON.parse(text) : {} };
-}
-
-async function signIn(phone: string): Promise<string> {
-  await call("POST", "/auth/otp/request", { phone });
-  const r = await call("POST", "/auth/otp/verify", {
-    phone,
-    code: "123456",
-    device: { fingerprint: "sl-test", platform: "android" },
-  });
-  return (r.json.tokens as { access: string }).access;
-}
+const kit = withRouteTestBackend();
+const { call, tokenOfPhone: signIn } = kit;
 
 const kLayla = "+9647701000001";
 const kAhmed = "+9647701000002";
@@ -114,7 +81,7 @@ describe("message endpoints", () => {
 
   it("asks for a signed-in customer and serves the offer picture to anyone", async () => {
     expect((await call("GET", "/me/notifications/unread-count")).status).toBe(401);
-    const res = await fetch(backend.url + "/media/notes/autumn_offer.png");
+    const res = await fetch(kit.backend.url + "/media/notes/autumn_offer.png");
     expect(res.headers.get("content-type")).toBe("image/png");
   });
 });

@@ -84,7 +84,13 @@ describe("perfume routes", () => {
       { runId: start.json.runId, moves, durationMs: 4000 },
       t,
     );
-    expect(again.json).toMatchObject({ duplicate: true, awarded: 0 });
+    expect(again.json).toMatchObject({
+      duplicate: true,
+      awarded: 0,
+      unlockedNext: true,
+      nextLevel: 2,
+      points: { earned: 1 },
+    });
 
     const replay = await call("POST", `/games/perfume/start${q}`, { level: 1 }, t);
     expect(replay.json).toMatchObject({ rewardable: false, completed: true });
@@ -141,12 +147,26 @@ describe("perfume routes", () => {
 });
 
 describe("perfume map customers", () => {
+  it("a finish above the day's cap is held back for the day", async () => {
+    const t = await tokenOf(1087);
+    const start = await call("POST", `/games/perfume/start${q}`, { level: 21 }, t);
+    const fin = await call(
+      "POST",
+      `/games/perfume/finish${q}`,
+      { runId: start.json.runId, moves: winning(21), durationMs: 9000 },
+      t,
+    );
+    expect(fin.json).toMatchObject({ won: true, awarded: 0, capped: true, cappedBy: "day" });
+    expect(fin.json.points).toMatchObject({ pending: 1 });
+  });
+
   it.each([
     [1085, { unlocked: 50, completed: 49 }, 0, 150],
     [1086, { unlocked: 51, completed: 50 }, 0, 150],
     [1087, { unlocked: 21, completed: 20 }, 0, 0],
     [1088, { unlocked: 13, completed: 12 }, 2, 150],
     [1089, { unlocked: 100, completed: 99 }, 0, 150],
+    [1090, { unlocked: 50, completed: 49 }, 0, 150],
   ])("customer %i reaches its map state", async (id, head, pending, capLeft) => {
     const o = (await call("GET", `/games/perfume${q}`, undefined, await tokenOf(id))).json;
     expect(o).toMatchObject({ totalLevels: 100, ...head });

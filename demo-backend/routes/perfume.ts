@@ -23,6 +23,8 @@ interface Run {
   level: number;
   rewardable: boolean;
   finished: boolean;
+  /** The first finish's reply, repeated to a second finish of the run. */
+  reply: JsonMap | null;
 }
 
 const runs = new Map<number, Run>();
@@ -118,6 +120,7 @@ export function registerPerfume(router: Router): void {
       level: n,
       rewardable: !before?.rewarded,
       finished: false,
+      reply: null,
     };
     runs.set(run.id, run);
     return ok({
@@ -150,13 +153,8 @@ export function registerPerfume(router: Router): void {
     const p = progressOf(c);
     const before = p.get(run.level);
     if (run.finished) {
-      return ok({
-        won: true,
-        duplicate: true,
-        awarded: 0,
-        level: run.level,
-        stars: before?.stars ?? 0,
-      });
+      // A finish whose reply was lost is sent again: the same answer, and nothing paid twice.
+      return ok({ ...run.reply, duplicate: true, awarded: 0, rewarded: false });
     }
     let board: Board = seed.bottles.map((b) => ({
       cap: b.cap,
@@ -198,7 +196,7 @@ export function registerPerfume(router: Router): void {
     });
     syncDay(c);
     const earned = [...p.values()].filter((x) => x.rewarded).length;
-    return ok({
+    run.reply = {
       won: true,
       level: run.level,
       stars,
@@ -207,13 +205,14 @@ export function registerPerfume(router: Router): void {
       awarded,
       rewarded: awarded > 0,
       capped,
-      cappedBy: capped ? "daily" : null,
+      cappedBy: capped ? "day" : null,
       unlockedNext,
       newBest,
       duplicate: false,
       nextLevel: run.level < kTotal ? run.level + 1 : null,
       points: { earned, pending: pendingOf(c) },
       balance: c.balance,
-    });
+    };
+    return ok(run.reply);
   });
 }

@@ -118,6 +118,8 @@ export const kPerfumeMapSeeds: Readonly<Record<number, PerfumeMapSeed>> = {
   1087: { completed: 20, earnedToday: 150 },
   1088: { completed: 12, pending: [11, 12] },
   1089: { completed: 99 },
+  // The second wing's gate in the masculine voice.
+  1090: { completed: 49 },
 };
 
 /** The perfume block and points of a seeded map customer's day, or null for the others. */
@@ -164,4 +166,5 @@ export const kPerfumeSeedCustomers: SeedCustomer[] = [
   mapCustomer(1087, "سارة منير جواد", "female"),
   mapCustomer(1088, "مريم فاضل حسن", "female"),
   mapCustomer(1089, "علي رضا مهدي", "male"),
+  mapCustomer(1090, "حيدر سالم جبار", "male"),
 ];

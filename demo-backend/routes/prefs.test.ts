@@ -1,41 +1,9 @@
 // Notification preferences and the about content over real HTTP on loopback.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { kOtpCode } from "../seed";
-import { startDemoBackend, type DemoBackend } from "../server";
+import { describe, expect, it } from "vitest";
+import { withRouteTestBackend } from "../testing/route_test_kit";
 
-let backend: DemoBackend;
-
-beforeAll(async () => {
-  backend = await startDemoBackend({ port: 0, quiet: true });
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.state.reset();
-  backend.faults.clear();
-});
-
-async function call(method: string, path: string, body?: unknown, access?: string) {
-  const res = await fetch(backend.url + path, {
-    method,
-    headers: {
-      "content-type": "application/json",
-      ...(access ? { authorization: `Bearer ${access}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: (text ? JSON.parse(text) : {}) as Record<string, unknown> };
-}
-
-async function signIn(phone: string): Promise<string> {
-  await call("POST", "/auth/otp/request", { phone });
-  const r = await call("POST", "/auth/otp/verify", {
-    phone,
-    code: kOtpCode,
-    device: { fingerprint: "sl-t", platform: "android" },
-  });
-  return (r.json.tokens as { access: string }).access;
-}
+const kit = withRouteTestBackend();
+const { call, tokenOfPhone: signIn } = kit;
 
 type Cat = { key: string; enabled: boolean; locked: boolean };
 

@@ -1,34 +1,13 @@
 // The centre files over real HTTP on loopback, read as the app reads them.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { SolmiraFile } from "../../src/features/profile/solmira/solmira_file_state";
-import { kOtpCode } from "../seed";
-import { startDemoBackend, type DemoBackend } from "../server";
+import { withRouteTestBackend } from "../testing/route_test_kit";
 
-let backend: DemoBackend;
-beforeAll(async () => {
-  backend = await startDemoBackend({ port: 0, quiet: true });
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.state.reset());
+const kit = withRouteTestBackend();
 
 async function fileOf(phone: string): Promise<SolmiraFile> {
-  const post = (path: string, body: unknown) =>
-    fetch(backend.url + path, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify(body),
-    }).then((r) => r.json() as Promise<Record<string, unknown>>);
-  await post("/auth/otp/request", { phone });
-  const r = await post("/auth/otp/verify", {
-    phone,
-    code: kOtpCode,
-    device: { fingerprint: "sl-t", platform: "android" },
-  });
-  const access = (r.tokens as { access: string }).access;
-  const reply = await fetch(backend.url + "/me/solmira", {
-    headers: { authorization: `Bearer ${access}` },
-  });
-  return SolmiraFile.fromJson(await reply.json());
+  const access = await kit.tokenOfPhone(phone);
+  return SolmiraFile.fromJson((await kit.call("GET", "/me/solmira", undefined, access)).json);
 }
 
 describe("GET /me/solmira", () => {

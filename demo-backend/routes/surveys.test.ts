@@ -1,36 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   LiveSurveyApi,
   SurveyGoneException,
   type SurveyClient,
 } from "../../src/features/survey/survey_api";
 import { SurveyAnswer } from "../../src/features/survey/survey_models";
-import { startDemoBackend, type DemoBackend } from "../server";
+import { withRouteTestBackend } from "../testing/route_test_kit";
 
-let backend: DemoBackend;
-
-beforeAll(async () => {
-  backend = await startDemoBackend({ port: 0, quiet: true });
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.state.reset());
+const kit = withRouteTestBackend();
 
 async function signedIn(phone: string): Promise<LiveSurveyApi> {
-  const post = async (path: string, body: unknown) =>
-    (await fetch(backend.url + path, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify(body),
-    }).then((r) => r.json())) as Record<string, unknown>;
-  await post("/auth/otp/request", { phone });
-  const reply = await post("/auth/otp/verify", {
-    phone,
-    code: "123456",
-    device: { fingerprint: "sl-test", platform: "android" },
-  });
-  const access = (reply["tokens"] as { access: string }).access;
+  const access = await kit.tokenOfPhone(phone);
   const call = async (method: string, path: string, body?: unknown) => {
-    const r = await fetch(backend.url + path, {
+    const r = await fetch(kit.backend.url + path, {
       method,
       headers: { "content-type": "application/json", authorization: `Bearer ${access}` },
       body: body === undefined ? undefined : JSON.stringify(body),

@@ -28,7 +28,8 @@ export function withRouteTestBackend() {
       },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    return { status: res.status, json: (await res.json()) as Json };
+    const text = await res.text();
+    return { status: res.status, json: (text ? JSON.parse(text) : {}) as Json };
   }
 
   /** Signs a customer in with the development code and answers the access token. */

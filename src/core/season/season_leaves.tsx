@@ -3,7 +3,6 @@
 // page on top, band scrolled off screen; under reduced motion they stand still.
 import {
   useCallback,
-  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -17,7 +16,7 @@ import {
 import { getPlatform } from "../../platform";
 import { PaintCanvas } from "../metal/paint_canvas";
 import { useReduceMotion } from "../motion/reduce_motion";
-import { RouterContext, usePage, useTabActive } from "../router/router_hooks";
+import { useTabActive } from "../router/router_hooks";
 import { useTheme } from "../theme/theme_scope";
 import { SeasonContext } from "./season_context";
 import { SeasonLeaf } from "./season_leaf";
@@ -69,27 +68,6 @@ function useOffscreenRef(ref: RefObject<HTMLElement | null>, mounted: boolean): 
   return offscreen;
 }
 
-/** Whether the page this component belongs to exists and is not the top page. */
-function usePageCovered(): boolean {
-  const page = usePage();
-  const router = useContext(RouterContext);
-  const subscribe = useCallback(
-    (fn: () => void) => (router ? router.subscribe(fn) : () => {}),
-    [router],
-  );
-  const read = useCallback((): boolean => {
-    if (!page || !router) return false;
-    try {
-      const s = router.getState();
-      const top = s.full.at(-1) ?? (s.shellShown ? s.branches[s.currentBranch].at(-1) : undefined);
-      return top !== undefined && top.key !== page.key;
-    } catch {
-      return false;
-    }
-  }, [page, router]);
-  return useSyncExternalStore(subscribe, read, read);
-}
-
 export interface SeasonLeavesProps {
   children?: ReactNode;
   density: number;
@@ -106,9 +84,8 @@ export function SeasonLeaves({ children, density, bandHeight, seed }: SeasonLeav
   const resumed = useSyncExternalStore(subscribeLifecycle, readResumed, readResumed);
   const keyboardUp = useSyncExternalStore(subscribeKeyboard, readKeyboardUp, readKeyboardUp);
   const shown = SeasonContext.isAutumn(theme) && tokens.leaves && density > 0 && !quiet;
-  const covered = usePageCovered();
   const tabActive = useTabActive();
-  const paused = !resumed || keyboardUp || covered || !tabActive;
+  const paused = !resumed || keyboardUp || !tabActive;
 
   const bandRef = useRef<HTMLDivElement>(null);
   const rtl = useIsRtl(bandRef, shown);

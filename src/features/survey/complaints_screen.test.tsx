@@ -102,7 +102,7 @@ describe("ComplaintsScreen", () => {
     [new TypeError("offline"), "تأكدي من الإنترنت وحاولي مرة أخرى"],
   ])("shows the error view of %s, and its retry reads again", async (e, title) => {
     await mount(e, [row("SLM-1", "queued")]);
-    expect(screen.getByText(title)).toBeTruthy();
+    await vi.waitFor(() => expect(screen.getByText(title)).toBeTruthy());
     fireEvent.click(screen.getByText("حاولي مرة أخرى"));
     // Waits for the second read rather than a fixed pause (a loaded machine is slower).
     await vi.waitFor(() => expect(screen.getByText("SLM-1")).toBeTruthy());

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BrandAssets, type BrandBitmap } from "../../../core/brand/brand_assets";
+import { TabActiveContext } from "../../../core/router/router_hooks";
 import { solmiraTheme } from "../../../core/theme/theme";
 import { ThemeScope } from "../../../core/theme/theme_scope";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../../platform";
@@ -12,7 +13,9 @@ import {
   PerfumeGameIcon,
   PerfumeHeroArt,
   PerfumeLevelNode,
+  PerfumePulse,
   PerfumeWingGate,
+  usePerfumePulse,
   type Listenable,
 } from "./perfume_art_map";
 import { PerfumeStars } from "./perfume_art_stage_view";
@@ -194,5 +197,90 @@ describe("arc and gate", () => {
     expect(medals.map((m) => m.style.opacity)).toEqual(["1", "0.55", "1", "0.667", "0.222"]);
     act(() => p.set(0.5));
     expect(medals[0].style.visibility).toBe("hidden");
+  });
+});
+
+describe("the current level's pulse", () => {
+  let now = 0;
+  beforeEach(() => {
+    now = 1000;
+    vi.spyOn(performance, "now").mockImplementation(() => now);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it("rises and falls over 3.2 s from the clock, holds while stopped, and tells only start and stop", () => {
+    const pulse = new PerfumePulse();
+    const heard = vi.fn();
+    pulse.subscribe(heard);
+    expect([pulse.running, pulse.value]).toEqual([false, 0]);
+    pulse.start();
+    pulse.start();
+    const at = (ms: number) => ((now = 1000 + ms), pulse.value);
+    expect([400, 1600, 2400, 3200, 4000].map(at)).toEqual([0.25, 1, 0.5, 0, 0.5]);
+    expect(heard).toHaveBeenCalledTimes(1);
+    pulse.stop();
+    now += 5000;
+    expect([pulse.running, pulse.value, pulse.phaseMs]).toEqual([false, 0.5, 800]);
+    pulse.start();
+    now += 800;
+    expect(pulse.value).toBe(1);
+    expect(heard).toHaveBeenCalledTimes(3);
+  });
+
+  it("the ring plays the curve on the compositor, paused where it stands while stopped", () => {
+    const made: { frames: Keyframe[]; opts: KeyframeAnimationOptions; anim: FakeAnim }[] = [];
+    class FakeAnim {
+      currentTime: number | null = 0;
+      playState = "running";
+      play = vi.fn(() => void (this.playState = "running"));
+      pause = vi.fn(() => void (this.playState = "paused"));
+      cancel = vi.fn(() => void (this.playState = "idle"));
+    }
+    HTMLElement.prototype.animate = function (frames: Keyframe[], opts: KeyframeAnimationOptions) {
+      const anim = new FakeAnim();
+      made.push({ frames, opts, anim });
+      return anim as unknown as Animation;
+    } as never;
+    try {
+      const pulse = new PerfumePulse();
+      pulse.start();
+      now += 2000;
+      const { container, unmount } = wrap(
+        <PerfumeLevelNode level={12} state="open" stars={0} size={52} label="الآن" pulse={pulse} />,
+      );
+      const ring = container.querySelector("[data-part=ring]") as HTMLElement;
+      expect(ring.style.opacity).toBe("");
+      expect(made).toHaveLength(1);
+      const [{ frames, opts, anim }] = made;
+      expect(frames.map((f) => f.opacity)).toEqual([0.35, 0.75, 0.35]);
+      expect(opts).toMatchObject({ duration: 3200, iterations: Infinity, easing: "linear" });
+      expect([anim.currentTime, anim.playState]).toEqual([2000, "running"]);
+      now += 700;
+      act(() => pulse.stop());
+      expect([anim.currentTime, anim.playState]).toEqual([2700, "paused"]);
+      act(() => pulse.start());
+      expect(anim.playState).toBe("running");
+      unmount();
+      expect(anim.cancel).toHaveBeenCalled();
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
+
+  it.each([
+    ["shown, motion allowed", true, true, false, true],
+    ["not asked to run", false, true, false, false],
+    ["covered or in a hidden tab", true, false, false, false],
+    ["reduced motion", true, true, true, false],
+  ])("usePerfumePulse %s", (_, running, shown, reduce, runs) => {
+    platform.reduceMotion.set(reduce);
+    const { result, unmount } = renderHook(() => usePerfumePulse(running), {
+      wrapper: ({ children }) => (
+        <TabActiveContext.Provider value={shown}>{children}</TabActiveContext.Provider>
+      ),
+    });
+    expect(result.current.running).toBe(runs);
+    unmount();
+    expect(result.current.running).toBe(false);
   });
 });

@@ -1,8 +1,8 @@
 // The level map's painted pieces as components: the level node (disc, pulsing ring, number,
 // stars or label), the gold thread, the chapter medallion and the collection arc, the wing
 // gate, the hero atomiser and the game's icon. Looping parts move without React renders: the
-// ring's layer and the gate's medallions change opacity and transform only, the gate's two
-// canvases repaint from the progress's notifications.
+// ring's layer pulses its opacity on the compositor, the gate's medallions change opacity and
+// transform only, the gate's two canvases repaint from the progress's notifications.
 import {
   useLayoutEffect,
   useMemo,
@@ -13,7 +13,6 @@ import {
 } from "react";
 import { MaterialIcon } from "../../../core/metal/material_icon";
 import { PaintCanvas, paintInto, type Painter } from "../../../core/metal/paint_canvas";
-import { FrameClock } from "../../../core/motion/frame_clock";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
 import { useTabActive } from "../../../core/router/router_hooks";
 import { useIsRtl } from "../../../core/season/season_leaves";
@@ -62,27 +61,37 @@ const kAbs: CSSProperties = { position: "absolute" };
 
 // ---- Pulse.
 
-/** The current level's pulse: 0 → 1 → 0 over 3.2 s, from a frame clock. */
+const kPulseMs = 3200;
+
+/** The pulse's curve over its period's share x (0..1): 0 → 1 → 0, linear both ways. */
+const pulseAt = (x: number): number => (x < 0.5 ? 2 * x : 2 - 2 * x);
+
+/**
+ * The current level's pulse: 0 → 1 → 0 over 3.2 s. Time drives it, not frames: `value` is read
+ * from the clock, and the ring plays the same curve as a Web Animation on the compositor, so the
+ * page has nothing to do per frame. Listeners hear when it starts or stops (and may then read
+ * `phaseMs` to stand where it stands).
+ */
 export class PerfumePulse implements Listenable<number> {
-  private t = 0;
+  static readonly periodMs = kPulseMs;
+  // The clock's time at phase 0 while running; the phase held while stopped.
+  private origin: number | null = null;
+  private held = 0;
   private readonly listeners = new Set<() => void>();
-  private readonly clock = new FrameClock({
-    durationMs: 3200,
-    repeat: true,
-    onTick: (x) => {
-      const v = x < 0.5 ? 2 * x : 2 - 2 * x;
-      if (v === this.t) return;
-      this.t = v;
-      for (const l of this.listeners) l();
-    },
-  });
+
+  /** Milliseconds into the current period (0 ≤ phase < 3200). */
+  get phaseMs(): number {
+    if (this.origin === null) return this.held;
+    const d = (performance.now() - this.origin) % kPulseMs;
+    return d < 0 ? d + kPulseMs : d;
+  }
 
   get value(): number {
-    return this.t;
+    return pulseAt(this.phaseMs / kPulseMs);
   }
 
   get running(): boolean {
-    return this.clock.running;
+    return this.origin !== null;
   }
 
   subscribe(listener: () => void): () => void {
@@ -91,11 +100,20 @@ export class PerfumePulse implements Listenable<number> {
   }
 
   start(): void {
-    if (!this.clock.running) this.clock.start();
+    if (this.origin !== null) return;
+    this.origin = performance.now() - this.held;
+    this.notify();
   }
 
   stop(): void {
-    this.clock.stop();
+    if (this.origin === null) return;
+    this.held = this.phaseMs;
+    this.origin = null;
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const l of this.listeners) l();
   }
 }
 
@@ -285,15 +303,43 @@ export function PerfumeLevelNode({
   );
 }
 
+// The ring's opacity over one pulse period: ringAlpha of the pulse's curve.
+const kRingFrames: Keyframe[] = [
+  { opacity: ringAlpha(0) },
+  { opacity: ringAlpha(1) },
+  { opacity: ringAlpha(0) },
+];
+
 /**
  * The open node's ring. It is painted once at full strength; the pulse moves only the layer's
- * opacity (a compositor change), and an unchanged opacity is not written again.
+ * opacity. A `PerfumePulse` plays on the compositor (paused where it stands while the pulse is
+ * stopped); any other listenable writes the opacity on its notifications, an unchanged one not
+ * again.
  */
 function Ring({ side, pulse }: { side: number; pulse: Listenable<number> | null }) {
   const layer = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = layer.current;
     if (!el) return;
+    if (pulse instanceof PerfumePulse && typeof el.animate === "function") {
+      el.style.opacity = "";
+      const a = el.animate(kRingFrames, {
+        duration: PerfumePulse.periodMs,
+        iterations: Infinity,
+        easing: "linear",
+      });
+      const follow = () => {
+        a.currentTime = pulse.phaseMs;
+        if (pulse.running) a.play();
+        else a.pause();
+      };
+      follow();
+      const off = pulse.subscribe(follow);
+      return () => {
+        off();
+        a.cancel();
+      };
+    }
     let shown = "";
     const apply = () => {
       const next = (Math.round(ringAlpha(pulse ? pulse.value : null) * 255) / 255).toFixed(3);

@@ -4,22 +4,29 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
 import { usePopGuard, useRouter } from "../../../core/router/router_hooks";
-import { useSessionUserId } from "../../../core/session/session_user";
+import { gamesStatusProvider } from "../../../core/session/games_status";
+import { sessionProvider } from "../../../core/session/session_provider";
+import { stillSignedIn, useSessionUserId } from "../../../core/session/session_user";
 import { getPlatform } from "../../../platform";
 import { hideSnack, showPlainSnack } from "../../shared/snack";
-import { CameraShake } from "../fx/particles";
+import { CameraShake, LensSweep } from "../fx/particles";
 import type { PerfumeOverview } from "./perfume_api";
 import { PerfumeStageBackground } from "./perfume_art_stage_view";
 import { kWindowFrames } from "./perfume_board_kit";
 import { Pf } from "./perfume_copy";
 import { perfumePrefsStoreProvider } from "./perfume_prefs";
-import { perfumeOverviewProvider, perfumeStartFetcherProvider } from "./perfume_providers";
+import {
+  perfumeFinishFetcherProvider,
+  perfumeOverviewProvider,
+  perfumeStartFetcherProvider,
+} from "./perfume_providers";
 import { perfumeIsolateRunnerProvider } from "./perfume_runner";
 import { _IntroOverlay } from "./perfume_screen_play_intro";
 import { PerfumePlayState, type PlayHost } from "./perfume_screen_play_state";
 import { _PlayArea, _PlayHeader, _StatusView } from "./perfume_screen_play_views";
 import { showPerfumeHowSheet } from "./perfume_screen_sheets";
 import { showConfirmDialog, showPlaySheet } from "./perfume_screen_win";
+import { _WinOverlay } from "./perfume_screen_win_overlay";
 import "./perfume_screen_play.css";
 
 function useWide(): boolean {
@@ -44,6 +51,7 @@ export function PerfumePlayScreen({ level }: { level: number }) {
   });
 
   const makeHost = (): PlayHost => {
+    const owner = live.current.userId;
     const key = () => [...perfumeOverviewProvider, live.current.userId] as const;
     return {
       mounted: () => true,
@@ -70,6 +78,24 @@ export function PerfumePlayScreen({ level }: { level: number }) {
       prefsStore: () => perfumePrefsStoreProvider.read(),
       start: (n) => perfumeStartFetcherProvider.read()(n),
       runner: () => perfumeIsolateRunnerProvider.read(),
+      finish: (id, moves, ms) => perfumeFinishFetcherProvider.read()(id, moves, ms),
+      afterSaved: () => {
+        // The run was saved for this user: refresh their reads even if they left the screen.
+        if (stillSignedIn(owner)) void sessionProvider.notifier.refreshProfile().catch(() => {});
+        void queryClient.invalidateQueries({ queryKey: gamesStatusProvider });
+        void queryClient.invalidateQueries({ queryKey: perfumeOverviewProvider });
+      },
+      haptic: (kind) => {
+        try {
+          getPlatform().haptics.play(kind);
+        } catch {
+          // no vibrator
+        }
+      },
+      userName: () => {
+        const name = sessionProvider.notifier.state.user["name"];
+        return typeof name === "string" ? name : "";
+      },
     };
   };
   const hostRef = useRef(makeHost);
@@ -116,8 +142,24 @@ function PlayBodyLoading({ level }: { level: number }) {
   );
 }
 
+/** Hands the overview to the state whenever its cached read changes. */
+function useOverviewListener(state: PerfumePlayState) {
+  const queryClient = useQueryClient();
+  const userId = useSessionUserId();
+  useEffect(() => {
+    const key = [...perfumeOverviewProvider, userId];
+    const check = () => {
+      const s = queryClient.getQueryState<PerfumeOverview>(key);
+      state.onOverview(s?.data ?? null, s?.fetchStatus === "fetching");
+    };
+    check();
+    return queryClient.getQueryCache().subscribe(check);
+  }, [queryClient, state, userId]);
+}
+
 function PlayBody({ state }: { state: PerfumePlayState }) {
   const router = useRouter();
+  useOverviewListener(state);
   useSyncExternalStore(
     (cb) => state.version.subscribe(cb),
     () => state.version.value,
@@ -166,14 +208,16 @@ function PlayBody({ state }: { state: PerfumePlayState }) {
   }
 
   const intro = state.phase === "intro" && board ? state.intros[0] : undefined;
+  const win = state.winView();
   return (
     <div className="pf-play" data-testid="perfume-play" data-phase={state.phase}>
       <div className="pf-play__bg">
         <PerfumeStageBackground chapter={board ? board.run.level.chapter : 0} />
       </div>
-      <div className="pf-play__safe">
+      {/* The board is out of reach (and of the screen reader) under the win overlay. */}
+      <div className="pf-play__safe" inert={win !== null || undefined}>
         <div className="pf-play__col" style={{ maxWidth: wide ? 720 : undefined }}>
-          <CameraShake trigger={0} amplitude={2}>
+          <CameraShake trigger={state.shakeTick} amplitude={2}>
             <div className="pf-play__col">
               <_PlayHeader level={shown} onBack={back} onHow={how} />
               <div className="pf-play__body">{body}</div>
@@ -181,6 +225,15 @@ function PlayBody({ state }: { state: PerfumePlayState }) {
           </CameraShake>
         </div>
       </div>
+      {state.sweepTick > 0 && !state.winShown ? (
+        <div
+          className="pf-play__layer"
+          key={"sweep" + state.sweepTick}
+          style={{ pointerEvents: "none" }}
+        >
+          <LensSweep durationMs={700} angle={-0.5} intensity={0.8} />
+        </div>
+      ) : null}
       {intro && board ? (
         <_IntroOverlay
           key={intro.flag}
@@ -188,6 +241,18 @@ function PlayBody({ state }: { state: PerfumePlayState }) {
           level={board.run.level}
           onDone={() => state.nextIntro()}
           totalLevels={state.totalLevels}
+        />
+      ) : null}
+      {win ? (
+        <_WinOverlay
+          key={win.runId}
+          {...win}
+          onNext={() => state.goToLevel(win.level.level + 1)}
+          onGames={() => state.onGames()}
+          onAgain={() => void state.begin()}
+          onShelf={() => state.toShelf()}
+          onRetrySave={() => void state.submit()}
+          onSaveLater={() => state.saveLater()}
         />
       ) : null}
     </div>

@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../../core/api/api_errors";
 import type { JsonMap } from "../../../core/util/json";
 import { createFakePlatform, setPlatform } from "../../../platform";
+import { Sfx } from "../../../core/sound/sound";
 import { PerfumeOverview } from "./perfume_api";
 import type { FrameHost } from "./perfume_board_kit";
 import { Pf } from "./perfume_copy";
 import { PerfumeSfx } from "./perfume_fx";
 import type { PerfumePrefsStore } from "./perfume_prefs";
 import type { PerfumeRunner } from "./perfume_runner";
+import { perfumeSolve } from "./perfume_solver";
 import { PerfumePlayState, type PlayHost } from "./perfume_screen_play_state";
 import type { PlaySheetProps } from "./perfume_screen_win";
 
@@ -79,8 +81,22 @@ class Fake implements PlayHost {
   startFails: ((e: unknown) => void)[] = [];
   requests: { entry: string; request: Record<string, unknown> }[] = [];
   replies: ((v: Record<string, unknown>) => void)[] = [];
+  reduce = true;
+  finishes: { runId: number; moves: [number, number][]; ms: number }[] = [];
+  finishReplies: { ok: (v: unknown) => void; fail: (e: unknown) => void }[] = [];
+  saved = 0;
+  haptics: string[] = [];
+  name = "  ليلى   حسن ";
   mounted = () => this.alive;
-  reduceMotion = () => true;
+  reduceMotion = () => this.reduce;
+  finish = (runId: number, moves: [number, number][], ms: number) =>
+    new Promise<unknown>((ok, fail) => {
+      this.finishes.push({ runId, moves, ms });
+      this.finishReplies.push({ ok, fail });
+    });
+  afterSaved = () => void this.saved++;
+  haptic = (k: string) => void this.haptics.push(k);
+  userName = () => this.name;
   announce = () => {};
   snack = (t: string) => void this.snacks.push(t);
   confirm = async (p: { title: string }) => {
@@ -91,7 +107,10 @@ class Fake implements PlayHost {
     this.sheets.push(p);
     return this.sheetAnswer(p);
   };
-  showHow = async () => {};
+  howCalls: { motifs: boolean; onMotifs: (on: boolean) => void }[] = [];
+  showHow = async (motifs: boolean, onMotifs: (on: boolean) => void) =>
+    void this.howCalls.push({ motifs, onMotifs });
+  prefsFail = false;
   overview = () => this.ov;
   invalidateOverview = () => void this.invalidated++;
   canPop = () => true;
@@ -99,7 +118,10 @@ class Fake implements PlayHost {
   go = (l: string) => void this.nav.push("go " + l);
   replace = (l: string) => void this.nav.push("replace " + l);
   prefsStore = (): PerfumePrefsStore => ({
-    readAll: async () => ({ ...this.prefs }),
+    readAll: async () => {
+      if (this.prefsFail) throw new Error("store locked");
+      return { ...this.prefs };
+    },
     write: async (k, v) => void this.writes.push([k, v]),
   });
   start = (level: number) => {
@@ -176,7 +198,9 @@ describe("starting a run", () => {
     [new ApiException(423, "whatever"), "pf_err_quiet", false],
     [new ApiException(403, "quiet_mode"), "pf_err_quiet", false],
     [new ApiException(503, "server_unreachable"), "pf_err_start", true],
-    [new TypeError("fetch failed"), "pf_err_start", true],
+    // fetch rejects with a TypeError when the connection drops: the connection's message.
+    [new TypeError("Failed to fetch"), "pf_err_net", true],
+    [new DOMException("late", "TimeoutError"), "pf_err_net", true],
     [new Error("timeout"), "pf_err_net", true],
   ])("a start failing with %s", async (err, key, retry) => {
     const s = screen();
@@ -203,23 +227,73 @@ describe("starting a run", () => {
   });
 
   it.each([
+    ["no run id", { ...reply(), runId: null }],
+    ["an empty reply", {}],
+    ["a bottle that is not a map", { ...reply(), layout: { k: 2, bottles: [7, 7, 7, 7] } }],
+    [
+      "cells that are not numbers",
+      { ...reply(), layout: { k: 2, bottles: [{ cap: 2, cells: "ab" }] } },
+    ],
+  ])("a reply with %s is a start error with a retry", async (_, r) => {
+    const s = screen();
+    const p = s.begin();
+    await vi.advanceTimersByTimeAsync(0);
+    host.starts[0](r as JsonMap);
+    await p;
+    expect([s.phase, s.errorKey, s.canRetry, s.board]).toEqual([
+      "error",
+      "pf_err_start",
+      true,
+      null,
+    ]);
+  });
+
+  it.each([
     [{ rewardable: true }, null, [false, false]],
     [{ rewardable: false }, null, [true, true]],
     [{ rewardable: true, completed: true }, null, [true, true]],
     [{ rewardable: true }, true, [true, true]],
+    // An overview still being read again is not settled: its old word does not count.
+    [{ rewardable: true }, "loading", [false, false]],
   ] as const)("completion before the run: %o, overview level done %s", async (o, done, want) => {
     if (done !== null) {
       host.ov = {
         value: PerfumeOverview.fromJson({
           totalLevels: 100,
-          levels: [{ level: 12, completed: done, stars: 2 }],
+          levels: [{ level: 12, completed: true, stars: 2 }],
         }),
-        loading: false,
+        loading: done === "loading",
       };
     }
     const s = await started(o);
     expect([s.completedBefore, s.completionKnown]).toEqual(want);
     expect(s.firstClear).toBe(!want[0]);
+  });
+});
+
+describe("preferences", () => {
+  it("a failing prefs read starts the run with no flags on", async () => {
+    host.prefsFail = true;
+    host.prefs = { ch_1: "1" };
+    const s = await started({ level: 1 });
+    expect([s.phase, s.intros.map((i) => i.flag)]).toEqual(["intro", ["ch_1"]]);
+  });
+
+  it("the how-to switch stores the motifs and redraws only while the screen is up", async () => {
+    host.prefs = { ch_2: "1" };
+    const s = await started({ level: 11 });
+    void s.showHow();
+    const how = host.howCalls[0];
+    expect(how.motifs).toBe(false);
+    how.onMotifs(true);
+    expect([s.motifs, s.flagOn("motifs")]).toEqual([true, true]);
+    host.alive = false;
+    how.onMotifs(false);
+    expect(host.writes.filter(([k]) => k === "motifs")).toEqual([
+      ["motifs", "1"],
+      ["motifs", "0"],
+    ]);
+    expect(s.motifs).toBe(true);
   });
 });
 
@@ -398,6 +472,12 @@ describe("sheets", () => {
     expect(sh.testId).toBe("perfume-stuck-sheet");
     expect(sh.actions.map((a) => a.id)).toEqual(["retry", "rewind", "undo", "shelf"]);
     expect(sh.body).not.toBe(Pf.stuckNoundo);
+    // Dismissed (no answer): the board stays as it was.
+    expect([s.board?.game.path.length, s.board?.hintsLeft.value, s.sheetOpen]).toEqual([
+      1,
+      1,
+      false,
+    ]);
   });
 
   it("stuck without undos or hints: retry and shelf, the no-undo body", async () => {
@@ -505,5 +585,218 @@ describe("restart and leaving", () => {
     const s = await started();
     s.goToLevel(13);
     expect(host.nav).toEqual(["replace /games/perfume/level/13"]);
+  });
+});
+
+// ---- finishing a run ------------------------------------------------------------------------
+
+/** Plays the solver's way to the win; the last pour animates when `motion` is on. */
+function win(s: PerfumeState0, motion = false) {
+  const path = perfumeSolve(s.board!.game.state, 20_000).path;
+  path.forEach(([a, b], i) => {
+    if (i === path.length - 1 && motion) host.reduce = false;
+    pour(s, a, b);
+  });
+}
+type PerfumeState0 = PerfumePlayState;
+
+const saved = (r: Record<string, unknown> = {}) => ({
+  won: true,
+  unlockedNext: true,
+  awarded: 1,
+  rewarded: true,
+  nextLevel: 13,
+  points: { earned: 13, pending: 0 },
+  ...r,
+});
+
+/** Answers the latest finish try. */
+async function answer(v: unknown) {
+  const r = host.finishReplies.at(-1)!;
+  if (v instanceof Error) r.fail(v);
+  else r.ok(v);
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+const kWinSounds: readonly Sfx[] = [Sfx.win, Sfx.celebrate, Sfx.coin, Sfx.soft];
+/** The win sequence's sounds (the board's own pours and seals left out). */
+const played = () =>
+  vi
+    .mocked(PerfumeSfx.play)
+    .mock.calls.map((c) => c[0])
+    .filter((x) => kWinSounds.includes(x));
+
+describe("finishing a run", () => {
+  it("sends the moves and a duration of more than a day as 86 400 000 ms", async () => {
+    const s = await started();
+    vi.setSystemTime(Date.now() + 25 * 3600_000);
+    win(s);
+    expect(host.finishes).toHaveLength(1);
+    expect(host.finishes[0]).toEqual({
+      runId: 7,
+      moves: s.board!.game.log,
+      ms: 86_400_000,
+    });
+    expect([s.runMoves, s.runStars, s.saveState]).toEqual([s.board!.game.path.length, 3, "saving"]);
+  });
+
+  it("three failed tries leave the save card; a retry saves, and a double tap sends once", async () => {
+    const s = await started();
+    win(s);
+    await vi.advanceTimersByTimeAsync(450);
+    expect(s.winView()?.saveState).toBe("saving");
+    await answer(new ApiException(503, "x"));
+    await vi.advanceTimersByTimeAsync(1500);
+    await answer(new Error("offline"));
+    await vi.advanceTimersByTimeAsync(3000);
+    await answer(new ApiException(503, "x"));
+    expect([host.finishes.length, s.winView()?.saveState]).toEqual([3, "failed"]);
+    void s.submit();
+    void s.submit();
+    expect([host.finishes.length, s.saveState]).toEqual([4, "saving"]);
+    await answer(saved());
+    expect(s.winView()).toMatchObject({ saveState: "saved", completedBefore: false });
+    expect(host.saved).toBe(1);
+  });
+
+  it("saving later warns and goes back to the shelf; the games button leaves for /games", async () => {
+    const s = await started();
+    s.saveLater();
+    expect([host.snacks, host.nav, s.leaving]).toEqual([[Pf.saveWarn], ["pop"], true]);
+    const t = await started();
+    t.onGames();
+    expect(host.nav.at(-1)).toBe("go /games");
+  });
+
+  it.each([
+    ["a reply that did not win", { won: false }, "pf_err_replay"],
+    ["an illegal move", new ApiException(400, "invalid_moves"), "pf_err_replay"],
+    ["a replaced run", new ApiException(409, "run_unavailable"), "pf_err_run"],
+  ])("%s: snack and a fresh run of the level", async (_, reply, key) => {
+    const s = await started();
+    win(s);
+    await answer(reply);
+    expect(host.snacks).toEqual([Pf.render(key)]);
+    expect([host.starts.length, s.phase, s.saveState]).toEqual([2, "loading", "idle"]);
+  });
+
+  it("level 12 of 100 with the next level opened is a first clear", async () => {
+    const s = await started({ level: 12 });
+    expect(s.completionKnown).toBe(false);
+    win(s);
+    await answer(saved());
+    expect([s.completedBefore, s.firstClear, s.completionKnown]).toEqual([false, true, true]);
+  });
+
+  it("the last level paying nothing, not capped, nothing known: completed before, silent", async () => {
+    const s = await started({ level: 100 });
+    win(s);
+    await answer(saved({ unlockedNext: false, awarded: 0, rewarded: false, nextLevel: null }));
+    await vi.advanceTimersByTimeAsync(450 + 2000);
+    expect([s.completedBefore, s.winView()?.grandFinale]).toEqual([true, false]);
+    expect(played()).toEqual([Sfx.win]);
+  });
+
+  it("a capped point: the soft sound without haptic 700 ms after the later of overlay and result", async () => {
+    const s = await started();
+    win(s);
+    await vi.advanceTimersByTimeAsync(450);
+    await vi.advanceTimersByTimeAsync(1000);
+    await answer(saved({ awarded: 0, rewarded: false, capped: true, cappedBy: "day" }));
+    expect(s.rewardChip()).toBe(Pf.hudPending);
+    await vi.advanceTimersByTimeAsync(699);
+    expect(played()).toEqual([Sfx.win]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(vi.mocked(PerfumeSfx.play).mock.calls.at(-1)).toEqual([Sfx.soft, { haptic: false }]);
+  });
+
+  it("level 40, first clear known only from the result: in before the overlay it celebrates", async () => {
+    const s = await started({ level: 40 });
+    win(s);
+    await answer(saved({ nextLevel: 41 }));
+    await vi.advanceTimersByTimeAsync(450);
+    expect(s.winView()).toMatchObject({ chapterEnd: true, grandFinale: false });
+    expect([played()[0], host.haptics, s.shakeTick]).toEqual([Sfx.celebrate, ["medium"], 1]);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(played()).toEqual([Sfx.celebrate, Sfx.coin]);
+  });
+
+  it("level 40, the result after the overlay: a plain win, then the shake without another sound", async () => {
+    const s = await started({ level: 40 });
+    win(s);
+    await vi.advanceTimersByTimeAsync(450);
+    expect([s.winView()?.chapterEnd, s.shakeTick, played()]).toEqual([false, 0, [Sfx.win]]);
+    await answer(saved({ nextLevel: 41 }));
+    expect([s.winView()?.chapterEnd, s.shakeTick]).toEqual([true, 1]);
+    expect(host.haptics).toEqual([]);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(played()).toEqual([Sfx.win, Sfx.coin]);
+  });
+
+  it("finishing level 50 of 100 for the first time sets wing2_seen", async () => {
+    const s = await started({ level: 50, completed: false });
+    win(s);
+    await vi.advanceTimersByTimeAsync(450);
+    expect(host.writes).toContainEqual(["wing2_seen", "1"]);
+    expect(s.winView()?.chapterEnd).toBe(true);
+  });
+
+  it.each([
+    [true, 450, 0],
+    [false, 1100, 1],
+  ])("reduced motion %s: the overlay after %i ms, %i light sweep", async (reduce, ms, sweeps) => {
+    const s = await started();
+    win(s, !reduce);
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(s.winShown).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([s.winShown, s.sweepTick, s.board!.guardExit.value]).toEqual([true, sweeps, false]);
+  });
+
+  it("a try waiting after a failure is still sent after the screen goes, and refreshes once saved", async () => {
+    const s = await started();
+    win(s);
+    await answer(new Error("offline"));
+    host.alive = false;
+    s.dispose();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(host.finishes).toHaveLength(2);
+    await answer(saved());
+    expect([host.saved, s.saveState]).toEqual([1, "saving"]);
+  });
+
+  it("a settled overview tells the completion; the crowns count this run's stars", async () => {
+    const levels = Array.from({ length: 100 }, (_, i) => ({
+      level: i + 1,
+      completed: i < 11,
+      stars: i === 11 ? 0 : 3,
+    }));
+    const s = await started({ level: 12 });
+    const ov = PerfumeOverview.fromJson({ totalLevels: 100, levels });
+    s.onOverview(ov, true);
+    expect(s.completionKnown).toBe(false);
+    s.onOverview(ov, false);
+    expect([s.completionKnown, s.completedBefore, s.othersAllThree]).toEqual([true, false, true]);
+    host.ov = { value: ov, loading: false };
+    expect(s.crowned()).toEqual(
+      Array(10)
+        .fill(false)
+        .map((_, i) => i !== 1),
+    );
+    win(s);
+    expect(s.crowned()).toEqual(Array(10).fill(true));
+  });
+
+  it("names the owner by the first word, only on level 100", async () => {
+    const a = await started({ level: 100, completed: false });
+    win(a);
+    await vi.advanceTimersByTimeAsync(450);
+    expect(a.winView()).toMatchObject({ ownerName: "ليلى", grandFinale: true });
+    const b = await started({ level: 99, completed: false });
+    win(b);
+    await vi.advanceTimersByTimeAsync(450);
+    expect(b.winView()?.ownerName).toBe("");
+    host.name = " ";
+    expect(a.ownerFirstName()).toBe("");
   });
 });

@@ -8,8 +8,24 @@ import type { FrameHost } from "./perfume_board_kit";
 import { BoardValue } from "./perfume_board_kit";
 import { Pf } from "./perfume_copy";
 import { PerfumeSfx } from "./perfume_fx";
-import { PerfumeRun, type PerfumeOverview, type PerfumeLevelInfo } from "./perfume_api";
-import { FormatException, type PerfumeState } from "./perfume_model";
+import {
+  PerfumeRun,
+  type PerfumeLevelInfo,
+  type PerfumeOverview,
+  type PerfumeResult,
+} from "./perfume_api";
+import {
+  clampDuration,
+  completedBeforeFrom,
+  rewardChipKey,
+  submitFinish,
+} from "./perfume_finish_flow";
+import {
+  FormatException,
+  perfumeStars,
+  type PerfumeLevel,
+  type PerfumeState,
+} from "./perfume_model";
 import type { PerfumePrefs, PerfumePrefsStore } from "./perfume_prefs";
 import { perfumeMaxNodes, type PerfumeRunner } from "./perfume_runner";
 import { isBossLevel } from "./perfume_art_stage";
@@ -17,6 +33,8 @@ import { _PlayBoard } from "./perfume_screen_board";
 import type { PlaySheetProps, _SheetAction } from "./perfume_screen_win";
 
 export type _PlayPhase = "loading" | "error" | "intro" | "playing";
+
+export type _SaveState = "idle" | "saving" | "saved" | "failed";
 
 export class _Intro {
   constructor(
@@ -52,6 +70,33 @@ export interface PlayHost {
   prefsStore(): PerfumePrefsStore;
   start(level: number): Promise<JsonMap>;
   runner(): PerfumeRunner;
+  finish(runId: number, moves: [number, number][], durationMs: number): Promise<unknown>;
+  /**
+   * After the backend saved a run: the profile re-read and the overview and games status
+   * invalidated. Also called when the screen has gone meanwhile.
+   */
+  afterSaved(): void;
+  haptic(kind: "selection" | "medium"): void;
+  /** The signed-in user's name as the profile holds it. */
+  userName(): string;
+}
+
+/** What the win overlay shows of a won run. */
+export interface WinView {
+  level: PerfumeLevel;
+  runId: number;
+  stars: number;
+  moves: number;
+  ownerName: string;
+  headline: string;
+  saveState: _SaveState;
+  result: PerfumeResult | null;
+  completedBefore: boolean;
+  chapterEnd: boolean;
+  grandFinale: boolean;
+  allStars: boolean;
+  totalLevels: number;
+  crowned: readonly boolean[];
 }
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -94,6 +139,19 @@ export class PerfumePlayState {
   totalLevels = 50;
   bossChipVisible = false;
   hardLineUsed = false;
+  runStars = 0;
+  runMoves = 0;
+  durationMs = 0;
+  headline = "";
+  movesLog: [number, number][] | null = null;
+  saveState: _SaveState = "idle";
+  result: PerfumeResult | null = null;
+  celebrated = false;
+  rewardSoundDone = false;
+  sweepTick = 0;
+  shakeTick = 0;
+  private readonly timers = new Set<Timer>();
+  private submitting = false;
   private introTimer: Timer | null = null;
   private bossTimer: Timer | null = null;
   private clockStart = 0;
@@ -124,6 +182,12 @@ export class PerfumePlayState {
     this.phase = "loading";
     this.bossChipVisible = false;
     this.winShown = false;
+    this.saveState = "idle";
+    this.result = null;
+    this.movesLog = null;
+    this.rewardSoundDone = false;
+    this.celebrated = false;
+    this.submitting = false;
     this.changed();
     const store = this.host.prefsStore();
     let prefs: PerfumePrefs;
@@ -136,21 +200,28 @@ export class PerfumePlayState {
     this.prefsStore = store;
     this.prefs = { ...prefs };
     let reply: JsonMap;
-    let run: PerfumeRun;
     try {
       reply = await this.host.start(this.n);
-      if (!this.alive || gen !== this.generation) return;
-      run = PerfumeRun.fromJson(reply);
     } catch (e) {
       if (!this.alive || gen !== this.generation) return;
       this.startFailed(e);
       return;
     }
+    if (!this.alive || gen !== this.generation) return;
+    let run: PerfumeRun;
+    try {
+      run = PerfumeRun.fromJson(reply);
+    } catch {
+      // The reply came but cannot be played (no run id, a bad layout).
+      this.fail("pf_err_start");
+      return;
+    }
     this.setup(run, reply);
   }
 
+  /** A start call that got no usable answer: the backend's refusals, else the connection. */
   private startFailed(e: unknown): void {
-    if (e instanceof ApiException) {
+    if (e instanceof ApiException && e.status !== 0) {
       if (e.code === "level_locked") {
         this.host.snack(Pf.errLocked);
         this.toShelf();
@@ -159,7 +230,9 @@ export class PerfumePlayState {
       else this.fail("pf_err_start");
       return;
     }
-    if (e instanceof FormatException || e instanceof TypeError) this.fail("pf_err_start");
+    // A fetch that never reached the backend rejects with a TypeError; a time-out with a
+    // DOMException. Both are the connection's, whatever their type.
+    if (e instanceof FormatException) this.fail("pf_err_start");
     else this.fail("pf_err_net");
   }
 
@@ -189,6 +262,8 @@ export class PerfumePlayState {
     board.onStuck = () => void this.showStuck();
     board.onOut = () => void this.showOut();
     board.onClockStart = () => (this.clockStart = Date.now());
+    board.onLogicalWin = () => this.onLogicalWin();
+    board.onWinVisual = () => this.onWinVisual();
     const level = run.level;
     const given = reply["completed"];
     let prior: boolean | null = typeof given === "boolean" ? given : this.clearedHere ? true : null;
@@ -272,12 +347,11 @@ export class PerfumePlayState {
     return Date.now() - this.clockStart;
   }
 
-  /** The HUD's reward chip before a result is saved. */
+  /** The HUD's reward chip: what the run does with the level's point. */
   rewardChip(): string {
     const board = this.board;
     if (!board) return "";
-    if (!board.run.rewardable) return Pf.hudPractice;
-    return this.completedBefore ? Pf.hudPending : Pf.hudFirst;
+    return Pf.render(rewardChipKey(board.run.rewardable, this.completedBefore, this.result));
   }
 
   showHow(): Promise<void> {
@@ -472,6 +546,200 @@ export class PerfumePlayState {
     else if (id === "shelf") this.toShelf();
   }
 
+  // ---- finishing a run ------------------------------------------------------------------------
+
+  private get chapterEnd(): boolean {
+    const n = this.shownLevel;
+    return this.firstClear && n % 10 === 0 && n < this.totalLevels;
+  }
+
+  private get grandFinale(): boolean {
+    return this.firstClear && this.shownLevel >= this.totalLevels;
+  }
+
+  private get celebrationAllowed(): boolean {
+    return this.completionKnown || this.saveState === "saved";
+  }
+
+  /** A one-shot timer of the win sequence; it does nothing once the screen or run moved on. */
+  private later(ms: number, action: () => void): void {
+    const gen = this.generation;
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (this.alive && gen === this.generation) action();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  onLogicalWin(): void {
+    const board = this.board;
+    if (!board) return;
+    this.durationMs = clampDuration(this.elapsedMs);
+    this.movesLog = board.game.log.map((m) => [m[0]!, m[1]!] as [number, number]);
+    this.runMoves = board.game.path.length;
+    this.runStars = perfumeStars(board.run.level.par, this.runMoves);
+    void this.submit();
+  }
+
+  async submit(): Promise<void> {
+    const board = this.board;
+    const moves = this.movesLog;
+    if (!board || !moves || this.submitting) return;
+    const gen = this.generation;
+    if (this.saveState !== "saving") {
+      this.saveState = "saving";
+      if (this.winShown) this.changed();
+    }
+    this.submitting = true;
+    let out;
+    try {
+      out = await submitFinish(board.run.runId, moves, this.durationMs, {
+        finish: (id, m, ms) => this.host.finish(id, m, ms),
+        live: () => this.alive && gen === this.generation,
+        afterSaved: () => this.host.afterSaved(),
+      });
+    } finally {
+      if (gen === this.generation) this.submitting = false;
+    }
+    if (!out || !this.alive || gen !== this.generation) return;
+    if (out.kind === "saved") this.onSaved(out.result);
+    else if (out.kind === "fresh") {
+      this.host.snack(Pf.render(out.key));
+      void this.begin();
+    } else {
+      this.saveState = "failed";
+      this.changed();
+    }
+  }
+
+  onSaved(result: PerfumeResult): void {
+    this.completedBefore = completedBeforeFrom(result, this.shownLevel, this.totalLevels, this);
+    this.completionKnown = true;
+    this.clearedHere = true;
+    const wasCelebrated = this.celebrated;
+    this.result = result;
+    this.saveState = "saved";
+    this.firstClear = !this.completedBefore;
+    if (this.winShown && !wasCelebrated && (this.chapterEnd || this.grandFinale)) {
+      this.celebrated = true;
+      this.shakeTick += 1;
+      this.markWingSeen();
+    }
+    this.changed();
+    this.rewardSound();
+  }
+
+  onWinVisual(): void {
+    if (!this.alive) return;
+    if (this.host.reduceMotion()) {
+      this.later(450, () => this.showWin());
+      return;
+    }
+    this.later(900, () => {
+      this.sweepTick += 1;
+      this.changed();
+    });
+    this.later(1100, () => this.showWin());
+  }
+
+  showWin(): void {
+    const board = this.board;
+    if (!board || this.winShown) return;
+    const celebrate = this.celebrationAllowed && (this.chapterEnd || this.grandFinale);
+    this.celebrated = celebrate;
+    if (celebrate) this.markWingSeen();
+    this.winShown = true;
+    this.headline = Pf.win(this.runStars);
+    if (celebrate) this.shakeTick += 1;
+    this.changed();
+    board.guardExit.value = false;
+    PerfumeSfx.play(celebrate ? Sfx.celebrate : Sfx.win);
+    if (celebrate) this.host.haptic("medium");
+    this.announce(Pf.a11yWin(board.run.level.level, Pf.a11yStars(this.runStars)));
+    this.rewardSound();
+  }
+
+  /** The reward sound, once a run: 700 ms after the later of the overlay and the result. */
+  private rewardSound(): void {
+    const r = this.result;
+    if (!r || !this.winShown || this.rewardSoundDone) return;
+    this.rewardSoundDone = true;
+    if (r.awarded < 1 && !r.capped) return;
+    this.later(700, () => {
+      if (r.awarded >= 1) PerfumeSfx.play(Sfx.coin);
+      else PerfumeSfx.play(Sfx.soft, { haptic: false });
+    });
+  }
+
+  /** The overview settled: it tells whether the level was completed before, when nothing did. */
+  onOverview(next: PerfumeOverview | null, loading: boolean): void {
+    const board = this.board;
+    if (!board || this.completionKnown || board.won || !next || loading) return;
+    const n = board.run.level.level;
+    const entry = next.levels[n - 1];
+    if (!entry) return;
+    this.completionKnown = true;
+    this.completedBefore = entry.completed;
+    this.firstClear = !entry.completed;
+    this.othersAllThree = next.levels.every((l) => l.level === n || l.stars >= 3);
+    this.changed();
+  }
+
+  /** Per chapter 1..10, whether each of its levels has three stars (this run's counted). */
+  crowned(): boolean[] {
+    const ov = this.host.overview().value;
+    const n = this.shownLevel;
+    return Array.from({ length: 10 }, (_, i) => {
+      if (!ov) return false;
+      for (let l = 10 * i + 1; l <= 10 * i + 10; l++) {
+        const stars = Math.max(ov.levels[l - 1]?.stars ?? 0, l === n ? this.runStars : 0);
+        if (stars < 3) return false;
+      }
+      return true;
+    });
+  }
+
+  ownerFirstName(): string {
+    const name = this.host.userName().trim();
+    return name === "" ? "" : name.split(/\s+/)[0]!;
+  }
+
+  /** The win overlay's fields, while it is up. */
+  winView(): WinView | null {
+    const board = this.board;
+    if (!board || !this.winShown) return null;
+    const level = board.run.level;
+    const allowed = this.celebrationAllowed;
+    const grandFinale = allowed && this.grandFinale;
+    return {
+      level,
+      runId: board.run.runId,
+      stars: this.runStars,
+      moves: this.runMoves,
+      ownerName: level.level === 100 ? this.ownerFirstName() : "",
+      headline: this.headline,
+      saveState: this.saveState,
+      result: this.result,
+      completedBefore: this.completedBefore,
+      chapterEnd: allowed && this.chapterEnd,
+      grandFinale,
+      allStars: this.othersAllThree && this.runStars === 3,
+      totalLevels: this.totalLevels,
+      crowned: grandFinale && this.totalLevels >= 100 ? this.crowned() : [],
+    };
+  }
+
+  onGames(): void {
+    if (!this.alive) return;
+    this.leaving = true;
+    this.host.go("/games");
+  }
+
+  saveLater(): void {
+    this.host.snack(Pf.saveWarn);
+    this.toShelf();
+  }
+
   // ---- bar actions and leaving ----------------------------------------------------------------
 
   onUndo(): void {
@@ -532,6 +800,8 @@ export class PerfumePlayState {
     if (this.bossTimer) clearTimeout(this.bossTimer);
     this.introTimer = null;
     this.bossTimer = null;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
   }
 
   dispose(): void {

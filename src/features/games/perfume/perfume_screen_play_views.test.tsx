@@ -8,7 +8,9 @@ import { PerfumeLevelInfo, PerfumeRun } from "./perfume_api";
 import type { FrameHost } from "./perfume_board_kit";
 import { Pf } from "./perfume_copy";
 import { PerfumeSfx } from "./perfume_fx";
+import { PerfumeBottleLook } from "./perfume_art";
 import { PerfumeLevel } from "./perfume_model";
+import { PerfumeChapters } from "./perfume_palette";
 import { _PlayBoard } from "./perfume_screen_board";
 import { _IntroOverlay, modLines, smallestLock } from "./perfume_screen_play_intro";
 import { _Intro } from "./perfume_screen_play_state";
@@ -180,13 +182,31 @@ function levelOf(o: {
 
 describe("intro cards", () => {
   it.each([
-    [[0, 3, 2], 2, Pf.corkCondBottles(2)],
-    [[1, 3], 1, Pf.corkCondFirst],
-    [[0, 0], 0, Pf.corkCondFirst],
-  ])("cork locks %o: smallest %i, line %s", (locks, b, line) => {
+    [[0, 3, 2], 2, Pf.corkCondBottles(2), 2],
+    [[1, 3], 1, Pf.corkCondFirst, 1],
+    [[0, 0], 0, Pf.corkCondFirst, 1],
+  ])("cork locks %o: smallest %i, line %s, %i left on the art", (locks, b, line, left) => {
     const level = levelOf({ locks });
     expect(smallestLock(level)).toBe(b);
     expect(modLines("cork", level)[1]).toBe(line);
+    render(
+      <_IntroOverlay
+        intro={new _Intro(0, "cork")}
+        level={level}
+        onDone={() => {}}
+        totalLevels={100}
+      />,
+    );
+    const art = new PerfumeBottleLook(
+      PerfumeChapters.silhouetteFor(3, 4),
+      4,
+      [1, 0, 2, 0],
+      0,
+      "locked",
+      left,
+      false,
+    );
+    expect(screen.getByTestId("mod-art-" + art.hashCode)).toBeTruthy();
   });
 
   it("the vial card names the smallest capacity", () => {

@@ -175,7 +175,6 @@ export const _HowSheet = function HowSheet({
 }) {
   const theme = useTheme();
   const [on, setOn] = useState(motifs);
-  const gold = PerfumeGold.gold;
   return (
     <div
       className="pf-sheet2"
@@ -217,7 +216,6 @@ export const _HowSheet = function HowSheet({
           className="pf-how__switch"
           data-testid="perfume-motifs-switch"
           checked={on}
-          style={{ accentColor: cssColor(gold) }}
           onChange={(e) => {
             const v = e.currentTarget.checked;
             setOn(v);

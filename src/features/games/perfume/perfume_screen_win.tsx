@@ -232,8 +232,8 @@ export const _WingOpenOverlay = function WingOpenOverlay({
   );
 };
 
-/** The gate's opening, fed from the overlay's frame clock; the gate redraws only when it moves. */
-class GateProgress implements Listenable<number> {
+/** A 0..1 value fed from a frame clock; whoever listens redraws only when it moves. */
+export class GateProgress implements Listenable<number> {
   private readonly listeners = new Set<() => void>();
   constructor(private v: number) {}
   get value(): number {

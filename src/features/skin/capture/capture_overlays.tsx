@@ -1,7 +1,7 @@
 // What lies over the live preview: the oval scene, the hint pill, the pose pearls, the
 // countdown, the flashes and the flying check. None of them decides anything.
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
-import { paintInto } from "../../../core/metal/paint_canvas";
+import { paintInto, type PaintSize } from "../../../core/metal/paint_canvas";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
 import { requestFrameAt } from "../../../core/motion/stepped_frame";
 import {
@@ -12,11 +12,15 @@ import {
   type Curve,
 } from "../../../core/util/curves";
 import { kSkinPoses, type SkinPose, type SkinSession } from "../metrics/skin_metrics";
+import { paintIntoBox, placeInBox } from "./box_canvas";
 import {
   glowAlpha,
   kGlowPeak,
-  paintOvalBase,
+  kLayerReach,
+  layerBox,
+  ovalDimPath,
   paintOvalGlow,
+  paintOvalOutline,
   paintOvalScene,
   paintRingArc,
   paintRingGlow,
@@ -137,13 +141,28 @@ function screenDensity(): number {
   return typeof window !== "undefined" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
 }
 
+/** The boxes of the live layers over an area, each on its canvas's pixel grid. */
+function liveBoxes(size: PaintSize, sharp: number) {
+  return {
+    glow: layerBox(size, kLayerReach.glow, kSoftDensity),
+    outline: layerBox(size, kLayerReach.outline, sharp),
+    halo: layerBox(size, kLayerReach.halo, kSoftDensity),
+    arc: layerBox(size, kLayerReach.arc, sharp),
+  };
+}
+
+const kDimPath = ovalDimPath();
+
 /**
- * The dimmed scene with the oval; its outline blends to gold while the frame passes. Four
- * layers in the one canvas's order: the sharp base (dim, outline, track), the outline's glow
- * (painted once, blurred, at low density; its breathing is a compositor opacity loop), the
- * ring's halo (low density) and the ring's sharp arc. Each paints only when its picture
- * changes; the loop sleeps while nothing moves, samples the outline's breath every
- * `kBreathSampleMs`, and runs on animation frames only while the ring or the blend move.
+ * The dimmed scene with the oval; its outline blends to gold while the frame passes. Five
+ * layers in the one canvas's order: the dim (an SVG path: still, and without a canvas that
+ * software compositing copies on every frame), the outline's glow (painted once,
+ * blurred, at low density; its breathing is a compositor opacity loop, its blend the opacity
+ * of its box), the outline with the track (at blend steps and breath samples), the ring's
+ * halo (low density) and the ring's sharp arc (at the ring's steps). All but the dim cover
+ * only the oval's box. The loop sleeps while nothing moves, samples the outline's breath on a
+ * `kBreathSampleMs` grid (also while the ring fills), and runs on animation frames only while
+ * the ring or the blend move.
  */
 export function OvalMaskLayer({
   ready,
@@ -154,9 +173,10 @@ export function OvalMaskLayer({
   progress: RingAnimation;
   showRing: boolean;
 }) {
-  const base = useRef<HTMLCanvasElement>(null);
+  const area = useRef<HTMLDivElement>(null);
   const glowBox = useRef<HTMLDivElement>(null);
   const glow = useRef<HTMLCanvasElement>(null);
+  const outline = useRef<HTMLCanvasElement>(null);
   const halo = useRef<HTMLCanvasElement>(null);
   const arc = useRef<HTMLCanvasElement>(null);
   const reduce = useReduceMotion();
@@ -175,20 +195,30 @@ export function OvalMaskLayer({
   }, [ready, reduce]);
 
   useEffect(() => {
-    const el = base.current;
+    const areaEl = area.current;
     const glowEl = glow.current;
     const box = glowBox.current;
+    const outlineEl = outline.current;
     const haloEl = halo.current;
     const arcEl = arc.current;
-    if (!el || !glowEl || !box || !haloEl || !arcEl) return;
-    // The box's size comes from the resize observer: no layout read in the frame callback.
-    let size = { width: el.clientWidth, height: el.clientHeight };
+    if (!areaEl || !glowEl || !box || !outlineEl || !haloEl || !arcEl) return;
+    // The area's size comes from the resize observer: no layout read in the frame callback.
+    let size = { width: areaEl.clientWidth, height: areaEl.clientHeight };
+    let sharp = screenDensity();
+    let boxes = liveBoxes(size, sharp);
+    const place = () => {
+      placeInBox(box, boxes.glow);
+      placeInBox(outlineEl, boxes.outline);
+      placeInBox(haloEl, boxes.halo);
+      placeInBox(arcEl, boxes.arc);
+    };
+    place();
     let last: OvalSceneInput | null = null;
     let cancel: (() => void) | null = null;
     const start = performance.now();
     const hidden = () => typeof document !== "undefined" && document.hidden;
     // Blur lengths are in canvas pixels: scaled so the soft layers blur as the screen did.
-    let blurScale = kSoftDensity / screenDensity();
+    let blurScale = kSoftDensity / sharp;
 
     // The glow's breath: its opacity between the strengths of breath 0 and 1, eased as the
     // outline's; under reduced motion it rests at half a breath.
@@ -215,28 +245,32 @@ export function OvalMaskLayer({
         const step = (now - b.at) / 200;
         b.value = target > b.from ? Math.min(1, b.from + step) : Math.max(0, b.from - step);
       }
-      const phase = ((now - start) / 3000) % 2;
+      // The breath of the sample this moment falls in: a ring filling on animation frames
+      // does not repaint the outline more often than a sleeping loop would.
+      const sample = Math.max(0, Math.floor((now - start) / kBreathSampleMs));
+      const phase = ((sample * kBreathSampleMs) / 3000) % 2;
       const breath = reduce ? 0.5 : easeInOut(phase <= 1 ? phase : 2 - phase);
       const input = ovalPicture(b.value, breath, progress.value, showRing);
       if (last === null) {
-        paintInto(glowEl, size, paintOvalGlow, { alpha: kGlowPeak, blurScale }, kSoftDensity);
+        const soft = { alpha: kGlowPeak, blurScale };
+        paintIntoBox(glowEl, size, boxes.glow, paintOvalGlow, soft, kSoftDensity);
       }
       if (last === null || last.blend !== input.blend || last.breath !== input.breath) {
-        paintInto(el, size, paintOvalBase, input);
+        paintIntoBox(outlineEl, size, boxes.outline, paintOvalOutline, input, sharp);
       }
       if (last === null || last.blend !== input.blend) {
         box.style.opacity = input.blend > 0.01 ? String(input.blend) : "0";
       }
       if (last === null || last.progress !== input.progress) {
         const ring = { progress: input.progress, blurScale };
-        paintInto(haloEl, size, paintRingGlow, ring, kSoftDensity);
-        paintInto(arcEl, size, paintRingArc, ring);
+        paintIntoBox(haloEl, size, boxes.halo, paintRingGlow, ring, kSoftDensity);
+        paintIntoBox(arcEl, size, boxes.arc, paintRingArc, ring, sharp);
       }
       last = input;
       if (hidden()) return;
       if (progress.running || b.value !== target) cancel = requestFrameAt(0, loop);
       else if (input.blend > 0.01 && !reduce)
-        cancel = requestFrameAt(performance.now() + kBreathSampleMs, loop);
+        cancel = requestFrameAt(start + (sample + 1) * kBreathSampleMs, loop);
     };
     const kick = () => {
       if (cancel !== null) cancel();
@@ -254,11 +288,14 @@ export function OvalMaskLayer({
         const r = entries[entries.length - 1]?.contentRect;
         if (!r || (r.width === size.width && r.height === size.height)) return;
         size = { width: r.width, height: r.height };
-        blurScale = kSoftDensity / screenDensity();
+        sharp = screenDensity();
+        boxes = liveBoxes(size, sharp);
+        place();
+        blurScale = kSoftDensity / sharp;
         last = null;
         kick();
       });
-      ro.observe(el);
+      ro.observe(areaEl);
     }
     kick();
     return () => {
@@ -272,13 +309,16 @@ export function OvalMaskLayer({
   }, [progress, reduce, showRing]);
 
   return (
-    <div className="skin-layer skin-no-touch" aria-hidden="true">
-      <canvas ref={base} className="skin-layer" />
-      <div ref={glowBox} className="skin-layer skin-oval-glow" style={{ opacity: 0 }}>
+    <div ref={area} className="skin-layer skin-no-touch" aria-hidden="true">
+      <svg className="skin-layer" viewBox="0 0 1 1" preserveAspectRatio="none">
+        <path d={kDimPath} fillRule="evenodd" fill="#000" fillOpacity={0.55} />
+      </svg>
+      <div ref={glowBox} className="skin-layer-box skin-oval-glow" style={{ opacity: 0 }}>
         <canvas ref={glow} className="skin-layer" />
       </div>
-      <canvas ref={halo} className="skin-layer" />
-      <canvas ref={arc} className="skin-layer" />
+      <canvas ref={outline} className="skin-layer-box" />
+      <canvas ref={halo} className="skin-layer-box" />
+      <canvas ref={arc} className="skin-layer-box" />
     </div>
   );
 }

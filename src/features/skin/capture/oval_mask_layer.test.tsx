@@ -9,10 +9,20 @@ vi.mock("../../../core/metal/paint_canvas", () => ({
   paintInto: (_el: unknown, _size: unknown, painter: { name: string }, input: never) =>
     calls.push({ painter: painter.name, input }),
 }));
-/** What the sharp base layer painted, in order. */
+vi.mock("./box_canvas", () => ({
+  placeInBox: () => {},
+  paintIntoBox: (
+    _el: unknown,
+    _size: unknown,
+    _box: unknown,
+    painter: { name: string },
+    input: never,
+  ) => calls.push({ painter: painter.name, input }),
+}));
+/** What the outline layer painted, in order. */
 const paints: OvalSceneInput[] = [];
 const painted = (name: string) => calls.filter((c) => c.painter === name).map((c) => c.input);
-const sync = () => paints.splice(0, paints.length, ...(painted("paintOvalBase") as never[]));
+const sync = () => paints.splice(0, paints.length, ...(painted("paintOvalOutline") as never[]));
 
 const { OvalMaskLayer, RingAnimation, kBreathSampleMs, ovalPicture } =
   await import("./capture_overlays");
@@ -79,13 +89,28 @@ describe("OvalMaskLayer paints only when its picture changes", () => {
     advance(1000);
     const steps = painted("paintRingArc").map((p) => p.progress);
     expect(painted("paintRingGlow").map((p) => p.progress)).toEqual(steps);
-    expect(painted("paintOvalBase")).toHaveLength(1);
+    expect(painted("paintOvalOutline")).toHaveLength(1);
     expect(steps[steps.length - 1]).toBe(1);
     expect(steps.length).toBeGreaterThan(5);
     for (const s of steps) expect(Math.abs(s * 120 - Math.round(s * 120))).toBeLessThan(1e-9);
     const count = calls.length;
     advance(2000);
     expect(calls).toHaveLength(count);
+  });
+
+  it("a ring filling over a gold oval repaints the outline only at its breath samples", () => {
+    const ring = new RingAnimation();
+    render(<OvalMaskLayer ready progress={ring} showRing />);
+    advance(1000);
+    const before = painted("paintOvalOutline").length;
+    act(() => ring.forwardFrom0(900));
+    advance(900);
+    const frames = painted("paintRingArc").length;
+    expect(frames).toBeGreaterThan(30);
+    expect(painted("paintOvalOutline").length - before).toBeLessThanOrEqual(
+      900 / kBreathSampleMs + 1,
+    );
+    expect(painted("paintOvalGlow")).toHaveLength(1);
   });
 });
 

@@ -1,9 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { testCanvas } from "../../../core/metal/test_canvas";
+import { createCanvas, Path2D } from "@napi-rs/canvas";
+import { premultipliedGap, testCanvas } from "../../../core/metal/test_canvas";
+import type { PaintSize } from "../../../core/metal/paint_canvas";
 import {
+  kLayerReach,
+  layerBox,
+  ovalDimPath,
   ovalRect,
-  paintOvalBase,
+  paintOvalDim,
   paintOvalGlow,
+  paintOvalOutline,
   paintOvalScene,
   paintRingArc,
   paintRingGlow,
@@ -45,6 +51,7 @@ describe("paintOvalScene", () => {
   });
 
   it.each([
+    [0.25, [30, 75], [115, 200, 300]],
     [0.5, [30, 90, 150], [210, 270, 330]],
     [1.5, [30, 120, 200, 300, 350], []],
     [0, [], [30, 90, 200, 300]],
@@ -70,11 +77,17 @@ describe("the live view's layers", () => {
     return c;
   };
 
-  it("the base has the dim, the gold outline and the track, but no arc", () => {
-    const c = layer((t) => paintOvalBase(t.ctx, t.size, half));
+  it("the dim and the outline layers have the dim, the gold outline and the track, but no arc", () => {
+    const c = layer((t) => {
+      paintOvalDim(t.ctx, t.size);
+      paintOvalOutline(t.ctx, t.size, half);
+    });
     expect(c.px(5, 5)[3]).toBeGreaterThan(130);
     expect(gold(c.px(...at(90)))).toBe(true);
     expect(gold(c.px(...at(90, 10)))).toBe(false);
+    const outlineOnly = layer((t) => paintOvalOutline(t.ctx, t.size, half));
+    expect(outlineOnly.px(5, 5)[3]).toBe(0);
+    expect(outlineOnly.px(...at(90, 10))[3]).toBeGreaterThan(0); // the track
   });
 
   it("the arc layer is the arc alone: lit on its half, clear elsewhere", () => {
@@ -97,5 +110,79 @@ describe("the live view's layers", () => {
     expect(near[0]).toBeGreaterThan(near[2]);
     expect(c.px(5, 5)[3]).toBe(0);
     expect(c.px(e.cx, e.cy)[3]).toBe(0);
+  });
+});
+
+describe("a live layer painted into its box", () => {
+  type Draw = (ctx: CanvasRenderingContext2D, size: PaintSize) => void;
+  const ring = { progress: 0.8 };
+  // A phone-sized area at a density of 1, where the blurs are at their widest.
+  const size = { width: 390, height: 844 };
+  it.each<[string, number, Draw]>([
+    [
+      "the outline and track",
+      kLayerReach.outline,
+      (c, s) => paintOvalOutline(c, s, { ...still, blend: 1, breath: 1, showRing: true }),
+    ],
+    ["the arc", kLayerReach.arc, (c, s) => paintRingArc(c, s, ring)],
+    ["the halo", kLayerReach.halo, (c, s) => paintRingGlow(c, s, ring)],
+    ["the glow", kLayerReach.glow, (c, s) => paintOvalGlow(c, s, { alpha: 0.26 })],
+  ])("%s loses nothing to the box", (_name, reach, draw) => {
+    const whole = testCanvas(size.width, size.height);
+    draw(whole.ctx, whole.size);
+    const box = layerBox(whole.size, reach, 1);
+    expect(box.width * box.height).toBeLessThan(size.width * size.height * 0.7);
+    const part = createCanvas(box.width, box.height);
+    const ctx = part.getContext("2d") as unknown as CanvasRenderingContext2D;
+    ctx.translate(-box.x, -box.y);
+    draw(ctx, whole.size);
+    const inBox = whole.ctx.getImageData(box.x, box.y, box.width, box.height).data;
+    // Gradients are dithered on the canvas's own pixel grid: a level or two apart at most.
+    const gap = premultipliedGap(inBox, ctx.getImageData(0, 0, box.width, box.height).data);
+    expect(gap).toBeLessThanOrEqual(2);
+    // Nothing of the whole painting lies outside the box.
+    const all = whole.bytes();
+    let outside = 0;
+    for (let y = 0; y < size.height; y++)
+      for (let x = 0; x < size.width; x++) {
+        const inside = x >= box.x && x < box.x + box.width && y >= box.y && y < box.y + box.height;
+        if (!inside && all[(y * size.width + x) * 4 + 3] > 0) outside++;
+      }
+    expect(outside).toBe(0);
+  });
+
+  it.each([
+    [1, { width: 390, height: 844 }],
+    [2, { width: 390, height: 844 }],
+    [0.5, { width: 390, height: 844 }],
+    [2.625, { width: 411, height: 890 }],
+  ])("boxes at density %s lie on whole pixels of the screen and of the canvas", (density, area) => {
+    for (const reach of Object.values(kLayerReach)) {
+      const b = layerBox(area, reach, density);
+      for (const v of [b.x, b.y, b.width, b.height]) {
+        expect(Number.isInteger(v)).toBe(true);
+        expect(Math.abs(v * density - Math.round(v * density))).toBeLessThan(1e-9);
+      }
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.y).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(area.width + 1e-9);
+      expect(b.y + b.height).toBeLessThanOrEqual(area.height + 1e-9);
+    }
+  });
+});
+
+describe("the live view's dim path", () => {
+  it("stretched over the area, dims what the painter dims", () => {
+    const size = { width: 390, height: 844 };
+    const painted = testCanvas(size.width, size.height);
+    paintOvalDim(painted.ctx, painted.size);
+    const svg = testCanvas(size.width, size.height);
+    svg.ctx.scale(size.width, size.height);
+    svg.ctx.fillStyle = "rgba(0, 0, 0, 0.55)";
+    svg.ctx.fill(new Path2D(ovalDimPath()) as unknown as globalThis.Path2D, "evenodd");
+    // Only the oval's anti-aliased edge may differ, by a few levels.
+    expect(premultipliedGap(painted.bytes(), svg.bytes())).toBeLessThanOrEqual(6);
+    expect(svg.px(5, 5)[3]).toBeGreaterThan(130);
+    expect(svg.px(195, 388)[3]).toBe(0);
   });
 });

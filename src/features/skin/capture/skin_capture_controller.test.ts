@@ -159,9 +159,11 @@ describe("a trip to the background", () => {
 });
 
 describe("the photos are never kept", () => {
-  it("no shot reaches the secure store or IndexedDB", async () => {
+  it("no shot reaches the secure store, IndexedDB or the cache", async () => {
     const idb = vi.fn();
     vi.stubGlobal("indexedDB", { open: idb });
+    const cache = vi.fn();
+    vi.stubGlobal("caches", { open: cache, put: cache, match: cache });
     const { c } = setup();
     await startCamera(c);
     await shootAll(c);
@@ -170,6 +172,7 @@ describe("the photos are never kept", () => {
     ];
     expect(keys.filter((k) => k !== kBriefSeenKey)).toEqual([]);
     expect(idb).not.toHaveBeenCalled();
+    expect(cache).not.toHaveBeenCalled();
     vi.unstubAllGlobals();
   });
 });

@@ -3,13 +3,13 @@
 import {
   createRef,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type RefObject,
 } from "react";
 import { MaterialIcon } from "../../../core/metal/material_icon";
+import { afterFrame } from "../../../core/motion/after_frame";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
 import { useRouter } from "../../../core/router/router_hooks";
 import { gv, useVoice } from "../../../core/voice/app_voice";
@@ -139,19 +139,33 @@ function LiveView({ c }: { c: SkinCaptureController }) {
   } | null>(null);
 
   const fly = c.fly;
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (!fly) return;
-    const box = stack.current?.getBoundingClientRect();
-    const pearl = pearls[fly.pose].current?.getBoundingClientRect();
-    if (!box || !pearl || box.width === 0) {
-      c.flyDone(fly.id);
-      return;
-    }
-    setFlight({
-      id: fly.id,
-      from: { x: box.width * 0.5, y: box.height * 0.46 },
-      to: { x: pearl.left + pearl.width / 2 - box.left, y: pearl.top + pearl.height / 2 - box.top },
-    });
+    let live = true;
+    const measure = () => {
+      if (!live) return;
+      const box = stack.current?.getBoundingClientRect();
+      const pearl = pearls[fly.pose].current?.getBoundingClientRect();
+      if (!box || !pearl || box.width === 0) {
+        c.flyDone(fly.id);
+        return;
+      }
+      setFlight({
+        id: fly.id,
+        from: { x: box.width * 0.5, y: box.height * 0.46 },
+        to: {
+          x: pearl.left + pearl.width / 2 - box.left,
+          y: pearl.top + pearl.height / 2 - box.top,
+        },
+      });
+    };
+    // Measured once the frame that shows the accepted shot is laid out: measuring during the
+    // commit would force that whole layout inside the same task.
+    const frame = requestAnimationFrame(() => afterFrame(measure));
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
   }, [fly, c, pearls]);
 
   const shownPose: SkinPose = m.pose ?? m.lastAcceptedPose ?? "front";
