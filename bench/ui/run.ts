@@ -212,6 +212,10 @@ async function open(page: Page, route: BenchRoute) {
   if (route.until) await page.locator(route.until).waitFor();
   // Entrances and first reads settle.
   await page.waitForTimeout(2000);
+  if (route.entrance) {
+    await page.locator(route.entrance).waitFor({ state: "detached", timeout: 20_000 });
+    await page.waitForTimeout(1000);
+  }
 }
 
 async function atRest(browser: Browser, route: BenchRoute): Promise<AtRest> {

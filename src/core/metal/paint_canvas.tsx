@@ -65,8 +65,8 @@ let scratch: HTMLCanvasElement | null = null;
 let lift: OffscreenCanvas | null = null;
 
 /**
- * paintInto for a picture that stays put: it is painted aside and handed to the canvas as one
- * bitmap. Chromium then gives the compositor that bitmap once, where a 2-D canvas is read out
+ * paintInto for a canvas that only shows what its painter drew: the picture is painted aside
+ * and handed to the canvas as one bitmap. Chromium then gives the compositor that bitmap once, where a 2-D canvas is read out
  * again on every commit of the page, changed or not (with software compositing, a page of ~70
  * still canvases paid ~9 ms a commit). Falls back to paintInto without OffscreenCanvas.
  */
@@ -189,7 +189,7 @@ export function FeedCanvas<I>({
     if (!measured) return;
     const size = { width: measured.width, height: measured.height };
     const draw = () => {
-      if (ref.current) paintInto(ref.current, size, painter, feed.value, density);
+      if (ref.current) presentInto(ref.current, size, painter, feed.value, density);
     };
     draw();
     return feed.subscribe(() => afterFrame(draw));
@@ -221,7 +221,7 @@ export function ListenablePaintCanvas<I, V>({
     const el = ref.current;
     if (!el || !measured) return;
     const size = { width: measured.width, height: measured.height };
-    const draw = () => paintInto(el, size, painter, { ...stableInput, value: listenable.value });
+    const draw = () => presentInto(el, size, painter, { ...stableInput, value: listenable.value });
     draw();
     return listenable.subscribe(draw);
   }, [listenable, painter, stableInput, measured]);
