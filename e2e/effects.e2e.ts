@@ -1,5 +1,5 @@
 import { type Locator, type Page } from "@playwright/test";
-import { expect, kGalleryUrl, kScreensDir, test } from "./helpers";
+import { expect, kGalleryUrl, kScreensDir, test, canvasPixels } from "./helpers";
 
 // Dialogs, loading and empty states, metal surfaces and card effects in the development gallery.
 const kGallery = kGalleryUrl;
@@ -11,9 +11,7 @@ async function open(page: Page, query: string) {
 
 /** Pixels of a canvas with some alpha, out of all its pixels. */
 function inkOf(canvas: Locator) {
-  return canvas.evaluate((el) => {
-    const c = el as HTMLCanvasElement;
-    const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+  return canvasPixels(canvas).then(({ data: d }) => {
     let n = 0;
     let gold = 0;
     for (let i = 0; i < d.length; i += 4) {

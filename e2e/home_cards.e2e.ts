@@ -1,4 +1,12 @@
-import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
+import {
+  canvasPixels,
+  expect,
+  kCustomers,
+  kScreensDir,
+  resetDemo,
+  startSignedIn,
+  test,
+} from "./helpers";
 
 test.beforeEach(async () => {
   await resetDemo();
@@ -26,6 +34,40 @@ test("mystery box road: layla opens her ready box, which turns opened", async ({
   await expect(card).toHaveAttribute("data-state", "opened");
   await expect(page.getByTestId("mystery-line")).toHaveText("جائزة اليوم: ترطيب مجاني");
   await page.screenshot({ path: `${kScreensDir}/home-mystery-opened-dark.png` });
+});
+
+/** A short print of the liquid's pixels (a worker paints them): changes with the picture. */
+async function liquidPrint(page: import("@playwright/test").Page) {
+  const { data: d } = await canvasPixels(
+    page.locator('[data-testid="dream-bottle"] [data-layer="liquid"] canvas'),
+  );
+  let inked = 0;
+  let hash = 0;
+  for (let i = 0; i < d.length; i += 4) {
+    if (d[i + 3] > 0) inked++;
+    hash = (hash * 31 + d[i + 3] + d[i]) | 0;
+  }
+  return { share: inked / (d.length / 4), hash };
+}
+
+test("the dream's liquid waves from its worker and holds still off the tab", async ({ page }) => {
+  await startSignedIn(page, kCustomers.layla.phone);
+  await page.goto("/home");
+  await page.getByTestId("dream-bottle").scrollIntoViewIfNeeded();
+  // Filled to 69 %: the liquid covers a good part of its layer.
+  await expect.poll(async () => (await liquidPrint(page)).share).toBeGreaterThan(0.2);
+  const first = (await liquidPrint(page)).hash;
+  await expect.poll(async () => (await liquidPrint(page)).hash).not.toBe(first);
+
+  await page
+    .locator(".snav")
+    .getByRole("button", { name: /الألعاب$/ })
+    .click();
+  await expect(page).toHaveURL(/\/games$/);
+  await page.waitForTimeout(200);
+  const held = (await liquidPrint(page)).hash;
+  await page.waitForTimeout(300);
+  expect((await liquidPrint(page)).hash).toBe(held);
 });
 
 test("mystery box at 2 of 3 for ahmed", async ({ page }) => {

@@ -32,7 +32,8 @@ for (const [theme, voice] of [
     await one.getByTestId("perfume-bottle-0").click();
     await page.clock.runFor(460);
     await expect(one.getByTestId("perfume-flight")).toHaveCount(1);
-    expect(await canvasCoverage(one.locator("canvas[data-layer=stream]"))).toBeGreaterThan(0.001);
+    // Any stream at all: its width mid-pour depends on which frame the held clock last painted.
+    expect(await canvasCoverage(one.locator("canvas[data-layer=stream]"))).toBeGreaterThan(0.0005);
     await shot(page, `${theme}_${voice}_mid_pour`);
     // The seal's sparks start 420 ms after the transfer (760 ms into a one-layer pour).
     await page.clock.runFor(800);

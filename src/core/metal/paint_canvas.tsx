@@ -1,16 +1,12 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import { afterFrame } from "../motion/after_frame";
 import { useElementSize } from "../theme/use_element_size";
+import { densityOf, paintInto, type PaintSize, type Painter } from "./paint_into";
 
 // A canvas that fills its box and hands a painter the box's size in CSS pixels. It repaints
 // when the box resizes or when the painter's input changes (compared field by field).
 
-export interface PaintSize {
-  width: number;
-  height: number;
-}
-
-export type Painter<I> = (ctx: CanvasRenderingContext2D, size: PaintSize, input: I) => void;
+export { paintInto, type PaintSize, type Painter };
 
 export interface PaintCanvasProps<I> {
   painter: Painter<I>;
@@ -31,8 +27,10 @@ export function PaintCanvas<I>({ painter, input, className, style, density }: Pa
   const stableInput = useStable(input);
 
   useLayoutEffect(() => {
-    if (ref.current) paintInto(ref.current, size, painter, stableInput, density);
-  }, [painter, stableInput, size, density]);
+    // Nothing to paint before the box is measured; sizing the canvas then would only make the
+    // next canvas's measure lay the page out again.
+    if (ref.current && measured) presentInto(ref.current, size, painter, stableInput, density);
+  }, [painter, stableInput, size, density, measured]);
 
   return <canvas ref={ref} className={className} aria-hidden="true" style={canvasStyle(style)} />;
 }
@@ -41,34 +39,70 @@ function canvasStyle(style: CSSProperties | undefined): CSSProperties {
   return { display: "block", width: "100%", height: "100%", pointerEvents: "none", ...style };
 }
 
+const bitmapViews = new WeakMap<HTMLCanvasElement, ImageBitmapRenderingContext | null>();
+
+/** The canvas as a "bitmaprenderer", where the browser has one; null keeps the 2-D context. */
+function bitmapView(el: HTMLCanvasElement): ImageBitmapRenderingContext | null {
+  let view = bitmapViews.get(el);
+  if (view === undefined) {
+    view = null;
+    if (typeof OffscreenCanvas !== "undefined") {
+      try {
+        const shown = el.getContext("bitmaprenderer");
+        if (shown && typeof shown.transferFromImageBitmap === "function") view = shown;
+      } catch {
+        view = null;
+      }
+    }
+    bitmapViews.set(el, view);
+  }
+  return view;
+}
+
+// One page canvas to paint on (its 2-D context draws as an on-screen one does, antialiased
+// clips included, which an OffscreenCanvas's does not) and one offscreen to lift the bitmap.
+let scratch: HTMLCanvasElement | null = null;
+let lift: OffscreenCanvas | null = null;
+
 /**
- * Sizes the canvas's backing store to `size` at the screen's density (or `density` canvas
- * pixels per CSS pixel, for soft pictures that need no more), clears it and paints.
+ * paintInto for a canvas that only shows what its painter drew: the picture is painted aside
+ * and handed to the canvas as one bitmap. Chromium then gives the compositor that bitmap once, where a 2-D canvas is read out
+ * again on every commit of the page, changed or not (with software compositing, a page of ~70
+ * still canvases paid ~9 ms a commit). Falls back to paintInto without OffscreenCanvas.
  */
-export function paintInto<I>(
+export function presentInto<I>(
   el: HTMLCanvasElement,
   size: PaintSize,
   painter: Painter<I>,
   input: I,
   density?: number,
 ): void {
-  const dpr =
-    density !== undefined && density > 0
-      ? density
-      : typeof window !== "undefined" && window.devicePixelRatio > 0
-        ? window.devicePixelRatio
-        : 1;
+  const view = bitmapView(el);
+  if (!view) {
+    paintInto(el, size, painter, input, density);
+    return;
+  }
+  const dpr = densityOf(density);
   const pw = Math.max(0, Math.round(size.width * dpr));
   const ph = Math.max(0, Math.round(size.height * dpr));
   if (el.width !== pw) el.width = pw;
   if (el.height !== ph) el.height = ph;
-  const ctx = context2d(el);
-  if (!ctx) return;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, pw, ph);
-  if (pw === 0 || ph === 0) return;
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  painter(ctx, size, input);
+  if (pw === 0 || ph === 0) {
+    view.transferFromImageBitmap(null);
+    return;
+  }
+  scratch ??= document.createElement("canvas");
+  paintInto(scratch, size, painter, input, density);
+  lift ??= new OffscreenCanvas(pw, ph);
+  if (lift.width !== pw) lift.width = pw;
+  if (lift.height !== ph) lift.height = ph;
+  const ctx = lift.getContext("2d");
+  if (!ctx) {
+    view.transferFromImageBitmap(null);
+    return;
+  }
+  ctx.drawImage(scratch, 0, 0);
+  view.transferFromImageBitmap(lift.transferToImageBitmap());
 }
 
 /**
@@ -152,9 +186,10 @@ export function FeedCanvas<I>({
   const ref = useRef<HTMLCanvasElement>(null);
   const measured = useElementSize(ref);
   useLayoutEffect(() => {
-    const size = { width: measured?.width ?? 0, height: measured?.height ?? 0 };
+    if (!measured) return;
+    const size = { width: measured.width, height: measured.height };
     const draw = () => {
-      if (ref.current) paintInto(ref.current, size, painter, feed.value, density);
+      if (ref.current) presentInto(ref.current, size, painter, feed.value, density);
     };
     draw();
     return feed.subscribe(() => afterFrame(draw));
@@ -184,9 +219,9 @@ export function ListenablePaintCanvas<I, V>({
   const stableInput = useStable(input);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const size = { width: measured?.width ?? 0, height: measured?.height ?? 0 };
-    const draw = () => paintInto(el, size, painter, { ...stableInput, value: listenable.value });
+    if (!el || !measured) return;
+    const size = { width: measured.width, height: measured.height };
+    const draw = () => presentInto(el, size, painter, { ...stableInput, value: listenable.value });
     draw();
     return listenable.subscribe(draw);
   }, [listenable, painter, stableInput, measured]);
@@ -227,13 +262,4 @@ export function sameFields(a: unknown, b: unknown): boolean {
     if (Array.isArray(x) && Array.isArray(y)) return sameFields(x, y);
     return Object.is(x, y);
   });
-}
-
-/** The canvas's 2-D context; null where there is no canvas backend (jsdom). */
-function context2d(el: HTMLCanvasElement): CanvasRenderingContext2D | null {
-  try {
-    return el.getContext("2d");
-  } catch {
-    return null;
-  }
 }

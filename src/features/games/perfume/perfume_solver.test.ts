@@ -95,6 +95,19 @@ describe("perfumeSolve edge cases", () => {
     });
   });
 
+  it("refuses, rather than misreads, a board beyond the model's sizes", () => {
+    // The model reads caps and k of at most 9; the solver packs them in five bits.
+    expect(() =>
+      perfumeSolve(
+        board(40, [
+          [40, [0, 1]],
+          [40, []],
+        ]),
+        100,
+      ),
+    ).toThrow("perfume: board too big to solve");
+  });
+
   it("ignores hidden counts: the solver sees every layer", () => {
     const seen = PerfumeState.fromJson(kTenMoves);
     const hidden = PerfumeState.fromJson({
@@ -252,11 +265,31 @@ describe("product solver against the plain search", () => {
     expect(Math.min(counts.solved, counts.dead, counts.unknown)).toBeGreaterThan(20);
   });
 
-  it("gives the same answers with 32-bit ids", () => {
+  it.each([
+    ["16-bit", 2],
+    ["32-bit", 4],
+  ] as const)("gives the same answers with %s ids", (_name, bytes) => {
     const rand = seededRandom(99);
     for (let t = 0; t < 40; t++) {
       const s = randomBoard(rand, recipe(rand, 4 + (t % 5)));
-      expect(plain(_searchForTest(s, 1500, true)!)).toEqual(plain(oracleSolve(s, 1500)));
+      expect(plain(_searchForTest(s, 1500, bytes))).toEqual(plain(oracleSolve(s, 1500)));
+    }
+  });
+
+  it("gives the same answers when the contents outgrow one-byte ids during the search", () => {
+    // Many colours in tall bottles intern a few hundred contents within a few thousand nodes.
+    const rand = seededRandom(11);
+    for (let t = 0; t < 5; t++) {
+      const s = randomBoard(rand, {
+        colors: 22 + (t % 5),
+        k: 6,
+        empties: 2,
+        vials: [3],
+        corks: 0,
+        maxLock: 3,
+        scatter: true,
+      });
+      expect(plain(perfumeSolve(s, 2500))).toEqual(plain(oracleSolve(s, 2500)));
     }
   });
 });

@@ -6,9 +6,11 @@
 // This is the app's hottest code, so the search works on integers: each bottle's contents is
 // interned once in a trie (equal contents, equal id), a board is a row of ids in a typed pool,
 // and the canonical key is the row's ids sorted within groups of interchangeable bottles (same
-// capacity, same cork state), patched from the parent's key instead of being rebuilt. Results
-// (status, path, node count) are exactly those of the plain search with text keys kept in
-// testing/solver_oracle.ts; the tests and bench/solver hold the two to that.
+// capacity, same cork state), patched from the parent's key instead of being rebuilt, stored
+// in one byte an id while the ids fit, and hashed by a sum over its elements that a pour
+// updates in a few steps. Results (status, path, node count) are exactly those of the plain
+// search with text keys kept in testing/solver_oracle.ts; the tests and bench/solver hold the
+// two to that.
 
 import { _asInt, PerfumeBottle, PerfumeState, type PerfumePair } from "./perfume_model";
 
@@ -39,6 +41,9 @@ class _Contents {
   runs: Int32Array;
   bottom: Int32Array;
   parent: Int32Array;
+  rest: Int32Array; // what is left once the top run is poured off
+  /** len | topRun << 5 | runs << 10 | top << 15 | bottom << 20, in one read. */
+  info: Int32Array;
   child: Int32Array; // capacity × width; 0 = not made yet
 
   constructor(width: number, capacity: number) {
@@ -50,6 +55,8 @@ class _Contents {
     this.runs = new Int32Array(capacity);
     this.bottom = new Int32Array(capacity);
     this.parent = new Int32Array(capacity);
+    this.rest = new Int32Array(capacity);
+    this.info = new Int32Array(capacity);
     this.child = new Int32Array(capacity * width);
     this.top[0] = -1;
     this.bottom[0] = -1;
@@ -67,6 +74,8 @@ class _Contents {
     this.runs = _grow(this.runs, cap);
     this.bottom = _grow(this.bottom, cap);
     this.parent = _grow(this.parent, cap);
+    this.rest = _grow(this.rest, cap);
+    this.info = _grow(this.info, cap);
     this.child = _grow(this.child, cap * this.width);
     this.capacity = cap;
   }
@@ -84,6 +93,13 @@ class _Contents {
     this.runs[x] = len === 0 ? 1 : same ? this.runs[id] : this.runs[id] + 1;
     this.bottom[x] = len === 0 ? c : this.bottom[id];
     this.parent[x] = id;
+    this.rest[x] = same ? this.rest[id] : id;
+    this.info[x] =
+      this.len[x] |
+      (this.topRun[x] << 5) |
+      (this.runs[x] << 10) |
+      (c << 15) |
+      (this.bottom[x] << 20);
     this.child[slot] = x;
     return x;
   }
@@ -114,6 +130,8 @@ class _Layout {
   readonly big: Int32Array; // 1 when cap >= k (not a vial)
   /** Dense index of each bottle's capacity among the board's capacities. */
   readonly capIndex: Int32Array;
+  /** cap | big << 5 | capIndex << 6 | (cap = k) << 11 | lock (at most n + 1) << 12. */
+  readonly binfo: Int32Array;
   /** Grouping per done count 0..n. */
   readonly groupingOfDone: Int32Array;
   /** Per grouping: positions listed group after group (n each). */
@@ -141,6 +159,15 @@ class _Layout {
       this.big[p] = b.cap >= state.k ? 1 : 0;
       if (!capIds.has(b.cap)) capIds.set(b.cap, capIds.size);
       this.capIndex[p] = capIds.get(b.cap)!;
+    }
+    this.binfo = new Int32Array(n);
+    for (let p = 0; p < n; p++) {
+      this.binfo[p] =
+        this.caps[p] |
+        (this.big[p] << 5) |
+        (this.capIndex[p] << 6) |
+        ((this.caps[p] === this.k ? 1 : 0) << 11) |
+        (Math.min(this.locks[p], n + 1) << 12);
     }
     // The cork state of every bottle, hence the grouping, changes only where done reaches a
     // lock: one grouping per distinct lock in 1..n, plus the one before the first.
@@ -230,13 +257,16 @@ function _isComplete(lay: _Layout, trie: _Contents, p: number, id: number): bool
   return len === lay.k && lay.caps[p] === lay.k && trie.topRun[id] === len;
 }
 
+/** A key's elements: a view of 8, 16 or 32 bits on its words. */
+type _KeyArray = Int32Array | Uint16Array | Uint8Array;
+
 /** Writes the canonical key of a row of ids at done d into out[o .. o + n]. */
 function _buildKey(
   lay: _Layout,
   ids: Int32Array,
   io: number,
   d: number,
-  out: Int32Array | Uint16Array,
+  out: _KeyArray,
   o: number,
 ) {
   const n = lay.n;
@@ -259,44 +289,31 @@ function _buildKey(
   }
 }
 
-/** In the sorted range [start, end), replaces one occurrence of old by neu, keeping it sorted. */
-function _replaceSorted(
-  a: Int32Array | Uint16Array,
-  start: number,
-  end: number,
-  old: number,
-  neu: number,
-) {
-  let x = start;
-  while (a[x] !== old) x++;
-  if (neu > old) {
-    while (x + 1 < end && a[x + 1] < neu) {
-      a[x] = a[x + 1];
-      x++;
-    }
-  } else {
-    while (x > start && a[x - 1] > neu) {
-      a[x] = a[x - 1];
-      x--;
-    }
-  }
-  a[x] = neu;
+// The key's hash is a sum of one mixed value per key element (its group and its id) plus one
+// for done, so a child's hash is its parent's with the changed elements' values swapped, and
+// boards that differ only in the order within a group hash alike.
+function _zob(slot: number, id: number): number {
+  let h = Math.imul(id, 0x9e3779b1) ^ Math.imul(slot + 1, 0x85ebca77);
+  h ^= h >>> 15;
+  h = Math.imul(h, 0x2c1b3c6d);
+  h ^= h >>> 12;
+  h = Math.imul(h, 0x297a2d39);
+  return h ^ (h >>> 15);
 }
 
-function _hashKey(a: Int32Array, o: number, w: number): number {
-  let h = 0x811c9dc5 ^ w;
-  for (let x = o, e = o + w; x < e; x++) {
-    let v = Math.imul(a[x], 0xcc9e2d51);
-    v = (v << 15) | (v >>> 17);
-    h ^= Math.imul(v, 0x1b873593);
-    h = (h << 13) | (h >>> 19);
-    h = (Math.imul(h, 5) + 0xe6546b64) | 0;
+/** The hash of a key written by _buildKey at out[o ..]. */
+function _keyHash(lay: _Layout, key: _KeyArray, o: number): number {
+  const n = lay.n;
+  const d = key[o];
+  const gi = lay.groupingOfDone[d];
+  let h = _zob(0, d);
+  const rc = lay.rangeCount[gi];
+  for (let r = 0; r < rc; r++) {
+    const start = lay.ranges[gi * 2 * n + 2 * r];
+    const end = lay.ranges[gi * 2 * n + 2 * r + 1];
+    for (let a = start; a < end; a++) h = (h + _zob(start, key[o + a])) | 0;
   }
-  h ^= h >>> 16;
-  h = Math.imul(h, 0x85ebca6b);
-  h ^= h >>> 13;
-  h = Math.imul(h, 0xc2b2ae35);
-  return h ^ (h >>> 16);
+  return h;
 }
 
 function _fullH(lay: _Layout, trie: _Contents, ids: Int32Array, io: number): number {
@@ -316,157 +333,349 @@ function _fullH(lay: _Layout, trie: _Contents, ids: Int32Array, io: number): num
   return h;
 }
 
-// One instance of each helper class lives for the process. The optimised search code checks
-// their hidden classes, which the engine keeps only while some instance has them; without these,
-// every full collection between two searches would throw that code away and the next search
-// would run slowly until it is compiled again. Exported only so that it is surely kept.
-export const _keepShapesAlive: readonly unknown[] = Object.freeze([
-  new _Layout(new PerfumeState(1, [new PerfumeBottle(1, [0])])),
-  new _Contents(1, 1),
-]);
-
-// ---------------------------------------------------------------------------------------------
-// The search.
-
-export function perfumeSolve(state: PerfumeState, maxNodes: number): SolveResult {
-  // Keys of 16-bit ids are half the memory traffic; a board that interns more contents than
-  // that (never seen in practice) is searched again with 32-bit ids, with the same result.
-  return _search(state, maxNodes, false) ?? _search(state, maxNodes, true)!;
+/** In a sorted run from `start`, replaces one `old` by the smaller `neu`, keeping it sorted. */
+function _replaceSmaller(a: _KeyArray, start: number, old: number, neu: number): void {
+  let x = start;
+  while (a[x] !== old) x++;
+  while (x > start && a[x - 1] > neu) {
+    a[x] = a[x - 1];
+    x--;
+  }
+  a[x] = neu;
 }
 
-function _search(state: PerfumeState, maxNodes: number, wide: boolean): SolveResult | null {
-  const lay = new _Layout(state);
-  const n = lay.n;
-  const k = lay.k;
-  if (!wide && n >= 0xffff) return null;
-  const W = n + 1; // key elements: done, then one content id per bottle
-  const K = wide ? W : (W + 1) >> 1; // 32-bit words per stored key
-  const caps = lay.caps;
-  const capIndex = lay.capIndex;
-  const locks = lay.locks;
-  const big = lay.big;
-  const colours = _denseColours([state]);
-  const C = Math.max(1, colours.size);
-  const trie = new _Contents(C, 1024);
-  let maxCap = 1;
-  for (let p = 0; p < n; p++) maxCap = Math.max(maxCap, caps[p]);
+/** In the sorted run [start, end), replaces one `old` by the larger `neu`, keeping it sorted. */
+function _replaceLarger(a: _KeyArray, start: number, end: number, old: number, neu: number): void {
+  let x = start;
+  while (a[x] !== old) x++;
+  while (x + 1 < end && a[x + 1] < neu) {
+    a[x] = a[x + 1];
+    x++;
+  }
+  a[x] = neu;
+}
 
-  // Nodes. A node keeps the pour that made it and the two new contents; its full row of ids is
-  // written only when it is expanded (far fewer nodes are expanded than queued).
-  let nodeCap = 4096;
-  let nG = new Int32Array(nodeCap);
-  let nParent = new Int32Array(nodeCap);
-  let nFrom = new Int32Array(nodeCap);
-  let nTo = new Int32Array(nodeCap);
-  let nEntry = new Int32Array(nodeCap);
-  let nNext = new Int32Array(nodeCap);
-  let nDone = new Int32Array(nodeCap);
-  let nSrc = new Int32Array(nodeCap);
-  let nDst = new Int32Array(nodeCap);
-  let nRow = new Int32Array(nodeCap);
-  let nodeCount = 1; // the root, made below
-  let rowCap = 1024;
-  let rows = new Int32Array(rowCap * n);
-  let rowCount = 1;
+/** The largest element a key of `bytes` bytes per element holds. */
+function _limit(bytes: number): number {
+  return bytes === 1 ? 0xff : bytes === 2 ? 0xffff : 0x7fffffff;
+}
 
-  // The best map: an open-addressed table over entries, each holding a key and its smallest g.
-  let entryCap = 4096;
-  let eKey = new Int32Array(entryCap * K);
-  let eHash = new Int32Array(entryCap);
-  let eBest = new Int32Array(entryCap);
-  let entryCount = 1;
-  let tableSize = 8192;
-  let mask = tableSize - 1;
-  // Slot pairs: the key's hash beside entry + 1 (0 = free), so a probe reads one place.
-  let table = new Int32Array(tableSize * 2);
+/** The narrowest element, from `bytes` up, for done counts up to n and ids up to maxId. */
+function _widthFor(n: number, maxId: number, bytes: number): number {
+  while (bytes < 4 && (n > _limit(bytes) || maxId > _limit(bytes))) bytes *= 2;
+  return bytes;
+}
+
+function _view(words: Int32Array, bytes: number): _KeyArray {
+  if (bytes === 4) return words;
+  if (bytes === 2) return new Uint16Array(words.buffer, words.byteOffset, words.length * 2);
+  return new Uint8Array(words.buffer, words.byteOffset, words.length * 4);
+}
+
+// Node records, NS words each: the row of the parent (-1 for the root), the pour that made it
+// (from | to << 16), its entry in the best map, the next node of its bucket. A node's g is its
+// parent's + 1, kept once per row.
+const NS = 4;
+// The children of one expansion, KS words each: from, to, the two new ids, done, hash, f, and
+// the two old ids.
+const KS = 9;
+
+// One search. Each step of an expansion is a short method over local copies of the arrays it
+// reads, which the compiler handles far better than one long loop; the state between steps
+// lives in fields.
+class _Search {
+  readonly lay: _Layout;
+  readonly n: number;
+  readonly k: number;
+  readonly W: number; // key elements: done, then one content id per bottle
+  readonly C: number; // colours
+  readonly maxCap: number;
+  readonly trie: _Contents;
+
+  // Keys hold their elements in as few bytes as the ids need (most boards intern fewer than
+  // 256 contents), which keeps the best map small; they widen in place when the ids outgrow
+  // them. K words a key, R words an entry.
+  bytes: number;
+  limit: number;
+  K: number;
+  R: number;
+  parentKey: Int32Array;
+  parentView: _KeyArray;
+  sourceKey: Int32Array;
+  sourceView: _KeyArray;
+
+  // Rows: the ids of an expanded node's bottles, n per row, and the node each row belongs to.
+  // A node's row is written only when it is expanded, by pouring again from its parent's row:
+  // far fewer nodes are expanded than queued.
+  rows: Int32Array;
+  rowNode: Int32Array;
+  rowG: Int32Array;
+  rowCap = 1024;
+  rowCount = 1;
+
+  nodes: Int32Array;
+  nodeCap = 4096;
+  nodeCount = 1;
+
+  // The best map: entries of R words (the smallest g, the key's hash, the key), found through
+  // an open-addressed table of one word a slot: entry + 1 in the bits below the table's size
+  // (the table is kept at least half free, so it fits), the hash's bits above it (0 = free).
+  // A probe reads one place, and a hit one entry.
+  ent: Int32Array;
+  entryCap = 4096;
+  entryCount = 1;
+  table: Int32Array;
+  mask = 8191;
 
   // Bucket queue: the newest node per priority, nodes linked to the one pushed before them.
-  let head = new Int32Array(256).fill(-1);
-  let bucketLen: number;
+  head: Int32Array;
+  bucketLen = 0;
+  cursor = 0;
 
-  // Per expansion: open targets by top colour (board order), and the first empty open target
-  // of each capacity (board order).
-  const scratch = new Int32Array(n);
-  const keyWords = new Int32Array(K);
-  const childKey: Int32Array | Uint16Array = wide ? keyWords : new Uint16Array(keyWords.buffer);
-  const byTop = new Int32Array(C * n);
-  const byTopCount = new Int32Array(C);
-  const byTopStamp = new Int32Array(C);
-  const empties = new Int32Array(n);
-  const capStamp = new Int32Array(n);
-  const bottomStamp = new Int32Array(C);
-  const bottomCount = new Int32Array(C);
-  let stamp = 0;
+  kidCap = 64;
+  kidPour: Int32Array;
+  kidKeys: Int32Array;
+  kidView: _KeyArray;
+  kidCount = 0;
+  corks = 0;
 
-  // Root.
-  _intern(trie, colours, state, rows, 0);
-  if (!wide && trie.count > 0xffff) return null;
-  let done0 = 0;
-  for (let p = 0; p < n; p++) if (_isComplete(lay, trie, p, rows[p])) done0++;
-  _buildKey(lay, rows, 0, done0, childKey, 0);
-  eKey.set(keyWords, 0);
-  const h0 = _hashKey(keyWords, 0, K);
-  eHash[0] = h0;
-  eBest[0] = 0;
-  table[(h0 & mask) * 2] = h0;
-  table[(h0 & mask) * 2 + 1] = 1;
-  nG[0] = 0;
-  nParent[0] = -1;
-  nFrom[0] = -1;
-  nTo[0] = -1;
-  nEntry[0] = 0;
-  nDone[0] = done0;
-  nRow[0] = 0;
-  const f0 = _fullH(lay, trie, rows, 0);
-  if (f0 >= head.length) head = _growFill(head, Math.max(f0 + 1, head.length * 2), -1);
-  nNext[0] = head[f0];
-  head[f0] = 0;
-  bucketLen = f0 + 1;
-  let cursor = 0;
-  let j = 0;
+  // Per expansion: the sources, open targets by top colour (board order), the first empty
+  // open target of each capacity (board order), big bottles per bottom colour.
+  readonly srcList: Int32Array;
+  readonly byTop: Int32Array;
+  readonly byTopCount: Int32Array;
+  readonly bottomCount: Int32Array;
+  readonly empties: Int32Array;
+  readonly capStamp: Int32Array;
+  readonly scratch: Int32Array;
+  readonly sink = new Int32Array(1);
+  stamp = 0;
+  sources = 0;
+  targets = 0;
+  emptyCount = 0;
+  nonEmpty = 0;
 
-  for (;;) {
-    while (cursor < bucketLen && head[cursor] < 0) cursor++;
-    if (cursor >= bucketLen) return _result(SolveStatus.dead, [], j);
-    const u = head[cursor];
-    head[cursor] = nNext[u];
-    const ue = nEntry[u];
-    const g = nG[u];
-    if (eBest[ue] !== g) continue; // a shorter way to this key was queued after it
+  // The node being expanded, and the pour that made it: pouring it back gives the
+  // grandparent's board, whose key is already known at a smaller g.
+  g = 0;
+  ue = 0;
+  row = 0;
+  done = 0;
+  backFrom = -1;
+  backTo = -1;
+  backSrc = -1;
+  backDst = -1;
 
-    let base = 0;
-    if (u !== 0) {
-      if (rowCount >= rowCap) {
-        rowCap *= 2;
-        rows = _grow(rows, rowCap * n);
-      }
-      const r = rowCount++;
-      base = r * n;
-      const pb = nRow[nParent[u]] * n;
-      for (let p = 0; p < n; p++) rows[base + p] = rows[pb + p];
-      rows[base + nFrom[u]] = nSrc[u];
-      rows[base + nTo[u]] = nDst[u];
-      nRow[u] = r;
+  constructor(state: PerfumeState, startBytes: number) {
+    const lay = new _Layout(state);
+    this.lay = lay;
+    const n = lay.n;
+    this.n = n;
+    this.k = lay.k;
+    this.W = n + 1;
+    const colours = _denseColours([state]);
+    this.C = Math.max(1, colours.size);
+    let maxCap = 1;
+    for (let p = 0; p < n; p++) maxCap = Math.max(maxCap, lay.caps[p]);
+    this.maxCap = maxCap;
+    // Lengths, runs and colours are read packed five bits each, and a pour's bottles 16 bits
+    // each; the model's boards (caps and k at most 9, 26 colours) are far inside that.
+    if (maxCap > 31 || this.k > 31 || this.C > 32 || n > 0xffff)
+      throw new Error("perfume: board too big to solve");
+    this.trie = new _Contents(this.C, 1024);
+    this.rows = new Int32Array(this.rowCap * n);
+    this.rowNode = new Int32Array(this.rowCap);
+    this.rowG = new Int32Array(this.rowCap);
+    _intern(this.trie, colours, state, this.rows, 0);
+
+    this.bytes = _widthFor(n, this.trie.count - 1, startBytes);
+    this.limit = _limit(this.bytes);
+    this.K = (this.W * this.bytes + 3) >> 2;
+    this.R = this.K + 2;
+    this.parentKey = new Int32Array(this.K);
+    this.parentView = _view(this.parentKey, this.bytes);
+    this.sourceKey = new Int32Array(this.K);
+    this.sourceView = _view(this.sourceKey, this.bytes);
+    this.nodes = new Int32Array(this.nodeCap * NS);
+    this.ent = new Int32Array(this.entryCap * this.R);
+    this.table = new Int32Array(this.mask + 1);
+    this.head = new Int32Array(256).fill(-1);
+    this.kidPour = new Int32Array(this.kidCap * KS);
+    this.kidKeys = new Int32Array(this.kidCap * this.K);
+    this.kidView = _view(this.kidKeys, this.bytes);
+    this.srcList = new Int32Array(n);
+    this.byTop = new Int32Array(this.C * n);
+    this.byTopCount = new Int32Array(this.C);
+    this.bottomCount = new Int32Array(this.C);
+    this.empties = new Int32Array(n);
+    this.capStamp = new Int32Array(n);
+    this.scratch = new Int32Array(n);
+
+    // The root.
+    let done = 0;
+    for (let p = 0; p < n; p++) if (_isComplete(lay, this.trie, p, this.rows[p])) done++;
+    const key = _view(this.kidKeys, this.bytes);
+    _buildKey(lay, this.rows, 0, done, key, 0);
+    const h = _keyHash(lay, key, 0);
+    this.ent[0] = 0;
+    this.ent[1] = h;
+    for (let w = 0; w < this.K; w++) this.ent[2 + w] = this.kidKeys[w];
+    this.table[h & this.mask] = (h & ~this.mask) | 1;
+    this.nodes.set([-1, 0, 0, -1]);
+    const f = _fullH(lay, this.trie, this.rows, 0);
+    if (f >= this.head.length) this.head = _growFill(this.head, f + 1, -1);
+    this.head[f] = 0;
+    this.bucketLen = f + 1;
+  }
+
+  run(maxNodes: number): SolveResult {
+    let j = 0;
+    for (;;) {
+      const u = this.pop();
+      if (u < 0) return _result(SolveStatus.dead, [], j);
+      this.expand(u);
+      this.scan();
+      // Every non-empty bottle complete: done counts exactly those.
+      if (this.nonEmpty === this.done) return _result(SolveStatus.solved, this.path(u), j);
+      j++;
+      if (j > maxNodes) return _result(SolveStatus.unknown, [], j);
+      this.reserve();
+      this.pours();
+      // The pours may have made new contents; the largest id must fit the keys.
+      if (this.trie.count - 1 > this.limit)
+        this.widen(_widthFor(this.n, this.trie.count - 1, this.bytes));
+      this.keys();
+      if (this.corks > 0) this.corkKeys();
+      this.touch();
+      this.push();
     }
+  }
 
-    // One pass over the bottles: the win test, the parts of the estimate, the target lists.
-    const len = trie.len;
-    const top = trie.top;
-    const topRun = trie.topRun;
-    const runs = trie.runs;
-    const bottom = trie.bottom;
-    const done = nDone[u];
-    stamp++;
-    let win = true;
-    let sumRuns = 0;
-    let dupBottoms = 0;
+  /** The next node to expand, or -1 when the queue is empty. */
+  pop(): number {
+    const head = this.head;
+    const nodes = this.nodes;
+    const ent = this.ent;
+    const rowG = this.rowG;
+    const R = this.R;
+    const bucketLen = this.bucketLen;
+    let cursor = this.cursor;
+    for (;;) {
+      while (cursor < bucketLen && head[cursor] < 0) cursor++;
+      if (cursor >= bucketLen) {
+        this.cursor = cursor;
+        return -1;
+      }
+      const u = head[cursor];
+      head[cursor] = nodes[u * NS + 3];
+      // Skipped when a shorter way to its key was queued after it.
+      const pr = nodes[u * NS];
+      if (ent[nodes[u * NS + 2] * R] === (pr < 0 ? 0 : rowG[pr] + 1)) {
+        this.cursor = cursor;
+        return u;
+      }
+    }
+  }
+
+  path(u: number): PerfumePair[] {
+    const path: PerfumePair[] = [];
+    for (let x = u; this.nodes[x * NS] >= 0; x = this.rowNode[this.nodes[x * NS]]) {
+      const move = this.nodes[x * NS + 1];
+      path.push([move & 0xffff, move >>> 16]);
+    }
+    return path.reverse();
+  }
+
+  /** Loads node u: its key, done, and its row, poured again from its parent's. */
+  expand(u: number): void {
+    const nodes = this.nodes;
+    const K = this.K;
+    const n = this.n;
+    const pr = nodes[u * NS];
+    this.g = pr < 0 ? 0 : this.rowG[pr] + 1;
+    const ue = nodes[u * NS + 2];
+    this.ue = ue;
+    const ent = this.ent;
+    const parentKey = this.parentKey;
+    for (let w = 0; w < K; w++) parentKey[w] = ent[ue * this.R + 2 + w];
+    this.done = this.parentView[0];
+    if (u === 0) {
+      this.row = 0;
+      return;
+    }
+    if (this.rowCount >= this.rowCap) {
+      this.rowCap *= 2;
+      this.rows = _grow(this.rows, this.rowCap * n);
+      this.rowNode = _grow(this.rowNode, this.rowCap);
+      this.rowG = _grow(this.rowG, this.rowCap);
+    }
+    const rows = this.rows;
+    const row = this.rowCount++;
+    this.row = row;
+    this.rowNode[row] = u;
+    this.rowG[row] = this.g;
+    const b0 = row * n;
+    const pb = pr * n;
+    for (let p = 0; p < n; p++) rows[b0 + p] = rows[pb + p];
+    const from = nodes[u * NS + 1] & 0xffff;
+    const to = nodes[u * NS + 1] >>> 16;
+    const trie = this.trie;
+    const si = rows[pb + from];
+    const ti = rows[pb + to];
+    const room = this.lay.caps[to] - trie.len[ti];
+    const run = trie.topRun[si];
+    const amount = run < room ? run : room;
+    const c = trie.top[si];
+    const tParent = trie.parent;
+    const tChild = trie.child;
+    const C = this.C;
+    let ns = si;
+    let nt = ti;
+    for (let x = 0; x < amount; x++) {
+      ns = tParent[ns];
+      nt = tChild[nt * C + c];
+    }
+    rows[b0 + from] = ns;
+    rows[b0 + to] = nt;
+    this.backFrom = to;
+    this.backTo = from;
+    this.backSrc = ti;
+    this.backDst = si;
+  }
+
+  /** One pass over the bottles: the win test, the bottoms the estimate counts, the sources and
+   * the targets. */
+  scan(): void {
+    const n = this.n;
+    const C = this.C;
+    const rows = this.rows;
+    const base = this.row * n;
+    const done = this.done;
+    const binfo = this.lay.binfo;
+    const info = this.trie.info;
+    const byTop = this.byTop;
+    const byTopCount = this.byTopCount;
+    const bottomCount = this.bottomCount;
+    const srcList = this.srcList;
+    const empties = this.empties;
+    const capStamp = this.capStamp;
+    const stamp = ++this.stamp;
+    const whole = this.k | (this.k << 5); // length k, a top run of k
+    for (let c = 0; c < C; c++) {
+      byTopCount[c] = 0;
+      bottomCount[c] = 0;
+    }
+    let nonEmpty = 0;
+    let sources = 0;
+    let targets = 0;
     let emptyCount = 0;
     for (let p = 0; p < n; p++) {
-      const id = rows[base + p];
-      const l = len[id];
-      if (l === 0) {
-        if (locks[p] <= done && caps[p] > 0) {
-          const ci = capIndex[p];
+      const b = binfo[p];
+      const x = info[rows[base + p]];
+      const open = b >> 12 <= done;
+      if (x === 0) {
+        if (open && (b & 31) > 0) {
+          const ci = (b >> 6) & 31;
           if (capStamp[ci] !== stamp) {
             capStamp[ci] = stamp;
             empties[emptyCount++] = p;
@@ -474,108 +683,150 @@ function _search(state: PerfumeState, maxNodes: number, wide: boolean): SolveRes
         }
         continue;
       }
-      if (!(l === k && caps[p] === k && topRun[id] === l)) win = false;
-      sumRuns += runs[id] - big[p];
-      if (big[p] === 1) {
-        const b = bottom[id];
-        if (bottomStamp[b] !== stamp) {
-          bottomStamp[b] = stamp;
-          bottomCount[b] = 1;
-        } else {
-          bottomCount[b]++;
-          dupBottoms++;
+      nonEmpty++;
+      bottomCount[(x >> 20) & 31] += (b >> 5) & 1;
+      if (open) {
+        if ((x & 31) < (b & 31)) {
+          const c = (x >> 15) & 31;
+          byTop[c * n + byTopCount[c]++] = p;
+          targets++;
         }
-      }
-      if (locks[p] <= done && l < caps[p]) {
-        const c = top[id];
-        if (byTopStamp[c] !== stamp) {
-          byTopStamp[c] = stamp;
-          byTopCount[c] = 0;
-        }
-        byTop[c * n + byTopCount[c]++] = p;
+        if ((x & 1023) !== whole || (b & 2048) === 0) srcList[sources++] = p;
       }
     }
-    if (win) {
-      const path: PerfumePair[] = [];
-      for (let x = u; nParent[x] >= 0; x = nParent[x]) path.push([nFrom[x], nTo[x]]);
-      path.reverse();
-      return _result(SolveStatus.solved, path, j);
-    }
-    j++;
-    if (j > maxNodes) return _result(SolveStatus.unknown, [], j);
+    this.nonEmpty = nonEmpty;
+    this.sources = sources;
+    this.targets = targets;
+    this.emptyCount = emptyCount;
+  }
 
-    // Room for every child of this node, reserved now so that no pool moves while they are made.
-    let perExpansion = 1;
-    for (let p = 0; p < n; p++) {
-      const id = rows[base + p];
-      const l = len[id];
-      if (l === 0 || locks[p] > done || (l === k && caps[p] === k && topRun[id] === l)) continue;
-      const c = top[id];
-      perExpansion += emptyCount + (byTopStamp[c] === stamp ? byTopCount[c] : 0);
+  /** Room for every child of this node, made now so that no pool moves while they are made. */
+  reserve(): void {
+    const kids = this.sources * (this.targets + this.emptyCount) + 1;
+    this.trie.ensure(kids * this.maxCap);
+    if (this.nodeCount + kids > this.nodeCap) {
+      let c = this.nodeCap * 2;
+      while (c < this.nodeCount + kids) c *= 2;
+      this.nodes = _grow(this.nodes, c * NS);
+      this.nodeCap = c;
     }
-    if (!wide && trie.count + perExpansion * maxCap > 0xffff) return null;
-    trie.ensure(perExpansion * maxCap);
-    if (nodeCount + perExpansion > nodeCap) {
-      let c = nodeCap * 2;
-      while (c < nodeCount + perExpansion) c *= 2;
-      nG = _grow(nG, c);
-      nParent = _grow(nParent, c);
-      nFrom = _grow(nFrom, c);
-      nTo = _grow(nTo, c);
-      nEntry = _grow(nEntry, c);
-      nNext = _grow(nNext, c);
-      nDone = _grow(nDone, c);
-      nSrc = _grow(nSrc, c);
-      nDst = _grow(nDst, c);
-      nRow = _grow(nRow, c);
-      nodeCap = c;
+    if (this.entryCount + kids > this.entryCap) {
+      let c = this.entryCap * 2;
+      while (c < this.entryCount + kids) c *= 2;
+      this.ent = _grow(this.ent, c * this.R);
+      this.entryCap = c;
     }
-    if (entryCount + perExpansion > entryCap) {
-      let c = entryCap * 2;
-      while (c < entryCount + perExpansion) c *= 2;
-      eKey = _grow(eKey, c * K);
-      eHash = _grow(eHash, c);
-      eBest = _grow(eBest, c);
-      entryCap = c;
+    if ((this.entryCount + kids) * 2 > this.mask + 1) {
+      let size = (this.mask + 1) * 2;
+      while ((this.entryCount + kids) * 2 > size) size *= 2;
+      this.rehash(size);
     }
-    if ((entryCount + perExpansion) * 2 > tableSize) {
-      let size = tableSize * 2;
-      while ((entryCount + perExpansion) * 2 > size) size *= 2;
-      table = new Int32Array(size * 2);
-      mask = size - 1;
-      for (let e = 0; e < entryCount; e++) {
-        let x = eHash[e] & mask;
-        while (table[x * 2 + 1] !== 0) x = (x + 1) & mask;
-        table[x * 2] = eHash[e];
-        table[x * 2 + 1] = e + 1;
-      }
-      tableSize = size;
+    // A child's estimate is at most its parent's + 2 (a target that was empty, a bottom met
+    // again), so the buckets it can land in are made before any child is.
+    const most = this.cursor + 3;
+    if (most > this.head.length)
+      this.head = _growFill(this.head, Math.max(most, this.head.length * 2), -1);
+    if (kids > this.kidCap) {
+      while (this.kidCap < kids) this.kidCap *= 2;
+      this.kidPour = new Int32Array(this.kidCap * KS);
+      this.kidKeys = new Int32Array(this.kidCap * this.K);
+      this.kidView = _view(this.kidKeys, this.bytes);
     }
-    // ensure() may have replaced the trie's arrays.
-    const tLen = trie.len;
-    const tTop = trie.top;
-    const tTopRun = trie.topRun;
-    const tRuns = trie.runs;
-    const tBottom = trie.bottom;
+  }
+
+  rehash(size: number): void {
+    const table = new Int32Array(size);
+    const mask = size - 1;
+    const ent = this.ent;
+    const R = this.R;
+    for (let e = 0; e < this.entryCount; e++) {
+      const h = ent[e * R + 1];
+      let x = h & mask;
+      while (table[x] !== 0) x = (x + 1) & mask;
+      table[x] = (h & ~mask) | (e + 1);
+    }
+    this.table = table;
+    this.mask = mask;
+  }
+
+  /** Rewrites every stored key with `bytes` bytes per element. */
+  widen(bytes: number): void {
+    const W = this.W;
+    const K = (W * bytes + 3) >> 2;
+    const R = K + 2;
+    const moved = new Int32Array(this.entryCap * R);
+    const was = _view(this.ent, this.bytes);
+    const now = _view(moved, bytes);
+    const ent = this.ent;
+    for (let e = 0; e < this.entryCount; e++) {
+      moved[e * R] = ent[e * this.R];
+      moved[e * R + 1] = ent[e * this.R + 1];
+      const a0 = ((e * this.R + 2) * 4) / this.bytes;
+      const b0 = ((e * R + 2) * 4) / bytes;
+      for (let a = 0; a < W; a++) now[b0 + a] = was[a0 + a];
+    }
+    this.ent = moved;
+    this.bytes = bytes;
+    this.limit = _limit(bytes);
+    this.K = K;
+    this.R = R;
+    this.parentKey = new Int32Array(K);
+    this.parentView = _view(this.parentKey, bytes);
+    for (let w = 0; w < K; w++) this.parentKey[w] = moved[this.ue * R + 2 + w];
+    this.sourceKey = new Int32Array(K);
+    this.sourceView = _view(this.sourceKey, bytes);
+    this.kidKeys = new Int32Array(this.kidCap * K);
+    this.kidView = _view(this.kidKeys, bytes);
+  }
+
+  /** The pours of this node, in order (sources in board order, each with its targets), with
+   * each child's estimate. */
+  pours(): void {
+    const n = this.n;
+    const C = this.C;
+    const rows = this.rows;
+    const base = this.row * n;
+    const done = this.done;
+    const binfo = this.lay.binfo;
+    const trie = this.trie;
+    const info = trie.info;
     const tParent = trie.parent;
+    const tRest = trie.rest;
     const tChild = trie.child;
-
-    const gi = lay.groupingOfDone[done];
-    const pko = ue * K;
-    const g1 = g + 1;
-
-    for (let i = 0; i < n; i++) {
+    const srcList = this.srcList;
+    const byTop = this.byTop;
+    const byTopCount = this.byTopCount;
+    const bottomCount = this.bottomCount;
+    const empties = this.empties;
+    const emptyCount = this.emptyCount;
+    const kidPour = this.kidPour;
+    const sources = this.sources;
+    const backFrom = this.backFrom;
+    const backTo = this.backTo;
+    const backSrc = this.backSrc;
+    const backDst = this.backDst;
+    const whole = this.k | (this.k << 5);
+    const g1 = this.g + 1;
+    const hParent = this.cursor - this.g; // the node sat in bucket g + h
+    let kidCount = 0;
+    for (let q = 0; q < sources; q++) {
+      const i = srcList[q];
       const si = rows[base + i];
-      const sLen = tLen[si];
-      if (sLen === 0 || locks[i] > done) continue;
-      const sTopRun = tTopRun[si];
-      if (sLen === k && caps[i] === k && sTopRun === sLen) continue; // complete
-      const mono = sTopRun === sLen;
-      const sTop = tTop[si];
+      const xs = info[si];
+      const sTop = (xs >> 15) & 31;
+      const bi = binfo[i];
+      // Most sources have nowhere to go: no empty target, and no other open bottle under
+      // their colour (the source itself is listed there unless it is full).
+      const aCount = byTopCount[sTop];
+      if (emptyCount === 0 && aCount <= ((xs & 31) < (bi & 31) ? 1 : 0)) continue;
+      const bigI = (bi >> 5) & 1;
+      const sTopRun = (xs >> 5) & 31;
+      const mono = sTopRun === (xs & 31);
+      const sRuns = (xs >> 10) & 31;
+      const sBottom = (xs >> 20) & 31;
       // Targets in board order: open bottles topped with this colour, merged with the first
       // empty open bottle of each capacity.
       const aBase = sTop * n;
-      const aCount = byTopStamp[sTop] === stamp ? byTopCount[sTop] : 0;
       let a = 0;
       let b = 0;
       for (;;) {
@@ -589,109 +840,258 @@ function _search(state: PerfumeState, maxNodes: number, wide: boolean): SolveRes
         } else if (bt < n) {
           t = bt;
           b++;
-          if (mono && caps[t] === caps[i]) continue; // pointless
+          if (mono && (binfo[t] & 31) === (bi & 31)) continue; // pointless
         } else {
           break;
         }
+        const bt2 = binfo[t];
+        const bigT = (bt2 >> 5) & 1;
         const ti = rows[base + t];
-        const tl = tLen[ti];
-        const tc = caps[t];
-
-        // The pour.
-        const amount = sTopRun < tc - tl ? sTopRun : tc - tl;
-        let ns = si;
-        for (let x = 0; x < amount; x++) ns = tParent[ns];
+        const xt = info[ti];
+        const tl = xt & 31;
+        const room = (bt2 & 31) - tl;
+        const amount = sTopRun < room ? sTopRun : room;
+        let ns = tRest[si];
+        if (amount !== sTopRun) {
+          ns = si;
+          for (let x = 0; x < amount; x++) ns = tParent[ns];
+        }
         let nt = ti;
         for (let x = 0; x < amount; x++) {
-          const slot = nt * C + sTop;
-          let y = tChild[slot];
-          if (y === 0) y = trie.append(nt, sTop);
-          nt = y;
+          const y = tChild[nt * C + sTop];
+          nt = y !== 0 ? y : trie.append(nt, sTop);
         }
-        const nsLen = tLen[ns];
-        const ntLen = tLen[nt];
-
+        if (i === backFrom && t === backTo && ns === backSrc && nt === backDst) continue;
+        const xns = info[ns];
+        const xnt = info[nt];
         let d1 = done;
-        if (nsLen === k && caps[i] === k && tTopRun[ns] === nsLen) d1++;
-        if (ntLen === k && tc === k && tTopRun[nt] === ntLen) d1++;
-
-        // The child's key: the parent's with two ids replaced in their groups.
-        const gi1 = lay.groupingOfDone[d1];
-        if (gi1 === gi) {
-          for (let w = 0; w < K; w++) keyWords[w] = eKey[pko + w];
-          childKey[0] = d1;
-          _replaceSorted(childKey, lay.gStart[gi * n + i], lay.gEnd[gi * n + i], si, ns);
-          _replaceSorted(childKey, lay.gStart[gi * n + t], lay.gEnd[gi * n + t], ti, nt);
-        } else {
-          // A cork opened: the groups changed, build the key afresh.
-          for (let p = 0; p < n; p++) scratch[p] = rows[base + p];
-          scratch[i] = ns;
-          scratch[t] = nt;
-          _buildKey(lay, scratch, 0, d1, childKey, 0);
-        }
-        const hash = _hashKey(keyWords, 0, K);
-        let x = hash & mask;
-        let e = -1;
-        for (;;) {
-          const slot = table[x * 2 + 1];
-          if (slot === 0) break;
-          if (table[x * 2] === hash) {
-            const co = (slot - 1) * K;
-            let w = 0;
-            while (w < K && eKey[co + w] === keyWords[w]) w++;
-            if (w === K) {
-              e = slot - 1;
-              break;
-            }
-          }
-          x = (x + 1) & mask;
-        }
-        if (e >= 0) {
-          if (eBest[e] <= g1) continue;
-          eBest[e] = g1;
-        } else {
-          e = entryCount++;
-          eHash[e] = hash;
-          eBest[e] = g1;
-          table[x * 2] = hash;
-          table[x * 2 + 1] = e + 1;
-          const eo = e * K;
-          for (let w = 0; w < K; w++) eKey[eo + w] = keyWords[w];
-        }
+        if ((xns & 1023) === whole && (bi & 2048) !== 0) d1++;
+        if ((xnt & 1023) === whole && (bt2 & 2048) !== 0) d1++;
 
         // The child's estimate: the parent's, patched for the two bottles that changed.
-        let hc = sumRuns + dupBottoms - (tRuns[si] - big[i]) + (tRuns[nt] - big[t]);
-        if (nsLen !== 0) hc += tRuns[ns] - big[i];
-        if (tl !== 0) hc -= tRuns[ti] - big[t];
+        let hc = hParent - (sRuns - bigI) + (((xnt >> 10) & 31) - bigT);
+        if (xns !== 0) hc += ((xns >> 10) & 31) - bigI;
+        if (tl !== 0) hc -= ((xt >> 10) & 31) - bigT;
         let goneBottom = -1;
-        if (big[i] === 1 && nsLen === 0) {
-          goneBottom = tBottom[si];
-          if (bottomCount[goneBottom] >= 2) hc--; // stamped: si is a counted bottle
+        if (bigI === 1 && xns === 0) {
+          goneBottom = sBottom;
+          if (bottomCount[sBottom] >= 2) hc--;
         }
-        if (big[t] === 1 && tl === 0) {
-          let c = bottomStamp[sTop] === stamp ? bottomCount[sTop] : 0;
+        if (bigT === 1 && tl === 0) {
+          let c = bottomCount[sTop];
           if (goneBottom === sTop) c--;
           if (c >= 1) hc++;
         }
-        const f = g1 + hc;
 
-        const v = nodeCount++;
-        nSrc[v] = ns;
-        nDst[v] = nt;
-        nG[v] = g1;
-        nParent[v] = u;
-        nFrom[v] = i;
-        nTo[v] = t;
-        nEntry[v] = e;
-        nDone[v] = d1;
-        if (f >= head.length) head = _growFill(head, Math.max(f + 1, head.length * 2), -1);
-        if (f >= bucketLen) bucketLen = f + 1;
-        nNext[v] = head[f];
-        head[f] = v;
-        if (f < cursor) cursor = f;
+        const ko = kidCount++ * KS;
+        kidPour[ko] = i;
+        kidPour[ko + 1] = t;
+        kidPour[ko + 2] = ns;
+        kidPour[ko + 3] = nt;
+        kidPour[ko + 4] = d1;
+        kidPour[ko + 6] = g1 + hc;
+        kidPour[ko + 7] = si;
+        kidPour[ko + 8] = ti;
       }
     }
+    this.kidCount = kidCount;
   }
+
+  /** Each child's key and hash: the parent's with two ids replaced in their groups. */
+  keys(): void {
+    const n = this.n;
+    const K = this.K;
+    const E = 4 / this.bytes; // key elements per word
+    const done = this.done;
+    const lay = this.lay;
+    const gStart = lay.gStart;
+    const gEnd = lay.gEnd;
+    const groupingOfDone = lay.groupingOfDone;
+    const gi = groupingOfDone[done];
+    const gn = gi * n;
+    const tRest = this.trie.rest;
+    const kidPour = this.kidPour;
+    const kidKeys = this.kidKeys;
+    const kidView = this.kidView;
+    const parentKey = this.parentKey;
+    const sourceKey = this.sourceKey;
+    const sourceView = this.sourceView;
+    const kidCount = this.kidCount;
+    const hashDone = (this.ent[this.ue * this.R + 1] - _zob(0, done)) | 0;
+    let corks = 0;
+    let source = -1;
+    let sGroup = 0;
+    let sRest = 0;
+    let hashSource = 0;
+    let sourceReady = false;
+    for (let q = 0; q < kidCount; q++) {
+      const ko = q * KS;
+      const i = kidPour[ko];
+      const t = kidPour[ko + 1];
+      const ns = kidPour[ko + 2];
+      const nt = kidPour[ko + 3];
+      const d1 = kidPour[ko + 4];
+      if (groupingOfDone[d1] !== gi) {
+        corks++; // a cork opened: the groups changed, see corkKeys
+        continue;
+      }
+      const si = kidPour[ko + 7];
+      const ti = kidPour[ko + 8];
+      if (i !== source) {
+        source = i;
+        sGroup = gStart[gn + i];
+        sRest = tRest[si];
+        hashSource = (hashDone - _zob(sGroup, si)) | 0;
+        sourceReady = false;
+      }
+      const kk = q * K;
+      const ke = kk * E;
+      if (ns === sRest) {
+        // The whole top run poured off: the parent's key with that change, made once.
+        if (!sourceReady) {
+          for (let w = 0; w < K; w++) sourceKey[w] = parentKey[w];
+          _replaceSmaller(sourceView, sGroup, si, sRest);
+          sourceReady = true;
+        }
+        for (let w = 0; w < K; w++) kidKeys[kk + w] = sourceKey[w];
+      } else {
+        for (let w = 0; w < K; w++) kidKeys[kk + w] = parentKey[w];
+        _replaceSmaller(kidView, ke + sGroup, si, ns);
+      }
+      kidView[ke] = d1;
+      // nt is ti with layers added, made after it: a larger id.
+      const tGroup = gStart[gn + t];
+      _replaceLarger(kidView, ke + tGroup, ke + gEnd[gn + t], ti, nt);
+      kidPour[ko + 5] =
+        (hashSource + _zob(0, d1) + _zob(sGroup, ns) - _zob(tGroup, ti) + _zob(tGroup, nt)) | 0;
+    }
+    this.corks = corks;
+  }
+
+  /** Keys built afresh for the children where a cork opened. */
+  corkKeys(): void {
+    const n = this.n;
+    const base = this.row * n;
+    const lay = this.lay;
+    const gi = lay.groupingOfDone[this.done];
+    const E = 4 / this.bytes;
+    for (let q = 0; q < this.kidCount; q++) {
+      const ko = q * KS;
+      const d1 = this.kidPour[ko + 4];
+      if (lay.groupingOfDone[d1] === gi) continue;
+      for (let p = 0; p < n; p++) this.scratch[p] = this.rows[base + p];
+      this.scratch[this.kidPour[ko]] = this.kidPour[ko + 2];
+      this.scratch[this.kidPour[ko + 1]] = this.kidPour[ko + 3];
+      const ke = q * this.K * E;
+      _buildKey(lay, this.scratch, 0, d1, this.kidView, ke);
+      this.kidPour[ko + 5] = _keyHash(lay, this.kidView, ke);
+    }
+  }
+
+  // One read of each child's table slot before the lookups: the reads do not wait for one
+  // another, so their cache misses overlap instead of coming one after another.
+  touch(): void {
+    const table = this.table;
+    const ent = this.ent;
+    const kidPour = this.kidPour;
+    const mask = this.mask;
+    const R = this.R;
+    let touched = 0;
+    for (let q = 0; q < this.kidCount; q++) {
+      const slot = table[kidPour[q * KS + 5] & mask] & mask;
+      touched ^= ent[(slot > 0 ? slot - 1 : 0) * R];
+    }
+    this.sink[0] = touched;
+  }
+
+  /** Looks each child up in the best map, in order, and queues the new and the improved. */
+  push(): void {
+    const K = this.K;
+    const R = this.R;
+    const kidPour = this.kidPour;
+    const kidKeys = this.kidKeys;
+    const table = this.table;
+    const mask = this.mask;
+    const ent = this.ent;
+    const nodes = this.nodes;
+    const head = this.head;
+    const row = this.row;
+    const g1 = this.g + 1;
+    const kidCount = this.kidCount;
+    let entryCount = this.entryCount;
+    let nodeCount = this.nodeCount;
+    let bucketLen = this.bucketLen;
+    let cursor = this.cursor;
+    for (let q = 0; q < kidCount; q++) {
+      const ko = q * KS;
+      const hash = kidPour[ko + 5];
+      const kk = q * K;
+      const tag = hash & ~mask;
+      let x = hash & mask;
+      let e = -1;
+      for (;;) {
+        const slot = table[x];
+        if (slot === 0) break;
+        if ((slot & ~mask) === tag) {
+          const co = ((slot & mask) - 1) * R + 2;
+          let w = 0;
+          while (w < K && ent[co + w] === kidKeys[kk + w]) w++;
+          if (w === K) {
+            e = (slot & mask) - 1;
+            break;
+          }
+        }
+        x = (x + 1) & mask;
+      }
+      if (e >= 0) {
+        if (ent[e * R] <= g1) continue;
+        ent[e * R] = g1;
+      } else {
+        e = entryCount++;
+        const o = e * R;
+        ent[o] = g1;
+        ent[o + 1] = hash;
+        for (let w = 0; w < K; w++) ent[o + 2 + w] = kidKeys[kk + w];
+        table[x] = tag | (e + 1);
+      }
+      const f = kidPour[ko + 6];
+      const v = nodeCount++;
+      const vo = v * NS;
+      nodes[vo] = row;
+      nodes[vo + 1] = kidPour[ko] | (kidPour[ko + 1] << 16);
+      nodes[vo + 2] = e;
+      if (f >= bucketLen) bucketLen = f + 1;
+      nodes[vo + 3] = head[f];
+      head[f] = v;
+      if (f < cursor) cursor = f;
+    }
+    this.entryCount = entryCount;
+    this.nodeCount = nodeCount;
+    this.bucketLen = bucketLen;
+    this.cursor = cursor;
+  }
+}
+
+// One instance of each helper class lives for the process. The optimised search code checks
+// their hidden classes, which the engine keeps only while some instance has them; without these,
+// every full collection between two searches would throw that code away and the next search
+// would run slowly until it is compiled again. Made by the first search, so that loading this
+// module allocates nothing; read by an export only so that it is surely kept.
+const _kept: unknown[] = [];
+
+export function _keptShapes(): readonly unknown[] {
+  return _kept;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The search.
+
+export function perfumeSolve(state: PerfumeState, maxNodes: number): SolveResult {
+  if (_kept.length === 0) {
+    const tiny = new PerfumeState(1, [new PerfumeBottle(1, [0])]);
+    _kept.push(new _Layout(tiny), new _Contents(1, 1), new _Search(tiny, 1));
+  }
+  return new _Search(state, 1).run(maxNodes);
 }
 
 function _result(status: SolveStatus, path: PerfumePair[], nodes: number): SolveResult {
@@ -793,11 +1193,11 @@ export function perfumeRewindJson(json: unknown): { prefix: number } {
   return { prefix: -1 };
 }
 
-/** Test hook: the search with 16-bit (narrow) or 32-bit (wide) key ids. */
+/** Test hook: the search with key elements of at least 1, 2 or 4 bytes from the start. */
 export function _searchForTest(
   state: PerfumeState,
   maxNodes: number,
-  wide: boolean,
-): SolveResult | null {
-  return _search(state, maxNodes, wide);
+  bytes: 1 | 2 | 4,
+): SolveResult {
+  return new _Search(state, bytes).run(maxNodes);
 }

@@ -10,7 +10,7 @@ import { GlassTopEdge, MetalRim, SilkGrain } from "../../../core/metal/metal";
 import { metalInk } from "../../../core/metal/metal_ink";
 import { PaintCanvas, type PaintSize } from "../../../core/metal/paint_canvas";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
-import { useLoopClock } from "../../../core/motion/use_loop_clock";
+import { useCompositorLoop } from "../../../core/motion/use_compositor_loop";
 import { childRoutes, kRoutes, type RouteDef } from "../../../core/router/route_table";
 import { useRouter, useTabActive } from "../../../core/router/router_hooks";
 import { SeasonContext } from "../../../core/season/season_context";
@@ -123,16 +123,11 @@ export function _LotusMarkPainter(ctx: CanvasRenderingContext2D, size: PaintSize
 
 /** The first part of each 7 s cycle in which the sheen crosses the card. */
 export const kSheenWindow = 0.19;
+const kSheenCycleMs = 7000;
 
-/** The sheen at cycle value v: a light band from the right edge to the left; nothing after. */
-export function paintMembershipSheen(
-  ctx: CanvasRenderingContext2D,
-  size: PaintSize,
-  v: number,
-): void {
-  if (!(v >= 0 && v < kSheenWindow) || !(size.width > 0) || !(size.height > 0)) return;
-  const x = 1.9 - 3.8 * easeInOut(v / kSheenWindow);
-  const band = linearGradient(
+/** The sheen's light band with its centre line at x (alignment units, -1..1 across the card). */
+function sheenBand(x: number) {
+  return linearGradient(
     [
       withAlpha(kWhite, 0),
       withAlpha(0xffe7cb92, 0.13),
@@ -143,40 +138,93 @@ export function paintMembershipSheen(
     [x - 0.55, 1],
     [0.3, 0.48, 0.55, 0.7],
   );
-  ctx.fillStyle = canvasGradient(ctx, band, 0, 0, size.width, size.height);
+}
+
+/** Where the band stands (alignment x) at cycle value v inside the window. */
+const sheenX = (v: number) => 1.9 - 3.8 * easeInOut(v / kSheenWindow);
+
+/** The sheen at cycle value v: a light band from the right edge to the left; nothing after. */
+export function paintMembershipSheen(
+  ctx: CanvasRenderingContext2D,
+  size: PaintSize,
+  v: number,
+): void {
+  if (!(v >= 0 && v < kSheenWindow) || !(size.width > 0) || !(size.height > 0)) return;
+  ctx.fillStyle = canvasGradient(ctx, sheenBand(sheenX(v)), 0, 0, size.width, size.height);
   ctx.fillRect(0, 0, size.width, size.height);
 }
 
+/**
+ * The span, in px from the card's left edge, that the band covers with x at 0: its gradient
+ * has ink only between the stops at 0.3 and 0.7, a slanted strip across the card.
+ */
+export function sheenBandSpan(width: number, height: number): { left: number; width: number } {
+  // The gradient line runs from (0.775 W, 0) to (0.225 W, H); a point's stop is its
+  // projection on that line.
+  const bx = 0.775 * width;
+  const dx = -0.55 * width;
+  const dy = height;
+  const d2 = dx * dx + dy * dy;
+  const xs: number[] = [];
+  for (const y of [0, height]) for (const t of [0.3, 0.7]) xs.push(bx + (t * d2 - y * dy) / dx);
+  const left = Math.floor(Math.min(...xs)) - 2;
+  return { left, width: Math.ceil(Math.max(...xs)) + 2 - left };
+}
+
+/**
+ * The band with x at 0 on a strip that starts `left` px from the card's left edge: moved by
+ * x * W / 2 px it is the sheen at x, so the pass is this picture sliding.
+ */
+export function paintMembershipSheenStrip(
+  ctx: CanvasRenderingContext2D,
+  size: PaintSize,
+  input: { cardWidth: number; left: number },
+): void {
+  if (!(size.width > 0) || !(size.height > 0) || !(input.cardWidth > 0)) return;
+  ctx.fillStyle = canvasGradient(ctx, sheenBand(0), -input.left, 0, input.cardWidth, size.height);
+  ctx.fillRect(0, 0, size.width, size.height);
+}
+
+/**
+ * The pass as keyframes of the strip's offset: eased across in the window, then moved out of
+ * the card for the rest of the cycle (the painted sheen is blank there).
+ */
+export function sheenKeyframes(cardWidth: number): Keyframe[] {
+  const at = (x: number) => `translateX(${((x * cardWidth) / 2).toFixed(3)}px)`;
+  return [
+    { offset: 0, transform: at(sheenX(0)), easing: "ease-in-out" },
+    { offset: kSheenWindow, transform: at(sheenX(kSheenWindow)), easing: "steps(1, start)" },
+    { offset: 1, transform: at(8) },
+  ];
+}
+
+/** A light band crossing the card every 7 s, slid by the compositor over a picture painted once. */
 function MembershipSheen() {
   const reduce = useReduceMotion();
   const tabActive = useTabActive();
-  const ref = useRef<HTMLCanvasElement>(null);
-  const box = useElementSize(ref);
-  const blank = useRef(true);
-  useLoopClock(
-    7000,
-    (v) => {
-      const el = ref.current;
-      const ctx = el?.getContext("2d");
-      if (!el || !ctx || !box) return;
-      const inside = v < kSheenWindow;
-      // Nothing changes for most of the cycle: one clear, then not even a frame until the
-      // next pass.
-      if (!inside && blank.current) return { idleMs: (1 - v) * 7000 };
-      const dpr = window.devicePixelRatio || 1;
-      const pw = Math.round(box.width * dpr);
-      const ph = Math.round(box.height * dpr);
-      if (el.width !== pw) el.width = pw;
-      if (el.height !== ph) el.height = ph;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, pw, ph);
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      paintMembershipSheen(ctx, box, v);
-      blank.current = !inside;
-    },
-    !reduce && tabActive && !!box,
+  const host = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  const box = useElementSize(host);
+  const moving = !reduce && !!box && box.width > 0;
+  useCompositorLoop(strip, moving ? sheenKeyframes(box.width) : null, kSheenCycleMs, tabActive);
+  const span = box ? sheenBandSpan(box.width, box.height) : null;
+  return (
+    <div ref={host} className="s-balance__layer" aria-hidden="true">
+      {moving && span && (
+        <div
+          ref={strip}
+          className="s-balance__sheen"
+          data-testid="membership-sheen"
+          style={{ left: `${span.left}px`, width: `${span.width}px` }}
+        >
+          <PaintCanvas
+            painter={paintMembershipSheenStrip}
+            input={{ cardWidth: box.width, left: span.left }}
+          />
+        </div>
+      )}
+    </div>
   );
-  return <canvas ref={ref} className="s-balance__layer" aria-hidden="true" />;
 }
 
 /** Scales its one-line child down to the width it is given (never up). */

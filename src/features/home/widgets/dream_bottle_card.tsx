@@ -2,7 +2,7 @@
 // with gold as the backend's progress towards it grows; achieved, it glows and offers the
 // booking. The picker sheet sets the dream. The card never computes progress itself.
 import { useQueryClient } from "@tanstack/react-query";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { ApiClient } from "../../../core/api/api_client";
 import { ApiException } from "../../../core/api/api_errors";
 import { SCoinAmount } from "../../../core/currency/s_coin";
@@ -27,6 +27,7 @@ import { SShimmer } from "../../shared/sshimmer";
 import { asyncPhase, SStateBridge } from "../../shared/sstate_bridge";
 import { storeItemsProvider, useStoreItems } from "../../store/store_providers";
 import { categoryEmoji, itemCategory, itemName, itemPriceSc } from "../../store/store_model";
+import { useElementSize } from "../../../core/theme/use_element_size";
 import { DreamState, useValueMap, valueMapProvider } from "../home_data";
 import { dreamChoices, dreamItemId, dreamSetError, dreamSetLine } from "./dream_choices";
 import {
@@ -37,12 +38,10 @@ import {
 } from "./dream_bottle_painter";
 import "./dream_bottle_card.css";
 import { takeDreamCelebration } from "./dream_celebrations";
+import { canPaintOffThread, kWaveMs, kWaveStepMs, type DreamWaveMessage } from "./dream_wave";
 
 const kGold = 0xffc9a45c;
 const kPlum = 0xff7b3fbf;
-export const kWaveMs = 2600;
-/** The wave moves in 52 steps a cycle; in between no frame is asked for. */
-const kWaveStepMs = 50;
 export const kBurstMs = 2300;
 
 const kNoDream = new DreamState(null, 0, 0, 0, false);
@@ -60,10 +59,27 @@ function EmptyBottle() {
 /** The chosen dream's bottle: glass and front are still; only the liquid follows the wave. */
 function LiveBottle({ fill, glow, running }: { fill: number; glow: number; running: boolean }) {
   const reduce = useReduceMotion();
+  const [offThread] = useState(canPaintOffThread);
+  const layer = { glow };
+  return (
+    <div className="s-dream__bottle" data-testid="dream-bottle" data-fill={fill} data-glow={glow}>
+      <PaintCanvas painter={DreamBottleBackPainter} input={layer} className="s-dream__layer" />
+      {offThread && !reduce ? (
+        <WorkerLiquid fill={fill} running={running} />
+      ) : (
+        <PageLiquid fill={fill} running={running && !reduce} still={reduce} />
+      )}
+      <PaintCanvas painter={DreamBottleFrontPainter} input={layer} className="s-dream__layer" />
+    </div>
+  );
+}
+
+/** The liquid painted on the page: where no worker can paint, and under reduced motion. */
+function PageLiquid({ fill, running, still }: { fill: number; running: boolean; still: boolean }) {
   const wave = useRef(0);
   const { feed, repaint } = usePaintFeed(() => ({
     fill,
-    wave: reduce ? 0 : wave.current,
+    wave: still ? 0 : wave.current,
     ownLayer: true,
   }));
   useLoopClock(
@@ -75,14 +91,60 @@ function LiveBottle({ fill, glow, running }: { fill: number; glow: number; runni
     running,
     kWaveStepMs,
   );
-  const layer = { glow };
-  return (
-    <div className="s-dream__bottle" data-testid="dream-bottle" data-fill={fill} data-glow={glow}>
-      <PaintCanvas painter={DreamBottleBackPainter} input={layer} className="s-dream__layer" />
-      <FeedCanvas painter={DreamBottleLiquidPainter} feed={feed} className="s-dream__layer" />
-      <PaintCanvas painter={DreamBottleFrontPainter} input={layer} className="s-dream__layer" />
-    </div>
-  );
+  return <FeedCanvas painter={DreamBottleLiquidPainter} feed={feed} className="s-dream__layer" />;
+}
+
+/**
+ * The liquid painted by a worker on a canvas handed over to it: the same painter and steps,
+ * but each step no longer costs the page a frame (with ~70 canvases on the home page, a
+ * commit cost Chromium ~9 ms there).
+ */
+function WorkerLiquid({ fill, running }: { fill: number; running: boolean }) {
+  const host = useRef<HTMLDivElement>(null);
+  const size = useElementSize(host);
+  const worker = useRef<{ post: (m: DreamWaveMessage["shown"]) => void } | null>(null);
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    // A fresh canvas each time: a canvas handed to a worker cannot be handed again.
+    const canvas = document.createElement("canvas");
+    canvas.className = "s-dream__layer";
+    canvas.setAttribute("aria-hidden", "true");
+    Object.assign(canvas.style, { display: "block", width: "100%", height: "100%" });
+    canvas.style.pointerEvents = "none";
+    el.appendChild(canvas);
+    let w: Worker | null = null;
+    let off: OffscreenCanvas | undefined;
+    try {
+      off = canvas.transferControlToOffscreen();
+      w = new Worker(new URL("./dream_wave.worker.ts", import.meta.url), { type: "module" });
+    } catch {
+      w = null;
+    }
+    worker.current = {
+      post: (shown) => {
+        if (!w) return;
+        const m: DreamWaveMessage = off ? { canvas: off, shown } : { shown };
+        w.postMessage(m, off ? [off] : []);
+        off = undefined;
+      },
+    };
+    return () => {
+      w?.terminate();
+      canvas.remove();
+      worker.current = null;
+    };
+  }, []);
+  useLayoutEffect(() => {
+    worker.current?.post({
+      width: size?.width ?? 0,
+      height: size?.height ?? 0,
+      density: window.devicePixelRatio > 0 ? window.devicePixelRatio : 1,
+      fill,
+      running,
+    });
+  }, [size, fill, running]);
+  return <div ref={host} className="s-dream__layer" data-layer="liquid" />;
 }
 
 function CrystalShell({

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { testCanvas } from "../../../core/metal/test_canvas";
+import { createCanvas } from "@napi-rs/canvas";
+import { premultipliedGap, testCanvas } from "../../../core/metal/test_canvas";
+import { easeInOut } from "../../../core/util/curves";
 import { AppVoice, Voice } from "../../../core/voice/app_voice";
 import { ValueMap } from "../home_data";
 import {
@@ -7,6 +9,9 @@ import {
   kSheenWindow,
   leaderboardRoute,
   paintMembershipSheen,
+  paintMembershipSheenStrip,
+  sheenBandSpan,
+  sheenKeyframes,
   type RouteTreeNode,
 } from "./balance_card";
 import { dailyTips, dayOfYear, tipFor } from "./daily_tip_card";
@@ -153,5 +158,52 @@ describe("balance card painters", () => {
     };
     expect(early.paintedCount()).toBeGreaterThan(0);
     expect(brightestX(early)).toBeGreaterThan(brightestX(late));
+  });
+
+  describe.each([
+    [356, 296],
+    [200, 100],
+  ])("the sheen slid as one strip on a %i x %i card", (W, H) => {
+    const span = sheenBandSpan(W, H);
+    const frames = sheenKeyframes(W);
+    const px = (k: Keyframe) => Number(/translateX\((-?[\d.]+)px\)/.exec(String(k.transform))![1]);
+    const strip = (left: number, width: number) => {
+      const c = createCanvas(width, H);
+      const ctx = c.getContext("2d") as unknown as CanvasRenderingContext2D;
+      paintMembershipSheenStrip(ctx, { width, height: H }, { cardWidth: W, left });
+      return { c, ctx };
+    };
+
+    it.each([0, 0.03, 0.06, 0.095, 0.13, 0.185])(
+      "where the compositor has it at %f, it is the painted sheen",
+      (v) => {
+        // The compositor eases between the first two keyframes as the painter's clock does.
+        const offset =
+          px(frames[0]) + (px(frames[1]) - px(frames[0])) * easeInOut(v / kSheenWindow);
+        const slid = testCanvas(W, H);
+        slid.ctx.drawImage(strip(span.left, span.width).c as never, span.left + offset, 0);
+        const painted = testCanvas(W, H);
+        paintMembershipSheen(painted.ctx, painted.size, v);
+        // The strip lands between pixels and is resampled there: a level or two of 255.
+        expect(premultipliedGap(slid.bytes(), painted.bytes())).toBeLessThanOrEqual(3);
+      },
+    );
+
+    it("holds every bit of the band, and leaves the card after the window", () => {
+      const pad = 40;
+      const { ctx } = strip(span.left - pad, span.width + 2 * pad);
+      const d = ctx.getImageData(0, 0, span.width + 2 * pad, H).data;
+      let outside = 0;
+      for (let y = 0; y < H; y++) {
+        for (let x = 0; x < span.width + 2 * pad; x++) {
+          if (x >= pad && x < pad + span.width) continue;
+          if (d[(y * (span.width + 2 * pad) + x) * 4 + 3] > 0) outside++;
+        }
+      }
+      expect(outside).toBe(0);
+      expect(frames[1].offset).toBe(kSheenWindow);
+      expect(frames[1].easing).toBe("steps(1, start)");
+      expect(span.left + px(frames[2])).toBeGreaterThanOrEqual(W);
+    });
   });
 });
