@@ -1,21 +1,18 @@
 import { type Page } from "@playwright/test";
-import { expect, kGalleryUrl, kScreensDir, test } from "./helpers";
+import { expect, kGalleryUrl, kScreensDir, test, canvasPixels } from "./helpers";
 
 // The brand section of the development gallery, whose backend is the end-to-end demo backend.
 const kBrand = `${kGalleryUrl}?section=brand`;
 
 /** Painted (non-transparent) pixels of the n-th logo canvas inside a row. */
 function painted(page: Page, row: string, index = 0) {
-  return page
-    .locator(`[data-testid="${row}"] .solmira-logo canvas`)
-    .nth(index)
-    .evaluate((el) => {
-      const c = el as HTMLCanvasElement;
-      const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+  return canvasPixels(page.locator(`[data-testid="${row}"] .solmira-logo canvas`).nth(index)).then(
+    ({ data: d }) => {
       let n = 0;
       for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
       return { n, total: d.length / 4 };
-    });
+    },
+  );
 }
 
 test("the logo warms up from the shipped artwork to the backend's version", async ({ page }) => {

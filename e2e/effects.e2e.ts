@@ -1,6 +1,5 @@
 import { type Locator, type Page } from "@playwright/test";
-import { expect, kGalleryUrl, kScreensDir, test } from "./helpers";
-import type { CanvasReader } from "./helpers";
+import { expect, kGalleryUrl, kScreensDir, test, canvasPixels } from "./helpers";
 
 // Dialogs, loading and empty states, metal surfaces and card effects in the development gallery.
 const kGallery = kGalleryUrl;
@@ -12,9 +11,7 @@ async function open(page: Page, query: string) {
 
 /** Pixels of a canvas with some alpha, out of all its pixels. */
 function inkOf(canvas: Locator) {
-  return canvas.evaluate((el) => {
-    const c = el as HTMLCanvasElement;
-    const d = (window as unknown as CanvasReader).__canvasRGBA(c);
+  return canvasPixels(canvas).then(({ data: d }) => {
     let n = 0;
     let gold = 0;
     for (let i = 0; i < d.length; i += 4) {

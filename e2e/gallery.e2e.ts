@@ -1,5 +1,5 @@
 import { type Page } from "@playwright/test";
-import { expect, kGalleryUrl, kScreensDir, rendersInFamily, test } from "./helpers";
+import { expect, kGalleryUrl, kScreensDir, rendersInFamily, test, canvasPixels } from "./helpers";
 
 // The development gallery, served by Vite's dev server on its own port.
 const kGallery = kGalleryUrl;
@@ -12,23 +12,18 @@ async function open(page: Page, query = "") {
 
 /** Pixels of a canvas that are not transparent, and the mean colour of those. */
 function inkOf(page: Page, selector: string, index = 0) {
-  return page
-    .locator(selector)
-    .nth(index)
-    .evaluate((el) => {
-      const c = el as HTMLCanvasElement;
-      const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
-      let n = 0;
-      const sum = [0, 0, 0];
-      for (let i = 0; i < d.length; i += 4) {
-        if (d[i + 3] < 200) continue;
-        n++;
-        sum[0] += d[i];
-        sum[1] += d[i + 1];
-        sum[2] += d[i + 2];
-      }
-      return { n, total: d.length / 4, mean: sum.map((s) => (n ? s / n : 0)) };
-    });
+  return canvasPixels(page.locator(selector).nth(index)).then(({ data: d }) => {
+    let n = 0;
+    const sum = [0, 0, 0];
+    for (let i = 0; i < d.length; i += 4) {
+      if (d[i + 3] < 200) continue;
+      n++;
+      sum[0] += d[i];
+      sum[1] += d[i + 1];
+      sum[2] += d[i + 2];
+    }
+    return { n, total: d.length / 4, mean: sum.map((s) => (n ? s / n : 0)) };
+  });
 }
 
 test("every section renders right to left in the bundled type", async ({ page }) => {

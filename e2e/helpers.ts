@@ -34,36 +34,12 @@ export const test = base.extend<object, { demoBackend: string }>({
   ],
 });
 
-/** What every page of a test can call on a canvas: its RGBA pixels, whatever it shows. */
-export interface CanvasReader {
-  __canvasRGBA(c: HTMLCanvasElement): Uint8ClampedArray;
-}
-
 function pointAtBackend(browser: Browser, api: string): void {
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options) => {
     const context = await newContext(options);
     await context.addInitScript((url) => {
       (window as { __solmiraApiBaseUrl?: string }).__solmiraApiBaseUrl = url;
-      // A still canvas shows a bitmap and has no 2-D context to read, nor has one handed to a
-      // worker: a copy of it has.
-      (window as unknown as CanvasReader).__canvasRGBA = (c) => {
-        let cx: CanvasRenderingContext2D | null;
-        try {
-          cx = c.getContext("2d");
-        } catch {
-          cx = null;
-        }
-        if (!cx) {
-          const copy = Object.assign(document.createElement("canvas"), {
-            width: c.width,
-            height: c.height,
-          });
-          cx = copy.getContext("2d")!;
-          cx.drawImage(c, 0, 0);
-        }
-        return cx.getImageData(0, 0, c.width, c.height).data;
-      };
     }, api);
     return context;
   };
@@ -196,13 +172,34 @@ export async function tagPage(page: Page, screen: string): Promise<void> {
   await page.locator(`[data-page="${screen}"]`).evaluate((el) => el.setAttribute("data-kept", "1"));
 }
 
+/**
+ * A canvas's RGBA pixels, read through a copy: a painted canvas shows a bitmap handed over to
+ * it and has no 2-D context of its own.
+ */
+export async function canvasPixels(
+  canvas: import("@playwright/test").Locator,
+): Promise<{ width: number; height: number; data: Uint8Array }> {
+  const r = await canvas.evaluate((el) => {
+    const c = el as HTMLCanvasElement;
+    const copy = Object.assign(document.createElement("canvas"), {
+      width: c.width,
+      height: c.height,
+    });
+    const g = copy.getContext("2d")!;
+    g.drawImage(c, 0, 0);
+    const d = g.getImageData(0, 0, c.width, c.height).data;
+    let s = "";
+    for (let i = 0; i < d.length; i += 0x8000)
+      s += String.fromCharCode(...d.subarray(i, i + 0x8000));
+    return { width: c.width, height: c.height, b64: btoa(s) };
+  });
+  return { width: r.width, height: r.height, data: new Uint8Array(Buffer.from(r.b64, "base64")) };
+}
+
 /** The share of a canvas's pixels that carry any alpha. */
 export async function canvasCoverage(canvas: import("@playwright/test").Locator): Promise<number> {
-  return canvas.evaluate((el) => {
-    const c = el as HTMLCanvasElement;
-    const d = (window as unknown as CanvasReader).__canvasRGBA(c);
-    let n = 0;
-    for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
-    return n / (d.length / 4);
-  });
+  const { data: d } = await canvasPixels(canvas);
+  let n = 0;
+  for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
+  return n / (d.length / 4);
 }

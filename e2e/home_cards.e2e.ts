@@ -1,5 +1,12 @@
-import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
-import type { CanvasReader } from "./helpers";
+import {
+  canvasPixels,
+  expect,
+  kCustomers,
+  kScreensDir,
+  resetDemo,
+  startSignedIn,
+  test,
+} from "./helpers";
 
 test.beforeEach(async () => {
   await resetDemo();
@@ -30,19 +37,17 @@ test("mystery box road: layla opens her ready box, which turns opened", async ({
 });
 
 /** A short print of the liquid's pixels (a worker paints them): changes with the picture. */
-function liquidPrint(page: import("@playwright/test").Page) {
-  return page
-    .locator('[data-testid="dream-bottle"] [data-layer="liquid"] canvas')
-    .evaluate((el) => {
-      const d = (window as unknown as CanvasReader).__canvasRGBA(el as HTMLCanvasElement);
-      let inked = 0;
-      let hash = 0;
-      for (let i = 0; i < d.length; i += 4) {
-        if (d[i + 3] > 0) inked++;
-        hash = (hash * 31 + d[i + 3] + d[i]) | 0;
-      }
-      return { share: inked / (d.length / 4), hash };
-    });
+async function liquidPrint(page: import("@playwright/test").Page) {
+  const { data: d } = await canvasPixels(
+    page.locator('[data-testid="dream-bottle"] [data-layer="liquid"] canvas'),
+  );
+  let inked = 0;
+  let hash = 0;
+  for (let i = 0; i < d.length; i += 4) {
+    if (d[i + 3] > 0) inked++;
+    hash = (hash * 31 + d[i + 3] + d[i]) | 0;
+  }
+  return { share: inked / (d.length / 4), hash };
 }
 
 test("the dream's liquid waves from its worker and holds still off the tab", async ({ page }) => {

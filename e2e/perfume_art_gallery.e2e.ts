@@ -1,6 +1,5 @@
 import { type Page } from "@playwright/test";
-import { expect, kGalleryUrl, kScreensDir, test } from "./helpers";
-import type { CanvasReader } from "./helpers";
+import { expect, kGalleryUrl, kScreensDir, test, canvasPixels } from "./helpers";
 
 // The perfume bottles' outlines, motifs and marks in the development gallery.
 async function open(page: Page, query: string) {
@@ -9,17 +8,11 @@ async function open(page: Page, query: string) {
 }
 
 const painted = (page: Page, id: string) =>
-  page
-    .getByTestId(id)
-    .locator("canvas")
-    .first()
-    .evaluate((el) => {
-      const c = el as HTMLCanvasElement;
-      const d = (window as unknown as CanvasReader).__canvasRGBA(c);
-      let n = 0;
-      for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
-      return n / (d.length / 4);
-    });
+  canvasPixels(page.getByTestId(id).locator("canvas").first()).then(({ data: d }) => {
+    let n = 0;
+    for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
+    return n / (d.length / 4);
+  });
 
 for (const theme of ["light", "dark"] as const) {
   test(`perfume outlines, motifs and marks paint (${theme})`, async ({ page }) => {

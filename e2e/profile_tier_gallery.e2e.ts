@@ -1,6 +1,5 @@
 import { type Page } from "@playwright/test";
-import { expect, kGalleryUrl, kScreensDir, test } from "./helpers";
-import type { CanvasReader } from "./helpers";
+import { canvasPixels, expect, kGalleryUrl, kScreensDir, test } from "./helpers";
 
 async function open(page: Page, query: string) {
   await page.goto(kGalleryUrl + query);
@@ -8,17 +7,11 @@ async function open(page: Page, query: string) {
 }
 
 /** How many pixels of the first canvas under the selector hold any ink. */
-function painted(page: Page, selector: string) {
-  return page
-    .locator(`${selector} canvas`)
-    .first()
-    .evaluate((el) => {
-      const c = el as HTMLCanvasElement;
-      const d = (window as unknown as CanvasReader).__canvasRGBA(c);
-      let n = 0;
-      for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
-      return n;
-    });
+async function painted(page: Page, selector: string) {
+  const { data: d } = await canvasPixels(page.locator(`${selector} canvas`).first());
+  let n = 0;
+  for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
+  return n;
 }
 
 for (const theme of ["light", "dark"] as const) {

@@ -1,6 +1,5 @@
 import { type Page } from "@playwright/test";
-import { expect, kGalleryUrl, kScreensDir, test } from "./helpers";
-import type { CanvasReader } from "./helpers";
+import { expect, kGalleryUrl, kScreensDir, test, canvasPixels } from "./helpers";
 
 // The gift wheel's painters in the development gallery: rest, mid-spin, settled, reduced.
 async function open(page: Page, query: string) {
@@ -10,17 +9,11 @@ async function open(page: Page, query: string) {
 
 /** Share of a canvas's pixels that are opaque gold (red well above blue). */
 function goldShare(page: Page, id: string) {
-  return page
-    .getByTestId(id)
-    .locator("canvas")
-    .nth(1)
-    .evaluate((el) => {
-      const c = el as HTMLCanvasElement;
-      const d = (window as unknown as CanvasReader).__canvasRGBA(c);
-      let gold = 0;
-      for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 200 && d[i] > d[i + 2] + 60) gold++;
-      return gold / (d.length / 4);
-    });
+  return canvasPixels(page.getByTestId(id).locator("canvas").nth(1)).then(({ data: d }) => {
+    let gold = 0;
+    for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 200 && d[i] > d[i + 2] + 60) gold++;
+    return gold / (d.length / 4);
+  });
 }
 
 for (const theme of ["light", "dark"] as const) {

@@ -5,6 +5,8 @@
 //   taps: for a screen no address opens on a cold start (the link table trims it): element
 //         test ids tapped in order once `open` has painted, each waited for, as a player
 //         goes there in the app; `until` is a selector that shows the screen is up.
+//   entrance: where a screen opens with a longer entrance than the usual two seconds, what
+//         shows while it plays (a selector); the measure starts once it has gone.
 
 export type BenchWho = "first" | "out" | "layla" | "ahmed" | "zainab" | "hassan" | "incomplete";
 
@@ -14,6 +16,7 @@ export interface BenchRoute {
   readonly as: BenchWho;
   readonly taps?: readonly string[];
   readonly until?: string;
+  readonly entrance?: string;
 }
 
 export const kBenchRoutes: readonly BenchRoute[] = [
@@ -67,7 +70,13 @@ export const kBenchRoutes: readonly BenchRoute[] = [
   { name: "jewel box", open: "/games/scratch", as: "layla" },
   { name: "golden quiz", open: "/games/quiz", as: "layla" },
   { name: "gallery: perfume art", open: "gallery:perfume-art", as: "out" },
-  { name: "hunch cards", open: "/games/hunch", as: "layla" },
+  // The first stage's veil plays for about six seconds.
+  {
+    name: "hunch cards",
+    open: "/games/hunch",
+    as: "layla",
+    entrance: '[data-testid="hunch-veil"]',
+  },
   { name: "gallery: hunch art", open: "gallery:hunch-art", as: "out" },
   { name: "profile, phone card and masculine voice", open: "/profile", as: "ahmed" },
   { name: "sessions", open: "/profile?tab=sessions", as: "layla" },

@@ -93,7 +93,11 @@ async function tokensFor(phone: string): Promise<{ access: string; refresh: stri
   return reply["tokens"] as { access: string; refresh: string };
 }
 
-async function newContext(browser: Browser, who: BenchWho): Promise<BrowserContext> {
+async function newContext(
+  browser: Browser,
+  who: BenchWho,
+  watchHome = false,
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -105,7 +109,7 @@ async function newContext(browser: Browser, who: BenchWho): Promise<BrowserConte
   await context.addInitScript({ content: "window.__name = (f) => f;" });
   const tokens = who === "first" || who === "out" ? null : await tokensFor(kPhones[who]);
   await context.addInitScript(
-    ([w, t]) => {
+    ([w, t, watch]) => {
       if (w !== "first") localStorage.setItem("solmira.welcome_seen", "1");
       if (t) {
         localStorage.setItem("solmira.access", t.access);
@@ -120,8 +124,21 @@ async function newContext(browser: Browser, who: BenchWho): Promise<BrowserConte
       new PerformanceObserver((l) => {
         for (const e of l.getEntries()) if (e.name === "first-paint") marks["fp"] = e.startTime;
       }).observe({ type: "paint", buffered: true });
+      // The Home tab painted: the first frame after the Home screen's own content (not only the
+      // tab shell around its page) is in the document.
+      if (!watch) return;
+      const seen = new MutationObserver(() => {
+        const page = document.querySelector('[data-branch="0"] [data-page="HomeScreen"]');
+        if (location.pathname !== "/home" || !page || page.childElementCount === 0) return;
+        seen.disconnect();
+        requestAnimationFrame((frame) => {
+          marks["homeFrame"] = frame;
+          requestAnimationFrame(() => (marks["home"] = performance.now()));
+        });
+      });
+      seen.observe(document, { childList: true, subtree: true });
     },
-    [who, tokens] as const,
+    [who, tokens, watchHome] as const,
   );
   return context;
 }
@@ -142,31 +159,25 @@ interface ColdStart {
 
 /** A signed-in cold start: a fresh context (empty cache), until the Home tab has painted. */
 async function coldStart(browser: Browser, rate: number): Promise<ColdStart> {
-  const context = await newContext(browser, "layla");
+  const context = await newContext(browser, "layla", true);
   const page = await context.newPage();
   await throttle(page, rate);
   await page.goto(`http://127.0.0.1:${kAppPort}/`);
-  const home = await page.evaluate(
-    () =>
-      new Promise<number>((done) => {
-        const check = () => {
-          const branch = document.querySelector('[data-branch="0"]');
-          if (location.pathname === "/home" && branch && branch.childElementCount > 0) {
-            // Painted: the frame after the one that drew it.
-            requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now())));
-          } else requestAnimationFrame(check);
-        };
-        check();
-      }),
-  );
+  const home = await page
+    .waitForFunction(
+      () => (window as unknown as { __bench: Record<string, number> }).__bench["home"],
+    )
+    .then((h) => h.jsonValue());
   await page.waitForTimeout(600);
   const { lcp, kb } = await page.evaluate(async () => {
     const marks = (window as unknown as { __bench: Record<string, number> }).__bench;
     const fp = marks["fp"] ?? Infinity;
+    const frame = marks["homeFrame"] ?? Infinity;
     const early = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
-      // What the first paint needed had arrived by then; the tab roots fetched after the
-      // shell painted had not.
-      .filter((e) => e.responseEnd <= fp && /\.(js|css)(\?|$)/.test(e.name))
+      // What the first paint needed was asked for before the frame that showed Home began and
+      // had arrived by the paint; what is fetched after that frame (the tab roots, a widget
+      // loaded later) had not, even where a slow paint is reported after it arrived.
+      .filter((e) => e.startTime < frame && e.responseEnd <= fp && /\.(js|css)(\?|$)/.test(e.name))
       .map((e) => new URL(e.name).pathname);
     for (const s of document.querySelectorAll<HTMLScriptElement>("script[src]"))
       early.push(new URL(s.src).pathname);
@@ -201,6 +212,10 @@ async function open(page: Page, route: BenchRoute) {
   if (route.until) await page.locator(route.until).waitFor();
   // Entrances and first reads settle.
   await page.waitForTimeout(2000);
+  if (route.entrance) {
+    await page.locator(route.entrance).waitFor({ state: "detached", timeout: 20_000 });
+    await page.waitForTimeout(1000);
+  }
 }
 
 async function atRest(browser: Browser, route: BenchRoute): Promise<AtRest> {

@@ -123,9 +123,18 @@ describe("SolmiraLogo", () => {
       "translateY(-1.5px)",
       "translateY(0px)",
     ]);
-    expect(lift.options).toEqual({ duration: 2600, iterations: Infinity });
+    // Both held in the light's 50 ms steps.
+    expect(lift.options).toEqual({
+      duration: 2600,
+      iterations: Infinity,
+      easing: "steps(52, end)",
+    });
     expect(glow.keyframes.map((k) => k.opacity)).toEqual([0.55, 1, 0.55]);
-    expect(glow.options).toEqual({ duration: 5200, iterations: Infinity });
+    expect(glow.options).toEqual({
+      duration: 5200,
+      iterations: Infinity,
+      easing: "steps(104, end)",
+    });
     // React never writes the box per frame: the breath is not in its style.
     frameAt(performance.now());
     expect(mark(container).style.transform).toBe("none");

@@ -13,7 +13,7 @@ import {
 import { FeedCanvas, usePaintFeed } from "../metal/paint_canvas";
 import { useReduceMotion } from "../motion/reduce_motion";
 import { requestFrameAt } from "../motion/stepped_frame";
-import { useCompositorLoop } from "../motion/use_compositor_loop";
+import { kLoopStepMs, useCompositorLoop } from "../motion/use_compositor_loop";
 import { useInView } from "../motion/use_in_view";
 import { useTabActive } from "../router/router_hooks";
 import { useThemeOrNull } from "../theme/theme_scope";
@@ -87,8 +87,8 @@ function inBox(paint: BoxPainter) {
 
 const paintInBox = inBox(paintSolmiraLogo);
 
-/** The light and the shimmer move 20 times a second (the breath, on the compositor, at 60). */
-const kStepMs = 50;
+/** The light, the shimmer and the breath move 20 times a second. */
+const kStepMs = kLoopStepMs;
 
 /** A loop's clock value 0..1 rounded to whole steps of kStepMs over its period. */
 function stepped(v: number, periodMs: number): number {
@@ -166,13 +166,15 @@ export function SolmiraLogo({
 
   // The breath runs on the compositor, as logoPose has it: b goes 0 -> 1 -> 0 over two breaths,
   // lifting the mark by sin(pi * b) and lighting the halo to 0.55 + 0.45 * b.
-  useCompositorLoop(breathRef, loops ? liftKeyframes(size * kLiftShare) : null, kBreathMs, running);
-  useCompositorLoop(haloRef, loops ? kHaloKeyframes : null, 2 * kBreathMs, running);
+  // All four move in the painter's steps of kStepMs, together.
+  const lift = loops ? liftKeyframes(size * kLiftShare) : null;
+  useCompositorLoop(breathRef, lift, kBreathMs, running, kStepMs);
+  useCompositorLoop(haloRef, loops ? kHaloKeyframes : null, 2 * kBreathMs, running, kStepMs);
   const lightRef = useRef<HTMLSpanElement>(null);
   const bandRef = useRef<HTMLSpanElement>(null);
   const glints = cssGlints ? mask : null;
-  useCompositorLoop(lightRef, glints?.lightFrames ?? null, kLightMs, running);
-  useCompositorLoop(bandRef, glints?.bandFrames ?? null, kShimmerMs, running);
+  useCompositorLoop(lightRef, glints?.lightFrames ?? null, kLightMs, running, kStepMs);
+  useCompositorLoop(bandRef, glints?.bandFrames ?? null, kShimmerMs, running, kStepMs);
 
   const repaintMark = mark.repaint;
   useEffect(() => {

@@ -27,8 +27,10 @@ export function PaintCanvas<I>({ painter, input, className, style, density }: Pa
   const stableInput = useStable(input);
 
   useLayoutEffect(() => {
-    if (ref.current) presentInto(ref.current, size, painter, stableInput, density);
-  }, [painter, stableInput, size, density]);
+    // Nothing to paint before the box is measured; sizing the canvas then would only make the
+    // next canvas's measure lay the page out again.
+    if (ref.current && measured) presentInto(ref.current, size, painter, stableInput, density);
+  }, [painter, stableInput, size, density, measured]);
 
   return <canvas ref={ref} className={className} aria-hidden="true" style={canvasStyle(style)} />;
 }
@@ -63,8 +65,8 @@ let scratch: HTMLCanvasElement | null = null;
 let lift: OffscreenCanvas | null = null;
 
 /**
- * paintInto for a picture that stays put: it is painted aside and handed to the canvas as one
- * bitmap. Chromium then gives the compositor that bitmap once, where a 2-D canvas is read out
+ * paintInto for a canvas that only shows what its painter drew: the picture is painted aside
+ * and handed to the canvas as one bitmap. Chromium then gives the compositor that bitmap once, where a 2-D canvas is read out
  * again on every commit of the page, changed or not (with software compositing, a page of ~70
  * still canvases paid ~9 ms a commit). Falls back to paintInto without OffscreenCanvas.
  */
@@ -184,9 +186,10 @@ export function FeedCanvas<I>({
   const ref = useRef<HTMLCanvasElement>(null);
   const measured = useElementSize(ref);
   useLayoutEffect(() => {
-    const size = { width: measured?.width ?? 0, height: measured?.height ?? 0 };
+    if (!measured) return;
+    const size = { width: measured.width, height: measured.height };
     const draw = () => {
-      if (ref.current) paintInto(ref.current, size, painter, feed.value, density);
+      if (ref.current) presentInto(ref.current, size, painter, feed.value, density);
     };
     draw();
     return feed.subscribe(() => afterFrame(draw));
@@ -216,9 +219,9 @@ export function ListenablePaintCanvas<I, V>({
   const stableInput = useStable(input);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const size = { width: measured?.width ?? 0, height: measured?.height ?? 0 };
-    const draw = () => paintInto(el, size, painter, { ...stableInput, value: listenable.value });
+    if (!el || !measured) return;
+    const size = { width: measured.width, height: measured.height };
+    const draw = () => presentInto(el, size, painter, { ...stableInput, value: listenable.value });
     draw();
     return listenable.subscribe(draw);
   }, [listenable, painter, stableInput, measured]);

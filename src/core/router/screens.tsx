@@ -4,6 +4,7 @@
 import type { ComponentType } from "react";
 import { AppShell } from "./app_shell";
 import { lazyScreen, type LazyScreen } from "./lazy_screen";
+import type { RouterState } from "./navigator";
 import type { ScreenArgsMap } from "./route_args";
 import type { ScreenName } from "./route_table";
 import type { ShellProps } from "./shell_props";
@@ -131,13 +132,39 @@ const kTabRoots: readonly ScreenName[] = [
   "ProfileScreen",
 ];
 
+function preloadScreen(name: ScreenName): Promise<void> {
+  const s = screens[name] as Partial<LazyScreen<object>>;
+  return s.preload ? s.preload().catch(() => undefined) : Promise.resolve();
+}
+
+/** Runs `fn` when the main thread next has nothing to do (soon, where that cannot be told). */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(fn, { timeout: 2000 });
+  else setTimeout(fn, 0);
+}
+
+/**
+ * The tab roots one after another, each in an idle moment, so fetching and starting their code
+ * never holds up the screen that has just painted. Never fails.
+ */
 export function preloadTabRoots(): Promise<void> {
-  return Promise.all(
-    kTabRoots.map((n) => {
-      const s = screens[n] as Partial<LazyScreen<object>>;
-      return s.preload ? s.preload().catch(() => undefined) : undefined;
-    }),
-  ).then(() => undefined);
+  return kTabRoots.reduce<Promise<void>>(
+    (done, name) =>
+      done.then(() => new Promise<void>((ok) => whenIdle(ok))).then(() => preloadScreen(name)),
+    Promise.resolve(),
+  );
+}
+
+/**
+ * The code of every page the router holds (all stay mounted), so the first frame shows them
+ * whole rather than blank until their code arrives. Never fails.
+ */
+export function preloadShownScreens(state: RouterState): Promise<void> {
+  const names = new Set<ScreenName>();
+  for (const e of [...state.full, ...state.branches.flat()]) {
+    if (e.route?.screen) names.add(e.route.screen);
+  }
+  return Promise.all([...names].map(preloadScreen)).then(() => undefined);
 }
 
 export const Shell: ComponentType<ShellProps> = AppShell;

@@ -10,11 +10,18 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from "react";
-import { GlassTopEdge, MetalRim, SilkGrain } from "../../core/metal/metal";
+import {
+  MetalRimPainter,
+  _GlassEdgePainter,
+  _GrainPainter,
+  type MetalRimInput,
+} from "../../core/metal/metal_painters";
 import { ListenablePaintCanvas, PaintCanvas, type PaintSize } from "../../core/metal/paint_canvas";
 import { useAppResumed } from "../../core/motion/app_resumed";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
+import { useInView } from "../../core/motion/use_in_view";
 import { useLoopClock } from "../../core/motion/use_loop_clock";
 import { useTabActive } from "../../core/router/router_hooks";
 import { SeasonContext } from "../../core/season/season_context";
@@ -32,6 +39,8 @@ import {
   TierTexturePainter,
   paintTierPlate,
   type CameoHaloInput,
+  type CornerCrestInput,
+  type TierBevelInput,
   type TierSweepInput,
 } from "./tier_card_painters";
 import { kSheenCycleMs, TierSheen } from "./tier_sheen";
@@ -72,7 +81,48 @@ const kInset = 22;
 
 // --- layers ---------------------------------------------------------------------------------
 
-const _TextureLayer = function TextureLayer({
+// The still layers under the card's content (and those over its sheen) are painted into one
+// canvas each, in their order: every canvas is one more picture for the compositor to lay
+// over the others on each frame where anything on the card moves.
+
+interface UnderPlateInput {
+  painter: TierTexturePainter;
+  crest: CornerCrestInput;
+  grainAlpha: number;
+}
+
+function paintUnderPlate(ctx: CanvasRenderingContext2D, size: PaintSize, i: UnderPlateInput) {
+  paintLayers(ctx, [
+    () => paintTierPlate(ctx, size, { painter: i.painter }),
+    () => CornerCrestPainter(ctx, size, i.crest),
+    () => _GrainPainter(ctx, size, { alpha: i.grainAlpha, radius: kRadius }),
+  ]);
+}
+
+interface OverPlateInput {
+  glassAlpha: number;
+  bevel: TierBevelInput | null;
+  rim: MetalRimInput;
+}
+
+function paintOverPlate(ctx: CanvasRenderingContext2D, size: PaintSize, i: OverPlateInput) {
+  paintLayers(ctx, [
+    () => _GlassEdgePainter(ctx, size, { radius: kRadius, alpha: i.glassAlpha }),
+    () => (i.bevel ? TierBevelPainter(ctx, size, i.bevel) : undefined),
+    () => MetalRimPainter(ctx, size, i.rim),
+  ]);
+}
+
+/** Each layer from the same starting state, as on a canvas of its own. */
+function paintLayers(ctx: CanvasRenderingContext2D, layers: (() => void)[]) {
+  for (const paint of layers) {
+    ctx.save();
+    paint();
+    ctx.restore();
+  }
+}
+
+const _UnderPlate = function UnderPlate({
   material,
   dark,
   rtl,
@@ -82,28 +132,43 @@ const _TextureLayer = function TextureLayer({
   rtl: boolean;
 }) {
   const painter = useMemo(() => new TierTexturePainter(material, dark, rtl), [material, dark, rtl]);
+  const input: UnderPlateInput = {
+    painter,
+    crest: { color: material.highlight, peak: material.cornerCrestPeak(dark), atRight: rtl },
+    grainAlpha: dark ? 0.03 : 0.02,
+  };
   return (
-    <div className="s-metal-fill tier-layer" data-layer="texture">
-      <PaintCanvas painter={paintTierPlate} input={{ painter }} />
+    <div className="s-metal-fill tier-layer" data-layer="under">
+      <PaintCanvas painter={paintUnderPlate} input={input} />
     </div>
   );
 };
 
-const _CornerCrest = function CornerCrest({
+function bevelInput(material: TierMaterial, dark: boolean, radius: number): TierBevelInput {
+  return {
+    color: material.highlight,
+    alpha: dark ? 0.3 : 0.22,
+    radius,
+    prism: material.prism,
+    doubleLine: material.depth >= 3,
+  };
+}
+
+const _OverPlate = function OverPlate({
   material,
   dark,
-  rtl,
 }: {
   material: TierMaterial;
   dark: boolean;
-  rtl: boolean;
 }) {
+  const input: OverPlateInput = {
+    glassAlpha: material.glassAlpha(dark),
+    bevel: material.depth > 1 ? bevelInput(material, dark, kRadius) : null,
+    rim: { palette: material.rim, radius: kRadius, width: 1.4, strength: dark ? 0.7 : 0.55 },
+  };
   return (
-    <div className="s-metal-fill tier-layer" data-layer="crest">
-      <PaintCanvas
-        painter={CornerCrestPainter}
-        input={{ color: material.highlight, peak: material.cornerCrestPeak(dark), atRight: rtl }}
-      />
+    <div className="s-metal-fill tier-layer" data-layer="over">
+      <PaintCanvas painter={paintOverPlate} input={input} />
     </div>
   );
 };
@@ -158,30 +223,25 @@ export function TierBevel({
 }) {
   return (
     <div className="s-metal-fill tier-layer" data-layer="bevel">
-      <PaintCanvas
-        painter={TierBevelPainter}
-        input={{
-          color: material.highlight,
-          alpha: dark ? 0.3 : 0.22,
-          radius,
-          prism: material.prism,
-          doubleLine: material.depth >= 3,
-        }}
-      />
+      <PaintCanvas painter={TierBevelPainter} input={bevelInput(material, dark, radius)} />
     </div>
   );
 }
 
 // --- the card -------------------------------------------------------------------------------
 
-/** Runs the sheen while the card is shown, its tab current, the app in front and motion allowed. */
-function useCardSheen(): TierSheen {
+/**
+ * Runs the sheen while the card is in sight, its tab current, the app in front and motion
+ * allowed.
+ */
+function useCardSheen(card: RefObject<HTMLElement | null>): TierSheen {
   const [sheen] = useState(() => new TierSheen());
   const reduce = useReduceMotion();
   const tabActive = useTabActive();
   const resumed = useAppResumed();
+  const inView = useInView(card);
   const tick = useCallback((t: number) => sheen.tick(t), [sheen]);
-  useLoopClock(kSheenCycleMs, tick, !reduce && tabActive && resumed);
+  useLoopClock(kSheenCycleMs, tick, !reduce && tabActive && resumed && inView);
   useEffect(() => {
     if (reduce) sheen.reset();
   }, [reduce, sheen]);
@@ -199,7 +259,7 @@ export function TierCardMaterial({
   const dark = theme.dark;
   const ref = useRef<HTMLDivElement>(null);
   const rtl = useIsRtl(ref);
-  const sheen = useCardSheen();
+  const sheen = useCardSheen(ref);
   const autumn = SeasonContext.isAutumn(theme);
   return (
     <TierSheenScope sheen={sheen}>
@@ -214,23 +274,14 @@ export function TierCardMaterial({
         }}
       >
         <div className="tier-card__plate" style={{ borderRadius: kRadius }}>
-          <_TextureLayer material={material} dark={dark} rtl={rtl} />
-          <_CornerCrest material={material} dark={dark} rtl={rtl} />
-          <SilkGrain radius={kRadius} />
+          <_UnderPlate material={material} dark={dark} rtl={rtl} />
         </div>
         <div className="tier-card__content" style={{ padding: kInset }}>
           {children}
         </div>
         <div className="tier-card__plate tier-card__over" style={{ borderRadius: kRadius }}>
           <_SheenSweep material={material} dark={dark} rtl={rtl} />
-          <GlassTopEdge radius={kRadius} alpha={material.glassAlpha(dark)} />
-          {material.depth > 1 && <TierBevel material={material} dark={dark} />}
-          <MetalRim
-            palette={material.rim}
-            radius={kRadius}
-            width={1.4}
-            strength={dark ? 0.7 : 0.55}
-          />
+          <_OverPlate material={material} dark={dark} />
           {autumn && (
             <div className="tier-card__ornament" data-key="tier-season-ornament">
               <SeasonOrnament corner="bottomEnd" color={material.hardware} size={18} />

@@ -17,6 +17,7 @@ import {
   Staggered,
   staggerDelayMs,
 } from "./fx";
+import { TabActiveContext } from "../../core/router/router_hooks";
 
 let platform: FakePlatform;
 
@@ -239,5 +240,27 @@ describe("GoldConfetti", () => {
     expect(canvas.className).toBe("s-confetti");
     act(() => platform.reduceMotion.set(true));
     expect(container.innerHTML).toBe("");
+  });
+
+  it("asks for no frames while its page is hidden, and falls again once shown", () => {
+    const ctx = {
+      setTransform: vi.fn(),
+      clearRect: vi.fn(),
+    } as unknown as CanvasRenderingContext2D;
+    const getContext = vi
+      .spyOn(HTMLCanvasElement.prototype, "getContext")
+      .mockReturnValue(ctx as never);
+    const frames = vi.spyOn(window, "requestAnimationFrame").mockReturnValue(1);
+    const view = (active: boolean) => (
+      <TabActiveContext.Provider value={active}>
+        <GoldConfetti loop count={12} />
+      </TabActiveContext.Provider>
+    );
+    const { rerender } = render(view(false));
+    expect(frames).not.toHaveBeenCalled();
+    rerender(view(true));
+    expect(frames).toHaveBeenCalled();
+    frames.mockRestore();
+    getContext.mockRestore();
   });
 });

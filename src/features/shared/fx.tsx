@@ -11,6 +11,7 @@ import { sCoinSpans } from "../../core/currency/s_coin";
 import { afterFrame } from "../../core/motion/after_frame";
 import { FrameClock } from "../../core/motion/frame_clock";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
+import { useTabActive } from "../../core/router/router_hooks";
 import { SeasonContext } from "../../core/season/season_context";
 import { Season } from "../../core/season/season_state";
 import { Sfx, Sound } from "../../core/sound/sound";
@@ -257,14 +258,16 @@ export function CountUp(props: {
 /** Reward confetti over its positioned parent: an endless fall or one burst. Touch-through. */
 export function GoldConfetti({ loop, count }: { loop: boolean; count: number }) {
   const reduce = useReduceMotion();
+  // Under another page or on a tab not shown, the fall holds where it is.
+  const active = useTabActive();
   const [pieces] = useState<ConfettiPiece[]>(() => makeConfettiPieces(count));
   const canvas = useRef<HTMLCanvasElement>(null);
-  // The clock's value survives a pause under reduced motion.
+  // The clock's value survives a pause (reduced motion, the page hidden).
   const at = useRef(0);
 
   useEffect(() => {
     const el = canvas.current;
-    if (reduce || !el) return;
+    if (reduce || !active || !el) return;
     const ctx = el.getContext?.("2d");
     if (!ctx) return;
     let lastT = -1;
@@ -293,7 +296,7 @@ export function GoldConfetti({ loop, count }: { loop: boolean; count: number }) 
     });
     clock.start(at.current);
     return () => clock.stop();
-  }, [reduce, loop, pieces]);
+  }, [reduce, active, loop, pieces]);
 
   if (reduce) return null;
   return <canvas ref={canvas} className="s-confetti" aria-hidden="true" />;

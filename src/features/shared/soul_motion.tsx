@@ -2,7 +2,8 @@
 // tappable cards, and the soft rise of a tab's content when the user comes back to it.
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
-import { useCompositorLoop } from "../../core/motion/use_compositor_loop";
+import { kLoopStepMs, useCompositorLoop } from "../../core/motion/use_compositor_loop";
+import { useInView } from "../../core/motion/use_in_view";
 import { useTabActive } from "../../core/router/router_hooks";
 import { Sound, type Sfx } from "../../core/sound/sound";
 import { shadowCss } from "../../core/theme/shadows";
@@ -122,12 +123,16 @@ export function SoulBreath({
 }: SoulBreathProps) {
   const reduce = useReduceMotion();
   const tabActive = useTabActive();
+  const root = useRef<HTMLDivElement>(null);
   const low = useRef<HTMLDivElement>(null);
   const high = useRef<HTMLDivElement>(null);
   const frames = reduce ? null : breathKeyframes();
-  // Paused where it stands while the tab is away, and goes on from there.
-  useCompositorLoop(low, frames?.low ?? null, period, tabActive);
-  useCompositorLoop(high, frames?.high ?? null, period, tabActive);
+  // Paused where it stands while the tab is away or the card scrolled out of sight, and goes
+  // on from there. Sampled on the page's step grid: the held looks change on a shared frame.
+  const inView = useInView(root);
+  const running = tabActive && inView;
+  useCompositorLoop(low, frames?.low ?? null, period, running, kLoopStepMs);
+  useCompositorLoop(high, frames?.high ?? null, period, running, kLoopStepMs);
 
   const glow = { color, minAlpha, maxAlpha, blur };
   if (reduce) {
@@ -143,7 +148,7 @@ export function SoulBreath({
     );
   }
   return (
-    <div className="soul-breath" style={{ borderRadius: radius }}>
+    <div ref={root} className="soul-breath" style={{ borderRadius: radius }}>
       <div
         key="low"
         ref={low}

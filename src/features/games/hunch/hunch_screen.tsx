@@ -19,7 +19,8 @@ import { sc } from "../../../core/format/number_format";
 import { PaintCanvas } from "../../../core/metal/paint_canvas";
 import { FrameClock } from "../../../core/motion/frame_clock";
 import { reduceOf, useReduceMotion } from "../../../core/motion/reduce_motion";
-import { useRouter } from "../../../core/router/router_hooks";
+import { kLoopStepMs, useCompositorLoop } from "../../../core/motion/use_compositor_loop";
+import { useRouter, useTabActive } from "../../../core/router/router_hooks";
 import { gamesStatusProvider, useGamesStatus } from "../../../core/session/games_status";
 import { sessionProvider } from "../../../core/session/session_provider";
 import { Sound } from "../../../core/sound/sound";
@@ -630,6 +631,10 @@ const lotusOpen = () => ({ open: 1, intensity: 0.95 });
 const sameSheen = (a: { t: number }, b: { t: number }) => a.t !== b.t;
 const sameLotus = (a: { open: number }, b: { open: number }) => a.open !== b.open;
 
+const kPulseMs = 2200;
+const kBorderPulse: Keyframe[] = [{ opacity: 0.55 }, { opacity: 0.9 }, { opacity: 0.55 }];
+const kGlowPulse: Keyframe[] = [{ opacity: 0.45 }, { opacity: 1 }, { opacity: 0.45 }];
+
 function TargetAltar(props: {
   face: HunchFace;
   lotus: BreathListenable;
@@ -639,6 +644,15 @@ function TargetAltar(props: {
   haloTier: number;
 }) {
   const still = props.reduceMotion;
+  // The frame pulses 1.1 s one way and back, in the page's shared steps.
+  const border = useRef<HTMLSpanElement>(null);
+  const glow = useRef<HTMLSpanElement>(null);
+  const halo = useRef<HTMLSpanElement>(null);
+  const shown = useTabActive();
+  const pulse = (frames: Keyframe[]) => (still ? null : frames);
+  useCompositorLoop(border, pulse(kBorderPulse), kPulseMs, shown, kLoopStepMs);
+  useCompositorLoop(glow, pulse(kGlowPulse), kPulseMs, shown, kLoopStepMs);
+  useCompositorLoop(halo, pulse(kGlowPulse), kPulseMs, shown, kLoopStepMs);
   return (
     <div className="hunch-altar" data-testid="hunch-altar">
       <div className="hunch-altar__block">
@@ -654,8 +668,9 @@ function TargetAltar(props: {
         <div
           className={`hunch-altar__frame hunch-halo-${props.haloTier}${still ? " is-still" : ""}${props.revealed ? " is-revealed" : ""}`}
         >
-          <span className="hunch-altar__glow" aria-hidden="true" />
-          <span className="hunch-altar__halo" aria-hidden="true" />
+          <span ref={border} className="hunch-altar__border" aria-hidden="true" />
+          <span ref={glow} className="hunch-altar__glow" aria-hidden="true" />
+          <span ref={halo} className="hunch-altar__halo" aria-hidden="true" />
           <div className="hunch-altar__face">
             <SacredCardFace
               face={props.face}

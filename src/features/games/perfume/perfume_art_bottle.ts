@@ -1193,6 +1193,21 @@ function movingStopper(
 // Every stopper with its strokes lies inside this box.
 const kStopperBox: Box = box(20, -3, 80, 43);
 
+/**
+ * How far (bottle units) the seal painter draws above the bottle's box: a stopper lifted 28
+ * units, or dropping from 28 up turned by 8°, reaches about 35 units up.
+ */
+export const kSealReach = 36;
+
+/**
+ * The seal canvas' device rows over the bottle's box at this scale: kSealReach units, rounded
+ * up to whole steps of 8 rows, so that the bottle's own rows paint as they do without them
+ * (Skia's patterns repeat every 8 rows).
+ */
+export function sealReachRows(unit: number, dpr: number): number {
+  return Math.ceil((kSealReach * unit * dpr) / 8) * 8;
+}
+
 function drawStopper(
   ctx: CanvasRenderingContext2D,
   silhouette: PerfumeSilhouette,

@@ -6,6 +6,8 @@ import { registerWheelFonts } from "../wheel/wheel_node_host";
 import type { PerfumeBottleAnim, PerfumeBottleLook } from "./perfume_art";
 import {
   keepLayerPaintings,
+  kSealReach,
+  sealReachRows,
   paintGlassFront,
   paintLiquid,
   paintSeal,
@@ -367,6 +369,77 @@ describe("moving stoppers", () => {
       expect(Math.hypot(m.x - d.x, m.y - d.y)).toBeLessThan(1);
     },
   );
+});
+
+describe("the seal's reach over the bottle", () => {
+  const unit = 1.5;
+  /** The seal painted as the view paints it, on a canvas reaching rows higher. */
+  function reaching(p: BottleInput, rows: number) {
+    const t = testCanvas(Math.round(100 * unit), Math.round(p.shape.height * unit) + rows);
+    t.ctx.translate(0, rows);
+    paintSeal(t.ctx, { width: 100 * unit, height: p.shape.height * unit }, p);
+    return t;
+  }
+  /** Summed alpha of rows y0..y1. */
+  const alphaRows = (t: ReturnType<typeof testCanvas>, y0: number, y1: number) => {
+    const d = t.bytes().subarray(y0 * t.size.width * 4, y1 * t.size.width * 4);
+    let s = 0;
+    for (let i = 3; i < d.length; i += 4) s += d[i];
+    return s;
+  };
+  /** Runs paint twice, directly and with the stamped bitmaps of a browser. */
+  const bothWays = (paintBoth: () => void) => {
+    paintBoth();
+    withOffscreenCanvas(paintBoth);
+  };
+  const m = sealReachRows(unit, 1);
+
+  it("reaches the rows of kSealReach units in steps of 8", () => {
+    expect(m).toBe(56);
+    expect(sealReachRows(0.8, 3) % 8).toBe(0);
+    expect(sealReachRows(0.8, 3)).toBeGreaterThanOrEqual(kSealReach * 0.8 * 3);
+  });
+
+  const cases = kPerfumeSilhouettes.flatMap((sil) => [
+    [`${sil}: uncorking`, look([1, 2], { sil }), { uncorkProgress: 0.75 }] as const,
+    [`${sil}: unlocking`, look([1, 2], { sil }), { unlockProgress: 0.5 }] as const,
+    [
+      `${sil}: a seal's drop from the top`,
+      look([4, 4, 4, 4], { sil, seal: "completed" }),
+      { sealProgress: 0.008 },
+    ] as const,
+  ]);
+  it.each(cases)("%s: the stopper above the box is all there", (_, l, a) => {
+    const p = input(l, { unit, a });
+    bothWays(() => {
+      const far = reaching(p, 3 * m);
+      const near = reaching(p, m);
+      // The stopper rises past the bottle's top edge, and not past the reach.
+      expect(alphaRows(near, 0, m)).toBeGreaterThan(0);
+      expect(alphaRows(far, 0, 2 * m)).toBe(0);
+      expect(alphaRows(near, 0, 2)).toBe(0);
+      // Nothing lost at the canvas' edge: the picture of a canvas with room to spare (up to
+      // the edge smoothing of a stopper on fractional rows).
+      const [n, f] = [alphaRows(near, 0, near.size.height), alphaRows(far, 0, far.size.height)];
+      expect(Math.abs(n - f) / f).toBeLessThan(1e-3);
+    });
+  });
+
+  it.each([
+    ["a corked bottle", look([5, 6], { seal: "locked", lock: 2 }), {}],
+    ["a sealed bottle", look([4, 4, 4, 4], { seal: "completed" }), { sealProgress: 1 }],
+  ] as const)("%s: inside the box, the pixels of a painting without the reach", (_, l, a) => {
+    const p = input(l, { unit, a });
+    // As in a browser, with the stamped bitmaps (direct paintings of curves, shifted by whole
+    // rows, put a few edge pixels apart).
+    withOffscreenCanvas(() => {
+      const plain = paint(paintSeal, p);
+      const near = reaching(p, m);
+      expect(alphaRows(near, 0, m)).toBe(0);
+      const box = near.bytes().subarray(m * near.size.width * 4);
+      expect(premultipliedGap(box, plain.bytes())).toBeLessThanOrEqual(1);
+    });
+  });
 });
 
 describe("kept layer paintings", () => {

@@ -1,5 +1,6 @@
 // One perfume bottle: stacked canvases of one size. The under layer stays put; the glass back,
 // liquid, glass front and seal sit in a wrapper that the lift and shake move by transform.
+// The seal's canvas reaches higher, over the bottle's top, where a lifted stopper is drawn.
 // The animated layers repaint straight from the anim's notifications, never through React.
 import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties } from "react";
 import { BrandAssets } from "../../../core/brand/brand_assets";
@@ -7,6 +8,7 @@ import { useTheme } from "../../../core/theme/theme_scope";
 import type { PerfumeBottleAnim, PerfumeBottleLook } from "./perfume_art";
 import {
   keepLayerPaintings,
+  sealReachRows,
   paintGlassBack,
   paintGlassFront,
   paintLiquid,
@@ -26,19 +28,25 @@ export const bottlePaintProbe: { onPaint: ((layer: BottleLayer) => void) | null 
   onPaint: null,
 };
 
-const kLayers: readonly { layer: BottleLayer; painter: BottlePainter; animated: boolean }[] = [
-  { layer: "under", painter: paintUnder, animated: true },
-  { layer: "glassBack", painter: paintGlassBack, animated: false },
-  { layer: "liquid", painter: paintLiquid, animated: true },
-  { layer: "glassFront", painter: paintGlassFront, animated: false },
-  { layer: "seal", painter: paintSeal, animated: true },
+interface Layer {
+  layer: BottleLayer;
+  painter: BottlePainter;
+  animated: boolean;
+  /** Whether the canvas reaches above the bottle's box (where a lifted stopper is drawn). */
+  reach: boolean;
+}
+
+const kLayers: readonly Layer[] = [
+  { layer: "under", painter: paintUnder, animated: true, reach: false },
+  { layer: "glassBack", painter: paintGlassBack, animated: false, reach: false },
+  { layer: "liquid", painter: paintLiquid, animated: true, reach: false },
+  { layer: "glassFront", painter: paintGlassFront, animated: false, reach: false },
+  { layer: "seal", painter: paintSeal, animated: true, reach: true },
 ];
 
 function paintLayer(
   el: HTMLCanvasElement,
-  layer: BottleLayer,
-  painter: BottlePainter,
-  animated: boolean,
+  { layer, painter, animated, reach }: Layer,
   p: BottleInput,
 ) {
   const w = 100 * p.unit;
@@ -47,8 +55,15 @@ function paintLayer(
     typeof window !== "undefined" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
   const pw = Math.max(0, Math.round(w * dpr));
   const ph = Math.max(0, Math.round(h * dpr));
+  const top = reach && ph > 0 ? sealReachRows(p.unit, dpr) : 0;
   if (el.width !== pw) el.width = pw;
-  if (el.height !== ph) el.height = ph;
+  if (el.height !== ph + top) el.height = ph + top;
+  if (reach) {
+    const t = `${-top / dpr}px`;
+    const hh = `calc(100% + ${top / dpr}px)`;
+    if (el.style.top !== t) el.style.top = t;
+    if (el.style.height !== hh) el.style.height = hh;
+  }
   if (pw === 0 || ph === 0) return;
   bottlePaintProbe.onPaint?.(layer);
   const ctx = el.getContext("2d");
@@ -59,9 +74,9 @@ function paintLayer(
     keepLayerPaintings(ctx);
   } else {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, pw, ph);
+    ctx.clearRect(0, 0, el.width, el.height);
   }
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctx.setTransform(dpr, 0, 0, dpr, 0, top);
   painter(ctx, { width: w, height: h }, p);
 }
 
@@ -103,11 +118,11 @@ export function PerfumeBottleView({ look, anim, width, motifs }: PerfumeBottleVi
 
   // Static and rebuilt paints: each layer only when its rule says so.
   useLayoutEffect(() => {
-    kLayers.forEach(({ layer, painter, animated }, i) => {
+    kLayers.forEach((l, i) => {
       const el = canvases.current[i];
       const last = painted.current[i];
-      if (!el || (last && !repaintRules[layer](input, last))) return;
-      paintLayer(el, layer, painter, animated, input);
+      if (!el || (last && !repaintRules[l.layer](input, last))) return;
+      paintLayer(el, l, input);
       painted.current[i] = input;
     });
   }, [input]);
@@ -123,9 +138,9 @@ export function PerfumeBottleView({ look, anim, width, motifs }: PerfumeBottleVi
     };
     const onAnim = () => {
       move();
-      kLayers.forEach(({ layer, painter, animated }, i) => {
+      kLayers.forEach((l, i) => {
         const el = canvases.current[i];
-        if (animated && el) paintLayer(el, layer, painter, animated, input);
+        if (l.animated && el) paintLayer(el, l, input);
       });
     };
     move();
@@ -146,7 +161,11 @@ export function PerfumeBottleView({ look, anim, width, motifs }: PerfumeBottleVi
     />
   );
   return (
-    <div className="pf-bottle" style={{ position: "relative", width, height, contain: "strict" }}>
+    // No paint containment: it would clip the lifted stopper over the box.
+    <div
+      className="pf-bottle"
+      style={{ position: "relative", width, height, contain: "size layout style" }}
+    >
       {canvas(0)}
       <div
         ref={shift}

@@ -1,6 +1,6 @@
 // The home page's shortcut to the games: a title with a link to the hub and one small tile
 // per game, each in its own metal, each opening its game.
-import { lazy, Suspense, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
 import { EmojiGlyph, JewelCard, MetalDisc, MetalThread } from "../../../core/metal/metal";
 import { MaterialIcon } from "../../../core/metal/material_icon";
 import { useRouter } from "../../../core/router/router_hooks";
@@ -15,13 +15,26 @@ import { SoulPress } from "../../shared/soul_motion";
 import "./games_row.css";
 
 // The painted perfume icon brings the perfume art with it: it comes after the first paint
-// rather than with the home tab (a box of its size holds its place until then).
+// rather than with the home tab (a box of its size holds its place until then). The art is
+// asked for only once the tab has painted, so its code never lands in that first frame.
+let artLoaded = false;
 const LazyPerfumeGameIcon = lazy(() =>
-  import("../../games/perfume/perfume_art_map").then((m) => ({ default: m.PerfumeGameIcon })),
+  import("../../games/perfume/perfume_art_map").then((m) => {
+    artLoaded = true;
+    return { default: m.PerfumeGameIcon };
+  }),
 );
 
 function PerfumeIcon({ size }: { size: number }) {
+  const [ask, setAsk] = useState(artLoaded);
+  useEffect(() => {
+    if (ask) return;
+    // The state set in a frame callback renders after that frame is painted.
+    const frame = requestAnimationFrame(() => setAsk(true));
+    return () => cancelAnimationFrame(frame);
+  }, [ask]);
   const box = { display: "inline-block", width: size, height: size * 1.6, flex: "none" } as const;
+  if (!ask) return <span aria-hidden="true" style={box} />;
   return (
     <Suspense fallback={<span aria-hidden="true" style={box} />}>
       <LazyPerfumeGameIcon size={size} />

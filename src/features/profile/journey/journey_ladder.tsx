@@ -1,10 +1,11 @@
 // The journey's drawing kit: each tier's metal, the bed that text lies on over a metal, the
 // node dots, the threads between them, the card's mini ladder and the screen's ladder rows.
-import { Fragment, type CSSProperties, type ReactNode } from "react";
+import { Fragment, useRef, type CSSProperties, type ReactNode } from "react";
 import { metalInk } from "../../../core/metal/metal_ink";
 import { PaintCanvas } from "../../../core/metal/paint_canvas";
 import { useAppResumed } from "../../../core/motion/app_resumed";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
+import { kLoopStepMs, useCompositorLoop } from "../../../core/motion/use_compositor_loop";
 import { useTabActive } from "../../../core/router/router_hooks";
 import { kGoldMetal, SJewel } from "../../../core/theme/jewel";
 import { shadowCss, SShadow } from "../../../core/theme/shadows";
@@ -90,6 +91,12 @@ export function JourneyNodeDot({
     layer,
   });
   const box: CSSProperties = { width: s, height: s };
+  // The breath: 3 s one way, then back, on the compositor in the page's shared steps.
+  const glow = useRef<HTMLSpanElement>(null);
+  const diamond = useRef<HTMLSpanElement>(null);
+  const breathes = state === "current" && !reduce;
+  useCompositorLoop(glow, breathes ? kGlowBreath : null, kDotBreathMs, active, kLoopStepMs);
+  useCompositorLoop(diamond, breathes ? kDiamondBreath : null, kDotBreathMs, active, kLoopStepMs);
   if (state !== "current") {
     return (
       <span className="journey-dot" aria-hidden="true" style={box} data-state={state}>
@@ -104,13 +111,14 @@ export function JourneyNodeDot({
   return (
     <span className={cls} aria-hidden="true" style={box} data-state={state}>
       <span
+        ref={glow}
         className="journey-dot__glow"
         style={{ boxShadow: shadowCss(SShadow.glow({ alpha: kGlowMax })) }}
       />
       <span className="journey-dot__layer">
         <PaintCanvas painter={paintJourneyNodeDot} input={input("ring")} />
       </span>
-      <span className="journey-dot__layer journey-dot__diamond">
+      <span ref={diamond} className="journey-dot__layer journey-dot__diamond">
         <PaintCanvas painter={paintJourneyNodeDot} input={input("diamond")} />
       </span>
     </span>
@@ -119,6 +127,13 @@ export function JourneyNodeDot({
 
 /** The glow's strongest alpha; the breath moves the glow layer's opacity below it. */
 const kGlowMax = 0.3;
+const kDotBreathMs = 6000;
+const kGlowBreath: Keyframe[] = [{ opacity: 0.6 }, { opacity: 1 }, { opacity: 0.6 }];
+const kDiamondBreath: Keyframe[] = [
+  { transform: "scale(1)" },
+  { transform: "scale(1.03)" },
+  { transform: "scale(1)" },
+];
 
 /** A thread filling its box: top to bottom, or from the right edge to the left. */
 export function JourneyThread({

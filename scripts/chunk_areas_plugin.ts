@@ -1,0 +1,179 @@
+// The build's side of chunk_areas.ts: the chunk group that applies the plan, a check that the
+// build came out one chunk per screen area, and the first screen's files fetched from the page
+// itself, while the start-up code still loads.
+import type { OutputBundle, OutputChunk } from "rolldown";
+import type { HtmlTagDescriptor, Plugin } from "vite";
+import { checkAreaChunks, planChunks, type ChunkPlan } from "./chunk_areas";
+
+interface ModuleInfoLike {
+  isEntry: boolean;
+  importers: readonly string[];
+  dynamicImporters: readonly string[];
+  importedIds: readonly string[];
+  dynamicallyImportedIds: readonly string[];
+}
+interface ChunkingContextLike {
+  getModuleInfo(id: string): ModuleInfoLike | null;
+}
+
+/** The tab roots' areas, in the order the app fetches them after the first paint. */
+const kTabAreas = ["home", "games", "store", "skin", "profile"];
+
+const plans = new WeakMap<ChunkingContextLike, ChunkPlan>();
+/** The plan of the app build that ran last, for the check after it. */
+let lastPlan: ChunkPlan | null = null;
+
+/** The plan of one build, made on the first module the bundler asks about. */
+function planFor(ctx: ChunkingContextLike, anyId: string): ChunkPlan {
+  const known = plans.get(ctx);
+  if (known) return known;
+  const info = (id: string) => ctx.getModuleInfo(id);
+  // The entries: every module of the graph around `anyId` that is one.
+  const entries: string[] = [];
+  const seen = new Set([anyId]);
+  const todo = [anyId];
+  while (todo.length > 0) {
+    const id = todo.pop() as string;
+    const m = info(id);
+    if (!m) continue;
+    if (m.isEntry) entries.push(id);
+    for (const next of [
+      ...m.importers,
+      ...m.dynamicImporters,
+      ...m.importedIds,
+      ...m.dynamicallyImportedIds,
+    ]) {
+      if (!seen.has(next)) {
+        seen.add(next);
+        todo.push(next);
+      }
+    }
+  }
+  const plan = planChunks(
+    {
+      imports: (id) => info(id)?.importedIds ?? [],
+      dynamicImports: (id) => info(id)?.dynamicallyImportedIds ?? [],
+    },
+    entries,
+    kTabAreas,
+  );
+  plans.set(ctx, plan);
+  lastPlan = plan;
+  return plan;
+}
+
+/** The areas whose files the page fetches first: Home with a stored session, else sign-in. */
+const kSignedInArea = "home";
+const kSignedOutArea = "sign-in";
+
+/** A chunk's own files and those of the chunks it imports, the start-up chunk's excepted. */
+function filesOf(bundle: OutputBundle, start: OutputChunk, area: string): string[] {
+  const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === "chunk");
+  const first = chunks.find((c) => c.name === area && !c.isEntry);
+  if (!first) return [];
+  const loaded = new Set([start.fileName, ...start.imports]);
+  const js: string[] = [];
+  const css: string[] = [];
+  const todo = [first];
+  const seen = new Set([first.fileName]);
+  while (todo.length > 0) {
+    const c = todo.pop() as OutputChunk;
+    js.push(c.fileName);
+    for (const f of c.viteMetadata?.importedCss ?? []) if (!css.includes(f)) css.push(f);
+    for (const f of c.imports) {
+      const next = bundle[f];
+      if (next?.type !== "chunk" || loaded.has(f) || seen.has(f)) continue;
+      seen.add(f);
+      todo.push(next);
+    }
+  }
+  return [...js, ...css];
+}
+
+/**
+ * The page's own script that starts the first screen's files before the start-up code runs:
+ * module scripts as module preloads, style sheets as preloads (the app applies them when the
+ * screen's code asks, and waits for them then). The session is told by the stored refresh
+ * token, under the web store's prefix; the phone's store cannot be read from here, and a
+ * phone app mostly starts signed in.
+ */
+function firstScreenScript(base: string, signedIn: string[], signedOut: string[]): string {
+  const list = (files: string[]) => JSON.stringify(files.map((f) => base + f));
+  return `(function () {
+  var c = window.Capacitor;
+  var signedIn = false;
+  try {
+    signedIn = (c && c.isNativePlatform && c.isNativePlatform()) || !!localStorage.getItem("solmira.refresh");
+  } catch (e) {}
+  var files = signedIn ? ${list(signedIn)} : ${list(signedOut)};
+  for (var i = 0; i < files.length; i++) {
+    var l = document.createElement("link");
+    var css = /\\.css$/.test(files[i]);
+    l.rel = css ? "preload" : "modulepreload";
+    if (css) l.as = "style";
+    l.crossOrigin = "";
+    l.href = files[i];
+    document.head.appendChild(l);
+  }
+})();`;
+}
+
+export const areaChunks = {
+  group: {
+    name: (id: string, ctx: ChunkingContextLike) => planFor(ctx, id).chunkOf.get(id) ?? null,
+    // The plan already places each module with exactly what it needs.
+    includeDependenciesRecursively: false,
+  },
+  plugin(): Plugin {
+    let base = "/";
+    return {
+      name: "solmira-area-chunks",
+      apply: "build",
+      configResolved(config) {
+        base = config.base;
+      },
+      generateBundle(_options, bundle) {
+        if (!lastPlan) return;
+        const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === "chunk");
+        const faults = checkAreaChunks(
+          lastPlan,
+          chunks.map((c) => ({ name: c.name, isEntry: c.isEntry, moduleIds: c.moduleIds })),
+        );
+        if (faults.length > 0) this.error(`chunks per screen area:\n${faults.join("\n")}`);
+      },
+      transformIndexHtml: {
+        order: "post",
+        handler(_html, ctx): HtmlTagDescriptor[] | undefined {
+          if (!ctx.bundle || !ctx.chunk || !ctx.filename.endsWith("index.html")) return;
+          const fonts = Object.values(ctx.bundle)
+            .filter((o) => o.type === "asset" && o.fileName.endsWith(".woff2"))
+            .map((o) => o.fileName);
+          return [
+            // Text and icons are held back until their fonts arrive; ask for them at once
+            // instead of when the first layout finds they are needed.
+            ...fonts.map((f): HtmlTagDescriptor => ({
+              tag: "link",
+              attrs: {
+                rel: "preload",
+                as: "font",
+                type: "font/woff2",
+                crossorigin: "",
+                href: base + f,
+              },
+              injectTo: "head",
+            })),
+            {
+              tag: "script",
+              children: firstScreenScript(
+                base,
+                filesOf(ctx.bundle, ctx.chunk, kSignedInArea),
+                filesOf(ctx.bundle, ctx.chunk, kSignedOutArea),
+              ),
+              injectTo: "head",
+            },
+          ];
+        },
+      },
+    };
+  },
+};
