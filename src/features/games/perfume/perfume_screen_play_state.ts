@@ -4,6 +4,7 @@
 import { ApiException } from "../../../core/api/api_errors";
 import { Sfx } from "../../../core/sound/sound";
 import type { JsonMap } from "../../../core/util/json";
+import { firstNameOnly } from "../../leaderboard/leaderboard_readers";
 import type { FrameHost } from "./perfume_board_kit";
 import { BoardValue } from "./perfume_board_kit";
 import { Pf } from "./perfume_copy";
@@ -700,8 +701,7 @@ export class PerfumePlayState {
   }
 
   ownerFirstName(): string {
-    const name = this.host.userName().trim();
-    return name === "" ? "" : name.split(/\s+/)[0]!;
+    return firstNameOnly(this.host.userName());
   }
 
   /** The win overlay's fields, while it is up. */
