@@ -372,13 +372,34 @@ function _view(words: Int32Array, bytes: number): _KeyArray {
   return new Uint8Array(words.buffer, words.byteOffset, words.length * 4);
 }
 
-// Node records, NS words each: the row of the parent (-1 for the root), the pour that made it
-// (from | to << 16), its entry in the best map, the next node of its bucket. A node's g is its
-// parent's + 1, kept once per row.
-const NS = 4;
+// Records, RS words each, one per queued node: its g (-1 once a shorter way to its key has been
+// queued after it), the next record of its bucket, the row of its parent (-1 for the root), the
+// pour that made it (from | to << 16), then its key. The best map finds the newest record of a
+// key, so a node and its map entry are read together.
+const RG = 0;
+const RNEXT = 1;
+const RPARENT = 2;
+const RPOUR = 3;
+const RKEY = 4;
 // The children of one expansion, KS words each: from, to, the two new ids, done, hash, f, and
 // the two old ids.
 const KS = 9;
+
+/** The smallest power of two of at least x. */
+function _pow2(x: number): number {
+  let p = 1;
+  while (p < x) p *= 2;
+  return p;
+}
+
+/** A row of `size` content ids in elements of `bytes` bytes. */
+function _rowArray(bytes: number, size: number): _KeyArray {
+  return bytes === 1
+    ? new Uint8Array(size)
+    : bytes === 2
+      ? new Uint16Array(size)
+      : new Int32Array(size);
+}
 
 // One search. Each step of an expansion is a short method over local copies of the arrays it
 // reads, which the compiler handles far better than one long loop; the state between steps
@@ -392,45 +413,47 @@ class _Search {
   readonly maxCap: number;
   readonly trie: _Contents;
 
-  // Keys hold their elements in as few bytes as the ids need (most boards intern fewer than
-  // 256 contents), which keeps the best map small; they widen in place when the ids outgrow
-  // them. K words a key, R words an entry.
+  // Keys and rows hold their ids in as few bytes as the ids need (most boards intern fewer than
+  // 256 contents), which keeps the pools small; they widen in place when the ids outgrow them.
+  // K words a key, RS words a record.
   bytes: number;
   limit: number;
   K: number;
-  R: number;
+  RS: number;
   parentKey: Int32Array;
   parentView: _KeyArray;
   sourceKey: Int32Array;
   sourceView: _KeyArray;
 
-  // Rows: the ids of an expanded node's bottles, n per row, and the node each row belongs to.
+  // Rows: the ids of an expanded node's bottles, n per row, and the record each row belongs to.
   // A node's row is written only when it is expanded, by pouring again from its parent's row:
   // far fewer nodes are expanded than queued.
-  rows: Int32Array;
-  rowNode: Int32Array;
-  rowG: Int32Array;
-  rowCap = 1024;
+  rows: _KeyArray;
+  rowRec: Int32Array;
+  rowCap: number;
   rowCount = 1;
 
-  nodes: Int32Array;
-  nodeCap = 4096;
-  nodeCount = 1;
+  rec: Int32Array;
+  recCap: number;
+  recCount = 1;
+  /** Each record's key hash: its children's start from it, and a rehash reads it. */
+  hashes: Int32Array;
 
-  // The best map: entries of R words (the smallest g, the key's hash, the key), found through
-  // an open-addressed table of one word a slot: entry + 1 in the bits below the table's size
-  // (the table is kept at least half free, so it fits), the hash's bits above it (0 = free).
-  // A probe reads one place, and a hit one entry.
-  ent: Int32Array;
-  entryCap = 4096;
-  entryCount = 1;
+  // The best map: an open-addressed table of one word a slot, record + 1 in the bits below the
+  // table's size (the table is kept at least a third free, so it fits), the hash's bits above it
+  // (0 = free). A probe reads one place, and a hit one record.
   table: Int32Array;
-  mask = 8191;
+  mask: number;
 
-  // Bucket queue: the newest node per priority, nodes linked to the one pushed before them.
+  // Bucket queue: the newest record per priority, records linked to the one pushed before them.
   head: Int32Array;
   bucketLen = 0;
   cursor = 0;
+
+  // _zob of every (key slot, content id) and of every done count, made as ids appear.
+  zobs: Int32Array;
+  zobCount = 0;
+  readonly zobDone: Int32Array;
 
   kidCap = 64;
   kidPour: Int32Array;
@@ -466,7 +489,7 @@ class _Search {
   backSrc = -1;
   backDst = -1;
 
-  constructor(state: PerfumeState, startBytes: number) {
+  constructor(state: PerfumeState, startBytes: number, maxNodes: number) {
     const lay = new _Layout(state);
     this.lay = lay;
     const n = lay.n;
@@ -483,26 +506,6 @@ class _Search {
     if (maxCap > 31 || this.k > 31 || this.C > 32 || n > 0xffff)
       throw new Error("perfume: board too big to solve");
     this.trie = new _Contents(this.C, 1024);
-    this.rows = new Int32Array(this.rowCap * n);
-    this.rowNode = new Int32Array(this.rowCap);
-    this.rowG = new Int32Array(this.rowCap);
-    _intern(this.trie, colours, state, this.rows, 0);
-
-    this.bytes = _widthFor(n, this.trie.count - 1, startBytes);
-    this.limit = _limit(this.bytes);
-    this.K = (this.W * this.bytes + 3) >> 2;
-    this.R = this.K + 2;
-    this.parentKey = new Int32Array(this.K);
-    this.parentView = _view(this.parentKey, this.bytes);
-    this.sourceKey = new Int32Array(this.K);
-    this.sourceView = _view(this.sourceKey, this.bytes);
-    this.nodes = new Int32Array(this.nodeCap * NS);
-    this.ent = new Int32Array(this.entryCap * this.R);
-    this.table = new Int32Array(this.mask + 1);
-    this.head = new Int32Array(256).fill(-1);
-    this.kidPour = new Int32Array(this.kidCap * KS);
-    this.kidKeys = new Int32Array(this.kidCap * this.K);
-    this.kidView = _view(this.kidKeys, this.bytes);
     this.srcList = new Int32Array(n);
     this.byTop = new Int32Array(this.C * n);
     this.byTopCount = new Int32Array(this.C);
@@ -510,19 +513,54 @@ class _Search {
     this.empties = new Int32Array(n);
     this.capStamp = new Int32Array(n);
     this.scratch = new Int32Array(n);
+    _intern(this.trie, colours, state, this.scratch, 0);
 
-    // The root.
+    this.bytes = _widthFor(n, this.trie.count - 1, startBytes);
+    this.limit = _limit(this.bytes);
+    this.K = (this.W * this.bytes + 3) >> 2;
+    this.RS = this.K + RKEY;
+    this.parentKey = new Int32Array(this.K);
+    this.parentView = _view(this.parentKey, this.bytes);
+    this.sourceKey = new Int32Array(this.K);
+    this.sourceView = _view(this.sourceKey, this.bytes);
+
+    // Pools sized from the budget: a search expands at most maxNodes + 1 nodes and queues a few
+    // per expansion. A typed array's pages are paid for only when first written, so room never
+    // reached costs nothing, while growing copies everything written so far.
+    const est = Math.min(Math.max(maxNodes, 0), 1 << 17) + 2;
+    this.rowCap = est;
+    this.rows = _rowArray(this.bytes, est * n);
+    this.rowRec = new Int32Array(est);
+    this.recCap = _pow2(est * 5);
+    this.rec = new Int32Array(this.recCap * this.RS);
+    this.hashes = new Int32Array(this.recCap);
+    this.table = new Int32Array(_pow2(est * 8));
+    this.mask = this.table.length - 1;
+    this.head = new Int32Array(256).fill(-1);
+    this.kidPour = new Int32Array(this.kidCap * KS);
+    this.kidKeys = new Int32Array(this.kidCap * this.K);
+    this.kidView = _view(this.kidKeys, this.bytes);
+    this.zobs = new Int32Array(this.trie.capacity * (n + 1));
+    this.zobDone = new Int32Array(n + 1);
+    for (let d = 0; d <= n; d++) this.zobDone[d] = _zob(0, d);
+    this.addZobs();
+
+    // The root: record 0, row 0.
+    for (let p = 0; p < n; p++) this.rows[p] = this.scratch[p];
     let done = 0;
-    for (let p = 0; p < n; p++) if (_isComplete(lay, this.trie, p, this.rows[p])) done++;
-    const key = _view(this.kidKeys, this.bytes);
-    _buildKey(lay, this.rows, 0, done, key, 0);
+    for (let p = 0; p < n; p++) if (_isComplete(lay, this.trie, p, this.scratch[p])) done++;
+    const key = this.kidView;
+    _buildKey(lay, this.scratch, 0, done, key, 0);
     const h = _keyHash(lay, key, 0);
-    this.ent[0] = 0;
-    this.ent[1] = h;
-    for (let w = 0; w < this.K; w++) this.ent[2 + w] = this.kidKeys[w];
+    const rec = this.rec;
+    rec[RG] = 0;
+    rec[RNEXT] = -1;
+    rec[RPARENT] = -1;
+    rec[RPOUR] = 0;
+    for (let w = 0; w < this.K; w++) rec[RKEY + w] = this.kidKeys[w];
+    this.hashes[0] = h;
     this.table[h & this.mask] = (h & ~this.mask) | 1;
-    this.nodes.set([-1, 0, 0, -1]);
-    const f = _fullH(lay, this.trie, this.rows, 0);
+    const f = _fullH(lay, this.trie, this.scratch, 0);
     if (f >= this.head.length) this.head = _growFill(this.head, f + 1, -1);
     this.head[f] = 0;
     this.bucketLen = f + 1;
@@ -544,6 +582,7 @@ class _Search {
       // The pours may have made new contents; the largest id must fit the keys.
       if (this.trie.count - 1 > this.limit)
         this.widen(_widthFor(this.n, this.trie.count - 1, this.bytes));
+      if (this.trie.count > this.zobCount) this.addZobs();
       this.keys();
       if (this.corks > 0) this.corkKeys();
       this.touch();
@@ -551,13 +590,11 @@ class _Search {
     }
   }
 
-  /** The next node to expand, or -1 when the queue is empty. */
+  /** The next record to expand, or -1 when the queue is empty. */
   pop(): number {
     const head = this.head;
-    const nodes = this.nodes;
-    const ent = this.ent;
-    const rowG = this.rowG;
-    const R = this.R;
+    const rec = this.rec;
+    const RS = this.RS;
     const bucketLen = this.bucketLen;
     let cursor = this.cursor;
     for (;;) {
@@ -567,10 +604,10 @@ class _Search {
         return -1;
       }
       const u = head[cursor];
-      head[cursor] = nodes[u * NS + 3];
+      const o = u * RS;
+      head[cursor] = rec[o + RNEXT];
       // Skipped when a shorter way to its key was queued after it.
-      const pr = nodes[u * NS];
-      if (ent[nodes[u * NS + 2] * R] === (pr < 0 ? 0 : rowG[pr] + 1)) {
+      if (rec[o + RG] >= 0) {
         this.cursor = cursor;
         return u;
       }
@@ -579,46 +616,48 @@ class _Search {
 
   path(u: number): PerfumePair[] {
     const path: PerfumePair[] = [];
-    for (let x = u; this.nodes[x * NS] >= 0; x = this.rowNode[this.nodes[x * NS]]) {
-      const move = this.nodes[x * NS + 1];
+    const rec = this.rec;
+    const RS = this.RS;
+    for (let x = u; rec[x * RS + RPARENT] >= 0; x = this.rowRec[rec[x * RS + RPARENT]]) {
+      const move = rec[x * RS + RPOUR];
       path.push([move & 0xffff, move >>> 16]);
     }
     return path.reverse();
   }
 
-  /** Loads node u: its key, done, and its row, poured again from its parent's. */
+  /** Loads record u: its key, done, and its row, poured again from its parent's. */
   expand(u: number): void {
-    const nodes = this.nodes;
+    const rec = this.rec;
     const K = this.K;
     const n = this.n;
-    const pr = nodes[u * NS];
-    this.g = pr < 0 ? 0 : this.rowG[pr] + 1;
-    const ue = nodes[u * NS + 2];
-    this.ue = ue;
-    const ent = this.ent;
+    const o = u * this.RS;
+    this.g = rec[o + RG];
+    this.ue = u;
     const parentKey = this.parentKey;
-    for (let w = 0; w < K; w++) parentKey[w] = ent[ue * this.R + 2 + w];
+    for (let w = 0; w < K; w++) parentKey[w] = rec[o + RKEY + w];
     this.done = this.parentView[0];
-    if (u === 0) {
+    const pr = rec[o + RPARENT];
+    if (pr < 0) {
       this.row = 0;
       return;
     }
     if (this.rowCount >= this.rowCap) {
       this.rowCap *= 2;
-      this.rows = _grow(this.rows, this.rowCap * n);
-      this.rowNode = _grow(this.rowNode, this.rowCap);
-      this.rowG = _grow(this.rowG, this.rowCap);
+      const rows = _rowArray(this.bytes, this.rowCap * n);
+      rows.set(this.rows);
+      this.rows = rows;
+      this.rowRec = _grow(this.rowRec, this.rowCap);
     }
     const rows = this.rows;
     const row = this.rowCount++;
     this.row = row;
-    this.rowNode[row] = u;
-    this.rowG[row] = this.g;
+    this.rowRec[row] = u;
     const b0 = row * n;
     const pb = pr * n;
     for (let p = 0; p < n; p++) rows[b0 + p] = rows[pb + p];
-    const from = nodes[u * NS + 1] & 0xffff;
-    const to = nodes[u * NS + 1] >>> 16;
+    const pour = rec[o + RPOUR];
+    const from = pour & 0xffff;
+    const to = pour >>> 16;
     const trie = this.trie;
     const si = rows[pb + from];
     const ti = rows[pb + to];
@@ -704,21 +743,18 @@ class _Search {
   reserve(): void {
     const kids = this.sources * (this.targets + this.emptyCount) + 1;
     this.trie.ensure(kids * this.maxCap);
-    if (this.nodeCount + kids > this.nodeCap) {
-      let c = this.nodeCap * 2;
-      while (c < this.nodeCount + kids) c *= 2;
-      this.nodes = _grow(this.nodes, c * NS);
-      this.nodeCap = c;
+    const need = this.recCount + kids;
+    if (need > this.recCap) {
+      let c = this.recCap * 2;
+      while (c < need) c *= 2;
+      this.rec = _grow(this.rec, c * this.RS);
+      this.hashes = _grow(this.hashes, c);
+      this.recCap = c;
     }
-    if (this.entryCount + kids > this.entryCap) {
-      let c = this.entryCap * 2;
-      while (c < this.entryCount + kids) c *= 2;
-      this.ent = _grow(this.ent, c * this.R);
-      this.entryCap = c;
-    }
-    if ((this.entryCount + kids) * 2 > this.mask + 1) {
+    // At most two thirds full: the slots hold record + 1 below the table's size.
+    if (need * 3 > (this.mask + 1) * 2) {
       let size = (this.mask + 1) * 2;
-      while ((this.entryCount + kids) * 2 > size) size *= 2;
+      while (need * 3 > size * 2) size *= 2;
       this.rehash(size);
     }
     // A child's estimate is at most its parent's + 2 (a target that was empty, a bottom met
@@ -734,13 +770,28 @@ class _Search {
     }
   }
 
+  /** _zob values for the contents made since the last call. */
+  addZobs(): void {
+    const S = this.n + 1;
+    const count = this.trie.count;
+    if (count * S > this.zobs.length) this.zobs = _grow(this.zobs, this.trie.capacity * S);
+    const zobs = this.zobs;
+    for (let id = this.zobCount; id < count; id++) {
+      for (let slot = 0; slot < S; slot++) zobs[id * S + slot] = _zob(slot, id);
+    }
+    this.zobCount = count;
+  }
+
+  /** A table of `size` slots over the records still current (one per key). */
   rehash(size: number): void {
     const table = new Int32Array(size);
     const mask = size - 1;
-    const ent = this.ent;
-    const R = this.R;
-    for (let e = 0; e < this.entryCount; e++) {
-      const h = ent[e * R + 1];
+    const rec = this.rec;
+    const hashes = this.hashes;
+    const RS = this.RS;
+    for (let e = 0; e < this.recCount; e++) {
+      if (rec[e * RS + RG] < 0) continue;
+      const h = hashes[e];
       let x = h & mask;
       while (table[x] !== 0) x = (x + 1) & mask;
       table[x] = (h & ~mask) | (e + 1);
@@ -749,30 +800,33 @@ class _Search {
     this.mask = mask;
   }
 
-  /** Rewrites every stored key with `bytes` bytes per element. */
+  /** Rewrites every record and row with `bytes` bytes per id. */
   widen(bytes: number): void {
     const W = this.W;
     const K = (W * bytes + 3) >> 2;
-    const R = K + 2;
-    const moved = new Int32Array(this.entryCap * R);
-    const was = _view(this.ent, this.bytes);
+    const RS = K + RKEY;
+    const moved = new Int32Array(this.recCap * RS);
+    const was = _view(this.rec, this.bytes);
     const now = _view(moved, bytes);
-    const ent = this.ent;
-    for (let e = 0; e < this.entryCount; e++) {
-      moved[e * R] = ent[e * this.R];
-      moved[e * R + 1] = ent[e * this.R + 1];
-      const a0 = ((e * this.R + 2) * 4) / this.bytes;
-      const b0 = ((e * R + 2) * 4) / bytes;
+    const rec = this.rec;
+    const oldRS = this.RS;
+    for (let e = 0; e < this.recCount; e++) {
+      for (let w = 0; w < RKEY; w++) moved[e * RS + w] = rec[e * oldRS + w];
+      const a0 = ((e * oldRS + RKEY) * 4) / this.bytes;
+      const b0 = ((e * RS + RKEY) * 4) / bytes;
       for (let a = 0; a < W; a++) now[b0 + a] = was[a0 + a];
     }
-    this.ent = moved;
+    const rows = _rowArray(bytes, this.rowCap * this.n);
+    rows.set(this.rows);
+    this.rows = rows;
+    this.rec = moved;
     this.bytes = bytes;
     this.limit = _limit(bytes);
     this.K = K;
-    this.R = R;
+    this.RS = RS;
     this.parentKey = new Int32Array(K);
     this.parentView = _view(this.parentKey, bytes);
-    for (let w = 0; w < K; w++) this.parentKey[w] = moved[this.ue * R + 2 + w];
+    for (let w = 0; w < K; w++) this.parentKey[w] = moved[this.ue * RS + RKEY + w];
     this.sourceKey = new Int32Array(K);
     this.sourceView = _view(this.sourceKey, bytes);
     this.kidKeys = new Int32Array(this.kidCap * K);
@@ -917,7 +971,10 @@ class _Search {
     const sourceKey = this.sourceKey;
     const sourceView = this.sourceView;
     const kidCount = this.kidCount;
-    const hashDone = (this.ent[this.ue * this.R + 1] - _zob(0, done)) | 0;
+    const zobs = this.zobs;
+    const zobDone = this.zobDone;
+    const S = n + 1;
+    const hashDone = (this.hashes[this.ue] - zobDone[done]) | 0;
     let corks = 0;
     let source = -1;
     let sGroup = 0;
@@ -941,7 +998,7 @@ class _Search {
         source = i;
         sGroup = gStart[gn + i];
         sRest = tRest[si];
-        hashSource = (hashDone - _zob(sGroup, si)) | 0;
+        hashSource = (hashDone - zobs[si * S + sGroup]) | 0;
         sourceReady = false;
       }
       const kk = q * K;
@@ -963,7 +1020,12 @@ class _Search {
       const tGroup = gStart[gn + t];
       _replaceLarger(kidView, ke + tGroup, ke + gEnd[gn + t], ti, nt);
       kidPour[ko + 5] =
-        (hashSource + _zob(0, d1) + _zob(sGroup, ns) - _zob(tGroup, ti) + _zob(tGroup, nt)) | 0;
+        (hashSource +
+          zobDone[d1] +
+          zobs[ns * S + sGroup] -
+          zobs[ti * S + tGroup] +
+          zobs[nt * S + tGroup]) |
+        0;
     }
     this.corks = corks;
   }
@@ -988,18 +1050,21 @@ class _Search {
     }
   }
 
-  // One read of each child's table slot before the lookups: the reads do not wait for one
-  // another, so their cache misses overlap instead of coming one after another.
+  // One read of each child's table slot before the lookups, and of the record there if the
+  // tag matches: the reads do not wait for one another, so their cache misses overlap instead
+  // of coming one after another.
   touch(): void {
     const table = this.table;
-    const ent = this.ent;
+    const rec = this.rec;
     const kidPour = this.kidPour;
     const mask = this.mask;
-    const R = this.R;
+    const RS = this.RS;
     let touched = 0;
     for (let q = 0; q < this.kidCount; q++) {
-      const slot = table[kidPour[q * KS + 5] & mask] & mask;
-      touched ^= ent[(slot > 0 ? slot - 1 : 0) * R];
+      const hash = kidPour[q * KS + 5];
+      const slot = table[hash & mask];
+      const e = ((slot ^ hash) & ~mask) === 0 ? slot & mask : 0;
+      touched ^= rec[(e > 0 ? e - 1 : 0) * RS];
     }
     this.sink[0] = touched;
   }
@@ -1007,19 +1072,18 @@ class _Search {
   /** Looks each child up in the best map, in order, and queues the new and the improved. */
   push(): void {
     const K = this.K;
-    const R = this.R;
+    const RS = this.RS;
     const kidPour = this.kidPour;
     const kidKeys = this.kidKeys;
     const table = this.table;
     const mask = this.mask;
-    const ent = this.ent;
-    const nodes = this.nodes;
+    const rec = this.rec;
+    const hashes = this.hashes;
     const head = this.head;
     const row = this.row;
     const g1 = this.g + 1;
     const kidCount = this.kidCount;
-    let entryCount = this.entryCount;
-    let nodeCount = this.nodeCount;
+    let recCount = this.recCount;
     let bucketLen = this.bucketLen;
     let cursor = this.cursor;
     for (let q = 0; q < kidCount; q++) {
@@ -1028,45 +1092,38 @@ class _Search {
       const kk = q * K;
       const tag = hash & ~mask;
       let x = hash & mask;
-      let e = -1;
       for (;;) {
         const slot = table[x];
         if (slot === 0) break;
         if ((slot & ~mask) === tag) {
-          const co = ((slot & mask) - 1) * R + 2;
+          const eo = ((slot & mask) - 1) * RS;
           let w = 0;
-          while (w < K && ent[co + w] === kidKeys[kk + w]) w++;
+          while (w < K && rec[eo + RKEY + w] === kidKeys[kk + w]) w++;
           if (w === K) {
-            e = (slot & mask) - 1;
+            // Known: queued again only when this way is shorter, and the old record skipped.
+            if (rec[eo + RG] <= g1) x = -1;
+            else rec[eo + RG] = -1;
             break;
           }
         }
         x = (x + 1) & mask;
       }
-      if (e >= 0) {
-        if (ent[e * R] <= g1) continue;
-        ent[e * R] = g1;
-      } else {
-        e = entryCount++;
-        const o = e * R;
-        ent[o] = g1;
-        ent[o + 1] = hash;
-        for (let w = 0; w < K; w++) ent[o + 2 + w] = kidKeys[kk + w];
-        table[x] = tag | (e + 1);
-      }
+      if (x < 0) continue;
       const f = kidPour[ko + 6];
-      const v = nodeCount++;
-      const vo = v * NS;
-      nodes[vo] = row;
-      nodes[vo + 1] = kidPour[ko] | (kidPour[ko + 1] << 16);
-      nodes[vo + 2] = e;
+      const v = recCount++;
+      const o = v * RS;
+      rec[o + RG] = g1;
       if (f >= bucketLen) bucketLen = f + 1;
-      nodes[vo + 3] = head[f];
+      rec[o + RNEXT] = head[f];
+      rec[o + RPARENT] = row;
+      rec[o + RPOUR] = kidPour[ko] | (kidPour[ko + 1] << 16);
+      for (let w = 0; w < K; w++) rec[o + RKEY + w] = kidKeys[kk + w];
+      hashes[v] = hash;
+      table[x] = tag | (v + 1);
       head[f] = v;
       if (f < cursor) cursor = f;
     }
-    this.entryCount = entryCount;
-    this.nodeCount = nodeCount;
+    this.recCount = recCount;
     this.bucketLen = bucketLen;
     this.cursor = cursor;
   }
@@ -1089,9 +1146,9 @@ export function _keptShapes(): readonly unknown[] {
 export function perfumeSolve(state: PerfumeState, maxNodes: number): SolveResult {
   if (_kept.length === 0) {
     const tiny = new PerfumeState(1, [new PerfumeBottle(1, [0])]);
-    _kept.push(new _Layout(tiny), new _Contents(1, 1), new _Search(tiny, 1));
+    _kept.push(new _Layout(tiny), new _Contents(1, 1), new _Search(tiny, 1, 1));
   }
-  return new _Search(state, 1).run(maxNodes);
+  return new _Search(state, 1, maxNodes).run(maxNodes);
 }
 
 function _result(status: SolveStatus, path: PerfumePair[], nodes: number): SolveResult {
@@ -1199,5 +1256,5 @@ export function _searchForTest(
   maxNodes: number,
   bytes: 1 | 2 | 4,
 ): SolveResult {
-  return new _Search(state, bytes).run(maxNodes);
+  return new _Search(state, bytes, maxNodes).run(maxNodes);
 }
