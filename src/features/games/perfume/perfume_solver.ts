@@ -488,6 +488,13 @@ class _Search {
   backTo = -1;
   backSrc = -1;
   backDst = -1;
+  // Its row is its parent's (fromRow) with the two bottles of that pour changed, written by
+  // scan as it reads it.
+  fromRow = 0;
+  pourFrom = -1;
+  pourTo = -1;
+  newSrc = 0;
+  newDst = 0;
 
   constructor(state: PerfumeState, startBytes: number, maxNodes: number) {
     const lay = new _Layout(state);
@@ -625,7 +632,7 @@ class _Search {
     return path.reverse();
   }
 
-  /** Loads record u: its key, done, and its row, poured again from its parent's. */
+  /** Loads record u: its key, done, and the pour that makes its row from its parent's. */
   expand(u: number): void {
     const rec = this.rec;
     const K = this.K;
@@ -639,6 +646,9 @@ class _Search {
     const pr = rec[o + RPARENT];
     if (pr < 0) {
       this.row = 0;
+      this.fromRow = 0;
+      this.pourFrom = -1;
+      this.pourTo = -1;
       return;
     }
     if (this.rowCount >= this.rowCap) {
@@ -652,9 +662,7 @@ class _Search {
     const row = this.rowCount++;
     this.row = row;
     this.rowRec[row] = u;
-    const b0 = row * n;
     const pb = pr * n;
-    for (let p = 0; p < n; p++) rows[b0 + p] = rows[pb + p];
     const pour = rec[o + RPOUR];
     const from = pour & 0xffff;
     const to = pour >>> 16;
@@ -674,21 +682,29 @@ class _Search {
       ns = tParent[ns];
       nt = tChild[nt * C + c];
     }
-    rows[b0 + from] = ns;
-    rows[b0 + to] = nt;
+    this.fromRow = pr;
+    this.pourFrom = from;
+    this.pourTo = to;
+    this.newSrc = ns;
+    this.newDst = nt;
     this.backFrom = to;
     this.backTo = from;
     this.backSrc = ti;
     this.backDst = si;
   }
 
-  /** One pass over the bottles: the win test, the bottoms the estimate counts, the sources and
-   * the targets. */
+  /** One pass over the bottles: the row written, the win test, the bottoms the estimate
+   * counts, the sources and the targets. */
   scan(): void {
     const n = this.n;
     const C = this.C;
     const rows = this.rows;
     const base = this.row * n;
+    const pb = this.fromRow * n;
+    const pourFrom = this.pourFrom;
+    const pourTo = this.pourTo;
+    const newSrc = this.newSrc;
+    const newDst = this.newDst;
     const done = this.done;
     const binfo = this.lay.binfo;
     const info = this.trie.info;
@@ -710,7 +726,9 @@ class _Search {
     let emptyCount = 0;
     for (let p = 0; p < n; p++) {
       const b = binfo[p];
-      const x = info[rows[base + p]];
+      const id = p === pourFrom ? newSrc : p === pourTo ? newDst : rows[pb + p];
+      rows[base + p] = id;
+      const x = info[id];
       const open = b >> 12 <= done;
       if (x === 0) {
         if (open && (b & 31) > 0) {
