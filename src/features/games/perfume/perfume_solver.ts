@@ -450,7 +450,7 @@ class _Search {
   bucketLen = 0;
   cursor = 0;
 
-  // _zob of every (key slot, content id) and of every done count, made as ids appear.
+  // _zob of every (key slot, content id) and of every done count, made ahead of the ids.
   zobs: Int32Array;
   zobCount = 0;
   readonly zobDone: Int32Array;
@@ -550,7 +550,7 @@ class _Search {
     this.zobs = new Int32Array(this.trie.capacity * (n + 1));
     this.zobDone = new Int32Array(n + 1);
     for (let d = 0; d <= n; d++) this.zobDone[d] = _zob(0, d);
-    this.addZobs();
+    this.addZobs(this.trie.count);
 
     // The root: record 0, row 0.
     for (let p = 0; p < n; p++) this.rows[p] = this.scratch[p];
@@ -586,12 +586,14 @@ class _Search {
       if (j > maxNodes) return _result(SolveStatus.unknown, [], j);
       this.reserve();
       this.pours();
-      // The pours may have made new contents; the largest id must fit the keys.
-      if (this.trie.count - 1 > this.limit)
+      // The pours may have made new contents; the largest id must fit the keys, and the keys
+      // written with a narrower one are made again.
+      if (this.trie.count - 1 > this.limit) {
         this.widen(_widthFor(this.n, this.trie.count - 1, this.bytes));
-      if (this.trie.count > this.zobCount) this.addZobs();
-      this.keys();
-      if (this.corks > 0) this.corkKeys();
+        this.freshKeys(true);
+      } else if (this.corks > 0) {
+        this.freshKeys(false);
+      }
       this.touch();
       this.push();
     }
@@ -761,6 +763,9 @@ class _Search {
   reserve(): void {
     const kids = this.sources * (this.targets + this.emptyCount) + 1;
     this.trie.ensure(kids * this.maxCap);
+    // The hash terms of every id the pours can make.
+    if (this.trie.count + kids * this.maxCap > this.zobCount)
+      this.addZobs(this.trie.count + kids * this.maxCap);
     const need = this.recCount + kids;
     if (need > this.recCap) {
       let c = this.recCap * 2;
@@ -788,10 +793,9 @@ class _Search {
     }
   }
 
-  /** _zob values for the contents made since the last call. */
-  addZobs(): void {
+  /** _zob values for the ids below `count` (at most the trie's capacity). */
+  addZobs(count: number): void {
     const S = this.n + 1;
-    const count = this.trie.count;
     if (count * S > this.zobs.length) this.zobs = _grow(this.zobs, this.trie.capacity * S);
     const zobs = this.zobs;
     for (let id = this.zobCount; id < count; id++) {
@@ -852,7 +856,8 @@ class _Search {
   }
 
   /** The pours of this node, in order (sources in board order, each with its targets), with
-   * each child's estimate. */
+   * each child's estimate, key and hash: the parent's key with two ids replaced in their
+   * groups, and its hash with those elements' values swapped. */
   pours(): void {
     const n = this.n;
     const C = this.C;
@@ -880,6 +885,24 @@ class _Search {
     const whole = this.k | (this.k << 5);
     const g1 = this.g + 1;
     const hParent = this.cursor - this.g; // the node sat in bucket g + h
+    const K = this.K;
+    const E = 4 / this.bytes;
+    const lay = this.lay;
+    const gStart = lay.gStart;
+    const gEnd = lay.gEnd;
+    const groupingOfDone = lay.groupingOfDone;
+    const gi = groupingOfDone[done];
+    const gn = gi * n;
+    const kidKeys = this.kidKeys;
+    const kidView = this.kidView;
+    const parentKey = this.parentKey;
+    const sourceKey = this.sourceKey;
+    const sourceView = this.sourceView;
+    const zobs = this.zobs;
+    const zobDone = this.zobDone;
+    const S = n + 1;
+    const hashDone = (this.hashes[this.ue] - zobDone[done]) | 0;
+    let corks = 0;
     let kidCount = 0;
     for (let q = 0; q < sources; q++) {
       const i = srcList[q];
@@ -896,6 +919,10 @@ class _Search {
       const mono = sTopRun === (xs & 31);
       const sRuns = (xs >> 10) & 31;
       const sBottom = (xs >> 20) & 31;
+      const sGroup = gStart[gn + i];
+      const sRest = tRest[si];
+      const hashSource = (hashDone - zobs[si * S + sGroup]) | 0;
+      let sourceReady = false;
       // Targets in board order: open bottles topped with this colour, merged with the first
       // empty open bottle of each capacity.
       const aBase = sTop * n;
@@ -964,92 +991,43 @@ class _Search {
         kidPour[ko + 6] = g1 + hc;
         kidPour[ko + 7] = si;
         kidPour[ko + 8] = ti;
+        if (groupingOfDone[d1] !== gi) {
+          corks++; // a cork opened: the groups changed, see freshKeys
+          continue;
+        }
+        const kk = (kidCount - 1) * K;
+        const ke = kk * E;
+        if (ns === sRest) {
+          // The whole top run poured off: the parent's key with that change, made once.
+          if (!sourceReady) {
+            for (let w = 0; w < K; w++) sourceKey[w] = parentKey[w];
+            _replaceSmaller(sourceView, sGroup, si, sRest);
+            sourceReady = true;
+          }
+          for (let w = 0; w < K; w++) kidKeys[kk + w] = sourceKey[w];
+        } else {
+          for (let w = 0; w < K; w++) kidKeys[kk + w] = parentKey[w];
+          _replaceSmaller(kidView, ke + sGroup, si, ns);
+        }
+        kidView[ke] = d1;
+        // nt is ti with layers added, made after it: a larger id.
+        const tGroup = gStart[gn + t];
+        _replaceLarger(kidView, ke + tGroup, ke + gEnd[gn + t], ti, nt);
+        kidPour[ko + 5] =
+          (hashSource +
+            zobDone[d1] +
+            zobs[ns * S + sGroup] -
+            zobs[ti * S + tGroup] +
+            zobs[nt * S + tGroup]) |
+          0;
       }
     }
     this.kidCount = kidCount;
-  }
-
-  /** Each child's key and hash: the parent's with two ids replaced in their groups. */
-  keys(): void {
-    const n = this.n;
-    const K = this.K;
-    const E = 4 / this.bytes; // key elements per word
-    const done = this.done;
-    const lay = this.lay;
-    const gStart = lay.gStart;
-    const gEnd = lay.gEnd;
-    const groupingOfDone = lay.groupingOfDone;
-    const gi = groupingOfDone[done];
-    const gn = gi * n;
-    const tRest = this.trie.rest;
-    const kidPour = this.kidPour;
-    const kidKeys = this.kidKeys;
-    const kidView = this.kidView;
-    const parentKey = this.parentKey;
-    const sourceKey = this.sourceKey;
-    const sourceView = this.sourceView;
-    const kidCount = this.kidCount;
-    const zobs = this.zobs;
-    const zobDone = this.zobDone;
-    const S = n + 1;
-    const hashDone = (this.hashes[this.ue] - zobDone[done]) | 0;
-    let corks = 0;
-    let source = -1;
-    let sGroup = 0;
-    let sRest = 0;
-    let hashSource = 0;
-    let sourceReady = false;
-    for (let q = 0; q < kidCount; q++) {
-      const ko = q * KS;
-      const i = kidPour[ko];
-      const t = kidPour[ko + 1];
-      const ns = kidPour[ko + 2];
-      const nt = kidPour[ko + 3];
-      const d1 = kidPour[ko + 4];
-      if (groupingOfDone[d1] !== gi) {
-        corks++; // a cork opened: the groups changed, see corkKeys
-        continue;
-      }
-      const si = kidPour[ko + 7];
-      const ti = kidPour[ko + 8];
-      if (i !== source) {
-        source = i;
-        sGroup = gStart[gn + i];
-        sRest = tRest[si];
-        hashSource = (hashDone - zobs[si * S + sGroup]) | 0;
-        sourceReady = false;
-      }
-      const kk = q * K;
-      const ke = kk * E;
-      if (ns === sRest) {
-        // The whole top run poured off: the parent's key with that change, made once.
-        if (!sourceReady) {
-          for (let w = 0; w < K; w++) sourceKey[w] = parentKey[w];
-          _replaceSmaller(sourceView, sGroup, si, sRest);
-          sourceReady = true;
-        }
-        for (let w = 0; w < K; w++) kidKeys[kk + w] = sourceKey[w];
-      } else {
-        for (let w = 0; w < K; w++) kidKeys[kk + w] = parentKey[w];
-        _replaceSmaller(kidView, ke + sGroup, si, ns);
-      }
-      kidView[ke] = d1;
-      // nt is ti with layers added, made after it: a larger id.
-      const tGroup = gStart[gn + t];
-      _replaceLarger(kidView, ke + tGroup, ke + gEnd[gn + t], ti, nt);
-      kidPour[ko + 5] =
-        (hashSource +
-          zobDone[d1] +
-          zobs[ns * S + sGroup] -
-          zobs[ti * S + tGroup] +
-          zobs[nt * S + tGroup]) |
-        0;
-    }
     this.corks = corks;
   }
 
-  /** Keys built afresh for the children where a cork opened. */
-  corkKeys(): void {
+  /** Keys and hashes built afresh for the children where a cork opened, or for all. */
+  freshKeys(all: boolean): void {
     const n = this.n;
     const base = this.row * n;
     const lay = this.lay;
@@ -1058,7 +1036,7 @@ class _Search {
     for (let q = 0; q < this.kidCount; q++) {
       const ko = q * KS;
       const d1 = this.kidPour[ko + 4];
-      if (lay.groupingOfDone[d1] === gi) continue;
+      if (!all && lay.groupingOfDone[d1] === gi) continue;
       for (let p = 0; p < n; p++) this.scratch[p] = this.rows[base + p];
       this.scratch[this.kidPour[ko]] = this.kidPour[ko + 2];
       this.scratch[this.kidPour[ko + 1]] = this.kidPour[ko + 3];
