@@ -4,13 +4,13 @@
 // so that they run in a worker.
 //
 // This is the app's hottest code, so the search works on integers: each bottle's contents is
-// interned once in a trie (equal contents, equal id), a board is a row of ids in a typed pool,
-// and the canonical key is the row's ids sorted within groups of interchangeable bottles (same
-// capacity, same cork state), patched from the parent's key instead of being rebuilt, stored
-// in one byte an id while the ids fit, and hashed by a sum over its elements that a pour
-// updates in a few steps. Results (status, path, node count) are exactly those of the plain
-// search with text keys kept in testing/solver_oracle.ts; the tests and bench/solver hold the
-// two to that.
+// interned once in a trie (equal contents, equal id), and a node's key is done and its row of
+// ids in board order, one byte an id while the ids fit, copied from the parent's with the two
+// poured bottles changed. Boards equal up to the order of interchangeable bottles (same
+// capacity, same cork state) are one key: they hash alike (a sum over the bottles that a pour
+// updates in a few steps), and keys that differ word for word are compared group by group as
+// multisets. Results (status, path, node count) are exactly those of the plain search with text
+// keys kept in testing/solver_oracle.ts; the tests and bench/solver hold the two to that.
 
 import { _asInt, PerfumeBottle, PerfumeState, type PerfumePair } from "./perfume_model";
 
@@ -260,7 +260,8 @@ function _isComplete(lay: _Layout, trie: _Contents, p: number, id: number): bool
 /** A key's elements: a view of 8, 16 or 32 bits on its words. */
 type _KeyArray = Int32Array | Uint16Array | Uint8Array;
 
-/** Writes the canonical key of a row of ids at done d into out[o .. o + n]. */
+/** Writes the canonical form of a row of ids at done d into out[o .. o + n]: done, then the ids
+ * sorted within each group (the test hook's text). */
 function _buildKey(
   lay: _Layout,
   ids: Int32Array,
@@ -289,8 +290,8 @@ function _buildKey(
   }
 }
 
-// The key's hash is a sum of one mixed value per key element (its group and its id) plus one
-// for done, so a child's hash is its parent's with the changed elements' values swapped, and
+// A key's hash is a sum of one mixed value per bottle (its group's first slot and its id) plus
+// one for done, so a child's hash is its parent's with the changed bottles' values swapped, and
 // boards that differ only in the order within a group hash alike.
 function _zob(slot: number, id: number): number {
   let h = Math.imul(id, 0x9e3779b1) ^ Math.imul(slot + 1, 0x85ebca77);
@@ -299,21 +300,6 @@ function _zob(slot: number, id: number): number {
   h ^= h >>> 12;
   h = Math.imul(h, 0x297a2d39);
   return h ^ (h >>> 15);
-}
-
-/** The hash of a key written by _buildKey at out[o ..]. */
-function _keyHash(lay: _Layout, key: _KeyArray, o: number): number {
-  const n = lay.n;
-  const d = key[o];
-  const gi = lay.groupingOfDone[d];
-  let h = _zob(0, d);
-  const rc = lay.rangeCount[gi];
-  for (let r = 0; r < rc; r++) {
-    const start = lay.ranges[gi * 2 * n + 2 * r];
-    const end = lay.ranges[gi * 2 * n + 2 * r + 1];
-    for (let a = start; a < end; a++) h = (h + _zob(start, key[o + a])) | 0;
-  }
-  return h;
 }
 
 function _fullH(lay: _Layout, trie: _Contents, ids: Int32Array, io: number): number {
@@ -331,28 +317,6 @@ function _fullH(lay: _Layout, trie: _Contents, ids: Int32Array, io: number): num
     }
   }
   return h;
-}
-
-/** In a sorted run from `start`, replaces one `old` by the smaller `neu`, keeping it sorted. */
-function _replaceSmaller(a: _KeyArray, start: number, old: number, neu: number): void {
-  let x = start;
-  while (a[x] !== old) x++;
-  while (x > start && a[x - 1] > neu) {
-    a[x] = a[x - 1];
-    x--;
-  }
-  a[x] = neu;
-}
-
-/** In the sorted run [start, end), replaces one `old` by the larger `neu`, keeping it sorted. */
-function _replaceLarger(a: _KeyArray, start: number, end: number, old: number, neu: number): void {
-  let x = start;
-  while (a[x] !== old) x++;
-  while (x + 1 < end && a[x + 1] < neu) {
-    a[x] = a[x + 1];
-    x++;
-  }
-  a[x] = neu;
 }
 
 /** The largest element a key of `bytes` bytes per element holds. */
@@ -373,32 +337,28 @@ function _view(words: Int32Array, bytes: number): _KeyArray {
 }
 
 // Records, RS words each, one per queued node: its g (-1 once a shorter way to its key has been
-// queued after it), the next record of its bucket, the row of its parent (-1 for the root), the
+// queued after it), the next record of its bucket, its parent's record (-1 for the root), the
 // pour that made it (from | to << 16), then its key. The best map finds the newest record of a
 // key, so a node and its map entry are read together.
+//
+// A key is done, then the bottles' content ids in board order: the node's own board, so that
+// expanding it needs nothing else. Boards equal up to the order of interchangeable bottles are
+// one key: their hashes agree (a sum over the bottles that does not see the order within a
+// group), and a key that differs word for word from the one found is compared group by group as
+// multisets. Most arrive in the same order, because bottles keep their places.
 const RG = 0;
 const RNEXT = 1;
 const RPARENT = 2;
 const RPOUR = 3;
 const RKEY = 4;
-// The children of one expansion, KS words each: from, to, the two new ids, done, hash, f, and
-// the two old ids.
-const KS = 9;
+// The children of one expansion, KS words each: from, to, the two new ids, done, hash, f.
+const KS = 7;
 
 /** The smallest power of two of at least x. */
 function _pow2(x: number): number {
   let p = 1;
   while (p < x) p *= 2;
   return p;
-}
-
-/** A row of `size` content ids in elements of `bytes` bytes. */
-function _rowArray(bytes: number, size: number): _KeyArray {
-  return bytes === 1
-    ? new Uint8Array(size)
-    : bytes === 2
-      ? new Uint16Array(size)
-      : new Int32Array(size);
 }
 
 // One search. Each step of an expansion is a short method over local copies of the arrays it
@@ -413,27 +373,20 @@ class _Search {
   readonly maxCap: number;
   readonly trie: _Contents;
 
-  // Keys and rows hold their ids in as few bytes as the ids need (most boards intern fewer than
-  // 256 contents), which keeps the pools small; they widen in place when the ids outgrow them.
+  // Keys hold their ids in as few bytes as the ids need (most boards intern fewer than 256
+  // contents), which keeps the records small; they widen in place when the ids outgrow them.
   // K words a key, RS words a record.
   bytes: number;
   limit: number;
   K: number;
   RS: number;
+  /** The key of the node being expanded: done, then its board. */
   parentKey: Int32Array;
   parentView: _KeyArray;
-  sourceKey: Int32Array;
-  sourceView: _KeyArray;
-
-  // Rows: the ids of an expanded node's bottles, n per row, and the record each row belongs to.
-  // A node's row is written only when it is expanded, by pouring again from its parent's row:
-  // far fewer nodes are expanded than queued.
-  rows: _KeyArray;
-  rowRec: Int32Array;
-  rowCap: number;
-  rowCount = 1;
 
   rec: Int32Array;
+  /** The records' key elements. */
+  recView: _KeyArray;
   recCap: number;
   recCount = 1;
   /** Each record's key hash: its children's start from it, and a rehash reads it. */
@@ -454,6 +407,8 @@ class _Search {
   zobs: Int32Array;
   zobCount = 0;
   readonly zobDone: Int32Array;
+  /** Per content id, a count used while two keys are compared as multisets; kept all zero. */
+  tally: Int32Array;
 
   kidCap = 64;
   kidPour: Int32Array;
@@ -482,21 +437,17 @@ class _Search {
   // grandparent's board, whose key is already known at a smaller g.
   g = 0;
   ue = 0;
-  row = 0;
   done = 0;
   backFrom = -1;
   backTo = -1;
   backSrc = -1;
   backDst = -1;
-  // Its row is its parent's (fromRow) with the two bottles of that pour changed, written by
-  // scan as it reads it.
-  fromRow = 0;
-  pourFrom = -1;
-  pourTo = -1;
-  newSrc = 0;
-  newDst = 0;
 
-  constructor(state: PerfumeState, startBytes: number, maxNodes: number) {
+  /** Every hash term 0 (tests: then each lookup compares boards). */
+  readonly flat: boolean;
+
+  constructor(state: PerfumeState, startBytes: number, maxNodes: number, flat: boolean) {
+    this.flat = flat;
     const lay = new _Layout(state);
     this.lay = lay;
     const n = lay.n;
@@ -528,18 +479,14 @@ class _Search {
     this.RS = this.K + RKEY;
     this.parentKey = new Int32Array(this.K);
     this.parentView = _view(this.parentKey, this.bytes);
-    this.sourceKey = new Int32Array(this.K);
-    this.sourceView = _view(this.sourceKey, this.bytes);
 
     // Pools sized from the budget: a search expands at most maxNodes + 1 nodes and queues a few
     // per expansion. A typed array's pages are paid for only when first written, so room never
     // reached costs nothing, while growing copies everything written so far.
     const est = Math.min(Math.max(maxNodes, 0), 1 << 17) + 2;
-    this.rowCap = est;
-    this.rows = _rowArray(this.bytes, est * n);
-    this.rowRec = new Int32Array(est);
     this.recCap = _pow2(est * 5);
     this.rec = new Int32Array(this.recCap * this.RS);
+    this.recView = _view(this.rec, this.bytes);
     this.hashes = new Int32Array(this.recCap);
     this.table = new Int32Array(_pow2(est * 8));
     this.mask = this.table.length - 1;
@@ -549,22 +496,23 @@ class _Search {
     this.kidView = _view(this.kidKeys, this.bytes);
     this.zobs = new Int32Array(this.trie.capacity * (n + 1));
     this.zobDone = new Int32Array(n + 1);
-    for (let d = 0; d <= n; d++) this.zobDone[d] = _zob(0, d);
+    for (let d = 0; d <= n; d++) this.zobDone[d] = flat ? 0 : _zob(0, d);
     this.addZobs(this.trie.count);
+    this.tally = new Int32Array(this.trie.capacity);
 
-    // The root: record 0, row 0.
-    for (let p = 0; p < n; p++) this.rows[p] = this.scratch[p];
+    // The root: record 0.
     let done = 0;
     for (let p = 0; p < n; p++) if (_isComplete(lay, this.trie, p, this.scratch[p])) done++;
-    const key = this.kidView;
-    _buildKey(lay, this.scratch, 0, done, key, 0);
-    const h = _keyHash(lay, key, 0);
+    const ke = (RKEY * 4) / this.bytes;
+    const recView = this.recView;
+    recView[ke] = done;
+    for (let p = 0; p < n; p++) recView[ke + 1 + p] = this.scratch[p];
+    const h = this.keyHash(recView, ke);
     const rec = this.rec;
     rec[RG] = 0;
     rec[RNEXT] = -1;
     rec[RPARENT] = -1;
     rec[RPOUR] = 0;
-    for (let w = 0; w < this.K; w++) rec[RKEY + w] = this.kidKeys[w];
     this.hashes[0] = h;
     this.table[h & this.mask] = (h & ~this.mask) | 1;
     const f = _fullH(lay, this.trie, this.scratch, 0);
@@ -627,19 +575,19 @@ class _Search {
     const path: PerfumePair[] = [];
     const rec = this.rec;
     const RS = this.RS;
-    for (let x = u; rec[x * RS + RPARENT] >= 0; x = this.rowRec[rec[x * RS + RPARENT]]) {
+    for (let x = u; rec[x * RS + RPARENT] >= 0; x = rec[x * RS + RPARENT]) {
       const move = rec[x * RS + RPOUR];
       path.push([move & 0xffff, move >>> 16]);
     }
     return path.reverse();
   }
 
-  /** Loads record u: its key, done, and the pour that makes its row from its parent's. */
+  /** Loads record u: its key (done and board), and the pour back to its parent's board. */
   expand(u: number): void {
     const rec = this.rec;
     const K = this.K;
-    const n = this.n;
-    const o = u * this.RS;
+    const RS = this.RS;
+    const o = u * RS;
     this.g = rec[o + RG];
     this.ue = u;
     const parentKey = this.parentKey;
@@ -647,66 +595,25 @@ class _Search {
     this.done = this.parentView[0];
     const pr = rec[o + RPARENT];
     if (pr < 0) {
-      this.row = 0;
-      this.fromRow = 0;
-      this.pourFrom = -1;
-      this.pourTo = -1;
+      this.backFrom = -1;
       return;
     }
-    if (this.rowCount >= this.rowCap) {
-      this.rowCap *= 2;
-      const rows = _rowArray(this.bytes, this.rowCap * n);
-      rows.set(this.rows);
-      this.rows = rows;
-      this.rowRec = _grow(this.rowRec, this.rowCap);
-    }
-    const rows = this.rows;
-    const row = this.rowCount++;
-    this.row = row;
-    this.rowRec[row] = u;
-    const pb = pr * n;
     const pour = rec[o + RPOUR];
     const from = pour & 0xffff;
     const to = pour >>> 16;
-    const trie = this.trie;
-    const si = rows[pb + from];
-    const ti = rows[pb + to];
-    const room = this.lay.caps[to] - trie.len[ti];
-    const run = trie.topRun[si];
-    const amount = run < room ? run : room;
-    const c = trie.top[si];
-    const tParent = trie.parent;
-    const tChild = trie.child;
-    const C = this.C;
-    let ns = si;
-    let nt = ti;
-    for (let x = 0; x < amount; x++) {
-      ns = tParent[ns];
-      nt = tChild[nt * C + c];
-    }
-    this.fromRow = pr;
-    this.pourFrom = from;
-    this.pourTo = to;
-    this.newSrc = ns;
-    this.newDst = nt;
+    const pe = ((pr * RS + RKEY) * 4) / this.bytes + 1;
     this.backFrom = to;
     this.backTo = from;
-    this.backSrc = ti;
-    this.backDst = si;
+    this.backSrc = this.recView[pe + to];
+    this.backDst = this.recView[pe + from];
   }
 
-  /** One pass over the bottles: the row written, the win test, the bottoms the estimate
-   * counts, the sources and the targets. */
+  /** One pass over the bottles: the win test, the bottoms the estimate counts, the sources and
+   * the targets. */
   scan(): void {
     const n = this.n;
     const C = this.C;
-    const rows = this.rows;
-    const base = this.row * n;
-    const pb = this.fromRow * n;
-    const pourFrom = this.pourFrom;
-    const pourTo = this.pourTo;
-    const newSrc = this.newSrc;
-    const newDst = this.newDst;
+    const rows = this.parentView;
     const done = this.done;
     const binfo = this.lay.binfo;
     const info = this.trie.info;
@@ -728,9 +635,7 @@ class _Search {
     let emptyCount = 0;
     for (let p = 0; p < n; p++) {
       const b = binfo[p];
-      const id = p === pourFrom ? newSrc : p === pourTo ? newDst : rows[pb + p];
-      rows[base + p] = id;
-      const x = info[id];
+      const x = info[rows[1 + p]];
       const open = b >> 12 <= done;
       if (x === 0) {
         if (open && (b & 31) > 0) {
@@ -766,11 +671,13 @@ class _Search {
     // The hash terms of every id the pours can make.
     if (this.trie.count + kids * this.maxCap > this.zobCount)
       this.addZobs(this.trie.count + kids * this.maxCap);
+    if (this.tally.length < this.trie.capacity) this.tally = new Int32Array(this.trie.capacity);
     const need = this.recCount + kids;
     if (need > this.recCap) {
       let c = this.recCap * 2;
       while (c < need) c *= 2;
       this.rec = _grow(this.rec, c * this.RS);
+      this.recView = _view(this.rec, this.bytes);
       this.hashes = _grow(this.hashes, c);
       this.recCap = c;
     }
@@ -799,9 +706,22 @@ class _Search {
     if (count * S > this.zobs.length) this.zobs = _grow(this.zobs, this.trie.capacity * S);
     const zobs = this.zobs;
     for (let id = this.zobCount; id < count; id++) {
-      for (let slot = 0; slot < S; slot++) zobs[id * S + slot] = _zob(slot, id);
+      for (let slot = 0; slot < S; slot++) zobs[id * S + slot] = this.flat ? 0 : _zob(slot, id);
     }
     this.zobCount = count;
+  }
+
+  /** The hash of the key at element o of `key`: one term per bottle by its group and id. */
+  keyHash(key: _KeyArray, o: number): number {
+    const n = this.n;
+    const S = n + 1;
+    const d = key[o];
+    const gn = this.lay.groupingOfDone[d] * n;
+    const gStart = this.lay.gStart;
+    const zobs = this.zobs;
+    let h = this.zobDone[d];
+    for (let p = 0; p < n; p++) h = (h + zobs[key[o + 1 + p] * S + gStart[gn + p]]) | 0;
+    return h;
   }
 
   /** A table of `size` slots over the records still current (one per key). */
@@ -822,7 +742,7 @@ class _Search {
     this.mask = mask;
   }
 
-  /** Rewrites every record and row with `bytes` bytes per id. */
+  /** Rewrites every record with `bytes` bytes per id. */
   widen(bytes: number): void {
     const W = this.W;
     const K = (W * bytes + 3) >> 2;
@@ -838,10 +758,8 @@ class _Search {
       const b0 = ((e * RS + RKEY) * 4) / bytes;
       for (let a = 0; a < W; a++) now[b0 + a] = was[a0 + a];
     }
-    const rows = _rowArray(bytes, this.rowCap * this.n);
-    rows.set(this.rows);
-    this.rows = rows;
     this.rec = moved;
+    this.recView = now;
     this.bytes = bytes;
     this.limit = _limit(bytes);
     this.K = K;
@@ -849,20 +767,17 @@ class _Search {
     this.parentKey = new Int32Array(K);
     this.parentView = _view(this.parentKey, bytes);
     for (let w = 0; w < K; w++) this.parentKey[w] = moved[this.ue * RS + RKEY + w];
-    this.sourceKey = new Int32Array(K);
-    this.sourceView = _view(this.sourceKey, bytes);
     this.kidKeys = new Int32Array(this.kidCap * K);
     this.kidView = _view(this.kidKeys, bytes);
   }
 
   /** The pours of this node, in order (sources in board order, each with its targets), with
-   * each child's estimate, key and hash: the parent's key with two ids replaced in their
-   * groups, and its hash with those elements' values swapped. */
+   * each child's estimate, key and hash: the parent's key with two ids replaced, and its hash
+   * with those bottles' terms swapped. */
   pours(): void {
     const n = this.n;
     const C = this.C;
-    const rows = this.rows;
-    const base = this.row * n;
+    const rows = this.parentView; // the board from element 1
     const done = this.done;
     const binfo = this.lay.binfo;
     const trie = this.trie;
@@ -889,15 +804,12 @@ class _Search {
     const E = 4 / this.bytes;
     const lay = this.lay;
     const gStart = lay.gStart;
-    const gEnd = lay.gEnd;
     const groupingOfDone = lay.groupingOfDone;
     const gi = groupingOfDone[done];
     const gn = gi * n;
     const kidKeys = this.kidKeys;
     const kidView = this.kidView;
     const parentKey = this.parentKey;
-    const sourceKey = this.sourceKey;
-    const sourceView = this.sourceView;
     const zobs = this.zobs;
     const zobDone = this.zobDone;
     const S = n + 1;
@@ -906,7 +818,7 @@ class _Search {
     let kidCount = 0;
     for (let q = 0; q < sources; q++) {
       const i = srcList[q];
-      const si = rows[base + i];
+      const si = rows[1 + i];
       const xs = info[si];
       const sTop = (xs >> 15) & 31;
       const bi = binfo[i];
@@ -920,9 +832,7 @@ class _Search {
       const sRuns = (xs >> 10) & 31;
       const sBottom = (xs >> 20) & 31;
       const sGroup = gStart[gn + i];
-      const sRest = tRest[si];
       const hashSource = (hashDone - zobs[si * S + sGroup]) | 0;
-      let sourceReady = false;
       // Targets in board order: open bottles topped with this colour, merged with the first
       // empty open bottle of each capacity.
       const aBase = sTop * n;
@@ -945,7 +855,7 @@ class _Search {
         }
         const bt2 = binfo[t];
         const bigT = (bt2 >> 5) & 1;
-        const ti = rows[base + t];
+        const ti = rows[1 + t];
         const xt = info[ti];
         const tl = xt & 31;
         const room = (bt2 & 31) - tl;
@@ -982,6 +892,8 @@ class _Search {
           if (c >= 1) hc++;
         }
 
+        const kk = kidCount * K;
+        const ke = kk * E;
         const ko = kidCount++ * KS;
         kidPour[ko] = i;
         kidPour[ko + 1] = t;
@@ -989,30 +901,15 @@ class _Search {
         kidPour[ko + 3] = nt;
         kidPour[ko + 4] = d1;
         kidPour[ko + 6] = g1 + hc;
-        kidPour[ko + 7] = si;
-        kidPour[ko + 8] = ti;
+        for (let w = 0; w < K; w++) kidKeys[kk + w] = parentKey[w];
+        kidView[ke] = d1;
+        kidView[ke + 1 + i] = ns;
+        kidView[ke + 1 + t] = nt;
         if (groupingOfDone[d1] !== gi) {
           corks++; // a cork opened: the groups changed, see freshKeys
           continue;
         }
-        const kk = (kidCount - 1) * K;
-        const ke = kk * E;
-        if (ns === sRest) {
-          // The whole top run poured off: the parent's key with that change, made once.
-          if (!sourceReady) {
-            for (let w = 0; w < K; w++) sourceKey[w] = parentKey[w];
-            _replaceSmaller(sourceView, sGroup, si, sRest);
-            sourceReady = true;
-          }
-          for (let w = 0; w < K; w++) kidKeys[kk + w] = sourceKey[w];
-        } else {
-          for (let w = 0; w < K; w++) kidKeys[kk + w] = parentKey[w];
-          _replaceSmaller(kidView, ke + sGroup, si, ns);
-        }
-        kidView[ke] = d1;
-        // nt is ti with layers added, made after it: a larger id.
         const tGroup = gStart[gn + t];
-        _replaceLarger(kidView, ke + tGroup, ke + gEnd[gn + t], ti, nt);
         kidPour[ko + 5] =
           (hashSource +
             zobDone[d1] +
@@ -1026,23 +923,24 @@ class _Search {
     this.corks = corks;
   }
 
-  /** Keys and hashes built afresh for the children where a cork opened, or for all. */
+  /** Keys and hashes made afresh for the children where a cork opened, or for all. */
   freshKeys(all: boolean): void {
-    const n = this.n;
-    const base = this.row * n;
     const lay = this.lay;
     const gi = lay.groupingOfDone[this.done];
+    const K = this.K;
     const E = 4 / this.bytes;
+    const kidPour = this.kidPour;
     for (let q = 0; q < this.kidCount; q++) {
       const ko = q * KS;
-      const d1 = this.kidPour[ko + 4];
+      const d1 = kidPour[ko + 4];
       if (!all && lay.groupingOfDone[d1] === gi) continue;
-      for (let p = 0; p < n; p++) this.scratch[p] = this.rows[base + p];
-      this.scratch[this.kidPour[ko]] = this.kidPour[ko + 2];
-      this.scratch[this.kidPour[ko + 1]] = this.kidPour[ko + 3];
-      const ke = q * this.K * E;
-      _buildKey(lay, this.scratch, 0, d1, this.kidView, ke);
-      this.kidPour[ko + 5] = _keyHash(lay, this.kidView, ke);
+      const kk = q * K;
+      const ke = kk * E;
+      for (let w = 0; w < K; w++) this.kidKeys[kk + w] = this.parentKey[w];
+      this.kidView[ke] = d1;
+      this.kidView[ke + 1 + kidPour[ko]] = kidPour[ko + 2];
+      this.kidView[ke + 1 + kidPour[ko + 1]] = kidPour[ko + 3];
+      kidPour[ko + 5] = this.keyHash(this.kidView, ke);
     }
   }
 
@@ -1076,7 +974,7 @@ class _Search {
     const rec = this.rec;
     const hashes = this.hashes;
     const head = this.head;
-    const row = this.row;
+    const ue = this.ue;
     const g1 = this.g + 1;
     const kidCount = this.kidCount;
     let recCount = this.recCount;
@@ -1095,7 +993,7 @@ class _Search {
           const eo = ((slot & mask) - 1) * RS;
           let w = 0;
           while (w < K && rec[eo + RKEY + w] === kidKeys[kk + w]) w++;
-          if (w === K) {
+          if (w === K || this.sameBoard(eo + RKEY, kk)) {
             // Known: queued again only when this way is shorter, and the old record skipped.
             if (rec[eo + RG] <= g1) x = -1;
             else rec[eo + RG] = -1;
@@ -1111,7 +1009,7 @@ class _Search {
       rec[o + RG] = g1;
       if (f >= bucketLen) bucketLen = f + 1;
       rec[o + RNEXT] = head[f];
-      rec[o + RPARENT] = row;
+      rec[o + RPARENT] = ue;
       rec[o + RPOUR] = kidPour[ko] | (kidPour[ko + 1] << 16);
       for (let w = 0; w < K; w++) rec[o + RKEY + w] = kidKeys[kk + w];
       hashes[v] = hash;
@@ -1122,6 +1020,44 @@ class _Search {
     this.recCount = recCount;
     this.bucketLen = bucketLen;
     this.cursor = cursor;
+  }
+
+  /** Whether the key at word `at` of the records and child key `kk` hold one board up to the
+   * order within groups: the same done and, group by group, the same ids as multisets. */
+  sameBoard(at: number, kk: number): boolean {
+    const E = 4 / this.bytes;
+    const a = this.recView;
+    const b = this.kidView;
+    const ao = at * E;
+    const bo = kk * E;
+    const d = a[ao];
+    if (b[bo] !== d) return false;
+    const n = this.n;
+    const lay = this.lay;
+    const gi = lay.groupingOfDone[d];
+    const order = lay.order;
+    const tally = this.tally;
+    let same = true;
+    for (let r = 0; r < lay.rangeCount[gi]; r++) {
+      const start = lay.ranges[gi * 2 * n + 2 * r];
+      const end = lay.ranges[gi * 2 * n + 2 * r + 1];
+      for (let q = start; q < end; q++) {
+        const p = order[gi * n + q - 1];
+        tally[a[ao + 1 + p]]++;
+        tally[b[bo + 1 + p]]--;
+      }
+      // The counts sum to zero, so any that is not zero has a positive one among a's ids.
+      for (let q = start; q < end; q++) {
+        if (tally[a[ao + 1 + order[gi * n + q - 1]]] !== 0) same = false;
+      }
+      for (let q = start; q < end; q++) {
+        const p = order[gi * n + q - 1];
+        tally[a[ao + 1 + p]] = 0;
+        tally[b[bo + 1 + p]] = 0;
+      }
+      if (!same) return false;
+    }
+    return true;
   }
 }
 
@@ -1142,9 +1078,9 @@ export function _keptShapes(): readonly unknown[] {
 export function perfumeSolve(state: PerfumeState, maxNodes: number): SolveResult {
   if (_kept.length === 0) {
     const tiny = new PerfumeState(1, [new PerfumeBottle(1, [0])]);
-    _kept.push(new _Layout(tiny), new _Contents(1, 1), new _Search(tiny, 1, 1));
+    _kept.push(new _Layout(tiny), new _Contents(1, 1), new _Search(tiny, 1, 1, false));
   }
-  return new _Search(state, 1, maxNodes).run(maxNodes);
+  return new _Search(state, 1, maxNodes, false).run(maxNodes);
 }
 
 function _result(status: SolveStatus, path: PerfumePair[], nodes: number): SolveResult {
@@ -1246,11 +1182,15 @@ export function perfumeRewindJson(json: unknown): { prefix: number } {
   return { prefix: -1 };
 }
 
-/** Test hook: the search with key elements of at least 1, 2 or 4 bytes from the start. */
+/**
+ * Test hook: the search with key elements of at least 1, 2 or 4 bytes from the start, and with
+ * `flat`, one hash for every key, so that every lookup compares boards.
+ */
 export function _searchForTest(
   state: PerfumeState,
   maxNodes: number,
   bytes: 1 | 2 | 4,
+  flat = false,
 ): SolveResult {
-  return new _Search(state, bytes, maxNodes).run(maxNodes);
+  return new _Search(state, bytes, maxNodes, flat).run(maxNodes);
 }
