@@ -8,6 +8,7 @@ import {
 } from "./perfume_model";
 import {
   _canonicalKeysForTest,
+  _sameBoardForTest,
   _searchForTest,
   perfumeRewindJson,
   perfumeSolve,
@@ -228,6 +229,87 @@ describe("canonical key and estimate", () => {
         }
       }
     }
+  });
+});
+
+describe("boards the search takes for one", () => {
+  const keyOf = (x: PerfumeState) => {
+    const c = oracleCompact(x);
+    return oracleKey(c.lv, c.bottles, x.done);
+  };
+  const corked = (lock: number, first: number[], second: number[]) =>
+    board(2, [
+      [2, [0, 0]],
+      [2, first, 0, lock],
+      [2, second],
+      [2, []],
+    ]);
+
+  it.each([
+    [
+      "the same board",
+      board(3, [
+        [3, [0, 1]],
+        [3, [2]],
+        [3, []],
+      ]),
+      board(3, [
+        [3, [0, 1]],
+        [3, [2]],
+        [3, []],
+      ]),
+      true,
+    ],
+    [
+      "contents moved around within a group",
+      board(3, [
+        [3, [0]],
+        [3, [1]],
+        [3, [2, 2]],
+      ]),
+      board(3, [
+        [3, [2, 2]],
+        [3, [0]],
+        [3, [1]],
+      ]),
+      true,
+    ],
+    // Every bottle differs and each id of the first is met in the second, but not as often.
+    [
+      "three bottles of a group, other counts",
+      board(3, [
+        [3, [0]],
+        [3, [0]],
+        [3, [1]],
+        [3, []],
+      ]),
+      board(3, [
+        [3, [1]],
+        [3, [1]],
+        [3, [0]],
+        [3, []],
+      ]),
+      false,
+    ],
+    [
+      "contents swapped between a vial and a big bottle",
+      board(3, [
+        [3, [0]],
+        [1, [1]],
+        [3, [2]],
+      ]),
+      board(3, [
+        [3, [1]],
+        [1, [0]],
+        [3, [2]],
+      ]),
+      false,
+    ],
+    ["contents swapped with a shut cork", corked(2, [1], [2]), corked(2, [2], [1]), false],
+    ["contents swapped with an opened cork", corked(1, [1], [2]), corked(1, [2], [1]), true],
+  ])("%s", (_name, a, b, same) => {
+    expect(keyOf(a) === keyOf(b)).toBe(same);
+    expect(_sameBoardForTest(a, b)).toBe(same);
   });
 });
 

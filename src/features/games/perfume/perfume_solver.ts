@@ -407,8 +407,6 @@ class _Search {
   zobs: Int32Array;
   zobCount = 0;
   readonly zobDone: Int32Array;
-  /** Per content id, a count used while two keys are compared as multisets; kept all zero. */
-  tally: Int32Array;
 
   kidCap = 64;
   kidPour: Int32Array;
@@ -426,6 +424,7 @@ class _Search {
   readonly empties: Int32Array;
   readonly capStamp: Int32Array;
   readonly scratch: Int32Array;
+  readonly unmatched: Int32Array;
   readonly sink = new Int32Array(1);
   stamp = 0;
   sources = 0;
@@ -471,6 +470,7 @@ class _Search {
     this.empties = new Int32Array(n);
     this.capStamp = new Int32Array(n);
     this.scratch = new Int32Array(n);
+    this.unmatched = new Int32Array(2 * n);
     _intern(this.trie, colours, state, this.scratch, 0);
 
     this.bytes = _widthFor(n, this.trie.count - 1, startBytes);
@@ -498,7 +498,6 @@ class _Search {
     this.zobDone = new Int32Array(n + 1);
     for (let d = 0; d <= n; d++) this.zobDone[d] = flat ? 0 : _zob(0, d);
     this.addZobs(this.trie.count);
-    this.tally = new Int32Array(this.trie.capacity);
 
     // The root: record 0.
     let done = 0;
@@ -671,7 +670,6 @@ class _Search {
     // The hash terms of every id the pours can make.
     if (this.trie.count + kids * this.maxCap > this.zobCount)
       this.addZobs(this.trie.count + kids * this.maxCap);
-    if (this.tally.length < this.trie.capacity) this.tally = new Int32Array(this.trie.capacity);
     const need = this.recCount + kids;
     if (need > this.recCap) {
       let c = this.recCap * 2;
@@ -1023,39 +1021,42 @@ class _Search {
   }
 
   /** Whether the key at word `at` of the records and child key `kk` hold one board up to the
-   * order within groups: the same done and, group by group, the same ids as multisets. */
+   * order within groups: the same done and, group by group, the same ids as multisets. Bottles
+   * holding the same id in both cancel out, so only the few that differ are matched. */
   sameBoard(at: number, kk: number): boolean {
     const E = 4 / this.bytes;
     const a = this.recView;
     const b = this.kidView;
-    const ao = at * E;
-    const bo = kk * E;
-    const d = a[ao];
-    if (b[bo] !== d) return false;
+    const ao = at * E + 1;
+    const bo = kk * E + 1;
+    const d = a[ao - 1];
+    if (b[bo - 1] !== d) return false;
     const n = this.n;
-    const lay = this.lay;
-    const gi = lay.groupingOfDone[d];
-    const order = lay.order;
-    const tally = this.tally;
-    let same = true;
-    for (let r = 0; r < lay.rangeCount[gi]; r++) {
-      const start = lay.ranges[gi * 2 * n + 2 * r];
-      const end = lay.ranges[gi * 2 * n + 2 * r + 1];
-      for (let q = start; q < end; q++) {
-        const p = order[gi * n + q - 1];
-        tally[a[ao + 1 + p]]++;
-        tally[b[bo + 1 + p]]--;
+    const gn = this.lay.groupingOfDone[d] * n;
+    const gStart = this.lay.gStart;
+    const list = this.unmatched; // the differing bottles, then those of b not yet matched
+    let m = 0;
+    for (let p = 0; p < n; p++) {
+      if (a[ao + p] !== b[bo + p]) {
+        list[m] = p;
+        list[n + m] = p;
+        m++;
       }
-      // The counts sum to zero, so any that is not zero has a positive one among a's ids.
-      for (let q = start; q < end; q++) {
-        if (tally[a[ao + 1 + order[gi * n + q - 1]]] !== 0) same = false;
+    }
+    // Each differing bottle of a takes one of b in its group with its id.
+    let free = m;
+    for (let x = 0; x < m; x++) {
+      const p = list[x];
+      const v = a[ao + p];
+      const g = gStart[gn + p];
+      let y = 0;
+      while (y < free) {
+        const r = list[n + y];
+        if (b[bo + r] === v && gStart[gn + r] === g) break;
+        y++;
       }
-      for (let q = start; q < end; q++) {
-        const p = order[gi * n + q - 1];
-        tally[a[ao + 1 + p]] = 0;
-        tally[b[bo + 1 + p]] = 0;
-      }
-      if (!same) return false;
+      if (y === free) return false;
+      list[n + y] = list[n + --free];
     }
     return true;
   }
@@ -1115,6 +1116,22 @@ export function _canonicalKeysForTest(states: readonly PerfumeState[]): string[]
     }
     return done + "|" + groups.join("|");
   });
+}
+
+/**
+ * Test hook: whether the search takes two boards of one layout (same capacities and corks, the
+ * colours of the second all met in the first) for one key.
+ */
+export function _sameBoardForTest(a: PerfumeState, b: PerfumeState): boolean {
+  const search = new _Search(a, 1, 1, false);
+  const n = search.n;
+  const ids = new Int32Array(n);
+  _intern(search.trie, _denseColours([a]), b, ids, 0);
+  let done = 0;
+  for (let p = 0; p < n; p++) if (_isComplete(search.lay, search.trie, p, ids[p])) done++;
+  search.kidView[0] = done;
+  for (let p = 0; p < n; p++) search.kidView[1 + p] = ids[p];
+  return search.sameBoard(RKEY, 0);
 }
 
 function _classText(lay: _Layout, p: number, done: number): string {
