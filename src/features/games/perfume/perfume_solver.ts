@@ -410,10 +410,7 @@ class _Search {
 
   kidCap = 64;
   kidPour: Int32Array;
-  kidKeys: Int32Array;
-  kidView: _KeyArray;
   kidCount = 0;
-  corks = 0;
 
   // Per expansion: the sources, open targets by top colour (board order), the first empty
   // open target of each capacity (board order), big bottles per bottom colour.
@@ -492,8 +489,6 @@ class _Search {
     this.mask = this.table.length - 1;
     this.head = new Int32Array(256).fill(-1);
     this.kidPour = new Int32Array(this.kidCap * KS);
-    this.kidKeys = new Int32Array(this.kidCap * this.K);
-    this.kidView = _view(this.kidKeys, this.bytes);
     this.zobs = new Int32Array(this.trie.capacity * (n + 1));
     this.zobDone = new Int32Array(n + 1);
     for (let d = 0; d <= n; d++) this.zobDone[d] = flat ? 0 : _zob(0, d);
@@ -533,14 +528,9 @@ class _Search {
       if (j > maxNodes) return _result(SolveStatus.unknown, [], j);
       this.reserve();
       this.pours();
-      // The pours may have made new contents; the largest id must fit the keys, and the keys
-      // written with a narrower one are made again.
-      if (this.trie.count - 1 > this.limit) {
+      // The pours may have made new contents; the largest id must fit the keys.
+      if (this.trie.count - 1 > this.limit)
         this.widen(_widthFor(this.n, this.trie.count - 1, this.bytes));
-        this.freshKeys(true);
-      } else if (this.corks > 0) {
-        this.freshKeys(false);
-      }
       this.touch();
       this.push();
     }
@@ -693,8 +683,6 @@ class _Search {
     if (kids > this.kidCap) {
       while (this.kidCap < kids) this.kidCap *= 2;
       this.kidPour = new Int32Array(this.kidCap * KS);
-      this.kidKeys = new Int32Array(this.kidCap * this.K);
-      this.kidView = _view(this.kidKeys, this.bytes);
     }
   }
 
@@ -765,8 +753,6 @@ class _Search {
     this.parentKey = new Int32Array(K);
     this.parentView = _view(this.parentKey, bytes);
     for (let w = 0; w < K; w++) this.parentKey[w] = moved[this.ue * RS + RKEY + w];
-    this.kidKeys = new Int32Array(this.kidCap * K);
-    this.kidView = _view(this.kidKeys, bytes);
   }
 
   /** The pours of this node, in order (sources in board order, each with its targets), with
@@ -798,21 +784,15 @@ class _Search {
     const whole = this.k | (this.k << 5);
     const g1 = this.g + 1;
     const hParent = this.cursor - this.g; // the node sat in bucket g + h
-    const K = this.K;
-    const E = 4 / this.bytes;
     const lay = this.lay;
     const gStart = lay.gStart;
     const groupingOfDone = lay.groupingOfDone;
     const gi = groupingOfDone[done];
     const gn = gi * n;
-    const kidKeys = this.kidKeys;
-    const kidView = this.kidView;
-    const parentKey = this.parentKey;
     const zobs = this.zobs;
     const zobDone = this.zobDone;
     const S = n + 1;
     const hashDone = (this.hashes[this.ue] - zobDone[done]) | 0;
-    let corks = 0;
     let kidCount = 0;
     for (let q = 0; q < sources; q++) {
       const i = srcList[q];
@@ -890,8 +870,6 @@ class _Search {
           if (c >= 1) hc++;
         }
 
-        const kk = kidCount * K;
-        const ke = kk * E;
         const ko = kidCount++ * KS;
         kidPour[ko] = i;
         kidPour[ko + 1] = t;
@@ -899,12 +877,9 @@ class _Search {
         kidPour[ko + 3] = nt;
         kidPour[ko + 4] = d1;
         kidPour[ko + 6] = g1 + hc;
-        for (let w = 0; w < K; w++) kidKeys[kk + w] = parentKey[w];
-        kidView[ke] = d1;
-        kidView[ke + 1 + i] = ns;
-        kidView[ke + 1 + t] = nt;
         if (groupingOfDone[d1] !== gi) {
-          corks++; // a cork opened: the groups changed, see freshKeys
+          // A cork opened: the groups changed, so every bottle's term does.
+          kidPour[ko + 5] = this.corkHash(i, ns, t, nt, d1);
           continue;
         }
         const tGroup = gStart[gn + t];
@@ -918,28 +893,22 @@ class _Search {
       }
     }
     this.kidCount = kidCount;
-    this.corks = corks;
   }
 
-  /** Keys and hashes made afresh for the children where a cork opened, or for all. */
-  freshKeys(all: boolean): void {
-    const lay = this.lay;
-    const gi = lay.groupingOfDone[this.done];
-    const K = this.K;
-    const E = 4 / this.bytes;
-    const kidPour = this.kidPour;
-    for (let q = 0; q < this.kidCount; q++) {
-      const ko = q * KS;
-      const d1 = kidPour[ko + 4];
-      if (!all && lay.groupingOfDone[d1] === gi) continue;
-      const kk = q * K;
-      const ke = kk * E;
-      for (let w = 0; w < K; w++) this.kidKeys[kk + w] = this.parentKey[w];
-      this.kidView[ke] = d1;
-      this.kidView[ke + 1 + kidPour[ko]] = kidPour[ko + 2];
-      this.kidView[ke + 1 + kidPour[ko + 1]] = kidPour[ko + 3];
-      kidPour[ko + 5] = this.keyHash(this.kidView, ke);
+  /** The hash of the parent's board with bottle i holding ns and t holding nt, at done d. */
+  corkHash(i: number, ns: number, t: number, nt: number, d: number): number {
+    const n = this.n;
+    const S = n + 1;
+    const gn = this.lay.groupingOfDone[d] * n;
+    const gStart = this.lay.gStart;
+    const zobs = this.zobs;
+    const rows = this.parentView;
+    let h = this.zobDone[d];
+    for (let p = 0; p < n; p++) {
+      const id = p === i ? ns : p === t ? nt : rows[1 + p];
+      h = (h + zobs[id * S + gStart[gn + p]]) | 0;
     }
+    return h;
   }
 
   // One read of each child's table slot before the lookups, and of the record there if the
@@ -961,12 +930,16 @@ class _Search {
     this.sink[0] = touched;
   }
 
-  /** Looks each child up in the best map, in order, and queues the new and the improved. */
+  /** Each child in order: its key written into the next free record (the parent's, with done
+   * and the two poured bottles changed) and looked up in the best map; the new and the
+   * improved are queued, keeping that record. */
   push(): void {
     const K = this.K;
     const RS = this.RS;
+    const E = 4 / this.bytes;
     const kidPour = this.kidPour;
-    const kidKeys = this.kidKeys;
+    const parentKey = this.parentKey;
+    const recView = this.recView;
     const table = this.table;
     const mask = this.mask;
     const rec = this.rec;
@@ -981,7 +954,14 @@ class _Search {
     for (let q = 0; q < kidCount; q++) {
       const ko = q * KS;
       const hash = kidPour[ko + 5];
-      const kk = q * K;
+      const v = recCount;
+      const o = v * RS;
+      const kw = o + RKEY;
+      for (let w = 0; w < K; w++) rec[kw + w] = parentKey[w];
+      const ke = kw * E;
+      recView[ke] = kidPour[ko + 4];
+      recView[ke + 1 + kidPour[ko]] = kidPour[ko + 2];
+      recView[ke + 1 + kidPour[ko + 1]] = kidPour[ko + 3];
       const tag = hash & ~mask;
       let x = hash & mask;
       for (;;) {
@@ -990,8 +970,8 @@ class _Search {
         if ((slot & ~mask) === tag) {
           const eo = ((slot & mask) - 1) * RS;
           let w = 0;
-          while (w < K && rec[eo + RKEY + w] === kidKeys[kk + w]) w++;
-          if (w === K || this.sameBoard(eo + RKEY, kk)) {
+          while (w < K && rec[eo + RKEY + w] === rec[kw + w]) w++;
+          if (w === K || this.sameBoard(eo + RKEY, kw)) {
             // Known: queued again only when this way is shorter, and the old record skipped.
             if (rec[eo + RG] <= g1) x = -1;
             else rec[eo + RG] = -1;
@@ -1000,16 +980,14 @@ class _Search {
         }
         x = (x + 1) & mask;
       }
-      if (x < 0) continue;
+      if (x < 0) continue; // the record's room goes to the next child
       const f = kidPour[ko + 6];
-      const v = recCount++;
-      const o = v * RS;
+      recCount++;
       rec[o + RG] = g1;
       if (f >= bucketLen) bucketLen = f + 1;
       rec[o + RNEXT] = head[f];
       rec[o + RPARENT] = ue;
       rec[o + RPOUR] = kidPour[ko] | (kidPour[ko + 1] << 16);
-      for (let w = 0; w < K; w++) rec[o + RKEY + w] = kidKeys[kk + w];
       hashes[v] = hash;
       table[x] = tag | (v + 1);
       head[f] = v;
@@ -1020,13 +998,13 @@ class _Search {
     this.cursor = cursor;
   }
 
-  /** Whether the key at word `at` of the records and child key `kk` hold one board up to the
+  /** Whether the keys at words `at` and `kk` of the records hold one board up to the
    * order within groups: the same done and, group by group, the same ids as multisets. Bottles
    * holding the same id in both cancel out, so only the few that differ are matched. */
   sameBoard(at: number, kk: number): boolean {
     const E = 4 / this.bytes;
     const a = this.recView;
-    const b = this.kidView;
+    const b = a;
     const ao = at * E + 1;
     const bo = kk * E + 1;
     const d = a[ao - 1];
@@ -1129,9 +1107,11 @@ export function _sameBoardForTest(a: PerfumeState, b: PerfumeState): boolean {
   _intern(search.trie, _denseColours([a]), b, ids, 0);
   let done = 0;
   for (let p = 0; p < n; p++) if (_isComplete(search.lay, search.trie, p, ids[p])) done++;
-  search.kidView[0] = done;
-  for (let p = 0; p < n; p++) search.kidView[1 + p] = ids[p];
-  return search.sameBoard(RKEY, 0);
+  // Into record 1's key, the room the next child's would take.
+  const o = ((search.RS + RKEY) * 4) / search.bytes;
+  search.recView[o] = done;
+  for (let p = 0; p < n; p++) search.recView[o + 1 + p] = ids[p];
+  return search.sameBoard(RKEY, search.RS + RKEY);
 }
 
 function _classText(lay: _Layout, p: number, done: number): string {
