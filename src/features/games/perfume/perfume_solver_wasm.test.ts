@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { compileSolverWasm } from "../../../../scripts/build_solver_wasm";
+import { perfumeSolve } from "./perfume_solver";
+import {
+  _setWasmForTest,
+  perfumeSearchWasm,
+  perfumeSolveWasm,
+  type SearchExports,
+} from "./perfume_solver_wasm";
+import { kSearchWasmBase64 } from "./solver_wasm/search_bytes";
+import { randomBoard, seededRandom } from "./testing/random_boards";
+
+// Solved after 1754 expansions: several calls into the module.
+const kBoard = randomBoard(seededRandom(6), {
+  colors: 10,
+  k: 4,
+  empties: 2,
+  vials: [2],
+  corks: 1,
+  maxLock: 3,
+  scatter: true,
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  _setWasmForTest(undefined);
+});
+
+describe("WebAssembly search module", () => {
+  it("is what its source compiles to", async () => {
+    const committed = Buffer.from(kSearchWasmBase64, "base64");
+    const rebuilt = await compileSolverWasm();
+    expect(Buffer.from(rebuilt).equals(committed)).toBe(true);
+  }, 60_000);
+
+  it("loads once and keeps its heap sound over many searches of different sizes", () => {
+    const first = perfumeSearchWasm();
+    expect(first).not.toBeNull();
+    const rand = seededRandom(31);
+    for (let t = 0; t < 60; t++) {
+      const s = randomBoard(rand, {
+        colors: 3 + (t % 9),
+        k: 2 + (t % 4),
+        empties: 1 + (t % 2),
+        vials: t % 3 === 0 ? [1] : [],
+        corks: t % 4 === 0 ? 1 : 0,
+        maxLock: 3,
+        scatter: t % 2 === 0,
+      });
+      // Large searches first grow the heap, small ones after reuse it from its start.
+      const budget = t % 2 === 0 ? 6000 : 50;
+      expect(perfumeSolveWasm(s, budget)).toEqual(perfumeSolve(s, budget));
+    }
+    expect(perfumeSearchWasm()).toBe(first);
+  });
+});
+
+describe("falling back to the TypeScript search", () => {
+  it.each([
+    ["WebAssembly is missing", () => vi.stubGlobal("WebAssembly", undefined)],
+    [
+      "the module does not compile",
+      () =>
+        vi.spyOn(WebAssembly, "Module").mockImplementation(function () {
+          throw new WebAssembly.CompileError("bad module");
+        }),
+    ],
+  ])("answers when %s", (_name, breakIt) => {
+    const expected = perfumeSolve(kBoard, 20000);
+    breakIt();
+    expect(perfumeSearchWasm()).toBeNull();
+    expect(perfumeSolveWasm(kBoard, 20000)).toEqual(expected);
+  });
+
+  it("answers a search whose module traps, and every search after it", () => {
+    const real = perfumeSearchWasm()!;
+    const step = vi.fn(() => {
+      throw new WebAssembly.RuntimeError("unreachable");
+    });
+    const trapping: SearchExports = {
+      memory: real.memory,
+      input: (w) => real.input(w),
+      start: (b, bytes, max) => real.start(b, bytes, max),
+      step,
+      path: () => real.path(),
+      pathPtr: () => real.pathPtr(),
+      nodesExpanded: () => real.nodesExpanded(),
+    };
+    _setWasmForTest(trapping);
+    const expected = perfumeSolve(kBoard, 20000);
+    expect(perfumeSolveWasm(kBoard, 20000)).toEqual(expected);
+    expect(perfumeSolveWasm(kBoard, 20000)).toEqual(expected);
+    expect(step).toHaveBeenCalledTimes(1);
+  });
+});
