@@ -170,8 +170,9 @@ function runSearch(
 ): SolveResult {
   const at = s.input(block.length);
   new Int32Array(s.memory.buffer, at, block.length).set(block);
-  // The budget as the module's 32-bit integer; a search never gets near either end.
-  const budget = maxNodes >= 0x7fffffff ? 0x7fffffff : maxNodes < 0 ? -1 : Math.floor(maxNodes);
+  // The budget as the module's 32-bit integer (no search gets near either end); like the
+  // TypeScript search's comparison, NaN never stops it.
+  const budget = !(maxNodes < 0x7fffffff) ? 0x7fffffff : maxNodes < 0 ? -1 : Math.floor(maxNodes);
   s.start(at, startBytes, budget);
   let code = s.step(kBatch);
   while (code < 0) code = s.step(kBatch);

@@ -13,18 +13,21 @@ const KS = 9; // child: from, to, new source id, new target id, done, hash, f, o
 
 let heapTop: usize = 0;
 
+/** Makes the memory reach `end`. */
+function reach(end: usize): void {
+  const have = (<usize>memory.size()) << 16;
+  if (end <= have) return;
+  const want = <i32>((end - have + 0xffff) >> 16);
+  const extra = <i32>(have >> 18); // a quarter more, so that growth comes in few steps
+  if (memory.grow(want > extra ? want : extra) < 0) {
+    if (memory.grow(want) < 0) unreachable();
+  }
+}
+
 function grab(bytes: usize): usize {
   const p = (heapTop + 15) & ~(<usize>15);
-  const end = p + bytes;
-  const have = (<usize>memory.size()) << 16;
-  if (end > have) {
-    const want = <i32>((end - have + 0xffff) >> 16);
-    const extra = <i32>(have >> 18); // a quarter more, so that growth comes in few steps
-    if (memory.grow(want > extra ? want : extra) < 0) {
-      if (memory.grow(want) < 0) unreachable();
-    }
-  }
-  heapTop = end;
+  reach(p + bytes);
+  heapTop = p + bytes;
   return p;
 }
 
@@ -35,11 +38,20 @@ function words(count: i32): usize {
   return p;
 }
 
-/** A pool of `was` words moved to a new place of `now` words, the rest filled with `fill`. */
+/** A pool of `was` words grown to `now` words, the rest filled with `fill`: in place when it is
+ * the last thing on the heap, else moved to the top. */
 function moved(old: usize, was: i32, now: i32, fill: i32): usize {
-  const p = grab((<usize>now) << 2);
-  memory.copy(p, old, (<usize>was) << 2);
-  if (fill == 0) memory.fill(p + ((<usize>was) << 2), 0, (<usize>(now - was)) << 2);
+  const wasBytes = (<usize>was) << 2;
+  const nowBytes = (<usize>now) << 2;
+  let p = old;
+  if (old + wasBytes == heapTop) {
+    reach(old + nowBytes);
+    heapTop = old + nowBytes;
+  } else {
+    p = grab(nowBytes);
+    memory.copy(p, old, wasBytes);
+  }
+  if (fill == 0) memory.fill(p + wasBytes, 0, nowBytes - wasBytes);
   else for (let i = was; i < now; i++) store<i32>(p + ((<usize>i) << 2), fill);
   return p;
 }
