@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { compileSolverWasm } from "../../../../scripts/build_solver_wasm";
+import { perfumeRunEntry } from "./perfume_runner_entries";
 import { perfumeSolve } from "./perfume_solver";
 import {
   _setWasmForTest,
@@ -20,6 +21,7 @@ const kBoard = randomBoard(seededRandom(6), {
   maxLock: 3,
   scatter: true,
 });
+const kBoardJson = kBoard.toJson();
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -56,6 +58,36 @@ describe("WebAssembly search module", () => {
   });
 });
 
+// The real module behind a spy on its expansions.
+function spied(step: SearchExports["step"]): SearchExports {
+  const real = perfumeSearchWasm()!;
+  return {
+    memory: real.memory,
+    input: (w) => real.input(w),
+    start: (b, bytes, max) => real.start(b, bytes, max),
+    step,
+    path: () => real.path(),
+    pathPtr: () => real.pathPtr(),
+    nodesExpanded: () => real.nodesExpanded(),
+  };
+}
+
+describe("the solver worker's entries", () => {
+  it.each([
+    ["solve", {}],
+    ["rewind", { moves: [], moveLimit: 0 }],
+  ] as const)("%s searches in WebAssembly", (entry, extra) => {
+    const real = perfumeSearchWasm()!;
+    const step = vi.fn((batch: number) => real.step(batch));
+    _setWasmForTest(spied(step));
+    const request = { ...kBoardJson, ...extra, maxNodes: 20000 };
+    const reply = perfumeRunEntry({ entry, request });
+    expect(step).toHaveBeenCalled();
+    if (entry === "solve") expect(reply).toMatchObject({ status: "solved", nodes: 1754 });
+    else expect(reply).toEqual({ prefix: 0 });
+  });
+});
+
 describe("falling back to the TypeScript search", () => {
   it.each([
     ["WebAssembly is missing", () => vi.stubGlobal("WebAssembly", undefined)],
@@ -74,20 +106,10 @@ describe("falling back to the TypeScript search", () => {
   });
 
   it("answers a search whose module traps, and every search after it", () => {
-    const real = perfumeSearchWasm()!;
-    const step = vi.fn(() => {
+    const step = vi.fn((): number => {
       throw new WebAssembly.RuntimeError("unreachable");
     });
-    const trapping: SearchExports = {
-      memory: real.memory,
-      input: (w) => real.input(w),
-      start: (b, bytes, max) => real.start(b, bytes, max),
-      step,
-      path: () => real.path(),
-      pathPtr: () => real.pathPtr(),
-      nodesExpanded: () => real.nodesExpanded(),
-    };
-    _setWasmForTest(trapping);
+    _setWasmForTest(spied(step));
     const expected = perfumeSolve(kBoard, 20000);
     expect(perfumeSolveWasm(kBoard, 20000)).toEqual(expected);
     expect(perfumeSolveWasm(kBoard, 20000)).toEqual(expected);

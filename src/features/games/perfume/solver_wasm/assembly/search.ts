@@ -56,6 +56,13 @@ function moved(old: usize, was: i32, now: i32, fill: i32): usize {
   return p;
 }
 
+// Keys and rows are a few words: a loop beats the engine's call for memory.copy there.
+function copyWords(dst: usize, src: usize, count: i32): void {
+  for (let w = 0; w < count; w++) {
+    store<i32>(dst + ((<usize>w) << 2), load<i32>(src + ((<usize>w) << 2)));
+  }
+}
+
 function at(base: usize, i: i32): i32 {
   return load<i32>(base + ((<usize>i) << 2));
 }
@@ -539,7 +546,7 @@ function expand(u: i32): void {
   put(rowG, row, g);
   const b0 = rows + ((<usize>(row * n)) << 2);
   const pb = rows + ((<usize>(pr * n)) << 2);
-  memory.copy(b0, pb, (<usize>n) << 2);
+  copyWords(b0, pb, n);
   const move = load<i32>(uo, 4);
   const from = move & 0xffff;
   const to = move >>> 16;
@@ -808,13 +815,13 @@ function keys<T>(): void {
     const kk = kidKeys + <usize>q * kw;
     if (ns == sRest) {
       if (!sourceReady) {
-        memory.copy(sourceKey, parentKey, kw);
+        copyWords(sourceKey, parentKey, K);
         replaceSmaller<T>(sourceKey, sGroup, si, sRest);
         sourceReady = true;
       }
-      memory.copy(kk, sourceKey, kw);
+      copyWords(kk, sourceKey, K);
     } else {
-      memory.copy(kk, parentKey, kw);
+      copyWords(kk, parentKey, K);
       replaceSmaller<T>(kk, sGroup, si, ns);
     }
     setEl<T>(kk, 0, d1);
@@ -837,7 +844,7 @@ function corkKeys<T>(): void {
     const ko = kidPour + ((<usize>(q * KS)) << 2);
     const d1 = load<i32>(ko, 16);
     if (at(groupingOfDone, d1) == gi) continue;
-    memory.copy(scratch, base, (<usize>n) << 2);
+    copyWords(scratch, base, n);
     put(scratch, load<i32>(ko), load<i32>(ko, 8));
     put(scratch, load<i32>(ko, 4), load<i32>(ko, 12));
     const kk = kidKeys + <usize>q * kw;
@@ -894,7 +901,7 @@ function push(): void {
       const eo = ent + ((<usize>(e * R)) << 2);
       store<i32>(eo, g1);
       store<i32>(eo, hash, 4);
-      memory.copy(eo + 8, kk, kw);
+      copyWords(eo + 8, kk, K);
       put(table, x, tag | (e + 1));
     }
     const f = load<i32>(ko, 24);
