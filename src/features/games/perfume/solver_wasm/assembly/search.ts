@@ -271,7 +271,6 @@ let sources = 0;
 let targets = 0;
 let emptyCount = 0;
 let nonEmpty = 0;
-let sink = 0;
 
 let g = 0;
 let ue = 0;
@@ -480,7 +479,6 @@ export function step(batch: i32): i32 {
       keys<u32>();
       if (corks > 0) corkKeys<u32>();
     }
-    touch();
     push();
   }
   return -1;
@@ -853,16 +851,6 @@ function corkKeys<T>(): void {
   }
 }
 
-// One read of each child's table slot before the lookups, so that their cache misses overlap.
-function touch(): void {
-  let touched = 0;
-  for (let q = 0; q < kidCount; q++) {
-    const slot = at(table, at(kidPour, q * KS + 5) & mask) & mask;
-    touched ^= at(ent, (slot > 0 ? slot - 1 : 0) * R);
-  }
-  sink ^= touched;
-}
-
 function push(): void {
   const g1 = g + 1;
   const kw = (<usize>K) << 2;
@@ -919,9 +907,4 @@ function push(): void {
   nodeCount = nc;
   bucketLen = bl;
   cursor = cur;
-}
-
-/** Keeps the prefetch reads alive. */
-export function keepAlive(): i32 {
-  return sink;
 }
