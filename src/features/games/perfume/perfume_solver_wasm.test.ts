@@ -3,6 +3,7 @@ import { compileSolverWasm } from "../../../../scripts/build_solver_wasm";
 import { perfumeRunEntry } from "./perfume_runner_entries";
 import { perfumeSolve } from "./perfume_solver";
 import {
+  _searchWasmForTest,
   _setWasmForTest,
   perfumeSearchWasm,
   perfumeSolveWasm,
@@ -56,6 +57,23 @@ describe("WebAssembly search module", () => {
     }
     expect(perfumeSearchWasm()).toBe(first);
   });
+
+  it("gives the same answers when its pools start small and grow", () => {
+    // In use the pools are sized from the budget and rarely grow; here every one of them does.
+    const rand = seededRandom(57);
+    for (let t = 0; t < 40; t++) {
+      const s = randomBoard(rand, {
+        colors: 6 + (t % 8),
+        k: 3 + (t % 3),
+        empties: 2,
+        vials: t % 2 === 0 ? [2] : [],
+        corks: t % 3 === 0 ? 1 : 0,
+        maxLock: 3,
+        scatter: true,
+      });
+      expect(_searchWasmForTest(s, 5000, 1, false)).toEqual(perfumeSolve(s, 5000));
+    }
+  });
 });
 
 // The real module behind a spy on its expansions.
@@ -64,7 +82,7 @@ function spied(step: SearchExports["step"]): SearchExports {
   return {
     memory: real.memory,
     input: (w) => real.input(w),
-    start: (b, bytes, max) => real.start(b, bytes, max),
+    start: (b, bytes, max, presize) => real.start(b, bytes, max, presize),
     step,
     path: () => real.path(),
     pathPtr: () => real.pathPtr(),

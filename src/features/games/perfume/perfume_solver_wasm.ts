@@ -15,7 +15,7 @@ import { kSearchWasmBase64 } from "./solver_wasm/search_bytes";
 export interface SearchExports {
   readonly memory: WebAssembly.Memory;
   input(words: number): number;
-  start(block: number, startBytes: number, maxNodes: number): void;
+  start(block: number, startBytes: number, maxNodes: number, presize: number): void;
   step(batch: number): number;
   path(): number;
   pathPtr(): number;
@@ -167,13 +167,14 @@ function runSearch(
   block: Int32Array,
   maxNodes: number,
   startBytes: number,
+  presize: boolean,
 ): SolveResult {
   const at = s.input(block.length);
   new Int32Array(s.memory.buffer, at, block.length).set(block);
   // The budget as the module's 32-bit integer (no search gets near either end); like the
   // TypeScript search's comparison, NaN never stops it.
   const budget = !(maxNodes < 0x7fffffff) ? 0x7fffffff : maxNodes < 0 ? -1 : Math.floor(maxNodes);
-  s.start(at, startBytes, budget);
+  s.start(at, startBytes, budget, presize ? 1 : 0);
   let code = s.step(kBatch);
   while (code < 0) code = s.step(kBatch);
   const status = kStatuses[code];
@@ -189,15 +190,20 @@ function runSearch(
 
 /** perfumeSolve in WebAssembly; perfumeSolve itself where the module cannot run. */
 export function perfumeSolveWasm(state: PerfumeState, maxNodes: number): SolveResult {
-  return solveWith(state, maxNodes, 1);
+  return solveWith(state, maxNodes, 1, true);
 }
 
-function solveWith(state: PerfumeState, maxNodes: number, startBytes: number): SolveResult {
+function solveWith(
+  state: PerfumeState,
+  maxNodes: number,
+  startBytes: number,
+  presize: boolean,
+): SolveResult {
   const block = boardBlock(state);
   const s = perfumeSearchWasm();
   if (s === null) return perfumeSolve(state, maxNodes);
   try {
-    return runSearch(s, block, maxNodes, startBytes);
+    return runSearch(s, block, maxNodes, startBytes, presize);
   } catch (e) {
     // A trap (out of memory, say) leaves the module unusable: the TypeScript search answers
     // this request and those after it.
@@ -207,13 +213,15 @@ function solveWith(state: PerfumeState, maxNodes: number, startBytes: number): S
   }
 }
 
-/** Test hook: the search with key elements of at least 1, 2 or 4 bytes from the start. */
+/** Test hook: the search with key elements of at least 1, 2 or 4 bytes from the start, and
+ * its pools sized from the budget (as in use) or started small (`presize` false). */
 export function _searchWasmForTest(
   state: PerfumeState,
   maxNodes: number,
   bytes: 1 | 2 | 4,
+  presize = true,
 ): SolveResult {
-  return solveWith(state, maxNodes, bytes);
+  return solveWith(state, maxNodes, bytes, presize);
 }
 
 /** perfumeSolveJson on the WebAssembly search. */

@@ -6,12 +6,16 @@
 // and the path.
 //
 // Memory is one bump heap, reset for each search; a pool that outgrows its place moves to a new
-// one at the top. Everything is 32-bit words except key elements, which are 8, 16 or 32 bits.
+// one at the top. The pools that fill in order (nodes, entries, rows) are sized from the budget
+// up front and never cleared: their pages are only backed once written, so the size costs
+// nothing until used. Everything is 32-bit words except key elements, which are 8, 16 or 32 bits.
 
 const NS = 4; // node: parent row, from | to << 16, entry, next node of its bucket
 const KS = 9; // child: from, to, new source id, new target id, done, hash, f, old source, old target
 
 let heapTop: usize = 0;
+// Above it the memory has never been written since it was made: zeros already.
+let highWater: usize = 0;
 
 /** Makes the memory reach `end`. */
 function reach(end: usize): void {
@@ -24,6 +28,7 @@ function reach(end: usize): void {
   }
 }
 
+/** Words left as they are: for pools whose every word is written before it is read. */
 function grab(bytes: usize): usize {
   const p = (heapTop + 15) & ~(<usize>15);
   reach(p + bytes);
@@ -31,11 +36,33 @@ function grab(bytes: usize): usize {
   return p;
 }
 
+/** Zeroes [p, p + bytes) where an earlier search may have written, then moves the mark. */
+function clear(p: usize, bytes: usize): void {
+  const end = p + bytes;
+  const hw = highWater;
+  if (p < hw) memory.fill(p, 0, (end < hw ? end : hw) - p);
+  if (end > hw) highWater = end;
+}
+
 /** Zeroed words. */
 function words(count: i32): usize {
   const p = grab((<usize>count) << 2);
-  memory.fill(p, 0, (<usize>count) << 2);
+  clear(p, (<usize>count) << 2);
   return p;
+}
+
+/** Unwritten words (see grab). */
+function raw(count: i32): usize {
+  const p = grab((<usize>count) << 2);
+  if (heapTop > highWater) highWater = heapTop;
+  return p;
+}
+
+/** The least power of two at least `x` and at least `least`. */
+function pow2(x: i32, least: i32): i32 {
+  let c = least;
+  while (c < x) c *= 2;
+  return c;
 }
 
 /** A pool of `was` words grown to `now` words, the rest filled with `fill`: in place when it is
@@ -51,8 +78,9 @@ function moved(old: usize, was: i32, now: i32, fill: i32): usize {
     p = grab(nowBytes);
     memory.copy(p, old, wasBytes);
   }
-  if (fill == 0) memory.fill(p + wasBytes, 0, nowBytes - wasBytes);
+  if (fill == 0) clear(p + wasBytes, nowBytes - wasBytes);
   else for (let i = was; i < now; i++) store<i32>(p + ((<usize>i) << 2), fill);
+  if (heapTop > highWater) highWater = heapTop;
   return p;
 }
 
@@ -289,6 +317,7 @@ let pathAt: usize = 0;
 /** Resets the heap and returns room for the loader's input block of `count` words. */
 export function input(count: i32): usize {
   heapTop = __heap_base;
+  if (highWater < heapTop) highWater = heapTop;
   return words(count);
 }
 
@@ -304,9 +333,10 @@ export function nodesExpanded(): i32 {
 /**
  * Reads the input block and makes the root. Block: n, k, colours, groupings, caps[n], binfo[n],
  * groupingOfDone[n + 1], order, gStart, gEnd (groupings × n each), ranges (groupings × 2n),
- * rangeCount[groupings], then each bottle's length and its colours, bottom first.
+ * rangeCount[groupings], then each bottle's length and its colours, bottom first. With
+ * `presize` 0 the pools start small and grow, as a search beyond the budget's estimate does.
  */
-export function start(block: usize, startBytes: i32, maxNodes: i32): void {
+export function start(block: usize, startBytes: i32, maxNodes: i32, presize: i32): void {
   n = at(block, 0);
   k = at(block, 1);
   C = at(block, 2);
@@ -339,10 +369,14 @@ export function start(block: usize, startBytes: i32, maxNodes: i32): void {
   trie = words(trieCap * TR);
   trieCount = 1;
 
-  rowCap = 1024;
-  rows = words(rowCap * n);
-  rowNode = words(rowCap);
-  rowG = words(rowCap);
+  // A search expands at most its budget, and queues a few nodes and entries for each.
+  const most = maxNodes < 0 ? 0 : maxNodes > 65536 ? 65536 : maxNodes;
+  rowCap = presize != 0 ? pow2(most + 2, 1024) : 1024;
+  rows = raw(rowCap * n);
+  rowNode = raw(rowCap);
+  rowG = raw(rowCap);
+  put(rowNode, 0, 0);
+  put(rowG, 0, 0);
   rowCount = 1;
   let c = cells;
   for (let p = 0; p < n; p++) {
@@ -363,16 +397,16 @@ export function start(block: usize, startBytes: i32, maxNodes: i32): void {
   R = K + 2;
   parentKey = words(K);
   sourceKey = words(K);
-  nodeCap = 4096;
-  nodes = words(nodeCap * NS);
+  nodeCap = presize != 0 ? pow2(most * 6, 4096) : 4096;
+  nodes = raw(nodeCap * NS);
   nodeCount = 1;
-  entryCap = 4096;
-  ent = words(entryCap * R);
+  entryCap = presize != 0 ? pow2(most * 6, 4096) : 4096;
+  ent = raw(entryCap * R);
   entryCount = 1;
   mask = 8191;
   table = words(mask + 1);
   headLen = 256;
-  head = grab((<usize>headLen) << 2);
+  head = raw(headLen);
   for (let i = 0; i < headLen; i++) put(head, i, -1);
   kidCap = 64;
   kidPour = words(kidCap * KS);
