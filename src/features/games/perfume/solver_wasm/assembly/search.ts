@@ -1,9 +1,9 @@
 // The perfume search in AssemblyScript, compiled to WebAssembly by scripts/build_solver_wasm.ts.
-// It is the TypeScript search of perfume_solver.ts step for step (same queue, same order of
-// children, same estimate, same best map), on raw linear memory: the loader lays out the board
+// It is the integer search of perfume_solver.ts (interned contents, keys patched per pour, the
+// bucket queue) on raw linear memory, and answers exactly as the plain search of
+// testing/solver_oracle.ts does (status, path, node count). The loader lays out the board
 // (capacities, bottle classes, the groupings of interchangeable bottles) in an input block, the
-// search interns contents and expands nodes, and the loader reads back the status, the node count
-// and the path.
+// search interns contents and expands nodes, and the loader reads back the answer.
 //
 // Memory is one bump heap, reset for each search; a pool that outgrows its place moves to a new
 // one at the top. The pools that fill in order (nodes, entries, rows) are sized from the budget
