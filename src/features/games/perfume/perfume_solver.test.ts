@@ -335,6 +335,22 @@ describe("boards the search takes for one", () => {
     expect(keyOf(a) === keyOf(b)).toBe(same);
     expect(_sameBoardForTest(a, b)).toBe(same);
   });
+
+  it.each([
+    ["8-bit", 1],
+    ["32-bit", 4],
+  ] as const)(
+    "tells boards apart group by group when every key hashes alike (%s ids)",
+    (_n, bytes) => {
+      // With one hash for all, every lookup compares the boards themselves: contents swapped
+      // between a vial and a big bottle, or between a corked and an open one, are another board.
+      const rand = seededRandom(31);
+      for (let t = 0; t < 80; t++) {
+        const s = randomBoard(rand, recipe(rand, 3 + (t % 4)));
+        expect(plain(_searchForTest(s, 300, bytes, true))).toEqual(plain(oracleSolve(s, 300)));
+      }
+    },
+  );
 });
 
 function recipe(rand: () => number, colors: number): BoardRecipe {
@@ -381,22 +397,6 @@ describe.each(kSearches)("$name search against the plain search", ({ solve, with
       expect(plain(withBytes(s, 1500, bytes))).toEqual(plain(oracleSolve(s, 1500)));
     }
   });
-
-  it.each([
-    ["8-bit", 1],
-    ["32-bit", 4],
-  ] as const)(
-    "tells boards apart group by group when every key hashes alike (%s ids)",
-    (_n, bytes) => {
-      // With one hash for all, every lookup compares the boards themselves: contents swapped
-      // between a vial and a big bottle, or between a corked and an open one, are another board.
-      const rand = seededRandom(31);
-      for (let t = 0; t < 80; t++) {
-        const s = randomBoard(rand, recipe(rand, 3 + (t % 4)));
-        expect(plain(_searchForTest(s, 300, bytes, true))).toEqual(plain(oracleSolve(s, 300)));
-      }
-    },
-  );
 
   it("gives the same answers when the contents outgrow one-byte ids during the search", () => {
     // Many colours in tall bottles intern a few hundred contents within a few thousand nodes.
