@@ -1,0 +1,164 @@
+// The page's side of a loop painted in a worker (see off_thread_loop.ts): a canvas handed to
+// the worker, told its size, its input and whether to run. One worker per kind of loop serves
+// every canvas of that kind on the page.
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from "react";
+import { useElementSize } from "../../core/theme/use_element_size";
+import type { LoopMessage, LoopReply, LoopShown } from "./off_thread_loop";
+
+/** The page's one worker for a kind of loop, started with the first canvas and kept. */
+export class LoopWorker<I> {
+  private worker: Worker | null = null;
+  private failed = false;
+  private nextId = 1;
+  private readonly listeners = new Map<number, (r: LoopReply) => void>();
+
+  constructor(private readonly spawn: () => Worker) {}
+
+  /** A line to the worker for one canvas; null where no worker could be started. */
+  attach(onReply: (r: LoopReply) => void): LoopLink<I> | null {
+    const w = this.started();
+    if (!w) return null;
+    const id = this.nextId++;
+    this.listeners.set(id, onReply);
+    let dropped = false;
+    return {
+      post: (m, transfer) => {
+        if (!dropped) w.postMessage({ id, ...m } as LoopMessage<I>, transfer ?? []);
+      },
+      drop: () => {
+        if (dropped) return;
+        dropped = true;
+        w.postMessage({ id, drop: true } as LoopMessage<I>);
+      },
+    };
+  }
+
+  private started(): Worker | null {
+    if (this.worker || this.failed) return this.worker;
+    try {
+      const w = this.spawn();
+      w.onmessage = (ev: MessageEvent<LoopReply>) => {
+        const r = ev.data;
+        this.listeners.get(r.id)?.(r);
+        if (r.dropped) this.listeners.delete(r.id);
+      };
+      this.worker = w;
+    } catch {
+      this.failed = true;
+    }
+    return this.worker;
+  }
+}
+
+export interface LoopLink<I> {
+  post(
+    m: { canvas?: OffscreenCanvas; from?: number; shown: LoopShown<I> },
+    transfer?: Transferable[],
+  ): void;
+  drop(): void;
+}
+
+/** Whether the document is shown: a worker's frames do not stop by themselves when it is not. */
+function useDocumentShown(): boolean {
+  const [shown, setShown] = useState(() => typeof document === "undefined" || !document.hidden);
+  useEffect(() => {
+    const update = () => setShown(!document.hidden);
+    document.addEventListener("visibilitychange", update);
+    return () => document.removeEventListener("visibilitychange", update);
+  }, []);
+  return shown;
+}
+
+/**
+ * A box (a `tag` with `className` and `style`) filled by a canvas that `worker` paints. `input` is compared by identity, so
+ * keep it stable (useMemo). `clock` holds the loop's value across a pause and a remount: the
+ * worker sends it back whenever the loop stops.
+ */
+export function OffThreadCanvas<I>({
+  worker,
+  input,
+  running,
+  clock,
+  tag: Tag = "div",
+  className,
+  style,
+  canvasClassName,
+}: {
+  worker: LoopWorker<I>;
+  input: I;
+  running: boolean;
+  clock: { current: number };
+  tag?: "div" | "span";
+  className?: string;
+  style?: CSSProperties;
+  canvasClassName?: string;
+}) {
+  const host = useRef<HTMLElement>(null);
+  const size = useElementSize(host);
+  const shown = useDocumentShown();
+  const link = useRef<{ send(s: LoopShown<I>): void } | null>(null);
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    // A fresh canvas each time: a canvas handed to a worker cannot be handed again.
+    const canvas = document.createElement("canvas");
+    if (canvasClassName) canvas.className = canvasClassName;
+    canvas.setAttribute("aria-hidden", "true");
+    Object.assign(canvas.style, kCanvasStyle);
+    el.appendChild(canvas);
+    const line = worker.attach((r) => {
+      clock.current = r.t;
+    });
+    let off: OffscreenCanvas | undefined;
+    try {
+      off = line ? canvas.transferControlToOffscreen() : undefined;
+    } catch {
+      off = undefined;
+    }
+    link.current = {
+      send: (s) => {
+        if (!line) return;
+        if (off) line.post({ canvas: off, from: clock.current, shown: s }, [off]);
+        else line.post({ shown: s });
+        off = undefined;
+      },
+    };
+    return () => {
+      line?.drop();
+      canvas.remove();
+      link.current = null;
+    };
+  }, [worker, canvasClassName, clock]);
+  useLayoutEffect(() => {
+    if (!size) return;
+    link.current?.send({
+      width: size.width,
+      height: size.height,
+      density: window.devicePixelRatio > 0 ? window.devicePixelRatio : 1,
+      running: running && shown,
+      input,
+    });
+  }, [size, input, running, shown, worker, canvasClassName, clock]);
+  return (
+    <Tag
+      ref={host as RefObject<HTMLDivElement & HTMLSpanElement>}
+      className={className}
+      style={style}
+      aria-hidden="true"
+    />
+  );
+}
+
+const kCanvasStyle: Partial<CSSStyleDeclaration> = {
+  display: "block",
+  width: "100%",
+  height: "100%",
+  pointerEvents: "none",
+};
