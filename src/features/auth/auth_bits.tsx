@@ -174,6 +174,9 @@ export function LotusPearls({ color, pearl }: { color?: Color; pearl: number }) 
 
   const box: CSSProperties = { width: 5.4 * pearl, height: 1.6 * pearl };
   const bleed: CSSProperties = { left: -0.25 * pearl, right: -0.25 * pearl };
+  const onPage = (
+    <PagePearls color={ink} pearl={pearl} still={reduce} running={!paused} phaseRef={phase} />
+  );
   return (
     <span className="lotus-pearls" style={box} role="progressbar" aria-busy="true">
       {offThread && !reduce ? (
@@ -185,10 +188,11 @@ export function LotusPearls({ color, pearl }: { color?: Color; pearl: number }) 
           tag="span"
           className="lotus-pearls__layer"
           style={bleed}
+          fallback={onPage}
         />
       ) : (
         <span className="lotus-pearls__layer" style={bleed}>
-          <PagePearls color={ink} pearl={pearl} still={reduce} running={!paused} phaseRef={phase} />
+          {onPage}
         </span>
       )}
     </span>

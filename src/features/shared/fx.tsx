@@ -293,6 +293,7 @@ export function GoldConfetti({ loop, count }: { loop: boolean; count: number }) 
       clock={at}
       className="s-confetti-host"
       canvasClassName="s-confetti"
+      fallback={<PageConfetti fall={fall} active={active} at={at} />}
     />
   );
 }

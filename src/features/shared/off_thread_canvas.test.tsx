@@ -17,6 +17,7 @@ class FakeWorker {
   static log: { worker: FakeWorker; message: LoopMessage<unknown> }[] = [];
   posted: Posted[] = [];
   onmessage: ((ev: MessageEvent<LoopReply>) => void) | null = null;
+  onerror: ((ev: Event) => void) | null = null;
   constructor() {
     FakeWorker.spawned.push(this);
   }
@@ -83,6 +84,7 @@ describe("OffThreadCanvas", () => {
         clock={clock}
         className="box"
         canvasClassName="art"
+        fallback={null}
       />
     );
     const { container, rerender } = render(view(true));
@@ -106,7 +108,15 @@ describe("OffThreadCanvas", () => {
 
   it("pauses while the document is hidden", () => {
     const { worker, fake } = setUp();
-    render(<OffThreadCanvas worker={worker} input={input} running clock={{ current: 0 }} />);
+    render(
+      <OffThreadCanvas
+        worker={worker}
+        input={input}
+        running
+        clock={{ current: 0 }}
+        fallback={null}
+      />,
+    );
     const hidden = vi.spyOn(document, "hidden", "get").mockReturnValue(true);
     act(() => void document.dispatchEvent(new Event("visibilitychange")));
     expect(shownOf(fake.current!.posted.at(-1)!)?.running).toBe(false);
@@ -118,7 +128,9 @@ describe("OffThreadCanvas", () => {
   it("drops its canvas when gone, and a new one starts where the old one stopped", () => {
     const { worker, fake } = setUp();
     const clock = { current: 0 };
-    const view = <OffThreadCanvas worker={worker} input={input} running clock={clock} />;
+    const view = (
+      <OffThreadCanvas worker={worker} input={input} running clock={clock} fallback={null} />
+    );
     const first = render(view);
     const id = fake.current!.posted[0].message.id;
     first.unmount();
@@ -134,14 +146,41 @@ describe("OffThreadCanvas", () => {
     expect(FakeWorker.spawned.filter((w) => w === fake.current)).toHaveLength(1);
   });
 
-  it("shows an empty box, without throwing, where the worker cannot start", () => {
-    const worker = new LoopWorker<{ n: number }>(() => {
-      throw new Error("blocked");
-    });
-    const { container } = render(
-      <OffThreadCanvas worker={worker} input={input} running clock={{ current: 0 }} />,
+  it.each([
+    [
+      "cannot start",
+      () => {
+        throw new Error("blocked");
+      },
+      false,
+    ],
+    ["fails to load its script", () => new FakeWorker() as unknown as Worker, true],
+  ])("leaves the painting to the page where the worker %s", async (_, spawn, later) => {
+    const worker = new LoopWorker<{ n: number }>(spawn);
+    const view = (key: string) => (
+      <OffThreadCanvas
+        key={key}
+        worker={worker}
+        input={input}
+        running
+        clock={{ current: 0 }}
+        fallback={<i className="on-page" />}
+      />
     );
-    expect(container.querySelector("canvas")).not.toBeNull();
+    const { container, rerender } = render(view("a"));
+    if (later) {
+      expect(container.querySelector("canvas")).not.toBeNull();
+      const w = FakeWorker.spawned.at(-1)!;
+      act(() => (w as unknown as Worker).onerror?.(new Event("error") as ErrorEvent));
+    }
+    await act(async () => {});
+    expect(container.querySelector("canvas")).toBeNull();
+    expect(container.querySelector(".on-page")).not.toBeNull();
+    // A canvas that comes later goes straight to the page.
+    rerender(view("b"));
+    await act(async () => {});
+    expect(container.querySelector("canvas")).toBeNull();
+    expect(container.querySelector(".on-page")).not.toBeNull();
   });
 });
 

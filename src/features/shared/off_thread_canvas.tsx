@@ -7,35 +7,43 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type ReactNode,
   type RefObject,
 } from "react";
 import { useElementSize } from "../../core/theme/use_element_size";
 import type { LoopMessage, LoopReply, LoopShown } from "./off_thread_loop";
 
-/** The page's one worker for a kind of loop, started with the first canvas and kept. */
+/**
+ * The page's one worker for a kind of loop, started with the first canvas and kept. A worker
+ * that cannot start, or whose script fails, leaves its canvases to the page's own painting.
+ */
 export class LoopWorker<I> {
   private worker: Worker | null = null;
   private failed = false;
   private nextId = 1;
-  private readonly listeners = new Map<number, (r: LoopReply) => void>();
+  private readonly lines = new Map<
+    number,
+    { onReply: (r: LoopReply) => void; onFail: () => void }
+  >();
 
   constructor(private readonly spawn: () => Worker) {}
 
   /** A line to the worker for one canvas; null where no worker could be started. */
-  attach(onReply: (r: LoopReply) => void): LoopLink<I> | null {
+  attach(onReply: (r: LoopReply) => void, onFail: () => void = () => {}): LoopLink<I> | null {
     const w = this.started();
     if (!w) return null;
     const id = this.nextId++;
-    this.listeners.set(id, onReply);
+    this.lines.set(id, { onReply, onFail });
     let dropped = false;
     return {
       post: (m, transfer) => {
-        if (!dropped) w.postMessage({ id, ...m } as LoopMessage<I>, transfer ?? []);
+        if (!dropped && !this.failed) w.postMessage({ id, ...m } as LoopMessage<I>, transfer ?? []);
       },
       drop: () => {
         if (dropped) return;
         dropped = true;
-        w.postMessage({ id, drop: true } as LoopMessage<I>);
+        if (this.failed) this.lines.delete(id);
+        else w.postMessage({ id, drop: true } as LoopMessage<I>);
       },
     };
   }
@@ -46,14 +54,24 @@ export class LoopWorker<I> {
       const w = this.spawn();
       w.onmessage = (ev: MessageEvent<LoopReply>) => {
         const r = ev.data;
-        this.listeners.get(r.id)?.(r);
-        if (r.dropped) this.listeners.delete(r.id);
+        this.lines.get(r.id)?.onReply(r);
+        if (r.dropped) this.lines.delete(r.id);
       };
+      w.onerror = () => this.fail();
       this.worker = w;
     } catch {
       this.failed = true;
     }
     return this.worker;
+  }
+
+  private fail(): void {
+    this.failed = true;
+    this.worker?.terminate();
+    this.worker = null;
+    const lines = [...this.lines.values()];
+    this.lines.clear();
+    for (const l of lines) l.onFail();
   }
 }
 
@@ -77,7 +95,8 @@ function useDocumentShown(): boolean {
 }
 
 /**
- * A box (a `tag` with `className` and `style`) filled by a canvas that `worker` paints. `input` is compared by identity, so
+ * A box (a `tag` with `className` and `style`) filled by a canvas that `worker` paints, or by
+ * `fallback` where the worker cannot paint. `input` is compared by identity, so
  * keep it stable (useMemo). `clock` holds the loop's value across a pause and a remount: the
  * worker sends it back whenever the loop stops.
  */
@@ -90,6 +109,7 @@ export function OffThreadCanvas<I>({
   className,
   style,
   canvasClassName,
+  fallback,
 }: {
   worker: LoopWorker<I>;
   input: I;
@@ -99,43 +119,56 @@ export function OffThreadCanvas<I>({
   className?: string;
   style?: CSSProperties;
   canvasClassName?: string;
+  /** What the page paints itself (from `clock`) where the worker cannot. */
+  fallback: ReactNode;
 }) {
   const host = useRef<HTMLElement>(null);
+  const [failed, setFailed] = useState(false);
   const size = useElementSize(host);
   const shown = useDocumentShown();
   const link = useRef<{ send(s: LoopShown<I>): void } | null>(null);
   useLayoutEffect(() => {
     const el = host.current;
-    if (!el) return;
+    if (!el || failed) return;
     // A fresh canvas each time: a canvas handed to a worker cannot be handed again.
     const canvas = document.createElement("canvas");
     if (canvasClassName) canvas.className = canvasClassName;
     canvas.setAttribute("aria-hidden", "true");
     Object.assign(canvas.style, kCanvasStyle);
     el.appendChild(canvas);
-    const line = worker.attach((r) => {
-      clock.current = r.t;
-    });
     let off: OffscreenCanvas | undefined;
     try {
-      off = line ? canvas.transferControlToOffscreen() : undefined;
+      off = canvas.transferControlToOffscreen();
     } catch {
       off = undefined;
     }
+    const line = off
+      ? worker.attach(
+          (r) => {
+            clock.current = r.t;
+          },
+          () => setFailed(true),
+        )
+      : null;
+    if (!line) {
+      canvas.remove();
+      // Known only once tried: the page paints instead from the next render.
+      queueMicrotask(() => setFailed(true));
+      return;
+    }
     link.current = {
       send: (s) => {
-        if (!line) return;
         if (off) line.post({ canvas: off, from: clock.current, shown: s }, [off]);
         else line.post({ shown: s });
         off = undefined;
       },
     };
     return () => {
-      line?.drop();
+      line.drop();
       canvas.remove();
       link.current = null;
     };
-  }, [worker, canvasClassName, clock]);
+  }, [worker, canvasClassName, clock, failed]);
   useLayoutEffect(() => {
     if (!size) return;
     link.current?.send({
@@ -145,14 +178,16 @@ export function OffThreadCanvas<I>({
       running: running && shown,
       input,
     });
-  }, [size, input, running, shown, worker, canvasClassName, clock]);
+  }, [size, input, running, shown, worker, canvasClassName, clock, failed]);
   return (
     <Tag
       ref={host as RefObject<HTMLDivElement & HTMLSpanElement>}
       className={className}
       style={style}
       aria-hidden="true"
-    />
+    >
+      {failed ? fallback : null}
+    </Tag>
   );
 }
 
