@@ -83,11 +83,11 @@ describe("HunchPaintClient", () => {
     first.drop();
     vi.advanceTimersByTime(1000);
     const second = client.adopt(offscreen(), "face");
-    vi.advanceTimersByTime(10_000);
+    vi.advanceTimersByTime(70_000);
     expect(port.terminated).toBe(0);
     second.drop();
     second.drop();
-    vi.advanceTimersByTime(10_000);
+    vi.advanceTimersByTime(70_000);
     expect(port.terminated).toBe(1);
     client.adopt(offscreen(), "background");
     await settle();

@@ -20,7 +20,8 @@ export interface OffThreadCanvas {
   drop(): void;
 }
 
-const kIdleMs = 5000;
+// Long enough that a game between two turned cards keeps its worker warm.
+const kIdleMs = 60_000;
 
 export class HunchPaintClient {
   private port: PaintPort | null = null;

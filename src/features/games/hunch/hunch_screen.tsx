@@ -18,6 +18,7 @@ import { SCoinAmount } from "../../../core/currency/s_coin";
 import { sc } from "../../../core/format/number_format";
 import { PaintCanvas } from "../../../core/metal/paint_canvas";
 import { canPaintOffThread, densityOf } from "../../../core/metal/paint_into";
+import { useAppResumed } from "../../../core/motion/app_resumed";
 import { FrameClock } from "../../../core/motion/frame_clock";
 import { reduceOf, useReduceMotion } from "../../../core/motion/reduce_motion";
 import { kLoopStepMs, useCompositorLoop } from "../../../core/motion/use_compositor_loop";
@@ -674,6 +675,7 @@ function TargetAltar(props: {
   const glow = useRef<HTMLSpanElement>(null);
   const halo = useRef<HTMLSpanElement>(null);
   const shown = useTabActive();
+  const resumed = useAppResumed();
   // Where a worker can paint them, the three pulse there: running animations would cost the
   // page a frame on every display frame.
   const [offThread] = useState(canPaintOffThread);
@@ -701,7 +703,7 @@ function TargetAltar(props: {
               tier={props.haloTier}
               revealed={props.revealed}
               still={still}
-              running={shown}
+              running={shown && resumed}
             />
           ) : (
             <>
