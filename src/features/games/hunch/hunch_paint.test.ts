@@ -3,6 +3,7 @@ import { createCanvas } from "@napi-rs/canvas";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { paintInto, type Painter } from "../../../core/metal/paint_into";
 import { SheenBandPainter } from "../fx/sheen_band";
+import { useFakeFrameClock } from "../perfume/testing/board_frames";
 import { FaceSpec, realmPalette } from "./hunch_art";
 import { AltarFramePainter } from "./hunch_altar_painter";
 import {
@@ -92,15 +93,7 @@ describe("HunchPaintHost", () => {
   });
 
   it("moves a looping picture on its own, holds it when paused and stops it when dropped", () => {
-    vi.useFakeTimers({
-      toFake: [
-        "setTimeout",
-        "clearTimeout",
-        "requestAnimationFrame",
-        "cancelAnimationFrame",
-        "performance",
-      ],
-    });
+    useFakeFrameClock();
     const host = new HunchPaintHost();
     const c = canvas();
     const at = (t: number) =>
