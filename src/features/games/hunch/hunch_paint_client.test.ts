@@ -93,4 +93,16 @@ describe("HunchPaintClient", () => {
     await settle();
     expect(port.opened).toBe(2);
   });
+
+  it("goes on without a worker when none can be started", async () => {
+    const client = new HunchPaintClient(() => {
+      throw new Error("no workers here");
+    });
+    const face = client.adopt(offscreen(), "face");
+    face.paint(size, 2, { phase: 0.1 });
+    await settle();
+    face.paint(size, 2, { phase: 0.2 });
+    face.drop();
+    await settle();
+  });
 });

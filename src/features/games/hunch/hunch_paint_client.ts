@@ -75,8 +75,13 @@ export class HunchPaintClient {
     const items = [...this.pending.values()];
     this.pending = new Map();
     const transfer = items.flatMap((i) => (i.canvas ? [i.canvas] : []));
-    this.port ??= this.open();
-    this.port.postMessage({ items }, transfer);
+    try {
+      this.port ??= this.open();
+      this.port.postMessage({ items }, transfer);
+    } catch {
+      // No worker to be had: the handed-over canvases stay blank, the page goes on.
+      this.port = null;
+    }
   }
 
   private close(): void {
