@@ -9,7 +9,7 @@ import { SeasonContext, type SeasonThemeLike } from "../../core/season/season_co
 import { useTheme } from "../../core/theme/theme_scope";
 import { cssColor, withAlpha, type Color } from "../../core/util/color";
 import { LoopWorker, OffThreadCanvas } from "../shared/off_thread_canvas";
-import { canPaintOffThread } from "../shared/off_thread_loop";
+import { canPaintOffThread } from "../../core/metal/paint_into";
 import {
   kPearlsCycleMs,
   kPearlsStepMs,

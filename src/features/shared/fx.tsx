@@ -31,7 +31,7 @@ import {
   type ConfettiPiece,
 } from "./fx_confetti";
 import { LoopWorker, OffThreadCanvas } from "./off_thread_canvas";
-import { canPaintOffThread } from "./off_thread_loop";
+import { canPaintOffThread } from "../../core/metal/paint_into";
 import "./fx.css";
 
 const kGold: Color = 0xffc9a45c;

@@ -140,13 +140,3 @@ export function hostLoop<I, P>(loop: OffThreadLoop<I, P>): void {
   const host = createLoopHost(loop, (r) => scope.postMessage(r));
   scope.onmessage = (ev) => host.receive(ev.data);
 }
-
-/** Whether this browser can paint a canvas from a worker. */
-export function canPaintOffThread(): boolean {
-  return (
-    typeof Worker !== "undefined" &&
-    typeof OffscreenCanvas !== "undefined" &&
-    typeof HTMLCanvasElement !== "undefined" &&
-    typeof HTMLCanvasElement.prototype.transferControlToOffscreen === "function"
-  );
-}

@@ -10,4 +10,4 @@ export interface DreamWaveMessage {
   shown: { width: number; height: number; density: number; fill: number; running: boolean };
 }
 
-export { canPaintOffThread } from "../../shared/off_thread_loop";
+export { canPaintOffThread } from "../../../core/metal/paint_into";
