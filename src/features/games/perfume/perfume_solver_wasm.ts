@@ -89,7 +89,7 @@ function boardBlock(state: PerfumeState): Int32Array {
   const groupings = [0, ...thresholds].map((d) => groupsAt(state, d));
   const G = groupings.length;
 
-  const out = new Int32Array(4 + 2 * n + (n + 1) + 5 * G * n + G + n + cellCount);
+  const out = new Int32Array(4 + 2 * n + (n + 1) + G * n + n + cellCount);
   out.set([n, k, C, G]);
   let o = 4;
   const caps = o;
@@ -110,29 +110,15 @@ function boardBlock(state: PerfumeState): Int32Array {
     out[o + d] = gi;
   }
   o += n + 1;
-  const order = o;
-  const gStart = order + G * n;
-  const gEnd = gStart + G * n;
-  const ranges = gEnd + G * n;
-  const rangeCount = ranges + 2 * G * n;
+  // Per grouping and bottle: the first key element of the bottle's group (element 0 holds done).
   for (let gi = 0; gi < G; gi++) {
     let q = 0;
-    let r = 0;
     for (const group of groupings[gi]) {
-      const start = 1 + q; // element 0 of a key holds done
-      const end = start + group.length;
-      for (const p of group) {
-        out[order + gi * n + q++] = p;
-        out[gStart + gi * n + p] = start;
-        out[gEnd + gi * n + p] = end;
-      }
-      out[ranges + gi * 2 * n + 2 * r] = start;
-      out[ranges + gi * 2 * n + 2 * r + 1] = end;
-      r++;
+      for (const p of group) out[o + gi * n + p] = 1 + q;
+      q += group.length;
     }
-    out[rangeCount + gi] = r;
   }
-  o = rangeCount + G;
+  o += G * n;
   for (const b of bottles) {
     out[o++] = b.cells.length;
     for (const c of b.cells) out[o++] = colours.get(c)!;
