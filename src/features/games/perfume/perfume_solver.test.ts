@@ -336,18 +336,22 @@ describe("boards the search takes for one", () => {
     expect(_sameBoardForTest(a, b)).toBe(same);
   });
 
+  const flatTs = (s: PerfumeState, bytes: 1 | 4) => _searchForTest(s, 300, bytes, true);
+  const flatWasm = (s: PerfumeState, bytes: 1 | 4) => _searchWasmForTest(s, 300, bytes, true, true);
   it.each([
-    ["8-bit", 1],
-    ["32-bit", 4],
+    ["TypeScript", "8-bit", 1, flatTs],
+    ["TypeScript", "32-bit", 4, flatTs],
+    ["WebAssembly", "8-bit", 1, flatWasm],
+    ["WebAssembly", "32-bit", 4, flatWasm],
   ] as const)(
-    "tells boards apart group by group when every key hashes alike (%s ids)",
-    (_n, bytes) => {
+    "%s search tells boards apart group by group when every key hashes alike (%s ids)",
+    (_name, _n, bytes, search) => {
       // With one hash for all, every lookup compares the boards themselves: contents swapped
       // between a vial and a big bottle, or between a corked and an open one, are another board.
       const rand = seededRandom(31);
       for (let t = 0; t < 80; t++) {
         const s = randomBoard(rand, recipe(rand, 3 + (t % 4)));
-        expect(plain(_searchForTest(s, 300, bytes, true))).toEqual(plain(oracleSolve(s, 300)));
+        expect(plain(search(s, bytes))).toEqual(plain(oracleSolve(s, 300)));
       }
     },
   );

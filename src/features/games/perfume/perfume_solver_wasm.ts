@@ -15,7 +15,7 @@ import { kSearchWasmBase64 } from "./solver_wasm/search_bytes";
 export interface SearchExports {
   readonly memory: WebAssembly.Memory;
   input(words: number): number;
-  start(block: number, startBytes: number, maxNodes: number, presize: number): void;
+  start(block: number, startBytes: number, maxNodes: number, presize: number, flat: number): void;
   step(batch: number): number;
   path(): number;
   pathPtr(): number;
@@ -154,13 +154,14 @@ function runSearch(
   maxNodes: number,
   startBytes: number,
   presize: boolean,
+  flat: boolean,
 ): SolveResult {
   const at = s.input(block.length);
   new Int32Array(s.memory.buffer, at, block.length).set(block);
   // The budget as the module's 32-bit integer (no search gets near either end); like the
   // TypeScript search's comparison, NaN never stops it.
   const budget = !(maxNodes < 0x7fffffff) ? 0x7fffffff : maxNodes < 0 ? -1 : Math.floor(maxNodes);
-  s.start(at, startBytes, budget, presize ? 1 : 0);
+  s.start(at, startBytes, budget, presize ? 1 : 0, flat ? 1 : 0);
   let code = s.step(kBatch);
   while (code < 0) code = s.step(kBatch);
   const status = kStatuses[code];
@@ -176,7 +177,7 @@ function runSearch(
 
 /** perfumeSolve in WebAssembly; perfumeSolve itself where the module cannot run. */
 export function perfumeSolveWasm(state: PerfumeState, maxNodes: number): SolveResult {
-  return solveWith(state, maxNodes, 1, true);
+  return solveWith(state, maxNodes, 1, true, false);
 }
 
 function solveWith(
@@ -184,12 +185,13 @@ function solveWith(
   maxNodes: number,
   startBytes: number,
   presize: boolean,
+  flat: boolean,
 ): SolveResult {
   const block = boardBlock(state);
   const s = perfumeSearchWasm();
   if (s === null) return perfumeSolve(state, maxNodes);
   try {
-    return runSearch(s, block, maxNodes, startBytes, presize);
+    return runSearch(s, block, maxNodes, startBytes, presize, flat);
   } catch (e) {
     // A trap (out of memory, say) leaves the module unusable: the TypeScript search answers
     // this request and those after it.
@@ -199,15 +201,17 @@ function solveWith(
   }
 }
 
-/** Test hook: the search with key elements of at least 1, 2 or 4 bytes from the start, and
- * its pools sized from the budget (as in use) or started small (`presize` false). */
+/** Test hook: the search with key elements of at least 1, 2 or 4 bytes from the start, its
+ * pools sized from the budget (as in use) or started small (`presize` false), and with `flat`,
+ * one hash for every key, so that every lookup compares boards. */
 export function _searchWasmForTest(
   state: PerfumeState,
   maxNodes: number,
   bytes: 1 | 2 | 4,
   presize = true,
+  flat = false,
 ): SolveResult {
-  return solveWith(state, maxNodes, bytes, presize);
+  return solveWith(state, maxNodes, bytes, presize, flat);
 }
 
 /** perfumeSolveJson on the WebAssembly search. */

@@ -302,6 +302,9 @@ let backTo = -1;
 let backSrc = -1;
 let backDst = -1;
 
+// Every hash is masked with it: 0 when all keys are to hash alike.
+let hashBits = -1;
+
 let expanded = 0;
 let budget = 0;
 let lastNode = 0;
@@ -331,9 +334,10 @@ export function nodesExpanded(): i32 {
  * Reads the input block and makes the root. Block: n, k, colours, groupings, caps[n], binfo[n],
  * groupingOfDone[n + 1], gStart (groupings × n), then each bottle's length and its colours,
  * bottom first. With `presize` 0 the pools start small and grow, as a search beyond the
- * budget's estimate does.
+ * budget's estimate does; with `flat` 1 every key hashes alike (tests: then each lookup
+ * compares boards).
  */
-export function start(block: usize, startBytes: i32, maxNodes: i32, presize: i32): void {
+export function start(block: usize, startBytes: i32, maxNodes: i32, presize: i32, flat: i32): void {
   n = at(block, 0);
   k = at(block, 1);
   C = at(block, 2);
@@ -402,6 +406,7 @@ export function start(block: usize, startBytes: i32, maxNodes: i32, presize: i32
   backTo = -1;
   backSrc = -1;
   backDst = -1;
+  hashBits = flat != 0 ? 0 : -1;
   expanded = 0;
   budget = maxNodes;
   lastNode = -1;
@@ -433,7 +438,7 @@ export function start(block: usize, startBytes: i32, maxNodes: i32, presize: i32
 function rootKey<T>(key: usize, ids: usize, d: i32): i32 {
   setEl<T>(key, 0, d);
   for (let p = 0; p < n; p++) setEl<T>(key, 1 + p, at(ids, p));
-  return boardHash<T>(key, d, -1, 0, -1, 0);
+  return boardHash<T>(key, d, -1, 0, -1, 0) & hashBits;
 }
 
 function growHead(len: i32): void {
@@ -776,7 +781,7 @@ function pours<T>(): void {
       store<i32>(ko, ns, 8);
       store<i32>(ko, nt, 12);
       store<i32>(ko, d1, 16);
-      store<i32>(ko, hash, 20);
+      store<i32>(ko, hash & hashBits, 20);
       store<i32>(ko, g1 + hc, 24);
     }
   }
