@@ -3,6 +3,10 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../platform";
 import { installPaintStub } from "../../core/metal/testing/paint_stub";
+import {
+  installFakeAnimations,
+  installFakeIntersections,
+} from "../../core/motion/testing/fake_animations";
 import { installManualFrames, type ManualFrames } from "../../core/motion/testing/manual_frames";
 import { TabActiveContext } from "../../core/router/router_hooks";
 import { Season } from "../../core/season/season_state";
@@ -181,29 +185,8 @@ describe("TierCardMaterial", () => {
   });
 
   it("slides the band by the compositor, pauses it out of view, and keeps the halo on its phase", () => {
-    const made: { keyframes: Keyframe[]; state: string; currentTime: number }[] = [];
-    const proto = HTMLElement.prototype as { animate?: unknown; getAnimations?: unknown };
-    proto.animate = function (keyframes: Keyframe[]) {
-      const a = { keyframes, state: "running", currentTime: 0 };
-      made.push(a);
-      Object.assign(this, { getAnimations: () => [a] });
-      return Object.assign(a, {
-        play: () => (a.state = "running"),
-        pause: () => (a.state = "paused"),
-        cancel: () => (a.state = "idle"),
-      }) as unknown as Animation;
-    };
-    let report: ((e: Partial<IntersectionObserverEntry>[]) => void) | null = null;
-    vi.stubGlobal(
-      "IntersectionObserver",
-      class {
-        constructor(cb: (e: Partial<IntersectionObserverEntry>[]) => void) {
-          report = cb;
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const { made, uninstall } = installFakeAnimations();
+    const scroll = installFakeIntersections();
     try {
       render(card(STierMaterials.diamond));
       expect(made).toHaveLength(1);
@@ -212,15 +195,14 @@ describe("TierCardMaterial", () => {
       made[0].currentTime = 700;
       frame(100);
       expect(calls.halo.at(-1)).toBe(sheenFor(700));
-      const rect = (w: number) => ({ width: w, height: w }) as DOMRectReadOnly;
-      act(() => report!([{ isIntersecting: false, intersectionRect: rect(0) }]));
+      scroll(false);
       expect(made[0].state).toBe("paused");
       expect(frames.size).toBe(0);
-      act(() => report!([{ isIntersecting: true, intersectionRect: rect(10) }]));
+      scroll(true);
       expect(made[0].state).toBe("running");
       expect(frames.size).toBe(1);
     } finally {
-      delete proto.animate;
+      uninstall();
     }
   });
 

@@ -200,7 +200,7 @@ export function sheenKeyframes(cardWidth: number): Keyframe[] {
 }
 
 /** A light band crossing the card every 7 s, slid by the compositor over a picture painted once. */
-function MembershipSheen() {
+export function MembershipSheen() {
   const reduce = useReduceMotion();
   const tabActive = useTabActive();
   const host = useRef<HTMLDivElement>(null);

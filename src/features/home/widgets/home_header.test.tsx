@@ -2,6 +2,7 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../../platform";
+import { installFakeIntersections } from "../../../core/motion/testing/fake_animations";
 import { createRouter } from "../../../core/router/navigator";
 import { RouterContext } from "../../../core/router/router_hooks";
 import { MemorySessionTuple } from "../../../core/router/session_tuple_source";
@@ -77,5 +78,16 @@ describe("StreakBadge pulse", () => {
     platform.reduceMotion.set(reduce);
     header(p);
     expect(screen.getByTestId("streak-badge").classList.contains("s-streak--pulse")).toBe(pulses);
+  });
+
+  it("stops while scrolled out of view and pulses again when back", () => {
+    const scroll = installFakeIntersections();
+    header();
+    const pulses = () => screen.getByTestId("streak-badge").classList.contains("s-streak--pulse");
+    expect(pulses()).toBe(true);
+    scroll(false);
+    expect(pulses()).toBe(false);
+    scroll(true);
+    expect(pulses()).toBe(true);
   });
 });

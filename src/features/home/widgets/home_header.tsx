@@ -1,9 +1,10 @@
 // The top of the home page: the inbox bell, a greeting by time of day with the first name,
 // the owner / VIP line, and the streak badge through which the day's check-in is made.
-import type { CSSProperties } from "react";
+import { useRef, type CSSProperties } from "react";
 import { EmojiGlyph } from "../../../core/metal/metal";
 import { metalInk } from "../../../core/metal/metal_ink";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
+import { useInView } from "../../../core/motion/use_in_view";
 import { useTabActive } from "../../../core/router/router_hooks";
 import { kAutumn01, kAutumn02, kAutumn03 } from "../../../core/season/season_copy";
 import { SeasonContext, seasonal } from "../../../core/season/season_context";
@@ -148,8 +149,11 @@ export function StreakBadge(p: StreakBadgeProps) {
   const theme = useTheme();
   const reduce = useReduceMotion();
   const tabActive = useTabActive();
+  const badge = useRef<HTMLDivElement>(null);
+  // Scrolled away, the pulse stops: a running animation is serviced on every frame.
+  const inView = useInView(badge);
   const actionable = streakActionable(p);
-  const pulsing = actionable && !reduce && tabActive;
+  const pulsing = actionable && !reduce && tabActive && inView;
   const bed = metalTextBed(SJewel.g(SJewel.ember));
   const ink = metalInk(theme, bed);
   let second;
@@ -166,6 +170,7 @@ export function StreakBadge(p: StreakBadgeProps) {
   return (
     <PressScale onTap={actionable ? p.onCheckin : undefined} sound={Sfx.tap}>
       <div
+        ref={badge}
         className={pulsing ? "s-streak s-streak--pulse" : "s-streak"}
         data-testid="streak-badge"
         data-actionable={actionable}
