@@ -6,6 +6,7 @@ import { vi } from "vitest";
 export interface FakeAnimation {
   readonly target: Element;
   readonly keyframes: Keyframe[];
+  readonly options: KeyframeAnimationOptions | number | undefined;
   state: "running" | "paused" | "idle";
   currentTime: number;
 }
@@ -17,8 +18,18 @@ export interface FakeAnimation {
 export function installFakeAnimations(): { made: FakeAnimation[]; uninstall: () => void } {
   const made: FakeAnimation[] = [];
   const proto = HTMLElement.prototype as { animate?: unknown };
-  proto.animate = function (this: HTMLElement, keyframes: Keyframe[]) {
-    const a: FakeAnimation = { target: this, keyframes, state: "running", currentTime: 0 };
+  proto.animate = function (
+    this: HTMLElement,
+    keyframes: Keyframe[],
+    options?: KeyframeAnimationOptions | number,
+  ) {
+    const a: FakeAnimation = {
+      target: this,
+      keyframes,
+      options,
+      state: "running",
+      currentTime: 0,
+    };
     made.push(a);
     Object.assign(this, { getAnimations: () => made.filter((m) => m.target === this) });
     return Object.assign(a, {

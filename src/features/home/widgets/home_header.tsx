@@ -4,6 +4,7 @@ import { useRef, type CSSProperties } from "react";
 import { EmojiGlyph } from "../../../core/metal/metal";
 import { metalInk } from "../../../core/metal/metal_ink";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
+import { kLoopStepMs, useCompositorLoop } from "../../../core/motion/use_compositor_loop";
 import { useInView } from "../../../core/motion/use_in_view";
 import { useTabActive } from "../../../core/router/router_hooks";
 import { kAutumn01, kAutumn02, kAutumn03 } from "../../../core/season/season_copy";
@@ -144,6 +145,15 @@ export function streakActionable(p: Omit<StreakBadgeProps, "days" | "onCheckin">
   return !p.statusLoading && !p.checkedToday && !p.checkingIn;
 }
 
+/**
+ * The badge's pulse while the check-in is open: up 3 % and back over 2.2 s, linear. Held on
+ * the page's step grid: a smooth loop restyles and redraws the badge on every frame.
+ */
+export const kStreakPulse: { keyframes: Keyframe[]; periodMs: number } = {
+  keyframes: [{ transform: "scale(1)" }, { transform: "scale(1.03)" }, { transform: "scale(1)" }],
+  periodMs: 2200,
+};
+
 export function StreakBadge(p: StreakBadgeProps) {
   useVoice();
   const theme = useTheme();
@@ -153,7 +163,14 @@ export function StreakBadge(p: StreakBadgeProps) {
   // Scrolled away, the pulse stops: a running animation is serviced on every frame.
   const inView = useInView(badge);
   const actionable = streakActionable(p);
-  const pulsing = actionable && !reduce && tabActive && inView;
+  // Once the day is checked in the pulse is taken away, so the badge rests at its size.
+  useCompositorLoop(
+    badge,
+    actionable && !reduce ? kStreakPulse.keyframes : null,
+    kStreakPulse.periodMs,
+    tabActive && inView,
+    kLoopStepMs,
+  );
   const bed = metalTextBed(SJewel.g(SJewel.ember));
   const ink = metalInk(theme, bed);
   let second;
@@ -171,7 +188,7 @@ export function StreakBadge(p: StreakBadgeProps) {
     <PressScale onTap={actionable ? p.onCheckin : undefined} sound={Sfx.tap}>
       <div
         ref={badge}
-        className={pulsing ? "s-streak s-streak--pulse" : "s-streak"}
+        className="s-streak"
         data-testid="streak-badge"
         data-actionable={actionable}
         role="button"
