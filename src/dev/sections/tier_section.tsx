@@ -14,6 +14,7 @@ import {
   TierSweepPainter,
   TierTexturePainter,
   paintTierPlate,
+  tierSweepLook,
 } from "../../features/profile/tier_card_painters";
 import { STierMaterials, type TierMaterial } from "../../features/profile/tier_materials";
 import { useTheme } from "../../core/theme/theme_scope";
@@ -82,18 +83,7 @@ function stillPlate(
     peak: material.cornerCrestPeak(dark),
     atRight: mirrored,
   });
-  const light = material.face === "light";
-  TierSweepPainter(ctx, size, {
-    sheen,
-    mirrored,
-    color: light ? 0xffffffff : material.highlight,
-    warmColor: light ? 0xfff3dfae : material.highlight,
-    peak: material.sweepPeak(dark),
-    angle: material.sweepAngle,
-    width: material.sweepWidth,
-    prism: material.prism,
-    bands: material.sweepTints,
-  });
+  TierSweepPainter(ctx, size, { ...tierSweepLook(material, dark, mirrored), sheen });
   if (material.depth > 1) {
     TierBevelPainter(ctx, size, {
       color: material.highlight,
@@ -103,6 +93,7 @@ function stillPlate(
       doubleLine: material.depth >= 3,
     });
   }
+  const light = material.face === "light";
   const halo = { width: 130, height: 159 };
   ctx.save();
   ctx.translate(24, (size.height - halo.height) / 2);

@@ -3,12 +3,12 @@
 // the marks inside the card (the portrait halo, the VIP frame) through TierSheenScope.
 import {
   createContext,
-  useCallback,
   useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
   type RefObject,
 } from "react";
@@ -21,6 +21,7 @@ import {
 import { ListenablePaintCanvas, PaintCanvas, type PaintSize } from "../../core/metal/paint_canvas";
 import { useAppResumed } from "../../core/motion/app_resumed";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
+import { useCompositorLoop } from "../../core/motion/use_compositor_loop";
 import { useInView } from "../../core/motion/use_in_view";
 import { useLoopClock } from "../../core/motion/use_loop_clock";
 import { useTabActive } from "../../core/router/router_hooks";
@@ -29,21 +30,23 @@ import { useIsRtl } from "../../core/season/season_leaves";
 import { SeasonOrnament } from "../../core/season/season_ornament";
 import { shadowCss, SShadow } from "../../core/theme/shadows";
 import { useTheme } from "../../core/theme/theme_scope";
+import { useElementSize } from "../../core/theme/use_element_size";
 import { cssColor, kWhite } from "../../core/util/color";
 import { LotusCorner } from "./profile_ornaments";
 import {
   CameoHaloPainter,
   CornerCrestPainter,
   TierBevelPainter,
-  TierSweepPainter,
   TierTexturePainter,
   paintTierPlate,
+  paintTierSweepStrip,
+  tierSweepLook,
+  tierSweepSpan,
   type CameoHaloInput,
   type CornerCrestInput,
   type TierBevelInput,
-  type TierSweepInput,
 } from "./tier_card_painters";
-import { kSheenCycleMs, TierSheen } from "./tier_sheen";
+import { kSheenCycleMs, TierSheen, tierSweepKeyframes } from "./tier_sheen";
 import { TierFace, type TierMaterial } from "./tier_materials";
 import "./tier_card_materials.css";
 
@@ -173,41 +176,47 @@ const _OverPlate = function OverPlate({
   );
 };
 
-type SweepStatic = Omit<TierSweepInput, "sheen">;
-
-function paintSweepValue(
-  ctx: CanvasRenderingContext2D,
-  size: PaintSize,
-  input: SweepStatic & { value: number },
-): void {
-  TierSweepPainter(ctx, size, { ...input, sheen: input.value });
-}
-
+/**
+ * The band of light: painted once on a strip and slid across the card by the compositor, on
+ * the same ease as the stepped sheen the card's marks follow. A canvas repainted at each of
+ * the pass's 64 steps cost the page a raster and a hand-over every frame.
+ */
 const _SheenSweep = function SheenSweep({
   material,
   dark,
   rtl,
+  running,
+  strip,
 }: {
   material: TierMaterial;
   dark: boolean;
   rtl: boolean;
+  running: boolean;
+  strip: RefObject<HTMLDivElement | null>;
 }) {
-  const sheen = TierSheenScope.maybeOf();
-  if (!sheen) return null;
-  const light = material.face === TierFace.light;
-  const input: SweepStatic = {
-    mirrored: rtl,
-    color: light ? kWhite : material.highlight,
-    warmColor: light ? 0xfff3dfae : material.highlight,
-    peak: material.sweepPeak(dark),
-    angle: material.sweepAngle,
-    width: material.sweepWidth,
-    prism: material.prism,
-    bands: material.sweepTints,
-  };
+  const reduce = useReduceMotion();
+  const host = useRef<HTMLDivElement>(null);
+  const box = useElementSize(host);
+  const input = tierSweepLook(material, dark, rtl);
+  const span = !reduce && box && box.width > 0 ? tierSweepSpan(box.width, box.height, input) : null;
+  const frames =
+    span && box ? tierSweepKeyframes(box.width, material.sweepWidth, rtl, span.left) : null;
+  useCompositorLoop(strip, frames, kSheenCycleMs, running);
   return (
-    <div className="s-metal-fill tier-layer" data-layer="sweep">
-      <ListenablePaintCanvas listenable={sheen} painter={paintSweepValue} input={input} />
+    <div ref={host} className="s-metal-fill tier-layer" data-layer="sweep">
+      {span && box && (
+        <div
+          ref={strip}
+          className="tier-card__sweep"
+          data-testid="tier-sweep"
+          style={{ left: `${span.left}px`, width: `${span.width}px` }}
+        >
+          <PaintCanvas
+            painter={paintTierSweepStrip}
+            input={{ ...input, cardWidth: box.width, left: span.left }}
+          />
+        </div>
+      )}
     </div>
   );
 };
@@ -230,22 +239,38 @@ export function TierBevel({
 
 // --- the card -------------------------------------------------------------------------------
 
+/** Where the band strip's slide stands in its loop (0..1), when the compositor runs one. */
+function stripPhase(strip: Element | null): number | null {
+  const a = typeof strip?.getAnimations === "function" ? strip.getAnimations()[0] : undefined;
+  const ms = a?.currentTime;
+  return typeof ms === "number" ? (ms / kSheenCycleMs) % 1 : null;
+}
+
 /**
  * Runs the sheen while the card is in sight, its tab current, the app in front and motion
- * allowed.
+ * allowed. The stepped value is clocked only while a mark inside follows it, and then read off
+ * the band strip's slide, so the two move as one.
  */
-function useCardSheen(card: RefObject<HTMLElement | null>): TierSheen {
+function useCardSheen(
+  card: RefObject<HTMLElement | null>,
+  strip: RefObject<Element | null>,
+): { sheen: TierSheen; running: boolean } {
   const [sheen] = useState(() => new TierSheen());
   const reduce = useReduceMotion();
   const tabActive = useTabActive();
   const resumed = useAppResumed();
   const inView = useInView(card);
-  const tick = useCallback((t: number) => sheen.tick(t), [sheen]);
-  useLoopClock(kSheenCycleMs, tick, !reduce && tabActive && resumed && inView);
+  const listened = useSyncExternalStore(sheen.watchListened, () => sheen.listened);
+  const running = !reduce && tabActive && resumed && inView;
+  useLoopClock(
+    kSheenCycleMs,
+    (t) => sheen.tick(stripPhase(strip.current) ?? t),
+    running && listened,
+  );
   useEffect(() => {
     if (reduce) sheen.reset();
   }, [reduce, sheen]);
-  return sheen;
+  return { sheen, running };
 }
 
 export function TierCardMaterial({
@@ -258,8 +283,9 @@ export function TierCardMaterial({
   const theme = useTheme();
   const dark = theme.dark;
   const ref = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
   const rtl = useIsRtl(ref);
-  const sheen = useCardSheen(ref);
+  const { sheen, running } = useCardSheen(ref, strip);
   const autumn = SeasonContext.isAutumn(theme);
   return (
     <TierSheenScope sheen={sheen}>
@@ -280,7 +306,7 @@ export function TierCardMaterial({
           {children}
         </div>
         <div className="tier-card__plate tier-card__over" style={{ borderRadius: kRadius }}>
-          <_SheenSweep material={material} dark={dark} rtl={rtl} />
+          <_SheenSweep material={material} dark={dark} rtl={rtl} running={running} strip={strip} />
           <_OverPlate material={material} dark={dark} />
           {autumn && (
             <div className="tier-card__ornament" data-key="tier-season-ornament">

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { testCanvas } from "../../core/metal/test_canvas";
+import { premultipliedGap, testCanvas } from "../../core/metal/test_canvas";
+import { easeInOut } from "../../core/util/curves";
 import type { PaintSize } from "../../core/metal/paint_canvas";
 import {
   CameoHaloPainter,
@@ -11,11 +12,15 @@ import {
   paintTierPlate,
   haloStarAlpha,
   haloStars,
+  paintTierSweepStrip,
   sweepCentre,
   tierStrokes,
+  tierSweepLook,
+  tierSweepSpan,
   type TierSweepInput,
 } from "./tier_card_painters";
 import { STierMaterials } from "./tier_materials";
+import { kSweepShare, tierSweepKeyframes } from "./tier_sheen";
 
 const card = { width: 360, height: 220 };
 
@@ -146,6 +151,77 @@ describe("sweep", () => {
     expect(paintSweep({}, { width: 360, height: 0 }).paintedCount()).toBe(0);
   });
 });
+
+describe.each([
+  ["silver", true, false, 350, 220],
+  ["emerald", false, true, 350, 220],
+  ["diamond", true, true, 320, 200],
+  ["ruby", false, false, 358, 214],
+] as const)(
+  "the %s sweep slid as one strip (mirrored %s, dark %s, %i x %i)",
+  (key, rtl, dark, W, H) => {
+    const look = tierSweepLook(STierMaterials[key], dark, rtl);
+    const span = tierSweepSpan(W, H, look);
+    const frames = tierSweepKeyframes(W, look.width, rtl, span.left);
+    const px = (k: Keyframe) => Number(/translateX\((-?[\d.]+)px\)/.exec(String(k.transform))![1]);
+    const strip = (left: number, width: number) => {
+      const c = testCanvas(width, H);
+      paintTierSweepStrip(c.ctx, c.size, { ...look, cardWidth: W, left });
+      return c;
+    };
+
+    const bw = look.width * W;
+    /** The sheen whose band centre lies `offset` px from the card's middle. */
+    const sheenAt = (offset: number) => {
+      const s = (offset + W / 2 + bw) / (W + 2 * bw);
+      return rtl ? 1 - s : s;
+    };
+    const gap = (offset: number, sheen: number) => {
+      const slid = testCanvas(W, H);
+      slid.ctx.drawImage(strip(span.left, span.width).ctx.canvas as never, span.left + offset, 0);
+      const painted = testCanvas(W, H);
+      TierSweepPainter(painted.ctx, painted.size, { ...look, sheen });
+      return premultipliedGap(slid.bytes(), painted.bytes());
+    };
+
+    it.each([0, 0.02, 0.05, 0.09, 0.12, 0.16, 0.1899])(
+      "where the compositor has it at loop value %f, it is the painted sweep",
+      (t) => {
+        // The compositor eases between the first two keyframes as the sheen's steps do.
+        const eased = easeInOut(t / kSweepShare);
+        const offset = px(frames[0]) + (px(frames[1]) - px(frames[0])) * eased;
+        expect(sheenAt(offset)).toBeCloseTo(eased, 9);
+        // On whole pixels the two pictures are the same but for rounding in the gradients.
+        expect(gap(Math.round(offset), sheenAt(Math.round(offset)))).toBeLessThanOrEqual(3);
+        // Between pixels the strip is resampled: a few levels of 255 (most on the 1 px prism
+        // lines, where there are some).
+        expect(gap(offset, eased)).toBeLessThanOrEqual(look.prism ? 6 : 3);
+      },
+    );
+
+    it("holds every bit of the band, and leaves the card after the pass", () => {
+      const pad = 40;
+      const wide = strip(span.left - pad, span.width + 2 * pad);
+      const d = wide.bytes();
+      let inside = 0;
+      let outside = 0;
+      for (let y = 0; y < H; y++) {
+        for (let x = 0; x < span.width + 2 * pad; x++) {
+          const a = d[(y * (span.width + 2 * pad) + x) * 4 + 3];
+          if (x >= pad && x < pad + span.width) inside += a > 0 ? 1 : 0;
+          else outside += a > 0 ? 1 : 0;
+        }
+      }
+      expect(inside).toBeGreaterThan(0);
+      expect(outside).toBe(0);
+      expect(frames[1].offset).toBe(kSweepShare);
+      expect(frames[1].easing).toBe("steps(1, start)");
+      expect(span.left + px(frames[2])).toBeGreaterThanOrEqual(W);
+      // Mirrored it runs from the right edge to the left, else the other way.
+      expect(px(frames[0]) > px(frames[1])).toBe(rtl);
+    });
+  },
+);
 
 describe("corner crest", () => {
   it("glows flat to 18 px on the chosen top corner and fades out by 44 px", () => {

@@ -415,6 +415,60 @@ export function TierSweepPainter(
   ctx.restore();
 }
 
+/** A material's band (everything but where it stands). */
+export function tierSweepLook(
+  material: TierMaterial,
+  dark: boolean,
+  mirrored: boolean,
+): Omit<TierSweepInput, "sheen"> {
+  const light = material.face === TierFace.light;
+  return {
+    mirrored,
+    color: light ? kWhite : material.highlight,
+    warmColor: light ? 0xfff3dfae : material.highlight,
+    peak: material.sweepPeak(dark),
+    angle: material.sweepAngle,
+    width: material.sweepWidth,
+    prism: material.prism,
+    bands: material.sweepTints,
+  };
+}
+
+/**
+ * The span, in px from the card's left edge, that the band covers in the card's rows with its
+ * centre at the card's middle (sheen 0.5): the band with its side tints (0.55 of its width
+ * either way) and prism lines, slanted by its angle.
+ */
+export function tierSweepSpan(
+  cardWidth: number,
+  height: number,
+  p: Pick<TierSweepInput, "width" | "angle" | "prism">,
+): { left: number; width: number } {
+  const bw = p.width * cardWidth;
+  const prism = p.prism ? 0.07 * cardWidth + 3 * Math.max(0, p.prism.length - 1) + 1 : 0;
+  const reach = Math.max(0.55 * bw, prism);
+  // A point u across the band sits u / cos + (row offset) * tan from the centre line.
+  const half = reach / Math.cos(p.angle) + (height / 2) * Math.abs(Math.tan(p.angle));
+  const left = Math.floor(cardWidth / 2 - half) - 2;
+  return { left, width: Math.ceil(cardWidth / 2 + half) + 2 - left };
+}
+
+/**
+ * The band at the card's middle on a strip that starts `left` px from the card's left edge:
+ * moved by sweepCentre(s) - W / 2 px it is the sweep at s, so the pass is this picture sliding.
+ */
+export function paintTierSweepStrip(
+  ctx: CanvasRenderingContext2D,
+  size: PaintSize,
+  input: Omit<TierSweepInput, "sheen"> & { cardWidth: number; left: number },
+): void {
+  if (blank(size) || !(input.cardWidth > 0)) return;
+  ctx.save();
+  ctx.translate(-input.left, 0);
+  TierSweepPainter(ctx, { width: input.cardWidth, height: size.height }, { ...input, sheen: 0.5 });
+  ctx.restore();
+}
+
 // --- corner crest ---------------------------------------------------------------------------
 
 export interface CornerCrestInput {

@@ -11,6 +11,7 @@ import { metalInk } from "../../../core/metal/metal_ink";
 import { PaintCanvas, type PaintSize } from "../../../core/metal/paint_canvas";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
 import { useCompositorLoop } from "../../../core/motion/use_compositor_loop";
+import { useInView } from "../../../core/motion/use_in_view";
 import { childRoutes, kRoutes, type RouteDef } from "../../../core/router/route_table";
 import { useRouter, useTabActive } from "../../../core/router/router_hooks";
 import { SeasonContext } from "../../../core/season/season_context";
@@ -199,17 +200,24 @@ export function sheenKeyframes(cardWidth: number): Keyframe[] {
 }
 
 /** A light band crossing the card every 7 s, slid by the compositor over a picture painted once. */
-function MembershipSheen() {
+export function MembershipSheen() {
   const reduce = useReduceMotion();
   const tabActive = useTabActive();
   const host = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLDivElement>(null);
   const box = useElementSize(host);
   const moving = !reduce && !!box && box.width > 0;
-  useCompositorLoop(strip, moving ? sheenKeyframes(box.width) : null, kSheenCycleMs, tabActive);
+  // Paused where it stands while the card is scrolled away, as the breath around it is.
+  const inView = useInView(host);
+  useCompositorLoop(
+    strip,
+    moving ? sheenKeyframes(box.width) : null,
+    kSheenCycleMs,
+    tabActive && inView,
+  );
   const span = box ? sheenBandSpan(box.width, box.height) : null;
   return (
-    <div ref={host} className="s-balance__layer" aria-hidden="true">
+    <div ref={host} className="s-balance__layer s-balance__sheen-host" aria-hidden="true">
       {moving && span && (
         <div
           ref={strip}

@@ -1,9 +1,11 @@
 // The top of the home page: the inbox bell, a greeting by time of day with the first name,
 // the owner / VIP line, and the streak badge through which the day's check-in is made.
-import type { CSSProperties } from "react";
+import { useRef, type CSSProperties } from "react";
 import { EmojiGlyph } from "../../../core/metal/metal";
 import { metalInk } from "../../../core/metal/metal_ink";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
+import { kLoopStepMs, useCompositorLoop } from "../../../core/motion/use_compositor_loop";
+import { useInView } from "../../../core/motion/use_in_view";
 import { useTabActive } from "../../../core/router/router_hooks";
 import { kAutumn01, kAutumn02, kAutumn03 } from "../../../core/season/season_copy";
 import { SeasonContext, seasonal } from "../../../core/season/season_context";
@@ -143,13 +145,32 @@ export function streakActionable(p: Omit<StreakBadgeProps, "days" | "onCheckin">
   return !p.statusLoading && !p.checkedToday && !p.checkingIn;
 }
 
+/**
+ * The badge's pulse while the check-in is open: up 3 % and back over 2.2 s, linear. Held on
+ * the page's step grid: a smooth loop restyles and redraws the badge on every frame.
+ */
+export const kStreakPulse: { keyframes: Keyframe[]; periodMs: number } = {
+  keyframes: [{ transform: "scale(1)" }, { transform: "scale(1.03)" }, { transform: "scale(1)" }],
+  periodMs: 2200,
+};
+
 export function StreakBadge(p: StreakBadgeProps) {
   useVoice();
   const theme = useTheme();
   const reduce = useReduceMotion();
   const tabActive = useTabActive();
+  const badge = useRef<HTMLDivElement>(null);
+  // Scrolled away, the pulse stops: a running animation is serviced on every frame.
+  const inView = useInView(badge);
   const actionable = streakActionable(p);
-  const pulsing = actionable && !reduce && tabActive;
+  // Once the day is checked in the pulse is taken away, so the badge rests at its size.
+  useCompositorLoop(
+    badge,
+    actionable && !reduce ? kStreakPulse.keyframes : null,
+    kStreakPulse.periodMs,
+    tabActive && inView,
+    kLoopStepMs,
+  );
   const bed = metalTextBed(SJewel.g(SJewel.ember));
   const ink = metalInk(theme, bed);
   let second;
@@ -166,7 +187,8 @@ export function StreakBadge(p: StreakBadgeProps) {
   return (
     <PressScale onTap={actionable ? p.onCheckin : undefined} sound={Sfx.tap}>
       <div
-        className={pulsing ? "s-streak s-streak--pulse" : "s-streak"}
+        ref={badge}
+        className="s-streak"
         data-testid="streak-badge"
         data-actionable={actionable}
         role="button"
