@@ -2,12 +2,13 @@
 // with gold as the backend's progress towards it grows; achieved, it glows and offers the
 // booking. The picker sheet sets the dream. The card never computes progress itself.
 import { useQueryClient } from "@tanstack/react-query";
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { ApiClient } from "../../../core/api/api_client";
 import { ApiException } from "../../../core/api/api_errors";
 import { SCoinAmount } from "../../../core/currency/s_coin";
 import { EmojiGlyph } from "../../../core/metal/metal";
 import { MaterialIcon } from "../../../core/metal/material_icon";
+import { OffThreadCanvas, canPaintOffThread } from "../../../core/metal/off_thread_canvas";
 import { FeedCanvas, PaintCanvas, usePaintFeed } from "../../../core/metal/paint_canvas";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
 import { useLoopClock } from "../../../core/motion/use_loop_clock";
@@ -27,7 +28,6 @@ import { SShimmer } from "../../shared/sshimmer";
 import { asyncPhase, SStateBridge } from "../../shared/sstate_bridge";
 import { storeItemsProvider, useStoreItems } from "../../store/store_providers";
 import { categoryEmoji, itemCategory, itemName, itemPriceSc } from "../../store/store_model";
-import { useElementSize } from "../../../core/theme/use_element_size";
 import { DreamState, useValueMap, valueMapProvider } from "../home_data";
 import { dreamChoices, dreamItemId, dreamSetError, dreamSetLine } from "./dream_choices";
 import {
@@ -38,7 +38,7 @@ import {
 } from "./dream_bottle_painter";
 import "./dream_bottle_card.css";
 import { takeDreamCelebration } from "./dream_celebrations";
-import { canPaintOffThread, kWaveMs, kWaveStepMs, type DreamWaveMessage } from "./dream_wave";
+import { kWaveMs, kWaveStepMs } from "./dream_wave";
 
 const kGold = 0xffc9a45c;
 const kPlum = 0xff7b3fbf;
@@ -100,52 +100,18 @@ function PageLiquid({ fill, running, still }: { fill: number; running: boolean; 
  * commit cost Chromium ~9 ms there).
  */
 function WorkerLiquid({ fill, running }: { fill: number; running: boolean }) {
-  const host = useRef<HTMLDivElement>(null);
-  const size = useElementSize(host);
-  const worker = useRef<{ post: (m: DreamWaveMessage["shown"]) => void } | null>(null);
-  useLayoutEffect(() => {
-    const el = host.current;
-    if (!el) return;
-    // A fresh canvas each time: a canvas handed to a worker cannot be handed again.
-    const canvas = document.createElement("canvas");
-    canvas.className = "s-dream__layer";
-    canvas.setAttribute("aria-hidden", "true");
-    Object.assign(canvas.style, { display: "block", width: "100%", height: "100%" });
-    canvas.style.pointerEvents = "none";
-    el.appendChild(canvas);
-    let w: Worker | null = null;
-    let off: OffscreenCanvas | undefined;
-    try {
-      off = canvas.transferControlToOffscreen();
-      w = new Worker(new URL("./dream_wave.worker.ts", import.meta.url), { type: "module" });
-    } catch {
-      w = null;
-    }
-    worker.current = {
-      post: (shown) => {
-        if (!w) return;
-        const m: DreamWaveMessage = off ? { canvas: off, shown } : { shown };
-        w.postMessage(m, off ? [off] : []);
-        off = undefined;
-      },
-    };
-    return () => {
-      w?.terminate();
-      canvas.remove();
-      worker.current = null;
-    };
-  }, []);
-  useLayoutEffect(() => {
-    worker.current?.post({
-      width: size?.width ?? 0,
-      height: size?.height ?? 0,
-      density: window.devicePixelRatio > 0 ? window.devicePixelRatio : 1,
-      fill,
-      running,
-    });
-  }, [size, fill, running]);
-  return <div ref={host} className="s-dream__layer" data-layer="liquid" />;
+  return (
+    <OffThreadCanvas
+      spawn={spawnWave}
+      shown={{ fill, running }}
+      className="s-dream__layer"
+      layer="liquid"
+    />
+  );
 }
+
+const spawnWave = () =>
+  new Worker(new URL("./dream_wave.worker.ts", import.meta.url), { type: "module" });
 
 function CrystalShell({
   children,

@@ -1,21 +1,9 @@
 // What the page tells the dream bottle's wave worker.
+import type { OffThreadMessage } from "../../../core/metal/off_thread_canvas";
 
 export const kWaveMs = 2600;
 /** The wave moves in 52 steps a cycle; in between no frame is asked for. */
 export const kWaveStepMs = 50;
 
-export interface DreamWaveMessage {
-  /** The liquid's canvas, handed over once, with the first message. */
-  canvas?: OffscreenCanvas;
-  shown: { width: number; height: number; density: number; fill: number; running: boolean };
-}
-
-/** Whether this browser can paint a canvas from a worker. */
-export function canPaintOffThread(): boolean {
-  return (
-    typeof Worker !== "undefined" &&
-    typeof OffscreenCanvas !== "undefined" &&
-    typeof HTMLCanvasElement !== "undefined" &&
-    typeof HTMLCanvasElement.prototype.transferControlToOffscreen === "function"
-  );
-}
+/** What the page tells the wave's worker besides the box. */
+export type DreamWaveMessage = OffThreadMessage<{ fill: number; running: boolean }>;
