@@ -28,6 +28,56 @@ export function canPaintOffThread(): boolean {
   );
 }
 
+/** The screen's canvas pixels per CSS pixel. */
+export function screenDensity(): number {
+  return window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+}
+
+/**
+ * A canvas filling `host`, handed to the worker `spawn` starts; `show` posts what to paint
+ * (flat fields), only when it differs from the last post. Where the canvas cannot be handed
+ * over, nothing is posted.
+ */
+export class OffThreadPaint<S extends object> {
+  private readonly canvas: HTMLCanvasElement;
+  private worker: Worker | null = null;
+  private handed: OffscreenCanvas | undefined;
+  private last: (OffThreadBox & S) | null = null;
+
+  constructor(host: HTMLElement, spawn: () => Worker, className?: string) {
+    // A fresh canvas each time: a canvas handed to a worker cannot be handed again.
+    const canvas = document.createElement("canvas");
+    if (className) canvas.className = className;
+    canvas.setAttribute("aria-hidden", "true");
+    Object.assign(canvas.style, { display: "block", width: "100%", height: "100%" });
+    canvas.style.pointerEvents = "none";
+    host.appendChild(canvas);
+    this.canvas = canvas;
+    try {
+      this.handed = canvas.transferControlToOffscreen();
+      this.worker = spawn();
+    } catch {
+      this.worker = null;
+    }
+  }
+
+  show(next: OffThreadBox & S): void {
+    const w = this.worker;
+    if (!w || (this.last && sameFields(this.last, next))) return;
+    this.last = next;
+    const off = this.handed;
+    const m: OffThreadMessage<S> = off ? { canvas: off, shown: next } : { shown: next };
+    w.postMessage(m, off ? [off] : []);
+    this.handed = undefined;
+  }
+
+  dispose(): void {
+    this.worker?.terminate();
+    this.worker = null;
+    this.canvas.remove();
+  }
+}
+
 /**
  * Fills its box with a canvas painted by the worker `spawn` starts (once per mount). `shown`
  * holds flat fields; a message goes out only when they or the box change.
@@ -47,54 +97,28 @@ export function OffThreadCanvas<S extends object>({
 }) {
   const host = useRef<HTMLDivElement>(null);
   const measured = useElementSize(host);
-  const spawnOnce = useRef(spawn);
-  const post = useRef<((m: OffThreadMessage<S>["shown"]) => void) | null>(null);
-  const last = useRef<OffThreadMessage<S>["shown"] | null>(null);
+  const made = useRef({ spawn, className });
+  const paint = useRef<OffThreadPaint<S> | null>(null);
   useLayoutEffect(() => {
     const el = host.current;
     if (!el) return;
-    // A fresh canvas each time: a canvas handed to a worker cannot be handed again.
-    const canvas = document.createElement("canvas");
-    if (className) canvas.className = className;
-    canvas.setAttribute("aria-hidden", "true");
-    Object.assign(canvas.style, { display: "block", width: "100%", height: "100%" });
-    canvas.style.pointerEvents = "none";
-    el.appendChild(canvas);
-    let w: Worker | null = null;
-    let off: OffscreenCanvas | undefined;
-    try {
-      off = canvas.transferControlToOffscreen();
-      w = spawnOnce.current();
-    } catch {
-      w = null;
-    }
-    post.current = (next) => {
-      if (!w) return;
-      const m: OffThreadMessage<S> = off ? { canvas: off, shown: next } : { shown: next };
-      w.postMessage(m, off ? [off] : []);
-      off = undefined;
-    };
+    // The worker and the class are the mount's: a canvas handed over stays as it was made.
+    const p = new OffThreadPaint<S>(el, made.current.spawn, made.current.className);
+    paint.current = p;
     return () => {
-      w?.terminate();
-      canvas.remove();
-      post.current = null;
-      last.current = null;
+      p.dispose();
+      paint.current = null;
     };
-    // The class is the mount's: a canvas handed over stays as it was made.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useLayoutEffect(() => {
     // Nothing to paint before the box is measured.
-    if (!measured || !post.current) return;
-    const next = {
+    if (!measured) return;
+    paint.current?.show({
       width: measured.width,
       height: measured.height,
-      density: window.devicePixelRatio > 0 ? window.devicePixelRatio : 1,
+      density: screenDensity(),
       ...shown,
-    };
-    if (last.current && sameFields(last.current, next)) return;
-    last.current = next;
-    post.current(next);
+    });
   });
   return (
     <div
