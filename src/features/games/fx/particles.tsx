@@ -10,12 +10,13 @@ import {
   usePaintFeed,
   type PaintSize,
 } from "../../../core/metal/paint_canvas";
-import { OffThreadCanvas, canPaintOffThread } from "../../../core/metal/off_thread_canvas";
+import { canPaintOffThread } from "../../../core/metal/paint_into";
 import { useTabActive } from "../../../core/router/router_hooks";
 import type { Color } from "../../../core/util/color";
 import { easeIn, easeOutCubic } from "../../../core/util/curves";
 import { clamp, roundHalfAway } from "../../../core/util/math";
 import { useOneShotClock } from "./one_shot";
+import { LoopWorker, OffThreadCanvas } from "../../shared/off_thread_canvas";
 import { seededRandom } from "./random";
 import {
   StardustPainter,
@@ -24,7 +25,7 @@ import {
   kDustStepMs,
   rgba,
   strokeCross,
-  type StardustInput,
+  type StardustLook,
 } from "./stardust";
 import "./fx.css";
 
@@ -218,49 +219,69 @@ export interface AmbientStardustProps {
 
 const kStillPhase = 0.3;
 
+// The dust covers the whole page: painted on the page, each of its eight steps a second
+// cost a full-screen copy and hand-over there (~75 ms of every second). One worker paints
+// every dust on the page.
+const dustWorker = new LoopWorker<StardustLook>(
+  () => new Worker(new URL("./stardust.worker.ts", import.meta.url), { type: "module" }),
+);
+
 /** Slowly rising, twinkling dust in two depths behind a page. */
 export function AmbientStardust({ farColor, nearColor, intensity, seed }: AmbientStardustProps) {
   const reduce = useReduceMotion();
   // The clock holds still while the tab holding the dust is not shown.
   const paused = !useTabActive();
   const [offThread] = useState(canPaintOffThread);
-  const look = { intensity, seed, far: farColor, near: nearColor };
+  // The clock's value, kept across a pause and the page or the worker painting.
+  const clock = useRef(0);
+  const look = useMemo<StardustLook>(
+    () => ({ intensity, seed, far: farColor, near: nearColor }),
+    [intensity, seed, farColor, nearColor],
+  );
+  const onPage = <PageStardust look={look} running={!paused} still={reduce} clockRef={clock} />;
+  if (!offThread || reduce) {
+    return (
+      <div className="fx-fill" aria-hidden="true">
+        {onPage}
+      </div>
+    );
+  }
   return (
-    <div className="fx-fill" aria-hidden="true">
-      {offThread && !reduce ? (
-        <OffThreadCanvas spawn={spawnDust} shown={{ ...look, running: !paused }} />
-      ) : (
-        <PageStardust look={look} running={!reduce && !paused} still={reduce} />
-      )}
-    </div>
+    <OffThreadCanvas
+      worker={dustWorker}
+      input={look}
+      running={!paused}
+      clock={clock}
+      className="fx-fill"
+      fallback={onPage}
+    />
   );
 }
-
-// The dust covers the whole page: painted on the page, each of its eight steps a second
-// cost a full-screen copy and hand-over there (~75 ms of every second).
-const spawnDust = () =>
-  new Worker(new URL("./stardust.worker.ts", import.meta.url), { type: "module" });
 
 /** The dust painted on the page: where no worker can paint, and under reduced motion. */
 function PageStardust({
   look,
   running,
   still,
+  clockRef,
 }: {
-  look: Omit<StardustInput, "phase">;
+  look: StardustLook;
   running: boolean;
   still: boolean;
+  clockRef: { current: number };
 }) {
   // The clock lives in a ref and the canvas repaints from it: no React render per step.
-  const phase = useRef(kStillPhase);
-  const dust = usePaintFeed(() => ({ ...look, phase: still ? kStillPhase : phase.current }));
+  const dust = usePaintFeed(() => ({
+    ...look,
+    phase: still ? kStillPhase : dustPhase(clockRef.current),
+  }));
   useLoopClock(
     kDustCycleMs,
     (v) => {
-      phase.current = dustPhase(v);
+      clockRef.current = v;
       dust.repaint();
     },
-    running,
+    running && !still,
     kDustStepMs,
   );
   return <FeedCanvas painter={StardustPainter} feed={dust.feed} />;
@@ -323,31 +344,4 @@ export function CameraShake({ children, trigger, amplitude }: CameraShakeProps) 
 // ---------------------------------------------------------------------------------------------
 // Sheen band
 
-export interface SheenBandInput {
-  t: number;
-  opacity: number;
-  angle: number;
-}
-
-/** A soft band of sheen; the caller clips it to its card and drives t from 0 to 1. */
-export function SheenBandPainter(
-  ctx: CanvasRenderingContext2D,
-  size: PaintSize,
-  { t, opacity, angle }: SheenBandInput,
-): void {
-  const { width: W, height: H } = size;
-  if (!(W > 0) || !(H > 0)) return;
-  const x = -0.55 * W + 2.1 * W * t;
-  const bw = 0.34 * W;
-  const bh = 1.5 * (W + H);
-  ctx.save();
-  ctx.translate(x, H / 2);
-  ctx.rotate(angle);
-  const g = ctx.createLinearGradient(-bw / 2, 0, bw / 2, 0);
-  g.addColorStop(0, rgba(0xffffffff, 0));
-  g.addColorStop(0.5, rgba(0xffffffff, opacity));
-  g.addColorStop(1, rgba(0xffffffff, 0));
-  ctx.fillStyle = g;
-  ctx.fillRect(-bw / 2, -bh / 2, bw, bh);
-  ctx.restore();
-}
+export { SheenBandPainter, type SheenBandInput } from "./sheen_band";

@@ -170,7 +170,7 @@ describe("AmbientStardust", () => {
     ["on a hidden tab, holds the worker's clock", false, false],
   ])("%s", (_, active, running) => {
     render(<TabActiveContext.Provider value={active}>{dust}</TabActiveContext.Provider>);
-    expect(posted.at(-1)?.shown).toMatchObject({ running, seed: 3, intensity: 0.9 });
+    expect(posted.at(-1)?.shown).toMatchObject({ running, input: { seed: 3, intensity: 0.9 } });
   });
 
   it("paints a still picture on the page under reduced motion", () => {

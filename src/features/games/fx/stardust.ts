@@ -1,6 +1,7 @@
 // The star dust behind the games' pages: its painter and clock, without React, so the worker
 // that paints it off the page's thread and the page itself share them.
 import type { PaintSize } from "../../../core/metal/paint_into";
+import type { OffThreadLoop } from "../../shared/off_thread_loop";
 import { cssColor, withAlpha, type Color } from "../../../core/util/color";
 import { clamp } from "../../../core/util/math";
 
@@ -83,5 +84,13 @@ export function StardustPainter(
   ctx.restore();
 }
 
-/** What the page tells the star dust's worker besides the box. */
-export type StardustShown = Omit<StardustInput, "phase"> & { running: boolean };
+/** The dust's look, without its clock. */
+export type StardustLook = Omit<StardustInput, "phase">;
+
+/** The drifting dust as a worker paints it: the same painter and steps as on the page. */
+export const kDustLoop: OffThreadLoop<StardustLook, StardustInput> = {
+  clock: () => ({ durationMs: kDustCycleMs, repeat: true, stepMs: kDustStepMs }),
+  painter: StardustPainter,
+  picture: (look, t) => ({ ...look, phase: dustPhase(t) }),
+  key: (d) => `${d.phase}/${d.intensity}/${d.seed}/${d.far}/${d.near}`,
+};

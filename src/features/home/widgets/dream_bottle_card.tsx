@@ -2,13 +2,13 @@
 // with gold as the backend's progress towards it grows; achieved, it glows and offers the
 // booking. The picker sheet sets the dream. The card never computes progress itself.
 import { useQueryClient } from "@tanstack/react-query";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { ApiClient } from "../../../core/api/api_client";
 import { ApiException } from "../../../core/api/api_errors";
 import { SCoinAmount } from "../../../core/currency/s_coin";
 import { EmojiGlyph } from "../../../core/metal/metal";
 import { MaterialIcon } from "../../../core/metal/material_icon";
-import { OffThreadCanvas, canPaintOffThread } from "../../../core/metal/off_thread_canvas";
+import { canPaintOffThread } from "../../../core/metal/paint_into";
 import { FeedCanvas, PaintCanvas, usePaintFeed } from "../../../core/metal/paint_canvas";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
 import { useLoopClock } from "../../../core/motion/use_loop_clock";
@@ -25,6 +25,7 @@ import { GoldConfetti, PressScale, SButton, SOutlineButton } from "../../shared/
 import { showSnack, SSnack } from "../../shared/snack";
 import { SoulBreath } from "../../shared/soul_motion";
 import { SShimmer } from "../../shared/sshimmer";
+import { LoopWorker, OffThreadCanvas } from "../../shared/off_thread_canvas";
 import { asyncPhase, SStateBridge } from "../../shared/sstate_bridge";
 import { storeItemsProvider, useStoreItems } from "../../store/store_providers";
 import { categoryEmoji, itemCategory, itemName, itemPriceSc } from "../../store/store_model";
@@ -60,14 +61,19 @@ function EmptyBottle() {
 function LiveBottle({ fill, glow, running }: { fill: number; glow: number; running: boolean }) {
   const reduce = useReduceMotion();
   const [offThread] = useState(canPaintOffThread);
+  // The wave's clock, kept across a pause and the page or the worker painting.
+  const wave = useRef(0);
   const layer = { glow };
+  const onPage = <PageLiquid fill={fill} running={running} still={reduce} waveRef={wave} />;
   return (
     <div className="s-dream__bottle" data-testid="dream-bottle" data-fill={fill} data-glow={glow}>
       <PaintCanvas painter={DreamBottleBackPainter} input={layer} className="s-dream__layer" />
       {offThread && !reduce ? (
-        <WorkerLiquid fill={fill} running={running} />
+        <div className="s-dream__layer" data-layer="liquid">
+          <WorkerLiquid fill={fill} running={running} wave={wave} fallback={onPage} />
+        </div>
       ) : (
-        <PageLiquid fill={fill} running={running && !reduce} still={reduce} />
+        onPage
       )}
       <PaintCanvas painter={DreamBottleFrontPainter} input={layer} className="s-dream__layer" />
     </div>
@@ -75,43 +81,69 @@ function LiveBottle({ fill, glow, running }: { fill: number; glow: number; runni
 }
 
 /** The liquid painted on the page: where no worker can paint, and under reduced motion. */
-function PageLiquid({ fill, running, still }: { fill: number; running: boolean; still: boolean }) {
-  const wave = useRef(0);
+function PageLiquid({
+  fill,
+  running,
+  still,
+  waveRef,
+}: {
+  fill: number;
+  running: boolean;
+  still: boolean;
+  waveRef: { current: number };
+}) {
   const { feed, repaint } = usePaintFeed(() => ({
     fill,
-    wave: still ? 0 : wave.current,
+    wave: still ? 0 : waveRef.current,
     ownLayer: true,
   }));
   useLoopClock(
     kWaveMs,
     (t) => {
-      wave.current = t;
+      waveRef.current = t;
       repaint();
     },
-    running,
+    running && !still,
     kWaveStepMs,
   );
   return <FeedCanvas painter={DreamBottleLiquidPainter} feed={feed} className="s-dream__layer" />;
 }
+
+// The page's one worker for the dream's liquid.
+const waveWorker = new LoopWorker<{ fill: number }>(
+  () => new Worker(new URL("./dream_wave.worker.ts", import.meta.url), { type: "module" }),
+);
 
 /**
  * The liquid painted by a worker on a canvas handed over to it: the same painter and steps,
  * but each step no longer costs the page a frame (with ~70 canvases on the home page, a
  * commit cost Chromium ~9 ms there).
  */
-function WorkerLiquid({ fill, running }: { fill: number; running: boolean }) {
+function WorkerLiquid({
+  fill,
+  running,
+  wave,
+  fallback,
+}: {
+  fill: number;
+  running: boolean;
+  wave: { current: number };
+  fallback: ReactNode;
+}) {
+  const input = useMemo(() => ({ fill }), [fill]);
   return (
     <OffThreadCanvas
-      spawn={spawnWave}
-      shown={{ fill, running }}
-      className="s-dream__layer"
-      layer="liquid"
+      worker={waveWorker}
+      input={input}
+      running={running}
+      clock={wave}
+      style={kFull}
+      fallback={fallback}
     />
   );
 }
 
-const spawnWave = () =>
-  new Worker(new URL("./dream_wave.worker.ts", import.meta.url), { type: "module" });
+const kFull = { width: "100%", height: "100%" } as const;
 
 function CrystalShell({
   children,
