@@ -10,7 +10,6 @@ import {
   usePaintFeed,
   type PaintSize,
 } from "../../../core/metal/paint_canvas";
-import { canPaintOffThread } from "../../../core/metal/paint_into";
 import { useTabActive } from "../../../core/router/router_hooks";
 import type { Color } from "../../../core/util/color";
 import { easeIn, easeOutCubic } from "../../../core/util/curves";
@@ -231,21 +230,12 @@ export function AmbientStardust({ farColor, nearColor, intensity, seed }: Ambien
   const reduce = useReduceMotion();
   // The clock holds still while the tab holding the dust is not shown.
   const paused = !useTabActive();
-  const [offThread] = useState(canPaintOffThread);
   // The clock's value, kept across a pause and the page or the worker painting.
   const clock = useRef(0);
   const look = useMemo<StardustLook>(
     () => ({ intensity, seed, far: farColor, near: nearColor }),
     [intensity, seed, farColor, nearColor],
   );
-  const onPage = <PageStardust look={look} running={!paused} still={reduce} clockRef={clock} />;
-  if (!offThread || reduce) {
-    return (
-      <div className="fx-fill" aria-hidden="true">
-        {onPage}
-      </div>
-    );
-  }
   return (
     <OffThreadCanvas
       worker={dustWorker}
@@ -253,7 +243,8 @@ export function AmbientStardust({ farColor, nearColor, intensity, seed }: Ambien
       running={!paused}
       clock={clock}
       className="fx-fill"
-      fallback={onPage}
+      onPage={reduce}
+      fallback={<PageStardust look={look} running={!paused} still={reduce} clockRef={clock} />}
     />
   );
 }
