@@ -10,7 +10,7 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
-import { canPaintOffThread } from "../../core/metal/paint_into";
+import { canPaintOffThread, densityOf } from "../../core/metal/paint_into";
 import { useElementSize } from "../../core/theme/use_element_size";
 import type { LoopMessage, LoopReply, LoopShown } from "./off_thread_loop";
 
@@ -111,6 +111,7 @@ export function OffThreadCanvas<I>({
   className,
   style,
   canvasClassName,
+  density,
   onPage = false,
   fallback,
 }: {
@@ -122,6 +123,8 @@ export function OffThreadCanvas<I>({
   className?: string;
   style?: CSSProperties;
   canvasClassName?: string;
+  /** Canvas pixels per CSS pixel; the screen's density when not given. */
+  density?: number;
   onPage?: boolean;
   /** What the page paints itself (from `clock`) where the worker cannot. */
   fallback: ReactNode;
@@ -179,11 +182,11 @@ export function OffThreadCanvas<I>({
     link.current?.send({
       width: size.width,
       height: size.height,
-      density: window.devicePixelRatio > 0 ? window.devicePixelRatio : 1,
+      density: densityOf(density),
       running: running && shown,
       input,
     });
-  }, [size, input, running, shown, worker, canvasClassName, clock, page]);
+  }, [size, input, running, shown, worker, canvasClassName, clock, page, density]);
   return (
     <Tag
       ref={host as RefObject<HTMLDivElement & HTMLSpanElement>}

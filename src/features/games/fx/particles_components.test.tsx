@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../../platform";
 import { GoldSparkBurst } from "../../shared/celebration";
 import { TabActiveContext } from "../../../core/router/router_hooks";
+import { installFakeLoopWorker, lastShown } from "../../shared/testing/fake_loop_worker";
 import {
   AmbientStardust,
   CameraShake,
@@ -142,25 +143,11 @@ describe("CameraShake", () => {
 });
 
 describe("AmbientStardust", () => {
-  const posted: { shown: Record<string, unknown> }[] = [];
-  class FakeWorker {
-    postMessage(m: { shown: Record<string, unknown> }) {
-      posted.push(m);
-    }
-    terminate() {}
-  }
+  let fake: ReturnType<typeof installFakeLoopWorker>;
   beforeEach(() => {
-    posted.length = 0;
-    vi.stubGlobal("Worker", FakeWorker);
-    vi.stubGlobal("OffscreenCanvas", class {});
-    HTMLCanvasElement.prototype.transferControlToOffscreen = () =>
-      ({}) as unknown as OffscreenCanvas;
+    fake = installFakeLoopWorker();
   });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    delete (HTMLCanvasElement.prototype as { transferControlToOffscreen?: unknown })
-      .transferControlToOffscreen;
-  });
+  afterEach(() => fake.restore());
   const dust = (
     <AmbientStardust farColor={0xfff3dfae} nearColor={0xffc9a45c} intensity={0.9} seed={3} />
   );
@@ -170,15 +157,15 @@ describe("AmbientStardust", () => {
     ["on a hidden tab, holds the worker's clock", false, false],
   ])("%s", (_, active, running) => {
     render(<TabActiveContext.Provider value={active}>{dust}</TabActiveContext.Provider>);
-    expect(posted.at(-1)?.shown).toMatchObject({ running, input: { seed: 3, intensity: 0.9 } });
+    expect(lastShown(fake.posted)).toMatchObject({ running, input: { seed: 3, intensity: 0.9 } });
   });
 
   it("paints a still picture on the page under reduced motion", () => {
     platform.reduceMotion.set(true);
     const { container } = render(dust);
-    expect(posted).toHaveLength(0);
+    expect(fake.posted).toHaveLength(0);
     expect(container.querySelector("canvas")).not.toBeNull();
     act(() => vi.advanceTimersByTime(1000));
-    expect(posted).toHaveLength(0);
+    expect(fake.posted).toHaveLength(0);
   });
 });
