@@ -1,6 +1,6 @@
 // Small pieces the sign-in flow shares with the rest of the app: the Iraqi mobile number
 // normaliser, the gold text colour, and four display components.
-import { useMemo, useRef, useState, type CSSProperties } from "react";
+import { useMemo, useRef, type CSSProperties } from "react";
 import { FeedCanvas, PaintCanvas, usePaintFeed } from "../../core/metal/paint_canvas";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
 import { useTabActive } from "../../core/router/router_hooks";
@@ -9,7 +9,6 @@ import { SeasonContext, type SeasonThemeLike } from "../../core/season/season_co
 import { useTheme } from "../../core/theme/theme_scope";
 import { cssColor, withAlpha, type Color } from "../../core/util/color";
 import { LoopWorker, OffThreadCanvas } from "../shared/off_thread_canvas";
-import { canPaintOffThread } from "../../core/metal/paint_into";
 import {
   kPearlsCycleMs,
   kPearlsStepMs,
@@ -166,7 +165,6 @@ export function LotusPearls({ color, pearl }: { color?: Color; pearl: number }) 
   const theme = useTheme();
   const reduce = useReduceMotion();
   const paused = !useTabActive();
-  const [offThread] = useState(canPaintOffThread);
   // The clock's value, kept across a pause, reduced motion and the page or worker painting.
   const phase = useRef(0);
   const ink = color ?? lotusPearlsColor(theme);
@@ -179,22 +177,17 @@ export function LotusPearls({ color, pearl }: { color?: Color; pearl: number }) 
   );
   return (
     <span className="lotus-pearls" style={box} role="progressbar" aria-busy="true">
-      {offThread && !reduce ? (
-        <OffThreadCanvas
-          worker={pearlsWorker}
-          input={input}
-          running={!paused}
-          clock={phase}
-          tag="span"
-          className="lotus-pearls__layer"
-          style={bleed}
-          fallback={onPage}
-        />
-      ) : (
-        <span className="lotus-pearls__layer" style={bleed}>
-          {onPage}
-        </span>
-      )}
+      <OffThreadCanvas
+        worker={pearlsWorker}
+        input={input}
+        running={!paused}
+        clock={phase}
+        tag="span"
+        className="lotus-pearls__layer"
+        style={bleed}
+        onPage={reduce}
+        fallback={onPage}
+      />
     </span>
   );
 }

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../../core/api/api_client";
 import { createAppQueryClient } from "../../core/query/query_client";
 import { setDeepLinkServices } from "../../core/router/deep_link";
+import { TabActiveContext } from "../../core/router/router_hooks";
 import type { SessionNotifier } from "../../core/session/session_notifier";
 import { solmiraTheme } from "../../core/theme/theme";
 import { ThemeScope } from "../../core/theme/theme_scope";
@@ -140,10 +141,28 @@ describe("BannersCarousel", () => {
     platform.reduceMotion.set(true);
     withBanners(three);
     show(home());
-    await later(16_000);
+    // Two periods: a carousel that moved would stand on the third page, not back on the first.
+    await later(11_000);
     expect(currentDot()).toBe(0);
     platform.reduceMotion.set(false);
     await later(5000);
+    expect(currentDot()).toBe(1);
+  });
+
+  it("holds its page under a covering page and moves on once shown again", async () => {
+    withBanners(three);
+    const ui = (shown: boolean) => (
+      <QueryClientProvider client={client}>
+        <ThemeScope theme={solmiraTheme("light")}>
+          <TabActiveContext.Provider value={shown}>{home()}</TabActiveContext.Provider>
+        </ThemeScope>
+      </QueryClientProvider>
+    );
+    const view = render(ui(false));
+    await later(11_000);
+    expect(currentDot()).toBe(0);
+    view.rerender(ui(true));
+    await later(5000 + 450);
     expect(currentDot()).toBe(1);
   });
 

@@ -5,6 +5,7 @@ import { EmojiGlyph, MetalRim } from "../../core/metal/metal";
 import { MaterialIcon } from "../../core/metal/material_icon";
 import { reduceOf } from "../../core/motion/reduce_motion";
 import { goDeepLink, parseDeepLink } from "../../core/router/deep_link";
+import { useTabActive } from "../../core/router/router_hooks";
 import { Sfx } from "../../core/sound/sound";
 import { Align, gradientCss, linearGradient } from "../../core/theme/gradient";
 import { SJewel } from "../../core/theme/jewel";
@@ -102,10 +103,14 @@ export function BannersCarousel({ slot, all, placement }: BannersCarouselProps) 
   // A shorter list after a refresh starts over when the index is past its end.
   const current = index < count ? index : 0;
   const pager = useRef<HTMLDivElement>(null);
-  const live = useRef({ index: current, count, sliding: null as Slide | null });
+  // Under a covering page or on a hidden tab it holds its page (a slide there still cost
+  // the page its frames).
+  const shown = useTabActive();
+  const live = useRef({ index: current, count, shown, sliding: null as Slide | null });
   useEffect(() => {
     live.current.index = current;
     live.current.count = count;
+    live.current.shown = shown;
   });
 
   // One timer from the first showing on, whatever the carousel shows; a swipe leaves it be.
@@ -114,7 +119,7 @@ export function BannersCarousel({ slot, all, placement }: BannersCarouselProps) 
     const timer = setInterval(() => {
       const el = pager.current;
       const { index: from, count: n } = state;
-      if (!el || n < 2 || reduceOf()) return;
+      if (!el || n < 2 || reduceOf() || !state.shown) return;
       state.sliding?.finish();
       state.sliding = slide(
         el,

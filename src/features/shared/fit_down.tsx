@@ -18,6 +18,8 @@ export function FitDown({
 }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
+  // Measured once and then only when the box or the content changes size (the observer sees
+  // both): measuring on every render forced a layout per box each time a page re-rendered.
   useLayoutEffect(() => {
     const o = outer.current;
     const i = inner.current;
@@ -35,7 +37,7 @@ export function FitDown({
     ro.observe(o);
     ro.observe(i);
     return () => ro.disconnect();
-  });
+  }, []);
   return (
     <div
       ref={outer}

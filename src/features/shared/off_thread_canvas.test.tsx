@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../platform";
 import { TabActiveContext } from "../../core/router/router_hooks";
 import { LotusPearls } from "../auth/auth_bits";
+import { AmbientStardust } from "../games/fx/particles";
 import { GoldConfetti } from "./fx";
 import { LoopWorker, OffThreadCanvas } from "./off_thread_canvas";
 import type { LoopMessage, LoopReply } from "./off_thread_loop";
@@ -203,6 +204,17 @@ describe("decorations painted off the page's thread", () => {
   it.each([
     ["the busy pearls", <LotusPearls key="p" pearl={8} />, ".lotus-pearls__layer > canvas"],
     ["an endless confetti fall", <GoldConfetti key="c" loop count={12} />, "canvas.s-confetti"],
+    [
+      "the games' star dust",
+      <AmbientStardust
+        key="d"
+        farColor={0xfff3dfae}
+        nearColor={0xff9b7fd4}
+        intensity={1}
+        seed={2}
+      />,
+      ".fx-fill > canvas",
+    ],
   ])("%s run in a worker, hold on a covered page, and go when motion is reduced", (_, el, sel) => {
     const view = (active: boolean) => (
       <TabActiveContext.Provider value={active}>{el}</TabActiveContext.Provider>

@@ -10,6 +10,7 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
+import { canPaintOffThread, densityOf } from "../../core/metal/paint_into";
 import { useElementSize } from "../../core/theme/use_element_size";
 import type { LoopMessage, LoopReply, LoopShown } from "./off_thread_loop";
 
@@ -96,7 +97,8 @@ function useDocumentShown(): boolean {
 
 /**
  * A box (a `tag` with `className` and `style`) filled by a canvas that `worker` paints, or by
- * `fallback` where the worker cannot paint. `input` is compared by identity, so
+ * `fallback` where the worker cannot paint, or while `onPage` asks for the page to paint (where
+ * nothing moves, under reduced motion). `input` is compared by identity, so
  * keep it stable (useMemo). `clock` holds the loop's value across a pause and a remount: the
  * worker sends it back whenever the loop stops.
  */
@@ -109,6 +111,8 @@ export function OffThreadCanvas<I>({
   className,
   style,
   canvasClassName,
+  density,
+  onPage = false,
   fallback,
 }: {
   worker: LoopWorker<I>;
@@ -119,17 +123,21 @@ export function OffThreadCanvas<I>({
   className?: string;
   style?: CSSProperties;
   canvasClassName?: string;
+  /** Canvas pixels per CSS pixel; the screen's density when not given. */
+  density?: number;
+  onPage?: boolean;
   /** What the page paints itself (from `clock`) where the worker cannot. */
   fallback: ReactNode;
 }) {
   const host = useRef<HTMLElement>(null);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState(() => !canPaintOffThread());
+  const page = failed || onPage;
   const size = useElementSize(host);
   const shown = useDocumentShown();
   const link = useRef<{ send(s: LoopShown<I>): void } | null>(null);
   useLayoutEffect(() => {
     const el = host.current;
-    if (!el || failed) return;
+    if (!el || page) return;
     // A fresh canvas each time: a canvas handed to a worker cannot be handed again.
     const canvas = document.createElement("canvas");
     if (canvasClassName) canvas.className = canvasClassName;
@@ -168,17 +176,17 @@ export function OffThreadCanvas<I>({
       canvas.remove();
       link.current = null;
     };
-  }, [worker, canvasClassName, clock, failed]);
+  }, [worker, canvasClassName, clock, page]);
   useLayoutEffect(() => {
     if (!size) return;
     link.current?.send({
       width: size.width,
       height: size.height,
-      density: window.devicePixelRatio > 0 ? window.devicePixelRatio : 1,
+      density: densityOf(density),
       running: running && shown,
       input,
     });
-  }, [size, input, running, shown, worker, canvasClassName, clock, failed]);
+  }, [size, input, running, shown, worker, canvasClassName, clock, page, density]);
   return (
     <Tag
       ref={host as RefObject<HTMLDivElement & HTMLSpanElement>}
@@ -186,7 +194,7 @@ export function OffThreadCanvas<I>({
       style={style}
       aria-hidden="true"
     >
-      {failed ? fallback : null}
+      {page ? fallback : null}
     </Tag>
   );
 }

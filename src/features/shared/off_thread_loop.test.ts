@@ -3,6 +3,9 @@ import { createCanvas, type Canvas } from "@napi-rs/canvas";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { paintInto } from "../../core/metal/paint_into";
 import { kPearlsLoop, paintLotusPearls } from "../auth/lotus_pearls_painter";
+import { StardustPainter, kDustLoop } from "../games/fx/stardust";
+import { DreamBottleLiquidPainter } from "../home/widgets/dream_bottle_painter";
+import { kWaveLoop } from "../home/widgets/dream_wave";
 import { kConfettiLoop, makeConfettiPieces, paintConfetti } from "./fx_confetti";
 import { createLoopHost, type LoopReply, type OffThreadLoop } from "./off_thread_loop";
 
@@ -22,13 +25,70 @@ function pixels(surface: Canvas): Uint8ClampedArray {
 
 describe("a loop painted by its worker", () => {
   const pieces = makeConfettiPieces(30, seeded(5));
+  const look = { intensity: 0.9, seed: 3, far: 0xfff3dfae, near: 0xff9b7fd4 };
+  // [what, loop, input, clock value, box, the page's painter and its picture at that value]
   it.each([
-    ["pearls", kPearlsLoop, { color: 0xff6c2e5c, pearl: 9 }, 0.25, 54, 16],
-    ["a confetti fall", kConfettiLoop, { pieces, loop: true }, 0.4, 120, 90],
-    ["a confetti burst", kConfettiLoop, { pieces, loop: false }, 0.3, 120, 90],
+    [
+      "pearls",
+      kPearlsLoop,
+      { color: 0xff6c2e5c, pearl: 9 },
+      0.25,
+      54,
+      16,
+      paintLotusPearls,
+      {
+        color: 0xff6c2e5c,
+        pearl: 9,
+        phase: 0.25,
+      },
+    ],
+    [
+      "a confetti fall",
+      kConfettiLoop,
+      { pieces, loop: true },
+      0.4,
+      120,
+      90,
+      paintConfetti,
+      {
+        pieces,
+        loop: true,
+        t: 0.4,
+      },
+    ],
+    [
+      "a confetti burst",
+      kConfettiLoop,
+      { pieces, loop: false },
+      0.3,
+      120,
+      90,
+      paintConfetti,
+      {
+        pieces,
+        loop: false,
+        t: 0.3,
+      },
+    ],
+    // Between two of its steps the dust shows the step before.
+    ["star dust", kDustLoop, look, 0.4131, 200, 300, StardustPainter, { ...look, phase: 0.4125 }],
+    [
+      "the dream's liquid",
+      kWaveLoop,
+      { fill: 0.69 },
+      0.35,
+      60,
+      90,
+      DreamBottleLiquidPainter,
+      {
+        fill: 0.69,
+        wave: 0.35,
+        ownLayer: true,
+      },
+    ],
   ] as const)(
     "paints %s exactly as the page does at the same clock",
-    (_, loop, input, t, width, height) => {
+    (_, loop, input, t, width, height, painter, picture) => {
       const worker = createCanvas(1, 1);
       const host = createLoopHost(loop as OffThreadLoop<typeof input, unknown>, () => {});
       host.receive({
@@ -38,23 +98,33 @@ describe("a loop painted by its worker", () => {
         shown: { width, height, density: 2, running: false, input },
       });
       const page = createCanvas(1, 1);
-      const picture =
-        loop === kPearlsLoop
-          ? { ...(input as { color: number; pearl: number }), phase: t }
-          : { ...(input as { pieces: typeof pieces; loop: boolean }), t };
-      paintInto(
-        page as unknown as Surface,
-        { width, height },
-        (loop === kPearlsLoop ? paintLotusPearls : paintConfetti) as never,
-        picture,
-        2,
-      );
+      paintInto(page as unknown as Surface, { width, height }, painter as never, picture, 2);
       expect([worker.width, worker.height]).toEqual([width * 2, height * 2]);
       const a = pixels(worker);
       expect(a.some((v) => v > 0)).toBe(true);
       expect(Buffer.from(a).equals(Buffer.from(pixels(page)))).toBe(true);
     },
   );
+
+  it("repaints the dust for a new look on the same step", () => {
+    const painted: string[] = [];
+    const host = createLoopHost(
+      { ...kDustLoop, painter: (_c, _s, d) => void painted.push(d.near.toString(16)) },
+      () => {},
+    );
+    const ctx = { setTransform: () => {}, clearRect: () => {} };
+    const surface = { width: 0, height: 0, getContext: () => ctx } as unknown as OffscreenCanvas;
+    const show = (near: number, first = false) =>
+      host.receive({
+        id: 1,
+        ...(first ? { canvas: surface, from: 0.2 } : {}),
+        shown: { width: 20, height: 10, density: 1, running: false, input: { ...look, near } },
+      });
+    show(0xff9b7fd4, true);
+    show(0xff9b7fd4);
+    show(0xffc9a45c);
+    expect(painted).toEqual(["ff9b7fd4", "ffc9a45c"]);
+  });
 });
 
 describe("the worker's clocks", () => {

@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { memo, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TabActiveContext } from "../../core/router/router_hooks";
 import { solmiraTheme } from "../../core/theme/theme";
 import { ThemeScope } from "../../core/theme/theme_scope";
 import { PrizedItems, PulseBuilder, SecondPulse } from "./second_pulse";
@@ -52,6 +53,29 @@ describe("SecondPulse", () => {
     expect(vi.getTimerCount()).toBe(0);
     act(() => vi.advanceTimersByTime(5000));
     expect(tickRenders).toBe(2);
+  });
+
+  it("holds under a covering page and shows the time at once when uncovered", () => {
+    const ui = (shown: boolean) => (
+      <ThemeScope theme={theme}>
+        <TabActiveContext.Provider value={shown}>
+          <SecondPulse>
+            <OfferCountdown endsAt={ends} compact />
+          </SecondPulse>
+        </TabActiveContext.Provider>
+      </ThemeScope>
+    );
+    const view = render(ui(true));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByText("00:00:59")).toBeTruthy();
+    view.rerender(ui(false));
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(screen.getByText("00:00:59")).toBeTruthy();
+    view.rerender(ui(true));
+    expect(screen.getByText("00:00:49")).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByText("00:00:48")).toBeTruthy();
   });
 
   it("leaves a countdown outside any pulse fixed", () => {

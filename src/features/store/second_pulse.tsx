@@ -3,10 +3,12 @@ import {
   createContext,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from "react";
+import { useTabActive } from "../../core/router/router_hooks";
 
 /** An observable counter; its value only says that another second has passed. */
 export class PulseCounter {
@@ -34,10 +36,23 @@ export class PulseCounter {
 
 const _PulseScope = createContext<PulseCounter | null>(null);
 
-/** Runs one 1 s timer for everything below it that listens. */
+/**
+ * Runs one 1 s timer for everything below it that listens, while its page is shown: under a
+ * covering page or on a hidden tab it holds, and ticks once as it comes back.
+ */
 export function SecondPulse({ children }: { children?: ReactNode }) {
   const [counter] = useState(() => new PulseCounter());
+  const shown = useTabActive();
+  const held = useRef(false);
   useEffect(() => {
+    if (!shown) {
+      held.current = true;
+      return;
+    }
+    if (held.current) {
+      held.current = false;
+      counter.tick();
+    }
     let live = true;
     const timer = setInterval(() => {
       if (live) counter.tick();
@@ -46,7 +61,7 @@ export function SecondPulse({ children }: { children?: ReactNode }) {
       live = false;
       clearInterval(timer);
     };
-  }, [counter]);
+  }, [counter, shown]);
   useEffect(() => () => counter.dispose(), [counter]);
   return <_PulseScope.Provider value={counter}>{children}</_PulseScope.Provider>;
 }

@@ -1,6 +1,6 @@
 // The store's small display pieces: service and offer cards, the picture throne, price labels,
 // badges and the offer countdown. None holds state or computes a price.
-import { useState, type CSSProperties, type ReactNode } from "react";
+import { memo, useState, type CSSProperties, type ReactNode } from "react";
 import { sc, iqd } from "../../core/format/number_format";
 import { EmojiGlyph } from "../../core/metal/metal";
 import { MaterialIcon } from "../../core/metal/material_icon";
@@ -459,7 +459,11 @@ export function ServiceCard({
   );
 }
 
-export function TodayOfferCard({ offer }: { offer: StoreOffer }) {
+/**
+ * One of today's offers. Its rail re-renders each second to drop ended offers; the card's own
+ * countdown ticks by itself, so the rest of the card is kept while the offer is the same.
+ */
+export const TodayOfferCard = memo(function TodayOfferCard({ offer }: { offer: StoreOffer }) {
   const theme = useTheme();
   const router = useRouter();
   const accent = offerAccent(theme);
@@ -524,4 +528,4 @@ export function TodayOfferCard({ offer }: { offer: StoreOffer }) {
       </SoulPress>
     </div>
   );
-}
+});

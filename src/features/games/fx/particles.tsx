@@ -11,11 +11,21 @@ import {
   type PaintSize,
 } from "../../../core/metal/paint_canvas";
 import { useTabActive } from "../../../core/router/router_hooks";
-import { cssColor, withAlpha, type Color } from "../../../core/util/color";
+import type { Color } from "../../../core/util/color";
 import { easeIn, easeOutCubic } from "../../../core/util/curves";
 import { clamp, roundHalfAway } from "../../../core/util/math";
 import { useOneShotClock } from "./one_shot";
+import { LoopWorker, OffThreadCanvas } from "../../shared/off_thread_canvas";
 import { seededRandom } from "./random";
+import {
+  StardustPainter,
+  dustPhase,
+  kDustCycleMs,
+  kDustStepMs,
+  rgba,
+  strokeCross,
+  type StardustLook,
+} from "./stardust";
 import "./fx.css";
 
 export const kChampagne: Color = 0xfff3dfae;
@@ -26,10 +36,6 @@ export const kBronze: Color = 0xffa9803b;
 
 /** The gold spark palette. */
 export const kGoldSparkPalette: readonly Color[] = [kChampagne, kGold, kHoneyGold, kCream, kBronze];
-
-function rgba(c: Color, opacity: number): string {
-  return cssColor(withAlpha(c, clamp(opacity, 0, 1)));
-}
 
 // ---------------------------------------------------------------------------------------------
 // Spark burst
@@ -95,15 +101,7 @@ export function SparkBurstPainter(
     ctx.arc(x, y, s.size * (1 - 0.35 * t), 0, Math.PI * 2);
     ctx.fill();
     if (s.star) {
-      const arm = s.size * 2.6 * fade;
-      ctx.strokeStyle = rgba(s.color, 0.8 * a);
-      ctx.lineWidth = 0.9;
-      ctx.beginPath();
-      ctx.moveTo(x - arm, y);
-      ctx.lineTo(x + arm, y);
-      ctx.moveTo(x, y - arm);
-      ctx.lineTo(x, y + arm);
-      ctx.stroke();
+      strokeCross(ctx, x, y, s.size * 2.6 * fade, rgba(s.color, 0.8 * a), 0.9);
     }
   }
   ctx.restore();
@@ -179,14 +177,7 @@ export function LensFlashPainter(
   const gy = H * (0.3 + 0.4 * t);
   const arm = 7 * s;
   const glint = rgba(0xffffffff, 0.75 * si);
-  ctx.strokeStyle = glint;
-  ctx.lineWidth = 1.1;
-  ctx.beginPath();
-  ctx.moveTo(x - arm, gy);
-  ctx.lineTo(x + arm, gy);
-  ctx.moveTo(x, gy - arm);
-  ctx.lineTo(x, gy + arm);
-  ctx.stroke();
+  strokeCross(ctx, x, gy, arm, glint, 1.1);
   ctx.fillStyle = glint;
   ctx.beginPath();
   ctx.arc(x, gy, 1.8 * s, 0, Math.PI * 2);
@@ -216,59 +207,7 @@ export function LensSweep({ durationMs, angle, intensity }: LensSweepProps) {
 // ---------------------------------------------------------------------------------------------
 // Star dust
 
-export interface StardustInput {
-  phase: number;
-  intensity: number;
-  seed: number;
-  far: Color;
-  near: Color;
-}
-
-const kDustLayers = [
-  { motes: 14, radius: 0.9, rise: 0.05, sway: 5, base: 0.03, twinkle: 0.045 },
-  { motes: 10, radius: 1.4, rise: 0.12, sway: 10, base: 0.045, twinkle: 0.075 },
-] as const;
-
-export function StardustPainter(
-  ctx: CanvasRenderingContext2D,
-  size: PaintSize,
-  { phase: phi, intensity: k, seed, far, near }: StardustInput,
-): void {
-  const { width: W, height: H } = size;
-  if (!(W > 0) || !(H > 0)) return;
-  ctx.save();
-  kDustLayers.forEach((layer, L) => {
-    const colour = L === 0 ? far : near;
-    for (let j = 0; j < layer.motes; j++) {
-      const n = (40 * L + j + 97 * seed) * 127.1;
-      const hash = (c: number) => {
-        const v = Math.sin(n + c) * 43758.5453;
-        return v - Math.floor(v);
-      };
-      const x = hash(1464.99) * W + layer.sway * Math.sin(2 * Math.PI * phi + 6.28 * hash(2836.47));
-      const rel = hash(2587.11) - phi * layer.rise;
-      const y = H * (rel - Math.floor(rel));
-      const w = Math.sin(2 * Math.PI * (4 * phi + hash(903.93)));
-      const o = layer.base + layer.twinkle * (0.5 * w + 0.5);
-      ctx.fillStyle = rgba(colour, o * k);
-      ctx.beginPath();
-      ctx.arc(x, y, layer.radius, 0, Math.PI * 2);
-      ctx.fill();
-      if (L === 1 && j % 4 === 0) {
-        const arm = 3.2 * (0.5 * w + 0.5);
-        ctx.strokeStyle = rgba(colour, 0.8 * o * k);
-        ctx.lineWidth = 0.6;
-        ctx.beginPath();
-        ctx.moveTo(x - arm, y);
-        ctx.lineTo(x + arm, y);
-        ctx.moveTo(x, y - arm);
-        ctx.lineTo(x, y + arm);
-        ctx.stroke();
-      }
-    }
-  });
-  ctx.restore();
-}
+export { StardustPainter, type StardustInput } from "./stardust";
 
 export interface AmbientStardustProps {
   farColor: Color;
@@ -279,35 +218,64 @@ export interface AmbientStardustProps {
 
 const kStillPhase = 0.3;
 
+// The dust covers the whole page: painted on the page, each of its eight steps a second
+// cost a full-screen copy and hand-over there (~75 ms of every second). One worker paints
+// every dust on the page.
+const dustWorker = new LoopWorker<StardustLook>(
+  () => new Worker(new URL("./stardust.worker.ts", import.meta.url), { type: "module" }),
+);
+
 /** Slowly rising, twinkling dust in two depths behind a page. */
 export function AmbientStardust({ farColor, nearColor, intensity, seed }: AmbientStardustProps) {
   const reduce = useReduceMotion();
   // The clock holds still while the tab holding the dust is not shown.
   const paused = !useTabActive();
-  // The clock lives in a ref and the canvas repaints from it: no React render per step.
-  const phase = useRef(kStillPhase);
-  const dust = usePaintFeed(() => ({
-    phase: reduce ? kStillPhase : phase.current,
-    intensity,
-    seed,
-    far: farColor,
-    near: nearColor,
-  }));
-  // A 50 s cycle in 400 steps (eight repaints a second), no frame asked for in between.
-  useLoopClock(
-    50_000,
-    (v) => {
-      phase.current = Math.floor(v * 400) / 400;
-      dust.repaint();
-    },
-    !reduce && !paused,
-    125,
+  // The clock's value, kept across a pause and the page or the worker painting.
+  const clock = useRef(0);
+  const look = useMemo<StardustLook>(
+    () => ({ intensity, seed, far: farColor, near: nearColor }),
+    [intensity, seed, farColor, nearColor],
   );
   return (
-    <div className="fx-fill" aria-hidden="true">
-      <FeedCanvas painter={StardustPainter} feed={dust.feed} />
-    </div>
+    <OffThreadCanvas
+      worker={dustWorker}
+      input={look}
+      running={!paused}
+      clock={clock}
+      className="fx-fill"
+      onPage={reduce}
+      fallback={<PageStardust look={look} running={!paused} still={reduce} clockRef={clock} />}
+    />
   );
+}
+
+/** The dust painted on the page: where no worker can paint, and under reduced motion. */
+function PageStardust({
+  look,
+  running,
+  still,
+  clockRef,
+}: {
+  look: StardustLook;
+  running: boolean;
+  still: boolean;
+  clockRef: { current: number };
+}) {
+  // The clock lives in a ref and the canvas repaints from it: no React render per step.
+  const dust = usePaintFeed(() => ({
+    ...look,
+    phase: still ? kStillPhase : dustPhase(clockRef.current),
+  }));
+  useLoopClock(
+    kDustCycleMs,
+    (v) => {
+      clockRef.current = v;
+      dust.repaint();
+    },
+    running && !still,
+    kDustStepMs,
+  );
+  return <FeedCanvas painter={StardustPainter} feed={dust.feed} />;
 }
 
 // ---------------------------------------------------------------------------------------------

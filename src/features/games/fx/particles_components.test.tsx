@@ -3,7 +3,16 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../../platform";
 import { GoldSparkBurst } from "../../shared/celebration";
-import { CameraShake, LensSweep, SparkBurst, kGoldSparkPalette, shakeOffset } from "./particles";
+import { TabActiveContext } from "../../../core/router/router_hooks";
+import { installFakeLoopWorker, lastShown } from "../../shared/testing/fake_loop_worker";
+import {
+  AmbientStardust,
+  CameraShake,
+  LensSweep,
+  SparkBurst,
+  kGoldSparkPalette,
+  shakeOffset,
+} from "./particles";
 
 let platform: FakePlatform;
 
@@ -130,5 +139,33 @@ describe("CameraShake", () => {
     );
     act(() => vi.advanceTimersByTime(50));
     expect(shaken(container)).toBe("");
+  });
+});
+
+describe("AmbientStardust", () => {
+  let fake: ReturnType<typeof installFakeLoopWorker>;
+  beforeEach(() => {
+    fake = installFakeLoopWorker();
+  });
+  afterEach(() => fake.restore());
+  const dust = (
+    <AmbientStardust farColor={0xfff3dfae} nearColor={0xffc9a45c} intensity={0.9} seed={3} />
+  );
+
+  it.each([
+    ["on a shown tab, steps in the worker", true, true],
+    ["on a hidden tab, holds the worker's clock", false, false],
+  ])("%s", (_, active, running) => {
+    render(<TabActiveContext.Provider value={active}>{dust}</TabActiveContext.Provider>);
+    expect(lastShown(fake.posted)).toMatchObject({ running, input: { seed: 3, intensity: 0.9 } });
+  });
+
+  it("paints a still picture on the page under reduced motion", () => {
+    platform.reduceMotion.set(true);
+    const { container } = render(dust);
+    expect(fake.posted).toHaveLength(0);
+    expect(container.querySelector("canvas")).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(fake.posted).toHaveLength(0);
   });
 });

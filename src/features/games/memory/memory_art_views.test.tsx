@@ -4,7 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HunchFace } from "../hunch/hunch_art";
 import { LoopValue } from "../hunch/sacred_card_face";
 import { MCard } from "./memory_run";
-import { FlipCard, kSwayMs, kTurnBackMs, kTurnMs, swayOffset } from "./memory_art_views";
+import { TabActiveContext } from "../../../core/router/router_hooks";
+import { installFakeLoopWorker, lastShown } from "../../shared/testing/fake_loop_worker";
+import {
+  FlipCard,
+  MirrorGlints,
+  kSwayMs,
+  kTurnBackMs,
+  kTurnMs,
+  swayOffset,
+} from "./memory_art_views";
 
 interface Played {
   el: Element;
@@ -107,5 +116,42 @@ describe("FlipCard", () => {
     expect(swayOffset(1)).toBe(0);
     expect(swayOffset(0.125)).toBeCloseTo(3.2 * 0.875, 6);
     expect(Math.abs(swayOffset(0.625))).toBeLessThan(Math.abs(swayOffset(0.125)));
+  });
+});
+
+describe("MirrorGlints", () => {
+  let fake: ReturnType<typeof installFakeLoopWorker>;
+  beforeEach(() => {
+    fake = installFakeLoopWorker();
+    vi.stubGlobal("requestAnimationFrame", () => 1);
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
+      width: 390,
+      height: 844,
+    } as DOMRect);
+  });
+  afterEach(() => {
+    cleanup();
+    fake.restore();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["on a shown tab, steps in the worker at one pixel per CSS pixel", true],
+    ["on a hidden tab, holds the worker's clock", false],
+  ])("%s", (_, active) => {
+    render(
+      <TabActiveContext.Provider value={active}>
+        <MirrorGlints still={false} />
+      </TabActiveContext.Provider>,
+    );
+    expect(fake.posted[0]).toHaveProperty("canvas");
+    expect(lastShown(fake.posted)).toMatchObject({ running: active, density: 1 });
+  });
+
+  it("under reduced motion paints a still picture on the page, with no worker", () => {
+    const { container } = render(<MirrorGlints still />);
+    expect(fake.posted).toHaveLength(0);
+    expect(container.querySelector(".mem-glints canvas")).not.toBeNull();
   });
 });

@@ -12,11 +12,15 @@ import { easeInOutCubic } from "../../../core/util/curves";
 import { FlipLift } from "../fx/depth";
 import { realmPalette, type HunchFace } from "../hunch/hunch_art";
 import { SacredCardFace, type BreathListenable } from "../hunch/sacred_card_face";
+import { LoopWorker, OffThreadCanvas } from "../../shared/off_thread_canvas";
 import type { MCard } from "./memory_run";
 import {
   ComboGlowPainter,
   ComboLinePainter,
   comboGlowOpacity,
+  glintsPhase,
+  kGlintsMs,
+  kGlintsStepMs,
   MirrorBackPainter,
   MirrorGlintsPainter,
   MirrorShardsPainter,
@@ -26,28 +30,54 @@ import {
 
 // ---- the night's glints ----------------------------------------------------------------
 
-const kAmbientMs = 45_000;
-const kAmbientSteps = 360;
+// A full-screen picture eight times a second: painted on the page, each step cost a copy and
+// hand-over there. One worker paints the glints.
+const glintsWorker = new LoopWorker<null>(
+  () => new Worker(new URL("./mirror_glints.worker.ts", import.meta.url), { type: "module" }),
+);
 
 /** The moving glints over the night; soft enough to paint at one pixel per CSS pixel. */
 export function MirrorGlints({ still }: { still: boolean }) {
-  const t = useRef(0);
+  // The clock's value, kept across a pause and the page or the worker painting.
+  const clock = useRef(0);
   const tabActive = useTabActive();
-  const { feed, repaint } = usePaintFeed(() => ({ t: still ? 0.3 : t.current }));
+  return (
+    <OffThreadCanvas
+      worker={glintsWorker}
+      input={null}
+      running={tabActive}
+      clock={clock}
+      className="mem-glints"
+      density={1}
+      onPage={still}
+      fallback={<PageGlints still={still} running={tabActive} clockRef={clock} />}
+    />
+  );
+}
+
+/** The glints painted on the page: where no worker can paint, and under reduced motion. */
+function PageGlints({
+  still,
+  running,
+  clockRef,
+}: {
+  still: boolean;
+  running: boolean;
+  clockRef: { current: number };
+}) {
+  const { feed, repaint } = usePaintFeed(() => ({
+    t: still ? 0.3 : glintsPhase(clockRef.current),
+  }));
   useLoopClock(
-    kAmbientMs,
+    kGlintsMs,
     (v) => {
-      t.current = Math.floor(v * kAmbientSteps) / kAmbientSteps;
+      clockRef.current = v;
       repaint();
     },
-    !still && tabActive,
-    kAmbientMs / kAmbientSteps,
+    !still && running,
+    kGlintsStepMs,
   );
-  return (
-    <div className="mem-glints" aria-hidden="true">
-      <FeedCanvas painter={MirrorGlintsPainter} feed={feed} density={1} />
-    </div>
-  );
+  return <FeedCanvas painter={MirrorGlintsPainter} feed={feed} density={1} />;
 }
 
 // ---- the combo frame -------------------------------------------------------------------

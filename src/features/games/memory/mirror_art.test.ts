@@ -5,6 +5,8 @@ import {
   ComboFramePainter,
   MirrorBackPainter,
   MirrorGlintsPainter,
+  glintsPhase,
+  kGlintsLoop,
   MirrorShardsPainter,
   MirrorShinePainter,
   type LogoBitmap,
@@ -83,6 +85,14 @@ describe("the moving pictures", () => {
   ] as const)("%s paints nothing at exactly 0 and 1, something between", (_, painter) => {
     for (const t of [0, 1]) expect(paint(painter, 100, 130, { t }).paintedCount()).toBe(0);
     expect(paint(painter, 100, 130, { t: 0.4 }).paintedCount()).toBeGreaterThan(0);
+  });
+
+  it("the worker's glints hold each of 360 steps, as the page's do", () => {
+    for (const v of [0, 0.3, 0.30001, 0.9999]) {
+      expect(kGlintsLoop.picture(null, v)).toEqual({ t: glintsPhase(v) });
+      expect(glintsPhase(v) * 360).toBe(Math.floor(v * 360));
+    }
+    expect(kGlintsLoop.clock(null)).toEqual({ durationMs: 45_000, repeat: true, stepMs: 125 });
   });
 
   it("glints draw the same picture at t and t + 1, another at another phase", () => {

@@ -7,6 +7,7 @@ import {
   solmiraLogoPaths,
 } from "../../../core/brand/solmira_logo_paths";
 import type { PaintSize } from "../../../core/metal/paint_canvas";
+import type { OffThreadLoop } from "../../shared/off_thread_loop";
 import { cssColor, kBlack, kWhite, withAlpha, type Color } from "../../../core/util/color";
 import { clamp } from "../../../core/util/math";
 import { drawBlurred, fillBlurred, linearStops } from "../fx/canvas_kit";
@@ -313,6 +314,24 @@ const kBands: readonly [Color, number][] = [
   [0xff5fc4be, 0.03],
   [0xffcf8f97, 0.03],
 ];
+
+/** The glints' 45 s cycle in 360 held steps: eight pictures a second. */
+export const kGlintsMs = 45_000;
+const kGlintsSteps = 360;
+export const kGlintsStepMs = kGlintsMs / kGlintsSteps;
+
+/** The glints' picture at clock value v: held on whole steps. */
+export function glintsPhase(v: number): number {
+  return Math.floor(v * kGlintsSteps) / kGlintsSteps;
+}
+
+/** The glints as a worker paints them: the same painter and steps as on the page. */
+export const kGlintsLoop: OffThreadLoop<null, { t: number }> = {
+  clock: () => ({ durationMs: kGlintsMs, repeat: true, stepMs: kGlintsStepMs }),
+  painter: MirrorGlintsPainter,
+  picture: (_, t) => ({ t: glintsPhase(t) }),
+  key: (p) => String(p.t),
+};
 
 export function MirrorGlintsPainter(
   ctx: CanvasRenderingContext2D,

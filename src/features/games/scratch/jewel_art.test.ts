@@ -2,12 +2,14 @@ import { describe, expect, it } from "vitest";
 import { testCanvas } from "../../../core/metal/test_canvas";
 import { FlakePool, goldFlakesPainter } from "./gold_flakes";
 import {
+  boxBreath,
   boxLockOpacity,
   gemColorFor,
   gemShakeDx,
   eraseStrokes,
   goldCoverPainter,
   jewelBoxPainter,
+  kJewelBoxLoop,
   lightLinePainter,
   nearPillOpacity,
 } from "./jewel_art";
@@ -44,6 +46,17 @@ describe("jewel box", () => {
     // Light from inside just above the mouth only when open.
     expect(closed.px(150, 0.4 * 186 - 60)[3]).toBeLessThan(open.px(150, 0.4 * 186 - 60)[3] + 1);
     expect(open.px(150, 0.4 * 186 - 60)[3]).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["breathing: the page's glow at the same clock value", 0.1, false, boxBreath(0.1)],
+    ["held: the top of the breath, whatever the clock", 0.1, true, 1],
+  ])("the worker paints %s", (_, t, still, breathe) => {
+    expect(kJewelBoxLoop.picture({ open: 0.7, still }, t)).toEqual({
+      open: 0.7,
+      breathe,
+      dim: false,
+    });
   });
 
   it("dimmed draws every part at 55 %", () => {

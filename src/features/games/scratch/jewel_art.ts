@@ -1,6 +1,7 @@
 // The jewel box's procedural art: the box, the closed card's ribbon, the gem frames, the
 // light line of three matching gems and the gold scratch cover with its erasing.
 import type { PaintSize } from "../../../core/metal/paint_canvas";
+import type { OffThreadLoop } from "../../shared/off_thread_loop";
 import { kFontText } from "../../../core/theme/text_style";
 import { cssColor, lerpColor, withAlpha, type Color } from "../../../core/util/color";
 import { easeInOut, easeOut } from "../../../core/util/curves";
@@ -59,6 +60,32 @@ export interface JewelBoxInput {
   readonly breathe: number;
   readonly dim: boolean;
 }
+
+/** The stage's idle breath: a slow bob and glow, 20 pictures a second looking as 60 do. */
+export const kBreatheMs = 3600;
+export const kBreatheStepMs = 50;
+
+/** The box's glow at breath value `b` (0.25, the top of the breath, while it holds still). */
+export function boxBreath(b: number | null): number {
+  return 0.5 + 0.5 * Math.sin(2 * Math.PI * (b ?? 0.25));
+}
+
+/** The open box as a worker paints it: the opening from the page, the breath from its clock. */
+export interface JewelBoxLook {
+  readonly open: number;
+  readonly still: boolean;
+}
+
+export const kJewelBoxLoop: OffThreadLoop<JewelBoxLook, JewelBoxInput> = {
+  clock: () => ({ durationMs: kBreatheMs, repeat: true, stepMs: kBreatheStepMs }),
+  painter: jewelBoxPainter,
+  picture: (look, t) => ({
+    open: look.open,
+    breathe: boxBreath(look.still ? null : t),
+    dim: false,
+  }),
+  key: (p) => `${p.open}/${p.breathe}`,
+};
 
 /** The lock's opacity for an opening value: gone once the eased opening reaches 1 / 1.7. */
 export function boxLockOpacity(open: number): number {

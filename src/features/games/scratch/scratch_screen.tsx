@@ -4,6 +4,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import {
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -12,8 +13,9 @@ import {
 } from "react";
 import { ApiClient } from "../../../core/api/api_client";
 import { sc } from "../../../core/format/number_format";
-import { PaintCanvas } from "../../../core/metal/paint_canvas";
+import { FeedCanvas, PaintCanvas, usePaintFeed } from "../../../core/metal/paint_canvas";
 import { FrameClock } from "../../../core/motion/frame_clock";
+import { useLoopClock } from "../../../core/motion/use_loop_clock";
 import { reduceOf, useReduceMotion } from "../../../core/motion/reduce_motion";
 import { useRouter, useTabActive } from "../../../core/router/router_hooks";
 import { SeasonContext } from "../../../core/season/season_context";
@@ -26,21 +28,26 @@ import { isJsonMap, type JsonMap } from "../../../core/util/json";
 import { gv, useVoice } from "../../../core/voice/app_voice";
 import { CameraShake, LensSweep } from "../fx/particles";
 import { GoldConfetti, SButton, SOutlineButton } from "../../shared/fx";
+import { LoopWorker, OffThreadCanvas } from "../../shared/off_thread_canvas";
 import { hideSnack, showSnack } from "../../shared/snack";
 import { GameAppBar } from "../game_app_bar";
 import { FlakePool, goldFlakesPainter } from "./gold_flakes";
 import {
+  boxBreath,
   gemColorFor,
   gemFramePainter,
   gemShakeDx,
   eraseStrokes,
   goldCoverPainter,
   jewelBoxPainter,
+  kBreatheMs,
+  kBreatheStepMs,
   lightLinePainter,
   nearPillOpacity,
   ribbonPainter,
+  type JewelBoxLook,
 } from "./jewel_art";
-import { _seg, cardPose, slotGlow, slotShake } from "./scratch_stage";
+import { _seg, bobWave, cardPose, kBob, slotGlow, slotShake } from "./scratch_stage";
 import {
   ScratchFlow,
   _capNotice,
@@ -87,7 +94,7 @@ function runClock(
 }
 
 /** What the screen's clocks reach without React state: the stage painter and the flakes' canvas. */
-class ScratchBus {
+export class ScratchBus {
   private stagePainter: () => void = () => {};
   flakeCanvas: HTMLCanvasElement | null = null;
   setStagePainter(fn: () => void): void {
@@ -160,7 +167,9 @@ export function ScratchScreen() {
   const fxClock = useRef<FrameClock | null>(null);
   const chooseClock = useRef<FrameClock | null>(null);
   const introClock = useRef<FrameClock | null>(null);
-  const clocks = useRef({ intro: 0, breathe: null as number | null, choose: 0 });
+  const clocks = useRef({ intro: 0, choose: 0 });
+  // The idle breath's value, kept across a pause: the box's clock and the cards' bob share it.
+  const breath = useRef(0);
   const pool = useRef(new FlakePool());
   const flakeClock = useRef<FrameClock | null>(null);
   const invalidate = () => void queryClient.invalidateQueries({ queryKey: gamesStatusProvider });
@@ -251,27 +260,6 @@ export function ScratchScreen() {
     };
   }, [queryClient, bus]);
 
-  // The idle breath of the stage: a repeating clock, never under reduced motion or unseen.
-  useEffect(() => {
-    if (reduce || !active) {
-      clocks.current.breathe = null;
-      bus.paintStage();
-      return;
-    }
-    const c = new FrameClock({
-      durationMs: 3600,
-      repeat: true,
-      // A slow bob of a few pixels and a soft glow: 20 pictures a second look the same as 60.
-      stepMs: 50,
-      onTick: (t) => {
-        clocks.current.breathe = t;
-        bus.paintStage();
-      },
-    });
-    c.start(0);
-    return () => c.stop();
-  }, [reduce, active, bus]);
-
   // Once revealed the cover fades out (600 ms) and then leaves the pad.
   const revealedCard = st?.revealed ? (st.cardId ?? -1) : null;
   useEffect(() => {
@@ -355,7 +343,15 @@ export function ScratchScreen() {
           {gv("اختاري بطاقة حظك", "اختر بطاقة حظك")}
         </h2>
         <p className="jewel-muted">اختيارك قدرك — والبطاقتان الأخريان تحتفظان بسرّهما ✨</p>
-        <Stage flow={flow} st={st} clocks={clocks} bus={bus} reduce={reduce} />
+        <Stage
+          flow={flow}
+          st={st}
+          clocks={clocks}
+          breath={breath}
+          still={reduce || !active}
+          bus={bus}
+          reduce={reduce}
+        />
         {st?.opening ? (
           <p className="jewel-gold">نفتح بطاقتك… 💍</p>
         ) : scratch ? (
@@ -454,21 +450,91 @@ export function ScratchScreen() {
 
 // ---- Stage.
 
-function Stage(props: {
+// The box's glow and motes step 20 times a second: painted on the page, each step cost a
+// canvas hand-over there. One worker paints the box.
+const boxWorker = new LoopWorker<JewelBoxLook>(
+  () => new Worker(new URL("./jewel_box.worker.ts", import.meta.url), { type: "module" }),
+);
+
+/** The open box under the cards: painted by the worker where it can, else on the page. */
+function StageBox(props: {
+  open: number;
+  still: boolean;
+  reduce: boolean;
+  breath: { current: number };
+  style: CSSProperties;
+}) {
+  const { open, still, reduce, breath, style } = props;
+  const look = useMemo<JewelBoxLook>(() => ({ open, still }), [open, still]);
+  return (
+    <OffThreadCanvas
+      worker={boxWorker}
+      input={look}
+      running={!still}
+      clock={breath}
+      className="jewel-stage__box"
+      style={style}
+      onPage={reduce}
+      fallback={<PageBox look={look} breathRef={breath} />}
+    />
+  );
+}
+
+function PageBox({ look, breathRef }: { look: JewelBoxLook; breathRef: { current: number } }) {
+  const box = usePaintFeed(() => ({
+    open: look.open,
+    breathe: boxBreath(look.still ? null : breathRef.current),
+    dim: false,
+  }));
+  useLoopClock(
+    kBreatheMs,
+    (t) => {
+      breathRef.current = t;
+      box.repaint();
+    },
+    !look.still,
+    kBreatheStepMs,
+  );
+  return <FeedCanvas painter={jewelBoxPainter} feed={box.feed} />;
+}
+
+const kBobFrames = 36;
+
+/** One breath of card i's bob, `amp` px at its crest, for the compositor to play. */
+function bobKeyframes(i: number, amp: number): Keyframe[] {
+  return Array.from({ length: kBobFrames + 1 }, (_, k) => ({
+    transform: `translateY(${amp * bobWave(i, k / kBobFrames)}px)`,
+  }));
+}
+
+function phaseOf(a: Animation): number {
+  const t = Number(a.currentTime ?? 0) / kBreatheMs;
+  return t - Math.floor(t);
+}
+
+export function Stage(props: {
   flow: ScratchFlow | null;
   st: ScratchState | null;
-  clocks: { current: { intro: number; breathe: number | null; choose: number } };
+  clocks: { current: { intro: number; choose: number } };
+  breath: { current: number };
+  /** The breath holds at its top: under reduced motion or while the tab is not shown. */
+  still: boolean;
   bus: ScratchBus;
   reduce: boolean;
 }) {
-  const { flow, st, clocks, bus, reduce } = props;
+  const { flow, st, clocks, breath, still, bus, reduce } = props;
   const band = useRef<HTMLDivElement>(null);
+  const floats = useRef<(HTMLDivElement | null)[]>([]);
   const cards = useRef<(HTMLDivElement | null)[]>([]);
-  const box = useRef<HTMLCanvasElement>(null);
+  // The cards' bob, played by the compositor on a box around each card: at rest the breath
+  // costs the page nothing. The page moves a card itself only while it rises or is chosen.
+  const bobs = useRef<(Animation | null)[]>([]);
   const [size, setSize] = useState({ w: 342, h: 380 });
-  const live = useRef({ st, reduce, size });
+  // How far the box is open: it changes only while the intro runs.
+  const [open, setOpen] = useState(0);
+  const live = useRef({ st, reduce, still, size });
   useLayoutEffect(() => {
-    live.current = { st, reduce, size };
+    live.current = { st, reduce, still, size };
   });
 
   useLayoutEffect(() => {
@@ -479,78 +545,98 @@ function Stage(props: {
     setSize((s) => (s.w === w && s.h === h ? s : { w, h }));
   }, []);
 
+  const cardW = Math.min(Math.max(0.26 * size.w, 88), 120);
+  const cardH = cardW / 0.68;
+  const amp = (kBob / 2) * (size.h - cardH);
+  useLayoutEffect(() => {
+    if (reduce) return;
+    const made = floats.current.map((el, i) => {
+      if (typeof el?.animate !== "function") return null;
+      const a = el.animate(bobKeyframes(i, amp), { duration: kBreatheMs, iterations: Infinity });
+      a.pause();
+      a.currentTime = breath.current * kBreatheMs;
+      return a;
+    });
+    bobs.current = made;
+    return () => {
+      const on = made.find((a) => a?.playState === "running");
+      if (on) breath.current = phaseOf(on);
+      for (const a of made) a?.cancel();
+      bobs.current = [];
+    };
+  }, [reduce, amp, breath]);
+
   useLayoutEffect(() => {
     bus.setStagePainter(() => {
-      const { st: s, reduce: r, size: z } = live.current;
+      const { st: s, reduce: r, still: held, size: z } = live.current;
       const c = clocks.current;
-      const cardW = Math.min(Math.max(0.26 * z.w, 88), 120);
-      const cardH = cardW / 0.68;
+      const choice = s?.choice ?? null;
+      const cw = Math.min(Math.max(0.26 * z.w, 88), 120);
+      const ch = cw / 0.68;
+      const span = z.h - ch;
+      // Each card's bob plays unless the breath holds or the card is chosen (its bob then
+      // fades out with the page's own steps).
+      const on = bobs.current.find((a) => a?.playState === "running");
+      if (held && on) breath.current = phaseOf(on);
+      const now = held ? 0.25 : on ? phaseOf(on) : breath.current;
+      bobs.current.forEach((a, i) => {
+        if (!a) return;
+        const play = !held && choice !== i;
+        if (play && a.playState !== "running") {
+          a.currentTime = now * kBreatheMs;
+          a.play();
+        } else if (!play && a.playState === "running") a.pause();
+        if (held) a.currentTime = 0.25 * kBreatheMs;
+      });
       for (let i = 0; i < 3; i++) {
         const el = cards.current[i];
         if (!el) continue;
         const p = cardPose(i, {
           intro: c.intro,
-          breathe: c.breathe,
+          breathe: held ? null : now,
           choose: c.choose,
-          choice: s?.choice ?? null,
+          choice,
           reduce: r,
         });
-        const left = ((p.x + 1) / 2) * (z.w - cardW);
-        const top = ((p.y + 1) / 2) * (z.h - cardH);
+        const a = bobs.current[i];
+        // What the box around the card adds, taken off here.
+        const bob = a ? (kBob / 2) * span * bobWave(i, phaseOf(a)) : 0;
+        const left = ((p.x + 1) / 2) * (z.w - cw);
+        const top = ((p.y + 1) / 2) * span - bob;
         const flip = p.flip !== 0 ? ` perspective(625px) rotateX(${p.flip}rad)` : "";
         el.style.transform = `translate(${left}px, ${top}px) rotate(${p.tilt}rad) scale(${p.scale})${flip}`;
         el.style.opacity = String(clamp01(p.fade));
         el.style.visibility = p.fade <= 0.002 ? "hidden" : "visible";
         el.dataset.glow = p.glow.toFixed(2);
       }
-      const cv = box.current;
-      const ctx = cv?.getContext?.("2d");
-      if (cv && ctx) {
-        const W = Math.min(0.82 * z.w, 310);
-        const H = 0.62 * W;
-        const dpr = window.devicePixelRatio || 1;
-        if (cv.width !== Math.round(W * dpr)) cv.width = Math.round(W * dpr);
-        if (cv.height !== Math.round(H * dpr)) cv.height = Math.round(H * dpr);
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.clearRect(0, 0, cv.width, cv.height);
-        ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-        const b = c.breathe ?? 0.25;
-        jewelBoxPainter(
-          ctx,
-          { width: W, height: H },
-          {
-            open: _seg(c.intro, 0, 0.42),
-            breathe: 0.5 + 0.5 * Math.sin(2 * Math.PI * b),
-            dim: false,
-          },
-        );
-      }
+      setOpen(_seg(c.intro, 0, 0.42));
     });
     bus.paintStage();
   });
 
-  const cardW = Math.min(Math.max(0.26 * size.w, 88), 120);
   const boxW = Math.min(0.82 * size.w, 310);
   return (
     <div className="jewel-stage" ref={band} style={{ height: size.h }} data-testid="jewel-stage">
-      <canvas
-        ref={box}
-        className="jewel-stage__box"
-        aria-hidden="true"
+      <StageBox
+        open={open}
+        still={still}
+        reduce={reduce}
+        breath={breath}
         style={{ width: boxW, height: 0.62 * boxW }}
       />
       {[0, 1, 2].map((i) => (
-        <div
-          key={i}
-          ref={(el) => void (cards.current[i] = el)}
-          className="jewel-stage__card"
-          role="button"
-          aria-label={"بطاقة الحظ " + (i + 1)}
-          data-testid={`jewel-card-${i}`}
-          style={{ width: cardW, height: cardW / 0.68 }}
-          onClick={() => void flow?.choose(i)}
-        >
-          <LockedCardFace glow={0.5} />
+        <div key={i} ref={(el) => void (floats.current[i] = el)} className="jewel-stage__float">
+          <div
+            ref={(el) => void (cards.current[i] = el)}
+            className="jewel-stage__card"
+            role="button"
+            aria-label={"بطاقة الحظ " + (i + 1)}
+            data-testid={`jewel-card-${i}`}
+            style={{ width: cardW, height: cardH }}
+            onClick={() => void flow?.choose(i)}
+          >
+            <LockedCardFace glow={0.5} />
+          </div>
         </div>
       ))}
     </div>

@@ -40,14 +40,22 @@ const kFan: readonly [number, number][] = [
   [0.86, -0.5],
 ];
 
+/** How far the breath lifts and lowers a card, in the band's alignment units. */
+export const kBob = 0.012;
+
+/** Card i's place in the breath at value b: -1 to 1, each card 2.1 rad on from the last. */
+export function bobWave(i: number, b: number): number {
+  return Math.sin(2 * Math.PI * b + 2.1 * i);
+}
+
 export function cardPose(i: number, c: StageClocks): CardPose {
   const b = c.breathe ?? 0.25;
   const pos = _seg(c.intro, 0.3 + 0.14 * i, 0.78 + 0.14 * i, easeOutBack);
   let fade = _seg(c.intro, 0.3 + 0.14 * i, 0.6 + 0.14 * i, easeOut);
   let x = lerpNumber(0, kFan[i][0], pos);
   let y = lerpNumber(0.28, kFan[i][1], pos);
-  const s = Math.sin(2 * Math.PI * b + 2.1 * i);
-  if (!c.reduce) y += 0.012 * s;
+  const s = bobWave(i, b);
+  if (!c.reduce) y += kBob * s;
   let glow = c.reduce ? 0.35 : 0.5 + 0.5 * s;
   let tilt = [-0.09, 0, 0.09][i] * pos;
   let scale = 0.3 + 0.7 * pos;

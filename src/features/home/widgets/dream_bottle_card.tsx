@@ -2,12 +2,13 @@
 // with gold as the backend's progress towards it grows; achieved, it glows and offers the
 // booking. The picker sheet sets the dream. The card never computes progress itself.
 import { useQueryClient } from "@tanstack/react-query";
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { ApiClient } from "../../../core/api/api_client";
 import { ApiException } from "../../../core/api/api_errors";
 import { SCoinAmount } from "../../../core/currency/s_coin";
 import { EmojiGlyph } from "../../../core/metal/metal";
 import { MaterialIcon } from "../../../core/metal/material_icon";
+import { canPaintOffThread } from "../../../core/metal/paint_into";
 import { FeedCanvas, PaintCanvas, usePaintFeed } from "../../../core/metal/paint_canvas";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
 import { useLoopClock } from "../../../core/motion/use_loop_clock";
@@ -24,10 +25,10 @@ import { GoldConfetti, PressScale, SButton, SOutlineButton } from "../../shared/
 import { showSnack, SSnack } from "../../shared/snack";
 import { SoulBreath } from "../../shared/soul_motion";
 import { SShimmer } from "../../shared/sshimmer";
+import { LoopWorker, OffThreadCanvas } from "../../shared/off_thread_canvas";
 import { asyncPhase, SStateBridge } from "../../shared/sstate_bridge";
 import { storeItemsProvider, useStoreItems } from "../../store/store_providers";
 import { categoryEmoji, itemCategory, itemName, itemPriceSc } from "../../store/store_model";
-import { useElementSize } from "../../../core/theme/use_element_size";
 import { DreamState, useValueMap, valueMapProvider } from "../home_data";
 import { dreamChoices, dreamItemId, dreamSetError, dreamSetLine } from "./dream_choices";
 import {
@@ -38,7 +39,7 @@ import {
 } from "./dream_bottle_painter";
 import "./dream_bottle_card.css";
 import { takeDreamCelebration } from "./dream_celebrations";
-import { canPaintOffThread, kWaveMs, kWaveStepMs, type DreamWaveMessage } from "./dream_wave";
+import { kWaveMs, kWaveStepMs } from "./dream_wave";
 
 const kGold = 0xffc9a45c;
 const kPlum = 0xff7b3fbf;
@@ -60,14 +61,19 @@ function EmptyBottle() {
 function LiveBottle({ fill, glow, running }: { fill: number; glow: number; running: boolean }) {
   const reduce = useReduceMotion();
   const [offThread] = useState(canPaintOffThread);
+  // The wave's clock, kept across a pause and the page or the worker painting.
+  const wave = useRef(0);
   const layer = { glow };
+  const onPage = <PageLiquid fill={fill} running={running} still={reduce} waveRef={wave} />;
   return (
     <div className="s-dream__bottle" data-testid="dream-bottle" data-fill={fill} data-glow={glow}>
       <PaintCanvas painter={DreamBottleBackPainter} input={layer} className="s-dream__layer" />
       {offThread && !reduce ? (
-        <WorkerLiquid fill={fill} running={running} />
+        <div className="s-dream__layer" data-layer="liquid">
+          <WorkerLiquid fill={fill} running={running} wave={wave} fallback={onPage} />
+        </div>
       ) : (
-        <PageLiquid fill={fill} running={running && !reduce} still={reduce} />
+        onPage
       )}
       <PaintCanvas painter={DreamBottleFrontPainter} input={layer} className="s-dream__layer" />
     </div>
@@ -75,77 +81,69 @@ function LiveBottle({ fill, glow, running }: { fill: number; glow: number; runni
 }
 
 /** The liquid painted on the page: where no worker can paint, and under reduced motion. */
-function PageLiquid({ fill, running, still }: { fill: number; running: boolean; still: boolean }) {
-  const wave = useRef(0);
+function PageLiquid({
+  fill,
+  running,
+  still,
+  waveRef,
+}: {
+  fill: number;
+  running: boolean;
+  still: boolean;
+  waveRef: { current: number };
+}) {
   const { feed, repaint } = usePaintFeed(() => ({
     fill,
-    wave: still ? 0 : wave.current,
+    wave: still ? 0 : waveRef.current,
     ownLayer: true,
   }));
   useLoopClock(
     kWaveMs,
     (t) => {
-      wave.current = t;
+      waveRef.current = t;
       repaint();
     },
-    running,
+    running && !still,
     kWaveStepMs,
   );
   return <FeedCanvas painter={DreamBottleLiquidPainter} feed={feed} className="s-dream__layer" />;
 }
+
+// The page's one worker for the dream's liquid.
+const waveWorker = new LoopWorker<{ fill: number }>(
+  () => new Worker(new URL("./dream_wave.worker.ts", import.meta.url), { type: "module" }),
+);
 
 /**
  * The liquid painted by a worker on a canvas handed over to it: the same painter and steps,
  * but each step no longer costs the page a frame (with ~70 canvases on the home page, a
  * commit cost Chromium ~9 ms there).
  */
-function WorkerLiquid({ fill, running }: { fill: number; running: boolean }) {
-  const host = useRef<HTMLDivElement>(null);
-  const size = useElementSize(host);
-  const worker = useRef<{ post: (m: DreamWaveMessage["shown"]) => void } | null>(null);
-  useLayoutEffect(() => {
-    const el = host.current;
-    if (!el) return;
-    // A fresh canvas each time: a canvas handed to a worker cannot be handed again.
-    const canvas = document.createElement("canvas");
-    canvas.className = "s-dream__layer";
-    canvas.setAttribute("aria-hidden", "true");
-    Object.assign(canvas.style, { display: "block", width: "100%", height: "100%" });
-    canvas.style.pointerEvents = "none";
-    el.appendChild(canvas);
-    let w: Worker | null = null;
-    let off: OffscreenCanvas | undefined;
-    try {
-      off = canvas.transferControlToOffscreen();
-      w = new Worker(new URL("./dream_wave.worker.ts", import.meta.url), { type: "module" });
-    } catch {
-      w = null;
-    }
-    worker.current = {
-      post: (shown) => {
-        if (!w) return;
-        const m: DreamWaveMessage = off ? { canvas: off, shown } : { shown };
-        w.postMessage(m, off ? [off] : []);
-        off = undefined;
-      },
-    };
-    return () => {
-      w?.terminate();
-      canvas.remove();
-      worker.current = null;
-    };
-  }, []);
-  useLayoutEffect(() => {
-    worker.current?.post({
-      width: size?.width ?? 0,
-      height: size?.height ?? 0,
-      density: window.devicePixelRatio > 0 ? window.devicePixelRatio : 1,
-      fill,
-      running,
-    });
-  }, [size, fill, running]);
-  return <div ref={host} className="s-dream__layer" data-layer="liquid" />;
+function WorkerLiquid({
+  fill,
+  running,
+  wave,
+  fallback,
+}: {
+  fill: number;
+  running: boolean;
+  wave: { current: number };
+  fallback: ReactNode;
+}) {
+  const input = useMemo(() => ({ fill }), [fill]);
+  return (
+    <OffThreadCanvas
+      worker={waveWorker}
+      input={input}
+      running={running}
+      clock={wave}
+      style={kFull}
+      fallback={fallback}
+    />
+  );
 }
+
+const kFull = { width: "100%", height: "100%" } as const;
 
 function CrystalShell({
   children,
