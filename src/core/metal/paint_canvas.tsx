@@ -1,6 +1,13 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from "react";
 import { afterFrame } from "../motion/after_frame";
-import { useElementSize } from "../theme/use_element_size";
+import { useBoxEffect } from "../theme/use_element_size";
 import { densityOf, paintInto, type PaintSize, type Painter } from "./paint_into";
 
 // A canvas that fills its box and hands a painter the box's size in CSS pixels. It repaints
@@ -19,19 +26,16 @@ export interface PaintCanvasProps<I> {
 
 export function PaintCanvas<I>({ painter, input, className, style, density }: PaintCanvasProps<I>) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const measured = useElementSize(ref);
-  const size = useMemo<PaintSize>(
-    () => ({ width: measured?.width ?? 0, height: measured?.height ?? 0 }),
-    [measured],
-  );
   const stableInput = useStable(input);
-
-  useLayoutEffect(() => {
-    // Nothing to paint before the box is measured; sizing the canvas then would only make the
-    // next canvas's measure lay the page out again.
-    if (ref.current && measured) presentInto(ref.current, size, painter, stableInput, density);
-  }, [painter, stableInput, size, density, measured]);
-
+  // Nothing is painted before the box is measured; sizing the canvas then would only make the
+  // next canvas's measure lay the page out again.
+  useBoxEffect(
+    ref,
+    (size) => {
+      if (ref.current) presentInto(ref.current, size, painter, stableInput, density);
+    },
+    [painter, stableInput, density],
+  );
   return <canvas ref={ref} className={className} aria-hidden="true" style={canvasStyle(style)} />;
 }
 
@@ -184,16 +188,12 @@ export function FeedCanvas<I>({
   density?: number;
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const measured = useElementSize(ref);
-  useLayoutEffect(() => {
-    if (!measured) return;
-    const size = { width: measured.width, height: measured.height };
-    const draw = () => {
-      if (ref.current) presentInto(ref.current, size, painter, feed.value, density);
-    };
-    draw();
-    return feed.subscribe(() => afterFrame(draw));
-  }, [painter, feed, measured, density]);
+  useSubscribedPaint(
+    ref,
+    (el, size) => presentInto(el, size, painter, feed.value, density),
+    (draw) => feed.subscribe(() => afterFrame(draw)),
+    [painter, feed, density],
+  );
   return <canvas ref={ref} className={className} aria-hidden="true" style={canvasStyle(style)} />;
 }
 
@@ -215,16 +215,13 @@ export function ListenablePaintCanvas<I, V>({
   style?: CSSProperties;
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const measured = useElementSize(ref);
   const stableInput = useStable(input);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || !measured) return;
-    const size = { width: measured.width, height: measured.height };
-    const draw = () => presentInto(el, size, painter, { ...stableInput, value: listenable.value });
-    draw();
-    return listenable.subscribe(draw);
-  }, [listenable, painter, stableInput, measured]);
+  useSubscribedPaint(
+    ref,
+    (el, size) => presentInto(el, size, painter, { ...stableInput, value: listenable.value }),
+    (draw) => listenable.subscribe(draw),
+    [listenable, painter, stableInput],
+  );
   return (
     <canvas
       ref={ref}
@@ -233,6 +230,32 @@ export function ListenablePaintCanvas<I, V>({
       style={{ display: "block", width: "100%", height: "100%", pointerEvents: "none", ...style }}
     />
   );
+}
+
+/**
+ * Paints the canvas once its box is measured, when it resizes, when `deps` change and whenever
+ * `subscribe`'s source calls the draw it was handed.
+ */
+function useSubscribedPaint(
+  ref: RefObject<HTMLCanvasElement | null>,
+  paint: (el: HTMLCanvasElement, size: PaintSize) => void,
+  subscribe: (draw: () => void) => () => void,
+  deps: readonly unknown[],
+): void {
+  const box = useRef<PaintSize | null>(null);
+  const draw = () => {
+    if (ref.current && box.current) paint(ref.current, box.current);
+  };
+  useBoxEffect(
+    ref,
+    (size) => {
+      box.current = size;
+      draw();
+    },
+    deps,
+  );
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => subscribe(draw), deps);
 }
 
 /** The previous object while the new one has the same fields, so effects run only on a change. */
