@@ -63,10 +63,57 @@ function bitmapView(el: HTMLCanvasElement): ImageBitmapRenderingContext | null {
   return view;
 }
 
-// One page canvas to paint on (its 2-D context draws as an on-screen one does, antialiased
-// clips included, which an OffscreenCanvas's does not) and one offscreen to lift the bitmap.
+// One offscreen canvas to paint on and lift the bitmap from, and one page canvas for painters
+// that clip: a page canvas's 2-D context antialiases clips, an OffscreenCanvas's does not;
+// everything else they draw alike.
 let scratch: HTMLCanvasElement | null = null;
 let lift: OffscreenCanvas | null = null;
+/** Painters seen to clip: they go to the page canvas at once. */
+const clippingPainters = new WeakSet<Painter<never>>();
+
+/** Clears the canvas and puts its context back to the defaults, whatever the last painter set. */
+function freshContext(canvas: OffscreenCanvas): void {
+  const ctx = canvas.getContext("2d") as Partial<OffscreenCanvasRenderingContext2D> | null;
+  if (typeof ctx?.reset === "function") ctx.reset();
+  else {
+    // Older engines: setting a size, even the same one, resets the context too.
+    const w = canvas.width;
+    canvas.width = w;
+  }
+}
+
+/**
+ * Paints on `lift` while the painter does not clip; false (the picture then unfinished) when
+ * it did, so that it is painted again where clips come out right.
+ */
+function paintUnclipped<I>(
+  target: OffscreenCanvas,
+  size: PaintSize,
+  painter: Painter<I>,
+  input: I,
+  density?: number,
+): boolean {
+  if (clippingPainters.has(painter as Painter<never>)) return false;
+  let clipped = false;
+  const watched: Painter<I> = (ctx, box, value) => {
+    const clip = ctx.clip;
+    const own = Object.prototype.hasOwnProperty.call(ctx, "clip");
+    ctx.clip = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+      clipped = true;
+      return (clip as (...a: unknown[]) => void).apply(this, args);
+    } as typeof ctx.clip;
+    try {
+      painter(ctx, box, value);
+    } finally {
+      if (own) ctx.clip = clip;
+      else delete (ctx as Partial<CanvasRenderingContext2D>).clip;
+    }
+  };
+  freshContext(target);
+  paintInto(target, size, watched, input, density);
+  if (clipped) clippingPainters.add(painter as Painter<never>);
+  return !clipped;
+}
 
 /**
  * paintInto for a canvas that only shows what its painter drew: the picture is painted aside
@@ -95,17 +142,21 @@ export function presentInto<I>(
     view.transferFromImageBitmap(null);
     return;
   }
-  scratch ??= document.createElement("canvas");
-  paintInto(scratch, size, painter, input, density);
   lift ??= new OffscreenCanvas(pw, ph);
-  if (lift.width !== pw) lift.width = pw;
-  if (lift.height !== ph) lift.height = ph;
-  const ctx = lift.getContext("2d");
-  if (!ctx) {
-    view.transferFromImageBitmap(null);
-    return;
+  // Most painters draw straight on the offscreen canvas; one that clips costs a copy.
+  if (!paintUnclipped(lift, size, painter, input, density)) {
+    scratch ??= document.createElement("canvas");
+    paintInto(scratch, size, painter, input, density);
+    if (lift.width !== pw) lift.width = pw;
+    if (lift.height !== ph) lift.height = ph;
+    const ctx = lift.getContext("2d");
+    if (!ctx) {
+      view.transferFromImageBitmap(null);
+      return;
+    }
+    freshContext(lift);
+    ctx.drawImage(scratch, 0, 0);
   }
-  ctx.drawImage(scratch, 0, 0);
   view.transferFromImageBitmap(lift.transferToImageBitmap());
 }
 
