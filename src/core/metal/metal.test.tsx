@@ -108,4 +108,12 @@ describe("metalInk", () => {
   ])("on %s reads in the better ink", (_, palette, ink) => {
     expect(metalInk({ colors: { surface: 0xffffffff } }, SJewel.g(palette))).toBe(ink);
   });
+
+  it("answers a see-through metal by the surface under it, asked again and in any order", () => {
+    const veil = SJewel.g([0x80ffffff, 0x80f0f0f0]);
+    const asked = [0xffffffff, 0xff000000, 0xffffffff, 0xff000000].map((surface) =>
+      metalInk({ colors: { surface } }, veil),
+    );
+    expect(asked).toEqual([kDeepInk, kWhite, kDeepInk, kWhite]);
+  });
 });

@@ -86,12 +86,9 @@ describe("presentInto", () => {
     ]);
   });
 
-  it("paints a clipping painter again on the page canvas, and there at once from then on", async () => {
+  it("stops a clipping painter at its clip, paints it again on the page canvas, and there at once from then on", async () => {
     const first = await present(clipping);
-    expect(first.filter((c) => c.endsWith("fillRect"))).toEqual([
-      "offscreen fillRect",
-      "page fillRect",
-    ]);
+    expect(first.filter((c) => c.endsWith("fillRect"))).toEqual(["page fillRect"]);
     expect(first.slice(-3)).toEqual([
       "offscreen drawImage page",
       "offscreen lifted",
@@ -105,9 +102,33 @@ describe("presentInto", () => {
 
   it.each([
     [false, ["offscreen fillRect"]],
-    [true, ["offscreen fillRect", "page fillRect"]],
+    [true, ["page fillRect"]],
   ])("looks at every picture for a clip (clip asked: %s)", async (clip, fills) => {
     const calls = await present(clipsWhenAsked, clip ? 1 : 0);
     expect(calls.filter((c) => c.endsWith("fillRect"))).toEqual(fills);
+  });
+
+  it("still paints on the page canvas a clipping painter that catches what its clip threw", async () => {
+    const swallowing: Painter<number> = (ctx) => {
+      try {
+        ctx.clip();
+      } catch {
+        // a painter's own guard
+      }
+      ctx.fillRect(0, 0, 1, 1);
+    };
+    const calls = await present(swallowing);
+    expect(calls.filter((c) => c.endsWith("fillRect"))).toEqual([
+      "offscreen fillRect",
+      "page fillRect",
+    ]);
+    expect(calls.slice(-2)).toEqual(["offscreen lifted", "shown bitmap"]);
+  });
+
+  it("lets a painter's own failure through", async () => {
+    const failing: Painter<number> = () => {
+      throw new Error("bad input");
+    };
+    await expect(present(failing)).rejects.toThrow("bad input");
   });
 });

@@ -82,9 +82,13 @@ function freshContext(canvas: OffscreenCanvas): void {
   }
 }
 
+/** Thrown by the watched clip: the rest of that picture would be painted in vain. */
+const kClipped = Symbol("clipped");
+
 /**
  * Paints on `lift` while the painter does not clip; false (the picture then unfinished) when
- * it did, so that it is painted again where clips come out right.
+ * it did, so that it is painted again where clips come out right. The paint stops at the
+ * first clip.
  */
 function paintUnclipped<I>(
   target: OffscreenCanvas,
@@ -98,12 +102,15 @@ function paintUnclipped<I>(
   const watched: Painter<I> = (ctx, box, value) => {
     const clip = ctx.clip;
     const own = Object.prototype.hasOwnProperty.call(ctx, "clip");
-    ctx.clip = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+    ctx.clip = function () {
       clipped = true;
-      return (clip as (...a: unknown[]) => void).apply(this, args);
+      throw kClipped;
     } as typeof ctx.clip;
     try {
       painter(ctx, box, value);
+    } catch (e) {
+      // A painter that swallowed the stop has still clipped: its picture is painted again.
+      if (e !== kClipped) throw e;
     } finally {
       if (own) ctx.clip = clip;
       else delete (ctx as Partial<CanvasRenderingContext2D>).clip;

@@ -66,22 +66,40 @@ export interface SoulBreathProps {
   period: number;
 }
 
-/** Where the step of a breath changes over one whole period (0..1), found to 1e-7. */
-function breathChanges(): { offset: number; step: number }[] {
+const kBreathGrid = 4000;
+
+/**
+ * Where the step of a breath changes over one whole period (0..1), found to 1e-7 inside the
+ * 1/4000 grid cell where it changes. The step only rises on the way forth and only falls on
+ * the way back, so a stretch of cells with equal ends holds no change and is skipped whole:
+ * some hundred curve solves on a cold start instead of eight thousand.
+ */
+export function breathChanges(): { offset: number; step: number }[] {
   const at = (u: number) => breathStep(breathClock(2 * u));
+  const n = kBreathGrid;
   const out = [{ offset: 0, step: at(0) }];
-  const n = 4000;
-  for (let i = 0; i < n; i++) {
-    let lo = i / n;
-    let hi = (i + 1) / n;
-    if (at(lo) === at(hi)) continue;
-    while (hi - lo > 1e-7) {
-      const mid = (lo + hi) / 2;
-      if (at(mid) === at(lo)) lo = mid;
-      else hi = mid;
+  const cells = (a: number, b: number, atA: number, atB: number) => {
+    if (atA === atB) return;
+    if (b - a === 1) {
+      let lo = a / n;
+      let hi = b / n;
+      while (hi - lo > 1e-7) {
+        const mid = (lo + hi) / 2;
+        if (at(mid) === at(lo)) lo = mid;
+        else hi = mid;
+      }
+      out.push({ offset: hi, step: at(hi) });
+      return;
     }
-    out.push({ offset: hi, step: at(hi) });
-  }
+    const m = (a + b) >> 1;
+    const atM = at(m / n);
+    cells(a, m, atA, atM);
+    cells(m, b, atM, atB);
+  };
+  const half = n / 2;
+  const atHalf = at(half / n);
+  cells(0, half, out[0].step, atHalf);
+  cells(half, n, atHalf, at(1));
   return out;
 }
 
