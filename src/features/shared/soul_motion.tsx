@@ -83,9 +83,10 @@ export function breathChanges(): { offset: number; step: number }[] {
     if (b - a === 1) {
       let lo = a / n;
       let hi = b / n;
+      // `lo` only moves to where the step is still atA.
       while (hi - lo > 1e-7) {
         const mid = (lo + hi) / 2;
-        if (at(mid) === at(lo)) lo = mid;
+        if (at(mid) === atA) lo = mid;
         else hi = mid;
       }
       out.push({ offset: hi, step: at(hi) });
