@@ -46,7 +46,7 @@ describe("SoulBreath", () => {
     expect([breathStep(0), breathStep(0.5), breathStep(1)]).toEqual([0, 11, 22]);
   });
 
-  it("finds every step change where a scan of each grid cell does, to the same offset", () => {
+  it("keeps the step changes that a scan of each grid cell finds, to the same offset", () => {
     const at = (u: number) => breathStep(breathClock(2 * u));
     const scanned = [{ offset: 0, step: at(0) }];
     for (let i = 0; i < 4000; i++) {

@@ -66,42 +66,34 @@ export interface SoulBreathProps {
   period: number;
 }
 
-const kBreathGrid = 4000;
-
 /**
- * Where the step of a breath changes over one whole period (0..1), found to 1e-7 inside the
- * 1/4000 grid cell where it changes. The step only rises on the way forth and only falls on
- * the way back, so a stretch of cells with equal ends holds no change and is skipped whole:
- * some hundred curve solves on a cold start instead of eight thousand.
+ * Where the step of a breath changes over one whole period (0..1): found to 1e-7 inside the
+ * 1/4000 grid cell where it changes, by bisection on breathStep. Solving the curve some
+ * thousand times cost a phone's cold start tens of milliseconds, so the offsets are kept
+ * here; soul_motion.test.tsx finds them again and fails when the curve or the steps change.
  */
+const kBreathChangeOffsets: readonly number[] = [
+  0.05359820556640625, 0.09160302734374999, 0.11743768310546875, 0.13840380859375,
+  0.156630615234375, 0.17310168457031247, 0.18837567138671873, 0.2028134765625, 0.21667163085937502,
+  0.2301477661132813, 0.24340625, 0.2565938110351562, 0.26985229492187496, 0.28332843017578124,
+  0.2971865844726562, 0.3116243896484375, 0.32689837646484377, 0.3433694458007812,
+  0.36159625244140625, 0.3825623779296875, 0.40839703369140623, 0.44640185546875,
+  0.5535982055664062, 0.5916030273437499, 0.6174376831054689, 0.6384038085937499, 0.656630615234375,
+  0.6731016845703126, 0.6883756713867186, 0.7028134765625, 0.716671630859375, 0.7301477661132814,
+  0.74340625, 0.7565938110351562, 0.7698522949218749, 0.7833284301757812, 0.7971865844726562,
+  0.8116243896484376, 0.8268983764648437, 0.8433694458007812, 0.8615962524414063,
+  0.8825623779296874, 0.9083970336914062, 0.94640185546875,
+];
+
+/** The step changes: 0 at the start, one step up at each change to 22, then down to 0. */
 export function breathChanges(): { offset: number; step: number }[] {
-  const at = (u: number) => breathStep(breathClock(2 * u));
-  const n = kBreathGrid;
-  const out = [{ offset: 0, step: at(0) }];
-  const cells = (a: number, b: number, atA: number, atB: number) => {
-    if (atA === atB) return;
-    if (b - a === 1) {
-      let lo = a / n;
-      let hi = b / n;
-      // `lo` only moves to where the step is still atA.
-      while (hi - lo > 1e-7) {
-        const mid = (lo + hi) / 2;
-        if (at(mid) === atA) lo = mid;
-        else hi = mid;
-      }
-      out.push({ offset: hi, step: at(hi) });
-      return;
-    }
-    const m = (a + b) >> 1;
-    const atM = at(m / n);
-    cells(a, m, atA, atM);
-    cells(m, b, atM, atB);
-  };
-  const half = n / 2;
-  const atHalf = at(half / n);
-  cells(0, half, out[0].step, atHalf);
-  cells(half, n, atHalf, at(1));
-  return out;
+  return [
+    { offset: 0, step: 0 },
+    ...kBreathChangeOffsets.map((offset, i) => ({
+      offset,
+      step: i < kBreathSteps ? i + 1 : 2 * kBreathSteps - 1 - i,
+    })),
+  ];
 }
 
 let breathKeyframeCache: { low: Keyframe[]; high: Keyframe[] } | null = null;
