@@ -6,9 +6,17 @@ import { clamp } from "../util/math";
 
 export const kDeepInk: Color = 0xff33202f;
 
-function channelLin(v8: number): number {
+function channelLinOf(v8: number): number {
   const c = v8 / 255;
   return c <= 0.03928 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
+}
+
+// Channels are bytes: 256 powers once instead of three per colour sampled.
+let linearTable: Float64Array | null = null;
+
+function channelLin(v8: number): number {
+  linearTable ??= Float64Array.from({ length: 256 }, (_, v) => channelLinOf(v));
+  return Number.isInteger(v8) && v8 >= 0 && v8 < 256 ? linearTable[v8] : channelLinOf(v8);
 }
 
 /** Relative luminance of an opaque colour, 0 black to 1 white. */
