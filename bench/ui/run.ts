@@ -26,6 +26,9 @@ const kApiPort = Number(process.env.BENCH_API_PORT ?? 8897);
 const kAppPort = kApiPort + 1;
 const kGalleryPort = kApiPort + 2;
 const kOut = resolve(".tmp/bench-ui");
+// BENCH_APP_DIR=dir serves an app built earlier (with the same BENCH_API_PORT) instead of
+// building: two builds measured in turns in the same minutes.
+const kAppDir = process.env.BENCH_APP_DIR ? resolve(process.env.BENCH_APP_DIR) : join(kOut, "app");
 const kApi = `http://127.0.0.1:${kApiPort}`;
 
 const kPhones: Record<Exclude<BenchWho, "first" | "out">, string> = {
@@ -187,7 +190,7 @@ async function coldStart(browser: Browser, rate: number): Promise<ColdStart> {
   });
   let bytes = 0;
   for (const p of kb) {
-    const n = gzipSync(readFileSync(join(kOut, "app", p)), { level: 9 }).length;
+    const n = gzipSync(readFileSync(join(kAppDir, p)), { level: 9 }).length;
     if (process.env.BENCH_VERBOSE)
       console.log(`before the first paint: ${p} ${(n / 1024).toFixed(1)} KB`);
     bytes += n;
@@ -300,12 +303,17 @@ async function profileRest(cdp: import("@playwright/test").CDPSession, name: str
 
 const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const kBuildExtra = kProfile ? ["--minify", "false"] : [];
-build(join(kOut, "app"), kBuildExtra);
-build(join(kOut, "gallery"), ["--logLevel", "error", ...kBuildExtra], { BENCH_GALLERY: "true" });
+const routes = kBenchRoutes.filter(
+  (r) => kOnly.length === 0 || kOnly.some((w) => r.name.includes(w.trim())),
+);
+if (!process.env.BENCH_APP_DIR) build(kAppDir, kBuildExtra);
+// BENCH_ONLY=cold needs no gallery.
+if (routes.some((r) => r.open.startsWith("gallery:")))
+  build(join(kOut, "gallery"), ["--logLevel", "error", ...kBuildExtra], { BENCH_GALLERY: "true" });
 
 const backend = await startDemoBackend({ port: kApiPort, quiet: true });
 const servers = [
-  await serve(join(kOut, "app"), kAppPort, "index.html"),
+  await serve(kAppDir, kAppPort, "index.html"),
   await serve(join(kOut, "gallery"), kGalleryPort, "gallery.html"),
 ];
 const browser = await chromium.launch({
@@ -338,9 +346,6 @@ try {
       ]);
     }
   }
-  const routes = kBenchRoutes.filter(
-    (r) => kOnly.length === 0 || kOnly.some((w) => r.name.includes(w.trim())),
-  );
   for (const route of routes) {
     await backend.state.reset();
     const r = await atRest(browser, route);

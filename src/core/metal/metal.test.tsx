@@ -7,7 +7,7 @@ import { solmiraTheme } from "../theme/theme";
 import { ThemeScope } from "../theme/theme_scope";
 import { cssColor, kWhite } from "../util/color";
 import { EmojiGlyph, JewelCard, MetalWash, NavGlyph, washAlphas } from "./metal";
-import { kDeepInk, metalInk } from "./metal_ink";
+import { contrastRatio, kDeepInk, luminance, metalInk } from "./metal_ink";
 
 beforeEach(() => {
   setPlatform(createFakePlatform());
@@ -107,5 +107,23 @@ describe("metalInk", () => {
     ["no colours", [], kWhite],
   ])("on %s reads in the better ink", (_, palette, ink) => {
     expect(metalInk({ colors: { surface: 0xffffffff } }, SJewel.g(palette))).toBe(ink);
+  });
+
+  it("measures luminance and contrast on the sRGB curve, at both ends and in between", () => {
+    expect([luminance(0xffffffff), luminance(0xff000000)]).toEqual([1, 0]);
+    expect(contrastRatio(0xffffffff, 0xff000000)).toBeCloseTo(21, 10);
+    // Mid grey 0x80 and a pure channel each, by the formula.
+    const lin = (v: number) => Math.pow((v / 255 + 0.055) / 1.055, 2.4);
+    expect(luminance(0xff808080)).toBeCloseTo(lin(0x80), 12);
+    expect(luminance(0xff00ff00)).toBeCloseTo(0.7152, 12);
+    expect(luminance(0xff050000)).toBeCloseTo((0.2126 * 5) / 255 / 12.92, 12);
+  });
+
+  it("answers a see-through metal by the surface under it, asked again and in any order", () => {
+    const veil = SJewel.g([0x80ffffff, 0x80f0f0f0]);
+    const asked = [0xffffffff, 0xff000000, 0xffffffff, 0xff000000].map((surface) =>
+      metalInk({ colors: { surface } }, veil),
+    );
+    expect(asked).toEqual([kDeepInk, kWhite, kDeepInk, kWhite]);
   });
 });

@@ -11,7 +11,7 @@ import {
 import { SJewel } from "../theme/jewel";
 import { Align, gradientCss, linearGradient } from "../theme/gradient";
 import { useTheme } from "../theme/theme_scope";
-import { useElementSize } from "../theme/use_element_size";
+import { useBoxEffect } from "../theme/use_element_size";
 import { cssColor, withAlpha, type Color } from "../util/color";
 import { MaterialIcon, type MaterialIconName } from "./material_icon";
 import { metalInk } from "./metal_ink";
@@ -75,27 +75,30 @@ export function MetalWash({
 }) {
   const theme = useTheme();
   const ref = useRef<HTMLDivElement>(null);
-  const size = useElementSize(ref);
   const rtl = useRtl(ref);
-  if (palette.length < 2) return null;
   const base = (theme.dark ? 0.1 : 0.07) * strength;
-  const alphas = washAlphas(palette.length, base);
-  const colors = palette.map((c, i) => withAlpha(c, alphas[i]));
-  const g = linearGradient(
-    colors,
-    rtl ? Align.topRight : Align.topLeft,
-    rtl ? Align.bottomLeft : Align.bottomRight,
+  const colors =
+    palette.length < 2
+      ? []
+      : washAlphas(palette.length, base).map((a, i) => withAlpha(palette[i], a));
+  // The gradient runs corner to corner of the measured box, set on the element as it is
+  // measured rather than through a second render.
+  useBoxEffect(
+    ref,
+    (size) => {
+      if (!ref.current || colors.length < 2) return;
+      const g = linearGradient(
+        colors,
+        rtl ? Align.topRight : Align.topLeft,
+        rtl ? Align.bottomLeft : Align.bottomRight,
+      );
+      ref.current.style.background = gradientCss(g, size.width, size.height);
+    },
+    [colors.join(" "), rtl],
   );
+  if (palette.length < 2) return null;
   return (
-    <div
-      ref={ref}
-      className="s-metal-fill"
-      aria-hidden="true"
-      style={{
-        borderRadius: radius,
-        background: size ? gradientCss(g, size.width, size.height) : undefined,
-      }}
-    />
+    <div ref={ref} className="s-metal-fill" aria-hidden="true" style={{ borderRadius: radius }} />
   );
 }
 
@@ -134,15 +137,22 @@ export function MetalGlow({
   radius: number;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const size = useElementSize(ref);
-  const r = size ? radius * Math.min(size.width, size.height) : 0;
   const x = ((alignment[0] + 1) / 2) * 100;
   const y = ((alignment[1] + 1) / 2) * 100;
-  const bg =
-    r > 0
-      ? `radial-gradient(circle ${r}px at ${x}% ${y}%, ${cssColor(withAlpha(color, alpha))}, ${cssColor(withAlpha(color, 0))})`
-      : undefined;
-  return <div ref={ref} className="s-metal-fill" aria-hidden="true" style={{ background: bg }} />;
+  // The glow's reach is a share of the measured box, set on the element as it is measured.
+  useBoxEffect(
+    ref,
+    (size) => {
+      if (!ref.current) return;
+      const r = radius * Math.min(size.width, size.height);
+      ref.current.style.background =
+        r > 0
+          ? `radial-gradient(circle ${r}px at ${x}% ${y}%, ${cssColor(withAlpha(color, alpha))}, ${cssColor(withAlpha(color, 0))})`
+          : "";
+    },
+    [color, alpha, x, y, radius],
+  );
+  return <div ref={ref} className="s-metal-fill" aria-hidden="true" />;
 }
 
 // ---------------------------------------------------------------------------------------------

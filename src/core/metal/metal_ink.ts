@@ -6,9 +6,17 @@ import { clamp } from "../util/math";
 
 export const kDeepInk: Color = 0xff33202f;
 
-function channelLin(v8: number): number {
+function channelLinOf(v8: number): number {
   const c = v8 / 255;
   return c <= 0.03928 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
+}
+
+// Channels are bytes: 256 powers once instead of three per colour sampled.
+let linearTable: Float64Array | null = null;
+
+function channelLin(v8: number): number {
+  linearTable ??= Float64Array.from({ length: 256 }, (_, v) => channelLinOf(v));
+  return Number.isInteger(v8) && v8 >= 0 && v8 < 256 ? linearTable[v8] : channelLinOf(v8);
 }
 
 /** Relative luminance of an opaque colour, 0 black to 1 white. */
@@ -65,15 +73,28 @@ export function metalMinContrast(
   return min;
 }
 
+// A screen asks the same few (surface, metal) pairs on every render; 130 contrast samples each.
+const inkCache = new Map<string, Color>();
+
 /** White or deep plum, whichever reads better over the gradient. */
 export function metalInk(context: MetalInkContext, gradient: LinearGradientSpec): Color {
   if (gradient.colors.length === 0) return kWhite;
+  const key = `${context.colors.surface} ${gradient.colors.join(",")} ${gradient.stops?.join(",") ?? ""}`;
+  const hit = inkCache.get(key);
+  if (hit !== undefined) return hit;
+  const ink = solveInk(context.colors.surface, gradient);
+  if (inkCache.size >= 256) inkCache.clear();
+  inkCache.set(key, ink);
+  return ink;
+}
+
+function solveInk(surface: Color, gradient: LinearGradientSpec): Color {
+  const context = { colors: { surface } };
   const w = metalMinContrast(context, gradient, kWhite);
   const d = metalMinContrast(context, gradient, kDeepInk);
   if (w > d * 1.1) return kWhite;
   if (d > w * 1.1) return kDeepInk;
   // Too close to call by contrast: go by how light the metal is on average.
-  const surface = context.colors.surface;
   const mean =
     gradient.colors.reduce((sum, c) => sum + luminance(alphaBlend(c, surface)), 0) /
     gradient.colors.length;

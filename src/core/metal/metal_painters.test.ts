@@ -144,6 +144,16 @@ describe("silk grain", () => {
       expect(u).toBeGreaterThanOrEqual(0);
       expect(u).toBeLessThanOrEqual(1);
     }
+    // Every grain a box can have, and first sums either side of the largest exact double.
+    const edge = Math.floor(Number.MAX_SAFE_INTEGER / 374761393);
+    const cases: [number, number][] = [
+      [edge, 0],
+      [edge + 1, 0],
+      [edge - 1, 31],
+      [0, 2 ** 31],
+    ];
+    for (const s of [7, 31]) for (let i = 0; i <= 2400; i++) cases.push([i, s]);
+    expect(cases.filter(([i, s]) => grainHash(i, s) !== reference(i, s))).toEqual([]);
     // The product overflows 64 bits for this input: the wrap must be there.
     expect(374761393n * 2399n * 1274126177n > 1n << 63n).toBe(true);
     expect(grainPoints(100, 100)).toEqual(grainPoints(100, 100));

@@ -53,12 +53,38 @@ const kMask31 = 0x7fffffffn;
  * so every build of the card shows the same grain.
  */
 export function grainHash(i: number, s: number): number {
+  const fast = grainHashSmall(i, s);
+  if (fast !== null) return fast;
   const wrap = (x: bigint) => BigInt.asIntN(64, x);
   let h = wrap(374761393n * BigInt(i) + 668265263n * BigInt(s));
   h = wrap(h ^ (h >> 13n));
   h = wrap(h * 1274126177n);
   const v = (h ^ (h >> 16n)) & kMask31;
   return Number(v) / 2147483647;
+}
+
+const k2p32 = 4294967296;
+
+/**
+ * grainHash in doubles and 32-bit halves, where the first sum is exact: the last mask keeps
+ * bits 0..46 of the product only, which the low bits of its factors alone decide. BigInt
+ * arithmetic made a card's grain cost a few milliseconds on a phone. Null outside that range.
+ */
+function grainHashSmall(i: number, s: number): number | null {
+  if (!Number.isInteger(i) || !Number.isInteger(s) || i < 0 || s < 0) return null;
+  const h0 = 374761393 * i + 668265263 * s;
+  if (h0 > Number.MAX_SAFE_INTEGER) return null;
+  const shifted = Math.floor(h0 / 8192);
+  const lo0 = h0 % k2p32;
+  const loS = shifted % k2p32;
+  const lo = (lo0 ^ loS) >>> 0;
+  const hi = (((h0 - lo0) / k2p32) ^ ((shifted - loS) / k2p32)) >>> 0;
+  const m = 1274126177;
+  // The product's high word: the low word times m in 16-bit halves, each exact in a double.
+  const carry = Math.floor(((lo >>> 16) * m + Math.floor(((lo & 0xffff) * m) / 65536)) / 65536);
+  const pLo = Math.imul(lo, m) >>> 0;
+  const pHi = (carry + Math.imul(hi, m)) >>> 0;
+  return ((pLo ^ ((pLo >>> 16) | (pHi << 16))) & 0x7fffffff) / 2147483647;
 }
 
 // Grain positions depend only on the box size; keep the last few layouts.

@@ -1,6 +1,13 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from "react";
 import { afterFrame } from "../motion/after_frame";
-import { useElementSize } from "../theme/use_element_size";
+import { useBoxEffect } from "../theme/use_element_size";
 import { densityOf, paintInto, type PaintSize, type Painter } from "./paint_into";
 
 // A canvas that fills its box and hands a painter the box's size in CSS pixels. It repaints
@@ -19,19 +26,16 @@ export interface PaintCanvasProps<I> {
 
 export function PaintCanvas<I>({ painter, input, className, style, density }: PaintCanvasProps<I>) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const measured = useElementSize(ref);
-  const size = useMemo<PaintSize>(
-    () => ({ width: measured?.width ?? 0, height: measured?.height ?? 0 }),
-    [measured],
-  );
   const stableInput = useStable(input);
-
-  useLayoutEffect(() => {
-    // Nothing to paint before the box is measured; sizing the canvas then would only make the
-    // next canvas's measure lay the page out again.
-    if (ref.current && measured) presentInto(ref.current, size, painter, stableInput, density);
-  }, [painter, stableInput, size, density, measured]);
-
+  // Nothing is painted before the box is measured; sizing the canvas then would only make the
+  // next canvas's measure lay the page out again.
+  useBoxEffect(
+    ref,
+    (size) => {
+      if (ref.current) presentInto(ref.current, size, painter, stableInput, density);
+    },
+    [painter, stableInput, density],
+  );
   return <canvas ref={ref} className={className} aria-hidden="true" style={canvasStyle(style)} />;
 }
 
@@ -59,10 +63,64 @@ function bitmapView(el: HTMLCanvasElement): ImageBitmapRenderingContext | null {
   return view;
 }
 
-// One page canvas to paint on (its 2-D context draws as an on-screen one does, antialiased
-// clips included, which an OffscreenCanvas's does not) and one offscreen to lift the bitmap.
+// One offscreen canvas to paint on and lift the bitmap from, and one page canvas for painters
+// that clip: a page canvas's 2-D context antialiases clips, an OffscreenCanvas's does not;
+// everything else they draw alike.
 let scratch: HTMLCanvasElement | null = null;
 let lift: OffscreenCanvas | null = null;
+/** Painters seen to clip: they go to the page canvas at once. */
+const clippingPainters = new WeakSet<Painter<never>>();
+
+/** Clears the canvas and puts its context back to the defaults, whatever the last painter set. */
+function freshContext(canvas: OffscreenCanvas): void {
+  const ctx = canvas.getContext("2d") as Partial<OffscreenCanvasRenderingContext2D> | null;
+  if (typeof ctx?.reset === "function") ctx.reset();
+  else {
+    // Older engines: setting a size, even the same one, resets the context too.
+    const w = canvas.width;
+    canvas.width = w;
+  }
+}
+
+/** Thrown by the watched clip: the rest of that picture would be painted in vain. */
+const kClipped = Symbol("clipped");
+
+/**
+ * Paints on `lift` while the painter does not clip; false (the picture then unfinished) when
+ * it did, so that it is painted again where clips come out right. The paint stops at the
+ * first clip.
+ */
+function paintUnclipped<I>(
+  target: OffscreenCanvas,
+  size: PaintSize,
+  painter: Painter<I>,
+  input: I,
+  density?: number,
+): boolean {
+  if (clippingPainters.has(painter as Painter<never>)) return false;
+  let clipped = false;
+  const watched: Painter<I> = (ctx, box, value) => {
+    const clip = ctx.clip;
+    const own = Object.prototype.hasOwnProperty.call(ctx, "clip");
+    ctx.clip = function () {
+      clipped = true;
+      throw kClipped;
+    } as typeof ctx.clip;
+    try {
+      painter(ctx, box, value);
+    } catch (e) {
+      // A painter that swallowed the stop has still clipped: its picture is painted again.
+      if (e !== kClipped) throw e;
+    } finally {
+      if (own) ctx.clip = clip;
+      else delete (ctx as Partial<CanvasRenderingContext2D>).clip;
+    }
+  };
+  freshContext(target);
+  paintInto(target, size, watched, input, density);
+  if (clipped) clippingPainters.add(painter as Painter<never>);
+  return !clipped;
+}
 
 /**
  * paintInto for a canvas that only shows what its painter drew: the picture is painted aside
@@ -91,17 +149,21 @@ export function presentInto<I>(
     view.transferFromImageBitmap(null);
     return;
   }
-  scratch ??= document.createElement("canvas");
-  paintInto(scratch, size, painter, input, density);
   lift ??= new OffscreenCanvas(pw, ph);
-  if (lift.width !== pw) lift.width = pw;
-  if (lift.height !== ph) lift.height = ph;
-  const ctx = lift.getContext("2d");
-  if (!ctx) {
-    view.transferFromImageBitmap(null);
-    return;
+  // Most painters draw straight on the offscreen canvas; one that clips costs a copy.
+  if (!paintUnclipped(lift, size, painter, input, density)) {
+    scratch ??= document.createElement("canvas");
+    paintInto(scratch, size, painter, input, density);
+    if (lift.width !== pw) lift.width = pw;
+    if (lift.height !== ph) lift.height = ph;
+    const ctx = lift.getContext("2d");
+    if (!ctx) {
+      view.transferFromImageBitmap(null);
+      return;
+    }
+    freshContext(lift);
+    ctx.drawImage(scratch, 0, 0);
   }
-  ctx.drawImage(scratch, 0, 0);
   view.transferFromImageBitmap(lift.transferToImageBitmap());
 }
 
@@ -184,16 +246,12 @@ export function FeedCanvas<I>({
   density?: number;
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const measured = useElementSize(ref);
-  useLayoutEffect(() => {
-    if (!measured) return;
-    const size = { width: measured.width, height: measured.height };
-    const draw = () => {
-      if (ref.current) presentInto(ref.current, size, painter, feed.value, density);
-    };
-    draw();
-    return feed.subscribe(() => afterFrame(draw));
-  }, [painter, feed, measured, density]);
+  useSubscribedPaint(
+    ref,
+    (el, size) => presentInto(el, size, painter, feed.value, density),
+    (draw) => feed.subscribe(() => afterFrame(draw)),
+    [painter, feed, density],
+  );
   return <canvas ref={ref} className={className} aria-hidden="true" style={canvasStyle(style)} />;
 }
 
@@ -215,16 +273,13 @@ export function ListenablePaintCanvas<I, V>({
   style?: CSSProperties;
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const measured = useElementSize(ref);
   const stableInput = useStable(input);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || !measured) return;
-    const size = { width: measured.width, height: measured.height };
-    const draw = () => presentInto(el, size, painter, { ...stableInput, value: listenable.value });
-    draw();
-    return listenable.subscribe(draw);
-  }, [listenable, painter, stableInput, measured]);
+  useSubscribedPaint(
+    ref,
+    (el, size) => presentInto(el, size, painter, { ...stableInput, value: listenable.value }),
+    (draw) => listenable.subscribe(draw),
+    [listenable, painter, stableInput],
+  );
   return (
     <canvas
       ref={ref}
@@ -233,6 +288,32 @@ export function ListenablePaintCanvas<I, V>({
       style={{ display: "block", width: "100%", height: "100%", pointerEvents: "none", ...style }}
     />
   );
+}
+
+/**
+ * Paints the canvas once its box is measured, when it resizes, when `deps` change and whenever
+ * `subscribe`'s source calls the draw it was handed.
+ */
+function useSubscribedPaint(
+  ref: RefObject<HTMLCanvasElement | null>,
+  paint: (el: HTMLCanvasElement, size: PaintSize) => void,
+  subscribe: (draw: () => void) => () => void,
+  deps: readonly unknown[],
+): void {
+  const box = useRef<PaintSize | null>(null);
+  const draw = () => {
+    if (ref.current && box.current) paint(ref.current, box.current);
+  };
+  useBoxEffect(
+    ref,
+    (size) => {
+      box.current = size;
+      draw();
+    },
+    deps,
+  );
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => subscribe(draw), deps);
 }
 
 /** The previous object while the new one has the same fields, so effects run only on a change. */

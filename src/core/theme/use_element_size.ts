@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type RefObject } from "react";
+import { useLayoutEffect, useRef, useState, type RefObject } from "react";
 
 export interface ElementSize {
   readonly width: number;
@@ -28,4 +28,74 @@ export function useElementSize(ref: RefObject<Element | null>): ElementSize | nu
     return () => ro.disconnect();
   }, [ref]);
   return size;
+}
+
+type BoxListener = (size: ElementSize) => void;
+
+const boxListeners = new Map<Element, Set<BoxListener>>();
+let boxObserver: ResizeObserver | null = null;
+
+/** Calls `listener` with the element's border-box size whenever the browser lays it out anew. */
+function watchBox(el: Element, listener: BoxListener): () => void {
+  boxObserver ??= new ResizeObserver((entries) => {
+    for (const e of entries) {
+      const box = e.borderBoxSize?.[0];
+      const r = box ? null : e.target.getBoundingClientRect();
+      const size = box
+        ? { width: box.inlineSize, height: box.blockSize }
+        : { width: r!.width, height: r!.height };
+      for (const l of boxListeners.get(e.target) ?? []) l(size);
+    }
+  });
+  let set = boxListeners.get(el);
+  if (!set) {
+    set = new Set();
+    boxListeners.set(el, set);
+    boxObserver.observe(el);
+  }
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+    if (set.size > 0) return;
+    boxListeners.delete(el);
+    boxObserver?.unobserve(el);
+  };
+}
+
+/**
+ * Calls `apply` with the element's border-box size once it is laid out, again when it resizes
+ * and when `deps` change, with no React render for a measure. The first size comes with the
+ * frame's own layout, every box of a commit in one batch, where a measure per element in a
+ * layout effect laid the page out again and rendered each measured component twice.
+ */
+export function useBoxEffect(
+  ref: RefObject<Element | null>,
+  apply: (size: ElementSize) => void,
+  deps: readonly unknown[],
+): void {
+  const size = useRef<ElementSize | null>(null);
+  const latest = useRef(apply);
+  useLayoutEffect(() => {
+    latest.current = apply;
+  });
+  useLayoutEffect(() => {
+    if (size.current) latest.current(size.current);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const seen = (next: ElementSize) => {
+      const s = size.current;
+      if (s && s.width === next.width && s.height === next.height) return;
+      size.current = next;
+      latest.current(next);
+    };
+    if (typeof ResizeObserver === "undefined") {
+      const r = el.getBoundingClientRect();
+      seen({ width: r.width, height: r.height });
+      return;
+    }
+    return watchBox(el, seen);
+  }, [ref]);
 }

@@ -213,6 +213,8 @@ describe("quiet mode", () => {
     expect(screen.queryByTestId("home-bloom")).toBeNull();
     expect(screen.getByTestId("quiet-season-card")).toBeTruthy();
     const steel = SJewel.steel.map(cssColor).join(" ");
+    // The sections below the first screen come with the frames after it.
+    await advance(50);
     const marks = screen.getAllByTestId("sura-header").map((e) => e.getAttribute("data-metal"));
     expect(marks).toHaveLength(4);
     expect(marks.every((m) => m === steel)).toBe(true);

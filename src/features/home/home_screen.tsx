@@ -165,6 +165,40 @@ function Entry({ index, children }: { index: number; children: ReactNode }) {
   return <Staggered index={index}>{children}</Staggered>;
 }
 
+/** The longest the sections below the fold wait for frames (a hidden page has none). */
+const kBelowFoldCapMs = 1000;
+
+/**
+ * False until the page's first frame has been shown (the frame after it has begun), then true:
+ * the sections below the first screen render after it, so its first frame waits only for what
+ * it shows.
+ */
+function useFirstFrameShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown) return;
+    let over = false;
+    const show = () => {
+      if (over) return;
+      over = true;
+      setShown(true);
+    };
+    const cap = setTimeout(show, kBelowFoldCapMs);
+    if (typeof requestAnimationFrame !== "function") return () => clearTimeout(cap);
+    let next = 0;
+    const first = requestAnimationFrame(() => {
+      next = requestAnimationFrame(() => setTimeout(show, 0));
+    });
+    return () => {
+      over = true;
+      clearTimeout(cap);
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(next);
+    };
+  }, [shown]);
+  return shown;
+}
+
 export function HomeScreen() {
   useVoice();
   const theme = useTheme();
@@ -182,6 +216,7 @@ export function HomeScreen() {
   const balance = useSessionValue((s) => (s.profile ? s.balance : -1));
   const autumn = SeasonContext.isAutumn(theme);
   const tokens = SeasonContext.season(theme);
+  const belowFold = useFirstFrameShown();
 
   const [checkingIn, setCheckingIn] = useState(false);
   const [justCheckedIn, setJustCheckedIn] = useState(false);
@@ -307,43 +342,47 @@ export function HomeScreen() {
             <Entry index={4}>
               <SuraDivider title="لعبك" metal={playMetal} />
             </Entry>
-            <Entry index={4}>
-              <DailyQuestsSection quiet={quiet} />
-            </Entry>
-            <BannerSection slot={BannerSlot.mid}>
-              <Entry index={5}>
-                <MidAdCard />
-              </Entry>
-            </BannerSection>
-            <Entry index={6}>
-              <GamesRow />
-            </Entry>
-            <Entry index={7}>
-              <SuraDivider title="جلساتك" metal={quiet ? steel : SJewel.jade} />
-            </Entry>
-            <Entry index={7}>
-              <NextBookingCard />
-            </Entry>
-            <Entry index={7}>
-              <DailyTipCard />
-            </Entry>
-            <Entry index={8}>
-              <SuraDivider
-                title={seasonal(theme, "من سولميرا إليك", "من خريف سولميرا إليك")}
-                metal={quiet ? steel : SJewel.wine}
-              />
-            </Entry>
-            <Entry index={8}>
-              <BannersCarousel slot={BannerSlot.hero} all={false} placement="home" />
-            </Entry>
-            <Entry index={8}>
-              <InviteFriendsCard />
-            </Entry>
-            <BannerSection slot={BannerSlot.strip}>
-              <Entry index={8}>
-                <AdStrip />
-              </Entry>
-            </BannerSection>
+            {belowFold && (
+              <>
+                <Entry index={4}>
+                  <DailyQuestsSection quiet={quiet} />
+                </Entry>
+                <BannerSection slot={BannerSlot.mid}>
+                  <Entry index={5}>
+                    <MidAdCard />
+                  </Entry>
+                </BannerSection>
+                <Entry index={6}>
+                  <GamesRow />
+                </Entry>
+                <Entry index={7}>
+                  <SuraDivider title="جلساتك" metal={quiet ? steel : SJewel.jade} />
+                </Entry>
+                <Entry index={7}>
+                  <NextBookingCard />
+                </Entry>
+                <Entry index={7}>
+                  <DailyTipCard />
+                </Entry>
+                <Entry index={8}>
+                  <SuraDivider
+                    title={seasonal(theme, "من سولميرا إليك", "من خريف سولميرا إليك")}
+                    metal={quiet ? steel : SJewel.wine}
+                  />
+                </Entry>
+                <Entry index={8}>
+                  <BannersCarousel slot={BannerSlot.hero} all={false} placement="home" />
+                </Entry>
+                <Entry index={8}>
+                  <InviteFriendsCard />
+                </Entry>
+                <BannerSection slot={BannerSlot.strip}>
+                  <Entry index={8}>
+                    <AdStrip />
+                  </Entry>
+                </BannerSection>
+              </>
+            )}
           </div>
         </LotusRefresh>
       </TabSoftEnter>

@@ -7,6 +7,7 @@ import { Sfx } from "../../core/sound/sound";
 import { solmiraTheme } from "../../core/theme/theme";
 import { ThemeScope } from "../../core/theme/theme_scope";
 import {
+  breathChanges,
   breathClock,
   breathPhase,
   breathShadow,
@@ -43,6 +44,24 @@ describe("SoulBreath", () => {
     for (let i = 0; i <= 10000; i++) seen.add(breathStep(i / 10000));
     expect([...seen].sort((a, b) => a - b)).toEqual(Array.from({ length: 23 }, (_, i) => i));
     expect([breathStep(0), breathStep(0.5), breathStep(1)]).toEqual([0, 11, 22]);
+  });
+
+  it("keeps the step changes that a scan of each grid cell finds, to the same offset", () => {
+    const at = (u: number) => breathStep(breathClock(2 * u));
+    const scanned = [{ offset: 0, step: at(0) }];
+    for (let i = 0; i < 4000; i++) {
+      let lo = i / 4000;
+      let hi = (i + 1) / 4000;
+      if (at(lo) === at(hi)) continue;
+      while (hi - lo > 1e-7) {
+        const mid = (lo + hi) / 2;
+        if (at(mid) === at(lo)) lo = mid;
+        else hi = mid;
+      }
+      scanned.push({ offset: hi, step: at(hi) });
+    }
+    expect(breathChanges()).toEqual(scanned);
+    expect(scanned).toHaveLength(45);
   });
 
   it("goes from the lowest to the brightest glow in half a period and back in the other half", () => {

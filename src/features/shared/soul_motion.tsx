@@ -66,23 +66,34 @@ export interface SoulBreathProps {
   period: number;
 }
 
-/** Where the step of a breath changes over one whole period (0..1), found to 1e-7. */
-function breathChanges(): { offset: number; step: number }[] {
-  const at = (u: number) => breathStep(breathClock(2 * u));
-  const out = [{ offset: 0, step: at(0) }];
-  const n = 4000;
-  for (let i = 0; i < n; i++) {
-    let lo = i / n;
-    let hi = (i + 1) / n;
-    if (at(lo) === at(hi)) continue;
-    while (hi - lo > 1e-7) {
-      const mid = (lo + hi) / 2;
-      if (at(mid) === at(lo)) lo = mid;
-      else hi = mid;
-    }
-    out.push({ offset: hi, step: at(hi) });
-  }
-  return out;
+/**
+ * Where the step of a breath changes over one whole period (0..1): found to 1e-7 inside the
+ * 1/4000 grid cell where it changes, by bisection on breathStep. Solving the curve some
+ * thousand times cost a phone's cold start tens of milliseconds, so the offsets are kept
+ * here; soul_motion.test.tsx finds them again and fails when the curve or the steps change.
+ */
+const kBreathChangeOffsets: readonly number[] = [
+  0.05359820556640625, 0.09160302734374999, 0.11743768310546875, 0.13840380859375,
+  0.156630615234375, 0.17310168457031247, 0.18837567138671873, 0.2028134765625, 0.21667163085937502,
+  0.2301477661132813, 0.24340625, 0.2565938110351562, 0.26985229492187496, 0.28332843017578124,
+  0.2971865844726562, 0.3116243896484375, 0.32689837646484377, 0.3433694458007812,
+  0.36159625244140625, 0.3825623779296875, 0.40839703369140623, 0.44640185546875,
+  0.5535982055664062, 0.5916030273437499, 0.6174376831054689, 0.6384038085937499, 0.656630615234375,
+  0.6731016845703126, 0.6883756713867186, 0.7028134765625, 0.716671630859375, 0.7301477661132814,
+  0.74340625, 0.7565938110351562, 0.7698522949218749, 0.7833284301757812, 0.7971865844726562,
+  0.8116243896484376, 0.8268983764648437, 0.8433694458007812, 0.8615962524414063,
+  0.8825623779296874, 0.9083970336914062, 0.94640185546875,
+];
+
+/** The step changes: 0 at the start, one step up at each change to 22, then down to 0. */
+export function breathChanges(): { offset: number; step: number }[] {
+  return [
+    { offset: 0, step: 0 },
+    ...kBreathChangeOffsets.map((offset, i) => ({
+      offset,
+      step: i < kBreathSteps ? i + 1 : 2 * kBreathSteps - 1 - i,
+    })),
+  ];
 }
 
 let breathKeyframeCache: { low: Keyframe[]; high: Keyframe[] } | null = null;
