@@ -1,3 +1,4 @@
+import { loadImage, createCanvas } from "@napi-rs/canvas";
 import { type Page } from "@playwright/test";
 import { hunchWinningIndex, kHunchStageCards } from "../demo-backend/routes/hunch_seed";
 import { expect, kCustomers, kScreensDir, resetDemo, test } from "./helpers";
@@ -26,6 +27,21 @@ async function skipVeil(page: Page) {
   await page.waitForTimeout(500);
   await veil.click();
   await expect(veil).toBeHidden({ timeout: 5000 });
+}
+
+/** How much redder than blue the altar frame's top edge is: its gold border is painted off-thread. */
+async function altarEdgeGold(page: Page): Promise<number> {
+  const box = await page.locator(".hunch-altar__frame").boundingBox();
+  if (!box) return 0;
+  const clip = { x: box.x + box.width / 2 - 10, y: box.y, width: 20, height: 2 };
+  const img = await loadImage(await page.screenshot({ clip }));
+  const c = createCanvas(img.width, img.height);
+  const ctx = c.getContext("2d");
+  ctx.drawImage(img, 0, 0);
+  const d = ctx.getImageData(0, 0, img.width, img.height).data;
+  let most = 0;
+  for (let i = 0; i < d.length; i += 4) most = Math.max(most, d[i]! - d[i + 2]!);
+  return most;
 }
 
 async function runIdOf(page: Page, open: () => Promise<void>): Promise<number> {
@@ -116,6 +132,7 @@ test("maryam past the day's runs plays for fun, in the dark", async ({ page }) =
   await skipVeil(page);
   await expect(page.getByTestId("hunch-fun-banner")).toBeVisible();
   await expect(page.getByTestId("hunch-tally")).toHaveText("0 ✨");
+  await expect.poll(() => altarEdgeGold(page)).toBeGreaterThan(30);
   await shot(page, "fun_dark");
 });
 

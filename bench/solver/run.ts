@@ -1,13 +1,18 @@
-// Solver benchmark: the product solver against the plain reference search on the committed
-// board set, at the two budgets the play screen sends. One timed run of each per board and
-// budget; prints per board and in total the time of each and the ratio reference/product, and
-// fails when the two ever disagree. Run: npm run bench:solver (or npx tsx bench/solver/run.ts).
+// Solver benchmark: the product solver and its WebAssembly build against the plain reference
+// search on the committed board set, at the two budgets the play screen sends. One timed run of
+// each per board and budget; prints per board and in total the time of each and the ratios
+// reference/product and reference/WebAssembly, and fails when any two ever disagree. Run: npm
+// run bench:solver (or npx tsx bench/solver/run.ts).
 
 import { readFileSync } from "node:fs";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { PerfumeState } from "../../src/features/games/perfume/perfume_model";
 import { perfumeSolve, type SolveResult } from "../../src/features/games/perfume/perfume_solver";
+import {
+  perfumeSearchWasm,
+  perfumeSolveWasm,
+} from "../../src/features/games/perfume/perfume_solver_wasm";
 import { oracleSolve } from "../../src/features/games/perfume/testing/solver_oracle";
 
 interface BenchBoard {
@@ -56,8 +61,10 @@ function main(): number {
     for (const b of boards) {
       oracleSolve(b.s, 4000);
       perfumeSolve(b.s, 4000);
+      perfumeSolveWasm(b.s, 4000);
     }
   }
+  if (perfumeSearchWasm() === null) throw new Error("the WebAssembly search did not load");
 
   console.log(
     `solver benchmark: ${boards.length} boards (seed ${file.seed}), Node ${process.version}`,
@@ -72,23 +79,31 @@ function main(): number {
       pad("path", 5) +
       pad("oracle ms", 11) +
       pad("product ms", 12) +
+      pad("ratio", 7) +
+      pad("wasm ms", 9) +
       pad("ratio", 7),
   );
   let mismatches = 0;
-  const totals = new Map<number, { o: number; p: number }>(
-    kBudgets.map((b) => [b, { o: 0, p: 0 }]),
+  const totals = new Map<number, { o: number; p: number; w: number }>(
+    kBudgets.map((b) => [b, { o: 0, p: 0, w: 0 }]),
   );
   let worstFull = 0;
+  let worstFullWasm = 0;
   for (const budget of kBudgets) {
     for (const b of boards) {
       const o = timed(() => oracleSolve(b.s, budget));
       const p = timed(() => perfumeSolve(b.s, budget));
-      const ok = same(o.r, p.r);
+      const w = timed(() => perfumeSolveWasm(b.s, budget));
+      const ok = same(o.r, p.r) && same(o.r, w.r);
       if (!ok) mismatches++;
       const t = totals.get(budget)!;
       t.o += o.ms;
       t.p += p.ms;
-      if (budget === 60000 && p.r.nodes > 60000) worstFull = Math.max(worstFull, p.ms);
+      t.w += w.ms;
+      if (budget === 60000 && p.r.nodes > 60000) {
+        worstFull = Math.max(worstFull, p.ms);
+        worstFullWasm = Math.max(worstFullWasm, w.ms);
+      }
       console.log(
         padEnd(b.name, 20) +
           padEnd(b.features, 30) +
@@ -100,25 +115,32 @@ function main(): number {
           pad(o.ms.toFixed(1), 11) +
           pad(p.ms.toFixed(1), 12) +
           pad((o.ms / p.ms).toFixed(1), 7) +
+          pad(w.ms.toFixed(1), 9) +
+          pad((o.ms / w.ms).toFixed(1), 7) +
           (ok ? "" : "  MISMATCH"),
       );
     }
   }
+  const line = (what: string, o: number, p: number, w: number) =>
+    console.log(
+      `${what}: oracle ${o.toFixed(0)} ms, product ${p.toFixed(0)} ms, ratio ${(o / p).toFixed(1)}; ` +
+        `wasm ${w.toFixed(0)} ms, ratio ${(o / w).toFixed(1)}`,
+    );
   let allO = 0;
   let allP = 0;
+  let allW = 0;
   for (const [budget, t] of totals) {
     allO += t.o;
     allP += t.p;
-    console.log(
-      `total at ${budget}: oracle ${t.o.toFixed(0)} ms, product ${t.p.toFixed(0)} ms, ratio ${(t.o / t.p).toFixed(1)}`,
-    );
+    allW += t.w;
+    line(`total at ${budget}`, t.o, t.p, t.w);
   }
+  line("total", allO, allP, allW);
   console.log(
-    `total: oracle ${allO.toFixed(0)} ms, product ${allP.toFixed(0)} ms, ratio ${(allO / allP).toFixed(1)}`,
+    `slowest full 60000-node search: product ${worstFull.toFixed(1)} ms, wasm ${worstFullWasm.toFixed(1)} ms`,
   );
-  console.log(`slowest full 60000-node product search: ${worstFull.toFixed(1)} ms`);
   if (mismatches > 0) {
-    console.log(`${mismatches} result(s) differ between the product solver and the oracle`);
+    console.log(`${mismatches} result(s) differ between the product solvers and the oracle`);
     return 1;
   }
   return 0;

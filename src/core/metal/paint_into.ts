@@ -51,3 +51,13 @@ function context2d(
     return null;
   }
 }
+
+/** Whether this browser can paint a canvas from a worker. */
+export function canPaintOffThread(): boolean {
+  return (
+    typeof Worker !== "undefined" &&
+    typeof OffscreenCanvas !== "undefined" &&
+    typeof HTMLCanvasElement !== "undefined" &&
+    typeof HTMLCanvasElement.prototype.transferControlToOffscreen === "function"
+  );
+}

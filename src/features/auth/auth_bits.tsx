@@ -1,6 +1,6 @@
 // Small pieces the sign-in flow shares with the rest of the app: the Iraqi mobile number
 // normaliser, the gold text colour, and four display components.
-import { useMemo, useRef, type CSSProperties } from "react";
+import { useMemo, useRef, useState, type CSSProperties } from "react";
 import { FeedCanvas, PaintCanvas, usePaintFeed } from "../../core/metal/paint_canvas";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
 import { useTabActive } from "../../core/router/router_hooks";
@@ -8,7 +8,16 @@ import { useLoopClock } from "../../core/motion/use_loop_clock";
 import { SeasonContext, type SeasonThemeLike } from "../../core/season/season_context";
 import { useTheme } from "../../core/theme/theme_scope";
 import { cssColor, withAlpha, type Color } from "../../core/util/color";
-import { easeInOut } from "../../core/util/curves";
+import { LoopWorker, OffThreadCanvas } from "../shared/off_thread_canvas";
+import { canPaintOffThread } from "../../core/metal/paint_into";
+import {
+  kPearlsCycleMs,
+  kPearlsStepMs,
+  lotusPearlAlphas,
+  paintLotusPearls,
+  pearlsPicture,
+  type LotusPearlsInput,
+} from "./lotus_pearls_painter";
 import "./auth_bits.css";
 
 const kGold: Color = 0xffc9a45c;
@@ -142,89 +151,75 @@ export function HairThread({ color }: { color?: Color }) {
 
 // --- LotusPearls ---
 
-/** Opacity of pearls 0, 1, 2 at a clock phase in [0, 1); null gives the still pose. */
-export function lotusPearlAlphas(phase: number | null): [number, number, number] {
-  const a = (i: number): number => {
-    if (phase === null) return 0.55 - 0.16 * i;
-    const u = (((phase - 0.17 * i) % 1) + 1) % 1;
-    let v = Math.min(1, Math.max(0, Math.sin(2 * Math.PI * u)));
-    if (v > 0 && v < 1) v = easeInOut(v);
-    return 0.22 + 0.58 * v;
-  };
-  return [a(0), a(1), a(2)];
-}
+export { lotusPearlAlphas, paintLotusPearls, type LotusPearlsInput };
 
-export interface LotusPearlsInput {
-  readonly color: Color;
-  /** Pearl size s; the box is 5.4 s wide and 1.6 s high. */
-  readonly pearl: number;
-  readonly phase: number | null;
-}
+// The page's one worker for every moving set of pearls.
+const pearlsWorker = new LoopWorker<{ color: Color; pearl: number }>(
+  () => new Worker(new URL("./lotus_pearls.worker.ts", import.meta.url), { type: "module" }),
+);
 
-/** Three rounded diamonds, centred in the canvas, 2.2 s apart. */
-export function paintLotusPearls(
-  ctx: CanvasRenderingContext2D,
-  size: { width: number; height: number },
-  input: LotusPearlsInput,
-): void {
-  const s = input.pearl;
-  if (!(s > 0)) return;
-  const x0 = (size.width - 5.4 * s) / 2 + s / 2;
-  const y = size.height / 2;
-  const alphas = lotusPearlAlphas(input.phase);
-  for (let i = 0; i < 3; i++) {
-    ctx.save();
-    ctx.translate(x0 + 2.2 * s * i, y);
-    ctx.rotate(Math.PI / 4);
-    ctx.beginPath();
-    ctx.roundRect(-s / 2, -s / 2, s, s, 0.2 * s);
-    ctx.fillStyle = cssColor(withAlpha(input.color, alphas[i]));
-    ctx.fill();
-    ctx.restore();
-  }
-}
-
-const kPearlsCycleMs = 1200;
-/** The pearls move in 30 steps a cycle. */
-const kPearlsStepMs = 40;
-
-/** A three-pearl busy indicator; still under reduced motion, held while its tab is hidden. */
+/**
+ * A three-pearl busy indicator; still under reduced motion, held while its tab is hidden or
+ * its page covered. Where the browser can, a worker paints the moving pearls.
+ */
 export function LotusPearls({ color, pearl }: { color?: Color; pearl: number }) {
   const theme = useTheme();
   const reduce = useReduceMotion();
   const paused = !useTabActive();
+  const [offThread] = useState(canPaintOffThread);
+  // The clock's value, kept across a pause, reduced motion and the page or worker painting.
   const phase = useRef(0);
+  const ink = color ?? lotusPearlsColor(theme);
+  const input = useMemo(() => ({ color: ink, pearl }), [ink, pearl]);
+
+  const box: CSSProperties = { width: 5.4 * pearl, height: 1.6 * pearl };
+  const bleed: CSSProperties = { left: -0.25 * pearl, right: -0.25 * pearl };
+  const onPage = (
+    <PagePearls color={ink} pearl={pearl} still={reduce} running={!paused} phaseRef={phase} />
+  );
+  return (
+    <span className="lotus-pearls" style={box} role="progressbar" aria-busy="true">
+      {offThread && !reduce ? (
+        <OffThreadCanvas
+          worker={pearlsWorker}
+          input={input}
+          running={!paused}
+          clock={phase}
+          tag="span"
+          className="lotus-pearls__layer"
+          style={bleed}
+          fallback={onPage}
+        />
+      ) : (
+        <span className="lotus-pearls__layer" style={bleed}>
+          {onPage}
+        </span>
+      )}
+    </span>
+  );
+}
+
+/** The pearls painted on the page: where no worker can paint them, and under reduced motion. */
+function PagePearls(props: {
+  color: Color;
+  pearl: number;
+  still: boolean;
+  running: boolean;
+  phaseRef: { current: number };
+}) {
+  const { color, pearl, still, running, phaseRef } = props;
   const { feed, repaint } = usePaintFeed<LotusPearlsInput>(
-    () => ({
-      color: color ?? lotusPearlsColor(theme),
-      pearl,
-      phase: reduce ? null : phase.current,
-    }),
+    () => ({ color, pearl, phase: still ? null : phaseRef.current }),
     pearlsPicture,
   );
   useLoopClock(
     kPearlsCycleMs,
     (t) => {
-      phase.current = t;
+      phaseRef.current = t;
       repaint();
     },
-    !reduce && !paused,
+    !still && running,
     kPearlsStepMs,
   );
-
-  const box: CSSProperties = { width: 5.4 * pearl, height: 1.6 * pearl };
-  const bleed: CSSProperties = { left: -0.25 * pearl, right: -0.25 * pearl };
-  return (
-    <span className="lotus-pearls" style={box} role="progressbar" aria-busy="true">
-      <span className="lotus-pearls__layer" style={bleed}>
-        <FeedCanvas painter={paintLotusPearls} feed={feed} />
-      </span>
-    </span>
-  );
-}
-
-/** What the pearls show: a phase whose three alphas round alike paints the same picture. */
-function pearlsPicture(input: LotusPearlsInput): unknown[] {
-  const a = lotusPearlAlphas(input.phase).map((v) => Math.round(v * 255));
-  return [input.color, input.pearl, ...a];
+  return <FeedCanvas painter={paintLotusPearls} feed={feed} />;
 }

@@ -1,5 +1,6 @@
 import {
   useEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -22,7 +23,15 @@ import { useTheme } from "../../core/theme/theme_scope";
 import { useElementSize } from "../../core/theme/use_element_size";
 import { cssColor, withAlpha, type Color } from "../../core/util/color";
 import { easeOutCubic } from "../../core/util/curves";
-import { makeConfettiPieces, paintConfetti, type ConfettiPiece } from "./fx_confetti";
+import {
+  confettiClockMs,
+  makeConfettiPieces,
+  paintConfetti,
+  type ConfettiFall,
+  type ConfettiPiece,
+} from "./fx_confetti";
+import { LoopWorker, OffThreadCanvas } from "./off_thread_canvas";
+import { canPaintOffThread } from "../../core/metal/paint_into";
 import "./fx.css";
 
 const kGold: Color = 0xffc9a45c;
@@ -255,19 +264,56 @@ export function CountUp(props: {
 // ---------------------------------------------------------------------------------------------
 // GoldConfetti
 
-/** Reward confetti over its positioned parent: an endless fall or one burst. Touch-through. */
+// The page's one worker for every confetti.
+const confettiWorker = new LoopWorker<ConfettiFall>(
+  () => new Worker(new URL("./fx_confetti.worker.ts", import.meta.url), { type: "module" }),
+);
+
+/**
+ * Reward confetti over its positioned parent: an endless fall or one burst. Touch-through.
+ * Where the browser can, a worker paints it.
+ */
 export function GoldConfetti({ loop, count }: { loop: boolean; count: number }) {
   const reduce = useReduceMotion();
   // Under another page or on a tab not shown, the fall holds where it is.
   const active = useTabActive();
   const [pieces] = useState<ConfettiPiece[]>(() => makeConfettiPieces(count));
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const [offThread] = useState(canPaintOffThread);
   // The clock's value survives a pause (reduced motion, the page hidden).
   const at = useRef(0);
+  const fall = useMemo<ConfettiFall>(() => ({ pieces, loop }), [pieces, loop]);
+
+  if (reduce) return null;
+  if (!offThread) return <PageConfetti fall={fall} active={active} at={at} />;
+  return (
+    <OffThreadCanvas
+      worker={confettiWorker}
+      input={fall}
+      running={active}
+      clock={at}
+      className="s-confetti-host"
+      canvasClassName="s-confetti"
+      fallback={<PageConfetti fall={fall} active={active} at={at} />}
+    />
+  );
+}
+
+/** The confetti painted on the page, where no worker can paint it. */
+function PageConfetti({
+  fall,
+  active,
+  at,
+}: {
+  fall: ConfettiFall;
+  active: boolean;
+  at: { current: number };
+}) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const { pieces, loop } = fall;
 
   useEffect(() => {
     const el = canvas.current;
-    if (reduce || !active || !el) return;
+    if (!active || !el) return;
     const ctx = el.getContext?.("2d");
     if (!ctx) return;
     let lastT = -1;
@@ -290,14 +336,13 @@ export function GoldConfetti({ loop, count }: { loop: boolean; count: number }) 
       paintConfetti(ctx, { width: w, height: h }, { pieces, t, loop });
     };
     const clock = new FrameClock({
-      durationMs: loop ? 3000 : 2200,
+      durationMs: confettiClockMs(loop),
       repeat: loop,
       onTick: (t) => afterFrame(() => paint(t)),
     });
     clock.start(at.current);
     return () => clock.stop();
-  }, [reduce, active, loop, pieces]);
+  }, [active, loop, pieces, at]);
 
-  if (reduce) return null;
   return <canvas ref={canvas} className="s-confetti" aria-hidden="true" />;
 }

@@ -1,5 +1,6 @@
 import { cssColor, withAlpha, type Color } from "../../core/util/color";
 import { easeIn, easeOut } from "../../core/util/curves";
+import type { OffThreadLoop } from "./off_thread_loop";
 
 const kConfettiColors: readonly Color[] = [
   0xffc9a45c, // gold
@@ -104,3 +105,20 @@ export function paintConfetti(
   }
   return drawn;
 }
+
+export interface ConfettiFall {
+  readonly pieces: readonly ConfettiPiece[];
+  readonly loop: boolean;
+}
+
+/** An endless fall runs 3 s a round; a burst 2.2 s, once. */
+export function confettiClockMs(loop: boolean): number {
+  return loop ? 3000 : 2200;
+}
+
+/** The confetti as a worker paints it: every frame, on the same clock as on the page. */
+export const kConfettiLoop: OffThreadLoop<ConfettiFall, ConfettiFrame> = {
+  clock: (fall) => ({ durationMs: confettiClockMs(fall.loop), repeat: fall.loop }),
+  painter: paintConfetti,
+  picture: (fall, t) => ({ pieces: fall.pieces, t, loop: fall.loop }),
+};

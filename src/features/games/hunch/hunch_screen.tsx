@@ -17,6 +17,8 @@ import { SolmiraLogo } from "../../../core/brand/solmira_logo";
 import { SCoinAmount } from "../../../core/currency/s_coin";
 import { sc } from "../../../core/format/number_format";
 import { PaintCanvas } from "../../../core/metal/paint_canvas";
+import { canPaintOffThread, densityOf } from "../../../core/metal/paint_into";
+import { useAppResumed } from "../../../core/motion/app_resumed";
 import { FrameClock } from "../../../core/motion/frame_clock";
 import { reduceOf, useReduceMotion } from "../../../core/motion/reduce_motion";
 import { kLoopStepMs, useCompositorLoop } from "../../../core/motion/use_compositor_loop";
@@ -46,8 +48,10 @@ import {
   StepCanvas,
   useBackgroundTurn,
   useBreath,
+  useOffThreadCanvas,
   type BreathListenable,
 } from "./sacred_card_face";
+import { kAltarMargin, type AltarFrameInput } from "./hunch_altar_painter";
 import "./hunch_screen.css";
 
 const kGoldC = 0xffc9a45c;
@@ -635,6 +639,28 @@ const kPulseMs = 2200;
 const kBorderPulse: Keyframe[] = [{ opacity: 0.55 }, { opacity: 0.9 }, { opacity: 0.55 }];
 const kGlowPulse: Keyframe[] = [{ opacity: 0.45 }, { opacity: 1 }, { opacity: 0.45 }];
 
+/** The altar frame's border, glow and halo, painted and pulsed by the paint worker. */
+function AltarGlows(props: { tier: number; revealed: boolean; still: boolean; running: boolean }) {
+  const { tier, revealed, still, running } = props;
+  const host = useRef<HTMLDivElement>(null);
+  const measured = useElementSize(host);
+  const canvas = useOffThreadCanvas(host, "altar");
+  useLayoutEffect(() => {
+    if (!measured) return;
+    const input: AltarFrameInput = { tier, revealed, still, t: 0 };
+    const loop = still ? undefined : { ms: kPulseMs, stepMs: kLoopStepMs, running };
+    canvas.current?.paint(measured, densityOf(undefined), input, loop);
+  }, [canvas, measured, tier, revealed, still, running]);
+  return (
+    <div
+      ref={host}
+      className="hunch-altar__glows"
+      style={{ inset: -kAltarMargin }}
+      aria-hidden="true"
+    />
+  );
+}
+
 function TargetAltar(props: {
   face: HunchFace;
   lotus: BreathListenable;
@@ -649,7 +675,11 @@ function TargetAltar(props: {
   const glow = useRef<HTMLSpanElement>(null);
   const halo = useRef<HTMLSpanElement>(null);
   const shown = useTabActive();
-  const pulse = (frames: Keyframe[]) => (still ? null : frames);
+  const resumed = useAppResumed();
+  // Where a worker can paint them, the three pulse there: running animations would cost the
+  // page a frame on every display frame.
+  const [offThread] = useState(canPaintOffThread);
+  const pulse = (frames: Keyframe[]) => (still || offThread ? null : frames);
   useCompositorLoop(border, pulse(kBorderPulse), kPulseMs, shown, kLoopStepMs);
   useCompositorLoop(glow, pulse(kGlowPulse), kPulseMs, shown, kLoopStepMs);
   useCompositorLoop(halo, pulse(kGlowPulse), kPulseMs, shown, kLoopStepMs);
@@ -668,9 +698,20 @@ function TargetAltar(props: {
         <div
           className={`hunch-altar__frame hunch-halo-${props.haloTier}${still ? " is-still" : ""}${props.revealed ? " is-revealed" : ""}`}
         >
-          <span ref={border} className="hunch-altar__border" aria-hidden="true" />
-          <span ref={glow} className="hunch-altar__glow" aria-hidden="true" />
-          <span ref={halo} className="hunch-altar__halo" aria-hidden="true" />
+          {offThread ? (
+            <AltarGlows
+              tier={props.haloTier}
+              revealed={props.revealed}
+              still={still}
+              running={shown && resumed}
+            />
+          ) : (
+            <>
+              <span ref={border} className="hunch-altar__border" aria-hidden="true" />
+              <span ref={glow} className="hunch-altar__glow" aria-hidden="true" />
+              <span ref={halo} className="hunch-altar__halo" aria-hidden="true" />
+            </>
+          )}
           <div className="hunch-altar__face">
             <SacredCardFace
               face={props.face}

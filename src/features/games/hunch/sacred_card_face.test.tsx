@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { HunchPaintBatch } from "./hunch_paint";
 import { HunchFace } from "./hunch_art";
 import { LoopValue, SacredCardFace, facePhase } from "./sacred_card_face";
 
@@ -63,5 +64,52 @@ describe("SacredCardFace", () => {
     rerender(<SacredCardFace face={face} size={80} breath={breath} />);
     unmount();
     expect(breath.count).toBe(0);
+  });
+});
+
+describe("SacredCardFace painted off the page's thread", () => {
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  it("hands its canvas to the worker, sends only the steps that change it, and lets it go", async () => {
+    const sent: HunchPaintBatch[] = [];
+    vi.stubGlobal(
+      "Worker",
+      class {
+        postMessage(batch: HunchPaintBatch) {
+          sent.push(batch);
+        }
+        terminate() {}
+      },
+    );
+    vi.stubGlobal("OffscreenCanvas", class {});
+    // jsdom's canvas cannot be handed over; this one can.
+    const proto = HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>;
+    proto.transferControlToOffscreen = () => ({}) as OffscreenCanvas;
+    try {
+      const breath = new LoopValue(0);
+      const { container, unmount } = render(
+        <SacredCardFace face={face} size={80} breath={breath} />,
+      );
+      await act(async () => {});
+      expect(container.querySelectorAll("canvas")).toHaveLength(1);
+      const [first] = sent.flatMap((b) => b.items);
+      expect(first?.painter).toBe("face");
+      expect(first?.canvas).toBeDefined();
+      expect(first?.paint?.input).toMatchObject({ phase: 0 });
+      const phases = () =>
+        sent.flatMap((b) => b.items.map((i) => (i.paint?.input as { phase?: number })?.phase));
+      await act(async () => breath.set(0.01));
+      expect(phases()).toEqual([0]);
+      await act(async () => breath.set(0.5));
+      expect(phases()).toEqual([0, 0.5]);
+      unmount();
+      await act(async () => {});
+      expect(sent.at(-1)?.items).toEqual([{ id: first!.id, drop: true }]);
+    } finally {
+      delete proto.transferControlToOffscreen;
+    }
   });
 });

@@ -1,7 +1,8 @@
 // The painted card face of the hunch and memory games: the key's sacred pattern breathing
 // behind the emoji, its label and, on the target altar, a caption.
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { PaintCanvas, paintInto, type Painter } from "../../../core/metal/paint_canvas";
+import { canPaintOffThread, densityOf } from "../../../core/metal/paint_into";
 import { useAppResumed } from "../../../core/motion/app_resumed";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
 import { useLoopClock } from "../../../core/motion/use_loop_clock";
@@ -15,6 +16,8 @@ import {
   sacredFaceRepaints,
   type SacredFaceInput,
 } from "./sacred_face_painters";
+import { offThreadName, type OffThreadPainterName } from "./hunch_paint";
+import { hunchPaintClient, type OffThreadCanvas } from "./hunch_paint_client";
 import "./sacred_card_face.css";
 
 /** A value 0..1 that moves over time and tells its listeners. */
@@ -87,40 +90,114 @@ export function useBackgroundTurn(paused = false): BreathListenable {
   return turn;
 }
 
-/**
- * A canvas painted from a moving value without a React render: each notification makes the
- * painter's input and paints only when it differs from the last one painted.
- */
-export function StepCanvas<I>({
-  value,
-  painter,
-  make,
-  differs,
-  className,
-}: {
+interface StepCanvasProps<I> {
   value: BreathListenable | null;
   painter: Painter<I>;
   make: (v: number) => I;
   differs: (a: I, b: I) => boolean;
   className: string;
-}) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  const measured = useElementSize(ref);
+}
+
+/**
+ * A canvas painted from a moving value without a React render: each notification makes the
+ * painter's input and paints only when it differs from the last one painted. Where the
+ * browser can, a worker paints it (see hunch_paint.ts).
+ */
+export function StepCanvas<I>(props: StepCanvasProps<I>) {
+  const [offThread] = useState(canPaintOffThread);
+  const name = offThreadName(props.painter);
+  return offThread && name !== null ? (
+    <OffThreadStepCanvas {...props} name={name} />
+  ) : (
+    <PageStepCanvas {...props} />
+  );
+}
+
+/** Calls `paint` now and on each step of `value` whose input differs from the last painted. */
+function useSteps<I>(
+  value: BreathListenable | null,
+  make: (v: number) => I,
+  differs: (a: I, b: I) => boolean,
+  paint: ((input: I) => void) | null,
+): void {
   useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const size = { width: measured?.width ?? 0, height: measured?.height ?? 0 };
+    if (!paint) return;
     let last: I | null = null;
     const draw = () => {
       const input = make(value?.value ?? 0);
       if (last !== null && !differs(last, input)) return;
       last = input;
-      paintInto(el, size, painter, input);
+      paint(input);
     };
     draw();
     return value?.subscribe(draw);
-  }, [value, painter, make, differs, measured]);
+  }, [value, make, differs, paint]);
+}
+
+function PageStepCanvas<I>({ value, painter, make, differs, className }: StepCanvasProps<I>) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const measured = useElementSize(ref);
+  const paint = useMemo(() => {
+    const size = { width: measured?.width ?? 0, height: measured?.height ?? 0 };
+    return (input: I) => {
+      if (ref.current) paintInto(ref.current, size, painter, input);
+    };
+  }, [painter, measured]);
+  useSteps(value, make, differs, paint);
   return <canvas ref={ref} className={className} aria-hidden="true" />;
+}
+
+/**
+ * A canvas filling `host`, handed to the paint worker. The layout effects declared after this
+ * hook find it in place.
+ */
+export function useOffThreadCanvas(
+  host: RefObject<HTMLElement | null>,
+  name: OffThreadPainterName,
+): RefObject<OffThreadCanvas | null> {
+  const shown = useRef<OffThreadCanvas | null>(null);
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    // A fresh canvas each time: a canvas handed to a worker cannot be handed again.
+    const canvas = document.createElement("canvas");
+    canvas.setAttribute("aria-hidden", "true");
+    Object.assign(canvas.style, {
+      display: "block",
+      width: "100%",
+      height: "100%",
+      pointerEvents: "none",
+    });
+    el.appendChild(canvas);
+    const adopted = hunchPaintClient().adopt(canvas.transferControlToOffscreen(), name);
+    shown.current = adopted;
+    return () => {
+      shown.current = null;
+      adopted.drop();
+      canvas.remove();
+    };
+  }, [host, name]);
+  return shown;
+}
+
+function OffThreadStepCanvas<I>({
+  value,
+  make,
+  differs,
+  className,
+  name,
+}: StepCanvasProps<I> & { name: OffThreadPainterName }) {
+  const host = useRef<HTMLDivElement>(null);
+  const measured = useElementSize(host);
+  const shown = useOffThreadCanvas(host, name);
+  const paint = useMemo(() => {
+    if (!measured) return null;
+    const size = { width: measured.width, height: measured.height };
+    const density = densityOf(undefined);
+    return (input: I) => shown.current?.paint(size, density, input);
+  }, [shown, measured]);
+  useSteps(value, make, differs, paint);
+  return <div ref={host} className={className} aria-hidden="true" />;
 }
 
 function FacePattern({

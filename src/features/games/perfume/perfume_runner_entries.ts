@@ -1,5 +1,6 @@
-// What the solver worker runs: one of the two JSON entries on its request.
-import { perfumeRewindJson, perfumeSolveJson } from "./perfume_solver";
+// What the solver worker runs: one of the two JSON entries on its request, on the WebAssembly
+// search (the TypeScript one where WebAssembly cannot run).
+import { perfumeRewindJsonWasm, perfumeSolveJsonWasm } from "./perfume_solver_wasm";
 
 export type PerfumeSolverEntry = "solve" | "rewind";
 
@@ -9,7 +10,9 @@ export interface PerfumeSolverJob {
 }
 
 export function perfumeRunEntry(job: PerfumeSolverJob): Record<string, unknown> {
-  return job.entry === "rewind" ? perfumeRewindJson(job.request) : perfumeSolveJson(job.request);
+  return job.entry === "rewind"
+    ? perfumeRewindJsonWasm(job.request)
+    : perfumeSolveJsonWasm(job.request);
 }
 
 /** Node budget of a level's searches: bigger boards from the second wing on. */

@@ -14,6 +14,12 @@ import {
   perfumeSolveJson,
   type SolveResult,
 } from "./perfume_solver";
+import {
+  _searchWasmForTest,
+  perfumeRewindJsonWasm,
+  perfumeSolveJsonWasm,
+  perfumeSolveWasm,
+} from "./perfume_solver_wasm";
 import { randomBoard, seededRandom, type BoardRecipe } from "./testing/random_boards";
 import {
   oracleCompact,
@@ -29,6 +35,24 @@ const board = (k: number, bs: B[]) =>
     k,
     bs.map(([cap, cells, hid = 0, lock = 0]) => new PerfumeBottle(cap, cells, hid, lock)),
   );
+
+// The TypeScript search and its WebAssembly build answer to the same tests.
+const kSearches = [
+  {
+    name: "TypeScript",
+    solve: perfumeSolve,
+    withBytes: _searchForTest,
+    solveJson: perfumeSolveJson,
+    rewindJson: perfumeRewindJson,
+  },
+  {
+    name: "WebAssembly",
+    solve: perfumeSolveWasm,
+    withBytes: _searchWasmForTest,
+    solveJson: perfumeSolveJsonWasm,
+    rewindJson: perfumeRewindJsonWasm,
+  },
+];
 
 const plain = (r: SolveResult) => ({
   status: r.status,
@@ -56,7 +80,7 @@ const pingPong = (pairs: number) =>
     [6, 0],
   ]).flat();
 
-describe("perfumeSolve edge cases", () => {
+describe.each(kSearches)("perfumeSolve edge cases, $name search", ({ solve }) => {
   const won = board(2, [
     [2, [0, 0]],
     [2, []],
@@ -79,16 +103,16 @@ describe("perfumeSolve edge cases", () => {
     ["no budget", open, 0, { status: "unknown", path: [], nodes: 1 }],
     ["a negative budget", open, -3, { status: "unknown", path: [], nodes: 1 }],
   ])("%s", (_name, s, maxNodes, expected) => {
-    expect(plain(perfumeSolve(s, maxNodes))).toEqual(expected);
+    expect(plain(solve(s, maxNodes))).toEqual(expected);
     expect(plain(oracleSolve(s, maxNodes))).toEqual(expected);
   });
 
   it("spends at most maxNodes expansions and reports maxNodes + 1 when it runs out", () => {
     const s = PerfumeState.fromJson(kTenMoves);
-    const full = perfumeSolve(s, 20000);
+    const full = solve(s, 20000);
     expect(full.status).toBe("solved");
-    expect(perfumeSolve(s, full.nodes)).toEqual(full);
-    expect(plain(perfumeSolve(s, full.nodes - 1))).toEqual({
+    expect(solve(s, full.nodes)).toEqual(full);
+    expect(plain(solve(s, full.nodes - 1))).toEqual({
       status: "unknown",
       path: [],
       nodes: full.nodes,
@@ -98,7 +122,7 @@ describe("perfumeSolve edge cases", () => {
   it("refuses, rather than misreads, a board beyond the model's sizes", () => {
     // The model reads caps and k of at most 9; the solver packs them in five bits.
     expect(() =>
-      perfumeSolve(
+      solve(
         board(40, [
           [40, [0, 1]],
           [40, []],
@@ -114,7 +138,7 @@ describe("perfumeSolve edge cases", () => {
       ...kTenMoves,
       bottles: kTenMoves.bottles.map((b) => ({ ...b, hid: 2 })),
     });
-    expect(perfumeSolve(hidden, 20000)).toEqual(perfumeSolve(seen, 20000));
+    expect(solve(hidden, 20000)).toEqual(solve(seen, 20000));
   });
 });
 
@@ -246,7 +270,7 @@ function recipe(rand: () => number, colors: number): BoardRecipe {
   };
 }
 
-describe("product solver against the plain search", () => {
+describe.each(kSearches)("$name search against the plain search", ({ solve, withBytes }) => {
   it("gives the same status, path and node count on random boards and budgets", () => {
     const rand = seededRandom(2024);
     const counts = { solved: 0, dead: 0, unknown: 0 };
@@ -255,10 +279,10 @@ describe("product solver against the plain search", () => {
       const budget = [40, 400, 2500][t % 3];
       const o = oracleSolve(s, budget);
       counts[o.status]++;
-      expect(plain(perfumeSolve(s, budget))).toEqual(plain(o));
+      expect(plain(solve(s, budget))).toEqual(plain(o));
       // Right at the edge of the budget the two must still agree.
       if (o.status !== "unknown" && o.nodes > 0) {
-        expect(plain(perfumeSolve(s, o.nodes - 1))).toEqual(plain(oracleSolve(s, o.nodes - 1)));
+        expect(plain(solve(s, o.nodes - 1))).toEqual(plain(oracleSolve(s, o.nodes - 1)));
       }
     }
     // The sample must exercise every outcome.
@@ -272,7 +296,7 @@ describe("product solver against the plain search", () => {
     const rand = seededRandom(99);
     for (let t = 0; t < 40; t++) {
       const s = randomBoard(rand, recipe(rand, 4 + (t % 5)));
-      expect(plain(_searchForTest(s, 1500, bytes))).toEqual(plain(oracleSolve(s, 1500)));
+      expect(plain(withBytes(s, 1500, bytes))).toEqual(plain(oracleSolve(s, 1500)));
     }
   });
 
@@ -289,18 +313,18 @@ describe("product solver against the plain search", () => {
         maxLock: 3,
         scatter: true,
       });
-      expect(plain(perfumeSolve(s, 2500))).toEqual(plain(oracleSolve(s, 2500)));
+      expect(plain(solve(s, 2500))).toEqual(plain(oracleSolve(s, 2500)));
     }
   });
 });
 
-describe("solved paths", () => {
+describe.each(kSearches)("solved paths, $name search", ({ solve }) => {
   it("replay with tryPour from the given board, never refused, never pointless, ending won", () => {
     const rand = seededRandom(77);
     let solved = 0;
     for (let t = 0; t < 250; t++) {
       const s = randomBoard(rand, recipe(rand, 3 + (t % 6)));
-      const r = perfumeSolve(s, 3000);
+      const r = solve(s, 3000);
       if (r.status !== "solved") continue;
       solved++;
       const game = new PerfumeGame(
@@ -353,7 +377,7 @@ function winReachable(s: PerfumeState): boolean {
   return false;
 }
 
-describe("dead boards", () => {
+describe.each(kSearches)("dead boards, $name search", ({ solve }) => {
   it("agree with an exhaustive search on tiny boards", () => {
     const rand = seededRandom(5);
     const counts = { solved: 0, dead: 0 };
@@ -368,7 +392,7 @@ describe("dead boards", () => {
         maxLock: 2,
         scatter: rand() < 0.5,
       });
-      const r = perfumeSolve(s, 100000);
+      const r = solve(s, 100000);
       expect(r.status).not.toBe("unknown");
       counts[r.status as "solved" | "dead"]++;
       expect(r.status === "solved").toBe(winReachable(s));
@@ -377,41 +401,41 @@ describe("dead boards", () => {
   });
 });
 
-describe("perfumeSolveJson", () => {
+describe.each(kSearches)("perfumeSolveJson, $name search", ({ solve, solveJson }) => {
   it("answers a board's JSON with the status name, [from, to] pairs and the node count", () => {
     const s = PerfumeState.fromJson(kTenMoves);
-    const r = perfumeSolve(s, 500);
-    const json = perfumeSolveJson({ ...kTenMoves, maxNodes: 500 });
+    const r = solve(s, 500);
+    const json = solveJson({ ...kTenMoves, maxNodes: 500 });
     expect(json).toEqual({ status: "solved", path: r.path.map((m) => [...m]), nodes: r.nodes });
     expect(json.path.every((m) => Array.isArray(m) && m.length === 2)).toBe(true);
   });
 
   it("reads maxNodes as a whole number and falls back to 20000", () => {
-    const full = perfumeSolveJson({ ...kTenMoves });
+    const full = solveJson({ ...kTenMoves });
     expect(full.nodes).toBeGreaterThan(7);
-    expect(perfumeSolveJson({ ...kTenMoves, maxNodes: "5" })).toEqual(full);
-    expect(perfumeSolveJson({ ...kTenMoves, maxNodes: 5.5 })).toEqual(full);
-    expect(perfumeSolveJson({ ...kTenMoves, maxNodes: 7.0 })).toMatchObject({
+    expect(solveJson({ ...kTenMoves, maxNodes: "5" })).toEqual(full);
+    expect(solveJson({ ...kTenMoves, maxNodes: 5.5 })).toEqual(full);
+    expect(solveJson({ ...kTenMoves, maxNodes: 7.0 })).toMatchObject({
       status: "unknown",
       nodes: 8,
     });
   });
 
   it("throws the board readers' errors", () => {
-    expect(() => perfumeSolveJson({ k: 4, bottles: [], maxNodes: 10 })).toThrow(FormatException);
-    expect(() => perfumeSolveJson(null)).toThrow("perfume: bad state");
-    expect(() => perfumeSolveJson({ k: 4, bottles: [{ cap: 4, cells: [27] }] })).toThrow(
+    expect(() => solveJson({ k: 4, bottles: [], maxNodes: 10 })).toThrow(FormatException);
+    expect(() => solveJson(null)).toThrow("perfume: bad state");
+    expect(() => solveJson({ k: 4, bottles: [{ cap: 4, cells: [27] }] })).toThrow(
       "perfume: bad cell",
     );
   });
 });
 
-describe("perfumeRewindJson", () => {
+describe.each(kSearches)("perfumeRewindJson, $name search", ({ solve, rewindJson }) => {
   const rewind = (extra: Record<string, unknown>) =>
-    perfumeRewindJson({ ...kTenMoves, maxNodes: 20000, ...extra }).prefix;
+    rewindJson({ ...kTenMoves, maxNodes: 20000, ...extra }).prefix;
 
   it("the start layout solves in ten", () => {
-    expect(perfumeSolve(PerfumeState.fromJson(kTenMoves), 20000).path.length).toBe(10);
+    expect(solve(PerfumeState.fromJson(kTenMoves), 20000).path.length).toBe(10);
   });
 
   it.each([
@@ -456,7 +480,7 @@ describe("perfumeRewindJson", () => {
         { cap: 2, cells: [1, 0] },
       ],
     };
-    expect(perfumeRewindJson({ ...lost, moves: [], maxNodes: 100 })).toEqual({ prefix: -1 });
+    expect(rewindJson({ ...lost, moves: [], maxNodes: 100 })).toEqual({ prefix: -1 });
   });
 
   it("takes a lost attempt back to its last winnable point", () => {
@@ -476,18 +500,18 @@ describe("perfumeRewindJson", () => {
     ];
     const game = new PerfumeGame(PerfumeLevel.fromStartJson({ level: 1, layout }));
     const after = moves.map(([f, t]) => (game.tryPour(f, t), game.state));
-    expect(after.map((x) => perfumeSolve(x, 20000).status)).toEqual(["solved", "solved", "dead"]);
-    expect(perfumeRewindJson({ ...layout, moves, maxNodes: 20000 })).toEqual({ prefix: 2 });
+    expect(after.map((x) => solve(x, 20000).status)).toEqual(["solved", "solved", "dead"]);
+    expect(rewindJson({ ...layout, moves, maxNodes: 20000 })).toEqual({ prefix: 2 });
   });
 
   it("reads the start layout as parsed and reveals it itself", () => {
     const hidden = { ...kTenMoves, bottles: kTenMoves.bottles.map((b) => ({ ...b, hid: 9 })) };
-    expect(perfumeRewindJson({ ...hidden, moves: pingPong(1), maxNodes: 20000 })).toEqual({
+    expect(rewindJson({ ...hidden, moves: pingPong(1), maxNodes: 20000 })).toEqual({
       prefix: 2,
     });
   });
 
   it("throws the board readers' errors", () => {
-    expect(() => perfumeRewindJson({ k: 4, moves: [] })).toThrow("perfume: bad state");
+    expect(() => rewindJson({ k: 4, moves: [] })).toThrow("perfume: bad state");
   });
 });

@@ -1139,14 +1139,20 @@ function _budget(request: Record<string, unknown>): number {
   return _asInt(request["maxNodes"]) ?? kPerfumeDefaultMaxNodes;
 }
 
+/** A search with perfumeSolve's contract. */
+export type PerfumeSolveFn = (state: PerfumeState, maxNodes: number) => SolveResult;
+
 /** Request: a board's JSON plus "maxNodes". Reply: {"status", "path", "nodes"}. */
-export function perfumeSolveJson(request: unknown): {
+export function perfumeSolveJson(
+  request: unknown,
+  solve: PerfumeSolveFn = perfumeSolve,
+): {
   status: SolveStatus;
   path: number[][];
   nodes: number;
 } {
   const state = PerfumeState.fromJson(request);
-  const r = perfumeSolve(state, _budget(request as Record<string, unknown>));
+  const r = solve(state, _budget(request as Record<string, unknown>));
   return { status: r.status, path: r.path.map(([f, t]) => [f, t]), nodes: r.nodes };
 }
 
@@ -1155,7 +1161,10 @@ export function perfumeSolveJson(request: unknown): {
  * "maxNodes". Reply: {"prefix"}, the longest replayed start of the log from which the level can
  * still be solved within the limit, or -1.
  */
-export function perfumeRewindJson(json: unknown): { prefix: number } {
+export function perfumeRewindJson(
+  json: unknown,
+  solve: PerfumeSolveFn = perfumeSolve,
+): { prefix: number } {
   const given = PerfumeState.fromJson(json);
   const request = json as Record<string, unknown>;
   const maxNodes = _budget(request);
@@ -1175,7 +1184,7 @@ export function perfumeRewindJson(json: unknown): { prefix: number } {
     }
   }
   const sound = (p: number): boolean => {
-    const r = perfumeSolve(states[p], maxNodes);
+    const r = solve(states[p], maxNodes);
     if (r.status !== SolveStatus.solved) return false;
     return !(moveLimit > 0 && p + r.path.length > moveLimit);
   };

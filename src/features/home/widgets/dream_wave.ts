@@ -10,12 +10,4 @@ export interface DreamWaveMessage {
   shown: { width: number; height: number; density: number; fill: number; running: boolean };
 }
 
-/** Whether this browser can paint a canvas from a worker. */
-export function canPaintOffThread(): boolean {
-  return (
-    typeof Worker !== "undefined" &&
-    typeof OffscreenCanvas !== "undefined" &&
-    typeof HTMLCanvasElement !== "undefined" &&
-    typeof HTMLCanvasElement.prototype.transferControlToOffscreen === "function"
-  );
-}
+export { canPaintOffThread } from "../../../core/metal/paint_into";
