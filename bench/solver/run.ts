@@ -1,7 +1,8 @@
-// Solver benchmark: the product solver and its WebAssembly build against the plain reference
-// search on the committed board set, at the two budgets the play screen sends. One timed run of
-// each per board and budget; prints per board and in total the time of each and the ratios
-// reference/product and reference/WebAssembly, and fails when any two ever disagree. Run: npm
+// Solver benchmark: the TypeScript search and its WebAssembly build (the one the app's solver
+// worker runs; TypeScript is its fallback) against the plain reference search on the committed
+// board set, at the two budgets the play screen sends. One timed run of each per board and
+// budget; prints per board and in total the time of each and the ratios reference/TypeScript and
+// reference/WebAssembly, and fails when any two ever disagree. Run: npm
 // run bench:solver (or npx tsx bench/solver/run.ts).
 
 import { readFileSync } from "node:fs";
@@ -78,7 +79,7 @@ function main(): number {
       pad("nodes", 7) +
       pad("path", 5) +
       pad("oracle ms", 11) +
-      pad("product ms", 12) +
+      pad("ts ms", 12) +
       pad("ratio", 7) +
       pad("wasm ms", 9) +
       pad("ratio", 7),
@@ -123,8 +124,8 @@ function main(): number {
   }
   const line = (what: string, o: number, p: number, w: number) =>
     console.log(
-      `${what}: oracle ${o.toFixed(0)} ms, product ${p.toFixed(0)} ms, ratio ${(o / p).toFixed(1)}; ` +
-        `wasm ${w.toFixed(0)} ms, ratio ${(o / w).toFixed(1)}`,
+      `${what}: oracle ${o.toFixed(0)} ms, TypeScript ${p.toFixed(0)} ms, ratio ${(o / p).toFixed(1)}; ` +
+        `WebAssembly (the app's) ${w.toFixed(0)} ms, ratio ${(o / w).toFixed(1)}`,
     );
   let allO = 0;
   let allP = 0;
@@ -137,10 +138,10 @@ function main(): number {
   }
   line("total", allO, allP, allW);
   console.log(
-    `slowest full 60000-node search: product ${worstFull.toFixed(1)} ms, wasm ${worstFullWasm.toFixed(1)} ms`,
+    `slowest full 60000-node search: TypeScript ${worstFull.toFixed(1)} ms, WebAssembly ${worstFullWasm.toFixed(1)} ms`,
   );
   if (mismatches > 0) {
-    console.log(`${mismatches} result(s) differ between the product solvers and the oracle`);
+    console.log(`${mismatches} result(s) differ between the fast searches and the oracle`);
     return 1;
   }
   return 0;

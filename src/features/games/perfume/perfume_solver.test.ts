@@ -8,6 +8,7 @@ import {
 } from "./perfume_model";
 import {
   _canonicalKeysForTest,
+  _sameBoardForTest,
   _searchForTest,
   perfumeRewindJson,
   perfumeSolve,
@@ -253,6 +254,107 @@ describe("canonical key and estimate", () => {
       }
     }
   });
+});
+
+describe("boards the search takes for one", () => {
+  const keyOf = (x: PerfumeState) => {
+    const c = oracleCompact(x);
+    return oracleKey(c.lv, c.bottles, x.done);
+  };
+  const corked = (lock: number, first: number[], second: number[]) =>
+    board(2, [
+      [2, [0, 0]],
+      [2, first, 0, lock],
+      [2, second],
+      [2, []],
+    ]);
+
+  it.each([
+    [
+      "the same board",
+      board(3, [
+        [3, [0, 1]],
+        [3, [2]],
+        [3, []],
+      ]),
+      board(3, [
+        [3, [0, 1]],
+        [3, [2]],
+        [3, []],
+      ]),
+      true,
+    ],
+    [
+      "contents moved around within a group",
+      board(3, [
+        [3, [0]],
+        [3, [1]],
+        [3, [2, 2]],
+      ]),
+      board(3, [
+        [3, [2, 2]],
+        [3, [0]],
+        [3, [1]],
+      ]),
+      true,
+    ],
+    // Every bottle differs and each id of the first is met in the second, but not as often.
+    [
+      "three bottles of a group, other counts",
+      board(3, [
+        [3, [0]],
+        [3, [0]],
+        [3, [1]],
+        [3, []],
+      ]),
+      board(3, [
+        [3, [1]],
+        [3, [1]],
+        [3, [0]],
+        [3, []],
+      ]),
+      false,
+    ],
+    [
+      "contents swapped between a vial and a big bottle",
+      board(3, [
+        [3, [0]],
+        [1, [1]],
+        [3, [2]],
+      ]),
+      board(3, [
+        [3, [1]],
+        [1, [0]],
+        [3, [2]],
+      ]),
+      false,
+    ],
+    ["contents swapped with a shut cork", corked(2, [1], [2]), corked(2, [2], [1]), false],
+    ["contents swapped with an opened cork", corked(1, [1], [2]), corked(1, [2], [1]), true],
+  ])("%s", (_name, a, b, same) => {
+    expect(keyOf(a) === keyOf(b)).toBe(same);
+    expect(_sameBoardForTest(a, b)).toBe(same);
+  });
+
+  const flatTs = (s: PerfumeState, bytes: 1 | 4) => _searchForTest(s, 300, bytes, true);
+  const flatWasm = (s: PerfumeState, bytes: 1 | 4) => _searchWasmForTest(s, 300, bytes, true, true);
+  it.each([
+    ["TypeScript", "8-bit", 1, flatTs],
+    ["TypeScript", "32-bit", 4, flatTs],
+    ["WebAssembly", "8-bit", 1, flatWasm],
+    ["WebAssembly", "32-bit", 4, flatWasm],
+  ] as const)(
+    "%s search tells boards apart group by group when every key hashes alike (%s ids)",
+    (_name, _n, bytes, search) => {
+      // With one hash for all, every lookup compares the boards themselves: contents swapped
+      // between a vial and a big bottle, or between a corked and an open one, are another board.
+      const rand = seededRandom(31);
+      for (let t = 0; t < 80; t++) {
+        const s = randomBoard(rand, recipe(rand, 3 + (t % 4)));
+        expect(plain(search(s, bytes))).toEqual(plain(oracleSolve(s, 300)));
+      }
+    },
+  );
 });
 
 function recipe(rand: () => number, colors: number): BoardRecipe {

@@ -4,13 +4,13 @@
 // so that they run in a worker.
 //
 // This is the app's hottest code, so the search works on integers: each bottle's contents is
-// interned once in a trie (equal contents, equal id), a board is a row of ids in a typed pool,
-// and the canonical key is the row's ids sorted within groups of interchangeable bottles (same
-// capacity, same cork state), patched from the parent's key instead of being rebuilt, stored
-// in one byte an id while the ids fit, and hashed by a sum over its elements that a pour
-// updates in a few steps. Results (status, path, node count) are exactly those of the plain
-// search with text keys kept in testing/solver_oracle.ts; the tests and bench/solver hold the
-// two to that.
+// interned once in a trie (equal contents, equal id), and a node's key is done and its row of
+// ids in board order, one byte an id while the ids fit, copied from the parent's with the two
+// poured bottles changed. Boards equal up to the order of interchangeable bottles (same
+// capacity, same cork state) are one key: they hash alike (a sum over the bottles that a pour
+// updates in a few steps), and keys that differ word for word are compared group by group as
+// multisets. Results (status, path, node count) are exactly those of the plain search with text
+// keys kept in testing/solver_oracle.ts; the tests and bench/solver hold the two to that.
 
 import { _asInt, PerfumeBottle, PerfumeState, type PerfumePair } from "./perfume_model";
 
@@ -260,7 +260,8 @@ function _isComplete(lay: _Layout, trie: _Contents, p: number, id: number): bool
 /** A key's elements: a view of 8, 16 or 32 bits on its words. */
 type _KeyArray = Int32Array | Uint16Array | Uint8Array;
 
-/** Writes the canonical key of a row of ids at done d into out[o .. o + n]. */
+/** Writes the canonical form of a row of ids at done d into out[o .. o + n]: done, then the ids
+ * sorted within each group (the test hook's text). */
 function _buildKey(
   lay: _Layout,
   ids: Int32Array,
@@ -289,8 +290,8 @@ function _buildKey(
   }
 }
 
-// The key's hash is a sum of one mixed value per key element (its group and its id) plus one
-// for done, so a child's hash is its parent's with the changed elements' values swapped, and
+// A key's hash is a sum of one mixed value per bottle (its group's first slot and its id) plus
+// one for done, so a child's hash is its parent's with the changed bottles' values swapped, and
 // boards that differ only in the order within a group hash alike.
 function _zob(slot: number, id: number): number {
   let h = Math.imul(id, 0x9e3779b1) ^ Math.imul(slot + 1, 0x85ebca77);
@@ -299,21 +300,6 @@ function _zob(slot: number, id: number): number {
   h ^= h >>> 12;
   h = Math.imul(h, 0x297a2d39);
   return h ^ (h >>> 15);
-}
-
-/** The hash of a key written by _buildKey at out[o ..]. */
-function _keyHash(lay: _Layout, key: _KeyArray, o: number): number {
-  const n = lay.n;
-  const d = key[o];
-  const gi = lay.groupingOfDone[d];
-  let h = _zob(0, d);
-  const rc = lay.rangeCount[gi];
-  for (let r = 0; r < rc; r++) {
-    const start = lay.ranges[gi * 2 * n + 2 * r];
-    const end = lay.ranges[gi * 2 * n + 2 * r + 1];
-    for (let a = start; a < end; a++) h = (h + _zob(start, key[o + a])) | 0;
-  }
-  return h;
 }
 
 function _fullH(lay: _Layout, trie: _Contents, ids: Int32Array, io: number): number {
@@ -333,28 +319,6 @@ function _fullH(lay: _Layout, trie: _Contents, ids: Int32Array, io: number): num
   return h;
 }
 
-/** In a sorted run from `start`, replaces one `old` by the smaller `neu`, keeping it sorted. */
-function _replaceSmaller(a: _KeyArray, start: number, old: number, neu: number): void {
-  let x = start;
-  while (a[x] !== old) x++;
-  while (x > start && a[x - 1] > neu) {
-    a[x] = a[x - 1];
-    x--;
-  }
-  a[x] = neu;
-}
-
-/** In the sorted run [start, end), replaces one `old` by the larger `neu`, keeping it sorted. */
-function _replaceLarger(a: _KeyArray, start: number, end: number, old: number, neu: number): void {
-  let x = start;
-  while (a[x] !== old) x++;
-  while (x + 1 < end && a[x + 1] < neu) {
-    a[x] = a[x + 1];
-    x++;
-  }
-  a[x] = neu;
-}
-
 /** The largest element a key of `bytes` bytes per element holds. */
 function _limit(bytes: number): number {
   return bytes === 1 ? 0xff : bytes === 2 ? 0xffff : 0x7fffffff;
@@ -372,13 +336,30 @@ function _view(words: Int32Array, bytes: number): _KeyArray {
   return new Uint8Array(words.buffer, words.byteOffset, words.length * 4);
 }
 
-// Node records, NS words each: the row of the parent (-1 for the root), the pour that made it
-// (from | to << 16), its entry in the best map, the next node of its bucket. A node's g is its
-// parent's + 1, kept once per row.
-const NS = 4;
-// The children of one expansion, KS words each: from, to, the two new ids, done, hash, f, and
-// the two old ids.
-const KS = 9;
+// Records, RS words each, one per queued node: its g (-1 once a shorter way to its key has been
+// queued after it), the next record of its bucket, its parent's record (-1 for the root), the
+// pour that made it (from | to << 16), then its key. The best map finds the newest record of a
+// key, so a node and its map entry are read together.
+//
+// A key is done, then the bottles' content ids in board order: the node's own board, so that
+// expanding it needs nothing else. Boards equal up to the order of interchangeable bottles are
+// one key: their hashes agree (a sum over the bottles that does not see the order within a
+// group), and a key that differs word for word from the one found is compared group by group as
+// multisets. Most arrive in the same order, because bottles keep their places.
+const RG = 0;
+const RNEXT = 1;
+const RPARENT = 2;
+const RPOUR = 3;
+const RKEY = 4;
+// The children of one expansion, KS words each: from, to, the two new ids, done, hash, f.
+const KS = 7;
+
+/** The smallest power of two of at least x. */
+function _pow2(x: number): number {
+  let p = 1;
+  while (p < x) p *= 2;
+  return p;
+}
 
 // One search. Each step of an expansion is a short method over local copies of the arrays it
 // reads, which the compiler handles far better than one long loop; the state between steps
@@ -392,52 +373,44 @@ class _Search {
   readonly maxCap: number;
   readonly trie: _Contents;
 
-  // Keys hold their elements in as few bytes as the ids need (most boards intern fewer than
-  // 256 contents), which keeps the best map small; they widen in place when the ids outgrow
-  // them. K words a key, R words an entry.
+  // Keys hold their ids in as few bytes as the ids need (most boards intern fewer than 256
+  // contents), which keeps the records small; they widen in place when the ids outgrow them.
+  // K words a key, RS words a record.
   bytes: number;
   limit: number;
   K: number;
-  R: number;
+  RS: number;
+  /** The key of the node being expanded: done, then its board. */
   parentKey: Int32Array;
   parentView: _KeyArray;
-  sourceKey: Int32Array;
-  sourceView: _KeyArray;
 
-  // Rows: the ids of an expanded node's bottles, n per row, and the node each row belongs to.
-  // A node's row is written only when it is expanded, by pouring again from its parent's row:
-  // far fewer nodes are expanded than queued.
-  rows: Int32Array;
-  rowNode: Int32Array;
-  rowG: Int32Array;
-  rowCap = 1024;
-  rowCount = 1;
+  rec: Int32Array;
+  /** The records' key elements. */
+  recView: _KeyArray;
+  recCap: number;
+  recCount = 1;
+  /** Each record's key hash: its children's start from it, and a rehash reads it. */
+  hashes: Int32Array;
 
-  nodes: Int32Array;
-  nodeCap = 4096;
-  nodeCount = 1;
-
-  // The best map: entries of R words (the smallest g, the key's hash, the key), found through
-  // an open-addressed table of one word a slot: entry + 1 in the bits below the table's size
-  // (the table is kept at least half free, so it fits), the hash's bits above it (0 = free).
-  // A probe reads one place, and a hit one entry.
-  ent: Int32Array;
-  entryCap = 4096;
-  entryCount = 1;
+  // The best map: an open-addressed table of one word a slot, record + 1 in the bits below the
+  // table's size (the table is kept at least a third free, so it fits), the hash's bits above it
+  // (0 = free). A probe reads one place, and a hit one record.
   table: Int32Array;
-  mask = 8191;
+  mask: number;
 
-  // Bucket queue: the newest node per priority, nodes linked to the one pushed before them.
+  // Bucket queue: the newest record per priority, records linked to the one pushed before them.
   head: Int32Array;
   bucketLen = 0;
   cursor = 0;
 
+  // _zob of every (key slot, content id) and of every done count, made ahead of the ids.
+  zobs: Int32Array;
+  zobCount = 0;
+  readonly zobDone: Int32Array;
+
   kidCap = 64;
   kidPour: Int32Array;
-  kidKeys: Int32Array;
-  kidView: _KeyArray;
   kidCount = 0;
-  corks = 0;
 
   // Per expansion: the sources, open targets by top colour (board order), the first empty
   // open target of each capacity (board order), big bottles per bottom colour.
@@ -448,6 +421,7 @@ class _Search {
   readonly empties: Int32Array;
   readonly capStamp: Int32Array;
   readonly scratch: Int32Array;
+  readonly unmatched: Int32Array;
   readonly sink = new Int32Array(1);
   stamp = 0;
   sources = 0;
@@ -459,14 +433,17 @@ class _Search {
   // grandparent's board, whose key is already known at a smaller g.
   g = 0;
   ue = 0;
-  row = 0;
   done = 0;
   backFrom = -1;
   backTo = -1;
   backSrc = -1;
   backDst = -1;
 
-  constructor(state: PerfumeState, startBytes: number) {
+  /** Every hash term 0 (tests: then each lookup compares boards). */
+  readonly flat: boolean;
+
+  constructor(state: PerfumeState, startBytes: number, maxNodes: number, flat: boolean) {
+    this.flat = flat;
     const lay = new _Layout(state);
     this.lay = lay;
     const n = lay.n;
@@ -483,26 +460,6 @@ class _Search {
     if (maxCap > 31 || this.k > 31 || this.C > 32 || n > 0xffff)
       throw new Error("perfume: board too big to solve");
     this.trie = new _Contents(this.C, 1024);
-    this.rows = new Int32Array(this.rowCap * n);
-    this.rowNode = new Int32Array(this.rowCap);
-    this.rowG = new Int32Array(this.rowCap);
-    _intern(this.trie, colours, state, this.rows, 0);
-
-    this.bytes = _widthFor(n, this.trie.count - 1, startBytes);
-    this.limit = _limit(this.bytes);
-    this.K = (this.W * this.bytes + 3) >> 2;
-    this.R = this.K + 2;
-    this.parentKey = new Int32Array(this.K);
-    this.parentView = _view(this.parentKey, this.bytes);
-    this.sourceKey = new Int32Array(this.K);
-    this.sourceView = _view(this.sourceKey, this.bytes);
-    this.nodes = new Int32Array(this.nodeCap * NS);
-    this.ent = new Int32Array(this.entryCap * this.R);
-    this.table = new Int32Array(this.mask + 1);
-    this.head = new Int32Array(256).fill(-1);
-    this.kidPour = new Int32Array(this.kidCap * KS);
-    this.kidKeys = new Int32Array(this.kidCap * this.K);
-    this.kidView = _view(this.kidKeys, this.bytes);
     this.srcList = new Int32Array(n);
     this.byTop = new Int32Array(this.C * n);
     this.byTopCount = new Int32Array(this.C);
@@ -510,19 +467,49 @@ class _Search {
     this.empties = new Int32Array(n);
     this.capStamp = new Int32Array(n);
     this.scratch = new Int32Array(n);
+    this.unmatched = new Int32Array(2 * n);
+    _intern(this.trie, colours, state, this.scratch, 0);
 
-    // The root.
+    this.bytes = _widthFor(n, this.trie.count - 1, startBytes);
+    this.limit = _limit(this.bytes);
+    this.K = (this.W * this.bytes + 3) >> 2;
+    this.RS = this.K + RKEY;
+    this.parentKey = new Int32Array(this.K);
+    this.parentView = _view(this.parentKey, this.bytes);
+
+    // Pools sized from the budget: a search expands at most maxNodes + 1 nodes and queues a few
+    // per expansion. A typed array's pages are paid for only when first written, so room never
+    // reached costs nothing, while growing copies everything written so far.
+    const est = Math.min(Math.max(maxNodes, 0), 1 << 17) + 2;
+    this.recCap = _pow2(est * 5);
+    this.rec = new Int32Array(this.recCap * this.RS);
+    this.recView = _view(this.rec, this.bytes);
+    this.hashes = new Int32Array(this.recCap);
+    this.table = new Int32Array(_pow2(est * 8));
+    this.mask = this.table.length - 1;
+    this.head = new Int32Array(256).fill(-1);
+    this.kidPour = new Int32Array(this.kidCap * KS);
+    this.zobs = new Int32Array(this.trie.capacity * (n + 1));
+    this.zobDone = new Int32Array(n + 1);
+    for (let d = 0; d <= n; d++) this.zobDone[d] = flat ? 0 : _zob(0, d);
+    this.addZobs(this.trie.count);
+
+    // The root: record 0.
     let done = 0;
-    for (let p = 0; p < n; p++) if (_isComplete(lay, this.trie, p, this.rows[p])) done++;
-    const key = _view(this.kidKeys, this.bytes);
-    _buildKey(lay, this.rows, 0, done, key, 0);
-    const h = _keyHash(lay, key, 0);
-    this.ent[0] = 0;
-    this.ent[1] = h;
-    for (let w = 0; w < this.K; w++) this.ent[2 + w] = this.kidKeys[w];
+    for (let p = 0; p < n; p++) if (_isComplete(lay, this.trie, p, this.scratch[p])) done++;
+    const ke = (RKEY * 4) / this.bytes;
+    const recView = this.recView;
+    recView[ke] = done;
+    for (let p = 0; p < n; p++) recView[ke + 1 + p] = this.scratch[p];
+    const h = this.keyHash(recView, ke);
+    const rec = this.rec;
+    rec[RG] = 0;
+    rec[RNEXT] = -1;
+    rec[RPARENT] = -1;
+    rec[RPOUR] = 0;
+    this.hashes[0] = h;
     this.table[h & this.mask] = (h & ~this.mask) | 1;
-    this.nodes.set([-1, 0, 0, -1]);
-    const f = _fullH(lay, this.trie, this.rows, 0);
+    const f = _fullH(lay, this.trie, this.scratch, 0);
     if (f >= this.head.length) this.head = _growFill(this.head, f + 1, -1);
     this.head[f] = 0;
     this.bucketLen = f + 1;
@@ -544,20 +531,16 @@ class _Search {
       // The pours may have made new contents; the largest id must fit the keys.
       if (this.trie.count - 1 > this.limit)
         this.widen(_widthFor(this.n, this.trie.count - 1, this.bytes));
-      this.keys();
-      if (this.corks > 0) this.corkKeys();
       this.touch();
       this.push();
     }
   }
 
-  /** The next node to expand, or -1 when the queue is empty. */
+  /** The next record to expand, or -1 when the queue is empty. */
   pop(): number {
     const head = this.head;
-    const nodes = this.nodes;
-    const ent = this.ent;
-    const rowG = this.rowG;
-    const R = this.R;
+    const rec = this.rec;
+    const RS = this.RS;
     const bucketLen = this.bucketLen;
     let cursor = this.cursor;
     for (;;) {
@@ -567,10 +550,10 @@ class _Search {
         return -1;
       }
       const u = head[cursor];
-      head[cursor] = nodes[u * NS + 3];
+      const o = u * RS;
+      head[cursor] = rec[o + RNEXT];
       // Skipped when a shorter way to its key was queued after it.
-      const pr = nodes[u * NS];
-      if (ent[nodes[u * NS + 2] * R] === (pr < 0 ? 0 : rowG[pr] + 1)) {
+      if (rec[o + RG] >= 0) {
         this.cursor = cursor;
         return u;
       }
@@ -579,68 +562,39 @@ class _Search {
 
   path(u: number): PerfumePair[] {
     const path: PerfumePair[] = [];
-    for (let x = u; this.nodes[x * NS] >= 0; x = this.rowNode[this.nodes[x * NS]]) {
-      const move = this.nodes[x * NS + 1];
+    const rec = this.rec;
+    const RS = this.RS;
+    for (let x = u; rec[x * RS + RPARENT] >= 0; x = rec[x * RS + RPARENT]) {
+      const move = rec[x * RS + RPOUR];
       path.push([move & 0xffff, move >>> 16]);
     }
     return path.reverse();
   }
 
-  /** Loads node u: its key, done, and its row, poured again from its parent's. */
+  /** Loads record u: its key (done and board), and the pour back to its parent's board. */
   expand(u: number): void {
-    const nodes = this.nodes;
+    const rec = this.rec;
     const K = this.K;
-    const n = this.n;
-    const pr = nodes[u * NS];
-    this.g = pr < 0 ? 0 : this.rowG[pr] + 1;
-    const ue = nodes[u * NS + 2];
-    this.ue = ue;
-    const ent = this.ent;
+    const RS = this.RS;
+    const o = u * RS;
+    this.g = rec[o + RG];
+    this.ue = u;
     const parentKey = this.parentKey;
-    for (let w = 0; w < K; w++) parentKey[w] = ent[ue * this.R + 2 + w];
+    for (let w = 0; w < K; w++) parentKey[w] = rec[o + RKEY + w];
     this.done = this.parentView[0];
-    if (u === 0) {
-      this.row = 0;
+    const pr = rec[o + RPARENT];
+    if (pr < 0) {
+      this.backFrom = -1;
       return;
     }
-    if (this.rowCount >= this.rowCap) {
-      this.rowCap *= 2;
-      this.rows = _grow(this.rows, this.rowCap * n);
-      this.rowNode = _grow(this.rowNode, this.rowCap);
-      this.rowG = _grow(this.rowG, this.rowCap);
-    }
-    const rows = this.rows;
-    const row = this.rowCount++;
-    this.row = row;
-    this.rowNode[row] = u;
-    this.rowG[row] = this.g;
-    const b0 = row * n;
-    const pb = pr * n;
-    for (let p = 0; p < n; p++) rows[b0 + p] = rows[pb + p];
-    const from = nodes[u * NS + 1] & 0xffff;
-    const to = nodes[u * NS + 1] >>> 16;
-    const trie = this.trie;
-    const si = rows[pb + from];
-    const ti = rows[pb + to];
-    const room = this.lay.caps[to] - trie.len[ti];
-    const run = trie.topRun[si];
-    const amount = run < room ? run : room;
-    const c = trie.top[si];
-    const tParent = trie.parent;
-    const tChild = trie.child;
-    const C = this.C;
-    let ns = si;
-    let nt = ti;
-    for (let x = 0; x < amount; x++) {
-      ns = tParent[ns];
-      nt = tChild[nt * C + c];
-    }
-    rows[b0 + from] = ns;
-    rows[b0 + to] = nt;
+    const pour = rec[o + RPOUR];
+    const from = pour & 0xffff;
+    const to = pour >>> 16;
+    const pe = ((pr * RS + RKEY) * 4) / this.bytes + 1;
     this.backFrom = to;
     this.backTo = from;
-    this.backSrc = ti;
-    this.backDst = si;
+    this.backSrc = this.recView[pe + to];
+    this.backDst = this.recView[pe + from];
   }
 
   /** One pass over the bottles: the win test, the bottoms the estimate counts, the sources and
@@ -648,8 +602,7 @@ class _Search {
   scan(): void {
     const n = this.n;
     const C = this.C;
-    const rows = this.rows;
-    const base = this.row * n;
+    const rows = this.parentView;
     const done = this.done;
     const binfo = this.lay.binfo;
     const info = this.trie.info;
@@ -671,7 +624,7 @@ class _Search {
     let emptyCount = 0;
     for (let p = 0; p < n; p++) {
       const b = binfo[p];
-      const x = info[rows[base + p]];
+      const x = info[rows[1 + p]];
       const open = b >> 12 <= done;
       if (x === 0) {
         if (open && (b & 31) > 0) {
@@ -704,21 +657,22 @@ class _Search {
   reserve(): void {
     const kids = this.sources * (this.targets + this.emptyCount) + 1;
     this.trie.ensure(kids * this.maxCap);
-    if (this.nodeCount + kids > this.nodeCap) {
-      let c = this.nodeCap * 2;
-      while (c < this.nodeCount + kids) c *= 2;
-      this.nodes = _grow(this.nodes, c * NS);
-      this.nodeCap = c;
+    // The hash terms of every id the pours can make.
+    if (this.trie.count + kids * this.maxCap > this.zobCount)
+      this.addZobs(this.trie.count + kids * this.maxCap);
+    const need = this.recCount + kids;
+    if (need > this.recCap) {
+      let c = this.recCap * 2;
+      while (c < need) c *= 2;
+      this.rec = _grow(this.rec, c * this.RS);
+      this.recView = _view(this.rec, this.bytes);
+      this.hashes = _grow(this.hashes, c);
+      this.recCap = c;
     }
-    if (this.entryCount + kids > this.entryCap) {
-      let c = this.entryCap * 2;
-      while (c < this.entryCount + kids) c *= 2;
-      this.ent = _grow(this.ent, c * this.R);
-      this.entryCap = c;
-    }
-    if ((this.entryCount + kids) * 2 > this.mask + 1) {
+    // At most two thirds full: the slots hold record + 1 below the table's size.
+    if (need * 3 > (this.mask + 1) * 2) {
       let size = (this.mask + 1) * 2;
-      while ((this.entryCount + kids) * 2 > size) size *= 2;
+      while (need * 3 > size * 2) size *= 2;
       this.rehash(size);
     }
     // A child's estimate is at most its parent's + 2 (a target that was empty, a bottom met
@@ -729,18 +683,43 @@ class _Search {
     if (kids > this.kidCap) {
       while (this.kidCap < kids) this.kidCap *= 2;
       this.kidPour = new Int32Array(this.kidCap * KS);
-      this.kidKeys = new Int32Array(this.kidCap * this.K);
-      this.kidView = _view(this.kidKeys, this.bytes);
     }
   }
 
+  /** _zob values for the ids below `count` (at most the trie's capacity). */
+  addZobs(count: number): void {
+    const S = this.n + 1;
+    if (count * S > this.zobs.length) this.zobs = _grow(this.zobs, this.trie.capacity * S);
+    const zobs = this.zobs;
+    for (let id = this.zobCount; id < count; id++) {
+      for (let slot = 0; slot < S; slot++) zobs[id * S + slot] = this.flat ? 0 : _zob(slot, id);
+    }
+    this.zobCount = count;
+  }
+
+  /** The hash of the key at element o of `key`: one term per bottle by its group and id. */
+  keyHash(key: _KeyArray, o: number): number {
+    const n = this.n;
+    const S = n + 1;
+    const d = key[o];
+    const gn = this.lay.groupingOfDone[d] * n;
+    const gStart = this.lay.gStart;
+    const zobs = this.zobs;
+    let h = this.zobDone[d];
+    for (let p = 0; p < n; p++) h = (h + zobs[key[o + 1 + p] * S + gStart[gn + p]]) | 0;
+    return h;
+  }
+
+  /** A table of `size` slots over the records still current (one per key). */
   rehash(size: number): void {
     const table = new Int32Array(size);
     const mask = size - 1;
-    const ent = this.ent;
-    const R = this.R;
-    for (let e = 0; e < this.entryCount; e++) {
-      const h = ent[e * R + 1];
+    const rec = this.rec;
+    const hashes = this.hashes;
+    const RS = this.RS;
+    for (let e = 0; e < this.recCount; e++) {
+      if (rec[e * RS + RG] < 0) continue;
+      const h = hashes[e];
       let x = h & mask;
       while (table[x] !== 0) x = (x + 1) & mask;
       table[x] = (h & ~mask) | (e + 1);
@@ -749,43 +728,40 @@ class _Search {
     this.mask = mask;
   }
 
-  /** Rewrites every stored key with `bytes` bytes per element. */
+  /** Rewrites every record with `bytes` bytes per id. */
   widen(bytes: number): void {
     const W = this.W;
     const K = (W * bytes + 3) >> 2;
-    const R = K + 2;
-    const moved = new Int32Array(this.entryCap * R);
-    const was = _view(this.ent, this.bytes);
+    const RS = K + RKEY;
+    const moved = new Int32Array(this.recCap * RS);
+    const was = _view(this.rec, this.bytes);
     const now = _view(moved, bytes);
-    const ent = this.ent;
-    for (let e = 0; e < this.entryCount; e++) {
-      moved[e * R] = ent[e * this.R];
-      moved[e * R + 1] = ent[e * this.R + 1];
-      const a0 = ((e * this.R + 2) * 4) / this.bytes;
-      const b0 = ((e * R + 2) * 4) / bytes;
+    const rec = this.rec;
+    const oldRS = this.RS;
+    for (let e = 0; e < this.recCount; e++) {
+      for (let w = 0; w < RKEY; w++) moved[e * RS + w] = rec[e * oldRS + w];
+      const a0 = ((e * oldRS + RKEY) * 4) / this.bytes;
+      const b0 = ((e * RS + RKEY) * 4) / bytes;
       for (let a = 0; a < W; a++) now[b0 + a] = was[a0 + a];
     }
-    this.ent = moved;
+    this.rec = moved;
+    this.recView = now;
     this.bytes = bytes;
     this.limit = _limit(bytes);
     this.K = K;
-    this.R = R;
+    this.RS = RS;
     this.parentKey = new Int32Array(K);
     this.parentView = _view(this.parentKey, bytes);
-    for (let w = 0; w < K; w++) this.parentKey[w] = moved[this.ue * R + 2 + w];
-    this.sourceKey = new Int32Array(K);
-    this.sourceView = _view(this.sourceKey, bytes);
-    this.kidKeys = new Int32Array(this.kidCap * K);
-    this.kidView = _view(this.kidKeys, bytes);
+    for (let w = 0; w < K; w++) this.parentKey[w] = moved[this.ue * RS + RKEY + w];
   }
 
   /** The pours of this node, in order (sources in board order, each with its targets), with
-   * each child's estimate. */
+   * each child's estimate, key and hash: the parent's key with two ids replaced, and its hash
+   * with those bottles' terms swapped. */
   pours(): void {
     const n = this.n;
     const C = this.C;
-    const rows = this.rows;
-    const base = this.row * n;
+    const rows = this.parentView; // the board from element 1
     const done = this.done;
     const binfo = this.lay.binfo;
     const trie = this.trie;
@@ -808,10 +784,19 @@ class _Search {
     const whole = this.k | (this.k << 5);
     const g1 = this.g + 1;
     const hParent = this.cursor - this.g; // the node sat in bucket g + h
+    const lay = this.lay;
+    const gStart = lay.gStart;
+    const groupingOfDone = lay.groupingOfDone;
+    const gi = groupingOfDone[done];
+    const gn = gi * n;
+    const zobs = this.zobs;
+    const zobDone = this.zobDone;
+    const S = n + 1;
+    const hashDone = (this.hashes[this.ue] - zobDone[done]) | 0;
     let kidCount = 0;
     for (let q = 0; q < sources; q++) {
       const i = srcList[q];
-      const si = rows[base + i];
+      const si = rows[1 + i];
       const xs = info[si];
       const sTop = (xs >> 15) & 31;
       const bi = binfo[i];
@@ -824,6 +809,8 @@ class _Search {
       const mono = sTopRun === (xs & 31);
       const sRuns = (xs >> 10) & 31;
       const sBottom = (xs >> 20) & 31;
+      const sGroup = gStart[gn + i];
+      const hashSource = (hashDone - zobs[si * S + sGroup]) | 0;
       // Targets in board order: open bottles topped with this colour, merged with the first
       // empty open bottle of each capacity.
       const aBase = sTop * n;
@@ -846,7 +833,7 @@ class _Search {
         }
         const bt2 = binfo[t];
         const bigT = (bt2 >> 5) & 1;
-        const ti = rows[base + t];
+        const ti = rows[1 + t];
         const xt = info[ti];
         const tl = xt & 31;
         const room = (bt2 & 31) - tl;
@@ -890,185 +877,166 @@ class _Search {
         kidPour[ko + 3] = nt;
         kidPour[ko + 4] = d1;
         kidPour[ko + 6] = g1 + hc;
-        kidPour[ko + 7] = si;
-        kidPour[ko + 8] = ti;
+        if (groupingOfDone[d1] !== gi) {
+          // A cork opened: the groups changed, so every bottle's term does.
+          kidPour[ko + 5] = this.corkHash(i, ns, t, nt, d1);
+          continue;
+        }
+        const tGroup = gStart[gn + t];
+        kidPour[ko + 5] =
+          (hashSource +
+            zobDone[d1] +
+            zobs[ns * S + sGroup] -
+            zobs[ti * S + tGroup] +
+            zobs[nt * S + tGroup]) |
+          0;
       }
     }
     this.kidCount = kidCount;
   }
 
-  /** Each child's key and hash: the parent's with two ids replaced in their groups. */
-  keys(): void {
+  /** The hash of the parent's board with bottle i holding ns and t holding nt, at done d. */
+  corkHash(i: number, ns: number, t: number, nt: number, d: number): number {
     const n = this.n;
-    const K = this.K;
-    const E = 4 / this.bytes; // key elements per word
-    const done = this.done;
-    const lay = this.lay;
-    const gStart = lay.gStart;
-    const gEnd = lay.gEnd;
-    const groupingOfDone = lay.groupingOfDone;
-    const gi = groupingOfDone[done];
-    const gn = gi * n;
-    const tRest = this.trie.rest;
-    const kidPour = this.kidPour;
-    const kidKeys = this.kidKeys;
-    const kidView = this.kidView;
-    const parentKey = this.parentKey;
-    const sourceKey = this.sourceKey;
-    const sourceView = this.sourceView;
-    const kidCount = this.kidCount;
-    const hashDone = (this.ent[this.ue * this.R + 1] - _zob(0, done)) | 0;
-    let corks = 0;
-    let source = -1;
-    let sGroup = 0;
-    let sRest = 0;
-    let hashSource = 0;
-    let sourceReady = false;
-    for (let q = 0; q < kidCount; q++) {
-      const ko = q * KS;
-      const i = kidPour[ko];
-      const t = kidPour[ko + 1];
-      const ns = kidPour[ko + 2];
-      const nt = kidPour[ko + 3];
-      const d1 = kidPour[ko + 4];
-      if (groupingOfDone[d1] !== gi) {
-        corks++; // a cork opened: the groups changed, see corkKeys
-        continue;
-      }
-      const si = kidPour[ko + 7];
-      const ti = kidPour[ko + 8];
-      if (i !== source) {
-        source = i;
-        sGroup = gStart[gn + i];
-        sRest = tRest[si];
-        hashSource = (hashDone - _zob(sGroup, si)) | 0;
-        sourceReady = false;
-      }
-      const kk = q * K;
-      const ke = kk * E;
-      if (ns === sRest) {
-        // The whole top run poured off: the parent's key with that change, made once.
-        if (!sourceReady) {
-          for (let w = 0; w < K; w++) sourceKey[w] = parentKey[w];
-          _replaceSmaller(sourceView, sGroup, si, sRest);
-          sourceReady = true;
-        }
-        for (let w = 0; w < K; w++) kidKeys[kk + w] = sourceKey[w];
-      } else {
-        for (let w = 0; w < K; w++) kidKeys[kk + w] = parentKey[w];
-        _replaceSmaller(kidView, ke + sGroup, si, ns);
-      }
-      kidView[ke] = d1;
-      // nt is ti with layers added, made after it: a larger id.
-      const tGroup = gStart[gn + t];
-      _replaceLarger(kidView, ke + tGroup, ke + gEnd[gn + t], ti, nt);
-      kidPour[ko + 5] =
-        (hashSource + _zob(0, d1) + _zob(sGroup, ns) - _zob(tGroup, ti) + _zob(tGroup, nt)) | 0;
+    const S = n + 1;
+    const gn = this.lay.groupingOfDone[d] * n;
+    const gStart = this.lay.gStart;
+    const zobs = this.zobs;
+    const rows = this.parentView;
+    let h = this.zobDone[d];
+    for (let p = 0; p < n; p++) {
+      const id = p === i ? ns : p === t ? nt : rows[1 + p];
+      h = (h + zobs[id * S + gStart[gn + p]]) | 0;
     }
-    this.corks = corks;
+    return h;
   }
 
-  /** Keys built afresh for the children where a cork opened. */
-  corkKeys(): void {
-    const n = this.n;
-    const base = this.row * n;
-    const lay = this.lay;
-    const gi = lay.groupingOfDone[this.done];
-    const E = 4 / this.bytes;
-    for (let q = 0; q < this.kidCount; q++) {
-      const ko = q * KS;
-      const d1 = this.kidPour[ko + 4];
-      if (lay.groupingOfDone[d1] === gi) continue;
-      for (let p = 0; p < n; p++) this.scratch[p] = this.rows[base + p];
-      this.scratch[this.kidPour[ko]] = this.kidPour[ko + 2];
-      this.scratch[this.kidPour[ko + 1]] = this.kidPour[ko + 3];
-      const ke = q * this.K * E;
-      _buildKey(lay, this.scratch, 0, d1, this.kidView, ke);
-      this.kidPour[ko + 5] = _keyHash(lay, this.kidView, ke);
-    }
-  }
-
-  // One read of each child's table slot before the lookups: the reads do not wait for one
-  // another, so their cache misses overlap instead of coming one after another.
+  // One read of each child's table slot before the lookups, and of the record there if the
+  // tag matches: the reads do not wait for one another, so their cache misses overlap instead
+  // of coming one after another.
   touch(): void {
     const table = this.table;
-    const ent = this.ent;
+    const rec = this.rec;
     const kidPour = this.kidPour;
     const mask = this.mask;
-    const R = this.R;
+    const RS = this.RS;
     let touched = 0;
     for (let q = 0; q < this.kidCount; q++) {
-      const slot = table[kidPour[q * KS + 5] & mask] & mask;
-      touched ^= ent[(slot > 0 ? slot - 1 : 0) * R];
+      const hash = kidPour[q * KS + 5];
+      const slot = table[hash & mask];
+      const e = ((slot ^ hash) & ~mask) === 0 ? slot & mask : 0;
+      touched ^= rec[(e > 0 ? e - 1 : 0) * RS];
     }
     this.sink[0] = touched;
   }
 
-  /** Looks each child up in the best map, in order, and queues the new and the improved. */
+  /** Each child in order: its key written into the next free record (the parent's, with done
+   * and the two poured bottles changed) and looked up in the best map; the new and the
+   * improved are queued, keeping that record. */
   push(): void {
     const K = this.K;
-    const R = this.R;
+    const RS = this.RS;
+    const E = 4 / this.bytes;
     const kidPour = this.kidPour;
-    const kidKeys = this.kidKeys;
+    const parentKey = this.parentKey;
+    const recView = this.recView;
     const table = this.table;
     const mask = this.mask;
-    const ent = this.ent;
-    const nodes = this.nodes;
+    const rec = this.rec;
+    const hashes = this.hashes;
     const head = this.head;
-    const row = this.row;
+    const ue = this.ue;
     const g1 = this.g + 1;
     const kidCount = this.kidCount;
-    let entryCount = this.entryCount;
-    let nodeCount = this.nodeCount;
+    let recCount = this.recCount;
     let bucketLen = this.bucketLen;
     let cursor = this.cursor;
     for (let q = 0; q < kidCount; q++) {
       const ko = q * KS;
       const hash = kidPour[ko + 5];
-      const kk = q * K;
+      const v = recCount;
+      const o = v * RS;
+      const kw = o + RKEY;
+      for (let w = 0; w < K; w++) rec[kw + w] = parentKey[w];
+      const ke = kw * E;
+      recView[ke] = kidPour[ko + 4];
+      recView[ke + 1 + kidPour[ko]] = kidPour[ko + 2];
+      recView[ke + 1 + kidPour[ko + 1]] = kidPour[ko + 3];
       const tag = hash & ~mask;
       let x = hash & mask;
-      let e = -1;
       for (;;) {
         const slot = table[x];
         if (slot === 0) break;
         if ((slot & ~mask) === tag) {
-          const co = ((slot & mask) - 1) * R + 2;
+          const eo = ((slot & mask) - 1) * RS;
           let w = 0;
-          while (w < K && ent[co + w] === kidKeys[kk + w]) w++;
-          if (w === K) {
-            e = (slot & mask) - 1;
+          while (w < K && rec[eo + RKEY + w] === rec[kw + w]) w++;
+          if (w === K || this.sameBoard(eo + RKEY, kw)) {
+            // Known: queued again only when this way is shorter, and the old record skipped.
+            if (rec[eo + RG] <= g1) x = -1;
+            else rec[eo + RG] = -1;
             break;
           }
         }
         x = (x + 1) & mask;
       }
-      if (e >= 0) {
-        if (ent[e * R] <= g1) continue;
-        ent[e * R] = g1;
-      } else {
-        e = entryCount++;
-        const o = e * R;
-        ent[o] = g1;
-        ent[o + 1] = hash;
-        for (let w = 0; w < K; w++) ent[o + 2 + w] = kidKeys[kk + w];
-        table[x] = tag | (e + 1);
-      }
+      if (x < 0) continue; // the record's room goes to the next child
       const f = kidPour[ko + 6];
-      const v = nodeCount++;
-      const vo = v * NS;
-      nodes[vo] = row;
-      nodes[vo + 1] = kidPour[ko] | (kidPour[ko + 1] << 16);
-      nodes[vo + 2] = e;
+      recCount++;
+      rec[o + RG] = g1;
       if (f >= bucketLen) bucketLen = f + 1;
-      nodes[vo + 3] = head[f];
+      rec[o + RNEXT] = head[f];
+      rec[o + RPARENT] = ue;
+      rec[o + RPOUR] = kidPour[ko] | (kidPour[ko + 1] << 16);
+      hashes[v] = hash;
+      table[x] = tag | (v + 1);
       head[f] = v;
       if (f < cursor) cursor = f;
     }
-    this.entryCount = entryCount;
-    this.nodeCount = nodeCount;
+    this.recCount = recCount;
     this.bucketLen = bucketLen;
     this.cursor = cursor;
+  }
+
+  /** Whether the keys at words `at` and `kk` of the records hold one board up to the
+   * order within groups: the same done and, group by group, the same ids as multisets. Bottles
+   * holding the same id in both cancel out, so only the few that differ are matched. */
+  sameBoard(at: number, kk: number): boolean {
+    const E = 4 / this.bytes;
+    const a = this.recView;
+    const b = a;
+    const ao = at * E + 1;
+    const bo = kk * E + 1;
+    const d = a[ao - 1];
+    if (b[bo - 1] !== d) return false;
+    const n = this.n;
+    const gn = this.lay.groupingOfDone[d] * n;
+    const gStart = this.lay.gStart;
+    const list = this.unmatched; // the differing bottles, then those of b not yet matched
+    let m = 0;
+    for (let p = 0; p < n; p++) {
+      if (a[ao + p] !== b[bo + p]) {
+        list[m] = p;
+        list[n + m] = p;
+        m++;
+      }
+    }
+    // Each differing bottle of a takes one of b in its group with its id.
+    let free = m;
+    for (let x = 0; x < m; x++) {
+      const p = list[x];
+      const v = a[ao + p];
+      const g = gStart[gn + p];
+      let y = 0;
+      while (y < free) {
+        const r = list[n + y];
+        if (b[bo + r] === v && gStart[gn + r] === g) break;
+        y++;
+      }
+      if (y === free) return false;
+      list[n + y] = list[n + --free];
+    }
+    return true;
   }
 }
 
@@ -1089,9 +1057,9 @@ export function _keptShapes(): readonly unknown[] {
 export function perfumeSolve(state: PerfumeState, maxNodes: number): SolveResult {
   if (_kept.length === 0) {
     const tiny = new PerfumeState(1, [new PerfumeBottle(1, [0])]);
-    _kept.push(new _Layout(tiny), new _Contents(1, 1), new _Search(tiny, 1));
+    _kept.push(new _Layout(tiny), new _Contents(1, 1), new _Search(tiny, 1, 1, false));
   }
-  return new _Search(state, 1).run(maxNodes);
+  return new _Search(state, 1, maxNodes, false).run(maxNodes);
 }
 
 function _result(status: SolveStatus, path: PerfumePair[], nodes: number): SolveResult {
@@ -1126,6 +1094,24 @@ export function _canonicalKeysForTest(states: readonly PerfumeState[]): string[]
     }
     return done + "|" + groups.join("|");
   });
+}
+
+/**
+ * Test hook: whether the search takes two boards of one layout (same capacities and corks, the
+ * colours of the second all met in the first) for one key.
+ */
+export function _sameBoardForTest(a: PerfumeState, b: PerfumeState): boolean {
+  const search = new _Search(a, 1, 1, false);
+  const n = search.n;
+  const ids = new Int32Array(n);
+  _intern(search.trie, _denseColours([a]), b, ids, 0);
+  let done = 0;
+  for (let p = 0; p < n; p++) if (_isComplete(search.lay, search.trie, p, ids[p])) done++;
+  // Into record 1's key, the room the next child's would take.
+  const o = ((search.RS + RKEY) * 4) / search.bytes;
+  search.recView[o] = done;
+  for (let p = 0; p < n; p++) search.recView[o + 1 + p] = ids[p];
+  return search.sameBoard(RKEY, search.RS + RKEY);
 }
 
 function _classText(lay: _Layout, p: number, done: number): string {
@@ -1202,11 +1188,15 @@ export function perfumeRewindJson(
   return { prefix: -1 };
 }
 
-/** Test hook: the search with key elements of at least 1, 2 or 4 bytes from the start. */
+/**
+ * Test hook: the search with key elements of at least 1, 2 or 4 bytes from the start, and with
+ * `flat`, one hash for every key, so that every lookup compares boards.
+ */
 export function _searchForTest(
   state: PerfumeState,
   maxNodes: number,
   bytes: 1 | 2 | 4,
+  flat = false,
 ): SolveResult {
-  return new _Search(state, bytes).run(maxNodes);
+  return new _Search(state, bytes, maxNodes, flat).run(maxNodes);
 }

@@ -82,7 +82,7 @@ function spied(step: SearchExports["step"]): SearchExports {
   return {
     memory: real.memory,
     input: (w) => real.input(w),
-    start: (b, bytes, max, presize) => real.start(b, bytes, max, presize),
+    start: (b, bytes, max, presize, flat) => real.start(b, bytes, max, presize, flat),
     step,
     path: () => real.path(),
     pathPtr: () => real.pathPtr(),

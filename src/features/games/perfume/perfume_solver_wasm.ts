@@ -15,7 +15,7 @@ import { kSearchWasmBase64 } from "./solver_wasm/search_bytes";
 export interface SearchExports {
   readonly memory: WebAssembly.Memory;
   input(words: number): number;
-  start(block: number, startBytes: number, maxNodes: number, presize: number): void;
+  start(block: number, startBytes: number, maxNodes: number, presize: number, flat: number): void;
   step(batch: number): number;
   path(): number;
   pathPtr(): number;
@@ -89,7 +89,7 @@ function boardBlock(state: PerfumeState): Int32Array {
   const groupings = [0, ...thresholds].map((d) => groupsAt(state, d));
   const G = groupings.length;
 
-  const out = new Int32Array(4 + 2 * n + (n + 1) + 5 * G * n + G + n + cellCount);
+  const out = new Int32Array(4 + 2 * n + (n + 1) + G * n + n + cellCount);
   out.set([n, k, C, G]);
   let o = 4;
   const caps = o;
@@ -110,29 +110,15 @@ function boardBlock(state: PerfumeState): Int32Array {
     out[o + d] = gi;
   }
   o += n + 1;
-  const order = o;
-  const gStart = order + G * n;
-  const gEnd = gStart + G * n;
-  const ranges = gEnd + G * n;
-  const rangeCount = ranges + 2 * G * n;
+  // Per grouping and bottle: the first key element of the bottle's group (element 0 holds done).
   for (let gi = 0; gi < G; gi++) {
     let q = 0;
-    let r = 0;
     for (const group of groupings[gi]) {
-      const start = 1 + q; // element 0 of a key holds done
-      const end = start + group.length;
-      for (const p of group) {
-        out[order + gi * n + q++] = p;
-        out[gStart + gi * n + p] = start;
-        out[gEnd + gi * n + p] = end;
-      }
-      out[ranges + gi * 2 * n + 2 * r] = start;
-      out[ranges + gi * 2 * n + 2 * r + 1] = end;
-      r++;
+      for (const p of group) out[o + gi * n + p] = 1 + q;
+      q += group.length;
     }
-    out[rangeCount + gi] = r;
   }
-  o = rangeCount + G;
+  o += G * n;
   for (const b of bottles) {
     out[o++] = b.cells.length;
     for (const c of b.cells) out[o++] = colours.get(c)!;
@@ -168,13 +154,14 @@ function runSearch(
   maxNodes: number,
   startBytes: number,
   presize: boolean,
+  flat: boolean,
 ): SolveResult {
   const at = s.input(block.length);
   new Int32Array(s.memory.buffer, at, block.length).set(block);
   // The budget as the module's 32-bit integer (no search gets near either end); like the
   // TypeScript search's comparison, NaN never stops it.
   const budget = !(maxNodes < 0x7fffffff) ? 0x7fffffff : maxNodes < 0 ? -1 : Math.floor(maxNodes);
-  s.start(at, startBytes, budget, presize ? 1 : 0);
+  s.start(at, startBytes, budget, presize ? 1 : 0, flat ? 1 : 0);
   let code = s.step(kBatch);
   while (code < 0) code = s.step(kBatch);
   const status = kStatuses[code];
@@ -190,7 +177,7 @@ function runSearch(
 
 /** perfumeSolve in WebAssembly; perfumeSolve itself where the module cannot run. */
 export function perfumeSolveWasm(state: PerfumeState, maxNodes: number): SolveResult {
-  return solveWith(state, maxNodes, 1, true);
+  return solveWith(state, maxNodes, 1, true, false);
 }
 
 function solveWith(
@@ -198,12 +185,13 @@ function solveWith(
   maxNodes: number,
   startBytes: number,
   presize: boolean,
+  flat: boolean,
 ): SolveResult {
   const block = boardBlock(state);
   const s = perfumeSearchWasm();
   if (s === null) return perfumeSolve(state, maxNodes);
   try {
-    return runSearch(s, block, maxNodes, startBytes, presize);
+    return runSearch(s, block, maxNodes, startBytes, presize, flat);
   } catch (e) {
     // A trap (out of memory, say) leaves the module unusable: the TypeScript search answers
     // this request and those after it.
@@ -213,15 +201,17 @@ function solveWith(
   }
 }
 
-/** Test hook: the search with key elements of at least 1, 2 or 4 bytes from the start, and
- * its pools sized from the budget (as in use) or started small (`presize` false). */
+/** Test hook: the search with key elements of at least 1, 2 or 4 bytes from the start, its
+ * pools sized from the budget (as in use) or started small (`presize` false), and with `flat`,
+ * one hash for every key, so that every lookup compares boards. */
 export function _searchWasmForTest(
   state: PerfumeState,
   maxNodes: number,
   bytes: 1 | 2 | 4,
   presize = true,
+  flat = false,
 ): SolveResult {
-  return solveWith(state, maxNodes, bytes, presize);
+  return solveWith(state, maxNodes, bytes, presize, flat);
 }
 
 /** perfumeSolveJson on the WebAssembly search. */

@@ -1,17 +1,25 @@
 // The perfume search in AssemblyScript, compiled to WebAssembly by scripts/build_solver_wasm.ts.
-// It is the integer search of perfume_solver.ts (interned contents, keys patched per pour, the
-// bucket queue) on raw linear memory, and answers exactly as the plain search of
-// testing/solver_oracle.ts does (status, path, node count). The loader lays out the board
-// (capacities, bottle classes, the groupings of interchangeable bottles) in an input block, the
-// search interns contents and expands nodes, and the loader reads back the answer.
+// It is the integer search of perfume_solver.ts (interned contents, one record per queued node
+// whose key is done and the board in board order, keys patched per pour, the bucket queue) on raw
+// linear memory, and answers exactly as the plain search of testing/solver_oracle.ts does
+// (status, path, node count). The loader lays out the board (capacities, bottle classes, the
+// groupings of interchangeable bottles) in an input block, the search interns contents and
+// expands nodes, and the loader reads back the answer.
 //
 // Memory is one bump heap, reset for each search; a pool that outgrows its place moves to a new
-// one at the top. The pools that fill in order (nodes, entries, rows) are sized from the budget
-// up front and never cleared: their pages are only backed once written, so the size costs
+// one at the top. The pools that fill in order (records and their hashes) are sized from the
+// budget up front and never cleared: their pages are only backed once written, so the size costs
 // nothing until used. Everything is 32-bit words except key elements, which are 8, 16 or 32 bits.
 
-const NS = 4; // node: parent row, from | to << 16, entry, next node of its bucket
-const KS = 9; // child: from, to, new source id, new target id, done, hash, f, old source, old target
+// A record: its g (-1 once a shorter way to its key has been queued after it), the next record
+// of its bucket, its parent's record (-1 for the root), the pour that made it (from | to << 16),
+// then its key.
+const RG = 0;
+const RNEXT = 1;
+const RPARENT = 2;
+const RPOUR = 3;
+const RKEY = 4;
+const KS = 7; // child: from, to, new source id, new target id, done, hash, f
 
 let heapTop: usize = 0;
 // Above it the memory has never been written since it was made: zeros already.
@@ -110,11 +118,7 @@ let W = 0; // key elements: done, then one id per bottle
 let caps: usize = 0;
 let binfo: usize = 0; // cap | big << 5 | capIndex << 6 | (cap = k) << 11 | lock << 12
 let groupingOfDone: usize = 0;
-let order: usize = 0;
-let gStart: usize = 0;
-let gEnd: usize = 0;
-let ranges: usize = 0;
-let rangeCount: usize = 0;
+let gStart: usize = 0; // per grouping and bottle: the first key element of the bottle's group
 
 // ---------------------------------------------------------------------------------------------
 // Interned contents: one record of TR words per id: info (len | topRun << 5 | runs << 10 |
@@ -164,12 +168,16 @@ function child(id: i32, c: i32): i32 {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Keys: done, then the ids of the bottles sorted within each group, in elements of T.
+// Keys: done, then the ids of the bottles in board order, in elements of T. Boards equal up to
+// the order of interchangeable bottles are one key: their hashes agree (a sum over the bottles
+// that does not see the order within a group), and a key that differs word for word from the
+// one found is compared group by group as multisets. Most arrive in the same order, because
+// bottles keep their places.
 
 let bytes = 1;
 let limit = 0;
 let K = 0; // words a key
-let R = 0; // words an entry: g, hash, key
+let RS = 0; // words a record
 
 function limitOf(b: i32): i32 {
   return b == 1 ? 0xff : b == 2 ? 0xffff : 0x7fffffff;
@@ -189,6 +197,8 @@ function setEl<T>(base: usize, a: i32, v: i32): void {
   store<T>(base + <usize>a * sizeof<T>(), <T>v);
 }
 
+// A key's hash is a sum of one mixed value per bottle (its group's first element and its id)
+// plus one for done, so a child's hash is its parent's with the changed bottles' values swapped.
 function zob(slot: i32, id: i32): i32 {
   let h = (id * <i32>0x9e3779b1) ^ ((slot + 1) * <i32>0x85ebca77);
   h ^= h >>> 15;
@@ -198,84 +208,68 @@ function zob(slot: i32, id: i32): i32 {
   return h ^ (h >>> 15);
 }
 
-/** The canonical key of a row of ids at done d, written at out. */
-function buildKey<T>(ids: usize, d: i32, out: usize): void {
-  const gi = at(groupingOfDone, d);
-  setEl<T>(out, 0, d);
-  for (let q = 0; q < n; q++) setEl<T>(out, 1 + q, at(ids, at(order, gi * n + q)));
-  const rc = at(rangeCount, gi);
-  for (let r = 0; r < rc; r++) {
-    const start = at(ranges, gi * 2 * n + 2 * r);
-    const end = at(ranges, gi * 2 * n + 2 * r + 1);
-    for (let a = start + 1; a < end; a++) {
-      const v = el<T>(out, a);
-      let b = a - 1;
-      while (b >= start && el<T>(out, b) > v) {
-        setEl<T>(out, b + 1, el<T>(out, b));
-        b--;
-      }
-      setEl<T>(out, b + 1, v);
-    }
-  }
-}
-
-function keyHash<T>(key: usize): i32 {
-  const d = el<T>(key, 0);
-  const gi = at(groupingOfDone, d);
+/** The hash of the key at `key` with bottle i holding ns and t holding nt (i = -1: as it is),
+ * at done d. */
+function boardHash<T>(key: usize, d: i32, i: i32, ns: i32, t: i32, nt: i32): i32 {
+  const gn = at(groupingOfDone, d) * n;
   let h = zob(0, d);
-  const rc = at(rangeCount, gi);
-  for (let r = 0; r < rc; r++) {
-    const start = at(ranges, gi * 2 * n + 2 * r);
-    const end = at(ranges, gi * 2 * n + 2 * r + 1);
-    for (let a = start; a < end; a++) h += zob(start, el<T>(key, a));
+  for (let p = 0; p < n; p++) {
+    const id = p == i ? ns : p == t ? nt : el<T>(key, 1 + p);
+    h += zob(at(gStart, gn + p), id);
   }
   return h;
 }
 
-/** In a sorted run from `start`, replaces one `old` by the smaller `neu`. */
-function replaceSmaller<T>(key: usize, start: i32, old: i32, neu: i32): void {
-  let x = start;
-  while (el<T>(key, x) != old) x++;
-  while (x > start && el<T>(key, x - 1) > neu) {
-    setEl<T>(key, x, el<T>(key, x - 1));
-    x--;
+/** Whether the keys at a and b hold one board up to the order within groups: the same done
+ * and, group by group, the same ids as multisets. Bottles holding the same id in both cancel
+ * out, so only the few that differ are matched. */
+function sameBoard<T>(a: usize, b: usize): bool {
+  const d = el<T>(a, 0);
+  if (el<T>(b, 0) != d) return false;
+  const gn = at(groupingOfDone, d) * n;
+  let m = 0; // the differing bottles, then those of b not yet matched
+  for (let p = 0; p < n; p++) {
+    if (el<T>(a, 1 + p) != el<T>(b, 1 + p)) {
+      put(unmatched, m, p);
+      put(unmatched, n + m, p);
+      m++;
+    }
   }
-  setEl<T>(key, x, neu);
-}
-
-/** In the sorted run [start, end), replaces one `old` by the larger `neu`. */
-function replaceLarger<T>(key: usize, start: i32, end: i32, old: i32, neu: i32): void {
-  let x = start;
-  while (el<T>(key, x) != old) x++;
-  while (x + 1 < end && el<T>(key, x + 1) < neu) {
-    setEl<T>(key, x, el<T>(key, x + 1));
-    x++;
+  // Each differing bottle of a takes one of b in its group with its id.
+  let free = m;
+  for (let x = 0; x < m; x++) {
+    const p = at(unmatched, x);
+    const v = el<T>(a, 1 + p);
+    const gp = at(gStart, gn + p);
+    let y = 0;
+    while (y < free) {
+      const r = at(unmatched, n + y);
+      if (el<T>(b, 1 + r) == v && at(gStart, gn + r) == gp) break;
+      y++;
+    }
+    if (y == free) return false;
+    free--;
+    put(unmatched, n + y, at(unmatched, n + free));
   }
-  setEl<T>(key, x, neu);
+  return true;
 }
 
 // ---------------------------------------------------------------------------------------------
 // The search's pools and the node being expanded.
 
 let parentKey: usize = 0;
-let sourceKey: usize = 0;
 
-let rows: usize = 0;
-let rowNode: usize = 0;
-let rowG: usize = 0;
-let rowCap = 0;
-let rowCount = 0;
+let recs: usize = 0;
+let hashes: usize = 0; // each record's key hash: its children's start from it, a rehash reads it
+let recCap = 0;
+let recCount = 0;
 
-let nodes: usize = 0;
-let nodeCap = 0;
-let nodeCount = 0;
-
-let ent: usize = 0;
-let entryCap = 0;
-let entryCount = 0;
+// The best map: one word a slot, record + 1 in the bits below the table's size, the hash's bits
+// above it (0 = free). It finds the newest record of a key.
 let table: usize = 0;
 let mask = 0;
 
+// Bucket queue: the newest record per priority, records linked to the one pushed before them.
 let head: usize = 0;
 let headLen = 0;
 let bucketLen = 0;
@@ -283,9 +277,7 @@ let cursor = 0;
 
 let kidCap = 0;
 let kidPour: usize = 0;
-let kidKeys: usize = 0;
 let kidCount = 0;
-let corks = 0;
 
 let srcList: usize = 0;
 let byTop: usize = 0;
@@ -293,26 +285,34 @@ let byTopCount: usize = 0;
 let bottomCount: usize = 0;
 let empties: usize = 0;
 let capStamp: usize = 0;
-let scratch: usize = 0;
+let unmatched: usize = 0;
 let stamp = 0;
 let sources = 0;
 let targets = 0;
 let emptyCount = 0;
 let nonEmpty = 0;
 
+// The node being expanded, and the pour that made it: pouring it back gives the grandparent's
+// board, whose key is already known at a smaller g.
 let g = 0;
 let ue = 0;
-let row = 0;
 let done = 0;
 let backFrom = -1;
 let backTo = -1;
 let backSrc = -1;
 let backDst = -1;
 
+// Every hash is masked with it: 0 when all keys are to hash alike.
+let hashBits = -1;
+
 let expanded = 0;
 let budget = 0;
 let lastNode = 0;
 let pathAt: usize = 0;
+
+function recAt(v: i32): usize {
+  return recs + ((<usize>(v * RS)) << 2);
+}
 
 /** Resets the heap and returns room for the loader's input block of `count` words. */
 export function input(count: i32): usize {
@@ -332,11 +332,12 @@ export function nodesExpanded(): i32 {
 
 /**
  * Reads the input block and makes the root. Block: n, k, colours, groupings, caps[n], binfo[n],
- * groupingOfDone[n + 1], order, gStart, gEnd (groupings × n each), ranges (groupings × 2n),
- * rangeCount[groupings], then each bottle's length and its colours, bottom first. With
- * `presize` 0 the pools start small and grow, as a search beyond the budget's estimate does.
+ * groupingOfDone[n + 1], gStart (groupings × n), then each bottle's length and its colours,
+ * bottom first. With `presize` 0 the pools start small and grow, as a search beyond the
+ * budget's estimate does; with `flat` 1 every key hashes alike (tests: then each lookup
+ * compares boards).
  */
-export function start(block: usize, startBytes: i32, maxNodes: i32, presize: i32): void {
+export function start(block: usize, startBytes: i32, maxNodes: i32, presize: i32, flat: i32): void {
   n = at(block, 0);
   k = at(block, 1);
   C = at(block, 2);
@@ -348,16 +349,8 @@ export function start(block: usize, startBytes: i32, maxNodes: i32, presize: i32
   o += (<usize>n) << 2;
   groupingOfDone = o;
   o += (<usize>(n + 1)) << 2;
-  order = o;
-  o += (<usize>(G * n)) << 2;
   gStart = o;
   o += (<usize>(G * n)) << 2;
-  gEnd = o;
-  o += (<usize>(G * n)) << 2;
-  ranges = o;
-  o += (<usize>(G * 2 * n)) << 2;
-  rangeCount = o;
-  o += (<usize>G) << 2;
   const cells = o;
 
   W = n + 1;
@@ -368,16 +361,7 @@ export function start(block: usize, startBytes: i32, maxNodes: i32, presize: i32
   trieCap = 1024;
   trie = words(trieCap * TR);
   trieCount = 1;
-
-  // A search expands at most its budget, and queues a few nodes and entries for each.
-  const most = maxNodes < 0 ? 0 : maxNodes > 65536 ? 65536 : maxNodes;
-  rowCap = presize != 0 ? pow2(most + 2, 1024) : 1024;
-  rows = raw(rowCap * n);
-  rowNode = raw(rowCap);
-  rowG = raw(rowCap);
-  put(rowNode, 0, 0);
-  put(rowG, 0, 0);
-  rowCount = 1;
+  const ids = words(n);
   let c = cells;
   for (let p = 0; p < n; p++) {
     const len = load<i32>(c);
@@ -388,21 +372,20 @@ export function start(block: usize, startBytes: i32, maxNodes: i32, presize: i32
       id = append(id, load<i32>(c));
       c += 4;
     }
-    put(rows, p, id);
+    put(ids, p, id);
   }
 
   bytes = widthFor(trieCount - 1, startBytes);
   limit = limitOf(bytes);
   K = (W * bytes + 3) >> 2;
-  R = K + 2;
+  RS = K + RKEY;
   parentKey = words(K);
-  sourceKey = words(K);
-  nodeCap = presize != 0 ? pow2(most * 6, 4096) : 4096;
-  nodes = raw(nodeCap * NS);
-  nodeCount = 1;
-  entryCap = presize != 0 ? pow2(most * 6, 4096) : 4096;
-  ent = raw(entryCap * R);
-  entryCount = 1;
+  // A search expands at most its budget, and queues a few records for each.
+  const most = maxNodes < 0 ? 0 : maxNodes > 65536 ? 65536 : maxNodes;
+  recCap = presize != 0 ? pow2((most + 2) * 5, 4096) : 4096;
+  recs = raw(recCap * RS);
+  hashes = raw(recCap);
+  recCount = 1;
   mask = 8191;
   table = words(mask + 1);
   headLen = 256;
@@ -410,54 +393,52 @@ export function start(block: usize, startBytes: i32, maxNodes: i32, presize: i32
   for (let i = 0; i < headLen; i++) put(head, i, -1);
   kidCap = 64;
   kidPour = words(kidCap * KS);
-  kidKeys = words(kidCap * K);
   srcList = words(n);
   byTop = words(C * n);
   byTopCount = words(C);
   bottomCount = words(C);
   empties = words(n);
   capStamp = words(n);
-  scratch = words(n);
+  unmatched = words(2 * n);
   stamp = 0;
   cursor = 0;
   backFrom = -1;
   backTo = -1;
   backSrc = -1;
   backDst = -1;
+  hashBits = flat != 0 ? 0 : -1;
   expanded = 0;
   budget = maxNodes;
   lastNode = -1;
 
-  // The root.
+  // The root: record 0.
   let d = 0;
   for (let p = 0; p < n; p++) {
-    const x = load<i32>(rec(at(rows, p)));
+    const x = load<i32>(rec(at(ids, p)));
     const len = x & 31;
     if (len == k && at(caps, p) == k && ((x >> 5) & 31) == len) d++;
   }
+  const key = recs + ((<usize>RKEY) << 2);
   let h: i32;
-  if (bytes == 1) {
-    buildKey<u8>(rows, d, kidKeys);
-    h = keyHash<u8>(kidKeys);
-  } else if (bytes == 2) {
-    buildKey<u16>(rows, d, kidKeys);
-    h = keyHash<u16>(kidKeys);
-  } else {
-    buildKey<u32>(rows, d, kidKeys);
-    h = keyHash<u32>(kidKeys);
-  }
-  put(ent, 0, 0);
-  put(ent, 1, h);
-  for (let w = 0; w < K; w++) put(ent, 2 + w, at(kidKeys, w));
+  if (bytes == 1) h = rootKey<u8>(key, ids, d);
+  else if (bytes == 2) h = rootKey<u16>(key, ids, d);
+  else h = rootKey<u32>(key, ids, d);
+  put(recs, RG, 0);
+  put(recs, RNEXT, -1);
+  put(recs, RPARENT, -1);
+  put(recs, RPOUR, 0);
+  put(hashes, 0, h);
   put(table, h & mask, (h & ~mask) | 1);
-  put(nodes, 0, -1);
-  put(nodes, 1, 0);
-  put(nodes, 2, 0);
-  put(nodes, 3, -1);
-  const f = fullH();
+  const f = fullH(ids);
   if (f >= headLen) growHead(f + 1);
   put(head, f, 0);
   bucketLen = f + 1;
+}
+
+function rootKey<T>(key: usize, ids: usize, d: i32): i32 {
+  setEl<T>(key, 0, d);
+  for (let p = 0; p < n; p++) setEl<T>(key, 1 + p, at(ids, p));
+  return boardHash<T>(key, d, -1, 0, -1, 0) & hashBits;
 }
 
 function growHead(len: i32): void {
@@ -465,11 +446,11 @@ function growHead(len: i32): void {
   headLen = len;
 }
 
-function fullH(): i32 {
+function fullH(ids: usize): i32 {
   let h = 0;
   const seen = words(C);
   for (let p = 0; p < n; p++) {
-    const x = load<i32>(rec(at(rows, p)));
+    const x = load<i32>(rec(at(ids, p)));
     if ((x & 31) == 0) continue;
     const big = (at(binfo, p) >> 5) & 1;
     h += ((x >> 10) & 31) - big;
@@ -492,44 +473,50 @@ export function step(batch: i32): i32 {
   for (let b = 0; b < batch; b++) {
     const u = pop();
     if (u < 0) return 2;
-    expand(u);
-    scan();
-    if (nonEmpty == done) {
-      lastNode = u;
-      return 0;
+    const go = bytes == 1 ? visit<u8>(u) : bytes == 2 ? visit<u16>(u) : visit<u32>(u);
+    if (!go) {
+      if (nonEmpty == done) {
+        lastNode = u;
+        return 0;
+      }
+      return 1;
     }
-    expanded++;
-    if (expanded > budget) return 1;
-    reserve();
-    pours();
+    // The pours may have made new contents; the largest id must fit the keys.
     if (trieCount - 1 > limit) widen(widthFor(trieCount - 1, bytes));
-    if (bytes == 1) {
-      keys<u8>();
-      if (corks > 0) corkKeys<u8>();
-    } else if (bytes == 2) {
-      keys<u16>();
-      if (corks > 0) corkKeys<u16>();
-    } else {
-      keys<u32>();
-      if (corks > 0) corkKeys<u32>();
-    }
-    push();
+    if (bytes == 1) push<u8>();
+    else if (bytes == 2) push<u16>();
+    else push<u32>();
   }
   return -1;
+}
+
+/** Expands record u up to its children's pours; false when the search ends here (won, or the
+ * budget spent). */
+function visit<T>(u: i32): bool {
+  expand<T>(u);
+  scan<T>();
+  // Every non-empty bottle complete: done counts exactly those.
+  if (nonEmpty == done) return false;
+  expanded++;
+  if (expanded > budget) return false;
+  reserve();
+  pours<T>();
+  return true;
 }
 
 /** Writes the solved node's pours, last first, as from | to << 16; returns their count. */
 export function path(): i32 {
   let count = 0;
-  for (let x = lastNode; at(nodes, x * NS) >= 0; x = at(rowNode, at(nodes, x * NS))) count++;
+  for (let x = lastNode; at(recAt(x), RPARENT) >= 0; x = at(recAt(x), RPARENT)) count++;
   pathAt = words(count > 0 ? count : 1);
   let i = 0;
-  for (let x = lastNode; at(nodes, x * NS) >= 0; x = at(rowNode, at(nodes, x * NS))) {
-    put(pathAt, i++, at(nodes, x * NS + 1));
+  for (let x = lastNode; at(recAt(x), RPARENT) >= 0; x = at(recAt(x), RPARENT)) {
+    put(pathAt, i++, at(recAt(x), RPOUR));
   }
   return count;
 }
 
+/** The next record to expand, or -1 when the queue is empty. */
 function pop(): i32 {
   let cur = cursor;
   for (;;) {
@@ -539,10 +526,10 @@ function pop(): i32 {
       return -1;
     }
     const u = at(head, cur);
-    const uo = nodes + ((<usize>(u * NS)) << 2);
-    put(head, cur, load<i32>(uo, 12));
-    const pr = load<i32>(uo);
-    if (at(ent, load<i32>(uo, 8) * R) == (pr < 0 ? 0 : at(rowG, pr) + 1)) {
+    const uo = recAt(u);
+    put(head, cur, at(uo, RNEXT));
+    // Skipped when a shorter way to its key was queued after it.
+    if (at(uo, RG) >= 0) {
       cursor = cur;
       return u;
     }
@@ -550,61 +537,31 @@ function pop(): i32 {
   return -1;
 }
 
-function expand(u: i32): void {
-  const uo = nodes + ((<usize>(u * NS)) << 2);
-  const pr = load<i32>(uo);
-  g = pr < 0 ? 0 : at(rowG, pr) + 1;
-  ue = load<i32>(uo, 8);
-  const eo = ent + ((<usize>(ue * R + 2)) << 2);
-  for (let w = 0; w < K; w++) put(parentKey, w, load<i32>(eo + ((<usize>w) << 2)));
-  done =
-    bytes == 1
-      ? <i32>load<u8>(parentKey)
-      : bytes == 2
-        ? <i32>load<u16>(parentKey)
-        : at(parentKey, 0);
-  if (u == 0) {
-    row = 0;
+/** Loads record u: its key (done and board), and the pour back to its parent's board. */
+function expand<T>(u: i32): void {
+  const uo = recAt(u);
+  g = at(uo, RG);
+  ue = u;
+  copyWords(parentKey, uo + ((<usize>RKEY) << 2), K);
+  done = el<T>(parentKey, 0);
+  const pr = at(uo, RPARENT);
+  if (pr < 0) {
+    backFrom = -1;
     return;
   }
-  if (rowCount >= rowCap) {
-    rows = moved(rows, rowCap * n, rowCap * 2 * n, 0);
-    rowNode = moved(rowNode, rowCap, rowCap * 2, 0);
-    rowG = moved(rowG, rowCap, rowCap * 2, 0);
-    rowCap *= 2;
-  }
-  row = rowCount++;
-  put(rowNode, row, u);
-  put(rowG, row, g);
-  const b0 = rows + ((<usize>(row * n)) << 2);
-  const pb = rows + ((<usize>(pr * n)) << 2);
-  copyWords(b0, pb, n);
-  const move = load<i32>(uo, 4);
-  const from = move & 0xffff;
-  const to = move >>> 16;
-  const si = at(pb, from);
-  const ti = at(pb, to);
-  const xs = load<i32>(rec(si));
-  const room = at(caps, to) - (load<i32>(rec(ti)) & 31);
-  const run = (xs >> 5) & 31;
-  const amount = run < room ? run : room;
-  const c = (xs >> 15) & 31;
-  let ns = si;
-  let nt = ti;
-  for (let x = 0; x < amount; x++) {
-    ns = load<i32>(rec(ns), 4);
-    nt = child(nt, c);
-  }
-  put(b0, from, ns);
-  put(b0, to, nt);
+  const pour = at(uo, RPOUR);
+  const from = pour & 0xffff;
+  const to = pour >>> 16;
+  const pk = recAt(pr) + ((<usize>RKEY) << 2);
   backFrom = to;
   backTo = from;
-  backSrc = ti;
-  backDst = si;
+  backSrc = el<T>(pk, 1 + to);
+  backDst = el<T>(pk, 1 + from);
 }
 
-function scan(): void {
-  const base = rows + ((<usize>(row * n)) << 2);
+/** One pass over the bottles: the win test, the bottoms the estimate counts, the sources and
+ * the targets. */
+function scan<T>(): void {
   const d = done;
   const st = ++stamp;
   const whole = k | (k << 5);
@@ -618,7 +575,7 @@ function scan(): void {
   let ec = 0;
   for (let p = 0; p < n; p++) {
     const b = at(binfo, p);
-    const x = load<i32>(rec(at(base, p)));
+    const x = load<i32>(rec(el<T>(parentKey, 1 + p)));
     const open = b >> 12 <= d;
     if (x == 0) {
       if (open && (b & 31) > 0) {
@@ -650,24 +607,22 @@ function scan(): void {
   emptyCount = ec;
 }
 
+/** Room for every child of this node, made now so that no pool moves while they are made. */
 function reserve(): void {
   const kids = sources * (targets + emptyCount) + 1;
   trieEnsure(kids * maxCap);
-  if (nodeCount + kids > nodeCap) {
-    let c = nodeCap * 2;
-    while (c < nodeCount + kids) c *= 2;
-    nodes = moved(nodes, nodeCap * NS, c * NS, 0);
-    nodeCap = c;
+  const need = recCount + kids;
+  if (need > recCap) {
+    let c = recCap * 2;
+    while (c < need) c *= 2;
+    recs = moved(recs, recCap * RS, c * RS, 0);
+    hashes = moved(hashes, recCap, c, 0);
+    recCap = c;
   }
-  if (entryCount + kids > entryCap) {
-    let c = entryCap * 2;
-    while (c < entryCount + kids) c *= 2;
-    ent = moved(ent, entryCap * R, c * R, 0);
-    entryCap = c;
-  }
-  if ((entryCount + kids) * 2 > mask + 1) {
+  // At most half full: the slots hold record + 1 below the table's size.
+  if (need * 2 > mask + 1) {
     let size = (mask + 1) * 2;
-    while ((entryCount + kids) * 2 > size) size *= 2;
+    while (need * 2 > size) size *= 2;
     rehash(size);
   }
   // A child's f is at most the parent's + 3.
@@ -676,15 +631,16 @@ function reserve(): void {
   if (kids > kidCap) {
     while (kidCap < kids) kidCap *= 2;
     kidPour = words(kidCap * KS);
-    kidKeys = words(kidCap * K);
   }
 }
 
+/** A table of `size` slots over the records still current (one per key). */
 function rehash(size: i32): void {
   const t = words(size);
   const m = size - 1;
-  for (let e = 0; e < entryCount; e++) {
-    const h = at(ent, e * R + 1);
+  for (let e = 0; e < recCount; e++) {
+    if (at(recAt(e), RG) < 0) continue;
+    const h = at(hashes, e);
     let x = h & m;
     while (at(t, x) != 0) x = (x + 1) & m;
     put(t, x, (h & ~m) | (e + 1));
@@ -693,50 +649,57 @@ function rehash(size: i32): void {
   mask = m;
 }
 
+/** Rewrites every record with `to` bytes per id. */
 function widen(to: i32): void {
   const K2 = (W * to + 3) >> 2;
-  const R2 = K2 + 2;
-  const now = words(entryCap * R2);
-  for (let e = 0; e < entryCount; e++) {
-    put(now, e * R2, at(ent, e * R));
-    put(now, e * R2 + 1, at(ent, e * R + 1));
-    const a0 = ent + ((<usize>(e * R + 2)) << 2);
-    const b0 = now + ((<usize>(e * R2 + 2)) << 2);
+  const RS2 = K2 + RKEY;
+  const now = raw(recCap * RS2);
+  for (let e = 0; e < recCount; e++) {
+    const a0 = recAt(e);
+    const b0 = now + ((<usize>(e * RS2)) << 2);
+    copyWords(b0, a0, RKEY);
+    const ak = a0 + ((<usize>RKEY) << 2);
+    const bk = b0 + ((<usize>RKEY) << 2);
     for (let a = 0; a < W; a++) {
-      const v = bytes == 1 ? el<u8>(a0, a) : bytes == 2 ? el<u16>(a0, a) : el<u32>(a0, a);
-      if (to == 2) setEl<u16>(b0, a, v);
-      else setEl<u32>(b0, a, v);
+      const v = bytes == 1 ? el<u8>(ak, a) : bytes == 2 ? el<u16>(ak, a) : el<u32>(ak, a);
+      if (to == 2) setEl<u16>(bk, a, v);
+      else setEl<u32>(bk, a, v);
     }
   }
-  ent = now;
+  recs = now;
   bytes = to;
   limit = limitOf(to);
   K = K2;
-  R = R2;
+  RS = RS2;
   parentKey = words(K);
-  for (let w = 0; w < K; w++) put(parentKey, w, at(ent, ue * R + 2 + w));
-  sourceKey = words(K);
-  kidKeys = words(kidCap * K);
+  copyWords(parentKey, recAt(ue) + ((<usize>RKEY) << 2), K);
 }
 
-function pours(): void {
-  const base = rows + ((<usize>(row * n)) << 2);
+/** The pours of this node, in order (sources in board order, each with its targets), with each
+ * child's estimate and hash: the parent's with the two poured bottles' terms swapped. */
+function pours<T>(): void {
+  const pk = parentKey;
   const d = done;
   const whole = k | (k << 5);
   const g1 = g + 1;
-  const hParent = cursor - g;
+  const hParent = cursor - g; // the node sat in bucket g + h
   const bf = backFrom;
   const bt = backTo;
   const bs = backSrc;
   const bd = backDst;
   const ec = emptyCount;
+  const gi = at(groupingOfDone, d);
+  const gn = gi * n;
+  const hashDone = at(hashes, ue) - zob(0, d);
   let kc = 0;
   for (let q = 0; q < sources; q++) {
     const i = at(srcList, q);
-    const si = at(base, i);
+    const si = el<T>(pk, 1 + i);
     const xs = load<i32>(rec(si));
     const sTop = (xs >> 15) & 31;
     const bi = at(binfo, i);
+    // Most sources have nowhere to go: no empty target, and no other open bottle under their
+    // colour (the source itself is listed there unless it is full).
     const aCount = at(byTopCount, sTop);
     if (ec == 0 && aCount <= ((xs & 31) < (bi & 31) ? 1 : 0)) continue;
     const bigI = (bi >> 5) & 1;
@@ -746,6 +709,10 @@ function pours(): void {
     const sBottom = (xs >> 20) & 31;
     const aBase = byTop + ((<usize>(sTop * n)) << 2);
     const sRest = load<i32>(rec(si), 8);
+    const sGroup = at(gStart, gn + i);
+    const hashSource = hashDone - zob(sGroup, si);
+    // Targets in board order: open bottles topped with this colour, merged with the first empty
+    // open bottle of each capacity.
     let a = 0;
     let b = 0;
     for (;;) {
@@ -763,7 +730,7 @@ function pours(): void {
       }
       const bt2 = at(binfo, t);
       const bigT = (bt2 >> 5) & 1;
-      const ti = at(base, t);
+      const ti = el<T>(pk, 1 + t);
       const xt = load<i32>(rec(ti));
       const tl = xt & 31;
       const room = (bt2 & 31) - tl;
@@ -785,6 +752,7 @@ function pours(): void {
       if ((xns & 1023) == whole && (bi & 2048) != 0) d1++;
       if ((xnt & 1023) == whole && (bt2 & 2048) != 0) d1++;
 
+      // The child's estimate: the parent's, patched for the two bottles that changed.
       let hc = hParent - (sRuns - bigI) + (((xnt >> 10) & 31) - bigT);
       if (xns != 0) hc += ((xns >> 10) & 31) - bigI;
       if (tl != 0) hc -= ((xt >> 10) & 31) - bigT;
@@ -799,146 +767,79 @@ function pours(): void {
         if (cnt >= 1) hc++;
       }
 
+      let hash: i32;
+      if (at(groupingOfDone, d1) != gi) {
+        // A cork opened: the groups changed, so every bottle's term does.
+        hash = boardHash<T>(pk, d1, i, ns, t, nt);
+      } else {
+        const tGroup = at(gStart, gn + t);
+        hash = hashSource + zob(0, d1) + zob(sGroup, ns) - zob(tGroup, ti) + zob(tGroup, nt);
+      }
       const ko = kidPour + ((<usize>(kc++ * KS)) << 2);
       store<i32>(ko, i);
       store<i32>(ko, t, 4);
       store<i32>(ko, ns, 8);
       store<i32>(ko, nt, 12);
       store<i32>(ko, d1, 16);
+      store<i32>(ko, hash & hashBits, 20);
       store<i32>(ko, g1 + hc, 24);
-      store<i32>(ko, si, 28);
-      store<i32>(ko, ti, 32);
     }
   }
   kidCount = kc;
 }
 
-function keys<T>(): void {
-  const gi = at(groupingOfDone, done);
-  const gn = gi * n;
-  const hashDone = at(ent, ue * R + 1) - zob(0, done);
-  const kw = (<usize>K) << 2;
-  let ck = 0;
-  let source = -1;
-  let sGroup = 0;
-  let sRest = 0;
-  let hashSource = 0;
-  let sourceReady = false;
-  for (let q = 0; q < kidCount; q++) {
-    const ko = kidPour + ((<usize>(q * KS)) << 2);
-    const i = load<i32>(ko);
-    const t = load<i32>(ko, 4);
-    const ns = load<i32>(ko, 8);
-    const nt = load<i32>(ko, 12);
-    const d1 = load<i32>(ko, 16);
-    if (at(groupingOfDone, d1) != gi) {
-      ck++;
-      continue;
-    }
-    const si = load<i32>(ko, 28);
-    const ti = load<i32>(ko, 32);
-    if (i != source) {
-      source = i;
-      sGroup = at(gStart, gn + i);
-      sRest = load<i32>(rec(si), 8);
-      hashSource = hashDone - zob(sGroup, si);
-      sourceReady = false;
-    }
-    const kk = kidKeys + <usize>q * kw;
-    if (ns == sRest) {
-      if (!sourceReady) {
-        copyWords(sourceKey, parentKey, K);
-        replaceSmaller<T>(sourceKey, sGroup, si, sRest);
-        sourceReady = true;
-      }
-      copyWords(kk, sourceKey, K);
-    } else {
-      copyWords(kk, parentKey, K);
-      replaceSmaller<T>(kk, sGroup, si, ns);
-    }
-    setEl<T>(kk, 0, d1);
-    const tGroup = at(gStart, gn + t);
-    replaceLarger<T>(kk, tGroup, at(gEnd, gn + t), ti, nt);
-    store<i32>(
-      ko,
-      hashSource + zob(0, d1) + zob(sGroup, ns) - zob(tGroup, ti) + zob(tGroup, nt),
-      20,
-    );
-  }
-  corks = ck;
-}
-
-function corkKeys<T>(): void {
-  const base = rows + ((<usize>(row * n)) << 2);
-  const gi = at(groupingOfDone, done);
-  const kw = (<usize>K) << 2;
-  for (let q = 0; q < kidCount; q++) {
-    const ko = kidPour + ((<usize>(q * KS)) << 2);
-    const d1 = load<i32>(ko, 16);
-    if (at(groupingOfDone, d1) == gi) continue;
-    copyWords(scratch, base, n);
-    put(scratch, load<i32>(ko), load<i32>(ko, 8));
-    put(scratch, load<i32>(ko, 4), load<i32>(ko, 12));
-    const kk = kidKeys + <usize>q * kw;
-    buildKey<T>(scratch, d1, kk);
-    store<i32>(ko, keyHash<T>(kk), 20);
-  }
-}
-
-function push(): void {
+/** Each child in order: its key written into the next free record (the parent's, with done and
+ * the two poured bottles changed) and looked up in the best map; the new and the improved are
+ * queued, keeping that record. */
+function push<T>(): void {
   const g1 = g + 1;
-  const kw = (<usize>K) << 2;
   const m = mask;
-  let ec = entryCount;
-  let nc = nodeCount;
+  let rc = recCount;
   let bl = bucketLen;
   let cur = cursor;
   for (let q = 0; q < kidCount; q++) {
     const ko = kidPour + ((<usize>(q * KS)) << 2);
     const hash = load<i32>(ko, 20);
-    const kk = kidKeys + <usize>q * kw;
+    const v = rc;
+    const vo = recAt(v);
+    const kk = vo + ((<usize>RKEY) << 2);
+    copyWords(kk, parentKey, K);
+    setEl<T>(kk, 0, load<i32>(ko, 16));
+    setEl<T>(kk, 1 + load<i32>(ko), load<i32>(ko, 8));
+    setEl<T>(kk, 1 + load<i32>(ko, 4), load<i32>(ko, 12));
     const tag = hash & ~m;
     let x = hash & m;
-    let e = -1;
     for (;;) {
       const slot = at(table, x);
       if (slot == 0) break;
       if ((slot & ~m) == tag) {
-        const co = ent + ((<usize>(((slot & m) - 1) * R + 2)) << 2);
+        const eo = recAt((slot & m) - 1);
+        const ek = eo + ((<usize>RKEY) << 2);
         let w = 0;
-        while (w < K && at(co, w) == at(kk, w)) w++;
-        if (w == K) {
-          e = (slot & m) - 1;
+        while (w < K && at(ek, w) == at(kk, w)) w++;
+        if (w == K || sameBoard<T>(ek, kk)) {
+          // Known: queued again only when this way is shorter, and the old record skipped.
+          if (at(eo, RG) <= g1) x = -1;
+          else put(eo, RG, -1);
           break;
         }
       }
       x = (x + 1) & m;
     }
-    if (e >= 0) {
-      const eo = ent + ((<usize>(e * R)) << 2);
-      if (load<i32>(eo) <= g1) continue;
-      store<i32>(eo, g1);
-    } else {
-      e = ec++;
-      const eo = ent + ((<usize>(e * R)) << 2);
-      store<i32>(eo, g1);
-      store<i32>(eo, hash, 4);
-      copyWords(eo + 8, kk, K);
-      put(table, x, tag | (e + 1));
-    }
+    if (x < 0) continue; // the record's room goes to the next child
     const f = load<i32>(ko, 24);
-    const v = nc++;
-    const vo = nodes + ((<usize>(v * NS)) << 2);
-    store<i32>(vo, row);
-    store<i32>(vo, load<i32>(ko) | (load<i32>(ko, 4) << 16), 4);
-    store<i32>(vo, e, 8);
+    rc++;
+    put(vo, RG, g1);
     if (f >= bl) bl = f + 1;
-    store<i32>(vo, at(head, f), 12);
+    put(vo, RNEXT, at(head, f));
+    put(vo, RPARENT, ue);
+    put(vo, RPOUR, load<i32>(ko) | (load<i32>(ko, 4) << 16));
+    put(hashes, v, hash);
+    put(table, x, tag | (v + 1));
     put(head, f, v);
     if (f < cur) cur = f;
   }
-  entryCount = ec;
-  nodeCount = nc;
+  recCount = rc;
   bucketLen = bl;
   cursor = cur;
 }
