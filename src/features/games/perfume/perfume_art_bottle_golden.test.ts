@@ -34,6 +34,7 @@ interface Row {
   progress?: number;
   tilt?: number;
   outgoing?: number;
+  hidden?: number;
   /** The cells of the i-th silhouette's bottle. */
   cells?: (i: number) => number[];
 }
@@ -45,12 +46,14 @@ const kRestRows: readonly Row[] = [
   { seal: "completed", progress: 0.6 },
 ];
 
-// Pouring: four runs and three seams, the top run part gone; two runs; one deep pour.
+// Pouring: four runs and three seams, the top run part gone; two runs; one deep pour; two
+// layers under the mist.
 const kPourRows: readonly Row[] = [
   { seal: "open", tilt: 0.45, outgoing: 0.4, cells: (i) => [i, i + 4, i + 4, i + 8] },
   { seal: "open", tilt: 0.9, outgoing: 1.3, cells: (i) => [i + 9, i + 3, i + 3, i + 1] },
   { seal: "open", tilt: -0.7, outgoing: 0.15, cells: (i) => [i + 2, i + 6] },
   { seal: "open", tilt: 1.15, outgoing: 2.6, cells: (i) => [i + 5, i + 1, i + 11] },
+  { seal: "open", tilt: 0.6, outgoing: 0.5, hidden: 2, cells: (i) => [i + 7, i + 1, i, i] },
 ];
 
 function sheet(rows: readonly Row[]) {
@@ -70,7 +73,7 @@ function sheet(rows: readonly Row[]) {
           sil,
           4,
           cells,
-          0,
+          row.hidden ?? 0,
           row.seal,
           row.seal === "locked" ? 2 : 0,
           false,
