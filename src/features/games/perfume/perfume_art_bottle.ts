@@ -2,7 +2,17 @@
 // rules. Every painter is (ctx, size, input) => void and draws in bottle units.
 import type { BrandBitmap } from "../../../core/brand/brand_assets";
 import type { PaintSize } from "../../../core/metal/paint_canvas";
-import { alphaBlend, cssColor, lerpColor, type Color } from "../../../core/util/color";
+import {
+  alphaBlend,
+  alphaOf,
+  argb,
+  blueOf,
+  cssColor,
+  greenOf,
+  lerpColor,
+  redOf,
+  type Color,
+} from "../../../core/util/color";
 import { easeInCubic, easeOutBack, easeOutCubic } from "../../../core/util/curves";
 import { clamp } from "../../../core/util/math";
 import {
@@ -745,6 +755,180 @@ function tiltIn(ctx: CanvasRenderingContext2D, floor: number, tilt: number) {
   ctx.translate(-50, -floor);
 }
 
+// The seams between runs: a shade just above the boundary and a light just below it.
+const kSeamShade: Color = 0x24000000;
+const kSeamLit: Color = 0x61ffffff;
+const kSeamDark = 1.2;
+const kSeamLight = 0.8;
+
+/** The colour of a run's shading (runShader) at y, its band's top at w. */
+function runColor(run: Run, w: number, y: number): Color {
+  const e = PerfumePalette.of(run.color);
+  const length = run.end - run.start;
+  const t = clamp((y - w) / (20 * length), 0, 1);
+  const mid = length === 1 ? 0.45 : 0.3;
+  return t <= mid
+    ? lerpColor(e.light, e.base, t / mid)
+    : lerpColor(e.base, e.dark, (t - mid) / (1 - mid));
+}
+
+/**
+ * The part of a device pixel on the far side of a straight edge whose normal is (s, c), the
+ * pixel's centre d pixels past it: the cover an antialiased edge gives that pixel.
+ */
+function edgeCover(d: number, lo: number, hi: number): number {
+  const half = (lo + hi) / 2;
+  if (d <= -half) return 0;
+  if (d >= half) return 1;
+  const flat = (hi - lo) / 2;
+  if (lo < 1e-6 || Math.abs(d) <= flat) return 0.5 + d / hi;
+  const t = half - Math.abs(d);
+  const q = (t * t) / (2 * lo * hi);
+  return d < 0 ? q : 1 - q;
+}
+
+/** The inner outline's bounds, for the turned column's one fill. */
+const innerBounds = new WeakMap<_Shape, Box>();
+function innerBox(shape: _Shape): Box {
+  let b = innerBounds.get(shape);
+  if (!b) {
+    const xs = shape.poly.map((q) => q.x + 50);
+    const ys = shape.poly.map((q) => q.y + shape.floorY);
+    b = box(Math.min(...xs) - 1, Math.min(...ys) - 1, Math.max(...xs) + 1, Math.max(...ys) + 1);
+    innerBounds.set(shape, b);
+  }
+  return b;
+}
+
+// Scratch of the turned column's profile: the turned y of each stop, and the premultiplied
+// colour there.
+const profY: number[] = [];
+const profC = new Float64Array(4);
+
+/**
+ * The runs and seams of a turned bottle, level in the turned frame, painted as what they are
+ * across it: one gradient along the turned vertical, its stops the colours the turned bands
+ * and seams give each row (their antialiased edges included), in one upright fill. A turned
+ * fill for each band and seam cost its every row. False where it cannot (a hidden run shows).
+ */
+function turnedColumn(
+  ctx: CanvasRenderingContext2D,
+  p: BottleInput,
+  runs: readonly Run[],
+  top: number,
+  m: number,
+  floor: number,
+  off: (x: number) => number,
+  over: number,
+): boolean {
+  const { shape, anim } = p;
+  const s = Math.sin(anim.tilt);
+  const c = Math.cos(anim.tilt);
+  if (!(c > 0.2) || top < 0) return false;
+  for (let r = 0; r <= top; r++) if (runs[r].hidden) return false;
+  const k = _unitScale(ctx);
+  const hi = Math.max(Math.abs(s), Math.abs(c));
+  const lo = Math.min(Math.abs(s), Math.abs(c));
+  const reach = (lo + hi) / 2 / k;
+  // Each band's top (w) and the top and bottom of what it covers, as the turned fills draw them.
+  const n = top + 1;
+  const tops = new Float64Array(n);
+  const from = new Float64Array(n);
+  const to = new Float64Array(n);
+  for (let r = 0; r < n; r++) {
+    tops[r] = floor + off(runs[r].end);
+    from[r] = r === top ? m : tops[r];
+    to[r] = r === 0 ? Infinity : floor + off(runs[r].start) + over;
+  }
+  const ys = profY;
+  ys.length = 0;
+  // An edge's cover bends where its corners cross and is straight between: rows there.
+  const bends = [-(lo + hi) / 2, -hi / 2, -(hi - lo) / 2, 0, (hi - lo) / 2, hi / 2, (lo + hi) / 2];
+  const edge = (y: number) => {
+    for (const d of bends) ys.push(y + d / k);
+  };
+  for (let r = 0; r < n; r++) {
+    edge(from[r]);
+    if (Number.isFinite(to[r])) edge(to[r]);
+    const length = runs[r].end - runs[r].start;
+    for (const t of [0, length === 1 ? 0.45 : 0.3, 1]) ys.push(tops[r] + 20 * length * t);
+  }
+  for (let r = 0; r < n - 1; r++) {
+    const y = tops[r];
+    edge(y - kSeamDark);
+    edge(y);
+    edge(y + kSeamLight);
+  }
+  const y0 = m - reach;
+  const b = innerBox(shape);
+  // The lowest turned y inside the glass.
+  const y1 = Math.max(
+    ...[b.x, b.x + b.width].flatMap((x) =>
+      [b.y, b.y + b.height].map((y) => s * (x - 50) + c * (y - floor) + floor),
+    ),
+  );
+  if (!(y1 > y0)) return true;
+  ys.push(y1);
+  ys.sort((a, b) => a - b);
+  // Over the surface nothing shows; its clear stop takes the colour of the first one below it.
+  const g = ctx.createLinearGradient(
+    50 + (y0 - floor) * s,
+    floor + (y0 - floor) * c,
+    50 + (y1 - floor) * s,
+    floor + (y1 - floor) * c,
+  );
+  const cov = (a: number, z: number, y: number) =>
+    edgeCover((y - a) * k, lo, hi) - (Number.isFinite(z) ? edgeCover((y - z) * k, lo, hi) : 0);
+  const over1 = (col: Color, a: number) => {
+    const al = (alphaOf(col) / 255) * a;
+    profC[0] = redOf(col) * al + profC[0] * (1 - al);
+    profC[1] = greenOf(col) * al + profC[1] * (1 - al);
+    profC[2] = blueOf(col) * al + profC[2] * (1 - al);
+    profC[3] = al + profC[3] * (1 - al);
+  };
+  let last = -Infinity;
+  let clear = true;
+  for (const y of ys) {
+    if (y < y0 || y > y1 || y - last < 1e-6) continue;
+    last = y;
+    profC.fill(0);
+    for (let r = top; r >= 0; r--) {
+      const a = cov(from[r], to[r], y);
+      if (a > 0) over1(runColor(runs[r], tops[r], y), a);
+    }
+    for (let r = 0; r < n - 1; r++) {
+      const w = tops[r];
+      const a = cov(w - kSeamDark, w, y);
+      if (a > 0) over1(kSeamShade, a);
+      const l = cov(w, w + kSeamLight, y);
+      if (l > 0) over1(kSeamLit, l);
+    }
+    const al = profC[3];
+    if (al <= 1e-4) continue;
+    const col = argb(255, profC[0] / al, profC[1] / al, profC[2] / al);
+    if (clear) {
+      g.addColorStop(0, cssColor(col & 0xffffff));
+      clear = false;
+    }
+    g.addColorStop(
+      (y - y0) / (y1 - y0),
+      cssColor(argb(al * 255, profC[0] / al, profC[1] / al, profC[2] / al)),
+    );
+  }
+  // The surface's rows: from its highest point in the glass down, its soft edge and the fill's
+  // own top row (a part pixel) above it included.
+  const surfaceY = (x: number) => floor + (m - floor - s * (x - 50)) / c;
+  const yt = Math.max(b.y, Math.min(surfaceY(b.x), surfaceY(b.x + b.width)) - reach / c - 1 / k);
+  const yb = b.y + b.height;
+  if (yb <= yt) return true;
+  ctx.globalCompositeOperation = "source-over";
+  ctx.filter = "none";
+  ctx.globalAlpha = 1;
+  ctx.fillStyle = g;
+  ctx.fillRect(b.x, yt, b.width, yb - yt);
+  return true;
+}
+
 function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, floor: number) {
   const { look, anim, shape, dark, unit } = p;
   const runs = runsOf(look);
@@ -772,67 +956,69 @@ function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, fl
   const bx = 50 - reach;
   const bw = 2 * reach;
 
+  let top = -1;
+  for (let r = runs.length - 1; r >= 0 && top < 0; r--) if (runs[r].start < level) top = r;
+  const e = revealFade(anim);
+  const h = clamp(Math.trunc(look.hidden), 0, look.cells.length);
+
   ctx.save();
   ctx.clip(shape.inner);
-  ctx.save();
-  if (tilted) tiltIn(ctx, floor, tilt);
-  let top = -1;
-  for (let r = runs.length - 1; r >= 0; r--) {
-    const run = runs[r];
-    if (run.start >= level) continue;
-    if (top < 0) top = r;
-    const w = floor + off(run.end);
-    const from = r === top ? m : w;
-    const cellBottom = run.start === 0 ? floor + kFar : floor + off(run.start);
-    if (!inRows(from, cellBottom + over)) continue;
+  if (!(tilted && e === 0 && turnedColumn(ctx, p, runs, top, m, floor, off, over))) {
     ctx.save();
-    ctx.translate(0, w);
-    const y0 = from - w;
-    const y1 = (run.start === 0 ? cellBottom : cellBottom + over) - w;
-    if (run.hidden) {
-      _fill(ctx, kWhite, { shader: mistShader });
-      ctx.fillRect(bx, y0, bw, y1 - y0);
+    if (tilted) tiltIn(ctx, floor, tilt);
+    for (let r = top; r >= 0; r--) {
+      const run = runs[r];
+      const w = floor + off(run.end);
+      const from = r === top ? m : w;
+      const cellBottom = run.start === 0 ? floor + kFar : floor + off(run.start);
+      if (!inRows(from, cellBottom + over)) continue;
       ctx.save();
-      ctx.beginPath();
-      ctx.rect(bx, y0, bw, cellBottom - w - y0);
-      ctx.clip();
-      _stroke(ctx, _a(kPfGold, dark ? 0.12 : 0.16), _hairW(0.5, unit));
-      const limit = Math.min(cellBottom - w, 60);
-      for (let k = 0; k < limit; k += 20) {
-        if (!inRows(w + k, w + k + 20)) continue;
+      ctx.translate(0, w);
+      const y0 = from - w;
+      const y1 = (run.start === 0 ? cellBottom : cellBottom + over) - w;
+      if (run.hidden) {
+        _fill(ctx, kWhite, { shader: mistShader });
+        ctx.fillRect(bx, y0, bw, y1 - y0);
         ctx.save();
-        ctx.translate(0, k);
-        ctx.stroke(mistHatch());
+        ctx.beginPath();
+        ctx.rect(bx, y0, bw, cellBottom - w - y0);
+        ctx.clip();
+        _stroke(ctx, _a(kPfGold, dark ? 0.12 : 0.16), _hairW(0.5, unit));
+        const limit = Math.min(cellBottom - w, 60);
+        for (let k = 0; k < limit; k += 20) {
+          if (!inRows(w + k, w + k + 20)) continue;
+          ctx.save();
+          ctx.translate(0, k);
+          ctx.stroke(mistHatch());
+          ctx.restore();
+        }
         ctx.restore();
+      } else {
+        _fill(ctx, kWhite, { shader: runShader(ctx, run.color, run.end - run.start) });
+        ctx.fillRect(bx, y0, bw, y1 - y0);
       }
       ctx.restore();
-    } else {
-      _fill(ctx, kWhite, { shader: runShader(ctx, run.color, run.end - run.start) });
-      ctx.fillRect(bx, y0, bw, y1 - y0);
+    }
+    // Seams between runs, bottom up, while the run below the seam is full.
+    for (let r = 0; r < runs.length - 1; r++) {
+      if (runs[r].end >= level) break;
+      const y = floor + off(runs[r].end);
+      if (!inRows(y - kSeamDark, y + kSeamLight)) continue;
+      _fill(ctx, kSeamShade);
+      ctx.fillRect(bx, y - kSeamDark, bw, kSeamDark);
+      _fill(ctx, kSeamLit);
+      ctx.fillRect(bx, y, bw, kSeamLight);
+    }
+    if (e > 0) {
+      _fill(ctx, _a(kWhite, e), { shader: mistShader });
+      for (let j = h; j < h + anim.revealCount && j < look.cells.length && level > j; j++) {
+        const t = Math.max(floor + off(j + 1), m);
+        const b = j === 0 ? floor + kFar : floor + off(j);
+        ctx.fillRect(bx, t, bw, b - t);
+      }
     }
     ctx.restore();
   }
-  // Seams between runs, bottom up, while the run below the seam is full.
-  for (let r = 0; r < runs.length - 1; r++) {
-    if (runs[r].end >= level) break;
-    const y = floor + off(runs[r].end);
-    if (!inRows(y - 1.2, y + 0.8)) continue;
-    _fill(ctx, 0x24000000);
-    ctx.fillRect(bx, y - 1.2, bw, 1.2);
-    _fill(ctx, 0x61ffffff);
-    ctx.fillRect(bx, y, bw, 0.8);
-  }
-  const e = revealFade(anim);
-  const h = clamp(Math.trunc(look.hidden), 0, look.cells.length);
-  if (e > 0) {
-    _fill(ctx, _a(kWhite, e), { shader: mistShader });
-    for (let j = h; j < h + anim.revealCount && j < look.cells.length && level > j; j++) {
-      const t = Math.max(floor + off(j + 1), m);
-      const b = j === 0 ? floor + kFar : floor + off(j);
-      ctx.fillRect(bx, t, bw, b - t);
-    }
-  }
-  ctx.restore();
 
   // The body pass: shading over everything below the surface, each fill cut to the liquid
   // itself rather than through a second clip.
