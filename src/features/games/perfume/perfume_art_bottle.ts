@@ -787,6 +787,11 @@ function edgeCover(d: number, lo: number, hi: number): number {
   return d < 0 ? q : 1 - q;
 }
 
+const opaque = (run: Run): boolean => {
+  const e = PerfumePalette.of(run.color);
+  return alphaOf(e.light) === 255 && alphaOf(e.base) === 255 && alphaOf(e.dark) === 255;
+};
+
 /** The inner outline's bounds, for the turned column's one fill. */
 const innerBounds = new WeakMap<_Shape, Box>();
 function innerBox(shape: _Shape): Box {
@@ -842,14 +847,16 @@ function turnedColumn(
   }
   const ys = profY;
   ys.length = 0;
-  // An edge's cover bends where its corners cross and is straight between: rows there.
-  const bends = [-(lo + hi) / 2, -hi / 2, -(hi - lo) / 2, 0, (hi - lo) / 2, hi / 2, (lo + hi) / 2];
+  // An edge's cover bends where its corners cross, is straight between them and curved at
+  // either end (a row at the middle of each curve): rows there.
+  const bends = [-(lo + hi) / 2, -hi / 2, -(hi - lo) / 2, (hi - lo) / 2, hi / 2, (lo + hi) / 2];
   const edge = (y: number) => {
     for (const d of bends) ys.push(y + d / k);
   };
   for (let r = 0; r < n; r++) {
     edge(from[r]);
-    if (Number.isFinite(to[r])) edge(to[r]);
+    // A band's foot lies under the opaque band below it: no stops there.
+    if (Number.isFinite(to[r]) && !opaque(runs[r - 1])) edge(to[r]);
     const length = runs[r].end - runs[r].start;
     for (const t of [0, length === 1 ? 0.45 : 0.3, 1]) ys.push(tops[r] + 20 * length * t);
   }
