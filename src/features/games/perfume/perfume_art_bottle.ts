@@ -695,6 +695,72 @@ function liquidKey(
   return 7;
 }
 
+/** A turned body's shading (the cylinder, and the core when dark), cut to s·x + c·y ≥ h. */
+function turnedShading(
+  ctx: CanvasRenderingContext2D,
+  floor: number,
+  dark: boolean,
+  s: number,
+  c: number,
+  h: number,
+): void {
+  _fill(ctx, kWhite, { shader: cylinder(ctx) });
+  if (clippedQuad(ctx, 0, 40, 100, floor + 1, s, c, h)) ctx.fill();
+  if (!dark) return;
+  const cy = 62 + 0.4 * (floor - 62);
+  const sy = Math.max(0.55 * (floor - 62), 6);
+  ctx.save();
+  ctx.translate(42.4, cy);
+  ctx.scale(41.8, sy);
+  _fill(ctx, kWhite, { shader: core(ctx) });
+  // Past radius 1 the gradient is clear: no need to cover more.
+  if (clippedQuad(ctx, -1, -1, 1, 1, 41.8 * s, sy * c, h - 42.4 * s - cy * c)) ctx.fill();
+  ctx.restore();
+}
+
+// The turned shading does not move with the pour: painted once a shape, look and device frame
+// onto whole device pixels, it is one fill a frame rather than one for each gradient.
+const turnedShades = new Map<string, CanvasPattern | null>();
+
+function turnedShade(
+  ctx: CanvasRenderingContext2D,
+  shape: _Shape,
+  dark: boolean,
+): CanvasPattern | null {
+  if (typeof OffscreenCanvas === "undefined") return null;
+  const m = ctx.getTransform();
+  if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || !(m.d > 0)) return null;
+  const floor = shape.floorY;
+  const x0 = Math.floor(m.e) - 1;
+  const y0 = Math.floor(m.d * 40 + m.f) - 1;
+  const fx = m.e - x0;
+  const fy = m.f - y0;
+  // Of the canvas's own kind, as the kept liquid is.
+  const cpu = ctx.getContextAttributes?.().willReadFrequently ?? false;
+  const key = `${floor}|${dark}|${cpu}|${m.a}|${m.d}|${fx}|${fy}`;
+  let pattern = turnedShades.get(key);
+  if (pattern === undefined) {
+    if (turnedShades.size >= 32) turnedShades.clear();
+    const bmp = new OffscreenCanvas(
+      Math.ceil(m.a * 100 + m.e) + 1 - x0,
+      Math.ceil(m.d * (floor + 1) + m.f) + 1 - y0,
+    );
+    const g = bmp.getContext("2d", {
+      willReadFrequently: cpu,
+    }) as unknown as CanvasRenderingContext2D | null;
+    pattern = null;
+    if (g) {
+      g.setTransform(m.a, 0, 0, m.d, fx, fy);
+      turnedShading(g, floor, dark, 0, 0, -1);
+      pattern = ctx.createPattern(bmp as unknown as CanvasImageSource, "no-repeat");
+      // Its pixels on the device's: user space = (pixel + x0 - e) / a.
+      pattern?.setTransform({ a: 1 / m.a, b: 0, c: 0, d: 1 / m.d, e: -fx / m.a, f: -fy / m.d });
+    }
+    turnedShades.set(key, pattern);
+  }
+  return pattern;
+}
+
 const quadX = new Float64Array(4);
 const quadY = new Float64Array(4);
 
@@ -1036,18 +1102,20 @@ function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, fl
     const c = Math.cos(tilt);
     const hp = m - floor + 50 * s + floor * c;
     const body = () => clippedQuad(ctx, 0, 40, 100, floor + 1, s, c, hp);
-    _fill(ctx, kWhite, { shader: cylinder(ctx) });
-    if (body()) ctx.fill();
-    if (dark) {
-      const cy = 62 + 0.4 * (floor - 62);
-      const sy = Math.max(0.55 * (floor - 62), 6);
+    const shade = turnedShade(ctx, shape, dark);
+    if (shade) {
+      // The shading's bitmap holds its own edges: the fill reaches a pixel past them.
+      const g = 1 / _unitScale(ctx);
       ctx.save();
-      ctx.translate(42.4, cy);
-      ctx.scale(41.8, sy);
-      _fill(ctx, kWhite, { shader: core(ctx) });
-      // Past radius 1 the gradient is clear: no need to cover more.
-      if (clippedQuad(ctx, -1, -1, 1, 1, 41.8 * s, sy * c, hp - 42.4 * s - cy * c)) ctx.fill();
+      ctx.globalAlpha = 1;
+      ctx.globalCompositeOperation = "source-over";
+      ctx.filter = "none";
+      ctx.imageSmoothingEnabled = false;
+      ctx.fillStyle = shade;
+      if (clippedQuad(ctx, -g, 40 - g, 100 + g, floor + 1 + g, s, c, hp)) ctx.fill();
       ctx.restore();
+    } else {
+      turnedShading(ctx, floor, dark, s, c, hp);
     }
     if (u > 0) {
       _fill(ctx, _a(kWhite, u));
