@@ -53,7 +53,7 @@ import {
   _stamp,
 } from "./perfume_art_marks";
 import { _Shape, _svg, tracePath, type RRect } from "./perfume_art_shapes";
-import { PerfumePalette, type PerfumeSilhouette } from "./perfume_palette";
+import { PerfumePalette, type PerfumeColor, type PerfumeSilhouette } from "./perfume_palette";
 
 export interface BottleInput {
   readonly look: PerfumeBottleLook;
@@ -827,9 +827,8 @@ const kSeamLit: Color = 0x61ffffff;
 const kSeamDark = 1.2;
 const kSeamLight = 0.8;
 
-/** The colour of a run's shading (runShader) at y, its band's top at w. */
-function runColor(run: Run, w: number, y: number): Color {
-  const e = PerfumePalette.of(run.color);
+/** The colour of a run's shading (runShader) at y, its tones e and its band's top at w. */
+function runColor(e: PerfumeColor, run: Run, w: number, y: number): Color {
   const length = run.end - run.start;
   const t = clamp((y - w) / (20 * length), 0, 1);
   const mid = length === 1 ? 0.45 : 0.3;
@@ -873,8 +872,23 @@ function innerBox(shape: _Shape): Box {
 
 // Scratch of the turned column's profile: the turned y of each stop, and the premultiplied
 // colour there.
-const profY: number[] = [];
+// Scratch of the turned column: each band's top, what it covers and its tones; the turned y of
+// each stop and the premultiplied colour there.
+let bandTop = new Float64Array(8);
+let bandFrom = new Float64Array(8);
+let bandTo = new Float64Array(8);
+const bandTones: PerfumeColor[] = [];
+let profY = new Float64Array(128);
 const profC = new Float64Array(4);
+
+/** profC with col at cover a over it. */
+function over1(col: Color, a: number): void {
+  const al = (alphaOf(col) / 255) * a;
+  profC[0] = redOf(col) * al + profC[0] * (1 - al);
+  profC[1] = greenOf(col) * al + profC[1] * (1 - al);
+  profC[2] = blueOf(col) * al + profC[2] * (1 - al);
+  profC[3] = al + profC[3] * (1 - al);
+}
 
 /**
  * The runs and seams of a turned bottle, level in the turned frame, painted as what they are
@@ -900,31 +914,50 @@ function turnedColumn(
   const k = _unitScale(ctx);
   const hi = Math.max(Math.abs(s), Math.abs(c));
   const lo = Math.min(Math.abs(s), Math.abs(c));
-  const reach = (lo + hi) / 2 / k;
+  const half = (lo + hi) / 2;
+  const reach = half / k;
   // Each band's top (w) and the top and bottom of what it covers, as the turned fills draw them.
   const n = top + 1;
-  const tops = new Float64Array(n);
-  const from = new Float64Array(n);
-  const to = new Float64Array(n);
+  if (bandTop.length < n) {
+    bandTop = new Float64Array(n);
+    bandFrom = new Float64Array(n);
+    bandTo = new Float64Array(n);
+  }
+  const tops = bandTop;
+  const from = bandFrom;
+  const to = bandTo;
+  const tones = bandTones;
   for (let r = 0; r < n; r++) {
     tops[r] = floor + off(runs[r].end);
     from[r] = r === top ? m : tops[r];
     to[r] = r === 0 ? Infinity : floor + off(runs[r].start) + over;
+    tones[r] = PerfumePalette.of(runs[r].color);
   }
-  const ys = profY;
-  ys.length = 0;
   // An edge's cover bends where its corners cross, is straight between them and curved at
-  // either end (a row at the middle of each curve): rows there.
-  const bends = [-(lo + hi) / 2, -hi / 2, -(hi - lo) / 2, (hi - lo) / 2, hi / 2, (lo + hi) / 2];
+  // either end (a row at the middle of each curve): rows there; at most fifteen a band and
+  // eighteen a seam.
+  if (profY.length < 33 * n + 1) profY = new Float64Array(33 * n + 1);
+  const ys = profY;
+  let count = 0;
+  const d0 = half / k;
+  const d1 = hi / 2 / k;
+  const d2 = (hi - lo) / 2 / k;
   const edge = (y: number) => {
-    for (const d of bends) ys.push(y + d / k);
+    ys[count++] = y - d0;
+    ys[count++] = y - d1;
+    ys[count++] = y - d2;
+    ys[count++] = y + d2;
+    ys[count++] = y + d1;
+    ys[count++] = y + d0;
   };
   for (let r = 0; r < n; r++) {
     edge(from[r]);
     // A band's foot lies under the opaque band below it: no stops there.
     if (Number.isFinite(to[r]) && !opaque(runs[r - 1])) edge(to[r]);
     const length = runs[r].end - runs[r].start;
-    for (const t of [0, length === 1 ? 0.45 : 0.3, 1]) ys.push(tops[r] + 20 * length * t);
+    ys[count++] = tops[r];
+    ys[count++] = tops[r] + 20 * length * (length === 1 ? 0.45 : 0.3);
+    ys[count++] = tops[r] + 20 * length;
   }
   for (let r = 0; r < n - 1; r++) {
     const y = tops[r];
@@ -934,15 +967,14 @@ function turnedColumn(
   }
   const y0 = m - reach;
   const b = innerBox(shape);
-  // The lowest turned y inside the glass.
-  const y1 = Math.max(
-    ...[b.x, b.x + b.width].flatMap((x) =>
-      [b.y, b.y + b.height].map((y) => s * (x - 50) + c * (y - floor) + floor),
-    ),
-  );
+  // The lowest turned y inside the glass: at a corner of its box.
+  const turned = (x: number, y: number) => s * (x - 50) + c * (y - floor) + floor;
+  const bx1 = b.x + b.width;
+  const by1 = b.y + b.height;
+  const y1 = Math.max(turned(b.x, b.y), turned(b.x, by1), turned(bx1, b.y), turned(bx1, by1));
   if (!(y1 > y0)) return true;
-  ys.push(y1);
-  ys.sort((a, b) => a - b);
+  ys[count++] = y1;
+  const sorted = ys.subarray(0, count).sort();
   // Over the surface nothing shows; its clear stop takes the colour of the first one below it.
   const g = ctx.createLinearGradient(
     50 + (y0 - floor) * s,
@@ -950,27 +982,25 @@ function turnedColumn(
     50 + (y1 - floor) * s,
     floor + (y1 - floor) * c,
   );
+  // The cover of [a, z] at y; only called where y lies within reach of it.
   const cov = (a: number, z: number, y: number) =>
     edgeCover((y - a) * k, lo, hi) - (Number.isFinite(z) ? edgeCover((y - z) * k, lo, hi) : 0);
-  const over1 = (col: Color, a: number) => {
-    const al = (alphaOf(col) / 255) * a;
-    profC[0] = redOf(col) * al + profC[0] * (1 - al);
-    profC[1] = greenOf(col) * al + profC[1] * (1 - al);
-    profC[2] = blueOf(col) * al + profC[2] * (1 - al);
-    profC[3] = al + profC[3] * (1 - al);
-  };
   let last = -Infinity;
   let clear = true;
-  for (const y of ys) {
+  for (let i = 0; i < count; i++) {
+    const y = sorted[i];
     if (y < y0 || y > y1 || y - last < 1e-6) continue;
     last = y;
     profC.fill(0);
     for (let r = top; r >= 0; r--) {
+      // Above its top or past its foot a band covers nothing.
+      if ((y - from[r]) * k <= -half || (y - to[r]) * k >= half) continue;
       const a = cov(from[r], to[r], y);
-      if (a > 0) over1(runColor(runs[r], tops[r], y), a);
+      if (a > 0) over1(runColor(tones[r], runs[r], tops[r], y), a);
     }
     for (let r = 0; r < n - 1; r++) {
       const w = tops[r];
+      if ((y - (w - kSeamDark)) * k <= -half || (y - (w + kSeamLight)) * k >= half) continue;
       const a = cov(w - kSeamDark, w, y);
       if (a > 0) over1(kSeamShade, a);
       const l = cov(w, w + kSeamLight, y);
@@ -978,9 +1008,11 @@ function turnedColumn(
     }
     const al = profC[3];
     if (al <= 1e-4) continue;
-    const col = argb(255, profC[0] / al, profC[1] / al, profC[2] / al);
     if (clear) {
-      g.addColorStop(0, cssColor(col & 0xffffff));
+      g.addColorStop(
+        0,
+        cssColor(argb(255, profC[0] / al, profC[1] / al, profC[2] / al) & 0xffffff),
+      );
       clear = false;
     }
     g.addColorStop(
@@ -991,14 +1023,13 @@ function turnedColumn(
   // The surface's rows: from its highest point in the glass down, its soft edge and the fill's
   // own top row (a part pixel) above it included.
   const surfaceY = (x: number) => floor + (m - floor - s * (x - 50)) / c;
-  const yt = Math.max(b.y, Math.min(surfaceY(b.x), surfaceY(b.x + b.width)) - reach / c - 1 / k);
-  const yb = b.y + b.height;
-  if (yb <= yt) return true;
+  const yt = Math.max(b.y, Math.min(surfaceY(b.x), surfaceY(bx1)) - reach / c - 1 / k);
+  if (by1 <= yt) return true;
   ctx.globalCompositeOperation = "source-over";
   ctx.filter = "none";
   ctx.globalAlpha = 1;
   ctx.fillStyle = g;
-  ctx.fillRect(b.x, yt, b.width, yb - yt);
+  ctx.fillRect(b.x, yt, b.width, by1 - yt);
   return true;
 }
 
