@@ -2,17 +2,7 @@
 // rules. Every painter is (ctx, size, input) => void and draws in bottle units.
 import type { BrandBitmap } from "../../../core/brand/brand_assets";
 import type { PaintSize } from "../../../core/metal/paint_canvas";
-import {
-  alphaBlend,
-  alphaOf,
-  argb,
-  blueOf,
-  cssColor,
-  greenOf,
-  lerpColor,
-  redOf,
-  type Color,
-} from "../../../core/util/color";
+import { alphaBlend, cssColor, lerpColor, type Color } from "../../../core/util/color";
 import { easeInCubic, easeOutBack, easeOutCubic } from "../../../core/util/curves";
 import { clamp } from "../../../core/util/math";
 import {
@@ -53,7 +43,7 @@ import {
   _stamp,
 } from "./perfume_art_marks";
 import { _Shape, _svg, tracePath, type RRect } from "./perfume_art_shapes";
-import { PerfumePalette, type PerfumeColor, type PerfumeSilhouette } from "./perfume_palette";
+import { PerfumePalette, type PerfumeSilhouette } from "./perfume_palette";
 
 export interface BottleInput {
   readonly look: PerfumeBottleLook;
@@ -695,72 +685,6 @@ function liquidKey(
   return 7;
 }
 
-/** A turned body's shading (the cylinder, and the core when dark), cut to s·x + c·y ≥ h. */
-function turnedShading(
-  ctx: CanvasRenderingContext2D,
-  floor: number,
-  dark: boolean,
-  s: number,
-  c: number,
-  h: number,
-): void {
-  _fill(ctx, kWhite, { shader: cylinder(ctx) });
-  if (clippedQuad(ctx, 0, 40, 100, floor + 1, s, c, h)) ctx.fill();
-  if (!dark) return;
-  const cy = 62 + 0.4 * (floor - 62);
-  const sy = Math.max(0.55 * (floor - 62), 6);
-  ctx.save();
-  ctx.translate(42.4, cy);
-  ctx.scale(41.8, sy);
-  _fill(ctx, kWhite, { shader: core(ctx) });
-  // Past radius 1 the gradient is clear: no need to cover more.
-  if (clippedQuad(ctx, -1, -1, 1, 1, 41.8 * s, sy * c, h - 42.4 * s - cy * c)) ctx.fill();
-  ctx.restore();
-}
-
-// The turned shading does not move with the pour: painted once a shape, look and device frame
-// onto whole device pixels, it is one fill a frame rather than one for each gradient.
-const turnedShades = new Map<string, CanvasPattern | null>();
-
-function turnedShade(
-  ctx: CanvasRenderingContext2D,
-  shape: _Shape,
-  dark: boolean,
-): CanvasPattern | null {
-  if (typeof OffscreenCanvas === "undefined") return null;
-  const m = ctx.getTransform();
-  if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || !(m.d > 0)) return null;
-  const floor = shape.floorY;
-  const x0 = Math.floor(m.e) - 1;
-  const y0 = Math.floor(m.d * 40 + m.f) - 1;
-  const fx = m.e - x0;
-  const fy = m.f - y0;
-  // Of the canvas's own kind, as the kept liquid is.
-  const cpu = ctx.getContextAttributes?.().willReadFrequently ?? false;
-  const key = `${floor}|${dark}|${cpu}|${m.a}|${m.d}|${fx}|${fy}`;
-  let pattern = turnedShades.get(key);
-  if (pattern === undefined) {
-    if (turnedShades.size >= 32) turnedShades.clear();
-    const bmp = new OffscreenCanvas(
-      Math.ceil(m.a * 100 + m.e) + 1 - x0,
-      Math.ceil(m.d * (floor + 1) + m.f) + 1 - y0,
-    );
-    const g = bmp.getContext("2d", {
-      willReadFrequently: cpu,
-    }) as unknown as CanvasRenderingContext2D | null;
-    pattern = null;
-    if (g) {
-      g.setTransform(m.a, 0, 0, m.d, fx, fy);
-      turnedShading(g, floor, dark, 0, 0, -1);
-      pattern = ctx.createPattern(bmp as unknown as CanvasImageSource, "no-repeat");
-      // Its pixels on the device's: user space = (pixel + x0 - e) / a.
-      pattern?.setTransform({ a: 1 / m.a, b: 0, c: 0, d: 1 / m.d, e: -fx / m.a, f: -fy / m.d });
-    }
-    turnedShades.set(key, pattern);
-  }
-  return pattern;
-}
-
 const quadX = new Float64Array(4);
 const quadY = new Float64Array(4);
 
@@ -821,218 +745,6 @@ function tiltIn(ctx: CanvasRenderingContext2D, floor: number, tilt: number) {
   ctx.translate(-50, -floor);
 }
 
-// The seams between runs: a shade just above the boundary and a light just below it.
-const kSeamShade: Color = 0x24000000;
-const kSeamLit: Color = 0x61ffffff;
-const kSeamDark = 1.2;
-const kSeamLight = 0.8;
-
-/** The colour of a run's shading (runShader) at y, its tones e and its band's top at w. */
-function runColor(e: PerfumeColor, run: Run, w: number, y: number): Color {
-  const length = run.end - run.start;
-  const t = clamp((y - w) / (20 * length), 0, 1);
-  const mid = length === 1 ? 0.45 : 0.3;
-  return t <= mid
-    ? lerpColor(e.light, e.base, t / mid)
-    : lerpColor(e.base, e.dark, (t - mid) / (1 - mid));
-}
-
-/**
- * The part of a device pixel on the far side of a straight edge whose normal is (s, c), the
- * pixel's centre d pixels past it: the cover an antialiased edge gives that pixel.
- */
-function edgeCover(d: number, lo: number, hi: number): number {
-  const half = (lo + hi) / 2;
-  if (d <= -half) return 0;
-  if (d >= half) return 1;
-  const flat = (hi - lo) / 2;
-  if (lo < 1e-6 || Math.abs(d) <= flat) return 0.5 + d / hi;
-  const t = half - Math.abs(d);
-  const q = (t * t) / (2 * lo * hi);
-  return d < 0 ? q : 1 - q;
-}
-
-const opaque = (run: Run): boolean => {
-  const e = PerfumePalette.of(run.color);
-  return alphaOf(e.light) === 255 && alphaOf(e.base) === 255 && alphaOf(e.dark) === 255;
-};
-
-/** The inner outline's bounds, for the turned column's one fill. */
-const innerBounds = new WeakMap<_Shape, Box>();
-function innerBox(shape: _Shape): Box {
-  let b = innerBounds.get(shape);
-  if (!b) {
-    const xs = shape.poly.map((q) => q.x + 50);
-    const ys = shape.poly.map((q) => q.y + shape.floorY);
-    b = box(Math.min(...xs) - 1, Math.min(...ys) - 1, Math.max(...xs) + 1, Math.max(...ys) + 1);
-    innerBounds.set(shape, b);
-  }
-  return b;
-}
-
-// Scratch of the turned column's profile: the turned y of each stop, and the premultiplied
-// colour there.
-// Scratch of the turned column: each band's top, what it covers and its tones; the turned y of
-// each stop and the premultiplied colour there.
-let bandTop = new Float64Array(8);
-let bandFrom = new Float64Array(8);
-let bandTo = new Float64Array(8);
-const bandTones: PerfumeColor[] = [];
-let profY = new Float64Array(128);
-const profC = new Float64Array(4);
-
-/** profC with col at cover a over it. */
-function over1(col: Color, a: number): void {
-  const al = (alphaOf(col) / 255) * a;
-  profC[0] = redOf(col) * al + profC[0] * (1 - al);
-  profC[1] = greenOf(col) * al + profC[1] * (1 - al);
-  profC[2] = blueOf(col) * al + profC[2] * (1 - al);
-  profC[3] = al + profC[3] * (1 - al);
-}
-
-/**
- * The runs and seams of a turned bottle, level in the turned frame, painted as what they are
- * across it: one gradient along the turned vertical, its stops the colours the turned bands
- * and seams give each row (their antialiased edges included), in one upright fill. A turned
- * fill for each band and seam cost its every row. False where it cannot (a hidden run shows).
- */
-function turnedColumn(
-  ctx: CanvasRenderingContext2D,
-  p: BottleInput,
-  runs: readonly Run[],
-  top: number,
-  m: number,
-  floor: number,
-  off: (x: number) => number,
-  over: number,
-): boolean {
-  const { shape, anim } = p;
-  const s = Math.sin(anim.tilt);
-  const c = Math.cos(anim.tilt);
-  if (!(c > 0.2) || top < 0) return false;
-  for (let r = 0; r <= top; r++) if (runs[r].hidden) return false;
-  const k = _unitScale(ctx);
-  const hi = Math.max(Math.abs(s), Math.abs(c));
-  const lo = Math.min(Math.abs(s), Math.abs(c));
-  const half = (lo + hi) / 2;
-  const reach = half / k;
-  // Each band's top (w) and the top and bottom of what it covers, as the turned fills draw them.
-  const n = top + 1;
-  if (bandTop.length < n) {
-    bandTop = new Float64Array(n);
-    bandFrom = new Float64Array(n);
-    bandTo = new Float64Array(n);
-  }
-  const tops = bandTop;
-  const from = bandFrom;
-  const to = bandTo;
-  const tones = bandTones;
-  for (let r = 0; r < n; r++) {
-    tops[r] = floor + off(runs[r].end);
-    from[r] = r === top ? m : tops[r];
-    to[r] = r === 0 ? Infinity : floor + off(runs[r].start) + over;
-    tones[r] = PerfumePalette.of(runs[r].color);
-  }
-  // An edge's cover bends where its corners cross, is straight between them and curved at
-  // either end (a row at the middle of each curve): rows there; at most fifteen a band and
-  // eighteen a seam.
-  if (profY.length < 33 * n + 1) profY = new Float64Array(33 * n + 1);
-  const ys = profY;
-  let count = 0;
-  const d0 = half / k;
-  const d1 = hi / 2 / k;
-  const d2 = (hi - lo) / 2 / k;
-  const edge = (y: number) => {
-    ys[count++] = y - d0;
-    ys[count++] = y - d1;
-    ys[count++] = y - d2;
-    ys[count++] = y + d2;
-    ys[count++] = y + d1;
-    ys[count++] = y + d0;
-  };
-  for (let r = 0; r < n; r++) {
-    edge(from[r]);
-    // A band's foot lies under the opaque band below it: no stops there.
-    if (Number.isFinite(to[r]) && !opaque(runs[r - 1])) edge(to[r]);
-    const length = runs[r].end - runs[r].start;
-    ys[count++] = tops[r];
-    ys[count++] = tops[r] + 20 * length * (length === 1 ? 0.45 : 0.3);
-    ys[count++] = tops[r] + 20 * length;
-  }
-  for (let r = 0; r < n - 1; r++) {
-    const y = tops[r];
-    edge(y - kSeamDark);
-    edge(y);
-    edge(y + kSeamLight);
-  }
-  const y0 = m - reach;
-  const b = innerBox(shape);
-  // The lowest turned y inside the glass: at a corner of its box.
-  const turned = (x: number, y: number) => s * (x - 50) + c * (y - floor) + floor;
-  const bx1 = b.x + b.width;
-  const by1 = b.y + b.height;
-  const y1 = Math.max(turned(b.x, b.y), turned(b.x, by1), turned(bx1, b.y), turned(bx1, by1));
-  if (!(y1 > y0)) return true;
-  ys[count++] = y1;
-  const sorted = ys.subarray(0, count).sort();
-  // Over the surface nothing shows; its clear stop takes the colour of the first one below it.
-  const g = ctx.createLinearGradient(
-    50 + (y0 - floor) * s,
-    floor + (y0 - floor) * c,
-    50 + (y1 - floor) * s,
-    floor + (y1 - floor) * c,
-  );
-  // The cover of [a, z] at y; only called where y lies within reach of it.
-  const cov = (a: number, z: number, y: number) =>
-    edgeCover((y - a) * k, lo, hi) - (Number.isFinite(z) ? edgeCover((y - z) * k, lo, hi) : 0);
-  let last = -Infinity;
-  let clear = true;
-  for (let i = 0; i < count; i++) {
-    const y = sorted[i];
-    if (y < y0 || y > y1 || y - last < 1e-6) continue;
-    last = y;
-    profC.fill(0);
-    for (let r = top; r >= 0; r--) {
-      // Above its top or past its foot a band covers nothing.
-      if ((y - from[r]) * k <= -half || (y - to[r]) * k >= half) continue;
-      const a = cov(from[r], to[r], y);
-      if (a > 0) over1(runColor(tones[r], runs[r], tops[r], y), a);
-    }
-    for (let r = 0; r < n - 1; r++) {
-      const w = tops[r];
-      if ((y - (w - kSeamDark)) * k <= -half || (y - (w + kSeamLight)) * k >= half) continue;
-      const a = cov(w - kSeamDark, w, y);
-      if (a > 0) over1(kSeamShade, a);
-      const l = cov(w, w + kSeamLight, y);
-      if (l > 0) over1(kSeamLit, l);
-    }
-    const al = profC[3];
-    if (al <= 1e-4) continue;
-    if (clear) {
-      g.addColorStop(
-        0,
-        cssColor(argb(255, profC[0] / al, profC[1] / al, profC[2] / al) & 0xffffff),
-      );
-      clear = false;
-    }
-    g.addColorStop(
-      (y - y0) / (y1 - y0),
-      cssColor(argb(al * 255, profC[0] / al, profC[1] / al, profC[2] / al)),
-    );
-  }
-  // The surface's rows: from its highest point in the glass down, its soft edge and the fill's
-  // own top row (a part pixel) above it included.
-  const surfaceY = (x: number) => floor + (m - floor - s * (x - 50)) / c;
-  const yt = Math.max(b.y, Math.min(surfaceY(b.x), surfaceY(bx1)) - reach / c - 1 / k);
-  if (by1 <= yt) return true;
-  ctx.globalCompositeOperation = "source-over";
-  ctx.filter = "none";
-  ctx.globalAlpha = 1;
-  ctx.fillStyle = g;
-  ctx.fillRect(b.x, yt, b.width, by1 - yt);
-  return true;
-}
-
 function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, floor: number) {
   const { look, anim, shape, dark, unit } = p;
   const runs = runsOf(look);
@@ -1060,69 +772,67 @@ function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, fl
   const bx = 50 - reach;
   const bw = 2 * reach;
 
-  let top = -1;
-  for (let r = runs.length - 1; r >= 0 && top < 0; r--) if (runs[r].start < level) top = r;
-  const e = revealFade(anim);
-  const h = clamp(Math.trunc(look.hidden), 0, look.cells.length);
-
   ctx.save();
   ctx.clip(shape.inner);
-  if (!(tilted && e === 0 && turnedColumn(ctx, p, runs, top, m, floor, off, over))) {
+  ctx.save();
+  if (tilted) tiltIn(ctx, floor, tilt);
+  let top = -1;
+  for (let r = runs.length - 1; r >= 0; r--) {
+    const run = runs[r];
+    if (run.start >= level) continue;
+    if (top < 0) top = r;
+    const w = floor + off(run.end);
+    const from = r === top ? m : w;
+    const cellBottom = run.start === 0 ? floor + kFar : floor + off(run.start);
+    if (!inRows(from, cellBottom + over)) continue;
     ctx.save();
-    if (tilted) tiltIn(ctx, floor, tilt);
-    for (let r = top; r >= 0; r--) {
-      const run = runs[r];
-      const w = floor + off(run.end);
-      const from = r === top ? m : w;
-      const cellBottom = run.start === 0 ? floor + kFar : floor + off(run.start);
-      if (!inRows(from, cellBottom + over)) continue;
+    ctx.translate(0, w);
+    const y0 = from - w;
+    const y1 = (run.start === 0 ? cellBottom : cellBottom + over) - w;
+    if (run.hidden) {
+      _fill(ctx, kWhite, { shader: mistShader });
+      ctx.fillRect(bx, y0, bw, y1 - y0);
       ctx.save();
-      ctx.translate(0, w);
-      const y0 = from - w;
-      const y1 = (run.start === 0 ? cellBottom : cellBottom + over) - w;
-      if (run.hidden) {
-        _fill(ctx, kWhite, { shader: mistShader });
-        ctx.fillRect(bx, y0, bw, y1 - y0);
+      ctx.beginPath();
+      ctx.rect(bx, y0, bw, cellBottom - w - y0);
+      ctx.clip();
+      _stroke(ctx, _a(kPfGold, dark ? 0.12 : 0.16), _hairW(0.5, unit));
+      const limit = Math.min(cellBottom - w, 60);
+      for (let k = 0; k < limit; k += 20) {
+        if (!inRows(w + k, w + k + 20)) continue;
         ctx.save();
-        ctx.beginPath();
-        ctx.rect(bx, y0, bw, cellBottom - w - y0);
-        ctx.clip();
-        _stroke(ctx, _a(kPfGold, dark ? 0.12 : 0.16), _hairW(0.5, unit));
-        const limit = Math.min(cellBottom - w, 60);
-        for (let k = 0; k < limit; k += 20) {
-          if (!inRows(w + k, w + k + 20)) continue;
-          ctx.save();
-          ctx.translate(0, k);
-          ctx.stroke(mistHatch());
-          ctx.restore();
-        }
+        ctx.translate(0, k);
+        ctx.stroke(mistHatch());
         ctx.restore();
-      } else {
-        _fill(ctx, kWhite, { shader: runShader(ctx, run.color, run.end - run.start) });
-        ctx.fillRect(bx, y0, bw, y1 - y0);
       }
       ctx.restore();
-    }
-    // Seams between runs, bottom up, while the run below the seam is full.
-    for (let r = 0; r < runs.length - 1; r++) {
-      if (runs[r].end >= level) break;
-      const y = floor + off(runs[r].end);
-      if (!inRows(y - kSeamDark, y + kSeamLight)) continue;
-      _fill(ctx, kSeamShade);
-      ctx.fillRect(bx, y - kSeamDark, bw, kSeamDark);
-      _fill(ctx, kSeamLit);
-      ctx.fillRect(bx, y, bw, kSeamLight);
-    }
-    if (e > 0) {
-      _fill(ctx, _a(kWhite, e), { shader: mistShader });
-      for (let j = h; j < h + anim.revealCount && j < look.cells.length && level > j; j++) {
-        const t = Math.max(floor + off(j + 1), m);
-        const b = j === 0 ? floor + kFar : floor + off(j);
-        ctx.fillRect(bx, t, bw, b - t);
-      }
+    } else {
+      _fill(ctx, kWhite, { shader: runShader(ctx, run.color, run.end - run.start) });
+      ctx.fillRect(bx, y0, bw, y1 - y0);
     }
     ctx.restore();
   }
+  // Seams between runs, bottom up, while the run below the seam is full.
+  for (let r = 0; r < runs.length - 1; r++) {
+    if (runs[r].end >= level) break;
+    const y = floor + off(runs[r].end);
+    if (!inRows(y - 1.2, y + 0.8)) continue;
+    _fill(ctx, 0x24000000);
+    ctx.fillRect(bx, y - 1.2, bw, 1.2);
+    _fill(ctx, 0x61ffffff);
+    ctx.fillRect(bx, y, bw, 0.8);
+  }
+  const e = revealFade(anim);
+  const h = clamp(Math.trunc(look.hidden), 0, look.cells.length);
+  if (e > 0) {
+    _fill(ctx, _a(kWhite, e), { shader: mistShader });
+    for (let j = h; j < h + anim.revealCount && j < look.cells.length && level > j; j++) {
+      const t = Math.max(floor + off(j + 1), m);
+      const b = j === 0 ? floor + kFar : floor + off(j);
+      ctx.fillRect(bx, t, bw, b - t);
+    }
+  }
+  ctx.restore();
 
   // The body pass: shading over everything below the surface, each fill cut to the liquid
   // itself rather than through a second clip.
@@ -1133,20 +843,18 @@ function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, fl
     const c = Math.cos(tilt);
     const hp = m - floor + 50 * s + floor * c;
     const body = () => clippedQuad(ctx, 0, 40, 100, floor + 1, s, c, hp);
-    const shade = turnedShade(ctx, shape, dark);
-    if (shade) {
-      // The shading's bitmap holds its own edges: the fill reaches a pixel past them.
-      const g = 1 / _unitScale(ctx);
+    _fill(ctx, kWhite, { shader: cylinder(ctx) });
+    if (body()) ctx.fill();
+    if (dark) {
+      const cy = 62 + 0.4 * (floor - 62);
+      const sy = Math.max(0.55 * (floor - 62), 6);
       ctx.save();
-      ctx.globalAlpha = 1;
-      ctx.globalCompositeOperation = "source-over";
-      ctx.filter = "none";
-      ctx.imageSmoothingEnabled = false;
-      ctx.fillStyle = shade;
-      if (clippedQuad(ctx, -g, 40 - g, 100 + g, floor + 1 + g, s, c, hp)) ctx.fill();
+      ctx.translate(42.4, cy);
+      ctx.scale(41.8, sy);
+      _fill(ctx, kWhite, { shader: core(ctx) });
+      // Past radius 1 the gradient is clear: no need to cover more.
+      if (clippedQuad(ctx, -1, -1, 1, 1, 41.8 * s, sy * c, hp - 42.4 * s - cy * c)) ctx.fill();
       ctx.restore();
-    } else {
-      turnedShading(ctx, floor, dark, s, c, hp);
     }
     if (u > 0) {
       _fill(ctx, _a(kWhite, u));

@@ -249,23 +249,6 @@ describe("the completion glow", () => {
   });
 });
 
-describe("a turned body's shading from its bitmap", () => {
-  it("matches the gradients painted in place, light and dark, at any turn; one bitmap a look", () => {
-    const l = look([2, 5, 5, 7]);
-    const at = ([dark, tilt]: readonly [boolean, number]) =>
-      paint(
-        paintLiquid,
-        input(l, { unit: 1.7, dark, a: { tilt, outgoing: 0.6, lift: 1 } }),
-      ).bytes();
-    const cases = [true, false].flatMap((dark) => [0.4, 0.9, -0.7].map((t) => [dark, t] as const));
-    const direct = cases.map(at);
-    let cached: Uint8ClampedArray[] = [];
-    const made = withOffscreenCanvas(() => (cached = cases.map(at)));
-    expect(made).toBe(2);
-    cached.forEach((b, i) => expect(premultipliedGap(b, direct[i]), `case ${i}`).toBeLessThan(5));
-  });
-});
-
 describe("motifs from their bitmaps", () => {
   it("match the motifs drawn in place, on plain and pale liquids, faint or not", () => {
     const l = look([1, 3, 7, 7, 2], { cap: 5 });
