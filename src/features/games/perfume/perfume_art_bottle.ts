@@ -16,7 +16,6 @@ import {
   _iv,
   _medallionGold,
   _paintSparkleAt,
-  _preBlurred,
   _unitScale,
   _satin,
   _softOval,
@@ -413,10 +412,12 @@ function drawUnder(ctx: CanvasRenderingContext2D, p: BottleInput): void {
           g.fill();
           g.filter = "none";
         };
-        // The glow grows with the seal: one blurred bitmap, its opacity moving.
+        // The glow grows with the seal: one blurred bitmap, its opacity moving, copied onto
+        // whole device pixels (a resampled copy of the whole layer cost more than the rest).
         const key = `seal${shape.silhouette}${shape.cap}:${glow}`;
-        const area = box(b.left - 1, b.top - 1, b.right + 1, b.bottom + 1);
-        if (!_preBlurred(ctx, key, area, 6, strength, (g) => figure(g, 1))) figure(ctx, strength);
+        const pad = 1 + 3 * 6;
+        const area = box(b.left - pad, b.top - pad, b.right + pad, b.bottom + pad);
+        if (!_stamp(ctx, key, area, strength, (g) => figure(g, 1))) figure(ctx, strength);
       }
     }
     if (Math.abs(anim.tilt) > 0.05) return;
@@ -765,6 +766,11 @@ function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, fl
   // A band reaches this far into the one below it: past the lower band's soft edge, so each
   // edge pixel is the lower band over an opaque upper one, as if the upper reached the floor.
   const over = 3 / _unitScale(ctx);
+  // Bands reach across the glass and no further (a long turned band costs every row it
+  // crosses): all the clip lets through lies this near the turn's centre (50, floor).
+  const reach = tilted ? Math.hypot(50, floor - 30) + 4 : 54;
+  const bx = 50 - reach;
+  const bw = 2 * reach;
 
   ctx.save();
   ctx.clip(shape.inner);
@@ -785,14 +791,15 @@ function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, fl
     const y1 = (run.start === 0 ? cellBottom : cellBottom + over) - w;
     if (run.hidden) {
       _fill(ctx, kWhite, { shader: mistShader });
-      ctx.fillRect(-600, y0, 1300, y1 - y0);
+      ctx.fillRect(bx, y0, bw, y1 - y0);
       ctx.save();
       ctx.beginPath();
-      ctx.rect(-600, y0, 1300, cellBottom - w - y0);
+      ctx.rect(bx, y0, bw, cellBottom - w - y0);
       ctx.clip();
       _stroke(ctx, _a(kPfGold, dark ? 0.12 : 0.16), _hairW(0.5, unit));
       const limit = Math.min(cellBottom - w, 60);
       for (let k = 0; k < limit; k += 20) {
+        if (!inRows(w + k, w + k + 20)) continue;
         ctx.save();
         ctx.translate(0, k);
         ctx.stroke(mistHatch());
@@ -801,7 +808,7 @@ function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, fl
       ctx.restore();
     } else {
       _fill(ctx, kWhite, { shader: runShader(ctx, run.color, run.end - run.start) });
-      ctx.fillRect(-600, y0, 1300, y1 - y0);
+      ctx.fillRect(bx, y0, bw, y1 - y0);
     }
     ctx.restore();
   }
@@ -811,9 +818,9 @@ function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, fl
     const y = floor + off(runs[r].end);
     if (!inRows(y - 1.2, y + 0.8)) continue;
     _fill(ctx, 0x24000000);
-    ctx.fillRect(-600, y - 1.2, 1300, 1.2);
+    ctx.fillRect(bx, y - 1.2, bw, 1.2);
     _fill(ctx, 0x61ffffff);
-    ctx.fillRect(-600, y, 1300, 0.8);
+    ctx.fillRect(bx, y, bw, 0.8);
   }
   const e = revealFade(anim);
   const h = clamp(Math.trunc(look.hidden), 0, look.cells.length);
@@ -822,7 +829,7 @@ function column(ctx: CanvasRenderingContext2D, p: BottleInput, level: number, fl
     for (let j = h; j < h + anim.revealCount && j < look.cells.length && level > j; j++) {
       const t = Math.max(floor + off(j + 1), m);
       const b = j === 0 ? floor + kFar : floor + off(j);
-      ctx.fillRect(-600, t, 1300, b - t);
+      ctx.fillRect(bx, t, bw, b - t);
     }
   }
   ctx.restore();

@@ -1,6 +1,7 @@
-// One committed contact sheet of bottles (every silhouette open with three colours, corked
-// with two locks left, completed at rest and mid-seal; light and dark), painted by the five
-// layers and compared with a tolerance. UPDATE_GOLDEN=1 writes the sheet anew.
+// Committed contact sheets of bottles, painted by the five layers and compared with a
+// tolerance: one at rest (every silhouette open with three colours, corked with two locks left,
+// completed at rest and mid-seal), one pouring (turned at several angles, part of a layer
+// gone); each light and dark. UPDATE_GOLDEN=1 writes the sheets anew.
 import { createCanvas, loadImage, Path2D as NodePath2D } from "@napi-rs/canvas";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
@@ -28,41 +29,64 @@ beforeAll(() => {
 const kUnit = 0.8;
 const kCellW = 92;
 const kCellH = 140;
-const kRows: readonly { seal: "open" | "locked" | "completed"; progress?: number }[] = [
+interface Row {
+  seal: "open" | "locked" | "completed";
+  progress?: number;
+  tilt?: number;
+  outgoing?: number;
+  hidden?: number;
+  /** The cells of the i-th silhouette's bottle. */
+  cells?: (i: number) => number[];
+}
+
+const kRestRows: readonly Row[] = [
   { seal: "open" },
   { seal: "locked" },
   { seal: "completed" },
   { seal: "completed", progress: 0.6 },
 ];
 
-function sheet() {
+// Pouring: four runs and three seams, the top run part gone; two runs; one deep pour; two
+// layers under the mist.
+const kPourRows: readonly Row[] = [
+  { seal: "open", tilt: 0.45, outgoing: 0.4, cells: (i) => [i, i + 4, i + 4, i + 8] },
+  { seal: "open", tilt: 0.9, outgoing: 1.3, cells: (i) => [i + 9, i + 3, i + 3, i + 1] },
+  { seal: "open", tilt: -0.7, outgoing: 0.15, cells: (i) => [i + 2, i + 6] },
+  { seal: "open", tilt: 1.15, outgoing: 2.6, cells: (i) => [i + 5, i + 1, i + 11] },
+  { seal: "open", tilt: 0.6, outgoing: 0.5, hidden: 2, cells: (i) => [i + 7, i + 1, i, i] },
+];
+
+function sheet(rows: readonly Row[]) {
   const W = kCellW * kPerfumeSilhouettes.length;
-  const H = kCellH * kRows.length * 2;
+  const H = kCellH * rows.length * 2;
   const c = createCanvas(W, H);
   const ctx = c.getContext("2d") as unknown as CanvasRenderingContext2D;
   [false, true].forEach((dark, d) => {
     ctx.fillStyle = cssColor(solmiraTheme(dark ? "dark" : "light").scaffoldBackground);
-    ctx.fillRect(0, d * kRows.length * kCellH, W, kRows.length * kCellH);
-    kRows.forEach((row, r) => {
+    ctx.fillRect(0, d * rows.length * kCellH, W, rows.length * kCellH);
+    rows.forEach((row, r) => {
       kPerfumeSilhouettes.forEach((sil, i) => {
         const cells =
-          row.seal === "completed" ? [i + 2, i + 2, i + 2, i + 2] : [i, i + 4, i + 4, i + 8];
+          row.cells?.(i) ??
+          (row.seal === "completed" ? [i + 2, i + 2, i + 2, i + 2] : [i, i + 4, i + 4, i + 8]);
         const look = new PerfumeBottleLook(
           sil,
           4,
           cells,
-          0,
+          row.hidden ?? 0,
           row.seal,
           row.seal === "locked" ? 2 : 0,
           false,
         );
         const anim = new PerfumeBottleAnim();
         if (row.progress !== undefined) anim.sealProgress = row.progress;
+        if (row.tilt !== undefined) Object.assign(anim, { tilt: row.tilt, lift: 1 });
+        if (row.outgoing !== undefined) anim.outgoing = row.outgoing;
         const shape = _Shape.of(sil, 4);
         const p: BottleInput = { look, anim, shape, unit: kUnit, dark, motifs: true, logo: null };
         const size = { width: 100 * kUnit, height: shape.height * kUnit };
         ctx.save();
-        ctx.translate(i * kCellW + 6, (d * kRows.length + r) * kCellH + 6);
+        ctx.translate(i * kCellW + 6, (d * rows.length + r) * kCellH + 6);
         for (const paint of [paintUnder, paintGlassBack, paintLiquid, paintGlassFront, paintSeal]) {
           ctx.save();
           paint(ctx, size, p);
@@ -75,9 +99,12 @@ function sheet() {
   return { c, ctx, W, H };
 }
 
-it("the bottles' contact sheet stays as it was drawn", async () => {
-  const { c, ctx, W, H } = sheet();
-  const file = fileURLToPath(new URL("./__golden__/bottles_sheet.png", import.meta.url));
+it.each([
+  ["at rest", "bottles_sheet.png", kRestRows],
+  ["pouring", "bottles_pour_sheet.png", kPourRows],
+] as const)("the bottles' contact sheet %s stays as it was drawn", async (_, name, rows) => {
+  const { c, ctx, W, H } = sheet(rows);
+  const file = fileURLToPath(new URL(`./__golden__/${name}`, import.meta.url));
   if (!existsSync(file) || process.env.UPDATE_GOLDEN === "1") {
     mkdirSync(fileURLToPath(new URL("./__golden__/", import.meta.url)), { recursive: true });
     writeFileSync(file, c.toBuffer("image/png"));

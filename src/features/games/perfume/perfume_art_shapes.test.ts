@@ -137,7 +137,32 @@ describe("liquid level under tilt", () => {
     expect(worst).toBeLessThan(0.002);
   });
 
-  it("caches whole counts below cap + 2 only; a solve costs 18 steps, the full test and the upright area", () => {
+  it("finds the offset a fine halving search finds, to a millionth of a unit", () => {
+    // The offset where the area beyond it is the upright area, by 60 halvings.
+    const reference = (s: _Shape, a: number, n: number) => {
+      const sn = Math.sin(a);
+      const cs = Math.cos(a);
+      const proj = s.poly.map((p) => p.x * sn + p.y * cs);
+      let lo = Math.min(...proj) - 1;
+      let hi = Math.max(...proj) + 1;
+      const want = s.uprightArea(n);
+      for (let i = 0; i < 60; i++) {
+        const m = (lo + hi) / 2;
+        if (s._areaBeyond(sn, cs, m) > want) lo = m;
+        else hi = m;
+      }
+      return (lo + hi) / 2;
+    };
+    for (const s of shapes()) {
+      for (const a of [-1.2, -0.45, 0.07, 0.4, 0.8, 1.1]) {
+        for (const n of [0.01, 0.5, 1, 1.37, s.cap - 0.2]) {
+          expect(Math.abs(s.tiltedOffset(a, n) - reference(s, a, n))).toBeLessThan(1e-6);
+        }
+      }
+    }
+  });
+
+  it("caches whole counts below cap + 2 only; a solve takes a few area evaluations", () => {
     const s = _Shape.of("dome", 4);
     let calls = 0;
     _Shape.onArea = () => void calls++;
@@ -153,8 +178,15 @@ describe("liquid level under tilt", () => {
       count(() => s.uprightArea(5));
       expect(count(() => s.uprightArea(5))).toBe(0);
       expect([count(() => s.uprightArea(6)), count(() => s.uprightArea(6))]).toEqual([1, 1]);
-      expect(count(() => s.tiltedOffset(0.4, 2))).toBe(19);
-      expect(count(() => s.tiltedOffset(0.4, 2.5))).toBe(20);
+      // The full test, the upright area for a fractional count, then the search itself.
+      for (const [a, n] of [
+        [0.4, 2],
+        [0.4, 2.5],
+        [1.1, 0.3],
+        [-0.9, 3.7],
+      ] as const) {
+        expect(count(() => s.tiltedOffset(a, n))).toBeLessThanOrEqual(12);
+      }
     } finally {
       _Shape.onArea = null;
     }

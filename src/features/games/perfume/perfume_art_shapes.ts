@@ -450,12 +450,29 @@ export class _Shape {
     const A = this.uprightArea(layers);
     if (A <= 0) return hi + 1;
     lo -= 1;
-    if (A >= this._areaBeyond(s, c, lo)) return lo;
+    const full = this._areaBeyond(s, c, lo);
+    if (A >= full) return lo;
     hi += 1;
-    for (let i = 0; i < 18; i++) {
-      const m = (lo + hi) / 2;
-      if (this._areaBeyond(s, c, m) > A) lo = m;
-      else hi = m;
+    // The area falls steadily from the full area at lo to 0 at hi: false position, with the
+    // kept end's value halved when one end stays (Illinois), closes in on it in a few steps.
+    let flo = full - A;
+    let fhi = -A;
+    let side = 0;
+    for (let i = 0; i < 40; i++) {
+      const m = (lo * fhi - hi * flo) / (fhi - flo);
+      const f = this._areaBeyond(s, c, m) - A;
+      if (Math.abs(f) <= A * 1e-9 || hi - lo < 1e-9) return m;
+      if (f > 0) {
+        lo = m;
+        flo = f;
+        if (side > 0) fhi /= 2;
+        side = 1;
+      } else {
+        hi = m;
+        fhi = f;
+        if (side < 0) flo /= 2;
+        side = -1;
+      }
     }
     return (lo + hi) / 2;
   }
