@@ -91,6 +91,28 @@ function filesOf(bundle: OutputBundle, start: OutputChunk, area: string): string
 }
 
 /**
+ * V8's compile hint: every function of a file so marked is compiled while the file streams in,
+ * on a background thread, instead of one by one on the main thread when first called.
+ */
+export const kCompileHint = "//# allFunctionsCalledOnLoad\n";
+
+/**
+ * The scripts the first screen runs at once: the start-up chunk, what it imports, and the
+ * first screen's code signed in or out. The screens fetched later stay compiled on demand.
+ */
+export function firstScreenChunks(bundle: OutputBundle): OutputChunk[] {
+  const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === "chunk");
+  const picked = new Set<string>();
+  for (const start of chunks.filter((c) => c.isEntry)) {
+    picked.add(start.fileName);
+    for (const f of start.imports) picked.add(f);
+    for (const area of [kSignedInArea, kSignedOutArea])
+      for (const f of filesOf(bundle, start, area)) picked.add(f);
+  }
+  return chunks.filter((c) => picked.has(c.fileName));
+}
+
+/**
  * The page's own script that starts the first screen's files before the start-up code runs:
  * module scripts as module preloads, style sheets as preloads (the app applies them when the
  * screen's code asks, and waits for them then). The session is told by the stored refresh
@@ -124,56 +146,70 @@ export const areaChunks = {
     // The plan already places each module with exactly what it needs.
     includeDependenciesRecursively: false,
   },
-  plugin(): Plugin {
+  plugin(): Plugin[] {
     let base = "/";
-    return {
-      name: "solmira-area-chunks",
-      apply: "build",
-      configResolved(config) {
-        base = config.base;
-      },
-      generateBundle(_options, bundle) {
-        if (!lastPlan) return;
-        const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === "chunk");
-        const faults = checkAreaChunks(
-          lastPlan,
-          chunks.map((c) => ({ name: c.name, isEntry: c.isEntry, moduleIds: c.moduleIds })),
-        );
-        if (faults.length > 0) this.error(`chunks per screen area:\n${faults.join("\n")}`);
-      },
-      transformIndexHtml: {
-        order: "post",
-        handler(_html, ctx): HtmlTagDescriptor[] | undefined {
-          if (!ctx.bundle || !ctx.chunk || !ctx.filename.endsWith("index.html")) return;
-          const fonts = Object.values(ctx.bundle)
-            .filter((o) => o.type === "asset" && o.fileName.endsWith(".woff2"))
-            .map((o) => o.fileName);
-          return [
-            // Text and icons are held back until their fonts arrive; ask for them at once
-            // instead of when the first layout finds they are needed.
-            ...fonts.map((f): HtmlTagDescriptor => ({
-              tag: "link",
-              attrs: {
-                rel: "preload",
-                as: "font",
-                type: "font/woff2",
-                crossorigin: "",
-                href: base + f,
-              },
-              injectTo: "head",
-            })),
-            {
-              tag: "script",
-              children: firstScreenScript(
-                base,
-                filesOf(ctx.bundle, ctx.chunk, kSignedInArea),
-                filesOf(ctx.bundle, ctx.chunk, kSignedOutArea),
-              ),
-              injectTo: "head",
-            },
-          ];
+    return [
+      {
+        // After the preload helper is written at the top of the chunks that import screens:
+        // the hint is read only before the first statement.
+        name: "solmira-compile-hint",
+        apply: "build",
+        generateBundle: {
+          order: "post",
+          handler(_options, bundle) {
+            for (const c of firstScreenChunks(bundle)) c.code = kCompileHint + c.code;
+          },
         },
       },
-    };
+      {
+        name: "solmira-area-chunks",
+        apply: "build",
+        configResolved(config) {
+          base = config.base;
+        },
+        generateBundle(_options, bundle) {
+          if (!lastPlan) return;
+          const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === "chunk");
+          const faults = checkAreaChunks(
+            lastPlan,
+            chunks.map((c) => ({ name: c.name, isEntry: c.isEntry, moduleIds: c.moduleIds })),
+          );
+          if (faults.length > 0) this.error(`chunks per screen area:\n${faults.join("\n")}`);
+        },
+        transformIndexHtml: {
+          order: "post",
+          handler(_html, ctx): HtmlTagDescriptor[] | undefined {
+            if (!ctx.bundle || !ctx.chunk || !ctx.filename.endsWith("index.html")) return;
+            const fonts = Object.values(ctx.bundle)
+              .filter((o) => o.type === "asset" && o.fileName.endsWith(".woff2"))
+              .map((o) => o.fileName);
+            return [
+              // Text and icons are held back until their fonts arrive; ask for them at once
+              // instead of when the first layout finds they are needed.
+              ...fonts.map((f): HtmlTagDescriptor => ({
+                tag: "link",
+                attrs: {
+                  rel: "preload",
+                  as: "font",
+                  type: "font/woff2",
+                  crossorigin: "",
+                  href: base + f,
+                },
+                injectTo: "head",
+              })),
+              {
+                tag: "script",
+                children: firstScreenScript(
+                  base,
+                  filesOf(ctx.bundle, ctx.chunk, kSignedInArea),
+                  filesOf(ctx.bundle, ctx.chunk, kSignedOutArea),
+                ),
+                injectTo: "head",
+              },
+            ];
+          },
+        },
+      },
+    ];
   },
 };
