@@ -1,3 +1,4 @@
+import { loadImage, createCanvas } from "@napi-rs/canvas";
 import { type Locator, type Page } from "@playwright/test";
 import { expect, kGalleryUrl, kScreensDir, test, canvasPixels } from "./helpers";
 
@@ -83,6 +84,79 @@ for (const theme of ["light", "dark"] as const) {
   });
 }
 
+/** The RGBA pixels of a page region's screenshot. */
+async function shotPixels(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+) {
+  const img = await loadImage(await page.screenshot({ clip }));
+  const ctx = createCanvas(img.width, img.height).getContext("2d");
+  ctx.drawImage(img, 0, 0);
+  return ctx.getImageData(0, 0, img.width, img.height).data;
+}
+
+for (const theme of ["light", "dark"] as const) {
+  test(`the loading band draws as a gradient between its two points (${theme})`, async ({
+    page,
+  }) => {
+    await open(page, `?section=state&theme=${theme}`);
+    const strip = page.getByTestId("shimmers").locator(".s-shimmer__strip").last();
+    await expect(strip).toHaveCSS("background-image", /linear-gradient/);
+    const band = await strip.evaluate((el) => ({
+      image: getComputedStyle(el).backgroundImage,
+      page: getComputedStyle(el).getPropertyValue("--s-page-bg"),
+      width: el.getBoundingClientRect().width,
+      height: el.getBoundingClientRect().height,
+    }));
+    const colors = [...band.image.matchAll(/rgba?\([^)]+\)/g)].map((m) => m[0]);
+    // Side by side on the page's colour: the strip's own gradient, and the two-point form it
+    // stands for, base / highlight / base at 0.25 / 0.5 / 0.75 (at the start of its cycle).
+    await page.evaluate(
+      ({ image, page: bg, width: S, height: H, base, highlight }) => {
+        const sheet = document.createElement("div");
+        sheet.style.cssText = `position:fixed;inset:0;z-index:2147483647;background:${bg}`;
+        const css = document.createElement("div");
+        css.style.cssText = `position:absolute;left:0;top:0;width:${S}px;height:${H}px`;
+        css.style.backgroundImage = image;
+        const canvas = document.createElement("canvas");
+        canvas.style.cssText = `position:absolute;left:0;top:${H + 8}px;width:${S}px;height:${H}px`;
+        const dpr = devicePixelRatio;
+        canvas.width = S * dpr;
+        canvas.height = H * dpr;
+        const ctx = canvas.getContext("2d")!;
+        ctx.scale(dpr, dpr);
+        const W = S / 2.8;
+        const g = ctx.createLinearGradient(1.85 * W, 0.3 * H, 0.95 * W, 0.7 * H);
+        g.addColorStop(0.25, base);
+        g.addColorStop(0.5, highlight);
+        g.addColorStop(0.75, base);
+        ctx.fillStyle = g;
+        ctx.fillRect(0, 0, S, H);
+        sheet.append(css, canvas);
+        document.body.append(sheet);
+      },
+      { ...band, base: colors[0], highlight: colors[(colors.length - 1) / 2] },
+    );
+    const size = { width: band.width, height: band.height };
+    const got = await shotPixels(page, { x: 0, y: 0, ...size });
+    const want = await shotPixels(page, { x: 0, y: band.height + 8, ...size });
+    let worst = 0;
+    let off = 0;
+    let banded = 0;
+    for (let i = 0; i < want.length; i += 4) {
+      let d = 0;
+      for (let k = 0; k < 3; k++) d = Math.max(d, Math.abs(want[i + k] - got[i + k]));
+      worst = Math.max(worst, d);
+      if (d > 1) off++;
+      if (Math.abs(want[i] - want[0]) > 3) banded++;
+    }
+    // Rounding and dithering only: the band is where it was and as bright.
+    expect(banded).toBeGreaterThan(want.length / 4 / 20);
+    expect(worst).toBeLessThanOrEqual(3);
+    expect(off / (want.length / 4)).toBeLessThan(0.02);
+  });
+}
+
 test("under reduced motion the dialog is at full size at once and the shimmer stands still", async ({
   page,
 }) => {
@@ -93,7 +167,7 @@ test("under reduced motion the dialog is at full size at once and the shimmer st
     .evaluate((el) => [el.style.opacity, el.style.transform]);
   expect(pose).toEqual(["1", "scale(1)"]);
   await open(page, "?section=state&motion=reduced");
-  await expect(page.locator(".s-shimmer canvas")).toHaveCount(0);
+  await expect(page.locator(".s-shimmer__strip")).toHaveCount(0);
   await expect(page.locator(".s-shimmer[data-still]").first()).toBeVisible();
 });
 

@@ -77,10 +77,13 @@ export function alphaBlend(fg: Color, bg: Color): Color {
 
 /** CSS text of a colour: "#rrggbb" when opaque, else "rgba(r, g, b, a)". */
 export function cssColor(c: Color): string {
-  const a = alphaOf(c);
-  if (a === 255) return "#" + (c & 0xffffff).toString(16).padStart(6, "0");
-  const op = Math.round((a / 255) * 1000) / 1000;
-  return `rgba(${redOf(c)}, ${greenOf(c)}, ${blueOf(c)}, ${op})`;
+  if (alphaOf(c) === 255) return "#" + (c & 0xffffff).toString(16).padStart(6, "0");
+  return `rgba(${redOf(c)}, ${greenOf(c)}, ${blueOf(c)}, ${cssOpacity(c)})`;
+}
+
+/** The opacity as cssColor writes it, to three decimals. */
+export function cssOpacity(c: Color): number {
+  return Math.round((alphaOf(c) / 255) * 1000) / 1000;
 }
 
 /** "0xFFRRGGBB", for tests and debugging. */
