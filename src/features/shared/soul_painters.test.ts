@@ -1,12 +1,13 @@
-import { createCanvas } from "@napi-rs/canvas";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import {
   _paintPetalDivider,
   _soulInk,
   crownGeometry,
+  jewelBloomImage,
   jewelBlooms,
-  paintJewelBloom,
-  paintSacredCrown,
+  sacredCrownSvg,
+  type SacredCrownInput,
 } from "./soul_painters";
 import { hexOf } from "../../core/util/color";
 
@@ -15,6 +16,14 @@ function canvas(w: number, h: number) {
   const ctx = c.getContext("2d");
   const read = () => ctx.getImageData(0, 0, w, h).data;
   return { ctx: ctx as unknown as CanvasRenderingContext2D, read };
+}
+
+/** The crown's markup drawn by Skia, as the browser draws it. */
+async function crown(w: number, h: number, input: SacredCrownInput) {
+  const { ctx, read } = canvas(w, h);
+  const svg = sacredCrownSvg(w, h, input);
+  if (svg) ctx.drawImage((await loadImage(Buffer.from(svg))) as unknown as CanvasImageSource, 0, 0);
+  return read();
 }
 
 describe("sacred crown", () => {
@@ -42,12 +51,10 @@ describe("sacred crown", () => {
     expect([ink.line, ink.accent, ink.faint].map(hexOf)).toEqual(expected);
   });
 
-  it("paints circles, petals and diamonds, and leaves the far corners clear", () => {
+  it("draws circles, petals and diamonds, and leaves the far corners clear", async () => {
     const w = 400;
     const h = 600;
-    const { ctx, read } = canvas(w, h);
-    paintSacredCrown(ctx, { width: w, height: h }, { dark: true, fullScreen: false, tint: null });
-    const d = read();
+    const d = await crown(w, h, { dark: true, fullScreen: false, tint: null });
     const a = (x: number, y: number) => d[(Math.round(y) * w + Math.round(x)) * 4 + 3];
     const near = (x: number, y: number) =>
       Math.max(...[-1, 0, 1].flatMap((dx) => [-1, 0, 1].map((dy) => a(x + dx, y + dy))));
@@ -68,21 +75,12 @@ describe("sacred crown", () => {
     expect(max).toBeLessThan(64);
   });
 
-  it("adds the third diamond on a full screen, and paints nothing in an empty box", () => {
-    const { ctx, read } = canvas(400, 600);
-    paintSacredCrown(
-      ctx,
-      { width: 400, height: 600 },
-      { dark: false, fullScreen: true, tint: null },
-    );
-    expect(read()[(Math.round(0.78 * 600) * 400 + 56) * 4 + 3]).toBeGreaterThan(0);
-    const empty = canvas(10, 10);
-    paintSacredCrown(
-      empty.ctx,
-      { width: 0, height: 10 },
-      { dark: false, fullScreen: true, tint: null },
-    );
-    expect(empty.read().every((v) => v === 0)).toBe(true);
+  it("adds the third diamond on a full screen, and draws nothing in an empty box", async () => {
+    const input = { dark: false, fullScreen: true, tint: null };
+    const d = await crown(400, 600, input);
+    expect(d[(Math.round(0.78 * 600) * 400 + 56) * 4 + 3]).toBeGreaterThan(0);
+    expect(sacredCrownSvg(0, 10, input)).toBe("");
+    expect(sacredCrownSvg(10, Number.NaN, input)).toBe("");
   });
 });
 
@@ -94,24 +92,22 @@ describe("jewel blooms", () => {
     expect(jewelBlooms(false, false)[0].alpha).toBeCloseTo(0.036, 10);
   });
 
-  it("paints the mirror image in right to left", () => {
-    const w = 120;
-    const h = 200;
-    const ltr = canvas(w, h);
-    const rtl = canvas(w, h);
-    paintJewelBloom(ltr.ctx, { width: w, height: h }, { dark: true, mirrored: false });
-    paintJewelBloom(rtl.ctx, { width: w, height: h }, { dark: true, mirrored: true });
-    const a = ltr.read();
-    const b = rtl.read();
-    const at = (d: Uint8ClampedArray, x: number, y: number) => d[(y * w + x) * 4 + 3];
-    expect(at(a, 17, 20)).toBeGreaterThan(0);
-    for (const [x, y] of [
-      [17, 20],
-      [110, 52],
-      [60, 184],
-    ]) {
-      expect(Math.abs(at(a, x, y) - at(b, w - 1 - x, y))).toBeLessThanOrEqual(1);
-    }
+  it("lays gold lowest and jade on top, mirrored in right to left", () => {
+    const layers = (mirrored: boolean) =>
+      jewelBloomImage(200, 100, true, mirrored)
+        .split("radial-gradient(")
+        .slice(1)
+        .map((l) =>
+          l.match(/circle ([\d.]+)px at ([\d.]+)px ([\d.]+)px, rgba\((\d+, \d+, \d+)/)!.slice(1),
+        );
+    // CSS lists the top layer first: jade, plum, gold.
+    expect(layers(false)).toEqual([
+      ["140", "100", "92", "110, 158, 140"],
+      ["104", "184", "26", "108, 46, 92"],
+      ["116", "28", "10", "201, 164, 92"],
+    ]);
+    expect(layers(true).map((l) => l[1])).toEqual(["100", "16", "172"]);
+    expect(jewelBloomImage(0, 100, true, false)).toBe("none");
   });
 });
 

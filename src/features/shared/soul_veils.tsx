@@ -2,35 +2,38 @@
 // autumn leaves, the jewel blooms behind the home tab, and the petal divider.
 import { useMemo, useRef, type ReactNode } from "react";
 import { PaintCanvas } from "../../core/metal/paint_canvas";
-import { useIsRtl } from "../../core/season/season_leaves";
 import { SeasonLeaves } from "../../core/season/season_leaves";
 import { SeasonContext } from "../../core/season/season_context";
 import { useTheme } from "../../core/theme/theme_scope";
+import { useBoxEffect } from "../../core/theme/use_element_size";
 import type { Color } from "../../core/util/color";
 import {
   _paintPetalDivider,
   _petalDividerColor,
-  paintJewelBloom,
-  paintSacredCrown,
-  type JewelBloomInput,
-  type SacredCrownInput,
+  jewelBloomImage,
+  sacredCrownSvg,
 } from "./soul_painters";
 import "./soul_veils.css";
+
+// The crown and the blooms are drawn by the browser (inline SVG, CSS gradients): recorded
+// cheaply and rasterised off the main thread, where a canvas each was painted on it.
 
 /** The faint crown, filling its positioned parent; touches pass through. */
 export function SoulVeil({ fullScreen, dark }: { fullScreen: boolean; dark?: boolean | null }) {
   const theme = useTheme();
   const autumn = SeasonContext.isAutumn(theme);
   const tint = autumn ? SeasonContext.season(theme).glint : null;
-  const input = useMemo<SacredCrownInput>(
-    () => ({ dark: dark ?? theme.dark, fullScreen, tint }),
-    [dark, theme.dark, fullScreen, tint],
+  const isDark = dark ?? theme.dark;
+  const ref = useRef<HTMLDivElement>(null);
+  useBoxEffect(
+    ref,
+    ({ width, height }) => {
+      const el = ref.current;
+      if (el) el.innerHTML = sacredCrownSvg(width, height, { dark: isDark, fullScreen, tint });
+    },
+    [isDark, fullScreen, tint],
   );
-  return (
-    <div className="soul-veil" aria-hidden="true">
-      <PaintCanvas painter={paintSacredCrown} input={input} />
-    </div>
-  );
+  return <div ref={ref} className="soul-veil" aria-hidden="true" />;
 }
 
 /** A screen's content over a crown band at its top, with autumn leaves when asked for. */
@@ -66,18 +69,20 @@ export function SoulHeaderVeil({
 
 /** Three soft blooms of gold, plum and jade, filling the positioned parent. */
 export function JewelBloomVeil() {
-  const theme = useTheme();
+  const dark = useTheme().dark;
   const ref = useRef<HTMLDivElement>(null);
-  const rtl = useIsRtl(ref);
-  const input = useMemo<JewelBloomInput>(
-    () => ({ dark: theme.dark, mirrored: rtl }),
-    [theme.dark, rtl],
+  useBoxEffect(
+    ref,
+    ({ width, height }) => {
+      const el = ref.current;
+      if (!el) return;
+      // Mirrored in right to left; read here, where style and layout are fresh.
+      const rtl = getComputedStyle(el).direction === "rtl";
+      el.style.backgroundImage = jewelBloomImage(width, height, dark, rtl);
+    },
+    [dark],
   );
-  return (
-    <div ref={ref} className="soul-veil" aria-hidden="true">
-      <PaintCanvas painter={paintJewelBloom} input={input} />
-    </div>
-  );
+  return <div ref={ref} className="soul-veil" aria-hidden="true" />;
 }
 
 /** A full-width, 14 px divider: a diamond between two fading threads. */
