@@ -6,16 +6,15 @@ import { useIsRtl } from "../../core/season/season_leaves";
 import { SeasonLeaves } from "../../core/season/season_leaves";
 import { SeasonContext } from "../../core/season/season_context";
 import { useTheme } from "../../core/theme/theme_scope";
-import type { Color } from "../../core/util/color";
 import {
-  _paintPetalDivider,
-  _petalDividerColor,
   paintJewelBloom,
   paintSacredCrown,
   type JewelBloomInput,
   type SacredCrownInput,
 } from "./soul_painters";
 import "./soul_veils.css";
+
+export { PetalDivider } from "./petal_divider";
 
 /** The faint crown, filling its positioned parent; touches pass through. */
 export function SoulVeil({ fullScreen, dark }: { fullScreen: boolean; dark?: boolean | null }) {
@@ -76,20 +75,6 @@ export function JewelBloomVeil() {
   return (
     <div ref={ref} className="soul-veil" aria-hidden="true">
       <PaintCanvas painter={paintJewelBloom} input={input} />
-    </div>
-  );
-}
-
-/** A full-width, 14 px divider: a diamond between two fading threads. */
-export function PetalDivider({ color, height = 14 }: { color?: Color | null; height?: number }) {
-  const theme = useTheme();
-  const input = useMemo(
-    () => ({ color: color ?? _petalDividerColor(theme.dark) }),
-    [color, theme.dark],
-  );
-  return (
-    <div className="petal-divider" style={{ height }} aria-hidden="true">
-      <PaintCanvas painter={_paintPetalDivider} input={input} />
     </div>
   );
 }
