@@ -4,7 +4,7 @@
 import { useId, useRef } from "react";
 import { useBoxEffect } from "../../core/theme/use_element_size";
 import { useTheme } from "../../core/theme/theme_scope";
-import { cssOpacity, withAlpha, type Color } from "../../core/util/color";
+import { cssOpacity, cssRgb, withAlpha, type Color } from "../../core/util/color";
 import { _petalDividerColor } from "./soul_painters";
 
 interface PetalThread {
@@ -37,8 +37,6 @@ export function placePetalThreads(svg: SVGSVGElement, w: number): void {
   });
 }
 
-const hex = (c: Color) => "#" + (c & 0xffffff).toString(16).padStart(6, "0");
-
 /** A full-width, 14 px divider: a diamond between two fading threads. */
 export function PetalDivider({ color, height = 14 }: { color?: Color | null; height?: number }) {
   const theme = useTheme();
@@ -52,7 +50,7 @@ export function PetalDivider({ color, height = 14 }: { color?: Color | null; hei
     },
     [],
   );
-  const ink = hex(c);
+  const ink = cssRgb(c);
   const thread = cssOpacity(withAlpha(c, 0.38));
   // Each thread fades from its inner end, next to the dots, to its outer one.
   const fade = (key: string, from: number) => (

@@ -1,7 +1,14 @@
 // The five tab glyphs as inline SVG on their 24 × 24 grid. The browser records a few paths on
 // the main thread for next to nothing and rasterises them on the compositor's threads, where a
 // canvas per glyph cost a main-thread paint, a bitmap and a GPU resource at start-up.
-import { cssOpacity, lerpColor, opacityOf, withAlpha, type Color } from "../../core/util/color";
+import {
+  cssOpacity,
+  cssRgb,
+  lerpColor,
+  opacityOf,
+  withAlpha,
+  type Color,
+} from "../../core/util/color";
 import { clamp } from "../../core/util/math";
 import type { SNavGlyphKind } from "./solmira_nav_bar_painters";
 
@@ -114,8 +121,6 @@ export function snavGlyphLayers(input: SNavGlyphInput): SNavGlyphLayer[] {
   }
 }
 
-const hex = (c: Color) => "#" + (c & 0xffffff).toString(16).padStart(6, "0");
-
 /** A glyph filling its box, its grid scaled to the box's smaller side and centred. */
 export function SNavGlyphSvg(input: SNavGlyphInput) {
   return (
@@ -132,10 +137,10 @@ export function SNavGlyphSvg(input: SNavGlyphInput) {
       {snavGlyphLayers(input).map((l, i) => {
         const paint =
           l.width === undefined
-            ? { fill: hex(l.ink), fillOpacity: cssOpacity(l.ink) }
+            ? { fill: cssRgb(l.ink), fillOpacity: cssOpacity(l.ink) }
             : {
                 fill: "none",
-                stroke: hex(l.ink),
+                stroke: cssRgb(l.ink),
                 strokeOpacity: cssOpacity(l.ink),
                 strokeWidth: l.width,
               };

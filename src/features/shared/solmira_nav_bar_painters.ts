@@ -86,9 +86,15 @@ export function snavSlotAt(x: number, width: number, count: number, rtl: boolean
 
 // --- shapes ----------------------------------------------------------------------------
 
-type Shape = (ctx: CanvasRenderingContext2D) => void;
+export type Shape = (ctx: CanvasRenderingContext2D) => void;
 
-function strokeShape(ctx: CanvasRenderingContext2D, shape: Shape, color: string, width: number) {
+/** Strokes a shape with round caps and joins. */
+export function strokeShape(
+  ctx: CanvasRenderingContext2D,
+  shape: Shape,
+  color: string,
+  width: number,
+) {
   ctx.beginPath();
   shape(ctx);
   ctx.strokeStyle = color;

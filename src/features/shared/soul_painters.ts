@@ -59,7 +59,7 @@ function circle(ctx: CanvasRenderingContext2D, x: number, y: number, r: number):
 }
 
 /** A square of the given side turned by 45 degrees, with corner radius `radius`. */
-function diamond(
+export function diamond(
   ctx: CanvasRenderingContext2D,
   x: number,
   y: number,

@@ -1,21 +1,6 @@
 // The petal divider as it was painted on a canvas, kept as the picture its SVG must match.
 import { cssColor, withAlpha, type Color } from "../../../core/util/color";
-
-function diamond(
-  ctx: CanvasRenderingContext2D,
-  x: number,
-  y: number,
-  side: number,
-  radius: number,
-): void {
-  ctx.save();
-  ctx.translate(x, y);
-  ctx.rotate(Math.PI / 4);
-  ctx.beginPath();
-  ctx.roundRect(-side / 2, -side / 2, side, side, radius);
-  ctx.fill();
-  ctx.restore();
-}
+import { diamond } from "../soul_painters";
 
 /** Two fading threads, a diamond in the middle and a dot either side of it. */
 export function paintPetalDivider(

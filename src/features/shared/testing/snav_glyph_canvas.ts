@@ -1,22 +1,11 @@
 // The tab glyphs as they were painted on a canvas, kept as the picture their SVG must match.
 import { cssColor, lerpColor, opacityOf, withAlpha, type Color } from "../../../core/util/color";
 import { clamp } from "../../../core/util/math";
+import { roundedRect, strokeShape, type Shape } from "../solmira_nav_bar_painters";
 import type { SNavGlyphInput } from "../snav_glyph_svg";
-
-type Shape = (ctx: CanvasRenderingContext2D) => void;
 
 function fadeAlpha(c: Color, factor: number): string {
   return cssColor(withAlpha(c, opacityOf(c) * factor));
-}
-
-function strokeShape(ctx: CanvasRenderingContext2D, shape: Shape, color: string, width: number) {
-  ctx.beginPath();
-  shape(ctx);
-  ctx.strokeStyle = color;
-  ctx.lineWidth = width;
-  ctx.lineCap = "round";
-  ctx.lineJoin = "round";
-  ctx.stroke();
 }
 
 function fillShape(ctx: CanvasRenderingContext2D, shape: Shape, color: string) {
@@ -123,27 +112,6 @@ const personShouldersClosed: Shape = (c) => {
   personShoulders(c);
   c.closePath();
 };
-
-function roundedRect(
-  c: CanvasRenderingContext2D,
-  l: number,
-  t: number,
-  r: number,
-  b: number,
-  radius: number,
-): void {
-  const rad = Math.max(0, Math.min(radius, (r - l) / 2, (b - t) / 2));
-  c.moveTo(l + rad, t);
-  c.lineTo(r - rad, t);
-  c.arcTo(r, t, r, t + rad, rad);
-  c.lineTo(r, b - rad);
-  c.arcTo(r, b, r - rad, b, rad);
-  c.lineTo(l + rad, b);
-  c.arcTo(l, b, l, b - rad, rad);
-  c.lineTo(l, t + rad);
-  c.arcTo(l, t, l + rad, t, rad);
-  c.closePath();
-}
 
 /** One tab glyph on a 24 × 24 grid, scaled into the canvas and centred. */
 export function paintSNavGlyph(
