@@ -1,5 +1,5 @@
 // Painter tests run on a real Skia canvas in Node.
-import { createCanvas } from "@napi-rs/canvas";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { PaintSize } from "./paint_canvas";
 
 export interface TestCanvas {
@@ -47,4 +47,48 @@ export function premultipliedGap(a: ArrayLike<number>, b: ArrayLike<number>): nu
     worst = Math.max(worst, Math.abs(pa - pb));
   }
   return worst;
+}
+
+/**
+ * RGBA bytes of an inline SVG's markup as Skia draws it into a `width` × `height` box: its
+ * own `width="100%" height="100%"` become the box's.
+ */
+export async function svgBytes(
+  markup: string,
+  width: number,
+  height: number,
+): Promise<Uint8ClampedArray> {
+  const sized = markup.replace(
+    /^<svg([^>]*?) width="100%" height="100%"/,
+    `<svg xmlns="http://www.w3.org/2000/svg"$1 width="${width}" height="${height}"`,
+  );
+  if (sized === markup) throw new Error("not an SVG filling its box");
+  const img = await loadImage(Buffer.from(sized));
+  const ctx = createCanvas(width, height).getContext("2d");
+  ctx.drawImage(img, 0, 0);
+  return ctx.getImageData(0, 0, width, height).data;
+}
+
+/**
+ * How far two RGBA paintings are apart, compared premultiplied as premultipliedGap does: the
+ * largest difference of any channel, and the share of pixels with one more than `over` apart.
+ */
+export function pixelGap(
+  a: ArrayLike<number>,
+  b: ArrayLike<number>,
+  over: number,
+): { worst: number; share: number } {
+  let worst = 0;
+  let off = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    let d = 0;
+    for (let k = 0; k < 4; k++) {
+      const pa = k === 3 ? a[i + k] : (a[i + k] * a[i + 3]) / 255;
+      const pb = k === 3 ? b[i + k] : (b[i + k] * b[i + 3]) / 255;
+      d = Math.max(d, Math.round(Math.abs(pa - pb)));
+    }
+    worst = Math.max(worst, d);
+    if (d > over) off++;
+  }
+  return { worst, share: off / (a.length / 4) };
 }

@@ -77,8 +77,13 @@ export function alphaBlend(fg: Color, bg: Color): Color {
 
 /** CSS text of a colour: "#rrggbb" when opaque, else "rgba(r, g, b, a)". */
 export function cssColor(c: Color): string {
-  if (alphaOf(c) === 255) return "#" + (c & 0xffffff).toString(16).padStart(6, "0");
+  if (alphaOf(c) === 255) return cssRgb(c);
   return `rgba(${redOf(c)}, ${greenOf(c)}, ${blueOf(c)}, ${cssOpacity(c)})`;
+}
+
+/** The colour without its alpha, "#rrggbb": SVG takes the opacity apart. */
+export function cssRgb(c: Color): string {
+  return "#" + (c & 0xffffff).toString(16).padStart(6, "0");
 }
 
 /** The opacity as cssColor writes it, to three decimals. */

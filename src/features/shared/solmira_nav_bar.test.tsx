@@ -6,9 +6,9 @@ import { solmiraTheme } from "../../core/theme/theme";
 import { ThemeScope } from "../../core/theme/theme_scope";
 import { SNavBar, SNavGlyph, SNavLabels, type SNavDestination } from "./solmira_nav_bar";
 
-// Canvases show their painter's input, so tests can read what would be painted.
-vi.mock("../../core/metal/paint_canvas", () => ({
-  PaintCanvas: ({ input }: { input: unknown }) => <canvas data-input={JSON.stringify(input)} />,
+// Glyphs show what they are drawn from, so tests can read what would be drawn.
+vi.mock("./snav_glyph_svg", () => ({
+  SNavGlyphSvg: (input: unknown) => <svg data-input={JSON.stringify(input)} />,
 }));
 
 let platform: FakePlatform;
@@ -52,9 +52,12 @@ function bar(props: Partial<Parameters<typeof SNavBar>[0]> = {}) {
 }
 
 const glyphInput = (c: HTMLElement, i: number) =>
-  JSON.parse(
-    c.querySelector(`[data-key="snav-glyph-${i}"] canvas`)!.getAttribute("data-input")!,
-  ) as { progress: number; ink: number; surface: number; kind: string };
+  JSON.parse(c.querySelector(`[data-key="snav-glyph-${i}"] svg`)!.getAttribute("data-input")!) as {
+    progress: number;
+    ink: number;
+    surface: number;
+    kind: string;
+  };
 
 const glyphBox = (c: HTMLElement, i: number) =>
   c.querySelector<HTMLElement>(`[data-key="snav-glyph-${i}"]`)!;
@@ -157,7 +160,7 @@ describe("SNavGlyph", () => {
     const box = container.querySelector<HTMLElement>(".snav-glyph")!;
     expect(box.style.width).toBe("24px");
     expect(box.getAttribute("aria-hidden")).toBe("true");
-    expect(JSON.parse(box.querySelector("canvas")!.getAttribute("data-input")!)).toEqual({
+    expect(JSON.parse(box.querySelector("svg")!.getAttribute("data-input")!)).toEqual({
       kind: "gem",
       progress: 0,
       ink: 0xff33202f,

@@ -11,7 +11,6 @@ import {
   type PointerEvent,
   type ReactNode,
 } from "react";
-import { PaintCanvas } from "../../core/metal/paint_canvas";
 import { SCurves, SMotion } from "../../core/motion/motion_tokens";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
 import { kInkPlum, kNight } from "../../core/theme/theme";
@@ -30,12 +29,12 @@ import { clamp } from "../../core/util/math";
 import { getPlatform } from "../../platform";
 import {
   goldDotColors,
-  paintSNavGlyph,
   snavColorsFor,
   snavDotStart,
   snavSlotAt,
   type SNavGlyphKind,
 } from "./solmira_nav_bar_painters";
+import { SNavGlyphSvg } from "./snav_glyph_svg";
 import "./solmira_nav_bar.css";
 
 export {
@@ -130,7 +129,7 @@ export function SNavGlyph({ kind }: { kind: SNavGlyphKind }) {
       data-glyph={kind}
       style={{ width: size, height: size }}
     >
-      <PaintCanvas painter={paintSNavGlyph} input={input} />
+      <SNavGlyphSvg {...input} />
     </span>
   );
 }

@@ -6,12 +6,10 @@ import { solmiraTheme } from "../../core/theme/theme";
 import { lerpColor } from "../../core/util/color";
 import {
   paintSNavAvatarRing,
-  paintSNavGlyph,
   snavColorsFor,
   snavDotStart,
   snavSeasonDotColorsFor,
   snavSlotAt,
-  SNavGlyphKind,
 } from "./solmira_nav_bar_painters";
 
 describe("bar layout", () => {
@@ -76,55 +74,6 @@ describe("bar colours", () => {
       lerpColor(d.accent, 0xfff3dfae, 0.35),
       d.accent,
     ]);
-  });
-});
-
-const kInk = 0xff6c2e5c;
-const kSurface = 0xffffffff;
-
-function glyph(kind: SNavGlyphKind, progress: number, size = 48) {
-  const c = testCanvas(size, size);
-  paintSNavGlyph(c.ctx, c.size, { kind, progress, ink: kInk, surface: kSurface });
-  return c;
-}
-
-describe("tab glyphs", () => {
-  it.each(Object.values(SNavGlyphKind))("%s fills in as its tab is chosen", (kind) => {
-    const outline = glyph(kind, 0).paintedCount();
-    const filled = glyph(kind, 1).paintedCount();
-    expect(outline).toBeGreaterThan(60);
-    expect(filled).toBeGreaterThan(outline);
-    // Out-of-range progress is clamped.
-    expect(Array.from(glyph(kind, 7).bytes())).toEqual(Array.from(glyph(kind, 1).bytes()));
-  });
-
-  it("cuts the door out of the filled house, and the eyes out of the filled face", () => {
-    // Grid (12, 19) is inside the door; grid (9.6, 11.2) is an eye. Scale 2.
-    const door = glyph("home", 1).px(24, 38);
-    expect(door.slice(0, 3)).toEqual([255, 255, 255]);
-    const wall = glyph("home", 1).px(15, 30);
-    expect(wall).toEqual([0x6c, 0x2e, 0x5c, 255]);
-    const eye = glyph("face", 1).px(19.2, 22.4);
-    expect(eye.slice(0, 3)).toEqual([255, 255, 255]);
-    const eyeOutline = glyph("face", 0).px(19.2, 22.4);
-    expect(eyeOutline.slice(0, 3)).toEqual([0x6c, 0x2e, 0x5c]);
-  });
-
-  it("centres the grid in a wide canvas", () => {
-    const c = testCanvas(96, 48);
-    paintSNavGlyph(c.ctx, c.size, { kind: "bag", progress: 1, ink: kInk, surface: kSurface });
-    expect(c.px(48, 30)[3]).toBe(255);
-    expect(c.px(10, 30)[3]).toBe(0);
-  });
-
-  it("paints nothing on an empty canvas", () => {
-    const c = testCanvas(4, 4);
-    paintSNavGlyph(
-      c.ctx,
-      { width: 0, height: 4 },
-      { kind: "gem", progress: 1, ink: kInk, surface: kSurface },
-    );
-    expect(c.paintedCount()).toBe(0);
   });
 });
 

@@ -1,7 +1,6 @@
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import {
-  _paintPetalDivider,
   _soulInk,
   crownGeometry,
   jewelBloomImage,
@@ -108,33 +107,5 @@ describe("jewel blooms", () => {
     ]);
     expect(layers(true).map((l) => l[1])).toEqual(["100", "16", "172"]);
     expect(jewelBloomImage(0, 100, true, false)).toBe("none");
-  });
-});
-
-describe("petal divider", () => {
-  function divider(w: number) {
-    const { ctx, read } = canvas(w, 14);
-    _paintPetalDivider(ctx, { width: w, height: 14 }, { color: 0xffc9a45c });
-    const d = read();
-    return (x: number) => Math.max(d[(6 * w + x) * 4 + 3], d[(7 * w + x) * 4 + 3]);
-  }
-
-  it("fades its threads outwards from beside the dots", () => {
-    const a = divider(200);
-    expect(a(100)).toBeGreaterThan(100); // diamond
-    expect(a(89)).toBeGreaterThan(0); // dot
-    expect(a(111)).toBeGreaterThan(0);
-    expect(a(80)).toBeGreaterThan(a(20));
-    expect(a(120)).toBeGreaterThan(a(180));
-    expect(a(1)).toBe(0);
-    expect(a(198)).toBe(0);
-  });
-
-  it("has threads of no length at 40 px", () => {
-    const a = divider(40);
-    expect(a(20)).toBeGreaterThan(0);
-    expect(a(9)).toBeGreaterThan(0);
-    expect(a(4)).toBe(0);
-    expect(a(35)).toBe(0);
   });
 });

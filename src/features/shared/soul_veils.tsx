@@ -1,19 +1,14 @@
 // The quiet ornaments behind screens: the crown veil, the header band that may carry the
 // autumn leaves, the jewel blooms behind the home tab, and the petal divider.
-import { useMemo, useRef, type ReactNode } from "react";
-import { PaintCanvas } from "../../core/metal/paint_canvas";
+import { useRef, type ReactNode } from "react";
 import { SeasonLeaves } from "../../core/season/season_leaves";
 import { SeasonContext } from "../../core/season/season_context";
 import { useTheme } from "../../core/theme/theme_scope";
 import { useBoxEffect } from "../../core/theme/use_element_size";
-import type { Color } from "../../core/util/color";
-import {
-  _paintPetalDivider,
-  _petalDividerColor,
-  jewelBloomImage,
-  sacredCrownSvg,
-} from "./soul_painters";
+import { jewelBloomImage, sacredCrownSvg } from "./soul_painters";
 import "./soul_veils.css";
+
+export { PetalDivider } from "./petal_divider";
 
 // The crown and the blooms are drawn by the browser (inline SVG, CSS gradients): recorded
 // cheaply and rasterised off the main thread, where a canvas each was painted on it.
@@ -83,18 +78,4 @@ export function JewelBloomVeil() {
     [dark],
   );
   return <div ref={ref} className="soul-veil" aria-hidden="true" />;
-}
-
-/** A full-width, 14 px divider: a diamond between two fading threads. */
-export function PetalDivider({ color, height = 14 }: { color?: Color | null; height?: number }) {
-  const theme = useTheme();
-  const input = useMemo(
-    () => ({ color: color ?? _petalDividerColor(theme.dark) }),
-    [color, theme.dark],
-  );
-  return (
-    <div className="petal-divider" style={{ height }} aria-hidden="true">
-      <PaintCanvas painter={_paintPetalDivider} input={input} />
-    </div>
-  );
 }
