@@ -21,7 +21,7 @@ import {
   _GlassEdgePainter,
   _GrainPainter,
 } from "./metal_painters";
-import { PaintCanvas } from "./paint_canvas";
+import { PaintCanvas, paintsWithClip } from "./paint_canvas";
 import "./metal.css";
 
 type Palette = readonly Color[];
@@ -110,10 +110,16 @@ export function GlassTopEdge({ radius, alpha }: { radius: number; alpha: number 
   );
 }
 
+/** The grain's strength on a dark or a light bed. */
+export const silkGrainAlpha = (dark: boolean): number => (dark ? 0.03 : 0.02);
+
+// The grain always clips to its corners.
+paintsWithClip(_GrainPainter);
+
 /** A fine grain of one-pixel points; the same box always shows the same grain. */
 export function SilkGrain({ dark, radius }: { dark?: boolean | null; radius: number }) {
   const theme = useTheme();
-  const alpha = (dark ?? theme.dark) ? 0.03 : 0.02;
+  const alpha = silkGrainAlpha(dark ?? theme.dark);
   return (
     <div
       className="s-metal-fill"

@@ -101,6 +101,30 @@ describe("presentInto", () => {
   });
 
   it.each([
+    [false, ["offscreen fillRect", "page fillRect", "page fillRect"]],
+    [true, ["page fillRect", "page fillRect"]],
+  ])(
+    "paints a painter that clips part-way once, on the page canvas, when told it clips (told: %s)",
+    async (told, fills) => {
+      const { paintsWithClip } = await import("./paint_canvas");
+      // A layer first, then one that clips, as a stack of layers on one canvas is.
+      const layered: Painter<number> = (ctx) => {
+        ctx.fillRect(0, 0, 1, 1);
+        ctx.clip();
+        ctx.fillRect(0, 0, 1, 1);
+      };
+      if (told) expect(paintsWithClip(layered)).toBe(layered);
+      const calls = await present(layered);
+      expect(calls.filter((c) => c.endsWith("fillRect"))).toEqual(fills);
+      expect(calls.slice(-3)).toEqual([
+        "offscreen drawImage page",
+        "offscreen lifted",
+        "shown bitmap",
+      ]);
+    },
+  );
+
+  it.each([
     [false, ["offscreen fillRect"]],
     [true, ["page fillRect"]],
   ])("looks at every picture for a clip (clip asked: %s)", async (clip, fills) => {

@@ -8,12 +8,12 @@ import {
 } from "react";
 import { afterFrame } from "../motion/after_frame";
 import { useBoxEffect } from "../theme/use_element_size";
-import { densityOf, paintInto, type PaintSize, type Painter } from "./paint_into";
+import { densityOf, paintInto, paintLayers, type PaintSize, type Painter } from "./paint_into";
 
 // A canvas that fills its box and hands a painter the box's size in CSS pixels. It repaints
 // when the box resizes or when the painter's input changes (compared field by field).
 
-export { paintInto, type PaintSize, type Painter };
+export { paintInto, paintLayers, type PaintSize, type Painter };
 
 export interface PaintCanvasProps<I> {
   painter: Painter<I>;
@@ -68,8 +68,17 @@ function bitmapView(el: HTMLCanvasElement): ImageBitmapRenderingContext | null {
 // everything else they draw alike.
 let scratch: HTMLCanvasElement | null = null;
 let lift: OffscreenCanvas | null = null;
-/** Painters seen to clip: they go to the page canvas at once. */
+/** Painters seen (or said) to clip: they go to the page canvas at once. */
 const clippingPainters = new WeakSet<Painter<never>>();
+
+/**
+ * Says that the painter clips, so its first picture goes to the page canvas at once rather
+ * than being tried offscreen up to the clip and painted again: the same pixels, one paint.
+ */
+export function paintsWithClip<I>(painter: Painter<I>): Painter<I> {
+  clippingPainters.add(painter as Painter<never>);
+  return painter;
+}
 
 /** Clears the canvas and puts its context back to the defaults, whatever the last painter set. */
 function freshContext(canvas: OffscreenCanvas): void {

@@ -34,6 +34,18 @@ export function paintInto<I>(
   painter(ctx as CanvasRenderingContext2D, size, input);
 }
 
+/**
+ * Several still layers on one canvas, in order, each from the same starting state as on a
+ * canvas of its own: a canvas fewer for every layer folded in.
+ */
+export function paintLayers(ctx: CanvasRenderingContext2D, layers: readonly (() => void)[]): void {
+  for (const paint of layers) {
+    ctx.save();
+    paint();
+    ctx.restore();
+  }
+}
+
 /** Canvas pixels per CSS pixel: `density` when given, else the screen's. */
 export function densityOf(density: number | undefined): number {
   if (density !== undefined && density > 0) return density;

@@ -92,3 +92,35 @@ export function pixelGap(
   }
   return { worst, share: off / (a.length / 4) };
 }
+
+/**
+ * The largest difference (as premultipliedGap) between one canvas painted by `merged` and
+ * the `layers` painted on canvases of their own laid one over the other, each `size` at
+ * `dpr` and over an opaque `bed` colour when given: what folding layers into one costs.
+ */
+export function layeredGap(
+  size: PaintSize,
+  dpr: number,
+  layers: readonly ((ctx: CanvasRenderingContext2D) => void)[],
+  merged: (ctx: CanvasRenderingContext2D) => void,
+  bed?: string,
+): number {
+  const w = Math.round(size.width * dpr);
+  const h = Math.round(size.height * dpr);
+  const laid = (paints: readonly ((ctx: CanvasRenderingContext2D) => void)[]) => {
+    const out = testCanvas(w, h);
+    if (bed) {
+      out.ctx.fillStyle = bed;
+      out.ctx.fillRect(0, 0, w, h);
+    }
+    for (const paint of paints) {
+      const own = createCanvas(w, h);
+      const ctx = own.getContext("2d") as unknown as CanvasRenderingContext2D;
+      ctx.scale(dpr, dpr);
+      paint(ctx);
+      out.ctx.drawImage(own as never, 0, 0);
+    }
+    return out.bytes();
+  };
+  return premultipliedGap(laid(layers), laid([merged]));
+}

@@ -18,7 +18,13 @@ import {
   _GrainPainter,
   type MetalRimInput,
 } from "../../core/metal/metal_painters";
-import { ListenablePaintCanvas, PaintCanvas, type PaintSize } from "../../core/metal/paint_canvas";
+import {
+  ListenablePaintCanvas,
+  PaintCanvas,
+  paintLayers,
+  paintsWithClip,
+  type PaintSize,
+} from "../../core/metal/paint_canvas";
 import { useAppResumed } from "../../core/motion/app_resumed";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
 import { useCompositorLoop } from "../../core/motion/use_compositor_loop";
@@ -94,13 +100,18 @@ interface UnderPlateInput {
   grainAlpha: number;
 }
 
-function paintUnderPlate(ctx: CanvasRenderingContext2D, size: PaintSize, i: UnderPlateInput) {
+// The grain on it clips.
+const paintUnderPlate = paintsWithClip(function paintUnderPlate(
+  ctx: CanvasRenderingContext2D,
+  size: PaintSize,
+  i: UnderPlateInput,
+) {
   paintLayers(ctx, [
     () => paintTierPlate(ctx, size, { painter: i.painter }),
     () => CornerCrestPainter(ctx, size, i.crest),
     () => _GrainPainter(ctx, size, { alpha: i.grainAlpha, radius: kRadius }),
   ]);
-}
+});
 
 interface OverPlateInput {
   glassAlpha: number;
@@ -114,15 +125,6 @@ function paintOverPlate(ctx: CanvasRenderingContext2D, size: PaintSize, i: OverP
     () => (i.bevel ? TierBevelPainter(ctx, size, i.bevel) : undefined),
     () => MetalRimPainter(ctx, size, i.rim),
   ]);
-}
-
-/** Each layer from the same starting state, as on a canvas of its own. */
-function paintLayers(ctx: CanvasRenderingContext2D, layers: (() => void)[]) {
-  for (const paint of layers) {
-    ctx.save();
-    paint();
-    ctx.restore();
-  }
 }
 
 const _UnderPlate = function UnderPlate({

@@ -5,7 +5,8 @@ import { createFakePlatform, setPlatform } from "../../platform";
 import { TierSheenScope, type SheenListenable } from "../profile/tier_card_materials";
 import { VipAvatarFrame, VipFrameSpec, VipMedal } from "./vip_mark";
 
-vi.mock("../../core/metal/paint_canvas", () => ({
+vi.mock("../../core/metal/paint_canvas", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../core/metal/paint_canvas")>()),
   PaintCanvas: ({ input }: { input: unknown }) => <canvas data-input={JSON.stringify(input)} />,
 }));
 

@@ -6,9 +6,15 @@ import { SolmiraAvatar } from "../../../core/brand/solmira_avatar";
 import { SCoinIcon } from "../../../core/currency/s_coin";
 import { iqd, sc } from "../../../core/format/number_format";
 import { MaterialIcon } from "../../../core/metal/material_icon";
-import { GlassTopEdge, MetalRim, SilkGrain } from "../../../core/metal/metal";
+import { GlassTopEdge, MetalRim, silkGrainAlpha } from "../../../core/metal/metal";
+import { _GrainPainter } from "../../../core/metal/metal_painters";
 import { metalInk } from "../../../core/metal/metal_ink";
-import { PaintCanvas, type PaintSize } from "../../../core/metal/paint_canvas";
+import {
+  PaintCanvas,
+  paintLayers,
+  paintsWithClip,
+  type PaintSize,
+} from "../../../core/metal/paint_canvas";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
 import { useCompositorLoop } from "../../../core/motion/use_compositor_loop";
 import { useInView } from "../../../core/motion/use_in_view";
@@ -121,6 +127,24 @@ export function _LotusMarkPainter(ctx: CanvasRenderingContext2D, size: PaintSize
   }
   ctx.restore();
 }
+
+const kCardRadius = 24;
+
+/**
+ * The card's still bed under the sheen: the lotus mark with the silk grain over it, on one
+ * canvas. The grain clips itself to the card's corners, so the bed goes to the page canvas
+ * at once.
+ */
+export const paintBalanceBed = paintsWithClip(function paintBalanceBed(
+  ctx: CanvasRenderingContext2D,
+  size: PaintSize,
+  grainAlpha: number,
+): void {
+  paintLayers(ctx, [
+    () => _LotusMarkPainter(ctx, size),
+    () => _GrainPainter(ctx, size, { alpha: grainAlpha, radius: kCardRadius }),
+  ]);
+});
 
 /** The first part of each 7 s cycle in which the sheen crosses the card. */
 export const kSheenWindow = 0.19;
@@ -343,7 +367,14 @@ export function BalanceCard({ balance }: { balance: number }) {
   const tint = autumn ? tokens.heroColors[0] : 0xff6c2e5c;
 
   return (
-    <SoulBreath radius={24} color={accent} minAlpha={0.12} maxAlpha={0.26} blur={22} period={6000}>
+    <SoulBreath
+      radius={kCardRadius}
+      color={accent}
+      minAlpha={0.12}
+      maxAlpha={0.26}
+      blur={22}
+      period={6000}
+    >
       <div
         ref={card}
         className="s-balance"
@@ -355,9 +386,8 @@ export function BalanceCard({ balance }: { balance: number }) {
         }}
       >
         <div className="s-balance__layer">
-          <PaintCanvas painter={_LotusMarkPainter} input={null} />
+          <PaintCanvas painter={paintBalanceBed} input={silkGrainAlpha(true)} />
         </div>
-        <SilkGrain dark radius={24} />
         <MembershipSheen />
         <div className="s-balance__content">
           <div className="s-balance__top">
@@ -428,7 +458,7 @@ export function BalanceCard({ balance }: { balance: number }) {
             </>
           )}
         </div>
-        <GlassTopEdge radius={24} alpha={0.14} />
+        <GlassTopEdge radius={kCardRadius} alpha={0.14} />
       </div>
     </SoulBreath>
   );

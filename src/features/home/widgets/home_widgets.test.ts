@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createCanvas } from "@napi-rs/canvas";
-import { premultipliedGap, testCanvas } from "../../../core/metal/test_canvas";
+import { layeredGap, premultipliedGap, testCanvas } from "../../../core/metal/test_canvas";
+import { _GrainPainter } from "../../../core/metal/metal_painters";
 import { easeInOut } from "../../../core/util/curves";
 import { AppVoice, Voice } from "../../../core/voice/app_voice";
 import { ValueMap } from "../home_data";
@@ -8,6 +9,7 @@ import {
   _LotusMarkPainter,
   kSheenWindow,
   leaderboardRoute,
+  paintBalanceBed,
   paintMembershipSheen,
   paintMembershipSheenStrip,
   sheenBandSpan,
@@ -135,6 +137,26 @@ describe("balance card painters", () => {
     _LotusMarkPainter(empty.ctx, { width: 0, height: 0 });
     expect(empty.paintedCount()).toBe(0);
   });
+
+  it.each([
+    [356, 296, 1, undefined],
+    [356, 296, 2, "#54204a"],
+    [343, 318, 3, "#39132e"],
+  ])(
+    "the bed on one canvas is the lotus and the grain laid as two (%i x %i at %ix over %s)",
+    (W, H, dpr, bed) => {
+      const size = { width: W, height: H };
+      const lotus = (ctx: CanvasRenderingContext2D) => _LotusMarkPainter(ctx, size);
+      const grain = (ctx: CanvasRenderingContext2D) =>
+        _GrainPainter(ctx, size, { alpha: 0.03, radius: 24 });
+      const bedOf = (ctx: CanvasRenderingContext2D) => paintBalanceBed(ctx, size, 0.03);
+      // Faint layers blended in another order of rounding: a level of 255 at most.
+      expect(layeredGap(size, dpr, [lotus, grain], bedOf, bed)).toBeLessThanOrEqual(1);
+      // Neither layer is missing.
+      expect(layeredGap(size, dpr, [lotus], bedOf, bed)).toBeGreaterThan(1);
+      expect(layeredGap(size, dpr, [grain], bedOf, bed)).toBeGreaterThan(1);
+    },
+  );
 
   it("the sheen crosses right to left inside its window and paints nothing from 0.19", () => {
     const paint = (v: number) => {
