@@ -102,12 +102,26 @@ for (const theme of ["light", "dark"] as const) {
     await open(page, `?section=state&theme=${theme}`);
     const strip = page.getByTestId("shimmers").locator(".s-shimmer__strip").last();
     await expect(strip).toHaveCSS("background-image", /linear-gradient/);
-    const band = await strip.evaluate((el) => ({
-      image: getComputedStyle(el).backgroundImage,
-      page: getComputedStyle(el).getPropertyValue("--s-page-bg"),
-      width: el.getBoundingClientRect().width,
-      height: el.getBoundingClientRect().height,
-    }));
+    const read = () =>
+      strip.evaluate((el) => ({
+        image: getComputedStyle(el).backgroundImage,
+        page: getComputedStyle(el).getPropertyValue("--s-page-bg"),
+        width: el.getBoundingClientRect().width,
+        height: el.getBoundingClientRect().height,
+      }));
+    // The section may still be settling (a box measured anew redraws the band a frame later):
+    // compare only a band that stayed the same across a few frames.
+    let band = await read();
+    await expect
+      .poll(async () => {
+        const before = JSON.stringify(band);
+        await page.evaluate(
+          () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))),
+        );
+        band = await read();
+        return JSON.stringify(band) === before;
+      })
+      .toBe(true);
     const colors = [...band.image.matchAll(/rgba?\([^)]+\)/g)].map((m) => m[0]);
     // Side by side on the page's colour: the strip's own gradient, and the two-point form it
     // stands for, base / highlight / base at 0.25 / 0.5 / 0.75 (at the start of its cycle).
