@@ -3,11 +3,11 @@
 // completed at rest and mid-seal), one pouring (turned at several angles, part of a layer
 // gone); each light and dark. UPDATE_GOLDEN=1 writes the sheets anew.
 import { createCanvas, loadImage, Path2D as NodePath2D } from "@napi-rs/canvas";
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { beforeAll, expect, it } from "vitest";
 import { solmiraTheme } from "../../../core/theme/theme";
 import { cssColor } from "../../../core/util/color";
+import { goldenPng } from "../../../core/util/testing/golden";
 import { registerWheelFonts } from "../wheel/wheel_node_host";
 import { PerfumeBottleAnim, PerfumeBottleLook } from "./perfume_art";
 import {
@@ -105,11 +105,7 @@ it.each([
 ] as const)("the bottles' contact sheet %s stays as it was drawn", async (_, name, rows) => {
   const { c, ctx, W, H } = sheet(rows);
   const file = fileURLToPath(new URL(`./__golden__/${name}`, import.meta.url));
-  if (!existsSync(file) || process.env.UPDATE_GOLDEN === "1") {
-    mkdirSync(fileURLToPath(new URL("./__golden__/", import.meta.url)), { recursive: true });
-    writeFileSync(file, c.toBuffer("image/png"));
-  }
-  const img = await loadImage(readFileSync(file));
+  const img = await loadImage(goldenPng(file, () => c.toBuffer("image/png")));
   expect([img.width, img.height]).toEqual([W, H]);
   const ref = createCanvas(W, H).getContext("2d");
   ref.drawImage(img, 0, 0);

@@ -1,5 +1,4 @@
 import { createCanvas } from "@napi-rs/canvas";
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
 import { kNodeArtHost, registerWheelFonts } from "./wheel_node_host";
@@ -22,6 +21,7 @@ import {
 import { WheelSpin } from "./wheel_physics";
 import { idleLampKeyframes } from "./wheel_view";
 import { lerpColor } from "../../../core/util/color";
+import { goldenPng } from "../../../core/util/testing/golden";
 import { kDefaultSegments, type WheelSegment } from "./wheel_segments";
 
 beforeAll(registerWheelFonts);
@@ -330,13 +330,9 @@ describe("golden pictures", () => {
     const { c, ctx } = canvas(gw, gw + 48);
     wheelBackdropPainter(ctx, { width: gw, height: gw + 48 }, { dark: false });
     wheelPainter(ctx, { width: gw, height: gw + 48 }, input(over));
-    const file = `${dir}${name}.png`;
-    if (!existsSync(file)) {
-      mkdirSync(dir, { recursive: true });
-      writeFileSync(file, c.toBuffer("image/png"));
-    }
+    const png = goldenPng(`${dir}${name}.png`, () => c.toBuffer("image/png"));
     const { loadImage } = await import("@napi-rs/canvas");
-    const img = await loadImage(readFileSync(file));
+    const img = await loadImage(png);
     const ref = canvas(gw, gw + 48);
     ref.ctx.drawImage(img as unknown as CanvasImageSource, 0, 0);
     const a = ctx.getImageData(0, 0, gw, gw + 48).data;
