@@ -134,7 +134,10 @@ export async function setFault(path: string, fault: Record<string, unknown>): Pr
  * Signs a seeded customer in through the demo backend and puts the tokens where the web
  * build keeps them, so the app starts signed in (as after a restart).
  */
-export async function startSignedIn(page: Page, phone: string): Promise<void> {
+export async function startSignedIn(
+  page: Page,
+  phone: string,
+): Promise<{ access: string; refresh: string }> {
   await post("/auth/otp/request", { phone });
   const reply = await post("/auth/otp/verify", {
     phone,
@@ -152,6 +155,7 @@ export async function startSignedIn(page: Page, phone: string): Promise<void> {
     },
     [tokens.access, tokens.refresh] as const,
   );
+  return tokens;
 }
 
 /** The development gallery, served by Vite's dev server during end-to-end runs. */

@@ -1,6 +1,14 @@
 import { serveAutumn } from "./autumn_look";
 import { type Page } from "@playwright/test";
-import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
+import {
+  expect,
+  kCustomers,
+  kDemoApi,
+  kScreensDir,
+  resetDemo,
+  startSignedIn,
+  test,
+} from "./helpers";
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `${kScreensDir}/survey_${name}.png` });
@@ -66,11 +74,24 @@ test.describe("post-visit survey", () => {
 
   test("the intro in the dark, masculine voice", async ({ page }) => {
     await page.emulateMedia({ colorScheme: "dark" });
-    await startSignedIn(page, kCustomers.layla.phone);
+    // The seeded surveys are layla's; recorded as a man, the same visit speaks to him.
+    const { access } = await startSignedIn(page, kCustomers.layla.phone);
+    const r = await fetch(`${kDemoApi}/me/gender`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${access}` },
+      body: JSON.stringify({ gender: "male" }),
+    });
+    expect(r.ok).toBe(true);
     await page.goto("/survey/501");
     await expect(page.getByText("زيارتك إلى فرع المنصور")).toBeVisible();
+    await expect(page.getByText("رأيك يصنع الفرق — دقيقة واحدة عن زيارتك الأخيرة.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "ابدأ", exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: "ابدئي" })).toHaveCount(0);
     await page.waitForTimeout(400);
     await shot(page, "intro_dark");
+    await page.getByRole("button", { name: "ابدأ", exact: true }).click();
+    await expect(page.getByText("كيف كانت زيارتك بشكل عام؟")).toBeVisible();
+    await expect(page.getByText("كيف كانت زيارتكِ بشكل عام؟")).toHaveCount(0);
   });
 
   test("the intro in autumn", async ({ page }) => {

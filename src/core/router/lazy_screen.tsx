@@ -36,10 +36,9 @@ export function lazyScreen<P extends object = object>(
     );
   }
   Screen.displayName = name;
-  return Object.assign(Screen, {
-    preload: () => fetchCode().then(() => undefined),
-    get loaded() {
-      return ready !== null;
-    },
+  // defineProperty, not Object.assign: assign would copy the getter's first value.
+  return Object.defineProperties(Screen, {
+    preload: { value: () => fetchCode().then(() => undefined) },
+    loaded: { get: () => ready !== null },
   }) as LazyScreen<P>;
 }
