@@ -1,4 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { PerfumeState } from "../../src/features/games/perfume/perfume_model";
+import { perfumeMaxNodes } from "../../src/features/games/perfume/perfume_runner_entries";
+import { perfumeSolve } from "../../src/features/games/perfume/perfume_solver";
 import { withRouteTestBackend, type Json } from "../testing/route_test_kit";
 import { isWin, perfumeLevelSeed, pour, pourAmount, type Board } from "./perfume_seed";
 
@@ -37,8 +40,22 @@ describe("perfume routes", () => {
   it("makes every level solvable, with its mods and layout", () => {
     for (let n = 1; n <= 100; n++) {
       const s = perfumeLevelSeed(n)!;
-      expect(s.par, `level ${n}`).toBeGreaterThan(0);
       expect(s.bottles.length).toBeGreaterThanOrEqual(2);
+      // The app's solver finds par pours, and the backend's own pour rules accept them as a win.
+      const state = PerfumeState.fromJson({ k: s.k, bottles: s.bottles });
+      const r = perfumeSolve(state, perfumeMaxNodes(n));
+      expect([n, r.status, r.path.length]).toEqual([n, "solved", s.par]);
+      let board: Board = s.bottles.map((b) => ({
+        cap: b.cap,
+        cells: [...b.cells],
+        lock: b.lock ?? 0,
+      }));
+      for (const [from, to] of r.path) {
+        const amount = pourAmount(board, from, to, s.k);
+        expect(amount, `level ${n}: ${from}->${to}`).toBeGreaterThan(0);
+        board = pour(board, from, to, amount);
+      }
+      expect(isWin(board, s.k), `level ${n}`).toBe(true);
     }
     expect(perfumeLevelSeed(0)).toBeNull();
     expect(perfumeLevelSeed(101)).toBeNull();

@@ -94,15 +94,22 @@ describe("HunchPaintClient", () => {
     expect(port.opened).toBe(2);
   });
 
-  it("goes on without a worker when none can be started", async () => {
+  it("goes on without a worker when none can be started, and tries again with the next news", async () => {
+    const port = fakePort();
+    let tries = 0;
     const client = new HunchPaintClient(() => {
-      throw new Error("no workers here");
+      if (++tries === 1) throw new Error("no workers here");
+      return port.open();
     });
     const face = client.adopt(offscreen(), "face");
     face.paint(size, 2, { phase: 0.1 });
-    await settle();
+    await expect(settle()).resolves.toBeUndefined();
+    expect([tries, port.sent.length]).toEqual([1, 0]);
     face.paint(size, 2, { phase: 0.2 });
-    face.drop();
     await settle();
+    expect(tries).toBe(2);
+    expect(port.sent.map((m) => m.batch.items.map((i) => i.paint?.input))).toEqual([
+      [{ phase: 0.2 }],
+    ]);
   });
 });

@@ -3,6 +3,7 @@ import { seededRandom } from "../fx/random";
 import { WheelSpin, flapperPush, normAngle, segmentAt, wheelMainConstants } from "./wheel_physics";
 
 const kTau = 2 * Math.PI;
+const frac = (v: number) => v - Math.floor(v);
 const h12 = kTau / 12;
 
 describe("WheelSpin.plan", () => {
@@ -94,6 +95,32 @@ describe("WheelSpin.plan", () => {
   });
 });
 
+describe("WheelSpin's velocity", () => {
+  it("is the slope of its angle over the whole spin, in each phase", () => {
+    const rnd = seededRandom(20261227).nextDouble;
+    for (let k = 0; k < 200; k++) {
+      const n = 1 + Math.floor(rnd() * 16);
+      const s = WheelSpin.plan(
+        n,
+        Math.floor(rnd() * n),
+        k % 10 === 0,
+        8,
+        (rnd() - 0.5) * 40,
+        rnd(),
+        rnd(),
+      );
+      const h = 1e-6;
+      const tol = s.peakVelocity * 1e-3;
+      for (let i = 1; i < 400; i++) {
+        const x = i / 400;
+        if ([s.windEnd, s.settleStart].some((edge) => Math.abs(x - edge) < 2 * h)) continue;
+        const slope = (s.angleAt(x + h) - s.angleAt(x - h)) / (2 * h * s.seconds);
+        expect(Math.abs(s.velocityAt(x) - slope), `plan ${k} at ${x}`).toBeLessThan(tol);
+      }
+    }
+  });
+});
+
 describe("WheelSpin over 2,000 seeded plans", () => {
   it("lands on the target, never crosses back, is still at the phase joins, keeps the flapper bounded", () => {
     const rnd = seededRandom(20261221).nextDouble;
@@ -117,7 +144,16 @@ describe("WheelSpin over 2,000 seeded plans", () => {
         if (cur < last) backwards++;
         if (cur > finalIdx) past++;
         last = cur;
-        if (i % 4 === 0 && Math.abs(s.flapperAt(x)) > 1.2) wild++;
+        if (i % 4 === 0) {
+          // The flapper springs up as a peg lets go, rings down within half a second and is
+          // then pressed by the next peg alone.
+          const f = s.flapperAt(x);
+          const since = s.secondsSinceCross(x);
+          const push = flapperPush(frac((s.angleAt(x) * n) / kTau + 0.5));
+          if (Math.abs(f) > 1.2) wild++;
+          else if (since !== null && since < 0.004 && f < 0.9) wild++;
+          else if ((since === null || since > 0.5) && f !== push) wild++;
+        }
       }
       expect({ k, backwards, past, wild }).toEqual({ k, backwards: 0, past: 0, wild: 0 });
       const eps = 1e-7;
