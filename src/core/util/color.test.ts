@@ -25,8 +25,13 @@ describe("colour arithmetic", () => {
   });
 
   it("composites translucent over translucent into a translucent colour", () => {
-    const out = alphaBlend(withAlpha(0xff6c2e5c, 0.05), withAlpha(0xff33202f, 0.08));
-    expect(alphaOf(out)).toBe(Math.round((13 / 255 + (20 / 255) * (1 - 13 / 255)) * 255));
+    // Worked by hand: alphas 13 and 20 give 13 + 20 × 242 / 255 ≈ 32; each channel is weighted
+    // by what each layer shows (13 : 18.98), so red (108, 51) comes out 74.
+    expect(hexOf(alphaBlend(withAlpha(0xff6c2e5c, 0.05), withAlpha(0xff33202f, 0.08)))).toBe(
+      "0x204A2641",
+    );
+    // Half red over half blue: alpha 0.75, and the red on top counts twice the blue below.
+    expect(hexOf(alphaBlend(0x80ff0000, 0x800000ff))).toBe("0xC0AA0055");
     expect(alphaBlend(0x00ff0000, 0x80123456)).toBe(0x80123456);
     expect(alphaBlend(0xff112233, 0x80123456)).toBe(0xff112233);
   });
