@@ -98,6 +98,12 @@ describe("the member's card", () => {
     ["two rows and 0 points", { top: top(20, 10), me: { points: 0 } }, 1],
     ["two rows and 5 points", { top: top(20, 10), me: { points: 5 } }, null],
     ["place 2", { top: top(20, 10, 5), me: { rank: 2 } }, null],
+    [
+      "place 3 already holds a podium place",
+      { top: top(20, 10, 5), me: { rank: 3, points: 5 } },
+      null,
+    ],
+    ["place 4, 3 points, third row 5", { top: top(20, 10, 5), me: { rank: 4, points: 3 } }, 3],
     ["an empty board", { me: { points: 0 } }, null],
   ])("%s needs %s points for the podium", (_, json, need) => {
     expect(pointsToPodium(board(json))).toBe(need);

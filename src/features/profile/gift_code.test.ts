@@ -12,6 +12,8 @@ describe("normalizeGiftCode", () => {
     ["ab.cd_ef·gh", "ABCDEFGH"],
     ["١٢٣", "123"],
     ["۴۵۶", "456"],
+    ["۰۱۲۳۷۸۹", "0123789"],
+    ["٠٤٥٦٧٨٩", "0456789"],
     ["\u200f\u202bsolmira500\u202c\u200d", "SOLMIRA500"],
     ["\u2066gift\u2069\ufeff\u200b\u200c", "GIFT"],
     ["a\u2013b\u2014c\u0640d", "A\u2013B\u2014C\u0640D"],
