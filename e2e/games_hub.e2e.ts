@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import {
   expect,
   kCustomers,
@@ -23,12 +24,33 @@ async function busyDay(who: "layla" | "ahmed"): Promise<void> {
   });
 }
 
+/** The header, the repair card, the leaderboard entry and the six cards in their order. */
+async function expectHubWhole(page: Page, earned: string) {
+  const hub = page.getByTestId("games-screen");
+  const header = hub.getByTestId("games-header");
+  await expect(header).toContainText("رصيدك");
+  await expect(header.locator(".s-games-header__streak")).toHaveText(/^🔥\d[\d,]* يوم$/);
+  await expect(hub.getByTestId("games-caption")).toHaveText(
+    new RegExp(
+      `^(${earned}[\\d,]+ من [\\d,]+ اليوم|${earned === "كسبتِ " ? "العبي واكسبي" : "العب واكسب"} كل يوم)$`,
+    ),
+  );
+  await expect(hub.getByTestId("streak-repair")).toBeVisible();
+  await expect(hub.getByTestId("leaderboard-entry")).toContainText("لوحة الصدارة الأسبوعية");
+  const cards = hub.locator("[data-testid^=game-card-]");
+  await expect(cards).toHaveCount(6);
+  expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute("data-testid")))).toEqual(
+    ["quiz", "hunch", "wheel", "perfume", "memory", "scratch"].map((g) => `game-card-${g}`),
+  );
+}
+
 for (const who of ["layla", "ahmed"] as const) {
   test(`games hub screenshots: ${who}`, async ({ page }) => {
     await busyDay(who);
     await startSignedIn(page, kCustomers[who].phone);
     await page.goto("/games");
     await expect(page.getByTestId("game-card-scratch")).toBeVisible();
+    await expectHubWhole(page, who === "layla" ? "كسبتِ " : "كسبت ");
     await shootList(page, `games-${who}`, 3);
   });
 }

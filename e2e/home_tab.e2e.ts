@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import {
   expect,
   kCustomers,
@@ -14,11 +15,59 @@ test.beforeEach(async () => {
   await resetDemo();
 });
 
+/** The page's sections, titles and game tiles in their order, so a broken page fails. */
+async function expectHomeInOrder(page: Page, quiet: boolean, full: boolean) {
+  const home = page.getByTestId("home-screen");
+  await expect(home.getByTestId("sura-header")).toHaveText([
+    "ثروتك اليوم",
+    "لعبك",
+    "جلساتك",
+    "من سولميرا إليك",
+  ]);
+  await expect(home.getByTestId("balance-amount")).toHaveText(/^\d[\d,]*$/);
+  const tiles = home.locator("[data-testid^=game-tile-]");
+  await expect(tiles).toHaveCount(6);
+  expect(await tiles.evaluateAll((els) => els.map((e) => e.getAttribute("data-testid")))).toEqual(
+    ["quiz", "hunch", "wheel", "perfume", "memory", "scratch"].map((g) => `game-tile-${g}`),
+  );
+  // Cards whose data a customer may lack take no room; the rest are always there.
+  const order: [string, boolean][] = [
+    ["home-header", true],
+    ["quiet-season-card", quiet],
+    ["value-strip", true],
+    ["balance-card", true],
+    ["dream-card", full],
+    ["mystery-card", full],
+    ["daily-quests", full],
+    ["games-row", true],
+    ["next-booking", full],
+    ["daily-tip", true],
+    ["invite-card", full],
+  ];
+  for (const [id, always] of order)
+    if (always) await expect(home.getByTestId(id).first(), id).toBeAttached();
+  const inDocumentOrder = await home.evaluate(
+    (root, ids) => {
+      const els = ids.flatMap((id) =>
+        [...root.querySelectorAll(`[data-testid="${id}"]`)].slice(0, 1),
+      );
+      return els.every(
+        (el, i) =>
+          i === 0 || !!(els[i - 1].compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING),
+      );
+    },
+    order.map(([id]) => id),
+  );
+  expect(inDocumentOrder).toBe(true);
+  await expect(home.getByTestId("home-bloom")).toHaveCount(quiet ? 0 : 1);
+}
+
 for (const who of ["layla", "ahmed"] as const) {
   test(`home tab screenshots: ${who}`, async ({ page }) => {
     await startSignedIn(page, kCustomers[who].phone);
     await page.goto("/home");
     await expect(page.getByTestId("value-strip")).toBeVisible();
+    await expectHomeInOrder(page, false, who === "layla");
     await shootList(page, `home-${who}`, 4);
   });
 }
@@ -27,8 +76,10 @@ test("home tab: quiet mode", async ({ page }) => {
   await setDemoDay(kCustomers.ahmed.phone, { quiet: true });
   await startSignedIn(page, kCustomers.ahmed.phone);
   await page.goto("/home");
-  await expect(page.getByTestId("quiet-season-card")).toBeVisible();
-  await expect(page.getByTestId("home-bloom")).toHaveCount(0);
+  await expect(page.getByTestId("quiet-season-card")).toContainText(
+    "سكينة سولميرا — أوقفنا الاحتفالات والأصوات مؤقتاً احتراماً للأجواء. جلساتك وحجوزاتك متاحة كالعادة.",
+  );
+  await expectHomeInOrder(page, true, false);
   await shootList(page, "home-ahmed-quiet", 4);
 });
 

@@ -12,6 +12,23 @@ async function scrollList(page: Page) {
     .evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
+/** The screen's sections in their places, and one ladder row per stage of the path. */
+async function expectJourneyWhole(page: Page) {
+  const screen = page.locator(".journey-screen");
+  await expect(screen.getByText("طريقك في سولميرا", { exact: true }).first()).toBeVisible();
+  const stage = await screen.locator(".journey-crown").locator(".journey-tabular").innerText();
+  const [, step, of] = /^المرحلة (\d+) من (\d+)/.exec(stage)!;
+  expect(Number(step)).toBeLessThanOrEqual(Number(of));
+  await expect(screen.locator(".journey-node-card__tap")).toHaveCount(Number(of));
+  for (const text of ["المسار", "كيف يُحسب مستواك؟"])
+    await expect(screen.getByText(text, { exact: true })).toBeAttached();
+  await expect(screen.getByRole("button", { name: "قواعد برنامج المكافآت" })).toBeAttached();
+  // Below the top of the path the next goal is named; at the top, the closing line.
+  if (Number(step) === Number(of))
+    await expect(screen.locator(".journey-top")).toContainText("آخر مراحل الطريق");
+  else await expect(screen.locator(".journey-next")).toContainText("إنجازك القادم");
+}
+
 test.describe("membership journey screenshots", () => {
   for (const [who, scheme] of [
     ["layla", "light"],
@@ -25,6 +42,7 @@ test.describe("membership journey screenshots", () => {
       await startSignedIn(page, kCustomers[who].phone);
       await page.goto("/profile/journey");
       await expect(page.locator(".journey-crown")).toBeVisible();
+      await expectJourneyWhole(page);
       await page.waitForTimeout(600);
       await shoot(page, `${who}-${scheme}`);
       await scrollList(page);
@@ -38,7 +56,11 @@ test.describe("membership journey screenshots", () => {
     await page.emulateMedia({ colorScheme: "dark" });
     await startSignedIn(page, kCustomers.ahmed.phone);
     await page.goto("/profile/journey");
-    await expect(page.locator(".journey-coronation")).toBeVisible();
+    const dialog = page.locator(".journey-coronation");
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText("وصلت إلى اللؤلؤية");
+    await expect(dialog).toContainText("من طريقك في سولميرا. من اليوم:");
+    await expect(dialog.getByRole("button", { name: "اعرض طريقي" })).toBeVisible();
     await page.waitForTimeout(700);
     await shoot(page, "ahmed-coronation");
   });

@@ -7,6 +7,36 @@ const shot = (page: Page, name: string) => membersShot(page, `sessions_${name}`)
 const scrollList = (page: Page, y: number) =>
   page.locator(".bk-body .s-lotus__list").evaluate((el, to) => el.scrollTo(0, to), y);
 
+const kStatusLabels = [
+  "بانتظار تأكيد المركز",
+  "بانتظار التأكيد",
+  "مؤكد ✓",
+  "مكتمل 🎉",
+  "لم يتم الحضور",
+  "ملغى من طرفك",
+  "ملغى",
+];
+
+/** The blocks under their titles, and every card with a known status and its own action. */
+async function expectSessionsWhole(page: Page) {
+  const body = page.getByTestId("bookings-body");
+  const titles = body.locator(".bk-body__blocks .sss-title__text");
+  await expect(titles.first()).toHaveText("القادمة");
+  const texts = await titles.allInnerTexts();
+  expect(texts.indexOf("السجل")).toBeGreaterThan(0);
+  const cards = body.locator(".bk-card:not(.bk-card--empty)");
+  await expect(cards.first()).toBeVisible();
+  for (const status of await body.locator(".bk-card__status").allInnerTexts())
+    expect(kStatusLabels).toContain(status.trim());
+  const upcoming = page.getByTestId("bookings-upcoming").locator(".bk-card:not(.bk-card--empty)");
+  for (const card of await upcoming.all()) {
+    const actions = card.locator(
+      '[data-testid="booking-cancel"], [data-testid="booking-slot-passed-note"]',
+    );
+    await expect(actions).toHaveCount(1);
+  }
+}
+
 for (const [who, scheme] of [
   ["layla", "light"],
   ["ahmed", "dark"],
@@ -17,6 +47,7 @@ for (const [who, scheme] of [
     await startSignedIn(page, kCustomers[who].phone);
     await page.goto("/profile?tab=sessions");
     await expect(page.getByTestId("bookings-upcoming")).toBeVisible();
+    await expectSessionsWhole(page);
     await page.waitForTimeout(700);
     await shot(page, `${who}-${scheme}-top`);
     for (const y of [700, 1400, 2100, 2800]) {
