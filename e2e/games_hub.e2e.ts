@@ -80,7 +80,7 @@ test("games road: from the home row, relight the streak, catch the butterfly, re
   await expect(page.getByTestId("games-balance")).toContainText("1,250");
   await expect(page.locator("[data-testid^=game-card-]")).toHaveCount(6);
 
-  await page.getByTestId("repair-button").locator("button").click({ force: true });
+  await page.getByTestId("repair-button").locator("button").click();
   const dialog = page.getByTestId("ignition-dialog");
   await expect(dialog).toBeVisible();
   await expect(page.getByTestId("ignition-days")).toContainText("9 يوم", { timeout: 4000 });
@@ -92,7 +92,7 @@ test("games road: from the home row, relight the streak, catch the butterfly, re
   // The butterfly flies; a tap that lands on it catches it.
   const bf = page.getByTestId("golden-butterfly");
   await expect(bf).toBeVisible();
-  await bf.click({ force: true });
+  await bf.click({ force: true }); // it flies for as long as it is shown, so it is never still
   const plus = page.getByTestId("butterfly-plus");
   await expect(plus).toBeVisible();
   await expect(plus).toContainText("+5");

@@ -34,11 +34,11 @@ test("quests road: claims, the weekly countdown, the review page and the store's
   await expect(page.getByTestId("daily-quests")).toBeVisible();
   await expect(page.getByTestId("day-chip")).toHaveText("4/5 مكتملة");
 
-  await claimOf(page, "play_quiz").click({ force: true });
+  await claimOf(page, "play_quiz").click();
   await expect(page.getByText("أحسنت! +10 S.Coin")).toBeVisible();
   await expect(page.getByTestId("quest-play_quiz")).toHaveAttribute("data-state", "claimed");
 
-  await claimOf(page, "play_three").click({ force: true });
+  await claimOf(page, "play_three").click();
   const dialog = page.getByTestId("quest-reward-dialog");
   await expect(dialog).toContainText("مبروك! أنجزت مهمتك");
   await expect(page.getByTestId("quest-reward-amount")).toContainText("+40", { timeout: 4000 });
@@ -51,7 +51,7 @@ test("quests road: claims, the weekly countdown, the review page and the store's
   );
 
   const popup = page.context().waitForEvent("page");
-  await page.getByTestId("google-review-btn").getByTestId("claim-button").click({ force: true });
+  await page.getByTestId("google-review-btn").getByTestId("claim-button").click();
   const review = await popup;
   await expect(review.getByText("شكراً لتقييمك سولميرا")).toBeVisible();
   await review.close();
@@ -64,7 +64,7 @@ test("quests road: claims, the weekly countdown, the review page and the store's
   await page.getByTestId("quest-reward-dialog").getByText("رائع").click();
   await expect(page.getByTestId("google-review-card")).toHaveCount(0);
 
-  await claimOf(page, "book_session").click({ force: true });
+  await claimOf(page, "book_session").click();
   const bar = page.getByText("بقي أن تنفّذي جلستكِ — احجزي الآن");
   await expect(bar).toBeVisible();
   await page.waitForTimeout(6500);

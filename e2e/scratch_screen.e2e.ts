@@ -9,8 +9,17 @@ async function openBox(page: Page, phone: string, dark = false) {
   await openGame(page, "/games/scratch", phone, dark);
   await expect(page.getByTestId("jewel-stage")).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(1800); // the box opens and the cards fan out
+  await cardsFannedOut(page);
 }
+
+/** The box has opened and the cards have fanned out. */
+async function cardsFannedOut(page: Page) {
+  await expect(page.getByTestId("jewel-stage")).toHaveAttribute("data-intro", "done");
+}
+
+// The cards bob for as long as they wait, so they are never still: the tap is forced, once
+// the fan-out has ended.
+const pick = (page: Page, i: number) => page.getByTestId(`jewel-card-${i}`).click({ force: true });
 
 /** Touch drags across the pad, row by row, until the cover gives way. */
 async function scratch(page: Page, rows = 9) {
@@ -43,7 +52,7 @@ test("layla picks, scratches three matches, then a near miss, and rests until to
   test.setTimeout(120_000);
   await openBox(page, kCustomers.layla.phone);
   await page.screenshot({ path: `${kScreensDir}/jewel_pick_light.png` });
-  await page.getByTestId("jewel-card-1").click({ force: true });
+  await pick(page, 1);
   await expect(page.getByTestId("jewel-pad")).toBeVisible();
   await scratch(page, 3);
   await page.screenshot({ path: `${kScreensDir}/jewel_scratching_light.png` });
@@ -57,8 +66,8 @@ test("layla picks, scratches three matches, then a near miss, and rests until to
 
   await page.getByText("افتحي بطاقة أخرى").click();
   await expect(page.getByTestId("jewel-stage")).toBeVisible();
-  await page.waitForTimeout(1200);
-  await page.getByTestId("jewel-card-0").click({ force: true });
+  await cardsFannedOut(page);
+  await pick(page, 0);
   await expect(page.getByTestId("jewel-pad")).toBeVisible();
   await expect(page.getByText("🎁 فتحة إضافية!")).toBeVisible();
   await scratch(page);
@@ -89,7 +98,7 @@ test("ahmed's reveals are dropped: the pending card's button completes it (dark)
   await openBox(page, kCustomers.ahmed.phone, true);
   await expect(page.getByText("اختر بطاقة حظك")).toBeVisible();
   await page.screenshot({ path: `${kScreensDir}/jewel_pick_dark_ahmed.png` });
-  await page.getByTestId("jewel-card-2").click({ force: true });
+  await pick(page, 2);
   await expect(page.getByTestId("jewel-pad")).toBeVisible();
   await scratch(page);
   const pending = page.getByTestId("jewel-pending");

@@ -610,6 +610,8 @@ export function Stage(props: {
         el.dataset.glow = p.glow.toFixed(2);
       }
       setOpen(_seg(c.intro, 0, 0.42));
+      // Read by the end-to-end roads: the cards bob for ever, so "still" never comes.
+      if (band.current) band.current.dataset.intro = c.intro >= 1 ? "done" : "running";
     });
     bus.paintStage();
   });
