@@ -40,5 +40,5 @@ export function lazyScreen<P extends object = object>(
   return Object.defineProperties(Screen, {
     preload: { value: () => fetchCode().then(() => undefined) },
     loaded: { get: () => ready !== null },
-  }) as LazyScreen<P>;
+  }) as unknown as LazyScreen<P>;
 }
