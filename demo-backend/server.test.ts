@@ -1,9 +1,9 @@
 import { request as httpRequest } from "node:http";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadImage } from "@napi-rs/canvas";
 import { builtInLogo } from "./routes/content";
 import { kDemoPassword, kTriggerPhones } from "./seed";
-import { startDemoBackend, type DemoBackend } from "./server";
+import { demoSecret, startDemoBackend, type DemoBackend } from "./server";
 
 let backend: DemoBackend;
 
@@ -24,6 +24,7 @@ async function call(
   body?: unknown,
   headers: Record<string, string> = {},
 ): Promise<{ status: number; json: Record<string, unknown>; headers: Headers }> {
+  if (path.startsWith("/__demo/")) headers = { "x-demo-secret": backend.secret, ...headers };
   const res = await fetch(backend.url + path, {
     method,
     headers: body === undefined ? headers : { "content-type": "application/json", ...headers },
@@ -280,6 +281,30 @@ function timed(
   });
 }
 
+/** A request with headers of the caller's choosing (Host included), and its JSON reply. */
+function rawRequest(
+  method: string,
+  path: string,
+  body: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; json: Record<string, unknown>; headers: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(`${backend.url}${path}`, { method, headers }, (res) => {
+      let text = "";
+      res.on("data", (c: Buffer) => (text += c.toString()));
+      res.on("end", () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          json: text ? (JSON.parse(text) as Record<string, unknown>) : {},
+          headers: res.headers,
+        }),
+      );
+    });
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
 describe("faults", () => {
   it("delays, replaces and stalls replies", async () => {
     backend.faults.set("/season", { delayMs: 150 });
@@ -334,9 +359,48 @@ describe("faults", () => {
 
     await login();
     backend.state.customers.get(1001)!.balance = 1;
-    expect((await call("POST", "/__demo/reset")).status).toBe(200);
+    expect((await call("POST", "/__demo/reset", {})).status).toBe(200);
     expect(backend.state.customers.get(1001)!.balance).toBe(1250);
     expect(backend.state.log).toEqual([]); // a fresh log, too
+  });
+
+  it.each([
+    ["without the secret", { "x-demo-secret": "" }, 403, "bad_secret"],
+    ["with a wrong secret", { "x-demo-secret": "guess" }, 403, "bad_secret"],
+    ["sent as text/plain", { "content-type": "text/plain" }, 415, "json_only"],
+    ["sent as a form", { "content-type": "application/x-www-form-urlencoded" }, 415, "json_only"],
+    ["under another host name", { host: "evil.example:80" }, 403, "forbidden_host"],
+  ])("refuses a control call %s, and plants nothing", async (_, headers, status, error) => {
+    const fault = JSON.stringify({ path: "/season", status: 200, body: "<html>x</html>" });
+    const r = await rawRequest("POST", "/__demo/faults", fault, {
+      "content-type": "application/json",
+      "x-demo-secret": backend.secret,
+      ...headers,
+    });
+    expect(r).toMatchObject({ status, json: { error } });
+    expect(r.headers["access-control-allow-origin"]).toBeUndefined();
+    expect(backend.faults.list()).toEqual([]);
+  });
+
+  it("takes its secret from SOLMIRA_DEMO_SECRET, else makes one per run", () => {
+    vi.stubEnv("SOLMIRA_DEMO_SECRET", "from-env");
+    expect(demoSecret()).toBe("from-env");
+    expect(demoSecret("given")).toBe("given");
+    vi.stubEnv("SOLMIRA_DEMO_SECRET", "");
+    const made = demoSecret();
+    expect(made.length).toBeGreaterThanOrEqual(32);
+    expect(demoSecret()).not.toBe(made);
+    vi.unstubAllEnvs();
+  });
+
+  it("takes control calls under each loopback host name, with the secret", async () => {
+    for (const host of ["127.0.0.1", `localhost:${backend.port}`, "[::1]:1"]) {
+      const r = await rawRequest("GET", "/__demo/faults", "", {
+        host,
+        "x-demo-secret": backend.secret,
+      });
+      expect(r.status).toBe(200);
+    }
   });
 });
 
