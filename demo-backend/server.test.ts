@@ -4,6 +4,7 @@ import { loadImage } from "@napi-rs/canvas";
 import { builtInLogo } from "./routes/content";
 import { kDemoPassword, kTriggerPhones } from "./seed";
 import { demoSecret, startDemoBackend, type DemoBackend } from "./server";
+import { DemoState, kLimits } from "./state";
 
 let backend: DemoBackend;
 
@@ -145,6 +146,74 @@ describe("sign-in", () => {
       );
     }
     expect(codes).toEqual(["otp_wrong", "otp_wrong", "otp_wrong", "otp_wrong", "otp_throttled"]);
+  });
+
+  it("limits one phone's codes to five an hour, and five wrong guesses across new codes", async () => {
+    const request = async (phone: string) =>
+      (await call("POST", "/auth/otp/request", { phone })).status;
+    const sent = [];
+    for (let i = 0; i < 6; i++) sent.push(await request(kLayla));
+    expect(sent).toEqual([200, 200, 200, 200, 200, 429]);
+    expect((await call("POST", "/auth/otp/request", { phone: kLayla })).json).toEqual({
+      error: "otp_throttled",
+    });
+    expect(await request("+9647701000002")).toBe(200);
+
+    backend.state.reset();
+    const guess = async (code: string) => {
+      const r = await call("POST", "/auth/otp/verify", { phone: kLayla, code });
+      return `${r.status} ${(r.json.error as string | undefined) ?? "ok"}`;
+    };
+    const answers = [];
+    await request(kLayla);
+    for (let i = 0; i < 3; i++) answers.push(await guess("999999"));
+    await request(kLayla);
+    for (let i = 0; i < 2; i++) answers.push(await guess("999999"));
+    expect(answers).toEqual([
+      "400 otp_wrong",
+      "400 otp_wrong",
+      "400 otp_wrong",
+      "400 otp_wrong",
+      "429 otp_throttled",
+    ]);
+    // Neither a new code nor the right one gets past it within the hour.
+    expect(await request(kLayla)).toBe(429);
+    expect(await guess(backend.state.otpCode)).toBe("429 otp_throttled");
+  });
+
+  it("lets the counts go after the hour", () => {
+    let now = 1_700_000_000_000;
+    const state = new DemoState({ now: () => now });
+    for (let i = 0; i < kLimits.otpRequests; i++) expect(state.startOtp(kLayla)).toBe(true);
+    expect(state.startOtp(kLayla)).toBe(false);
+    now += kLimits.windowMs - 1;
+    expect(state.startOtp(kLayla)).toBe(false);
+    now += 1;
+    expect(state.startOtp(kLayla)).toBe(true);
+    for (let i = 0; i < kLimits.otpWrong; i++) state.checkOtp(kLayla, "999999");
+    expect(state.checkOtp(kLayla, state.otpCode)).toBe("otp_throttled");
+    now += kLimits.windowMs;
+    expect(state.startOtp(kLayla)).toBe(true);
+    expect(state.checkOtp(kLayla, state.otpCode)).toBe("ok");
+  });
+
+  it("refuses a phone's password sign-in for the hour after five failures", async () => {
+    const statuses = [];
+    for (let i = 0; i < 5; i++) {
+      statuses.push(
+        (await call("POST", "/auth/login", { phone: kLayla, password: "nope!!" })).status,
+      );
+    }
+    expect(statuses).toEqual([401, 401, 401, 401, 429]);
+    expect(
+      await call("POST", "/auth/login", { phone: kLayla, password: kDemoPassword }),
+    ).toMatchObject({ status: 429, json: { error: "too_many_attempts" } });
+    // Other accounts sign in; a reset forgets the count.
+    expect(
+      (await call("POST", "/auth/login", { phone: "+9647701000002", password: "x" })).status,
+    ).toBe(401);
+    backend.state.reset();
+    await login();
   });
 
   it.each([

@@ -79,6 +79,8 @@ function serve(root: string, port: number, fallback: string): Promise<Server> {
 // --- page set-up -------------------------------------------------------------------------
 
 async function tokensFor(phone: string): Promise<{ access: string; refresh: string }> {
+  // The cold starts sign one customer in more often than the backend's hourly code limit.
+  backend.state.limits.clear();
   const post = async (path: string, body: unknown) => {
     const r = await fetch(kApi + path, {
       method: "POST",

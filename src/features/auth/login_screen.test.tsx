@@ -71,7 +71,9 @@ describe("error messages", () => {
       "الرقم أو كلمة السر غير صحيحة — أول مرة أو نسيتها؟ الدخول برمز واتساب أو بحساب Apple متاح",
     ],
     [api("account_frozen", 403), false, kFrozen],
-    [api("otp_throttled", 429), false, kSlip],
+    [api("otp_throttled", 429), false, "محاولات كثيرة — المحاولة متاحة بعد ساعة"],
+    [api("too_many_attempts", 429), true, "محاولات كثيرة — المحاولة متاحة بعد ساعة"],
+    [api("server_unreachable", 502), false, kSlip],
     [new TypeError("reply has no tokens"), false, kConnection],
   ])("a password sign-in failing with %s (Apple %s)", (e, apple, line) => {
     expect(passwordErrorLine(e, apple)).toBe(line);

@@ -74,6 +74,8 @@ export function otpRequestErrorLine(e: unknown): string {
 /** The message for a failed password sign-in. */
 export function passwordErrorLine(e: unknown, appleAvailable: boolean): string {
   if (isConnectionFailure(e)) return kConnectionLine;
+  // Too many failed tries: "try again shortly" would send the user into more refusals.
+  if ((e as ApiException).status === 429) return kThrottledLine;
   switch ((e as ApiException).code) {
     case "wrong_credentials":
       return appleAvailable
