@@ -29,6 +29,12 @@ async function toLogin(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/login$/);
 }
 
+/** A picture once the error box has grown open. */
+async function settledShot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${kScreensDir}/${name}.png` });
+}
+
 /** Types a whole code and waits for the backend's answer to it. */
 async function typeCode(page: Page, path: string, code: string): Promise<number> {
   const answered = page.waitForResponse((r) => r.url().endsWith(path));
@@ -57,7 +63,7 @@ test("five wrong sign-in codes lock the number, across a new code too", async ({
   expect(await typeCode(page, "/auth/otp/verify", "999999")).toBe(400);
   expect(await typeCode(page, "/auth/otp/verify", "999999")).toBe(429);
   await expect(page.getByRole("alert")).toContainText(kTooMany);
-  await page.screenshot({ path: `${kScreensDir}/rate_limit_otp.png` });
+  await settledShot(page, "rate_limit_otp");
   // Even the right code is refused now.
   expect(await typeCode(page, "/auth/otp/verify", kDemoCode)).toBe(429);
   await expect(page.getByRole("alert")).toContainText(kTooMany);
@@ -88,7 +94,7 @@ test("five wrong passwords lock the account, the right one too", async ({ page }
   expect(await tryPassword(kCustomers.layla.password)).toBe(429);
   await expect(page.getByRole("alert")).toContainText(kTooMany);
   await expect(page).toHaveURL(/\/login$/);
-  await page.screenshot({ path: `${kScreensDir}/rate_limit_password.png` });
+  await settledShot(page, "rate_limit_password");
 });
 
 test("five wrong verification codes stop the number change", async ({ page }) => {
@@ -113,5 +119,5 @@ test("five wrong verification codes stop the number change", async ({ page }) =>
   expect(await confirm(kDemoCode)).toBe(429);
   await expect(page.getByText(kTooMany)).toBeVisible();
   await expect(page.getByTestId("pv-done")).toHaveCount(0);
-  await page.screenshot({ path: `${kScreensDir}/rate_limit_phone_verify.png` });
+  await settledShot(page, "rate_limit_phone_verify");
 });
