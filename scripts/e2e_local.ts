@@ -29,7 +29,17 @@ const env = {
 };
 const build = spawnSync(
   "npx",
-  ["vite", "build", "--logLevel", "warn", "--outDir", env.E2E_DIST, "--emptyOutDir"],
+  [
+    "vite",
+    "build",
+    "--mode",
+    "e2e",
+    "--logLevel",
+    "warn",
+    "--outDir",
+    env.E2E_DIST,
+    "--emptyOutDir",
+  ],
   {
     stdio: "inherit",
     env,

@@ -7,7 +7,11 @@ const appPort = Number(process.env.APP_PORT ?? 4173);
 const apiUrl = `http://127.0.0.1:${apiPort}`;
 const env = { ...process.env, VITE_API_BASE_URL: apiUrl };
 
-const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit", env });
+// The demo mode lets the build point at the demo backend over plain HTTP.
+const build = spawnSync("npx", ["vite", "build", "--mode", "demo", "--logLevel", "warn"], {
+  stdio: "inherit",
+  env,
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const children: ChildProcess[] = [
