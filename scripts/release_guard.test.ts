@@ -44,6 +44,21 @@ describe("the backend address a build may use", () => {
     }
   });
 
+  it("keeps the end-to-end build, with its test hooks, out of what cap sync packages", () => {
+    const scripts = JSON.parse(readFileSync(join(root, "package.json"), "utf8")).scripts as Record<
+      string,
+      string
+    >;
+    const webDir = JSON.parse(readFileSync(join(root, "capacitor.config.json"), "utf8")).webDir;
+    const outDir = /--outDir (\S+)/.exec(scripts["build:e2e"])?.[1];
+    expect(outDir).toMatch(/^\.tmp\//);
+    expect(outDir).not.toBe(webDir);
+    // The end-to-end run serves that same folder.
+    expect(readFileSync(join(root, "playwright.config.ts"), "utf8")).toContain(
+      `process.env.E2E_DIST ?? "${outDir}"`,
+    );
+  });
+
   it("stops a build without an https address at once, with one line", () => {
     const out = mkdtempSync(join(tmpdir(), "release-guard-"));
     try {
