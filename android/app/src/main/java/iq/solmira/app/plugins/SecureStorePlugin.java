@@ -106,6 +106,8 @@ public class SecureStorePlugin extends Plugin {
 
     /** Empties the store and replaces its key, after a value could not be opened. */
     private synchronized void wipe() throws GeneralSecurityException {
+        // Without a key the next call opens the store afresh, should making the new one fail.
+        key = null;
         prefs.edit().clear().commit();
         deleteKey(KEY_ALIAS);
         key = createKey();
