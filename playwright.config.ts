@@ -1,4 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
+import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
 import { availableParallelism } from "node:os";
 
@@ -8,7 +9,12 @@ import { availableParallelism } from "node:os";
 export const kE2eApiPort = Number(process.env.E2E_API_PORT ?? 8797);
 export const kE2eAppPort = Number(process.env.E2E_APP_PORT ?? 4183);
 export const kGalleryPort = Number(process.env.E2E_GALLERY_PORT ?? 5174);
-const kDist = process.env.E2E_DIST ?? "dist";
+// Not dist/: the end-to-end build carries test hooks and must never be packaged.
+const kDist = process.env.E2E_DIST ?? ".tmp/dist-e2e";
+
+// The demo backends' control channel wants a secret; the workers inherit this one, and the
+// worker's backend and test calls both read it (e2e/helpers.ts).
+process.env.SOLMIRA_DEMO_SECRET ||= randomBytes(24).toString("base64url");
 
 const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 

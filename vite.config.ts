@@ -1,9 +1,10 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { areaChunks } from "./scripts/chunk_areas_plugin";
+import { releaseGuard } from "./scripts/release_guard";
 
 export default defineConfig({
-  plugins: [react(), areaChunks.plugin()],
+  plugins: [react(), areaChunks.plugin(), releaseGuard()],
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1" },
   // Bundles go under "bundle/" so they never mix with the shipped "assets/" folder.

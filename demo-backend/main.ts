@@ -1,6 +1,7 @@
 // npx tsx demo-backend/main.ts [--port 8787] [--quiet]
 // Environment: PORT (the port when --port is not given), DEMO_ACCESS_TTL_S (access token
-// lifetime in seconds, default 900).
+// lifetime in seconds, default 900), SOLMIRA_DEMO_SECRET (what /__demo/* callers must send in
+// X-Demo-Secret; a random one for the run when unset).
 import { startDemoBackend } from "./server";
 
 function usage(): never {
@@ -35,6 +36,9 @@ if (accessTtlSeconds !== undefined && !(accessTtlSeconds >= 0)) {
 
 const backend = await startDemoBackend({ port, accessTtlSeconds, quiet });
 console.log(`Solmira demo backend on ${backend.url} (one-time code ${backend.state.otpCode})`);
+if (!process.env.SOLMIRA_DEMO_SECRET) {
+  console.log(`Its control channel /__demo/* takes the header X-Demo-Secret: ${backend.secret}`);
+}
 
 const stop = () => {
   void backend.close().then(() => process.exit(0));

@@ -1,9 +1,10 @@
 import { request as httpRequest } from "node:http";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadImage } from "@napi-rs/canvas";
 import { builtInLogo } from "./routes/content";
 import { kDemoPassword, kTriggerPhones } from "./seed";
-import { startDemoBackend, type DemoBackend } from "./server";
+import { demoSecret, startDemoBackend, type DemoBackend } from "./server";
+import { DemoState, kLimits } from "./state";
 
 let backend: DemoBackend;
 
@@ -24,6 +25,7 @@ async function call(
   body?: unknown,
   headers: Record<string, string> = {},
 ): Promise<{ status: number; json: Record<string, unknown>; headers: Headers }> {
+  if (path.startsWith("/__demo/")) headers = { "x-demo-secret": backend.secret, ...headers };
   const res = await fetch(backend.url + path, {
     method,
     headers: body === undefined ? headers : { "content-type": "application/json", ...headers },
@@ -144,6 +146,74 @@ describe("sign-in", () => {
       );
     }
     expect(codes).toEqual(["otp_wrong", "otp_wrong", "otp_wrong", "otp_wrong", "otp_throttled"]);
+  });
+
+  it("limits one phone's codes to five an hour, and five wrong guesses across new codes", async () => {
+    const request = async (phone: string) =>
+      (await call("POST", "/auth/otp/request", { phone })).status;
+    const sent = [];
+    for (let i = 0; i < 6; i++) sent.push(await request(kLayla));
+    expect(sent).toEqual([200, 200, 200, 200, 200, 429]);
+    expect((await call("POST", "/auth/otp/request", { phone: kLayla })).json).toEqual({
+      error: "otp_throttled",
+    });
+    expect(await request("+9647701000002")).toBe(200);
+
+    backend.state.reset();
+    const guess = async (code: string) => {
+      const r = await call("POST", "/auth/otp/verify", { phone: kLayla, code });
+      return `${r.status} ${(r.json.error as string | undefined) ?? "ok"}`;
+    };
+    const answers = [];
+    await request(kLayla);
+    for (let i = 0; i < 3; i++) answers.push(await guess("999999"));
+    await request(kLayla);
+    for (let i = 0; i < 2; i++) answers.push(await guess("999999"));
+    expect(answers).toEqual([
+      "400 otp_wrong",
+      "400 otp_wrong",
+      "400 otp_wrong",
+      "400 otp_wrong",
+      "429 otp_throttled",
+    ]);
+    // Neither a new code nor the right one gets past it within the hour.
+    expect(await request(kLayla)).toBe(429);
+    expect(await guess(backend.state.otpCode)).toBe("429 otp_throttled");
+  });
+
+  it("lets the counts go after the hour", () => {
+    let now = 1_700_000_000_000;
+    const state = new DemoState({ now: () => now });
+    for (let i = 0; i < kLimits.otpRequests; i++) expect(state.startOtp(kLayla)).toBe(true);
+    expect(state.startOtp(kLayla)).toBe(false);
+    now += kLimits.windowMs - 1;
+    expect(state.startOtp(kLayla)).toBe(false);
+    now += 1;
+    expect(state.startOtp(kLayla)).toBe(true);
+    for (let i = 0; i < kLimits.otpWrong; i++) state.checkOtp(kLayla, "999999");
+    expect(state.checkOtp(kLayla, state.otpCode)).toBe("otp_throttled");
+    now += kLimits.windowMs;
+    expect(state.startOtp(kLayla)).toBe(true);
+    expect(state.checkOtp(kLayla, state.otpCode)).toBe("ok");
+  });
+
+  it("refuses a phone's password sign-in for the hour after five failures", async () => {
+    const statuses = [];
+    for (let i = 0; i < 5; i++) {
+      statuses.push(
+        (await call("POST", "/auth/login", { phone: kLayla, password: "nope!!" })).status,
+      );
+    }
+    expect(statuses).toEqual([401, 401, 401, 401, 429]);
+    expect(
+      await call("POST", "/auth/login", { phone: kLayla, password: kDemoPassword }),
+    ).toMatchObject({ status: 429, json: { error: "too_many_attempts" } });
+    // Other accounts sign in; a reset forgets the count.
+    expect(
+      (await call("POST", "/auth/login", { phone: "+9647701000002", password: "x" })).status,
+    ).toBe(401);
+    backend.state.reset();
+    await login();
   });
 
   it.each([
@@ -280,6 +350,30 @@ function timed(
   });
 }
 
+/** A request with headers of the caller's choosing (Host included), and its JSON reply. */
+function rawRequest(
+  method: string,
+  path: string,
+  body: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; json: Record<string, unknown>; headers: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(`${backend.url}${path}`, { method, headers }, (res) => {
+      let text = "";
+      res.on("data", (c: Buffer) => (text += c.toString()));
+      res.on("end", () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          json: text ? (JSON.parse(text) as Record<string, unknown>) : {},
+          headers: res.headers,
+        }),
+      );
+    });
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
 describe("faults", () => {
   it("delays, replaces and stalls replies", async () => {
     backend.faults.set("/season", { delayMs: 150 });
@@ -334,9 +428,48 @@ describe("faults", () => {
 
     await login();
     backend.state.customers.get(1001)!.balance = 1;
-    expect((await call("POST", "/__demo/reset")).status).toBe(200);
+    expect((await call("POST", "/__demo/reset", {})).status).toBe(200);
     expect(backend.state.customers.get(1001)!.balance).toBe(1250);
     expect(backend.state.log).toEqual([]); // a fresh log, too
+  });
+
+  it.each([
+    ["without the secret", { "x-demo-secret": "" }, 403, "bad_secret"],
+    ["with a wrong secret", { "x-demo-secret": "guess" }, 403, "bad_secret"],
+    ["sent as text/plain", { "content-type": "text/plain" }, 415, "json_only"],
+    ["sent as a form", { "content-type": "application/x-www-form-urlencoded" }, 415, "json_only"],
+    ["under another host name", { host: "evil.example:80" }, 403, "forbidden_host"],
+  ])("refuses a control call %s, and plants nothing", async (_, headers, status, error) => {
+    const fault = JSON.stringify({ path: "/season", status: 200, body: "<html>x</html>" });
+    const r = await rawRequest("POST", "/__demo/faults", fault, {
+      "content-type": "application/json",
+      "x-demo-secret": backend.secret,
+      ...headers,
+    });
+    expect(r).toMatchObject({ status, json: { error } });
+    expect(r.headers["access-control-allow-origin"]).toBeUndefined();
+    expect(backend.faults.list()).toEqual([]);
+  });
+
+  it("takes its secret from SOLMIRA_DEMO_SECRET, else makes one per run", () => {
+    vi.stubEnv("SOLMIRA_DEMO_SECRET", "from-env");
+    expect(demoSecret()).toBe("from-env");
+    expect(demoSecret("given")).toBe("given");
+    vi.stubEnv("SOLMIRA_DEMO_SECRET", "");
+    const made = demoSecret();
+    expect(made.length).toBeGreaterThanOrEqual(32);
+    expect(demoSecret()).not.toBe(made);
+    vi.unstubAllEnvs();
+  });
+
+  it("takes control calls under each loopback host name, with the secret", async () => {
+    for (const host of ["127.0.0.1", `localhost:${backend.port}`, "[::1]:1"]) {
+      const r = await rawRequest("GET", "/__demo/faults", "", {
+        host,
+        "x-demo-secret": backend.secret,
+      });
+      expect(r.status).toBe(200);
+    }
   });
 });
 

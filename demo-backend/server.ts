@@ -2,6 +2,7 @@
 // `npm start` and the end-to-end tests. It speaks the same paths, bodies and error
 // replies, and lets tests inject faults per path (see faults.ts and /__demo/*).
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { randomBytes, timingSafeEqual } from "node:crypto";
 import type { AddressInfo, Socket } from "node:net";
 import { FaultTable, faultProblem, type Fault } from "./faults";
 import { HttpError, Router, kDefaultMaxBody, type RouteContext, type RouteReply } from "./router";
@@ -43,6 +44,11 @@ export interface DemoBackendOptions {
   /** No log lines. */
   quiet?: boolean;
   log?: (line: string) => void;
+  /**
+   * What /__demo/* callers send in X-Demo-Secret. Defaults to SOLMIRA_DEMO_SECRET, else a
+   * random one for this backend's life.
+   */
+  secret?: string;
 }
 
 export interface DemoBackend {
@@ -50,11 +56,41 @@ export interface DemoBackend {
   port: number;
   state: DemoState;
   faults: FaultTable;
+  /** The control channel's secret (header X-Demo-Secret). */
+  secret: string;
   close(): Promise<void>;
 }
 
 const kHost = "127.0.0.1";
 const kLoopbackOrigin = /^(https?|capacitor):\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+const kLoopbackHost = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
+
+/** The control channel's secret: the environment's when set, else a random one. */
+export function demoSecret(given?: string): string {
+  const env = process.env.SOLMIRA_DEMO_SECRET;
+  return given || env || randomBytes(24).toString("base64url");
+}
+
+/**
+ * Why a control call is refused, or null. A page in a browser on the same machine must not
+ * reach it: a name that resolves to the loopback still sends its own Host, a simple
+ * cross-site request cannot carry a custom header, and text/plain needs no preflight.
+ */
+export function controlRefusal(req: IncomingMessage, secret: string): RouteReply | null {
+  if (!kLoopbackHost.test(req.headers.host ?? "")) {
+    return { status: 403, json: { error: "forbidden_host" } };
+  }
+  const given = Buffer.from(String(req.headers["x-demo-secret"] ?? ""), "utf8");
+  const want = Buffer.from(secret, "utf8");
+  if (given.length !== want.length || !timingSafeEqual(given, want)) {
+    return { status: 403, json: { error: "bad_secret" } };
+  }
+  const type = (req.headers["content-type"] ?? "").split(";")[0].trim().toLowerCase();
+  if (req.method !== "GET" && type !== "application/json") {
+    return { status: 415, json: { error: "json_only" } };
+  }
+  return null;
+}
 
 export function buildRouter(): Router {
   const router = new Router();
@@ -149,6 +185,7 @@ function encode(reply: RouteReply): {
 export async function startDemoBackend(options: DemoBackendOptions = {}): Promise<DemoBackend> {
   const state = new DemoState({ accessTtlSeconds: options.accessTtlSeconds });
   const faults = new FaultTable();
+  const secret = demoSecret(options.secret);
   const router = buildRouter();
   const print = options.quiet ? () => {} : (options.log ?? ((line: string) => console.log(line)));
   const timers = new Set<NodeJS.Timeout>();
@@ -249,13 +286,19 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     }
 
     if (path.startsWith("/__demo/")) {
-      let reply: RouteReply;
+      // No CORS headers: no page is meant to read these replies.
+      let reply = controlRefusal(req, secret);
+      if (reply) {
+        res.setHeader("connection", "close");
+        await send(res, reply, {});
+        return;
+      }
       try {
         reply = await control(req, path, await readBody(req, kDefaultMaxBody));
       } catch {
         reply = { status: 400, json: { error: "invalid_json" } };
       }
-      await send(res, reply, cors);
+      await send(res, reply, {});
       return;
     }
 
@@ -363,6 +406,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     port,
     state,
     faults,
+    secret,
     close: () =>
       new Promise<void>((resolve) => {
         for (const t of timers) clearTimeout(t);

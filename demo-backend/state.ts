@@ -71,11 +71,51 @@ export interface LogEntry {
 
 interface OtpEntry {
   expiresAt: number;
-  wrong: number;
 }
 
 const kOtpLifetimeMs = 5 * 60_000;
-const kMaxWrongCodes = 5;
+
+/**
+ * What a real backend limits, each over one hour (the app tells the user to try again in an
+ * hour): sign-in codes sent to a phone, wrong sign-in codes for a phone (a new code does not
+ * start them again), wrong phone-verification codes of an account, failed password sign-ins
+ * of a phone. The last allowed miss itself is answered 429.
+ */
+export const kLimits = {
+  windowMs: 60 * 60_000,
+  otpRequests: 5,
+  otpWrong: 5,
+  phoneCheckWrong: 5,
+  passwordWrong: 5,
+} as const;
+
+/** Fixed-window counters by key. */
+export class RateCounter {
+  private hits = new Map<string, { since: number; count: number }>();
+
+  constructor(private readonly now: () => number) {}
+
+  /** The key's count in its current window. */
+  count(key: string): number {
+    const e = this.hits.get(key);
+    return e && this.now() - e.since < kLimits.windowMs ? e.count : 0;
+  }
+
+  /** Counts one more and answers the new count. */
+  hit(key: string): number {
+    const now = this.now();
+    const e = this.hits.get(key);
+    if (!e || now - e.since >= kLimits.windowMs) {
+      this.hits.set(key, { since: now, count: 1 });
+      return 1;
+    }
+    return ++e.count;
+  }
+
+  clear(): void {
+    this.hits.clear();
+  }
+}
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
@@ -213,11 +253,14 @@ export class DemoState {
   private access = new Map<string, { customerId: number; expiresAt: number }>();
   private refresh = new Map<string, number>();
   private otp = new Map<string, OtpEntry>();
+  /** Rate limits by "kind:key"; reset forgets them with everything else. */
+  readonly limits: RateCounter;
 
   constructor(options: StateOptions = {}) {
     this.configuredTtlMs = (options.accessTtlSeconds ?? 900) * 1000;
     this.accessTtlMs = this.configuredTtlMs;
     this.now = options.now ?? Date.now;
+    this.limits = new RateCounter(() => this.now());
     this.reset();
   }
 
@@ -229,6 +272,7 @@ export class DemoState {
     this.access.clear();
     this.refresh.clear();
     this.otp.clear();
+    this.limits.clear();
     this.phoneChecks.clear();
     this.season = { ...kSeason };
     this.brand = { hasLogo: true, version: 1 };
@@ -300,31 +344,41 @@ export class DemoState {
 
   // ---- one-time codes ------------------------------------------------------------------
 
-  startOtp(phone: string): void {
+  /** Sends a code; false when the phone had its codes for the hour or guessed wrong too often. */
+  startOtp(phone: string): boolean {
+    if (this.limits.count(`otp-wrong:${phone}`) >= kLimits.otpWrong) return false;
+    if (this.limits.hit(`otp-request:${phone}`) > kLimits.otpRequests) return false;
     const expired = phone === kTriggerPhones.otpExpired;
-    this.otp.set(phone, {
-      expiresAt: expired ? this.now() - 1 : this.now() + kOtpLifetimeMs,
-      wrong: 0,
-    });
+    this.otp.set(phone, { expiresAt: expired ? this.now() - 1 : this.now() + kOtpLifetimeMs });
+    return true;
   }
 
   /** Checks a code: "ok" consumes it. */
   checkOtp(phone: string, code: string): "ok" | "otp_wrong" | "otp_expired" | "otp_throttled" {
+    const wrongKey = `otp-wrong:${phone}`;
+    if (this.limits.count(wrongKey) >= kLimits.otpWrong) return "otp_throttled";
     const entry = this.otp.get(phone);
     if (!entry || this.now() >= entry.expiresAt) {
       this.otp.delete(phone);
       return "otp_expired";
     }
     if (code !== this.otpCode) {
-      entry.wrong++;
-      if (entry.wrong >= kMaxWrongCodes) {
-        this.otp.delete(phone);
-        return "otp_throttled";
-      }
-      return "otp_wrong";
+      if (this.limits.hit(wrongKey) < kLimits.otpWrong) return "otp_wrong";
+      this.otp.delete(phone);
+      return "otp_throttled";
     }
     this.otp.delete(phone);
     return "ok";
+  }
+
+  /**
+   * Counts a miss of a limited attempt (kind and key) and tells whether the attempt is now
+   * refused; with miss false it only asks whether the key is already refused.
+   */
+  attemptLocked(kind: "phone-check" | "password", key: string, miss: boolean): boolean {
+    const max = kind === "password" ? kLimits.passwordWrong : kLimits.phoneCheckWrong;
+    const k = `${kind}:${key}`;
+    return (miss ? this.limits.hit(k) : this.limits.count(k)) >= max;
   }
 
   // ---- log -----------------------------------------------------------------------------

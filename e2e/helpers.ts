@@ -1,4 +1,5 @@
 import { test as base, type Browser, type Page } from "@playwright/test";
+import { randomBytes } from "node:crypto";
 import { startDemoBackend } from "../demo-backend/server";
 
 export { expect } from "@playwright/test";
@@ -11,6 +12,10 @@ const kWorkerSlot = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
 /** This worker's demo backend. */
 export const kDemoApi = `http://127.0.0.1:${kApiBasePort + kWorkerSlot}`;
 
+// The run's control-channel secret (playwright.config.ts sets one for every worker); the
+// worker's backend and the calls below share it.
+const kDemoSecret = process.env.SOLMIRA_DEMO_SECRET || randomBytes(24).toString("base64url");
+
 /**
  * Every end-to-end file takes test (and expect) from here. Each worker starts its demo
  * backend, and every page it opens (also through browser.newPage) is pointed at it.
@@ -19,7 +24,11 @@ export const test = base.extend<object, { demoBackend: string }>({
   demoBackend: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const backend = await startDemoBackend({ port: kApiBasePort + kWorkerSlot, quiet: true });
+      const backend = await startDemoBackend({
+        port: kApiBasePort + kWorkerSlot,
+        quiet: true,
+        secret: kDemoSecret,
+      });
       await use(backend.url);
       await backend.close();
     },
@@ -104,10 +113,17 @@ export const kCustomers = {
   pfWing49m: { phone: "+9647701000090" },
 } as const;
 
-async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
+/**
+ * POSTs JSON to this worker's demo backend and answers the reply; throws on a refusal.
+ * Calls to the control channel (/__demo/*) carry the run's secret.
+ */
+export async function demoPost(path: string, body: unknown): Promise<Record<string, unknown>> {
   const r = await fetch(`${kDemoApi}${path}`, {
     method: "POST",
-    headers: { "content-type": "application/json" },
+    headers: {
+      "content-type": "application/json",
+      ...(path.startsWith("/__demo/") ? { "x-demo-secret": kDemoSecret } : {}),
+    },
     body: JSON.stringify(body),
   });
   const json = (await r.json().catch(() => ({}))) as Record<string, unknown>;
@@ -117,17 +133,17 @@ async function post(path: string, body: unknown): Promise<Record<string, unknown
 
 /** Restores the demo backend's seed and clears its faults. */
 export async function resetDemo(): Promise<void> {
-  await post("/__demo/reset", {});
+  await demoPost("/__demo/reset", {});
 }
 
 /** Sets the season that /me/, /season and /store/meta report ({} for none). */
 export async function setDemoSeason(season: Record<string, unknown>): Promise<void> {
-  await post("/__demo/season", season);
+  await demoPost("/__demo/season", season);
 }
 
 /** Switches on a fault for a path of the demo backend. */
 export async function setFault(path: string, fault: Record<string, unknown>): Promise<void> {
-  await post("/__demo/faults", { path, ...fault });
+  await demoPost("/__demo/faults", { path, ...fault });
 }
 
 /**
@@ -138,8 +154,8 @@ export async function startSignedIn(
   page: Page,
   phone: string,
 ): Promise<{ access: string; refresh: string }> {
-  await post("/auth/otp/request", { phone });
-  const reply = await post("/auth/otp/verify", {
+  await demoPost("/auth/otp/request", { phone });
+  const reply = await demoPost("/auth/otp/verify", {
     phone,
     code: kDemoCode,
     device: { fingerprint: "sl-e2e", platform: "android" },
@@ -163,7 +179,7 @@ export const kGalleryUrl = `http://127.0.0.1:${process.env.E2E_GALLERY_PORT ?? 5
 
 /** Reshapes a seeded customer's day in the games (streak, quiet mode, butterfly, ...). */
 export async function setDemoDay(phone: string, patch: Record<string, unknown>): Promise<void> {
-  await post("/__demo/day", { phone, ...patch });
+  await demoPost("/__demo/day", { phone, ...patch });
 }
 
 /** Pushes a route through the app's own router (exposed in development and end-to-end builds). */

@@ -1,6 +1,6 @@
 // Moves shared by the home and games roads: looking at a whole list, pulling it to refresh.
 import type { Page } from "@playwright/test";
-import { kDemoApi, kScreensDir } from "./helpers";
+import { demoPost, kScreensDir } from "./helpers";
 
 /** Screenshots of a scrolling list, one screen at a time, in the light and dark themes. */
 export async function shootList(page: Page, name: string, screens: number): Promise<void> {
@@ -35,14 +35,10 @@ export async function pullToRefresh(page: Page): Promise<void> {
 
 /** Switches the demo backend's season (the app reads it with the profile). */
 export async function setDemoSeason(mode: "autumn" | "none"): Promise<void> {
-  await fetch(`${kDemoApi}/__demo/season`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({
-      mode,
-      active: mode === "autumn",
-      label: "خريف سولميرا",
-      until: "2099-12-31",
-    }),
+  await demoPost("/__demo/season", {
+    mode,
+    active: mode === "autumn",
+    label: "خريف سولميرا",
+    until: "2099-12-31",
   });
 }

@@ -2,7 +2,7 @@ import { type Page } from "@playwright/test";
 import {
   expect,
   kCustomers,
-  kDemoApi,
+  demoPost,
   kScreensDir,
   resetDemo,
   startSignedIn,
@@ -11,12 +11,7 @@ import {
 
 /** Adds a fresh alert to a customer's inbox on the demo backend. */
 async function addAlert(phone: string, note: Record<string, unknown>): Promise<void> {
-  const r = await fetch(`${kDemoApi}/__demo/notes`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ phone, note: { importance: "alert", ...note }, ageSeconds: 5 }),
-  });
-  expect(r.status).toBe(200);
+  await demoPost("/__demo/notes", { phone, note: { importance: "alert", ...note }, ageSeconds: 5 });
 }
 
 /** The app goes to the background and comes back (the page loses and regains focus). */

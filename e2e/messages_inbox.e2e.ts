@@ -2,6 +2,7 @@ import { type Page } from "@playwright/test";
 import {
   expect,
   kCustomers,
+  demoPost,
   kDemoApi,
   kScreensDir,
   resetDemo,
@@ -115,13 +116,9 @@ test.describe("messages inbox", () => {
     await shot(page, "layla_dark");
 
     for (const title of ["موعدك مؤكد غداً", "نقاط جديدة في محفظتك"]) {
-      await fetch(`${kDemoApi}/__demo/notes`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({
-          phone: kCustomers.ahmed.phone,
-          note: { title, category: "wallet" },
-        }),
+      await demoPost("/__demo/notes", {
+        phone: kCustomers.ahmed.phone,
+        note: { title, category: "wallet" },
       });
     }
     const other = await page.context().newPage();

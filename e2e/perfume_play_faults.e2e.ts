@@ -2,7 +2,7 @@ import { type Page } from "@playwright/test";
 import {
   expect,
   kCustomers,
-  kDemoApi,
+  demoPost,
   kScreensDir,
   pushRoute,
   resetDemo,
@@ -24,11 +24,7 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: `${kScreensDir}/perfume_play_${name}.png` });
 
 async function clearFaults() {
-  await fetch(`${kDemoApi}/__demo/faults`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ clear: true }),
-  });
+  await demoPost("/__demo/faults", { clear: true });
 }
 
 /** Counts the start calls the page sends. */

@@ -1,5 +1,5 @@
 import { type Page } from "@playwright/test";
-import { expect, kCustomers, kDemoApi, kScreensDir, resetDemo, setFault, test } from "./helpers";
+import { demoPost, expect, kCustomers, kScreensDir, resetDemo, setFault, test } from "./helpers";
 import { openGame } from "./games_kit";
 
 // The gift wheel against the demo backend: a swipe spins it onto the segment the backend
@@ -63,12 +63,8 @@ test("a swipe spins onto the backend's segment, then the prize, the countdown an
 });
 
 async function demoDay(patch: Record<string, unknown>) {
-  const r = await fetch(`${kDemoApi}/__demo/day`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ phone: kCustomers.layla.phone, ...patch }),
-  });
-  return ((await r.json()) as { status: { earnedToday: number } }).status;
+  const r = await demoPost("/__demo/day", { phone: kCustomers.layla.phone, ...patch });
+  return (r as { status: { earnedToday: number } }).status;
 }
 
 test("replies lost after the backend recorded the spin are replayed, never paid twice", async ({

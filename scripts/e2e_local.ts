@@ -2,6 +2,7 @@
 // runs on one machine do not share servers:
 //   npx tsx scripts/e2e_local.ts NAME [playwright arguments...]
 import { spawnSync } from "node:child_process";
+import { randomBytes } from "node:crypto";
 
 const [name, ...args] = process.argv.slice(2);
 if (!name || !/^[a-z0-9_-]+$/.test(name)) {
@@ -22,11 +23,23 @@ const env = {
   E2E_RESULTS: `.tmp/results-${name}`,
   E2E_JSON: `.tmp/playwright-${name}.json`,
   VITE_E2E: "true",
+  // One control-channel secret for the run's demo backends and its test calls.
+  SOLMIRA_DEMO_SECRET: process.env.SOLMIRA_DEMO_SECRET || randomBytes(24).toString("base64url"),
   VITE_API_BASE_URL: `http://127.0.0.1:${apiBase}`,
 };
 const build = spawnSync(
   "npx",
-  ["vite", "build", "--logLevel", "warn", "--outDir", env.E2E_DIST, "--emptyOutDir"],
+  [
+    "vite",
+    "build",
+    "--mode",
+    "e2e",
+    "--logLevel",
+    "warn",
+    "--outDir",
+    env.E2E_DIST,
+    "--emptyOutDir",
+  ],
   {
     stdio: "inherit",
     env,

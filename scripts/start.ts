@@ -7,7 +7,14 @@ const appPort = Number(process.env.APP_PORT ?? 4173);
 const apiUrl = `http://127.0.0.1:${apiPort}`;
 const env = { ...process.env, VITE_API_BASE_URL: apiUrl };
 
-const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit", env });
+// The demo mode lets the build point at the demo backend over plain HTTP; it is kept out of
+// dist/, which holds only release builds for cap sync.
+const outDir = ".tmp/dist-demo";
+const build = spawnSync(
+  "npx",
+  ["vite", "build", "--mode", "demo", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
+  { stdio: "inherit", env },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const children: ChildProcess[] = [
@@ -17,7 +24,17 @@ const children: ChildProcess[] = [
   }),
   spawn(
     "npx",
-    ["vite", "preview", "--port", String(appPort), "--strictPort", "--logLevel", "warn"],
+    [
+      "vite",
+      "preview",
+      "--port",
+      String(appPort),
+      "--strictPort",
+      "--logLevel",
+      "warn",
+      "--outDir",
+      outDir,
+    ],
     {
       stdio: "inherit",
       env,

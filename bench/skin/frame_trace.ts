@@ -120,6 +120,8 @@ const r = kPrebuilt
       [
         "vite",
         "build",
+        "--mode",
+        "demo",
         "--logLevel",
         "warn",
         ...(kProfile ? ["--minify", "false"] : []),

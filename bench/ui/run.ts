@@ -44,7 +44,18 @@ const kPhones: Record<Exclude<BenchWho, "first" | "out">, string> = {
 function build(outDir: string, extra: string[] = [], env: Record<string, string> = {}): void {
   const r = spawnSync(
     "npx",
-    ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir", ...extra],
+    [
+      "vite",
+      "build",
+      "--mode",
+      "demo",
+      "--logLevel",
+      "warn",
+      "--outDir",
+      outDir,
+      "--emptyOutDir",
+      ...extra,
+    ],
     { stdio: "inherit", env: { ...process.env, VITE_API_BASE_URL: kApi, ...env } },
   );
   if (r.status !== 0) process.exit(r.status ?? 1);
@@ -79,6 +90,8 @@ function serve(root: string, port: number, fallback: string): Promise<Server> {
 // --- page set-up -------------------------------------------------------------------------
 
 async function tokensFor(phone: string): Promise<{ access: string; refresh: string }> {
+  // The cold starts sign one customer in more often than the backend's hourly code limit.
+  backend.state.limits.clear();
   const post = async (path: string, body: unknown) => {
     const r = await fetch(kApi + path, {
       method: "POST",

@@ -54,7 +54,7 @@ export function registerAuth(router: Router): void {
     if (phone === kTriggerPhones.otpThrottled) fail(429, "otp_throttled");
     const reason = kUndelivered[phone];
     if (reason) return ok({ delivered: false, reason });
-    ctx.state.startOtp(phone);
+    if (!ctx.state.startOtp(phone)) fail(429, "otp_throttled");
     return ok({ delivered: true });
   });
 
@@ -88,8 +88,12 @@ export function registerAuth(router: Router): void {
     const body = bodyMap(ctx);
     const phone = phoneOf(body);
     const password = str(body, "password") as string;
+    if (ctx.state.attemptLocked("password", phone, false)) fail(429, "too_many_attempts");
     const c = ctx.state.byPhone(phone);
-    if (!c || !passwordMatches(password, c.passwordHash)) fail(401, "wrong_credentials");
+    if (!c || !passwordMatches(password, c.passwordHash)) {
+      if (ctx.state.attemptLocked("password", phone, true)) fail(429, "too_many_attempts");
+      fail(401, "wrong_credentials");
+    }
     if (c.frozen) fail(403, "account_frozen");
     return ok(signedIn(ctx.state, c));
   });

@@ -64,4 +64,45 @@ describe("phone verification", () => {
     );
     expect(((await call("GET", "/me/")).json.user as { phone: string }).phone).toBe(phone);
   });
+
+  it("stops after five wrong codes: a new code or the right one no longer changes the number", async () => {
+    const phone = "+9647801234567";
+    const confirm = async (code: string) => {
+      const r = await call("POST", "/me/phone/verify/confirm", { phone, code });
+      return `${r.status} ${r.json.error as string}`;
+    };
+    await call("POST", "/me/phone/verify/request", { phone });
+    const answers = [];
+    for (let i = 0; i < 3; i++) answers.push(await confirm("000000"));
+    await call("POST", "/me/phone/verify/request", { phone });
+    for (let i = 0; i < 2; i++) answers.push(await confirm("000000"));
+    expect(answers).toEqual([
+      "400 otp_wrong",
+      "400 otp_wrong",
+      "400 otp_wrong",
+      "400 otp_wrong",
+      "429 too_many_attempts",
+    ]);
+    expect((await call("POST", "/me/phone/verify/request", { phone })).status).toBe(200);
+    expect(await confirm(kOtpCode)).toBe("429 too_many_attempts");
+    expect(((await call("GET", "/me/")).json.user as { phone: string }).phone).toBe(
+      "+9647701000001",
+    );
+    // Another account is not held back; a reset forgets the count.
+    const other = await kit.tokenOfPhone("+9647701000005");
+    await kit.call("POST", "/me/phone/verify/request", { phone: "+9647801234568" }, other);
+    const theirs = await kit.call(
+      "POST",
+      "/me/phone/verify/confirm",
+      { phone: "+9647801234568", code: kOtpCode },
+      other,
+    );
+    expect(theirs.status).toBe(200);
+    kit.backend.state.reset();
+    access = await kit.tokenOfPhone("+9647701000001");
+    await call("POST", "/me/phone/verify/request", { phone });
+    expect((await call("POST", "/me/phone/verify/confirm", { phone, code: kOtpCode })).status).toBe(
+      200,
+    );
+  });
 });

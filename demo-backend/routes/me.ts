@@ -162,11 +162,17 @@ export function registerMe(router: Router): void {
     const phone = phoneOf(body);
     const code = str(body, "code") as string;
     if (c.phoneVerified && c.phone === phone) fail(409, "already_verified");
+    const account = String(c.id);
+    if (ctx.state.attemptLocked("phone-check", account, false)) fail(429, "too_many_attempts");
     const pending = ctx.state.phoneChecks.get(c.id);
     if (!pending || pending.phone !== phone || ctx.state.now() >= pending.expiresAt) {
       fail(400, "otp_expired");
     }
-    if (code !== ctx.state.otpCode) fail(400, "otp_wrong");
+    if (code !== ctx.state.otpCode) {
+      if (!ctx.state.attemptLocked("phone-check", account, true)) fail(400, "otp_wrong");
+      ctx.state.phoneChecks.delete(c.id);
+      fail(429, "too_many_attempts");
+    }
     ctx.state.phoneChecks.delete(c.id);
     c.phone = phone;
     c.phoneVerified = true;

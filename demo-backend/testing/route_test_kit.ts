@@ -25,6 +25,7 @@ export function withRouteTestBackend() {
       headers: {
         "content-type": "application/json",
         ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...(path.startsWith("/__demo/") ? { "x-demo-secret": backend.secret } : {}),
       },
       body: body === undefined ? undefined : JSON.stringify(body),
     });

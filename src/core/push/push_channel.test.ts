@@ -64,6 +64,18 @@ describe("deviceFingerprint", () => {
     expect(await deviceFingerprint()).toBe(first);
   });
 
+  it("differs between two installations set up in the same microsecond", async () => {
+    vi.spyOn(Date, "now").mockReturnValue(1_700_000_000_000);
+    vi.spyOn(performance, "now").mockReturnValue(42.5);
+    const seen = new Set<string>();
+    for (let i = 0; i < 4; i++) {
+      platform.secureStore.data.clear();
+      seen.add(await deviceFingerprint());
+    }
+    expect(seen.size).toBe(4);
+    for (const fp of seen) expect(fp).toMatch(/^sl-[0-9a-f]{1,8}$/);
+  });
+
   it("answers a stored value as it is", async () => {
     platform.secureStore.data.set("device_fp", "sl-abc");
     expect(await deviceFingerprint()).toBe("sl-abc");

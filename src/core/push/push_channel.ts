@@ -93,7 +93,8 @@ export async function deviceFingerprint(): Promise<string> {
   // A failed read counts as nothing stored.
   const stored = await store.get(kFingerprintKey).catch(() => null);
   if (stored !== null && stored !== "") return stored;
-  const fp = fingerprintOf("android" + "-native-" + nowMicros());
+  // The clock alone is guessable and repeats across devices set up in the same instant.
+  const fp = fingerprintOf("android" + "-native-" + nowMicros() + "-" + crypto.randomUUID());
   try {
     await store.set(kFingerprintKey, fp);
   } catch {

@@ -72,6 +72,8 @@ describe("error messages", () => {
     ],
     [api("account_frozen", 403), false, kFrozen],
     [api("otp_throttled", 429), false, kSlip],
+    [api("too_many_attempts", 429), true, kSlip],
+    [api("server_unreachable", 502), false, kSlip],
     [new TypeError("reply has no tokens"), false, kConnection],
   ])("a password sign-in failing with %s (Apple %s)", (e, apple, line) => {
     expect(passwordErrorLine(e, apple)).toBe(line);
