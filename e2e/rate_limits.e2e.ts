@@ -38,6 +38,8 @@ async function settledShot(page: Page, name: string): Promise<void> {
 
 /** Types a whole code and waits for the backend's answer to it. */
 async function typeCode(page: Page, path: string, code: string): Promise<number> {
+  // A refused code empties the boxes once its reply is read: type only into empty boxes.
+  await expect(page.getByRole("textbox").and(page.locator(":focus"))).toHaveValue("");
   const answered = page.waitForResponse((r) => r.url().endsWith(path));
   await page.keyboard.type(code);
   return (await answered).status();
@@ -70,6 +72,8 @@ test("five wrong sign-in codes lock the number, across a new code too", async ({
   await expect(page.getByRole("alert")).toContainText(kTooMany);
   await expect(page).toHaveURL(/\/login\/otp/);
   await page.goBack();
+  // The code screen, with its own error, leaves once its exit motion ends.
+  await expect(page.getByLabel("رمز التحقق")).toHaveCount(0);
   await page.getByRole("button", { name: "إرسال رمز التحقق" }).tap();
   await expect(page.getByRole("alert")).toContainText(kTooMany);
   await expect(page).toHaveURL(/\/login$/);
