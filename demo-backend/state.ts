@@ -1,22 +1,14 @@
 // The demo backend's whole memory: customers, tokens, one-time codes and a request log.
 import { buildSkinReport, type SkinReportOptions } from "./routes/skin_seed";
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
-import type { TierKey } from "./routes/journey_seed";
 import { demoLedger, type LedgerRow } from "./routes/ledger_seed";
 import { kSolmiraSeedLinks } from "./routes/solmira_seed";
 import { demoPrizes } from "./routes/store_seed";
 import { kSeedDreams } from "./routes/dream_seed";
-import {
-  kOtpCode,
-  kSeason,
-  kSeedCustomers,
-  kTriggerPhones,
-  kVipPerks,
-  newcomer,
-  type SeedCustomer,
-} from "./seed";
+import { kOtpCode, kSeason, kSeedCustomers, kTriggerPhones, kVipPerks } from "./seed";
+import { newcomer, type JsonMap, type SeedCustomer, type TierKey } from "./seed_kit";
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap };
 
 export interface SkinReport {
   id: number;

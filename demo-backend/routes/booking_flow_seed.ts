@@ -1,7 +1,7 @@
 // The booking seed: four customers who book, the prizes each can spend on an item, the
 // backend's price of an item right now, and the states that refuse a booking.
-import type { SeedCustomer } from "../seed";
-import type { JsonMap } from "../router";
+import type { SeedCustomer } from "../seed_kit";
+import type { JsonMap } from "../seed_kit";
 
 function booker(
   id: number,

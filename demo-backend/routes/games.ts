@@ -2,12 +2,12 @@
 // golden butterfly. Each customer's day lives in games_seed.ts.
 import { bodyMap, fail, ok, type JsonMap, type Router } from "../router";
 import type { Customer, DemoState } from "../state";
-import { dayOf, patchDay } from "./games_seed";
+import { dayOf, kDailyCap, patchDay } from "./games_seed";
 import { ensureScratchSeed, scratchCapsOf, scratchStatusOf } from "./scratch";
 import { kMemoryLevels } from "./memory_seed";
 import { ensureWheelSeed, wheelStatusOf } from "./wheel";
 
-export const kDailyCap = 150;
+export { kDailyCap };
 const kPerfumeTotal = 100;
 
 /** Points the backend credits: balance, ledger and today's earnings. */

@@ -1,17 +1,8 @@
 // Membership journeys of the seeded customers: the seven-rung ladder and, per customer, where
 // she stands and which promotion or demotion still waits to be acknowledged.
-import type { JsonMap } from "../router";
+import { kTierKeys, type JsonMap, type TierKey } from "../seed_kit";
 
-export const kTierKeys = [
-  "silver",
-  "pearl",
-  "gold",
-  "emerald",
-  "platinum",
-  "ruby",
-  "diamond",
-] as const;
-export type TierKey = (typeof kTierKeys)[number];
+export { kTierKeys, type TierKey };
 
 /** Tier names with their article, as the backend writes them. */
 export const kTierLabels: Record<TierKey, string> = {

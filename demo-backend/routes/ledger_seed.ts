@@ -1,6 +1,6 @@
 // The point ledger as GET /me/ledger sends it, and a seeded history that reaches every kind
 // of row the wallet draws.
-import type { JsonMap } from "../router";
+import type { JsonMap } from "../seed_kit";
 
 /** One stored movement; `kind` is the backend's reason key when the writer named one. */
 export interface LedgerRow {

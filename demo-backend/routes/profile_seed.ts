@@ -1,6 +1,6 @@
 // The profile tab's seed: who may be asked for a store rating, whose phone is unverified,
 // what the first photo earns, and customers 1061-1063 for the states the others do not reach.
-import type { SeedCustomer } from "../seed";
+import type { SeedCustomer } from "../seed_kit";
 
 function member(
   id: number,

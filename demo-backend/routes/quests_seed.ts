@@ -1,5 +1,5 @@
 // Each seeded customer's quests board: daily quests, the weekly bonus and the review quest.
-import type { JsonMap } from "../router";
+import type { JsonMap } from "../seed_kit";
 
 export interface DemoQuest {
   key: string;

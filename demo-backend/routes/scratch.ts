@@ -2,8 +2,7 @@
 // key) and recording its reveal (a repeat answers 409 with the recorded reply).
 import { bodyMap, fail, ok, type JsonMap, type Router } from "../router";
 import type { Customer } from "../state";
-import { kDailyCap } from "./games";
-import { dayOf } from "./games_seed";
+import { dayOf, kDailyCap } from "./games_seed";
 import { kCardDeck, kMonthlyCap, kScratchOdds, kScratchRules, scratchSeedOf } from "./scratch_seed";
 
 interface Card {

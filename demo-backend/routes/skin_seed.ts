@@ -1,7 +1,7 @@
 // Skin reports in the shape the app reads: overall, ten indicators, narrative, red flags,
 // privacy, reward, suggestions and, from the second report on, the journey.
-import type { JsonMap } from "../router";
-import type { SeedCustomer } from "../seed";
+import type { JsonMap } from "../seed_kit";
+import type { SeedCustomer } from "../seed_kit";
 
 const kIndicators: [string, string][] = [
   ["hydration", "الترطيب"],

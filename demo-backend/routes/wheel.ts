@@ -2,8 +2,7 @@
 // idempotency key, so the same key answers the same reply and awards nothing twice.
 import { bodyMap, fail, ok, type JsonMap, type Router } from "../router";
 import type { Customer } from "../state";
-import { kDailyCap } from "./games";
-import { dayOf } from "./games_seed";
+import { dayOf, kDailyCap } from "./games_seed";
 import { kWheelSegments, wheelSeedOf } from "./wheel_seed";
 
 const kCooldownMs = 20 * 3600 * 1000;
