@@ -148,6 +148,7 @@ export const kSeedCustomers: SeedCustomer[] = [
     level: 2,
     balance: 420,
     referralCode: "NOOR7",
+    referredBy: 1001,
     vip: false,
     owner: false,
     linked: false,

@@ -101,6 +101,8 @@ export interface SeedCustomer {
   avatarVersion?: number;
   /** Whether the phone is verified; completed profiles are, unless told. */
   phoneVerified?: boolean;
+  /** The seeded customer whose code she joined with. */
+  referredBy?: number;
 }
 
 /** A customer who has just signed up: no name, no gender, profile not completed. */

@@ -43,6 +43,8 @@ export interface DemoBackendOptions {
   /** No log lines. */
   quiet?: boolean;
   log?: (line: string) => void;
+  /** The server's clock (tests set it to a day of their choosing); the real one by default. */
+  now?: () => number;
 }
 
 export interface DemoBackend {
@@ -147,7 +149,7 @@ function encode(reply: RouteReply): {
 }
 
 export async function startDemoBackend(options: DemoBackendOptions = {}): Promise<DemoBackend> {
-  const state = new DemoState({ accessTtlSeconds: options.accessTtlSeconds });
+  const state = new DemoState({ accessTtlSeconds: options.accessTtlSeconds, now: options.now });
   const faults = new FaultTable();
   const router = buildRouter();
   const print = options.quiet ? () => {} : (options.log ?? ((line: string) => console.log(line)));

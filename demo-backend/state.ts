@@ -1,7 +1,7 @@
 // The demo backend's whole memory: customers, tokens, one-time codes and a request log.
 import { buildSkinReport, type SkinReportOptions } from "./routes/skin_seed";
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
-import { demoLedger, type LedgerRow } from "./routes/ledger_seed";
+import { demoLedger, kReferrerCoins, openingRow, type LedgerRow } from "./routes/ledger_seed";
 import { kSolmiraSeedLinks } from "./routes/solmira_seed";
 import { demoPrizes } from "./routes/store_seed";
 import { kSeedDreams } from "./routes/dream_seed";
@@ -114,6 +114,22 @@ export function skinReportFor(
   return buildSkinReport(id, createdAt, seed, opts) as SkinReport;
 }
 
+/** A seeded account's history, adding up to its balance; a balance of nothing has none. */
+function seedLedger(s: SeedCustomer, now: number): LedgerRow[] {
+  const invitee = kSeedCustomers.find((o) => o.referredBy === s.id)?.name ?? null;
+  if (s.id === 1001 || s.id === 1003) return demoLedger(now, s.balance, invitee);
+  const rows: LedgerRow[] = [];
+  if (s.referredBy !== undefined) {
+    rows.push({
+      at: new Date(now - 4 * 86_400_000).toISOString(),
+      delta: kReferrerCoins,
+      kind: "referral",
+    });
+  }
+  const opening = s.balance - rows.reduce((sum, r) => sum + r.delta, 0);
+  return opening === 0 ? rows : [openingRow(now, opening), ...rows];
+}
+
 function fromSeed(s: SeedCustomer, now: number): Customer {
   const stamps = s.skinReportsMonthsAgo
     .map((m, i) => reportStamp(now, m, i + 1))
@@ -145,7 +161,7 @@ function fromSeed(s: SeedCustomer, now: number): Customer {
     level: s.level,
     balance: s.balance,
     referralCode: s.referralCode,
-    referredBy: null,
+    referredBy: s.referredBy ?? null,
     vip: s.vip
       ? {
           active: true,
@@ -173,10 +189,7 @@ function fromSeed(s: SeedCustomer, now: number): Customer {
     dreamItemId: kSeedDreams[s.id] ?? null,
     journeySeen: [],
     devices: new Map(),
-    ledger:
-      s.id === 1001 || s.id === 1003
-        ? demoLedger(now, s.balance)
-        : [{ at: "2025-01-01T10:00:00.000Z", delta: s.balance, reason: "رصيد افتتاحي" }],
+    ledger: seedLedger(s, now),
     phoneVerified: s.phoneVerified ?? s.profileCompleted === 1,
     streakDays: s.profileCompleted ? 3 : 0,
     storeReviewAsked: false,

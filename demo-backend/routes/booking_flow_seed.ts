@@ -1,7 +1,6 @@
 // The booking seed: four customers who book, the prizes each can spend on an item, the
 // backend's price of an item right now, and the states that refuse a booking.
 import type { SeedCustomer } from "../seed_kit";
-import type { JsonMap } from "../seed_kit";
 
 function booker(
   id: number,
@@ -112,7 +111,7 @@ export const kCashOnlyItems = new Set([31]);
 
 /** A time someone else booked a moment ago, and what the centre offers instead. */
 export const kTakenTime = "17:00";
-export const kTakenAlternatives: JsonMap[] = [{ time: "17:30" }, { time: "18:00" }];
+export const kTakenAlternatives = ["17:30", "18:00"];
 
 /** Monthly points allowance per customer where it is nearly used up. */
 export const kMonthlyCaps: Record<number, { cap: number; remaining: number }> = {

@@ -1,6 +1,6 @@
 // Each seeded customer's day in the games: streak, quiet mode, multiplier, butterfly, each
 // game's limits, and the home cards' states. Tests reshape a day through POST /__demo/day.
-import type { DemoDay, JsonMap } from "../seed_kit";
+import { kPointIqd, type DemoDay, type JsonMap } from "../seed_kit";
 import { perfumeMapDay } from "./perfume_seed";
 import { hunchSeedDay } from "./hunch_seed";
 
@@ -31,7 +31,7 @@ function base(): DemoDay {
     wheel: { ready: true, extraSpins: 0, nextAt: null },
     scratch: { freeUsed: false, extraUsed: false },
     perfume: { enabled: true, completed: 0, unlocked: 1, pending: 0 },
-    value: { balanceIqd: null, scIqdValue: 10, goalText: "" },
+    value: { balanceIqd: null, scIqdValue: kPointIqd, goalText: "" },
     mystery: null,
     quests: null,
     dream: null,
@@ -39,14 +39,13 @@ function base(): DemoDay {
   };
 }
 
-/** The seed's day of a customer: layla has not checked in; ahmed's points are worth 250 each. */
+/** The seed's day of a customer: layla has not checked in; ahmed has played today. */
 export function seedDay(customerId: number): DemoDay {
   const d = base();
   hunchSeedDay(customerId, d);
   switch (customerId) {
     case 1002:
       d.streak.days = 1;
-      d.value = { balanceIqd: 0, scIqdValue: 250, goalText: "" };
       d.earnedToday = 40;
       break;
     case 1003:

@@ -63,7 +63,7 @@ export function registerMystery(router: Router): void {
     const room = Math.max(0, kDailyCap - dayOf(c).earnedToday);
     const capped = box.capped || room < box.award;
     const awarded = box.capped ? 0 : Math.min(box.award, room);
-    credit(c, awarded, "mystery_box", ctx.state.now());
+    credit(c, awarded, "mystery", ctx.state.now());
     box.opened = true;
     box.capped = capped;
     return ok({

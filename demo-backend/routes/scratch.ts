@@ -148,7 +148,7 @@ export function registerScratch(router: Router): void {
       c.balance += awarded;
       dayOf(c).earnedToday += awarded;
       b.monthEarned += awarded;
-      c.ledger.push({ at: new Date(now).toISOString(), delta: awarded, reason: "صندوق المجوهرات" });
+      c.ledger.push({ at: new Date(now).toISOString(), delta: awarded, kind: "scratch" });
     }
     const byMonth = capped && r.month < r.day;
     const reply: JsonMap = {

@@ -90,7 +90,7 @@ export function registerWheel(router: Router): void {
     if (awarded > 0) {
       c.balance += awarded;
       d.earnedToday += awarded;
-      c.ledger.push({ at: new Date(now).toISOString(), delta: awarded, reason: "عجلة الهدايا" });
+      c.ledger.push({ at: new Date(now).toISOString(), delta: awarded, kind: "wheel" });
     }
     const reply: JsonMap = {
       segmentIndex: index,
