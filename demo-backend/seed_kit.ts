@@ -105,6 +105,15 @@ export interface SeedCustomer {
   referredBy?: number;
 }
 
+/** The id of the first customer a sign-up makes; the seed's ids stay below it. */
+export const kFirstNewId = 2001;
+
+/** The seeded customer who has just signed up and done nothing yet. */
+const kFreshSeedIds: ReadonlySet<number> = new Set([1005]);
+
+/** A number signed in for the first time: no streak, no quest done, no booking, no points. */
+export const isFresh = (id: number): boolean => id >= kFirstNewId || kFreshSeedIds.has(id);
+
 /** A customer who has just signed up: no name, no gender, profile not completed. */
 export function newcomer(id: number, phone: string, referralCode: string): SeedCustomer {
   return {

@@ -6,7 +6,17 @@ import { kSolmiraSeedLinks } from "./routes/solmira_seed";
 import { demoPrizes } from "./routes/store_seed";
 import { kSeedDreams } from "./routes/dream_seed";
 import { kOtpCode, kSeason, kSeedCustomers, kTriggerPhones, kVipPerks } from "./seed";
-import { newcomer, type JsonMap, type SeedCustomer, type TierKey } from "./seed_kit";
+import {
+  isFresh,
+  kDayMs,
+  kFirstNewId,
+  newcomer,
+  plainStamp,
+  voice,
+  type JsonMap,
+  type SeedCustomer,
+  type TierKey,
+} from "./seed_kit";
 
 export type { JsonMap };
 
@@ -165,8 +175,8 @@ function fromSeed(s: SeedCustomer, now: number): Customer {
     vip: s.vip
       ? {
           active: true,
-          since: "2025-01-15 10:00:00",
-          note: "شكراً لأنك من أقرب عميلاتنا",
+          since: plainStamp(now - 340 * kDayMs),
+          note: voice(s.gender, "شكراً لأنكِ من أقرب عميلاتنا", "شكراً لأنك من أقرب عملائنا"),
           perks: kVipPerks,
           celebrate: !s.owner,
         }
@@ -191,7 +201,7 @@ function fromSeed(s: SeedCustomer, now: number): Customer {
     devices: new Map(),
     ledger: seedLedger(s, now),
     phoneVerified: s.phoneVerified ?? s.profileCompleted === 1,
-    streakDays: s.profileCompleted ? 3 : 0,
+    streakDays: isFresh(s.id) || !s.profileCompleted ? 0 : 3,
     storeReviewAsked: false,
     prizes: demoPrizes(s.id, now),
   };
@@ -214,7 +224,7 @@ export class DemoState {
   log: LogEntry[] = [];
   /** Pending phone-verification codes of signed-in customers: customer id → phone. */
   phoneChecks = new Map<number, { phone: string; expiresAt: number }>();
-  private nextId = 2001;
+  private nextId = kFirstNewId;
   private access = new Map<string, { customerId: number; expiresAt: number }>();
   private refresh = new Map<string, number>();
   private otp = new Map<string, OtpEntry>();
@@ -238,7 +248,7 @@ export class DemoState {
     this.season = { ...kSeason };
     this.brand = { hasLogo: true, version: 1 };
     this.log = [];
-    this.nextId = 2001;
+    this.nextId = kFirstNewId;
   }
 
   byPhone(phone: string): Customer | undefined {

@@ -79,9 +79,9 @@ export function currentPrice(
   };
 }
 
-function prizesFor(c: Customer, itemId: number): SeedPrize[] {
+function prizesFor(c: Customer, itemId: number, now: number): SeedPrize[] {
   const gone = memoryOf(c).gone;
-  return bookingPrizes(c.id).filter(
+  return bookingPrizes(c.id, now).filter(
     (p) => !gone.has(p.id) && (p.items === null || p.items.includes(itemId)),
   );
 }
@@ -98,7 +98,7 @@ export function registerBookingFlow(router: Router): void {
     if (!item) return ok({ prizes: [] });
     const price = currentPrice(item, ctx.state.now());
     if (price.iqd < 1) return ok({ prizes: [] });
-    const list = prizesFor(c, itemId);
+    const list = prizesFor(c, itemId, ctx.state.now());
     const prizes = list.map((p) => ({
       id: p.id,
       kind: p.kind,
@@ -163,7 +163,7 @@ export function registerBookingFlow(router: Router): void {
     let prize: SeedPrize | null = null;
     const prizeId = num(b["prizeId"]);
     if (prizeId !== null) {
-      const p = prizesFor(c, itemId).find((x) => x.id === prizeId && !x.broken);
+      const p = prizesFor(c, itemId, now).find((x) => x.id === prizeId && !x.broken);
       if (!p || open) fail(409, "prize_unavailable");
       if (p.lapses) {
         mem.gone.add(p.id);

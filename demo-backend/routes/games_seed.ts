@@ -1,6 +1,6 @@
 // Each seeded customer's day in the games: streak, quiet mode, multiplier, butterfly, each
 // game's limits, and the home cards' states. Tests reshape a day through POST /__demo/day.
-import { kPointIqd, type DemoDay, type JsonMap } from "../seed_kit";
+import { isFresh, kPointIqd, type DemoDay, type JsonMap } from "../seed_kit";
 import { perfumeMapDay } from "./perfume_seed";
 import { hunchSeedDay } from "./hunch_seed";
 
@@ -42,6 +42,10 @@ function base(): DemoDay {
 /** The seed's day of a customer: layla has not checked in; ahmed has played today. */
 export function seedDay(customerId: number): DemoDay {
   const d = base();
+  if (isFresh(customerId)) {
+    d.streak = { days: 0, checkedToday: false, award: d.streak.award };
+    return d;
+  }
   hunchSeedDay(customerId, d);
   switch (customerId) {
     case 1002:

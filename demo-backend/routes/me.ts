@@ -1,5 +1,5 @@
 // The signed-in customer's own account and profile (the paths under /me/).
-import { randomBytes } from "node:crypto";
+import { createHash } from "node:crypto";
 import { bodyMap, fail, ok, str, type JsonMap, type Router } from "../router";
 import { hashPassword, type Customer, type DemoState } from "../state";
 import { kTriggerPhones } from "../seed";
@@ -44,7 +44,7 @@ export function profileOf(c: Customer, state: DemoState): JsonMap {
     solmiraLink: c.solmira,
     season: state.season,
     minAppVersion: kMinAppVersion,
-    tierProgress: tierProgressOf(scenarioOf(c.id, c.tier)),
+    tierProgress: tierProgressOf(scenarioOf(c.id, c.tier, state.now())),
     prizes: c.prizes,
     boardVisible: c.boardVisible,
     ...profileTabBlocks(c, state.now()),
@@ -187,7 +187,9 @@ export function registerMe(router: Router): void {
 
   router.get("/me/qr", (ctx) => {
     const c = ctx.customer();
-    return ok({ token: `SLM-${c.id}-${randomBytes(6).toString("hex")}` });
+    // The member code is the customer's for good: the same token on every read.
+    const mark = createHash("sha256").update(`member:${c.id}:${c.referralCode}`).digest("hex");
+    return ok({ token: `SLM-${c.id}-${mark.slice(0, 12)}` });
   });
 
   router.get("/me/ledger", (ctx) => {

@@ -9,7 +9,7 @@ const boards = new WeakMap<object, { board: DemoQuestBoard; madeAt: number }>();
 export function boardOf(c: Customer, now: number): { board: DemoQuestBoard; madeAt: number } {
   let b = boards.get(c);
   if (!b) {
-    b = { board: seedQuests(c.id), madeAt: now };
+    b = { board: seedQuests(c.id, c.gender), madeAt: now };
     boards.set(c, b);
   }
   return b;
