@@ -102,7 +102,7 @@ for (const clock of kClocks) {
         const iqd = i["price_iqd"] ?? i["priceIqd"];
         const sc = i["price_sc"] ?? i["priceSc"];
         return typeof iqd === "number" && iqd > 0 && typeof sc === "number"
-          ? [[i["id"], iqd, sc]]
+          ? [[i["id"], iqd, sc] as const]
           : [];
       });
       expect(priced.length).toBeGreaterThan(8);

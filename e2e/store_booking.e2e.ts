@@ -1,3 +1,4 @@
+import { firstFreeSlot } from "./booking_days";
 import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
 
 test.beforeEach(async () => {
@@ -35,8 +36,7 @@ test("book from the item page: branch, staff, day and time, and back again, ligh
   const strip = page.getByTestId("day-strip");
   await expect(strip).toContainText("اليوم");
   await expect(strip).toContainText("غداً");
-  const free = page.locator('[data-testid="slots"] [data-available]').first();
-  await expect(free).toBeVisible();
+  const free = await firstFreeSlot(page);
   await page.screenshot({ path: `${kScreensDir}/booking-schedule-layla-light.png` });
   const time = (await free.textContent()) ?? "";
   await free.click();
