@@ -176,7 +176,7 @@ function fromSeed(s: SeedCustomer, now: number): Customer {
       ? {
           active: true,
           since: plainStamp(now - 340 * kDayMs),
-          note: voice(s.gender, "شكراً لأنكِ من أقرب عميلاتنا", "شكراً لأنك من أقرب عملائنا"),
+          note: voice(s.gender, "شكراً لأنك من أقرب عميلاتنا", "شكراً لأنك من أقرب عملائنا"),
           perks: kVipPerks,
           celebrate: !s.owner,
         }
