@@ -31,6 +31,19 @@ export interface SkinReportOptions {
   masculine?: boolean;
 }
 
+const kFacial = {
+  itemId: 12,
+  name: "تنظيف البشرة العميق",
+  reasonAr: "لترطيب الخدين",
+  priceIqd: 35000,
+};
+const kFaceLaser = {
+  itemId: 4,
+  name: "ليزر الوجه",
+  reasonAr: "لتوحيد لون البشرة",
+  priceIqd: 45000,
+};
+
 export function buildSkinReport(
   id: number,
   createdAt: string,
@@ -90,17 +103,17 @@ export function buildSkinReport(
       : [],
     privacy: { photosDeleted: true },
     rewardCoins: opts.rewardCoins ?? 0,
-    // The store's own items at their catalogue prices.
-    suggestions: [
-      {
-        itemId: 12,
-        name: "تنظيف البشرة العميق",
-        reasonAr: "لترطيب الخدين",
-        priceIqd: 35000,
-        status: "new",
-      },
-      { itemId: 14, name: "تقشير كيميائي", reasonAr: "لصفاء المسام", priceIqd: 50000 },
-    ],
+    // The store's own items at their catalogue prices. After a first reading the face laser
+    // it suggested and that was never booked comes again; the booked peel does not.
+    suggestions: opts.previous
+      ? [
+          { ...kFaceLaser, status: "repeat" },
+          { ...kFacial, status: "new" },
+        ]
+      : [
+          { ...kFacial, status: "new" },
+          { itemId: 14, name: "تقشير كيميائي", reasonAr: "لصفاء المسام", priceIqd: 50000 },
+        ],
   };
   if (opts.previous) report.journey = journeyBetween(opts.previous, report, m);
   return report;
@@ -163,7 +176,8 @@ function journeyBetween(prev: JsonMap, now: JsonMap, m: boolean): JsonMap {
     },
     indicators,
     movers,
-    // Between the two readings: the facial done, the peel booked (its day still to be set).
+    // Between the two readings: the facial done, the peel booked (its day still to be set),
+    // the face laser not booked.
     sessions: {
       done: [
         { name: "تنظيف البشرة العميق", date: dayMonthAr(doneAt(1)) },
@@ -173,6 +187,7 @@ function journeyBetween(prev: JsonMap, now: JsonMap, m: boolean): JsonMap {
       suggestedBefore: [
         { name: "تنظيف البشرة العميق", date: dayMonthAr(doneAt(1)), status: "done" },
         { name: "تقشير كيميائي", date: "", status: "booked" },
+        { name: "ليزر الوجه", date: "", status: "suggested" },
       ],
     },
     followThrough: "booked",
