@@ -76,3 +76,25 @@ test("a gym item starts with the captain, and a refused slot read shows its mess
   await page.getByTestId("slots-error").getByText("حاول مرة أخرى", { exact: true }).click();
   await expect(page.getByTestId("slots-error")).toBeVisible();
 });
+
+test("today offers no time that has passed, or comes too soon to prepare for, dark", async ({
+  page,
+}) => {
+  await startSignedIn(page, kCustomers.ahmed.phone);
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.goto("/store/book/12");
+  await page.getByTestId("branch-1").click();
+  await page.getByTestId("staff-3").click();
+  await expect(page.getByTestId("day-strip").locator("[data-chosen]")).toContainText("اليوم");
+  const times = page.locator('[data-testid="slots"] .bk-time');
+  const full = page.getByText("مواعيد هذا اليوم كلها محجوزة");
+  await expect(times.first().or(full)).toBeVisible();
+  const free = await page.locator('[data-testid="slots"] [data-available]').allTextContents();
+  const now = new Date();
+  const soonest = now.getHours() * 60 + now.getMinutes() + 30;
+  for (const time of free) {
+    const [h, m] = time.split(":").map(Number);
+    expect([time, h * 60 + m >= soonest]).toEqual([time, true]);
+  }
+  await page.screenshot({ path: `${kScreensDir}/booking-today-ahmed-dark.png` });
+});
