@@ -46,7 +46,7 @@ const kHandWritten: Draft[] = [
     ageMs: 50 * kMin,
     category: "games",
     importance: "silent",
-    title: "شعلتك مشتعلة منذ خمسة أيام",
+    title: "شعلتك مشتعلة منذ ثلاثة أيام",
     body: "العبي اليوم لتحافظي على سلسلتك.",
     deepLink: "solmira://games",
   },
