@@ -2,6 +2,7 @@
 import { buildSkinReport, type SkinReportOptions } from "./routes/skin_seed";
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import { demoLedger, kReferrerCoins, openingRow, type LedgerRow } from "./routes/ledger_seed";
+import { promotionGrantOf } from "./routes/journey_seed";
 import { kSolmiraSeedLinks } from "./routes/solmira_seed";
 import { demoPrizes } from "./routes/store_seed";
 import { kSeedDreams } from "./routes/dream_seed";
@@ -129,6 +130,9 @@ function seedLedger(s: SeedCustomer, now: number): LedgerRow[] {
   const invitee = kSeedCustomers.find((o) => o.referredBy === s.id)?.name ?? null;
   if (s.id === 1001 || s.id === 1003) return demoLedger(now, s.balance, invitee);
   const rows: LedgerRow[] = [];
+  const grant = promotionGrantOf(s.id, now);
+  if (grant)
+    rows.push({ at: new Date(grant.at).toISOString(), delta: grant.points, kind: "tier_up_grant" });
   if (s.referredBy !== undefined) {
     rows.push({
       at: new Date(now - 4 * 86_400_000).toISOString(),
@@ -136,6 +140,7 @@ function seedLedger(s: SeedCustomer, now: number): LedgerRow[] {
       kind: "referral",
     });
   }
+  rows.sort((a, b) => a.at.localeCompare(b.at));
   const opening = s.balance - rows.reduce((sum, r) => sum + r.delta, 0);
   return opening === 0 ? rows : [openingRow(now, opening), ...rows];
 }

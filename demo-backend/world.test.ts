@@ -228,6 +228,16 @@ for (const clock of kClocks) {
         }
         const sum = entries.reduce((a, e) => a + (e["amount"] as number), 0);
         expect([s.id, sum]).toEqual([s.id, reply["balance"]]);
+        // A promotion waiting to be celebrated has already granted its points.
+        const grant = ((await (await as(s))("/me/journey"))["celebrate"] as Json | null)?.[
+          "grantSc"
+        ];
+        if (grant !== undefined) {
+          const granted = entries
+            .filter((e) => e["reason"] === "tier_up_grant")
+            .map((e) => e["amount"]);
+          expect([s.id, granted]).toEqual([s.id, [grant]]);
+        }
       }
     });
 

@@ -1,6 +1,13 @@
 // Membership journeys of the seeded customers: the seven-rung ladder and, per customer, where
 // she stands and which promotion or demotion still waits to be acknowledged.
-import { kTierKeys, localDayFrom, localMoment, type JsonMap, type TierKey } from "../seed_kit";
+import {
+  kDayMs,
+  kTierKeys,
+  localDayFrom,
+  localMoment,
+  type JsonMap,
+  type TierKey,
+} from "../seed_kit";
 
 export { kTierKeys, type TierKey };
 
@@ -202,6 +209,13 @@ export function scenarioOf(id: number, tier: TierKey, now: number): JourneyScena
     keep: seed.keep && { ...seed.keep, until: day(seed.keep.until) },
     demoted: seed.demoted && { ...seed.demoted, at: day(seed.demoted.at) },
   };
+}
+
+/** The points a seeded promotion granted, and when (the day its tier was reached). */
+export function promotionGrantOf(id: number, now: number): { points: number; at: number } | null {
+  const seed = kJourneys[id];
+  if (!seed?.celebrate) return null;
+  return { points: seed.celebrate.grantSc, at: now + seed.since * kDayMs };
 }
 
 /** The day a rung below the current one was reached: two months apart, before `since`. */
