@@ -1,9 +1,10 @@
 // A small method + path router. Route files register handlers; a handler returns a
 // reply or throws HttpError, which becomes {"error": code} with its status.
 import type { IncomingHttpHeaders } from "node:http";
+import type { JsonMap } from "./seed_kit";
 import type { Customer, DemoState } from "./state";
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap };
 
 export interface RouteContext {
   method: string;

@@ -1,5 +1,5 @@
 // Deterministic seed data. Phones are in the normalised "+9647" form.
-import type { TierKey } from "./routes/journey_seed";
+import { newcomer, type SeedCustomer } from "./seed_kit";
 import { kProfileSeedCustomers } from "./routes/profile_seed";
 import { kScratchSeedCustomers } from "./routes/scratch_seed";
 import { kHunchSeedCustomers } from "./routes/hunch_seed";
@@ -22,58 +22,6 @@ export const kTriggerPhones = {
   /** Phone verification answers 429 with a general code (not "otp_throttled"). */
   tooManyRequests: "+9647709000008",
 } as const;
-
-export interface SeedCustomer {
-  id: number;
-  phone: string;
-  name: string;
-  gender: "female" | "male" | null;
-  profileCompleted: 0 | 1;
-  birthdate: string | null;
-  governorate: string | null;
-  area: string | null;
-  password: string | null;
-  frozen: boolean;
-  tier: TierKey;
-  level: number;
-  balance: number;
-  referralCode: string;
-  vip: boolean;
-  owner: boolean;
-  linked: boolean;
-  skinConsent: boolean;
-  /** Skin analyses already made: months ago (0 = this month). */
-  skinReportsMonthsAgo: number[];
-  /** A photo already uploaded (its version), so the tab bar shows a face. */
-  avatarVersion?: number;
-  /** Whether the phone is verified; completed profiles are, unless told. */
-  phoneVerified?: boolean;
-}
-
-/** A customer who has just signed up: no name, no gender, profile not completed. */
-export function newcomer(id: number, phone: string, referralCode: string): SeedCustomer {
-  return {
-    id,
-    phone,
-    name: "",
-    gender: null,
-    profileCompleted: 0,
-    birthdate: null,
-    governorate: null,
-    area: null,
-    password: null,
-    frozen: false,
-    tier: "silver",
-    level: 1,
-    balance: 0,
-    referralCode,
-    vip: false,
-    owner: false,
-    linked: false,
-    skinConsent: false,
-    skinReportsMonthsAgo: [],
-  };
-}
 
 export const kSeedCustomers: SeedCustomer[] = [
   {
@@ -200,6 +148,7 @@ export const kSeedCustomers: SeedCustomer[] = [
     level: 2,
     balance: 420,
     referralCode: "NOOR7",
+    referredBy: 1001,
     vip: false,
     owner: false,
     linked: false,

@@ -49,6 +49,8 @@ export interface DemoBackendOptions {
    * random one for this backend's life.
    */
   secret?: string;
+  /** The server's clock (tests set it to a day of their choosing); the real one by default. */
+  now?: () => number;
 }
 
 export interface DemoBackend {
@@ -183,7 +185,7 @@ function encode(reply: RouteReply): {
 }
 
 export async function startDemoBackend(options: DemoBackendOptions = {}): Promise<DemoBackend> {
-  const state = new DemoState({ accessTtlSeconds: options.accessTtlSeconds });
+  const state = new DemoState({ accessTtlSeconds: options.accessTtlSeconds, now: options.now });
   const faults = new FaultTable();
   const secret = demoSecret(options.secret);
   const router = buildRouter();

@@ -1,22 +1,25 @@
 // The demo backend's whole memory: customers, tokens, one-time codes and a request log.
 import { buildSkinReport, type SkinReportOptions } from "./routes/skin_seed";
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
-import type { TierKey } from "./routes/journey_seed";
-import { demoLedger, type LedgerRow } from "./routes/ledger_seed";
+import { demoLedger, kReferrerCoins, openingRow, type LedgerRow } from "./routes/ledger_seed";
+import { promotionGrantOf } from "./routes/journey_seed";
 import { kSolmiraSeedLinks } from "./routes/solmira_seed";
 import { demoPrizes } from "./routes/store_seed";
 import { kSeedDreams } from "./routes/dream_seed";
+import { kOtpCode, kSeason, kSeedCustomers, kTriggerPhones, kVipPerks } from "./seed";
 import {
-  kOtpCode,
-  kSeason,
-  kSeedCustomers,
-  kTriggerPhones,
-  kVipPerks,
+  isFresh,
+  kDayMs,
+  kFirstNewId,
   newcomer,
+  plainStamp,
+  voice,
+  type JsonMap,
   type SeedCustomer,
-} from "./seed";
+  type TierKey,
+} from "./seed_kit";
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap };
 
 export interface SkinReport {
   id: number;
@@ -162,6 +165,26 @@ export function skinReportFor(
   return buildSkinReport(id, createdAt, seed, opts) as SkinReport;
 }
 
+/** A seeded account's history, adding up to its balance; a balance of nothing has none. */
+function seedLedger(s: SeedCustomer, now: number): LedgerRow[] {
+  const invitee = kSeedCustomers.find((o) => o.referredBy === s.id)?.name ?? null;
+  if (s.id === 1001 || s.id === 1003) return demoLedger(now, s.balance, invitee);
+  const rows: LedgerRow[] = [];
+  const grant = promotionGrantOf(s.id, now);
+  if (grant)
+    rows.push({ at: new Date(grant.at).toISOString(), delta: grant.points, kind: "tier_up_grant" });
+  if (s.referredBy !== undefined) {
+    rows.push({
+      at: new Date(now - 4 * 86_400_000).toISOString(),
+      delta: kReferrerCoins,
+      kind: "referral",
+    });
+  }
+  rows.sort((a, b) => a.at.localeCompare(b.at));
+  const opening = s.balance - rows.reduce((sum, r) => sum + r.delta, 0);
+  return opening === 0 ? rows : [openingRow(now, opening), ...rows];
+}
+
 function fromSeed(s: SeedCustomer, now: number): Customer {
   const stamps = s.skinReportsMonthsAgo
     .map((m, i) => reportStamp(now, m, i + 1))
@@ -193,12 +216,12 @@ function fromSeed(s: SeedCustomer, now: number): Customer {
     level: s.level,
     balance: s.balance,
     referralCode: s.referralCode,
-    referredBy: null,
+    referredBy: s.referredBy ?? null,
     vip: s.vip
       ? {
           active: true,
-          since: "2025-01-15 10:00:00",
-          note: "شكراً لأنك من أقرب عميلاتنا",
+          since: plainStamp(now - 340 * kDayMs),
+          note: voice(s.gender, "شكراً لأنك من أقرب عميلاتنا", "شكراً لأنك من أقرب عملائنا"),
           perks: kVipPerks,
           celebrate: !s.owner,
         }
@@ -221,12 +244,9 @@ function fromSeed(s: SeedCustomer, now: number): Customer {
     dreamItemId: kSeedDreams[s.id] ?? null,
     journeySeen: [],
     devices: new Map(),
-    ledger:
-      s.id === 1001 || s.id === 1003
-        ? demoLedger(now, s.balance)
-        : [{ at: "2025-01-01T10:00:00.000Z", delta: s.balance, reason: "رصيد افتتاحي" }],
+    ledger: seedLedger(s, now),
     phoneVerified: s.phoneVerified ?? s.profileCompleted === 1,
-    streakDays: s.profileCompleted ? 3 : 0,
+    streakDays: isFresh(s.id) || !s.profileCompleted ? 0 : 3,
     storeReviewAsked: false,
     prizes: demoPrizes(s.id, now),
   };
@@ -249,7 +269,7 @@ export class DemoState {
   log: LogEntry[] = [];
   /** Pending phone-verification codes of signed-in customers: customer id → phone. */
   phoneChecks = new Map<number, { phone: string; expiresAt: number }>();
-  private nextId = 2001;
+  private nextId = kFirstNewId;
   private access = new Map<string, { customerId: number; expiresAt: number }>();
   private refresh = new Map<string, number>();
   private otp = new Map<string, OtpEntry>();
@@ -277,7 +297,7 @@ export class DemoState {
     this.season = { ...kSeason };
     this.brand = { hasLogo: true, version: 1 };
     this.log = [];
-    this.nextId = 2001;
+    this.nextId = kFirstNewId;
   }
 
   byPhone(phone: string): Customer | undefined {

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { firstFreeSlot } from "./booking_days";
 import {
   expect,
   kCustomers,
@@ -50,7 +51,7 @@ async function toPayStep(page: Page, item: number | string, branch: string, staf
   await page.goto(`/store/book/${item}`);
   await page.getByTestId(`branch-${branch}`).click();
   await page.getByTestId(`staff-${staff}`).click();
-  await page.locator('[data-testid="slots"] [data-available]').first().click();
+  await (await firstFreeSlot(page)).click();
   await expect(page.getByTestId("pay-step")).toBeVisible();
 }
 
@@ -68,11 +69,16 @@ test("hybrid booking with a prize to the overlay, then the sessions and a fresh 
   await expect(pay.getByTestId("prize-card")).toContainText(
     "السعر 108,000 د.ع ← بعد الجائزة 81,000 د.ع",
   );
-  await expect(pay.getByTestId("prize-card")).toContainText("صالحة حتى 1/2");
+  // The prize runs 36 days from today.
+  const ends = new Date(Date.now() + 36 * 86_400_000);
+  await expect(pay.getByTestId("prize-card")).toContainText(
+    `صالحة حتى ${ends.getDate()}/${ends.getMonth() + 1}`,
+  );
   await pay.getByTestId("pay-hybrid").click();
   await expect(pay.getByTestId("hybrid-slider")).toBeVisible();
-  await expect(page.getByTestId("confirm-label")).toHaveText("تثبيت الحجز61,000 د.ع + 2,000 نقطة");
-  await expect(pay).toContainText("تستخدمين 2,000 نقطة وتدفعين 61,000 د.ع في الفرع");
+  // Points cover at most silver's 30 % of the 81,000 due: 243 points at 100 dinars each.
+  await expect(page.getByTestId("confirm-label")).toHaveText("تثبيت الحجز56,700 د.ع + 243 نقطة");
+  await expect(pay).toContainText("تستخدمين 243 نقطة وتدفعين 56,700 د.ع في الفرع");
   await page.locator(".bk").evaluate((el) => el.scrollTo(0, 0));
   await shots(page, "booking-pay-top-salma");
   await pay.getByTestId("pay-hybrid").scrollIntoViewIfNeeded();
@@ -86,7 +92,7 @@ test("hybrid booking with a prize to the overlay, then the sessions and a fresh 
   await expect(success).toContainText("تم استلام حجزك 🌸");
   await expect(success).toContainText("فريق سولميرا سيتصل بكِ لتثبيت الموعد خلال ساعات الدوام 🌸");
   await expect(page.getByTestId("success-money")).toHaveText(
-    "عُلِّقت 2,000 نقطة — والمتبقّي 61,000 د.ع بالفرع",
+    "عُلِّقت 243 نقطة — والمتبقّي 56,700 د.ع بالفرع",
   );
   await expect(success).toContainText("استُخدمت جائزتك: خصم 25% — وفّرتِ 27,000 د.ع");
   await expect(page.getByTestId("booking-confetti").locator("canvas")).toBeVisible();
@@ -108,9 +114,9 @@ test("a lost reply and a second tap book once with the same key, as a man in dar
   await expect(page.getByTestId("staff-step")).toBeVisible();
   await shots(page, "booking-staff-karrar");
   await page.getByTestId("staff-3").click();
-  await expect(page.locator('[data-testid="slots"] [data-available]').first()).toBeVisible();
+  const free = await firstFreeSlot(page);
   await shots(page, "booking-schedule-karrar");
-  await page.locator('[data-testid="slots"] [data-available]').first().click();
+  await free.click();
   await expect(page.getByTestId("pay-step")).toBeVisible();
   await page.getByTestId("pay-cash").click();
   await expect(page.getByTestId("confirm-label")).toHaveText("تثبيت الحجز37,500 د.ع");

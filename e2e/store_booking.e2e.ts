@@ -1,3 +1,4 @@
+import { firstFreeSlot } from "./booking_days";
 import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
 
 test.beforeEach(async () => {
@@ -35,8 +36,7 @@ test("book from the item page: branch, staff, day and time, and back again, ligh
   const strip = page.getByTestId("day-strip");
   await expect(strip).toContainText("اليوم");
   await expect(strip).toContainText("غداً");
-  const free = page.locator('[data-testid="slots"] [data-available]').first();
-  await expect(free).toBeVisible();
+  const free = await firstFreeSlot(page);
   await page.screenshot({ path: `${kScreensDir}/booking-schedule-layla-light.png` });
   const time = (await free.textContent()) ?? "";
   await free.click();
@@ -75,4 +75,26 @@ test("a gym item starts with the captain, and a refused slot read shows its mess
   await page.screenshot({ path: `${kScreensDir}/booking-slots-error-ahmed-dark.png` });
   await page.getByTestId("slots-error").getByText("حاول مرة أخرى", { exact: true }).click();
   await expect(page.getByTestId("slots-error")).toBeVisible();
+});
+
+test("today offers no time that has passed, or comes too soon to prepare for, dark", async ({
+  page,
+}) => {
+  await startSignedIn(page, kCustomers.ahmed.phone);
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.goto("/store/book/12");
+  await page.getByTestId("branch-1").click();
+  await page.getByTestId("staff-3").click();
+  await expect(page.getByTestId("day-strip").locator("[data-chosen]")).toContainText("اليوم");
+  const times = page.locator('[data-testid="slots"] .bk-time');
+  const full = page.getByText("مواعيد هذا اليوم كلها محجوزة");
+  await expect(times.first().or(full)).toBeVisible();
+  const free = await page.locator('[data-testid="slots"] [data-available]').allTextContents();
+  const now = new Date();
+  const soonest = now.getHours() * 60 + now.getMinutes() + 30;
+  for (const time of free) {
+    const [h, m] = time.split(":").map(Number);
+    expect([time, h * 60 + m >= soonest]).toEqual([time, true]);
+  }
+  await page.screenshot({ path: `${kScreensDir}/booking-today-ahmed-dark.png` });
 });

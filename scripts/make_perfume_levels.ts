@@ -179,7 +179,7 @@ for (let n = 1; n <= 100; n++) {
 }
 const out =
   "// Made by scripts/make_perfume_levels.ts; do not edit by hand.\n" +
-  'import type { PerfumeLevelSeed } from "./perfume_seed";\n\n' +
+  'import type { PerfumeLevelSeed } from "../seed_kit";\n\n' +
   "export const kPerfumeLevels: readonly PerfumeLevelSeed[] = " +
   JSON.stringify(levels) +
   ";\n";

@@ -2,9 +2,9 @@
 import { bodyMap, fail, ok, str, type JsonMap, type RouteContext, type Router } from "../router";
 import { kTriggerPhones } from "../seed";
 import { passwordMatches, type Customer, type DemoState } from "../state";
+import { kReferrerCoins } from "./ledger_seed";
 
 const kPhone = /^\+9647\d{9}$/;
-const kReferralCoins = 50;
 
 const kUndelivered: Record<string, string> = {
   [kTriggerPhones.senderBilling]: "sender_billing",
@@ -32,12 +32,12 @@ function applyReferral(state: DemoState, c: Customer, code: string, isNew: boole
     return { applied: false, rewarded: false, coins: 0, reason: "already_referred" };
   }
   c.referredBy = referrer.id;
-  c.balance += kReferralCoins;
-  referrer.balance += kReferralCoins;
+  c.balance += kReferrerCoins;
+  referrer.balance += kReferrerCoins;
   const at = new Date(state.now()).toISOString();
-  c.ledger.push({ at, delta: kReferralCoins, reason: "هدية الدعوة" });
-  referrer.ledger.push({ at, delta: kReferralCoins, reason: "دعوة صديقة" });
-  return { applied: true, rewarded: true, coins: kReferralCoins };
+  c.ledger.push({ at, delta: kReferrerCoins, kind: "referral" });
+  referrer.ledger.push({ at, delta: kReferrerCoins, kind: "referral", note: c.name });
+  return { applied: true, rewarded: true, coins: kReferrerCoins };
 }
 
 function signedIn(state: DemoState, c: Customer, extra: JsonMap = {}): JsonMap {

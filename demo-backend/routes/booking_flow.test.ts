@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { bookingBody, payView, readPrizesFor } from "../../src/features/store/booking_price";
 import type { StoreItem } from "../../src/features/store/store_model";
+import { localDayFrom } from "../seed_kit";
 import { withRouteTestBackend, type Json } from "../testing/route_test_kit";
 
 const kit = withRouteTestBackend();
@@ -42,7 +43,7 @@ function request(
       itemId: item["id"] as number,
       branch: "1",
       doctorId: "3",
-      date: "2026-01-12",
+      date: localDayFrom(Date.now(), 1),
       time: opts.time ?? "10:00",
       idemKey: opts.key ?? `bk-${Math.random()}`,
       notes: "",
@@ -71,7 +72,7 @@ describe("booking routes", () => {
     const b = await call("POST", "/store/bookings", body);
     expect(a.status).toBe(200);
     expect(b.json).toEqual(a.json);
-    expect(a.json).toMatchObject({ scHeld: 100, cashDue: 34000 });
+    expect(a.json).toMatchObject({ scHeld: 100, cashDue: 25000 });
     const me = (await call("GET", "/me/")).json;
     expect(me["balance"]).toBe(1900);
     const mine = ((await call("GET", "/store/bookings")).json.bookings as Json[]).filter(
@@ -103,7 +104,7 @@ describe("booking routes", () => {
     ["price_changed", 1041, 13, {}, { finalIqd: 66000, priceBeforeIqd: 66000, finalSc: null }],
     ["slot_taken", 1041, 12, { time: "17:00" }, { alts: [{ time: "17:30" }, { time: "18:00" }] }],
     ["sc_not_allowed_for_item", 1041, 31, { mode: "sc" }, {}],
-    ["monthly_sc_cap", 1044, 12, { mode: "hybrid", scUse: 301 }, { cap: 2000, remaining: 300 }],
+    ["monthly_sc_cap", 1044, 3, { mode: "sc" }, { cap: 2000, remaining: 300 }],
     ["insufficient_balance", 1001, 16, { mode: "sc" }, {}],
   ] as const)("refuses with %s (and remembers no refusal)", async (code, who, id, opts, extra) => {
     const { call } = await signedIn(who);

@@ -13,7 +13,16 @@ import {
   kTakenTime,
   type SeedPrize,
 } from "./booking_flow_seed";
-import { demoDoctors, demoItemBranches, demoStoreItems, demoStoreMeta } from "./store_seed";
+import { isRealDate, kPointIqd, localDate, localMoment } from "../seed_kit";
+import {
+  bookableAt,
+  demoDoctors,
+  demoItemBranches,
+  demoStoreItems,
+  demoStoreMeta,
+  freeTimes,
+  hybridPctOf,
+} from "./store_seed";
 
 interface BookingMemory {
   /** Accepted replies by idempotency key. */
@@ -70,20 +79,15 @@ export function currentPrice(
   };
 }
 
-function prizesFor(c: Customer, itemId: number): SeedPrize[] {
+function prizesFor(c: Customer, itemId: number, now: number): SeedPrize[] {
   const gone = memoryOf(c).gone;
-  return bookingPrizes(c.id).filter(
+  return bookingPrizes(c.id, now).filter(
     (p) => !gone.has(p.id) && (p.items === null || p.items.includes(itemId)),
   );
 }
 
 function findItem(itemId: number, now: number): JsonMap | null {
   return demoStoreItems(now).find((i) => Number(i["id"]) === itemId) ?? null;
-}
-
-function localDate(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
 export function registerBookingFlow(router: Router): void {
@@ -94,7 +98,7 @@ export function registerBookingFlow(router: Router): void {
     if (!item) return ok({ prizes: [] });
     const price = currentPrice(item, ctx.state.now());
     if (price.iqd < 1) return ok({ prizes: [] });
-    const list = prizesFor(c, itemId);
+    const list = prizesFor(c, itemId, ctx.state.now());
     const prizes = list.map((p) => ({
       id: p.id,
       kind: p.kind,
@@ -124,7 +128,6 @@ export function registerBookingFlow(router: Router): void {
       itemId === null ||
       (typeof branch !== "string" && typeof branch !== "number") ||
       typeof date !== "string" ||
-      !/^\d{4}-\d{2}-\d{2}$/.test(date) ||
       typeof time !== "string" ||
       time.trim() === "" ||
       (payMode !== "sc" && payMode !== "hybrid" && payMode !== "cash") ||
@@ -138,20 +141,29 @@ export function registerBookingFlow(router: Router): void {
     const mem = memoryOf(c);
     const again = mem.accepted.get(idemKey);
     if (again) return ok(again);
+    if (!isRealDate(date)) fail(400, "invalid_input", { field: "date" });
+    if (Number.isNaN(localMoment(date, time))) fail(400, "invalid_input", { field: "time" });
 
     const item = findItem(itemId, now);
     if (!item) fail(404, "item_not_found");
     const branchId = String(branch);
     const avail = demoItemBranches(itemId).find((x) => x["id"] === branchId);
     if (avail && avail["bookable"] === false) fail(409, "branch_not_offered");
-    if (time === kTakenTime) fail(409, "slot_taken", { alts: kTakenAlternatives });
+    const doctorId = b["doctorId"];
+    const later = (times: string[]) =>
+      times.filter((t) => t > time && bookableAt(date, t, now)).map((t) => ({ time: t }));
+    if (!bookableAt(date, time, now)) {
+      const staffId = typeof doctorId === "string" || typeof doctorId === "number" ? doctorId : "";
+      fail(409, "slot_taken", { alts: later(freeTimes(String(staffId), date, now)).slice(0, 3) });
+    }
+    if (time === kTakenTime) fail(409, "slot_taken", { alts: later(kTakenAlternatives) });
 
     const price = currentPrice(item, now);
     const open = price.iqd < 1;
     let prize: SeedPrize | null = null;
     const prizeId = num(b["prizeId"]);
     if (prizeId !== null) {
-      const p = prizesFor(c, itemId).find((x) => x.id === prizeId && !x.broken);
+      const p = prizesFor(c, itemId, now).find((x) => x.id === prizeId && !x.broken);
       if (!p || open) fail(409, "prize_unavailable");
       if (p.lapses) {
         mem.gone.add(p.id);
@@ -175,15 +187,21 @@ export function registerBookingFlow(router: Router): void {
     }
 
     const held = payMode === "sc" ? (dueSc ?? 0) : payMode === "hybrid" ? scUse : 0;
+    // Points in a mixed payment cover at most the tier's share of the dinars due.
+    if (
+      payMode === "hybrid" &&
+      held > Math.trunc((dueIqd * hybridPctOf(c.tier)) / (kPointIqd * 100))
+    ) {
+      fail(400, "invalid_input", { field: "scUse" });
+    }
     if (held > 0) {
       if (dueSc === null || kCashOnlyItems.has(itemId)) fail(409, "sc_not_allowed_for_item");
       const cap = kMonthlyCaps[c.id];
       if (cap && held > cap.remaining) fail(409, "monthly_sc_cap", { ...cap });
       if (held > c.balance) fail(409, "insufficient_balance", { balance: c.balance });
     }
-    const perPoint = 10;
     const cashDue =
-      payMode === "sc" ? 0 : Math.max(dueIqd - (payMode === "hybrid" ? scUse * perPoint : 0), 0);
+      payMode === "sc" ? 0 : Math.max(dueIqd - (payMode === "hybrid" ? scUse * kPointIqd : 0), 0);
 
     // Accepted: hold the points, reserve the prize, list the booking.
     c.balance -= held;
@@ -191,15 +209,14 @@ export function registerBookingFlow(router: Router): void {
       c.ledger.push({
         at: new Date(now).toISOString(),
         delta: -held,
-        reason: `نقاط محجوزة لحجز ${String(item["name"])}`,
-        kind: "booking_hold",
+        kind: "booking_escrow",
+        note: String(item["name"]),
       });
     }
     if (prize) mem.gone.add(prize.id);
     const publicId = `SLM-B${c.id - 1000}${String(mem.nextId).padStart(2, "0")}`;
     const id = c.id * 100 + mem.nextId;
     mem.nextId += 1;
-    const doctorId = b["doctorId"];
     const doctors = demoDoctors(itemId, branchId)["doctors"] as JsonMap[];
     const doctor = doctors.find((d) => String(d["id"]) === String(doctorId));
     const branchName = (demoStoreMeta({})["branches"] as unknown[])
@@ -230,7 +247,7 @@ export function registerBookingFlow(router: Router): void {
       publicId,
       status: "pending",
       date,
-      today: localDate(new Date(now)) === date,
+      today: localDate(now) === date,
       scHeld: held,
       cashDue,
       ...(price.pct > 0 ? { appDiscount: { pct: price.pct, savedIqd, savedSc } } : {}),

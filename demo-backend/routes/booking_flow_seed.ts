@@ -1,7 +1,6 @@
 // The booking seed: four customers who book, the prizes each can spend on an item, the
 // backend's price of an item right now, and the states that refuse a booking.
-import type { SeedCustomer } from "../seed";
-import type { JsonMap } from "../router";
+import { kDayMs, plainStamp, type SeedCustomer } from "../seed_kit";
 
 function booker(
   id: number,
@@ -54,48 +53,49 @@ export interface SeedPrize {
   lapses?: boolean;
 }
 
-const kQuarter: SeedPrize = {
-  id: 61,
-  kind: "discount",
-  pct: 25,
-  label: "خصم 25%",
-  items: null,
-  expiresAt: "2026-02-01 09:00:00",
-};
-const kFreeFacial: SeedPrize = {
-  id: 62,
-  kind: "free_session",
-  pct: 100,
-  label: "جلسة تنظيف بشرة مجانية",
-  items: [12],
-  expiresAt: "2026-03-15 18:00:00",
-};
-const kBroken: SeedPrize = {
-  id: 63,
-  kind: "discount",
-  pct: 10,
-  label: "خصم 10%",
-  items: null,
-  expiresAt: "2026-02-10",
-  broken: true,
-};
-
-/** The prizes a customer may spend on bookings, best first. */
-export function bookingPrizes(customerId: number): SeedPrize[] {
+/** The prizes a customer may spend on bookings, best first; each runs out days from now. */
+export function bookingPrizes(customerId: number, now: number): SeedPrize[] {
+  const until = (days: number) => plainStamp(now + days * kDayMs);
+  const quarter: SeedPrize = {
+    id: 61,
+    kind: "discount",
+    pct: 25,
+    label: "خصم 25%",
+    items: null,
+    expiresAt: until(36),
+  };
+  const freeFacial: SeedPrize = {
+    id: 62,
+    kind: "free_session",
+    pct: 100,
+    label: "جلسة تنظيف بشرة مجانية",
+    items: [12],
+    expiresAt: until(78),
+  };
+  const broken: SeedPrize = {
+    id: 63,
+    kind: "discount",
+    pct: 10,
+    label: "خصم 10%",
+    items: null,
+    expiresAt: until(45).slice(0, 10),
+    broken: true,
+  };
   switch (customerId) {
     case 1001:
     case 1002:
+      // The same two prizes as in the wallet, with the same ends.
       return [
-        { ...kFreeFacial, id: 40 },
-        { ...kQuarter, id: 41, pct: 20, label: "خصم 20%", items: [3, 4, 13] },
+        { ...freeFacial, id: 40, expiresAt: until(20) },
+        { ...quarter, id: 41, pct: 20, label: "خصم 20%", items: [3, 4, 13], expiresAt: until(2) },
       ];
     case 1041:
     case 1042:
-      return [kQuarter, kFreeFacial, kBroken];
+      return [quarter, freeFacial, broken];
     case 1043:
       return [
-        { ...kQuarter, id: 64, pct: 30, label: "خصم 30%", lapses: true, expiresAt: "2026-01-05" },
-        kQuarter,
+        { ...quarter, id: 64, pct: 30, label: "خصم 30%", lapses: true, expiresAt: until(9) },
+        quarter,
       ];
     default:
       return [];
@@ -112,7 +112,7 @@ export const kCashOnlyItems = new Set([31]);
 
 /** A time someone else booked a moment ago, and what the centre offers instead. */
 export const kTakenTime = "17:00";
-export const kTakenAlternatives: JsonMap[] = [{ time: "17:30" }, { time: "18:00" }];
+export const kTakenAlternatives = ["17:30", "18:00"];
 
 /** Monthly points allowance per customer where it is nearly used up. */
 export const kMonthlyCaps: Record<number, { cap: number; remaining: number }> = {

@@ -1,7 +1,7 @@
 // The seeded bookings, placed relative to the demo's clock so that every phase and status of
 // the sessions list shows: upcoming (cancellable or not), waiting for the centre, past,
 // rated, with a survey, cancelled, missed.
-import type { JsonMap } from "../router";
+import type { JsonMap } from "../seed_kit";
 
 const kMin = 60_000;
 const kHour = 60 * kMin;

@@ -26,18 +26,18 @@ describe("streak check-in", () => {
 });
 
 describe("value map", () => {
-  it("layla has a goal with an empty line; ahmed's worth is 0 dinars at 250 a point", async () => {
+  it("layla has a goal with an empty line; each balance is worth 100 dinars a point", async () => {
     const layla = ValueMap.fromJson(
       (await call("GET", "/me/value-map", undefined, await tokenOf(kLayla))).json,
     );
     expect(layla.goalText).toBe("");
     expect(layla.nextGoal).toBeInstanceOf(GoalItem);
     expect(layla.nextGoal!.missing).toBe(1500 - 1250);
-    expect(layla.balanceIqd).toBe(12500);
+    expect(layla.balanceIqd).toBe(125000);
     const ahmed = ValueMap.fromJson(
       (await call("GET", "/me/value-map", undefined, await tokenOf(kAhmed))).json,
     );
-    expect([ahmed.balanceIqd, ahmed.scIqdValue]).toEqual([0, 250]);
+    expect([ahmed.balanceIqd, ahmed.scIqdValue]).toEqual([34000, 100]);
   });
 });
 

@@ -2,20 +2,27 @@
 // golden butterfly. Each customer's day lives in games_seed.ts.
 import { bodyMap, fail, ok, type JsonMap, type Router } from "../router";
 import type { Customer, DemoState } from "../state";
-import { dayOf, patchDay } from "./games_seed";
+import { dayOf, kDailyCap, patchDay } from "./games_seed";
+import type { LedgerKind } from "./ledger_seed";
 import { ensureScratchSeed, scratchCapsOf, scratchStatusOf } from "./scratch";
 import { kMemoryLevels } from "./memory_seed";
 import { ensureWheelSeed, wheelStatusOf } from "./wheel";
 
-export const kDailyCap = 150;
+export { kDailyCap };
 const kPerfumeTotal = 100;
 
 /** Points the backend credits: balance, ledger and today's earnings. */
-export function credit(c: Customer, points: number, reason: string, now: number): void {
+export function credit(
+  c: Customer,
+  points: number,
+  kind: LedgerKind,
+  now: number,
+  extra: { refType?: string; note?: string } = {},
+): void {
   if (points <= 0) return;
   c.balance += points;
   dayOf(c).earnedToday += points;
-  c.ledger.push({ at: new Date(now).toISOString(), delta: points, reason });
+  c.ledger.push({ at: new Date(now).toISOString(), delta: points, kind, ...extra });
 }
 
 export function gamesStatusOf(c: Customer, perfumeLevels: number, now = Date.now()): JsonMap {
@@ -90,7 +97,7 @@ export function registerGames(router: Router): void {
     if (s.checkedToday) return ok({ already: true, awarded: 0, days: s.days });
     s.checkedToday = true;
     s.days += 1;
-    credit(c, s.award, "تسجيل الحضور اليومي", ctx.state.now());
+    credit(c, s.award, "streak", ctx.state.now());
     return ok({ already: false, awarded: s.award, days: s.days });
   });
 
@@ -104,7 +111,7 @@ export function registerGames(router: Router): void {
     }
     d.streak.days = r.prevDays;
     d.repair = { ...r, available: false, ready: false };
-    credit(c, r.award, "استعادة شعلة الأيام", ctx.state.now());
+    credit(c, r.award, "streak", ctx.state.now(), { refType: "repair" });
     return ok({ days: r.prevDays, awarded: r.award });
   });
 
@@ -119,7 +126,7 @@ export function registerGames(router: Router): void {
     }
     d.spentButterflies.push(token);
     d.butterfly = { ...b, active: false, token: null, expiresInS: 0 };
-    credit(c, b.award, "الفراشة الذهبية", ctx.state.now());
+    credit(c, b.award, "butterfly", ctx.state.now());
     return ok({ awarded: b.award });
   });
 }

@@ -1,39 +1,13 @@
 // Each seeded customer's day in the games: streak, quiet mode, multiplier, butterfly, each
 // game's limits, and the home cards' states. Tests reshape a day through POST /__demo/day.
-import type { JsonMap } from "../router";
+import { isFresh, kPointIqd, type DemoDay, type JsonMap } from "../seed_kit";
 import { perfumeMapDay } from "./perfume_seed";
 import { hunchSeedDay } from "./hunch_seed";
 
-export interface DemoDay {
-  streak: { days: number; checkedToday: boolean; award: number };
-  repair: {
-    available: boolean;
-    prevDays: number;
-    needGames: number;
-    playedToday: number;
-    ready: boolean;
-    award: number;
-  };
-  quiet: boolean;
-  multiplier: { on: boolean; factor: number; endsAt: string | null; label: string };
-  butterfly: { active: boolean; token: string | null; expiresInS: number; award: number };
-  /** Tokens already caught or expired: a second catch answers "butterfly_gone". */
-  spentButterflies: string[];
-  earnedToday: number;
-  quiz: { attemptsUsed: number; completionBonus: number };
-  hunch: { rewardedRunsToday: number; rewardedRunsMax: number };
-  memoryFreePlayed: JsonMap;
-  wheel: { ready: boolean; extraSpins: number; nextAt: string | null };
-  scratch: { freeUsed: boolean; extraUsed: boolean };
-  perfume: { enabled: boolean; completed: number; unlocked: number; pending: number };
-  /** The value map's worth and goal line. */
-  value: { balanceIqd: number | null; scIqdValue: number; goalText: string };
-  // Blocks later home cards read; null keeps each route's own default.
-  mystery: JsonMap | null;
-  quests: JsonMap | null;
-  dream: JsonMap | null;
-  bookings: JsonMap[] | null;
-}
+export type { DemoDay };
+
+/** Points a customer may earn from the games in one day. */
+export const kDailyCap = 150;
 
 function base(): DemoDay {
   return {
@@ -57,7 +31,7 @@ function base(): DemoDay {
     wheel: { ready: true, extraSpins: 0, nextAt: null },
     scratch: { freeUsed: false, extraUsed: false },
     perfume: { enabled: true, completed: 0, unlocked: 1, pending: 0 },
-    value: { balanceIqd: null, scIqdValue: 10, goalText: "" },
+    value: { balanceIqd: null, scIqdValue: kPointIqd, goalText: "" },
     mystery: null,
     quests: null,
     dream: null,
@@ -65,14 +39,17 @@ function base(): DemoDay {
   };
 }
 
-/** The seed's day of a customer: layla has not checked in; ahmed's points are worth 250 each. */
+/** The seed's day of a customer: layla has not checked in; ahmed has played today. */
 export function seedDay(customerId: number): DemoDay {
   const d = base();
+  if (isFresh(customerId)) {
+    d.streak = { days: 0, checkedToday: false, award: d.streak.award };
+    return d;
+  }
   hunchSeedDay(customerId, d);
   switch (customerId) {
     case 1002:
       d.streak.days = 1;
-      d.value = { balanceIqd: 0, scIqdValue: 250, goalText: "" };
       d.earnedToday = 40;
       break;
     case 1003:

@@ -40,7 +40,7 @@ export function registerGiftCodes(router: Router): void {
     c.ledger.push({
       at: new Date(ctx.state.now()).toISOString(),
       delta: gift.coins,
-      reason: "كود هدية",
+      kind: "gift_code",
     });
     return ok(gift.reply);
   });

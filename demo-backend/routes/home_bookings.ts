@@ -83,7 +83,12 @@ export function registerHomeBookings(router: Router): void {
     const refund = Math.trunc((used * pct) / 100);
     if (refund > 0) {
       c.balance += refund;
-      c.ledger.push({ at: new Date(now).toISOString(), delta: refund, reason: "استرجاع حجز ملغى" });
+      c.ledger.push({
+        at: new Date(now).toISOString(),
+        delta: refund,
+        kind: "booking_refund",
+        note: String(b["service_name"] ?? ""),
+      });
     }
     const prize = b["prize"];
     if (prize && typeof prize === "object") {

@@ -1,8 +1,7 @@
 // The hunch game's demo data: card counts and ladder per stage, the faces a round draws from,
 // and its seeded players: 1031 is past the day's rewarded runs, 1032 comes back mid-run, 1033
 // comes back to the last stage's nine cards.
-import type { SeedCustomer } from "../seed";
-import type { DemoDay } from "./games_seed";
+import type { DemoDay, SeedCustomer } from "../seed_kit";
 
 export const kHunchStages = 5;
 export const kHunchRounds = 3;

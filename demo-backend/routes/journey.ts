@@ -6,7 +6,7 @@ export function registerJourney(router: Router): void {
   router.get("/me/journey", (ctx) => {
     const c = ctx.customer();
     const asOf = new Date(ctx.state.now() - 5 * 60_000).toISOString();
-    return ok(journeyOf(scenarioOf(c.id, c.tier), c.journeySeen, asOf));
+    return ok(journeyOf(scenarioOf(c.id, c.tier, ctx.state.now()), c.journeySeen, asOf));
   });
 
   router.post("/me/journey/seen", (ctx) => {

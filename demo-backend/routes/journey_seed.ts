@@ -1,17 +1,15 @@
 // Membership journeys of the seeded customers: the seven-rung ladder and, per customer, where
 // she stands and which promotion or demotion still waits to be acknowledged.
-import type { JsonMap } from "../router";
+import {
+  kDayMs,
+  kTierKeys,
+  localDayFrom,
+  localMoment,
+  type JsonMap,
+  type TierKey,
+} from "../seed_kit";
 
-export const kTierKeys = [
-  "silver",
-  "pearl",
-  "gold",
-  "emerald",
-  "platinum",
-  "ruby",
-  "diamond",
-] as const;
-export type TierKey = (typeof kTierKeys)[number];
+export { kTierKeys, type TierKey };
 
 /** Tier names with their article, as the backend writes them. */
 export const kTierLabels: Record<TierKey, string> = {
@@ -96,6 +94,7 @@ export interface JourneyScenario {
   current: TierKey;
   visits: number;
   spend: number;
+  /** The day the current tier was reached, "YYYY-MM-DD". */
   since: string;
   keep: JsonMap | null;
   /** A promotion to celebrate, by its token. */
@@ -105,14 +104,23 @@ export interface JourneyScenario {
   explain?: [string[], string[]];
 }
 
-export const kJourneys: Record<number, JourneyScenario> = {
+/** Days from today: negative for a day gone. Seeded journeys are written in these. */
+type Days = number;
+
+interface JourneySeed extends Omit<JourneyScenario, "since" | "keep" | "demoted"> {
+  since: Days;
+  keep: (JsonMap & { until: Days }) | null;
+  demoted: (JsonMap & { at: Days }) | null;
+}
+
+const kJourneys: Record<number, JourneySeed> = {
   // layla: gold, working towards emerald, her gold at risk.
   1001: {
     current: "gold",
     visits: 6,
     spend: 320_000,
-    since: "2025-06-14",
-    keep: { until: "2026-02-10", atRisk: true, needVisits: 2, downToLabel: "اللؤلؤية" },
+    since: -196,
+    keep: { until: 45, atRisk: true, needVisits: 2, downToLabel: "اللؤلؤية" },
     celebrate: null,
     demoted: null,
   },
@@ -121,8 +129,8 @@ export const kJourneys: Record<number, JourneyScenario> = {
     current: "pearl",
     visits: 2,
     spend: 120_000,
-    since: "2026-12-01",
-    keep: { until: "2027-12-01", atRisk: false, needVisits: 0 },
+    since: -2,
+    keep: { until: 363, atRisk: false, needVisits: 0 },
     celebrate: { token: "promo-1002-pearl", grantSc: 150 },
     demoted: null,
   },
@@ -131,8 +139,8 @@ export const kJourneys: Record<number, JourneyScenario> = {
     current: "diamond",
     visits: 31,
     spend: 3_400_000,
-    since: "2024-03-02",
-    keep: { until: "2027-03-02", atRisk: false, needVisits: 0 },
+    since: -1030,
+    keep: { until: 65, atRisk: false, needVisits: 0 },
     celebrate: null,
     demoted: null,
     explain: [
@@ -149,14 +157,14 @@ export const kJourneys: Record<number, JourneyScenario> = {
     current: "ruby",
     visits: 19,
     spend: 1_600_000,
-    since: "2026-11-20",
-    keep: { until: "2027-11-20", atRisk: false, needVisits: 0 },
+    since: -7,
+    keep: { until: 358, atRisk: false, needVisits: 0 },
     celebrate: { token: "promo-1004-ruby", grantSc: 300 },
     demoted: {
       token: "demo-1004-keys",
       toLabel: "الياقوتية",
       fromLabel: "الماسية",
-      at: "2026-11-20",
+      at: -7,
       reason: "key_removed",
     },
   },
@@ -165,14 +173,14 @@ export const kJourneys: Record<number, JourneyScenario> = {
     current: "silver",
     visits: 1,
     spend: 40_000,
-    since: "2026-10-01",
+    since: -87,
     keep: null,
     celebrate: null,
     demoted: {
       token: "demo-1007-window",
       toLabel: "الفضية",
       fromLabel: "اللؤلؤية",
-      at: "2026-10-01",
+      at: -87,
       reason: "window",
       returnVisits: 1,
       returnSpendIqd: 60_000,
@@ -180,19 +188,39 @@ export const kJourneys: Record<number, JourneyScenario> = {
   },
 };
 
-/** A customer without a scenario starts on the first rung. */
-export function scenarioOf(id: number, tier: TierKey): JourneyScenario {
-  return (
-    kJourneys[id] ?? {
+/** A customer's journey as of `now`; one without a seeded journey starts on her tier today. */
+export function scenarioOf(id: number, tier: TierKey, now: number): JourneyScenario {
+  const seed = kJourneys[id];
+  if (!seed) {
+    return {
       current: tier,
       visits: 0,
       spend: 0,
-      since: "2026-01-01",
+      since: localDayFrom(now, 0),
       keep: null,
       celebrate: null,
       demoted: null,
-    }
-  );
+    };
+  }
+  const day = (d: Days) => localDayFrom(now, d);
+  return {
+    ...seed,
+    since: day(seed.since),
+    keep: seed.keep && { ...seed.keep, until: day(seed.keep.until) },
+    demoted: seed.demoted && { ...seed.demoted, at: day(seed.demoted.at) },
+  };
+}
+
+/** The points a seeded promotion granted, and when (the day its tier was reached). */
+export function promotionGrantOf(id: number, now: number): { points: number; at: number } | null {
+  const seed = kJourneys[id];
+  if (!seed?.celebrate) return null;
+  return { points: seed.celebrate.grantSc, at: now + seed.since * kDayMs };
+}
+
+/** The day a rung below the current one was reached: two months apart, before `since`. */
+function achievedAt(since: string, rungsBelow: number): string {
+  return localDayFrom(localMoment(since, "12:00"), -60 * rungsBelow);
 }
 
 /** The GET /me/journey record of a scenario; `seen` holds the acknowledged tokens. */
@@ -206,7 +234,7 @@ export function journeyOf(s: JourneyScenario, seen: readonly string[], asOf: str
       label: kTierLabels[key],
       step: i + 1,
       state: i < at ? "achieved" : i === at ? "current" : i === at + 1 ? "next" : "locked",
-      achievedAt: i < at ? `2025-0${Math.min(9, i + 1)}-15` : i === at ? s.since : null,
+      achievedAt: i < at ? achievedAt(s.since, at - i) : i === at ? s.since : null,
       colorKey: key,
       slogan: kSlogans[key],
       perks: kPerks[key],

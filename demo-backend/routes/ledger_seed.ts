@@ -1,37 +1,55 @@
 // The point ledger as GET /me/ledger sends it, and a seeded history that reaches every kind
 // of row the wallet draws.
-import type { JsonMap } from "../router";
+import type { JsonMap } from "../seed_kit";
 
-/** One stored movement; `kind` is the backend's reason key when the writer named one. */
+/** Points a customer earns for each friend who joins by her code. */
+export const kReferrerCoins = 50;
+
+/** The reason keys the wallet names; every row the backend writes carries one of them. */
+export const kLedgerKinds = [
+  "tier_up_grant",
+  "hunch",
+  "perfume",
+  "mystery",
+  "butterfly",
+  "quest",
+  "profile_photo",
+  "referral",
+  "birthday",
+  "leaderboard_prize",
+  "google_review",
+  "admin_adjust",
+  "quiz",
+  "wheel",
+  "memory",
+  "scratch",
+  "streak",
+  "loyalty_visit",
+  "booking_escrow",
+  "booking_refund",
+  "gift_code",
+  "quiz_fee",
+  "scratch_fee",
+  "survey_reward",
+  "store",
+] as const;
+export type LedgerKind = (typeof kLedgerKinds)[number];
+
+/** One stored movement: its reason key, the key's reference type and a note shown under it. */
 export interface LedgerRow {
   at: string;
   delta: number;
-  reason: string;
-  kind?: string;
+  kind: LedgerKind;
   refType?: string;
   note?: string;
 }
 
-/** Reason keys of the phrases the other demo routes write. */
-const kPhraseKinds: Record<string, string> = {
-  "عجلة الهدايا": "wheel",
-  "هدية الدعوة": "referral",
-  "دعوة صديقة": "referral",
-  "كود هدية": "gift_code",
-  "تسجيل الحضور اليومي": "streak",
-  "استعادة شعلة الأيام": "streak",
-  "الفراشة الذهبية": "butterfly",
-  "رصيد افتتاحي": "admin_adjust",
-};
-
 export function ledgerEntryOf(row: LedgerRow): JsonMap {
-  const kind = row.kind ?? kPhraseKinds[row.reason] ?? "";
   return {
     amount: row.delta,
-    reason: kind,
+    reason: row.kind,
     ref_type: row.refType ?? "",
-    // A phrase without a key stays readable as the row's note.
-    note: row.note ?? (kind === "" ? row.reason : ""),
+    note: row.note ?? "",
     created_at: row.at,
   };
 }
@@ -42,23 +60,41 @@ function stamp(now: number, daysAgo: number, hour: number, minute: number): stri
   return d.toISOString();
 }
 
-/** A month of movements, oldest first, ending today. */
-export function demoLedger(now: number, opening: number): LedgerRow[] {
+/** The first row of every seeded account: what it held when the history began, two months ago. */
+export function openingRow(now: number, balance: number): LedgerRow {
+  return { at: stamp(now, 60, 10, 0), delta: balance, kind: "admin_adjust" };
+}
+
+/**
+ * A month of movements, oldest first, ending today, that add up to `balance`; the friend
+ * `invitee` names gives the referral row (none without one).
+ */
+export function demoLedger(now: number, balance: number, invitee: string | null): LedgerRow[] {
   const zoneless = (s: string) => s.replace("T", " ").replace(/\.\d+Z$/, "");
-  return [
-    { at: "2025-01-01T10:00:00.000Z", delta: opening, reason: "رصيد افتتاحي" },
-    { at: stamp(now, 20, 9, 5), delta: 60, reason: "", kind: "quiz" },
-    { at: stamp(now, 12, 16, 40), delta: -900, reason: "", kind: "store" },
-    { at: "", delta: 25, reason: "", kind: "survey_reward" },
-    { at: stamp(now, 6, 11, 0), delta: 150, reason: "", kind: "tier_up_grant" },
-    { at: stamp(now, 5, 18, 20), delta: -50, reason: "", kind: "quiz_fee" },
-    { at: stamp(now, 3, 12, 30), delta: 100, reason: "", kind: "referral", note: "سارة أحمد" },
-    { at: stamp(now, 1, 8, 15), delta: 40, reason: "", kind: "quest", refType: "weekly" },
-    { at: zoneless(stamp(now, 1, 10, 45)), delta: 12, reason: "", kind: "quest", refType: "daily" },
-    { at: stamp(now, 1, 13, 0), delta: -300, reason: "", kind: "booking_escrow", note: "SB-4821" },
-    { at: stamp(now, 0, 7, 5), delta: 5, reason: "", kind: "streak" },
-    { at: stamp(now, 0, 9, 30), delta: 30, reason: "", kind: "wheel" },
-    { at: stamp(now, 0, 10, 10), delta: 0, reason: "", kind: "memory" },
-    { at: stamp(now, 0, 11, 0), delta: 20, reason: "", kind: "admin_adjust", refType: "booking" },
+  const rows: LedgerRow[] = [
+    { at: stamp(now, 20, 9, 5), delta: 60, kind: "quiz" },
+    { at: stamp(now, 12, 16, 40), delta: -900, kind: "store" },
+    { at: "", delta: 25, kind: "survey_reward" },
+    { at: stamp(now, 6, 11, 0), delta: 150, kind: "tier_up_grant" },
+    { at: stamp(now, 5, 18, 20), delta: -50, kind: "quiz_fee" },
+    ...(invitee
+      ? [
+          {
+            at: stamp(now, 3, 12, 30),
+            delta: kReferrerCoins,
+            kind: "referral",
+            note: invitee,
+          } as const,
+        ]
+      : []),
+    { at: stamp(now, 1, 8, 15), delta: 40, kind: "quest", refType: "weekly" },
+    { at: zoneless(stamp(now, 1, 10, 45)), delta: 12, kind: "quest", refType: "daily" },
+    { at: stamp(now, 1, 13, 0), delta: -300, kind: "booking_escrow", note: "تقشير كيميائي" },
+    { at: stamp(now, 0, 7, 5), delta: 5, kind: "streak" },
+    { at: stamp(now, 0, 9, 30), delta: 30, kind: "wheel" },
+    { at: stamp(now, 0, 10, 10), delta: 0, kind: "memory" },
+    { at: stamp(now, 0, 11, 0), delta: 20, kind: "admin_adjust", refType: "booking" },
   ];
+  const moved = rows.reduce((sum, r) => sum + r.delta, 0);
+  return [openingRow(now, balance - moved), ...rows];
 }

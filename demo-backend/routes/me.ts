@@ -1,5 +1,5 @@
 // The signed-in customer's own account and profile (the paths under /me/).
-import { randomBytes } from "node:crypto";
+import { createHash } from "node:crypto";
 import { bodyMap, fail, ok, str, type JsonMap, type Router } from "../router";
 import { hashPassword, type Customer, type DemoState } from "../state";
 import { kTriggerPhones } from "../seed";
@@ -9,8 +9,9 @@ import { blankFile, kLaylaId, kZainabId, laylaFile, unavailableFile } from "./so
 import { dreamOf } from "./dream";
 import { dayOf } from "./games_seed";
 import { scenarioOf, tierProgressOf } from "./journey_seed";
-import { ledgerEntryOf } from "./ledger_seed";
+import { kReferrerCoins, ledgerEntryOf } from "./ledger_seed";
 import { profileTabBlocks } from "./profile";
+import { demoStoreItems } from "./store_seed";
 
 const kMinAppVersion = "1.3.8";
 const kBirthdate = /^\d{4}-\d{2}-\d{2}$/;
@@ -43,7 +44,7 @@ export function profileOf(c: Customer, state: DemoState): JsonMap {
     solmiraLink: c.solmira,
     season: state.season,
     minAppVersion: kMinAppVersion,
-    tierProgress: tierProgressOf(scenarioOf(c.id, c.tier)),
+    tierProgress: tierProgressOf(scenarioOf(c.id, c.tier, state.now())),
     prizes: c.prizes,
     boardVisible: c.boardVisible,
     ...profileTabBlocks(c, state.now()),
@@ -62,15 +63,26 @@ function passwordOf(body: JsonMap): string {
   return p;
 }
 
-/** Store items the value map names as goals. */
-const kGoalItems = [
-  { id: 12, name: "جلسة ترطيب عميق", category: "بشرة", priceSc: 900 },
-  { id: 15, name: "تنظيف بشرة", category: "بشرة", priceSc: 1500 },
-  { id: 21, name: "مساج استرخاء", category: "سبا", priceSc: 2500 },
-  { id: 30, name: "جلسة ليزر كاملة", category: "ليزر", priceSc: 6000 },
-];
+interface GoalItem {
+  id: number;
+  name: string;
+  category: string;
+  priceSc: number;
+}
 
-function goalOf(item: (typeof kGoalItems)[number], balance: number): JsonMap {
+/** Store items the value map names as goals, cheapest first, at their catalogue points price. */
+function goalItems(now: number): GoalItem[] {
+  return [12, 43, 31, 3]
+    .map((id) => demoStoreItems(now).find((i) => i["id"] === id) as JsonMap)
+    .map((i) => ({
+      id: i["id"] as number,
+      name: String(i["name"]),
+      category: String(i["category"]),
+      priceSc: i["price_sc"] as number,
+    }));
+}
+
+function goalOf(item: GoalItem, balance: number): JsonMap {
   return {
     ...item,
     missing: Math.max(0, item.priceSc - balance),
@@ -82,7 +94,7 @@ function goalOf(item: (typeof kGoalItems)[number], balance: number): JsonMap {
 export function valueMapOf(c: Customer, now: number): JsonMap {
   const day = dayOf(c);
   const v = day.value;
-  const next = kGoalItems.find((i) => i.priceSc > c.balance);
+  const next = goalItems(now).find((i) => i.priceSc > c.balance);
   const dream = dreamOf(c, now);
   return {
     balance: c.balance,
@@ -181,7 +193,9 @@ export function registerMe(router: Router): void {
 
   router.get("/me/qr", (ctx) => {
     const c = ctx.customer();
-    return ok({ token: `SLM-${c.id}-${randomBytes(6).toString("hex")}` });
+    // The member code is the customer's for good: the same token on every read.
+    const mark = createHash("sha256").update(`member:${c.id}:${c.referralCode}`).digest("hex");
+    return ok({ token: `SLM-${c.id}-${mark.slice(0, 12)}` });
   });
 
   router.get("/me/ledger", (ctx) => {
@@ -199,8 +213,8 @@ export function registerMe(router: Router): void {
       code: c.referralCode,
       shareUrl: `https://solmira.app/invite/${c.referralCode}`,
       invitedCount: invited,
-      earnedFromReferrals: invited * 50,
-      rewardReferrer: 50,
+      earnedFromReferrals: invited * kReferrerCoins,
+      rewardReferrer: kReferrerCoins,
       rewardReferee: 50,
       monthlyCap: 10,
       rewardedThisMonth: invited,

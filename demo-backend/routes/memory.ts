@@ -95,7 +95,7 @@ export function registerMemory(router: Router): void {
     let awarded = 0;
     if (within && !training) {
       awarded = Math.max(0, Math.min(run.level.coins, kDailyCap - d.earnedToday));
-      credit(c, awarded, "memory", Date.now());
+      credit(c, awarded, "memory", ctx.state.now());
       d.memoryFreePlayed = { ...d.memoryFreePlayed, [String(run.level.level)]: 1 };
     }
     const pairs = run.keys.length / 2;

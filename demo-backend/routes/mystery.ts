@@ -2,6 +2,7 @@
 // reshapes it through the day's "mystery" block: required, played, opened, label, type,
 // award, capped, and "awardedText" to answer the award as a text.
 import { fail, ok, type JsonMap, type Router } from "../router";
+import { isFresh } from "../seed_kit";
 import type { Customer } from "../state";
 import { credit, kDailyCap } from "./games";
 import { dayOf } from "./games_seed";
@@ -18,12 +19,12 @@ interface MysteryDay {
   noPrizes: boolean;
 }
 
-/** Layla and zainab have played enough today; the others are at 2 of 3. */
+/** Layla and zainab have played enough today; a new number none; the others 2 of 3. */
 function seedOf(c: Customer): MysteryDay {
   const ready = c.id === 1001 || c.id === 1003;
   return {
     required: 3,
-    played: ready ? 3 : 2,
+    played: ready ? 3 : isFresh(c.id) ? 0 : 2,
     opened: false,
     label: "ترطيب مجاني",
     type: "coins",
@@ -63,7 +64,7 @@ export function registerMystery(router: Router): void {
     const room = Math.max(0, kDailyCap - dayOf(c).earnedToday);
     const capped = box.capped || room < box.award;
     const awarded = box.capped ? 0 : Math.min(box.award, room);
-    credit(c, awarded, "mystery_box", ctx.state.now());
+    credit(c, awarded, "mystery", ctx.state.now());
     box.opened = true;
     box.capped = capped;
     return ok({

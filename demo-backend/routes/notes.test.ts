@@ -33,7 +33,7 @@ describe("message endpoints", () => {
       new Set(["today", "week", "older"]),
     );
     expect(new Set(all.map((n) => n.category)).size).toBe(7);
-    expect(all.some((n) => n.isAlarm && n.category === "store")).toBe(true);
+    expect(all.some((n) => n.isAlarm && n.category === "booking")).toBe(true);
     expect(all.some((n) => n.channel === "whatsapp")).toBe(true);
     expect(all.some((n) => n.actionLabel !== null && n.imageUrl !== null)).toBe(true);
     expect(pages[0].unreadCount).toBeGreaterThan(0);

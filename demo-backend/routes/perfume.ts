@@ -182,7 +182,7 @@ export function registerPerfume(router: Router): void {
     if (!rewarded) {
       if (d.earnedToday + 1 > kDailyCap) capped = true;
       else {
-        credit(c, 1, "عطور سولميرا", ctx.state.now());
+        credit(c, 1, "perfume", ctx.state.now());
         awarded = 1;
         rewarded = true;
       }

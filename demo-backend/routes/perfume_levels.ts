@@ -1,5 +1,5 @@
 // Made by scripts/make_perfume_levels.ts; do not edit by hand.
-import type { PerfumeLevelSeed } from "./perfume_seed";
+import type { PerfumeLevelSeed } from "../seed_kit";
 
 export const kPerfumeLevels: readonly PerfumeLevelSeed[] = [
   {

@@ -1,30 +1,9 @@
-import type { SeedCustomer } from "../seed";
 // The perfume game's hundred levels (committed data, made and checked solvable by
 // scripts/make_perfume_levels.ts), the pour rule the finish replays, and each customer's progress.
-
-export interface PerfumeBottleSeed {
-  cap: number;
-  cells: number[];
-  hid?: number;
-  lock?: number;
-}
-
+import type { PerfumeBottleSeed, PerfumeLevelSeed, SeedCustomer } from "../seed_kit";
 import { kPerfumeLevels } from "./perfume_levels";
 
-export interface PerfumeLevelSeed {
-  level: number;
-  chapter: number;
-  k: number;
-  bottles: PerfumeBottleSeed[];
-  colors: number;
-  par: number;
-  moveLimit: number;
-  undo: number;
-  hints: number;
-  mods: string[];
-  /** Two pours from the start after which the level cannot be won (level 20). */
-  deadEnd?: [number, number][];
-}
+export type { PerfumeBottleSeed, PerfumeLevelSeed };
 
 export interface PerfumeProgress {
   stars: number;

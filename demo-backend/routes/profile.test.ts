@@ -14,7 +14,7 @@ async function me(token: string) {
 describe("GET /me/ profile-tab blocks", () => {
   it("layla: first photo worth 25, may be asked to rate, seated 18 of 25, verified phone", async () => {
     const p = await me(await t.tokenOfId(1001));
-    expect(p).toMatchObject({ avatarReward: 25, storeReview: { eligible: true }, scIqdValue: 10 });
+    expect(p).toMatchObject({ avatarReward: 25, storeReview: { eligible: true }, scIqdValue: 100 });
     expect(p).not.toHaveProperty("phoneVerifyNotice");
     const w = wealthSummaryOf(p)!;
     expect(w.me).toMatchObject({ inBoard: true, rank: 18, behind: 340, avatarVersion: 0 });
@@ -29,7 +29,7 @@ describe("GET /me/ profile-tab blocks", () => {
       { band: "near", gap: 120 },
     ],
     [1062, { phoneVerifyNotice: true, avatarReward: 40 }, { band: "near", gap: 1 }],
-    [1063, { scIqdValue: 0, storeReview: { eligible: true } }, { band: "onway", points: 620 }],
+    [1063, { scIqdValue: 100, storeReview: { eligible: true } }, { band: "onway", points: 620 }],
   ])("customer %i", async (id, blocks, standing) => {
     const p = await me(await t.tokenOfId(id));
     expect(p).toMatchObject(blocks);

@@ -1,16 +1,11 @@
 // The profile tab's blocks of GET /me/ and its actions: the photo upload and the store-rating
 // visit.
 import { bodyMap, fail, ok, str, type JsonMap, type Router } from "../router";
+import { kPointIqd } from "../seed_kit";
 import type { Customer } from "../state";
 import { kWealthSeats, kWealthThreshold, wealthTop } from "./wealth_seed";
 import { meOf } from "./wealth";
-import {
-  kAvatarRewards,
-  kMaxAvatarBytes,
-  kScIqdValues,
-  kStoreReviewIds,
-  kWealthStandings,
-} from "./profile_seed";
+import { kAvatarRewards, kMaxAvatarBytes, kStoreReviewIds, kWealthStandings } from "./profile_seed";
 
 // The photos customers uploaded, per customer record (a reset makes new records).
 const uploaded = new WeakMap<Customer, Buffer>();
@@ -46,7 +41,7 @@ export function profileTabBlocks(c: Customer, now: number): JsonMap {
     avatarReward: avatarRewardOf(c),
     storeReview: { eligible: kStoreReviewIds.has(c.id) && !c.storeReviewAsked },
     wealthBoard: wealthBoardOf(c, now),
-    scIqdValue: kScIqdValues[c.id] ?? 10,
+    scIqdValue: kPointIqd,
     ...(c.phoneVerified || c.profileCompleted !== 1 ? {} : { phoneVerifyNotice: true }),
   };
 }

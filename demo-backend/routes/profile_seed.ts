@@ -1,6 +1,6 @@
 // The profile tab's seed: who may be asked for a store rating, whose phone is unverified,
 // what the first photo earns, and customers 1061-1063 for the states the others do not reach.
-import type { SeedCustomer } from "../seed";
+import type { SeedCustomer } from "../seed_kit";
 
 function member(
   id: number,
@@ -36,7 +36,7 @@ function member(
 export const kNoGenderId = 1061;
 /** Phone unverified, one point from the last seat, a first photo worth 40. */
 export const kNearOneId = 1062;
-/** May be asked for a rating, on the way to a seat, points worth nothing yet, no prizes. */
+/** May be asked for a rating, on the way to a seat, no prizes. */
 export const kReviewOnwayId = 1063;
 
 export const kProfileSeedCustomers: SeedCustomer[] = [
@@ -50,9 +50,6 @@ export const kStoreReviewIds = new Set([1001, kReviewOnwayId]);
 
 /** The first photo's reward; 25 unless named. */
 export const kAvatarRewards: Readonly<Record<number, number>> = { [kNearOneId]: 40 };
-
-/** What a point is worth in dinars, where it is not the usual 10. */
-export const kScIqdValues: Readonly<Record<number, number>> = { [kReviewOnwayId]: 0 };
 
 /** The wealth standing of the customers above (the others are the board's own). */
 export const kWealthStandings: Readonly<Record<number, Record<string, unknown>>> = {

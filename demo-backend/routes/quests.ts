@@ -9,7 +9,7 @@ const boards = new WeakMap<object, { board: DemoQuestBoard; madeAt: number }>();
 export function boardOf(c: Customer, now: number): { board: DemoQuestBoard; madeAt: number } {
   let b = boards.get(c);
   if (!b) {
-    b = { board: seedQuests(c.id), madeAt: now };
+    b = { board: seedQuests(c.id, c.gender), madeAt: now };
     boards.set(c, b);
   }
   return b;
@@ -84,7 +84,7 @@ export function registerQuests(router: Router): void {
       if (w.claimed) fail(400, "already_claimed");
       if (!w.claimable) fail(400, "not_ready");
       w.claimed = true;
-      credit(c, w.reward, "المكافأة الأسبوعية", ctx.state.now());
+      credit(c, w.reward, "quest", ctx.state.now(), { refType: "weekly" });
       return ok({ awarded: w.reward });
     }
     const q = board.quests.find((x) => x.key === key);
@@ -93,7 +93,7 @@ export function registerQuests(router: Router): void {
     if (q.progress < q.target) fail(400, "quest_incomplete");
     if (q.refuse) fail(400, q.refuse);
     q.claimed = true;
-    credit(c, q.reward, "مهمة يومية", ctx.state.now());
+    credit(c, q.reward, "quest", ctx.state.now(), { refType: "daily" });
     return ok({ awarded: q.reward });
   });
 
@@ -113,7 +113,7 @@ export function registerQuests(router: Router): void {
     if (r.claimed) fail(400, "already_claimed");
     if (!r.opened) fail(400, "not_opened");
     r.claimed = true;
-    credit(c, r.reward, "تقييم سولميرا", ctx.state.now());
+    credit(c, r.reward, "google_review", ctx.state.now());
     return ok({ awarded: r.reward });
   });
 

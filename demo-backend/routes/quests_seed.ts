@@ -1,5 +1,5 @@
 // Each seeded customer's quests board: daily quests, the weekly bonus and the review quest.
-import type { JsonMap } from "../router";
+import { isFresh, voice, type Gender, type JsonMap } from "../seed_kit";
 
 export interface DemoQuest {
   key: string;
@@ -30,7 +30,7 @@ export interface DemoQuestBoard {
   review: { title: string; reward: number; opened: boolean; claimed: boolean } | null;
 }
 
-export function seedQuests(customerId: number): DemoQuestBoard {
+export function seedQuests(customerId: number, gender: Gender): DemoQuestBoard {
   if (customerId === 1002) {
     return {
       quests: [],
@@ -48,50 +48,54 @@ export function seedQuests(customerId: number): DemoQuestBoard {
       review: { title: "قيّم سولميرا على كوكل", reward: 25, opened: true, claimed: false },
     };
   }
+  const v = (feminine: string, masculine: string) => voice(gender, feminine, masculine);
+  // A new number has done none of it yet.
+  const fresh = isFresh(customerId);
+  const did = (progress: number) => (fresh ? 0 : progress);
   return {
     quests: [
       {
         key: "play_quiz",
-        title: "العبي جولة في تحدي سولميرا",
+        title: v("العبي جولة في تحدي سولميرا", "العب جولة في تحدي سولميرا"),
         icon: "👑",
         target: 1,
-        progress: 1,
+        progress: did(1),
         reward: 10,
         claimed: false,
       },
       {
         key: "play_three",
-        title: "العبي ثلاث ألعاب اليوم",
+        title: v("العبي ثلاث ألعاب اليوم", "العب ثلاث ألعاب اليوم"),
         icon: "🎮",
         target: 3,
-        progress: 3,
+        progress: did(3),
         reward: 40,
         claimed: false,
       },
       {
         key: "checkin",
-        title: "سجّلي حضورك اليومي",
+        title: v("سجّلي حضورك اليومي", "سجّل حضورك اليومي"),
         icon: "🔥",
         target: 1,
-        progress: 1,
+        progress: did(1),
         reward: 5,
-        claimed: true,
+        claimed: !fresh,
       },
       {
         key: "memory_two",
-        title: "أكملي مستويين في مرايا سولميرا",
+        title: v("أكملي مستويين في مرايا سولميرا", "أكمل مستويين في مرايا سولميرا"),
         icon: "🪞",
         target: 5,
-        progress: 3,
+        progress: did(3),
         reward: 15,
         claimed: false,
       },
       {
         key: "book_session",
-        title: "احجزي جلستك الأولى هذا الشهر",
+        title: v("احجزي جلستك الأولى هذا الشهر", "احجز جلستك الأولى هذا الشهر"),
         icon: "🌸",
         target: 1,
-        progress: 1,
+        progress: did(1),
         reward: 50,
         claimed: false,
         refuse: "visit_required",
@@ -102,16 +106,25 @@ export function seedQuests(customerId: number): DemoQuestBoard {
       title: "المكافأة الأسبوعية الكبرى",
       target: 3,
       reward: 120,
-      completed: 3,
+      completed: did(3),
       claimed: false,
       claimable: false,
       tasks: [
-        { title: "العبي 5 أيام هذا الأسبوع", progress: 5, target: 5 },
-        { label: "أكملي 10 مهام", current: 10, goal: 10 },
-        { name: "زوري صفحة المتجر", done: true },
+        {
+          title: v("العبي 5 أيام هذا الأسبوع", "العب 5 أيام هذا الأسبوع"),
+          progress: did(5),
+          target: 5,
+        },
+        { label: v("أكملي 10 مهام", "أكمل 10 مهام"), current: did(10), goal: 10 },
+        { name: v("زوري صفحة المتجر", "زر صفحة المتجر"), done: !fresh },
       ],
       endsInS: 3 * 86_400 + 5 * 3600 + 120,
     },
-    review: { title: "قيّمي سولميرا على كوكل", reward: 40, opened: false, claimed: false },
+    review: {
+      title: v("قيّمي سولميرا على كوكل", "قيّم سولميرا على كوكل"),
+      reward: 40,
+      opened: false,
+      claimed: false,
+    },
   };
 }

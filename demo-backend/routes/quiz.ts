@@ -61,7 +61,7 @@ function end(c: Customer, banked: number, bonus: number, now: number): JsonMap {
   runs.delete(c);
   const room = Math.max(0, kDailyCap - dayOf(c).earnedToday);
   const awarded = Math.min(banked + bonus, room);
-  credit(c, awarded, "تحدي سولميرا الذهبي", now);
+  credit(c, awarded, "quiz", now);
   return { banked, bonus, awarded, balance: c.balance };
 }
 

@@ -2,8 +2,7 @@
 // key) and recording its reveal (a repeat answers 409 with the recorded reply).
 import { bodyMap, fail, ok, type JsonMap, type Router } from "../router";
 import type { Customer } from "../state";
-import { kDailyCap } from "./games";
-import { dayOf } from "./games_seed";
+import { dayOf, kDailyCap } from "./games_seed";
 import { kCardDeck, kMonthlyCap, kScratchOdds, kScratchRules, scratchSeedOf } from "./scratch_seed";
 
 interface Card {
@@ -149,7 +148,7 @@ export function registerScratch(router: Router): void {
       c.balance += awarded;
       dayOf(c).earnedToday += awarded;
       b.monthEarned += awarded;
-      c.ledger.push({ at: new Date(now).toISOString(), delta: awarded, reason: "صندوق المجوهرات" });
+      c.ledger.push({ at: new Date(now).toISOString(), delta: awarded, kind: "scratch" });
     }
     const byMonth = capped && r.month < r.day;
     const reply: JsonMap = {

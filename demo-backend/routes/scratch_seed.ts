@@ -1,6 +1,6 @@
 // The jewel box's seed: the cards every customer draws in turn (three matches, then two,
 // then none), the caps, and five customers who start in the states the screen shows.
-import type { SeedCustomer } from "../seed";
+import type { SeedCustomer } from "../seed_kit";
 
 export const kScratchRules = { match2: 3, match3: 5 };
 export const kScratchOdds = { match3: 8, match2: 27, none: 65 };

@@ -95,7 +95,14 @@ export function registerSkin(router: Router): void {
       );
       c.skinReports.push(report);
       c.balance += coins;
-      if (coins > 0) c.ledger.push({ at: report.createdAt, delta: coins, reason: "تحليل البشرة" });
+      if (coins > 0) {
+        c.ledger.push({
+          at: report.createdAt,
+          delta: coins,
+          kind: "admin_adjust",
+          note: "مكافأة تحليل البشرة",
+        });
+      }
       return ok({ report, reward: { coins } });
     },
     { maxBody: 12 * 1024 * 1024 },

@@ -1,7 +1,6 @@
 // Skin reports in the shape the app reads: overall, ten indicators, narrative, red flags,
 // privacy, reward, suggestions and, from the second report on, the journey.
-import type { JsonMap } from "../router";
-import type { SeedCustomer } from "../seed";
+import { kDayMs, type JsonMap, type SeedCustomer } from "../seed_kit";
 
 const kIndicators: [string, string][] = [
   ["hydration", "الترطيب"],
@@ -31,6 +30,19 @@ export interface SkinReportOptions {
   /** The narrative in the masculine voice (the backend writes it for the customer). */
   masculine?: boolean;
 }
+
+const kFacial = {
+  itemId: 12,
+  name: "تنظيف البشرة العميق",
+  reasonAr: "لترطيب الخدين",
+  priceIqd: 35000,
+};
+const kFaceLaser = {
+  itemId: 4,
+  name: "ليزر الوجه",
+  reasonAr: "لتوحيد لون البشرة",
+  priceIqd: 45000,
+};
 
 export function buildSkinReport(
   id: number,
@@ -83,26 +95,56 @@ export function buildSkinReport(
       disclaimerAr: "هذا تحليل تجميلي بتقنية الذكاء الاصطناعي، وليس تشخيصاً طبياً.",
     },
     redFlags: opts.partial
-      ? [{ messageAr: "لاحظنا احمراراً مستمراً قرب الأنف — يحسن أن تريه طبيبتنا." }]
+      ? [
+          {
+            messageAr: `لاحظنا احمراراً مستمراً قرب الأنف — يحسن أن ${m ? "تراه" : "تريه"} طبيبتنا.`,
+          },
+        ]
       : [],
     privacy: { photosDeleted: true },
     rewardCoins: opts.rewardCoins ?? 0,
-    suggestions: [
-      {
-        itemId: 12,
-        name: "جلسة ترطيب عميق",
-        reasonAr: "لترطيب الخدين",
-        priceIqd: 150000,
-        status: opts.previous ? "repeat" : "new",
-      },
-      { itemId: 14, name: "تنظيف البشرة بالبخار", reasonAr: "لصفاء المسام", priceIqd: 90000 },
-    ],
+    // The store's own items at their catalogue prices. After a first reading the face laser
+    // it suggested and that was never booked comes again; the booked peel does not.
+    suggestions: opts.previous
+      ? [
+          { ...kFaceLaser, status: "repeat" },
+          { ...kFacial, status: "new" },
+        ]
+      : [
+          { ...kFacial, status: "new" },
+          { itemId: 14, name: "تقشير كيميائي", reasonAr: "لصفاء المسام", priceIqd: 50000 },
+        ],
   };
   if (opts.previous) report.journey = journeyBetween(opts.previous, report, m);
   return report;
 }
 
+const kMonthsAr = [
+  "كانون الثاني",
+  "شباط",
+  "آذار",
+  "نيسان",
+  "أيار",
+  "حزيران",
+  "تموز",
+  "آب",
+  "أيلول",
+  "تشرين الأول",
+  "تشرين الثاني",
+  "كانون الأول",
+];
+
+/** "12 آب": the day and the month's name of a moment, in UTC. */
+function dayMonthAr(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getUTCDate()} ${kMonthsAr[d.getUTCMonth()]}`;
+}
+
 function journeyBetween(prev: JsonMap, now: JsonMap, m: boolean): JsonMap {
+  const prevAt = Date.parse(String(prev.createdAt));
+  const nowAt = Date.parse(String(now.createdAt));
+  // Sessions done between the readings: a third and two thirds of the way.
+  const doneAt = (k: number) => prevAt + ((nowAt - prevAt) * k) / 3;
   const p = prev.overall as JsonMap;
   const n = now.overall as JsonMap;
   const delta = (n.score as number) - (p.score as number);
@@ -134,21 +176,24 @@ function journeyBetween(prev: JsonMap, now: JsonMap, m: boolean): JsonMap {
     },
     indicators,
     movers,
+    // Between the two readings: the facial done, the peel booked (its day still to be set),
+    // the face laser not booked.
     sessions: {
       done: [
-        { name: "جلسة ترطيب عميق", date: "12 آب" },
-        { name: "مساج الوجه", date: "20 آب" },
+        { name: "تنظيف البشرة العميق", date: dayMonthAr(doneAt(1)) },
+        { name: "مساج استرخاء", date: dayMonthAr(doneAt(2)) },
       ],
-      booked: [{ name: "تنظيف البشرة بالبخار", date: "3 أيلول" }],
+      booked: [{ name: "تقشير كيميائي", date: "" }],
       suggestedBefore: [
-        { name: "جلسة ترطيب عميق", date: "12 آب", status: "done" },
-        { name: "تنظيف البشرة بالبخار", date: "", status: "booked" },
+        { name: "تنظيف البشرة العميق", date: dayMonthAr(doneAt(1)), status: "done" },
+        { name: "تقشير كيميائي", date: "", status: "booked" },
+        { name: "ليزر الوجه", date: "", status: "suggested" },
       ],
     },
     followThrough: "booked",
     messageAr: `${m ? "حجزت" : "حجزتِ"} جلستك القادمة — خطوة رائعة، ننتظر نتيجتها في تقريرك التالي 🌸`,
-    previous: { dateAr: "10 تموز", score: p.score },
-    daysBetween: 30,
+    previous: { dateAr: dayMonthAr(prevAt), score: p.score },
+    daysBetween: Math.max(1, Math.round((nowAt - prevAt) / kDayMs)),
   };
 }
 

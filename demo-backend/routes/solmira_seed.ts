@@ -1,5 +1,5 @@
 // Centre files of the seeded customers, as the centres' system holds them.
-import type { JsonMap } from "../router";
+import type { JsonMap } from "../seed_kit";
 
 /** Dates relative to the demo's clock, as the backend writes them. */
 function daysAgo(now: number, days: number, hour = 11): string {

@@ -13,12 +13,12 @@ import {
 export function registerStore(router: Router): void {
   router.get("/store/items", (ctx) => {
     ctx.customer();
-    return ok({ items: demoStoreItems(Date.now()) });
+    return ok({ items: demoStoreItems(ctx.state.now()) });
   });
 
   router.get("/store/offers", (ctx) => {
     ctx.customer();
-    return ok({ offers: demoStoreOffers(Date.now()) });
+    return ok({ offers: demoStoreOffers(ctx.state.now()) });
   });
 
   router.get("/store/my-prizes", (ctx) => {
@@ -43,7 +43,11 @@ export function registerStore(router: Router): void {
 
   router.get("/store/slots", (ctx) => {
     ctx.customer();
-    const slots = demoSlots(ctx.query.get("doctorId") ?? "", ctx.query.get("date") ?? "");
+    const slots = demoSlots(
+      ctx.query.get("doctorId") ?? "",
+      ctx.query.get("date") ?? "",
+      ctx.state.now(),
+    );
     if (slots === "rate_limited") fail(429, "rate_limited");
     if (slots === "solmira_unreachable") fail(503, "solmira_unreachable");
     return ok({ slots });

@@ -8,12 +8,13 @@ describe("GET /store/banners", () => {
   registerStoreBanners(router);
   const route = router.match("GET", "/store/banners");
   if (typeof route === "string") throw new Error(route);
-  const call = (signedIn: boolean) =>
+  const call = (signedIn: boolean, gender: "female" | "male" = "female") =>
     route.handler({
       customer: () => {
         if (!signedIn) throw new HttpError(401, "unauthorized");
-        return {} as ReturnType<RouteContext["customer"]>;
+        return { gender } as ReturnType<RouteContext["customer"]>;
       },
+      state: { now: () => Date.now() },
     } as RouteContext);
 
   it("asks for a signed-in customer", () => {
@@ -33,8 +34,19 @@ describe("GET /store/banners", () => {
     expect(offers.some((b) => !b.expired)).toBe(true);
   });
 
+  it("speaks to a man as a man", async () => {
+    const texts = async (gender: "female" | "male") =>
+      ((await call(true, gender)).json as { banners: Record<string, unknown>[] }).banners.flatMap(
+        (b) => [b["title"], b["btnLabel"]].filter((t) => typeof t === "string"),
+      );
+    const his = await texts("male");
+    expect(his).toEqual(expect.arrayContaining(["العب الآن", "ادعُ صديقك", "اتصل بنا"]));
+    expect(his).not.toEqual(expect.arrayContaining(["العبي الآن"]));
+    expect(await texts("female")).toEqual(expect.arrayContaining(["العبي الآن", "ادعي صديقتك"]));
+  });
+
   it("keeps its offers current whenever it runs", () => {
-    const soon = demoBanners(Date.UTC(2030, 0, 1)).map((m) => AdBanner.fromJson(m));
+    const soon = demoBanners(Date.UTC(2030, 0, 1), "female").map((m) => AdBanner.fromJson(m));
     const end = soon.find((b) => b.seatsLeft === 6)?.expiresAt;
     expect(end?.toISOString()).toBe("2030-01-04T00:00:00.000Z");
   });

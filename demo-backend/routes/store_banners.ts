@@ -1,5 +1,6 @@
 // The store's advertising banners: every home slot, both tabs, offers with and without an end.
 import { ok, type Router } from "../router";
+import { voice, type Gender } from "../seed_kit";
 
 /** "YYYY-MM-DD HH:MM" in UTC, the form the backend writes end times in. */
 function stamp(ms: number): string {
@@ -8,8 +9,12 @@ function stamp(ms: number): string {
 
 const kDay = 24 * 60 * 60 * 1000;
 
-/** The banner list; end times are relative to `now` so offers stay current on every run. */
-export function demoBanners(now: number): Record<string, unknown>[] {
+/**
+ * The banner list, in the customer's voice; end times are relative to `now` so offers stay
+ * current on every run.
+ */
+export function demoBanners(now: number, gender: Gender): Record<string, unknown>[] {
+  const v = (feminine: string, masculine: string) => voice(gender, feminine, masculine);
   return [
     {
       title: "أسبوع النضارة",
@@ -25,7 +30,7 @@ export function demoBanners(now: number): Record<string, unknown>[] {
       emoji: "🎁",
       color: "#A9803B",
       slot: "hero",
-      btnLabel: "العبي الآن",
+      btnLabel: v("العبي الآن", "العب الآن"),
       placement: "home",
       link: "solmira://games/wheel",
     },
@@ -46,7 +51,7 @@ export function demoBanners(now: number): Record<string, unknown>[] {
       type: "limited",
       endsAt: stamp(now + 3 * kDay),
       seats: 6,
-      btnLabel: "احجزي مكانك",
+      btnLabel: v("احجزي مكانك", "احجز مكانك"),
       placement: "store",
       link: "solmira://store/book/4",
     },
@@ -60,7 +65,7 @@ export function demoBanners(now: number): Record<string, unknown>[] {
       place: "store",
     },
     {
-      title: "حللي بشرتك بالذكاء الاصطناعي",
+      title: v("حللي بشرتك بالذكاء الاصطناعي", "حلّل بشرتك بالذكاء الاصطناعي"),
       subtitle: "ثلاث صور وتقرير كامل عن بشرتك",
       emoji: "🔬",
       color: "#7B3F73",
@@ -68,12 +73,12 @@ export function demoBanners(now: number): Record<string, unknown>[] {
       link: "solmira://skin",
     },
     {
-      title: "ادعي صديقتك",
+      title: v("ادعي صديقتك", "ادعُ صديقك"),
       subtitle: "ولكما معاً نقاط هدية",
       emoji: "💌",
       color: "C9A45C",
       slot: "middle",
-      btnLabel: "ادعي",
+      btnLabel: v("ادعي", "ادعُ"),
       placement: "home",
       link: "solmira://referral",
     },
@@ -86,7 +91,7 @@ export function demoBanners(now: number): Record<string, unknown>[] {
       link: "solmira://bookings",
     },
     {
-      title: "اتصلي بنا",
+      title: v("اتصلي بنا", "اتصل بنا"),
       emoji: "📞",
       color: "#6C2E5C",
       position: "footer",
@@ -97,7 +102,7 @@ export function demoBanners(now: number): Record<string, unknown>[] {
 
 export function registerStoreBanners(router: Router): void {
   router.get("/store/banners", (ctx) => {
-    ctx.customer();
-    return ok({ banners: demoBanners(Date.now()) });
+    const c = ctx.customer();
+    return ok({ banners: demoBanners(ctx.state.now(), c.gender) });
   });
 }

@@ -1,9 +1,13 @@
 // The store's seed: a catalogue that reaches every state of the store screens, the offers feed,
 // the store metadata and the prize wallets of the seeded customers. Times are relative to `now`.
-type JsonMap = Record<string, unknown>;
-
-const day = 86_400_000;
-const iso = (ms: number) => new Date(ms).toISOString();
+import {
+  iso,
+  kBookingLeadMs,
+  kDayMs as day,
+  kPointIqd,
+  localMoment,
+  type JsonMap,
+} from "../seed_kit";
 
 const img = (name: string) => `/media/store/${name}.svg`;
 
@@ -206,6 +210,12 @@ export function demoStoreOffers(now: number): unknown[] {
   ];
 }
 
+/** The largest share of a booking's dinars that points may cover in hybrid pay, by tier. */
+export const kHybridPct: Readonly<Record<string, number>> = { silver: 30, gold: 40, platinum: 50 };
+
+/** The percent for a tier; the tiers the table leaves out get the app's default. */
+export const hybridPctOf = (tier: string): number => kHybridPct[tier] ?? 30;
+
 export function demoStoreMeta(season: JsonMap): JsonMap {
   return {
     season,
@@ -216,8 +226,8 @@ export function demoStoreMeta(season: JsonMap): JsonMap {
       "فرع العشار",
       { id: "resort", name: "منتجع سولميرا" },
     ],
-    hybridPct: { silver: 30, gold: 40, platinum: 50 },
-    scIqdValue: 10,
+    hybridPct: { ...kHybridPct },
+    scIqdValue: kPointIqd,
     scMonthly: { remaining: 3000 },
   };
 }
@@ -347,19 +357,36 @@ export function demoDoctors(itemId: number, branch: string): JsonMap {
   return { doctors: kDoctorsMixed, match: { mode: "department" } };
 }
 
-/** A day's times: free, taken, and a fully booked seventh day of the month. */
+const kDayTimes = ["09:00", "09:30", "10:00", "11:00", "12:30", "14:00", "15:30", "17:00"];
+
+/** Whether a time can still be booked: it lies past now by the lead the centres need. */
+export const bookableAt = (date: string, time: string, now: number): boolean =>
+  localMoment(date, time) >= now + kBookingLeadMs;
+
+/** A staff member's free times of a day, in order. */
+export function freeTimes(doctorId: string, date: string, now: number): string[] {
+  const day = Number(date.slice(8, 10));
+  if (day % 7 === 0) return [];
+  return kDayTimes.filter(
+    (time, i) => (i + day + Number(doctorId)) % 3 !== 0 && bookableAt(date, time, now),
+  );
+}
+
+/**
+ * A day's times: free, taken, a fully booked seventh day of the month, and every time that has
+ * passed (or comes sooner than the centres can prepare for) taken.
+ */
 export function demoSlots(
   doctorId: string,
   date: string,
+  now: number,
 ): unknown[] | "rate_limited" | "solmira_unreachable" {
   if (doctorId === "13") return "rate_limited";
   if (doctorId === "14") return "solmira_unreachable";
   if (doctorId === "9") return [];
-  const day = Number(date.slice(8, 10));
-  const full = day % 7 === 0;
-  const times = ["09:00", "09:30", "10:00", "11:00", "12:30", "14:00", "15:30", "17:00"];
-  return times.map((time, i) => {
-    const taken = full || (i + day + Number(doctorId)) % 3 === 0;
+  const free = new Set(freeTimes(doctorId, date, now));
+  return kDayTimes.map((time, i) => {
+    const taken = !free.has(time);
     return i % 2 === 0 ? { time, taken } : { t: time, booked: taken };
   });
 }

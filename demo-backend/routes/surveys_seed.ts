@@ -19,7 +19,8 @@ const kStarsStaff = (staffKey: string): Json => ({
 
 export function surveyById(id: number, now: number): Json | null {
   const day = 86_400_000;
-  const visit = new Date(now - 2 * day).toISOString().slice(0, 19);
+  const visitAgo = (days: number) => new Date(now - days * day).toISOString().slice(0, 19);
+  const visit = visitAgo(2);
   const base: Json = {
     id,
     branchName: "فرع المنصور",
@@ -73,9 +74,22 @@ export function surveyById(id: number, now: number): Json | null {
       return base;
     case 502:
       return { ...base, branchName: "", visitDate: "", staff: [], items: [kStarsVisit] };
+    // Two earlier visits of hers, each its own invitation.
     case 503:
+      return {
+        ...base,
+        branchName: "فرع الكرادة",
+        visitDate: visitAgo(10),
+        services: ["مساج استرخاء"],
+        items: [kStarsVisit],
+      };
     case 504:
-      return { ...base, services: ["مساج الأحجار الساخنة"], items: [kStarsVisit] };
+      return {
+        ...base,
+        visitDate: visitAgo(14),
+        services: ["جلسة ليزر كامل الجسم"],
+        items: [kStarsVisit],
+      };
     case 505:
       return { ...base, status: "answered" };
     case 508:

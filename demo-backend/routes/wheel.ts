@@ -2,8 +2,7 @@
 // idempotency key, so the same key answers the same reply and awards nothing twice.
 import { bodyMap, fail, ok, type JsonMap, type Router } from "../router";
 import type { Customer } from "../state";
-import { kDailyCap } from "./games";
-import { dayOf } from "./games_seed";
+import { dayOf, kDailyCap } from "./games_seed";
 import { kWheelSegments, wheelSeedOf } from "./wheel_seed";
 
 const kCooldownMs = 20 * 3600 * 1000;
@@ -91,7 +90,7 @@ export function registerWheel(router: Router): void {
     if (awarded > 0) {
       c.balance += awarded;
       d.earnedToday += awarded;
-      c.ledger.push({ at: new Date(now).toISOString(), delta: awarded, reason: "عجلة الهدايا" });
+      c.ledger.push({ at: new Date(now).toISOString(), delta: awarded, kind: "wheel" });
     }
     const reply: JsonMap = {
       segmentIndex: index,

@@ -8,10 +8,10 @@ export type Json = Record<string, unknown>;
 /** The seeded phone of a customer id (1001 → +9647701000001, 1021 → +9647701000021). */
 export const phoneOfId = (id: number) => `+96477010000${String(id - 1000).padStart(2, "0")}`;
 
-export function withRouteTestBackend() {
+export function withRouteTestBackend(options: { now?: () => number } = {}) {
   let backend: DemoBackend;
   beforeAll(async () => {
-    backend = await startDemoBackend({ port: 0, quiet: true });
+    backend = await startDemoBackend({ port: 0, quiet: true, now: options.now });
   });
   afterAll(() => backend.close());
   beforeEach(() => {

@@ -106,6 +106,11 @@ describe("JourneyCard", () => {
     expect(screen.queryByTestId("keep-line")).toBeNull();
     expect(screen.queryByTestId("risk-line")).toBeNull();
     expect(container.querySelectorAll(".perk-chip")).toHaveLength(2);
+    // The next tier's perks are not hers yet: locked, never ticked.
+    const icons = [...container.querySelectorAll(".perk-chip [data-icon]")].map((i) =>
+      i.getAttribute("data-icon"),
+    );
+    expect(icons).toEqual(["lock_outlined", "lock_outlined"]);
     expect(container.querySelector(".journey-mini")).not.toBeNull();
     expect(screen.getByText("المرحلة 3 من 7")).toBeTruthy();
   });

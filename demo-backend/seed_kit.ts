@@ -1,0 +1,197 @@
+// What every seed shares: the seeded customer's shape, the membership tiers, the games day, the
+// perfume level's shape, the one worth of a point, the clock helpers and the customer's voice.
+// Area seeds import this module; it imports none of them, so the seeds stand in one direction.
+
+export type JsonMap = Record<string, unknown>;
+
+// ---- the world's constants -----------------------------------------------------------------
+
+/** Dinars one point is worth, everywhere: balance worth, prices in points, prizes, hybrid pay. */
+export const kPointIqd = 100;
+
+/** The points price of a dinar price at the one point value (before the item's own discounts). */
+export const pointsFor = (iqd: number): number => Math.round(iqd / kPointIqd);
+
+/** How long before a time the centres need a booking to prepare for it. */
+export const kBookingLeadMs = 30 * 60_000;
+
+// ---- time ----------------------------------------------------------------------------------
+
+export const kHourMs = 3_600_000;
+export const kDayMs = 86_400_000;
+
+export const iso = (ms: number): string => new Date(ms).toISOString();
+
+/** "YYYY-MM-DD HH:MM:SS" in UTC, the backend's plain datetime text. */
+export const plainStamp = (ms: number): string => iso(ms).slice(0, 19).replace("T", " ");
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+/** The local calendar day of a moment, "YYYY-MM-DD". */
+export function localDate(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+/** The local day `days` after the one of `now`, "YYYY-MM-DD". */
+export function localDayFrom(now: number, days: number): string {
+  const d = new Date(now);
+  return localDate(new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 12).getTime());
+}
+
+/** The moment of a local day ("YYYY-MM-DD") and time ("HH:MM"); NaN for an impossible one. */
+export function localMoment(date: string, time: string): number {
+  const dm = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  const tm = /^(\d{1,2}):(\d{2})$/.exec(time.trim());
+  if (!dm || !tm) return NaN;
+  const [y, mo, d] = [Number(dm[1]), Number(dm[2]), Number(dm[3])];
+  const [h, mi] = [Number(tm[1]), Number(tm[2])];
+  if (h > 23 || mi > 59) return NaN;
+  const at = new Date(y, mo - 1, d, h, mi);
+  if (at.getFullYear() !== y || at.getMonth() !== mo - 1 || at.getDate() !== d) return NaN;
+  return at.getTime();
+}
+
+/** Whether "YYYY-MM-DD" names a day that exists. */
+export const isRealDate = (date: string): boolean => !Number.isNaN(localMoment(date, "12:00"));
+
+// ---- the customer's voice --------------------------------------------------------------------
+
+export type Gender = "female" | "male" | null;
+
+/** The form of a text for the customer: masculine for men, feminine otherwise. */
+export const voice = (gender: Gender, feminine: string, masculine: string): string =>
+  gender === "male" ? masculine : feminine;
+
+// ---- customers -------------------------------------------------------------------------------
+
+export const kTierKeys = [
+  "silver",
+  "pearl",
+  "gold",
+  "emerald",
+  "platinum",
+  "ruby",
+  "diamond",
+] as const;
+export type TierKey = (typeof kTierKeys)[number];
+
+export interface SeedCustomer {
+  id: number;
+  phone: string;
+  name: string;
+  gender: Gender;
+  profileCompleted: 0 | 1;
+  birthdate: string | null;
+  governorate: string | null;
+  area: string | null;
+  password: string | null;
+  frozen: boolean;
+  tier: TierKey;
+  level: number;
+  balance: number;
+  referralCode: string;
+  vip: boolean;
+  owner: boolean;
+  linked: boolean;
+  skinConsent: boolean;
+  /** Skin analyses already made: months ago (0 = this month). */
+  skinReportsMonthsAgo: number[];
+  /** A photo already uploaded (its version), so the tab bar shows a face. */
+  avatarVersion?: number;
+  /** Whether the phone is verified; completed profiles are, unless told. */
+  phoneVerified?: boolean;
+  /** The seeded customer whose code she joined with. */
+  referredBy?: number;
+}
+
+/** The id of the first customer a sign-up makes; the seed's ids stay below it. */
+export const kFirstNewId = 2001;
+
+/** The seeded customer who has just signed up and done nothing yet. */
+const kFreshSeedIds: ReadonlySet<number> = new Set([1005]);
+
+/** A number signed in for the first time: no streak, no quest done, no booking, no points. */
+export const isFresh = (id: number): boolean => id >= kFirstNewId || kFreshSeedIds.has(id);
+
+/** A customer who has just signed up: no name, no gender, profile not completed. */
+export function newcomer(id: number, phone: string, referralCode: string): SeedCustomer {
+  return {
+    id,
+    phone,
+    name: "",
+    gender: null,
+    profileCompleted: 0,
+    birthdate: null,
+    governorate: null,
+    area: null,
+    password: null,
+    frozen: false,
+    tier: "silver",
+    level: 1,
+    balance: 0,
+    referralCode,
+    vip: false,
+    owner: false,
+    linked: false,
+    skinConsent: false,
+    skinReportsMonthsAgo: [],
+  };
+}
+
+// ---- the games day -----------------------------------------------------------------------------
+
+export interface DemoDay {
+  streak: { days: number; checkedToday: boolean; award: number };
+  repair: {
+    available: boolean;
+    prevDays: number;
+    needGames: number;
+    playedToday: number;
+    ready: boolean;
+    award: number;
+  };
+  quiet: boolean;
+  multiplier: { on: boolean; factor: number; endsAt: string | null; label: string };
+  butterfly: { active: boolean; token: string | null; expiresInS: number; award: number };
+  /** Tokens already caught or expired: a second catch answers "butterfly_gone". */
+  spentButterflies: string[];
+  earnedToday: number;
+  quiz: { attemptsUsed: number; completionBonus: number };
+  hunch: { rewardedRunsToday: number; rewardedRunsMax: number };
+  memoryFreePlayed: JsonMap;
+  wheel: { ready: boolean; extraSpins: number; nextAt: string | null };
+  scratch: { freeUsed: boolean; extraUsed: boolean };
+  perfume: { enabled: boolean; completed: number; unlocked: number; pending: number };
+  /** The value map's worth and goal line. */
+  value: { balanceIqd: number | null; scIqdValue: number; goalText: string };
+  // Blocks later home cards read; null keeps each route's own default.
+  mystery: JsonMap | null;
+  quests: JsonMap | null;
+  dream: JsonMap | null;
+  bookings: JsonMap[] | null;
+}
+
+// ---- the perfume game's levels -----------------------------------------------------------------
+
+export interface PerfumeBottleSeed {
+  cap: number;
+  cells: number[];
+  hid?: number;
+  lock?: number;
+}
+
+export interface PerfumeLevelSeed {
+  level: number;
+  chapter: number;
+  k: number;
+  bottles: PerfumeBottleSeed[];
+  colors: number;
+  par: number;
+  moveLimit: number;
+  undo: number;
+  hints: number;
+  mods: string[];
+  /** Two pours from the start after which the level cannot be won (level 20). */
+  deadEnd?: [number, number][];
+}
