@@ -28,7 +28,11 @@ for (const theme of ["light", "dark"] as const) {
     const pager = home.getByTestId("banners-pager");
     await expect(pager).toBeVisible();
     await settle(page);
-    expect((await pager.boundingBox())!.height).toBeCloseTo(148, 1);
+    // The pages' height; the pager adds room around them for their shadows.
+    expect((await pager.locator(".s-banners__page").first().boundingBox())!.height).toBeCloseTo(
+      148,
+      1,
+    );
     // Two home hero banners: two dots, the first wide and gold.
     const dots = home.locator(".s-banners__dot");
     await expect(dots).toHaveCount(2);
@@ -87,7 +91,8 @@ test("banners: the carousel grows with the text scale up to 1.6", async ({ page 
     await open(page, `?section=banners&theme=${theme}`);
     const home = page.getByTestId("carousel-home");
     await settle(page);
-    expect((await home.getByTestId("banners-pager").boundingBox())!.height).toBeCloseTo(236.8, 1);
+    const first = home.getByTestId("banners-pager").locator(".s-banners__page").first();
+    expect((await first.boundingBox())!.height).toBeCloseTo(236.8, 1);
     await home.screenshot({ path: `${kScreensDir}/banners-carousel-scale2-${theme}.png` });
   }
 });

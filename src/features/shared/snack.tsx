@@ -6,6 +6,7 @@ import { useReduceMotion } from "../../core/motion/reduce_motion";
 import { kErrorRed, kPlum, kSuccessGreen } from "../../core/theme/theme";
 import { useThemeOrNull } from "../../core/theme/theme_scope";
 import { cssColor, kWhite, type Color } from "../../core/util/color";
+import { useSnackFloor } from "./snack_floor";
 import "./snack.css";
 
 /** The snack bar colours: success, error, and plum for everything else. */
@@ -162,8 +163,15 @@ function SnackBar({ entry }: { entry: SnackEntry }) {
     else move(0);
   };
 
+  const floor = useSnackFloor();
   return (
-    <div className="s-snack-root" dir="rtl" lang="ar">
+    <div
+      className="s-snack-root"
+      dir="rtl"
+      lang="ar"
+      data-floor={floor > 0 ? "" : undefined}
+      style={floor > 0 ? { bottom: floor } : undefined}
+    >
       <div
         ref={bar}
         className={reduce ? "s-snack" : "s-snack s-snack--enter"}

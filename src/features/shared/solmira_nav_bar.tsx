@@ -13,6 +13,7 @@ import {
 } from "react";
 import { SCurves, SMotion } from "../../core/motion/motion_tokens";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
+import { useTabActive } from "../../core/router/router_hooks";
 import { kInkPlum, kNight } from "../../core/theme/theme";
 import { useTheme, useThemeOrNull } from "../../core/theme/theme_scope";
 import { cssColor, kWhite, lerpColor, withAlpha, type Color } from "../../core/util/color";
@@ -34,6 +35,7 @@ import {
   snavSlotAt,
   type SNavGlyphKind,
 } from "./solmira_nav_bar_painters";
+import { useSnackFloorOf } from "./snack_floor";
 import { SNavGlyphSvg } from "./snav_glyph_svg";
 import "./solmira_nav_bar.css";
 
@@ -262,6 +264,9 @@ export function SNavBar({ currentIndex, onTap, destinations, badges, labels }: S
   const colors = snavColorsFor(theme);
   const [pressed, setPressed] = useState<number | null>(null);
   const barRef = useRef<HTMLDivElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  // Snack bars stand on the bar while its page shows it.
+  useSnackFloorOf(rootRef, useTabActive());
   const n = destinations.length;
 
   const down = (e: PointerEvent<HTMLDivElement>) => {
@@ -293,7 +298,7 @@ export function SNavBar({ currentIndex, onTap, destinations, badges, labels }: S
   const dotMs = SMotion.d(280, reduce);
 
   return (
-    <div className="snav" style={{ background: cssColor(colors.surface) }}>
+    <div ref={rootRef} className="snav" style={{ background: cssColor(colors.surface) }}>
       <div
         ref={barRef}
         className="snav__bar"
