@@ -7,7 +7,7 @@ import { Sfx } from "../../../core/sound/sound";
 import { isJsonMap, type JsonMap } from "../../../core/util/json";
 import { gv } from "../../../core/voice/app_voice";
 import type { Unsubscribe } from "../../../platform";
-import { newIdemKey } from "../idem_key";
+import { newIdemKey } from "../../../core/util/idem_key";
 
 // ---- Reading.
 
