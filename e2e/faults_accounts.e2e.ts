@@ -9,6 +9,7 @@ import {
   startSignedIn,
   test,
 } from "./helpers";
+import { pullToRefresh } from "./home_helpers";
 
 // Lost replies on writes, a refused token renewal for a passing reason, and replies of a
 // signed-out account: what the customer sees must be what the backend holds.
@@ -122,6 +123,7 @@ test("a gift code whose reply is lost shows the balance the backend holds", asyn
   await expect(ledger.getByTestId("ledger-row")).toHaveCount(rows + 1);
   // Trying again only says it worked: nothing is added twice.
   await expect(page.getByTestId("snack")).toHaveCount(0, { timeout: 6_000 });
+  await page.getByTestId("gift-code-field").fill("SOLMIRA500");
   await page.getByTestId("gift-redeem").getByRole("button").click();
   await expect(page.getByTestId("snack")).toContainText("ألف مبروك! أضفنا لك +500 S.Coin");
   await expect(balance).toContainText("1,750");
@@ -142,11 +144,15 @@ test("a refused token renewal for a passing reason keeps the customer signed in"
   });
   await setFault("/auth/refresh", { status: 503, body: { error: "busy" }, times: 1 });
   await page.goto("/home");
-  await expect(page.getByTestId("value-strip")).toBeVisible();
+  await expect(page.getByTestId("balance-card")).toBeVisible();
   await page.waitForTimeout(1_500);
+  // Still home, still signed in: the reads failed as a dropped connection would.
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole("button", { name: "إرسال رمز التحقق" })).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem("solmira.refresh"))).toBeTruthy();
+  // Pulling down reads again, and the renewal now goes through.
+  await pullToRefresh(page);
+  await expect(page.getByTestId("value-strip")).toContainText("1,250");
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId("value-strip")).toContainText("1,250");
@@ -161,7 +167,7 @@ test("layla's late replies never reach the next customer's home", async ({ page 
   await setFault("/store/bookings", { method: "GET", delayMs: 9_000, times: 1 });
   await page.goto("/home");
   await expect(page.getByTestId("balance-card")).toBeVisible();
-  await page.getByRole("button", { name: "حسابي" }).click();
+  await page.getByRole("button", { name: "ملفي" }).click();
   await swipeTo(page, "profile-logout");
   await page.getByTestId("profile-logout").click();
   await page.getByTestId("logout-confirm").click();
@@ -181,7 +187,7 @@ test("layla's late replies never reach the next customer's home", async ({ page 
     await expect(strip).not.toContainText("1,250");
     await expect(strip).not.toContainText("12,500");
     await expect(page.getByText("د. هدى · فرع الكرادة")).toHaveCount(0);
-    await expect(page.getByTestId("dream-name")).not.toHaveText("فيلر الشفاه");
+    await expect(page.getByText("فيلر الشفاه")).toHaveCount(0);
   };
   await check();
   await expect(strip).toHaveText(hers!);
