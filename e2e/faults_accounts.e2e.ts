@@ -224,3 +224,27 @@ test.describe("typed addresses in the browser", () => {
     expect(errors.filter((m) => /SecurityError|replaceState/.test(m))).toEqual([]);
   });
 });
+
+test("a jewel box 429 that is not the day's cap asks to wait, and the next tap opens a card", async ({
+  page,
+}) => {
+  await resetDemo();
+  await startSignedIn(page, kCustomers.layla.phone);
+  await page.goto("/games/scratch");
+  await expect(page.getByTestId("jewel-stage")).toBeVisible();
+  await page.waitForTimeout(1800); // the box opens and the cards fan out
+  await setFault("/games/scratch/open", { status: 429, body: { error: "rate_limited" }, times: 1 });
+  const tapCard = async () => {
+    const box = (await page.getByTestId("jewel-card-1").boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  };
+  await tapCard();
+  const snack = page.getByTestId("snack");
+  await expect(snack).toContainText("طلبات كثيرة في وقت قصير — حاولي بعد لحظة 💛");
+  await expect(snack).not.toContainText("انتهت بطاقات اليوم");
+  await page.screenshot({ path: `${kScreensDir}/faults-jewel-rate-limited.png` });
+  await expect(snack).toHaveCount(0, { timeout: 6_000 });
+  await page.waitForTimeout(600); // the card goes back into the fan
+  await tapCard();
+  await expect(page.getByTestId("jewel-pad")).toBeVisible();
+});
