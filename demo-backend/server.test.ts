@@ -515,3 +515,91 @@ describe("skin", () => {
     expect(r).toMatchObject({ status: 429, json: { error: "skin_monthly_limit" } });
   });
 });
+
+describe("refusals a real backend would give", () => {
+  /** Sends a raw request line, for targets fetch would tidy up; answers the status line. */
+  const rawStatus = (target: string) =>
+    new Promise<string>((resolve, reject) => {
+      const req = httpRequest({ host: "127.0.0.1", port: backend.port, path: target });
+      req.on("response", (res) => {
+        res.resume();
+        resolve(`${res.statusCode}`);
+      });
+      req.on("error", reject);
+      req.end();
+    });
+
+  const alive = async () => expect((await call("GET", "/season")).status).toBe(200);
+
+  it.each(["constructor", "__proto__", "toString", "hasOwnProperty", "valueOf"])(
+    "a gift code named %s is unknown, and the balance stays a number",
+    async (code) => {
+      const { access } = await login();
+      expect(await call("POST", "/store/gift-redeem", { code }, bearer(access))).toMatchObject({
+        status: 400,
+        json: { error: "invalid_code", reason: "not_found" },
+      });
+      expect((await call("GET", "/me/", undefined, bearer(access))).json.balance).toBe(1250);
+      await alive();
+    },
+  );
+
+  it.each(["/surveys/%zz", "/surveys/%E0%A4%A", "/me/notifications/%/click"])(
+    "a path with the broken escape %s answers 400",
+    async (path) => {
+      const { access } = await login();
+      expect(await call("GET", path, undefined, bearer(access))).toEqual(
+        expect.objectContaining({ status: 400, json: { error: "invalid_path" } }),
+      );
+      await alive();
+    },
+  );
+
+  it("answers 400 to a request target no address can be made of", async () => {
+    expect(await rawStatus("http://[")).toBe("400");
+    await alive();
+  });
+
+  it("bounds complaint details at 1,500 characters", async () => {
+    const { access } = await login();
+    const send = (details: string) =>
+      call(
+        "POST",
+        "/complaints",
+        {
+          branch: "mansour",
+          invitationId: 0,
+          category: "service",
+          serviceName: "",
+          staffKey: "",
+          details,
+          contactOk: true,
+        },
+        bearer(access),
+      );
+    expect(await send("😀".repeat(1501))).toMatchObject({
+      status: 400,
+      json: { error: "invalid_input", field: "details" },
+    });
+    expect((await send("😀".repeat(1500))).status).toBe(201);
+    await alive();
+  });
+
+  it("answers 413 to a body over the limit on the control channel", async () => {
+    const big = JSON.stringify({ path: "/season", body: "x".repeat(50 * 1024 * 1024) });
+    expect(await call("POST", "/__demo/faults", big)).toMatchObject({
+      status: 413,
+      json: { error: "payload_too_large" },
+    });
+    expect(backend.faults.list()).toEqual([]);
+    await alive();
+  });
+
+  it("takes the season's body as the whole season, {} for none", async () => {
+    const autumn = { mode: "autumn", active: true, label: "خريف", until: "2099-12-31" };
+    await call("POST", "/__demo/season", autumn);
+    expect((await call("GET", "/season")).json).toMatchObject(autumn);
+    await call("POST", "/__demo/season", {});
+    expect((await call("GET", "/season")).json).toMatchObject({ mode: "none", active: false });
+  });
+});

@@ -148,6 +148,15 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
+/** The request's address, or null for a target no URL can be made of ("http://["). */
+function requestUrl(req: IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? "/", "http://demo");
+  } catch {
+    return null;
+  }
+}
+
 function corsHeaders(req: IncomingMessage): Record<string, string> {
   const origin = req.headers.origin;
   if (!origin || !kLoopbackOrigin.test(origin)) return {};
@@ -219,6 +228,11 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     res.end(bytes);
   };
 
+  const tooLarge = async (res: ServerResponse, cors: Record<string, string>) => {
+    res.setHeader("connection", "close");
+    await send(res, { status: 413, json: { error: "payload_too_large" } }, cors);
+  };
+
   const faultReply = (f: Fault): RouteReply => ({
     status: f.status,
     json: f.body,
@@ -234,10 +248,6 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       return { json: { ok: true } };
     }
     if (path === "/__demo/notes" && req.method === "POST") return demoAddNote(state, map);
-    if (path === "/__demo/season" && req.method === "POST") {
-      state.season = { ...state.season, ...map };
-      return { json: { season: state.season } };
-    }
     if (path === "/__demo/day" && req.method === "POST") {
       const status = patchDemoDay(state, map);
       return status ? { json: { status } } : { status: 404, json: { error: "no_customer" } };
@@ -267,10 +277,14 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse, entry: LogEntry) => {
-    const url = new URL(req.url ?? "/", "http://demo");
-    const path = url.pathname;
+    const url = requestUrl(req);
     const method = req.method ?? "GET";
     const cors = corsHeaders(req);
+    if (!url) {
+      await send(res, { status: 400, json: { error: "invalid_path" } }, cors);
+      return;
+    }
+    const path = url.pathname;
 
     if (method === "OPTIONS") {
       res.writeHead(204, {
@@ -297,22 +311,30 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       }
       try {
         reply = await control(req, path, await readBody(req, kDefaultMaxBody));
-      } catch {
+      } catch (e) {
+        if (e instanceof BodyTooLarge) return tooLarge(res, cors);
         reply = { status: 400, json: { error: "invalid_json" } };
       }
       await send(res, reply, {});
       return;
     }
 
+    let route: ReturnType<Router["match"]>;
+    try {
+      route = router.match(method, path);
+    } catch (e) {
+      // A path segment with a broken %-escape names no resource.
+      if (!(e instanceof URIError)) throw e;
+      await send(res, { status: 400, json: { error: "invalid_path" } }, cors);
+      return;
+    }
     const fault = faults.take(method, path);
-    const route = router.match(method, path);
     let raw: Buffer;
     try {
       raw = await readBody(req, typeof route === "object" ? route.maxBody : kDefaultMaxBody);
     } catch (e) {
       if (e instanceof BodyTooLarge) {
-        res.setHeader("connection", "close");
-        await send(res, { status: 413, json: { error: "payload_too_large" } }, cors);
+        await tooLarge(res, cors);
       } else {
         res.destroy();
       }
@@ -380,7 +402,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   };
 
   const server = createServer((req, res) => {
-    const path = new URL(req.url ?? "/", "http://demo").pathname;
+    const path = requestUrl(req)?.pathname ?? String(req.url);
     const entry: LogEntry = { method: req.method ?? "GET", path, status: null };
     state.log.push(entry);
     res.on("close", () => {

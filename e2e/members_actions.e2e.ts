@@ -40,10 +40,18 @@ for (const [who, phone, scheme] of kVoices) {
       await expect(field).toHaveValue("");
       await shot(page, `wallet_redeemed_${who}`);
 
+      // The same code again at once reads as a retry of a lost reply: the first success again,
+      // nothing added twice. A code used up earlier is refused.
+      await expect(snack(page)).toHaveCount(0, { timeout: 6_000 });
       await field.fill("SOLMIRA500");
       await field.press("Enter");
+      await expect(snack(page)).toHaveText("ألف مبروك! أضفنا لك +500 S.Coin");
+      await expect(balance).toHaveText((before + 500).toLocaleString("en-US"));
+      await expect(snack(page)).toHaveCount(0, { timeout: 6_000 });
+      await field.fill("USED100");
+      await field.press("Enter");
       await expect(snack(page)).toHaveText("هذا الكود استُخدم من قبل");
-      await expect(field).toHaveValue("SOLMIRA500");
+      await expect(field).toHaveValue("USED100");
       await shot(page, `wallet_used_${who}`);
     });
 

@@ -5,7 +5,10 @@ import { Sound } from "./core/sound/sound";
 import { SessionState } from "./core/session/session_state";
 import { createFakePlatform, setPlatform } from "./platform";
 import { perfumePrefsStoreProvider } from "./features/games/perfume/perfume_prefs";
+import { valueMapProvider } from "./features/home/home_data";
 import { referralProvider } from "./features/profile/referral_info";
+import { storeBannersProvider } from "./features/shared/ad_banner";
+import { storeItemsProvider } from "./features/store/store_providers";
 import { takeDreamCelebration } from "./features/home/widgets/dream_celebrations";
 
 class Source {
@@ -40,6 +43,54 @@ describe("installAccountReset", () => {
     src.publish(SessionState.signedOut);
     expect(client.getQueryData(referralProvider)).toBeUndefined();
     expect(Sound.quiet).toBe(false);
+  });
+
+  it("drops the reads kept for the run, banners and store items with them, at sign-out", () => {
+    setPlatform(createFakePlatform());
+    const client = new QueryClient();
+    const src = new Source();
+    installAccountReset(src, client);
+    client.setQueryData(storeBannersProvider, ["banner"]);
+    client.setQueryData(storeItemsProvider, ["item"]);
+    client.setQueryData([...valueMapProvider, 1], "layla's map");
+    src.publish(SessionState.signedOut);
+    expect(client.getQueryCache().getAll()).toEqual([]);
+  });
+
+  it.each([
+    ["a sign-out", () => SessionState.signedOut],
+    [
+      "another user's profile",
+      () => SessionState.initial.copyWith({ loggedIn: true, profile: { user: { id: 2 } } }),
+    ],
+  ])("after %s, a reply that was in flight lands nowhere", async (_, next) => {
+    setPlatform(createFakePlatform());
+    const client = new QueryClient();
+    const src = new Source();
+    src.state = src.state.copyWith({ profile: { user: { id: 1 } } });
+    installAccountReset(src, client);
+    let land!: (v: string) => void;
+    const key = [...valueMapProvider, null];
+    const read = client.fetchQuery({
+      queryKey: key,
+      queryFn: () => new Promise<string>((r) => (land = r)),
+    });
+    src.publish(next());
+    land("layla's map");
+    await read.catch(() => undefined);
+    expect(client.getQueryData(key)).toBeUndefined();
+    expect(client.getQueryCache().getAll()).toEqual([]);
+  });
+
+  it("keeps the reads when the same user's profile is read again", () => {
+    setPlatform(createFakePlatform());
+    const client = new QueryClient();
+    const src = new Source();
+    src.state = src.state.copyWith({ profile: { user: { id: 1 } } });
+    installAccountReset(src, client);
+    client.setQueryData(storeItemsProvider, ["item"]);
+    src.publish(src.state.copyWith({ profile: { user: { id: 1, name: "ليلى" } } }));
+    expect(client.getQueryData(storeItemsProvider)).toEqual(["item"]);
   });
 
   it("forgets the perfume flags read for the account that signed out", () => {

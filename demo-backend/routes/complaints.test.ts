@@ -78,6 +78,23 @@ describe("complaint endpoints", () => {
     });
   });
 
+  it("answers a repeated idempotency key with the first reply and saves the complaint once", async () => {
+    const api = await apiOf(1001);
+    const first = await api.createComplaint(complaint({ idemKey: "k-1" }));
+    expect(first.publicId).toBe("SLM-4821");
+    expect((await api.createComplaint(complaint({ idemKey: "k-1" }))).publicId).toBe("SLM-4821");
+    expect((await api.myComplaints()).filter((c) => c.publicId.startsWith("SLM-48"))).toHaveLength(
+      1,
+    );
+    // Another key is another complaint; the first key still answers after the day's cap.
+    await api.createComplaint(complaint({ idemKey: "k-2" }));
+    expect((await api.createComplaint(complaint({ idemKey: "k-1" }))).publicId).toBe("SLM-4821");
+    // The same key from another customer is that customer's own.
+    const zainab = await apiOf(1003);
+    const other = complaint({ idemKey: "k-1", invitationId: 0, staffKey: "", branch: "karrada" });
+    expect((await zainab.createComplaint(other)).publicId).toBe("SLM-4823");
+  });
+
   it("lists layla's complaints in every status, one keyed public_id trimmed", async () => {
     const mine = await (await apiOf(1001)).myComplaints();
     expect(mine.map((c) => c.status)).toEqual(

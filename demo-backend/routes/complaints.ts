@@ -16,6 +16,7 @@ type Json = Record<string, unknown>;
 
 const kBaghdadMs = 3 * 3_600_000;
 const kPerDay = 2;
+const kDetailsMax = 1500;
 
 interface Sent {
   row: Json;
@@ -24,6 +25,8 @@ interface Sent {
 
 interface ComplaintMemory {
   sent: Map<number, Sent[]>;
+  /** The first reply of each customer's idempotency key, by "customer id|key". */
+  replies: Map<string, Json>;
   next: number;
 }
 
@@ -33,7 +36,7 @@ const memories = new WeakMap<Map<number, Customer>, ComplaintMemory>();
 function memoryOf(state: DemoState): ComplaintMemory {
   let m = memories.get(state.customers);
   if (!m) {
-    m = { sent: new Map(), next: 4821 };
+    m = { sent: new Map(), replies: new Map(), next: 4821 };
     memories.set(state.customers, m);
   }
   return m;
@@ -61,6 +64,11 @@ export function registerComplaints(router: Router): void {
     const c = ctx.customer();
     if (c.id === kAhmedId) fail(403, "complaints_disabled");
     const b = bodyMap(ctx);
+    const memory = memoryOf(ctx.state);
+    const idemKey = typeof b["idemKey"] === "string" ? b["idemKey"].trim() : "";
+    const replyKey = `${c.id}|${idemKey}`;
+    const first = idemKey === "" ? undefined : memory.replies.get(replyKey);
+    if (first) return ok(first, 201);
     const branch = typeof b["branch"] === "string" ? b["branch"] : "";
     const category = typeof b["category"] === "string" ? b["category"] : "";
     const details = typeof b["details"] === "string" ? b["details"].trim() : "";
@@ -72,11 +80,11 @@ export function registerComplaints(router: Router): void {
     }
     if (invitationId < 0 || typeof b["contactOk"] !== "boolean") fail(400, "invalid_input");
     if ([...details].length < 10) fail(400, "details_too_short");
+    if ([...details].length > kDetailsMax) fail(400, "invalid_input", { field: "details" });
     if (staffKey !== "") {
       const staff = c.id === kLaylaId ? (kVisitStaff[invitationId] ?? []) : [];
       if (!staff.includes(staffKey)) fail(400, "bad_staff");
     }
-    const memory = memoryOf(ctx.state);
     const now = ctx.state.now();
     const mine = memory.sent.get(c.id) ?? [];
     if (mine.filter((s) => s.day === baghdadDay(now)).length >= kPerDay) fail(429, "too_many");
@@ -91,7 +99,9 @@ export function registerComplaints(router: Router): void {
       statusAt: new Date(now).toISOString(),
     };
     memory.sent.set(c.id, [{ row, day: baghdadDay(now) }, ...mine]);
-    return ok({ publicId, status: "queued" }, 201);
+    const reply = { publicId, status: "queued" };
+    if (idemKey !== "") memory.replies.set(replyKey, reply);
+    return ok(reply, 201);
   });
 
   router.get("/complaints/mine", (ctx) => {

@@ -1,7 +1,8 @@
 // Gift codes and phone verification over real HTTP on loopback.
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { kOtpCode, kTriggerPhones } from "../seed";
 import { withRouteTestBackend } from "../testing/route_test_kit";
+import { kGiftReplayMs } from "./gift_codes";
 
 const kit = withRouteTestBackend();
 let access = "";
@@ -10,6 +11,16 @@ beforeEach(async () => {
 });
 
 const call = (method: string, path: string, body?: unknown) => kit.call(method, path, body, access);
+
+/** Moves the demo backend's clock on by ms (back to the real clock after each test). */
+function later(ms: number) {
+  const state = kit.backend.state as { now: () => number };
+  const now = state.now();
+  state.now = () => now + ms;
+}
+afterEach(() => {
+  (kit.backend.state as { now: () => number }).now = Date.now;
+});
 
 describe("POST /store/gift-redeem", () => {
   it("adds a code's points once, with and without an amount in the reply", async () => {
@@ -20,9 +31,31 @@ describe("POST /store/gift-redeem", () => {
     });
     expect((await call("GET", "/me/")).json.balance).toBe(before + 500);
     expect((await call("POST", "/store/gift-redeem", { code: "WELCOME" })).json).toEqual({});
+    later(kGiftReplayMs);
     expect((await call("POST", "/store/gift-redeem", { code: "SOLMIRA500" })).json).toEqual({
       error: "invalid_code",
       reason: "used_up",
+    });
+  });
+
+  it("answers a retry soon after with the first success, adding nothing", async () => {
+    const before = (await call("GET", "/me/")).json.balance as number;
+    const ledger = async () => ((await call("GET", "/me/ledger")).json.entries as unknown[]).length;
+    const rows = await ledger();
+    await call("POST", "/store/gift-redeem", { code: "SOLMIRA500" });
+    later(kGiftReplayMs / 2);
+    expect(await call("POST", "/store/gift-redeem", { code: "SOLMIRA500" })).toEqual({
+      status: 200,
+      json: { coins: 500 },
+    });
+    expect((await call("GET", "/me/")).json.balance).toBe(before + 500);
+    expect(await ledger()).toBe(rows + 1);
+    // Another customer's first use is no retry.
+    const zainab = await kit.tokenOfPhone("+9647701000003");
+    expect(
+      (await kit.call("POST", "/store/gift-redeem", { code: "SOLMIRA500" }, zainab)).json,
+    ).toEqual({
+      coins: 500,
     });
   });
 

@@ -8,12 +8,13 @@ export interface GiftCode {
   refusal?: "used_up" | "expired";
 }
 
-export const kGiftCodes: Record<string, GiftCode> = {
-  SOLMIRA500: { reply: { coins: 500 }, coins: 500 },
-  WELCOME: { reply: {}, coins: 50 },
-  USED100: { reply: {}, coins: 0, refusal: "used_up" },
-  AUTUMN24: { reply: {}, coins: 0, refusal: "expired" },
-};
+// A Map, so a code spelled like an object key ("constructor", "__proto__") is just unknown.
+export const kGiftCodes: ReadonlyMap<string, GiftCode> = new Map([
+  ["SOLMIRA500", { reply: { coins: 500 }, coins: 500 }],
+  ["WELCOME", { reply: {}, coins: 50 }],
+  ["USED100", { reply: {}, coins: 0, refusal: "used_up" }],
+  ["AUTUMN24", { reply: {}, coins: 0, refusal: "expired" }],
+]);
 
 /** Wrong codes in a row before the backend slows the customer down. */
 export const kGiftMissLimit = 5;

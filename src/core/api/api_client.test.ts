@@ -201,7 +201,9 @@ describe("token refresh", () => {
 
     const e = await caught(client.me());
 
-    expect(e).toMatchObject({ status: 401, code: "token_expired" });
+    // A connection failure, not the 401 that would read as a refused session.
+    expect(e).not.toBeInstanceOf(ApiException);
+    expect(isConnectionFailure(e)).toBe(true);
     expect(client.refresh).toBe(refresh);
     expect(store.data).toEqual(before);
     expect(rejected).not.toHaveBeenCalled();
@@ -227,7 +229,7 @@ describe("token refresh", () => {
     ]);
     await vi.advanceTimersByTimeAsync(1);
 
-    expect(await call).toMatchObject({ status: 401 });
+    expect(isConnectionFailure(await call)).toBe(true);
     expect([c.access, c.refresh]).toEqual(["A1", "R1"]);
     expect(store.data.get("refresh")).toBe("R1");
   });

@@ -258,6 +258,12 @@ export class ApiClient {
       const result = await this._tryRefresh(accessUsed);
       if (result === "ok") return this._send(method, path, { ...options, retried: true });
       if (result === "rejected") await this.logout();
+      // A renewal that got no usable answer says nothing about the session: the call fails
+      // as a connection failure (the screen offers its retry) and the tokens stay. Once
+      // signed out meanwhile, the 401 stands.
+      else if (this._refresh !== null) {
+        throw new TypeError(`${path}: the token renewal got no usable answer`);
+      }
     }
     if (status < 400) return object;
     throw _errorFor(status, object, decoded);

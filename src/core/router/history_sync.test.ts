@@ -77,6 +77,18 @@ describe("browser history", () => {
     expect([router.location, address()]).toEqual(["/games/perfume", "/games/perfume"]);
   });
 
+  it.each(["//evil.example/x", "//evil.example"])(
+    "a typed address %s that history refuses as another origin goes home",
+    (typed) => {
+      start(typed);
+      expect([router.location, address()]).toEqual(["/home", "/home"]);
+      // Later, too: going to such an address goes home rather than throw.
+      router.go("/profile");
+      expect(() => router.go(typed)).not.toThrow();
+      expect([router.location, address()]).toEqual(["/home", "/home"]);
+    },
+  );
+
   it("the start route is the address bar's path unless that is the bare root", () => {
     window.history.replaceState(null, "", "/store/item/4?prize=2");
     expect(platformStartRoute()).toBe("/store/item/4?prize=2");

@@ -4,6 +4,7 @@ import type { Unsubscribe } from "../../platform";
 import type { AppRouter } from "./navigator";
 
 const kKey = "solmiraDepth";
+const kHome = "/home";
 
 function depthIn(state: unknown): number {
   const d = (state as Record<string, unknown> | null)?.[kKey];
@@ -21,6 +22,26 @@ export function attachHistory(router: AppRouter, win: Window): Unsubscribe {
 
   const entry = (i: number) => ({ ...(history.state as object | null), [kKey]: i });
 
+  /**
+   * Writes the top page's location; false when the browser refused it. A typed address such
+   * as "//evil.example/x" reads as another origin, which history refuses with a
+   * SecurityError: the app then goes home rather than leave a blank page.
+   */
+  const write = (push: boolean, state: object): boolean => {
+    const location = router.location;
+    try {
+      if (push) history.pushState(state, "", location);
+      else history.replaceState(state, "", location);
+      return true;
+    } catch (e) {
+      if (!(e instanceof DOMException && e.name === "SecurityError") || location === kHome) {
+        throw e;
+      }
+      router.go(kHome);
+      return false;
+    }
+  };
+
   const sync = () => {
     if (travelling || popping) return;
     const depth = router.getState().depth;
@@ -30,10 +51,10 @@ export function attachHistory(router: AppRouter, win: Window): Unsubscribe {
       return;
     }
     while (index < depth) {
+      if (!write(true, { [kKey]: index + 1 })) return;
       index++;
-      history.pushState({ [kKey]: index }, "", router.location);
     }
-    history.replaceState(entry(index), "", router.location);
+    write(false, entry(index));
   };
 
   const onPopState = (e: PopStateEvent) => {
@@ -60,7 +81,7 @@ export function attachHistory(router: AppRouter, win: Window): Unsubscribe {
     sync();
   };
 
-  history.replaceState(entry(0), "", router.location);
+  write(false, entry(0));
   sync();
   win.addEventListener("popstate", onPopState);
   const unsubscribe = router.subscribe(sync);

@@ -136,6 +136,19 @@ describe("RouterView", () => {
     expect(screen.getByTestId("probe /home").textContent).toBe("running");
   });
 
+  it.each(["/javascript:alert(1)", "/nowhere/at/all"])(
+    "says in Arabic that %s is no page, and leads home",
+    (typed) => {
+      render(<RouterView router={router} shell={PlaceholderShell} />);
+      act(() => router.go(typed));
+      expect(screen.queryByText(/Not Found/i)).toBeNull();
+      expect(screen.getByText("لم نجد هذه الصفحة")).toBeTruthy();
+      expect(document.querySelector(".router-not-found a")).toBeNull();
+      fireEvent.click(within(document.querySelector(".router-not-found")!).getByRole("button"));
+      expect(router.location).toBe("/home");
+    },
+  );
+
   it("lays the tab buttons out in tab order, Home first", () => {
     render(<RouterView router={router} shell={PlaceholderShell} />);
     const bar = document.querySelector(".router-shell__bar") as HTMLElement;

@@ -11,6 +11,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from "react";
+import { EmptyState } from "../../features/shared/empty_state";
 import { getPlatform } from "../../platform";
 import { useVoice } from "../voice/app_voice";
 import type { AppRouter, PageEntry, RouterState } from "./navigator";
@@ -129,11 +130,17 @@ function PageStack({ items }: { items: readonly StackItem[] }) {
   );
 }
 
-function NotFoundPage({ location }: { location: string }) {
+/** A typed address no route serves: said in the app's words, with the way home. */
+function NotFoundPage() {
+  const router = useContext(RouterContext);
   return (
-    <main className="router-not-found" dir="ltr">
-      <h1>Page Not Found</h1>
-      <p>{location}</p>
+    <main className="router-not-found">
+      <EmptyState
+        title="لم نجد هذه الصفحة"
+        icon="spa_outlined"
+        actionLabel="الرئيسية"
+        onAction={router ? () => router.go("/home") : null}
+      />
     </main>
   );
 }
@@ -145,7 +152,7 @@ const PageContent = memo(function PageContent({ entry }: { entry: PageEntry }) {
   const screen = entry.route?.screen;
   let body: ReactNode;
   if (!screen || !entry.match) {
-    body = <NotFoundPage location={entry.location} />;
+    body = <NotFoundPage />;
   } else {
     const Screen = screens[screen] as ComponentType<object>;
     body = <Screen {...screenArgs(screen, entry.match, entry.extra)} />;

@@ -3,6 +3,7 @@
 import { useQuery, type QueryClient } from "@tanstack/react-query";
 import { ApiClient } from "../../core/api/api_client";
 import { gamesStatusProvider } from "../../core/session/games_status";
+import { useSessionUserId } from "../../core/session/session_user";
 import { parseIsoMoment } from "../../core/util/date";
 import { isJsonMap, type JsonMap } from "../../core/util/json";
 
@@ -306,32 +307,38 @@ export function homeBookingsOf(v: unknown): JsonMap[] {
 }
 
 // Query keys of the home reads; the home bookings are apart from the store's bookings list.
+// The keys are prefixes: each read's full key ends with the signed-in user's id.
 export const valueMapProvider = ["home", "value-map"] as const;
 export const questsProvider = ["home", "quests"] as const;
 export const mysteryProvider = ["home", "mystery"] as const;
 export const bookingsProvider = ["home", "bookings"] as const;
 
-export const valueMapQuery = {
-  queryKey: valueMapProvider,
-  queryFn: async () => ValueMap.fromJson(await ApiClient.i.valueMap()),
-};
-export const questsQuery = {
-  queryKey: questsProvider,
-  queryFn: async () => QuestsBoard.fromJson(await ApiClient.i.quests()),
-};
-export const mysteryQuery = {
-  queryKey: mysteryProvider,
-  queryFn: async () => MysteryBox.fromJson(await ApiClient.i.mysteryStatus()),
-};
-export const bookingsQuery = {
-  queryKey: bookingsProvider,
-  queryFn: async () => homeBookingsOf(await ApiClient.i.bookings()),
-};
+/** One account's read: keyed by its user, and not sent before the user is known. */
+function accountQuery<T>(prefix: readonly string[], read: () => Promise<T>, user: number | null) {
+  return {
+    queryKey: [...prefix, user] as const,
+    queryFn: read,
+    enabled: user !== null,
+  };
+}
 
-export const useValueMap = () => useQuery(valueMapQuery);
-export const useQuests = () => useQuery(questsQuery);
-export const useMystery = () => useQuery(mysteryQuery);
-export const useHomeBookings = () => useQuery(bookingsQuery);
+export const valueMapQuery = (user: number | null) =>
+  accountQuery(valueMapProvider, async () => ValueMap.fromJson(await ApiClient.i.valueMap()), user);
+export const questsQuery = (user: number | null) =>
+  accountQuery(questsProvider, async () => QuestsBoard.fromJson(await ApiClient.i.quests()), user);
+export const mysteryQuery = (user: number | null) =>
+  accountQuery(
+    mysteryProvider,
+    async () => MysteryBox.fromJson(await ApiClient.i.mysteryStatus()),
+    user,
+  );
+export const bookingsQuery = (user: number | null) =>
+  accountQuery(bookingsProvider, async () => homeBookingsOf(await ApiClient.i.bookings()), user);
+
+export const useValueMap = () => useQuery(valueMapQuery(useSessionUserId()));
+export const useQuests = () => useQuery(questsQuery(useSessionUserId()));
+export const useMystery = () => useQuery(mysteryQuery(useSessionUserId()));
+export const useHomeBookings = () => useQuery(bookingsQuery(useSessionUserId()));
 
 /** After a reward: the status, the value map, the quests and the box read again. Waits for nothing. */
 export function refreshHomeData(client: QueryClient): void {

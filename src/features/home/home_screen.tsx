@@ -3,12 +3,17 @@
 import { useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { ApiClient } from "../../core/api/api_client";
+import { currentUserId } from "../../core/session/session_user";
 import { ApiException } from "../../core/api/api_errors";
 import { sc } from "../../core/format/number_format";
 import { MaterialIcon } from "../../core/metal/material_icon";
 import { SeasonContext, seasonal } from "../../core/season/season_context";
 import { SeasonLeaves } from "../../core/season/season_leaves";
-import { gamesStatusProvider, useGamesStatus } from "../../core/session/games_status";
+import {
+  gamesStatusProvider,
+  gamesStatusQuery,
+  useGamesStatus,
+} from "../../core/session/games_status";
 import { sessionProvider, useSessionValue } from "../../core/session/session_provider";
 import { Sfx, Sound } from "../../core/sound/sound";
 import { gradientCss } from "../../core/theme/gradient";
@@ -90,21 +95,16 @@ export async function _reload(client: QueryClient): Promise<void> {
   for (const queryKey of [bookingsProvider, storeBannersProvider, referralProvider]) {
     void client.invalidateQueries({ queryKey });
   }
+  const user = currentUserId();
   const next = (q: { queryKey: readonly unknown[]; queryFn: () => Promise<unknown> }) =>
-    client.fetchQuery({ ...q, staleTime: 0 });
+    user === null ? Promise.resolve() : client.fetchQuery({ ...q, staleTime: 0 });
   await Promise.all([
     _quiet(sessionProvider.notifier.refreshProfile()),
-    _quiet(
-      client.fetchQuery({
-        queryKey: gamesStatusProvider,
-        queryFn: () => ApiClient.i.gamesStatus(),
-        staleTime: 0,
-      }),
-    ),
-    _quiet(next(valueMapQuery)),
-    _quiet(next(questsQuery)),
-    _quiet(next(mysteryQuery)),
-    _quiet(next(bookingsQuery)),
+    _quiet(next(gamesStatusQuery(user))),
+    _quiet(next(valueMapQuery(user))),
+    _quiet(next(questsQuery(user))),
+    _quiet(next(mysteryQuery(user))),
+    _quiet(next(bookingsQuery(user))),
   ]);
 }
 

@@ -3,6 +3,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { ApiClient } from "../../core/api/api_client";
 import { sc } from "../../core/format/number_format";
+import { useSessionUserId } from "../../core/session/session_user";
 import { toStr, type JsonMap } from "../../core/util/json";
 
 const kWholeText = /^[+-]?\d+$/;
@@ -61,16 +62,19 @@ export class ReferralInfo {
   }
 }
 
-/** Query key of the referral record; dropped at sign-out (it outlives its screens). */
+/** Query-key prefix of the referral record (kept past its screens); the key ends with the user. */
 export const referralProvider = ["me", "referral"] as const;
 
-export const referralQuery = {
-  queryKey: referralProvider,
-  queryFn: async () => ReferralInfo.fromJson(await ApiClient.i.referral()),
-  staleTime: Infinity,
-  gcTime: Infinity,
-} as const;
+export function referralQuery(user: number | null) {
+  return {
+    queryKey: [...referralProvider, user] as const,
+    queryFn: async () => ReferralInfo.fromJson(await ApiClient.i.referral()),
+    staleTime: Infinity,
+    gcTime: Infinity,
+    enabled: user !== null,
+  };
+}
 
 export function useReferral() {
-  return useQuery(referralQuery);
+  return useQuery(referralQuery(useSessionUserId()));
 }

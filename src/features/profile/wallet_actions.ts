@@ -13,6 +13,7 @@ import { showSnack, SSnack } from "../shared/snack";
 import {
   _redeemError,
   giftAmountOf,
+  giftOutcomeUnknown,
   giftSuccessLine,
   kNetworkShakyLine,
   normalizeGiftCode,
@@ -104,6 +105,13 @@ export function useWalletActions(): WalletActions {
         showSnack({ text: giftSuccessLine(amount), color: SSnack.success });
       }
     } catch (e) {
+      // The backend may hold the points already: show its balance and ledger with the message.
+      if (giftOutcomeUnknown(e) && stillSignedIn(owner)) {
+        await Promise.allSettled([
+          queryClient.refetchQueries({ queryKey: walletLedgerProvider(owner) }),
+          sessionProvider.notifier.refreshProfile(),
+        ]);
+      }
       if (!mounted.current) return;
       const text =
         e instanceof ApiException ? _redeemError(e.code, reasonOf(e.body)) : kNetworkShakyLine();

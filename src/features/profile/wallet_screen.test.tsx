@@ -82,6 +82,48 @@ describe("gift-code redemption", () => {
     expect(screen.queryByTestId("wallet-confetti")).toBeNull();
   });
 
+  it.each([
+    [
+      "a lost reply",
+      new TypeError("Failed to fetch"),
+      "الشبكة متعثرة قليلاً — حاولي بعد لحظة",
+      true,
+    ],
+    ["a 503", json(503, { error: "busy" }), "حدث خلل بسيط — حاولي بعد قليل", true],
+    [
+      "a used code",
+      json(400, { error: "invalid_code", reason: "used_up" }),
+      "هذا الكود استُخدم من قبل",
+      true,
+    ],
+    [
+      "an unknown code",
+      json(400, { error: "invalid_code", reason: "not_found" }),
+      "لا يوجد كود بهذه الحروف — دقّقي الكود وحاولي مجدداً",
+      false,
+    ],
+  ])(
+    "after %s re-reads what the backend holds before the message when it may have credited",
+    async (_, reply, text, reread) => {
+      world.backend.script["POST /store/gift-redeem"] = reply;
+      await open();
+      const ledgerReads = () => world.backend.bodies("GET /me/ledger").length;
+      const [me, ledger] = [meReads(), ledgerReads()];
+      // The backend credited the first try whose reply was lost.
+      world.backend.script["GET /me/"] = json(200, {
+        user: world.session.state.user,
+        balance: 600,
+      });
+      type("SOLMIRA500");
+      fireEvent.click(redeemButton());
+      await settle();
+      expect(snackText()).toBe(text);
+      expect(world.session.state.balance).toBe(reread ? 600 : 100);
+      expect([meReads() - me, ledgerReads() - ledger]).toEqual(reread ? [1, 1] : [0, 0]);
+      expect(field().value).toBe("SOLMIRA500");
+    },
+  );
+
   it("sends nothing for separators only", async () => {
     await open();
     type(" - . _ ");

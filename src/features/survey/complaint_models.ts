@@ -143,6 +143,8 @@ export interface NewComplaint {
   readonly invitationId: number;
   readonly serviceName: string;
   readonly staffKey: string;
+  /** The form's idempotency key: a resend of the same complaint saves it once. */
+  readonly idemKey?: string;
 }
 
 export function complaintBody(c: NewComplaint): Record<string, unknown> {
@@ -155,5 +157,6 @@ export function complaintBody(c: NewComplaint): Record<string, unknown> {
     staffKey: c.invitationId > 0 ? c.staffKey : "",
     details: c.details,
     contactOk: c.contactOk,
+    ...(c.idemKey ? { idemKey: c.idemKey } : {}),
   };
 }

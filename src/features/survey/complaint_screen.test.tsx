@@ -181,7 +181,32 @@ describe("ComplaintScreen", () => {
       staffKey: "",
       details: "عشرة أحرف هنا",
       contactOk: true,
+      idemKey: expect.stringMatching(/^\d+-\d+$/),
     });
+  });
+
+  it("resends the same content with its key after a lost reply, and a changed one with a new key", async () => {
+    await mount(null, context(), async () => Promise.reject(new TypeError("Failed to fetch")));
+    await toDetails();
+    type("تفاصيل الملاحظة كاملة");
+    const keys: unknown[] = [];
+    const sendNow = async () => {
+      tap("إرسال للفرع");
+      await settle();
+      keys.push(create.mock.calls.at(-1)![0].idemKey);
+    };
+    await sendNow();
+    await sendNow();
+    fireEvent.click(screen.getByRole("switch"));
+    await sendNow();
+    await sendNow();
+    type("تفاصيل الملاحظة كاملة ومعها المزيد");
+    await sendNow();
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(keys[3]).toBe(keys[2]);
+    expect(keys[4]).not.toBe(keys[2]);
   });
 
   it("needs 10 code points of trimmed details; an emoji of several code points counts several", async () => {

@@ -18,6 +18,7 @@ import {
   truncateToGraphemes,
 } from "../../core/util/code_points";
 import { useCodePointLimit } from "../../core/util/code_points_input";
+import { keyForContent, type HeldKey } from "../../core/util/idem_key";
 import { cssColor, withAlpha, type Color } from "../../core/util/color";
 import { gv } from "../../core/voice/app_voice";
 import { EmptyState } from "../shared/empty_state";
@@ -25,7 +26,13 @@ import { SButton } from "../shared/fx";
 import { PageAppBar } from "../shared/page_app_bar";
 import { showPlainSnack } from "../shared/snack";
 import { sessionUserKey } from "../store/store_providers";
-import { ComplaintContext, type ComplaintResult, type ComplaintVisit } from "./complaint_models";
+import {
+  complaintBody,
+  ComplaintContext,
+  type ComplaintResult,
+  type ComplaintVisit,
+  type NewComplaint,
+} from "./complaint_models";
 import {
   complaintContextProvider,
   complaintContextQuery,
@@ -106,6 +113,19 @@ export function sendErrorText(code: string): string {
   }
 }
 
+/** What the form sends for its choices. */
+export function complaintOf(d: ComplaintDraft): NewComplaint {
+  return {
+    branch: d.visit ? d.visit.branch : (d.branch ?? ""),
+    invitationId: d.visit ? d.visit.invitationId : 0,
+    category: d.category ?? "other",
+    serviceName: d.visit ? "" : d.service.trim(),
+    staffKey: d.visit ? d.staff : "",
+    details: d.details.trim(),
+    contactOk: d.contactOk,
+  };
+}
+
 /** The branch named in the confirmation. */
 export function branchLabel(d: ComplaintDraft, ctx: ComplaintContext | null): string {
   if (d.visit && d.visit.branchName !== "") return d.visit.branchName;
@@ -168,6 +188,7 @@ function Wizard({ ctx, invitationId }: { ctx: ComplaintContext; invitationId: nu
   const [sending, setSending] = useState(false);
   const [result, setResult] = useState<ComplaintResult | null>(null);
   const sendingRef = useRef(false);
+  const heldKey = useRef<HeldKey | null>(null);
   const mounted = useRef(true);
   const seeded = useRef(false);
   const detailsLimit = useCodePointLimit(kDetailsMax);
@@ -199,17 +220,13 @@ function Wizard({ ctx, invitationId }: { ctx: ComplaintContext; invitationId: nu
     if (sendingRef.current || !canSend(draft)) return;
     sendingRef.current = true;
     setSending(true);
-    const d = draft;
+    const complaint = complaintOf(draft);
+    // The same content keeps its key, so a resend after a lost reply is saved once.
+    heldKey.current = keyForContent(heldKey.current, JSON.stringify(complaintBody(complaint)));
     try {
-      const r = await surveyApiProvider.read().createComplaint({
-        branch: d.visit ? d.visit.branch : (d.branch ?? ""),
-        invitationId: d.visit ? d.visit.invitationId : 0,
-        category: d.category ?? "other",
-        serviceName: d.visit ? "" : d.service.trim(),
-        staffKey: d.visit ? d.staff : "",
-        details: d.details.trim(),
-        contactOk: d.contactOk,
-      });
+      const r = await surveyApiProvider
+        .read()
+        .createComplaint({ ...complaint, idemKey: heldKey.current.key });
       // The list beneath shows the new complaint whether or not this page is still there.
       void client.invalidateQueries({ queryKey: myComplaintsProvider });
       if (!mounted.current) return;

@@ -23,7 +23,12 @@ import { FrameClock } from "../../../core/motion/frame_clock";
 import { reduceOf, useReduceMotion } from "../../../core/motion/reduce_motion";
 import { kLoopStepMs, useCompositorLoop } from "../../../core/motion/use_compositor_loop";
 import { useRouter, useTabActive } from "../../../core/router/router_hooks";
-import { gamesStatusProvider, useGamesStatus } from "../../../core/session/games_status";
+import {
+  gamesStatusProvider,
+  gamesStatusQuery,
+  useGamesStatus,
+} from "../../../core/session/games_status";
+import { currentUserId } from "../../../core/session/session_user";
 import { sessionProvider } from "../../../core/session/session_provider";
 import { Sound } from "../../../core/sound/sound";
 import { useElementSize } from "../../../core/theme/use_element_size";
@@ -108,7 +113,7 @@ export function HunchScreen() {
         }
       },
       reduced: reduceOf,
-      status: () => queryClient.getQueryData(gamesStatusProvider),
+      status: () => queryClient.getQueryData(gamesStatusQuery(currentUserId()).queryKey),
       invalidateStatus: () => void queryClient.invalidateQueries({ queryKey: gamesStatusProvider }),
       refreshProfile: () => void sessionProvider.notifier.refreshProfile(),
       runDealClock: (ms) => deal.run(ms),

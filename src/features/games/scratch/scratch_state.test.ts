@@ -59,7 +59,11 @@ describe("reading the card", () => {
 describe("texts", () => {
   it.each([
     [new ApiException(429, "daily_limit"), "انتهت بطاقات اليوم — نلقاك باجر من جديد 🌙"],
-    [new ApiException(429, "slow_down"), "انتهت بطاقات اليوم — نلقاك باجر من جديد 🌙"],
+    [new ApiException(429, "limit"), "انتهت بطاقات اليوم — نلقاك باجر من جديد 🌙"],
+    [new ApiException(429, "cooldown"), "انتهت بطاقات اليوم — نلقاك باجر من جديد 🌙"],
+    // Another 429 is no word about the day's cards.
+    [new ApiException(429, "rate_limited"), "طلبات كثيرة في وقت قصير — حاولي بعد لحظة 💛"],
+    [new ApiException(429, "slow_down"), "طلبات كثيرة في وقت قصير — حاولي بعد لحظة 💛"],
     [new ApiException(404, "card_not_found"), "لم يتم العثور على البطاقة — حاولي من جديد"],
     [new ApiException(403, "quiet_mode"), "الألعاب في استراحة قصيرة احتراماً للمناسبة 🕊️"],
     [new ApiException(400, "constructor"), "حدث خلل بسيط — حاولي بعد قليل"],

@@ -7,7 +7,7 @@ import { Sfx } from "../../../core/sound/sound";
 import { isJsonMap, type JsonMap } from "../../../core/util/json";
 import { gv } from "../../../core/voice/app_voice";
 import type { Unsubscribe } from "../../../platform";
-import { newIdemKey } from "../idem_key";
+import { newIdemKey } from "../../../core/util/idem_key";
 
 // ---- Reading.
 
@@ -92,7 +92,13 @@ export function _apiMsg(e: ApiException): string {
     case "quiet_mode":
       return "الألعاب في استراحة قصيرة احتراماً للمناسبة 🕊️";
   }
-  if (e.status === 429) return kDayOver;
+  // Only the cap's own codes above say the cards are over; another 429 only asks to wait.
+  if (e.status === 429) {
+    return gv(
+      "طلبات كثيرة في وقت قصير — حاولي بعد لحظة 💛",
+      "طلبات كثيرة في وقت قصير — حاول بعد لحظة 💛",
+    );
+  }
   return gv("حدث خلل بسيط — حاولي بعد قليل", "حدث خلل بسيط — حاول بعد قليل");
 }
 

@@ -5,7 +5,9 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../../platform";
 import { ApiClient } from "../../../core/api/api_client";
-import { gamesStatusProvider } from "../../../core/session/games_status";
+import { gamesStatusQuery } from "../../../core/session/games_status";
+import { SessionNotifier } from "../../../core/session/session_notifier";
+import { sessionProvider } from "../../../core/session/session_provider";
 import { solmiraTheme } from "../../../core/theme/theme";
 import { ThemeScope } from "../../../core/theme/theme_scope";
 import { AppVoice, Voice } from "../../../core/voice/app_voice";
@@ -199,6 +201,21 @@ describe("odds", () => {
     expect(screen.getByText("0.0%")).toBeTruthy();
   });
 
+  /** The status read is one user's: a session signed in as user 7. */
+  async function signedIn() {
+    const n = new SessionNotifier(
+      {
+        loadTokens: async () => {},
+        refresh: "r",
+        me: async () => ({ user: { id: 7 } }),
+        logout: async () => {},
+      },
+      { setVoiceFromGender: () => {}, applySeason: () => {}, isStatus: () => false },
+    );
+    await n.onLoggedIn();
+    vi.spyOn(sessionProvider, "notifier", "get").mockReturnValue(n);
+  }
+
   function oddsPage(client: QueryClient) {
     return inTheme(
       <QueryClientProvider client={client}>
@@ -210,15 +227,17 @@ describe("odds", () => {
   it.each([
     [{ wheel: { segments: [] } }, "odds-empty"],
     [{}, "odds-empty"],
-  ])("a status %j shows the empty message", (status, id) => {
+  ])("a status %j shows the empty message", async (status, id) => {
+    await signedIn();
     AppVoice.current = Voice.masculine;
     const client = new QueryClient();
-    client.setQueryData(gamesStatusProvider, status);
+    client.setQueryData(gamesStatusQuery(7).queryKey, status);
     oddsPage(client);
     expect(screen.getByTestId(id).textContent).toContain("عد قريباً");
   });
 
   it("shows loading, then the error with a retry that reads again", async () => {
+    await signedIn();
     const read = vi.spyOn(ApiClient.i, "gamesStatus").mockRejectedValue(new TypeError("offline"));
     const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
     oddsPage(client);

@@ -4,7 +4,7 @@ import { RecordingTransport, type ScriptedReply } from "../../../core/api/test_t
 import { AppConfig } from "../../../core/config/app_config";
 import { AppVoice, Voice } from "../../../core/voice/app_voice";
 import { MemorySecureStore } from "../../../platform/secure_store";
-import { newIdemKey } from "../idem_key";
+import { newIdemKey } from "../../../core/util/idem_key";
 import type { WheelSpin } from "./wheel_physics";
 import {
   _apiMsg,

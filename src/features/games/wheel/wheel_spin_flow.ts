@@ -6,7 +6,7 @@ import { readMoment } from "../../../core/util/date";
 import { asMap, toInt, type JsonMap } from "../../../core/util/json";
 import { gv } from "../../../core/voice/app_voice";
 import type { HapticKind, Unsubscribe } from "../../../platform";
-import { newIdemKey } from "../idem_key";
+import { newIdemKey } from "../../../core/util/idem_key";
 import { WheelSpin } from "./wheel_physics";
 import {
   kInitialSegmentsState,

@@ -22,6 +22,7 @@ import { useRouter } from "../../../core/router/router_hooks";
 import { SeasonContext } from "../../../core/season/season_context";
 import { SeasonCorner, SeasonOrnament } from "../../../core/season/season_ornament";
 import { sessionProvider } from "../../../core/session/session_provider";
+import { currentUserId } from "../../../core/session/session_user";
 import { Sfx, Sound } from "../../../core/sound/sound";
 import { canvasGradient, gradientCss, linearGradient, Align } from "../../../core/theme/gradient";
 import { SJewel } from "../../../core/theme/jewel";
@@ -44,7 +45,7 @@ import { SoulBreath } from "../../shared/soul_motion";
 import { SShimmer } from "../../shared/sshimmer";
 import { asyncPhase, SStateBridge } from "../../shared/sstate_bridge";
 import {
-  questsProvider,
+  questsQuery,
   refreshHomeData,
   useQuests,
   type DailyQuest,
@@ -806,7 +807,10 @@ export function DailyQuestsSection({ quiet }: { quiet: boolean }) {
       getPlatform().lifecycle.onChange((state) => {
         if (state !== "resumed" || !shown.current) return;
         if (reviewPending.current) void claimReview.current();
-        else maybeAuto.current(client.getQueryData<QuestsBoard>(questsProvider));
+        else
+          maybeAuto.current(
+            client.getQueryData<QuestsBoard>(questsQuery(currentUserId()).queryKey),
+          );
       }),
     [client],
   );
