@@ -6,7 +6,7 @@ class FakeSource {
   buffer: unknown = null;
   onended: (() => void) | null = null;
   readonly log: string[] = [];
-  constructor(private readonly all: FakeSource[]) {
+  constructor(all: FakeSource[]) {
     all.push(this);
   }
   connect<T>(to: T): T {
