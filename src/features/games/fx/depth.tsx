@@ -19,7 +19,7 @@ import { SCurves } from "../../../core/motion/motion_tokens";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
 import { PaintCanvas, type PaintSize } from "../../../core/metal/paint_canvas";
 import { Sound, type Sfx } from "../../../core/sound/sound";
-import { shadowCss, type BoxShadow } from "../../../core/theme/shadows";
+import type { BoxShadow } from "../../../core/theme/shadows";
 import { cssColor, kBlack, withAlpha, type Color } from "../../../core/util/color";
 import { easeInOutCubic, easeOutCubic } from "../../../core/util/curves";
 import { clamp } from "../../../core/util/math";
@@ -280,7 +280,7 @@ export function warmFlipTransform(t: number, lift: boolean): string {
 
 /**
  * A turn's keyframes, sampled from its ease-in-out cubic curve: the card's transform, and the
- * opacity of the lift's shadow (drawn at its deepest, so opacity alone carries it).
+ * opacity of the lift's shadow (a plate drawn at its deepest, so opacity alone carries it).
  */
 export function warmFlipFrames(
   toFace: boolean,
@@ -392,11 +392,11 @@ export function WarmFlip(props: WarmFlipProps) {
           ref={shade}
           className="fx-flip__shadow"
           aria-hidden="true"
-          style={{
-            borderRadius: radius,
-            boxShadow: shadowCss([peak]),
-            opacity: still === null ? 0 : FlipLift.of(still),
-          }}
+          style={
+            mid
+              ? shadowPlate(FlipLift.shadow(still)[0], radius)
+              : { ...shadowPlate(peak, radius), opacity: 0 }
+          }
         />
       )}
       <div
