@@ -138,6 +138,26 @@ test("a password sign-in, after a wrong password", async ({ page }) => {
   expect(await stored(page, "refresh")).toBeTruthy();
 });
 
+test("an invitation code from the address can be shortened, not lengthened", async ({ page }) => {
+  await resetDemo();
+  await welcomeSeen(page);
+  await page.goto("/login?ref=solmira2025");
+  const field = page.getByPlaceholder("ABC123");
+  await expect(field).toHaveValue("SOLMIRA2025");
+  await field.tap();
+  await page.keyboard.press("End");
+  for (let i = 0; i < 5; i++) await page.keyboard.press("Backspace");
+  await expect(field).toHaveValue("SOLMIR");
+  await page.keyboard.type("X");
+  await expect(field).toHaveValue("SOLMIR");
+  await page.keyboard.press("Backspace");
+  await page.keyboard.type("AB");
+  await expect(field).toHaveValue("SOLMIA");
+  await page.getByLabel("رقم الهاتف").fill(kNewLocal);
+  await page.getByRole("button", { name: "إرسال رمز التحقق" }).click();
+  await expect(page).toHaveURL(/\/login\/otp\?phone=%2B9647705550123&ref=SOLMIA$/);
+});
+
 test("a restart after sign-in goes straight home", async ({ page }) => {
   await resetDemo();
   await page.goto("/");
