@@ -1,7 +1,7 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
-import { areaChunks } from "./scripts/chunk_areas_plugin";
-import { releaseGuard } from "./scripts/release_guard";
+import { areaChunks } from "./scripts/chunk_areas_plugin.ts";
+import { releaseGuard } from "./scripts/release_guard.ts";
 
 export default defineConfig({
   plugins: [react(), areaChunks.plugin(), releaseGuard()],
@@ -12,6 +12,9 @@ export default defineConfig({
     target: "es2022",
     sourcemap: false,
     assetsDir: "bundle",
+    // kB minified, for any one chunk. The start-up chunk is larger and held instead to the
+    // start-up budget, gzipped, by the area-chunks check.
+    chunkSizeWarningLimit: 800,
     // The UI bench also builds the development gallery, on its own.
     rolldownOptions: {
       input: process.env.BENCH_GALLERY === "true" ? "gallery.html" : "index.html",

@@ -77,13 +77,21 @@ test("a first start: welcome, a code over WhatsApp, the profile, then home", asy
   expect(await stored(page, "access")).toBeTruthy();
   expect(await stored(page, "refresh")).toBeTruthy();
 
-  // Step 0: name and birth date (shown 1999/3/7).
+  // Step 0: name and birth date. The picker opens on 1 January 25 years back; a dismissed
+  // picker stores nothing, and confirming the date it opened on stores that date.
   await expect(page.getByText("الاسم الرباعي وتاريخ الميلاد")).toBeVisible();
   await page.getByRole("button", { name: "متابعة" }).click();
   await expect(page.getByText("الاسم الكامل مطلوب — يُفضَّل الرباعي")).toBeVisible();
   await page.getByTestId("cp-name").fill("سارة أحمد علي");
-  await page.getByTestId("cp-date-input").fill("1999-03-07");
-  await expect(page.getByTestId("cp-birthdate")).toHaveText("1999/3/7");
+  const born = (await page.evaluate(() => new Date().getFullYear())) - 25;
+  await page.getByTestId("cp-birthdate").tap();
+  await page.keyboard.press("Escape");
+  await page.getByRole("button", { name: "متابعة" }).click();
+  await expect(page.getByText("تاريخ الميلاد مطلوب")).toBeVisible();
+  await expect(page.getByTestId("cp-birthdate")).toHaveText("لم يُحدَّد بعد");
+  await page.getByTestId("cp-birthdate").tap();
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("cp-birthdate")).toHaveText(`${born}/1/1`);
   await page.getByRole("button", { name: "متابعة" }).click();
 
   // Step 1: governorate, area and the form of address.
@@ -103,7 +111,7 @@ test("a first start: welcome, a code over WhatsApp, the profile, then home", asy
   await page.getByRole("button", { name: "حفظ ومتابعة" }).click();
   expect((await saved).postDataJSON()).toEqual({
     name: "سارة أحمد علي",
-    birthdate: "1999-03-07",
+    birthdate: `${born}-01-01`,
     governorate: "بغداد",
     area: "الكرادة",
     password: "secret1",
@@ -128,6 +136,26 @@ test("a password sign-in, after a wrong password", async ({ page }) => {
   await page.getByRole("button", { name: "دخول", exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);
   expect(await stored(page, "refresh")).toBeTruthy();
+});
+
+test("an invitation code from the address can be shortened, not lengthened", async ({ page }) => {
+  await resetDemo();
+  await welcomeSeen(page);
+  await page.goto("/login?ref=solmira2025");
+  const field = page.getByPlaceholder("ABC123");
+  await expect(field).toHaveValue("SOLMIRA2025");
+  await field.tap();
+  await page.keyboard.press("End");
+  for (let i = 0; i < 5; i++) await page.keyboard.press("Backspace");
+  await expect(field).toHaveValue("SOLMIR");
+  await page.keyboard.type("X");
+  await expect(field).toHaveValue("SOLMIR");
+  await page.keyboard.press("Backspace");
+  await page.keyboard.type("AB");
+  await expect(field).toHaveValue("SOLMIA");
+  await page.getByLabel("رقم الهاتف").fill(kNewLocal);
+  await page.getByRole("button", { name: "إرسال رمز التحقق" }).click();
+  await expect(page).toHaveURL(/\/login\/otp\?phone=%2B9647705550123&ref=SOLMIA$/);
 });
 
 test("a restart after sign-in goes straight home", async ({ page }) => {

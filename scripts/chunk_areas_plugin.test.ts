@@ -1,6 +1,13 @@
 import type { OutputBundle, OutputChunk } from "rolldown";
 import { describe, expect, it } from "vitest";
-import { areaChunks, firstScreenChunks, kCompileHint } from "./chunk_areas_plugin";
+import { randomBytes } from "node:crypto";
+import {
+  areaChunks,
+  firstScreenChunks,
+  kCompileHint,
+  startUpFiles,
+  startUpOverBudget,
+} from "./chunk_areas_plugin";
 
 /** A chunk of a bundle: its name, what it imports statically and dynamically. */
 function chunk(name: string, imports: string[] = [], dynamic: string[] = [], entry = false) {
@@ -53,5 +60,35 @@ describe("the compile hint", () => {
     expect(code("home").startsWith(kCompileHint)).toBe(true);
     expect(code("store").includes(kCompileHint)).toBe(false);
     expect(code("home-widget").includes(kCompileHint)).toBe(false);
+  });
+});
+
+describe("the start-up budget", () => {
+  /** The bundle with `kb` of code that does not compress in Home's style sheet. */
+  const withHomeCss = (kb: number) => {
+    const bundle = kBundle();
+    const css = "home.css";
+    (bundle["home.js"] as OutputChunk).viteMetadata!.importedCss.add(css);
+    bundle[css] = {
+      type: "asset",
+      fileName: css,
+      source: randomBytes(kb * 1024).toString("base64"),
+    } as unknown as OutputBundle[string];
+    return bundle;
+  };
+
+  it("counts the start-up code, its imports and the first screen's files, CSS included", () => {
+    expect(
+      startUpFiles(withHomeCss(1), kBundle()["index.js"] as OutputChunk, "home").sort(),
+    ).toEqual(["home.css", "home.js", "index.js", "shared-home_store.js", "vendor.js"].sort());
+  });
+
+  it("warns only for the first screen that goes over", () => {
+    expect(startUpOverBudget(withHomeCss(1), 4)).toEqual([]);
+    const lines = startUpOverBudget(withHomeCss(6), 4);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(
+      /^the home screen needs [\d.]+ KB of JS \+ CSS \(gzipped\) .* 4 KB budget$/,
+    );
   });
 });

@@ -1,9 +1,10 @@
 // The build's side of chunk_areas.ts: the chunk group that applies the plan, a check that the
 // build came out one chunk per screen area, and the first screen's files fetched from the page
 // itself, while the start-up code still loads.
+import { gzipSync } from "node:zlib";
 import type { OutputBundle, OutputChunk } from "rolldown";
 import type { HtmlTagDescriptor, Plugin } from "vite";
-import { checkAreaChunks, planChunks, type ChunkPlan } from "./chunk_areas";
+import { checkAreaChunks, planChunks, type ChunkPlan } from "./chunk_areas.ts";
 
 interface ModuleInfoLike {
   isEntry: boolean;
@@ -112,6 +113,45 @@ export function firstScreenChunks(bundle: OutputBundle): OutputChunk[] {
   return chunks.filter((c) => picked.has(c.fileName));
 }
 
+/** What may load before the first paint, JavaScript and CSS gzipped (`npm run bench:ui`). */
+export const kStartUpBudgetKb = 250;
+
+/** The files a first screen needs: the start-up chunk, what it imports, the screen's own. */
+export function startUpFiles(bundle: OutputBundle, start: OutputChunk, area: string): string[] {
+  const files = new Set([start.fileName, ...start.imports]);
+  for (const f of [...files]) {
+    const c = bundle[f];
+    if (c?.type === "chunk") for (const css of c.viteMetadata?.importedCss ?? []) files.add(css);
+  }
+  for (const f of filesOf(bundle, start, area)) files.add(f);
+  return [...files];
+}
+
+/** A line for each first screen whose start-up files are over the budget. */
+export function startUpOverBudget(bundle: OutputBundle, budgetKb = kStartUpBudgetKb): string[] {
+  const out: string[] = [];
+  for (const start of Object.values(bundle)) {
+    if (start.type !== "chunk" || !start.isEntry) continue;
+    for (const area of [kSignedInArea, kSignedOutArea]) {
+      if (filesOf(bundle, start, area).length === 0) continue;
+      let bytes = 0;
+      for (const f of startUpFiles(bundle, start, area)) {
+        const o = bundle[f];
+        if (!o) continue;
+        bytes += gzipSync(o.type === "chunk" ? o.code : o.source, { level: 9 }).length;
+      }
+      const kb = bytes / 1024;
+      if (kb > budgetKb) {
+        out.push(
+          `the ${area} screen needs ${kb.toFixed(1)} KB of JS + CSS (gzipped) before its first ` +
+            `paint, over the ${budgetKb} KB budget`,
+        );
+      }
+    }
+  }
+  return out;
+}
+
 /**
  * The page's own script that starts the first screen's files before the start-up code runs:
  * module scripts as module preloads, style sheets as preloads (the app applies them when the
@@ -142,6 +182,7 @@ function firstScreenScript(base: string, signedIn: string[], signedOut: string[]
 
 export const areaChunks = {
   group: {
+    debugName: "screen-areas",
     name: (id: string, ctx: ChunkingContextLike) => planFor(ctx, id).chunkOf.get(id) ?? null,
     // The plan already places each module with exactly what it needs.
     includeDependenciesRecursively: false,
@@ -175,6 +216,7 @@ export const areaChunks = {
             chunks.map((c) => ({ name: c.name, isEntry: c.isEntry, moduleIds: c.moduleIds })),
           );
           if (faults.length > 0) this.error(`chunks per screen area:\n${faults.join("\n")}`);
+          for (const line of startUpOverBudget(bundle)) this.warn(line);
         },
         transformIndexHtml: {
           order: "post",

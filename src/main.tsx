@@ -2,7 +2,6 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { ApiClient } from "./core/api/api_client";
 import { BrandAssets } from "./core/brand/brand_assets";
-import { useWesternDigits as switchDatesToWesternDigits } from "./core/format/number_format";
 import { routerProvider } from "./core/router/router_provider";
 import { preloadShownScreens } from "./core/router/screens";
 import { configureSeason, seasonProvider } from "./core/season/season_notifier";
@@ -44,11 +43,11 @@ function firstScreenReady(session: SessionNotifier): Promise<void> {
 
 /**
  * Start-up, once per process. Before the first frame only the push boot, the stored session
- * and the first screen's code are awaited.
+ * and the first screen's code are awaited. No locale switch is needed for digits: numbers go
+ * through `sc` and dates through the app's own formatters, both in Western digits.
  */
 async function main(): Promise<void> {
   setPlatform(createDevicePlatform());
-  switchDatesToWesternDigits();
   void BrandAssets.warm();
   void Music.init();
   await bootPush();

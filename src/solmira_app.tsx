@@ -1,43 +1,20 @@
 import { QueryClientProvider } from "@tanstack/react-query";
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { installAccountReset } from "./account_reset";
 import { appQueryClient } from "./core/query/query_client";
 import { DeepLinkGate } from "./core/router/deep_link_gate";
 import { routerProvider } from "./core/router/router_provider";
 import { RouterView } from "./core/router/router_view";
-import { useEffectiveSeason } from "./core/season/season_notifier";
 import { SeasonQuietScope } from "./core/season/season_leaves_quiet";
 import { useGamesStatus } from "./core/session/games_status";
 import { sessionProvider, useSession } from "./core/session/session_provider";
-import { solmiraTheme } from "./core/theme/theme";
-import { ThemeScope } from "./core/theme/theme_scope";
+import { AppTheme } from "./core/theme/app_theme";
 import { VoiceScope } from "./core/voice/voice_scope";
 import { SWhisperHost } from "./features/notifications/widgets/whisper_banner";
 import { handlePushPrimerBack, PushPrimerHost } from "./features/shared/push_primer";
 import { SSnackHost } from "./features/shared/snack";
 import { BottomSheetHost, handleBottomSheetBack } from "./features/shared/contact_sheet_frame";
 import { handleDialogBack, SolmiraDialogHost } from "./features/shared/solmira_dialog";
-import { getPlatform } from "./platform";
-
-function usePlatformDark(): boolean {
-  const dark = getPlatform().darkMode;
-  return useSyncExternalStore(
-    (fn) => dark.onChange(fn),
-    () => dark.get(),
-  );
-}
-
-/** Themes follow the phone's appearance and the active season. */
-function AppTheme({ children }: { children: ReactNode }) {
-  const season = useEffectiveSeason();
-  const dark = usePlatformDark();
-  const theme = useMemo(() => solmiraTheme(dark ? "dark" : "light", { season }), [dark, season]);
-  return (
-    <ThemeScope theme={theme} className="app-theme">
-      {children}
-    </ThemeScope>
-  );
-}
 
 /** Season decorations rest while the games status says the user asked for quiet. */
 function AppQuiet({ children }: { children: ReactNode }) {

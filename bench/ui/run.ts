@@ -12,6 +12,7 @@ import { gzipSync } from "node:zlib";
 import { startDemoBackend } from "../../demo-backend/server";
 import { kBenchRoutes, type BenchRoute, type BenchWho } from "./routes";
 import { median } from "../timing";
+import { kStartUpBudgetKb } from "../../scripts/chunk_areas_plugin.ts";
 
 const kRuns = Number(process.env.BENCH_RUNS ?? 7);
 // BENCH_ONLY=welcome,sign-in measures only the routes whose names contain one of the words
@@ -355,7 +356,7 @@ try {
       rows.push([
         "JS + CSS before the first paint (gzipped)",
         `${f(runs[0].firstPaintKb, 1)} KB`,
-        "<= 250 KB",
+        `<= ${kStartUpBudgetKb} KB`,
       ]);
     }
   }

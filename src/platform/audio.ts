@@ -20,6 +20,10 @@ export interface AudioService {
 export class DeviceAudio implements AudioService {
   private ctx: AudioContext | null = null;
   private readonly buffers = new Map<string, Promise<AudioBuffer>>();
+  /** The one sound of each effect that may still be playing, and its latest call. */
+  private readonly live = new Map<string, AudioBufferSourceNode>();
+  private readonly latest = new Map<string, number>();
+  private calls = 0;
   private ambiencePlayer: AmbiencePlayer | null = null;
 
   private context(): AudioContext {
@@ -39,19 +43,40 @@ export class DeviceAudio implements AudioService {
     return b;
   }
 
+  /** The same effect played again stops its previous sound and starts over. */
   async playEffect(url: string, volume: number): Promise<void> {
+    const call = ++this.calls;
+    this.latest.set(url, call);
     try {
       const ctx = this.context();
       if (ctx.state === "suspended") await ctx.resume();
       const buf = await this.buffer(url);
+      // A later call of this effect came in while this one waited: that one plays.
+      if (this.latest.get(url) !== call) return;
+      this.stopLive(url);
       const src = ctx.createBufferSource();
       src.buffer = buf;
       const gain = ctx.createGain();
       gain.gain.value = Math.max(0, Math.min(1, volume));
       src.connect(gain).connect(ctx.destination);
+      src.onended = () => {
+        if (this.live.get(url) === src) this.live.delete(url);
+      };
+      this.live.set(url, src);
       src.start();
     } catch {
       // Sound is decoration: a blocked or broken player never disturbs the screen.
+    }
+  }
+
+  private stopLive(url: string): void {
+    const last = this.live.get(url);
+    if (!last) return;
+    this.live.delete(url);
+    try {
+      last.stop();
+    } catch {
+      // already ended
     }
   }
 
@@ -122,9 +147,19 @@ export class FakeAmbience implements AmbiencePlayer {
 
 export class FakeAudio implements AudioService {
   readonly effects: { url: string; volume: number }[] = [];
+  /** Effects played again while their previous sound still played: that sound was stopped. */
+  readonly restarts: string[] = [];
+  /** Effects whose last sound is still playing (until `finish`). */
+  readonly sounding = new Set<string>();
   readonly player = new FakeAmbience();
   async playEffect(url: string, volume: number): Promise<void> {
+    if (this.sounding.has(url)) this.restarts.push(url);
+    this.sounding.add(url);
     this.effects.push({ url, volume });
+  }
+  /** The effect's sound has played to its end. */
+  finish(url: string): void {
+    this.sounding.delete(url);
   }
   ambience(): AmbiencePlayer {
     return this.player;

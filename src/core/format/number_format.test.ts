@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dateLocaleTag, iqd, sc, useWesternDigits as switchToWesternDigits } from "./number_format";
+import { iqd, sc } from "./number_format";
 
 describe("sc", () => {
   it.each([
@@ -22,18 +22,4 @@ describe("sc", () => {
 
 it("iqd writes the dinar abbreviation after a space", () => {
   expect(iqd(25000)).toBe("25,000 د.ع");
-});
-
-it("switches the two Arabic date locales to Western digits", () => {
-  expect(dateLocaleTag("ar")).toBe("ar");
-  switchToWesternDigits();
-  expect([dateLocaleTag("ar"), dateLocaleTag("ar_IQ"), dateLocaleTag("en")]).toEqual([
-    "ar-u-nu-latn",
-    "ar-IQ-u-nu-latn",
-    "en",
-  ]);
-  const text = new Intl.DateTimeFormat(dateLocaleTag("ar_IQ"), { day: "numeric" }).format(
-    new Date(Date.UTC(2025, 10, 30, 12)),
-  );
-  expect(text).toMatch(/^[0-9]+$/);
 });

@@ -18,23 +18,3 @@ export function sc(n: number): string {
 export function iqd(amount: number): string {
   return `${sc(amount)} د.ع`;
 }
-
-let westernDates = false;
-const kArabicLocales = new Set(["ar", "ar-IQ"]);
-
-/**
- * Start-up switch: Arabic date and time formatting uses Western digits from now on. Number
- * formatting is not touched; amounts always go through `sc`.
- */
-export function useWesternDigits(): void {
-  westernDates = true;
-}
-
-/**
- * The locale tag to give `Intl.DateTimeFormat` for a locale name ("ar", "ar_IQ", "en"...).
- * After `useWesternDigits()` the two Arabic locales ask for Latin digits.
- */
-export function dateLocaleTag(locale = "ar"): string {
-  const tag = locale.replace(/_/g, "-");
-  return westernDates && kArabicLocales.has(tag) ? `${tag}-u-nu-latn` : tag;
-}

@@ -4,6 +4,7 @@ import {
   alphaBlend,
   cssColor,
   kBlack,
+  lerpColor,
   kTransparent,
   kWhite,
   moveToward,
@@ -196,6 +197,76 @@ function build(dark: boolean, autumn: boolean): SolmiraTheme {
       label: { fontFamily: kFontText, fontSize: 12, fontWeight: 700, color: onSurface },
     },
     season: T,
+  };
+}
+
+/**
+ * The blend while the root animates from one theme to another: every colour moves channel by
+ * channel, the season tokens through `SSeasonTokens.lerp`, and the rest (brightness, sizes,
+ * fonts) is the first theme's below t = 0.5 and the second's from there on.
+ */
+export function lerpTheme(a: SolmiraTheme, b: SolmiraTheme, t: number): SolmiraTheme {
+  if (t <= 0) return a;
+  if (t >= 1) return b;
+  const c = (x: Color, y: Color) => lerpColor(x, y, t);
+  const late = t >= 0.5 ? b : a;
+  const style = (x: STextStyle, y: STextStyle): STextStyle => {
+    const shape = t >= 0.5 ? y : x;
+    return x.color === undefined || y.color === undefined
+      ? shape
+      : { ...shape, color: c(x.color, y.color) };
+  };
+  const colors = {} as Record<keyof SColorScheme, Color>;
+  for (const k of Object.keys(a.colors) as (keyof SColorScheme)[]) {
+    colors[k] = c(a.colors[k], b.colors[k]);
+  }
+  const text = {} as Record<TextStyleName, STextStyle>;
+  for (const k of Object.keys(late.text) as TextStyleName[]) text[k] = style(a.text[k], b.text[k]);
+  return {
+    ...late,
+    colors,
+    scaffoldBackground: c(a.scaffoldBackground, b.scaffoldBackground),
+    highlight: c(a.highlight, b.highlight),
+    splashColor: c(a.splashColor, b.splashColor),
+    pressedColor: c(a.pressedColor, b.pressedColor),
+    hoverColor: c(a.hoverColor, b.hoverColor),
+    text,
+    divider: { ...late.divider, color: c(a.divider.color, b.divider.color) },
+    appBar: {
+      ...late.appBar,
+      background: c(a.appBar.background, b.appBar.background),
+      foreground: c(a.appBar.foreground, b.appBar.foreground),
+      title: style(a.appBar.title, b.appBar.title),
+    },
+    card: {
+      ...late.card,
+      color: c(a.card.color, b.card.color),
+      shadowColor: c(a.card.shadowColor, b.card.shadowColor),
+      borderColor: c(a.card.borderColor, b.card.borderColor),
+    },
+    filledButton: {
+      ...late.filledButton,
+      background: c(a.filledButton.background, b.filledButton.background),
+      foreground: c(a.filledButton.foreground, b.filledButton.foreground),
+    },
+    outlinedButton: {
+      ...late.outlinedButton,
+      foreground: c(a.outlinedButton.foreground, b.outlinedButton.foreground),
+      borderColor: c(a.outlinedButton.borderColor, b.outlinedButton.borderColor),
+      label: style(a.outlinedButton.label, b.outlinedButton.label),
+    },
+    input: {
+      ...late.input,
+      fill: c(a.input.fill, b.input.fill),
+      focusedBorderColor: c(a.input.focusedBorderColor, b.input.focusedBorderColor),
+    },
+    navigationBar: {
+      ...late.navigationBar,
+      background: c(a.navigationBar.background, b.navigationBar.background),
+      indicator: c(a.navigationBar.indicator, b.navigationBar.indicator),
+      label: style(a.navigationBar.label, b.navigationBar.label),
+    },
+    season: a.season.lerp(b.season, t),
   };
 }
 

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { Sfx } from "../../core/sound/sound";
-import { FlipLift, TiltPress, WarmFlip, shadowPlate } from "../../features/games/fx/depth";
+import { TiltPress, WarmFlip } from "../../features/games/fx/depth";
 import {
   AmbientStardust,
   CameraShake,
@@ -31,21 +31,27 @@ function CardSide({ face }: { face: boolean }) {
   );
 }
 
-/** A memory-game card: lifted and shadowed halfway through its turn. */
-function FlipCard({ t }: { t: number }) {
-  const [shadow] = FlipLift.shadow(t);
+/**
+ * A memory-game card: a still picture of its turn at t, lifted and shadowed halfway; without
+ * t it turns over at a tap, as the games turn theirs.
+ */
+function FlipCard({ t }: { t?: number }) {
+  const [up, setUp] = useState(false);
   return (
     <div
-      data-testid={`flip-${t}`}
-      style={{
-        position: "relative",
-        width: 92,
-        height: 128,
-        transform: `scale(${FlipLift.scale(t)})`,
-      }}
+      data-testid={t === undefined ? "flip-live" : `flip-${t}`}
+      onClick={t === undefined ? () => setUp((u) => !u) : undefined}
+      style={{ position: "relative", width: 92, height: 128 }}
     >
-      {shadow && <div aria-hidden="true" style={shadowPlate(shadow, 14)} />}
-      <WarmFlip t={t} back={<CardSide face={false} />} face={<CardSide face />} />
+      <WarmFlip
+        faceUp={t === undefined ? up : t > 0.5}
+        pose={t}
+        durationMs={up ? 300 : 350}
+        lift
+        radius={14}
+        back={<CardSide face={false} />}
+        face={<CardSide face />}
+      />
     </div>
   );
 }
@@ -93,7 +99,10 @@ function EffectsDemo() {
         value={t}
         onChange={(e) => setT(Number(e.target.value))}
       />
-      <FlipCard t={t} />
+      <div className="gallery__row" style={{ gap: 20 }}>
+        <FlipCard t={t} />
+        <FlipCard />
+      </div>
       <CameraShake trigger={shake} amplitude={2.6}>
         <div
           data-testid="fx-stage"

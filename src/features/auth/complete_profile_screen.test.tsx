@@ -233,3 +233,76 @@ describe("the governorates list", () => {
     expect(_draftProvider.draft.governorates.map((g) => g.name)).toEqual(["بغداد", "دهوك"]);
   });
 });
+
+describe("the birth date picker", () => {
+  // A stand-in for the platform picker: it opens on the input's value, and, as a browser does,
+  // a confirmation writes the date into the input and reports it only when the value changes.
+  let opened: string | null = null;
+  const picker = () => {
+    Object.defineProperty(HTMLInputElement.prototype, "showPicker", {
+      configurable: true,
+      value(this: HTMLInputElement) {
+        opened = this.value;
+      },
+    });
+  };
+  const openPicker = async () => {
+    await act(async () => {
+      fireEvent.click(screen.getByTestId("cp-birthdate").closest("button")!);
+    });
+  };
+  const confirm = async (date: string | null = opened) => {
+    const input = screen.getByTestId<HTMLInputElement>("cp-date-input");
+    if (date === null || input.value === date) return;
+    await act(async () => {
+      fireEvent.change(input, { target: { value: date } });
+    });
+  };
+  const shown = () => screen.getByTestId("cp-birthdate").textContent;
+
+  beforeEach(async () => {
+    opened = null;
+    picker();
+    await signIn({ id: 5, gender: "female" });
+    open();
+    await act(async () => {});
+    await change("cp-name", "سارة أحمد");
+  });
+  afterEach(() => {
+    delete (HTMLInputElement.prototype as Partial<HTMLInputElement>).showPicker;
+  });
+
+  it("stores the opening date when it is confirmed as it is", async () => {
+    const year = new Date().getFullYear() - 25;
+    await openPicker();
+    expect(opened).toBe(`${year}-01-01`);
+    await confirm();
+    expect(shown()).toBe(`${year}/1/1`);
+    expect(_draftProvider.draft.birthdate).toEqual({ year, month: 1, day: 1 });
+    await tap("متابعة");
+    expect(error()).toBeNull();
+    expect(step()).toBe("1");
+  });
+
+  it("reopens on the stored date, keeps it when confirmed again and takes another one", async () => {
+    await openPicker();
+    await confirm("1999-03-07");
+    expect(shown()).toBe("1999/3/7");
+    await openPicker();
+    expect(opened).toBe("1999-03-07");
+    await confirm();
+    expect(shown()).toBe("1999/3/7");
+    await openPicker();
+    await confirm("2001-11-20");
+    expect(_draftProvider.draft.birthdate).toEqual({ year: 2001, month: 11, day: 20 });
+  });
+
+  it("stores nothing when the picker is dismissed", async () => {
+    await openPicker();
+    await confirm(null);
+    expect(shown()).toBe("اضغطي للاختيار");
+    await tap("متابعة");
+    expect(error()).toBe("اختاري تاريخ ميلادكِ");
+    expect(step()).toBe("0");
+  });
+});

@@ -172,6 +172,10 @@ export function CompleteProfileScreen() {
       el.focus();
       el.click();
     }
+    // The picker has taken its opening date; emptying the input makes a confirmation of that
+    // same date a change too (the input reports only changes), while a dismissal leaves it
+    // empty and stores nothing.
+    el.value = "";
   };
 
   const _save = async () => {

@@ -97,6 +97,11 @@ describe("the invitation code", () => {
     ["ABC123", "ABC1234", "ABC123"],
     ["", "abcdefgh", "ABCDEF"],
     ["", "كود12", "12"],
+    // A longer code from the address: each deletion passes, typing more is refused.
+    ["ABCDEFGH", "ABCDEFG", "ABCDEFG"],
+    ["ABCDEFG", "ABDEFG", "ABDEFG"],
+    ["ABCDEFGH", "ABCDEFGHJ", "ABCDEFGH"],
+    ["ABCDEFGH", "ABCXEFGH", "ABCDEFGH"],
   ])("after %j typing %j shows %j", (prev, next, shown) => {
     expect(inviteFieldText(prev, next)).toBe(shown);
   });

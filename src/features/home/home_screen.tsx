@@ -1,7 +1,7 @@
 // The home tab: one page, refreshed by pulling, that stacks the dashboard's cards around the
 // balance. It owns the streak check-in, the pull-to-refresh and the app's quiet mode.
 import { useQueryClient, type QueryClient } from "@tanstack/react-query";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { startTransition, useEffect, useRef, useState, type ReactNode } from "react";
 import { ApiClient } from "../../core/api/api_client";
 import { currentUserId } from "../../core/session/session_user";
 import { ApiException } from "../../core/api/api_errors";
@@ -181,7 +181,8 @@ function useFirstFrameShown(): boolean {
     const show = () => {
       if (over) return;
       over = true;
-      setShown(true);
+      // A render that yields: the cards above the fold take their data (and paint) first.
+      startTransition(() => setShown(true));
     };
     const cap = setTimeout(show, kBelowFoldCapMs);
     if (typeof requestAnimationFrame !== "function") return () => clearTimeout(cap);

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../../core/api/api_client";
-import { kSuccessGreen, solmiraTheme } from "../../core/theme/theme";
+import { solmiraTheme } from "../../core/theme/theme";
 import { ThemeScope } from "../../core/theme/theme_scope";
 import { AppVoice, Voice } from "../../core/voice/app_voice";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../platform";
@@ -12,7 +12,7 @@ import {
   closeAllBottomSheets,
   handleBottomSheetBack,
 } from "./contact_sheet_frame";
-import { currentSnack, SSnackHost } from "./snack";
+import { currentSnack, SSnack, SSnackHost } from "./snack";
 
 let platform: FakePlatform;
 
@@ -135,7 +135,8 @@ describe("showSolmiraContactSheet", () => {
     await flush();
     expect(platform.clipboard.text).toBe("https://wa.me/9647701234567");
     expect(currentSnack()?.text).toBe("نسخنا لك رابط الواتساب — ألصقه في المتصفح وتحدث معنا");
-    expect(currentSnack()?.color).toBe(kSuccessGreen);
+    // The app's default bar: no colour of success for a link the user still has to paste.
+    expect(currentSnack()?.color).toBe(SSnack.notice);
   });
 
   it("claims no copy when the clipboard refuses it", async () => {

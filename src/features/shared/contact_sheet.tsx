@@ -90,7 +90,6 @@ async function openChat(contact: Contact, isShown: () => boolean): Promise<void>
   }
   if (!isShown()) return;
   showSnack({
-    color: kSuccessGreen,
     text: gv(
       "نسخنا لك رابط الواتساب — ألصقيه في المتصفح وتحدثي معنا",
       "نسخنا لك رابط الواتساب — ألصقه في المتصفح وتحدث معنا",

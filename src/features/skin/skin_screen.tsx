@@ -5,6 +5,7 @@ import { SolmiraLogo } from "../../core/brand/solmira_logo";
 import { MaterialIcon } from "../../core/metal/material_icon";
 import { useRouter } from "../../core/router/router_hooks";
 import { SeasonContext, seasonal } from "../../core/season/season_context";
+import { kAutumn33 } from "../../core/season/season_copy";
 import { SeasonCorner, SeasonOrnament } from "../../core/season/season_ornament";
 import { SShadow, shadowCss } from "../../core/theme/shadows";
 import { Sfx } from "../../core/sound/sound";
@@ -384,10 +385,7 @@ export function MonthlyRhythmCard({ status }: { status: SkinStatus }) {
     ? [
         seasonal(theme, "تحليلك الشهري متاح الآن ✨", "تحليلك الشهري متاح الآن 🍂"),
         autumn
-          ? gv(
-              "صوّري من جديد لنقارن بشرتك بالشهر الماضي — بعد صيفٍ طويل، الخريف موسم العناية",
-              "صوّر من جديد لنقارن بشرتك بالشهر الماضي — بعد صيفٍ طويل، الخريف موسم العناية",
-            )
+          ? kAutumn33()
           : gv(
               "صوّري من جديد لنقارن بشرتك بالشهر الماضي ونرى تحسّنك",
               "صوّر من جديد لنقارن بشرتك بالشهر الماضي ونرى تحسّنك",

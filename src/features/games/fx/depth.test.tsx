@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../../platform";
 import { Sfx, Sound } from "../../../core/sound/sound";
+import { easeInOutCubic } from "../../../core/util/curves";
 import {
   FlipLift,
   TiltPress,
@@ -10,7 +11,9 @@ import {
   pressPoint,
   tiltGlow,
   tiltTransform,
+  warmFlipFrames,
   warmFlipStack,
+  warmFlipTransform,
 } from "./depth";
 
 let platform: FakePlatform;
@@ -184,17 +187,108 @@ describe("WarmFlip", () => {
 
   it("keeps each side's own state while the two change places", () => {
     const Side = ({ name }: { name: string }) => <span>{name}</span>;
-    const { rerender, container } = render(
-      <WarmFlip t={0.3} back={<Side name="back" />} face={<Side name="face" />} />,
+    const at = (t: number) => (
+      <WarmFlip
+        faceUp={false}
+        pose={t}
+        durationMs={0}
+        lift
+        radius={14}
+        back={<Side name="back" />}
+        face={<Side name="face" />}
+      />
     );
+    const { rerender, container } = render(at(0.3));
     const backNode = screen.getByText("back");
-    rerender(<WarmFlip t={0.7} back={<Side name="back" />} face={<Side name="face" />} />);
+    rerender(at(0.7));
     expect(screen.getByText("back")).toBe(backNode);
     const sides = [...container.querySelectorAll("[data-side]")].map((e) =>
       e.getAttribute("data-side"),
     );
     expect(sides).toEqual(["back", "face"]);
-    const flip = container.querySelector(".fx-flip") as HTMLElement;
-    expect(flip.style.transform).toBe(`perspective(${1 / 0.0012}px) rotateY(${-0.7 * Math.PI}rad)`);
+    const turn = container.querySelector(".fx-flip__turn") as HTMLElement;
+    expect(turn.style.transform).toBe(warmFlipTransform(0.7, true));
+    expect(warmFlipTransform(0.7, false)).toBe(
+      `perspective(${1 / 0.0012}px) rotateY(-126.00deg) scale(1.0000)`,
+    );
+  });
+});
+
+describe("WarmFlip turning", () => {
+  interface Played {
+    el: Element;
+    frames: Keyframe[];
+    duration: number;
+  }
+  let played: Played[];
+  beforeEach(() => {
+    played = [];
+    Element.prototype.animate = function (
+      this: Element,
+      k: Keyframe[],
+      o: KeyframeAnimationOptions,
+    ) {
+      played.push({ el: this, frames: k, duration: Number(o.duration) });
+      return { cancel: () => {} } as Animation;
+    } as typeof Element.prototype.animate;
+  });
+  afterEach(() => {
+    delete (Element.prototype as { animate?: unknown }).animate;
+  });
+
+  const card = (faceUp: boolean, opts: { durationMs?: number; lift?: boolean } = {}) => (
+    <WarmFlip
+      faceUp={faceUp}
+      durationMs={opts.durationMs ?? 300}
+      lift={opts.lift ?? true}
+      radius={12}
+      back={<span>back</span>}
+      face={<span>face</span>}
+    />
+  );
+
+  it("rests as it is first drawn: no animation, no transform, the other side hidden", () => {
+    const { container } = render(card(true));
+    expect(played).toEqual([]);
+    const flip = container.querySelector<HTMLElement>(".fx-flip")!;
+    expect(flip.dataset.faceUp).toBe("true");
+    for (const el of container.querySelectorAll<HTMLElement>(".fx-flip__turn, [data-side]")) {
+      expect(el.style.transform).toBe("");
+    }
+  });
+
+  it("turns with Web Animations of transform and opacity, lifted halfway", () => {
+    const { rerender } = render(card(false));
+    rerender(card(true));
+    const turn = played.find((p) => p.el.classList.contains("fx-flip__turn"))!;
+    expect(turn.duration).toBe(300);
+    expect(turn.frames[0].transform).toBe(warmFlipTransform(0, true));
+    expect(turn.frames[6].transform).toBe(warmFlipTransform(easeInOutCubic(0.5), true));
+    expect(turn.frames[12].transform).toBe(warmFlipTransform(1, true));
+    const shadow = played.find((p) => p.el.classList.contains("fx-flip__shadow"))!;
+    expect(shadow.frames.map((f) => f.opacity)).toEqual(
+      warmFlipFrames(true, true).shadow.map((f) => f.opacity),
+    );
+    expect(shadow.frames[6].opacity).toBeCloseTo(1, 2);
+    const props = new Set(played.flatMap((p) => p.frames.flatMap((f) => Object.keys(f))));
+    expect([...props].sort()).toEqual(["opacity", "transform", "visibility"]);
+
+    played = [];
+    rerender(card(false));
+    const back = played.find((p) => p.el.classList.contains("fx-flip__turn"))!;
+    expect(back.frames[0].transform).toBe(warmFlipTransform(1, true));
+    expect(back.frames[12].transform).toBe(warmFlipTransform(0, true));
+  });
+
+  it("turns without the lift when asked, and at once with no duration", () => {
+    const { rerender } = render(card(false, { lift: false }));
+    rerender(card(true, { lift: false }));
+    expect(played.some((p) => p.el.classList.contains("fx-flip__shadow"))).toBe(false);
+    expect(played.find((p) => p.el.classList.contains("fx-flip__turn"))!.frames[6].transform).toBe(
+      warmFlipTransform(easeInOutCubic(0.5), false),
+    );
+    played = [];
+    rerender(card(false, { durationMs: 0 }));
+    expect(played).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -20,7 +21,7 @@ import { PaintCanvas, type PaintSize } from "../../../core/metal/paint_canvas";
 import { Sound, type Sfx } from "../../../core/sound/sound";
 import type { BoxShadow } from "../../../core/theme/shadows";
 import { cssColor, kBlack, withAlpha, type Color } from "../../../core/util/color";
-import { easeOutCubic } from "../../../core/util/curves";
+import { easeInOutCubic, easeOutCubic } from "../../../core/util/curves";
 import { clamp } from "../../../core/util/math";
 import { TwoWayClock } from "./two_way_clock";
 import "./fx.css";
@@ -268,36 +269,143 @@ export function warmFlipStack(t: number): FlipSide[] {
   return u <= 0.5 ? ["face", "back"] : ["back", "face"];
 }
 
-export interface WarmFlipProps {
-  t: number;
-  back: ReactNode;
-  face: ReactNode;
+const kFlipPerspective = 1 / 0.0012;
+
+/** The turning card's transform at progress t (0 back up, 1 face up), lifted when asked. */
+export function warmFlipTransform(t: number, lift: boolean): string {
+  const u = clamp(t, 0, 1);
+  const s = lift ? FlipLift.scale(u) : 1;
+  return `perspective(${kFlipPerspective}px) rotateY(${(-u * 180).toFixed(2)}deg) scale(${s.toFixed(4)})`;
 }
 
-/** A card turning over about its vertical axis; the face shows from halfway on. */
-export function WarmFlip({ t, back, face }: WarmFlipProps) {
-  const u = clamp(t, 0, 1);
-  const stack = warmFlipStack(u);
-  return (
+/**
+ * A turn's keyframes, sampled from its ease-in-out cubic curve: the card's transform, and the
+ * opacity of the lift's shadow (a plate drawn at its deepest, so opacity alone carries it).
+ */
+export function warmFlipFrames(
+  toFace: boolean,
+  lift: boolean,
+): { turn: Keyframe[]; shadow: Keyframe[] } {
+  const turn: Keyframe[] = [];
+  const shadow: Keyframe[] = [];
+  for (let i = 0; i <= 12; i++) {
+    const v = easeInOutCubic(toFace ? i / 12 : 1 - i / 12);
+    turn.push({ transform: warmFlipTransform(v, lift) });
+    shadow.push({ opacity: FlipLift.of(v) });
+  }
+  return { turn, shadow };
+}
+
+/** The side turned away shows during a turn; the face is turned half a turn to read right. */
+const kTurningBack: Keyframe[] = [{ visibility: "visible" }, { visibility: "visible" }];
+const kTurningFace: Keyframe[] = [
+  { visibility: "visible", transform: "rotateY(180deg)" },
+  { visibility: "visible", transform: "rotateY(180deg)" },
+];
+
+export interface WarmFlipProps {
+  /** Face up or back up; a change turns the card over, the first render rests. */
+  faceUp: boolean;
+  back: ReactNode;
+  face: ReactNode;
+  /** How long a turn takes; 0 turns at once. */
+  durationMs: number;
+  /** The lift halfway through the turn (`FlipLift`): a little larger, with a deeper shadow. */
+  lift: boolean;
+  /** The card's rounded corners, for its shadow. */
+  radius: number;
+  /** A still picture of a turn at progress 0..1, in place of `faceUp` (for the gallery). */
+  pose?: number;
+  className?: string;
+}
+
+/**
+ * A card that turns over about its vertical axis, the one two-sided flip of the app. A turn
+ * runs as Web Animations of transform and opacity alone; at rest neither side carries a
+ * transform and the side turned away is hidden, so a card at rest costs no layer.
+ */
+export function WarmFlip(props: WarmFlipProps) {
+  const { faceUp, back, face, durationMs, lift, radius, pose } = props;
+  const turner = useRef<HTMLDivElement>(null);
+  const shade = useRef<HTMLDivElement>(null);
+  const sides = useRef<{ back: HTMLDivElement | null; face: HTMLDivElement | null }>({
+    back: null,
+    face: null,
+  });
+  const placed = useRef(false);
+  const liftNow = useRef(lift);
+  useEffect(() => {
+    liftNow.current = lift;
+  }, [lift]);
+
+  useLayoutEffect(() => {
+    if (!placed.current) {
+      placed.current = true;
+      return;
+    }
+    const el = turner.current;
+    const { back: b, face: f } = sides.current;
+    if (pose !== undefined || durationMs <= 0 || !el || !b || !f) return;
+    if (typeof el.animate !== "function") return;
+    const lifted = liftNow.current;
+    const frames = warmFlipFrames(faceUp, lifted);
+    const timing = { duration: durationMs };
+    const anims = [
+      el.animate(frames.turn, timing),
+      b.animate(kTurningBack, timing),
+      f.animate(kTurningFace, timing),
+    ];
+    if (lifted && shade.current) anims.push(shade.current.animate(frames.shadow, timing));
+    return () => anims.forEach((a) => a.cancel?.());
+    // Only a turn animates the card.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [faceUp]);
+
+  const still = pose === undefined ? null : clamp(pose, 0, 1);
+  // A still pose mid-turn draws both sides, the one shown on top; otherwise the side turned
+  // away is hidden, and a turn shows both through its animations.
+  const mid = still !== null && still > 0 && still < 1;
+  const order: FlipSide[] = mid ? warmFlipStack(still) : ["back", "face"];
+  const up = still === null ? faceUp : still > 0.5;
+  const [peak] = FlipLift.shadow(0.5);
+  const side = (which: FlipSide) => (
     <div
-      className="fx-flip"
+      key={`warmflip-${which}`}
+      ref={(n) => {
+        sides.current[which] = n;
+      }}
+      className="fx-flip__side"
+      data-side={which}
       style={
-        u !== 0
-          ? { transform: `perspective(${1 / 0.0012}px) rotateY(${-u * Math.PI}rad)` }
+        mid
+          ? { visibility: "visible", transform: which === "face" ? "rotateY(180deg)" : undefined }
           : undefined
       }
     >
-      {stack.map((side) =>
-        side === "back" ? (
-          <div key="warmflip-back" className="fx-flip__side" data-side="back">
-            {back}
-          </div>
-        ) : (
-          <div key="warmflip-face" className="fx-flip__side fx-flip__face" data-side="face">
-            {face}
-          </div>
-        ),
+      {which === "back" ? back : face}
+    </div>
+  );
+  return (
+    <div className={props.className ? `fx-flip ${props.className}` : "fx-flip"} data-face-up={up}>
+      {lift && (
+        <div
+          ref={shade}
+          className="fx-flip__shadow"
+          aria-hidden="true"
+          style={
+            mid
+              ? shadowPlate(FlipLift.shadow(still)[0], radius)
+              : { ...shadowPlate(peak, radius), opacity: 0 }
+          }
+        />
       )}
+      <div
+        ref={turner}
+        className="fx-flip__turn"
+        style={mid ? { transform: warmFlipTransform(still, lift) } : undefined}
+      >
+        {order.map(side)}
+      </div>
     </div>
   );
 }

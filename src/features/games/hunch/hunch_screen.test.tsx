@@ -69,6 +69,27 @@ describe("HunchCard", () => {
     expect(document.querySelector(".hunch-card__art")).toBeNull();
   });
 
+  it("turns over through the shared flip, lifted, from its back", () => {
+    const frames = installManualFrames();
+    const turned: string[] = [];
+    Element.prototype.animate = function (this: Element) {
+      turned.push(this.className);
+      return { cancel: () => {} } as Animation;
+    } as typeof Element.prototype.animate;
+    try {
+      const props = { ...cardProps, reduceMotion: false, flipDuration: 350 };
+      const { rerender } = render(<HunchCard {...props} faceUp={false} />);
+      rerender(<HunchCard {...props} faceUp />);
+      frames.frameAt(16);
+      const card = screen.getByTestId("hunch-card-0");
+      expect(card.querySelector(".fx-flip")?.getAttribute("data-face-up")).toBe("true");
+      expect(turned).toContain("fx-flip__turn");
+      expect(turned).toContain("fx-flip__shadow");
+    } finally {
+      delete (Element.prototype as { animate?: unknown }).animate;
+    }
+  });
+
   it("taps only while it may be guessed", () => {
     const onTap = vi.fn();
     render(<HunchCard {...cardProps} faceUp={false} onTap={onTap} />);

@@ -37,6 +37,7 @@ import { gv, useVoice } from "../../../core/voice/app_voice";
 import { getPlatform } from "../../../platform";
 import { CountUp, GoldConfetti, SButton, SOutlineButton } from "../../shared/fx";
 import { hideSnack, showSnack } from "../../shared/snack";
+import { WarmFlip } from "../fx/depth";
 import { LensSweep, SheenBandPainter, SparkBurst, kGoldSparkPalette } from "../fx/particles";
 import { GameAppBar } from "../game_app_bar";
 import type { HunchFace } from "./hunch_art";
@@ -488,7 +489,6 @@ function HunchCardView(props: {
   // The face's art is built only while it can be seen: from the turn up to the end of the
   // turn down, so a deck revealed at once or a redeal does not build nine faces in one frame.
   const [faceShown, setFaceShown] = useState(up);
-  const lift = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (up === faceUp) return;
     const frame = requestAnimationFrame(() => {
@@ -502,49 +502,6 @@ function HunchCardView(props: {
     const t = setTimeout(() => setFaceShown(false), flipDuration);
     return () => clearTimeout(t);
   }, [up, faceShown, flipDuration]);
-  const back = useRef<HTMLDivElement>(null);
-  const front = useRef<HTMLDivElement>(null);
-  const placed = useRef(false);
-  useLayoutEffect(() => {
-    // At rest neither side carries a transform (no layer per card); a turn animates the back
-    // to edge-on and then the face from edge-on, each side in its own half of the duration.
-    if (!placed.current) {
-      placed.current = true;
-      return;
-    }
-    const el = lift.current;
-    const [first, second] = up ? [back.current, front.current] : [front.current, back.current];
-    if (!el || !first || !second || flipDuration === 0 || typeof el.animate !== "function") return;
-    const half = flipDuration / 2;
-    const p = "perspective(833px) rotateY";
-    const anims = [
-      first.animate(
-        [
-          { visibility: "visible", transform: `${p}(0deg)` },
-          { visibility: "visible", transform: `${p}(-90deg)` },
-        ],
-        { duration: half, easing: "cubic-bezier(0.42, 0, 1, 1)" },
-      ),
-      second.animate(
-        [
-          { visibility: "visible", transform: `${p}(90deg)` },
-          { visibility: "visible", transform: `${p}(0deg)` },
-        ],
-        { duration: half, delay: half, fill: "backwards", easing: "cubic-bezier(0, 0, 0.58, 1)" },
-      ),
-    ];
-    if (!props.reduceMotion) {
-      anims.push(
-        el.animate(
-          [{ transform: "scale(1)" }, { transform: "scale(1.055)" }, { transform: "scale(1)" }],
-          { duration: flipDuration, easing: "ease-in-out" },
-        ),
-      );
-    }
-    return () => anims.forEach((a) => a.cancel());
-    // Only a turn animates the card.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [up]);
   const state = props.winning
     ? "winning"
     : props.missed
@@ -570,12 +527,14 @@ function HunchCardView(props: {
       aria-disabled={props.onTap === null}
       onClick={props.onTap ?? undefined}
     >
-      <div ref={lift} className="hunch-card__lift">
-        <div className={`hunch-card__flip${up ? " hunch-card__flip--up" : ""}`}>
-          <div
-            ref={back}
-            className={`hunch-card__side hunch-card__back${props.chosen ? " is-chosen" : ""}`}
-          >
+      <WarmFlip
+        className="hunch-card__flip"
+        faceUp={up}
+        durationMs={flipDuration}
+        lift={!props.reduceMotion}
+        radius={12}
+        back={
+          <div className={`hunch-card__side hunch-card__back${props.chosen ? " is-chosen" : ""}`}>
             <div className="hunch-card__ring" style={{ width: 0.62 * size, height: 0.62 * size }}>
               <PaintCanvas painter={MandalaRingPainter} input={kRingBack} />
             </div>
@@ -589,11 +548,9 @@ function HunchCardView(props: {
               />
             </div>
           </div>
-          <div
-            ref={front}
-            className="hunch-card__side hunch-card__face"
-            style={{ border: faceBorder }}
-          >
+        }
+        face={
+          <div className="hunch-card__side hunch-card__face" style={{ border: faceBorder }}>
             <div className={`hunch-card__glow${state === "winning" ? " is-on" : ""}`} />
             {!faceShown ? null : face === null ? (
               <VeiledFace width={size} />
@@ -613,8 +570,8 @@ function HunchCardView(props: {
               </div>
             )}
           </div>
-        </div>
-      </div>
+        }
+      />
     </button>
   );
 }

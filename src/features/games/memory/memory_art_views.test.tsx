@@ -70,8 +70,8 @@ describe("FlipCard", () => {
       });
     return { card, cell, nextFrame, r };
   }
-  const turns = () => played.filter((p) => p.el.classList.contains("mem-turn"));
-  const lifts = () => played.filter((p) => p.el.classList.contains("mem-cell__lift"));
+  const turns = () => played.filter((p) => p.el.classList.contains("fx-flip__turn"));
+  const lifts = () => played.filter((p) => p.el.classList.contains("fx-flip__shadow"));
   const sways = () => played.filter((p) => p.el.classList.contains("mem-cell__sway"));
   /** The lift's scale halfway through a turn. */
   const midScale = (t: Played) =>

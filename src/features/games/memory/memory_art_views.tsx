@@ -7,9 +7,8 @@ import { FeedCanvas, PaintCanvas, paintInto, usePaintFeed } from "../../../core/
 import { FrameClock } from "../../../core/motion/frame_clock";
 import { useLoopClock } from "../../../core/motion/use_loop_clock";
 import { useTabActive } from "../../../core/router/router_hooks";
-import { cssColor, kBlack, withAlpha } from "../../../core/util/color";
-import { easeInOutCubic } from "../../../core/util/curves";
-import { FlipLift } from "../fx/depth";
+import { cssColor, withAlpha } from "../../../core/util/color";
+import { WarmFlip } from "../fx/depth";
 import { realmPalette, type HunchFace } from "../hunch/hunch_art";
 import { SacredCardFace, type BreathListenable } from "../hunch/sacred_card_face";
 import { LoopWorker, OffThreadCanvas } from "../../shared/off_thread_canvas";
@@ -173,27 +172,6 @@ export const kTurnMs = 300;
 export const kTurnBackMs = 350;
 export const kSwayMs = 300;
 export const kShineMs = 700;
-const kPerspective = 1 / 0.0012;
-
-/** The turn's keyframes, sampled from its curve: rotation, and the lift when motion is on. */
-function turnFrames(forward: boolean, lift: boolean): Keyframe[] {
-  return Array.from({ length: 13 }, (_, i) => {
-    const p = i / 12;
-    const v = easeInOutCubic(forward ? p : 1 - p);
-    const scale = lift ? FlipLift.scale(v) : 1;
-    return {
-      transform: `perspective(${kPerspective}px) rotateY(${(-v * 180).toFixed(2)}deg) scale(${scale.toFixed(4)})`,
-    };
-  });
-}
-
-function liftFrames(forward: boolean): Keyframe[] {
-  return Array.from({ length: 13 }, (_, i) => {
-    const p = i / 12;
-    return { opacity: FlipLift.of(easeInOutCubic(forward ? p : 1 - p)) };
-  });
-}
-
 /** The wrong pair's sway: two shakes dying out. */
 export function swayOffset(w: number): number {
   return w <= 0 || w >= 1 ? 0 : 3.2 * (1 - w) * Math.sin(4 * Math.PI * w);
@@ -202,8 +180,6 @@ export function swayOffset(w: number): number {
 const kSwayFrames: Keyframe[] = Array.from({ length: 25 }, (_, i) => ({
   transform: `translateX(${swayOffset(i / 24).toFixed(2)}px)`,
 }));
-
-const rest = (turned: boolean) => `perspective(${kPerspective}px) rotateY(${turned ? -180 : 0}deg)`;
 
 /** The shine over a found card, painted frame by frame for its 700 ms. */
 function Shine({ run }: { run: number }) {
@@ -236,8 +212,6 @@ export function FlipCard(props: {
   const [shownTurned, setShownTurned] = useState(turned);
   const [matched, setMatched] = useState(card.matched);
   const [shineRun, setShineRun] = useState(0);
-  const turner = useRef<HTMLDivElement>(null);
-  const lift = useRef<HTMLDivElement>(null);
   const swayer = useRef<HTMLDivElement>(null);
   const seen = useRef({ turned, matched: card.matched, wrong: card.wrongCount });
   const stillRef = useRef(still);
@@ -264,12 +238,7 @@ export function FlipCard(props: {
         // The turn starts on the frame after the tap; the resting pose follows it there, so
         // the card never shows its end pose before turning.
         cancelAnimationFrame(frame);
-        frame = requestAnimationFrame(() => {
-          const d = nowTurned ? kTurnMs : kTurnBackMs;
-          turner.current?.animate?.(turnFrames(nowTurned, !stillRef.current), { duration: d });
-          if (!stillRef.current) lift.current?.animate?.(liftFrames(nowTurned), { duration: d });
-          setShownTurned(nowTurned);
-        });
+        frame = requestAnimationFrame(() => setShownTurned(nowTurned));
       }
     });
     return () => {
@@ -293,33 +262,33 @@ export function FlipCard(props: {
       onClick={props.onTap}
     >
       <div ref={swayer} className="mem-cell__sway">
-        <div
-          ref={lift}
-          className="mem-cell__lift"
-          style={{
-            boxShadow: `0 8px 16px ${cssColor(withAlpha(kBlack, 0.38))}`,
-            opacity: 0,
-          }}
-        />
-        <div ref={turner} className="mem-turn" style={{ transform: rest(shownTurned) }}>
-          <div className={`mem-turn__side mem-back${back ? " mem-back--art" : ""}`}>
-            {back && <img className="mem-back__art" src={back} alt="" draggable={false} />}
-          </div>
-          <div className="mem-turn__side mem-turn__face">
-            <div className="mem-face" data-matched={matched}>
-              <div
-                className="mem-face__glow"
-                style={{ boxShadow: `0 0 15px 1px ${cssColor(withAlpha(pal.glow, 0.5))}` }}
-              />
-              <div className="mem-face__gold" />
-              <div className="mem-face__idle" />
-              <div className="mem-face__inner">
-                <SacredCardFace face={face} size={cw} breath={props.breath} still={still} />
-                {shineRun > 0 && !still && <Shine key={shineRun} run={shineRun} />}
+        <WarmFlip
+          faceUp={shownTurned}
+          durationMs={shownTurned ? kTurnMs : kTurnBackMs}
+          lift={!still}
+          radius={14}
+          back={
+            <div className={`mem-turn__side mem-back${back ? " mem-back--art" : ""}`}>
+              {back && <img className="mem-back__art" src={back} alt="" draggable={false} />}
+            </div>
+          }
+          face={
+            <div className="mem-turn__side mem-turn__face">
+              <div className="mem-face" data-matched={matched}>
+                <div
+                  className="mem-face__glow"
+                  style={{ boxShadow: `0 0 15px 1px ${cssColor(withAlpha(pal.glow, 0.5))}` }}
+                />
+                <div className="mem-face__gold" />
+                <div className="mem-face__idle" />
+                <div className="mem-face__inner">
+                  <SacredCardFace face={face} size={cw} breath={props.breath} still={still} />
+                  {shineRun > 0 && !still && <Shine key={shineRun} run={shineRun} />}
+                </div>
               </div>
             </div>
-          </div>
-        </div>
+          }
+        />
       </div>
     </button>
   );
