@@ -305,11 +305,12 @@ export function homeBookingsOf(v: unknown): JsonMap[] {
     .map((b) => asMap(b));
 }
 
-// Query keys of the home reads; the home bookings are apart from the store's bookings list.
+// Query keys of the home reads. The next-booking card reads the bookings under its own key,
+// apart from the sessions list (`bookingsProvider` of the bookings feature).
 export const valueMapProvider = ["home", "value-map"] as const;
 export const questsProvider = ["home", "quests"] as const;
 export const mysteryProvider = ["home", "mystery"] as const;
-export const bookingsProvider = ["home", "bookings"] as const;
+export const nextBookingProvider = ["home", "bookings"] as const;
 
 export const valueMapQuery = {
   queryKey: valueMapProvider,
@@ -323,15 +324,15 @@ export const mysteryQuery = {
   queryKey: mysteryProvider,
   queryFn: async () => MysteryBox.fromJson(await ApiClient.i.mysteryStatus()),
 };
-export const bookingsQuery = {
-  queryKey: bookingsProvider,
+export const nextBookingQuery = {
+  queryKey: nextBookingProvider,
   queryFn: async () => homeBookingsOf(await ApiClient.i.bookings()),
 };
 
 export const useValueMap = () => useQuery(valueMapQuery);
 export const useQuests = () => useQuery(questsQuery);
 export const useMystery = () => useQuery(mysteryQuery);
-export const useHomeBookings = () => useQuery(bookingsQuery);
+export const useHomeBookings = () => useQuery(nextBookingQuery);
 
 /** After a reward: the status, the value map, the quests and the box read again. Waits for nothing. */
 export function refreshHomeData(client: QueryClient): void {

@@ -29,8 +29,8 @@ import { TabSoftEnter } from "../shared/soul_motion";
 import { JewelBloomVeil, PetalDivider, SoulVeil } from "../shared/soul_veils";
 import {
   asMap,
-  bookingsProvider,
-  bookingsQuery,
+  nextBookingProvider,
+  nextBookingQuery,
   mysteryQuery,
   questsQuery,
   refreshHomeData,
@@ -87,7 +87,7 @@ async function _quiet(operation: Promise<unknown>): Promise<void> {
 /** Pull-to-refresh: every home read again; completes when the six waits have settled. */
 export async function _reload(client: QueryClient): Promise<void> {
   refreshHomeData(client);
-  for (const queryKey of [bookingsProvider, storeBannersProvider, referralProvider]) {
+  for (const queryKey of [nextBookingProvider, storeBannersProvider, referralProvider]) {
     void client.invalidateQueries({ queryKey });
   }
   const next = (q: { queryKey: readonly unknown[]; queryFn: () => Promise<unknown> }) =>
@@ -104,7 +104,7 @@ export async function _reload(client: QueryClient): Promise<void> {
     _quiet(next(valueMapQuery)),
     _quiet(next(questsQuery)),
     _quiet(next(mysteryQuery)),
-    _quiet(next(bookingsQuery)),
+    _quiet(next(nextBookingQuery)),
   ]);
 }
 

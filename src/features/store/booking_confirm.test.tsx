@@ -17,7 +17,8 @@ import { createFakePlatform, setPlatform } from "../../platform";
 import { BottomSheetHost, closeAllBottomSheets } from "../shared/contact_sheet_frame";
 import { currentSnack, hideSnack, SSnackHost } from "../shared/snack";
 import { closeAllSolmiraDialogs, SolmiraDialogHost } from "../shared/solmira_dialog";
-import { bookingsProvider } from "../home/home_data";
+import { bookingsProvider } from "../bookings/bookings_provider";
+import { nextBookingProvider } from "../home/home_data";
 import { BookingFlowScreen } from "./booking_flow_screen";
 import { storePrizesFetcherProvider } from "./booking_fetchers";
 import { storeItemsProvider, storeMetaProvider, storeMyPrizesProvider } from "./store_providers";
@@ -138,7 +139,12 @@ describe("booking confirmation", () => {
     expect(me.mock.calls.length).toBe(calls + 1);
     const keys = invalidate.mock.calls.map((c) => c[0]?.queryKey);
     expect(keys).toEqual(
-      expect.arrayContaining([gamesStatusProvider, storeMyPrizesProvider, bookingsProvider]),
+      expect.arrayContaining([
+        gamesStatusProvider,
+        storeMyPrizesProvider,
+        nextBookingProvider,
+        bookingsProvider,
+      ]),
     );
     expect(screen.getByTestId("success-money").textContent).toBe(
       "عُلِّقت 1,500 نقطة — والمتبقّي 35,000 د.ع بالفرع",
@@ -159,7 +165,9 @@ describe("booking confirmation", () => {
     await act(async () => accept({ scHeld: 0, cashDue: 50000 }));
     expect(me.mock.calls.length).toBe(calls + 1);
     const keys = invalidate.mock.calls.map((c) => c[0]?.queryKey);
-    expect(keys).toEqual(expect.arrayContaining([bookingsProvider, storeMyPrizesProvider]));
+    expect(keys).toEqual(
+      expect.arrayContaining([nextBookingProvider, bookingsProvider, storeMyPrizesProvider]),
+    );
     expect(screen.queryByTestId("booking-success")).toBeNull();
   });
 

@@ -31,7 +31,8 @@ import { getPlatform } from "../../platform";
 import { showSolmiraContactSheet } from "../shared/contact_sheet";
 import { showBottomSheet } from "../shared/contact_sheet_frame";
 import { showSolmiraDialog } from "../shared/solmira_dialog";
-import { bookingsProvider } from "../home/home_data";
+import { bookingsProvider } from "../bookings/bookings_provider";
+import { nextBookingProvider } from "../home/home_data";
 import { EmptyState } from "../shared/empty_state";
 import { PressScale, SButton } from "../shared/fx";
 import { hideSnack, showPlainSnack } from "../shared/snack";
@@ -49,6 +50,7 @@ import {
   readBranchAvailability,
   resortBranchName,
   selectedHasHours,
+  type FlowEvent,
   type FlowState,
 } from "./booking_flow_state";
 import {
@@ -230,6 +232,11 @@ function FlowBar({ onBack }: { onBack: (() => void) | null }) {
   );
 }
 
+function resortEvent(item: StoreItem, meta: JsonMap): FlowEvent {
+  const role = itemSection(item) === "gym" ? StaffRole.captain : StaffRole.provider;
+  return { type: "resort", role, name: resortBranchName(meta) };
+}
+
 function snack(text: string) {
   showPlainSnack(text);
 }
@@ -253,7 +260,11 @@ function Flow({
   useLayoutEffect(() => {
     reduceRef.current = reduce;
   });
-  const [s, dispatch] = useReducer(flowReducer, undefined, () => initialFlow(_newIdem(), prizeId));
+  // A resort item opens at its staff step from the first render: no branch list ever shows.
+  const [s, dispatch] = useReducer(flowReducer, undefined, () => {
+    const first = initialFlow(_newIdem(), prizeId);
+    return itemIsResort(item) ? flowReducer(first, resortEvent(item, meta)) : first;
+  });
   // The newest state for delayed callbacks and replies, which must not act on old closures.
   const live = useRef<FlowState>(s);
   useLayoutEffect(() => {
@@ -330,13 +341,12 @@ function Flow({
     if (s.step === 3) loadPrizes();
   }, [s.step, loadPrizes]);
 
-  // Resort items start at the staff step with the resort's branch.
+  // Resort items read the resort's staff at once.
   const resortInit = useRef(false);
   useEffect(() => {
     if (resortInit.current || !itemIsResort(item)) return;
     resortInit.current = true;
-    const role = itemSection(item) === "gym" ? StaffRole.captain : StaffRole.provider;
-    dispatch({ type: "resort", role, name: resortBranchName(meta) });
+    if (!live.current.resort) dispatch(resortEvent(item, meta));
     loadDoctors("resort");
   }, [item, meta, loadDoctors]);
 
@@ -520,7 +530,15 @@ function Flow({
       // A profile that arrived meanwhile (no id yet → its id) is still the same sign-in.
       if (now.loggedIn && (user === "" || sessionUserKey(now) === user)) {
         void sessionProvider.notifier.refreshProfile().catch(() => {});
-        for (const queryKey of [gamesStatusProvider, storeMyPrizesProvider, bookingsProvider]) {
+        // Both bookings reads: the home's next-booking card and the sessions list (a mounted,
+        // hidden tab that would otherwise keep the old list).
+        const keys = [
+          gamesStatusProvider,
+          storeMyPrizesProvider,
+          nextBookingProvider,
+          bookingsProvider,
+        ];
+        for (const queryKey of keys) {
           void client.invalidateQueries({ queryKey });
         }
       }

@@ -10,7 +10,7 @@ import { useTabActive } from "../../../core/router/router_hooks";
 import { cssColor, kBlack, withAlpha } from "../../../core/util/color";
 import { easeInOutCubic } from "../../../core/util/curves";
 import { FlipLift } from "../fx/depth";
-import { realmPalette, type HunchFace } from "../hunch/hunch_art";
+import { faceSpoken, hiddenCardName, realmPalette, type HunchFace } from "../hunch/hunch_art";
 import { SacredCardFace, type BreathListenable } from "../hunch/sacred_card_face";
 import { LoopWorker, OffThreadCanvas } from "../../shared/off_thread_canvas";
 import type { MCard } from "./memory_run";
@@ -289,6 +289,7 @@ export function FlipCard(props: {
       data-testid={`memory-card-${card.pos}`}
       data-state={matched ? "matched" : shownTurned ? "open" : "closed"}
       data-key={card.key}
+      aria-label={shownTurned ? faceSpoken(face) : hiddenCardName(card.pos + 1)}
       style={{ aspectRatio: String(props.ratio) }}
       onClick={props.onTap}
     >
@@ -305,7 +306,7 @@ export function FlipCard(props: {
           <div className={`mem-turn__side mem-back${back ? " mem-back--art" : ""}`}>
             {back && <img className="mem-back__art" src={back} alt="" draggable={false} />}
           </div>
-          <div className="mem-turn__side mem-turn__face">
+          <div className="mem-turn__side mem-turn__face" aria-hidden={!shownTurned}>
             <div className="mem-face" data-matched={matched}>
               <div
                 className="mem-face__glow"
