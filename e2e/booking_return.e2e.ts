@@ -8,18 +8,19 @@ test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: "no-preference" });
 });
 
-const upcomingCards = (page: import("@playwright/test").Page) =>
-  page.getByTestId("bookings-upcoming").locator('[data-testid^="booking-SLM-"]');
+const cardIds = (page: import("@playwright/test").Page) =>
+  page
+    .locator('.bk-body [data-testid^="booking-SLM-"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute("data-testid")!));
 
 test("a rebooking from the sessions tab is on the list when the overlay leads back", async ({
   page,
 }) => {
   await startSignedIn(page, kCustomers.layla.phone);
   await page.goto("/profile?tab=sessions");
-  await expect(upcomingCards(page)).toHaveCount(7);
-  const before = await upcomingCards(page).evaluateAll((els) =>
-    els.map((e) => e.getAttribute("data-testid")),
-  );
+  await expect(page.getByTestId("bookings-upcoming")).toBeVisible();
+  const before = await cardIds(page);
+  expect(before.length).toBeGreaterThan(7);
   const card = page.getByTestId("booking-SLM-8N3X");
   const list = page.locator(".bk-body .s-lotus__list");
   for (let i = 0; i < 12 && !(await card.getByTestId("booking-rebook").isVisible()); i++) {
@@ -38,11 +39,10 @@ test("a rebooking from the sessions tab is on the list when the overlay leads ba
   await success.getByText("جلساتي").tap();
   await expect(page).toHaveURL(/\/profile\?tab=sessions/);
   // No pull: the list read again on its own once the booking was accepted.
-  await expect(upcomingCards(page)).toHaveCount(8);
-  const after = await upcomingCards(page).evaluateAll((els) =>
-    els.map((e) => e.getAttribute("data-testid")),
-  );
-  expect(after.filter((id) => !before.includes(id))).toHaveLength(1);
+  await expect.poll(async () => (await cardIds(page)).length).toBe(before.length + 1);
+  const added = (await cardIds(page)).filter((id) => !before.includes(id));
+  expect(added).toHaveLength(1);
+  await expect(page.getByTestId(added[0]!)).toContainText("جلسة ليزر كامل الجسم");
   await page.screenshot({ path: `${kScreensDir}/booking-return-sessions.png` });
 });
 

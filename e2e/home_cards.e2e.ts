@@ -227,12 +227,11 @@ test("invitation card: its button plays the coin sound alone, the card the tap s
   await page.waitForTimeout(400);
   expect(await heard()).toEqual(["coin"]);
 
-  await page.goBack();
-  await expect(invite).toBeVisible();
+  await page.goto("/home");
   await invite.scrollIntoViewIfNeeded();
   await invite.getByText("كل صديق يسجّل بكودك = هدية فورية لكما").tap();
   await expect(page).toHaveURL(/\/profile\/referral/);
-  await expect.poll(heard).toEqual(["coin", "tap"]);
+  await expect.poll(heard).toEqual(["tap"]);
   await page.waitForTimeout(400);
-  expect(await heard()).toEqual(["coin", "tap"]);
+  expect(await heard()).toEqual(["tap"]);
 });

@@ -17,6 +17,9 @@ import { createFakePlatform, setPlatform } from "../../platform";
 import { BottomSheetHost, closeAllBottomSheets } from "../shared/contact_sheet_frame";
 import { currentSnack, hideSnack, SSnackHost } from "../shared/snack";
 import { closeAllSolmiraDialogs, SolmiraDialogHost } from "../shared/solmira_dialog";
+import { Season } from "../../core/season/season_state";
+import { SeasonContext } from "../../core/season/season_context";
+import { cssColor } from "../../core/util/color";
 import { bookingsProvider } from "../bookings/bookings_provider";
 import { nextBookingProvider } from "../home/home_data";
 import { BookingFlowScreen } from "./booking_flow_screen";
@@ -78,8 +81,17 @@ afterEach(() => {
 });
 
 const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+/** A colour as an element's style reads it back. */
+function styleColor(color: number): string {
+  const el = document.createElement("div");
+  el.style.color = cssColor(color);
+  return el.style.color;
+}
 
-async function toPay(item: JsonMap = { id: 3, name: "ليزر", price_iqd: 50000, price_sc: 5000 }) {
+async function toPay(
+  item: JsonMap = { id: 3, name: "ليزر", price_iqd: 50000, price_sc: 5000 },
+  theme = solmiraTheme("light"),
+) {
   client.setQueryData(storeItemsProvider, [item]);
   vi.spyOn(ApiClient.i, "storeItems").mockResolvedValue({ items: [item] });
   const meta = { branches: [{ id: "A", name: "فرع أ" }], hybridPct: 30, scIqdValue: 10 };
@@ -95,7 +107,7 @@ async function toPay(item: JsonMap = { id: 3, name: "ليزر", price_iqd: 50000
   const view = render(
     <QueryClientProvider client={client}>
       <RouterContext.Provider value={router}>
-        <ThemeScope theme={solmiraTheme("light")}>
+        <ThemeScope theme={theme}>
           <BookingFlowScreen itemId={item["id"] as number} prizeId={null} />
           <SolmiraDialogHost />
           <BottomSheetHost />
@@ -119,6 +131,26 @@ const confirmButton = () => screen.getByTestId("confirm-label").closest("button"
 const snackText = () => currentSnack()?.text ?? "";
 
 describe("booking confirmation", () => {
+  it.each([
+    ["light", solmiraTheme("light"), 0xff8a6830],
+    [
+      "light autumn",
+      solmiraTheme("light", { season: Season.autumn }),
+      SeasonContext.season(solmiraTheme("light", { season: Season.autumn })).accentInk,
+    ],
+    [
+      "dark autumn",
+      solmiraTheme("dark", { season: Season.autumn }),
+      SeasonContext.season(solmiraTheme("dark", { season: Season.autumn })).accent,
+    ],
+  ])("the pay step's titles take the step titles' ink, %s", async (_, theme, ink) => {
+    restore.push(storePrizesFetcherProvider.override(async () => ({})));
+    await toPay(undefined, theme);
+    for (const title of ["كيف تفضّلين الدفع؟", "ملخص الحجز"]) {
+      expect(screen.getByText(title).style.color).toBe(styleColor(ink));
+    }
+  });
+
   it("hybrid: two taps in one frame send one request; acceptance re-reads and shows the overlay", async () => {
     restore.push(storePrizesFetcherProvider.override(async () => ({})));
     answer = async () => ({ scHeld: 1500, cashDue: 35000, appDiscount: { savedIqd: 0 } });

@@ -22,9 +22,9 @@ import { useRouter } from "../../core/router/router_hooks";
 import { kAutumn15 } from "../../core/season/season_copy";
 import { SeasonContext } from "../../core/season/season_context";
 import { Sfx, Sound } from "../../core/sound/sound";
-import { kGold, type SolmiraTheme } from "../../core/theme/theme";
+import { kGold } from "../../core/theme/theme";
 import { useTheme } from "../../core/theme/theme_scope";
-import { cssColor as c, withAlpha, type Color } from "../../core/util/color";
+import { cssColor as c, withAlpha } from "../../core/util/color";
 import type { JsonMap } from "../../core/util/json";
 import { gv } from "../../core/voice/app_voice";
 import { getPlatform } from "../../platform";
@@ -69,7 +69,14 @@ import {
   storePrizesFetcherProvider,
   storeSlotsFetcherProvider,
 } from "./booking_fetchers";
-import { PayStep, SlotTakenSheet, _SuccessOverlay } from "./booking_pay_step";
+import {
+  PayStep,
+  pickInk,
+  SlotTakenSheet,
+  smallInk,
+  StepTitle,
+  _SuccessOverlay,
+} from "./booking_pay_step";
 import {
   _money,
   bookingBody,
@@ -108,24 +115,6 @@ export function _newIdem(nowMs: number = Date.now()): string {
   const b = getPlatform().crypto.randomBytes(4);
   const r = ((b[0] << 16) | (b[1] << 8) | b[2]) % 0xfffff;
   return `bk-${Math.trunc(nowMs * 1000)}-${r}`;
-}
-
-function pickInk(theme: SolmiraTheme): Color {
-  return SeasonContext.isAutumn(theme) ? SeasonContext.season(theme).accent : kGold;
-}
-
-function smallInk(theme: SolmiraTheme): Color {
-  if (theme.dark) return pickInk(theme);
-  return SeasonContext.isAutumn(theme) ? SeasonContext.season(theme).accentInk : 0xff8a6830;
-}
-
-function StepTitle({ children }: { children: ReactNode }) {
-  const theme = useTheme();
-  return (
-    <h2 className="bk-title" style={{ color: c(smallInk(theme)) }}>
-      {children}
-    </h2>
-  );
 }
 
 function ContactOut() {
