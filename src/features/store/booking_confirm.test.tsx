@@ -225,8 +225,12 @@ describe("booking confirmation", () => {
       return { cashDue: 45000 };
     };
     await toPay({ id: 4, name: "جلسة", price_iqd: 40000 });
+    const catalogue = vi.mocked(ApiClient.i.storeItems);
+    const reads = catalogue.mock.calls.length;
     fireEvent.click(confirmButton());
     await later(0);
+    // The price refresh reads the catalogue once.
+    expect(catalogue.mock.calls.length).toBe(reads + 1);
     const notice = screen.getByTestId("price-changed-notice");
     expect(notice.textContent).toContain("تغيّر سعر هذه الخدمة الآن — راجِع المبلغ الجديد ثم أكّد");
     expect(notice.textContent).toContain("كان 40,000 د.ع — صار 45,000 د.ع");
