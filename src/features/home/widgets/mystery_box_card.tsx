@@ -221,6 +221,11 @@ function BeltCard({
         { duration: kSlitMs, easing: kEaseOutCubic },
       );
       glowRef.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: kSlitMs });
+      // The emblem's ring warms from white towards pale gold as the slit opens.
+      orbRef.current?.animate?.(
+        [{ borderColor: cssColor(withAlpha(kWhite, 0.38)) }, { borderColor: cssColor(kSoft) }],
+        { duration: kSlitMs },
+      );
       await wait(kSlitMs);
       if (!alive.current) return;
     } finally {
@@ -386,7 +391,8 @@ export function MysteryBoxCard() {
       phaseKey={phase}
       animateSize
       child={
-        q.data ? (
+        // On an error nothing, even with an older box held: that box may be gone already.
+        phase === "data" && q.data ? (
           <BeltCard box={q.data} opening={opening} onOpen={() => void _open()} />
         ) : phase === "loading" ? (
           <SShimmer height={236} radius={24} />
