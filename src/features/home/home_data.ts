@@ -1,10 +1,13 @@
 // The home tab's data: the models of the value map, the quests board, the mystery box and the
-// bookings list, the tolerant readers they share, their reads, and the refresh after a reward.
+// bookings list, the tolerant readers they share, their reads, the running multiplier, the
+// network line of the home's actions, and the refresh after a reward.
 import { useQuery, type QueryClient } from "@tanstack/react-query";
 import { ApiClient } from "../../core/api/api_client";
-import { gamesStatusProvider } from "../../core/session/games_status";
+import { gamesStatusProvider, useGamesStatus } from "../../core/session/games_status";
 import { parseIsoMoment } from "../../core/util/date";
 import { isJsonMap, type JsonMap } from "../../core/util/json";
+import { gv } from "../../core/voice/app_voice";
+import { MultiplierInfo } from "./widgets/multiplier_info";
 
 const kInt = /^[+-]?\d+$/;
 const kReal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -333,6 +336,16 @@ export const useValueMap = () => useQuery(valueMapQuery);
 export const useQuests = () => useQuery(questsQuery);
 export const useMystery = () => useQuery(mysteryQuery);
 export const useHomeBookings = () => useQuery(nextBookingQuery);
+
+/** The multiplier of the current games status (inactive while none is held), recomputed with it. */
+export function useMultiplier(): MultiplierInfo {
+  return MultiplierInfo.fromStatus(useGamesStatus().data);
+}
+
+/** The home's line for an action that got no answer (a time-out or a lost connection). */
+export function networkLine(): string {
+  return gv("الشبكة متعثرة قليلاً — حاولي بعد لحظة", "الشبكة متعثرة قليلاً — حاول بعد لحظة");
+}
 
 /** After a reward: the status, the value map, the quests and the box read again. Waits for nothing. */
 export function refreshHomeData(client: QueryClient): void {

@@ -35,6 +35,7 @@ import {
   questsQuery,
   refreshHomeData,
   valueMapQuery,
+  networkLine,
 } from "./home_data";
 import { BalanceCard } from "./widgets/balance_card";
 import { DailyTipCard } from "./widgets/daily_tip_card";
@@ -64,10 +65,6 @@ export function _checkinError(code: string): string {
 
 /** Codes that mean today's check-in was already made: the status is stale, not the user. */
 const kAlreadyCodes = new Set(["already_checked", "already_checked_in", "already_today"]);
-
-export function networkLine(): string {
-  return gv("الشبكة متعثرة قليلاً — حاولي بعد لحظة", "الشبكة متعثرة قليلاً — حاول بعد لحظة");
-}
 
 /** The green line after a check-in reply. */
 export function checkinLine(already: boolean, awarded: number): string {

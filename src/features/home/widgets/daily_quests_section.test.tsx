@@ -15,6 +15,8 @@ import {
 } from "../testing/home_world";
 import { DailyQuestsSection } from "./daily_quests_section";
 import { MultiplierBanner } from "./multiplier_banner";
+import { gamesStatusProvider } from "../../../core/session/games_status";
+import { useMultiplier } from "../home_data";
 
 type Reply = JsonMap | Error | Promise<JsonMap>;
 
@@ -349,6 +351,26 @@ describe("timers", () => {
     expect(statusReads).toBe(reads + 1);
     expect(screen.getByTestId("multiplier-banner")).toBeTruthy();
     expect(screen.queryByTestId("multiplier-ticker")).toBeNull();
+  });
+
+  it("the home data's multiplier follows the games status, and the banner reads through it", async () => {
+    status = { multiplier: { on: true, factor: 2 } };
+    const seen: number[] = [];
+    function Probe() {
+      seen.push(useMultiplier().factor);
+      return <MultiplierBanner />;
+    }
+    const { client } = renderHome(<Probe />, { location: "/home" });
+    await settle();
+    expect(seen.at(-1)).toBe(2);
+    expect(screen.getByTestId("multiplier-banner").textContent).toContain("\u2066×2\u2069");
+    status = {};
+    await act(async () => {
+      await client.invalidateQueries({ queryKey: gamesStatusProvider });
+    });
+    await settle();
+    expect(seen.at(-1)).toBe(1);
+    expect(screen.queryByTestId("multiplier-banner")).toBeNull();
   });
 
   it("reduced motion stills the banner's shine", async () => {

@@ -52,6 +52,7 @@ import {
   type QuestsBoard,
   type WeeklyBonus,
   type WeeklyTask,
+  networkLine,
 } from "../home_data";
 import { fmtRemaining } from "./multiplier_info";
 import { SProgressBar } from "./progress_bar";
@@ -60,7 +61,6 @@ import {
   _grError,
   dayChipJade,
   kQuestGold,
-  networkLine,
   questLook,
   rewardNeedsDialog,
   ringLook,

@@ -25,7 +25,7 @@ import {
 } from "../../shared/solmira_dialog";
 import { SShimmer } from "../../shared/sshimmer";
 import { asyncPhase, SStateBridge } from "../../shared/sstate_bridge";
-import { refreshHomeData, useMystery, type MysteryBox } from "../home_data";
+import { networkLine, refreshHomeData, useMystery, type MysteryBox } from "../home_data";
 import {
   mysteryError,
   openedLines,
@@ -36,7 +36,6 @@ import {
   type OpenReply,
 } from "./mystery_box";
 import { SProgressBar } from "./progress_bar";
-import { networkLine } from "./quests_copy";
 import "./mystery_box_card.css";
 
 const kGold = 0xffc9a45c;
