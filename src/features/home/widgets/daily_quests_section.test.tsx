@@ -283,7 +283,7 @@ describe("review quest", () => {
     expect(w.platform.links.opened).toEqual([]);
     expect(w.platform.clipboard.text).toBeNull();
     expect(currentSnack()).toMatchObject({
-      text: "حدث خلل بسيط — حاولي بعد قليل",
+      text: "الشبكة متعثرة قليلاً — حاولي بعد لحظة",
       color: SSnack.error,
     });
     await act(async () => {
@@ -292,6 +292,28 @@ describe("review quest", () => {
     });
     await settle();
     expect(reviewClaimCalls).toBe(0);
+  });
+
+  it.each<[JsonMap, string, string[]]>([
+    [{ url: "" }, "https://g.example/q", ["https://g.example/q"]],
+    [{ url: "  " }, "https://g.example/q", ["https://g.example/q"]],
+    [{ url: "" }, "javascript:alert(1)", []],
+    [{}, "not a link", []],
+  ])("an open reply %j with the quest's link %j opens %j", async (reply, own, opened) => {
+    board = review(false, own);
+    reviewOpens = [reply];
+    await open();
+    const reads = boardReads;
+    await press(reviewButton());
+    await settle();
+    expect(w.platform.links.opened).toEqual(opened);
+    if (opened.length === 0) {
+      expect(currentSnack()).toMatchObject({
+        text: "الشبكة متعثرة قليلاً — حاولي بعد لحظة",
+        color: SSnack.error,
+      });
+      expect(boardReads).toBe(reads);
+    }
   });
 
   it("a claimable board claims once after the first frame, and never again by itself after a failure", async () => {
