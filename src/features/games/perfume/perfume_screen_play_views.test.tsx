@@ -76,6 +76,26 @@ describe("HUD", () => {
     expect(m.color).toBe(few ? 0xffe8a24a : 0xffc9a45c);
   });
 
+  it("the moves pill is one screen-reader node with its spoken text, no live region", () => {
+    render(
+      <_PlayArea
+        board={boardOf()}
+        wide={false}
+        motifs={false}
+        rewardChip={Pf.hudFirst}
+        onUndo={() => {}}
+        onHint={() => {}}
+        onRestart={() => {}}
+        bossChipVisible={false}
+      />,
+    );
+    const pill = screen.getByTestId("perfume-moves");
+    expect(pill.getAttribute("aria-live")).toBeNull();
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(pill.getAttribute("aria-label")).toBe(Pf.a11yMoves(0));
+    expect(pill.firstElementChild?.querySelector("[aria-hidden='true']")).toBeTruthy();
+  });
+
   it("the strip grows with the text size up to 1.3 times", () => {
     const b = boardOf();
     const area = () => (
