@@ -65,6 +65,19 @@ function boardOf(o: Parameters<typeof runOf>[0] = {}) {
 }
 
 describe("HUD", () => {
+  const playArea = (b: _PlayBoard) => (
+    <_PlayArea
+      board={b}
+      wide={false}
+      motifs={false}
+      rewardChip={Pf.hudFirst}
+      onUndo={() => {}}
+      onHint={() => {}}
+      onRestart={() => {}}
+      bossChipVisible={false}
+    />
+  );
+
   it.each([
     [0, 7, false, "7"],
     [20, 17, true, Pf.hudMovesLow(3)],
@@ -77,18 +90,7 @@ describe("HUD", () => {
   });
 
   it("the moves pill is one screen-reader node with its spoken text, no live region", () => {
-    render(
-      <_PlayArea
-        board={boardOf()}
-        wide={false}
-        motifs={false}
-        rewardChip={Pf.hudFirst}
-        onUndo={() => {}}
-        onHint={() => {}}
-        onRestart={() => {}}
-        bossChipVisible={false}
-      />,
-    );
+    render(playArea(boardOf()));
     const pill = screen.getByTestId("perfume-moves");
     expect(pill.getAttribute("aria-live")).toBeNull();
     expect(screen.queryByRole("status")).toBeNull();
@@ -98,18 +100,7 @@ describe("HUD", () => {
 
   it("the strip grows with the text size up to 1.3 times", () => {
     const b = boardOf();
-    const area = () => (
-      <_PlayArea
-        board={b}
-        wide={false}
-        motifs={false}
-        rewardChip={Pf.hudFirst}
-        onUndo={() => {}}
-        onHint={() => {}}
-        onRestart={() => {}}
-        bossChipVisible={false}
-      />
-    );
+    const area = () => playArea(b);
     const { rerender } = render(area());
     expect(screen.getByTestId("perfume-hud").style.height).toBe("34px");
     act(() => platform.textScale.set(1.2));
