@@ -118,12 +118,11 @@ export function codeFromUrl(href: string): string {
 
 /**
  * The invitation field's next text: ASCII letters and digits only, upper-cased, at most six
- * characters as typed (a seventh is refused, a longer paste is cut). A longer code that came
- * with the address can still be shortened: deletions always pass.
+ * characters as typed (a seventh is refused, a longer paste is cut).
  */
 export function inviteFieldText(prev: string, next: string): string {
   const t = next.replace(/[^A-Za-z0-9]/g, "").toUpperCase();
-  if (t.length <= 6 || t.length < prev.length) return t;
+  if (t.length <= 6) return t;
   return prev.length >= 6 ? prev : t.slice(0, 6);
 }
 

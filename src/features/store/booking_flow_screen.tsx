@@ -437,9 +437,10 @@ function Flow({
 
   const refreshPrices = async () => {
     dispatch({ type: "refreshing", on: true });
-    for (const queryKey of [storeItemsProvider, storeOffersProvider, storeMyPrizesProvider]) {
+    for (const queryKey of [storeOffersProvider, storeMyPrizesProvider]) {
       void client.invalidateQueries({ queryKey });
     }
+    // One read of the catalogue, awaited: the prices shown next come from it.
     await client.refetchQueries({ queryKey: storeItemsProvider }).catch(() => {});
     if (!mounted.current) return;
     dispatch({ type: "refreshing", on: false });

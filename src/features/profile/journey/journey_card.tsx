@@ -43,19 +43,8 @@ export function _nextPerks(journey: Journey): readonly JourneyPerk[] {
   return node ? node.perks.slice(0, 2) : [];
 }
 
-/**
- * A small rounded chip in a metal's colours: a check for a perk the customer holds, a lock
- * for one that comes with a tier still ahead.
- */
-export function PerkChip({
-  text,
-  palette,
-  ahead = false,
-}: {
-  text: string;
-  palette: readonly Color[];
-  ahead?: boolean;
-}) {
+/** A small rounded chip with a check, in a metal's colours. */
+export function PerkChip({ text, palette }: { text: string; palette: readonly Color[] }) {
   const theme = useTheme();
   const fill = palette.length > 0 ? palette[palette.length - 1] : kGold;
   const border = palette.length > 0 ? palette[0] : kGold;
@@ -67,11 +56,7 @@ export function PerkChip({
         borderColor: cssColor(withAlpha(border, 0.42)),
       }}
     >
-      <MaterialIcon
-        icon={ahead ? "lock_outlined" : "check_rounded"}
-        size={14}
-        color={withAlpha(theme.colors.onSurface, 0.7)}
-      />
+      <MaterialIcon icon="check_rounded" size={14} color={withAlpha(theme.colors.onSurface, 0.7)} />
       <span className="perk-chip__text">{text}</span>
     </span>
   );
@@ -141,7 +126,7 @@ const _Card = function Card({ journey }: { journey: Journey }) {
             {perks.length > 0 && (
               <div className="perk-chips">
                 {perks.map((p, i) => (
-                  <PerkChip key={i} text={voiced(p)} palette={palette} ahead />
+                  <PerkChip key={i} text={voiced(p)} palette={palette} />
                 ))}
               </div>
             )}
