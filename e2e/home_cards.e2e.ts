@@ -4,6 +4,7 @@ import {
   kCustomers,
   kScreensDir,
   resetDemo,
+  setFault,
   startSignedIn,
   test,
 } from "./helpers";
@@ -34,6 +35,25 @@ test("mystery box road: layla opens her ready box, which turns opened", async ({
   await expect(card).toHaveAttribute("data-state", "opened");
   await expect(page.getByTestId("mystery-line")).toHaveText("جائزة اليوم: ترطيب مجاني");
   await page.screenshot({ path: `${kScreensDir}/home-mystery-opened-dark.png` });
+});
+
+test("mystery box: an open whose re-read fails takes the card away, so it is not tapped again", async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: "no-preference" });
+  await startSignedIn(page, kCustomers.layla.phone);
+  await page.goto("/home");
+  const card = page.getByTestId("mystery-card");
+  await expect(card).toHaveAttribute("data-state", "ready");
+  await card.scrollIntoViewIfNeeded();
+  // The box's status read breaks once the home is shown; the open itself still goes through.
+  await setFault("/games/mystery", { method: "GET", status: 503 });
+  await card.getByRole("button").tap();
+  const dialog = page.getByTestId("mystery-prize");
+  await expect(dialog).toContainText("مبروك! فتحت صندوق المفاجآت");
+  await dialog.getByText("رائع").tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(card).toHaveCount(0);
 });
 
 /** A short print of the liquid's pixels (a worker paints them): changes with the picture. */
