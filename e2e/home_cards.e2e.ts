@@ -4,6 +4,7 @@ import {
   kCustomers,
   kScreensDir,
   resetDemo,
+  setFault,
   startSignedIn,
   test,
 } from "./helpers";
@@ -34,6 +35,25 @@ test("mystery box road: layla opens her ready box, which turns opened", async ({
   await expect(card).toHaveAttribute("data-state", "opened");
   await expect(page.getByTestId("mystery-line")).toHaveText("جائزة اليوم: ترطيب مجاني");
   await page.screenshot({ path: `${kScreensDir}/home-mystery-opened-dark.png` });
+});
+
+test("mystery box: an open whose re-read fails takes the card away, so it is not tapped again", async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: "no-preference" });
+  await startSignedIn(page, kCustomers.layla.phone);
+  await page.goto("/home");
+  const card = page.getByTestId("mystery-card");
+  await expect(card).toHaveAttribute("data-state", "ready");
+  await card.scrollIntoViewIfNeeded();
+  // The box's status read breaks once the home is shown; the open itself still goes through.
+  await setFault("/games/mystery", { method: "GET", status: 503 });
+  await card.getByRole("button").tap();
+  const dialog = page.getByTestId("mystery-prize");
+  await expect(dialog).toContainText("مبروك! فتحت صندوق المفاجآت");
+  await dialog.getByText("رائع").tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(card).toHaveCount(0);
 });
 
 /** A short print of the liquid's pixels (a worker paints them): changes with the picture. */
@@ -179,4 +199,59 @@ test("ahmed has no dream yet: the empty bottle in the masculine voice", async ({
   await expect(page.getByTestId("dream-picker")).toContainText("اختر ما يهمس له قلبك");
   await expect(page.getByTestId("dream-picker").locator('[data-selected="true"]')).toHaveCount(0);
   await page.screenshot({ path: `${kScreensDir}/home-dream-picker-ahmed-dark.png` });
+});
+
+test("invitation card: its button plays the coin sound alone, the card the tap sound", async ({
+  page,
+}) => {
+  // Each effect the app starts, by the file its buffer was decoded from.
+  await page.addInitScript(() => {
+    const from = new WeakMap<object, string>();
+    const heard: string[] = [];
+    (window as unknown as { __heard: string[] }).__heard = heard;
+    const arrayBuffer = Response.prototype.arrayBuffer;
+    Response.prototype.arrayBuffer = async function (this: Response) {
+      const b = await arrayBuffer.call(this);
+      from.set(b, this.url);
+      return b;
+    };
+    const decode = BaseAudioContext.prototype.decodeAudioData;
+    BaseAudioContext.prototype.decodeAudioData = async function (
+      this: BaseAudioContext,
+      data: ArrayBuffer,
+    ) {
+      const url = from.get(data);
+      const buf = await decode.call(this, data);
+      if (url) from.set(buf, url);
+      return buf;
+    } as typeof decode;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (
+      this: AudioBufferSourceNode,
+      ...args: Parameters<typeof start>
+    ) {
+      const url = this.buffer ? from.get(this.buffer) : undefined;
+      heard.push((url ?? "?").split("/").pop()!.replace(".wav", ""));
+      return start.apply(this, args);
+    };
+  });
+  await page.emulateMedia({ reducedMotion: "no-preference" });
+  await startSignedIn(page, kCustomers.layla.phone);
+  await page.goto("/home");
+  const invite = page.getByTestId("invite-card");
+  await invite.scrollIntoViewIfNeeded();
+  const heard = () => page.evaluate(() => (window as unknown as { __heard: string[] }).__heard);
+  await invite.getByText("ادعي الآن").tap();
+  await expect(page).toHaveURL(/\/profile\/referral/);
+  await expect.poll(heard).toEqual(["coin"]);
+  await page.waitForTimeout(400);
+  expect(await heard()).toEqual(["coin"]);
+
+  await page.goto("/home");
+  await invite.scrollIntoViewIfNeeded();
+  await invite.getByText("كل صديق يسجّل بكودك = هدية فورية لكما").tap();
+  await expect(page).toHaveURL(/\/profile\/referral/);
+  await expect.poll(heard).toEqual(["tap"]);
+  await page.waitForTimeout(400);
+  expect(await heard()).toEqual(["tap"]);
 });

@@ -1,5 +1,5 @@
 // Moves shared by the home and games roads: looking at a whole list, pulling it to refresh.
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { demoPost, kScreensDir } from "./helpers";
 
 /** Screenshots of a scrolling list, one screen at a time, in the light and dark themes. */
@@ -22,12 +22,7 @@ export async function pullToRefresh(page: Page): Promise<void> {
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const y0 = box.y + 140;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
-    });
+  const touch = await finger(page, x);
   await touch("touchStart", y0);
   for (let dy = 10; dy <= 200; dy += 10) await touch("touchMove", y0 + dy);
   await touch("touchEnd", y0 + 200);
@@ -41,4 +36,30 @@ export async function setDemoSeason(mode: "autumn" | "none"): Promise<void> {
     label: "خريف سولميرا",
     until: "2099-12-31",
   });
+}
+
+/** A finger drag up a box by `dy` pixels (scrolls its content down), in small touch moves. */
+export async function swipeUp(page: Page, box: Locator, dy: number): Promise<void> {
+  const b = (await box.boundingBox())!;
+  const x = b.x + b.width / 2;
+  const y0 = b.y + Math.min(b.height - 20, 600);
+  const touch = await finger(page, x);
+  await touch("touchStart", y0);
+  for (let d = 20; d <= dy; d += 20) await touch("touchMove", y0 - d);
+  await touch("touchEnd", y0 - dy);
+}
+
+type TouchKind = "touchStart" | "touchMove" | "touchEnd";
+
+/** One finger on a vertical line at `x`: each call puts it down, moves it or lifts it at `y`. */
+async function finger(
+  page: Page,
+  x: number,
+): Promise<(type: TouchKind, y: number) => Promise<unknown>> {
+  const cdp = await page.context().newCDPSession(page);
+  return (type, y) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
+    });
 }

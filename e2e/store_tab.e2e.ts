@@ -8,6 +8,7 @@ import {
   startSignedIn,
   test,
 } from "./helpers";
+import { swipeUp } from "./home_helpers";
 
 test.beforeEach(async () => {
   await resetDemo();
@@ -157,4 +158,17 @@ test("autumn shows the hero with its count and jumps to the offers", async ({ pa
   await hero.click();
   await expect(page.getByTestId("today-offers")).toBeInViewport();
   await page.screenshot({ path: `${kScreensDir}/store-tab-autumn-offers-layla.png` });
+});
+
+test("a drag of the store list hides the keyboard over the results", async ({ page }) => {
+  await startSignedIn(page, kCustomers.layla.phone);
+  await page.goto("/store");
+  const search = page.getByRole("searchbox");
+  await search.tap();
+  await search.pressSequentially("ج");
+  await expect(search).toBeFocused();
+  await page.waitForTimeout(300);
+  await swipeUp(page, page.locator(".st-store__scroll"), 240);
+  await expect(search).not.toBeFocused();
+  await expect(search).toHaveValue("ج");
 });

@@ -2,6 +2,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../core/api/api_errors";
+import { SeasonContext } from "../../core/season/season_context";
+import { cssColor } from "../../core/util/color";
 import { Season } from "../../core/season/season_state";
 import { solmiraTheme } from "../../core/theme/theme";
 import type { JsonMap } from "../../core/util/json";
@@ -152,6 +154,20 @@ describe("GamesScreen", () => {
         fireEvent.click(screen.getByTestId("game-card-memory"));
       });
       expect(router.location).toBe("/games/memory");
+    },
+  );
+
+  it.each(["light", "dark"] as const)(
+    "in autumn the quiet banner lies on the season's wash colour, %s",
+    async (mode) => {
+      const theme = solmiraTheme(mode, { season: Season.autumn });
+      status = { quietMode: { on: true } };
+      renderHome(<GamesScreen />, { theme });
+      await settle();
+      const banner = screen.getByTestId("games-quiet");
+      const probe = document.createElement("div");
+      probe.style.background = cssColor(SeasonContext.season(theme).wash);
+      expect(banner.style.background).toBe(probe.style.background);
     },
   );
 

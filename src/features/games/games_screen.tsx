@@ -205,7 +205,7 @@ function QuietBanner() {
       className="s-games-quiet"
       data-testid="games-quiet"
       style={{
-        background: cssColor(autumn ? tokens.bed : withAlpha(kGold, 0.12)),
+        background: cssColor(autumn ? tokens.wash : withAlpha(kGold, 0.12)),
         border: `1px solid ${cssColor(withAlpha(autumn ? tokens.accent : kGold, 0.45))}`,
       }}
     >

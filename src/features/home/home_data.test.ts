@@ -8,7 +8,7 @@ import {
   _s,
   _time,
   asMap,
-  bookingsProvider,
+  nextBookingProvider,
   GoogleReviewQuest,
   homeBookingsOf,
   MysteryBox,
@@ -244,7 +244,7 @@ describe("refreshHomeData", () => {
       valueMapProvider,
       questsProvider,
       mysteryProvider,
-      bookingsProvider,
+      nextBookingProvider,
     ]) {
       client.setQueryData(k, {});
     }

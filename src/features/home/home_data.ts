@@ -1,11 +1,14 @@
 // The home tab's data: the models of the value map, the quests board, the mystery box and the
-// bookings list, the tolerant readers they share, their reads, and the refresh after a reward.
+// bookings list, the tolerant readers they share, their reads, the running multiplier, the
+// network line of the home's actions, and the refresh after a reward.
 import { useQuery, type QueryClient } from "@tanstack/react-query";
 import { ApiClient } from "../../core/api/api_client";
-import { gamesStatusProvider } from "../../core/session/games_status";
+import { gamesStatusProvider, useGamesStatus } from "../../core/session/games_status";
 import { useSessionUserId } from "../../core/session/session_user";
 import { parseIsoMoment } from "../../core/util/date";
 import { isJsonMap, type JsonMap } from "../../core/util/json";
+import { gv } from "../../core/voice/app_voice";
+import { MultiplierInfo } from "./widgets/multiplier_info";
 
 const kInt = /^[+-]?\d+$/;
 const kReal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -306,12 +309,13 @@ export function homeBookingsOf(v: unknown): JsonMap[] {
     .map((b) => asMap(b));
 }
 
-// Query keys of the home reads; the home bookings are apart from the store's bookings list.
-// The keys are prefixes: each read's full key ends with the signed-in user's id.
+// Query keys of the home reads. The next-booking card reads the bookings under its own key,
+// apart from the sessions list (`bookingsProvider` of the bookings feature). The keys are
+// prefixes: each read's full key ends with the signed-in user's id.
 export const valueMapProvider = ["home", "value-map"] as const;
 export const questsProvider = ["home", "quests"] as const;
 export const mysteryProvider = ["home", "mystery"] as const;
-export const bookingsProvider = ["home", "bookings"] as const;
+export const nextBookingProvider = ["home", "bookings"] as const;
 
 /** One account's read: keyed by its user, and not sent before the user is known. */
 function accountQuery<T>(prefix: readonly string[], read: () => Promise<T>, user: number | null) {
@@ -332,13 +336,23 @@ export const mysteryQuery = (user: number | null) =>
     async () => MysteryBox.fromJson(await ApiClient.i.mysteryStatus()),
     user,
   );
-export const bookingsQuery = (user: number | null) =>
-  accountQuery(bookingsProvider, async () => homeBookingsOf(await ApiClient.i.bookings()), user);
+export const nextBookingQuery = (user: number | null) =>
+  accountQuery(nextBookingProvider, async () => homeBookingsOf(await ApiClient.i.bookings()), user);
 
 export const useValueMap = () => useQuery(valueMapQuery(useSessionUserId()));
 export const useQuests = () => useQuery(questsQuery(useSessionUserId()));
 export const useMystery = () => useQuery(mysteryQuery(useSessionUserId()));
-export const useHomeBookings = () => useQuery(bookingsQuery(useSessionUserId()));
+export const useHomeBookings = () => useQuery(nextBookingQuery(useSessionUserId()));
+
+/** The multiplier of the current games status (inactive while none is held), recomputed with it. */
+export function useMultiplier(): MultiplierInfo {
+  return MultiplierInfo.fromStatus(useGamesStatus().data);
+}
+
+/** The home's line for an action that got no answer (a time-out or a lost connection). */
+export function networkLine(): string {
+  return gv("الشبكة متعثرة قليلاً — حاولي بعد لحظة", "الشبكة متعثرة قليلاً — حاول بعد لحظة");
+}
 
 /** After a reward: the status, the value map, the quests and the box read again. Waits for nothing. */
 export function refreshHomeData(client: QueryClient): void {

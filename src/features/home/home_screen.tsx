@@ -34,12 +34,13 @@ import { TabSoftEnter } from "../shared/soul_motion";
 import { JewelBloomVeil, PetalDivider, SoulVeil } from "../shared/soul_veils";
 import {
   asMap,
-  bookingsProvider,
-  bookingsQuery,
+  nextBookingProvider,
+  nextBookingQuery,
   mysteryQuery,
   questsQuery,
   refreshHomeData,
   valueMapQuery,
+  networkLine,
 } from "./home_data";
 import { BalanceCard } from "./widgets/balance_card";
 import { DailyTipCard } from "./widgets/daily_tip_card";
@@ -70,10 +71,6 @@ export function _checkinError(code: string): string {
 /** Codes that mean today's check-in was already made: the status is stale, not the user. */
 const kAlreadyCodes = new Set(["already_checked", "already_checked_in", "already_today"]);
 
-export function networkLine(): string {
-  return gv("الشبكة متعثرة قليلاً — حاولي بعد لحظة", "الشبكة متعثرة قليلاً — حاول بعد لحظة");
-}
-
 /** The green line after a check-in reply. */
 export function checkinLine(already: boolean, awarded: number): string {
   if (already) return "سجّلت حضورك اليوم — نراك غداً";
@@ -92,7 +89,7 @@ async function _quiet(operation: Promise<unknown>): Promise<void> {
 /** Pull-to-refresh: every home read again; completes when the six waits have settled. */
 export async function _reload(client: QueryClient): Promise<void> {
   refreshHomeData(client);
-  for (const queryKey of [bookingsProvider, storeBannersProvider, referralProvider]) {
+  for (const queryKey of [nextBookingProvider, storeBannersProvider, referralProvider]) {
     void client.invalidateQueries({ queryKey });
   }
   const user = currentUserId();
@@ -104,7 +101,7 @@ export async function _reload(client: QueryClient): Promise<void> {
     _quiet(next(valueMapQuery(user))),
     _quiet(next(questsQuery(user))),
     _quiet(next(mysteryQuery(user))),
-    _quiet(next(bookingsQuery(user))),
+    _quiet(next(nextBookingQuery(user))),
   ]);
 }
 

@@ -230,7 +230,9 @@ export function SoulPress({
       onPointerUp={release}
       onPointerCancel={release}
       onPointerLeave={release}
-      onClick={() => {
+      onClick={(e) => {
+        // A press inside another (a button on a card) is the only one that answers the tap.
+        e.stopPropagation();
         if (sfx) void Sound.play(sfx);
         onTap();
       }}

@@ -17,7 +17,11 @@ import { createFakePlatform, setPlatform } from "../../platform";
 import { BottomSheetHost, closeAllBottomSheets } from "../shared/contact_sheet_frame";
 import { currentSnack, hideSnack, SSnackHost } from "../shared/snack";
 import { closeAllSolmiraDialogs, SolmiraDialogHost } from "../shared/solmira_dialog";
-import { bookingsProvider } from "../home/home_data";
+import { Season } from "../../core/season/season_state";
+import { SeasonContext } from "../../core/season/season_context";
+import { cssColor } from "../../core/util/color";
+import { bookingsProvider } from "../bookings/bookings_provider";
+import { nextBookingProvider } from "../home/home_data";
 import { BookingFlowScreen } from "./booking_flow_screen";
 import { storePrizesFetcherProvider } from "./booking_fetchers";
 import { storeItemsProvider, storeMetaProvider, storeMyPrizesProvider } from "./store_providers";
@@ -77,8 +81,17 @@ afterEach(() => {
 });
 
 const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+/** A colour as an element's style reads it back. */
+function styleColor(color: number): string {
+  const el = document.createElement("div");
+  el.style.color = cssColor(color);
+  return el.style.color;
+}
 
-async function toPay(item: JsonMap = { id: 3, name: "ليزر", price_iqd: 50000, price_sc: 5000 }) {
+async function toPay(
+  item: JsonMap = { id: 3, name: "ليزر", price_iqd: 50000, price_sc: 5000 },
+  theme = solmiraTheme("light"),
+) {
   client.setQueryData(storeItemsProvider, [item]);
   vi.spyOn(ApiClient.i, "storeItems").mockResolvedValue({ items: [item] });
   const meta = { branches: [{ id: "A", name: "فرع أ" }], hybridPct: 30, scIqdValue: 10 };
@@ -94,7 +107,7 @@ async function toPay(item: JsonMap = { id: 3, name: "ليزر", price_iqd: 50000
   const view = render(
     <QueryClientProvider client={client}>
       <RouterContext.Provider value={router}>
-        <ThemeScope theme={solmiraTheme("light")}>
+        <ThemeScope theme={theme}>
           <BookingFlowScreen itemId={item["id"] as number} prizeId={null} />
           <SolmiraDialogHost />
           <BottomSheetHost />
@@ -118,6 +131,26 @@ const confirmButton = () => screen.getByTestId("confirm-label").closest("button"
 const snackText = () => currentSnack()?.text ?? "";
 
 describe("booking confirmation", () => {
+  it.each([
+    ["light", solmiraTheme("light"), 0xff8a6830],
+    [
+      "light autumn",
+      solmiraTheme("light", { season: Season.autumn }),
+      SeasonContext.season(solmiraTheme("light", { season: Season.autumn })).accentInk,
+    ],
+    [
+      "dark autumn",
+      solmiraTheme("dark", { season: Season.autumn }),
+      SeasonContext.season(solmiraTheme("dark", { season: Season.autumn })).accent,
+    ],
+  ])("the pay step's titles take the step titles' ink, %s", async (_, theme, ink) => {
+    restore.push(storePrizesFetcherProvider.override(async () => ({})));
+    await toPay(undefined, theme);
+    for (const title of ["كيف تفضّلين الدفع؟", "ملخص الحجز"]) {
+      expect(screen.getByText(title).style.color).toBe(styleColor(ink));
+    }
+  });
+
   it("hybrid: two taps in one frame send one request; acceptance re-reads and shows the overlay", async () => {
     restore.push(storePrizesFetcherProvider.override(async () => ({})));
     answer = async () => ({ scHeld: 1500, cashDue: 35000, appDiscount: { savedIqd: 0 } });
@@ -138,7 +171,12 @@ describe("booking confirmation", () => {
     expect(me.mock.calls.length).toBe(calls + 1);
     const keys = invalidate.mock.calls.map((c) => c[0]?.queryKey);
     expect(keys).toEqual(
-      expect.arrayContaining([gamesStatusProvider, storeMyPrizesProvider, bookingsProvider]),
+      expect.arrayContaining([
+        gamesStatusProvider,
+        storeMyPrizesProvider,
+        nextBookingProvider,
+        bookingsProvider,
+      ]),
     );
     expect(screen.getByTestId("success-money").textContent).toBe(
       "عُلِّقت 1,500 نقطة — والمتبقّي 35,000 د.ع بالفرع",
@@ -159,7 +197,9 @@ describe("booking confirmation", () => {
     await act(async () => accept({ scHeld: 0, cashDue: 50000 }));
     expect(me.mock.calls.length).toBe(calls + 1);
     const keys = invalidate.mock.calls.map((c) => c[0]?.queryKey);
-    expect(keys).toEqual(expect.arrayContaining([bookingsProvider, storeMyPrizesProvider]));
+    expect(keys).toEqual(
+      expect.arrayContaining([nextBookingProvider, bookingsProvider, storeMyPrizesProvider]),
+    );
     expect(screen.queryByTestId("booking-success")).toBeNull();
   });
 
@@ -185,8 +225,12 @@ describe("booking confirmation", () => {
       return { cashDue: 45000 };
     };
     await toPay({ id: 4, name: "جلسة", price_iqd: 40000 });
+    const catalogue = vi.mocked(ApiClient.i.storeItems);
+    const reads = catalogue.mock.calls.length;
     fireEvent.click(confirmButton());
     await later(0);
+    // The price refresh reads the catalogue once.
+    expect(catalogue.mock.calls.length).toBe(reads + 1);
     const notice = screen.getByTestId("price-changed-notice");
     expect(notice.textContent).toContain("تغيّر سعر هذه الخدمة الآن — راجِع المبلغ الجديد ثم أكّد");
     expect(notice.textContent).toContain("كان 40,000 د.ع — صار 45,000 د.ع");

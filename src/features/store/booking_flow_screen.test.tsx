@@ -38,8 +38,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function show() {
-  client.setQueryData(storeItemsProvider, [{ id: 3, name: "ليزر", price_iqd: 1000 }]);
+function show(item: JsonMap = { id: 3, name: "ليزر", price_iqd: 1000 }) {
+  client.setQueryData(storeItemsProvider, [item]);
   client.setQueryData([...storeMetaProvider, ""], {
     branches: [
       { id: "A", name: "أ" },
@@ -67,6 +67,16 @@ const line = () => screen.getByTestId("booking-progress").textContent ?? "";
 const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 describe("BookingFlowScreen", () => {
+  it.each(["gym", "salon"])(
+    "a %s item draws its staff step from the first render, with no branch step leaving",
+    (section) => {
+      show({ id: 3, name: "اشتراك", price_iqd: 1000, section });
+      expect(line()).toContain("الخطوة 1 من 3");
+      expect(screen.queryByTestId("branch-A")).toBeNull();
+      expect(document.querySelector("[data-leaving]")).toBeNull();
+    },
+  );
+
   it("advances once for the newer of two quick branch picks and ignores the older staff reply", async () => {
     show();
     await later(0);

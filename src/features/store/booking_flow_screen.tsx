@@ -22,16 +22,17 @@ import { useRouter } from "../../core/router/router_hooks";
 import { kAutumn15 } from "../../core/season/season_copy";
 import { SeasonContext } from "../../core/season/season_context";
 import { Sfx, Sound } from "../../core/sound/sound";
-import { kGold, type SolmiraTheme } from "../../core/theme/theme";
+import { kGold } from "../../core/theme/theme";
 import { useTheme } from "../../core/theme/theme_scope";
-import { cssColor as c, withAlpha, type Color } from "../../core/util/color";
+import { cssColor as c, withAlpha } from "../../core/util/color";
 import type { JsonMap } from "../../core/util/json";
 import { gv } from "../../core/voice/app_voice";
 import { getPlatform } from "../../platform";
 import { showSolmiraContactSheet } from "../shared/contact_sheet";
 import { showBottomSheet } from "../shared/contact_sheet_frame";
 import { showSolmiraDialog } from "../shared/solmira_dialog";
-import { bookingsProvider } from "../home/home_data";
+import { bookingsProvider } from "../bookings/bookings_provider";
+import { nextBookingProvider } from "../home/home_data";
 import { EmptyState } from "../shared/empty_state";
 import { PressScale, SButton } from "../shared/fx";
 import { hideSnack, showPlainSnack } from "../shared/snack";
@@ -49,6 +50,7 @@ import {
   readBranchAvailability,
   resortBranchName,
   selectedHasHours,
+  type FlowEvent,
   type FlowState,
 } from "./booking_flow_state";
 import {
@@ -67,7 +69,14 @@ import {
   storePrizesFetcherProvider,
   storeSlotsFetcherProvider,
 } from "./booking_fetchers";
-import { PayStep, SlotTakenSheet, _SuccessOverlay } from "./booking_pay_step";
+import {
+  PayStep,
+  pickInk,
+  SlotTakenSheet,
+  smallInk,
+  StepTitle,
+  _SuccessOverlay,
+} from "./booking_pay_step";
 import {
   _money,
   bookingBody,
@@ -106,24 +115,6 @@ export function _newIdem(nowMs: number = Date.now()): string {
   const b = getPlatform().crypto.randomBytes(4);
   const r = ((b[0] << 16) | (b[1] << 8) | b[2]) % 0xfffff;
   return `bk-${Math.trunc(nowMs * 1000)}-${r}`;
-}
-
-function pickInk(theme: SolmiraTheme): Color {
-  return SeasonContext.isAutumn(theme) ? SeasonContext.season(theme).accent : kGold;
-}
-
-function smallInk(theme: SolmiraTheme): Color {
-  if (theme.dark) return pickInk(theme);
-  return SeasonContext.isAutumn(theme) ? SeasonContext.season(theme).accentInk : 0xff8a6830;
-}
-
-function StepTitle({ children }: { children: ReactNode }) {
-  const theme = useTheme();
-  return (
-    <h2 className="bk-title" style={{ color: c(smallInk(theme)) }}>
-      {children}
-    </h2>
-  );
 }
 
 function ContactOut() {
@@ -230,6 +221,11 @@ function FlowBar({ onBack }: { onBack: (() => void) | null }) {
   );
 }
 
+function resortEvent(item: StoreItem, meta: JsonMap): FlowEvent {
+  const role = itemSection(item) === "gym" ? StaffRole.captain : StaffRole.provider;
+  return { type: "resort", role, name: resortBranchName(meta) };
+}
+
 function snack(text: string) {
   showPlainSnack(text);
 }
@@ -253,7 +249,11 @@ function Flow({
   useLayoutEffect(() => {
     reduceRef.current = reduce;
   });
-  const [s, dispatch] = useReducer(flowReducer, undefined, () => initialFlow(_newIdem(), prizeId));
+  // A resort item opens at its staff step from the first render: no branch list ever shows.
+  const [s, dispatch] = useReducer(flowReducer, undefined, () => {
+    const first = initialFlow(_newIdem(), prizeId);
+    return itemIsResort(item) ? flowReducer(first, resortEvent(item, meta)) : first;
+  });
   // The newest state for delayed callbacks and replies, which must not act on old closures.
   const live = useRef<FlowState>(s);
   useLayoutEffect(() => {
@@ -330,13 +330,12 @@ function Flow({
     if (s.step === 3) loadPrizes();
   }, [s.step, loadPrizes]);
 
-  // Resort items start at the staff step with the resort's branch.
+  // Resort items read the resort's staff at once.
   const resortInit = useRef(false);
   useEffect(() => {
     if (resortInit.current || !itemIsResort(item)) return;
     resortInit.current = true;
-    const role = itemSection(item) === "gym" ? StaffRole.captain : StaffRole.provider;
-    dispatch({ type: "resort", role, name: resortBranchName(meta) });
+    if (!live.current.resort) dispatch(resortEvent(item, meta));
     loadDoctors("resort");
   }, [item, meta, loadDoctors]);
 
@@ -438,9 +437,10 @@ function Flow({
 
   const refreshPrices = async () => {
     dispatch({ type: "refreshing", on: true });
-    for (const queryKey of [storeItemsProvider, storeOffersProvider, storeMyPrizesProvider]) {
+    for (const queryKey of [storeOffersProvider, storeMyPrizesProvider]) {
       void client.invalidateQueries({ queryKey });
     }
+    // One read of the catalogue, awaited: the prices shown next come from it.
     await client.refetchQueries({ queryKey: storeItemsProvider }).catch(() => {});
     if (!mounted.current) return;
     dispatch({ type: "refreshing", on: false });
@@ -520,7 +520,15 @@ function Flow({
       // A profile that arrived meanwhile (no id yet → its id) is still the same sign-in.
       if (now.loggedIn && (user === "" || sessionUserKey(now) === user)) {
         void sessionProvider.notifier.refreshProfile().catch(() => {});
-        for (const queryKey of [gamesStatusProvider, storeMyPrizesProvider, bookingsProvider]) {
+        // Both bookings reads: the home's next-booking card and the sessions list (a mounted,
+        // hidden tab that would otherwise keep the old list).
+        const keys = [
+          gamesStatusProvider,
+          storeMyPrizesProvider,
+          nextBookingProvider,
+          bookingsProvider,
+        ];
+        for (const queryKey of keys) {
           void client.invalidateQueries({ queryKey });
         }
       }

@@ -13,7 +13,7 @@ import { Sfx } from "../../core/sound/sound";
 import { shadowCss, SShadow } from "../../core/theme/shadows";
 import { kGold, type SolmiraTheme } from "../../core/theme/theme";
 import { useTheme } from "../../core/theme/theme_scope";
-import { cssColor as c, withAlpha } from "../../core/util/color";
+import { cssColor as c, withAlpha, type Color } from "../../core/util/color";
 import { gv } from "../../core/voice/app_voice";
 import { GoldConfetti, SButton, Staggered } from "../shared/fx";
 import { CelebrationCascade } from "../shared/solmira_dialog";
@@ -39,6 +39,26 @@ const kDeepGold = 0xff8a6830;
 
 function goldInk(theme: SolmiraTheme) {
   return theme.dark ? kGold : kDeepGold;
+}
+
+/** The ink of a chosen pick: the season's accent in autumn, else gold. */
+export function pickInk(theme: SolmiraTheme): Color {
+  return SeasonContext.isAutumn(theme) ? SeasonContext.season(theme).accent : kGold;
+}
+
+/** The step titles' ink, which follows the season in autumn. */
+export function smallInk(theme: SolmiraTheme): Color {
+  if (theme.dark) return pickInk(theme);
+  return SeasonContext.isAutumn(theme) ? SeasonContext.season(theme).accentInk : kDeepGold;
+}
+
+export function StepTitle({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <h2 className="bk-title" style={{ color: c(smallInk(theme)) }}>
+      {children}
+    </h2>
+  );
 }
 
 /** A chosen or applied card: a gold tint, a 45 % gold border and a soft glow. */
@@ -378,9 +398,7 @@ export function PayStep({
       {s.presetDropped && <PrizeDropNotice s={s} v={v} />}
       {!v.open && s.prizes.length > 0 && <PrizeCard s={s} v={v} dispatch={dispatch} />}
       <div className="bk-pay__head">
-        <h2 className="bk-title" style={{ color: c(goldInk(theme)) }}>
-          {gv("كيف تفضّلين الدفع؟", "كيف تفضّل الدفع؟")}
-        </h2>
+        <StepTitle>{gv("كيف تفضّلين الدفع؟", "كيف تفضّل الدفع؟")}</StepTitle>
         <span className="bk-balance" style={{ color: c(withAlpha(ink, 0.55)) }}>
           {`رصيدك: ${sc(balance)} S.Coin`}
         </span>
@@ -421,9 +439,7 @@ export function PayStep({
           )}
         </PayCard>
       ))}
-      <h2 className="bk-title" style={{ color: c(goldInk(theme)) }}>
-        ملخص الحجز
-      </h2>
+      <StepTitle>ملخص الحجز</StepTitle>
       <SummaryCard s={s} item={item} v={v} />
       <label className="bk-field" style={{ borderColor: c(withAlpha(ink, 0.12)) }}>
         <span className="bk-field__label">ملاحظة لفريق سولميرا (اختياري)</span>

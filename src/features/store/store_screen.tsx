@@ -13,6 +13,7 @@ import { useTheme } from "../../core/theme/theme_scope";
 import { storeBannersProvider } from "../shared/ad_banner";
 import { BannersCarousel } from "../shared/banners_carousel";
 import { Staggered } from "../shared/fx";
+import { hideKeyboardOnDrag } from "../shared/keyboard_dismiss";
 import { LotusRefresh } from "../shared/lotus_refresh";
 import { TabSoftEnter } from "../shared/soul_motion";
 import { SoulHeaderVeil } from "../shared/soul_veils";
@@ -226,6 +227,7 @@ function StoreBody(p: {
     <SecondPulse>
       <div
         className="st-store__scroll"
+        onTouchMove={hideKeyboardOnDrag}
         onScrollCapture={(e) => {
           const t = e.target as HTMLElement;
           if (t.classList.contains("st-rail")) return;

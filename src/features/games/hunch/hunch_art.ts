@@ -26,6 +26,16 @@ export class HunchFace {
   }
 }
 
+/** What a screen reader says for a turned face: its emoji and its name. */
+export function faceSpoken(face: HunchFace): string {
+  return face.label !== "" ? `${face.emoji} ${face.label}` : face.emoji;
+}
+
+/** A face-down card's name: a hidden card at its place (counted from 1), never its face. */
+export function hiddenCardName(place: number): string {
+  return `بطاقة مخفية ${place}`;
+}
+
 /** 31-bit FNV-1a over UTF-16 code units. */
 export function faceHash(key: string): number {
   let h = 2166136261;

@@ -90,6 +90,15 @@ describe("HunchCard", () => {
     }
   });
 
+  it.each<[Partial<Parameters<typeof HunchCard>[0]>, string]>([
+    [{ faceUp: false, index: 2 }, "بطاقة مخفية 3"],
+    [{ faceUp: false, index: 0, face: null }, "بطاقة مخفية 1"],
+    [{}, "🌙 قمر"],
+  ])("names the card %j as %s", (over, name) => {
+    render(<HunchCard {...cardProps} {...over} />);
+    expect(screen.getByRole("button", { name })).toBeTruthy();
+  });
+
   it("taps only while it may be guessed", () => {
     const onTap = vi.fn();
     render(<HunchCard {...cardProps} faceUp={false} onTap={onTap} />);

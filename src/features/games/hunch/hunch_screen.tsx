@@ -41,7 +41,7 @@ import { WarmFlip } from "../fx/depth";
 import { LensSweep, SheenBandPainter, SparkBurst, kGoldSparkPalette } from "../fx/particles";
 import { GameAppBar } from "../game_app_bar";
 import type { HunchFace } from "./hunch_art";
-import { realmPalette } from "./hunch_art";
+import { faceSpoken, hiddenCardName, realmPalette } from "./hunch_art";
 import { HunchDealBoard, VeiledFace } from "./hunch_deal_board";
 import { HunchGame, haloTier, type HunchHost } from "./hunch_game";
 import { RitualVeil, SoulWhisper } from "./hunch_ritual";
@@ -525,6 +525,7 @@ function HunchCardView(props: {
       data-testid={`hunch-card-${props.index}`}
       data-state={up ? (props.winning ? "winning" : props.missed ? "missed" : "up") : "down"}
       aria-disabled={props.onTap === null}
+      aria-label={!up ? hiddenCardName(props.index + 1) : face ? faceSpoken(face) : undefined}
       onClick={props.onTap ?? undefined}
     >
       <WarmFlip

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HunchFace } from "../hunch/hunch_art";
 import { LoopValue } from "../hunch/sacred_card_face";
@@ -109,6 +109,21 @@ describe("FlipCard", () => {
       expect(lifts()).toHaveLength(still ? 0 : 1);
       cleanup();
     }
+  });
+
+  it("keeps its face secret while face down: named by its place, the face out of the tree", () => {
+    const { card, cell, nextFrame, r } = show(false);
+    const named = () => screen.getByRole("button").getAttribute("aria-label");
+    expect(named()).toBe("بطاقة مخفية 4");
+    expect(screen.queryByRole("button", { name: /لوتس/ })).toBeNull();
+    expect(r.container.querySelector(".mem-turn__face")!.getAttribute("aria-hidden")).toBe("true");
+    act(() => card.reveal());
+    nextFrame();
+    expect(cell().dataset.state).toBe("open");
+    expect(screen.getByRole("button", { name: "🪷 لوتس" })).toBeTruthy();
+    act(() => card.hide());
+    nextFrame();
+    expect(named()).toBe("بطاقة مخفية 4");
   });
 
   it("sways twice, dying out, and rests at both ends", () => {

@@ -9,7 +9,7 @@ import { useLoopClock } from "../../../core/motion/use_loop_clock";
 import { useTabActive } from "../../../core/router/router_hooks";
 import { cssColor, withAlpha } from "../../../core/util/color";
 import { WarmFlip } from "../fx/depth";
-import { realmPalette, type HunchFace } from "../hunch/hunch_art";
+import { faceSpoken, hiddenCardName, realmPalette, type HunchFace } from "../hunch/hunch_art";
 import { SacredCardFace, type BreathListenable } from "../hunch/sacred_card_face";
 import { LoopWorker, OffThreadCanvas } from "../../shared/off_thread_canvas";
 import type { MCard } from "./memory_run";
@@ -258,6 +258,7 @@ export function FlipCard(props: {
       data-testid={`memory-card-${card.pos}`}
       data-state={matched ? "matched" : shownTurned ? "open" : "closed"}
       data-key={card.key}
+      aria-label={shownTurned ? faceSpoken(face) : hiddenCardName(card.pos + 1)}
       style={{ aspectRatio: String(props.ratio) }}
       onClick={props.onTap}
     >
@@ -273,7 +274,7 @@ export function FlipCard(props: {
             </div>
           }
           face={
-            <div className="mem-turn__side mem-turn__face">
+            <div className="mem-turn__side mem-turn__face" aria-hidden={!shownTurned}>
               <div className="mem-face" data-matched={matched}>
                 <div
                   className="mem-face__glow"

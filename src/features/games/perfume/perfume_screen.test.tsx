@@ -43,6 +43,7 @@ class Store implements PerfumePrefsStore {
 }
 
 let overviewCalls = 0;
+let overviewFails = false;
 let statusCalls = 0;
 let done = 11;
 let store: Store;
@@ -73,10 +74,15 @@ function mount() {
 
 beforeEach(() => {
   overviewCalls = 0;
+  overviewFails = false;
   statusCalls = 0;
   done = 11;
   homeWorld({
-    perfumeOverview: async () => (overviewCalls++, levels(done)),
+    perfumeOverview: async () => {
+      overviewCalls++;
+      if (overviewFails) throw new TypeError("offline");
+      return levels(done);
+    },
     gamesStatus: async () => (statusCalls++, { streak: { days: 3 } }),
   });
   stubPhoneLayout();
@@ -98,6 +104,23 @@ describe("PerfumeScreen", () => {
     expect(screen.getByTestId("perfume-greeting").textContent).not.toBe("");
     await advance(100);
     expect(store.writes.filter(([k]) => k === "seen_at")).toHaveLength(1);
+  });
+
+  it("loads and fails in the play screen's status view, with the atomiser art and a retry", async () => {
+    overviewFails = true;
+    mount();
+    expect(screen.getByTestId("perfume-status").textContent).toContain(Pf.loadingMap);
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    await advance();
+    const status = screen.getByTestId("perfume-status");
+    expect(status.textContent).toContain(Pf.errLoad);
+    expect(status.querySelector(".pf-hero")).toBeTruthy();
+    overviewFails = false;
+    const calls = overviewCalls;
+    fireEvent.click(screen.getByTestId("perfume-map-retry").querySelector("button")!);
+    await advance();
+    expect(overviewCalls).toBe(calls + 1);
+    expect(screen.queryByTestId("perfume-status")).toBeNull();
   });
 
   it("answers a tap on a locked level with the chapter or the open level", async () => {

@@ -9,7 +9,6 @@ import type { PageEntry, RouterState } from "../../../core/router/navigator";
 import { gamesStatusProvider, useGamesStatus } from "../../../core/session/games_status";
 import { Sfx } from "../../../core/sound/sound";
 import { useVoice } from "../../../core/voice/app_voice";
-import { SButton } from "../../shared/fx";
 import { hideSnack, showSnack } from "../../shared/snack";
 import { GameAppBar } from "../game_app_bar";
 import { PerfumeLevelInfo, type PerfumeOverview } from "./perfume_api";
@@ -22,6 +21,7 @@ import { showPerfumeHowSheet, showPerfumePreview } from "./perfume_screen_sheets
 import { perfumePrefsStoreProvider } from "./perfume_prefs";
 import { perfumeOverviewProvider, usePerfumeOverview } from "./perfume_providers";
 import { _MapBody } from "./perfume_screen_map";
+import { _StatusView } from "./perfume_screen_play_views";
 import { _WingOpenOverlay } from "./perfume_screen_win";
 import "./perfume_screen_map.css";
 
@@ -51,20 +51,6 @@ function scrollIntoPlace(
   const top = view.scrollTop + (r.top - v.top) - align * view.clientHeight;
   view.scrollTo({ top: Math.max(0, top), behavior: smooth ? "smooth" : "auto" });
   return true;
-}
-
-function MapStatus({ text, busy, onRetry }: { text: string; busy: boolean; onRetry?: () => void }) {
-  return (
-    <div className="pf-map-status" data-testid="perfume-map-status" aria-busy={busy}>
-      {busy ? <div className="s-spinner" aria-hidden="true" /> : null}
-      <div>{text}</div>
-      {onRetry ? (
-        <div data-testid="perfume-map-retry">
-          <SButton onTap={onRetry}>{Pf.errRetry}</SButton>
-        </div>
-      ) : null}
-    </div>
-  );
 }
 
 export function PerfumeScreen() {
@@ -180,14 +166,17 @@ export function PerfumeScreen() {
 
   let body;
   if (!overview) {
+    // The play screen's status view, with its atomiser art on an error.
     body = overviewQuery.isError ? (
-      <MapStatus
-        text={Pf.errLoad}
+      <_StatusView
+        message={Pf.errLoad}
         busy={false}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: perfumeOverviewProvider })}
+        actionLabel={Pf.errRetry}
+        actionKey="perfume-map-retry"
+        onAction={() => void queryClient.invalidateQueries({ queryKey: perfumeOverviewProvider })}
       />
     ) : (
-      <MapStatus text={Pf.loadingMap} busy />
+      <_StatusView message={Pf.loadingMap} busy />
     );
   } else {
     const o = overview;

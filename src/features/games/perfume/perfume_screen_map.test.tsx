@@ -46,6 +46,13 @@ const chapters = () =>
   screen.queryAllByTestId(/^perfume-chapter-/).map((e) => e.getAttribute("data-testid"));
 
 describe("map body", () => {
+  it("grows the header's progress over 800 ms on an ease-out cubic curve", () => {
+    body(mapOverview(12));
+    expect(screen.getByTestId("perfume-map-bar").style.transition).toBe(
+      "transform 800ms cubic-bezier(0.215, 0.61, 0.355, 1)",
+    );
+  });
+
   it("builds no second-wing chapter while the gate is closed, five after it once open", () => {
     const { onGate } = body(mapOverview(49));
     expect(chapters()).toHaveLength(5);

@@ -10,6 +10,7 @@ import {
   type Ref,
 } from "react";
 import { MaterialIcon } from "../../../core/metal/material_icon";
+import { cssEasing, easeOutCubic } from "../../../core/util/curves";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
 import { SeasonContext } from "../../../core/season/season_context";
 import { useIsRtl } from "../../../core/season/season_leaves";
@@ -429,7 +430,7 @@ export const _MapHeader = function MapHeader({
           style={{
             transform: `scaleX(${grown ? p : 0})`,
             transformOrigin: rtl ? "right" : "left",
-            transition: reduce ? "none" : "transform 800ms cubic-bezier(0.33, 1, 0.68, 1)",
+            transition: reduce ? "none" : `transform 800ms ${cssEasing(easeOutCubic)}`,
           }}
         />
       </div>

@@ -65,6 +65,19 @@ function boardOf(o: Parameters<typeof runOf>[0] = {}) {
 }
 
 describe("HUD", () => {
+  const playArea = (b: _PlayBoard) => (
+    <_PlayArea
+      board={b}
+      wide={false}
+      motifs={false}
+      rewardChip={Pf.hudFirst}
+      onUndo={() => {}}
+      onHint={() => {}}
+      onRestart={() => {}}
+      bossChipVisible={false}
+    />
+  );
+
   it.each([
     [0, 7, false, "7"],
     [20, 17, true, Pf.hudMovesLow(3)],
@@ -76,20 +89,18 @@ describe("HUD", () => {
     expect(m.color).toBe(few ? 0xffe8a24a : 0xffc9a45c);
   });
 
+  it("the moves pill is one screen-reader node with its spoken text, no live region", () => {
+    render(playArea(boardOf()));
+    const pill = screen.getByTestId("perfume-moves");
+    expect(pill.getAttribute("aria-live")).toBeNull();
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(pill.getAttribute("aria-label")).toBe(Pf.a11yMoves(0));
+    expect(pill.firstElementChild?.querySelector("[aria-hidden='true']")).toBeTruthy();
+  });
+
   it("the strip grows with the text size up to 1.3 times", () => {
     const b = boardOf();
-    const area = () => (
-      <_PlayArea
-        board={b}
-        wide={false}
-        motifs={false}
-        rewardChip={Pf.hudFirst}
-        onUndo={() => {}}
-        onHint={() => {}}
-        onRestart={() => {}}
-        bossChipVisible={false}
-      />
-    );
+    const area = () => playArea(b);
     const { rerender } = render(area());
     expect(screen.getByTestId("perfume-hud").style.height).toBe("34px");
     act(() => platform.textScale.set(1.2));

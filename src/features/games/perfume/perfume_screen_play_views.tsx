@@ -184,7 +184,7 @@ export const _HudStrip = function HudStrip({
   return (
     <div className="pf-hud">
       <span
-        role="status"
+        role="img"
         aria-label={m.spoken}
         data-testid="perfume-moves"
         data-few={m.few ? "" : undefined}

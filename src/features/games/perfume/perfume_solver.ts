@@ -477,10 +477,11 @@ class _Search {
     this.parentKey = new Int32Array(this.K);
     this.parentView = _view(this.parentKey, this.bytes);
 
-    // Pools sized from the budget: a search expands at most maxNodes + 1 nodes and queues a few
-    // per expansion. A typed array's pages are paid for only when first written, so room never
-    // reached costs nothing, while growing copies everything written so far.
-    const est = Math.min(Math.max(maxNodes, 0), 1 << 17) + 2;
+    // Pools sized for a small search and doubled as one grows (a search expands at most
+    // maxNodes + 1 nodes and queues a few per expansion): making zeroed room for the whole
+    // budget cost a small search more than its search, while each growth copies only what was
+    // written, so a large search pays about twice its writes.
+    const est = Math.min(Math.max(maxNodes, 0), 1 << 9) + 2;
     this.recCap = _pow2(est * 5);
     this.rec = new Int32Array(this.recCap * this.RS);
     this.recView = _view(this.rec, this.bytes);

@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SeasonContext } from "../../../core/season/season_context";
+import { Season } from "../../../core/season/season_state";
+import { solmiraTheme } from "../../../core/theme/theme";
+import { cssColor } from "../../../core/util/color";
 import type { JsonMap } from "../../../core/util/json";
 import { AppVoice, Voice } from "../../../core/voice/app_voice";
 import { currentSnack, hideSnack } from "../../shared/snack";
@@ -13,6 +17,17 @@ import {
   type HomeWorld,
 } from "../../home/testing/home_world";
 import { timerInput, QuizScreen } from "./quiz_screen";
+
+// The dust shows the colours it was given, so a look can be read from the page.
+vi.mock("../fx/particles", async (orig) => {
+  const m = await orig<typeof import("../fx/particles")>();
+  return {
+    ...m,
+    AmbientStardust: (p: { nearColor: number; farColor: number }) => (
+      <div data-testid="stardust" data-near={p.nearColor} data-far={p.farColor} />
+    ),
+  };
+});
 
 const question = (index: number, options = ["أ١", "ب١", "ج١", "د١"]): JsonMap => ({
   question: `سؤال رقم ${index}`,
@@ -61,6 +76,23 @@ describe("QuizScreen", () => {
     leaveHomeWorld();
     hideSnack();
     AppVoice.current = Voice.feminine;
+  });
+
+  it.each<[string, ReturnType<typeof solmiraTheme>, number]>([
+    ["plain", solmiraTheme("light"), 0xff9b7fd4],
+    ["light autumn", solmiraTheme("light", { season: Season.autumn }), 0xff9a4a1f],
+    ["dark autumn", solmiraTheme("dark", { season: Season.autumn }), 0xffe39b3c],
+  ])("%s: the night's first colour and the near dust", async (_, theme, near) => {
+    renderHome(<QuizScreen />, { location: "/games/quiz", theme });
+    await advance();
+    expect(Number(screen.getByTestId("stardust").dataset.near)).toBe(near);
+    const bg = document.querySelector<HTMLElement>(".quiz-screen")!.style.background;
+    if (SeasonContext.isAutumn(theme)) {
+      const first = SeasonContext.season(theme).heroColors[2];
+      const probe = document.createElement("div");
+      probe.style.background = `linear-gradient(180deg, ${cssColor(first)}, #241224 55%, #140b17)`;
+      expect(bg).toBe(probe.style.background);
+    } else expect(bg).toBe("");
   });
 
   async function play() {

@@ -12,7 +12,9 @@ import { useLoopClock } from "../../../core/motion/use_loop_clock";
 import { useRouter, useTabActive } from "../../../core/router/router_hooks";
 import { gamesStatusProvider, useGamesStatus } from "../../../core/session/games_status";
 import { sessionProvider, useSession } from "../../../core/session/session_provider";
+import { SeasonContext } from "../../../core/season/season_context";
 import { Sound, Sfx } from "../../../core/sound/sound";
+import { useTheme } from "../../../core/theme/theme_scope";
 import { cssColor } from "../../../core/util/color";
 import { cssEasing, elasticOut } from "../../../core/util/curves";
 import { gv, useVoice } from "../../../core/voice/app_voice";
@@ -63,6 +65,15 @@ export function QuizScreen() {
   );
   const closeRef = useRef<(() => void) | null>(null);
   const still = useReduceMotion();
+  const theme = useTheme();
+  // Autumn: the night starts from the season's third hero colour; the near dust takes its accent.
+  const autumn = SeasonContext.isAutumn(theme);
+  const tokens = SeasonContext.season(theme);
+  const night = autumn
+    ? {
+        background: `linear-gradient(180deg, ${cssColor(tokens.heroColors[2])}, #241224 55%, #140b17)`,
+      }
+    : undefined;
 
   useEffect(() => {
     const f = new QuizFlow({
@@ -99,8 +110,13 @@ export function QuizScreen() {
   }, [queryClient]);
 
   return (
-    <div className={"quiz-screen" + (still ? " is-still" : "")} dir="rtl">
-      <AmbientStardust farColor={0xfff3dfae} nearColor={0xff9b7fd4} intensity={0.9} seed={3} />
+    <div className={"quiz-screen" + (still ? " is-still" : "")} dir="rtl" style={night}>
+      <AmbientStardust
+        farColor={0xfff3dfae}
+        nearColor={autumn ? tokens.accent : 0xff9b7fd4}
+        intensity={0.9}
+        seed={3}
+      />
       <GameAppBar title="تحدي سولميرا الذهبي" fallback="/games" />
       <main className="quiz-body">
         {st && flow && st.phase === "intro" && <Intro st={st} flow={flow} />}

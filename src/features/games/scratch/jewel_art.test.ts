@@ -169,3 +169,19 @@ describe("erasing in pieces", () => {
     expect(whole.px(260, 160)[3]).toBe(0);
   });
 });
+
+describe("the resting box", () => {
+  it("is dimmed and breathes as on the stage: its picture follows the clock", () => {
+    const look = { open: 0, still: false, dim: true };
+    const at = (t: number) => kJewelBoxLoop.picture(look, t);
+    expect(at(0).dim).toBe(true);
+    expect([at(0), at(0.25), at(0.5)].map((p) => p.breathe)).toEqual([
+      boxBreath(0),
+      boxBreath(0.25),
+      boxBreath(0.5),
+    ]);
+    expect(at(0.25).breathe).not.toBe(at(0.75).breathe);
+    // Held still (reduced motion, a hidden tab) it rests at the top of its breath.
+    expect(kJewelBoxLoop.picture({ ...look, still: true }, 0.7).breathe).toBe(boxBreath(0.25));
+  });
+});

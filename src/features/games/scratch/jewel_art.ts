@@ -74,6 +74,8 @@ export function boxBreath(b: number | null): number {
 export interface JewelBoxLook {
   readonly open: number;
   readonly still: boolean;
+  /** The resting box of the day's end, dimmed. */
+  readonly dim?: boolean;
 }
 
 export const kJewelBoxLoop: OffThreadLoop<JewelBoxLook, JewelBoxInput> = {
@@ -82,7 +84,7 @@ export const kJewelBoxLoop: OffThreadLoop<JewelBoxLook, JewelBoxInput> = {
   picture: (look, t) => ({
     open: look.open,
     breathe: boxBreath(look.still ? null : t),
-    dim: false,
+    dim: look.dim === true,
   }),
   key: (p) => `${p.open}/${p.breathe}`,
 };

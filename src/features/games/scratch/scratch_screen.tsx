@@ -55,6 +55,7 @@ import {
   _rulePoints,
   bothUsed,
   numOf,
+  PadDrag,
   resultModel,
   scratchBlock,
   viewOf,
@@ -385,7 +386,14 @@ export function ScratchScreen() {
         <div className="jewel-rest-scene">
           <span className="jewel-rest-scene__moon">🌙</span>
           <div className="jewel-rest-scene__box">
-            <PaintCanvas painter={jewelBoxPainter} input={{ open: 0, breathe: 0.25, dim: true }} />
+            <StageBox
+              open={0}
+              dim
+              still={reduce || !active}
+              reduce={reduce}
+              breath={breath}
+              className="jewel-rest-scene__canvas"
+            />
           </div>
         </div>
         <div className="jewel-card">
@@ -459,20 +467,24 @@ const boxWorker = new LoopWorker<JewelBoxLook>(
 /** The open box under the cards: painted by the worker where it can, else on the page. */
 function StageBox(props: {
   open: number;
+  /** The resting box of the day's end: dimmed, breathing as on the stage. */
+  dim?: boolean;
   still: boolean;
   reduce: boolean;
   breath: { current: number };
-  style: CSSProperties;
+  style?: CSSProperties;
+  className?: string;
 }) {
   const { open, still, reduce, breath, style } = props;
-  const look = useMemo<JewelBoxLook>(() => ({ open, still }), [open, still]);
+  const dim = props.dim === true;
+  const look = useMemo<JewelBoxLook>(() => ({ open, still, dim }), [open, still, dim]);
   return (
     <OffThreadCanvas
       worker={boxWorker}
       input={look}
       running={!still}
       clock={breath}
-      className="jewel-stage__box"
+      className={props.className ?? "jewel-stage__box"}
       style={style}
       onPage={reduce}
       fallback={<PageBox look={look} breathRef={breath} />}
@@ -484,7 +496,7 @@ function PageBox({ look, breathRef }: { look: JewelBoxLook; breathRef: { current
   const box = usePaintFeed(() => ({
     open: look.open,
     breathe: boxBreath(look.still ? null : breathRef.current),
-    dim: false,
+    dim: look.dim === true,
   }));
   useLoopClock(
     kBreatheMs,
@@ -662,7 +674,7 @@ function PlayCard(props: {
   const { flow, st, fx, reduce } = props;
   const theme = useTheme();
   const pad = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ x: number; y: number; moved: boolean } | null>(null);
+  const [drag] = useState(() => new PadDrag());
   useLayoutEffect(() => {
     const el = pad.current;
     if (!el) return;
@@ -723,20 +735,11 @@ function PlayCard(props: {
               style={{ ...cover, touchAction: "none" }}
               onPointerDown={(e) => {
                 (e.target as Element).setPointerCapture?.(e.pointerId);
-                drag.current = { ...at(e), moved: false };
+                drag.down(at(e));
               }}
-              onPointerMove={(e) => {
-                const d = drag.current;
-                if (!d) return;
-                const p = at(e);
-                if (!d.moved) {
-                  d.moved = true;
-                  flow.addPoint({ x: d.x, y: d.y }, true);
-                }
-                flow.addPoint(p);
-              }}
-              onPointerUp={() => (drag.current = null)}
-              onPointerCancel={() => (drag.current = null)}
+              onPointerMove={(e) => drag.move(at(e), (p, newStroke) => flow.addPoint(p, newStroke))}
+              onPointerUp={() => drag.up()}
+              onPointerCancel={() => drag.up()}
             >
               <GoldCover
                 strokes={st.strokes}

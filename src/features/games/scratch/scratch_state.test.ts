@@ -14,6 +14,7 @@ import {
   multiplierText,
   normaliseSlots,
   openConnectionLine,
+  PadDrag,
   resultModel,
   viewOf,
   type ScratchHost,
@@ -429,5 +430,55 @@ describe("views", () => {
     const flow = rig().flow;
     expect(viewOf(flow.state, { freeUsed: true, extraUsed: true })).toBe("tomorrow");
     expect(viewOf(flow.state, { freeUsed: true, extraUsed: 0 })).toBe("pick");
+  });
+});
+
+describe("PadDrag", () => {
+  type Step = ["down" | "move" | "up", number, number];
+  it.each<[string, Step[], [number, number, boolean][]]>([
+    [
+      "a tap",
+      [
+        ["down", 50, 50],
+        ["move", 52, 51],
+        ["up", 0, 0],
+      ],
+      [],
+    ],
+    [
+      "a drag that ends right after its start",
+      [
+        ["down", 50, 50],
+        ["move", 80, 50],
+        ["up", 0, 0],
+      ],
+      [[80, 50, true]],
+    ],
+    [
+      "a drag on, then a second one",
+      [
+        ["down", 50, 50],
+        ["move", 70, 50],
+        ["move", 75, 52],
+        ["up", 0, 0],
+        ["move", 200, 200],
+        ["down", 10, 10],
+        ["move", 10, 40],
+      ],
+      [
+        [70, 50, true],
+        [75, 52, false],
+        [10, 40, true],
+      ],
+    ],
+  ])("%s", (_, steps, points) => {
+    const drag = new PadDrag();
+    const got: [number, number, boolean][] = [];
+    for (const [what, x, y] of steps) {
+      if (what === "down") drag.down({ x, y });
+      else if (what === "up") drag.up();
+      else drag.move({ x, y }, (p, newStroke) => got.push([p.x, p.y, newStroke]));
+    }
+    expect(got).toEqual(points);
   });
 });

@@ -11,7 +11,7 @@ import { sessionProvider } from "../../../core/session/session_provider";
 import { solmiraTheme } from "../../../core/theme/theme";
 import { ThemeScope } from "../../../core/theme/theme_scope";
 import { AppVoice, Voice } from "../../../core/voice/app_voice";
-import { Countdown, PrizeDialog, countdownText } from "./wheel_screen";
+import { NextSpin, PrizeDialog, countdownText } from "./wheel_screen";
 import { OddsRow, WheelOddsScreen } from "./wheel_odds_screen";
 import { oddsRowOf, readOddsSegments } from "./wheel_odds";
 import type { PrizeDialogArgs } from "./wheel_spin_flow";
@@ -108,6 +108,11 @@ describe("PrizeDialog", () => {
     expect(r.went).toEqual(["/profile"]);
   });
 
+  it("draws its grant line in the app's success green", () => {
+    prize({ kind: "extra" });
+    expect(screen.getByText("لديك لفة إضافية مجانية 🎉").style.color).toBe("rgb(46, 125, 87)");
+  });
+
   it("«تمام» closes without another spin; confetti only with motion", () => {
     const r = prize({ kind: "extra" });
     expect(screen.getByTestId("prize-confetti")).toBeTruthy();
@@ -133,13 +138,43 @@ describe("Countdown", () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date("2026-01-01T00:00:00Z"));
     const done = vi.fn();
-    inTheme(<Countdown nextAt={new Date("2026-01-01T00:00:03Z")} onDone={done} />);
+    inTheme(<NextSpin next={new Date("2026-01-01T00:00:03Z")} onDone={done} />);
     expect(screen.getByTestId("wheel-countdown").textContent).toBe("00:00:03");
     act(() => void vi.advanceTimersByTime(1000));
     expect(screen.getByTestId("wheel-countdown").textContent).toBe("00:00:02");
     act(() => void vi.advanceTimersByTime(10_000));
     expect(done).toHaveBeenCalledTimes(1);
   });
+
+  it("once over, and after a re-read with the same past time, shows the no-spins line", () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date("2026-01-01T00:00:00Z"));
+    const done = vi.fn();
+    const none = "لا لفات متاحة حالياً — نلقاك باجر من جديد 🌙";
+    const view = inTheme(<NextSpin next={new Date("2026-01-01T00:00:02Z")} onDone={done} />);
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(none)).toBeTruthy();
+    expect(screen.queryByTestId("wheel-countdown")).toBeNull();
+    view.rerender(
+      <ThemeScope theme={solmiraTheme("light")}>
+        <NextSpin next={new Date("2026-01-01T00:00:02Z")} onDone={done} />
+      </ThemeScope>,
+    );
+    act(() => void vi.advanceTimersByTime(5000));
+    expect(screen.getByText(none)).toBeTruthy();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([null, new Date("2025-12-31T23:59:00Z"), new Date("2026-01-01T00:00:00Z")])(
+    "next %s is not after now: the no-spins line",
+    (next) => {
+      vi.useFakeTimers();
+      vi.setSystemTime(new Date("2026-01-01T00:00:00Z"));
+      inTheme(<NextSpin next={next} onDone={() => {}} />);
+      expect(screen.getByText("لا لفات متاحة حالياً — نلقاك باجر من جديد 🌙")).toBeTruthy();
+    },
+  );
 });
 
 describe("odds", () => {

@@ -20,6 +20,7 @@ import { SeasonCorner, SeasonOrnament } from "../../../core/season/season_orname
 import { gamesStatusProvider, useGamesStatus } from "../../../core/session/games_status";
 import { sessionProvider, useSession } from "../../../core/session/session_provider";
 import { Sound } from "../../../core/sound/sound";
+import { kSuccessGreen } from "../../../core/theme/theme";
 import { useTheme } from "../../../core/theme/theme_scope";
 import { cssColor, withAlpha } from "../../../core/util/color";
 import { readMoment } from "../../../core/util/date";
@@ -67,10 +68,8 @@ export function _mainButton(kind: PrizeKind): MainButton {
   return { text: gv("اعرضي محفظتك", "اعرض محفظتك"), result: false, go: "/profile/wallet" };
 }
 
-const kGreen = 0xff2e8b57;
-
 function _grantLine(p: PrizeDialogArgs) {
-  const green: CSSProperties = { color: cssColor(kGreen), fontWeight: 700 };
+  const green: CSSProperties = { color: cssColor(kSuccessGreen), fontWeight: 700 };
   if (p.kind === "extra") return <p style={green}>لديك لفة إضافية مجانية 🎉</p>;
   if (p.awarded >= 1) {
     return (
@@ -160,46 +159,44 @@ export function countdownText(ms: number): string {
   return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
 }
 
-/** The time left to the next spin, ticking each second; calls onDone once when it is over. */
-export function Countdown({ nextAt, onDone }: { nextAt: Date; onDone: () => void }) {
+/** The time, read each second until `nextMs` is reached; then `onDone`, once. */
+function useTickTo(nextMs: number | null, onDone: () => void): number {
   const [now, setNow] = useState(() => Date.now());
   const done = useRef(onDone);
   useLayoutEffect(() => {
     done.current = onDone;
   });
   useEffect(() => {
-    let fired = false;
+    if (nextMs === null || nextMs <= Date.now()) return;
     const timer = setInterval(() => {
       const t = Date.now();
-      if (t > nextAt.getTime()) {
-        clearInterval(timer);
-        if (!fired) {
-          fired = true;
-          done.current();
-        }
-        return;
-      }
       setNow(t);
+      if (t >= nextMs) {
+        clearInterval(timer);
+        done.current();
+      }
     }, 1000);
     return () => clearInterval(timer);
-  }, [nextAt]);
-  return (
-    <div className="wheel-countdown" data-testid="wheel-countdown" dir="ltr">
-      {countdownText(nextAt.getTime() - now)}
-    </div>
-  );
+  }, [nextMs]);
+  return now;
 }
 
-/** The countdown to the next spin, or the no-spins line when there is no time ahead. */
-function NextSpin({ next, onDone }: { next: Date | null; onDone: () => void }) {
-  const [mountedAt] = useState(() => Date.now());
-  if (next === null || next.getTime() <= mountedAt) {
+/**
+ * The countdown to the next spin, or the no-spins line when there is no time ahead: next is
+ * compared with now at each tick, so a re-read that still reports a past time shows the line.
+ */
+export function NextSpin({ next, onDone }: { next: Date | null; onDone: () => void }) {
+  const nextMs = next?.getTime() ?? null;
+  const now = useTickTo(nextMs, onDone);
+  if (nextMs === null || nextMs <= now) {
     return <p className="wheel-controls__none">لا لفات متاحة حالياً — نلقاك باجر من جديد 🌙</p>;
   }
   return (
     <div className="wheel-controls__next">
       <p>اللفة القادمة بعد</p>
-      <Countdown nextAt={next} onDone={onDone} />
+      <div className="wheel-countdown" data-testid="wheel-countdown" dir="ltr">
+        {countdownText(nextMs - now)}
+      </div>
       <p>{gv("استريحي قليلاً — العجلة بانتظارك 💛", "استرح قليلاً — العجلة بانتظارك 💛")}</p>
     </div>
   );

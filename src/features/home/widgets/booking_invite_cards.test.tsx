@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Sound } from "../../../core/sound/sound";
 import type { JsonMap } from "../../../core/util/json";
 import { advance, homeWorld, leaveHomeWorld, renderHome } from "../testing/home_world";
 import { InviteFriendsCard } from "./invite_friends_card";
@@ -48,6 +49,26 @@ describe("InviteFriendsCard", () => {
     });
     expect(router.location).toBe("/profile/referral");
   });
+});
+
+describe("InviteFriendsCard sounds", () => {
+  it.each([
+    ["the invite button", () => screen.getByText("ادعي الآن"), ["coin"]],
+    ["the card", () => screen.getByTestId("invite-share"), ["tap"]],
+  ])(
+    "a tap on %s plays its own sound alone and opens the referral page once",
+    async (_, target, sounds) => {
+      const play = vi.spyOn(Sound, "play").mockResolvedValue();
+      const { router } = renderHome(<InviteFriendsCard />, { location: "/home" });
+      await advance();
+      const go = vi.spyOn(router, "go");
+      await act(async () => {
+        fireEvent.click(target());
+      });
+      expect(play.mock.calls.map((c) => c[0])).toEqual(sounds);
+      expect(go.mock.calls).toEqual([["/profile/referral"]]);
+    },
+  );
 });
 
 describe("NextBookingCard", () => {

@@ -15,6 +15,8 @@ import {
 } from "../testing/home_world";
 import { DailyQuestsSection } from "./daily_quests_section";
 import { MultiplierBanner } from "./multiplier_banner";
+import { gamesStatusProvider } from "../../../core/session/games_status";
+import { useMultiplier } from "../home_data";
 
 type Reply = JsonMap | Error | Promise<JsonMap>;
 
@@ -281,7 +283,7 @@ describe("review quest", () => {
     expect(w.platform.links.opened).toEqual([]);
     expect(w.platform.clipboard.text).toBeNull();
     expect(currentSnack()).toMatchObject({
-      text: "حدث خلل بسيط — حاولي بعد قليل",
+      text: "الشبكة متعثرة قليلاً — حاولي بعد لحظة",
       color: SSnack.error,
     });
     await act(async () => {
@@ -290,6 +292,28 @@ describe("review quest", () => {
     });
     await settle();
     expect(reviewClaimCalls).toBe(0);
+  });
+
+  it.each<[JsonMap, string, string[]]>([
+    [{ url: "" }, "https://g.example/q", ["https://g.example/q"]],
+    [{ url: "  " }, "https://g.example/q", ["https://g.example/q"]],
+    [{ url: "" }, "javascript:alert(1)", []],
+    [{}, "not a link", []],
+  ])("an open reply %j with the quest's link %j opens %j", async (reply, own, opened) => {
+    board = review(false, own);
+    reviewOpens = [reply];
+    await open();
+    const reads = boardReads;
+    await press(reviewButton());
+    await settle();
+    expect(w.platform.links.opened).toEqual(opened);
+    if (opened.length === 0) {
+      expect(currentSnack()).toMatchObject({
+        text: "الشبكة متعثرة قليلاً — حاولي بعد لحظة",
+        color: SSnack.error,
+      });
+      expect(boardReads).toBe(reads);
+    }
   });
 
   it("a claimable board claims once after the first frame, and never again by itself after a failure", async () => {
@@ -349,6 +373,26 @@ describe("timers", () => {
     expect(statusReads).toBe(reads + 1);
     expect(screen.getByTestId("multiplier-banner")).toBeTruthy();
     expect(screen.queryByTestId("multiplier-ticker")).toBeNull();
+  });
+
+  it("the home data's multiplier follows the games status, and the banner reads through it", async () => {
+    status = { multiplier: { on: true, factor: 2 } };
+    const seen: number[] = [];
+    function Probe() {
+      seen.push(useMultiplier().factor);
+      return <MultiplierBanner />;
+    }
+    const { client } = renderHome(<Probe />, { location: "/home" });
+    await settle();
+    expect(seen.at(-1)).toBe(2);
+    expect(screen.getByTestId("multiplier-banner").textContent).toContain("\u2066×2\u2069");
+    status = {};
+    await act(async () => {
+      await client.invalidateQueries({ queryKey: gamesStatusProvider });
+    });
+    await settle();
+    expect(seen.at(-1)).toBe(1);
+    expect(screen.queryByTestId("multiplier-banner")).toBeNull();
   });
 
   it("reduced motion stills the banner's shine", async () => {

@@ -53,6 +53,7 @@ import {
   type QuestsBoard,
   type WeeklyBonus,
   type WeeklyTask,
+  networkLine,
 } from "../home_data";
 import { fmtRemaining } from "./multiplier_info";
 import { SProgressBar } from "./progress_bar";
@@ -61,7 +62,6 @@ import {
   _grError,
   dayChipJade,
   kQuestGold,
-  networkLine,
   questLook,
   rewardNeedsDialog,
   ringLook,
@@ -734,8 +734,10 @@ export function DailyQuestsSection({ quiet }: { quiet: boolean }) {
     setReviewOpening(true);
     try {
       const reply = await ApiClient.i.googleReviewOpen();
+      // No link or an empty one from the backend: the quest's own.
       const raw = reply["url"];
-      const link = safeReviewLink(raw === undefined || raw === null ? quest.url : String(raw));
+      const given = raw === undefined || raw === null ? "" : String(raw).trim();
+      const link = safeReviewLink(given !== "" ? given : quest.url);
       // Anything but a web address stays in the app: nothing is opened, copied or pending.
       if (link === null) throw new UnreadableReply();
       reviewPending.current = true;
@@ -764,14 +766,8 @@ export function DailyQuestsSection({ quiet }: { quiet: boolean }) {
       if (e instanceof ApiException) {
         refreshHomeData(client);
         if (shown.current) showSnack({ text: _grError(e.code), color: SSnack.error });
-      } else if (e instanceof UnreadableReply) {
-        if (shown.current) {
-          showSnack({
-            text: gv("حدث خلل بسيط — حاولي بعد قليل", "حدث خلل بسيط — حاول بعد قليل"),
-            color: SSnack.error,
-          });
-        }
       } else if (shown.current) {
+        // No answer, or a link that cannot be used: the network line, with no re-read.
         showSnack({ text: networkLine(), color: SSnack.error });
       }
     } finally {

@@ -6,19 +6,11 @@ import { MaterialIcon } from "../../../core/metal/material_icon";
 import { EmojiGlyph } from "../../../core/metal/metal";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
 import { useTabActive } from "../../../core/router/router_hooks";
-import { gamesStatusProvider, useGamesStatus } from "../../../core/session/games_status";
+import { gamesStatusProvider } from "../../../core/session/games_status";
 import { kWhite } from "../../../core/util/color";
-import { fmtRemaining, MultiplierInfo } from "./multiplier_info";
+import { useMultiplier } from "../home_data";
+import { fmtRemaining } from "./multiplier_info";
 import "./daily_quests_section.css";
-
-/** The multiplier of the current games status (inactive while none is held). */
-export function useMultiplier(): MultiplierInfo {
-  const q = useGamesStatus();
-  return MultiplierInfo.fromStatus(q.data);
-}
-
-/** Also the provider's name: the multiplier is derived from the games status. */
-export const multiplierProvider = gamesStatusProvider;
 
 function RemainingTicker({ endsAt, onExpired }: { endsAt: Date; onExpired: () => void }) {
   const [now, setNow] = useState(() => Date.now());

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../../core/api/api_errors";
 import { Sfx, Sound } from "../../../core/sound/sound";
+import { cssColor, kWhite, withAlpha } from "../../../core/util/color";
 import type { JsonMap } from "../../../core/util/json";
 import { AppVoice, Voice } from "../../../core/voice/app_voice";
 import { currentSnack, hideSnack, SSnack } from "../../shared/snack";
@@ -75,8 +76,10 @@ describe("MysteryBoxCard", () => {
   let replies: (JsonMap | Error)[];
   let sent: number;
   let statusReads: number;
+  let statusFails: boolean;
 
   beforeEach(() => {
+    statusFails = false;
     status = { required: 3, played: 3, ready: true, opened: false };
     replies = [];
     sent = 0;
@@ -84,6 +87,7 @@ describe("MysteryBoxCard", () => {
     w = homeWorld({
       mysteryStatus: async () => {
         statusReads++;
+        if (statusFails) throw new TypeError("offline");
         return status;
       },
       openMystery: () => {
@@ -194,6 +198,45 @@ describe("MysteryBoxCard", () => {
     expect(statusReads).toBe(reads + (reread ? 1 : 0));
     expect(w.refreshProfile).toHaveBeenCalledTimes(reread ? 1 : 0);
     expect(screen.queryByTestId("mystery-prize")).toBeNull();
+  });
+
+  it("an open whose re-read fails leaves the card out, so the old box cannot be tapped again", async () => {
+    w.platform.reduceMotion.set(true);
+    replies = [{ prize: { label: "x" }, awarded: "15" }];
+    await open();
+    statusFails = true;
+    await act(async () => {
+      fireEvent.click(button());
+    });
+    await advance();
+    expect(screen.queryByTestId("mystery-card")).toBeNull();
+  });
+
+  it("the emblem's ring blends from white at 38 % to pale gold over the slit", async () => {
+    const played: { el: Element; frames: Keyframe[]; ms: number }[] = [];
+    Element.prototype.animate = function (
+      this: Element,
+      k: Keyframe[],
+      o: KeyframeAnimationOptions,
+    ) {
+      played.push({ el: this, frames: k, ms: Number(o.duration) });
+      return {} as Animation;
+    } as typeof Element.prototype.animate;
+    try {
+      await open();
+      await act(async () => {
+        fireEvent.click(button());
+      });
+      await advance(kShakeMs);
+      const ring = played.filter(
+        (p) => p.el === screen.getByTestId("mystery-orb") && "borderColor" in p.frames[0]!,
+      );
+      expect(ring.map((p) => [p.frames.map((f) => f.borderColor), p.ms])).toEqual([
+        [[cssColor(withAlpha(kWhite, 0.38)), cssColor(0xffe7cb92)], kSlitMs],
+      ]);
+    } finally {
+      delete (Element.prototype as { animate?: unknown }).animate;
+    }
   });
 
   it("a failed status read leaves the card out", async () => {

@@ -25,7 +25,7 @@ import {
 } from "../../shared/solmira_dialog";
 import { SShimmer } from "../../shared/sshimmer";
 import { asyncPhase, SStateBridge } from "../../shared/sstate_bridge";
-import { refreshHomeData, useMystery, type MysteryBox } from "../home_data";
+import { networkLine, refreshHomeData, useMystery, type MysteryBox } from "../home_data";
 import {
   mysteryError,
   openedLines,
@@ -36,7 +36,6 @@ import {
   type OpenReply,
 } from "./mystery_box";
 import { SProgressBar } from "./progress_bar";
-import { networkLine } from "./quests_copy";
 import "./mystery_box_card.css";
 
 const kGold = 0xffc9a45c;
@@ -221,6 +220,11 @@ function BeltCard({
         { duration: kSlitMs, easing: kEaseOutCubic },
       );
       glowRef.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: kSlitMs });
+      // The emblem's ring warms from white towards pale gold as the slit opens.
+      orbRef.current?.animate?.(
+        [{ borderColor: cssColor(withAlpha(kWhite, 0.38)) }, { borderColor: cssColor(kSoft) }],
+        { duration: kSlitMs },
+      );
       await wait(kSlitMs);
       if (!alive.current) return;
     } finally {
@@ -386,7 +390,8 @@ export function MysteryBoxCard() {
       phaseKey={phase}
       animateSize
       child={
-        q.data ? (
+        // On an error nothing, even with an older box held: that box may be gone already.
+        phase === "data" && q.data ? (
           <BeltCard box={q.data} opening={opening} onOpen={() => void _open()} />
         ) : phase === "loading" ? (
           <SShimmer height={236} radius={24} />

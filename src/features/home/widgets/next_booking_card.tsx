@@ -18,7 +18,7 @@ import { EmptyState } from "../../shared/empty_state";
 import { SoulPress } from "../../shared/soul_motion";
 import { SShimmer } from "../../shared/sshimmer";
 import { asyncPhase, SStateBridge } from "../../shared/sstate_bridge";
-import { bookingsProvider, useHomeBookings } from "../home_data";
+import { nextBookingProvider, useHomeBookings } from "../home_data";
 import {
   bookingCountdown,
   bookingDetails,
@@ -139,7 +139,7 @@ export function NextBookingCard() {
         title="تعذر جلب حجوزاتك"
         icon="event_busy_outlined"
         actionLabel="إعادة المحاولة"
-        onAction={() => void client.invalidateQueries({ queryKey: bookingsProvider })}
+        onAction={() => void client.invalidateQueries({ queryKey: nextBookingProvider })}
       />
     );
   } else {

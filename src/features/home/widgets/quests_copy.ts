@@ -40,10 +40,6 @@ export function _grError(code: string): string {
   }
 }
 
-export function networkLine(): string {
-  return gv("الشبكة متعثرة قليلاً — حاولي بعد لحظة", "الشبكة متعثرة قليلاً — حاول بعد لحظة");
-}
-
 export type QuestState = "claimable" | "claimed" | "open";
 
 export interface QuestLook {

@@ -22,7 +22,7 @@ import {
   showSolmiraDialog,
   type SolmiraDialogHandle,
 } from "../../shared/solmira_dialog";
-import { asMap } from "../home_data";
+import { asMap, networkLine } from "../home_data";
 import "./streak_repair_card.css";
 
 const kAmber = 0xffe8a24a;
@@ -56,10 +56,6 @@ export function repairOf(status: JsonMap | null | undefined): RepairBlock {
 /** The games still missing, from a "repair_needs_games" refusal's body. */
 export function gamesLeft(body: JsonMap): number {
   return Math.min(99, Math.max(1, numOr(body["needGames"], 0) - numOr(body["playedToday"], 0)));
-}
-
-function networkLine(): string {
-  return gv("الشبكة متعثرة قليلاً — حاولي بعد لحظة", "الشبكة متعثرة قليلاً — حاول بعد لحظة");
 }
 
 function IgnitionDialog({
