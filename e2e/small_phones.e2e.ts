@@ -128,16 +128,26 @@ for (const phone of kPhones) {
     await expect(page.getByTestId("home-screen")).toBeVisible();
     const greeting = page.getByTestId("home-greeting");
     await expect(greeting).toContainText("نهارك سعيد");
-    // "يا" and the name on one line, whole.
-    const call = page.getByTestId("home-greeting-call");
-    await expect(call).toHaveText(/^يا \S+$/);
-    const line = await call.evaluate((el) => ({
-      whole: el.scrollWidth <= el.clientWidth + 1,
-      lines: Math.round(
-        el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight),
-      ),
-    }));
-    expect(line).toEqual({ whole: true, lines: 1 });
+    // "يا" and the name on one line, inside the greeting's box (not on a line it clips).
+    const call = await greeting.evaluate((el) => {
+      const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        const at = (n.textContent ?? "").lastIndexOf("يا ");
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(n, at);
+        range.setEnd(n, (n.textContent ?? "").trimEnd().length);
+        const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+        const box = el.getBoundingClientRect();
+        return {
+          text: range.toString(),
+          lines: new Set(rects.map((r) => Math.round(r.top))).size,
+          inside: rects.every((r) => r.bottom <= box.bottom + 1 && r.top >= box.top - 1),
+        };
+      }
+      return null;
+    });
+    expect.soft(call).toEqual({ text: expect.stringMatching(/^يا \S+$/), lines: 1, inside: true });
     await page.screenshot({ path: `${kScreensDir}/small-phone-home-${name}.png` });
     findings.home = await readWhole(page);
 
@@ -161,6 +171,14 @@ for (const phone of kPhones) {
     await expect(page.getByTestId("pay-step")).toBeVisible();
     findings.pay = await readWhole(page, 6);
     await page.screenshot({ path: `${kScreensDir}/small-phone-pay-${name}.png` });
+
+    // A game's name in its bar, the longest of them.
+    await page.goto("/games/scratch");
+    const title = page.locator(".game-bar__title h1");
+    await expect(title).toHaveText("صندوق مجوهرات سولميرا");
+    const whole = (el: HTMLElement) =>
+      el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1;
+    expect(await title.evaluate(whole)).toBe(true);
 
     expect(findings).toEqual({ home: [], store: [], profile: [], leaderboard: [], pay: [] });
   });
