@@ -6,6 +6,9 @@ import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from 
 // setting reads at start-up): every text is drawn at 0.8 of its size at least and none that
 // says something ends in an ellipsis. Read by class and computed style, never by seed figures.
 
+// Each worker has a demo backend of its own, so the phones can be walked side by side.
+test.describe.configure({ mode: "parallel" });
+
 test.beforeEach(async () => {
   await resetDemo();
 });
@@ -114,7 +117,7 @@ const kPhones = [
 for (const phone of kPhones) {
   const name = `${phone.width}x${phone.height}-${phone.scale}-${phone.who}`;
   test(`every meaningful text is readable at ${name}`, async ({ page }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     await page.setViewportSize({ width: phone.width, height: phone.height });
     await atTextScale(page, phone.scale);
     // Daytime, whose greeting is the longest of the three.
