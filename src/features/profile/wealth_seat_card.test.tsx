@@ -64,9 +64,10 @@ describe("WealthSeatCard", () => {
   it("keeps its boxes whatever the texts say, at the largest text size", async () => {
     const heights = async (me: Record<string, unknown>) => {
       const page = await open({ seats: 25, threshold: 1850, faces: [], ...me }, { scale: 2 });
-      const h = [".wealth-seat__headline-box", ".wealth-seat__line-box"].map(
-        (s) => document.querySelector<HTMLElement>(s)!.style.height,
-      );
+      // The headline's box is one line at least: a second one takes the figure a narrow
+      // card would cut.
+      const box = (s: string) => document.querySelector<HTMLElement>(s)!.style;
+      const h = [box(".wealth-seat__headline-box").minHeight, box(".wealth-seat__line-box").height];
       const headline = key("wealth-card-headline")!.style.fontSize;
       page.unmount();
       return { h, headline };

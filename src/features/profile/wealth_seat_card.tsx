@@ -97,9 +97,10 @@ export function WealthSeatCardView({
               >
                 {kWealthSubtitleAr(summary.seats)}
               </span>
+              {/* One line as a rule; a second rather than losing the figure at its end. */}
               <span
                 className="wealth-seat__headline-box"
-                style={{ height: _lineBudget(scale, kHeadline, 1) }}
+                style={{ minHeight: _lineBudget(scale, kHeadline, 1) }}
               >
                 <span
                   className="wealth-seat__headline"

@@ -1,18 +1,36 @@
 // A one-line box whose content shrinks (never grows) to fit its width, so price and badge
-// lines of cards in a grid keep one height whatever the text length.
+// lines of cards in a grid keep one height whatever the text length. It shrinks no further
+// than a floor, where text is still readable: content that does not fit there wraps to more
+// lines at the floor and the box grows to hold them.
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import "./fit_down.css";
+
+/** The smallest share of its size that fitted content is drawn at. */
+export const kFitFloor = 0.8;
+
+/** How a fit box draws content `need` wide in `room`: its scale, and whether it wraps. */
+export function fitScale(
+  need: number,
+  room: number,
+  floor = kFitFloor,
+): { scale: number; wrap: boolean } {
+  if (!(need > room) || !(room > 0)) return { scale: 1, wrap: false };
+  const s = room / need;
+  return s >= floor ? { scale: s, wrap: false } : { scale: floor, wrap: true };
+}
 
 export function FitDown({
   children,
   height,
   align = "start",
+  floor = kFitFloor,
   className,
   style,
 }: {
   children?: ReactNode;
   height?: number;
   align?: "start" | "end" | "center";
+  floor?: number;
   className?: string;
   style?: CSSProperties;
 }) {
@@ -26,10 +44,20 @@ export function FitDown({
     if (!o || !i) return;
     const fit = () => {
       i.style.transform = "";
-      const need = i.scrollWidth;
+      i.style.width = "";
+      i.removeAttribute("data-wrap");
+      o.style.height = height != null ? `${height}px` : "";
       const room = o.clientWidth;
-      const s = need > room && need > 0 && room > 0 ? room / need : 1;
-      i.style.transform = s < 1 ? `scale(${s})` : "";
+      const { scale, wrap } = fitScale(i.scrollWidth, room, floor);
+      if (wrap) {
+        // Laid out as wide as the room at the floor's scale, then drawn at that scale; the
+        // box takes the drawn height of the lines.
+        i.setAttribute("data-wrap", "");
+        i.style.width = `${room / scale}px`;
+        const drawn = Math.ceil(i.offsetHeight * scale);
+        if (drawn > (height ?? 0)) o.style.height = `${drawn}px`;
+      }
+      i.style.transform = scale < 1 ? `scale(${scale})` : "";
     };
     fit();
     if (typeof ResizeObserver === "undefined") return;
@@ -37,7 +65,7 @@ export function FitDown({
     ro.observe(o);
     ro.observe(i);
     return () => ro.disconnect();
-  }, []);
+  }, [height, floor]);
   return (
     <div
       ref={outer}

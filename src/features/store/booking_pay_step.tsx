@@ -474,11 +474,15 @@ export function PayStep({
         )}
       </SButton>
       <FitDown align="center" className="bk-footer" style={{ color: c(withAlpha(ink, 0.55)) }}>
-        <MaterialIcon icon="calendar_month" size={14} />
-        <span>الإلغاء متاح دائماً — وتعود نقاطك كاملة حتى 6 ساعات قبل الموعد</span>
+        <span className="bk-footer__part">
+          <MaterialIcon icon="calendar_month" size={14} />
+          <span>الإلغاء متاح دائماً — وتعود نقاطك كاملة حتى 6 ساعات قبل الموعد</span>
+        </span>
         <span className="bk-footer__dot">·</span>
-        <MaterialIcon icon="headset_mic" size={14} />
-        <span>تأكيد فوري من فريقنا</span>
+        <span className="bk-footer__part">
+          <MaterialIcon icon="headset_mic" size={14} />
+          <span>تأكيد فوري من فريقنا</span>
+        </span>
       </FitDown>
     </div>
   );

@@ -305,7 +305,9 @@ function StoreBody(p: {
                     className="st-grid"
                     style={{
                       gridTemplateColumns: `repeat(${page.grid.columns}, minmax(0, 1fr))`,
-                      gridAutoRows: `${page.grid.cellHeight}px`,
+                      // A row grows when a card's points line wraps on a narrow phone.
+                      gridAutoRows: `minmax(${page.grid.cellHeight}px, auto)`,
+                      ["--st-cell-h" as string]: `${page.grid.cellHeight}px`,
                     }}
                   >
                     {page.results.map((item: StoreItem, i) => (

@@ -40,7 +40,9 @@ export function SectionHeader({ title, count }: { title: string; count?: string 
 
 function Rail({ height, children }: { height: number; children: ReactNode[] }) {
   return (
-    <div className="st-rail" style={{ height: height + 12 }}>
+    // A floor, not a fixed height: a card whose points line wraps makes the whole rail (and
+    // every card in it) taller.
+    <div className="st-rail" style={{ minHeight: height + 12, paddingBottom: 12 }}>
       {children.map((child, i) => (
         <div className="st-rail__cell" key={i}>
           {child}
@@ -52,7 +54,7 @@ function Rail({ height, children }: { height: number; children: ReactNode[] }) {
 
 function railCards(items: readonly StoreItem[], balance: number, tone: CardTone, ranked: boolean) {
   return items.map((item, i) => (
-    <div key={`${itemId(item)}-${i}`} style={{ width: 150, height: 268.5 }}>
+    <div key={`${itemId(item)}-${i}`} style={{ width: 150, minHeight: 268.5, height: "100%" }}>
       <ServiceCard
         item={item}
         balance={balance}

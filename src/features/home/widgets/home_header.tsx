@@ -18,6 +18,7 @@ import { gv, useVoice } from "../../../core/voice/app_voice";
 import { SBellButton } from "../../notifications/widgets/bell_button";
 import { metalTextBed } from "../../profile/journey/journey_ladder";
 import { GoldSparkBurst } from "../../shared/celebration";
+import { FitDown } from "../../shared/fit_down";
 import { PressScale } from "../../shared/fx";
 import "./home_header.css";
 
@@ -44,6 +45,13 @@ export function autumnGreetingFor(name: string, now: Date): string {
   return [kAutumn01, kAutumn02, kAutumn03][partOfDay(now)](_firstName(name));
 }
 
+/** A greeting split before its last "يا", so the call and the name are kept on one line. */
+export function greetingParts(greeting: string): { phrase: string; call: string } {
+  const at = greeting.lastIndexOf("يا ");
+  if (at <= 0) return { phrase: "", call: greeting };
+  return { phrase: greeting.slice(0, at).trimEnd(), call: greeting.slice(at) };
+}
+
 export interface HomeHeaderProps {
   name: string;
   days: number;
@@ -62,6 +70,7 @@ export function HomeHeader(p: HomeHeaderProps) {
   const autumn = SeasonContext.isAutumn(theme);
   const now = new Date();
   const greeting = seasonal(theme, greetingFor(p.name, now), autumnGreetingFor(p.name, now));
+  const { phrase, call } = greetingParts(greeting);
   const gold = theme.dark ? 0xffc9a45c : 0xff8a6830;
   const lines = { WebkitLineClamp: autumn ? 4 : 2 } as CSSProperties;
   let status;
@@ -104,13 +113,12 @@ export function HomeHeader(p: HomeHeaderProps) {
         <div
           className="s-home-header__greeting"
           data-testid="home-greeting"
-          style={{
-            ...lines,
-            fontFamily: theme.fonts.display,
-            color: cssColor(theme.colors.onSurface),
-          }}
+          style={{ fontFamily: theme.fonts.display, color: cssColor(theme.colors.onSurface) }}
         >
-          {greeting}
+          {phrase && <FitDown className="s-home-header__phrase">{phrase}</FitDown>}{" "}
+          <span className="s-home-header__call" data-testid="home-greeting-call">
+            {call}
+          </span>
         </div>
         {status}
       </div>

@@ -17,7 +17,7 @@ import {
   type RouteTreeNode,
 } from "./balance_card";
 import { dailyTips, dayOfYear, tipFor } from "./daily_tip_card";
-import { greetingFor } from "./home_header";
+import { autumnGreetingFor, greetingFor, greetingParts } from "./home_header";
 import { wealthText } from "./value_strip";
 
 afterEach(() => {
@@ -42,6 +42,17 @@ describe("greetingFor", () => {
     expect(greetingFor("   ", at(8, 0))).toBe("صباح الورد يا عزيزتنا");
     AppVoice.current = Voice.masculine;
     expect(greetingFor("", at(8, 0))).toBe("صباح الورد يا عزيزنا");
+  });
+});
+
+describe("greetingParts", () => {
+  it.each([
+    [greetingFor("سارة", at(13, 0)), "نهارك سعيد", "يا سارة"],
+    [greetingFor("يارا", at(8, 0)), "صباح الورد", "يا يارا"],
+    [autumnGreetingFor("أحمد", at(20, 0)), "مساء الدفء", "يا أحمد"],
+    ["أهلاً", "", "أهلاً"],
+  ])("%s keeps the call with the name", (greeting, phrase, call) => {
+    expect(greetingParts(greeting)).toEqual({ phrase, call });
   });
 });
 
