@@ -41,8 +41,11 @@ export function SectionHeader({ title, count }: { title: string; count?: string 
 function Rail({ height, children }: { height: number; children: ReactNode[] }) {
   return (
     // A floor, not a fixed height: a card whose points line wraps makes the whole rail (and
-    // every card in it) taller.
-    <div className="st-rail" style={{ minHeight: height + 12, paddingBottom: 12 }}>
+    // every card in it) taller. The 12 px under the cards come on top of the shadows' room.
+    <div
+      className="st-rail"
+      style={{ minHeight: height, paddingBottom: "calc(var(--s-shadow-room-bottom) + 12px)" }}
+    >
       {children.map((child, i) => (
         <div className="st-rail__cell" key={i}>
           {child}
