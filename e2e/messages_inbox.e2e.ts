@@ -10,6 +10,7 @@ import {
   test,
 } from "./helpers";
 import { serveAutumn } from "./autumn_look";
+import { finger } from "./touch";
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${kScreensDir}/messages_${name}.png` });
@@ -95,6 +96,45 @@ test.describe("messages inbox", () => {
       await shot(page, `ahmed_empty_${dark ? "dark" : "light"}`);
     });
   }
+
+  test("an older page that fails is asked for once, until the footer's retry", async ({ page }) => {
+    const lists: number[] = [];
+    page.on("request", (r) => {
+      if (r.method() === "GET" && new URL(r.url()).pathname === "/me/notifications")
+        lists.push(Date.now());
+    });
+    await startSignedIn(page, kCustomers.layla.phone);
+    await page.goto("/messages");
+    await expect(heading(page, "اليوم")).toBeVisible();
+    await page.waitForLoadState("networkidle");
+    expect(lists).toHaveLength(1);
+    await setFault("/me/notifications", { method: "GET", status: 500 });
+
+    const touch = await finger(page);
+    const failed = page.getByText("تعذّر جلب المزيد");
+    let swipes = 0;
+    while (swipes < 30 && !(await failed.isVisible())) {
+      await touch.swipeUp(195, 700, 200);
+      swipes++;
+      await page.waitForTimeout(300);
+    }
+    await expect(failed).toBeVisible();
+    // Five more seconds at the end, swiping on: the failed page is not asked for again.
+    for (let i = 0; i < 5; i++) {
+      await touch.swipeUp(195, 700, 200);
+      await page.waitForTimeout(1000);
+    }
+    expect(lists).toHaveLength(2);
+    await expect(failed).toBeInViewport();
+    await shot(page, "layla_more_failed");
+
+    await setFault("/me/notifications", { clear: true });
+    const retry = page.getByText("أعيدي المحاولة");
+    const box = (await retry.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(failed).toHaveCount(0);
+    expect(lists).toHaveLength(3);
+  });
 
   test("a failing list shows the error view and its retry", async ({ page }) => {
     await setFault("/me/notifications", { method: "GET", status: 500, times: 1 });

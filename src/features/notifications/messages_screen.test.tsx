@@ -137,6 +137,26 @@ describe("MessagesScreen", () => {
     ]);
   });
 
+  it("asks for an older page once after it fails, until the footer's retry", async () => {
+    const failing = () => Promise.reject(new Error("500"));
+    api.lists.push(page(three(), 0, 1), ...Array.from({ length: 30 }, () => failing));
+    const { container } = await mount();
+    const list = container.querySelector<HTMLElement>(".s-lotus__list")!;
+    for (let i = 0; i < 5; i++) {
+      fireEvent.scroll(list);
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+    }
+    expect(api.named("list")).toHaveLength(2);
+    expect(screen.getByText("تعذّر جلب المزيد")).toBeTruthy();
+
+    fireEvent.click(screen.getByText("أعيدي المحاولة"));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    fireEvent.scroll(list);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(api.named("list")).toHaveLength(3);
+    expect(screen.getByText("تعذّر جلب المزيد")).toBeTruthy();
+  });
+
   it("ignores a swipe from start to end and removes on end to start, with an undo", async () => {
     api.lists.push(page(three()));
     const { container } = await mount();

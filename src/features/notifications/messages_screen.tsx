@@ -244,11 +244,13 @@ const _InboxList = function InboxList(props: {
   const rows = inboxRows(state.items, now);
 
   // More pages as the end comes near, and once each page is laid out: a first page that
-  // does not fill the screen gives no scroll to react to.
+  // does not fill the screen gives no scroll to react to. After a failed page only the
+  // footer's retry (or a pull) asks again, or every change of state would ask once more.
   useLayoutEffect(() => {
     const list = box.current?.querySelector<HTMLElement>(".s-lotus__list");
     if (!list) return;
     const check = () => {
+      if (inbox.state.moreFailed) return;
       if (list.scrollHeight - list.scrollTop - list.clientHeight < kLoadMoreWithin) {
         void inbox.loadMore();
       }
