@@ -22,6 +22,10 @@ interface Road {
   parent?: string;
   /** Texts that must each lie wholly in the viewport at some moment of the swipe. */
   reach?: Partial<Record<Who, string[]>>;
+  /** Only for these customers (a page that others are sent away from). */
+  only?: Who;
+  /** A dialog the page may open over itself, closed by a tap on this text before the swipes. */
+  dialog?: string;
 }
 
 type Who = "layla" | "ahmed";
@@ -45,8 +49,8 @@ const kRoads: Road[] = [
   { screen: "PhoneVerifyScreen", path: "/profile/verify-phone", parent: "/profile" },
   { screen: "RewardsRulesScreen", path: "/profile/rewards-rules", parent: "/profile" },
   { screen: "ReferralScreen", path: "/profile/referral", parent: "/profile" },
-  { screen: "SolmiraFileScreen", path: "/profile/solmira", parent: "/profile" },
-  { screen: "JourneyScreen", path: "/profile/journey", parent: "/profile" },
+  { screen: "SolmiraFileScreen", path: "/profile/solmira", parent: "/profile", only: "layla" },
+  { screen: "JourneyScreen", path: "/profile/journey", parent: "/profile", dialog: "اعرض طريقي" },
   { screen: "AboutScreen", path: "/profile/about", parent: "/profile" },
   { screen: "ComplaintsScreen", path: "/profile/complaints", parent: "/profile" },
   { screen: "SkinCaptureScreen", path: "/skin/capture", parent: "/skin" },
@@ -124,6 +128,7 @@ for (const who of ["layla", "ahmed"] as const) {
     });
 
     for (const road of kRoads) {
+      if (road.only && road.only !== who) continue;
       test(road.path, async ({ page }) => {
         await page.goto(road.parent ?? road.path);
         await expect(page.locator(".router-page").first()).toBeVisible();
@@ -134,6 +139,14 @@ for (const who of ["layla", "ahmed"] as const) {
         // The page's data and its entrance settle first.
         await page.waitForLoadState("networkidle");
         await page.waitForTimeout(1200);
+        if (road.dialog) {
+          const close = page.getByText(road.dialog, { exact: true });
+          if (await close.isVisible()) {
+            const b = (await close.boundingBox())!;
+            await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+            await expect(close).toHaveCount(0);
+          }
+        }
         const touch = await finger(page);
         const reach = road.reach?.[who] ?? [];
         const reached = new Set<string>();

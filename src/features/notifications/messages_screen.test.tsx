@@ -114,7 +114,7 @@ describe("MessagesScreen", () => {
     fireEvent.click(markAll());
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(markAll().disabled).toBe(true);
-    expect(currentSnack()?.text).toBe("عُلِّمت كل رسائلك مقروءة");
+    expect(currentSnack()).toMatchObject({ text: "عُلِّمت كل رسائلك مقروءة", plain: true });
   });
 
   it("shows the diamonds while more can come, still under reduced motion", async () => {
@@ -174,7 +174,7 @@ describe("MessagesScreen", () => {
     swipe(120);
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(container.querySelectorAll(".s-note-card")).toHaveLength(2);
-    expect(currentSnack()?.text).toBe("حُذفت الرسالة");
+    expect(currentSnack()).toMatchObject({ text: "حُذفت الرسالة", plain: true, durationMs: 5000 });
     act(() => currentSnack()!.action!.onTap());
     expect(container.querySelectorAll(".s-note-card")).toHaveLength(3);
     expect(api.named("dismiss")).toEqual([]);

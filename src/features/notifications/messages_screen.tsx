@@ -112,6 +112,7 @@ export function MessagesScreen() {
       action: { label: "تراجع", onTap: () => inbox.undoDismiss() },
       durationMs: 5000,
       persist: false,
+      plain: true,
     });
   };
   const markAll = async () => {
@@ -124,7 +125,7 @@ export function MessagesScreen() {
     }
     if (!mounted.current) return;
     hideSnack();
-    showSnack({ text: "عُلِّمت كل رسائلك مقروءة", durationMs: 4000, persist: false });
+    showSnack({ text: "عُلِّمت كل رسائلك مقروءة", durationMs: 4000, persist: false, plain: true });
   };
 
   const canMark = state.unread >= 1 && !marking;

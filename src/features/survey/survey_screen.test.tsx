@@ -232,6 +232,7 @@ describe("SurveyScreen", () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(surveyApiProvider.read().optOut).toHaveBeenCalledTimes(1);
     expect(currentSnack()?.text).toMatch(/^لن تصلك رسائل الاستبيان بعد الآن/);
+    expect(currentSnack()?.plain).toBe(true);
   });
 
   it("leaves at once with only text written, and asks first once a pick was made", async () => {
