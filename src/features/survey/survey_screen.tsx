@@ -571,7 +571,7 @@ const _ThanksView = function ThanksView(props: {
               style={{
                 fontSize: 26,
                 fontWeight: 900,
-                color: autumn ? SeasonContext.season(theme).accentInk : 0xffa9803b,
+                color: autumn ? SeasonContext.season(theme).accentDeep : 0xffa9803b,
               }}
             />
             <span style={{ color: cssColor(withAlpha(on, 0.7)) }}>أُضيفت إلى محفظتك</span>
