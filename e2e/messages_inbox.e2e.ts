@@ -97,6 +97,34 @@ test.describe("messages inbox", () => {
     });
   }
 
+  test("a card swiped away with a finger folds its gap before it leaves", async ({ page }) => {
+    await startSignedIn(page, kCustomers.layla.phone);
+    await page.goto("/messages");
+    await expect(heading(page, "اليوم")).toBeVisible();
+    const rows = page.locator(".s-messages__note-row");
+    const count = await rows.count();
+    const box = (await rows.first().boundingBox())!;
+    // Every frame's height of the first row, until it has gone.
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (window as { __heights?: number[] }).__heights = seen;
+      const row = document.querySelector<HTMLElement>(".s-messages__note-row")!;
+      const look = () => {
+        seen.push(row.isConnected ? row.getBoundingClientRect().height : -1);
+        if (row.isConnected) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const touch = await finger(page);
+    const y = box.y + box.height / 2;
+    await touch.drag([box.x + 30, y], [box.x + box.width - 20, y]);
+    await expect(page.getByText("حُذفت الرسالة")).toBeVisible();
+    await expect(rows).toHaveCount(count - 1);
+    const heights = await page.evaluate(() => (window as { __heights?: number[] }).__heights!);
+    const between = heights.filter((h) => h > 2 && h < box.height - 2);
+    expect(between.length, heights.join(",")).toBeGreaterThanOrEqual(3);
+  });
+
   test("an older page that fails is asked for once, until the footer's retry", async ({ page }) => {
     const lists: number[] = [];
     page.on("request", (r) => {

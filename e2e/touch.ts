@@ -5,6 +5,8 @@ import type { CDPSession, Page } from "@playwright/test";
 export interface Finger {
   /** One upward swipe at x, from y `from` to y `to`, in steps of 20 px. */
   swipeUp(x: number, from: number, to: number): Promise<void>;
+  /** A drag from one point to another in `steps` even moves. */
+  drag(from: [number, number], to: [number, number], steps?: number): Promise<void>;
 }
 
 export async function finger(page: Page): Promise<Finger> {
@@ -14,11 +16,14 @@ export async function finger(page: Page): Promise<Finger> {
       type,
       touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
     });
+  const drag = async ([x0, y0]: [number, number], [x1, y1]: [number, number], steps = 12) => {
+    await touch("touchStart", x0, y0);
+    for (let i = 1; i <= steps; i++)
+      await touch("touchMove", x0 + ((x1 - x0) * i) / steps, y0 + ((y1 - y0) * i) / steps);
+    await touch("touchEnd", x1, y1);
+  };
   return {
-    async swipeUp(x, from, to) {
-      await touch("touchStart", x, from);
-      for (let y = from - 20; y >= to; y -= 20) await touch("touchMove", x, y);
-      await touch("touchEnd", x, to);
-    },
+    swipeUp: (x, from, to) => drag([x, from], [x, to], Math.max(1, Math.round((from - to) / 20))),
+    drag,
   };
 }

@@ -171,8 +171,19 @@ describe("MessagesScreen", () => {
     swipe(-200);
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(container.querySelectorAll(".s-note-card")).toHaveLength(3);
+    // The card slides out over 200 ms, then its gap closes over 300 ms before it leaves.
+    const fold = vi.fn();
+    Object.defineProperty(HTMLElement.prototype, "animate", { configurable: true, value: fold });
     swipe(120);
-    await act(() => vi.advanceTimersByTimeAsync(300));
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(fold).toHaveBeenCalledTimes(1);
+    expect(fold.mock.instances[0]).toBe(container.querySelector(".s-messages__note-row"));
+    expect(fold.mock.calls[0][0][1]).toEqual({ height: "0px", marginTop: "0px" });
+    expect(fold.mock.calls[0][1]).toMatchObject({ duration: 300 });
+    await act(() => vi.advanceTimersByTimeAsync(299));
+    expect(container.querySelectorAll(".s-note-card")).toHaveLength(3);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
     expect(container.querySelectorAll(".s-note-card")).toHaveLength(2);
     expect(currentSnack()).toMatchObject({ text: "حُذفت الرسالة", plain: true, durationMs: 5000 });
     act(() => currentSnack()!.action!.onTap());
@@ -190,7 +201,7 @@ describe("MessagesScreen", () => {
     fireEvent.pointerMove(row, { clientX: 100, clientY: 10, pointerId: 1 });
     fireEvent.pointerMove(row, { clientX: 200, clientY: 10, pointerId: 1 });
     fireEvent.pointerUp(row, { clientX: 200, clientY: 10, pointerId: 1 });
-    await act(() => vi.advanceTimersByTimeAsync(300));
+    await act(() => vi.advanceTimersByTimeAsync(500));
     expect(currentSnack()?.action?.label).toBe("تراجع");
     // Leaving the screen sends the delete at once; the offer must not outlive it.
     unmount();
