@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   _asMap,
   _boardMember,
+  _boardWithSide,
   _dayKey,
   _flag,
   _i,
@@ -112,5 +113,23 @@ describe("board members", () => {
     ]);
     expect(_topRows({}, (v, r) => _boardMember(v, r, trimmed))).toEqual([]);
     expect(() => _topRows({ top: {} }, () => null)).toThrow(TypeError);
+  });
+});
+
+describe("_boardWithSide", () => {
+  it("asks for both at once and gives null for a side read that fails", async () => {
+    const asked: string[] = [];
+    const read =
+      (name: string, fail = false) =>
+      async () => {
+        asked.push(name);
+        if (fail) throw new Error(name);
+        return name;
+      };
+    const both = _boardWithSide(read("board"), read("side"));
+    expect(asked).toEqual(["side", "board"]);
+    expect(await both).toEqual(["board", "side"]);
+    expect(await _boardWithSide(read("board"), read("side", true))).toEqual(["board", null]);
+    await expect(_boardWithSide(read("board", true), read("side", true))).rejects.toThrow("board");
   });
 });

@@ -121,3 +121,16 @@ export function _topRows<T>(
   }
   return top;
 }
+
+/**
+ * A board read with a side read asked for at the same time: the board's failure is the
+ * caller's, while a side read that fails (or cannot be read) only gives null.
+ */
+export async function _boardWithSide<B, S>(
+  board: () => Promise<B>,
+  side: () => Promise<S>,
+): Promise<[B, S | null]> {
+  // Caught at once, so a side failure is never reported when the board itself fails.
+  const aside = side().catch(() => null);
+  return [await board(), await aside];
+}

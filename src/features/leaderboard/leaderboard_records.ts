@@ -3,6 +3,7 @@ import { ApiClient } from "../../core/api/api_client";
 import {
   _asMap,
   _boardMember,
+  _boardWithSide,
   _flag,
   _i,
   _iOrNull,
@@ -192,14 +193,11 @@ export interface LeaderboardClient {
 export async function readLeaderboard(
   client: LeaderboardClient = ApiClient.i,
 ): Promise<LeaderboardBoard> {
-  const prizes = client.boardPrizes().then(
-    (r) => BoardPrizes.fromJson(r),
-    () => null,
+  const [board, prizes] = await _boardWithSide(
+    async () => LeaderboardBoard.fromJson(await client.leaderboard()),
+    async () => BoardPrizes.fromJson(await client.boardPrizes()),
   );
-  // Keep an unwaited rejection from being reported when the board itself fails.
-  prizes.catch(() => {});
-  const board = LeaderboardBoard.fromJson(await client.leaderboard());
-  return board.withPrizes(await prizes.catch(() => null));
+  return board.withPrizes(prizes);
 }
 
 /** The query key prefix; the key ends with the signed-in user's id. */

@@ -4,6 +4,7 @@ import { ApiClient } from "../../core/api/api_client";
 import {
   _asMap,
   _boardMember,
+  _boardWithSide,
   _flag,
   _i,
   _iOrNull,
@@ -221,13 +222,11 @@ export interface WealthClient {
 
 /** The board with the day's free-play cap, both asked for at once; the cap may be missing. */
 export async function readWealthBoard(client: WealthClient = ApiClient.i): Promise<WealthBoard> {
-  const cap = client.gamesStatus().then(
-    (s) => _iOrNull(s["dailyCap"]),
-    () => null,
+  const [board, cap] = await _boardWithSide(
+    async () => WealthBoard.fromJson(await client.wealthBoard()),
+    async () => _iOrNull((await client.gamesStatus())["dailyCap"]),
   );
-  cap.catch(() => {});
-  const board = WealthBoard.fromJson(await client.wealthBoard());
-  return board.withDailyCap(await cap.catch(() => null));
+  return board.withDailyCap(cap);
 }
 
 /** The query key prefix; the key ends with the signed-in user's id. */
