@@ -69,6 +69,13 @@ it.each([false, true])("a plain bar takes the theme's inverted colours (dark %s)
   expect(bar.style.backgroundColor).toBe(cssColorRgb(theme.colors.onSurface));
   act(() => void vi.advanceTimersByTime(4_000));
   expect(screen.queryByTestId("snack")).toBeNull();
+
+  act(() => void showSnack({ text: "حُذفت", plain: true, action: { label: "تراجع", onTap() {} } }));
+  // Its action stays readable: pale gold on the light theme's dark bar, dark gold on the dark
+  // theme's light one.
+  expect(screen.getByRole("button", { name: "تراجع" }).style.color).toBe(
+    dark ? "rgb(138, 104, 48)" : "",
+  );
 });
 
 it("a plain bar waits behind the bars already shown; hiding takes the line away", () => {

@@ -137,6 +137,7 @@ export function currentSnack(): {
 
 const kSwipeAway = 56;
 const kPlainBackground: Color = 0xff323232;
+const kPlainActionOnLight: Color = 0xff8a6830;
 
 /** Draws the snack bar. Mount once, inside the app's theme and text direction. */
 export function SSnackHost() {
@@ -207,6 +208,10 @@ function SnackBar({ entry }: { entry: SnackEntry }) {
           <button
             type="button"
             className="s-snack__action"
+            // The pale gold reads on a dark bar; the dark theme's plain bar is light.
+            style={
+              entry.plain && theme?.dark ? { color: cssColor(kPlainActionOnLight) } : undefined
+            }
             onPointerDown={(e) => e.stopPropagation()}
             onClick={() => {
               closeSnack(entry.id);
