@@ -11,6 +11,7 @@ import {
   test,
 } from "./helpers";
 import { serveAutumn } from "./autumn_look";
+import { finger } from "./touch";
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${kScreensDir}/messages_${name}.png` });
@@ -96,6 +97,73 @@ test.describe("messages inbox", () => {
       await shot(page, `ahmed_empty_${dark ? "dark" : "light"}`);
     });
   }
+
+  test("a card swiped away with a finger folds its gap before it leaves", async ({ page }) => {
+    await startSignedIn(page, kCustomers.layla.phone);
+    await page.goto("/messages");
+    await expect(heading(page, "اليوم")).toBeVisible();
+    const rows = page.locator(".s-messages__note-row");
+    const count = await rows.count();
+    const box = (await rows.first().boundingBox())!;
+    // Every frame's height of the first row, until it has gone.
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (window as { __heights?: number[] }).__heights = seen;
+      const row = document.querySelector<HTMLElement>(".s-messages__note-row")!;
+      const look = () => {
+        seen.push(row.isConnected ? row.getBoundingClientRect().height : -1);
+        if (row.isConnected) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const touch = await finger(page);
+    const y = box.y + box.height / 2;
+    await touch.drag([box.x + 30, y], [box.x + box.width - 20, y]);
+    await expect(page.getByText("حُذفت الرسالة")).toBeVisible();
+    await expect(rows).toHaveCount(count - 1);
+    const heights = await page.evaluate(() => (window as { __heights?: number[] }).__heights!);
+    const between = heights.filter((h) => h > 2 && h < box.height - 2);
+    expect(between.length, heights.join(",")).toBeGreaterThanOrEqual(3);
+  });
+
+  test("an older page that fails is asked for once, until the footer's retry", async ({ page }) => {
+    const lists: number[] = [];
+    page.on("request", (r) => {
+      if (r.method() === "GET" && new URL(r.url()).pathname === "/me/notifications")
+        lists.push(Date.now());
+    });
+    await startSignedIn(page, kCustomers.layla.phone);
+    await page.goto("/messages");
+    await expect(heading(page, "اليوم")).toBeVisible();
+    await page.waitForLoadState("networkidle");
+    expect(lists).toHaveLength(1);
+    await setFault("/me/notifications", { method: "GET", status: 500 });
+
+    const touch = await finger(page);
+    const failed = page.getByText("تعذّر جلب المزيد");
+    let swipes = 0;
+    while (swipes < 30 && !(await failed.isVisible())) {
+      await touch.swipeUp(195, 700, 200);
+      swipes++;
+      await page.waitForTimeout(300);
+    }
+    await expect(failed).toBeVisible();
+    // Five more seconds at the end, swiping on: the failed page is not asked for again.
+    for (let i = 0; i < 5; i++) {
+      await touch.swipeUp(195, 700, 200);
+      await page.waitForTimeout(1000);
+    }
+    expect(lists).toHaveLength(2);
+    await expect(failed).toBeInViewport();
+    await shot(page, "layla_more_failed");
+
+    await setFault("/me/notifications", { clear: true });
+    const retry = page.getByText("أعيدي المحاولة");
+    const box = (await retry.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(failed).toHaveCount(0);
+    expect(lists).toHaveLength(3);
+  });
 
   test("a failing list shows the error view and its retry", async ({ page }) => {
     await setFault("/me/notifications", { method: "GET", status: 500, times: 1 });

@@ -1,5 +1,6 @@
 import { type Page } from "@playwright/test";
 import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
+import { finger } from "./touch";
 import { pullToRefresh } from "./home_helpers";
 
 const shoot = (page: Page, name: string) =>
@@ -100,6 +101,24 @@ test("layla walks her journey, the rules page and back to the profile", async ({
   await expect(page.locator(".rules-screen")).toHaveCount(0);
   await page.locator(".journey-screen").getByRole("button", { name: "رجوع" }).click();
   await expect(page).toHaveURL(/\/profile$/);
+});
+
+test("with a finger: the profile's journey card, the rules from the journey, and back to the profile", async ({
+  page,
+}) => {
+  await resetDemo();
+  await startSignedIn(page, kCustomers.layla.phone);
+  await page.goto("/profile");
+  const touch = await finger(page);
+  await touch.reachAndTap(page.locator(".journey-mini-card__go"));
+  await expect(page).toHaveURL(/\/profile\/journey$/);
+  await expect(page.locator(".journey-crown")).toBeVisible();
+  await touch.reachAndTap(page.getByRole("button", { name: "قواعد برنامج المكافآت" }));
+  await expect(page).toHaveURL(/\/profile\/rewards-rules$/);
+  // The rules took the journey's place: back leads to the profile itself.
+  await touch.reachAndTap(page.locator(".rules-screen").getByRole("button", { name: "رجوع" }));
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.locator('[data-page="JourneyScreen"]')).toHaveCount(0);
 });
 
 test("a promotion is crowned once, acknowledged on close, and not shown again", async ({

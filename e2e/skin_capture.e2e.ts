@@ -217,3 +217,79 @@ test("without the camera: the permission view, and back goes to the skin tab", a
     await close();
   }
 });
+
+// Every frame of the live view, from the first hold to the last shot: the hint pills that can
+// be seen (the one shown and one leaving) never lie over each other, nor over the pose header,
+// the pearls or the countdown; at the phone's own text size the hint also stays above the
+// oval's top.
+for (const scale of [1, 1.3]) {
+  test(`the live view's pills stay apart and readable at text scale ${scale}`, async ({
+    playwright,
+  }) => {
+    test.setTimeout(90_000);
+    const { page, close } = await cameraPage(playwright, "skin_good.y4m");
+    try {
+      await startSignedIn(page, kCustomers.layla.phone);
+      // A larger system text size grows every text by the same factor, as the phone does.
+      if (scale !== 1) {
+        await page.addInitScript((k) => {
+          const css = `.skin-live__pose{font-size:${16 * k}px}.skin-hint{font-size:${14 * k}px}
+            .skin-live__check{font-size:${12 * k}px}.skin-countdown__n{font-size:${46 * k}px}`;
+          addEventListener("DOMContentLoaded", () => {
+            const s = document.createElement("style");
+            s.textContent = css;
+            document.head.append(s);
+          });
+        }, scale);
+      }
+      await page.goto("/skin/capture");
+      await page.getByText("جاهزة — افتحي الكاميرا").click();
+      await expect(page.getByTestId("skin-live")).toBeVisible({ timeout: 15_000 });
+      await page.evaluate(() => {
+        const faults: string[] = [];
+        (window as { __faults?: string[] }).__faults = faults;
+        const meet = (a: DOMRect, b: DOMRect) =>
+          a.left < b.right - 1 &&
+          b.left < a.right - 1 &&
+          a.top < b.bottom - 1 &&
+          b.top < a.bottom - 1;
+        const seen = (e: Element) => Number(getComputedStyle(e).opacity) > 0.25;
+        const look = () => {
+          const live = document.querySelector<HTMLElement>('[data-testid="skin-live"]');
+          if (!live) return;
+          const pills = [...live.querySelectorAll(".skin-hint")].filter(seen);
+          const boxes = pills.map((p) => p.getBoundingClientRect());
+          const label = (i: number) => pills[i].textContent;
+          for (let i = 0; i < boxes.length; i++)
+            for (let j = i + 1; j < boxes.length; j++)
+              if (meet(boxes[i], boxes[j])) faults.push(`${label(i)} over ${label(j)}`);
+          const others = [".skin-live__pose", ".skin-stepper", ".skin-countdown"]
+            .map((s) => live.querySelector(s))
+            .filter((e): e is Element => e !== null && seen(e));
+          boxes.forEach((b, i) => {
+            for (const o of others)
+              if (meet(b, o.getBoundingClientRect()))
+                faults.push(`${label(i)} over ${o.className}`);
+          });
+          const stack = live.getBoundingClientRect();
+          const ovalTop = stack.top + 0.16 * stack.height;
+          const shown = live.querySelector('[data-testid="skin-hint"]');
+          const hint = shown?.getBoundingClientRect();
+          if ((window as { __scale?: number }).__scale === 1 && hint && hint.bottom > ovalTop + 1)
+            faults.push(`${shown!.textContent} over the oval's top (${hint.bottom} > ${ovalTop})`);
+        };
+        const loop = () => {
+          look();
+          requestAnimationFrame(loop);
+        };
+        requestAnimationFrame(loop);
+      });
+      await page.evaluate((k) => ((window as { __scale?: number }).__scale = k), scale);
+      await expect(page.getByTestId("skin-done")).toBeVisible({ timeout: 45_000 });
+      const faults = await page.evaluate(() => (window as { __faults?: string[] }).__faults!);
+      expect([...new Set(faults)]).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+}

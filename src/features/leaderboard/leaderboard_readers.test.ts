@@ -1,12 +1,15 @@
 import { describe, expect, it } from "vitest";
 import {
   _asMap,
+  _boardMember,
+  _boardWithSide,
   _dayKey,
   _flag,
   _i,
   _iOrNull,
   _parseTime,
   _s,
+  _topRows,
   firstNameOnly,
 } from "./leaderboard_readers";
 
@@ -70,5 +73,63 @@ describe("number, text and flag readers", () => {
     ["2025-13-01", "2026-01-01T00:00:00.000Z"],
   ])("_dayKey(%j) is %s", (text, iso) => {
     expect(_dayKey(text)?.toISOString() ?? null).toBe(iso);
+  });
+});
+
+describe("board members", () => {
+  const trimmed = (v: unknown) => _s(v).trim();
+
+  it("reads a member tolerantly and takes the fallback rank when it has none", () => {
+    expect(
+      _boardMember(
+        { name: " ليلى ", points: "120", userId: 7, avatarVersion: 2, vip: true, isMe: "yes" },
+        4,
+        trimmed,
+      ),
+    ).toEqual({
+      rank: 4,
+      name: "ليلى",
+      points: 120,
+      isMe: false,
+      userId: 7,
+      avatarVersion: 2,
+      vip: true,
+      owner: false,
+    });
+    expect(_boardMember({ rank: "2", name: "علي" }, 9, trimmed)?.rank).toBe(2);
+  });
+
+  it.each([null, [], "ليلى", { name: "  " }, { points: 5 }])("%j is no member", (v) => {
+    expect(_boardMember(v, 1, trimmed)).toBeNull();
+  });
+
+  it("counts the kept rows for a rank a row lacks, and fails a top that is not a list", () => {
+    const rows = _topRows({ top: [{ name: "أ" }, { name: "" }, { name: "ب" }, 3] }, (v, r) =>
+      _boardMember(v, r, trimmed),
+    );
+    expect(rows.map((r) => [r.name, r.rank])).toEqual([
+      ["أ", 1],
+      ["ب", 2],
+    ]);
+    expect(_topRows({}, (v, r) => _boardMember(v, r, trimmed))).toEqual([]);
+    expect(() => _topRows({ top: {} }, () => null)).toThrow(TypeError);
+  });
+});
+
+describe("_boardWithSide", () => {
+  it("asks for both at once and gives null for a side read that fails", async () => {
+    const asked: string[] = [];
+    const read =
+      (name: string, fail = false) =>
+      async () => {
+        asked.push(name);
+        if (fail) throw new Error(name);
+        return name;
+      };
+    const both = _boardWithSide(read("board"), read("side"));
+    expect(asked).toEqual(["side", "board"]);
+    expect(await both).toEqual(["board", "side"]);
+    expect(await _boardWithSide(read("board"), read("side", true))).toEqual(["board", null]);
+    await expect(_boardWithSide(read("board", true), read("side", true))).rejects.toThrow("board");
   });
 });

@@ -64,3 +64,73 @@ export function _listOrFail(value: unknown, key: string): unknown[] {
   if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
   return value;
 }
+
+export function _isMap(value: unknown): boolean {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** One member's row on a board: the weekly board's players and the wealth board's seats. */
+export interface BoardMember {
+  readonly rank: number;
+  readonly name: string;
+  readonly points: number;
+  readonly isMe: boolean;
+  readonly userId: number;
+  readonly avatarVersion: number;
+  readonly vip: boolean;
+  readonly owner: boolean;
+}
+
+/**
+ * A member's row, or null for anything but an object and for a name that `nameOf` leaves
+ * empty. Without a rank of its own the row takes `fallbackRank`.
+ */
+export function _boardMember(
+  value: unknown,
+  fallbackRank: number,
+  nameOf: (value: unknown) => string,
+): BoardMember | null {
+  if (!_isMap(value)) return null;
+  const m = _asMap(value);
+  const name = nameOf(m["name"]);
+  if (name === "") return null;
+  return {
+    rank: _iOrNull(m["rank"]) ?? fallbackRank,
+    name,
+    points: _i(m["points"]),
+    isMe: _flag(m["isMe"]),
+    userId: _i(m["userId"]),
+    avatarVersion: _i(m["avatarVersion"]),
+    vip: _flag(m["vip"]),
+    owner: _flag(m["owner"]),
+  };
+}
+
+/**
+ * The rows of a reply's "top" list read by `read`; a row it cannot read is left out, and a row
+ * without a rank of its own counts the rows kept before it.
+ */
+export function _topRows<T>(
+  map: Readonly<Record<string, unknown>>,
+  read: (value: unknown, fallbackRank: number) => T | null,
+): T[] {
+  const top: T[] = [];
+  for (const e of _listOrFail(map["top"], "top")) {
+    const row = read(e, top.length + 1);
+    if (row) top.push(row);
+  }
+  return top;
+}
+
+/**
+ * A board read with a side read asked for at the same time: the board's failure is the
+ * caller's, while a side read that fails (or cannot be read) only gives null.
+ */
+export async function _boardWithSide<B, S>(
+  board: () => Promise<B>,
+  side: () => Promise<S>,
+): Promise<[B, S | null]> {
+  // Caught at once, so a side failure is never reported when the board itself fails.
+  const aside = side().catch(() => null);
+  return [await board(), await aside];
+}

@@ -2,42 +2,25 @@
 import { ApiClient } from "../../core/api/api_client";
 import {
   _asMap,
+  _boardMember,
+  _boardWithSide,
   _flag,
   _i,
   _iOrNull,
+  _isMap,
   _listOrFail,
   _parseTime,
   _s,
+  _topRows,
   firstNameOnly,
+  type BoardMember,
 } from "./leaderboard_readers";
 
-export interface LeaderRow {
-  readonly rank: number;
-  readonly name: string;
-  readonly points: number;
-  readonly isMe: boolean;
-  readonly userId: number;
-  readonly avatarVersion: number;
-  readonly vip: boolean;
-  readonly owner: boolean;
-}
+export type LeaderRow = BoardMember;
 
 export const LeaderRow = {
   fromJson(value: unknown, fallbackRank: number): LeaderRow | null {
-    if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
-    const m = _asMap(value);
-    const name = _s(m["name"]).trim();
-    if (name === "") return null;
-    return {
-      rank: _iOrNull(m["rank"]) ?? fallbackRank,
-      name,
-      points: _i(m["points"]),
-      isMe: _flag(m["isMe"]),
-      userId: _i(m["userId"]),
-      avatarVersion: _i(m["avatarVersion"]),
-      vip: _flag(m["vip"]),
-      owner: _flag(m["owner"]),
-    };
+    return _boardMember(value, fallbackRank, (name) => _s(name).trim());
   },
 };
 
@@ -51,11 +34,10 @@ export interface WeekPrize {
 }
 
 const optional = (v: unknown): string | null => _s(v).trim() || null;
-const isMap = (v: unknown) => typeof v === "object" && v !== null && !Array.isArray(v);
 
 export const WeekPrize = {
   fromJson(value: unknown): WeekPrize | null {
-    if (!isMap(value)) return null;
+    if (!_isMap(value)) return null;
     const m = _asMap(value);
     const rank = _i(m["rank"]);
     const label = _s(m["label"]).trim();
@@ -83,7 +65,7 @@ export interface LastWeekWinner {
 
 export const LastWeekWinner = {
   fromJson(value: unknown): LastWeekWinner | null {
-    if (!isMap(value)) return null;
+    if (!_isMap(value)) return null;
     const m = _asMap(value);
     const rank = _i(m["rank"]);
     const name = firstNameOnly(_s(m["name"]));
@@ -153,13 +135,9 @@ export class LeaderboardBoard {
   ) {}
 
   static fromJson(map: Readonly<Record<string, unknown>>): LeaderboardBoard {
-    const top: LeaderRow[] = [];
-    for (const e of _listOrFail(map["top"], "top")) {
-      const row = LeaderRow.fromJson(e, top.length + 1);
-      if (row) top.push(row);
-    }
+    const top = _topRows(map, LeaderRow.fromJson);
     const me = _asMap(map["me"]);
-    const next = isMap(me["nextUp"]) ? _asMap(me["nextUp"]) : {};
+    const next = _isMap(me["nextUp"]) ? _asMap(me["nextUp"]) : {};
     let nextRank = _iOrNull(next["rank"]);
     let nextGap = _iOrNull(next["gap"]);
     if (nextRank === null || nextGap === null || nextRank < 1 || nextGap < 1) {
@@ -215,14 +193,11 @@ export interface LeaderboardClient {
 export async function readLeaderboard(
   client: LeaderboardClient = ApiClient.i,
 ): Promise<LeaderboardBoard> {
-  const prizes = client.boardPrizes().then(
-    (r) => BoardPrizes.fromJson(r),
-    () => null,
+  const [board, prizes] = await _boardWithSide(
+    async () => LeaderboardBoard.fromJson(await client.leaderboard()),
+    async () => BoardPrizes.fromJson(await client.boardPrizes()),
   );
-  // Keep an unwaited rejection from being reported when the board itself fails.
-  prizes.catch(() => {});
-  const board = LeaderboardBoard.fromJson(await client.leaderboard());
-  return board.withPrizes(await prizes.catch(() => null));
+  return board.withPrizes(prizes);
 }
 
 /** The query key prefix; the key ends with the signed-in user's id. */

@@ -3,13 +3,18 @@
 import { ApiClient } from "../../core/api/api_client";
 import {
   _asMap,
+  _boardMember,
+  _boardWithSide,
   _flag,
   _i,
   _iOrNull,
+  _isMap,
   _listOrFail,
   _parseTime,
   _s,
+  _topRows,
   firstNameOnly,
+  type BoardMember,
 } from "./leaderboard_readers";
 
 export const WealthBand = { inBoard: "inBoard", near: "near", onway: "onway", far: "far" } as const;
@@ -32,43 +37,17 @@ const kGuest = "ضيف سولميرا";
 /** Enough vacant rows for any real board; a reply asking for more is cut here. */
 export const kMaxVacantRows = 200;
 
-function isMap(v: unknown): boolean {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
 /** The shown name: the guest placeholder whole, anyone else by first name; "" drops the seat. */
 function seatName(value: unknown): string {
   const t = _s(value).trim();
   return t === kGuest ? t : firstNameOnly(t);
 }
 
-export interface WealthSeat {
-  readonly rank: number;
-  readonly name: string;
-  readonly points: number;
-  readonly userId: number;
-  readonly avatarVersion: number;
-  readonly vip: boolean;
-  readonly owner: boolean;
-  readonly isMe: boolean;
-}
+export type WealthSeat = BoardMember;
 
 export const WealthSeat = {
   fromJson(value: unknown, fallbackRank: number): WealthSeat | null {
-    if (!isMap(value)) return null;
-    const m = _asMap(value);
-    const name = seatName(m["name"]);
-    if (name === "") return null;
-    return {
-      rank: _iOrNull(m["rank"]) ?? fallbackRank,
-      name,
-      points: _i(m["points"]),
-      userId: _i(m["userId"]),
-      avatarVersion: _i(m["avatarVersion"]),
-      vip: _flag(m["vip"]),
-      owner: _flag(m["owner"]),
-      isMe: _flag(m["isMe"]),
-    };
+    return _boardMember(value, fallbackRank, seatName);
   },
 };
 
@@ -81,7 +60,7 @@ export interface WealthOwner {
 
 export const WealthOwner = {
   fromJson(value: unknown): WealthOwner | null {
-    if (!isMap(value)) return null;
+    if (!_isMap(value)) return null;
     const m = _asMap(value);
     const name = seatName(m["name"]);
     if (name === "") return null;
@@ -140,11 +119,7 @@ export class WealthBoard {
   ) {}
 
   static fromJson(map: Readonly<Record<string, unknown>>): WealthBoard {
-    const top: WealthSeat[] = [];
-    for (const e of _listOrFail(map["top"], "top")) {
-      const seat = WealthSeat.fromJson(e, top.length + 1);
-      if (seat) top.push(seat);
-    }
+    const top = _topRows(map, WealthSeat.fromJson);
     return new WealthBoard(
       top,
       _s(map["title"]).trim() || null,
@@ -221,11 +196,11 @@ export interface WealthSummary {
 export const WealthSummary = {
   /** The profile record's wealth value; none without "inBoard"; a "faces" not a list throws. */
   fromRaw(value: unknown): WealthSummary | null {
-    if (!isMap(value)) return null;
+    if (!_isMap(value)) return null;
     const m = _asMap(value);
     if (!("inBoard" in m)) return null;
     const faces = _listOrFail(m["faces"], "faces")
-      .filter(isMap)
+      .filter(_isMap)
       .map((f) => {
         const face = _asMap(f);
         return { userId: _i(face["userId"]), avatarVersion: _i(face["avatarVersion"]) };
@@ -247,13 +222,11 @@ export interface WealthClient {
 
 /** The board with the day's free-play cap, both asked for at once; the cap may be missing. */
 export async function readWealthBoard(client: WealthClient = ApiClient.i): Promise<WealthBoard> {
-  const cap = client.gamesStatus().then(
-    (s) => _iOrNull(s["dailyCap"]),
-    () => null,
+  const [board, cap] = await _boardWithSide(
+    async () => WealthBoard.fromJson(await client.wealthBoard()),
+    async () => _iOrNull((await client.gamesStatus())["dailyCap"]),
   );
-  cap.catch(() => {});
-  const board = WealthBoard.fromJson(await client.wealthBoard());
-  return board.withDailyCap(await cap.catch(() => null));
+  return board.withDailyCap(cap);
 }
 
 /** The query key prefix; the key ends with the signed-in user's id. */

@@ -87,6 +87,20 @@ describe("WealthBoardScreen", () => {
     expect(key("wealth-me-plate")).not.toBeNull();
   });
 
+  it.each([
+    [1, 1],
+    [1.3, 1],
+    [2, 0.8],
+    [3.2, 0.5],
+  ])("holds the plate's text at 1.6 of its size under a system text scale of %s", async (s, k) => {
+    platform.textScale.set(s);
+    await mount({ seats: 25, vacant: 0, me: { band: "far", points: 120 } });
+    const plate = key("wealth-me-plate") as HTMLElement;
+    expect(Number(plate.style.getPropertyValue("--s-plate-text"))).toBeCloseTo(k, 5);
+    const coin = key("wealth-my-points")!.firstElementChild as HTMLElement;
+    expect(parseFloat(coin.style.fontSize)).toBeCloseTo(16 * k, 5);
+  });
+
   it("lists 25 vacant seats for an empty board of 25 vacant", async () => {
     await mount({ seats: 25, vacant: 25, complete: true });
     expect(await screen.findByText("المقاعد 1–25")).toBeTruthy();

@@ -2,7 +2,16 @@
 // the medal shelf, the plates, the register with its vacant seats, the notes and the honesty
 // card; the member's own plate stands fixed at the foot.
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from "react";
+import { useTextScaleFactor } from "../../core/theme/text_scale";
 import { SolmiraAvatar } from "../../core/brand/solmira_avatar";
 import { SCoinAmount, SCoinIcon } from "../../core/currency/s_coin";
 import { sc } from "../../core/format/number_format";
@@ -818,6 +827,8 @@ export function mySeatLines(board: WealthBoard): MySeatLine[] {
   return lines;
 }
 
+const kPlateTextScaleMax = 1.6;
+
 const _MySeatPlate = function MySeatPlate({ board }: { board: WealthBoard }) {
   const theme = useTheme();
   const router = useRouter();
@@ -825,8 +836,15 @@ const _MySeatPlate = function MySeatPlate({ board }: { board: WealthBoard }) {
   const seated = me.inBoard && me.rank !== null;
   const gold = goldTextInk(theme);
   const lines = mySeatLines(board);
+  // The phone scales every text by its own setting; inside the plate that scale stops at 1.6.
+  const text = useTextScaleFactor(kPlateTextScaleMax) / useTextScaleFactor(Infinity);
   return (
-    <div className="s-wealth__me" data-key="wealth-me-plate" data-seated={seated || undefined}>
+    <div
+      className="s-wealth__me"
+      data-key="wealth-me-plate"
+      data-seated={seated || undefined}
+      style={{ "--s-plate-text": String(text) } as CSSProperties}
+    >
       <JewelCard
         palette={kPlateGold}
         rimWidth={1.2}
@@ -867,7 +885,7 @@ const _MySeatPlate = function MySeatPlate({ board }: { board: WealthBoard }) {
           <span data-key="wealth-my-points">
             <SCoinAmount
               amount={me.points}
-              style={{ color: gold, fontSize: 16, fontWeight: 700 }}
+              style={{ color: gold, fontSize: 16 * text, fontWeight: 700 }}
             />
           </span>
         </div>

@@ -114,7 +114,7 @@ describe("MessagesScreen", () => {
     fireEvent.click(markAll());
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(markAll().disabled).toBe(true);
-    expect(currentSnack()?.text).toBe("عُلِّمت كل رسائلك مقروءة");
+    expect(currentSnack()).toMatchObject({ text: "عُلِّمت كل رسائلك مقروءة", plain: true });
   });
 
   it("shows the diamonds while more can come, still under reduced motion", async () => {
@@ -137,6 +137,26 @@ describe("MessagesScreen", () => {
     ]);
   });
 
+  it("asks for an older page once after it fails, until the footer's retry", async () => {
+    const failing = () => Promise.reject(new Error("500"));
+    api.lists.push(page(three(), 0, 1), ...Array.from({ length: 30 }, () => failing));
+    const { container } = await mount();
+    const list = container.querySelector<HTMLElement>(".s-lotus__list")!;
+    for (let i = 0; i < 5; i++) {
+      fireEvent.scroll(list);
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+    }
+    expect(api.named("list")).toHaveLength(2);
+    expect(screen.getByText("تعذّر جلب المزيد")).toBeTruthy();
+
+    fireEvent.click(screen.getByText("أعيدي المحاولة"));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    fireEvent.scroll(list);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(api.named("list")).toHaveLength(3);
+    expect(screen.getByText("تعذّر جلب المزيد")).toBeTruthy();
+  });
+
   it("ignores a swipe from start to end and removes on end to start, with an undo", async () => {
     api.lists.push(page(three()));
     const { container } = await mount();
@@ -151,10 +171,21 @@ describe("MessagesScreen", () => {
     swipe(-200);
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(container.querySelectorAll(".s-note-card")).toHaveLength(3);
+    // The card slides out over 200 ms, then its gap closes over 300 ms before it leaves.
+    const fold = vi.fn();
+    Object.defineProperty(HTMLElement.prototype, "animate", { configurable: true, value: fold });
     swipe(120);
-    await act(() => vi.advanceTimersByTimeAsync(300));
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(fold).toHaveBeenCalledTimes(1);
+    expect(fold.mock.instances[0]).toBe(container.querySelector(".s-messages__note-row"));
+    expect(fold.mock.calls[0][0][1]).toEqual({ height: "0px", marginTop: "0px" });
+    expect(fold.mock.calls[0][1]).toMatchObject({ duration: 300 });
+    await act(() => vi.advanceTimersByTimeAsync(299));
+    expect(container.querySelectorAll(".s-note-card")).toHaveLength(3);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
     expect(container.querySelectorAll(".s-note-card")).toHaveLength(2);
-    expect(currentSnack()?.text).toBe("حُذفت الرسالة");
+    expect(currentSnack()).toMatchObject({ text: "حُذفت الرسالة", plain: true, durationMs: 5000 });
     act(() => currentSnack()!.action!.onTap());
     expect(container.querySelectorAll(".s-note-card")).toHaveLength(3);
     expect(api.named("dismiss")).toEqual([]);
@@ -170,7 +201,7 @@ describe("MessagesScreen", () => {
     fireEvent.pointerMove(row, { clientX: 100, clientY: 10, pointerId: 1 });
     fireEvent.pointerMove(row, { clientX: 200, clientY: 10, pointerId: 1 });
     fireEvent.pointerUp(row, { clientX: 200, clientY: 10, pointerId: 1 });
-    await act(() => vi.advanceTimersByTimeAsync(300));
+    await act(() => vi.advanceTimersByTimeAsync(500));
     expect(currentSnack()?.action?.label).toBe("تراجع");
     // Leaving the screen sends the delete at once; the offer must not outlive it.
     unmount();

@@ -112,6 +112,7 @@ export function MessagesScreen() {
       action: { label: "تراجع", onTap: () => inbox.undoDismiss() },
       durationMs: 5000,
       persist: false,
+      plain: true,
     });
   };
   const markAll = async () => {
@@ -124,7 +125,7 @@ export function MessagesScreen() {
     }
     if (!mounted.current) return;
     hideSnack();
-    showSnack({ text: "عُلِّمت كل رسائلك مقروءة", durationMs: 4000, persist: false });
+    showSnack({ text: "عُلِّمت كل رسائلك مقروءة", durationMs: 4000, persist: false, plain: true });
   };
 
   const canMark = state.unread >= 1 && !marking;
@@ -244,11 +245,13 @@ const _InboxList = function InboxList(props: {
   const rows = inboxRows(state.items, now);
 
   // More pages as the end comes near, and once each page is laid out: a first page that
-  // does not fill the screen gives no scroll to react to.
+  // does not fill the screen gives no scroll to react to. After a failed page only the
+  // footer's retry (or a pull) asks again, or every change of state would ask once more.
   useLayoutEffect(() => {
     const list = box.current?.querySelector<HTMLElement>(".s-lotus__list");
     if (!list) return;
     const check = () => {
+      if (inbox.state.moreFailed) return;
       if (list.scrollHeight - list.scrollTop - list.clientHeight < kLoadMoreWithin) {
         void inbox.loadMore();
       }
@@ -313,6 +316,7 @@ const _GroupHead = function GroupHead({ group, first }: { group: SNoteGroup; fir
 
 const kSwipeThreshold = 0.35;
 const kSwipeOutMs = 200;
+const kGapCloseMs = 300;
 
 /** Swipe to remove, end to start only (left to right in this layout). */
 const _DismissRow = function DismissRow({
@@ -336,6 +340,22 @@ const _DismissRow = function DismissRow({
     if (!el) return;
     el.style.transition = animate && !reduceOf() ? `transform ${kSwipeOutMs}ms ease-out` : "none";
     el.style.transform = dx === 0 ? "" : `translateX(${dx}px)`;
+  };
+
+  // Once the card is out, its row folds away (with the space above it) before it leaves.
+  const closeGap = () => {
+    const row = card.current?.closest<HTMLElement>(".s-messages__note-row");
+    if (row && typeof row.animate === "function") {
+      row.style.overflow = "hidden";
+      row.animate(
+        [
+          { height: `${row.offsetHeight}px`, marginTop: getComputedStyle(row).marginTop },
+          { height: "0px", marginTop: "0px" },
+        ],
+        { duration: kGapCloseMs, easing: "ease", fill: "forwards" },
+      );
+    }
+    window.setTimeout(() => onRemove(note), kGapCloseMs);
   };
 
   const onDown = (e: PointerEvent) => {
@@ -368,7 +388,8 @@ const _DismissRow = function DismissRow({
     const width = card.current?.offsetWidth || 1;
     if (d.dx >= kSwipeThreshold * width) {
       place(width, true);
-      window.setTimeout(() => onRemove(note), reduceOf() ? 0 : kSwipeOutMs);
+      if (reduceOf()) window.setTimeout(() => onRemove(note), 0);
+      else window.setTimeout(closeGap, kSwipeOutMs);
     } else {
       place(0, true);
       window.setTimeout(() => setRevealed(false), kSwipeOutMs);

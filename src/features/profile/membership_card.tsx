@@ -229,7 +229,7 @@ export const _TierProgressCard = function TierProgressCard({
               type="button"
               className="tier-progress__more"
               style={{ color: cssColor(gold) }}
-              onClick={() => router.push("/profile/rewards-rules")}
+              onClick={() => router.go("/profile/rewards-rules")}
             >
               {gv("اعرفي امتيازات العضويات", "اعرف امتيازات العضويات")}
             </button>

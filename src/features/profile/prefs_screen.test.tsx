@@ -155,6 +155,23 @@ describe("mute", () => {
     expect(screen.queryByTestId("mute-active-card")).toBeNull();
   });
 
+  it("takes the card away when the mute ends while the page is open", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await open({
+      "GET /me/notification-prefs": json(200, {
+        categories: cats(),
+        mutedUntil: new Date(kNow + 60_000).toISOString(),
+      }),
+    });
+    expect(screen.getByTestId("mute-active-card")).toBeTruthy();
+    vi.spyOn(prefsClock, "now").mockReturnValue(kNow + 59_999);
+    act(() => void vi.advanceTimersByTime(59_999));
+    expect(screen.getByTestId("mute-active-card")).toBeTruthy();
+    vi.spyOn(prefsClock, "now").mockReturnValue(kNow + 60_000);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId("mute-active-card")).toBeNull();
+  });
+
   it("shows no card for a mute already over", async () => {
     await open({
       "GET /me/notification-prefs": json(200, {

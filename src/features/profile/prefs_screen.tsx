@@ -66,6 +66,9 @@ function genderOf(v: unknown): Gender | null {
   return v === "female" || v === "male" ? v : null;
 }
 
+/** The longest wait a browser timer keeps (about 24.8 days); a longer one is taken in steps. */
+const kLongestTimerMs = 2 ** 31 - 1;
+
 export function PrefsScreen() {
   useVoice();
   const theme = useTheme();
@@ -107,6 +110,19 @@ export function PrefsScreen() {
     setPushStatus(status);
     setMayAskPush(may);
   };
+
+  // The card stands only while the mute end is later than now, also while the page stays open.
+  useEffect(() => {
+    if (mutedUntil === null) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const check = () => {
+      const left = mutedUntil.getTime() - prefsClock.now();
+      if (left <= 0) setMutedUntil(null);
+      else timer = setTimeout(check, Math.min(left, kLongestTimerMs));
+    };
+    check();
+    return () => clearTimeout(timer);
+  }, [mutedUntil]);
 
   const apply = (p: LoadedPrefs) => {
     protocol.current = p.protocol;

@@ -10,6 +10,7 @@ import { solmiraTheme } from "../../core/theme/theme";
 import { ThemeScope } from "../../core/theme/theme_scope";
 import { MembershipCard } from "./membership_card";
 import { RewardsRulesScreen } from "./rewards_rules_screen";
+import { WalletValueCard } from "./wallet_cards";
 
 beforeEach(() => {
   setPlatform(createFakePlatform());
@@ -80,5 +81,22 @@ describe("membership card", () => {
     card(VipStatus.inactive);
     expect(screen.getByText("أضيفي صورتك الشخصية")).toBeTruthy();
     expect(screen.getByText("عضوية ذهبية")).toBeTruthy();
+  });
+});
+
+describe("wallet value card", () => {
+  it("replaces the location with the wallet rather than stacking it", () => {
+    router.go.mockClear();
+    router.push.mockClear();
+    render(
+      <RouterContext.Provider value={router as unknown as AppRouter}>
+        <ThemeScope theme={solmiraTheme("light")}>
+          <WalletValueCard balance={1200} rate={10} />
+        </ThemeScope>
+      </RouterContext.Provider>,
+    );
+    document.querySelector<HTMLButtonElement>(".wallet-value")!.click();
+    expect(router.go).toHaveBeenCalledWith("/profile/wallet");
+    expect(router.push).not.toHaveBeenCalled();
   });
 });

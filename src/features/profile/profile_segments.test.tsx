@@ -17,6 +17,8 @@ async function world() {
   return w;
 }
 
+const kLabel: Record<string, string> = { me: "ملفي", sessions: "جلساتي" };
+
 describe("ProfileSegments", () => {
   it("counts a tab it does not know as the first", () => {
     expect(segmentIndexOf("sessions")).toBe(1);
@@ -37,7 +39,7 @@ describe("ProfileSegments", () => {
     expect(onSelect).toHaveBeenCalledWith("sessions");
     expect(w.platform.audio.effects.map((e) => e.volume)).toEqual([0.45]);
     expect(w.platform.haptics.played).toEqual([]);
-    expect(screen.getByTestId("profile-seg-sessions").getAttribute("aria-selected")).toBe("false");
+    expect(screen.getByTestId("profile-seg-sessions").getAttribute("aria-pressed")).toBe("false");
   });
 
   it("slides the thumb to the end for the sessions, and jumps under reduced motion", async () => {
@@ -62,7 +64,11 @@ describe("the first segment", () => {
     renderPage(w, at, <ProfileScreen tab={tab} focus={focus} />);
     await settle();
     expect(screen.getByTestId(`profile-tab-${shown}`)).toBeTruthy();
-    expect(screen.getByTestId(`profile-seg-${shown}`).getAttribute("aria-selected")).toBe("true");
+    // Each segment is announced as a button with its selected state.
+    expect(screen.getByRole("button", { name: kLabel[shown], pressed: true })).toBe(
+      screen.getByTestId(`profile-seg-${shown}`),
+    );
+    expect(screen.queryAllByRole("tab")).toEqual([]);
   });
 
   it("tapping the selected segment leaves the router where it is", async () => {

@@ -114,8 +114,7 @@ function SegmentCell(props: {
   return (
     <button
       type="button"
-      role="tab"
-      aria-selected={selected}
+      aria-pressed={selected}
       aria-label={props.label}
       className="pf-seg__cell"
       data-testid={props.testKey}

@@ -129,7 +129,7 @@ function DetailsLink({ label }: { label: string }) {
   const theme = useTheme();
   return (
     <div className="sss-action">
-      <PressScale onTap={() => void router.push("/profile/solmira")} sound={Sfx.tap}>
+      <PressScale onTap={() => router.go("/profile/solmira")} sound={Sfx.tap}>
         <span
           className="sss-details"
           style={{ color: cssColor(SJewel.roseTextInk(theme)) }}

@@ -37,7 +37,7 @@ export function WalletValueCard({ balance, rate }: { balance: number; rate: numb
       className="wallet-value"
       data-key="wallet-value-card"
       aria-label={walletValueLabel(balance, value, sc)}
-      onClick={() => router.push("/profile/wallet")}
+      onClick={() => router.go("/profile/wallet")}
     >
       <JewelCard
         palette={kGold}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { gamesStatusProvider } from "../../core/session/games_status";
 import {
@@ -173,5 +173,36 @@ describe("gift-code redemption", () => {
     expect(screen.queryByTestId("wallet-confetti")).not.toBeNull();
     await act(async () => void vi.advanceTimersByTime(1));
     expect(screen.queryByTestId("wallet-confetti")).toBeNull();
+  });
+});
+
+describe("the ledger", () => {
+  const skeleton = () => document.querySelector(".wallet-skeleton");
+  const errorCard = () => screen.queryByText("تعذر جلب السجل — حاولي مرة أخرى");
+
+  it("shows the skeleton again while the error card's تحديث reads once more", async () => {
+    world.backend.script["GET /me/ledger"] = json(500, { error: "internal" });
+    world.queryClient.setDefaultOptions({ queries: { retry: false } });
+    // Still phases: the error card leaves at once rather than fading out.
+    world.platform.reduceMotion.set(true);
+    await open();
+    await waitFor(() => expect(errorCard()).not.toBeNull());
+    world.backend.script["GET /me/ledger"] = "hang";
+    fireEvent.click(screen.getByText("تحديث"));
+    await waitFor(() => expect(skeleton()).not.toBeNull());
+    expect(errorCard()).toBeNull();
+  });
+
+  it("shows the skeleton in place of the old rows while a redeemed code's ledger is read", async () => {
+    world.backend.script["GET /me/ledger"] = json(200, {
+      items: [{ amount: 50, reason: "quiz", createdAt: "2026-03-01T10:00:00Z" }],
+    });
+    world.backend.script["POST /store/gift-redeem"] = json(200, { coins: 500 });
+    await open();
+    await waitFor(() => expect(screen.getByTestId("ledger-data")).toBeTruthy());
+    world.backend.script["GET /me/ledger"] = "hang";
+    type("SOLMIRA500");
+    fireEvent.click(redeemButton());
+    await waitFor(() => expect(skeleton()).not.toBeNull());
   });
 });

@@ -13,7 +13,7 @@ import { EmptyState } from "../shared/empty_state";
 import { GoldConfetti, SButton } from "../shared/fx";
 import { LotusRefresh } from "../shared/lotus_refresh";
 import { SoulVeil } from "../shared/soul_veils";
-import { asyncPhase } from "../shared/sstate_bridge";
+import { asyncPhase, SStateBridge } from "../shared/sstate_bridge";
 import { useWalletActions } from "./wallet_actions";
 import {
   ledgerEntriesOf,
@@ -32,8 +32,10 @@ export function WalletScreen() {
   const balance = useSession((s) => s.balance);
   const w = useWalletActions();
   const back = () => (router.canPop() ? router.pop() : router.go("/profile"));
-  const phase = asyncPhase(w.ledger);
   const entries = ledgerEntriesOf(w.ledger.data);
+  // Every new read of the ledger (the pull, the retry, after a code) waits on the skeleton.
+  const read = w.ledger.isFetching ? "loading" : asyncPhase(w.ledger);
+  const phase = read === "data" && entries.length === 0 ? "empty" : read;
   const userId = useSessionUserId();
   const [countFrom] = useState(() => walletCountFrom(userId));
   const [delta, setDelta] = useState<number | null>(null);
@@ -108,28 +110,36 @@ export function WalletScreen() {
             <div className="wallet-ledger__thread">
               <HairThread />
             </div>
-            {phase === "loading" ? (
-              <LedgerSkeleton />
-            ) : phase === "error" ? (
-              <EmptyState
-                card
-                butterfly={false}
-                icon="cloud_off"
-                title={gv("تعذر جلب السجل — حاولي مرة أخرى", "تعذر جلب السجل — حاول مرة أخرى")}
-                actionLabel="تحديث"
-                onAction={() => void w.ledger.refetch()}
-              />
-            ) : entries.length === 0 ? (
-              <EmptyState
-                icon="account_balance_wallet_outlined"
-                title="محفظتك بانتظار أول قصة"
-                body={gv("لا حركات بعد — العبي واجمعي S.Coin", "لا حركات بعد — العب واجمع S.Coin")}
-                actionLabel={gv("ابدئي من الألعاب", "ابدأ من الألعاب")}
-                onAction={() => router.go("/games")}
-              />
-            ) : (
-              <LedgerRows entries={entries} />
-            )}
+            <SStateBridge
+              phaseKey={phase}
+              child={
+                phase === "loading" ? (
+                  <LedgerSkeleton />
+                ) : phase === "error" ? (
+                  <EmptyState
+                    card
+                    butterfly={false}
+                    icon="cloud_off"
+                    title={gv("تعذر جلب السجل — حاولي مرة أخرى", "تعذر جلب السجل — حاول مرة أخرى")}
+                    actionLabel="تحديث"
+                    onAction={() => void w.ledger.refetch()}
+                  />
+                ) : phase === "empty" ? (
+                  <EmptyState
+                    icon="account_balance_wallet_outlined"
+                    title="محفظتك بانتظار أول قصة"
+                    body={gv(
+                      "لا حركات بعد — العبي واجمعي S.Coin",
+                      "لا حركات بعد — العب واجمع S.Coin",
+                    )}
+                    actionLabel={gv("ابدئي من الألعاب", "ابدأ من الألعاب")}
+                    onAction={() => router.go("/games")}
+                  />
+                ) : (
+                  <LedgerRows entries={entries} />
+                )
+              }
+            />
           </div>
         </LotusRefresh>
       </div>

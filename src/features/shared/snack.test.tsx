@@ -62,7 +62,6 @@ it.each([false, true])("a plain bar takes the theme's inverted colours (dark %s)
       <SSnackHost />
     </ThemeScope>,
   );
-  act(() => void showSnack({ text: "قديمة", color: SSnack.error, persist: true }));
   act(() => void showPlainSnack("الفرع غير متاح"));
   const bar = screen.getByTestId("snack");
   expect(bar.textContent).toBe("الفرع غير متاح");
@@ -70,6 +69,41 @@ it.each([false, true])("a plain bar takes the theme's inverted colours (dark %s)
   expect(bar.style.backgroundColor).toBe(cssColorRgb(theme.colors.onSurface));
   act(() => void vi.advanceTimersByTime(4_000));
   expect(screen.queryByTestId("snack")).toBeNull();
+
+  act(() => void showSnack({ text: "حُذفت", plain: true, action: { label: "تراجع", onTap() {} } }));
+  // Its action stays readable: pale gold on the light theme's dark bar, dark gold on the dark
+  // theme's light one.
+  expect(screen.getByRole("button", { name: "تراجع" }).style.color).toBe(
+    dark ? "rgb(138, 104, 48)" : "",
+  );
+});
+
+it("a plain bar waits behind the bars already shown; hiding takes the line away", () => {
+  render(<SSnackHost />);
+  act(() => void showSnack({ text: "قديمة", color: SSnack.error, durationMs: 6_000 }));
+  act(() => void showPlainSnack("الفرع غير متاح"));
+  expect(currentSnack()?.text).toBe("قديمة");
+  act(() => void vi.advanceTimersByTime(6_000));
+  expect(screen.getByTestId("snack").textContent).toBe("الفرع غير متاح");
+  act(() => void vi.advanceTimersByTime(4_000));
+  expect(currentSnack()).toBeNull();
+
+  // A waiting bar closed by its handle never shows.
+  const shown = showSnack({ text: "قديمة", persist: true })!;
+  const waiting = showPlainSnack("أولى")!;
+  act(() => void showPlainSnack("ثانية"));
+  act(() => void showPlainSnack("ثالثة"));
+  waiting.close();
+  act(() => shown.close());
+  expect(currentSnack()?.text).toBe("ثانية");
+  act(() => void hideSnack());
+  expect(currentSnack()).toBeNull();
+  act(() => void showSnack({ text: "قديمة", persist: true }));
+  act(() => void showPlainSnack("رابعة"));
+  // A bar that replaces the shown one drops the line behind it too.
+  act(() => void showSnack({ text: "جديدة", durationMs: 1_000 }));
+  act(() => void vi.advanceTimersByTime(1_000));
+  expect(currentSnack()).toBeNull();
 });
 
 function cssColorRgb(c: number): string {

@@ -34,6 +34,8 @@ export interface SnackOptions {
   readonly durationMs?: number;
   /** Kept until its action is taken or it is swiped away; by default exactly when it has an action. */
   readonly persist?: boolean;
+  /** Waits in line behind the bar shown now instead of replacing it. */
+  readonly queue?: boolean;
 }
 
 export interface SnackHandle {
@@ -51,6 +53,8 @@ interface SnackEntry {
 }
 
 let current: SnackEntry | null = null;
+/** Bars shown with `queue`, in line behind the current one. */
+const waiting: SnackEntry[] = [];
 let nextId = 1;
 let hosts = 0;
 let timer: ReturnType<typeof setTimeout> | null = null;
@@ -65,7 +69,9 @@ function publish(next: SnackEntry | null): void {
 }
 
 function closeSnack(id: number): void {
-  if (current?.id === id) publish(null);
+  const at = waiting.findIndex((e) => e.id === id);
+  if (at >= 0) waiting.splice(at, 1);
+  else if (current?.id === id) publish(waiting.shift() ?? null);
 }
 
 function subscribe(fn: () => void): () => void {
@@ -95,18 +101,26 @@ export function showSnack(options: SnackOptions): SnackHandle | null {
     durationMs: options.durationMs ?? kSnackDefaultMs,
     persist: options.persist ?? options.action !== undefined,
   };
-  publish(entry);
+  if (options.queue && current) {
+    waiting.push(entry);
+  } else {
+    waiting.length = 0;
+    publish(entry);
+  }
   return { close: () => closeSnack(entry.id) };
 }
 
-/** Replaces whatever snack bar is shown by one plain bar in the theme's default look. */
+/**
+ * A plain bar in the theme's default look, shown after the bars already shown (it removes
+ * none of them).
+ */
 export function showPlainSnack(text: string): SnackHandle | null {
-  hideSnack();
-  return showSnack({ text, plain: true });
+  return showSnack({ text, plain: true, queue: true });
 }
 
-/** Takes the snack bar away, if one is shown. */
+/** Takes the snack bar away, and any waiting behind it. */
 export function hideSnack(): void {
+  waiting.length = 0;
   if (current) publish(null);
 }
 
@@ -114,6 +128,7 @@ export function hideSnack(): void {
 export function currentSnack(): {
   readonly text: string;
   readonly color: Color;
+  readonly plain: boolean;
   readonly action: SnackAction | null;
   readonly durationMs: number;
   readonly persist: boolean;
@@ -123,6 +138,7 @@ export function currentSnack(): {
 
 const kSwipeAway = 56;
 const kPlainBackground: Color = 0xff323232;
+const kPlainActionOnLight: Color = 0xff8a6830;
 
 /** Draws the snack bar. Mount once, inside the app's theme and text direction. */
 export function SSnackHost() {
@@ -200,6 +216,10 @@ function SnackBar({ entry }: { entry: SnackEntry }) {
           <button
             type="button"
             className="s-snack__action"
+            // The pale gold reads on a dark bar; the dark theme's plain bar is light.
+            style={
+              entry.plain && theme?.dark ? { color: cssColor(kPlainActionOnLight) } : undefined
+            }
             onPointerDown={(e) => e.stopPropagation()}
             onClick={() => {
               closeSnack(entry.id);

@@ -12,7 +12,11 @@ import { AppVoice, Voice } from "../../core/voice/app_voice";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../platform";
 import { BottomSheetHost, closeAllBottomSheets } from "../shared/contact_sheet_frame";
 import { currentSnack, SSnackHost } from "../shared/snack";
+import type { AppRouter } from "../../core/router/navigator";
+import { RouterContext } from "../../core/router/router_hooks";
+import { CandorStrip } from "./report/skin_report_components";
 import { ensureSkinAiConsent } from "./skin_consent";
+import { StartButton } from "./skin_screen";
 import { SkinStatus, skinStatusProvider } from "./skin_status";
 
 let platform: FakePlatform;
@@ -140,5 +144,53 @@ describe("ensureSkinAiConsent", () => {
     expect(sheet()).not.toBeNull();
     tap("skin-consent-decline");
     expect(await answer).toBe(false);
+  });
+});
+
+describe("the buttons into the camera", () => {
+  const open = new SkinStatus(true, 0, null, null, false, 0);
+  const mountButton = (button: React.ReactNode) => {
+    const go = vi.fn();
+    const router = { go, push: vi.fn(), pop: vi.fn(), canPop: () => true } as unknown as AppRouter;
+    const view = render(
+      <RouterContext.Provider value={router}>
+        <ThemeScope theme={solmiraTheme("light")}>{button}</ThemeScope>
+      </RouterContext.Provider>,
+    );
+    return { go, view };
+  };
+  const press = (text: string) => fireEvent.click(screen.getByText(text).closest("button")!);
+
+  it("the start button goes to the camera once consent is given", async () => {
+    vi.spyOn(ApiClient.i, "skinConsent").mockResolvedValue({});
+    const { go } = mountButton(<StartButton status={open} />);
+    press("ابدئي التصوير");
+    await flush();
+    tap("skin-consent-agree");
+    await flush();
+    expect(go).toHaveBeenCalledWith("/skin/capture");
+  });
+
+  it("the start button stays put when its screen went while the sheet was open", async () => {
+    vi.spyOn(ApiClient.i, "skinConsent").mockResolvedValue({});
+    const { go, view } = mountButton(<StartButton status={open} />);
+    press("ابدئي التصوير");
+    await flush();
+    view.unmount();
+    tap("skin-consent-agree");
+    await flush();
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it("the report's retake asks nothing when its screen went during the status read", async () => {
+    let release!: (v: Record<string, unknown>) => void;
+    vi.spyOn(ApiClient.i, "skinStatus").mockReturnValue(new Promise((r) => (release = r)));
+    const { go, view } = mountButton(<CandorStrip partial />);
+    press("إعادة التصوير بإضاءة أفضل");
+    view.unmount();
+    release({});
+    await flush();
+    expect(sheet()).toBeNull();
+    expect(go).not.toHaveBeenCalled();
   });
 });

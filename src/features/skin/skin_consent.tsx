@@ -4,6 +4,7 @@ import { ApiClient } from "../../core/api/api_client";
 import { ApiException } from "../../core/api/api_errors";
 import { kPrivacyPolicyUrl } from "../../core/config/app_config";
 import { MaterialIcon } from "../../core/metal/material_icon";
+import { useRouter } from "../../core/router/router_hooks";
 import { appQueryClient } from "../../core/query/query_client";
 import { sessionProvider } from "../../core/session/session_provider";
 import { Sfx } from "../../core/sound/sound";
@@ -11,6 +12,7 @@ import { useTheme } from "../../core/theme/theme_scope";
 import { cssColor, withAlpha, type Color } from "../../core/util/color";
 import { gv } from "../../core/voice/app_voice";
 import { getPlatform } from "../../platform";
+import { useMounted } from "../auth/auth_kit";
 import { showBottomSheet } from "../shared/contact_sheet_frame";
 import { SButton } from "../shared/fx";
 import { showSnack, snackHostShown } from "../shared/snack";
@@ -83,6 +85,19 @@ async function _ensure(opts: SkinConsentOptions): Promise<boolean> {
   void container.invalidateQueries({ queryKey: skinStatusProvider });
   sessionProvider.notifier.refreshProfile().catch(() => {});
   return true;
+}
+
+/**
+ * A button's way into the camera: the gate for the status the screen shows (read again when
+ * none), then "/skin/capture" only while the button's screen is still there.
+ */
+export function useGateThenCapture(status?: SkinStatus): () => Promise<void> {
+  const router = useRouter();
+  const mounted = useMounted();
+  return async () => {
+    const isShown = () => mounted.current === true;
+    if ((await ensureSkinAiConsent({ status, isShown })) && isShown()) router.go("/skin/capture");
+  };
 }
 
 function _snack(text: string): void {

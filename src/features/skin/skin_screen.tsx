@@ -20,7 +20,7 @@ import { SoulBreath, SoulPress, TabSoftEnter } from "../shared/soul_motion";
 import { PetalDivider, SoulHeaderVeil } from "../shared/soul_veils";
 import { SkinJourney, journeyTrendLine } from "./report/skin_journey";
 import { bandColors, flag, int, obj, str, weakestScored } from "./report/skin_report_read";
-import { ensureSkinAiConsent } from "./skin_consent";
+import { useGateThenCapture } from "./skin_consent";
 import { GuidelineChips, showSkinGuidelinesSheet } from "./skin_guidelines";
 import { latestSkinReportProvider, useLatestSkinReport } from "./skin_report_provider";
 import { SkinStatus, skinStatusProvider, useSkinStatus } from "./skin_status";
@@ -219,7 +219,7 @@ export function SkinScanRewardPill({ points }: { points: number }) {
 
 export function StartButton({ status }: { status: SkinStatus }) {
   const theme = useTheme();
-  const router = useRouter();
+  const capture = useGateThenCapture(status);
   if (!status.canAnalyze) {
     return (
       <div
@@ -239,13 +239,7 @@ export function StartButton({ status }: { status: SkinStatus }) {
   const glow = SeasonContext.isAutumn(theme) ? SeasonContext.season(theme).accent : 0xffc9a45c;
   return (
     <SoulBreath radius={14} color={glow} minAlpha={0.08} maxAlpha={0.16} blur={22} period={6000}>
-      <SButton
-        minHeight={52}
-        sound={Sfx.coin}
-        onTap={async () => {
-          if (await ensureSkinAiConsent({ status })) router.go("/skin/capture");
-        }}
-      >
+      <SButton minHeight={52} sound={Sfx.coin} onTap={capture}>
         {gv("ابدئي التصوير", "ابدأ التصوير")}
       </SButton>
     </SoulBreath>

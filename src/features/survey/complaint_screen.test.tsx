@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
+import { StrictMode } from "react";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../core/api/api_errors";
@@ -11,7 +12,7 @@ import { solmiraTheme } from "../../core/theme/theme";
 import { ThemeScope } from "../../core/theme/theme_scope";
 import { AppVoice, Voice } from "../../core/voice/app_voice";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../platform";
-import { currentSnack, hideSnack, SSnackHost } from "../shared/snack";
+import { currentSnack, hideSnack, showSnack, SSnackHost } from "../shared/snack";
 import { ComplaintContext, ComplaintResult, type NewComplaint } from "./complaint_models";
 import { ComplaintScreen, limitService, sendErrorText } from "./complaint_screen";
 import { myComplaintsProvider, surveyApiProvider, type SurveyApi } from "./survey_api";
@@ -80,6 +81,7 @@ async function mount(
   invitationId: number | null,
   ctx: ComplaintContext | Error = context(),
   reply: () => Promise<ComplaintResult> = async () => new ComplaintResult("SLM-1"),
+  { strict = false }: { strict?: boolean } = {},
 ) {
   create = vi.fn(reply);
   surveyApiProvider.override({
@@ -91,7 +93,7 @@ async function mount(
     myComplaints: vi.fn(async () => []),
   } as unknown as SurveyApi);
   client = createAppQueryClient();
-  const view = render(
+  const tree = (
     <QueryClientProvider client={client}>
       <RouterContext.Provider value={router}>
         <ThemeScope theme={solmiraTheme("light")}>
@@ -99,8 +101,9 @@ async function mount(
           <SSnackHost />
         </ThemeScope>
       </RouterContext.Provider>
-    </QueryClientProvider>,
+    </QueryClientProvider>
   );
+  const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   await settle();
   return view;
 }
@@ -131,6 +134,14 @@ describe("ComplaintScreen", () => {
     );
     expect(button("سارة")).toBeTruthy();
     expect(pressed("لا أذكر")).toBe("true");
+  });
+
+  it("keeps the survey's visit through the development double mount", async () => {
+    await mount(42, context(), undefined, { strict: true });
+    expect(stepLine()).toBe("الخطوة 2 من 3 — النوع");
+    expect(document.querySelector(".s-complaint__summary-text")?.textContent).toBe(
+      "فرع المنصور · 7/3 · قناع الذهب",
+    );
   });
 
   it.each([[7], [null], [0]])("opens on the visit step with nothing chosen for %s", async (id) => {
@@ -284,6 +295,22 @@ describe("ComplaintScreen", () => {
     expect(stepLine()).toBe("الخطوة 3 من 3 — التفاصيل");
     expect(document.querySelector("textarea")!.value).toBe("تفاصيل الملاحظة كاملة");
     expect(button("إرسال للفرع").disabled).toBe(false);
+  });
+
+  it("shows a failed send's message after the bar already shown, removing none", async () => {
+    await mount(null, context(), async () => Promise.reject(new ApiException(429, "too_many")));
+    await toDetails();
+    type("تفاصيل الملاحظة كاملة");
+    act(() => void showSnack({ text: "رسالة سابقة", durationMs: 3000 }));
+    tap("إرسال للفرع");
+    await settle();
+    expect(currentSnack()?.text).toBe("رسالة سابقة");
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(currentSnack()).toMatchObject({
+      text: "وصلتنا شكاواك اليوم — فريقنا يتابعها، وغداً يمكنك إرسال المزيد",
+      durationMs: 4000,
+      persist: false,
+    });
   });
 
   it("invalidates my complaints when a reply lands after the page was left", async () => {

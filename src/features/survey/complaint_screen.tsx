@@ -202,14 +202,21 @@ function Wizard({ ctx, invitationId }: { ctx: ComplaintContext; invitationId: nu
   }, []);
 
   // The visit the survey was about, looked up once; the customer lands on the kind step.
+  // It counts as done only once the frame has applied it: a cleanup that cancels the frame
+  // (React's development double mount) leaves it to the next run.
   useEffect(() => {
     if (seeded.current) return;
-    seeded.current = true;
-    if (invitationId === null || invitationId <= 0) return;
-    const visit = ctx.recent.find((v) => v.invitationId === invitationId);
-    if (!visit) return;
+    const visit =
+      invitationId !== null && invitationId > 0
+        ? ctx.recent.find((v) => v.invitationId === invitationId)
+        : undefined;
+    if (!visit) {
+      seeded.current = true;
+      return;
+    }
     const id = requestAnimationFrame(() => {
-      if (!mounted.current) return;
+      if (!mounted.current || seeded.current) return;
+      seeded.current = true;
       patch({ visit, other: false, branch: visit.branch });
       setStep(1);
     });

@@ -115,13 +115,17 @@ describe("PendingSurveysCard and SurveyOptOutTile", () => {
     expect(api.optOut).toHaveBeenCalledExactlyOnceWith(true);
     expect(tile()!.getAttribute("aria-checked")).toBe("true");
     expect(currentSnack()?.text).toBe("سنسألك عن رأيك بعد جلساتك مرة أخرى — شكراً لك.");
+    expect(currentSnack()?.plain).toBe(true);
   });
 
   it("says the network sentence and leaves the switch on a failure", async () => {
     await mount(PendingSurveys.fromJson({ surveys: [], optOut: false }), new Error("offline"));
     fireEvent.click(tile()!);
     await act(() => new Promise((r) => setTimeout(r, 0)));
-    expect(currentSnack()?.text).toBe("تأكدي من الإنترنت وحاولي مرة أخرى");
+    expect(currentSnack()).toMatchObject({
+      text: "تأكدي من الإنترنت وحاولي مرة أخرى",
+      plain: true,
+    });
     expect(tile()!.getAttribute("aria-checked")).toBe("true");
     expect((tile() as HTMLButtonElement).disabled).toBe(false);
   });

@@ -7,9 +7,9 @@ import { useSession } from "../../core/session/session_provider";
 import { useTheme } from "../../core/theme/theme_scope";
 import { cssColor, withAlpha } from "../../core/util/color";
 import { gv } from "../../core/voice/app_voice";
-import { showSnack } from "../shared/snack";
 import { sessionUserKey } from "../store/store_providers";
 import { pendingSurveysProvider, pendingSurveysQuery, surveyApiProvider } from "./survey_api";
+import { surveySnack } from "./survey_views";
 import "./survey_opt_out_tile.css";
 import "./survey_switch.css";
 
@@ -51,11 +51,9 @@ export function SurveyOptOutTile() {
       void client.invalidateQueries({ queryKey: pendingSurveysProvider });
       if (!mounted.current) return;
       setChosen(value);
-      showSnack({
-        text: value ? kSurveysOffAr() : "سنسألك عن رأيك بعد جلساتك مرة أخرى — شكراً لك.",
-      });
+      surveySnack(value ? kSurveysOffAr() : "سنسألك عن رأيك بعد جلساتك مرة أخرى — شكراً لك.");
     } catch {
-      if (mounted.current) showSnack({ text: kSurveysNetworkAr() });
+      if (mounted.current) surveySnack(kSurveysNetworkAr());
     } finally {
       busy.current = false;
       if (mounted.current) setSaving(false);

@@ -6,6 +6,7 @@ import { createAppQueryClient } from "../../core/query/query_client";
 import type { AppRouter } from "../../core/router/navigator";
 import { RouterContext } from "../../core/router/router_hooks";
 import { Sfx, Sound } from "../../core/sound/sound";
+import { Season } from "../../core/season/season_state";
 import { solmiraTheme } from "../../core/theme/theme";
 import { ThemeScope } from "../../core/theme/theme_scope";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../platform";
@@ -70,6 +71,7 @@ afterEach(() => {
 async function mount(
   load: SurveyInvite | Error,
   reply: SurveySubmitResult | Error = new SurveySubmitResult(25, null, false, false),
+  theme = solmiraTheme("light"),
 ) {
   submit = vi.fn(async () => {
     if (reply instanceof Error) throw reply;
@@ -88,7 +90,7 @@ async function mount(
   render(
     <QueryClientProvider client={client}>
       <RouterContext.Provider value={router}>
-        <ThemeScope theme={solmiraTheme("light")}>
+        <ThemeScope theme={theme}>
           <SurveyScreen surveyId={501} />
           <SSnackHost />
           <SolmiraDialogHost />
@@ -177,6 +179,26 @@ describe("SurveyScreen", () => {
     expect(Sound.play).toHaveBeenCalledWith(Sfx.coin);
   });
 
+  it.each([
+    ["light", undefined, "rgb(169, 128, 59)"],
+    ["light", Season.autumn, "rgb(110, 51, 18)"],
+    ["dark", Season.autumn, "rgb(194, 122, 46)"],
+  ] as const)("counts the reward in the %s %s ink", async (mode, season, ink) => {
+    const theme = solmiraTheme(mode, season ? { season } : undefined);
+    await mount(
+      invite({ items: [stars(1)] }),
+      new SurveySubmitResult(25, null, false, false),
+      theme,
+    );
+    tap("ابدئي");
+    star(5);
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    tap("إرسال التقييم");
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const count = document.querySelector<HTMLElement>(".s-survey__reward > :first-child")!;
+    expect(count.style.color).toBe(ink);
+  });
+
   it("thanks an already answered survey with no reward, and offers no complaint when disabled", async () => {
     await mount(
       invite({ items: [stars(1)], complaintsEnabled: false }),
@@ -232,6 +254,7 @@ describe("SurveyScreen", () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(surveyApiProvider.read().optOut).toHaveBeenCalledTimes(1);
     expect(currentSnack()?.text).toMatch(/^لن تصلك رسائل الاستبيان بعد الآن/);
+    expect(currentSnack()?.plain).toBe(true);
   });
 
   it("leaves at once with only text written, and asks first once a pick was made", async () => {

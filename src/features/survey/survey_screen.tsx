@@ -18,7 +18,6 @@ import { gv } from "../../core/voice/app_voice";
 import { EmptyState } from "../shared/empty_state";
 import { CountUp, GoldConfetti, SButton } from "../shared/fx";
 import { PageAppBar } from "../shared/page_app_bar";
-import { showSnack } from "../shared/snack";
 import { showSolmiraDialog } from "../shared/solmira_dialog";
 import { SoulPress } from "../shared/soul_motion";
 import { sessionUserKey } from "../store/store_providers";
@@ -47,6 +46,7 @@ import {
   LoadingView,
   networkSentence,
   openRoute,
+  surveySnack,
 } from "./survey_views";
 import "./survey_screen.css";
 
@@ -103,14 +103,14 @@ export function SurveyScreen({ surveyId }: { surveyId: number }) {
       void client.invalidateQueries({ queryKey: pendingSurveysProvider });
       if (!mounted.current) return;
       setOptedOut(true);
-      showSnack({
-        text: gv(
+      surveySnack(
+        gv(
           "لن تصلك رسائل الاستبيان بعد الآن — تبقى زياراتك في «جلساتي» إن أحببتِ التقييم",
           "لن تصلك رسائل الاستبيان بعد الآن — تبقى زياراتك في «جلساتي» إن أحببت التقييم",
         ),
-      });
+      );
     } catch {
-      if (mounted.current) showSnack({ text: networkSentence() });
+      if (mounted.current) surveySnack(networkSentence());
     } finally {
       optingOut.current = false;
       if (mounted.current) setOptOutBusy(false);
@@ -303,9 +303,9 @@ const _Form = function Form(props: {
     const gap = invite.items.findIndex((it) => it.required && !answered(it, answers, texts));
     if (gap >= 0) {
       manual(gap + 1);
-      showSnack({
-        text: gv("هذا السؤال مطلوب — أجيبي عنه ثم أرسلي", "هذا السؤال مطلوب — أجب عنه ثم أرسل"),
-      });
+      surveySnack(
+        gv("هذا السؤال مطلوب — أجيبي عنه ثم أرسلي", "هذا السؤال مطلوب — أجب عنه ثم أرسل"),
+      );
       return;
     }
     busyRef.current = true;
@@ -325,7 +325,7 @@ const _Form = function Form(props: {
           "تحقق من الأسئلة المطلوبة ثم أرسل مرة أخرى",
         );
       }
-      showSnack({ text });
+      surveySnack(text);
     } finally {
       busyRef.current = false;
       if (isShown()) setBusy(false);
@@ -571,7 +571,7 @@ const _ThanksView = function ThanksView(props: {
               style={{
                 fontSize: 26,
                 fontWeight: 900,
-                color: autumn ? SeasonContext.season(theme).accentInk : 0xffa9803b,
+                color: autumn ? SeasonContext.season(theme).accentDeep : 0xffa9803b,
               }}
             />
             <span style={{ color: cssColor(withAlpha(on, 0.7)) }}>أُضيفت إلى محفظتك</span>

@@ -4,10 +4,16 @@ import { ApiException } from "../../core/api/api_errors";
 import type { AppRouter } from "../../core/router/navigator";
 import { gv } from "../../core/voice/app_voice";
 import { EmptyState } from "../shared/empty_state";
+import { showSnack } from "../shared/snack";
 import "./survey_views.css";
 
 export const networkSentence = () =>
   gv("تأكدي من الإنترنت وحاولي مرة أخرى", "تأكد من الإنترنت وحاول مرة أخرى");
+
+/** The survey pages' snack bar: the text alone, in the theme's plain look. */
+export function surveySnack(text: string): void {
+  showSnack({ text, plain: true });
+}
 
 /** The title of a failed read: the code of a backend error, else the connection sentence. */
 export function loadFailTitle(error: unknown): string {

@@ -161,7 +161,7 @@ const _Card = function Card({ journey }: { journey: Journey }) {
           type="button"
           className="journey-mini-card__go"
           style={{ borderColor: cssColor(withAlpha(kGold, 0.28)), color: cssColor(gold) }}
-          onClick={() => router.push("/profile/journey")}
+          onClick={() => router.go("/profile/journey")}
         >
           <span>طريقك في سولميرا</span>
           <MaterialIcon icon="chevron_left_rounded" size={20} color={gold} />

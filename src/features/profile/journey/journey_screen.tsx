@@ -453,7 +453,7 @@ function Footer({ asOf }: { asOf: Date | null }) {
         type="button"
         className="journey-footer__rules"
         style={{ color: cssColor(goldTextInk(theme)) }}
-        onClick={() => router.push("/profile/rewards-rules")}
+        onClick={() => router.go("/profile/rewards-rules")}
       >
         قواعد برنامج المكافآت
       </button>

@@ -48,7 +48,7 @@ function DetailsLink({ label, withChevron }: { label: string; withChevron: boole
       className="sfc-details"
       style={{ color: cssColor(goldTextInk(theme)) }}
       data-testid="solmira-card-details"
-      onClick={() => void router.push("/profile/solmira")}
+      onClick={() => router.go("/profile/solmira")}
     >
       <span className="sfc-details__label">{label}</span>
       {withChevron ? <MaterialIcon icon="chevron_left" size={18} /> : null}

@@ -61,7 +61,7 @@ export function CaptureBriefView({
 
 export function CaptureLoadingView() {
   return (
-    <div className="skin-view" data-testid="skin-loading">
+    <div className="skin-view skin-below-bar" data-testid="skin-loading">
       <StillOvalScene />
       <div className="skin-centre-mark">
         <span className="skin-spinner skin-spinner--gold" />

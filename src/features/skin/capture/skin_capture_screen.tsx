@@ -183,7 +183,12 @@ function LiveView({ c }: { c: SkinCaptureController }) {
   const canTap = m.canShoot || c.relaxOpen;
 
   return (
-    <div ref={stack} className="skin-live" data-testid="skin-live" data-phase={m.phase}>
+    <div
+      ref={stack}
+      className="skin-live skin-below-bar"
+      data-testid="skin-live"
+      data-phase={m.phase}
+    >
       <CoverCameraPreview controller={c.service.controller} />
       <div className="skin-live__scrim skin-no-touch" />
       <OvalMaskLayer ready={m.lastReport?.ok === true} progress={c.ring} showRing />

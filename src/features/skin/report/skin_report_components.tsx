@@ -4,7 +4,6 @@ import { useEffect, useState } from "react";
 import { MaterialIcon } from "../../../core/metal/material_icon";
 import { PaintCanvas } from "../../../core/metal/paint_canvas";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
-import { useRouter } from "../../../core/router/router_hooks";
 import { SeasonContext, seasonal } from "../../../core/season/season_context";
 import { Sfx } from "../../../core/sound/sound";
 import { useTheme } from "../../../core/theme/theme_scope";
@@ -15,7 +14,7 @@ import { gv } from "../../../core/voice/app_voice";
 import { PetalDivider } from "../../shared/soul_veils";
 import { useLeaving } from "../use_leaving";
 import { SoulPress } from "../../shared/soul_motion";
-import { ensureSkinAiConsent } from "../skin_consent";
+import { useGateThenCapture } from "../skin_consent";
 import { SuggestedSessions, suggestionsOf } from "../suggested_sessions";
 import {
   deltaChipText,
@@ -208,11 +207,8 @@ function amber(dark: boolean) {
 
 export function CandorStrip({ partial }: { partial: boolean }) {
   const theme = useTheme();
-  const router = useRouter();
   const a = amber(theme.dark);
-  const retake = async () => {
-    if (await ensureSkinAiConsent()) router.go("/skin/capture");
-  };
+  const retake = useGateThenCapture();
   return (
     <div
       className="skin-rep__card"

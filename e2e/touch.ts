@@ -1,0 +1,47 @@
+// A finger on the screen through Chromium's own touch input: the page scrolls as it would
+// under a real finger, and only where a finger could move it.
+import type { CDPSession, Locator, Page } from "@playwright/test";
+
+export interface Finger {
+  /** One upward swipe at x, from y `from` to y `to`, in steps of 20 px. */
+  swipeUp(x: number, from: number, to: number): Promise<void>;
+  /** A drag from one point to another in `steps` even moves. */
+  drag(from: [number, number], to: [number, number], steps?: number): Promise<void>;
+  /** Swipes up until the element lies wholly in the viewport (above the tab bar), then taps it. */
+  reachAndTap(target: Locator): Promise<void>;
+}
+
+export async function finger(page: Page): Promise<Finger> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
+    });
+  const drag = async ([x0, y0]: [number, number], [x1, y1]: [number, number], steps = 12) => {
+    await touch("touchStart", x0, y0);
+    for (let i = 1; i <= steps; i++)
+      await touch("touchMove", x0 + ((x1 - x0) * i) / steps, y0 + ((y1 - y0) * i) / steps);
+    await touch("touchEnd", x1, y1);
+  };
+  const swipeUp = (x: number, from: number, to: number) =>
+    drag([x, from], [x, to], Math.max(1, Math.round((from - to) / 20)));
+  return {
+    swipeUp,
+    drag,
+    async reachAndTap(target) {
+      const bottom = async () => {
+        const bar = page.locator(".snav");
+        return (await bar.isVisible()) ? (await bar.boundingBox())!.y : page.viewportSize()!.height;
+      };
+      for (let i = 0; i < 20; i++) {
+        const box = await target.boundingBox();
+        if (box && box.y >= 0 && box.y + box.height <= (await bottom())) break;
+        await swipeUp(195, 600, 300);
+        await page.waitForTimeout(300);
+      }
+      const box = (await target.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    },
+  };
+}
