@@ -1,6 +1,7 @@
 // Moves shared by the home and games roads: looking at a whole list, pulling it to refresh.
 import type { Locator, Page } from "@playwright/test";
 import { demoPost, kScreensDir } from "./helpers";
+import { finger } from "./touch";
 
 /** Screenshots of a scrolling list, one screen at a time, in the light and dark themes. */
 export async function shootList(page: Page, name: string, screens: number): Promise<void> {
@@ -41,25 +42,6 @@ export async function setDemoSeason(mode: "autumn" | "none"): Promise<void> {
 /** A finger drag up a box by `dy` pixels (scrolls its content down), in small touch moves. */
 export async function swipeUp(page: Page, box: Locator, dy: number): Promise<void> {
   const b = (await box.boundingBox())!;
-  const x = b.x + b.width / 2;
   const y0 = b.y + Math.min(b.height - 20, 600);
-  const touch = await finger(page, x);
-  await touch("touchStart", y0);
-  for (let d = 20; d <= dy; d += 20) await touch("touchMove", y0 - d);
-  await touch("touchEnd", y0 - dy);
-}
-
-type TouchKind = "touchStart" | "touchMove" | "touchEnd";
-
-/** One finger on a vertical line at `x`: each call puts it down, moves it or lifts it at `y`. */
-async function finger(
-  page: Page,
-  x: number,
-): Promise<(type: TouchKind, y: number) => Promise<unknown>> {
-  const cdp = await page.context().newCDPSession(page);
-  return (type, y) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
-    });
+  await (await finger(page)).swipeUp(b.x + b.width / 2, y0, y0 - dy);
 }
