@@ -1,5 +1,6 @@
 // Booking roads with motion allowed: a resort item opens at its staff step with no branch step
 // drawn on the way, and a booking started from the sessions tab is on its list on return.
+import { firstFreeSlot } from "./booking_days";
 import { swipeUp } from "./home_helpers";
 import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
 
@@ -31,7 +32,8 @@ test("a rebooking from the sessions tab is on the list when the overlay leads ba
   await expect(page).toHaveURL(/\/store\/book\/3$/);
   await page.getByTestId("branch-1").tap();
   await page.getByTestId("staff-1").tap();
-  await page.locator('[data-testid="slots"] [data-available]').first().tap();
+  // Late in the day today's times are gone: the first free one may be on a later day.
+  await (await firstFreeSlot(page)).tap();
   await expect(page.getByTestId("pay-step")).toBeVisible();
   await page.getByTestId("confirm-label").tap();
   const success = page.getByTestId("booking-success");

@@ -23,10 +23,7 @@ export async function pullToRefresh(page: Page): Promise<void> {
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const y0 = box.y + 140;
-  const touch = await finger(page, x);
-  await touch("touchStart", y0);
-  for (let dy = 10; dy <= 200; dy += 10) await touch("touchMove", y0 + dy);
-  await touch("touchEnd", y0 + 200);
+  await (await finger(page)).drag([x, y0], [x, y0 + 200], 20);
 }
 
 /** Switches the demo backend's season (the app reads it with the profile). */
