@@ -1,5 +1,6 @@
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { Locator, Page } from "@playwright/test";
+import { firstFreeSlot } from "./booking_days";
 import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
 
 // The common small phones, at the system text size of 1 and 1.3 (the root font the display
@@ -170,7 +171,7 @@ for (const phone of kPhones) {
     await page.goto("/store/book/3");
     await page.locator('[data-testid^="branch-"]').first().tap();
     await page.locator('[data-testid^="staff-"]').first().tap();
-    await page.locator('[data-testid="slots"] [data-available]').first().tap();
+    await (await firstFreeSlot(page)).tap();
     await expect(page.getByTestId("pay-step")).toBeVisible();
     findings.pay = await readWhole(page, 6);
     await page.screenshot({ path: `${kScreensDir}/small-phone-pay-${name}.png` });
