@@ -75,15 +75,18 @@ function offPage(px: number[], page: number[]): number {
   return Math.max(...px.map((v, k) => Math.abs(v - page[k])));
 }
 
-async function expectSoftShadow(page: Page, cell: Locator, pageSelector: string) {
+/**
+ * `gap`: the room under the card before the next one (a grid's row gap), where only the smooth
+ * fade is read; without it the column runs 32 px, past the shadow and short of the next section.
+ */
+async function expectSoftShadow(page: Page, cell: Locator, pageSelector: string, gap?: number) {
   const p = await probe(cell, pageSelector);
-  // 32 px: past the shadow, short of the next section.
-  const column = await cornerColumn(page, p, 32);
+  const column = await cornerColumn(page, p, gap ?? 32);
   // The shadow darkens the page under the corner, then fades without a hard step...
   expect(offPage(column[0], p.page)).toBeGreaterThan(0);
   expect(largestStep(column)).toBeLessThanOrEqual(2);
   // ...and ends as the page's own colour.
-  expect(offPage(column[column.length - 1], p.page)).toBeLessThanOrEqual(2);
+  if (gap === undefined) expect(offPage(column[column.length - 1], p.page)).toBeLessThanOrEqual(2);
 }
 
 /** Drags the page up by about `dy` CSS pixels with a finger (down for a negative `dy`). */
@@ -104,15 +107,19 @@ async function swipeUp(page: Page, x: number, y: number, dy: number) {
   await cdp.detach();
 }
 
-for (const scheme of ["light", "dark"] as const) {
-  test(`a store rail card's shadow fades out under its corner and past the rail, ${scheme}`, async ({
+for (const [scheme, where, selector] of [
+  ["light", "rail", ".st-rail__cell"],
+  ["dark", "rail", ".st-rail__cell"],
+  ["light", "grid", ".st-grid__cell"],
+] as const) {
+  test(`a store ${where} card's shadow fades out under its corner and past its box, ${scheme}`, async ({
     page,
   }) => {
     await startSignedIn(page, kCustomers.layla.phone);
     await page.emulateMedia({ colorScheme: scheme, reducedMotion: "reduce" });
     await page.goto("/store");
     await expect(page.getByTestId("store-results")).toBeVisible();
-    const cell = page.locator(".st-rail__cell").first();
+    const cell = page.locator(selector).first();
     await expect(cell).toBeVisible();
     // Bring the rail's bottom to the lower half of the screen, clear of the header ornament.
     for (let i = 0; i < 12; i++) {
@@ -123,7 +130,7 @@ for (const scheme of ["light", "dark"] as const) {
       await page.waitForTimeout(250);
     }
     await page.waitForTimeout(400);
-    await expectSoftShadow(page, cell, ".st-store");
+    await expectSoftShadow(page, cell, ".st-store", where === "grid" ? 15 : undefined);
   });
 }
 
