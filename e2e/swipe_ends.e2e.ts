@@ -120,6 +120,9 @@ function whollyShown(page: Page, text: string, limit: number): Promise<boolean> 
   );
 }
 
+// Each road resets the worker's own demo backend and signs in afresh: they spread over workers.
+test.describe.configure({ mode: "parallel" });
+
 for (const who of ["layla", "ahmed"] as const) {
   test.describe(`${who} swipes to the end of`, () => {
     test.beforeEach(async ({ page }) => {
