@@ -40,7 +40,15 @@ export async function finger(page: Page): Promise<Finger> {
         await swipeUp(195, 600, 300);
         await page.waitForTimeout(300);
       }
-      const box = (await target.boundingBox())!;
+      // A tap on a list still gliding from the last swipe only stops it: wait for it to rest.
+      let box = (await target.boundingBox())!;
+      for (let i = 0; i < 20; i++) {
+        await page.waitForTimeout(100);
+        const again = (await target.boundingBox())!;
+        const still = again.y === box.y && again.x === box.x;
+        box = again;
+        if (still) break;
+      }
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     },
   };
