@@ -4,30 +4,14 @@
 // limit 31, grand 41, undo 45); 60 to 100 are the boss levels; level 20 has a dead end two
 // pours in. Run: npx tsx scripts/make_perfume_levels.ts
 import { writeFileSync } from "node:fs";
+import type { PerfumeBottleSeed, PerfumeLevelSeed } from "../demo-backend/seed_kit";
 import { PerfumeState } from "../src/features/games/perfume/perfume_model";
 import { perfumeMaxNodes } from "../src/features/games/perfume/perfume_runner_entries";
 import { perfumeSolve } from "../src/features/games/perfume/perfume_solver";
 
-interface Bottle {
-  cap: number;
-  cells: number[];
-  hid?: number;
-  lock?: number;
-}
-
-interface Level {
-  level: number;
-  chapter: number;
-  k: number;
-  bottles: Bottle[];
-  colors: number;
-  par: number;
-  moveLimit: number;
-  undo: number;
-  hints: number;
-  mods: string[];
-  deadEnd?: [number, number][];
-}
+// The shapes the demo backend reads the levels with.
+type Bottle = PerfumeBottleSeed;
+type Level = PerfumeLevelSeed;
 
 function rng(seed: number): () => number {
   let a = seed >>> 0;
