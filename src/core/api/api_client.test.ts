@@ -315,6 +315,15 @@ describe("token storage", () => {
     expect([client.access, client.refresh]).toEqual([null, null]);
   });
 
+  it("an access token left without its refresh token is dropped at restore", async () => {
+    store.data.set("access", "A1");
+    store.data.set("welcome_seen", "1");
+    await client.loadTokens();
+    expect([client.access, client.refresh]).toEqual([null, null]);
+    expect(store.data.has("access")).toBe(false);
+    expect(store.data.get("welcome_seen")).toBe("1");
+  });
+
   it("a logout whose store fails still forgets the tokens", async () => {
     await client.loginPassword(kLayla, kPassword);
     store.failNext(1);

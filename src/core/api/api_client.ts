@@ -355,8 +355,10 @@ export class ApiClient {
     try {
       const access = await this.secureStore.get("access");
       const refresh = await this.secureStore.get("refresh");
-      this._access = access;
+      this._access = refresh === null ? null : access;
       this._refresh = refresh;
+      // Without its refresh token the access token belongs to no sign-in: it goes too.
+      if (refresh === null && access !== null) await this.secureStore.delete("access");
     } catch {
       this._access = null;
       this._refresh = null;

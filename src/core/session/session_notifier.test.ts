@@ -3,6 +3,7 @@ import { createFakePlatform, setPlatform, type FakePlatform } from "../../platfo
 import type { JsonMap } from "../util/json";
 import { SessionNotifier, type SessionApi, type SessionPeers } from "./session_notifier";
 import type { SessionState } from "./session_state";
+import { userIdOf } from "./session_user";
 
 class Refusal extends Error {
   constructor(readonly status: number) {
@@ -107,29 +108,51 @@ describe("profile reads", () => {
     expect(seasons).toEqual([{ key: "autumn" }]);
   });
 
-  it("signs out on 401 and keeps everything on any other failure", async () => {
+  it("signs out on 401 and keeps the profile held on any other failure", async () => {
     const { n, api } = setup();
     api.refresh = "r1";
     await n.init();
     api.answer(profile({ gender: "male" }));
     await flush();
-    const before = n.state;
+    const before = n.state.profile;
 
     const timeout = n.refreshProfile();
     api.fail(new DOMException("timed out", "TimeoutError"));
     await timeout;
-    expect(n.state).toBe(before);
+    expect(n.state.profile).toBe(before);
+    expect(n.state.profileFailed).toBe(false);
 
     const refused = n.refreshProfile();
     api.fail(new Refusal(500));
     await refused;
-    expect(n.state).toBe(before);
+    expect(n.state.profile).toBe(before);
+    expect(n.state.loggedIn).toBe(true);
 
     const unauthorised = n.refreshProfile();
     api.fail(new Refusal(401));
     await unauthorised;
     expect(n.state.loggedIn).toBe(false);
     expect(n.state.welcomeSeen).toBe(true);
+  });
+
+  it.each([
+    ["a time-out", new DOMException("timed out", "TimeoutError")],
+    ["no connection", new TypeError("Failed to fetch")],
+    ["a 5xx", new Refusal(503)],
+  ])("holds %s of the first read as the error until a read succeeds", async (_, failure) => {
+    const { n, api } = setup();
+    api.refresh = "r1";
+    await n.init();
+    api.fail(failure);
+    await flush();
+    expect(n.state.loggedIn).toBe(true);
+    expect(n.state.profileFailed).toBe(true);
+    expect(n.state.profileError).toBe(failure);
+    const again = n.refreshProfile();
+    api.answer(profile({ id: 3 }));
+    await again;
+    expect(n.state.profileFailed).toBe(false);
+    expect(n.state.profileError).toBeNull();
   });
 
   it("lets the last reply to arrive win", async () => {
@@ -152,6 +175,39 @@ describe("profile reads", () => {
     await flush();
     expect(n.state.loggedIn).toBe(false);
     expect(n.state.profile).toBeNull();
+  });
+});
+
+describe("the signed-in user's id", () => {
+  it("is known from the sign-in reply and from the store at the next start, before any profile", async () => {
+    const first = setup();
+    const read = first.n.onLoggedIn({ tokens: {}, user: { id: 41, profile_completed: 1 } });
+    expect(userIdOf(first.n.state)).toBe(41);
+    first.api.fail(new Refusal(502));
+    await read;
+    expect(userIdOf(first.n.state)).toBe(41);
+    await flush();
+    expect(platform.secureStore.data.get("user_id")).toBe("41");
+
+    const next = setup();
+    next.api.refresh = "r1";
+    await next.n.init();
+    expect(next.api.inFlight).toBe(1);
+    expect(userIdOf(next.n.state)).toBe(41);
+    await next.n.logout();
+    expect(userIdOf(next.n.state)).toBeNull();
+    expect(platform.secureStore.data.has("user_id")).toBe(false);
+  });
+
+  it("is kept from the last profile when the sign-in reply named none", async () => {
+    const { n, api } = setup();
+    const read = n.onLoggedIn();
+    expect(userIdOf(n.state)).toBeNull();
+    api.answer(profile({ id: "9" }));
+    await read;
+    await flush();
+    expect(userIdOf(n.state)).toBe(9);
+    expect(platform.secureStore.data.get("user_id")).toBe("9");
   });
 });
 

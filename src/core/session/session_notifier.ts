@@ -1,6 +1,15 @@
 import { getPlatform } from "../../platform";
 import { isJsonMap, type JsonMap } from "../util/json";
-import { SessionState } from "./session_state";
+import { SessionState, userIdFrom } from "./session_state";
+
+/** The signed-in user's id, kept with the tokens so a restored session knows its account. */
+const kUserIdKey = "user_id";
+
+/** The id of the "user" object of a sign-in or profile reply, or null. */
+function replyUserId(reply: JsonMap | undefined): number | null {
+  const user = reply?.["user"];
+  return isJsonMap(user) ? userIdFrom(user["id"]) : null;
+}
 
 /** What the session needs of the backend client. */
 export interface SessionApi {
@@ -42,6 +51,11 @@ export class SessionNotifier {
     return this._state;
   }
 
+  /** Changes at every sign-out: a reply begun under one sign-in compares it before applying. */
+  get epoch(): number {
+    return this.generation;
+  }
+
   subscribe(fn: Listener): () => void {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);
@@ -67,8 +81,17 @@ export class SessionNotifier {
     }
     const cached = await store.get("voice_gender").catch(() => null);
     if (cached) this.peers.setVoiceFromGender(cached);
-    this.publish(this._state.withReady(true, true, welcomeSeen));
+    const storedId = await store.get(kUserIdKey).catch(() => null);
+    const userId = storedId ? userIdFrom(storedId) : null;
+    this.publish(this._state.withReady(true, true, welcomeSeen, userId));
     void this.refreshProfile();
+  }
+
+  private rememberUserId(id: number | null): void {
+    if (id === null) return;
+    void getPlatform()
+      .secureStore.set(kUserIdKey, String(id))
+      .catch(() => {});
   }
 
   /** Re-reads the profile; never fails. */
@@ -79,25 +102,38 @@ export class SessionNotifier {
       if (gen !== this.generation) return;
       const user = reply["user"];
       const g = isJsonMap(user) ? user["gender"] : undefined;
+      const id = replyUserId(reply);
+      if (id !== null && id !== this._state.knownUserId) this.rememberUserId(id);
       this.publish(
         this._state.copyWith({
           loggedIn: true,
           profile: reply,
           clearPendingGender: typeof g === "string" && g !== "",
+          userId: id ?? undefined,
+          clearProfileError: true,
         }),
       );
       this.lastRefreshAt = this.now();
       this.peers.applySeason(reply["season"]);
     } catch (e) {
       if (gen !== this.generation) return;
-      if (this.peers.isStatus(e, 401)) this.publish(SessionState.signedOut);
-      // Anything else (offline, time-out, another status) leaves the state as it was.
+      if (this.peers.isStatus(e, 401)) {
+        this.generation++;
+        this.publish(SessionState.signedOut);
+        return;
+      }
+      // Offline, a time-out or another status: the profile held stays, and the failure is
+      // kept so a screen still without a profile shows its error and retry.
+      if (this._state.loggedIn)
+        this.publish(this._state.copyWith({ profileError: e ?? new Error("no profile") }));
     }
   }
 
-  /** After a sign-in call stored the tokens. */
-  async onLoggedIn(): Promise<void> {
-    this.publish(this._state.copyWith({ loggedIn: true }));
+  /** After a sign-in call stored the tokens; `reply` is that call's reply (its "user" id). */
+  async onLoggedIn(reply?: JsonMap): Promise<void> {
+    const id = replyUserId(reply);
+    this.rememberUserId(id);
+    this.publish(this._state.copyWith({ loggedIn: true, userId: id ?? undefined }));
     await this.refreshProfile();
   }
 

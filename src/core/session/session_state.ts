@@ -1,7 +1,14 @@
 import { parseIsoMoment } from "../util/date";
-import { isJsonMap as isMap, toStr as text, type JsonMap } from "../util/json";
+import { isJsonMap as isMap, toInt, toStr as text, type JsonMap } from "../util/json";
 
 export type { JsonMap };
+
+/** A user "id" value as a whole number, or null. */
+export function userIdFrom(raw: unknown): number | null {
+  if (raw === undefined || raw === null) return null;
+  const n = toInt(raw, Number.NaN);
+  return Number.isNaN(n) ? null : n;
+}
 
 export class VipPerk {
   constructor(
@@ -109,6 +116,10 @@ export interface SessionCopy {
   pendingGender?: string;
   clearPendingDeepLink?: boolean;
   clearPendingGender?: boolean;
+  userId?: number;
+  /** Why the last profile read failed; a later successful read clears it. */
+  profileError?: unknown;
+  clearProfileError?: boolean;
 }
 
 /** Who is signed in. Immutable; every published state counts as a change. */
@@ -123,6 +134,10 @@ export class SessionState {
     readonly profile: JsonMap | null,
     readonly pendingDeepLink: string | null,
     readonly pendingGender: string | null,
+    /** The signed-in user's id as the session knows it before any profile (see `userIdOf`). */
+    readonly knownUserId: number | null = null,
+    /** The failure of the last profile read while it has not succeeded since; null otherwise. */
+    readonly profileError: unknown = null,
   ) {}
 
   copyWith(c: SessionCopy): SessionState {
@@ -133,11 +148,18 @@ export class SessionState {
       c.profile ?? this.profile,
       c.clearPendingDeepLink ? null : (c.pendingDeepLink ?? this.pendingDeepLink),
       c.clearPendingGender ? null : (c.pendingGender ?? this.pendingGender),
+      c.userId ?? this.knownUserId,
+      c.clearProfileError ? null : (c.profileError ?? this.profileError),
     );
   }
 
   /** A copy with a different readiness (only the restore changes it). */
-  withReady(ready: boolean, loggedIn: boolean, welcomeSeen: boolean): SessionState {
+  withReady(
+    ready: boolean,
+    loggedIn: boolean,
+    welcomeSeen: boolean,
+    userId: number | null = null,
+  ): SessionState {
     return new SessionState(
       ready,
       loggedIn,
@@ -145,7 +167,14 @@ export class SessionState {
       this.profile,
       this.pendingDeepLink,
       this.pendingGender,
+      userId ?? this.knownUserId,
+      this.profileError,
     );
+  }
+
+  /** True once a profile read failed and none has succeeded: the screens offer their retry. */
+  get profileFailed(): boolean {
+    return this.profile === null && this.profileError !== null;
   }
 
   get user(): JsonMap {

@@ -1,15 +1,14 @@
 // The signed-in user's id, the one fact per-account data is keyed and guarded by.
-import { toInt } from "../util/json";
 import { sessionProvider, useSession } from "./session_provider";
-import type { SessionState } from "./session_state";
+import { userIdFrom, type SessionState } from "./session_state";
 
-/** The user's "id" as a whole number, or null while signed out or before the profile. */
+/**
+ * The user's id as a whole number: the profile's, else the one the session kept from the
+ * sign-in (so per-account reads need not wait for the profile); null while signed out.
+ */
 export function userIdOf(s: SessionState): number | null {
   if (!s.loggedIn) return null;
-  const raw = s.user["id"];
-  if (raw === undefined || raw === null) return null;
-  const n = toInt(raw, Number.NaN);
-  return Number.isNaN(n) ? null : n;
+  return userIdFrom(s.user["id"]) ?? s.knownUserId;
 }
 
 export function currentUserId(): number | null {

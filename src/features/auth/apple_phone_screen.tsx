@@ -65,9 +65,9 @@ export function ApplePhoneScreen({ ticket, name, inviteCode }: ScreenArgsMap["Ap
     setError(null);
     try {
       const fingerprint = await deviceFingerprint();
-      await ApiClient.i.appleRegister(fingerprint, normal, inviteCode, ticket);
-      if (!mounted.current) return;
-      await sessionProvider.notifier.onLoggedIn();
+      const reply = await ApiClient.i.appleRegister(fingerprint, normal, inviteCode, ticket);
+      // Accepted: the sign-in completes whether or not the screen is still shown.
+      await sessionProvider.notifier.onLoggedIn(reply);
     } catch (e) {
       if (mounted.current) setError(appleRegisterErrorLine(e));
     } finally {

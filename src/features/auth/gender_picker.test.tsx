@@ -95,6 +95,22 @@ describe("saveGenderChoice", () => {
     expect(w.session.state.pendingGender).toBe("female");
   });
 
+  it("drops an answer that lands after the account changed", async () => {
+    w.backend.script["GET /me/"] = json(500, {});
+    await w.session.onLoggedIn({ user: { id: 1 } });
+    w.backend.script["POST /me/gender"] = () => {
+      // Signed out and another account in while the save is on its way.
+      w.session.signedOutByBackend();
+      void w.session.onLoggedIn({ user: { id: 2 } });
+      return json(200, { ok: true });
+    };
+    const h = host();
+    expect(await saveGenderChoice(h, "male")).toBe(false);
+    expect(h.showSnack).not.toHaveBeenCalled();
+    expect(w.session.state.knownUserId).toBe(2);
+    expect(w.session.state.pendingGender).toBeNull();
+  });
+
   it.each([
     ["a refusal", json(400, { error: "invalid_gender" })],
     ["no connection", new TypeError("Failed to fetch")],

@@ -107,13 +107,16 @@ export interface GenderSaveHost {
 
 /**
  * Stores a changed gender on the backend. On success the session takes it (and the voice
- * follows at once), also when the asking screen has gone meanwhile. Never throws.
+ * follows at once), also when the asking screen has gone meanwhile, but never once the user
+ * signed out meanwhile. Never throws.
  */
 export async function saveGenderChoice(host: GenderSaveHost, gender: Gender): Promise<boolean> {
   const session = sessionProvider.notifier;
+  const epoch = session.epoch;
   try {
     await ApiClient.i.setGender(gender);
   } catch {
+    if (epoch !== session.epoch) return false;
     if (host.isShown()) {
       host.showSnack(
         gv("لم يُحفظ الاختيار — حاولي مرة أخرى", "لم يُحفظ الاختيار — حاول مرة أخرى"),
@@ -122,6 +125,8 @@ export async function saveGenderChoice(host: GenderSaveHost, gender: Gender): Pr
     }
     return false;
   }
+  // The account changed while the save was in flight: its answer belongs to no one here.
+  if (epoch !== session.epoch) return false;
   if (host.isShown()) {
     host.showSnack(
       gender === "male" ? "تم — من الآن نخاطبك بصيغة المذكر" : "تم — من الآن نخاطبكِ بصيغة المؤنث",

@@ -72,7 +72,8 @@ describe("error messages", () => {
     ],
     [api("account_frozen", 403), false, kFrozen],
     [api("otp_throttled", 429), false, kSlip],
-    [api("too_many_attempts", 429), true, kSlip],
+    // Locked after five wrong passwords: read as the code screen reads its lock.
+    [api("too_many_attempts", 429), true, "محاولات كثيرة — المحاولة متاحة بعد ساعة"],
     [api("server_unreachable", 502), false, kSlip],
     [new TypeError("reply has no tokens"), false, kConnection],
   ])("a password sign-in failing with %s (Apple %s)", (e, apple, line) => {

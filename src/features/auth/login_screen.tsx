@@ -81,6 +81,9 @@ export function passwordErrorLine(e: unknown, appleAvailable: boolean): string {
         : "الرقم أو كلمة السر غير صحيحة — أول مرة أو نسيتها؟ الدخول برمز واتساب متاح";
     case "account_frozen":
       return kFrozenLine;
+    // Locked after repeated wrong passwords: the same reading as the code screen's lock.
+    case "too_many_attempts":
+      return kThrottledLine;
     default:
       return kSlipLine;
   }
@@ -230,9 +233,10 @@ export function LoginScreen() {
     }
     if (!begin()) return;
     try {
-      await ApiClient.i.loginPassword(normal, password);
-      if (!mounted.current) return;
-      await sessionProvider.notifier.onLoggedIn();
+      const reply = await ApiClient.i.loginPassword(normal, password);
+      // The backend took the password and the tokens are stored: the sign-in completes even
+      // when the screen has gone meanwhile.
+      await sessionProvider.notifier.onLoggedIn(reply);
     } catch (e) {
       if (mounted.current) setError(passwordErrorLine(e, appleAvailable));
     } finally {

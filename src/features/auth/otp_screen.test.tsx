@@ -234,7 +234,7 @@ describe("OtpScreen", () => {
     expect(screen.getByRole("button", { name: "إرسال رمز جديد" })).toBeTruthy();
   });
 
-  it("does nothing more when a verification ends after the screen has gone", async () => {
+  it("completes the sign-in when a verification ends after the screen has gone", async () => {
     let answer: (() => void) | null = null;
     const held = new Promise<void>((r) => (answer = r));
     w.backend.script["POST /auth/otp/verify"] = json(200, kTokens);
@@ -251,7 +251,10 @@ describe("OtpScreen", () => {
       answer!();
       await held;
     });
-    expect(loggedIn).not.toHaveBeenCalled();
+    // Tokens and session together: never stored tokens under a signed-out run.
+    expect(loggedIn).toHaveBeenCalledTimes(1);
+    expect(w.backend.client.refresh).toBe("r1");
+    expect(w.session.state.loggedIn).toBe(true);
   });
 
   it("goes back to the sign-in screen", async () => {

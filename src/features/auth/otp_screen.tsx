@@ -205,12 +205,15 @@ export function OtpScreen({ phone, inviteCode }: ScreenArgsMap["OtpScreen"]) {
     try {
       const fingerprint = await deviceFingerprint();
       const reply = await ApiClient.i.otpVerify(phone, text, fingerprint, inviteCode);
-      if (!mounted.current) return;
       doneRef.current = true;
-      setDone(true);
-      setInviteLine(referralResultLine(reply));
-      void Sound.play(Sfx.soft, { volume: 0.55 });
-      await sessionProvider.notifier.onLoggedIn();
+      // The backend took the code and the tokens are stored: the sign-in completes even when
+      // the screen has gone meanwhile; only what it shows is the screen's.
+      if (mounted.current) {
+        setDone(true);
+        setInviteLine(referralResultLine(reply));
+        void Sound.play(Sfx.soft, { volume: 0.55 });
+      }
+      await sessionProvider.notifier.onLoggedIn(reply);
     } catch (e) {
       if (!mounted.current) return;
       setError(verifyErrorLine(e));
