@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../core/api/api_errors";
 import { SeasonContext } from "../../core/season/season_context";
 import { cssColor } from "../../core/util/color";
+import { sc } from "../../core/format/number_format";
+import { SessionState } from "../../core/session/session_state";
 import { Season } from "../../core/season/season_state";
 import { solmiraTheme } from "../../core/theme/theme";
 import type { JsonMap } from "../../core/util/json";
@@ -99,7 +101,7 @@ describe("GamesScreen", () => {
   const caption = () => screen.getByTestId("games-caption").textContent;
   const bar = () => screen.getByTestId("games-header").querySelector<HTMLElement>(".s-progress")!;
 
-  it("before the first status: the loading row, the session's balance, zero days, an empty bar", async () => {
+  it("before the first status: the loading row, the session's balance, no days yet, an empty bar", async () => {
     // Reduced motion shows the count-up's end at once.
     w.platform.reduceMotion.set(true);
     let release!: () => void;
@@ -107,7 +109,9 @@ describe("GamesScreen", () => {
     await open();
     expect(screen.getByTestId("games-status-loading")).toBeTruthy();
     expect(screen.getByTestId("games-balance").textContent).toContain("100");
-    expect(screen.getByTestId("games-header").textContent).toContain("0 يوم");
+    // Days not read are not 0 days.
+    expect(screen.getByTestId("games-header").textContent).not.toContain("0 يوم");
+    expect(screen.getByTestId("games-header").textContent).toContain("—");
     expect(caption()).toBe("العبي واكسبي كل يوم");
     expect(bar().dataset.value).toBe("0");
     await act(async () => {
@@ -154,6 +158,54 @@ describe("GamesScreen", () => {
         fireEvent.click(screen.getByTestId("game-card-memory"));
       });
       expect(router.location).toBe("/games/memory");
+    },
+  );
+
+  it.each<[string, SessionState]>([
+    [
+      "a failed first profile read, the user not known yet",
+      SessionState.initial.copyWith({ loggedIn: true, profileError: new TypeError("offline") }),
+    ],
+    [
+      "a failed first profile read, the user known from the sign-in",
+      SessionState.initial.copyWith({
+        loggedIn: true,
+        userId: 1,
+        profileError: new TypeError("offline"),
+      }),
+    ],
+  ])(
+    "%s: the error and its retry, no zeros; the retry reads the profile again",
+    async (_, start) => {
+      leaveHomeWorld();
+      status = new TypeError("offline");
+      w = homeWorld(
+        { gamesStatus: async () => (status instanceof Error ? Promise.reject(status) : status) },
+        null,
+        start,
+      );
+      w.platform.reduceMotion.set(true);
+      await open();
+      expect(screen.getByTestId("games-status-error").textContent).toContain("تعثر الاتصال");
+      expect(screen.getByTestId("games-balance").textContent).toBe("—");
+      expect(screen.getByTestId("games-header").textContent).not.toMatch(/\b0 يوم/);
+      status = { balance: 1250, streak: { days: 4 } };
+      w.refreshProfile.mockImplementation(async () => {
+        w.publish(
+          SessionState.initial.copyWith({
+            loggedIn: true,
+            profile: { user: { id: 1 }, balance: 1250 },
+          }),
+        );
+      });
+      await act(async () => {
+        fireEvent.click(screen.getByText("إعادة المحاولة"));
+      });
+      await settle();
+      expect(w.refreshProfile).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId("games-status-error")).toBeNull();
+      expect(screen.getByTestId("games-balance").textContent).toContain(sc(1250));
+      expect(screen.getByTestId("games-header").textContent).toContain("4 يوم");
     },
   );
 

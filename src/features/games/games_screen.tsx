@@ -15,7 +15,7 @@ import { kAutumn36, kAutumn39 } from "../../core/season/season_copy";
 import { SeasonContext } from "../../core/season/season_context";
 import { SeasonCorner, SeasonOrnament } from "../../core/season/season_ornament";
 import { gamesStatusProvider, useGamesStatus } from "../../core/session/games_status";
-import { useSessionValue } from "../../core/session/session_provider";
+import { sessionProvider, useSessionValue } from "../../core/session/session_provider";
 import { Sfx } from "../../core/sound/sound";
 import { Align, gradientCss, linearGradient } from "../../core/theme/gradient";
 import { useTheme } from "../../core/theme/theme_scope";
@@ -50,13 +50,19 @@ const kChampagne: Color = 0xfff3dfae;
 const diagonal = (colors: readonly Color[]) =>
   linearGradient(colors, Align.topRight, Align.bottomLeft);
 
-/** Pull-to-refresh and the strip's retry: the status read again; never fails. */
+/**
+ * Pull-to-refresh and the strip's retry: the profile and the status read again (a session that
+ * has not learnt its user yet sends the status once the profile names it); never fails.
+ */
 export async function _refresh(client: QueryClient): Promise<void> {
-  try {
-    await client.invalidateQueries({ queryKey: gamesStatusProvider }, { throwOnError: true });
-  } catch {
-    // the strip shows the failure
-  }
+  const status = async () => {
+    try {
+      await client.invalidateQueries({ queryKey: gamesStatusProvider }, { throwOnError: true });
+    } catch {
+      // the strip shows the failure
+    }
+  };
+  await Promise.all([sessionProvider.notifier.refreshProfile(), status()]);
 }
 
 /** The card column: a gap and then each game's card, in catalogue order, entering by index. */
@@ -75,7 +81,11 @@ export function buildGamesColumn(cards: ReadonlyMap<SolmiraGame, ReactNode>): Re
   return out;
 }
 
-function Header({ status, balance }: { status: JsonMap | null; balance: number }) {
+/**
+ * The header; `balance` is the profile's (null while no profile is read). A figure neither
+ * read has given is shown as "—", never as 0.
+ */
+function Header({ status, balance }: { status: JsonMap | null; balance: number | null }) {
   useVoice();
   const theme = useTheme();
   const autumn = SeasonContext.isAutumn(theme);
@@ -83,7 +93,7 @@ function Header({ status, balance }: { status: JsonMap | null; balance: number }
   const shown = typeof status?.["balance"] === "number" ? _num(status["balance"]) : balance;
   const earned = _num(status?.["earnedToday"]);
   const cap = _num(status?.["dailyCap"]);
-  const days = _num(_sub(status, "streak")["days"]);
+  const days = status ? _num(_sub(status, "streak")["days"]) : null;
   const progress = cap >= 1 ? Math.min(1, Math.max(0, earned / cap)) : 0;
   const accent = autumn ? tokens.accent : kGold;
   const bg = autumn ? tokens.hero() : diagonal([0xff241224, 0xff6c2e5c]);
@@ -116,20 +126,24 @@ function Header({ status, balance }: { status: JsonMap | null; balance: number }
             رصيدك
           </div>
           <div data-testid="games-balance">
-            <CountUp
-              value={shown}
-              prefix=""
-              suffix=""
-              coin
-              durationMs={900}
-              style={{ fontSize: 26, fontWeight: 900, color: kGold }}
-            />
+            {shown === null ? (
+              <span style={{ fontSize: 26, fontWeight: 900, color: cssColor(kGold) }}>—</span>
+            ) : (
+              <CountUp
+                value={shown}
+                prefix=""
+                suffix=""
+                coin
+                durationMs={900}
+                style={{ fontSize: 26, fontWeight: 900, color: kGold }}
+              />
+            )}
           </div>
         </div>
         <SolmiraLogo size={34} mood={LogoMood.pearl} motion reveal={false} halo={false} />
         <div className="s-games-header__streak">
           <EmojiGlyph emoji="🔥" size={20} />
-          <span>{`${sc(days)} يوم`}</span>
+          <span>{days === null ? "—" : `${sc(days)} يوم`}</span>
         </div>
       </div>
       <SProgressBar
@@ -441,7 +455,11 @@ export function GamesScreen() {
   const client = useQueryClient();
   const router = useRouter();
   const q = useGamesStatus();
-  const balance = useSessionValue((s) => s.balance);
+  const balance = useSessionValue((s) => (s.profile ? s.balance : null));
+  const profileFailed = useSessionValue((s) => s.profileFailed);
+  // No status and no way to ask for one yet (the user is known only from the profile).
+  const stranded = q.isPending && !q.isFetching && profileFailed;
+  const error = q.isError ? q.error : stranded ? sessionProvider.notifier.state.profileError : null;
   const autumn = SeasonContext.isAutumn(theme);
   const tokens = SeasonContext.season(theme);
   const status = q.data ?? null;
@@ -472,8 +490,8 @@ export function GamesScreen() {
           <LotusRefresh onRefresh={refresh} className="s-games__scroll">
             <div className="s-games__list">
               <StatusStrip
-                error={q.isError ? q.error : null}
-                loading={q.isPending && q.isFetching}
+                error={error}
+                loading={q.isPending && error === null}
                 onRetry={() => void refresh()}
               />
               {quiet && <QuietBanner />}

@@ -9,13 +9,14 @@ import { cssColor } from "../../core/util/color";
 import { AppVoice, Voice } from "../../core/voice/app_voice";
 import type { JsonMap } from "../../core/util/json";
 import { currentSnack, hideSnack, SSnack } from "../shared/snack";
+import { SessionState } from "../../core/session/session_state";
 import { HomeScreen } from "./home_screen";
 import { advance, homeWorld, leaveHomeWorld, renderHome } from "./testing/home_world";
 
 type Reply = JsonMap | Error | Promise<JsonMap>;
 
 let platform: FakePlatform;
-let status: JsonMap;
+let status: JsonMap | Error;
 let statusCalls: number;
 let statusGate: Promise<void> | null;
 let checkins: Reply[];
@@ -32,10 +33,17 @@ beforeEach(() => {
   statusGate = null;
   checkins = [];
   checkinCalls = 0;
-  const w = homeWorld({
+  const w = homeWorld(homeApi());
+  platform = w.platform;
+  refreshProfile = w.refreshProfile;
+});
+
+function homeApi() {
+  return {
     gamesStatus: async () => {
       statusCalls++;
       if (statusGate) await statusGate;
+      if (status instanceof Error) throw status;
       return status;
     },
     streakCheckin: () => {
@@ -45,10 +53,8 @@ beforeEach(() => {
     },
     valueMap: async () => ({ balance: 100, balanceIqd: 1000, scIqdValue: 10 }),
     storeBanners: async () => ({ banners: [] }),
-  });
-  platform = w.platform;
-  refreshProfile = w.refreshProfile;
-});
+  };
+}
 
 afterEach(() => {
   leaveHomeWorld();
@@ -231,5 +237,62 @@ describe("quiet mode", () => {
     expect(screen.getByTestId("home-bloom")).toBeTruthy();
     expect(Sound.quiet).toBe(false);
     expect(platform.audio.player.playing).toBe(true);
+  });
+});
+
+describe("a first read that failed", () => {
+  const offline = new TypeError("Failed to fetch");
+  const restored = (userId?: number) =>
+    SessionState.initial.copyWith({ loggedIn: true, userId, profileError: offline });
+
+  it.each<[string, SessionState, number]>([
+    ["the user known from the sign-in", restored(1), 1],
+    ["the user not known yet", restored(), 0],
+  ])(
+    "a profile read failed with %s: the error strip, no name or tier guessed; its retry recovers",
+    async (_, start, statusReads) => {
+      leaveHomeWorld();
+      const w = homeWorld(homeApi(), null, start);
+      await open();
+      // The reads keyed by the user do not wait for the profile when the user is known.
+      expect(statusCalls).toBe(statusReads);
+      expect(screen.getByTestId("home-load-error").textContent).toContain(
+        "الشبكة متعثرة قليلاً — حاولي بعد لحظة",
+      );
+      expect(screen.getByTestId("home-greeting").textContent).not.toContain("عزيزتنا");
+      expect(screen.queryByTestId("tier-badge")).toBeNull();
+      w.refreshProfile.mockImplementation(async () => {
+        w.publish(
+          SessionState.initial.copyWith({
+            loggedIn: true,
+            profile: { user: { id: 1, name: "ليلى حسن", tier: "gold" }, balance: 1250 },
+          }),
+        );
+      });
+      await act(async () => {
+        fireEvent.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
+      });
+      await settle();
+      expect(w.refreshProfile).toHaveBeenCalledTimes(1);
+      expect(statusCalls).toBeGreaterThan(statusReads);
+      expect(screen.queryByTestId("home-load-error")).toBeNull();
+      expect(screen.getByTestId("home-greeting").textContent).toContain("ليلى");
+      expect(screen.getByTestId("tier-badge")).toBeTruthy();
+    },
+  );
+
+  it("a status that could not be read shows the strip in the backend's words", async () => {
+    status = new ApiException(503, "server_unreachable");
+    await open();
+    expect(screen.getByTestId("home-load-error").textContent).toContain(
+      "تعذّر تحميل بياناتك الآن — أعيدي المحاولة بعد لحظة",
+    );
+    status = statusWith({});
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
+    });
+    await settle();
+    expect(screen.queryByTestId("home-load-error")).toBeNull();
+    expect(badge().textContent).toContain("3 يوم");
   });
 });

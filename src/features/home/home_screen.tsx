@@ -92,17 +92,78 @@ export async function _reload(client: QueryClient): Promise<void> {
   for (const queryKey of [nextBookingProvider, storeBannersProvider, referralProvider]) {
     void client.invalidateQueries({ queryKey });
   }
-  const user = currentUserId();
+  const profile = _quiet(sessionProvider.notifier.refreshProfile());
+  let user = currentUserId();
+  // A session that does not know its user yet learns it from the profile read.
+  if (user === null) {
+    await profile;
+    user = currentUserId();
+  }
   const next = (q: { queryKey: readonly unknown[]; queryFn: () => Promise<unknown> }) =>
     user === null ? Promise.resolve() : client.fetchQuery({ ...q, staleTime: 0 });
   await Promise.all([
-    _quiet(sessionProvider.notifier.refreshProfile()),
+    profile,
     _quiet(next(gamesStatusQuery(user))),
     _quiet(next(valueMapQuery(user))),
     _quiet(next(questsQuery(user))),
     _quiet(next(mysteryQuery(user))),
     _quiet(next(nextBookingQuery(user))),
   ]);
+}
+
+/** The line of a failed first read of the home's shared data (the profile or the games status). */
+export function homeLoadErrorLine(e: unknown): string {
+  return e instanceof ApiException
+    ? gv(
+        "تعذّر تحميل بياناتك الآن — أعيدي المحاولة بعد لحظة",
+        "تعذّر تحميل بياناتك الآن — أعد المحاولة بعد لحظة",
+      )
+    : networkLine();
+}
+
+/** A red strip with its retry while the profile or the status could not be read at all. */
+function HomeLoadError({ error, onRetry }: { error: unknown; onRetry: () => Promise<void> }) {
+  useVoice();
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const retry = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await onRetry();
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+  const red = 0xffa94446;
+  return (
+    <div
+      className="s-home-load-error"
+      data-testid="home-load-error"
+      role="alert"
+      style={{
+        background: cssColor(withAlpha(red, 0.1)),
+        border: `1px solid ${cssColor(withAlpha(red, 0.35))}`,
+      }}
+    >
+      <span>{homeLoadErrorLine(error)}</span>
+      <button
+        type="button"
+        className="s-home-load-error__retry"
+        disabled={busy}
+        aria-busy={busy}
+        onClick={() => void retry()}
+      >
+        {busy ? "…" : "إعادة المحاولة"}
+      </button>
+    </div>
+  );
 }
 
 function SuraHeader({ title, metal }: { title: string; metal: Palette }) {
@@ -208,7 +269,10 @@ export function HomeScreen() {
   const days = toInt(streak["days"]);
   const checkedToday = streak["checkedToday"] === true;
   const statusLoading = status.isFetching || !map;
-  const name = useSessionValue((s) => toStr(s.user["name"]));
+  const name = useSessionValue((s) => (s.profile ? toStr(s.user["name"]) : null));
+  const profileFailed = useSessionValue((s) => s.profileFailed);
+  const profileError = profileFailed ? sessionProvider.notifier.state.profileError : null;
+  const loadError = profileError ?? (status.isError && !map ? status.error : null);
   const vip = useSessionValue((s) => s.vip.active);
   const owner = useSessionValue((s) => s.isOwner);
   const balance = useSessionValue((s) => (s.profile ? s.balance : -1));
@@ -310,6 +374,11 @@ export function HomeScreen() {
                 owner={owner}
               />
             </Entry>
+            {loadError !== null && (
+              <Entry index={1}>
+                <HomeLoadError error={loadError} onRetry={() => _reload(client)} />
+              </Entry>
+            )}
             {quiet && (
               <Entry index={1}>
                 <QuietSeasonCard />

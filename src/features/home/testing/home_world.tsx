@@ -21,29 +21,45 @@ import { SolmiraDialogHost } from "../../shared/solmira_dialog";
 export interface HomeWorld {
   platform: FakePlatform;
   refreshProfile: ReturnType<typeof vi.fn>;
+  /** Publishes another session state to the watching components. */
+  publish(next: SessionState): void;
 }
 
-/** Installs the doubles; `api` holds the client methods the component calls. */
+/**
+ * Installs the doubles; `api` holds the client methods the component calls; `profile` null
+ * starts with `session` (signed in, no profile read) instead.
+ */
 export function homeWorld(
   api: Record<string, (...args: never[]) => Promise<JsonMap>>,
-  profile: JsonMap = { user: { id: 1, name: "ليلى حسن" }, balance: 100 },
+  profile: JsonMap | null = { user: { id: 1, name: "ليلى حسن" }, balance: 100 },
+  session: SessionState = SessionState.initial.copyWith({ loggedIn: true }),
 ): HomeWorld {
   const platform = createFakePlatform();
   setPlatform(platform);
   vi.spyOn(ApiClient, "i", "get").mockReturnValue(api as unknown as ApiClient);
   const refreshProfile = vi.fn(async () => {});
-  const state = SessionState.initial.copyWith({ loggedIn: true, profile });
+  let state = profile ? SessionState.initial.copyWith({ loggedIn: true, profile }) : session;
+  const listeners = new Set<(s: SessionState) => void>();
   vi.spyOn(sessionProvider, "notifier", "get").mockReturnValue({
-    state,
-    subscribe: () => () => {},
+    get state() {
+      return state;
+    },
+    subscribe: (fn: (s: SessionState) => void) => {
+      listeners.add(fn);
+      return () => listeners.delete(fn);
+    },
     refreshProfile,
   } as unknown as typeof sessionProvider.notifier);
+  const publish = (next: SessionState) => {
+    state = next;
+    for (const fn of [...listeners]) fn(next);
+  };
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
   // Frame loops stay still; timers are the test's.
   vi.stubGlobal("requestAnimationFrame", () => 1);
   vi.stubGlobal("cancelAnimationFrame", () => {});
   vi.useFakeTimers();
-  return { platform, refreshProfile };
+  return { platform, refreshProfile, publish };
 }
 
 /** Undoes `homeWorld` (for afterEach). */

@@ -352,6 +352,8 @@ export function BalanceCard({ balance }: { balance: number }) {
   });
   const vip = useSessionValue((s) => s.vip.active);
   const owner = useSessionValue((s) => s.isOwner);
+  // Before the profile is read neither a name nor a tier is guessed.
+  const known = useSessionValue((s) => s.profile !== null);
 
   const shown = map ? map.balance : balance;
   const accent = autumn ? tokens.accent : kGold;
@@ -402,9 +404,9 @@ export function BalanceCard({ balance }: { balance: number }) {
               className="s-balance__name"
               style={{ color: cssColor(withAlpha(kLightGold, name === "" ? 0.6 : 0.95)) }}
             >
-              {name === "" ? "عضوية سولميرا" : name}
+              {!known ? "" : name === "" ? "عضوية سولميرا" : name}
             </div>
-            <TierBadge tier={tier} label={tierLabel} />
+            {known && <TierBadge tier={tier} label={tierLabel} />}
           </div>
           <div className="s-balance__label">
             <MaterialIcon icon="diamond_outlined" size={16} color={kGold} />

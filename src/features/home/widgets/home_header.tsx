@@ -41,6 +41,11 @@ export function greetingFor(name: string, now: Date): string {
   return lead + _firstName(name);
 }
 
+/** The greeting while the profile is not read: the time of day alone, no name guessed. */
+export function namelessGreeting(now: Date): string {
+  return ["صباح الورد", "نهارك سعيد", "مساء الورد"][partOfDay(now)];
+}
+
 export function autumnGreetingFor(name: string, now: Date): string {
   return [kAutumn01, kAutumn02, kAutumn03][partOfDay(now)](_firstName(name));
 }
@@ -53,7 +58,8 @@ export function greetingParts(greeting: string): { phrase: string; call: string 
 }
 
 export interface HomeHeaderProps {
-  name: string;
+  /** The profile's name; null while no profile has been read. */
+  name: string | null;
   days: number;
   checkedToday: boolean;
   statusLoading: boolean;
@@ -69,7 +75,11 @@ export function HomeHeader(p: HomeHeaderProps) {
   const theme = useTheme();
   const autumn = SeasonContext.isAutumn(theme);
   const now = new Date();
-  const greeting = seasonal(theme, greetingFor(p.name, now), autumnGreetingFor(p.name, now));
+  const name = p.name;
+  const greeting =
+    name === null
+      ? namelessGreeting(now)
+      : seasonal(theme, greetingFor(name, now), autumnGreetingFor(name, now));
   const { phrase, call } = greetingParts(greeting);
   const gold = theme.dark ? 0xffc9a45c : 0xff8a6830;
   const lines = { WebkitLineClamp: autumn ? 4 : 2 } as CSSProperties;
