@@ -220,17 +220,51 @@ describe("CompleteProfileScreen", () => {
 });
 
 describe("the governorates list", () => {
-  it("stays empty after a failed read, and is read again on the next visit", async () => {
+  const reads = () => w.backend.transport.requests.filter((r) => r.url.endsWith("/governorates"));
+  const options = () =>
+    [...screen.getByTestId("cp-governorate").querySelectorAll("option")]
+      .map((o) => o.textContent)
+      .filter((t) => t !== " ");
+
+  it("after a failed read shows its error, and opening the empty drop-down reads it again", async () => {
     await signIn({ id: 5 });
     w.backend.script["GET /content/governorates"] = new TypeError("Failed to fetch");
     open();
     await act(async () => {});
-    expect(_draftProvider.draft.governorates).toEqual([]);
-    cleanup();
+    expect(screen.getByTestId("cp-governorates-error").textContent).toContain(
+      "تعذّر تحميل قائمة المحافظات",
+    );
     w.backend.script["GET /content/governorates"] = json(200, kGovernorates);
+    await act(async () => {
+      fireEvent.pointerDown(screen.getByTestId("cp-governorate"));
+    });
+    expect(reads()).toHaveLength(2);
+    expect(screen.queryByTestId("cp-governorates-error")).toBeNull();
+    expect(options()).toEqual(["بغداد", "دهوك"]);
+    // Held now: opening it again sends nothing.
+    await act(async () => {
+      fireEvent.pointerDown(screen.getByTestId("cp-governorate"));
+    });
+    expect(reads()).toHaveLength(2);
+  });
+
+  it("is read again by the error's retry and on coming back to the step", async () => {
+    await signIn({ id: 5 });
+    w.backend.script["GET /content/governorates"] = new TypeError("Failed to fetch");
     open();
     await act(async () => {});
-    expect(_draftProvider.draft.governorates.map((g) => g.name)).toEqual(["بغداد", "دهوك"]);
+    await act(async () => {
+      fireEvent.click(screen.getByText("إعادة المحاولة"));
+    });
+    expect(reads()).toHaveLength(2);
+    expect(screen.getByTestId("cp-governorates-error")).toBeTruthy();
+    await change("cp-name", "سارة أحمد");
+    await change("cp-date-input", "1999-03-07");
+    w.backend.script["GET /content/governorates"] = json(200, kGovernorates);
+    await tap("متابعة");
+    expect(step()).toBe("1");
+    expect(reads()).toHaveLength(3);
+    expect(options()).toEqual(["بغداد", "دهوك"]);
   });
 });
 

@@ -118,20 +118,34 @@ export function CompleteProfileScreen() {
     };
   }, [noGender]);
 
-  useEffect(() => {
-    if (draft.governorates.length > 0) return;
+  // The governorates list: read on opening, and again whenever it is still empty when the
+  // drop-down is opened or the step shown again, so one failed read never dead-ends the form.
+  const [govRead, setGovRead] = useState<"idle" | "loading" | "error">("idle");
+  const govInFlight = useRef(false);
+  const _loadGovernorates = () => {
+    if (draft.governorates.length > 0 || govInFlight.current) return;
+    govInFlight.current = true;
+    setGovRead("loading");
     ApiClient.i.governorates().then(
       (list) => {
+        govInFlight.current = false;
         const govs = governoratesOf(list);
         draft.update((d) => (d.governorates = govs));
+        if (mounted.current) setGovRead("idle");
       },
       () => {
-        // Stays empty until the screen is opened again.
+        govInFlight.current = false;
+        if (mounted.current) setGovRead("error");
       },
     );
-  }, [draft]);
+  };
 
   const step = draft.step;
+  useEffect(() => {
+    _loadGovernorates();
+    // On opening and on coming back to the place step.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [draft, step]);
   const _areas = areasOf(draft.governorates, draft.governorate);
 
   const _fail = (message: string) => {
@@ -324,6 +338,8 @@ export function CompleteProfileScreen() {
           }
           value={draft.governorate ?? ""}
           data-testid="cp-governorate"
+          onPointerDown={_loadGovernorates}
+          onFocus={_loadGovernorates}
           onChange={(e) => {
             const v = e.target.value;
             draft.update((d) => {
@@ -341,6 +357,19 @@ export function CompleteProfileScreen() {
             </option>
           ))}
         </select>,
+      )}
+      {draft.governorates.length === 0 && govRead === "loading" && (
+        <p className="cp-gov-line" data-testid="cp-governorates-loading" role="status">
+          نحضّر قائمة المحافظات…
+        </p>
+      )}
+      {draft.governorates.length === 0 && govRead === "error" && (
+        <p className="cp-gov-line cp-gov-line--error" data-testid="cp-governorates-error">
+          <span>تعذّر تحميل قائمة المحافظات</span>
+          <button type="button" className="cp-gov-line__retry" onClick={_loadGovernorates}>
+            إعادة المحاولة
+          </button>
+        </p>
       )}
       {_dec(
         "المنطقة",
