@@ -135,7 +135,10 @@ describe("start", () => {
   it.each([
     [new ApiException(400, "quiet_mode"), "الألعاب في استراحة قصيرة احتراماً للمناسبة 🕊️", 1],
     [new TypeError("offline"), "تأكدي من الاتصال وحاولي بعد لحظة 🌸", 0],
-  ])("a failed start stays on the intro (%s)", async (err, text, invalidations) => {
+    // A reply without the run's id could never be answered: the start's connection message.
+    [{ resumed: false, question: q(0) }, "تأكدي من الاتصال وحاولي بعد لحظة 🌸", 0],
+    [{ sessionId: "7", question: q(0) }, "تأكدي من الاتصال وحاولي بعد لحظة 🌸", 0],
+  ])("a failed start stays on the intro (%j)", async (err, text, invalidations) => {
     const t = scripted();
     t.queues.start.push(err);
     const flow = new QuizFlow(t.host);

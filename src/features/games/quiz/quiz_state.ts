@@ -58,6 +58,15 @@ export function readQuestion(q: unknown): QuizQuestion {
   };
 }
 
+/**
+ * A start reply that can be played: one without its run's "sessionId" could never be answered,
+ * so it fails as a reply that did not come through.
+ */
+export function _startReply(reply: JsonMap): JsonMap {
+  if (numOf(reply["sessionId"]) === null) throw new TypeError("quiz start: no sessionId");
+  return reply;
+}
+
 // ---- Texts.
 
 export function _msgFor(error: unknown): string {
@@ -338,7 +347,7 @@ export class QuizFlow {
     this.set({ busy: true });
     let reply: JsonMap;
     try {
-      reply = await this.host.start();
+      reply = _startReply(await this.host.start());
     } catch (e) {
       if (this.disposed) return;
       this.set({ busy: false });
@@ -612,7 +621,7 @@ export class QuizFlow {
   private async resyncQuestion(): Promise<void> {
     let reply: JsonMap;
     try {
-      reply = await this.host.start();
+      reply = _startReply(await this.host.start());
     } catch (e) {
       if (this.disposed) return;
       this.set({ busy: false });
