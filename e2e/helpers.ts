@@ -161,15 +161,18 @@ export async function startSignedIn(
     device: { fingerprint: "sl-e2e", platform: "android" },
   });
   const tokens = reply["tokens"] as { access: string; refresh: string };
+  // The app keeps the signed-in user's id with the tokens.
+  const userId = String((reply["user"] as { id: number }).id);
   await page.addInitScript(
-    ([access, refresh]) => {
+    ([access, refresh, id]) => {
       if (sessionStorage.getItem("e2e_seeded")) return;
       sessionStorage.setItem("e2e_seeded", "1");
       localStorage.setItem("solmira.access", access);
       localStorage.setItem("solmira.refresh", refresh);
+      localStorage.setItem("solmira.user_id", id);
       localStorage.setItem("solmira.welcome_seen", "1");
     },
-    [tokens.access, tokens.refresh] as const,
+    [tokens.access, tokens.refresh, userId] as const,
   );
   return tokens;
 }

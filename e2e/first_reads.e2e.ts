@@ -1,0 +1,154 @@
+// A first read that fails never strands a screen: the profile read failing at start-up, the
+// token renewal down for a few seconds, the governorates list failing once on the first screen
+// a new customer meets. Motion is allowed and every tap is a finger's.
+import type { Locator, Page } from "@playwright/test";
+import {
+  demoPost,
+  expect,
+  kCustomers,
+  kDemoCode,
+  kScreensDir,
+  resetDemo,
+  setFault,
+  startSignedIn,
+  test,
+} from "./helpers";
+import { pullToRefresh } from "./home_helpers";
+
+test.beforeEach(async ({ page }) => {
+  await resetDemo();
+  await page.emulateMedia({ reducedMotion: "no-preference" });
+});
+
+/** A finger's tap on the middle of a box that is on screen. */
+async function tapOn(page: Page, target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const tab = (page: Page, name: string) => page.locator(".snav").getByRole("button", { name });
+
+/** The hub's header never shows a figure it has not read as a zero. */
+async function expectNoZeros(page: Page): Promise<void> {
+  const header = page.getByTestId("games-header");
+  await expect(header).not.toContainText(/(^|[^\d,])0 يوم/);
+  await expect(page.getByTestId("games-balance")).not.toHaveText(/^0$/);
+}
+
+test("the profile read failing twice at start-up: Home offers its retry, the hub shows layla's points", async ({
+  page,
+}) => {
+  await startSignedIn(page, kCustomers.layla.phone);
+  await setFault("/me/", { method: "GET", status: 503, body: { error: "busy" }, times: 2 });
+  await page.goto("/home");
+
+  // The reads keyed by layla went out beside the profile read: her figures are there.
+  await expect(page.getByTestId("value-strip")).toContainText("1,250");
+  await expect(page.getByTestId("home-load-error")).toContainText(
+    "تعذّر تحميل بياناتك الآن — أعيدي المحاولة بعد لحظة",
+  );
+  await expect(page.getByTestId("home-greeting")).not.toContainText("عزيزتنا");
+  await expect(page.getByTestId("tier-badge")).toHaveCount(0);
+  await page.screenshot({ path: `${kScreensDir}/first-reads-home-profile-failed.png` });
+
+  await tapOn(page, tab(page, "الألعاب"));
+  await expect(page.getByTestId("games-balance")).toContainText("1,250");
+  await expectNoZeros(page);
+  // One pull: the profile is read again (its second failure) and the status with it.
+  await pullToRefresh(page);
+  await expect(page.getByTestId("games-balance")).toContainText("1,250");
+  await expect(page.getByTestId("games-status-error")).toHaveCount(0);
+
+  await tapOn(page, tab(page, "الرئيسية"));
+  await tapOn(page, page.getByTestId("home-load-error").getByRole("button"));
+  await expect(page.getByTestId("home-load-error")).toHaveCount(0);
+  await expect(page.getByTestId("home-greeting")).toContainText("ليلى");
+  await expect(page.getByTestId("tier-badge")).toBeVisible();
+  await page.screenshot({ path: `${kScreensDir}/first-reads-home-recovered.png` });
+});
+
+test("the token renewal down for 8 s at start-up: the screens offer their retry and then show layla's figures, never zeros", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await startSignedIn(page, kCustomers.layla.phone);
+  // A stale access token, as after a night away; the renewal fails for 8 s.
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem("e2e_stale")) return;
+    sessionStorage.setItem("e2e_stale", "1");
+    localStorage.setItem("solmira.access", "at_stale");
+  });
+  await setFault("/auth/refresh", { status: 500, body: { error: "busy" } });
+  const healthy = Date.now() + 8_000;
+  await page.goto("/home");
+
+  await expect(page.getByTestId("home-load-error")).toContainText(
+    "الشبكة متعثرة قليلاً — حاولي بعد لحظة",
+  );
+  await expect(page.getByTestId("home-greeting")).not.toContainText("عزيزتنا");
+  await expect(page.getByTestId("tier-badge")).toHaveCount(0);
+  await page.screenshot({ path: `${kScreensDir}/first-reads-renewal-down-home.png` });
+
+  await tapOn(page, tab(page, "الألعاب"));
+  await expect(page.getByTestId("games-status-error")).toContainText("تعثر الاتصال");
+  await expect(page.getByTestId("games-balance")).toHaveText("—");
+  await expectNoZeros(page);
+  await page.screenshot({ path: `${kScreensDir}/first-reads-renewal-down-hub.png` });
+
+  await page.waitForTimeout(Math.max(0, healthy - Date.now()));
+  await demoPost("/__demo/faults", { path: "/auth/refresh", clear: true });
+  // The next request renews again.
+  await tapOn(page, page.getByTestId("games-status-error").getByRole("button"));
+  await expect(page.getByTestId("games-balance")).toContainText("1,250");
+  await expect(page.getByTestId("games-status-error")).toHaveCount(0);
+  await expectNoZeros(page);
+
+  // Home already has the profile the hub's retry read; a pull reads its own cards again.
+  await tapOn(page, tab(page, "الرئيسية"));
+  await expect(page.getByTestId("home-load-error")).toHaveCount(0);
+  await expect(page.getByTestId("home-greeting")).toContainText("ليلى");
+  await expect(page.getByTestId("tier-badge")).toBeVisible();
+  await pullToRefresh(page);
+  await expect(page.getByTestId("value-strip")).toContainText("1,250");
+  await expect(page.getByText("تعذر جلب حجوزاتك")).toHaveCount(0);
+  await page.screenshot({ path: `${kScreensDir}/first-reads-renewal-back-home.png` });
+  expect(await page.evaluate(() => localStorage.getItem("solmira.refresh"))).toBeTruthy();
+});
+
+test("the governorates read failing once: a new number still completes its profile and reaches Home", async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem("solmira.welcome_seen", "1"));
+  await setFault("/content/governorates", { status: 503, body: { error: "busy" }, times: 1 });
+  await page.goto("/login");
+  const field = page.getByLabel("رقم الهاتف");
+  await tapOn(page, field);
+  await page.keyboard.type("07705550177");
+  await tapOn(page, page.getByRole("button", { name: "إرسال رمز التحقق" }));
+  await expect(page.getByLabel("رمز التحقق")).toBeFocused();
+  await page.keyboard.type(kDemoCode);
+  await expect(page).toHaveURL(/\/complete-profile$/);
+
+  await tapOn(page, page.getByTestId("cp-name"));
+  await page.keyboard.type("سارة أحمد علي");
+  await page.getByTestId("cp-date-input").fill("1999-03-07");
+  await tapOn(page, page.getByRole("button", { name: "متابعة" }));
+  await expect(page.locator('[data-step="1"]')).toBeVisible();
+  const governorate = page.getByTestId("cp-governorate");
+  // The step came back into view after the failed read: the list is read again.
+  await expect(governorate.locator("option", { hasText: "بغداد" })).toHaveCount(1);
+  await tapOn(page, governorate);
+  await governorate.selectOption("بغداد");
+  await page.getByTestId("cp-area").selectOption("الكرادة");
+  await tapOn(page, page.getByTestId("gender-female"));
+  await tapOn(page, page.getByRole("button", { name: "متابعة" }));
+  await expect(page.locator('[data-step="2"]')).toBeVisible();
+  await tapOn(page, page.getByTestId("cp-password"));
+  await page.getByTestId("cp-password").fill("secret1");
+  await tapOn(page, page.getByTestId("cp-confirm"));
+  await page.getByTestId("cp-confirm").fill("secret1");
+  await tapOn(page, page.getByRole("button", { name: "حفظ ومتابعة" }));
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId("home-greeting")).toContainText("سارة");
+});
