@@ -90,7 +90,9 @@ function serve(root: string, port: number, fallback: string): Promise<Server> {
 
 // --- page set-up -------------------------------------------------------------------------
 
-async function tokensFor(phone: string): Promise<{ access: string; refresh: string }> {
+async function tokensFor(
+  phone: string,
+): Promise<{ access: string; refresh: string; userId: string }> {
   // The cold starts sign one customer in more often than the backend's hourly code limit.
   backend.state.limits.clear();
   const post = async (path: string, body: unknown) => {
@@ -107,7 +109,9 @@ async function tokensFor(phone: string): Promise<{ access: string; refresh: stri
     code: "123456",
     device: { fingerprint: "sl-bench", platform: "android" },
   });
-  return reply["tokens"] as { access: string; refresh: string };
+  const tokens = reply["tokens"] as { access: string; refresh: string };
+  // The app keeps the signed-in user's id with the tokens, as a phone signed in before would.
+  return { ...tokens, userId: String((reply["user"] as { id: number }).id) };
 }
 
 async function newContext(
@@ -131,6 +135,7 @@ async function newContext(
       if (t) {
         localStorage.setItem("solmira.access", t.access);
         localStorage.setItem("solmira.refresh", t.refresh);
+        localStorage.setItem("solmira.user_id", t.userId);
       }
       // Paint timings, read back by the bench.
       const marks: Record<string, number> = {};
