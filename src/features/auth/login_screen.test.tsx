@@ -246,6 +246,33 @@ describe("LoginScreen", () => {
     expect(error()).toBeNull();
   });
 
+  it("completes a password sign-in whose reply lands after the screen has gone", async () => {
+    let answer: (() => void) | null = null;
+    const held = new Promise<void>((r) => (answer = r));
+    w.backend.script["POST /auth/login"] = json(200, { ...kTokens, user: { id: 4 } });
+    w.backend.script["GET /me/"] = json(503, {});
+    const send = w.backend.transport.send.bind(w.backend.transport);
+    vi.spyOn(w.backend.transport, "send").mockImplementation(async (req) => {
+      if (req.url.endsWith("/auth/login")) await held;
+      return send(req);
+    });
+    renderAt("/login", <LoginScreen />);
+    await tap(screen.getByRole("tab", { name: "كلمة السر" }));
+    fireEvent.change(phone(), { target: { value: "07701000001" } });
+    fireEvent.change(screen.getByPlaceholderText("••••••••"), { target: { value: "secret1" } });
+    await tap(mainButton());
+    cleanup();
+    await act(async () => {
+      answer!();
+      await held;
+    });
+    await act(async () => {});
+    // Tokens and session together, and the account known before any profile came.
+    expect(w.platform.secureStore.data.get("refresh")).toBe("r1");
+    expect(w.session.state.loggedIn).toBe(true);
+    expect(w.session.state.knownUserId).toBe(4);
+  });
+
   it("sends a code from the phone field's keyboard action even in password mode", async () => {
     w.backend.script["POST /auth/otp/request"] = json(200, { delivered: true });
     const { router } = renderAt("/login", <LoginScreen />);
