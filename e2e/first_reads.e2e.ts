@@ -152,3 +152,21 @@ test("the governorates read failing once: a new number still completes its profi
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId("home-greeting")).toContainText("سارة");
 });
+
+test("ahmed, in the dark theme: the strips speak to him", async ({ page }) => {
+  await page.emulateMedia({ colorScheme: "dark", reducedMotion: "no-preference" });
+  await startSignedIn(page, kCustomers.ahmed.phone);
+  await page.addInitScript(() => localStorage.setItem("solmira.voice_gender", "male"));
+  await setFault("/me/", { method: "GET", status: 503, body: { error: "busy" } });
+  await setFault("/games/status", { method: "GET", drop: true });
+  await page.goto("/home");
+  await expect(page.getByTestId("home-load-error")).toContainText(
+    "تعذّر تحميل بياناتك الآن — أعد المحاولة بعد لحظة",
+  );
+  await page.screenshot({ path: `${kScreensDir}/first-reads-ahmed-dark-home.png` });
+  await tapOn(page, tab(page, "الألعاب"));
+  await expect(page.getByTestId("games-status-error")).toContainText("تعثر الاتصال");
+  await expect(page.getByTestId("games-balance")).toHaveText("—");
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${kScreensDir}/first-reads-ahmed-dark-hub.png` });
+});
