@@ -14,7 +14,6 @@ import {
 // the right code or password.
 
 const kTooMany = "محاولات كثيرة — المحاولة متاحة بعد ساعة";
-const kPasswordSlip = "حدث خلل بسيط — يُرجى المحاولة بعد قليل";
 
 test.beforeEach(async () => {
   await resetDemo();
@@ -94,11 +93,11 @@ test("five wrong passwords lock the account, the right one too", async ({ page }
     expect(await tryPassword(`wrong-${i}`)).toBe(401);
     await expect(page.getByRole("alert")).toContainText("الرقم أو كلمة السر غير صحيحة");
   }
-  // The password screen has no line of its own for a limit: it says the usual slip.
+  // Locked: the password screen reads the limit as the code screen does.
   expect(await tryPassword("wrong-4")).toBe(429);
-  await expect(page.getByRole("alert")).toContainText(kPasswordSlip);
+  await expect(page.getByRole("alert")).toContainText(kTooMany);
   expect(await tryPassword(kCustomers.layla.password)).toBe(429);
-  await expect(page.getByRole("alert")).toContainText(kPasswordSlip);
+  await expect(page.getByRole("alert")).toContainText(kTooMany);
   await expect(page).toHaveURL(/\/login$/);
   await settledShot(page, "rate_limit_password");
 });
