@@ -9,6 +9,7 @@ import { sessionProvider } from "../../core/session/session_provider";
 import { currentUserId, stillSignedIn, useSessionUserId } from "../../core/session/session_user";
 import { toStr, type JsonMap } from "../../core/util/json";
 import { useMounted } from "../auth/auth_kit";
+import { walletLedgerProvider } from "../shared/account_reads";
 import { showSnack, SSnack } from "../shared/snack";
 import {
   _redeemError,
@@ -21,8 +22,7 @@ import {
 
 export const kCelebrateMs = 2400;
 
-/** Query key of the wallet's point ledger (GET /me/ledger) of one user. */
-export const walletLedgerProvider = (userId: number | null) => ["me", userId, "ledger"] as const;
+export { walletLedgerProvider };
 
 export interface WalletActions {
   /** The code field's text. */
