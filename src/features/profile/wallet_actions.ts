@@ -4,12 +4,11 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 import { ApiClient } from "../../core/api/api_client";
 import { ApiException } from "../../core/api/api_errors";
-import { gamesStatusProvider } from "../../core/session/games_status";
 import { sessionProvider } from "../../core/session/session_provider";
 import { currentUserId, stillSignedIn, useSessionUserId } from "../../core/session/session_user";
 import { toStr, type JsonMap } from "../../core/util/json";
 import { useMounted } from "../auth/auth_kit";
-import { walletLedgerProvider } from "../shared/account_reads";
+import { refreshPointReads, walletLedgerProvider } from "../shared/account_reads";
 import { showSnack, SSnack } from "../shared/snack";
 import {
   _redeemError,
@@ -96,11 +95,7 @@ export function useWalletActions(): WalletActions {
         newLedgerRead();
       }
       // The points are the account's, not the page's: re-read them even when it has closed.
-      if (stillSignedIn(owner)) {
-        await sessionProvider.notifier.refreshProfile();
-        if (stillSignedIn(owner))
-          void queryClient.invalidateQueries({ queryKey: gamesStatusProvider });
-      }
+      await refreshPointReads(queryClient, owner);
       if (mounted.current) {
         showSnack({ text: giftSuccessLine(amount), color: SSnack.success });
       }
