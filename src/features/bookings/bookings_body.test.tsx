@@ -82,6 +82,16 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
+/** Opens the sessions list and confirms the cancel of its first upcoming booking. */
+async function cancelFirst(w: ProfileWorld): Promise<void> {
+  renderPage(w, "/profile?tab=sessions", <BookingsBody focus={null} onShowCode={() => {}} />);
+  await flush();
+  fireEvent.click(screen.getByTestId("booking-cancel"));
+  await flush();
+  fireEvent.click(screen.getByTestId("cancel-confirm"));
+  await flush();
+}
+
 describe("BookingsBody", () => {
   it("shows the error code of a failed read, and a retry", async () => {
     const w = await world();
@@ -149,12 +159,7 @@ describe("BookingsBody", () => {
         bookings: [cancelled ? { ...kUpcoming, status: "cancelled_by_user" } : kUpcoming, kDone],
       });
     const refresh = vi.spyOn(w.session, "refreshProfile");
-    renderPage(w, "/profile?tab=sessions", <BookingsBody focus={null} onShowCode={() => {}} />);
-    await flush();
-    fireEvent.click(screen.getByTestId("booking-cancel"));
-    await flush();
-    fireEvent.click(screen.getByTestId("cancel-confirm"));
-    await flush();
+    await cancelFirst(w);
     expect(snackText()).toBe("تم الإلغاء — نراك قريباً 🌸");
     expect(screen.queryByTestId("booking-cancel")).toBeNull();
     expect(refresh).toHaveBeenCalled();
@@ -163,12 +168,7 @@ describe("BookingsBody", () => {
   it("a lost cancel the backend never saw says so and keeps the card", async () => {
     const w = await world();
     w.backend.script["POST /store/bookings/cancel"] = () => new TypeError("dropped");
-    renderPage(w, "/profile?tab=sessions", <BookingsBody focus={null} onShowCode={() => {}} />);
-    await flush();
-    fireEvent.click(screen.getByTestId("booking-cancel"));
-    await flush();
-    fireEvent.click(screen.getByTestId("cancel-confirm"));
-    await flush();
+    await cancelFirst(w);
     expect(snackText()).toBe("تأكدي من الإنترنت وحاولي مرة أخرى");
     expect(screen.getByTestId("booking-cancel")).toBeTruthy();
   });
@@ -177,12 +177,7 @@ describe("BookingsBody", () => {
     const w = await world();
     w.backend.script["POST /store/bookings/cancel"] = json(409, { error: "too_late" });
     const invalidate = vi.spyOn(w.queryClient, "invalidateQueries");
-    renderPage(w, "/profile?tab=sessions", <BookingsBody focus={null} onShowCode={() => {}} />);
-    await flush();
-    fireEvent.click(screen.getByTestId("booking-cancel"));
-    await flush();
-    fireEvent.click(screen.getByTestId("cancel-confirm"));
-    await flush();
+    await cancelFirst(w);
     expect(snackText()).toBe("تعذر الإلغاء (too_late) — حاولي مرة أخرى");
     expect(invalidate).not.toHaveBeenCalled();
   });

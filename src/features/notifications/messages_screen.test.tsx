@@ -57,6 +57,16 @@ async function mount() {
   return view;
 }
 
+/** A finger drags the first card of a 300 px wide list two thirds across, end to start. */
+function swipeFirstAway(): void {
+  Object.defineProperty(HTMLElement.prototype, "offsetWidth", { configurable: true, value: 300 });
+  const row = document.querySelector<HTMLElement>(".s-messages__swipe")!;
+  fireEvent.pointerDown(row, { clientX: 10, clientY: 10, pointerId: 1 });
+  fireEvent.pointerMove(row, { clientX: 100, clientY: 10, pointerId: 1 });
+  fireEvent.pointerMove(row, { clientX: 200, clientY: 10, pointerId: 1 });
+  fireEvent.pointerUp(row, { clientX: 200, clientY: 10, pointerId: 1 });
+}
+
 const now = () => Date.now();
 const three = () => [
   note({ id: 3, title: "اليوم", createdAt: now() - 60_000, readAt: now() }),
@@ -195,12 +205,7 @@ describe("MessagesScreen", () => {
   it("takes the undo offer away once the removal is final", async () => {
     api.lists.push(page(three()));
     const { unmount } = await mount();
-    Object.defineProperty(HTMLElement.prototype, "offsetWidth", { configurable: true, value: 300 });
-    const row = document.querySelector<HTMLElement>(".s-messages__swipe")!;
-    fireEvent.pointerDown(row, { clientX: 10, clientY: 10, pointerId: 1 });
-    fireEvent.pointerMove(row, { clientX: 100, clientY: 10, pointerId: 1 });
-    fireEvent.pointerMove(row, { clientX: 200, clientY: 10, pointerId: 1 });
-    fireEvent.pointerUp(row, { clientX: 200, clientY: 10, pointerId: 1 });
+    swipeFirstAway();
     await act(() => vi.advanceTimersByTimeAsync(500));
     expect(currentSnack()?.action?.label).toBe("تراجع");
     // Leaving the screen sends the delete at once; the offer must not outlive it.
@@ -220,12 +225,7 @@ describe("MessagesScreen", () => {
     api.lists.push(page(three()));
     render(<SSnackHost />);
     const { unmount } = await mount();
-    Object.defineProperty(HTMLElement.prototype, "offsetWidth", { configurable: true, value: 300 });
-    const row = document.querySelector<HTMLElement>(".s-messages__swipe")!;
-    fireEvent.pointerDown(row, { clientX: 10, clientY: 10, pointerId: 1 });
-    fireEvent.pointerMove(row, { clientX: 100, clientY: 10, pointerId: 1 });
-    fireEvent.pointerMove(row, { clientX: 200, clientY: 10, pointerId: 1 });
-    fireEvent.pointerUp(row, { clientX: 200, clientY: 10, pointerId: 1 });
+    swipeFirstAway();
     await act(() => vi.advanceTimersByTimeAsync(at));
     unmount();
     act(() => void showSnack({ text: "شريط الشاشة التالية", durationMs: 4000 }));
