@@ -243,6 +243,18 @@ describe("booking confirmation", () => {
     expect(screen.queryByTestId("booking-success")).toBeNull();
   });
 
+  it("no reply after the customer went to another tab: no line over that tab", async () => {
+    let fail: (e: unknown) => void = () => {};
+    answer = () => new Promise((_, rej) => (fail = rej));
+    await toPay();
+    fireEvent.click(confirmButton());
+    await later(0);
+    act(() => setTab(false));
+    await act(async () => fail(new TypeError("Failed to fetch")));
+    await later(0);
+    expect(snackText()).toBe("");
+  });
+
   it("no reply, then a second tap: the same key again", async () => {
     answer = async () => {
       throw new TypeError("Failed to fetch");

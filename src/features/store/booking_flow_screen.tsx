@@ -532,7 +532,10 @@ function Flow({
     } catch (e) {
       if (!mounted.current) return;
       if (!(e instanceof ApiException) || e.status === 0) {
-        snack(gv("تأكدي من الإنترنت وحاولي مرة أخرى", "تأكد من الإنترنت وحاول مرة أخرى"));
+        // The key is kept for the next tap; the line is for someone still on this page.
+        if (onTop.current) {
+          snack(gv("تأكدي من الإنترنت وحاولي مرة أخرى", "تأكد من الإنترنت وحاول مرة أخرى"));
+        }
         return;
       }
       onRefusal(e, v, body);
