@@ -7,8 +7,6 @@ import { ApiException } from "../../core/api/api_errors";
 import { MaterialIcon } from "../../core/metal/material_icon";
 import { useRouter } from "../../core/router/router_hooks";
 import { SeasonContext } from "../../core/season/season_context";
-import { gamesStatusProvider } from "../../core/session/games_status";
-import { sessionProvider } from "../../core/session/session_provider";
 import { currentUserId, stillSignedIn } from "../../core/session/session_user";
 import { useTheme } from "../../core/theme/theme_scope";
 import { useCodePointLimit } from "../../core/util/code_points_input";
@@ -19,9 +17,16 @@ import { goldTextInk } from "../auth/auth_bits";
 import { useMounted } from "../auth/auth_kit";
 import { showPlainSnack } from "../profile/plain_snack";
 import { showSolmiraDialog, type SolmiraDialogHandle } from "../shared/solmira_dialog";
-import { storeMyPrizesProvider } from "../store/store_providers";
-import { _publicId, _serviceName, cancelBodyOf, ratingRowOf, type Booking } from "./bookings_model";
-import { bookingsProvider } from "./bookings_provider";
+import { refreshBookingReads } from "../shared/account_reads";
+import {
+  _publicId,
+  _serviceName,
+  _status,
+  cancelBodyOf,
+  ratingRowOf,
+  type Booking,
+} from "./bookings_model";
+import { bookingsQuery } from "./bookings_provider";
 import "../shared/plain_alert.css";
 import "../shared/text_button.css";
 import "./booking_actions.css";
@@ -82,17 +87,24 @@ export function useCancelBooking(mounted: RefObject<boolean>) {
     running.current = true;
     setBusy(true);
     const owner = currentUserId();
+    const id = _publicId(booking);
     try {
-      await ApiClient.i.bookingCancel(_publicId(booking));
+      await ApiClient.i.bookingCancel(id);
     } catch (e) {
+      // The backend may have cancelled it all the same (a lost reply, a resend refused): the
+      // list and the balance are read again, and the message follows what they say.
+      const done = cancelOutcomeUnknown(e) && (await readCancelled(client, owner, id));
       if (mounted.current) {
         showPlainSnack(
-          e instanceof ApiException
-            ? gv(
-                `تعذر الإلغاء (${e.code}) — حاولي مرة أخرى`,
-                `تعذر الإلغاء (${e.code}) — حاول مرة أخرى`,
-              )
-            : networkLine(),
+          done
+            ? kCancelledLine
+            : e instanceof ApiException && e.status !== 0
+              ? gv(
+                  `تعذر الإلغاء (${e.code}) — حاولي مرة أخرى`,
+                  `تعذر الإلغاء (${e.code}) — حاول مرة أخرى`,
+                )
+              : networkLine(),
+          done ? 4000 : undefined,
         );
       }
       return;
@@ -100,17 +112,39 @@ export function useCancelBooking(mounted: RefObject<boolean>) {
       running.current = false;
       if (mounted.current) setBusy(false);
     }
-    if (stillSignedIn(owner)) afterCancel(client);
-    if (mounted.current) showPlainSnack("تم الإلغاء — نراك قريباً 🌸", 4000);
+    void refreshBookingReads(client, owner, { points: true });
+    if (mounted.current) showPlainSnack(kCancelledLine, 4000);
   };
   return { busy, _cancelDialog };
 }
 
-function afterCancel(client: QueryClient): void {
-  void client.invalidateQueries({ queryKey: bookingsProvider });
-  void sessionProvider.notifier.refreshProfile().catch(() => undefined);
-  void client.invalidateQueries({ queryKey: gamesStatusProvider });
-  void client.invalidateQueries({ queryKey: storeMyPrizesProvider });
+const kCancelledLine = "تم الإلغاء — نراك قريباً 🌸";
+
+/**
+ * A failure after which the booking may be cancelled: no reply, a server fault, or a refusal
+ * saying it can no longer be cancelled.
+ */
+export function cancelOutcomeUnknown(e: unknown): boolean {
+  if (!(e instanceof ApiException) || e.status === 0) return true;
+  if (e.status >= 500 || e.status === 408) return true;
+  return e.status === 409 && e.code === "not_cancellable";
+}
+
+/** Reads the account's bookings again (and its points); whether that booking is now cancelled. */
+async function readCancelled(
+  client: QueryClient,
+  owner: number | null,
+  id: string,
+): Promise<boolean> {
+  if (owner === null || !stillSignedIn(owner)) return false;
+  void refreshBookingReads(client, owner, { points: true });
+  try {
+    const list = await client.fetchQuery({ ...bookingsQuery(owner), staleTime: 0 });
+    const now = list.find((b) => _publicId(b) === id);
+    return now !== undefined && _status(now).startsWith("cancelled");
+  } catch {
+    return false;
+  }
 }
 
 // ---- rating ---------------------------------------------------------------------------------
@@ -266,7 +300,7 @@ function RateDialog(p: {
     }
     if (mounted.current) p.dialog.close();
     // The rating is the account's: the list reads it again while the same user is signed in.
-    if (stillSignedIn(owner)) void p.client.invalidateQueries({ queryKey: bookingsProvider });
+    void refreshBookingReads(p.client, owner, { points: false });
     if (p.cardMounted.current) showPlainSnack("شكراً لتقييمك — رأيك يصنع سولميرا الأجمل 💛", 4000);
   };
 

@@ -14,6 +14,19 @@ import {
 import { BookingsBody, _pulse } from "./bookings_body";
 import { bookingsProvider } from "./bookings_provider";
 
+/**
+ * Every read a cancel refreshes: those showing bookings (the sessions list, Home's card, the
+ * prizes a booking holds) and those showing points (Home's value map, the hub, the wallet).
+ */
+const kCancelReads = [
+  bookingsProvider,
+  ["home", "bookings"],
+  ["store", "my-prizes"],
+  ["home", "value-map"],
+  ["games", "status"],
+  ["me", 7, "ledger"],
+];
+
 afterEach(closePage);
 
 /** Replies and the query cache's notifications (a zero timeout) all delivered. */
@@ -69,6 +82,16 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
+/** Opens the sessions list and confirms the cancel of its first upcoming booking. */
+async function cancelFirst(w: ProfileWorld): Promise<void> {
+  renderPage(w, "/profile?tab=sessions", <BookingsBody focus={null} onShowCode={() => {}} />);
+  await flush();
+  fireEvent.click(screen.getByTestId("booking-cancel"));
+  await flush();
+  fireEvent.click(screen.getByTestId("cancel-confirm"));
+  await flush();
+}
+
 describe("BookingsBody", () => {
   it("shows the error code of a failed read, and a retry", async () => {
     const w = await world();
@@ -113,27 +136,48 @@ describe("BookingsBody", () => {
     await act(async () => reply.resolve({ ok: true }));
     await flush();
     const keys = invalidate.mock.calls.map((c) => JSON.stringify(c[0]?.queryKey));
-    expect(keys).toEqual(
-      expect.arrayContaining([
-        JSON.stringify(bookingsProvider),
-        JSON.stringify(["games", "status"]),
-        JSON.stringify(["store", "my-prizes"]),
-      ]),
-    );
+    expect(keys).toEqual(expect.arrayContaining(kCancelReads.map((k) => JSON.stringify(k))));
     expect(refresh).toHaveBeenCalled();
     expect(snackText()).toBeNull();
+  });
+
+  // The backend cancelled and refunded, but the app never heard it (or heard only the refusal
+  // of a resend): the list and the balance are read again and the card tells the truth.
+  it.each([
+    ["no reply", () => new TypeError("dropped")],
+    ["a server fault", () => json(503, { error: "x" })],
+    ["a resend refused", () => json(409, { error: "not_cancellable" })],
+  ])("a cancel with %s ends on the backend's truth", async (_, answer) => {
+    const w = await world();
+    let cancelled = false;
+    w.backend.script["POST /store/bookings/cancel"] = () => {
+      cancelled = true;
+      return answer();
+    };
+    w.backend.script["GET /store/bookings"] = () =>
+      json(200, {
+        bookings: [cancelled ? { ...kUpcoming, status: "cancelled_by_user" } : kUpcoming, kDone],
+      });
+    const refresh = vi.spyOn(w.session, "refreshProfile");
+    await cancelFirst(w);
+    expect(snackText()).toBe("تم الإلغاء — نراك قريباً 🌸");
+    expect(screen.queryByTestId("booking-cancel")).toBeNull();
+    expect(refresh).toHaveBeenCalled();
+  });
+
+  it("a lost cancel the backend never saw says so and keeps the card", async () => {
+    const w = await world();
+    w.backend.script["POST /store/bookings/cancel"] = () => new TypeError("dropped");
+    await cancelFirst(w);
+    expect(snackText()).toBe("تأكدي من الإنترنت وحاولي مرة أخرى");
+    expect(screen.getByTestId("booking-cancel")).toBeTruthy();
   });
 
   it("says why a cancel failed and re-reads nothing", async () => {
     const w = await world();
     w.backend.script["POST /store/bookings/cancel"] = json(409, { error: "too_late" });
     const invalidate = vi.spyOn(w.queryClient, "invalidateQueries");
-    renderPage(w, "/profile?tab=sessions", <BookingsBody focus={null} onShowCode={() => {}} />);
-    await flush();
-    fireEvent.click(screen.getByTestId("booking-cancel"));
-    await flush();
-    fireEvent.click(screen.getByTestId("cancel-confirm"));
-    await flush();
+    await cancelFirst(w);
     expect(snackText()).toBe("تعذر الإلغاء (too_late) — حاولي مرة أخرى");
     expect(invalidate).not.toHaveBeenCalled();
   });

@@ -7,7 +7,7 @@ import { Sound } from "../../core/sound/sound";
 import { solmiraTheme } from "../../core/theme/theme";
 import { ThemeScope } from "../../core/theme/theme_scope";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../platform";
-import { currentSnack, hideSnack, SSnackHost } from "../shared/snack";
+import { currentSnack, hideSnack, showSnack, SSnackHost } from "../shared/snack";
 import { entranceIndex, inboxRows, MessagesScreen } from "./messages_screen";
 import { notesApiProvider } from "./notes_api";
 import { _setNotesChrome, SNoteBadgeNotifier, SWhisperQueue } from "./notes_data";
@@ -55,6 +55,16 @@ async function mount() {
   );
   await act(() => vi.advanceTimersByTimeAsync(0));
   return view;
+}
+
+/** A finger drags the first card of a 300 px wide list two thirds across, end to start. */
+function swipeFirstAway(): void {
+  Object.defineProperty(HTMLElement.prototype, "offsetWidth", { configurable: true, value: 300 });
+  const row = document.querySelector<HTMLElement>(".s-messages__swipe")!;
+  fireEvent.pointerDown(row, { clientX: 10, clientY: 10, pointerId: 1 });
+  fireEvent.pointerMove(row, { clientX: 100, clientY: 10, pointerId: 1 });
+  fireEvent.pointerMove(row, { clientX: 200, clientY: 10, pointerId: 1 });
+  fireEvent.pointerUp(row, { clientX: 200, clientY: 10, pointerId: 1 });
 }
 
 const now = () => Date.now();
@@ -195,12 +205,7 @@ describe("MessagesScreen", () => {
   it("takes the undo offer away once the removal is final", async () => {
     api.lists.push(page(three()));
     const { unmount } = await mount();
-    Object.defineProperty(HTMLElement.prototype, "offsetWidth", { configurable: true, value: 300 });
-    const row = document.querySelector<HTMLElement>(".s-messages__swipe")!;
-    fireEvent.pointerDown(row, { clientX: 10, clientY: 10, pointerId: 1 });
-    fireEvent.pointerMove(row, { clientX: 100, clientY: 10, pointerId: 1 });
-    fireEvent.pointerMove(row, { clientX: 200, clientY: 10, pointerId: 1 });
-    fireEvent.pointerUp(row, { clientX: 200, clientY: 10, pointerId: 1 });
+    swipeFirstAway();
     await act(() => vi.advanceTimersByTimeAsync(500));
     expect(currentSnack()?.action?.label).toBe("تراجع");
     // Leaving the screen sends the delete at once; the offer must not outlive it.
@@ -208,6 +213,26 @@ describe("MessagesScreen", () => {
     render(<SSnackHost />);
     expect(api.named("dismiss")).toEqual([["dismiss", 3]]);
     expect(currentSnack()).toBeNull();
+    delete (HTMLElement.prototype as { offsetWidth?: number }).offsetWidth;
+  });
+
+  // The swipe's timers end with the inbox: the next screen keeps its own bar and gets no dead
+  // undo, while the delete the customer asked for is still sent, once.
+  it.each([
+    ["while the card slides out", 100],
+    ["while its gap closes", 350],
+  ])("a message swiped away just before leaving, %s", async (_, at) => {
+    api.lists.push(page(three()));
+    render(<SSnackHost />);
+    const { unmount } = await mount();
+    swipeFirstAway();
+    await act(() => vi.advanceTimersByTimeAsync(at));
+    unmount();
+    act(() => void showSnack({ text: "شريط الشاشة التالية", durationMs: 4000 }));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(currentSnack()?.text).toBe("شريط الشاشة التالية");
+    await act(() => vi.advanceTimersByTimeAsync(6000));
+    expect(api.named("dismiss")).toEqual([["dismiss", 3]]);
     delete (HTMLElement.prototype as { offsetWidth?: number }).offsetWidth;
   });
 

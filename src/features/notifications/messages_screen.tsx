@@ -11,7 +11,7 @@ import {
 } from "react";
 import { MaterialIcon } from "../../core/metal/material_icon";
 import { reduceOf, useReduceMotion } from "../../core/motion/reduce_motion";
-import { useRouter } from "../../core/router/router_hooks";
+import { useRouter, useTabActive } from "../../core/router/router_hooks";
 import { kAutumn23 } from "../../core/season/season_copy";
 import { SeasonContext, seasonal } from "../../core/season/season_context";
 import { Sfx } from "../../core/sound/sound";
@@ -99,13 +99,21 @@ export function MessagesScreen() {
     };
   }, [inbox]);
 
+  // The inbox is before the customer's eyes: mounted, its tab current and nothing above it.
+  const active = useTabActive();
+  const onTop = useRef(active);
+  useLayoutEffect(() => {
+    onTop.current = active;
+  });
   const isShown = () => mounted.current;
   const open = (note: SNote) => {
     inbox.open(note);
     void goNoteDestination(note, isShown);
   };
-  const remove = (note: SNote) => {
+  /** `left`: the card's swipe ended after the inbox went; the delete goes, its undo does not. */
+  const remove = (note: SNote, left = false) => {
     inbox.dismiss(note);
+    if (left || !mounted.current || !onTop.current) return;
     hideSnack();
     undo.current = showSnack({
       text: "حُذفت الرسالة",
@@ -231,7 +239,7 @@ const _InboxList = function InboxList(props: {
   inbox: SNotesInbox;
   state: SInboxState;
   onOpen: (note: SNote) => void;
-  onRemove: (note: SNote) => void;
+  onRemove: (note: SNote, left?: boolean) => void;
 }) {
   const { inbox, state, onOpen, onRemove } = props;
   const box = useRef<HTMLDivElement>(null);
@@ -325,7 +333,7 @@ const _DismissRow = function DismissRow({
   children,
 }: {
   note: SNote;
-  onRemove: (note: SNote) => void;
+  onRemove: (note: SNote, left?: boolean) => void;
   children: ReactNode;
 }) {
   const card = useRef<HTMLDivElement>(null);
@@ -334,6 +342,31 @@ const _DismissRow = function DismissRow({
   );
   const suppressClick = useRef(false);
   const [revealed, setRevealed] = useState(false);
+  // The slide-out's timers are the row's: they end with it. A card already swiped away is
+  // still removed (and its delete sent) when the row goes before they ran.
+  const timers = useRef<number[]>([]);
+  const swiped = useRef(false);
+  const gone = useRef({ note, onRemove });
+  useLayoutEffect(() => {
+    gone.current = { note, onRemove };
+  });
+  useEffect(() => {
+    const list = timers.current;
+    const latest = gone.current;
+    return () => {
+      for (const t of list) window.clearTimeout(t);
+      list.length = 0;
+      if (!swiped.current) return;
+      swiped.current = false;
+      latest.onRemove(latest.note, true);
+    };
+  }, []);
+  const later = (fn: () => void, ms: number) => void timers.current.push(window.setTimeout(fn, ms));
+  const removeNow = () => {
+    if (!swiped.current) return;
+    swiped.current = false;
+    onRemove(note);
+  };
 
   const place = (dx: number, animate: boolean) => {
     const el = card.current;
@@ -355,7 +388,7 @@ const _DismissRow = function DismissRow({
         { duration: kGapCloseMs, easing: "ease", fill: "forwards" },
       );
     }
-    window.setTimeout(() => onRemove(note), kGapCloseMs);
+    later(removeNow, kGapCloseMs);
   };
 
   const onDown = (e: PointerEvent) => {
@@ -388,11 +421,12 @@ const _DismissRow = function DismissRow({
     const width = card.current?.offsetWidth || 1;
     if (d.dx >= kSwipeThreshold * width) {
       place(width, true);
-      if (reduceOf()) window.setTimeout(() => onRemove(note), 0);
-      else window.setTimeout(closeGap, kSwipeOutMs);
+      swiped.current = true;
+      if (reduceOf()) later(removeNow, 0);
+      else later(closeGap, kSwipeOutMs);
     } else {
       place(0, true);
-      window.setTimeout(() => setRevealed(false), kSwipeOutMs);
+      later(() => setRevealed(false), kSwipeOutMs);
     }
   };
 

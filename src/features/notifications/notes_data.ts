@@ -598,6 +598,8 @@ export class SNotesInbox extends Listeners {
   }
 
   dismiss(note: SNote): void {
+    // Swiped away as the screen went: no undo is offered any more, the delete goes at once.
+    if (this.disposed) return void this._sendDismiss(note.id);
     this._commitPending();
     const at = this._state.items.findIndex((n) => n.id === note.id);
     if (at < 0) return;

@@ -4,11 +4,11 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 import { ApiClient } from "../../core/api/api_client";
 import { ApiException } from "../../core/api/api_errors";
-import { gamesStatusProvider } from "../../core/session/games_status";
 import { sessionProvider } from "../../core/session/session_provider";
 import { currentUserId, stillSignedIn, useSessionUserId } from "../../core/session/session_user";
 import { toStr, type JsonMap } from "../../core/util/json";
 import { useMounted } from "../auth/auth_kit";
+import { refreshPointReads, walletLedgerProvider } from "../shared/account_reads";
 import { showSnack, SSnack } from "../shared/snack";
 import {
   _redeemError,
@@ -21,8 +21,7 @@ import {
 
 export const kCelebrateMs = 2400;
 
-/** Query key of the wallet's point ledger (GET /me/ledger) of one user. */
-export const walletLedgerProvider = (userId: number | null) => ["me", userId, "ledger"] as const;
+export { walletLedgerProvider };
 
 export interface WalletActions {
   /** The code field's text. */
@@ -96,11 +95,7 @@ export function useWalletActions(): WalletActions {
         newLedgerRead();
       }
       // The points are the account's, not the page's: re-read them even when it has closed.
-      if (stillSignedIn(owner)) {
-        await sessionProvider.notifier.refreshProfile();
-        if (stillSignedIn(owner))
-          void queryClient.invalidateQueries({ queryKey: gamesStatusProvider });
-      }
+      await refreshPointReads(queryClient, owner);
       if (mounted.current) {
         showSnack({ text: giftSuccessLine(amount), color: SSnack.success });
       }

@@ -106,6 +106,27 @@ it("a plain bar waits behind the bars already shown; hiding takes the line away"
   expect(currentSnack()).toBeNull();
 });
 
+// A kept bar (a push's "عرض") must not silence what comes after it: once a bar waits behind
+// it, it leaves after its own time, and so does a kept bar reached in the line.
+it("a kept bar gives way to a bar queued behind it after its time", () => {
+  render(<SSnackHost />);
+  act(() => void showSnack({ text: "رسالة جديدة", action: { label: "عرض", onTap() {} } }));
+  act(() => void vi.advanceTimersByTime(60_000));
+  act(() => void showPlainSnack("تعذر الإرسال"));
+  act(() => void showSnack({ text: "ثانية", persist: true, queue: true }));
+  act(() => void showPlainSnack("ثالثة"));
+  act(() => void vi.advanceTimersByTime(3_999));
+  expect(currentSnack()?.text).toBe("رسالة جديدة");
+  act(() => void vi.advanceTimersByTime(1));
+  expect(currentSnack()?.text).toBe("تعذر الإرسال");
+  act(() => void vi.advanceTimersByTime(4_000));
+  expect(currentSnack()?.text).toBe("ثانية");
+  act(() => void vi.advanceTimersByTime(4_000));
+  expect(currentSnack()?.text).toBe("ثالثة");
+  act(() => void vi.advanceTimersByTime(4_000));
+  expect(currentSnack()).toBeNull();
+});
+
 function cssColorRgb(c: number): string {
   return `rgb(${(c >>> 16) & 255}, ${(c >>> 8) & 255}, ${c & 255})`;
 }

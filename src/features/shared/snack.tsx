@@ -32,7 +32,10 @@ export interface SnackOptions {
   readonly action?: SnackAction;
   /** How long the bar stays when it is not kept; 4 s when not given. */
   readonly durationMs?: number;
-  /** Kept until its action is taken or it is swiped away; by default exactly when it has an action. */
+  /**
+   * Kept until its action is taken or it is swiped away, or, once a bar waits behind it, for its
+   * time; by default exactly when it has an action.
+   */
   readonly persist?: boolean;
   /** Waits in line behind the bar shown now instead of replacing it. */
   readonly queue?: boolean;
@@ -64,8 +67,13 @@ function publish(next: SnackEntry | null): void {
   if (timer !== null) clearTimeout(timer);
   timer = null;
   current = next;
-  if (next && !next.persist) timer = setTimeout(() => closeSnack(next.id), next.durationMs);
+  // A kept bar stays only while nothing waits behind it.
+  if (next && (!next.persist || waiting.length > 0)) endAfterDuration(next);
   for (const fn of [...listeners]) fn();
+}
+
+function endAfterDuration(entry: SnackEntry): void {
+  timer = setTimeout(() => closeSnack(entry.id), entry.durationMs);
 }
 
 function closeSnack(id: number): void {
@@ -103,6 +111,8 @@ export function showSnack(options: SnackOptions): SnackHandle | null {
   };
   if (options.queue && current) {
     waiting.push(entry);
+    // The line never waits on a bar without an end: a kept bar gives way after its time.
+    if (timer === null) endAfterDuration(current);
   } else {
     waiting.length = 0;
     publish(entry);

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useEffect, useState, type ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../../core/api/api_client";
 import { ApiException } from "../../core/api/api_errors";
 import { createAppQueryClient } from "../../core/query/query_client";
 import type { AppRouter } from "../../core/router/navigator";
-import { RouterContext } from "../../core/router/router_hooks";
+import { RouterContext, TabActiveContext } from "../../core/router/router_hooks";
 import { gamesStatusProvider } from "../../core/session/games_status";
 import { sessionProvider } from "../../core/session/session_provider";
 import { solmiraTheme } from "../../core/theme/theme";
@@ -21,7 +22,7 @@ import { Season } from "../../core/season/season_state";
 import { SeasonContext } from "../../core/season/season_context";
 import { cssColor } from "../../core/util/color";
 import { bookingsProvider } from "../bookings/bookings_provider";
-import { nextBookingProvider } from "../home/home_data";
+import { nextBookingProvider, valueMapProvider } from "../home/home_data";
 import { BookingFlowScreen } from "./booking_flow_screen";
 import { storePrizesFetcherProvider } from "./booking_fetchers";
 import { storeItemsProvider, storeMetaProvider, storeMyPrizesProvider } from "./store_providers";
@@ -81,6 +82,16 @@ afterEach(() => {
 });
 
 const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+/** The store tab's place: `setTab(false)` is the customer going to another tab. */
+let setTab: (on: boolean) => void = () => {};
+function TabGate({ children }: { children: ReactNode }) {
+  const [on, set] = useState(true);
+  useEffect(() => {
+    setTab = set;
+  }, []);
+  return <TabActiveContext.Provider value={on}>{children}</TabActiveContext.Provider>;
+}
 /** A colour as an element's style reads it back. */
 function styleColor(color: number): string {
   const el = document.createElement("div");
@@ -108,7 +119,9 @@ async function toPay(
     <QueryClientProvider client={client}>
       <RouterContext.Provider value={router}>
         <ThemeScope theme={theme}>
-          <BookingFlowScreen itemId={item["id"] as number} prizeId={null} />
+          <TabGate>
+            <BookingFlowScreen itemId={item["id"] as number} prizeId={null} />
+          </TabGate>
           <SolmiraDialogHost />
           <BottomSheetHost />
           <SSnackHost />
@@ -201,6 +214,45 @@ describe("booking confirmation", () => {
       expect.arrayContaining([nextBookingProvider, bookingsProvider, storeMyPrizesProvider]),
     );
     expect(screen.queryByTestId("booking-success")).toBeNull();
+  });
+
+  // Every read that shows bookings or points: the sessions list, Home's card and value map,
+  // the prizes, the hub's status and the wallet's ledger.
+  it("an acceptance after the customer went to another tab: no overlay, every read refreshed", async () => {
+    let accept: (r: JsonMap) => void = () => {};
+    answer = () => new Promise((r) => (accept = r));
+    await toPay();
+    const invalidate = vi.spyOn(client, "invalidateQueries");
+    fireEvent.click(confirmButton());
+    await later(0);
+    act(() => setTab(false));
+    const calls = me.mock.calls.length;
+    await act(async () => accept({ scHeld: 500, cashDue: 0 }));
+    await later(0);
+    expect(me.mock.calls.length).toBe(calls + 1);
+    const keys = invalidate.mock.calls.map((c) => JSON.stringify(c[0]?.queryKey));
+    const reads = [
+      bookingsProvider,
+      nextBookingProvider,
+      storeMyPrizesProvider,
+      valueMapProvider,
+      gamesStatusProvider,
+      ["me", 7, "ledger"],
+    ];
+    expect(keys).toEqual(expect.arrayContaining(reads.map((k) => JSON.stringify(k))));
+    expect(screen.queryByTestId("booking-success")).toBeNull();
+  });
+
+  it("no reply after the customer went to another tab: no line over that tab", async () => {
+    let fail: (e: unknown) => void = () => {};
+    answer = () => new Promise((_, rej) => (fail = rej));
+    await toPay();
+    fireEvent.click(confirmButton());
+    await later(0);
+    act(() => setTab(false));
+    await act(async () => fail(new TypeError("Failed to fetch")));
+    await later(0);
+    expect(snackText()).toBe("");
   });
 
   it("no reply, then a second tap: the same key again", async () => {

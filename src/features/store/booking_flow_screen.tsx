@@ -12,13 +12,13 @@ import {
 } from "react";
 import { ApiClient, mediaUrl } from "../../core/api/api_client";
 import { ApiException } from "../../core/api/api_errors";
-import { gamesStatusProvider } from "../../core/session/games_status";
 import { sessionProvider, useSession } from "../../core/session/session_provider";
+import { currentUserId } from "../../core/session/session_user";
 import { useTextScaleFactor } from "../../core/theme/text_scale";
 import { MaterialIcon } from "../../core/metal/material_icon";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
 import { SolmiraOvalPhoto } from "../../core/brand/solmira_avatar";
-import { useRouter } from "../../core/router/router_hooks";
+import { useRouter, useTabActive } from "../../core/router/router_hooks";
 import { kAutumn15 } from "../../core/season/season_copy";
 import { SeasonContext } from "../../core/season/season_context";
 import { Sfx, Sound } from "../../core/sound/sound";
@@ -30,9 +30,8 @@ import { gv } from "../../core/voice/app_voice";
 import { getPlatform } from "../../platform";
 import { showSolmiraContactSheet } from "../shared/contact_sheet";
 import { showBottomSheet } from "../shared/contact_sheet_frame";
+import { refreshBookingReads } from "../shared/account_reads";
 import { showSolmiraDialog } from "../shared/solmira_dialog";
-import { bookingsProvider } from "../bookings/bookings_provider";
-import { nextBookingProvider } from "../home/home_data";
 import { EmptyState } from "../shared/empty_state";
 import { PressScale, SButton } from "../shared/fx";
 import { hideSnack, showPlainSnack } from "../shared/snack";
@@ -266,6 +265,12 @@ function Flow({
       mounted.current = false;
     };
   }, []);
+  // Whether the customer still looks at this page (its tab current, nothing above it).
+  const active = useTabActive();
+  const onTop = useRef(active);
+  useLayoutEffect(() => {
+    onTop.current = active;
+  });
 
   const balance = useSession((x) => x.balance);
   const profile = useSession((x) => x.profile ?? null);
@@ -519,25 +524,18 @@ function Flow({
       const now = sessionProvider.notifier.state;
       // A profile that arrived meanwhile (no id yet → its id) is still the same sign-in.
       if (now.loggedIn && (user === "" || sessionUserKey(now) === user)) {
-        void sessionProvider.notifier.refreshProfile().catch(() => {});
-        // Both bookings reads: the home's next-booking card and the sessions list (a mounted,
-        // hidden tab that would otherwise keep the old list).
-        const keys = [
-          gamesStatusProvider,
-          storeMyPrizesProvider,
-          nextBookingProvider,
-          bookingsProvider,
-        ];
-        for (const queryKey of keys) {
-          void client.invalidateQueries({ queryKey });
-        }
+        void refreshBookingReads(client, currentUserId(), { points: true });
       }
-      if (!mounted.current) return;
+      // Left by the back arrow or for another tab: the dialog is this page's, not theirs.
+      if (!mounted.current || !onTop.current) return;
       showSuccess(readAcceptance(reply, v.mode));
     } catch (e) {
       if (!mounted.current) return;
       if (!(e instanceof ApiException) || e.status === 0) {
-        snack(gv("تأكدي من الإنترنت وحاولي مرة أخرى", "تأكد من الإنترنت وحاول مرة أخرى"));
+        // The key is kept for the next tap; the line is for someone still on this page.
+        if (onTop.current) {
+          snack(gv("تأكدي من الإنترنت وحاولي مرة أخرى", "تأكد من الإنترنت وحاول مرة أخرى"));
+        }
         return;
       }
       onRefusal(e, v, body);

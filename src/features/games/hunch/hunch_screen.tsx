@@ -29,13 +29,13 @@ import {
   useGamesStatus,
 } from "../../../core/session/games_status";
 import { currentUserId } from "../../../core/session/session_user";
-import { sessionProvider } from "../../../core/session/session_provider";
 import { Sound } from "../../../core/sound/sound";
 import { useElementSize } from "../../../core/theme/use_element_size";
 import { cssColor, withAlpha } from "../../../core/util/color";
 import { gv, useVoice } from "../../../core/voice/app_voice";
 import { getPlatform } from "../../../platform";
 import { CountUp, GoldConfetti, SButton, SOutlineButton } from "../../shared/fx";
+import { refreshPointReads } from "../../shared/account_reads";
 import { hideSnack, showSnack } from "../../shared/snack";
 import { WarmFlip } from "../fx/depth";
 import { LensSweep, SheenBandPainter, SparkBurst, kGoldSparkPalette } from "../fx/particles";
@@ -116,7 +116,7 @@ export function HunchScreen() {
       reduced: reduceOf,
       status: () => queryClient.getQueryData(gamesStatusQuery(currentUserId()).queryKey),
       invalidateStatus: () => void queryClient.invalidateQueries({ queryKey: gamesStatusProvider }),
-      refreshProfile: () => void sessionProvider.notifier.refreshProfile(),
+      refreshProfile: () => void refreshPointReads(queryClient, currentUserId()),
       runDealClock: (ms) => deal.run(ms),
       winPulse: (on) => setPulsing(on && !reduceOf()),
       bloomLotus: () => {

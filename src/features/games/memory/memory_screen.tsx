@@ -7,12 +7,13 @@ import { sc } from "../../../core/format/number_format";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
 import { useRouter } from "../../../core/router/router_hooks";
 import { gamesStatusProvider, useGamesStatus } from "../../../core/session/games_status";
-import { sessionProvider } from "../../../core/session/session_provider";
+import { currentUserId } from "../../../core/session/session_user";
 import { Sound, Sfx } from "../../../core/sound/sound";
 import { isJsonMap } from "../../../core/util/json";
 import { gv, useVoice } from "../../../core/voice/app_voice";
 import { cssEasing, elasticOut } from "../../../core/util/curves";
 import { CountUp, GoldConfetti, SButton, SOutlineButton, Staggered } from "../../shared/fx";
+import { refreshPointReads } from "../../shared/account_reads";
 import { hideSnack, showSnack } from "../../shared/snack";
 import { showSolmiraDialog } from "../../shared/solmira_dialog";
 import { GameAppBar } from "../game_app_bar";
@@ -68,7 +69,7 @@ export function MemoryScreen() {
       finish: (runId, flips) => ApiClient.i.memoryFinish(runId, flips),
       snack,
       invalidateStatus: invalidate,
-      refreshProfile: () => sessionProvider.notifier.refreshProfile(),
+      refreshProfile: () => refreshPointReads(queryClient, currentUserId()),
       play: (sfx, haptic) => void Sound.play(sfx, { haptic: haptic ?? true }),
       timeout: (rewardable) =>
         void showSolmiraDialog(

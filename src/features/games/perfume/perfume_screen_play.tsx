@@ -6,8 +6,9 @@ import { useReduceMotion } from "../../../core/motion/reduce_motion";
 import { usePopGuard, useRouter } from "../../../core/router/router_hooks";
 import { gamesStatusProvider } from "../../../core/session/games_status";
 import { sessionProvider } from "../../../core/session/session_provider";
-import { stillSignedIn, useSessionUserId } from "../../../core/session/session_user";
+import { useSessionUserId } from "../../../core/session/session_user";
 import { getPlatform } from "../../../platform";
+import { refreshPointReads } from "../../shared/account_reads";
 import { hideSnack, showPlainSnack } from "../../shared/snack";
 import { CameraShake, LensSweep } from "../fx/particles";
 import type { PerfumeOverview } from "./perfume_api";
@@ -81,7 +82,7 @@ export function PerfumePlayScreen({ level }: { level: number }) {
       finish: (id, moves, ms) => perfumeFinishFetcherProvider.read()(id, moves, ms),
       afterSaved: () => {
         // The run was saved for this user: refresh their reads even if they left the screen.
-        if (stillSignedIn(owner)) void sessionProvider.notifier.refreshProfile().catch(() => {});
+        void refreshPointReads(queryClient, owner);
         void queryClient.invalidateQueries({ queryKey: gamesStatusProvider });
         void queryClient.invalidateQueries({ queryKey: perfumeOverviewProvider });
       },

@@ -12,6 +12,7 @@ import { useLoopClock } from "../../../core/motion/use_loop_clock";
 import { useRouter, useTabActive } from "../../../core/router/router_hooks";
 import { gamesStatusProvider, useGamesStatus } from "../../../core/session/games_status";
 import { sessionProvider, useSession } from "../../../core/session/session_provider";
+import { currentUserId } from "../../../core/session/session_user";
 import { SeasonContext } from "../../../core/season/season_context";
 import { Sound, Sfx } from "../../../core/sound/sound";
 import { useTheme } from "../../../core/theme/theme_scope";
@@ -20,6 +21,7 @@ import { cssEasing, elasticOut } from "../../../core/util/curves";
 import { gv, useVoice } from "../../../core/voice/app_voice";
 import { getPlatform } from "../../../platform";
 import { CountUp, GoldConfetti, SButton, SOutlineButton } from "../../shared/fx";
+import { refreshPointReads } from "../../shared/account_reads";
 import { hideSnack, showSnack } from "../../shared/snack";
 import { showSolmiraDialog } from "../../shared/solmira_dialog";
 import { AmbientStardust, CameraShake, SparkBurst, kGoldSparkPalette } from "../fx/particles";
@@ -82,7 +84,7 @@ export function QuizScreen() {
       lifeline: (id, type) => ApiClient.i.quizLifeline(id, type),
       snack,
       invalidateStatus: () => void queryClient.invalidateQueries({ queryKey: gamesStatusProvider }),
-      refreshProfile: () => void sessionProvider.notifier.refreshProfile(),
+      refreshProfile: () => void refreshPointReads(queryClient, currentUserId()),
       play: (sfx) => void Sound.play(sfx),
       haptic: () => void getPlatform().haptics.play("light"),
       reduceMotion: reduceOf,

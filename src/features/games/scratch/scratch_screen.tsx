@@ -20,13 +20,14 @@ import { reduceOf, useReduceMotion } from "../../../core/motion/reduce_motion";
 import { useRouter, useTabActive } from "../../../core/router/router_hooks";
 import { SeasonContext } from "../../../core/season/season_context";
 import { gamesStatusProvider, useGamesStatus } from "../../../core/session/games_status";
-import { sessionProvider } from "../../../core/session/session_provider";
+import { currentUserId } from "../../../core/session/session_user";
 import { Sound, Sfx } from "../../../core/sound/sound";
 import { useTheme } from "../../../core/theme/theme_scope";
 import { cssColor, withAlpha } from "../../../core/util/color";
 import { isJsonMap, type JsonMap } from "../../../core/util/json";
 import { gv, useVoice } from "../../../core/voice/app_voice";
 import { CameraShake, LensSweep } from "../fx/particles";
+import { refreshPointReads } from "../../shared/account_reads";
 import { GoldConfetti, SButton, SOutlineButton } from "../../shared/fx";
 import { LoopWorker, OffThreadCanvas } from "../../shared/off_thread_canvas";
 import { hideSnack, showSnack } from "../../shared/snack";
@@ -181,15 +182,21 @@ export function ScratchScreen() {
       clocks.current.intro = v;
       bus.paintStage();
     };
+    // Whose card it is: its re-reads are for that account only.
+    let owner = currentUserId();
     const f = new ScratchFlow({
-      open: (choice, idemKey) =>
-        ApiClient.i.request("POST", "/games/scratch/open", { body: { choice, idemKey } }),
-      reveal: (cardId) =>
-        ApiClient.i.request("POST", "/games/scratch/reveal", { body: { cardId } }),
+      open: (choice, idemKey) => {
+        owner = currentUserId();
+        return ApiClient.i.request("POST", "/games/scratch/open", { body: { choice, idemKey } });
+      },
+      reveal: (cardId) => {
+        owner = currentUserId();
+        return ApiClient.i.request("POST", "/games/scratch/reveal", { body: { cardId } });
+      },
       shown: () => shown.current,
       snack,
       invalidateStatus: () => void queryClient.invalidateQueries({ queryKey: gamesStatusProvider }),
-      refreshProfile: () => sessionProvider.notifier.refreshProfile(),
+      refreshProfile: () => refreshPointReads(queryClient, owner),
       play: (sfx) => void Sound.play(sfx),
       reduceMotion: reduceOf,
       chooseForward: () =>

@@ -379,6 +379,33 @@ describe("revealing", () => {
     expect(r.log.filter((l) => l === "profile" || l === "play(win)")).toEqual([]);
   });
 
+  // A reply (or a 409: already recorded) means the points moved: the re-reads still run after
+  // leaving, while the sound and the result stay the screen's.
+  it.each([
+    ["a reply", { matchCount: 3, awarded: 5 } as Answer],
+    ["a 409", http(409, "already_revealed", { matchCount: 3 }) as Answer],
+  ])(
+    "leaving while a reveal is answered with %s: no sound, profile and status read",
+    async (_, a) => {
+      const r = await opened({ reveal: [a] });
+      const before = r.log.length;
+      const run = r.flow.startResolve();
+      r.leave();
+      await run;
+      expect(r.log.slice(before)).toEqual(["profile", "invalidate"]);
+      expect(r.flow.state).toMatchObject({ resolved: false, revealing: false });
+    },
+  );
+
+  it("an open answered after leaving the pick refreshes the status only", async () => {
+    vi.useFakeTimers();
+    const r = rig();
+    const run = r.flow.choose(1);
+    r.leave();
+    await run;
+    expect(r.log.filter((l) => l === "invalidate" || l === "play(flip)")).toEqual(["invalidate"]);
+  });
+
   it("a resumed card shows its gems uncovered before the reply arrives", async () => {
     let answer!: (v: JsonMap) => void;
     const r = rig();

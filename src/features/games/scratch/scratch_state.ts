@@ -467,7 +467,9 @@ export class ScratchFlow {
         return;
       }
     }
-    if (!this.alive() || reply === null) return;
+    if (reply === null) return;
+    // The card is open on the backend: the status counts it even if the pick was left.
+    if (!this.alive()) return this.host.invalidateStatus();
     this.idemKey = null;
     await picked;
     if (!this.alive()) return;
@@ -541,7 +543,12 @@ export class ScratchFlow {
           await new Promise((r) => setTimeout(r, 700 * attempt));
         }
       }
-      if (!this.alive()) return this.stopRevealing();
+      if (!this.alive()) {
+        this.stopRevealing();
+        // A recorded reveal moved points: its re-reads run even though the screen has gone.
+        if (reply !== null) await this.afterReveal();
+        return;
+      }
     }
     this.s = { ...this.s, revealing: false };
     if (reply === null) {
@@ -556,8 +563,17 @@ export class ScratchFlow {
       shakeTick: three && !this.host.reduceMotion() ? this.s.shakeTick + 1 : this.s.shakeTick,
     });
     this.host.play(three ? Sfx.win : this.s.matchCount === 2 ? Sfx.coin : Sfx.tick);
-    await this.host.refreshProfile();
-    if (this.alive()) this.host.invalidateStatus();
+    await this.afterReveal();
+  }
+
+  /** The profile re-read, then the status refresh, of a reveal the backend recorded. */
+  private async afterReveal(): Promise<void> {
+    try {
+      await this.host.refreshProfile();
+    } catch {
+      // the balance stays as it was until the next read
+    }
+    this.host.invalidateStatus();
   }
 
   private stopRevealing(): void {

@@ -18,7 +18,8 @@ import { SeasonContext, useSeasonal } from "../../../core/season/season_context"
 import { kAutumn41 } from "../../../core/season/season_copy";
 import { SeasonCorner, SeasonOrnament } from "../../../core/season/season_ornament";
 import { gamesStatusProvider, useGamesStatus } from "../../../core/session/games_status";
-import { sessionProvider, useSession } from "../../../core/session/session_provider";
+import { useSession } from "../../../core/session/session_provider";
+import { currentUserId } from "../../../core/session/session_user";
 import { Sound } from "../../../core/sound/sound";
 import { kSuccessGreen } from "../../../core/theme/theme";
 import { useTheme } from "../../../core/theme/theme_scope";
@@ -29,6 +30,7 @@ import { gv, useVoice } from "../../../core/voice/app_voice";
 import { getPlatform } from "../../../platform";
 import { CelebrationCascade, showSolmiraDialog } from "../../shared/solmira_dialog";
 import { CountUp, GoldConfetti, SButton } from "../../shared/fx";
+import { refreshPointReads } from "../../shared/account_reads";
 import { hideSnack, showSnack } from "../../shared/snack";
 import { GameAppBar, GameBarButton } from "../game_app_bar";
 import type { PrizeKind } from "./wheel_segments";
@@ -243,12 +245,17 @@ export function WheelScreen() {
       play: (sfx, volume) => void Sound.play(sfx, { haptic: false, volume }),
       selectionClick: () => platform.haptics.play("selection"),
     });
+    // Whose spin it is: its re-reads are for that account only.
+    let owner = currentUserId();
     const f = new WheelSpinFlow({
-      send: (idemKey) => ApiClient.i.request("POST", "/games/wheel/spin", { body: { idemKey } }),
+      send: (idemKey) => {
+        owner = currentUserId();
+        return ApiClient.i.request("POST", "/games/wheel/spin", { body: { idemKey } });
+      },
       shown: () => shown.current,
       snack,
       invalidateStatus: invalidate,
-      refreshProfile: () => sessionProvider.notifier.refreshProfile(),
+      refreshProfile: () => refreshPointReads(queryClient, owner),
       showPrize: (args) =>
         showSolmiraDialog<boolean>(
           (d) => <PrizeDialog {...args} close={(v) => d.close(v)} go={(to) => router.go(to)} />,

@@ -36,7 +36,7 @@ interface Rig {
 
 let script: ScriptedReply[];
 
-async function rig(opts: { instant?: boolean } = {}): Promise<Rig> {
+async function rig(opts: { instant?: boolean; replyAfterMs?: number } = {}): Promise<Rig> {
   AppConfig.setBaseUrl("https://api.test");
   const wire = new RecordingTransport(() => script.shift() ?? { status: 200, body: kWin });
   const client = new ApiClient({
@@ -53,7 +53,11 @@ async function rig(opts: { instant?: boolean } = {}): Promise<Rig> {
   const animation = { finish: () => {} };
   let counter = 0;
   const flow = new WheelSpinFlow({
-    send: (idemKey) => client.request("POST", "/games/wheel/spin", { body: { idemKey } }),
+    send: async (idemKey) => {
+      const sent = client.request("POST", "/games/wheel/spin", { body: { idemKey } });
+      if (opts.replyAfterMs) await new Promise((r) => setTimeout(r, opts.replyAfterMs));
+      return sent;
+    },
     shown: () => shown,
     snack: (t) => snacks.push(t),
     invalidateStatus: () => log.push("invalidate"),
@@ -231,13 +235,40 @@ describe("finishing a spin", () => {
     expect(r.log).toContain("dialog");
   });
 
-  it("leaving during the highlight ends it silently: no dialog, no profile read", async () => {
-    const r = await rig();
+  // The spin is recorded once its reply is in: leaving ends what the screen shows (the dialog,
+  // the sounds, the highlight) but the profile and the status are read again, once.
+  it.each([
+    ["during the highlight", { instant: true }, 1000],
+    ["during the spin", { instant: false }, 0],
+  ])("leaving %s: no dialog, one profile read and status refresh", async (_, opts, at) => {
+    const r = await rig(opts);
+    void r.flow.spin();
+    await vi.advanceTimersByTimeAsync(at);
+    const before = r.log.length;
+    r.leave();
+    r.animation.finish();
+    await vi.advanceTimersByTimeAsync(5000);
+    const after = r.log.slice(before).map((l) => l.replace(/\(.*/, ""));
+    expect(after).toEqual(["profile", "invalidate"]);
+  });
+
+  it("a reply that arrives after leaving still re-reads the profile and the status", async () => {
+    const r = await rig({ replyAfterMs: 3000 });
     void r.flow.spin();
     await vi.advanceTimersByTimeAsync(1000);
     r.leave();
+    expect(r.log).toEqual([]);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(r.log.filter((l) => l === "dialog" || l.startsWith("profile"))).toEqual([]);
+    expect(r.log).toEqual(["profile(finishing=false)", "invalidate"]);
+  });
+
+  it("a refused spin owes nothing", async () => {
+    const r = await rig();
+    script = [reply(409, { error: "not_ready" })];
+    await r.flow.spin();
+    r.leave();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(r.log.filter((l) => l.startsWith("profile") || l === "invalidate")).toEqual([]);
   });
 
   it("spin again starts only after finishing cleared and the profile was re-read", async () => {

@@ -31,6 +31,7 @@ export interface WheelFlowHost {
   /** Whether the screen is still shown. */
   shown(): boolean;
   snack(text: string): void;
+  /** The spin's follow-ups: they run once its reply is in, even after the screen has gone. */
   invalidateStatus(): void;
   refreshProfile(): Promise<void>;
   /** Opens the prize dialog; true asks for another spin. */
@@ -108,6 +109,8 @@ export class WheelSpinFlow {
   private foregroundGate: { promise: Promise<void>; done: () => void } | null = null;
   private unlisten: Unsubscribe | null = null;
   private disposed = false;
+  /** Set once a spin's reply is in, until its profile re-read and status refresh have run. */
+  private owed = false;
 
   constructor(private readonly host: WheelFlowHost) {
     this.unlisten = host.onForeground(() => this.resumed());
@@ -183,7 +186,13 @@ export class WheelSpinFlow {
         return;
       }
     }
-    if (!this.alive() || reply === null) return;
+    if (reply === null) return;
+    // The backend recorded the spin: its re-reads are owed whatever the screen does next.
+    this.owed = true;
+    if (!this.alive()) {
+      void this.followUp();
+      return;
+    }
     this.idemKey = null;
     const segmentIndex = replySegmentIndex(reply);
     const seg = this.s.seg;
@@ -248,10 +257,21 @@ export class WheelSpinFlow {
     const again = await this.host.showPrize({ ...prize, awarded, capped });
     if (!this.alive()) return;
     this.set({ finishing: false, winnerGlow: false }, { type: "applyPending" });
-    await this.host.refreshProfile();
+    await this.followUp();
     if (!this.alive()) return;
-    this.host.invalidateStatus();
     if (again === true) void this.spin();
+  }
+
+  /** The profile re-read, then the status refresh; once per recorded spin. */
+  private async followUp(): Promise<void> {
+    if (!this.owed) return;
+    this.owed = false;
+    try {
+      await this.host.refreshProfile();
+    } catch {
+      // the balance stays as it was until the next read
+    }
+    this.host.invalidateStatus();
   }
 
   private hold(ms: number): Promise<void> {
@@ -284,9 +304,13 @@ export class WheelSpinFlow {
     g?.done();
   }
 
-  /** The screen went away: waiting code resumes and stops, nothing else runs. */
+  /**
+   * The screen went away: waiting code resumes and stops; the dialog, sounds and highlight end
+   * with it, and only a recorded spin's re-reads still run.
+   */
   dispose(): void {
     this.disposed = true;
+    void this.followUp();
     this.unlisten?.();
     if (this.holdTimer !== null) clearTimeout(this.holdTimer);
     this.holdTimer = null;
