@@ -156,6 +156,18 @@ describe("ProfileBody", () => {
     expect(screen.queryByTestId("store-review-card")).toBeNull();
   });
 
+  it.each([
+    [kLayla, "أرسلي ملاحظتك للفرع وتابعي حالتها", "تواصلي معنا"],
+    [{ id: 4, name: "حسن", gender: "male" }, "أرسل ملاحظتك للفرع وتابع حالتها", "تواصل معنا"],
+  ])(
+    "speaks of complaints and contact in the customer's voice (%j)",
+    async (user, note, contact) => {
+      await open(user);
+      expect(screen.getByText(note)).toBeTruthy();
+      expect(screen.getByText(contact)).toBeTruthy();
+    },
+  );
+
   it("routes the invitation and the links by setting the location", async () => {
     const { router } = await open();
     const go = vi.spyOn(router, "go");

@@ -266,13 +266,13 @@ function LinksCard() {
         <LinkTile
           glyph={<NavGlyph icon="support_agent_rounded" />}
           title="الشكاوى"
-          subtitle="أرسل ملاحظتك للفرع وتابع حالتها"
+          subtitle={gv("أرسلي ملاحظتك للفرع وتابعي حالتها", "أرسل ملاحظتك للفرع وتابع حالتها")}
           onTap={() => router.go("/profile/complaints")}
         />
         {thread}
         <LinkTile
           glyph={<NavGlyph icon="chat_rounded" palette={SJewel.jade} />}
-          title="تواصل معنا"
+          title={gv("تواصلي معنا", "تواصل معنا")}
           subtitle="واتساب فروع سولميرا — نرد عليك بسرعة"
           testId="profile-contact"
           onTap={() =>
