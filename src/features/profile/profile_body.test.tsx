@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { QueryClient } from "@tanstack/react-query";
+import { QueryClient, QueryObserver } from "@tanstack/react-query";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SessionState } from "../../core/session/session_state";
@@ -210,6 +210,29 @@ describe("_refresh", () => {
     release();
     await pull;
     expect(ended).toBe(true);
+  });
+
+  it("starts the profile re-read at once, without waiting for the other reads", async () => {
+    const { world } = await open();
+    const client = new QueryClient();
+    // A shown prize wallet whose new read never answers.
+    const watch = new QueryObserver(client, {
+      queryKey: [...storeMyPrizesProvider, "7"],
+      queryFn: () => new Promise<never>(() => {}),
+      initialData: "wallet",
+      staleTime: Infinity,
+    });
+    const stop = watch.subscribe(() => {});
+    const refresh = vi.spyOn(world.session, "refreshProfile").mockResolvedValue();
+    try {
+      let ended = false;
+      const pull = _refresh(client).then(() => (ended = true));
+      expect(refresh).toHaveBeenCalledTimes(1);
+      await pull;
+      expect(ended).toBe(true);
+    } finally {
+      stop();
+    }
   });
 });
 

@@ -325,17 +325,15 @@ function LinkTile(props: {
 }
 
 /**
- * The pull to refresh: the centre file and the prize wallet are read again, and the pull
- * ends with the profile's re-read.
+ * The pull to refresh: the centre file and the prize wallet are marked for a new read, which
+ * runs on its own; the pull lasts as long as the profile's re-read, started at the same time.
  */
 export async function _refresh(client: QueryClient): Promise<void> {
-  await Promise.all([
-    client.invalidateQueries({
-      queryKey: ["me"],
-      predicate: (q) => q.queryKey[2] === "solmira",
-    }),
-    client.invalidateQueries({ queryKey: storeMyPrizesProvider }),
-  ]).catch(() => undefined);
+  const quiet = () => undefined;
+  client
+    .invalidateQueries({ queryKey: ["me"], predicate: (q) => q.queryKey[2] === "solmira" })
+    .catch(quiet);
+  client.invalidateQueries({ queryKey: storeMyPrizesProvider }).catch(quiet);
   await sessionProvider.notifier.refreshProfile();
 }
 
