@@ -1,7 +1,14 @@
 // The whisper: a frosted card that slides down over everything for a fresh alert, waits
 // while the user is busy (a dialog or page over the asking place, the keyboard, the routes
 // where it would disturb), opens the message's destination on a tap and leaves on a flick up.
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type PointerEvent } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent,
+} from "react";
 import { MaterialIcon } from "../../../core/metal/material_icon";
 import { SilkGrain } from "../../../core/metal/metal";
 import { reduceOf, useReduceMotion } from "../../../core/motion/reduce_motion";
@@ -196,7 +203,7 @@ export function SWhisperBanner(props: { note: SNote; onClose: () => void; onTap:
     // The finger's last height once its touch became a drag.
     lastY: null as number | null,
   });
-  const slop = useRef(new TapSlop()).current;
+  const [slop] = useState(() => new TapSlop());
   const timers = useRef<number[]>([]);
 
   const later = (ms: number, fn: () => void) => {
