@@ -48,7 +48,8 @@ test("hunch: each face-down card is named by its place", async ({ page }) => {
   await expect(cards.first()).toHaveAttribute("aria-disabled", "false", { timeout: 10_000 });
   const n = await cards.count();
   expect(n).toBeGreaterThan(1);
+  // In reading order (the board's slots), whatever card the deal put in each.
   for (let i = 0; i < n; i++) {
-    await expect(page.getByTestId(`hunch-card-${i}`)).toHaveAccessibleName(`بطاقة مخفية ${i + 1}`);
+    await expect(cards.nth(i)).toHaveAccessibleName(`بطاقة مخفية ${i + 1}`);
   }
 });

@@ -8,6 +8,7 @@ import {
   startSignedIn,
   test,
 } from "./helpers";
+import { finger } from "./touch";
 
 /** Adds a fresh alert to a customer's inbox on the demo backend. */
 async function addAlert(phone: string, note: Record<string, unknown>): Promise<void> {
@@ -55,6 +56,33 @@ test.describe("messages chrome", () => {
     await expect(page).toHaveURL(/\/leaderboard$/);
     await page.goto("/home");
     await expect(bell(page)).toHaveAttribute("data-count", String(before));
+  });
+
+  test("a finger's tap that wobbles 3 px on the whisper opens its message", async ({ page }) => {
+    await startSignedIn(page, kCustomers.ahmed.phone);
+    const firstRead = page.waitForResponse((r) => r.url().includes("/unread-count"));
+    await page.goto("/home");
+    await expect(bell(page)).toBeVisible();
+    await firstRead;
+    await page.waitForTimeout(200);
+    await addAlert(kCustomers.ahmed.phone, {
+      title: "رصيدك زاد اليوم",
+      body: "أُضيفت نقاط إلى محفظتك",
+      category: "wallet",
+    });
+    await expect(async () => {
+      await leaveAndReturn(page);
+      await expect(banner(page, "رصيدك زاد اليوم")).toBeVisible({ timeout: 1500 });
+    }).toPass({ timeout: 12_000 });
+    const card = banner(page, "رصيدك زاد اليوم");
+    await expect(card).toBeVisible();
+    // Let it settle from its slide-in (motion allowed) before the finger lands.
+    await page.waitForTimeout(600);
+    const b = (await card.boundingBox())!;
+    const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
+    await (await finger(page)).drag([x, y], [x + 1, y + 3], 3);
+    await expect(card).toHaveCount(0);
+    await expect(page).toHaveURL(/\/profile\/wallet$/);
   });
 
   test("an alert that comes during a game waits for the home tab", async ({ page }) => {

@@ -191,7 +191,7 @@ test("every screen of the road, light and dark", async ({ page, browser }) => {
   await page.getByLabel("رقم الهاتف").fill("07709000003");
   await page.getByRole("button", { name: "إرسال رمز التحقق" }).click();
   await expect(page.getByRole("alert")).toContainText(
-    "تعذّر إرسال الرمز من جهتنا مؤقتاً — ليس بسبب رقمك. حاول بعد قليل من فضلك 🌸",
+    "تعذّر إرسال الرمز من جهتنا مؤقتاً — ليس بسبب رقمك. حاولي بعد قليل من فضلك 🌸",
   );
   await shootBoth(page, "login-error");
   await page.getByRole("tab", { name: "كلمة السر" }).click();

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../core/api/api_errors";
+import { AppVoice, Voice } from "../../core/voice/app_voice";
 import { authWorld, json, kTokens, renderAt, type AuthWorld } from "./auth_testing";
 import {
   appleAttemptErrorLine,
@@ -14,7 +15,7 @@ import {
   undeliveredOtpLine,
 } from "./login_screen";
 
-const kSenderLine = "تعذّر إرسال الرمز من جهتنا مؤقتاً — ليس بسبب رقمك. حاول بعد قليل من فضلك 🌸";
+const kSenderLine = "تعذّر إرسال الرمز من جهتنا مؤقتاً — ليس بسبب رقمك. حاولي بعد قليل من فضلك 🌸";
 const kNoWhatsappLine =
   "تعذّر إرسال رمز واتساب إلى هذا الرقم — يبدو أنه غير مفعّل على واتساب، والأفضل تجربة رقم واتساب الفعلي 🌸";
 const kConnection = "تعذّر الاتصال بالخادم — يُرجى التحقق من الإنترنت والمحاولة مجدداً";
@@ -36,7 +37,7 @@ describe("undeliveredOtpLine", () => {
     [
       "sender_billing",
       true,
-      "تعذّر إرسال الرمز من جهتنا مؤقتاً — ليس بسبب رقمك. حاول بعد قليل أو أكمل بحساب Apple من الزر أدناه",
+      "تعذّر إرسال الرمز من جهتنا مؤقتاً — ليس بسبب رقمك. حاولي بعد قليل أو أكملي بحساب Apple من الزر أدناه",
     ],
     [
       null,
@@ -45,6 +46,20 @@ describe("undeliveredOtpLine", () => {
     ],
   ])("reason %j, Apple %s", (reason, apple, line) => {
     expect(undeliveredOtpLine(reason, apple)).toBe(line);
+  });
+
+  it("speaks to a man in his own voice", () => {
+    AppVoice.current = Voice.masculine;
+    try {
+      expect(undeliveredOtpLine("sender_billing", false)).toBe(
+        "تعذّر إرسال الرمز من جهتنا مؤقتاً — ليس بسبب رقمك. حاول بعد قليل من فضلك 🌸",
+      );
+      expect(undeliveredOtpLine("sender_billing", true)).toBe(
+        "تعذّر إرسال الرمز من جهتنا مؤقتاً — ليس بسبب رقمك. حاول بعد قليل أو أكمل بحساب Apple من الزر أدناه",
+      );
+    } finally {
+      AppVoice.current = Voice.feminine;
+    }
   });
 });
 

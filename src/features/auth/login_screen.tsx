@@ -18,6 +18,7 @@ import { Sfx } from "../../core/sound/sound";
 import { useTheme } from "../../core/theme/theme_scope";
 import { cssColor, withAlpha, type Color } from "../../core/util/color";
 import { toStr } from "../../core/util/json";
+import { gv } from "../../core/voice/app_voice";
 import { SButton } from "../shared/fx";
 import { SoulHeaderVeil } from "../shared/soul_veils";
 import { goldTextInk, InlineErrorBox, normalizeIraqiPhone } from "./auth_bits";
@@ -39,6 +40,14 @@ export const kSlipLine = "حدث خلل بسيط — يُرجى المحاولة
 export const kThrottledLine = "محاولات كثيرة — المحاولة متاحة بعد ساعة";
 export const kFrozenLine = "الحساب موقوف مؤقتاً — يُرجى التواصل معنا";
 
+/** The code could not leave through our sender: not the customer's number. */
+export function senderFaultLine(): string {
+  return gv(
+    "تعذّر إرسال الرمز من جهتنا مؤقتاً — ليس بسبب رقمك. حاولي بعد قليل من فضلك 🌸",
+    "تعذّر إرسال الرمز من جهتنا مؤقتاً — ليس بسبب رقمك. حاول بعد قليل من فضلك 🌸",
+  );
+}
+
 const kSenderFaults = new Set(["sender_billing", "sender_limited", "sender_misconfigured"]);
 
 /** Whether an undelivered code is the sending side's fault rather than the number's. */
@@ -50,8 +59,11 @@ export function isSenderFault(reason: string | null): boolean {
 export function undeliveredOtpLine(reason: string | null, appleAvailable: boolean): string {
   if (isSenderFault(reason)) {
     return appleAvailable
-      ? "تعذّر إرسال الرمز من جهتنا مؤقتاً — ليس بسبب رقمك. حاول بعد قليل أو أكمل بحساب Apple من الزر أدناه"
-      : "تعذّر إرسال الرمز من جهتنا مؤقتاً — ليس بسبب رقمك. حاول بعد قليل من فضلك 🌸";
+      ? gv(
+          "تعذّر إرسال الرمز من جهتنا مؤقتاً — ليس بسبب رقمك. حاولي بعد قليل أو أكملي بحساب Apple من الزر أدناه",
+          "تعذّر إرسال الرمز من جهتنا مؤقتاً — ليس بسبب رقمك. حاول بعد قليل أو أكمل بحساب Apple من الزر أدناه",
+        )
+      : senderFaultLine();
   }
   return appleAvailable
     ? "تعذّر إرسال الرمز عبر واتساب إلى هذا الرقم — يمكن المتابعة بحساب Apple من الزر أدناه"

@@ -23,7 +23,7 @@ import { isJsonMap, toStr, type JsonMap } from "../../core/util/json";
 import { SoulHeaderVeil } from "../shared/soul_veils";
 import { GoldPill, goldTextInk, InlineErrorBox, LotusPearls } from "./auth_bits";
 import { AnimatedHeight, AuthAppBar, kEaseOutCubic, useMounted } from "./auth_kit";
-import { isSenderFault } from "./login_screen";
+import { isSenderFault, senderFaultLine } from "./login_screen";
 import "./otp_screen.css";
 
 const kCodeLength = 6;
@@ -85,7 +85,7 @@ export function resendErrorLine(e: unknown): string {
 /** The message for a resent code the backend could not deliver. */
 export function resendUndeliveredLine(reason: string | null): string {
   return isSenderFault(reason)
-    ? "تعذّر إرسال الرمز من جهتنا مؤقتاً — ليس بسبب رقمك. حاول بعد قليل من فضلك 🌸"
+    ? senderFaultLine()
     : "لم تصل الرسالة إلى هذا الرقم — يبدو أنه غير مفعّل على واتساب. الأفضل الرجوع وتجربة رقم واتساب الفعلي 🌸";
 }
 

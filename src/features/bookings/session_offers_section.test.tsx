@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
 import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Season } from "../../core/season/season_state";
+import { solmiraTheme } from "../../core/theme/theme";
+import { ThemeScope } from "../../core/theme/theme_scope";
+import { cssColor } from "../../core/util/color";
 import { closePage, json, profileWorld, renderPage, settle } from "../profile/profile_testing";
 import { SessionOffersSection } from "./session_offers_section";
 
@@ -46,5 +50,36 @@ describe("SessionOffersSection", () => {
     renderPage(w, "/profile?tab=sessions", <SessionOffersSection />);
     await flush();
     expect(screen.queryByTestId("session-offers")).toBeNull();
+  });
+
+  // The points price sits on the offer card's own background, light or dark plum.
+  it.each([
+    ["light", false, false, 0xff8a6830],
+    ["dark", true, false, 0xffc9a45c],
+    ["light autumn", false, true, 0xff8a4416],
+    ["dark autumn", true, true, 0xffe39b3c],
+  ])("inks the points price in the %s look", async (_, dark, autumn, ink) => {
+    const w = await profileWorld();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    w.backend.script["GET /store/offers"] = json(200, {
+      offers: [
+        { itemId: 7, discountPct: 10, item: { name: "ليزر", price_iqd: 10_000, price_sc: 400 } },
+      ],
+    });
+    const theme = solmiraTheme(dark ? "dark" : "light", autumn ? { season: Season.autumn } : {});
+    renderPage(
+      w,
+      "/profile?tab=sessions",
+      <ThemeScope theme={theme}>
+        <SessionOffersSection />
+      </ThemeScope>,
+    );
+    await flush();
+    const amount = screen
+      .getByTestId("session-offer-7")
+      .querySelector<HTMLElement>(".s-coin-amount");
+    const probe = document.createElement("span");
+    probe.style.color = cssColor(ink);
+    expect(amount!.style.color).toBe(probe.style.color);
   });
 });

@@ -12,6 +12,7 @@ import { Sound, Sfx } from "../../core/sound/sound";
 import { useTheme } from "../../core/theme/theme_scope";
 import { cssColor, withAlpha, type Color } from "../../core/util/color";
 import { gv, useVoice } from "../../core/voice/app_voice";
+import { goldTextInk } from "../auth/auth_bits";
 import { PressScale, Staggered } from "../shared/fx";
 import { SoulPress } from "../shared/soul_motion";
 import { FitDown } from "../shared/fit_down";
@@ -134,15 +135,8 @@ function DiscountBadge({ pct }: { pct: number }) {
 
 function PriceLines({ offer }: { offer: SOffer }) {
   const theme = useTheme();
-  const autumn = SeasonContext.isAutumn(theme);
-  const tokens = SeasonContext.season(theme);
-  const pointsInk: Color = autumn
-    ? theme.dark
-      ? tokens.heroColors[0]
-      : tokens.heroColors[2]
-    : theme.dark
-      ? kGold
-      : 0xff8a6830;
+  // The season's own gold ink (its accent in the dark, its ink in the light): readable on the card.
+  const pointsInk = goldTextInk(theme);
   const discounted = offer.discountPct >= 1;
   const dinars = offer.priceIqd >= 1 && offer.offerIqd >= 1;
   const points = (offer.priceSc ?? 0) >= 1 && (offer.offerSc ?? 0) >= 1;

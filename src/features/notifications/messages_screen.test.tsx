@@ -202,6 +202,35 @@ describe("MessagesScreen", () => {
     delete (HTMLElement.prototype as { offsetWidth?: number }).offsetWidth;
   });
 
+  it("lets a tap through when the finger wobbles within the slop, and not after a swipe", async () => {
+    api.lists.push(page(three()));
+    const { container } = await mount();
+    const row = () => container.querySelector<HTMLElement>(".s-messages__swipe")!;
+    // The card opens its message on a click; the row swallows the click that ends a swipe.
+    const taps = vi.fn();
+    container.addEventListener("click", taps);
+    const touch = (path: [number, number][]) => {
+      fireEvent.pointerDown(row(), { clientX: 150, clientY: 10, pointerId: 1 });
+      for (const [x, y] of path)
+        fireEvent.pointerMove(row(), { clientX: x, clientY: y, pointerId: 1 });
+      const [x, y] = path.at(-1)!;
+      fireEvent.pointerUp(row(), { clientX: x, clientY: y, pointerId: 1 });
+      fireEvent.click(row().querySelector(".s-note-card")!);
+    };
+    touch([
+      [156, 12],
+      [162, 11],
+    ]);
+    expect(taps).toHaveBeenCalledTimes(1);
+    expect(row().style.transform).toBe("");
+    touch([
+      [160, 10],
+      [175, 10],
+    ]);
+    expect(taps).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+  });
+
   it("takes the undo offer away once the removal is final", async () => {
     api.lists.push(page(three()));
     const { unmount } = await mount();

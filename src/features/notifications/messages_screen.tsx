@@ -28,6 +28,7 @@ import { hideSnack, showSnack, type SnackHandle } from "../shared/snack";
 import { SoulHeaderVeil } from "../shared/soul_veils";
 import { SStateBridge } from "../shared/sstate_bridge";
 import { PetalDivider } from "../shared/soul_veils";
+import { TapSlop } from "../shared/tap_slop";
 import { ShimmerBox } from "../store/shimmer_box";
 import { kNoteGroupLabel, type SNote, type SNoteGroup } from "./note_model";
 import {
@@ -341,6 +342,7 @@ const _DismissRow = function DismissRow({
     null,
   );
   const suppressClick = useRef(false);
+  const [slop] = useState(() => new TapSlop());
   const [revealed, setRevealed] = useState(false);
   // The slide-out's timers are the row's: they end with it. A card already swiped away is
   // still removed (and its delete sent) when the row goes before they ran.
@@ -393,6 +395,7 @@ const _DismissRow = function DismissRow({
 
   const onDown = (e: PointerEvent) => {
     drag.current = { x: e.clientX, y: e.clientY, dx: 0, live: false, done: false };
+    slop.down({ x: e.clientX, y: e.clientY });
   };
   const onMove = (e: PointerEvent) => {
     const d = drag.current;
@@ -400,7 +403,7 @@ const _DismissRow = function DismissRow({
     const dx = e.clientX - d.x;
     const dy = e.clientY - d.y;
     if (!d.live) {
-      if (Math.abs(dx) < 8 && Math.abs(dy) < 8) return;
+      if (slop.move({ x: e.clientX, y: e.clientY }) === null) return;
       // Vertical movement scrolls; a start-to-end drag (right to left here) does nothing.
       if (Math.abs(dy) > Math.abs(dx) || dx < 0) {
         d.done = true;
@@ -416,6 +419,7 @@ const _DismissRow = function DismissRow({
   const onUp = () => {
     const d = drag.current;
     drag.current = null;
+    slop.up();
     if (!d || !d.live) return;
     suppressClick.current = true;
     const width = card.current?.offsetWidth || 1;

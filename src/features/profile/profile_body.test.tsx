@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { QueryClient } from "@tanstack/react-query";
+import { QueryClient, QueryObserver } from "@tanstack/react-query";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SessionState } from "../../core/session/session_state";
@@ -156,6 +156,18 @@ describe("ProfileBody", () => {
     expect(screen.queryByTestId("store-review-card")).toBeNull();
   });
 
+  it.each([
+    [kLayla, "أرسلي ملاحظتك للفرع وتابعي حالتها", "تواصلي معنا"],
+    [{ id: 4, name: "حسن", gender: "male" }, "أرسل ملاحظتك للفرع وتابع حالتها", "تواصل معنا"],
+  ])(
+    "speaks of complaints and contact in the customer's voice (%j)",
+    async (user, note, contact) => {
+      await open(user);
+      expect(screen.getByText(note)).toBeTruthy();
+      expect(screen.getByText(contact)).toBeTruthy();
+    },
+  );
+
   it("routes the invitation and the links by setting the location", async () => {
     const { router } = await open();
     const go = vi.spyOn(router, "go");
@@ -198,6 +210,29 @@ describe("_refresh", () => {
     release();
     await pull;
     expect(ended).toBe(true);
+  });
+
+  it("starts the profile re-read at once, without waiting for the other reads", async () => {
+    const { world } = await open();
+    const client = new QueryClient();
+    // A shown prize wallet whose new read never answers.
+    const watch = new QueryObserver(client, {
+      queryKey: [...storeMyPrizesProvider, "7"],
+      queryFn: () => new Promise<never>(() => {}),
+      initialData: "wallet",
+      staleTime: Infinity,
+    });
+    const stop = watch.subscribe(() => {});
+    const refresh = vi.spyOn(world.session, "refreshProfile").mockResolvedValue();
+    try {
+      let ended = false;
+      const pull = _refresh(client).then(() => (ended = true));
+      expect(refresh).toHaveBeenCalledTimes(1);
+      await pull;
+      expect(ended).toBe(true);
+    } finally {
+      stop();
+    }
   });
 });
 

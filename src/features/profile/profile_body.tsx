@@ -266,13 +266,13 @@ function LinksCard() {
         <LinkTile
           glyph={<NavGlyph icon="support_agent_rounded" />}
           title="الشكاوى"
-          subtitle="أرسل ملاحظتك للفرع وتابع حالتها"
+          subtitle={gv("أرسلي ملاحظتك للفرع وتابعي حالتها", "أرسل ملاحظتك للفرع وتابع حالتها")}
           onTap={() => router.go("/profile/complaints")}
         />
         {thread}
         <LinkTile
           glyph={<NavGlyph icon="chat_rounded" palette={SJewel.jade} />}
-          title="تواصل معنا"
+          title={gv("تواصلي معنا", "تواصل معنا")}
           subtitle="واتساب فروع سولميرا — نرد عليك بسرعة"
           testId="profile-contact"
           onTap={() =>
@@ -325,17 +325,15 @@ function LinkTile(props: {
 }
 
 /**
- * The pull to refresh: the centre file and the prize wallet are read again, and the pull
- * ends with the profile's re-read.
+ * The pull to refresh: the centre file and the prize wallet are marked for a new read, which
+ * runs on its own; the pull lasts as long as the profile's re-read, started at the same time.
  */
 export async function _refresh(client: QueryClient): Promise<void> {
-  await Promise.all([
-    client.invalidateQueries({
-      queryKey: ["me"],
-      predicate: (q) => q.queryKey[2] === "solmira",
-    }),
-    client.invalidateQueries({ queryKey: storeMyPrizesProvider }),
-  ]).catch(() => undefined);
+  const quiet = () => undefined;
+  client
+    .invalidateQueries({ queryKey: ["me"], predicate: (q) => q.queryKey[2] === "solmira" })
+    .catch(quiet);
+  client.invalidateQueries({ queryKey: storeMyPrizesProvider }).catch(quiet);
   await sessionProvider.notifier.refreshProfile();
 }
 

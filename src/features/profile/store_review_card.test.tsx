@@ -12,6 +12,7 @@ import {
   type ProfileWorld,
 } from "./profile_testing";
 import { useSession } from "../../core/session/session_provider";
+import { AppVoice, Voice } from "../../core/voice/app_voice";
 import { StoreReviewCard, storeReviewEligibleOf } from "./store_review_card";
 
 /** The card as the profile places it: only while the profile says so. */
@@ -25,7 +26,10 @@ beforeEach(async () => {
   world = await profileWorld(undefined, { storeReview: { eligible: true } });
   world.backend.script["POST /me/store-review/asked"] = json(200, { ok: true });
 });
-afterEach(closePage);
+afterEach(() => {
+  closePage();
+  AppVoice.current = Voice.feminine;
+});
 
 const asked = () => world.backend.bodies("POST /me/store-review/asked");
 const meReads = () => world.backend.transport.requests.filter((r) => r.url.endsWith("/me/")).length;
@@ -88,15 +92,22 @@ describe("StoreReviewCard", () => {
     expect(snackText()).toBe("شكراً لكِ من القلب 🤍");
   });
 
-  it("when nothing opened the store: the failure snack, nothing sent, ready again", async () => {
-    world.platform.links.answer = false;
-    await open();
-    act(() => tap());
-    await settle();
-    expect(snackText()).toBe("تعذّر فتح Google Play الآن — حاول بعد قليل");
-    expect(asked()).toEqual([]);
-    expect((screen.getByRole("button") as HTMLButtonElement).disabled).toBe(false);
-  });
+  it.each([
+    [Voice.feminine, "تعذّر فتح Google Play الآن — حاولي بعد قليل"],
+    [Voice.masculine, "تعذّر فتح Google Play الآن — حاول بعد قليل"],
+  ])(
+    "when nothing opened the store (%s): the failure snack, nothing sent, ready again",
+    async (voice, line) => {
+      AppVoice.current = voice;
+      world.platform.links.answer = false;
+      await open();
+      act(() => tap());
+      await settle();
+      expect(snackText()).toBe(line);
+      expect(asked()).toEqual([]);
+      expect((screen.getByRole("button") as HTMLButtonElement).disabled).toBe(false);
+    },
+  );
 
   it.each([
     ["/profile", "شكراً لكِ من القلب 🤍"],

@@ -58,7 +58,13 @@ export function StoreReviewCard() {
       try {
         await openStoreReview();
       } catch {
-        if (mounted.current) showPlainSnack("تعذّر فتح Google Play الآن — حاول بعد قليل");
+        if (mounted.current)
+          showPlainSnack(
+            gv(
+              "تعذّر فتح Google Play الآن — حاولي بعد قليل",
+              "تعذّر فتح Google Play الآن — حاول بعد قليل",
+            ),
+          );
         return;
       }
       try {

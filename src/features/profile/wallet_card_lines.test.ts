@@ -97,6 +97,12 @@ describe("prize lines", () => {
     expect(prizeCtaLine(p, now)).toBe(cta);
   });
 
+  it("tells a man to show his code in his own voice", () => {
+    AppVoice.current = Voice.masculine;
+    const p = prize({ kind: "free_session", target: { scope: "none" } });
+    expect(prizeStateLine(p, now)).toBe("جلسة مجانية — أظهر رمز QR عند الاستقبال");
+  });
+
   it.each(["https://x.example", "/nowhere", "//evil.example/store"])(
     "leaves a prize with the backend route %j inert",
     (route) => {

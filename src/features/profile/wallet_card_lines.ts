@@ -39,7 +39,11 @@ export function prizeStateLine(p: MyPrize, now: Date = new Date()): string | nul
     case "free_session": {
       const name = (p.target.itemName ?? "").trim();
       if (name !== "") return `جلستك المجانية: ${name}`;
-      if (p.target.scope === "none") return "جلسة مجانية — أظهري رمز QR عند الاستقبال";
+      if (p.target.scope === "none")
+        return gv(
+          "جلسة مجانية — أظهري رمز QR عند الاستقبال",
+          "جلسة مجانية — أظهر رمز QR عند الاستقبال",
+        );
       return gv("جلسة مجانية — اختاري خدمتك من المتجر", "جلسة مجانية — اختر خدمتك من المتجر");
     }
     case "discount":

@@ -55,6 +55,14 @@ describe("WealthSeatCard", () => {
     expect(key("wealth-card-avatar-nudge")).toBeNull();
   });
 
+  it.each([
+    [undefined, ""],
+    [new Date(Date.now() - 7 * 60_000).toISOString(), "محدّث قبل 7 دقائق · تُحدَّث كل ربع ساعة"],
+  ])("with the computation time %j the freshness line reads %j", async (computedAt, line) => {
+    await open({ inBoard: false, band: "far", faces: [], computedAt });
+    expect(document.querySelector(".wealth-seat__fresh")!.textContent).toBe(line);
+  });
+
   it("no face leaves the empty 56-wide badge", async () => {
     await open({ inBoard: false, band: "far", faces: [] });
     expect(key("wealth-card-faces")).toBeNull();

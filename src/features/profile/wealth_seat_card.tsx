@@ -127,7 +127,7 @@ export function WealthSeatCardView({
           </div>
           <div className="wealth-seat__foot">
             <span className="wealth-seat__fresh" style={{ fontSize: 11 * scale }}>
-              {kWealthFreshnessAr(summary.computedAt)}
+              {summary.computedAt === null ? "" : kWealthFreshnessAr(summary.computedAt)}
             </span>
             <span data-key="wealth-card-points">
               <SCoinAmount

@@ -76,7 +76,7 @@ describe("showSolmiraContactSheet", () => {
     let closed = false;
     void showSolmiraContactSheet("ملاحظة").then(() => (closed = true));
     await flush();
-    expect(screen.getByText("تواصل معنا على واتساب")).toBeTruthy();
+    expect(screen.getByText("تواصلي معنا على واتساب")).toBeTruthy();
     expect(screen.getByText("ملاحظة")).toBeTruthy();
     expect(rowTexts()).toEqual([
       ["فرع", "07701234567"],
@@ -131,6 +131,7 @@ describe("showSolmiraContactSheet", () => {
     AppVoice.current = Voice.masculine;
     void showSolmiraContactSheet("n");
     await flush();
+    expect(screen.getByText("تواصل معنا على واتساب")).toBeTruthy();
     fireEvent.click(screen.getByTestId("contact-row"));
     await flush();
     expect(platform.clipboard.text).toBe("https://wa.me/9647701234567");

@@ -109,7 +109,9 @@ function ContactSheet({
   const onSurface = useTheme().colors.onSurface;
   return (
     <div className="s-contacts" data-testid="contact-sheet">
-      <div className="s-contacts__title">تواصل معنا على واتساب</div>
+      <div className="s-contacts__title">
+        {gv("تواصلي معنا على واتساب", "تواصل معنا على واتساب")}
+      </div>
       <div className="s-contacts__note" style={{ color: cssColor(withAlpha(onSurface, 0.55)) }}>
         {note}
       </div>

@@ -91,7 +91,7 @@ export function PushPrimerHost() {
   const theme = useTheme();
   if (list.length === 0 || typeof document === "undefined") return null;
   return createPortal(
-    <ThemeScope theme={theme} className="s-sheet-root" style={{ background: "transparent" }}>
+    <ThemeScope theme={theme} className="s-primer-sheet-root" style={{ background: "transparent" }}>
       <div dir="rtl" lang="ar">
         {list.map((s) => (
           <SheetLayer key={s.id} entry={s} />
@@ -165,16 +165,16 @@ function SheetLayer({ entry }: { entry: SheetEntry }) {
   };
 
   return (
-    <div className="s-sheet" data-closing={entry.closing ? "" : undefined}>
+    <div className="s-primer-sheet" data-closing={entry.closing ? "" : undefined}>
       <div
-        className="s-sheet__barrier"
+        className="s-primer-sheet__barrier"
         data-testid="sheet-barrier"
         style={{ opacity: shown ? 1 : 0, transitionDuration: `${duration}ms` }}
         onClick={() => entry.close(null)}
       />
       <div
         ref={panel}
-        className="s-sheet__panel"
+        className="s-primer-sheet__panel"
         role="dialog"
         aria-modal="true"
         tabIndex={-1}
@@ -188,10 +188,10 @@ function SheetLayer({ entry }: { entry: SheetEntry }) {
           setDragY(0);
         }}
       >
-        <div className="s-sheet__handle-area" aria-hidden="true">
-          <div className="s-sheet__handle" />
+        <div className="s-primer-sheet__handle-area" aria-hidden="true">
+          <div className="s-primer-sheet__handle" />
         </div>
-        <div className="s-sheet__body">
+        <div className="s-primer-sheet__body">
           <PushPrimerSheet close={entry.close} />
         </div>
       </div>

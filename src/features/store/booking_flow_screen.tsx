@@ -765,7 +765,7 @@ function BranchStep({
         return (
           <SoulPress key={b.id} radius={18} sfx={Sfx.tap} onTap={() => onPick(b)}>
             <div
-              className="bk-card"
+              className="bk-choice"
               data-testid={`branch-${b.id}`}
               data-off={off ? "" : undefined}
               style={{
@@ -784,14 +784,14 @@ function BranchStep({
                       : kGold
                 }
               />
-              <div className="bk-card__text">
+              <div className="bk-choice__text">
                 <div
-                  className="bk-card__name"
+                  className="bk-choice__name"
                   style={off ? { color: c(withAlpha(ink, 0.55)) } : undefined}
                 >
                   {b.name}
                 </div>
-                {off && <div className="bk-card__sub">غير متوفرة في هذا الفرع</div>}
+                {off && <div className="bk-choice__sub">غير متوفرة في هذا الفرع</div>}
               </div>
               {chosen && !off && (
                 <MaterialIcon icon="check_circle" size={22} color={pickInk(theme)} />
@@ -909,7 +909,7 @@ function StaffStep({
             }}
           >
             <span className="bk-nopref__bolt">⚡</span>
-            <div className="bk-card__text">
+            <div className="bk-choice__text">
               <div className="bk-nopref__title">بدون تفضيل — الأسرع موعداً</div>
               <div className="bk-nopref__sub">فريقنا يثبّت لك أقرب وقت متاح</div>
             </div>
@@ -935,7 +935,7 @@ function StaffStep({
         return (
           <SoulPress key={id} radius={18} sfx={Sfx.tap} onTap={() => onPick(d)}>
             <div
-              className="bk-card bk-card--staff"
+              className="bk-choice bk-choice--staff"
               data-testid={`staff-${id}`}
               style={{
                 borderColor: c(chosen ? withAlpha(accent, 0.45) : withAlpha(ink, 0.08)),
@@ -943,10 +943,10 @@ function StaffStep({
               }}
             >
               <SolmiraOvalPhoto image={photo === "" ? null : mediaUrl(photo)} size={56} />
-              <div className="bk-card__text">
-                <div className="bk-card__name">{String(d["name"] ?? "")}</div>
-                {spec !== "" && <div className="bk-card__sub">{spec}</div>}
-                <div className="bk-card__stars">
+              <div className="bk-choice__text">
+                <div className="bk-choice__name">{String(d["name"] ?? "")}</div>
+                {spec !== "" && <div className="bk-choice__sub">{spec}</div>}
+                <div className="bk-choice__stars">
                   <StarRow
                     stars={typeof d["stars"] === "number" ? d["stars"] : null}
                     ratingCount={
@@ -959,9 +959,9 @@ function StaffStep({
                 {sessions !== null && (
                   <span className="bk-sessions">{sessionsChipText(sessions)}</span>
                 )}
-                {bio !== "" && <div className="bk-card__bio">{bio}</div>}
+                {bio !== "" && <div className="bk-choice__bio">{bio}</div>}
                 {d["hasHours"] !== true && (
-                  <div className="bk-card__phone">
+                  <div className="bk-choice__phone">
                     <MaterialIcon icon="phone_in_talk" size={14} />
                     <span>المواعيد تُثبَّت بالاتصال</span>
                   </div>

@@ -284,7 +284,7 @@ function PayCard({
       >
         <div className="bk-pay__row">
           <span className="bk-pay__icon">{m.icon}</span>
-          <div className="bk-card__text">
+          <div className="bk-choice__text">
             <div className="bk-pay__title">{m.title}</div>
             <div className="bk-pay__line">{line}</div>
           </div>

@@ -29,8 +29,8 @@ describe("StarPicker", () => {
     [5, 5, "ممتاز"],
   ])("rating %s lights %s stars and reads %j", (value, lit, word) => {
     const { container } = themed(<StarPicker value={value} onPick={() => {}} />);
-    expect(container.querySelectorAll(".s-stars__star[data-lit]")).toHaveLength(lit);
-    expect(container.querySelector(".s-stars__word")!.textContent).toBe(word);
+    expect(container.querySelectorAll(".s-survey-stars__star[data-lit]")).toHaveLength(lit);
+    expect(container.querySelector(".s-survey-stars__word")!.textContent).toBe(word);
   });
 
   it("reports the current rating again when its star is tapped", () => {

@@ -40,15 +40,15 @@ export function StarPicker({ value, onPick }: { value: number; onPick: (rating: 
   const accent = accentOf(theme);
   const word = starWord(value);
   return (
-    <div className="s-stars">
-      <div className="s-stars__row">
+    <div className="s-survey-stars">
+      <div className="s-survey-stars__row">
         {[1, 2, 3, 4, 5].map((i) => {
           const lit = i <= value;
           return (
             <button
               key={i}
               type="button"
-              className="s-stars__star"
+              className="s-survey-stars__star"
               aria-label={`تقييم ${i} من 5`}
               aria-pressed={value === i}
               data-lit={lit || undefined}
@@ -71,7 +71,7 @@ export function StarPicker({ value, onPick }: { value: number; onPick: (rating: 
         })}
       </div>
       <div
-        className="s-stars__word"
+        className="s-survey-stars__word"
         style={{ color: cssColor(word === "" ? withAlpha(kGold, 0) : kGold) }}
       >
         {word}

@@ -19,7 +19,8 @@ export interface HunchDealBoardProps {
   count: number;
   layout: readonly number[];
   width: number;
-  cardBuilder: (index: number, slotWidth: number) => ReactNode;
+  /** The card `index` at board slot `slot` (counted from 0 in reading order). */
+  cardBuilder: (index: number, slotWidth: number, slot: number) => ReactNode;
   motion: HunchDealMotion;
   clock: BreathListenable;
   totalMs: number;
@@ -78,7 +79,7 @@ export function HunchDealBoard(props: HunchDealBoardProps) {
                 }}
                 className="hunch-board__card"
               >
-                {props.cardBuilder(card, r.width)}
+                {props.cardBuilder(card, r.width, i)}
               </div>
             </div>
           );

@@ -14,6 +14,7 @@ import {
   visionCaption,
 } from "./hunch_screen";
 import { LoopValue } from "./sacred_card_face";
+import { HunchDealBoard } from "./hunch_deal_board";
 import { installManualFrames } from "../../../core/motion/testing/manual_frames";
 
 afterEach(() => {
@@ -34,6 +35,7 @@ function game(over: Partial<HunchGame> = {}): HunchGame {
 const face = HunchFace.of({ key: "k", emoji: "🌙", label: "قمر", realm: "nature" });
 const cardProps = {
   index: 0,
+  place: 1,
   faceUp: true,
   face,
   chosen: false,
@@ -91,12 +93,36 @@ describe("HunchCard", () => {
   });
 
   it.each<[Partial<Parameters<typeof HunchCard>[0]>, string]>([
-    [{ faceUp: false, index: 2 }, "بطاقة مخفية 3"],
-    [{ faceUp: false, index: 0, face: null }, "بطاقة مخفية 1"],
+    [{ faceUp: false, index: 2, place: 1 }, "بطاقة مخفية 1"],
+    [{ faceUp: false, index: 0, place: 3, face: null }, "بطاقة مخفية 3"],
     [{}, "🌙 قمر"],
   ])("names the card %j as %s", (over, name) => {
     render(<HunchCard {...cardProps} {...over} />);
     expect(screen.getByRole("button", { name })).toBeTruthy();
+  });
+
+  it("names hidden cards by their places on the board, in reading order", () => {
+    render(
+      <HunchDealBoard
+        count={3}
+        layout={[2, 0, 1]}
+        width={300}
+        cardBuilder={(index, _, slot) => (
+          <HunchCard {...cardProps} index={index} place={slot + 1} faceUp={false} />
+        )}
+        motion="idle"
+        clock={new LoopValue(0)}
+        totalMs={0}
+        order={[]}
+        tilts={[]}
+        showCaption={false}
+      />,
+    );
+    expect(screen.getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual([
+      "بطاقة مخفية 1",
+      "بطاقة مخفية 2",
+      "بطاقة مخفية 3",
+    ]);
   });
 
   it("taps only while it may be guessed", () => {

@@ -263,7 +263,7 @@ function Board(props: {
   const measured = useElementSize(box);
   const width = measured?.width ?? 0;
   if (g.interlude === "exit") return <div ref={box} className="hunch-board-column" />;
-  const cardAt = (index: number, cardWidth: number): ReactNode => {
+  const cardAt = (index: number, cardWidth: number, slot: number): ReactNode => {
     const chosen = index === g.chosen;
     const winning = index === g.winningIndex;
     const tappable =
@@ -275,6 +275,7 @@ function Board(props: {
       >
         <HunchCard
           index={index}
+          place={slot + 1}
           faceUp={g.flipped[index] ?? false}
           face={g.faces[index] ?? null}
           chosen={chosen}
@@ -471,6 +472,8 @@ const kRingBack = { opacity: 0.75 };
 
 function HunchCardView(props: {
   index: number;
+  /** The card's place on the board in reading order, counted from 1: what a reader names. */
+  place: number;
   faceUp: boolean;
   face: HunchFace | null;
   chosen: boolean;
@@ -525,7 +528,7 @@ function HunchCardView(props: {
       data-testid={`hunch-card-${props.index}`}
       data-state={up ? (props.winning ? "winning" : props.missed ? "missed" : "up") : "down"}
       aria-disabled={props.onTap === null}
-      aria-label={!up ? hiddenCardName(props.index + 1) : face ? faceSpoken(face) : undefined}
+      aria-label={!up ? hiddenCardName(props.place) : face ? faceSpoken(face) : undefined}
       onClick={props.onTap ?? undefined}
     >
       <WarmFlip

@@ -184,7 +184,7 @@ export const _WingOpenOverlay = function WingOpenOverlay({
           </div>
           <button
             type="button"
-            className="pf-text-btn"
+            className="pf-wing-open__later"
             data-testid="perfume-wing-open-later"
             onClick={live ? onLater : undefined}
             style={{ color: cssColor(accentOf(dark)) }}

@@ -198,7 +198,7 @@ function NoteCard({ level, ownerName }: { level: number; ownerName: string }) {
   const chapter = PerfumeChapters.ofLevel(level);
   return (
     <div
-      className="pf-note"
+      className="pf-win-note"
       data-testid="perfume-note-card"
       style={{
         background: cssColor(withAlpha(chapter.base, 0.08)),
@@ -206,12 +206,12 @@ function NoteCard({ level, ownerName }: { level: number; ownerName: string }) {
       }}
     >
       <_Chip text={Pf.noteLabel} icon="local_florist_outlined" />
-      <div className="pf-note__name" style={{ color: cssColor(theme.colors.onSurface) }}>
+      <div className="pf-win-note__name" style={{ color: cssColor(theme.colors.onSurface) }}>
         {perfumeLevelName(level)}
       </div>
       {ownerName !== "" && <_OwnerSignature name={ownerName} />}
       <div
-        className="pf-note__story"
+        className="pf-win-note__story"
         style={{ color: cssColor(withAlpha(theme.colors.onSurface, 0.7)), ..._lines(2) }}
       >
         {perfumeLevelStory(level)}

@@ -346,7 +346,7 @@ describe("win card", () => {
   it("a level outside 1..100 has an empty name and story", () => {
     render(<_WinOverlay {...props({ level: level(120), totalLevels: 130 })} />);
     const note = screen.getByTestId("perfume-note-card");
-    expect(note.querySelector(".pf-note__name")!.textContent).toBe("");
-    expect(note.querySelector(".pf-note__story")!.textContent).toBe("");
+    expect(note.querySelector(".pf-win-note__name")!.textContent).toBe("");
+    expect(note.querySelector(".pf-win-note__story")!.textContent).toBe("");
   });
 });

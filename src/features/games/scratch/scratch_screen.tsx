@@ -32,6 +32,7 @@ import { GoldConfetti, SButton, SOutlineButton } from "../../shared/fx";
 import { LoopWorker, OffThreadCanvas } from "../../shared/off_thread_canvas";
 import { hideSnack, showSnack } from "../../shared/snack";
 import { GameAppBar } from "../game_app_bar";
+import { JewelViewSwitch } from "./jewel_view_switch";
 import { FlakePool, goldFlakesPainter } from "./gold_flakes";
 import {
   boxBreath,
@@ -458,7 +459,14 @@ export function ScratchScreen() {
         emoji="💍"
         heroTag="game-scratch"
       />
-      <div className="jewel-body">{body}</div>
+      <div className="jewel-body">
+        <JewelViewSwitch
+          viewKey={!st || view === "pick" ? "pick" : view === "tomorrow" ? "tomorrow" : "play"}
+          reduce={reduce}
+        >
+          {body}
+        </JewelViewSwitch>
+      </div>
     </div>
   );
 }

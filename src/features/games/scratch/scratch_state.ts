@@ -8,6 +8,7 @@ import { isJsonMap, type JsonMap } from "../../../core/util/json";
 import { gv } from "../../../core/voice/app_voice";
 import type { Unsubscribe } from "../../../platform";
 import { newIdemKey } from "../../../core/util/idem_key";
+import { TapSlop } from "../../shared/tap_slop";
 
 // ---- Reading.
 
@@ -240,37 +241,26 @@ export interface Point {
   readonly y: number;
 }
 
-/** How far a finger moves on the pad before its touch is a drag, in px. */
-export const kDragSlop = 18;
-
 /**
- * A finger on the pad as strokes: the drag starts where the finger first passes the slop, which
- * is the stroke's first point, and each later move adds one. A drag that ends right after its
- * start leaves a stroke of one point; a tap that never becomes a drag records nothing.
+ * A finger on the pad as strokes: the drag starts where the finger first passes the tap slop,
+ * which is the stroke's first point, and each later move adds one. A drag that ends right after
+ * its start leaves a stroke of one point; a tap that never becomes a drag records nothing.
  */
 export class PadDrag {
-  private from: Point | null = null;
-  private started = false;
+  private readonly slop = new TapSlop();
 
   down(p: Point): void {
-    this.from = p;
-    this.started = false;
+    this.slop.down(p);
   }
 
   move(p: Point, add: (p: Point, newStroke: boolean) => void): void {
-    const from = this.from;
-    if (from === null) return;
-    if (!this.started) {
-      if (Math.hypot(p.x - from.x, p.y - from.y) < kDragSlop) return;
-      this.started = true;
-      add(p, true);
-      return;
-    }
-    add(p, false);
+    const started = this.slop.dragging;
+    if (this.slop.move(p) === null) return;
+    add(p, !started);
   }
 
   up(): void {
-    this.from = null;
+    this.slop.up();
   }
 }
 

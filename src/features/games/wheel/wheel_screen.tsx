@@ -35,6 +35,7 @@ import { hideSnack, showSnack } from "../../shared/snack";
 import { GameAppBar, GameBarButton } from "../game_app_bar";
 import type { PrizeKind } from "./wheel_segments";
 import { WheelSpinFlow, type PrizeDialogArgs, type WheelFlowState } from "./wheel_spin_flow";
+import { WheelPull } from "./wheel_pull";
 import { WheelTicks } from "./wheel_ticks";
 import { WheelView, type WheelViewHandle } from "./wheel_view";
 import "./wheel_screen.css";
@@ -323,30 +324,15 @@ export function WheelScreen() {
   const side = Math.min(width - 56, 330);
 
   // A downward fling over the wheel spins it.
-  const drag = useRef<{ y: number; t: number; lastY: number; lastT: number } | null>(null);
+  const [pull] = useState(() => new WheelPull());
   const dragHandlers = spinnable
     ? {
-        onPointerDown: (e: React.PointerEvent) => {
-          drag.current = { y: e.clientY, t: e.timeStamp, lastY: e.clientY, lastT: e.timeStamp };
-        },
-        onPointerMove: (e: React.PointerEvent) => {
-          const d = drag.current;
-          if (!d) return;
-          if (e.timeStamp - d.lastT > 80) {
-            d.y = d.lastY;
-            d.t = d.lastT;
-          }
-          d.lastY = e.clientY;
-          d.lastT = e.timeStamp;
-        },
+        onPointerDown: (e: React.PointerEvent) => pull.down(e.clientX, e.clientY, e.timeStamp),
+        onPointerMove: (e: React.PointerEvent) => pull.move(e.clientX, e.clientY, e.timeStamp),
         onPointerUp: (e: React.PointerEvent) => {
-          const d = drag.current;
-          drag.current = null;
-          if (!d) return;
-          const dt = (e.timeStamp - d.t) / 1000;
-          if (dt > 0 && (e.clientY - d.y) / dt > 350) spin();
+          if (pull.up(e.clientY, e.timeStamp)) spin();
         },
-        onPointerCancel: () => (drag.current = null),
+        onPointerCancel: () => pull.cancel(),
       }
     : {};
 

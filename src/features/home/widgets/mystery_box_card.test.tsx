@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../../core/api/api_errors";
 import { Sfx, Sound } from "../../../core/sound/sound";
 import { cssColor, kWhite, withAlpha } from "../../../core/util/color";
+import { cssEasing, easeOutCubic } from "../../../core/util/curves";
 import type { JsonMap } from "../../../core/util/json";
 import { AppVoice, Voice } from "../../../core/voice/app_voice";
 import { currentSnack, hideSnack, SSnack } from "../../shared/snack";
@@ -212,14 +213,14 @@ describe("MysteryBoxCard", () => {
     expect(screen.queryByTestId("mystery-card")).toBeNull();
   });
 
-  it("the emblem's ring blends from white at 38 % to pale gold over the slit", async () => {
-    const played: { el: Element; frames: Keyframe[]; ms: number }[] = [];
+  it("the slit opens on the app's ease-out as the emblem's ring blends from white to pale gold", async () => {
+    const played: { el: Element; frames: Keyframe[]; ms: number; easing?: string }[] = [];
     Element.prototype.animate = function (
       this: Element,
       k: Keyframe[],
       o: KeyframeAnimationOptions,
     ) {
-      played.push({ el: this, frames: k, ms: Number(o.duration) });
+      played.push({ el: this, frames: k, ms: Number(o.duration), easing: o.easing });
       return {} as Animation;
     } as typeof Element.prototype.animate;
     try {
@@ -234,6 +235,9 @@ describe("MysteryBoxCard", () => {
       expect(ring.map((p) => [p.frames.map((f) => f.borderColor), p.ms])).toEqual([
         [[cssColor(withAlpha(kWhite, 0.38)), cssColor(0xffe7cb92)], kSlitMs],
       ]);
+      // The slit opens on the app's own ease-out cubic.
+      const slit = played.filter((p) => p.frames[1]?.transform === "scaleY(1)");
+      expect(slit.map((p) => [p.ms, p.easing])).toEqual([[kSlitMs, cssEasing(easeOutCubic)]]);
     } finally {
       delete (Element.prototype as { animate?: unknown }).animate;
     }

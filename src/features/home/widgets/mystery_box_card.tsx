@@ -14,6 +14,7 @@ import { Sfx, Sound } from "../../../core/sound/sound";
 import { Align, gradientCss, linearGradient } from "../../../core/theme/gradient";
 import { useTheme } from "../../../core/theme/theme_scope";
 import { cssColor, kWhite, withAlpha, type Color } from "../../../core/util/color";
+import { cssEasing, easeOutCubic } from "../../../core/util/curves";
 import { gv, useVoice } from "../../../core/voice/app_voice";
 import { TiltPress } from "../../games/fx/depth";
 import { CountUp, GoldConfetti, SButton } from "../../shared/fx";
@@ -123,7 +124,7 @@ const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const kShakeFrames = Array.from({ length: 13 }, (_, i) => ({
   transform: `translateX(${shakeOffset(i / 12).toFixed(2)}px)`,
 }));
-const kEaseOutCubic = "cubic-bezier(0.33, 1, 0.68, 1)";
+const kEaseOutCubic = cssEasing(easeOutCubic);
 
 function BoxOrb({
   emoji,

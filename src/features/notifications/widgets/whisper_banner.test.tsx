@@ -239,13 +239,50 @@ describe("the banner", () => {
     expect(go).not.toHaveBeenCalled();
   });
 
-  it("closes at once on a tap, lowers the badge and opens the destination", async () => {
+  it("takes a touch that moves past the slop for a drag, not a tap", () => {
+    host();
+    act(() => SWhisper.show(fresh(), here));
+    const card = banner()!;
+    fireEvent.pointerDown(card, { clientX: 50, clientY: 100 });
+    fireEvent.pointerMove(card, { clientX: 50, clientY: 90 });
+    expect(card.style.transform).toBe("translateY(0px)");
+    fireEvent.pointerMove(card, { clientX: 50, clientY: 80 });
+    expect(card.style.transform).toBe("translateY(-20px)");
+    fireEvent.pointerMove(card, { clientX: 50, clientY: 98 });
+    fireEvent.pointerUp(card, { clientX: 50, clientY: 98 });
+    expect(banner()).not.toBeNull();
+    expect(card.style.transform).toBe("translateY(0px)");
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  // A finger's tap wobbles a little between down and up; it is still a tap.
+  it.each([
+    ["a still tap", [] as [number, number][]],
+    [
+      "a tap that wobbles 3 px",
+      [
+        [2, 3],
+        [-1, -3],
+        [0, 2],
+      ] as [number, number][],
+    ],
+    [
+      "a tap that slides 17 px",
+      [
+        [9, 8],
+        [12, 12],
+      ] as [number, number][],
+    ],
+  ])("closes at once on %s, lowers the badge and opens the destination", async (_, wobble) => {
     host();
     badge.setCount(3);
     act(() => SWhisper.show(fresh({ id: 9, category: "wallet" }), here));
     const card = banner()!;
-    fireEvent.pointerDown(card, { clientY: 100 });
-    fireEvent.pointerUp(card, { clientY: 100 });
+    fireEvent.pointerDown(card, { clientX: 50, clientY: 100 });
+    for (const [dx, dy] of wobble)
+      fireEvent.pointerMove(card, { clientX: 50 + dx, clientY: 100 + dy });
+    const [dx, dy] = wobble.at(-1) ?? [0, 0];
+    fireEvent.pointerUp(card, { clientX: 50 + dx, clientY: 100 + dy });
     expect(banner()).toBeNull();
     expect(badge.state.count).toBe(2);
     await act(async () => {});

@@ -1,7 +1,14 @@
 // The whisper: a frosted card that slides down over everything for a fresh alert, waits
 // while the user is busy (a dialog or page over the asking place, the keyboard, the routes
 // where it would disturb), opens the message's destination on a tap and leaves on a flick up.
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type PointerEvent } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent,
+} from "react";
 import { MaterialIcon } from "../../../core/metal/material_icon";
 import { SilkGrain } from "../../../core/metal/metal";
 import { reduceOf, useReduceMotion } from "../../../core/motion/reduce_motion";
@@ -14,6 +21,7 @@ import { cssColor, kWhite, withAlpha } from "../../../core/util/color";
 import { cssEasing, easeInCubic, easeInOutCubicEmphasized } from "../../../core/util/curves";
 import { getPlatform } from "../../../platform";
 import { anyOverlayOpen } from "../../shared/overlay_list";
+import { TapSlop } from "../../shared/tap_slop";
 import { SDiscPaint, SNoteImportance, type SNote } from "../note_model";
 import {
   freshForWhisper,
@@ -192,8 +200,10 @@ export function SWhisperBanner(props: { note: SNote; onClose: () => void; onTap:
   const life = useRef({
     leaving: false,
     dragDy: 0,
-    drag: null as null | { y: number; moved: boolean },
+    // The finger's last height once its touch became a drag.
+    lastY: null as number | null,
   });
+  const [slop] = useState(() => new TapSlop());
   const timers = useRef<number[]>([]);
 
   const later = (ms: number, fn: () => void) => {
@@ -246,23 +256,26 @@ export function SWhisperBanner(props: { note: SNote; onClose: () => void; onTap:
   }, []);
 
   const onPointerDown = (e: PointerEvent) => {
-    life.current.drag = { y: e.clientY, moved: false };
+    slop.down({ x: e.clientX, y: e.clientY });
+    life.current.lastY = null;
   };
   const onPointerMove = (e: PointerEvent) => {
     const l = life.current;
-    if (!l.drag || l.leaving) return;
-    const delta = e.clientY - l.drag.y;
-    l.drag.y = e.clientY;
-    if (delta !== 0) l.drag.moved = true;
+    const from = slop.origin;
+    if (from === null || l.leaving) return;
+    if (slop.move({ x: e.clientX, y: e.clientY }) === null) return;
+    const delta = e.clientY - (l.lastY ?? from.y);
+    l.lastY = e.clientY;
     l.dragDy = Math.min(0, Math.max(-kMaxDrag, l.dragDy + delta));
     place(l.dragDy, 1);
   };
   const onPointerUp = () => {
     const l = life.current;
-    const drag = l.drag;
-    l.drag = null;
-    if (!drag || l.leaving) return;
-    if (!drag.moved) {
+    const down = slop.origin !== null;
+    const tap = slop.up();
+    l.lastY = null;
+    if (!down || l.leaving) return;
+    if (tap) {
       cb.current.onTap();
       return;
     }
@@ -275,7 +288,8 @@ export function SWhisperBanner(props: { note: SNote; onClose: () => void; onTap:
   };
   const onPointerCancel = () => {
     const l = life.current;
-    l.drag = null;
+    slop.up();
+    l.lastY = null;
     if (l.leaving) return;
     l.dragDy = 0;
     place(0, 1);
