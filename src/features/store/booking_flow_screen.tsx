@@ -108,6 +108,7 @@ import {
   useStoreItems,
   useStoreMeta,
 } from "./store_providers";
+import { useFirstTap } from "../shared/first_tap";
 import "./booking_flow_screen.css";
 
 /** "bk-", the time in microseconds, "-", a random number below 0xFFFFF. */
@@ -211,7 +212,9 @@ function FlowBar({ onBack }: { onBack: (() => void) | null }) {
         type="button"
         className="bk-bar__back"
         aria-label="رجوع"
-        onClick={() => (onBack ? onBack() : router.canPop() ? router.pop() : router.go("/store"))}
+        {...useFirstTap(() =>
+          onBack ? onBack() : router.canPop() ? router.pop() : router.go("/store"),
+        )}
       >
         <MaterialIcon icon="arrow_forward" size={24} />
       </button>
