@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { firstFreeSlot } from "./booking_days";
 import {
   expect,
@@ -9,7 +9,7 @@ import {
   startSignedIn,
   test,
 } from "./helpers";
-import { finger, type Finger } from "./touch";
+import { finger, swipeToEnd, tapOn } from "./touch";
 
 // Roads back to the profile tab by finger with motion allowed: from a page swiped to its end,
 // by the tab, from a survey and from a booking's success. Each return must show the profile's
@@ -21,30 +21,6 @@ test.beforeEach(async ({ page }) => {
   await resetDemo();
   await page.emulateMedia({ reducedMotion: "no-preference" });
 });
-
-async function tap(page: Page, target: Locator) {
-  const b = (await target.boundingBox())!;
-  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
-}
-
-/** Swipes the page on top up until nothing moves any more (its end). */
-async function swipeToEnd(page: Page, touch: Finger) {
-  const offsets = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll("*")]
-        .filter((e) => e.scrollTop > 0)
-        .map((e) => e.scrollTop)
-        .join(","),
-    );
-  let now = await offsets();
-  for (let i = 0, still = 0; i < 30 && still < 2; i++) {
-    await touch.swipeUp(195, 640, 160);
-    await page.waitForTimeout(120);
-    const next = await offsets();
-    still = next === now ? still + 1 : 0;
-    now = next;
-  }
-}
 
 /** The profile's own content (its segments and a line of its body) shown inside the viewport. */
 async function expectProfileShown(page: Page, body: string) {
@@ -70,15 +46,23 @@ async function openProfile(page: Page, who: "layla" | "ahmed", scheme: "light" |
   await page.waitForLoadState("networkidle");
 }
 
-test("the journey swiped to its end, then back", async ({ page }) => {
+/** layla's journey, opened by finger from the profile, its coronation (if any) closed. */
+async function openJourney(page: Page) {
   await openProfile(page, "layla", "light");
   const touch = await finger(page);
   await touch.reachAndTap(page.locator(".journey-mini-card__go"));
   const journey = page.locator(".journey-screen");
   await expect(journey).toBeVisible();
   await page.waitForTimeout(900);
+  const close = page.getByText("اعرض طريقي", { exact: true });
+  if (await close.isVisible()) await tapOn(page, close);
+  return { touch, journey };
+}
+
+test("the journey swiped to its end, then back", async ({ page }) => {
+  const { touch, journey } = await openJourney(page);
   await swipeToEnd(page, touch);
-  await tap(page, journey.getByRole("button", { name: "رجوع" }));
+  await tapOn(page, journey.getByRole("button", { name: "رجوع" }));
   await expectProfileShown(page, "طريقك في سولميرا");
   await page.screenshot({ path: `${kScreensDir}/returns-journey.png` });
 });
@@ -91,7 +75,7 @@ test("the preferences swiped to their end, then back, dark", async ({ page }) =>
   await expect(prefs).toBeVisible();
   await page.waitForTimeout(900);
   await swipeToEnd(page, touch);
-  await tap(page, prefs.getByRole("button", { name: "رجوع" }));
+  await tapOn(page, prefs.getByRole("button", { name: "رجوع" }));
   await expectProfileShown(page, "التفضيلات");
   await page.screenshot({ path: `${kScreensDir}/returns-prefs-dark.png` });
 });
@@ -106,7 +90,7 @@ test("the about page left by the profile's tab", async ({ page }) => {
   await expect(page.locator('[data-page="AboutScreen"]')).toBeVisible();
   await page.waitForTimeout(600);
   await swipeToEnd(page, touch);
-  await tap(page, page.locator(".snav").getByText("ملفي"));
+  await tapOn(page, page.locator(".snav").getByText("ملفي"));
   await expectProfileShown(page, "التفضيلات");
 });
 
@@ -114,23 +98,23 @@ test("a survey's way back to the sessions", async ({ page }) => {
   await openProfile(page, "layla", "light");
   // As its notification opens it, over the tabs.
   await pushRoute(page, "/survey/501");
-  await tap(page, page.getByRole("button", { name: "ابدئي" }));
+  await tapOn(page, page.getByRole("button", { name: "ابدئي" }));
   for (const answer of ["تقييم 2 من 5", "تقييم 3 من 5", "تقييم 4 من 5"]) {
     await page.waitForTimeout(350);
-    await tap(page, page.getByRole("button", { name: answer }));
+    await tapOn(page, page.getByRole("button", { name: answer }));
   }
   await page.waitForTimeout(350);
-  await tap(page, page.getByText("نعم", { exact: true }));
+  await tapOn(page, page.getByText("نعم", { exact: true }));
   await page.waitForTimeout(350);
-  await tap(page, page.getByText("النظافة"));
+  await tapOn(page, page.getByText("النظافة"));
   await page.waitForTimeout(350);
-  await tap(page, page.getByRole("button", { name: "تخطٍّ" }));
+  await tapOn(page, page.getByRole("button", { name: "تخطٍّ" }));
   await page.waitForTimeout(350);
-  await tap(page, page.getByRole("button", { name: "إرسال التقييم" }));
+  await tapOn(page, page.getByRole("button", { name: "إرسال التقييم" }));
   const home = page.getByRole("button", { name: "العودة إلى جلساتي" });
   await expect(home).toBeVisible();
   await page.waitForTimeout(300);
-  await tap(page, home);
+  await tapOn(page, home);
   // Back where it was opened from: the profile.
   await expect(page.locator('[data-page="SurveyScreen"]')).toHaveCount(0);
   await expectProfileShown(page, "طريقك في سولميرا");
@@ -151,8 +135,8 @@ for (const [who, label] of [
     const touch = await finger(page);
     await touch.reachAndTap(page.getByText(label, { exact: true }));
     await expect(page).toHaveURL(/\/store\/book\/4$/);
-    await tap(page, page.getByTestId("branch-1"));
-    await tap(page, page.getByTestId("staff-1"));
+    await tapOn(page, page.getByTestId("branch-1"));
+    await tapOn(page, page.getByTestId("staff-1"));
     const free = await firstFreeSlot(page);
     await touch.reachAndTap(free);
     await expect(page.getByTestId("pay-step")).toBeVisible();
@@ -169,7 +153,7 @@ for (const [who, label] of [
     const success = page.getByTestId("booking-success");
     await expect(success).toContainText("تم استلام حجزك");
     await page.waitForTimeout(900);
-    await tap(page, success.getByText("جلساتي", { exact: true }));
+    await tapOn(page, success.getByText("جلساتي", { exact: true }));
     await expect(page).toHaveURL(/\/profile\?tab=sessions/);
     await expectProfileShown(page, "جلساتي");
     expect(sent).toHaveLength(1);
@@ -177,10 +161,10 @@ for (const [who, label] of [
     // Cancel that booking on the sessions list.
     const card = page.getByTestId(`booking-${publicId}`);
     await touch.reachAndTap(card.getByTestId("booking-cancel"));
-    await tap(page, page.getByTestId("cancel-dialog").getByTestId("cancel-confirm"));
+    await tapOn(page, page.getByTestId("cancel-dialog").getByTestId("cancel-confirm"));
     await expect(page.getByText("تم الإلغاء — نراك قريباً 🌸")).toBeVisible();
 
-    await tap(page, page.locator(".snav").getByText("المتجر"));
+    await tapOn(page, page.locator(".snav").getByText("المتجر"));
     await page.waitForTimeout(900);
     await expect(page.locator('[data-screen="BookingFlowScreen"]')).toHaveCount(0);
     await expect(page.getByTestId("confirm-label")).toHaveCount(0);
@@ -198,17 +182,10 @@ for (const [who, label] of [
 }
 
 test("a back tap during a glide goes back at once", async ({ page }) => {
-  await openProfile(page, "layla", "light");
-  const touch = await finger(page);
-  await touch.reachAndTap(page.locator(".journey-mini-card__go"));
-  const journey = page.locator(".journey-screen");
-  await expect(journey).toBeVisible();
-  await page.waitForTimeout(900);
-  const close = page.getByText("اعرض طريقي", { exact: true });
-  if (await close.isVisible()) await tap(page, close);
+  const { touch, journey } = await openJourney(page);
   // One quick swipe in the middle of the list: it glides on after the finger lifts.
   await touch.swipeUp(195, 700, 300);
-  await tap(page, journey.getByRole("button", { name: "رجوع" }));
+  await tapOn(page, journey.getByRole("button", { name: "رجوع" }));
   await expect(page.locator('[data-page="JourneyScreen"]')).toHaveCount(0, { timeout: 1500 });
   await expectProfileShown(page, "طريقك في سولميرا");
 });

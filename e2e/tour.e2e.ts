@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, kCustomers, resetDemo, startSignedIn, test } from "./helpers";
-import { finger, type Finger } from "./touch";
+import { finger, swipeToEnd, tapOn } from "./touch";
 
 // A tour by finger with motion allowed, as layla and as ahmed: each tab's pages that its cards
 // and buttons open, each swiped to its end and left once by its back button and once by the
@@ -84,11 +84,6 @@ const kTabs: { tab: string; path: string; stops: Stop[] }[] = [
   },
 ];
 
-async function tap(page: Page, target: Locator) {
-  const b = (await target.boundingBox())!;
-  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
-}
-
 /** The page on top: its screen, and how many of its texts lie visible inside the viewport. */
 function topPage(page: Page): Promise<{ screen: string; shown: number }> {
   return page.evaluate(() => {
@@ -116,24 +111,6 @@ async function expectShown(page: Page, screen: string) {
   const now = await topPage(page);
   expect(now.screen).toBe(screen);
   expect(now.shown, `texts shown on ${screen}`).toBeGreaterThan(2);
-}
-
-async function swipeToEnd(page: Page, touch: Finger) {
-  const offsets = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll("*")]
-        .filter((e) => e.scrollTop > 0)
-        .map((e) => e.scrollTop)
-        .join(","),
-    );
-  let now = await offsets();
-  for (let i = 0, still = 0; i < 30 && still < 2; i++) {
-    await touch.swipeUp(195, 640, 160);
-    await page.waitForTimeout(150);
-    const next = await offsets();
-    still = next === now ? still + 1 : 0;
-    now = next;
-  }
 }
 
 test.describe.configure({ mode: "parallel" });
@@ -173,7 +150,7 @@ for (const who of ["layla", "ahmed"] as const) {
           await page.waitForTimeout(700);
           if (stop.dialog) {
             const close = page.getByText(stop.dialog, { exact: true });
-            if (await close.isVisible()) await tap(page, close);
+            if (await close.isVisible()) await tapOn(page, close);
           }
           await swipeToEnd(page, touch);
           if (leave === "button") {
@@ -181,7 +158,7 @@ for (const who of ["layla", "ahmed"] as const) {
               .locator(`[data-page="${stop.screen}"]`)
               .getByRole("button", { name: /^(رجوع|إغلاق)$/ })
               .first();
-            await tap(page, back);
+            await tapOn(page, back);
           } else {
             await page.goBack();
           }
