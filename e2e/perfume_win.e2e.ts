@@ -91,6 +91,7 @@ test("ahmed's first level: stars and +1, the next level, back to a shelf with le
   await expect(page.getByTestId("perfume-node-2")).toHaveAttribute("data-state", "open");
   await expect(greeting).toBeVisible();
   await expect(greeting).not.toContainText("بأول قطرة");
+  await page.waitForTimeout(600);
   await shot(page, "map_after_first_win");
 });
 
