@@ -68,6 +68,8 @@ test("ahmed's first level: stars and +1, the next level, back to a shelf with le
 }) => {
   test.setTimeout(90_000);
   await openShelf(page, kCustomers.ahmed.phone);
+  const greeting = page.getByTestId("perfume-greeting");
+  await expect(greeting).toContainText("ابدأ بأول قطرة");
   await continueToPlay(page);
   await playToWin(page, 1);
   const card = page.getByTestId("perfume-win-card");
@@ -81,10 +83,16 @@ test("ahmed's first level: stars and +1, the next level, back to a shelf with le
   await page.getByTestId("perfume-next").click();
   await expect(page.getByTestId("perfume-win")).toBeHidden();
   await expect(page.getByTestId("perfume-play")).toContainText("المستوى 2");
-  await page.getByTestId("perfume-back").click();
+  // Back by finger, with motion: the map kept under the level reads the progress the win made.
+  const back = (await page.getByTestId("perfume-back").boundingBox())!;
+  await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
   await expect(page.getByTestId("perfume-map-header")).toBeVisible();
   await expect(page.getByTestId("perfume-node-1")).toHaveAttribute("data-state", "completed");
   await expect(page.getByTestId("perfume-node-2")).toHaveAttribute("data-state", "open");
+  await expect(greeting).toBeVisible();
+  await expect(greeting).not.toContainText("بأول قطرة");
+  await page.waitForTimeout(600);
+  await shot(page, "map_after_first_win");
 });
 
 for (const [who, phone, dark] of [

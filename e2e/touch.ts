@@ -53,3 +53,28 @@ export async function finger(page: Page): Promise<Finger> {
     },
   };
 }
+
+/** One finger tap at the middle of the element, where it lies now (no scrolling into view). */
+export async function tapOn(page: Page, target: Locator): Promise<void> {
+  const b = (await target.boundingBox())!;
+  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+}
+
+/** Swipes the page up until two swipes in a row move no scroll box (its end). */
+export async function swipeToEnd(page: Page, touch: Finger): Promise<void> {
+  const offsets = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll("*")]
+        .filter((e) => e.scrollTop > 0)
+        .map((e) => e.scrollTop)
+        .join(","),
+    );
+  let now = await offsets();
+  for (let i = 0, still = 0; i < 30 && still < 2; i++) {
+    await touch.swipeUp(195, 640, 160);
+    await page.waitForTimeout(150);
+    const next = await offsets();
+    still = next === now ? still + 1 : 0;
+    now = next;
+  }
+}

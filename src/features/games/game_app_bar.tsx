@@ -3,6 +3,7 @@
 import type { ReactNode } from "react";
 import { MaterialIcon } from "../../core/metal/material_icon";
 import { useRouter } from "../../core/router/router_hooks";
+import { useFirstTap } from "../shared/first_tap";
 import "./game_app_bar.css";
 
 export function GameAppBar(props: {
@@ -22,7 +23,7 @@ export function GameAppBar(props: {
         type="button"
         className="game-bar__icon"
         aria-label="رجوع"
-        onClick={() => (router.canPop() ? router.pop() : router.go(props.fallback))}
+        {...useFirstTap(() => (router.canPop() ? router.pop() : router.go(props.fallback)))}
       >
         <MaterialIcon icon="arrow_forward" size={24} />
       </button>

@@ -2,6 +2,7 @@
 // optional action (an empty slot of the back arrow's width keeps the title centred otherwise).
 import type { ReactNode } from "react";
 import { MaterialIcon } from "../../core/metal/material_icon";
+import { useFirstTap } from "./first_tap";
 import "./page_app_bar.css";
 
 export function PageAppBar({
@@ -24,7 +25,7 @@ export function PageAppBar({
         className="page-app-bar__back"
         aria-label={label}
         title={label}
-        onClick={onBack}
+        {...useFirstTap(onBack)}
       >
         <MaterialIcon icon={close ? "close" : "arrow_forward"} size={24} />
       </button>

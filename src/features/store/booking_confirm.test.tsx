@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { useEffect, useState, type ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../../core/api/api_client";
 import { ApiException } from "../../core/api/api_errors";
 import { createAppQueryClient } from "../../core/query/query_client";
 import type { AppRouter } from "../../core/router/navigator";
-import { RouterContext, TabActiveContext } from "../../core/router/router_hooks";
+import { PageContext, RouterContext, TabActiveContext } from "../../core/router/router_hooks";
 import { gamesStatusProvider } from "../../core/session/games_status";
 import { sessionProvider } from "../../core/session/session_provider";
 import { solmiraTheme } from "../../core/theme/theme";
@@ -36,6 +36,8 @@ let client: QueryClient;
 let sent: JsonMap[];
 let answer: (body: JsonMap) => Promise<JsonMap>;
 let wents: string[];
+/** The router's pages in order: "pop" and "go:..." */
+let moves: string[];
 let me: ReturnType<typeof vi.fn<() => Promise<JsonMap>>>;
 let restore: (() => void)[] = [];
 
@@ -53,6 +55,7 @@ beforeEach(async () => {
   client = createAppQueryClient();
   sent = [];
   wents = [];
+  moves = [];
   answer = async () => ({ scHeld: 0, cashDue: 0 });
   AppVoice.current = Voice.feminine;
   vi.spyOn(ApiClient.i, "storeItemBranches").mockResolvedValue({ branches: [] });
@@ -99,6 +102,14 @@ function styleColor(color: number): string {
   return el.style.color;
 }
 
+const kFlowPage = {
+  key: "p7",
+  route: null,
+  match: null,
+  location: "/store/book/3",
+  extra: undefined,
+};
+
 async function toPay(
   item: JsonMap = { id: 3, name: "ليزر", price_iqd: 50000, price_sc: 5000 },
   theme = solmiraTheme("light"),
@@ -110,18 +121,29 @@ async function toPay(
   vi.spyOn(ApiClient.i, "storeMeta").mockResolvedValue(meta);
   const router = {
     push: async () => {},
-    go: (to: string) => wents.push(to),
-    pop: () => {},
+    go: (to: string) => {
+      wents.push(to);
+      moves.push(`go:${to}`);
+    },
+    pop: () => void moves.push("pop"),
     canPop: () => true,
     interceptBack: () => () => {},
+    // The flow on top of the store's stack.
+    getState: () => ({
+      full: [],
+      branches: [[], [], [{ key: "p1" }, kFlowPage], [], []],
+      currentBranch: 2,
+    }),
   } as unknown as AppRouter;
   const view = render(
     <QueryClientProvider client={client}>
       <RouterContext.Provider value={router}>
         <ThemeScope theme={theme}>
-          <TabGate>
-            <BookingFlowScreen itemId={item["id"] as number} prizeId={null} />
-          </TabGate>
+          <PageContext.Provider value={kFlowPage}>
+            <TabGate>
+              <BookingFlowScreen itemId={item["id"] as number} prizeId={null} />
+            </TabGate>
+          </PageContext.Provider>
           <SolmiraDialogHost />
           <BottomSheetHost />
           <SSnackHost />
@@ -194,8 +216,31 @@ describe("booking confirmation", () => {
     expect(screen.getByTestId("success-money").textContent).toBe(
       "عُلِّقت 1,500 نقطة — والمتبقّي 35,000 د.ع بالفرع",
     );
-    fireEvent.click(screen.getByText("جلساتي"));
-    expect(wents).toEqual(["/bookings"]);
+    fireEvent.click(within(screen.getByTestId("booking-success")).getByText("جلساتي"));
+    // The booked flow leaves the store's stack on the way to the sessions.
+    expect(moves).toEqual(["pop", "go:/bookings"]);
+  });
+
+  it("a booked flow never offers its submit again; a new flow sends a new key", async () => {
+    answer = async () => ({ scHeld: 0, cashDue: 50000 });
+    const view = await toPay();
+    fireEvent.click(confirmButton());
+    await later(10);
+    expect(screen.getByTestId("booking-success")).toBeTruthy();
+    // Still mounted (a tab switch, or a reply that came while it was out of sight): done.
+    act(() => closeAllSolmiraDialogs());
+    expect(screen.queryByTestId("confirm-label")).toBeNull();
+    expect(screen.getByTestId("booking-done").textContent).toContain("تم استلام حجزك");
+    // Back leaves the page instead of reopening the times of a booking already made.
+    fireEvent.click(screen.getByRole("button", { name: "رجوع" }));
+    expect(moves).toEqual(["pop"]);
+    expect(screen.getByTestId("pay-step")).toBeTruthy();
+    view.unmount();
+    await toPay();
+    fireEvent.click(confirmButton());
+    await later(10);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]["idemKey"]).not.toBe(sent[0]["idemKey"]);
   });
 
   it("an acceptance after the user left still re-reads the balance and the lists, with no overlay", async () => {

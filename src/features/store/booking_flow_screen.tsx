@@ -18,7 +18,7 @@ import { useTextScaleFactor } from "../../core/theme/text_scale";
 import { MaterialIcon } from "../../core/metal/material_icon";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
 import { SolmiraOvalPhoto } from "../../core/brand/solmira_avatar";
-import { useRouter, useTabActive } from "../../core/router/router_hooks";
+import { usePage, useRouter, useTabActive } from "../../core/router/router_hooks";
 import { kAutumn15 } from "../../core/season/season_copy";
 import { SeasonContext } from "../../core/season/season_context";
 import { Sfx, Sound } from "../../core/sound/sound";
@@ -107,6 +107,7 @@ import {
   useStoreItems,
   useStoreMeta,
 } from "./store_providers";
+import { useFirstTap } from "../shared/first_tap";
 import "./booking_flow_screen.css";
 
 /** "bk-", the time in microseconds, "-", a random number below 0xFFFFF. */
@@ -210,7 +211,9 @@ function FlowBar({ onBack }: { onBack: (() => void) | null }) {
         type="button"
         className="bk-bar__back"
         aria-label="رجوع"
-        onClick={() => (onBack ? onBack() : router.canPop() ? router.pop() : router.go("/store"))}
+        {...useFirstTap(() =>
+          onBack ? onBack() : router.canPop() ? router.pop() : router.go("/store"),
+        )}
       >
         <MaterialIcon icon="arrow_forward" size={24} />
       </button>
@@ -439,6 +442,19 @@ function Flow({
 
   const noticeRef = useRef<HTMLDivElement>(null);
   const busy = useRef(false);
+  /** Set as the backend accepts, before any render: a tap on the old submit sends nothing. */
+  const accepted = useRef(false);
+
+  // Going on from a booked flow takes it off the store's stack: nothing there offers its submit.
+  const page = usePage();
+  const toSessions = () => {
+    if (page && router.canPop()) {
+      const st = router.getState();
+      const top = st.full.at(-1) ?? st.branches[st.currentBranch].at(-1);
+      if (top?.key === page.key) router.pop();
+    }
+    router.go("/bookings");
+  };
 
   const refreshPrices = async () => {
     dispatch({ type: "refreshing", on: true });
@@ -482,7 +498,7 @@ function Flow({
           money={_money(a.scHeld, a.cashDue)}
           onDone={() => {
             dialog.close();
-            router.go("/bookings");
+            toSessions();
           }}
         />
       ),
@@ -491,7 +507,7 @@ function Flow({
   };
 
   const confirm = async () => {
-    if (busy.current) return;
+    if (busy.current || accepted.current) return;
     const st = live.current;
     const v = liveView.current;
     if (
@@ -520,6 +536,8 @@ function Flow({
     const user = sessionUserKey(sessionProvider.notifier.state);
     try {
       const reply = await ApiClient.i.bookingCreate(body);
+      accepted.current = true;
+      if (mounted.current) dispatch({ type: "accepted" });
       // Held points and the reserved prize change everywhere, even if the user has left.
       const now = sessionProvider.notifier.state;
       // A profile that arrived meanwhile (no id yet → its id) is still the same sign-in.
@@ -643,6 +661,7 @@ function Flow({
         balance={balance}
         dispatch={dispatch}
         onConfirm={() => void confirm()}
+        onSessions={toSessions}
         noticeRef={noticeRef}
       />
     );

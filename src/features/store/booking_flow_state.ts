@@ -88,6 +88,8 @@ export interface FlowState {
   readonly refreshing: boolean;
   readonly submitting: boolean;
   readonly notes: string;
+  /** The backend accepted this flow's booking: its submit is never offered again. */
+  readonly accepted: boolean;
 }
 
 export function initialFlow(idemKey: string, presetId: number | null = null): FlowState {
@@ -130,6 +132,7 @@ export function initialFlow(idemKey: string, presetId: number | null = null): Fl
     refreshing: false,
     submitting: false,
     notes: "",
+    accepted: false,
   };
 }
 
@@ -166,6 +169,7 @@ export type FlowEvent =
   | { type: "prizesFailed"; req: number }
   | { type: "submitStart" }
   | { type: "submitEnd" }
+  | { type: "accepted" }
   | { type: "refreshing"; on: boolean }
   /** A refusal's state change; `prizeId` is the prize the refused request carried. */
   | { type: "refused"; code: string; prizeId: number | null; idemKey: string }
@@ -271,6 +275,8 @@ export function flowReducer(s: FlowState, e: FlowEvent): FlowState {
       return { ...s, submitting: true, priceChanged: false };
     case "submitEnd":
       return { ...s, submitting: false };
+    case "accepted":
+      return { ...s, accepted: true };
     case "refreshing":
       return { ...s, refreshing: e.on };
     case "refused": {
@@ -333,6 +339,8 @@ export function firstStep(s: FlowState): number {
 
 /** The back arrow and the system back: the previous step, or "leave" at the first step. */
 export function backTarget(s: FlowState): number | "leave" {
+  // A booked flow has no earlier step to change: a new choice would be a new booking.
+  if (s.accepted) return "leave";
   return s.step > firstStep(s) ? s.step - 1 : "leave";
 }
 

@@ -359,6 +359,7 @@ export function PayStep({
   balance,
   dispatch,
   onConfirm,
+  onSessions,
   noticeRef,
 }: {
   s: FlowState;
@@ -367,6 +368,8 @@ export function PayStep({
   balance: number;
   dispatch: Dispatch<FlowEvent>;
   onConfirm: () => void;
+  /** The way on from a booked flow, in place of its submit. */
+  onSessions: () => void;
   noticeRef: Ref<HTMLDivElement>;
 }) {
   const theme = useTheme();
@@ -459,20 +462,29 @@ export function PayStep({
         </span>
       </label>
       {s.priceChanged && <PriceChangedNotice s={s} v={v} noticeRef={noticeRef} />}
-      <SButton minHeight={52} sound={Sfx.tap} onTap={busy ? undefined : onConfirm}>
-        {busy ? (
-          <span className="bk-spin" data-testid="confirm-busy" aria-label="جارٍ الإرسال" />
-        ) : (
-          <span className="bk-confirm" data-testid="confirm-label">
-            <span>تثبيت الحجز</span>
-            {v.button && (
-              <span className="bk-confirm__amount" style={{ color: "#f3dfae" }}>
-                {v.button}
-              </span>
-            )}
-          </span>
-        )}
-      </SButton>
+      {s.accepted ? (
+        <div className="bk-done" data-testid="booking-done">
+          <p className="bk-done__line">تم استلام حجزك 🌸</p>
+          <SButton minHeight={52} sound={Sfx.tap} onTap={onSessions}>
+            جلساتي
+          </SButton>
+        </div>
+      ) : (
+        <SButton minHeight={52} sound={Sfx.tap} onTap={busy ? undefined : onConfirm}>
+          {busy ? (
+            <span className="bk-spin" data-testid="confirm-busy" aria-label="جارٍ الإرسال" />
+          ) : (
+            <span className="bk-confirm" data-testid="confirm-label">
+              <span>تثبيت الحجز</span>
+              {v.button && (
+                <span className="bk-confirm__amount" style={{ color: "#f3dfae" }}>
+                  {v.button}
+                </span>
+              )}
+            </span>
+          )}
+        </SButton>
+      )}
       <FitDown align="center" className="bk-footer" style={{ color: c(withAlpha(ink, 0.55)) }}>
         <span className="bk-footer__part">
           <MaterialIcon icon="calendar_month" size={14} />

@@ -67,6 +67,7 @@ import {
   useStoreMeta,
   useStoreMyPrizes,
 } from "./store_providers";
+import { useFirstTap } from "../shared/first_tap";
 import "./item_screen.css";
 
 /** The names of the item's branches that the store meta knows, in the item's order. */
@@ -95,10 +96,10 @@ function ItemAppBar({ title }: { title: string }) {
         type="button"
         className="st-item-bar__back"
         aria-label="رجوع"
-        onClick={() => {
+        {...useFirstTap(() => {
           if (router.canPop()) router.pop();
           else router.go("/store");
-        }}
+        })}
       >
         <MaterialIcon icon="arrow_forward" size={24} />
       </button>

@@ -39,9 +39,21 @@ describe("a visit of the map", () => {
     expect(v.greetingFor(mapOverview(14))).toBeNull();
     await v.loadPrefs(() => undefined);
     expect(v.greetingFor(mapOverview(14))).toBe(Pf.hiLong);
-    // A later read of the map keeps the visit's greeting.
-    expect(v.greetingFor(mapOverview(0))).toBe(Pf.hiLong);
+    // A later read of the same progress keeps the visit's greeting.
+    expect(v.greetingFor(mapOverview(14))).toBe(Pf.hiLong);
     expect(store.writes).toEqual([["seen_at", String(1 + 7 * 86_400_000)]]);
+  });
+
+  it("chooses again from the progress a win changed, stamping seen_at once", async () => {
+    const store = new FakeStore();
+    const v = await loaded(store);
+    expect(v.greetingFor(mapOverview(0))).toBe(Pf.hiFirst);
+    // Back from level 1, won: the map (kept under the level) reads the new overview.
+    const after = v.greetingFor(mapOverview(1)) ?? "";
+    expect(after).not.toBe(Pf.hiFirst);
+    // One of the returning lines, naming level 2 (the draw among them is random).
+    expect(after).toMatch(/المستوى 2|«[^»]+»|نكمل؟/);
+    expect(store.writes.filter(([k]) => k === "seen_at")).toHaveLength(1);
   });
 
   it("works with no flags when the store cannot be read, and ignores failed writes", async () => {

@@ -13,6 +13,8 @@ export class PerfumeMapVisit {
   scrolled = false;
   wingShown = false;
   private greeting: (() => string) | null = null;
+  /** The progress the greeting was chosen from. */
+  private greetingMark = "";
   private wingBusy = false;
   /** False once the screen is gone: later steps stop. */
   alive = true;
@@ -43,16 +45,26 @@ export class PerfumeMapVisit {
     done();
   }
 
-  /** The greeting of this visit, chosen on the first call that has the flags; null before. */
+  /**
+   * The greeting of this visit, chosen on the first call that has the flags; null before. The
+   * map stays mounted under a level it opened, so progress made there (a win) chooses again;
+   * "seen_at" is stamped once per visit.
+   */
   greetingFor(o: PerfumeOverview): string | null {
-    if (!this.greeting && this.prefsLoaded) {
+    if (!this.prefsLoaded) return null;
+    const mark = progressMark(o);
+    if (!this.greeting) {
       const now = this.now();
       this.greeting = chooseGreeting(o, this.prefs, now);
+      this.greetingMark = mark;
       const stamp = String(Math.floor(now));
       this.prefs = { ...this.prefs, seen_at: stamp };
       this._write("seen_at", stamp);
+    } else if (mark !== this.greetingMark) {
+      this.greeting = chooseGreeting(o, this.prefs, this.now());
+      this.greetingMark = mark;
     }
-    return this.greeting ? this.greeting() : null;
+    return this.greeting();
   }
 
   /**
@@ -119,4 +131,11 @@ export class PerfumeMapVisit {
   private _write(key: string, value: string): void {
     this.store?.write(key, value).catch(() => undefined);
   }
+}
+
+/** What the greeting rules read of the player's progress. */
+function progressMark(o: PerfumeOverview): string {
+  const pending =
+    o.capLeft > 0 ? (o.levels.find((l) => l.completed && !l.rewarded)?.level ?? 0) : 0;
+  return `${o.totalLevels}:${o.completed}:${o.unlocked}:${pending}`;
 }

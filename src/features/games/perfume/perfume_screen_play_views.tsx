@@ -9,6 +9,7 @@ import { useTheme } from "../../../core/theme/theme_scope";
 import { cssColor, withAlpha, type Color } from "../../../core/util/color";
 import { sc } from "../../../core/format/number_format";
 import { PressScale, SButton } from "../../shared/fx";
+import { useFirstTap } from "../../shared/first_tap";
 import { isBossLevel } from "./perfume_art_stage";
 import { PerfumeStars } from "./perfume_art_stage_view";
 import { PerfumeHeroArt } from "./perfume_art_map";
@@ -47,7 +48,7 @@ export const _PlayHeader = function PlayHeader({
         aria-label="رجوع"
         title="رجوع"
         data-testid="perfume-back"
-        onClick={onBack}
+        {...useFirstTap(onBack)}
       >
         <MaterialIcon icon="arrow_forward" size={24} />
       </button>

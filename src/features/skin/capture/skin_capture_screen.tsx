@@ -14,6 +14,7 @@ import { useReduceMotion } from "../../../core/motion/reduce_motion";
 import { useRouter } from "../../../core/router/router_hooks";
 import { gv, useVoice } from "../../../core/voice/app_voice";
 import { PressScale } from "../../shared/fx";
+import { useFirstTap } from "../../shared/first_tap";
 import { poseGuide, type GateIssue, type SkinPose } from "../metrics/skin_metrics";
 import { showSkinGuidelinesSheet } from "../skin_guidelines";
 import {
@@ -58,6 +59,7 @@ export function SkinCaptureScreen() {
   }, [c]);
 
   const back = () => (router.canPop() ? router.pop() : router.go("/skin"));
+  const backTap = useFirstTap(back);
   const m = c.machine;
 
   let body;
@@ -101,7 +103,7 @@ export function SkinCaptureScreen() {
     <div className="skin-capture" data-testid="skin-capture">
       {body}
       <header className="skin-capture__bar">
-        <button type="button" className="skin-capture__icon" aria-label="رجوع" onClick={back}>
+        <button type="button" className="skin-capture__icon" aria-label="رجوع" {...backTap}>
           <MaterialIcon icon="arrow_forward" size={24} color={0xffffffff} />
         </button>
         <h1 className="skin-capture__title">تصوير البشرة</h1>

@@ -1,0 +1,191 @@
+import type { Page } from "@playwright/test";
+import { firstFreeSlot } from "./booking_days";
+import {
+  expect,
+  kCustomers,
+  kScreensDir,
+  pushRoute,
+  resetDemo,
+  startSignedIn,
+  test,
+} from "./helpers";
+import { finger, swipeToEnd, tapOn } from "./touch";
+
+// Roads back to the profile tab by finger with motion allowed: from a page swiped to its end,
+// by the tab, from a survey and from a booking's success. Each return must show the profile's
+// content, not only its title and the tab bar.
+
+test.describe.configure({ mode: "parallel" });
+
+test.beforeEach(async ({ page }) => {
+  await resetDemo();
+  await page.emulateMedia({ reducedMotion: "no-preference" });
+});
+
+/** The profile's own content (its segments and a line of its body) shown inside the viewport. */
+async function expectProfileShown(page: Page, body: string) {
+  const shell = page.locator('[data-page="ProfileScreen"] .pf-shell__body');
+  await expect(shell.locator(".pf-shell__segments")).toBeVisible();
+  const line = shell.getByText(body, { exact: true }).first();
+  await expect(line).toBeVisible();
+  await expect(line).toBeInViewport();
+  // Still there once every motion has settled.
+  await page.waitForTimeout(900);
+  await expect(line).toBeVisible();
+  const shown = await shell.evaluate((el) =>
+    el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+  );
+  expect(shown).toBe(true);
+}
+
+async function openProfile(page: Page, who: "layla" | "ahmed", scheme: "light" | "dark") {
+  await page.emulateMedia({ colorScheme: scheme });
+  await startSignedIn(page, kCustomers[who].phone);
+  await page.goto("/profile");
+  await expect(page.locator(".pf-shell__segments")).toBeVisible();
+  await page.waitForLoadState("networkidle");
+}
+
+/** layla's journey, opened by finger from the profile, its coronation (if any) closed. */
+async function openJourney(page: Page) {
+  await openProfile(page, "layla", "light");
+  const touch = await finger(page);
+  await touch.reachAndTap(page.locator(".journey-mini-card__go"));
+  const journey = page.locator(".journey-screen");
+  await expect(journey).toBeVisible();
+  await page.waitForTimeout(900);
+  const close = page.getByText("اعرض طريقي", { exact: true });
+  if (await close.isVisible()) await tapOn(page, close);
+  return { touch, journey };
+}
+
+test("the journey swiped to its end, then back", async ({ page }) => {
+  const { touch, journey } = await openJourney(page);
+  await swipeToEnd(page, touch);
+  await tapOn(page, journey.getByRole("button", { name: "رجوع" }));
+  await expectProfileShown(page, "طريقك في سولميرا");
+  await page.screenshot({ path: `${kScreensDir}/returns-journey.png` });
+});
+
+test("the preferences swiped to their end, then back, dark", async ({ page }) => {
+  await openProfile(page, "ahmed", "dark");
+  const touch = await finger(page);
+  await touch.reachAndTap(page.getByText("التفضيلات", { exact: true }));
+  const prefs = page.locator('[data-page="PrefsScreen"]');
+  await expect(prefs).toBeVisible();
+  await page.waitForTimeout(900);
+  await swipeToEnd(page, touch);
+  await tapOn(page, prefs.getByRole("button", { name: "رجوع" }));
+  await expectProfileShown(page, "التفضيلات");
+  await page.screenshot({ path: `${kScreensDir}/returns-prefs-dark.png` });
+});
+
+test("the about page left by the profile's tab", async ({ page }) => {
+  await openProfile(page, "layla", "light");
+  const touch = await finger(page);
+  await touch.reachAndTap(page.getByText("التفضيلات", { exact: true }));
+  await expect(page.locator('[data-page="PrefsScreen"]')).toBeVisible();
+  await page.waitForTimeout(600);
+  await touch.reachAndTap(page.getByTestId("about-tile"));
+  await expect(page.locator('[data-page="AboutScreen"]')).toBeVisible();
+  await page.waitForTimeout(600);
+  await swipeToEnd(page, touch);
+  await tapOn(page, page.locator(".snav").getByText("ملفي"));
+  await expectProfileShown(page, "التفضيلات");
+});
+
+test("a survey's way back to the sessions", async ({ page }) => {
+  await openProfile(page, "layla", "light");
+  // As its notification opens it, over the tabs.
+  await pushRoute(page, "/survey/501");
+  await tapOn(page, page.getByRole("button", { name: "ابدئي" }));
+  for (const answer of ["تقييم 2 من 5", "تقييم 3 من 5", "تقييم 4 من 5"]) {
+    await page.waitForTimeout(350);
+    await tapOn(page, page.getByRole("button", { name: answer }));
+  }
+  await page.waitForTimeout(350);
+  await tapOn(page, page.getByText("نعم", { exact: true }));
+  await page.waitForTimeout(350);
+  await tapOn(page, page.getByText("النظافة"));
+  await page.waitForTimeout(350);
+  await tapOn(page, page.getByRole("button", { name: "تخطٍّ" }));
+  await page.waitForTimeout(350);
+  await tapOn(page, page.getByRole("button", { name: "إرسال التقييم" }));
+  const home = page.getByRole("button", { name: "العودة إلى جلساتي" });
+  await expect(home).toBeVisible();
+  await page.waitForTimeout(300);
+  await tapOn(page, home);
+  // Back where it was opened from: the profile.
+  await expect(page.locator('[data-page="SurveyScreen"]')).toHaveCount(0);
+  await expectProfileShown(page, "طريقك في سولميرا");
+});
+
+// Books from the store, goes on to the sessions, cancels that booking there and comes back to
+// the store's tab: the flow that booked is gone, nothing there offers its submit again.
+for (const [who, label] of [
+  ["layla", "احجزي الجلسة"],
+  ["ahmed", "احجز الجلسة"],
+] as const) {
+  test(`${who}: a booking's success leads to the sessions; the store keeps no live submit`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await startSignedIn(page, kCustomers[who].phone);
+    await page.goto("/store/item/4");
+    const touch = await finger(page);
+    await touch.reachAndTap(page.getByText(label, { exact: true }));
+    await expect(page).toHaveURL(/\/store\/book\/4$/);
+    await tapOn(page, page.getByTestId("branch-1"));
+    await tapOn(page, page.getByTestId("staff-1"));
+    const free = await firstFreeSlot(page);
+    await touch.reachAndTap(free);
+    await expect(page.getByTestId("pay-step")).toBeVisible();
+    const sent: string[] = [];
+    page.on("request", (r) => {
+      if (r.method() === "POST" && new URL(r.url()).pathname === "/store/bookings")
+        sent.push(r.postData() ?? "");
+    });
+    const reply = page.waitForResponse(
+      (r) => r.request().method() === "POST" && new URL(r.url()).pathname === "/store/bookings",
+    );
+    await touch.reachAndTap(page.getByTestId("confirm-label"));
+    const { publicId } = (await (await reply).json()) as { publicId: string };
+    const success = page.getByTestId("booking-success");
+    await expect(success).toContainText("تم استلام حجزك");
+    await page.waitForTimeout(900);
+    await tapOn(page, success.getByText("جلساتي", { exact: true }));
+    await expect(page).toHaveURL(/\/profile\?tab=sessions/);
+    await expectProfileShown(page, "جلساتي");
+    expect(sent).toHaveLength(1);
+
+    // Cancel that booking on the sessions list.
+    const card = page.getByTestId(`booking-${publicId}`);
+    await touch.reachAndTap(card.getByTestId("booking-cancel"));
+    await tapOn(page, page.getByTestId("cancel-dialog").getByTestId("cancel-confirm"));
+    await expect(page.getByText("تم الإلغاء — نراك قريباً 🌸")).toBeVisible();
+
+    await tapOn(page, page.locator(".snav").getByText("المتجر"));
+    await page.waitForTimeout(900);
+    await expect(page.locator('[data-screen="BookingFlowScreen"]')).toHaveCount(0);
+    await expect(page.getByTestId("confirm-label")).toHaveCount(0);
+    await page.screenshot({ path: `${kScreensDir}/returns-store-after-booking-${who}.png` });
+    // Booking the same item again is a new flow with a new key.
+    await expect(page.locator('[data-page="StoreItemScreen"]')).toBeVisible();
+    await page.screenshot({ path: `${kScreensDir}/returns-store-item-${who}.png` });
+    // The cancel's snack lies over the book bar until it goes.
+    await expect(page.getByText("تم الإلغاء — نراك قريباً 🌸")).toBeHidden({ timeout: 10_000 });
+    await touch.reachAndTap(page.getByText(label, { exact: true }));
+    await expect(page).toHaveURL(/\/store\/book\/4$/);
+    await expect(page.getByTestId("booking-progress")).toContainText("الفرع");
+    expect(sent).toHaveLength(1);
+  });
+}
+
+test("a back tap during a glide goes back at once", async ({ page }) => {
+  const { touch, journey } = await openJourney(page);
+  // One quick swipe in the middle of the list: it glides on after the finger lifts.
+  await touch.swipeUp(195, 700, 300);
+  await tapOn(page, journey.getByRole("button", { name: "رجوع" }));
+  await expect(page.locator('[data-page="JourneyScreen"]')).toHaveCount(0, { timeout: 1500 });
+  await expectProfileShown(page, "طريقك في سولميرا");
+});
