@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { readSlots } from "../../src/features/store/booking_slots";
+import { localMoment } from "../seed_kit";
 import { withRouteTestBackend, type Json } from "../testing/route_test_kit";
 
-// A Wednesday afternoon, 15:49 local time.
-const kNow = new Date(2026, 5, 10, 15, 49).getTime();
+// A Wednesday afternoon, 15:49 at the centres (Baghdad).
+const kNow = localMoment("2026-06-10", "15:49");
 const kit = withRouteTestBackend({ now: () => kNow });
 
 async function signedIn(id: number) {

@@ -1,28 +1,20 @@
 // The seeded bookings, placed relative to the demo's clock so that every phase and status of
 // the sessions list shows: upcoming (cancellable or not), waiting for the centre, past,
 // rated, with a survey, cancelled, missed.
-import type { JsonMap } from "../seed_kit";
+import { localDate, localDayStart, localTime, type JsonMap } from "../seed_kit";
 
 const kMin = 60_000;
 const kHour = 60 * kMin;
 const kDay = 24 * kHour;
 
-const p2 = (n: number) => String(n).padStart(2, "0");
-
-/** Local date and time fields of `t`, as the backend writes a slot. */
+/** The centres' date and time fields of `t`, as the backend writes a slot. */
 function slot(t: number): { slot_date: string; slot_time: string } {
-  const d = new Date(t);
-  return {
-    slot_date: `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`,
-    slot_time: `${p2(d.getHours())}:${p2(d.getMinutes())}`,
-  };
+  return { slot_date: localDate(t), slot_time: localTime(t) };
 }
 
-/** `days` from today at `h`:`m`, local time. */
+/** `days` from today at `h`:`m`, the centres' time. */
 function dayAt(now: number, days: number, h: number, m = 0): number {
-  const d = new Date(now + days * kDay);
-  d.setHours(h, m, 0, 0);
-  return d.getTime();
+  return localDayStart(now, days) + h * kHour + m * kMin;
 }
 
 /** A UTC stamp without zone, "YYYY-MM-DD HH:MM:SS", as the survey service writes it. */

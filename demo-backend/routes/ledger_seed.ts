@@ -1,6 +1,6 @@
 // The point ledger as GET /me/ledger sends it, and a seeded history that reaches every kind
 // of row the wallet draws.
-import type { JsonMap } from "../seed_kit";
+import { localDayStart, weekStartMs, type JsonMap } from "../seed_kit";
 
 /** Points a customer earns for each friend who joins by her code. */
 export const kReferrerCoins = 50;
@@ -66,11 +66,32 @@ export function openingRow(now: number, balance: number): LedgerRow {
 }
 
 /**
- * A month of movements, oldest first, ending today, that add up to `balance`; the friend
- * `invitee` names gives the referral row (none without one).
+ * Today's rows of what the day says was paid, oldest first, spread over the part of the
+ * centres' day (Baghdad) that has gone by, so none lies ahead of `now`.
  */
-export function demoLedger(now: number, balance: number, invitee: string | null): LedgerRow[] {
+export function todayRows(now: number, paid: { kind: LedgerKind; points: number }[]): LedgerRow[] {
+  const start = localDayStart(now);
+  return paid.map((p, i) => ({
+    at: new Date(start + Math.floor(((now - start) * (i + 1)) / (paid.length + 1))).toISOString(),
+    delta: p.points,
+    kind: p.kind,
+  }));
+}
+
+/**
+ * A month of movements, oldest first, that add up to `balance`, ending with `today` (what the
+ * day paid); the friend `invitee` names gives the referral row (none without one). What was
+ * earned before today lies before this competition week, so the weekly board reads today.
+ */
+export function demoLedger(
+  now: number,
+  balance: number,
+  invitee: string | null,
+  today: LedgerRow[] = [],
+): LedgerRow[] {
   const zoneless = (s: string) => s.replace("T", " ").replace(/\.\d+Z$/, "");
+  // Noon of the last day of the week before this one.
+  const lastWeek = weekStartMs(now) + 12 * 3_600_000;
   const rows: LedgerRow[] = [
     { at: stamp(now, 20, 9, 5), delta: 60, kind: "quiz" },
     { at: stamp(now, 12, 16, 40), delta: -900, kind: "store" },
@@ -87,13 +108,13 @@ export function demoLedger(now: number, balance: number, invitee: string | null)
           } as const,
         ]
       : []),
-    { at: stamp(now, 1, 8, 15), delta: 40, kind: "quest", refType: "weekly" },
-    { at: zoneless(stamp(now, 1, 10, 45)), delta: 12, kind: "quest", refType: "daily" },
+    { at: stamp(lastWeek, 1, 8, 15), delta: 40, kind: "quest", refType: "weekly" },
+    { at: zoneless(stamp(lastWeek, 1, 10, 45)), delta: 12, kind: "quest", refType: "daily" },
+    { at: stamp(lastWeek, 1, 12, 5), delta: 5, kind: "streak" },
+    { at: stamp(lastWeek, 1, 12, 30), delta: 30, kind: "wheel" },
+    { at: stamp(now, 1, 11, 0), delta: 20, kind: "admin_adjust", refType: "booking" },
     { at: stamp(now, 1, 13, 0), delta: -300, kind: "booking_escrow", note: "تقشير كيميائي" },
-    { at: stamp(now, 0, 7, 5), delta: 5, kind: "streak" },
-    { at: stamp(now, 0, 9, 30), delta: 30, kind: "wheel" },
-    { at: stamp(now, 0, 10, 10), delta: 0, kind: "memory" },
-    { at: stamp(now, 0, 11, 0), delta: 20, kind: "admin_adjust", refType: "booking" },
+    ...today,
   ];
   const moved = rows.reduce((sum, r) => sum + r.delta, 0);
   return [openingRow(now, balance - moved), ...rows];

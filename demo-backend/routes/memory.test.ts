@@ -27,7 +27,7 @@ describe("memory routes", () => {
 
     const status = (await call("GET", "/games/status", undefined, t)).json;
     const memory = status.memory as { levelList: Json[]; freePlayed: Json };
-    expect(memory.freePlayed).toEqual({ "6": 1 });
+    expect(memory.freePlayed).toEqual({ "1": 1, "6": 1 });
     expect(memory.levelList.find((l) => l.level === 6)?.rewardedToday).toBe(true);
 
     const second = await call("POST", "/games/memory/start", { level: 6 }, t);

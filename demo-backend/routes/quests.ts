@@ -1,8 +1,10 @@
 // Quests: the board, quest claims and the review quest (with a review page of its own).
 import { bodyMap, fail, ok, type JsonMap, type Router } from "../router";
 import type { Customer } from "../state";
+import { kDayMs, localDayStart, weekStartMs } from "../seed_kit";
 import { credit } from "./games";
-import { seedQuests, type DemoQuestBoard } from "./quests_seed";
+import { dayOf } from "./games_seed";
+import { seedQuests, type DemoQuest, type DemoQuestBoard } from "./quests_seed";
 
 const boards = new WeakMap<object, { board: DemoQuestBoard; madeAt: number }>();
 
@@ -15,8 +17,47 @@ export function boardOf(c: Customer, now: number): { board: DemoQuestBoard; made
   return b;
 }
 
+/** Games paid today, by kind, as the ledger tells it. */
+const kGameKinds: ReadonlySet<string> = new Set([
+  "quiz",
+  "wheel",
+  "memory",
+  "scratch",
+  "hunch",
+  "perfume",
+  "mystery",
+]);
+
+/**
+ * The progress of the quests the day itself tells: a quiz round, three games, the check-in
+ * and mirror levels read the day's games and today's ledger rows; the rest keep the seed's.
+ */
+function progressOf(c: Customer, q: DemoQuest, now: number): number {
+  const d = dayOf(c);
+  const start = localDayStart(now);
+  const todays = c.ledger.filter((r) => Date.parse(r.at) >= start && r.delta > 0);
+  const played = new Set(todays.map((r) => r.kind).filter((k) => kGameKinds.has(k)));
+  if (d.quiz.attemptsUsed > 0) played.add("quiz");
+  const count = (() => {
+    switch (q.key) {
+      case "play_quiz":
+        return d.quiz.attemptsUsed;
+      case "play_three":
+        return played.size;
+      case "checkin":
+        return d.streak.checkedToday ? 1 : 0;
+      case "memory_two":
+        return todays.filter((r) => r.kind === "memory").length;
+      default:
+        return q.progress;
+    }
+  })();
+  return Math.min(q.target, count);
+}
+
 function questsReply(c: Customer, now: number, base: string): JsonMap {
-  const { board, madeAt } = boardOf(c, now);
+  const { board } = boardOf(c, now);
+  for (const q of board.quests) q.progress = progressOf(c, q, now);
   const quests = board.quests.map((q) => ({
     key: q.key,
     title: q.title,
@@ -46,7 +87,7 @@ function questsReply(c: Customer, now: number, base: string): JsonMap {
       claimed: w.claimed,
       claimable: w.claimable,
       tasks: w.tasks,
-      weekEndsAt: new Date(madeAt + w.endsInS * 1000).toISOString(),
+      weekEndsAt: new Date(weekStartMs(now) + 7 * kDayMs).toISOString(),
     },
     special: {
       googleReview:
@@ -89,6 +130,7 @@ export function registerQuests(router: Router): void {
     }
     const q = board.quests.find((x) => x.key === key);
     if (!q) fail(404, "quest_not_found");
+    q.progress = progressOf(c, q, ctx.state.now());
     if (q.claimed) fail(400, "already_claimed");
     if (q.progress < q.target) fail(400, "quest_incomplete");
     if (q.refuse) fail(400, q.refuse);

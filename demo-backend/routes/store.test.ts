@@ -2,8 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readBranchAvailability } from "../../src/features/store/booking_flow_state";
 import { readSlots } from "../../src/features/store/booking_slots";
 
-/** A year ahead, so the days asked for have not passed. */
-const kNextYear = new Date().getFullYear() + 1;
 import { MyPrize, PrizeWallet } from "../../src/features/store/prizes_model";
 import { readStaffReply, StaffVocab } from "../../src/features/store/staff_vocab";
 import { readStoreItems, readStoreOffers } from "../../src/features/store/store_providers";
@@ -16,7 +14,13 @@ import {
   itemSection,
   todayOffers,
 } from "../../src/features/store/store_model";
+import { localDayFrom } from "../seed_kit";
 import { startDemoBackend, type DemoBackend } from "../server";
+
+/** Days of the strip ahead: an open day and a fully booked one (a seventh of the month). */
+const kAhead = Array.from({ length: 12 }, (_, i) => localDayFrom(Date.now(), i + 2));
+const kOpenDay = kAhead.find((d) => Number(d.slice(8)) % 7 !== 0)!;
+const kFullDay = kAhead.find((d) => Number(d.slice(8)) % 7 === 0)!;
 
 let backend: DemoBackend;
 let token = "";
@@ -118,21 +122,15 @@ describe("store routes", () => {
       mode: "not_in_branch",
     });
 
-    const slots = readSlots(await json(`/store/slots?doctorId=1&date=${kNextYear}-05-04&itemId=3`));
+    const slots = readSlots(await json(`/store/slots?doctorId=1&date=${kOpenDay}&itemId=3`));
     expect(slots.some((x) => x.available) && slots.some((x) => !x.available)).toBe(true);
     expect(
-      readSlots(await json(`/store/slots?doctorId=1&date=${kNextYear}-05-07&itemId=3`)).every(
+      readSlots(await json(`/store/slots?doctorId=1&date=${kFullDay}&itemId=3`)).every(
         (x) => !x.available,
       ),
     ).toBe(true);
-    expect(
-      readSlots(await json(`/store/slots?doctorId=9&date=${kNextYear}-05-04&itemId=12`)),
-    ).toEqual([]);
-    expect((await get(`/store/slots?doctorId=13&date=${kNextYear}-05-04&itemId=12`)).status).toBe(
-      429,
-    );
-    expect((await get(`/store/slots?doctorId=14&date=${kNextYear}-05-04&itemId=12`)).status).toBe(
-      503,
-    );
+    expect(readSlots(await json(`/store/slots?doctorId=9&date=${kOpenDay}&itemId=12`))).toEqual([]);
+    expect((await get(`/store/slots?doctorId=13&date=${kOpenDay}&itemId=12`)).status).toBe(429);
+    expect((await get(`/store/slots?doctorId=14&date=${kOpenDay}&itemId=12`)).status).toBe(503);
   });
 });

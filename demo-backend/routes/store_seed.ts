@@ -2,9 +2,11 @@
 // the store metadata and the prize wallets of the seeded customers. Times are relative to `now`.
 import {
   iso,
+  kBookingDaysAhead,
   kBookingLeadMs,
   kDayMs as day,
   kPointIqd,
+  localDayFrom,
   localMoment,
   type JsonMap,
 } from "../seed_kit";
@@ -366,7 +368,7 @@ export const bookableAt = (date: string, time: string, now: number): boolean =>
 /** A staff member's free times of a day, in order. */
 export function freeTimes(doctorId: string, date: string, now: number): string[] {
   const day = Number(date.slice(8, 10));
-  if (day % 7 === 0) return [];
+  if (day % 7 === 0 || date > localDayFrom(now, kBookingDaysAhead)) return [];
   return kDayTimes.filter(
     (time, i) => (i + day + Number(doctorId)) % 3 !== 0 && bookableAt(date, time, now),
   );
