@@ -21,7 +21,34 @@ const kClocks = [
   new Date(2026, 5, 10, 15, 49),
   new Date(2026, 11, 27, 19, 30),
   new Date(2028, 1, 29, 9, 10),
+  // Ten past midnight of a Saturday in Baghdad: a new day there, and a week just ended.
+  new Date(Date.UTC(2026, 2, 6, 21, 10)),
+  // Twenty past five in a Baghdad afternoon, two past two in UTC.
+  new Date(Date.UTC(2026, 5, 10, 14, 20)),
 ];
+
+/** Baghdad keeps UTC+3 all year; these read it without the backend's helpers. */
+const kBaghdadMs = 3 * 3_600_000;
+const baghdadDay = (ms: number, days = 0) =>
+  new Date(ms + kBaghdadMs + days * 86_400_000).toISOString().slice(0, 10);
+const baghdadAt = (date: string, time: string) => Date.parse(`${date}T${time}:00+03:00`);
+const stampMs = (at: unknown) => {
+  const t = String(at);
+  return Date.parse(/[zZ]|[+-]\d\d:\d\d$/.test(t) ? t : `${t.replace(" ", "T")}Z`);
+};
+
+/** The ledger's kinds the games and the check-in pay, which today's earnings count. */
+const kDayKinds = new Set([
+  "quiz",
+  "wheel",
+  "memory",
+  "scratch",
+  "hunch",
+  "perfume",
+  "mystery",
+  "butterfly",
+  "streak",
+]);
 
 const kSignedIn = kSeedCustomers.filter((s) => !s.frozen);
 
@@ -239,6 +266,167 @@ for (const clock of kClocks) {
           expect([s.id, granted]).toEqual([s.id, [grant]]);
         }
       }
+    });
+
+    it("tells one story of today: the ledger, the streak, the games, the quests and the earnings", async () => {
+      const dayStart = baghdadAt(baghdadDay(now), "00:00");
+      const fresh = { id: 0, phone: "+9647712345670" };
+      for (const s of [...kSignedIn, fresh]) {
+        const get = await as(s);
+        const todays = ((await get("/me/ledger"))["entries"] as Json[]).filter((e) => {
+          const at = stampMs(e["created_at"]);
+          return at >= dayStart && at <= now;
+        });
+        const paid = (kind: string) => todays.filter((e) => e["reason"] === kind);
+        const status = await get("/games/status");
+        const streak = status["streak"] as Json;
+        const earned = todays
+          .filter((e) => kDayKinds.has(String(e["reason"])) && (e["amount"] as number) > 0)
+          .reduce((sum, e) => sum + (e["amount"] as number), 0);
+        const wheel = status["wheel"] as Json;
+        expect([
+          s.id,
+          streak["checkedToday"],
+          status["earnedToday"],
+          ((status["quiz"] as Json)["attemptsUsed"] as number) > 0 || paid("quiz").length === 0,
+          paid("wheel").length === 0 ||
+            wheel["ready"] === false ||
+            (wheel["extraSpins"] as number) > 0,
+        ]).toEqual([s.id, paid("streak").length > 0, earned, true, true]);
+        const quests = new Map(
+          ((await get("/games/quests"))["quests"] as Json[]).map((q) => [q["key"], q]),
+        );
+        const quest = (key: string) => quests.get(key)?.["completed"];
+        if (quests.has("checkin"))
+          expect([s.id, quest("checkin")]).toEqual([s.id, streak["checkedToday"]]);
+        if (quests.has("play_quiz")) {
+          const played = ((status["quiz"] as Json)["attemptsUsed"] as number) > 0;
+          expect([s.id, quest("play_quiz")]).toEqual([s.id, played]);
+        }
+        if (quests.has("memory_two")) {
+          const target = quests.get("memory_two")?.["target"];
+          expect([s.id, target, quests.get("memory_two")?.["progress"]]).toEqual([
+            s.id,
+            2,
+            Math.min(2, paid("memory").length),
+          ]);
+        }
+
+        // A day's check-in pays once, and the quest and the ledger say so.
+        const before = (await get("/me/"))["balance"] as number;
+        const first = await get("/games/streak/checkin", "POST", {});
+        const second = await get("/games/streak/checkin", "POST", {});
+        const award = streak["checkedToday"] ? 0 : (first["awarded"] as number);
+        expect([s.id, first["awarded"], second["awarded"]]).toEqual([s.id, award, 0]);
+        expect([s.id, (await get("/me/"))["balance"]]).toEqual([s.id, before + award]);
+        const after = ((await get("/me/ledger"))["entries"] as Json[]).filter(
+          (e) => e["reason"] === "streak" && stampMs(e["created_at"]) >= dayStart,
+        );
+        expect([s.id, after.length]).toEqual([s.id, 1]);
+        const checkin = ((await get("/games/quests"))["quests"] as Json[]).find(
+          (q) => q["key"] === "checkin",
+        );
+        if (checkin) expect([s.id, checkin["completed"]]).toEqual([s.id, true]);
+      }
+    });
+
+    it("runs the board's week from Saturday's start in Baghdad to the next, the same on every read", async () => {
+      const layla = await as(kSeedCustomers[0]);
+      const a = await layla("/games/leaderboard");
+      const b = await layla("/games/leaderboard");
+      const prizes = await layla("/board/prizes");
+      const end = Date.parse(String(a["weekEndsAt"]));
+      expect([b["weekEndsAt"], prizes["weekEndsAt"]]).toEqual([a["weekEndsAt"], a["weekEndsAt"]]);
+      const wall = new Date(end + kBaghdadMs);
+      expect([wall.getUTCDay(), wall.getUTCHours(), wall.getUTCMinutes()]).toEqual([6, 0, 0]);
+      expect([a["weekStart"], prizes["weekStart"]]).toEqual([
+        baghdadDay(end, -7),
+        baghdadDay(end, -7),
+      ]);
+      expect(prizes["lastWeekStart"]).toBe(baghdadDay(end, -14));
+      // The week just gone stays up, ended, for the first hour after Saturday's start.
+      const clock = new Date(now + kBaghdadMs);
+      const ended = clock.getUTCDay() === 6 && clock.getUTCHours() === 0;
+      if (ended) expect(now >= end && now - end < 3_600_000).toBe(true);
+      else expect(end > now && end - now <= 7 * 86_400_000).toBe(true);
+      const weekly = (await layla("/games/quests"))["weekly"] as Json;
+      expect(Date.parse(String(weekly["weekEndsAt"]))).toBe(ended ? end + 7 * 86_400_000 : end);
+
+      // The board counts what the games and quests paid this week, and moves with it.
+      for (const s of kSignedIn) {
+        const get = await as(s);
+        const start = end - 7 * 86_400_000;
+        const week = ((await get("/me/ledger"))["entries"] as Json[])
+          .filter((e) => kDayKinds.has(String(e["reason"])) || e["reason"] === "quest")
+          .filter((e) => (e["amount"] as number) > 0)
+          .filter((e) => stampMs(e["created_at"]) >= start && stampMs(e["created_at"]) < end)
+          .reduce((sum, e) => sum + (e["amount"] as number), 0);
+        const me = (await get("/games/leaderboard"))["me"] as Json;
+        expect([s.id, me["points"], me["rank"] === null]).toEqual([s.id, week, week === 0]);
+      }
+      if (!ended) {
+        const before = ((await layla("/games/leaderboard"))["me"] as Json)["points"] as number;
+        const paid = (await layla("/games/streak/checkin", "POST", {}))["awarded"] as number;
+        const me = (await layla("/games/leaderboard"))["me"] as Json;
+        expect(me["points"]).toBe(before + paid);
+      }
+    });
+
+    it("reads the day and the slots in Baghdad time, and books only what the day strip offers", async () => {
+      const layla = await as(kSeedCustomers[0]);
+      const today = baghdadDay(now);
+      expect(localDayFrom(now, 0)).toBe(today);
+      for (const d of [-1, 0, 1]) {
+        const date = baghdadDay(now, d);
+        const slots = readSlots(await layla(`/store/slots?doctorId=3&date=${date}&itemId=14`));
+        for (const slot of slots.filter((x) => x.available)) {
+          expect([date, slot.time, baghdadAt(date, slot.time) >= now + kBookingLeadMs]).toEqual([
+            date,
+            slot.time,
+            true,
+          ]);
+        }
+      }
+      const book = (over: Json) =>
+        kit.call(
+          "POST",
+          "/store/bookings",
+          {
+            itemId: 14,
+            branch: "1",
+            doctorId: "3",
+            date: baghdadDay(now, 1),
+            time: "10:00",
+            payMode: "cash",
+            scUse: 0,
+            idemKey: `bk-${Math.random()}`,
+            expectedFinalIqd: 50000,
+            expectedFinalSc: 500,
+            ...over,
+          },
+          token,
+        );
+      const token = await kit.tokenOfPhone(kSeedCustomers[0].phone);
+      // Half past eleven last night in Baghdad has gone, whatever the machine's zone says.
+      const lastNight = await book({ date: baghdadDay(now, -1), time: "23:30" });
+      expect([lastNight.status, lastNight.json["error"]]).toEqual([409, "slot_taken"]);
+      for (const date of ["9999-12-31", baghdadDay(now, 14)]) {
+        const far = await book({ date });
+        expect([date, far.status, far.json]).toEqual([
+          date,
+          400,
+          { error: "invalid_input", field: "date" },
+        ]);
+      }
+      const balance = (await layla("/me/"))["balance"];
+      const half = await book({ payMode: "hybrid", scUse: 2.5 });
+      expect([half.status, half.json["error"]]).toEqual([400, "invalid_input"]);
+      expect((await layla("/me/"))["balance"]).toBe(balance);
+      expect(
+        readSlots(
+          await layla(`/store/slots?doctorId=3&date=${baghdadDay(now, 14)}&itemId=14`),
+        ).some((x) => x.available),
+      ).toBe(false);
     });
 
     it("speaks to every customer in the customer's own voice", async () => {
