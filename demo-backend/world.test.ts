@@ -429,6 +429,77 @@ for (const clock of kClocks) {
       ).toBe(false);
     });
 
+    it("credits the survey's reward as it reads, with its ledger row", async () => {
+      const layla = await as(kSeedCustomers[0]);
+      const balanceOf = async (get: typeof layla) => (await get("/me/"))["balance"] as number;
+
+      const survey = (await layla("/surveys/pending"))["surveys"] as Json[];
+      const promised = survey.find((x) => x["id"] === 501)?.["reward"] as number;
+      const before = await balanceOf(layla);
+      const answers = ["1|", "2|d1", "2|p1", "3|"].map((k) => {
+        const [qId, staffKey] = k.split("|");
+        return { qId: Number(qId), ...(staffKey ? { staffKey } : {}), value: 5 };
+      });
+      const sent = await layla("/surveys/501/submit", "POST", { answers });
+      expect([sent["reward"], sent["balance"], await balanceOf(layla)]).toEqual([
+        promised,
+        before + promised,
+        before + promised,
+      ]);
+      const top = ((await layla("/me/ledger"))["entries"] as Json[])[0];
+      expect([top["reason"], top["amount"]]).toEqual(["survey_reward", promised]);
+    });
+
+    it("pays a skin scan what the status promised before it, scan after scan", async () => {
+      const balanceOf = async (get: (p: string) => Promise<Json>) =>
+        (await get("/me/"))["balance"] as number;
+      const rowsOf = async (get: (p: string) => Promise<Json>) =>
+        ((await get("/me/ledger"))["entries"] as Json[]).length;
+      for (const s of kSignedIn.filter((x) => x.skinConsent)) {
+        const get = await as(s);
+        const token = await kit.tokenOfPhone(s.phone);
+        for (let scan = 0; scan < 2; scan++) {
+          const status = await get("/skin/status");
+          const [balance, rows] = [await balanceOf(get), await rowsOf(get)];
+          const shots = { front: "/9j/2Q==", right45: "/9j/2Q==", left45: "/9j/2Q==" };
+          const r = await kit.call("POST", "/skin/analyze", { shots }, token);
+          const paid = r.status === 200 ? ((r.json["reward"] as Json)["coins"] as number) : 0;
+          expect([s.id, scan, status["canAnalyze"], status["scanRewardCoins"]]).toEqual([
+            s.id,
+            scan,
+            r.status === 200,
+            paid,
+          ]);
+          expect([s.id, await balanceOf(get), await rowsOf(get)]).toEqual([
+            s.id,
+            balance + paid,
+            rows + (paid > 0 ? 1 : 0),
+          ]);
+        }
+      }
+    });
+
+    it("pays a mystery prize named in points those points, and one named otherwise none", async () => {
+      const balanceOf = async (get: (p: string) => Promise<Json>) =>
+        (await get("/me/"))["balance"] as number;
+      for (const s of kSignedIn) {
+        const get = await as(s);
+        const box = await get("/games/mystery");
+        if (!box["ready"] || box["opened"]) continue;
+        const balance = await balanceOf(get);
+        const opened = await get("/games/mystery/open", "POST", {});
+        const label = String((opened["prize"] as Json)["label"]);
+        const named = /^(\d+) S\.Coin$/.exec(label);
+        const awarded = opened["awarded"] as number;
+        expect([s.id, label, awarded]).toEqual([
+          s.id,
+          label,
+          opened["capped"] ? awarded : named ? Number(named[1]) : 0,
+        ]);
+        expect([s.id, await balanceOf(get)]).toEqual([s.id, balance + awarded]);
+      }
+    });
+
     it("speaks to every customer in the customer's own voice", async () => {
       const paths = [
         "/me/",
@@ -473,12 +544,45 @@ for (const clock of kClocks) {
       }
       expect((quests["weekly"] as Json)["completed"]).toBe(0);
       expect((await get("/games/mystery"))["played"]).toBe(0);
+      expect(((await get("/board/wealth"))["me"] as Json)["points"]).toBe(0);
       const journey = await get("/me/journey");
       expect([journey["celebrate"], journey["demoted"]]).toEqual([null, null]);
       expect((await get("/me/referral"))["invitedCount"]).toBe(0);
     });
   });
 }
+
+describe("the jewel box", () => {
+  const kit = withRouteTestBackend();
+  it("deals three matches about as often as its stated odds, over many customers' cards", async () => {
+    let cards = 0;
+    let triples = 0;
+    let odds: Json = {};
+    for (let i = 0; i < 60; i++) {
+      const token = await kit.tokenOfPhone(`+96477188${String(i).padStart(5, "0")}`);
+      odds = ((await kit.call("GET", "/games/status", undefined, token)).json["scratch"] as Json)[
+        "odds"
+      ] as Json;
+      for (const key of ["a", "b"]) {
+        const r = await kit.call("POST", "/games/scratch/open", { idemKey: key, choice: 0 }, token);
+        expect(r.status).toBe(200);
+        cards++;
+        if (r.json["matchCount"] === 3) triples++;
+      }
+    }
+    const stated = odds["match3"] as number;
+    expect(stated).toBe(8);
+    expect(Math.abs((triples / cards) * 100 - stated)).toBeLessThanOrEqual(4);
+    // And layla and ahmed do not both open on three matches.
+    const first = async (id: number) => {
+      const t = await kit.tokenOfId(id);
+      return (await kit.call("POST", "/games/scratch/open", { idemKey: "f", choice: 0 }, t)).json[
+        "matchCount"
+      ];
+    };
+    expect([await first(1001), await first(1002)]).not.toEqual([3, 3]);
+  });
+});
 
 describe("the member code", () => {
   const kit = withRouteTestBackend();

@@ -11,6 +11,19 @@ import { ensureWheelSeed, wheelStatusOf } from "./wheel";
 export { kDailyCap };
 const kPerfumeTotal = 100;
 
+/** Points paid outside the games (a survey, a scan): balance and ledger, not the day's cap. */
+export function pay(
+  c: Customer,
+  points: number,
+  kind: LedgerKind,
+  now: number,
+  extra: { refType?: string; note?: string } = {},
+): void {
+  if (points <= 0) return;
+  c.balance += points;
+  c.ledger.push({ at: new Date(now).toISOString(), delta: points, kind, ...extra });
+}
+
 /** Points the backend credits: balance, ledger and today's earnings. */
 export function credit(
   c: Customer,
@@ -20,9 +33,8 @@ export function credit(
   extra: { refType?: string; note?: string } = {},
 ): void {
   if (points <= 0) return;
-  c.balance += points;
+  pay(c, points, kind, now, extra);
   dayOf(c).earnedToday += points;
-  c.ledger.push({ at: new Date(now).toISOString(), delta: points, kind, ...extra });
 }
 
 export function gamesStatusOf(c: Customer, perfumeLevels: number, now = Date.now()): JsonMap {

@@ -5,6 +5,7 @@ import { perfumeMapDay } from "./perfume_seed";
 import { hunchSeedDay } from "./hunch_seed";
 import type { LedgerKind } from "./ledger_seed";
 import { kMemoryLevels } from "./memory_seed";
+import { scratchSeedOf } from "./scratch_seed";
 import { wheelSeedOf } from "./wheel_seed";
 
 export type { DemoDay };
@@ -113,7 +114,10 @@ export function todayEarnings(
     const coins = kMemoryLevels.find((l) => String(l.level) === level)?.coins ?? 0;
     if (Number(times) > 0 && coins > 0) out.push({ kind: "memory", points: coins });
   }
-  const perfume = (perfumeMapDay(customerId)?.earnedToday ?? 0) + (kEarnedBesides[customerId] ?? 0);
+  let perfume = (perfumeMapDay(customerId)?.earnedToday ?? 0) + (kEarnedBesides[customerId] ?? 0);
+  // A jewel box player seeded just under the day's cap earned the rest in the perfume game.
+  const gap = scratchSeedOf(customerId).capGap;
+  if (gap !== null) perfume = kDailyCap - gap - out.reduce((sum, e) => sum + e.points, 0);
   if (perfume > 0) out.push({ kind: "perfume", points: perfume });
   return out;
 }

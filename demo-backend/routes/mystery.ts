@@ -26,7 +26,7 @@ function seedOf(c: Customer): MysteryDay {
     required: 3,
     played: ready ? 3 : isFresh(c.id) ? 0 : 2,
     opened: false,
-    label: "ترطيب مجاني",
+    label: "15 S.Coin",
     type: "coins",
     award: 15,
     capped: false,
@@ -34,6 +34,10 @@ function seedOf(c: Customer): MysteryDay {
     noPrizes: false,
   };
 }
+
+/** A points prize is named by what it pays. */
+const labelOf = (box: MysteryDay): string =>
+  box.type === "coins" ? `${box.award} S.Coin` : box.label;
 
 function mysteryOf(c: Customer): MysteryDay {
   const day = dayOf(c);
@@ -48,7 +52,7 @@ function statusOf(box: MysteryDay): JsonMap {
     played: Math.min(box.played, box.required),
     ready: box.played >= box.required,
     opened: box.opened,
-    prize: box.opened ? { label: box.label, type: box.type, capped: box.capped } : null,
+    prize: box.opened ? { label: labelOf(box), type: box.type, capped: box.capped } : null,
   };
 }
 
@@ -68,7 +72,7 @@ export function registerMystery(router: Router): void {
     box.opened = true;
     box.capped = capped;
     return ok({
-      prize: { label: box.label, type: box.type },
+      prize: { label: labelOf(box), type: box.type },
       awarded: box.awardedText ? String(awarded) : awarded,
       capped,
     });

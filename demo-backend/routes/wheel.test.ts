@@ -97,6 +97,6 @@ describe("POST /games/wheel/spin", () => {
     const replay = await spin(t, "lost");
     expect(replay.status).toBe(200);
     const b = await status(t);
-    expect(b.earnedToday).toBe(before + replay.json.awarded);
+    expect(b.earnedToday).toBe(before + (replay.json.awarded as number));
   });
 });
