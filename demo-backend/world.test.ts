@@ -500,6 +500,37 @@ for (const clock of kClocks) {
       }
     });
 
+    it("gives each customer prizes of their own, reserved on their own bookings, offered where they apply", async () => {
+      const owners = new Map<unknown, number>();
+      for (const s of kSignedIn) {
+        const get = await as(s);
+        const me = await get("/me/");
+        const own = new Set(
+          ((await get("/store/bookings"))["bookings"] as Json[]).map((b) => b["publicId"]),
+        );
+        for (const p of me["prizes"] as Json[]) {
+          expect([s.id, p["id"], owners.get(p["id"]) ?? s.id]).toEqual([s.id, p["id"], s.id]);
+          owners.set(p["id"], s.id);
+          if (p["bookingPublicId"]) {
+            expect([s.id, p["id"], own.has(p["bookingPublicId"])]).toEqual([s.id, p["id"], true]);
+          }
+          if (p["status"] !== "won" || (p["kind"] !== "discount" && p["kind"] !== "free_session")) {
+            continue;
+          }
+          const target = (p["target"] ?? {}) as Json;
+          const items =
+            (target["itemIds"] as number[] | undefined) ??
+            (target["itemId"] !== undefined ? [target["itemId"] as number] : [3, 12, 14]);
+          let offered = false;
+          for (const item of items) {
+            const r = await get(`/store/prizes-for?itemId=${item}`);
+            if ((r["prizes"] as Json[]).some((x) => x["id"] === p["id"])) offered = true;
+          }
+          expect([s.id, p["id"], offered]).toEqual([s.id, p["id"], true]);
+        }
+      }
+    });
+
     it("speaks to every customer in the customer's own voice", async () => {
       const paths = [
         "/me/",

@@ -54,10 +54,9 @@ export function ledgerEntryOf(row: LedgerRow): JsonMap {
   };
 }
 
+/** `hour`:`minute` in Baghdad, `daysAgo` centres' days before the one of `now`. */
 function stamp(now: number, daysAgo: number, hour: number, minute: number): string {
-  const d = new Date(now - daysAgo * 86_400_000);
-  d.setUTCHours(hour, minute, 0, 0);
-  return d.toISOString();
+  return new Date(localDayStart(now, -daysAgo) + (hour * 60 + minute) * 60_000).toISOString();
 }
 
 /** The first row of every seeded account: what it held when the history began, two months ago. */
@@ -90,7 +89,7 @@ export function demoLedger(
   today: LedgerRow[] = [],
 ): LedgerRow[] {
   const zoneless = (s: string) => s.replace("T", " ").replace(/\.\d+Z$/, "");
-  // Noon of the last day of the week before this one.
+  // The first day of this week: a day later is its eve, the last of the week before.
   const lastWeek = weekStartMs(now) + 12 * 3_600_000;
   const rows: LedgerRow[] = [
     { at: stamp(now, 20, 9, 5), delta: 60, kind: "quiz" },

@@ -236,7 +236,21 @@ export function demoStoreMeta(season: JsonMap): JsonMap {
 
 /** Prizes of the two everyday customers; others have none. */
 export function demoPrizes(customerId: number, now: number): JsonMap[] {
-  if (customerId !== 1001 && customerId !== 1002) return [];
+  // Ahmed's own: a fifth off any service he books.
+  if (customerId === 1002) {
+    return [
+      {
+        id: 45,
+        kind: "discount",
+        label: "خصم 20% على خدمة من اختيارك",
+        pct: 20,
+        expires_at: iso(now + 2 * day),
+        status: "won",
+        target: { scope: "all" },
+      },
+    ];
+  }
+  if (customerId !== 1001) return [];
   return [
     {
       id: 40,
