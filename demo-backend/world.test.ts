@@ -531,6 +531,51 @@ for (const clock of kClocks) {
       }
     });
 
+    it("charges at the pay step every discount the offers show, once, and lists each offer once", async () => {
+      const salma = await as({ id: 1041, phone: "+9647701000041" });
+      const items = new Map(
+        ((await salma("/store/items"))["items"] as Json[]).map((i) => [i["id"], i]),
+      );
+      const live = ((await salma("/store/offers"))["offers"] as unknown[])
+        .filter((o): o is Json => typeof o === "object" && o !== null)
+        .filter((o) => {
+          const end = o["endsAt"] ?? o["ends_at"];
+          return end === undefined || Date.parse(String(end)) > now;
+        });
+      const ids = live.map((o) => Number(o["itemId"] ?? o["item_id"]));
+      expect(ids).toEqual([...new Set(ids)]);
+      for (const [n, o] of live.entries()) {
+        const id = ids[n];
+        const pct = Number(o["discountPct"] ?? o["discount_pct"]);
+        const shown = o["item"] as Json;
+        const price = Number(shown["priceIqd"] ?? shown["price_iqd"]);
+        const offered = Math.round((price * (100 - pct)) / 100);
+        if (shown["offerIqd"] !== undefined) expect([id, shown["offerIqd"]]).toEqual([id, offered]);
+        const item = items.get(id) as Json;
+        const offer = (item["offer"] ?? {}) as Json;
+        expect([id, Number(offer["discountPct"] ?? offer["discount_pct"])]).toEqual([id, pct]);
+        const app = Number(((item["appDiscount"] ?? {}) as Json)["pct"] ?? 0);
+        const due = Math.trunc((offered * (100 - app)) / 100);
+        const r = await kit.call(
+          "POST",
+          "/store/bookings",
+          {
+            itemId: id,
+            branch: "1",
+            doctorId: "3",
+            date: baghdadDay(now, 1),
+            time: "10:00",
+            payMode: "cash",
+            scUse: 0,
+            idemKey: `offer-${id}`,
+            expectedFinalIqd: due,
+          },
+          await kit.tokenOfPhone("+9647701000041"),
+        );
+        expect([id, r.status, r.json["cashDue"]]).toEqual([id, 200, due]);
+      }
+    });
+
     it("speaks to every customer in the customer's own voice", async () => {
       const paths = [
         "/me/",

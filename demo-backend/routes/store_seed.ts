@@ -101,6 +101,7 @@ export function demoStoreItems(now: number): JsonMap[] {
       price_iqd: 180000,
       price_sc: 1800,
       duration_min: 45,
+      offer: { discountPct: 10, endsAt: iso(now + 2 * day) },
     },
     {
       id: 21,
@@ -161,7 +162,7 @@ export function demoStoreItems(now: number): JsonMap[] {
   ];
 }
 
-/** The offers feed: both key styles, a repeated item, an ended offer and a stray value. */
+/** The offers feed: both key styles, an ended offer and a stray value; each item once. */
 export function demoStoreOffers(now: number): unknown[] {
   return [
     {
@@ -193,11 +194,6 @@ export function demoStoreOffers(now: number): unknown[] {
       },
     },
     {
-      itemId: 3,
-      discountPct: 30,
-      item: { id: 3, name: "جلسة ليزر كامل الجسم", category: "ليزر", priceIqd: 150000 },
-    },
-    {
       itemId: 5,
       discountPct: 15,
       endsAt: iso(now - day),
@@ -206,7 +202,8 @@ export function demoStoreOffers(now: number): unknown[] {
     {
       itemId: 16,
       discountPct: 10,
-      item: { id: 16, name: "فيلر الشفاه", category: "حقن", priceIqd: 180000, offerIqd: 160000 },
+      endsAt: iso(now + 2 * day),
+      item: { id: 16, name: "فيلر الشفاه", category: "حقن", priceIqd: 180000, offerIqd: 162000 },
     },
     "stray",
   ];
