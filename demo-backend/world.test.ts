@@ -576,6 +576,72 @@ for (const clock of kClocks) {
       }
     });
 
+    it("keeps one table of branches and staff: the item page, the booking and the complaints agree", async () => {
+      const layla = await as(kSeedCustomers[0]);
+      const token = await kit.tokenOfPhone(kSeedCustomers[0].phone);
+      const branches = ((await layla("/store/meta"))["branches"] as unknown[]).map((b) =>
+        typeof b === "string"
+          ? { id: b, name: b }
+          : {
+              id: String((b as Json)["id"] ?? (b as Json)["code"]),
+              name: String((b as Json)["name"] ?? (b as Json)["title"]),
+            },
+      );
+      const names = new Set(branches.map((b) => b.name));
+      for (const item of (await layla("/store/items"))["items"] as Json[]) {
+        const id = item["id"] as number;
+        const raw = item["branches"] ?? [];
+        const listed: unknown = typeof raw === "string" ? JSON.parse(raw) : raw;
+        const shown = (listed as unknown[]).map((b) => String(b).trim()).filter((b) => b !== "");
+        const reply = (await layla(`/store/item-branches?itemId=${id}`))["branches"] as Json[];
+        const bookable = reply.filter((b) => b["bookable"] !== false).map((b) => String(b["id"]));
+        if (shown.length > 0) expect([id, bookable.sort()]).toEqual([id, [...shown].sort()]);
+        const at = shown.length > 0 ? shown : bookable.length > 0 ? bookable : [];
+        for (const b of branches) {
+          const staff = (
+            await layla(`/store/doctors?itemId=${id}&branch=${encodeURIComponent(b.id)}`)
+          )["doctors"] as Json[];
+          if (shown.length > 0 && !shown.includes(b.id)) {
+            expect([id, b.id, staff]).toEqual([id, b.id, []]);
+            const r = await kit.call(
+              "POST",
+              "/store/bookings",
+              {
+                itemId: id,
+                branch: b.id,
+                doctorId: "3",
+                date: baghdadDay(now, 1),
+                time: "10:00",
+                payMode: "cash",
+                scUse: 0,
+                idemKey: `br-${id}-${b.id}`,
+                expectedFinalIqd: 0,
+              },
+              token,
+            );
+            expect([id, b.id, r.status, r.json["error"]]).toEqual([
+              id,
+              b.id,
+              409,
+              "branch_not_offered",
+            ]);
+          }
+          if (item["category"] === "سبا" && at.includes(b.id)) {
+            for (const d of staff)
+              expect([id, d["name"], String(d["specialty"])]).toEqual([
+                id,
+                d["name"],
+                expect.stringContaining("مساج"),
+              ]);
+          }
+        }
+      }
+      const context = await layla("/complaints/context");
+      for (const b of context["branches"] as Json[]) {
+        expect([b["name"], names.has(String(b["name"]))]).toEqual([b["name"], true]);
+      }
+    });
+
     it("speaks to every customer in the customer's own voice", async () => {
       const paths = [
         "/me/",

@@ -157,7 +157,7 @@ export function registerBookingFlow(router: Router): void {
     const item = findItem(itemId, now);
     if (!item) fail(404, "item_not_found");
     const branchId = String(branch);
-    const avail = demoItemBranches(itemId).find((x) => x["id"] === branchId);
+    const avail = demoItemBranches(itemId, now).find((x) => x["id"] === branchId);
     if (avail && avail["bookable"] === false) fail(409, "branch_not_offered");
     const doctorId = b["doctorId"];
     const later = (times: string[]) =>

@@ -101,12 +101,17 @@ describe("store routes", () => {
   });
 
   it("serves branch availability, staff by item and branch, and a day's slots", async () => {
-    const one = readBranchAvailability(await json("/store/item-branches?itemId=4"))!;
-    expect([...one.entries()].filter(([, ok]) => ok).map(([id]) => id)).toEqual(["1"]);
+    const bookable = async (itemId: number) =>
+      [...readBranchAvailability(await json(`/store/item-branches?itemId=${itemId}`))!.entries()]
+        .filter(([, ok]) => ok)
+        .map(([id]) => id);
+    // The branches the catalogue lists for an item, one or more.
+    expect(await bookable(15)).toEqual(["2"]);
+    expect(await bookable(4)).toEqual(["1", "3"]);
     expect([
       ...readBranchAvailability(await json("/store/item-branches?itemId=21"))!.values(),
     ]).not.toContain(true);
-    expect(readBranchAvailability(await json("/store/item-branches?itemId=3"))).toBeNull();
+    expect(readBranchAvailability(await json("/store/item-branches?itemId=14"))).toBeNull();
 
     const female = readStaffReply(await json("/store/doctors?itemId=3&branch=1"));
     expect(female.doctors.map((d) => d["gender"])).toEqual(["female", "female"]);

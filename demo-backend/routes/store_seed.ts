@@ -298,12 +298,37 @@ export function demoStoreImage(name: string): string | null {
 
 // ---- booking: branches per item, staff per item and branch, slots per staff and day ----------
 
-/** Item 4 is bookable at one branch only; item 21 at none. */
-export function demoItemBranches(itemId: number): JsonMap[] {
-  const ids = ["1", "2", "3", "فرع العشار"];
-  if (itemId === 4) return ids.map((id) => ({ id, bookable: id === "1" }));
-  if (itemId === 21) return ids.map((id) => ({ id, bookable: false }));
-  return [];
+/** The branches an item lists (a list or its JSON text), as ids; none listed: every branch. */
+export function itemBranchIds(item: JsonMap): string[] {
+  let raw = item["branches"];
+  if (typeof raw === "string") {
+    try {
+      raw = JSON.parse(raw);
+    } catch {
+      raw = [];
+    }
+  }
+  return Array.isArray(raw) ? raw.map((b) => String(b).trim()).filter((b) => b !== "") : [];
+}
+
+/** Every branch's id, in the order of the store metadata. */
+export function branchIds(): string[] {
+  return (demoStoreMeta({})["branches"] as unknown[]).map((b) =>
+    typeof b === "string" ? b : String((b as JsonMap)["id"] ?? (b as JsonMap)["code"]),
+  );
+}
+
+/**
+ * Where an item can be booked, read from the branches its catalogue entry lists, so the item
+ * page and the booking agree; an item listing none is booked anywhere (no list), and item 21
+ * nowhere.
+ */
+export function demoItemBranches(itemId: number, now = Date.now()): JsonMap[] {
+  const item = demoStoreItems(now).find((i) => Number(i["id"]) === itemId);
+  if (itemId === 21) return branchIds().map((id) => ({ id, bookable: false }));
+  const listed = item ? itemBranchIds(item) : [];
+  if (listed.length === 0) return [];
+  return branchIds().map((id) => ({ id, bookable: listed.includes(id) }));
 }
 
 const doctor = (id: number, name: string, gender: string | null, extra: JsonMap = {}): JsonMap => ({
@@ -333,7 +358,18 @@ const kDoctorsMixed = [
   doctor(14, "د. لمى فؤاد", null),
 ];
 
+/** The massage's therapists, wherever it is booked. */
+const kTherapists = [
+  doctor(33, "هند سامي", "female", { specialty: "مساج علاجي" }),
+  doctor(34, "سلام عادل", "male", { specialty: "مساج رياضي" }),
+];
+
 export function demoDoctors(itemId: number, branch: string): JsonMap {
+  const offered = demoItemBranches(itemId);
+  if (offered.length > 0 && !offered.some((b) => b["id"] === branch && b["bookable"])) {
+    return { doctors: [], match: { mode: "not_in_branch" } };
+  }
+  if (itemId === 43) return { doctors: kTherapists, match: { mode: "section" } };
   if (branch === "resort") {
     if (itemId === 41) {
       return {
