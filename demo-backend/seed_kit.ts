@@ -194,6 +194,8 @@ export interface DemoDay {
   quiz: { attemptsUsed: number; completionBonus: number };
   hunch: { rewardedRunsToday: number; rewardedRunsMax: number };
   memoryFreePlayed: JsonMap;
+  /** The short test level (four mirrors, ten seconds): offered only when a test turns it on. */
+  memoryShortLevel: boolean;
   wheel: { ready: boolean; extraSpins: number; nextAt: string | null };
   scratch: { freeUsed: boolean; extraUsed: boolean };
   perfume: { enabled: boolean; completed: number; unlocked: number; pending: number };

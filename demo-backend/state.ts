@@ -9,6 +9,7 @@ import {
   type LedgerRow,
 } from "./routes/ledger_seed";
 import { seedDay, todayEarnings } from "./routes/games_seed";
+import { seedHolds } from "./routes/bookings_seed";
 import { promotionGrantOf } from "./routes/journey_seed";
 import { kSolmiraSeedLinks } from "./routes/solmira_seed";
 import { demoPrizes } from "./routes/store_seed";
@@ -177,8 +178,10 @@ function seedLedger(s: SeedCustomer, now: number): LedgerRow[] {
   const invitee = kSeedCustomers.find((o) => o.referredBy === s.id)?.name ?? null;
   // What the customer's day says was paid today stands in the ledger, and only that.
   const today = todayRows(now, todayEarnings(s.id, seedDay(s.id)));
-  if (s.id === 1001 || s.id === 1003) return demoLedger(now, s.balance, invitee, today);
-  const rows: LedgerRow[] = [...today];
+  // Every point a seeded booking holds has its row.
+  const holds = seedHolds(s.id, now);
+  if (s.id === 1001 || s.id === 1003) return demoLedger(now, s.balance, invitee, today, holds);
+  const rows: LedgerRow[] = [...today, ...holds];
   const grant = promotionGrantOf(s.id, now);
   if (grant)
     rows.push({ at: new Date(grant.at).toISOString(), delta: grant.points, kind: "tier_up_grant" });

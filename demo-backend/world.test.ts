@@ -642,6 +642,39 @@ for (const clock of kClocks) {
       }
     });
 
+    it("lists no test level, writes every session in one date form, and every held point in the ledger", async () => {
+      for (const s of kSignedIn) {
+        const get = await as(s);
+        const memory = (await get("/games/status"))["memory"] as Json;
+        for (const l of memory["levelList"] as Json[]) {
+          expect([s.id, l["level"], (l["cards"] as number) >= 16]).toEqual([
+            s.id,
+            l["level"],
+            true,
+          ]);
+        }
+        const bookings = (await get("/store/bookings"))["bookings"] as Json[];
+        const holds = ((await get("/me/ledger"))["entries"] as Json[])
+          .filter((e) => e["reason"] === "booking_escrow")
+          .map((e) => -(e["amount"] as number))
+          .sort((a, b) => a - b);
+        const held: number[] = [];
+        for (const b of bookings) {
+          const date = String(b["slot_date"] ?? b["date"]);
+          const time = String(b["slot_time"] ?? b["time"]);
+          expect([
+            s.id,
+            b["publicId"],
+            /^\d{4}-\d{2}-\d{2}$/.test(date),
+            /^\d{2}:\d{2}$/.test(time),
+          ]).toEqual([s.id, b["publicId"], true, true]);
+          const points = Number(b["sc_amount"] ?? b["scHeld"] ?? 0);
+          if (points > 0) held.push(points);
+        }
+        expect([s.id, holds]).toEqual([s.id, held.sort((a, b) => a - b)]);
+      }
+    });
+
     it("speaks to every customer in the customer's own voice", async () => {
       const paths = [
         "/me/",

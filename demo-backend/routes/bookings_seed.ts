@@ -1,7 +1,8 @@
 // The seeded bookings, placed relative to the demo's clock so that every phase and status of
 // the sessions list shows: upcoming (cancellable or not), waiting for the centre, past,
 // rated, with a survey, cancelled, missed.
-import { localDate, localDayStart, localTime, type JsonMap } from "../seed_kit";
+import { localDate, localDayStart, localMoment, localTime, type JsonMap } from "../seed_kit";
+import type { LedgerRow } from "./ledger_seed";
 
 const kMin = 60_000;
 const kHour = 60 * kMin;
@@ -198,7 +199,7 @@ function laylaBookings(now: number): JsonMap[] {
       status: "pending",
       // An old record: a one-digit hour, shown as sent.
       date: slot(dayAt(now, 4, 9)).slot_date,
-      time: "9:30",
+      time: "09:30",
       service_name: "تنظيف الأسنان",
       branchName: "فرع الكرادة",
       payMode: "cash",
@@ -240,6 +241,31 @@ function ahmedBookings(now: number): JsonMap[] {
       myRating: { stars: 3 },
     },
   ];
+}
+
+/** Points a seeded booking holds: what it was paid with in points. */
+export function heldOf(b: JsonMap): number {
+  const held = Number(b["sc_amount"] ?? b["scHeld"] ?? 0);
+  return Number.isFinite(held) && held > 0 ? held : 0;
+}
+
+/**
+ * The ledger rows of the points a customer's seeded bookings hold, each written two days
+ * before its session (or before now, for one booked later than that).
+ */
+export function seedHolds(customerId: number, now: number): LedgerRow[] {
+  return seedBookings(customerId, now).flatMap((b) => {
+    const held = heldOf(b);
+    if (held === 0) return [];
+    const date = String(b["slot_date"] ?? b["date"] ?? "");
+    const time = String(b["slot_time"] ?? b["time"] ?? "");
+    const at = Math.min(localMoment(date, time), now) - 2 * kDay;
+    const item = b["item"] as JsonMap | undefined;
+    const note = String(b["service_name"] ?? b["itemTitle"] ?? item?.["name"] ?? "");
+    return [
+      { at: new Date(at).toISOString(), delta: -held, kind: "booking_escrow" as const, note },
+    ];
+  });
 }
 
 /** A customer's bookings at the seed; customers not listed have none. */

@@ -5,7 +5,7 @@ import type { Customer, DemoState } from "../state";
 import { dayOf, kDailyCap, patchDay } from "./games_seed";
 import type { LedgerKind } from "./ledger_seed";
 import { ensureScratchSeed, scratchCapsOf, scratchStatusOf } from "./scratch";
-import { kMemoryLevels } from "./memory_seed";
+import { levelsOf } from "./memory_seed";
 import { ensureWheelSeed, wheelStatusOf } from "./wheel";
 
 export { kDailyCap };
@@ -66,11 +66,11 @@ export function gamesStatusOf(c: Customer, perfumeLevels: number, now = Date.now
     hunch: { ...d.hunch, stagePoints: [2, 4, 6, 8, 10] },
     memory: {
       freePlayed: { ...d.memoryFreePlayed },
-      levelList: kMemoryLevels.map((l) => ({
+      levelList: levelsOf(d).map((l) => ({
         ...l,
         rewardedToday: Number(d.memoryFreePlayed[String(l.level)] ?? 0) >= 1,
       })),
-      levels: Object.fromEntries(kMemoryLevels.map((l) => [String(l.level), l])),
+      levels: Object.fromEntries(levelsOf(d).map((l) => [String(l.level), l])),
     },
     wheel: wheelStatusOf(c, now),
     scratch: scratchStatusOf(c),

@@ -32,6 +32,7 @@ function base(): DemoDay {
     quiz: { attemptsUsed: 0, completionBonus: 20 },
     hunch: { rewardedRunsToday: 0, rewardedRunsMax: 3 },
     memoryFreePlayed: {},
+    memoryShortLevel: false,
     wheel: { ready: true, extraSpins: 0, nextAt: null },
     scratch: { freeUsed: false, extraUsed: false },
     perfume: { enabled: true, completed: 0, unlocked: 1, pending: 0 },

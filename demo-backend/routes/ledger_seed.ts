@@ -87,6 +87,7 @@ export function demoLedger(
   balance: number,
   invitee: string | null,
   today: LedgerRow[] = [],
+  holds: LedgerRow[] = [],
 ): LedgerRow[] {
   const zoneless = (s: string) => s.replace("T", " ").replace(/\.\d+Z$/, "");
   // The first day of this week: a day later is its eve, the last of the week before.
@@ -112,9 +113,16 @@ export function demoLedger(
     { at: stamp(lastWeek, 1, 12, 5), delta: 5, kind: "streak" },
     { at: stamp(lastWeek, 1, 12, 30), delta: 30, kind: "wheel" },
     { at: stamp(now, 1, 11, 0), delta: 20, kind: "admin_adjust", refType: "booking" },
-    { at: stamp(now, 1, 13, 0), delta: -300, kind: "booking_escrow", note: "تقشير كيميائي" },
-    ...today,
   ];
+  // The points held by bookings join the history in time; the undated row keeps its place.
+  const ms = (r: LedgerRow) => Date.parse(r.at.endsWith("Z") ? r.at : `${r.at.replace(" ", "T")}Z`);
+  const undated = rows.findIndex((r) => r.at === "");
+  const anchor = rows[undated - 1];
+  const [blank] = rows.splice(undated, 1);
+  rows.push(...holds);
+  rows.sort((x, y) => ms(x) - ms(y));
+  rows.splice(rows.indexOf(anchor) + 1, 0, blank);
+  rows.push(...today);
   const moved = rows.reduce((sum, r) => sum + r.delta, 0);
   return [openingRow(now, balance - moved), ...rows];
 }
