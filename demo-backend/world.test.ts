@@ -12,7 +12,8 @@ import {
   localMoment,
   type SeedCustomer,
 } from "./seed_kit";
-import { withRouteTestBackend, type Json } from "./testing/route_test_kit";
+import { kBoardKinds } from "./routes/ledger_seed";
+import { peelBooking, withRouteTestBackend, type Json } from "./testing/route_test_kit";
 
 // Mornings, afternoons and nights across the year, a month's end and a leap day among them.
 const kClocks = [
@@ -38,17 +39,7 @@ const stampMs = (at: unknown) => {
 };
 
 /** The ledger's kinds the games and the check-in pay, which today's earnings count. */
-const kDayKinds = new Set([
-  "quiz",
-  "wheel",
-  "memory",
-  "scratch",
-  "hunch",
-  "perfume",
-  "mystery",
-  "butterfly",
-  "streak",
-]);
+const kDayKinds: ReadonlySet<string> = new Set([...kBoardKinds].filter((k) => k !== "quest"));
 
 const kSignedIn = kSeedCustomers.filter((s) => !s.frozen);
 
@@ -388,24 +379,7 @@ for (const clock of kClocks) {
         }
       }
       const book = (over: Json) =>
-        kit.call(
-          "POST",
-          "/store/bookings",
-          {
-            itemId: 14,
-            branch: "1",
-            doctorId: "3",
-            date: baghdadDay(now, 1),
-            time: "10:00",
-            payMode: "cash",
-            scUse: 0,
-            idemKey: `bk-${Math.random()}`,
-            expectedFinalIqd: 50000,
-            expectedFinalSc: 500,
-            ...over,
-          },
-          token,
-        );
+        kit.call("POST", "/store/bookings", peelBooking(baghdadDay(now, 1), over), token);
       const token = await kit.tokenOfPhone(kSeedCustomers[0].phone);
       // Half past eleven last night in Baghdad has gone, whatever the machine's zone says.
       const lastNight = await book({ date: baghdadDay(now, -1), time: "23:30" });
@@ -559,17 +533,11 @@ for (const clock of kClocks) {
         const r = await kit.call(
           "POST",
           "/store/bookings",
-          {
+          peelBooking(baghdadDay(now, 1), {
             itemId: id,
-            branch: "1",
-            doctorId: "3",
-            date: baghdadDay(now, 1),
-            time: "10:00",
-            payMode: "cash",
-            scUse: 0,
-            idemKey: `offer-${id}`,
             expectedFinalIqd: due,
-          },
+            expectedFinalSc: null,
+          }),
           await kit.tokenOfPhone("+9647701000041"),
         );
         expect([id, r.status, r.json["cashDue"]]).toEqual([id, 200, due]);

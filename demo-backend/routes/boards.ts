@@ -4,6 +4,7 @@
 import { ok, type JsonMap, type Router } from "../router";
 import type { Customer } from "../state";
 import { kDayMs, kHourMs, localDate, weekStartMs } from "../seed_kit";
+import { kBoardKinds } from "./ledger_seed";
 import { kBoardPlayers, kBoardPrizes, kBoardTop, kLastWeekWinners } from "./boards_seed";
 
 /** How long past its end a week's board stays up, ended, while the results are settled. */
@@ -11,20 +12,6 @@ export const kSettleMs = kHourMs;
 
 /** Rows of the board kept on the screen. */
 const kShown = 12;
-
-/** The kinds of ledger rows the board counts: what the games and quests paid. */
-const kBoardKinds: ReadonlySet<string> = new Set([
-  "quiz",
-  "wheel",
-  "memory",
-  "scratch",
-  "hunch",
-  "perfume",
-  "mystery",
-  "butterfly",
-  "streak",
-  "quest",
-]);
 
 /** The competition week the board shows at `now`: its start and end moments. */
 export function boardWeekOf(now: number): { start: number; end: number } {

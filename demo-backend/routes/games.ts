@@ -11,31 +11,27 @@ import { ensureWheelSeed, wheelStatusOf } from "./wheel";
 export { kDailyCap };
 const kPerfumeTotal = 100;
 
-/** Points paid outside the games (a survey, a scan): balance and ledger, not the day's cap. */
-export function pay(
+type Payment = (
   c: Customer,
   points: number,
   kind: LedgerKind,
   now: number,
-  extra: { refType?: string; note?: string } = {},
-): void {
+  extra?: { refType?: string; note?: string },
+) => void;
+
+/** Points paid outside the games (a survey, a scan): balance and ledger, not the day's cap. */
+export const pay: Payment = (c, points, kind, now, extra = {}) => {
   if (points <= 0) return;
   c.balance += points;
   c.ledger.push({ at: new Date(now).toISOString(), delta: points, kind, ...extra });
-}
+};
 
 /** Points the backend credits: balance, ledger and today's earnings. */
-export function credit(
-  c: Customer,
-  points: number,
-  kind: LedgerKind,
-  now: number,
-  extra: { refType?: string; note?: string } = {},
-): void {
+export const credit: Payment = (c, points, kind, now, extra) => {
   if (points <= 0) return;
   pay(c, points, kind, now, extra);
   dayOf(c).earnedToday += points;
-}
+};
 
 export function gamesStatusOf(c: Customer, perfumeLevels: number, now = Date.now()): JsonMap {
   ensureWheelSeed(c, now);

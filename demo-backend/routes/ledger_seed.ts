@@ -35,6 +35,25 @@ export const kLedgerKinds = [
 ] as const;
 export type LedgerKind = (typeof kLedgerKinds)[number];
 
+/** The kinds of rows the games pay. */
+export const kGameKinds: ReadonlySet<LedgerKind> = new Set<LedgerKind>([
+  "quiz",
+  "wheel",
+  "memory",
+  "scratch",
+  "hunch",
+  "perfume",
+  "mystery",
+]);
+
+/** The kinds the weekly board counts: the games, the butterfly, the check-in and the quests. */
+export const kBoardKinds: ReadonlySet<LedgerKind> = new Set<LedgerKind>([
+  ...kGameKinds,
+  "butterfly",
+  "streak",
+  "quest",
+]);
+
 /** One stored movement: its reason key, the key's reference type and a note shown under it. */
 export interface LedgerRow {
   at: string;

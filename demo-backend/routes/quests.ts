@@ -4,6 +4,7 @@ import type { Customer } from "../state";
 import { kDayMs, localDayStart, weekStartMs } from "../seed_kit";
 import { credit } from "./games";
 import { dayOf } from "./games_seed";
+import { kGameKinds } from "./ledger_seed";
 import { seedQuests, type DemoQuest, type DemoQuestBoard } from "./quests_seed";
 
 const boards = new WeakMap<object, { board: DemoQuestBoard; madeAt: number }>();
@@ -16,17 +17,6 @@ export function boardOf(c: Customer, now: number): { board: DemoQuestBoard; made
   }
   return b;
 }
-
-/** Games paid today, by kind, as the ledger tells it. */
-const kGameKinds: ReadonlySet<string> = new Set([
-  "quiz",
-  "wheel",
-  "memory",
-  "scratch",
-  "hunch",
-  "perfume",
-  "mystery",
-]);
 
 /**
  * The progress of the quests the day itself tells: a quiz round, three games, the check-in
