@@ -284,6 +284,19 @@ for (const clock of kClocks) {
             wheel["ready"] === false ||
             (wheel["extraSpins"] as number) > 0,
         ]).toEqual([s.id, paid("streak").length > 0, earned, true, true]);
+        // The mystery box counts the games the ledger says were played today.
+        const games = new Set(
+          todays
+            .filter((e) => (e["amount"] as number) > 0)
+            .map((e) => String(e["reason"]))
+            .filter((k) => kDayKinds.has(k) && !["streak", "butterfly", "mystery"].includes(k)),
+        );
+        if (((status["quiz"] as Json)["attemptsUsed"] as number) > 0) games.add("quiz");
+        const box = await get("/games/mystery");
+        expect([s.id, box["played"]]).toEqual([
+          s.id,
+          Math.min(games.size, box["required"] as number),
+        ]);
         const quests = new Map(
           ((await get("/games/quests"))["quests"] as Json[]).map((q) => [q["key"], q]),
         );

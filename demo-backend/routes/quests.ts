@@ -22,18 +22,32 @@ export function boardOf(c: Customer, now: number): { board: DemoQuestBoard; made
  * The progress of the quests the day itself tells: a quiz round, three games, the check-in
  * and mirror levels read the day's games and today's ledger rows; the rest keep the seed's.
  */
+/** Today's paid ledger rows of a customer. */
+const todaysRows = (c: Customer, now: number) => {
+  const start = localDayStart(now);
+  return c.ledger.filter((r) => Date.parse(r.at) >= start && r.delta > 0);
+};
+
+/** How many different games the customer played today: the quiz's rounds and what paid. */
+export function gamesPlayedToday(c: Customer, now: number): number {
+  const played = new Set(
+    todaysRows(c, now)
+      .map((r) => r.kind)
+      .filter((k) => kGameKinds.has(k) && k !== "mystery"),
+  );
+  if (dayOf(c).quiz.attemptsUsed > 0) played.add("quiz");
+  return played.size;
+}
+
 function progressOf(c: Customer, q: DemoQuest, now: number): number {
   const d = dayOf(c);
-  const start = localDayStart(now);
-  const todays = c.ledger.filter((r) => Date.parse(r.at) >= start && r.delta > 0);
-  const played = new Set(todays.map((r) => r.kind).filter((k) => kGameKinds.has(k)));
-  if (d.quiz.attemptsUsed > 0) played.add("quiz");
+  const todays = todaysRows(c, now);
   const count = (() => {
     switch (q.key) {
       case "play_quiz":
         return d.quiz.attemptsUsed;
       case "play_three":
-        return played.size;
+        return gamesPlayedToday(c, now);
       case "checkin":
         return d.streak.checkedToday ? 1 : 0;
       case "memory_two":
