@@ -36,6 +36,8 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: "ar",
+    // The customers' phones keep Baghdad time, as the centres do.
+    timezoneId: "Asia/Baghdad",
     baseURL: `http://127.0.0.1:${kE2eAppPort}`,
     launchOptions: {
       executablePath: chromium,

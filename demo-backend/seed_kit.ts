@@ -15,6 +15,9 @@ export const pointsFor = (iqd: number): number => Math.round(iqd / kPointIqd);
 /** How long before a time the centres need a booking to prepare for it. */
 export const kBookingLeadMs = 30 * 60_000;
 
+/** Days past today a booking may be made for: the day strip shows today and the next 13. */
+export const kBookingDaysAhead = 13;
+
 // ---- time ----------------------------------------------------------------------------------
 
 export const kHourMs = 3_600_000;
@@ -27,19 +30,42 @@ export const plainStamp = (ms: number): string => iso(ms).slice(0, 19).replace("
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
-/** The local calendar day of a moment, "YYYY-MM-DD". */
+/**
+ * The centres keep Baghdad time (UTC+3 all year, no daylight saving): their day, slots and
+ * week are read on it, whatever the zone of the machine that runs the backend.
+ */
+export const kCentreOffsetMs = 3 * kHourMs;
+
+/** The centres' wall clock of a moment, as a Date whose UTC fields read that clock. */
+const wall = (ms: number): Date => new Date(ms + kCentreOffsetMs);
+
+/** The centres' calendar day of a moment, "YYYY-MM-DD". */
 export function localDate(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  const d = wall(ms);
+  return `${String(d.getUTCFullYear()).padStart(4, "0")}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
 }
 
-/** The local day `days` after the one of `now`, "YYYY-MM-DD". */
+/** The moment the centres' day of `ms` began, plus `days` whole days. */
+export function localDayStart(ms: number, days = 0): number {
+  const d = wall(ms);
+  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() + days) - kCentreOffsetMs;
+}
+
+/** The centres' weekday of a moment: 0 Sunday … 6 Saturday. */
+export const localWeekday = (ms: number): number => wall(ms).getUTCDay();
+
+/** The centres' day `days` after the one of `now`, "YYYY-MM-DD". */
 export function localDayFrom(now: number, days: number): string {
-  const d = new Date(now);
-  return localDate(new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 12).getTime());
+  return localDate(localDayStart(now, days) + 12 * kHourMs);
 }
 
-/** The moment of a local day ("YYYY-MM-DD") and time ("HH:MM"); NaN for an impossible one. */
+/** The centres' hour and minute of a moment, "HH:MM". */
+export function localTime(ms: number): string {
+  const d = wall(ms);
+  return `${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}`;
+}
+
+/** The moment of a centres' day ("YYYY-MM-DD") and time ("HH:MM"); NaN for an impossible one. */
 export function localMoment(date: string, time: string): number {
   const dm = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
   const tm = /^(\d{1,2}):(\d{2})$/.exec(time.trim());
@@ -47,9 +73,17 @@ export function localMoment(date: string, time: string): number {
   const [y, mo, d] = [Number(dm[1]), Number(dm[2]), Number(dm[3])];
   const [h, mi] = [Number(tm[1]), Number(tm[2])];
   if (h > 23 || mi > 59) return NaN;
-  const at = new Date(y, mo - 1, d, h, mi);
-  if (at.getFullYear() !== y || at.getMonth() !== mo - 1 || at.getDate() !== d) return NaN;
-  return at.getTime();
+  const at = new Date(Date.UTC(y, mo - 1, d, h, mi));
+  if (at.getUTCFullYear() !== y || at.getUTCMonth() !== mo - 1 || at.getUTCDate() !== d) {
+    return NaN;
+  }
+  return at.getTime() - kCentreOffsetMs;
+}
+
+/** The first moment of the centres' competition week of `ms`: Saturday 00:00 in Baghdad. */
+export function weekStartMs(ms: number, weeksBack = 0): number {
+  const back = (localWeekday(ms) + 1) % 7;
+  return localDayStart(ms, -back - 7 * weeksBack);
 }
 
 /** Whether "YYYY-MM-DD" names a day that exists. */
@@ -160,6 +194,8 @@ export interface DemoDay {
   quiz: { attemptsUsed: number; completionBonus: number };
   hunch: { rewardedRunsToday: number; rewardedRunsMax: number };
   memoryFreePlayed: JsonMap;
+  /** The short test level (four mirrors, ten seconds): offered only when a test turns it on. */
+  memoryShortLevel: boolean;
   wheel: { ready: boolean; extraSpins: number; nextAt: string | null };
   scratch: { freeUsed: boolean; extraUsed: boolean };
   perfume: { enabled: boolean; completed: number; unlocked: number; pending: number };

@@ -567,7 +567,7 @@ describe("refusals a real backend would give", () => {
         "POST",
         "/complaints",
         {
-          branch: "mansour",
+          branch: "1",
           invitationId: 0,
           category: "service",
           serviceName: "",

@@ -1,7 +1,15 @@
 // The demo backend's whole memory: customers, tokens, one-time codes and a request log.
 import { buildSkinReport, type SkinReportOptions } from "./routes/skin_seed";
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
-import { demoLedger, kReferrerCoins, openingRow, type LedgerRow } from "./routes/ledger_seed";
+import {
+  demoLedger,
+  kReferrerCoins,
+  openingRow,
+  todayRows,
+  type LedgerRow,
+} from "./routes/ledger_seed";
+import { seedDay, todayEarnings } from "./routes/games_seed";
+import { seedHolds } from "./routes/bookings_seed";
 import { promotionGrantOf } from "./routes/journey_seed";
 import { kSolmiraSeedLinks } from "./routes/solmira_seed";
 import { demoPrizes } from "./routes/store_seed";
@@ -168,8 +176,12 @@ export function skinReportFor(
 /** A seeded account's history, adding up to its balance; a balance of nothing has none. */
 function seedLedger(s: SeedCustomer, now: number): LedgerRow[] {
   const invitee = kSeedCustomers.find((o) => o.referredBy === s.id)?.name ?? null;
-  if (s.id === 1001 || s.id === 1003) return demoLedger(now, s.balance, invitee);
-  const rows: LedgerRow[] = [];
+  // What the customer's day says was paid today stands in the ledger, and only that.
+  const today = todayRows(now, todayEarnings(s.id, seedDay(s.id)));
+  // Every point a seeded booking holds has its row.
+  const holds = seedHolds(s.id, now);
+  if (s.id === 1001 || s.id === 1003) return demoLedger(now, s.balance, invitee, today, holds);
+  const rows: LedgerRow[] = [...today, ...holds];
   const grant = promotionGrantOf(s.id, now);
   if (grant)
     rows.push({ at: new Date(grant.at).toISOString(), delta: grant.points, kind: "tier_up_grant" });

@@ -12,7 +12,8 @@ import {
   localMoment,
   type SeedCustomer,
 } from "./seed_kit";
-import { withRouteTestBackend, type Json } from "./testing/route_test_kit";
+import { kBoardKinds } from "./routes/ledger_seed";
+import { peelBooking, withRouteTestBackend, type Json } from "./testing/route_test_kit";
 
 // Mornings, afternoons and nights across the year, a month's end and a leap day among them.
 const kClocks = [
@@ -21,7 +22,24 @@ const kClocks = [
   new Date(2026, 5, 10, 15, 49),
   new Date(2026, 11, 27, 19, 30),
   new Date(2028, 1, 29, 9, 10),
+  // Ten past midnight of a Saturday in Baghdad: a new day there, and a week just ended.
+  new Date(Date.UTC(2026, 2, 6, 21, 10)),
+  // Twenty past five in a Baghdad afternoon, two past two in UTC.
+  new Date(Date.UTC(2026, 5, 10, 14, 20)),
 ];
+
+/** Baghdad keeps UTC+3 all year; these read it without the backend's helpers. */
+const kBaghdadMs = 3 * 3_600_000;
+const baghdadDay = (ms: number, days = 0) =>
+  new Date(ms + kBaghdadMs + days * 86_400_000).toISOString().slice(0, 10);
+const baghdadAt = (date: string, time: string) => Date.parse(`${date}T${time}:00+03:00`);
+const stampMs = (at: unknown) => {
+  const t = String(at);
+  return Date.parse(/[zZ]|[+-]\d\d:\d\d$/.test(t) ? t : `${t.replace(" ", "T")}Z`);
+};
+
+/** The ledger's kinds the games and the check-in pay, which today's earnings count. */
+const kDayKinds: ReadonlySet<string> = new Set([...kBoardKinds].filter((k) => k !== "quest"));
 
 const kSignedIn = kSeedCustomers.filter((s) => !s.frozen);
 
@@ -241,6 +259,403 @@ for (const clock of kClocks) {
       }
     });
 
+    it("tells one story of today: the ledger, the streak, the games, the quests and the earnings", async () => {
+      const dayStart = baghdadAt(baghdadDay(now), "00:00");
+      const fresh = { id: 0, phone: "+9647712345670" };
+      for (const s of [...kSignedIn, fresh]) {
+        const get = await as(s);
+        const todays = ((await get("/me/ledger"))["entries"] as Json[]).filter((e) => {
+          const at = stampMs(e["created_at"]);
+          return at >= dayStart && at <= now;
+        });
+        const paid = (kind: string) => todays.filter((e) => e["reason"] === kind);
+        const status = await get("/games/status");
+        const streak = status["streak"] as Json;
+        const earned = todays
+          .filter((e) => kDayKinds.has(String(e["reason"])) && (e["amount"] as number) > 0)
+          .reduce((sum, e) => sum + (e["amount"] as number), 0);
+        const wheel = status["wheel"] as Json;
+        expect([
+          s.id,
+          streak["checkedToday"],
+          status["earnedToday"],
+          ((status["quiz"] as Json)["attemptsUsed"] as number) > 0 || paid("quiz").length === 0,
+          paid("wheel").length === 0 ||
+            wheel["ready"] === false ||
+            (wheel["extraSpins"] as number) > 0,
+        ]).toEqual([s.id, paid("streak").length > 0, earned, true, true]);
+        // The mystery box counts the games the ledger says were played today.
+        const games = new Set(
+          todays
+            .filter((e) => (e["amount"] as number) > 0)
+            .map((e) => String(e["reason"]))
+            .filter((k) => kDayKinds.has(k) && !["streak", "butterfly", "mystery"].includes(k)),
+        );
+        if (((status["quiz"] as Json)["attemptsUsed"] as number) > 0) games.add("quiz");
+        const box = await get("/games/mystery");
+        expect([s.id, box["played"]]).toEqual([
+          s.id,
+          Math.min(games.size, box["required"] as number),
+        ]);
+        const quests = new Map(
+          ((await get("/games/quests"))["quests"] as Json[]).map((q) => [q["key"], q]),
+        );
+        const quest = (key: string) => quests.get(key)?.["completed"];
+        if (quests.has("checkin"))
+          expect([s.id, quest("checkin")]).toEqual([s.id, streak["checkedToday"]]);
+        if (quests.has("play_quiz")) {
+          const played = ((status["quiz"] as Json)["attemptsUsed"] as number) > 0;
+          expect([s.id, quest("play_quiz")]).toEqual([s.id, played]);
+        }
+        if (quests.has("memory_two")) {
+          const target = quests.get("memory_two")?.["target"];
+          expect([s.id, target, quests.get("memory_two")?.["progress"]]).toEqual([
+            s.id,
+            2,
+            Math.min(2, paid("memory").length),
+          ]);
+        }
+
+        // A day's check-in pays once, and the quest and the ledger say so.
+        const before = (await get("/me/"))["balance"] as number;
+        const first = await get("/games/streak/checkin", "POST", {});
+        const second = await get("/games/streak/checkin", "POST", {});
+        const award = streak["checkedToday"] ? 0 : (first["awarded"] as number);
+        expect([s.id, first["awarded"], second["awarded"]]).toEqual([s.id, award, 0]);
+        expect([s.id, (await get("/me/"))["balance"]]).toEqual([s.id, before + award]);
+        const after = ((await get("/me/ledger"))["entries"] as Json[]).filter(
+          (e) => e["reason"] === "streak" && stampMs(e["created_at"]) >= dayStart,
+        );
+        expect([s.id, after.length]).toEqual([s.id, 1]);
+        const checkin = ((await get("/games/quests"))["quests"] as Json[]).find(
+          (q) => q["key"] === "checkin",
+        );
+        if (checkin) expect([s.id, checkin["completed"]]).toEqual([s.id, true]);
+      }
+    });
+
+    it("runs the board's week from Saturday's start in Baghdad to the next, the same on every read", async () => {
+      const layla = await as(kSeedCustomers[0]);
+      const a = await layla("/games/leaderboard");
+      const b = await layla("/games/leaderboard");
+      const prizes = await layla("/board/prizes");
+      const end = Date.parse(String(a["weekEndsAt"]));
+      expect([b["weekEndsAt"], prizes["weekEndsAt"]]).toEqual([a["weekEndsAt"], a["weekEndsAt"]]);
+      const wall = new Date(end + kBaghdadMs);
+      expect([wall.getUTCDay(), wall.getUTCHours(), wall.getUTCMinutes()]).toEqual([6, 0, 0]);
+      expect([a["weekStart"], prizes["weekStart"]]).toEqual([
+        baghdadDay(end, -7),
+        baghdadDay(end, -7),
+      ]);
+      expect(prizes["lastWeekStart"]).toBe(baghdadDay(end, -14));
+      // The week just gone stays up, ended, for the first hour after Saturday's start.
+      const clock = new Date(now + kBaghdadMs);
+      const ended = clock.getUTCDay() === 6 && clock.getUTCHours() === 0;
+      if (ended) expect(now >= end && now - end < 3_600_000).toBe(true);
+      else expect(end > now && end - now <= 7 * 86_400_000).toBe(true);
+      const weekly = (await layla("/games/quests"))["weekly"] as Json;
+      expect(Date.parse(String(weekly["weekEndsAt"]))).toBe(ended ? end + 7 * 86_400_000 : end);
+
+      // The board counts what the games and quests paid this week, and moves with it.
+      for (const s of kSignedIn) {
+        const get = await as(s);
+        const start = end - 7 * 86_400_000;
+        const week = ((await get("/me/ledger"))["entries"] as Json[])
+          .filter((e) => kDayKinds.has(String(e["reason"])) || e["reason"] === "quest")
+          .filter((e) => (e["amount"] as number) > 0)
+          .filter((e) => stampMs(e["created_at"]) >= start && stampMs(e["created_at"]) < end)
+          .reduce((sum, e) => sum + (e["amount"] as number), 0);
+        const me = (await get("/games/leaderboard"))["me"] as Json;
+        expect([s.id, me["points"], me["rank"] === null]).toEqual([s.id, week, week === 0]);
+      }
+      if (!ended) {
+        const before = ((await layla("/games/leaderboard"))["me"] as Json)["points"] as number;
+        const paid = (await layla("/games/streak/checkin", "POST", {}))["awarded"] as number;
+        const me = (await layla("/games/leaderboard"))["me"] as Json;
+        expect(me["points"]).toBe(before + paid);
+      }
+    });
+
+    it("reads the day and the slots in Baghdad time, and books only what the day strip offers", async () => {
+      const layla = await as(kSeedCustomers[0]);
+      const today = baghdadDay(now);
+      expect(localDayFrom(now, 0)).toBe(today);
+      for (const d of [-1, 0, 1]) {
+        const date = baghdadDay(now, d);
+        const slots = readSlots(await layla(`/store/slots?doctorId=3&date=${date}&itemId=14`));
+        for (const slot of slots.filter((x) => x.available)) {
+          expect([date, slot.time, baghdadAt(date, slot.time) >= now + kBookingLeadMs]).toEqual([
+            date,
+            slot.time,
+            true,
+          ]);
+        }
+      }
+      const book = (over: Json) =>
+        kit.call("POST", "/store/bookings", peelBooking(baghdadDay(now, 1), over), token);
+      const token = await kit.tokenOfPhone(kSeedCustomers[0].phone);
+      // Half past eleven last night in Baghdad has gone, whatever the machine's zone says.
+      const lastNight = await book({ date: baghdadDay(now, -1), time: "23:30" });
+      expect([lastNight.status, lastNight.json["error"]]).toEqual([409, "slot_taken"]);
+      for (const date of ["9999-12-31", baghdadDay(now, 14)]) {
+        const far = await book({ date });
+        expect([date, far.status, far.json]).toEqual([
+          date,
+          400,
+          { error: "invalid_input", field: "date" },
+        ]);
+      }
+      const balance = (await layla("/me/"))["balance"];
+      const half = await book({ payMode: "hybrid", scUse: 2.5 });
+      expect([half.status, half.json["error"]]).toEqual([400, "invalid_input"]);
+      expect((await layla("/me/"))["balance"]).toBe(balance);
+      expect(
+        readSlots(
+          await layla(`/store/slots?doctorId=3&date=${baghdadDay(now, 14)}&itemId=14`),
+        ).some((x) => x.available),
+      ).toBe(false);
+    });
+
+    it("credits the survey's reward as it reads, with its ledger row", async () => {
+      const layla = await as(kSeedCustomers[0]);
+      const balanceOf = async (get: typeof layla) => (await get("/me/"))["balance"] as number;
+
+      const survey = (await layla("/surveys/pending"))["surveys"] as Json[];
+      const promised = survey.find((x) => x["id"] === 501)?.["reward"] as number;
+      const before = await balanceOf(layla);
+      const answers = ["1|", "2|d1", "2|p1", "3|"].map((k) => {
+        const [qId, staffKey] = k.split("|");
+        return { qId: Number(qId), ...(staffKey ? { staffKey } : {}), value: 5 };
+      });
+      const sent = await layla("/surveys/501/submit", "POST", { answers });
+      expect([sent["reward"], sent["balance"], await balanceOf(layla)]).toEqual([
+        promised,
+        before + promised,
+        before + promised,
+      ]);
+      const top = ((await layla("/me/ledger"))["entries"] as Json[])[0];
+      expect([top["reason"], top["amount"]]).toEqual(["survey_reward", promised]);
+    });
+
+    it("pays a skin scan what the status promised before it, scan after scan", async () => {
+      const balanceOf = async (get: (p: string) => Promise<Json>) =>
+        (await get("/me/"))["balance"] as number;
+      const rowsOf = async (get: (p: string) => Promise<Json>) =>
+        ((await get("/me/ledger"))["entries"] as Json[]).length;
+      for (const s of kSignedIn.filter((x) => x.skinConsent)) {
+        const get = await as(s);
+        const token = await kit.tokenOfPhone(s.phone);
+        for (let scan = 0; scan < 2; scan++) {
+          const status = await get("/skin/status");
+          const [balance, rows] = [await balanceOf(get), await rowsOf(get)];
+          const shots = { front: "/9j/2Q==", right45: "/9j/2Q==", left45: "/9j/2Q==" };
+          const r = await kit.call("POST", "/skin/analyze", { shots }, token);
+          const paid = r.status === 200 ? ((r.json["reward"] as Json)["coins"] as number) : 0;
+          expect([s.id, scan, status["canAnalyze"], status["scanRewardCoins"]]).toEqual([
+            s.id,
+            scan,
+            r.status === 200,
+            paid,
+          ]);
+          expect([s.id, await balanceOf(get), await rowsOf(get)]).toEqual([
+            s.id,
+            balance + paid,
+            rows + (paid > 0 ? 1 : 0),
+          ]);
+        }
+      }
+    });
+
+    it("pays a mystery prize named in points those points, and one named otherwise none", async () => {
+      const balanceOf = async (get: (p: string) => Promise<Json>) =>
+        (await get("/me/"))["balance"] as number;
+      for (const s of kSignedIn) {
+        const get = await as(s);
+        const box = await get("/games/mystery");
+        if (!box["ready"] || box["opened"]) continue;
+        const balance = await balanceOf(get);
+        const opened = await get("/games/mystery/open", "POST", {});
+        const label = String((opened["prize"] as Json)["label"]);
+        const named = /^(\d+) S\.Coin$/.exec(label);
+        const awarded = opened["awarded"] as number;
+        expect([s.id, label, awarded]).toEqual([
+          s.id,
+          label,
+          opened["capped"] ? awarded : named ? Number(named[1]) : 0,
+        ]);
+        expect([s.id, await balanceOf(get)]).toEqual([s.id, balance + awarded]);
+      }
+    });
+
+    it("gives each customer prizes of their own, reserved on their own bookings, offered where they apply", async () => {
+      const owners = new Map<unknown, number>();
+      for (const s of kSignedIn) {
+        const get = await as(s);
+        const me = await get("/me/");
+        const own = new Set(
+          ((await get("/store/bookings"))["bookings"] as Json[]).map((b) => b["publicId"]),
+        );
+        for (const p of me["prizes"] as Json[]) {
+          expect([s.id, p["id"], owners.get(p["id"]) ?? s.id]).toEqual([s.id, p["id"], s.id]);
+          owners.set(p["id"], s.id);
+          if (p["bookingPublicId"]) {
+            expect([s.id, p["id"], own.has(p["bookingPublicId"])]).toEqual([s.id, p["id"], true]);
+          }
+          if (p["status"] !== "won" || (p["kind"] !== "discount" && p["kind"] !== "free_session")) {
+            continue;
+          }
+          const target = (p["target"] ?? {}) as Json;
+          const items =
+            (target["itemIds"] as number[] | undefined) ??
+            (target["itemId"] !== undefined ? [target["itemId"] as number] : [3, 12, 14]);
+          let offered = false;
+          for (const item of items) {
+            const r = await get(`/store/prizes-for?itemId=${item}`);
+            if ((r["prizes"] as Json[]).some((x) => x["id"] === p["id"])) offered = true;
+          }
+          expect([s.id, p["id"], offered]).toEqual([s.id, p["id"], true]);
+        }
+      }
+    });
+
+    it("charges at the pay step every discount the offers show, once, and lists each offer once", async () => {
+      const salma = await as({ id: 1041, phone: "+9647701000041" });
+      const items = new Map(
+        ((await salma("/store/items"))["items"] as Json[]).map((i) => [i["id"], i]),
+      );
+      const live = ((await salma("/store/offers"))["offers"] as unknown[])
+        .filter((o): o is Json => typeof o === "object" && o !== null)
+        .filter((o) => {
+          const end = o["endsAt"] ?? o["ends_at"];
+          return end === undefined || Date.parse(String(end)) > now;
+        });
+      const ids = live.map((o) => Number(o["itemId"] ?? o["item_id"]));
+      expect(ids).toEqual([...new Set(ids)]);
+      for (const [n, o] of live.entries()) {
+        const id = ids[n];
+        const pct = Number(o["discountPct"] ?? o["discount_pct"]);
+        const shown = o["item"] as Json;
+        const price = Number(shown["priceIqd"] ?? shown["price_iqd"]);
+        const offered = Math.round((price * (100 - pct)) / 100);
+        if (shown["offerIqd"] !== undefined) expect([id, shown["offerIqd"]]).toEqual([id, offered]);
+        const item = items.get(id) as Json;
+        const offer = (item["offer"] ?? {}) as Json;
+        expect([id, Number(offer["discountPct"] ?? offer["discount_pct"])]).toEqual([id, pct]);
+        const app = Number(((item["appDiscount"] ?? {}) as Json)["pct"] ?? 0);
+        const due = Math.trunc((offered * (100 - app)) / 100);
+        const r = await kit.call(
+          "POST",
+          "/store/bookings",
+          peelBooking(baghdadDay(now, 1), {
+            itemId: id,
+            expectedFinalIqd: due,
+            expectedFinalSc: null,
+          }),
+          await kit.tokenOfPhone("+9647701000041"),
+        );
+        expect([id, r.status, r.json["cashDue"]]).toEqual([id, 200, due]);
+      }
+    });
+
+    it("keeps one table of branches and staff: the item page, the booking and the complaints agree", async () => {
+      const layla = await as(kSeedCustomers[0]);
+      const token = await kit.tokenOfPhone(kSeedCustomers[0].phone);
+      const branches = ((await layla("/store/meta"))["branches"] as unknown[]).map((b) =>
+        typeof b === "string"
+          ? { id: b, name: b }
+          : {
+              id: String((b as Json)["id"] ?? (b as Json)["code"]),
+              name: String((b as Json)["name"] ?? (b as Json)["title"]),
+            },
+      );
+      const names = new Set(branches.map((b) => b.name));
+      for (const item of (await layla("/store/items"))["items"] as Json[]) {
+        const id = item["id"] as number;
+        const raw = item["branches"] ?? [];
+        const listed: unknown = typeof raw === "string" ? JSON.parse(raw) : raw;
+        const shown = (listed as unknown[]).map((b) => String(b).trim()).filter((b) => b !== "");
+        const reply = (await layla(`/store/item-branches?itemId=${id}`))["branches"] as Json[];
+        const bookable = reply.filter((b) => b["bookable"] !== false).map((b) => String(b["id"]));
+        if (shown.length > 0) expect([id, bookable.sort()]).toEqual([id, [...shown].sort()]);
+        const at = shown.length > 0 ? shown : bookable.length > 0 ? bookable : [];
+        for (const b of branches) {
+          const staff = (
+            await layla(`/store/doctors?itemId=${id}&branch=${encodeURIComponent(b.id)}`)
+          )["doctors"] as Json[];
+          if (shown.length > 0 && !shown.includes(b.id)) {
+            expect([id, b.id, staff]).toEqual([id, b.id, []]);
+            const r = await kit.call(
+              "POST",
+              "/store/bookings",
+              {
+                itemId: id,
+                branch: b.id,
+                doctorId: "3",
+                date: baghdadDay(now, 1),
+                time: "10:00",
+                payMode: "cash",
+                scUse: 0,
+                idemKey: `br-${id}-${b.id}`,
+                expectedFinalIqd: 0,
+              },
+              token,
+            );
+            expect([id, b.id, r.status, r.json["error"]]).toEqual([
+              id,
+              b.id,
+              409,
+              "branch_not_offered",
+            ]);
+          }
+          if (item["category"] === "سبا" && at.includes(b.id)) {
+            for (const d of staff)
+              expect([id, d["name"], String(d["specialty"])]).toEqual([
+                id,
+                d["name"],
+                expect.stringContaining("مساج"),
+              ]);
+          }
+        }
+      }
+      const context = await layla("/complaints/context");
+      for (const b of context["branches"] as Json[]) {
+        expect([b["name"], names.has(String(b["name"]))]).toEqual([b["name"], true]);
+      }
+    });
+
+    it("lists no test level, writes every session in one date form, and every held point in the ledger", async () => {
+      for (const s of kSignedIn) {
+        const get = await as(s);
+        const memory = (await get("/games/status"))["memory"] as Json;
+        for (const l of memory["levelList"] as Json[]) {
+          expect([s.id, l["level"], (l["cards"] as number) >= 16]).toEqual([
+            s.id,
+            l["level"],
+            true,
+          ]);
+        }
+        const bookings = (await get("/store/bookings"))["bookings"] as Json[];
+        const holds = ((await get("/me/ledger"))["entries"] as Json[])
+          .filter((e) => e["reason"] === "booking_escrow")
+          .map((e) => -(e["amount"] as number))
+          .sort((a, b) => a - b);
+        const held: number[] = [];
+        for (const b of bookings) {
+          const date = String(b["slot_date"] ?? b["date"]);
+          const time = String(b["slot_time"] ?? b["time"]);
+          expect([
+            s.id,
+            b["publicId"],
+            /^\d{4}-\d{2}-\d{2}$/.test(date),
+            /^\d{2}:\d{2}$/.test(time),
+          ]).toEqual([s.id, b["publicId"], true, true]);
+          const points = Number(b["sc_amount"] ?? b["scHeld"] ?? 0);
+          if (points > 0) held.push(points);
+        }
+        expect([s.id, holds]).toEqual([s.id, held.sort((a, b) => a - b)]);
+      }
+    });
+
     it("speaks to every customer in the customer's own voice", async () => {
       const paths = [
         "/me/",
@@ -285,12 +700,45 @@ for (const clock of kClocks) {
       }
       expect((quests["weekly"] as Json)["completed"]).toBe(0);
       expect((await get("/games/mystery"))["played"]).toBe(0);
+      expect(((await get("/board/wealth"))["me"] as Json)["points"]).toBe(0);
       const journey = await get("/me/journey");
       expect([journey["celebrate"], journey["demoted"]]).toEqual([null, null]);
       expect((await get("/me/referral"))["invitedCount"]).toBe(0);
     });
   });
 }
+
+describe("the jewel box", () => {
+  const kit = withRouteTestBackend();
+  it("deals three matches about as often as its stated odds, over many customers' cards", async () => {
+    let cards = 0;
+    let triples = 0;
+    let odds: Json = {};
+    for (let i = 0; i < 60; i++) {
+      const token = await kit.tokenOfPhone(`+96477188${String(i).padStart(5, "0")}`);
+      odds = ((await kit.call("GET", "/games/status", undefined, token)).json["scratch"] as Json)[
+        "odds"
+      ] as Json;
+      for (const key of ["a", "b"]) {
+        const r = await kit.call("POST", "/games/scratch/open", { idemKey: key, choice: 0 }, token);
+        expect(r.status).toBe(200);
+        cards++;
+        if (r.json["matchCount"] === 3) triples++;
+      }
+    }
+    const stated = odds["match3"] as number;
+    expect(stated).toBe(8);
+    expect(Math.abs((triples / cards) * 100 - stated)).toBeLessThanOrEqual(4);
+    // And layla and ahmed do not both open on three matches.
+    const first = async (id: number) => {
+      const t = await kit.tokenOfId(id);
+      return (await kit.call("POST", "/games/scratch/open", { idemKey: "f", choice: 0 }, t)).json[
+        "matchCount"
+      ];
+    };
+    expect([await first(1001), await first(1002)]).not.toEqual([3, 3]);
+  });
+});
 
 describe("the member code", () => {
   const kit = withRouteTestBackend();

@@ -70,7 +70,7 @@ test.describe("complaint form and my complaints", () => {
     await expect(page.getByText("الخطوة 1 من 3 — الزيارة")).toBeVisible();
     await page.getByRole("button", { name: /زيارة أخرى/ }).click();
     await expect(page.getByRole("button", { name: "التالي" })).toBeDisabled();
-    await page.getByRole("button", { name: "فرع زيونة" }).click();
+    await page.getByRole("button", { name: "فرع عنكاوا" }).click();
     await page.getByRole("textbox").fill("العناية بالبشرة");
     await shot(page, "visit_dark");
     await page.getByRole("button", { name: "التالي" }).click();

@@ -1,10 +1,12 @@
 // Face-down cards keep their faces from the accessibility tree: the memory game's mirrors and
 // the hunch game's cards are named by their place until turned. Motion allowed.
-import { expect, kCustomers, resetDemo, test } from "./helpers";
+import { expect, kCustomers, resetDemo, setDemoDay, test } from "./helpers";
 import { openGame } from "./games_kit";
 
 test.beforeEach(async ({ page }) => {
   await resetDemo();
+  // The short test level, which the customers' game does not offer.
+  await setDemoDay(kCustomers.layla.phone, { memoryShortLevel: true });
   await page.emulateMedia({ reducedMotion: "no-preference" });
 });
 

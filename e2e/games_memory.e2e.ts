@@ -1,5 +1,5 @@
 import { type Page } from "@playwright/test";
-import { expect, kCustomers, kScreensDir, resetDemo, setFault, test } from "./helpers";
+import { expect, kCustomers, kScreensDir, resetDemo, setDemoDay, setFault, test } from "./helpers";
 import { openGame } from "./games_kit";
 
 // The memory game against the demo backend on its short level (four cards, ten seconds).
@@ -39,6 +39,10 @@ async function playShortLevel(page: Page, shot: string, withMistake: boolean) {
 
 test.beforeEach(async () => {
   await resetDemo();
+  // The short level is a test's own: the customers' game does not offer it.
+  for (const who of ["layla", "ahmed"] as const) {
+    await setDemoDay(kCustomers[who].phone, { memoryShortLevel: true });
+  }
 });
 
 test("layla plays the short level to a scored result, and a dropped finish is resent", async ({

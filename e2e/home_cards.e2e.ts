@@ -33,7 +33,7 @@ test("mystery box road: layla opens her ready box, which turns opened", async ({
   await dialog.getByText("رائع").click();
   await expect(dialog).toHaveCount(0);
   await expect(card).toHaveAttribute("data-state", "opened");
-  await expect(page.getByTestId("mystery-line")).toHaveText("جائزة اليوم: ترطيب مجاني");
+  await expect(page.getByTestId("mystery-line")).toHaveText("جائزة اليوم: 15 S.Coin");
   await page.screenshot({ path: `${kScreensDir}/home-mystery-opened-dark.png` });
 });
 

@@ -9,6 +9,8 @@ import {
   startSignedIn,
   test,
 } from "./helpers";
+import { kDayMs, weekStartMs } from "../demo-backend/seed_kit";
+import { fmtRemaining } from "../src/features/home/widgets/multiplier_info";
 import { shootList } from "./home_helpers";
 
 test.beforeEach(async () => {
@@ -32,7 +34,8 @@ test("quests road: claims, the weekly countdown, the review page and the store's
   await startSignedIn(page, kCustomers.layla.phone);
   await page.goto("/home");
   await expect(page.getByTestId("daily-quests")).toBeVisible();
-  await expect(page.getByTestId("day-chip")).toHaveText("4/5 مكتملة");
+  // The check-in is still to do today; the mirror quest is half way.
+  await expect(page.getByTestId("day-chip")).toHaveText("3/5 مكتملة");
 
   await claimOf(page, "play_quiz").click();
   await expect(page.getByText("أحسنت! +10 S.Coin")).toBeVisible();
@@ -46,9 +49,16 @@ test("quests road: claims, the weekly countdown, the review page and the store's
   await dialog.getByText("رائع").click();
   await expect(dialog).toHaveCount(0);
 
-  await expect(page.getByTestId("week-countdown")).toContainText(
-    "ينتهي الأسبوع خلال 3 أيام و5 ساعات",
-  );
+  // The week ends at Saturday's start in Baghdad.
+  const weekEnd = weekStartMs(Date.now()) + 7 * kDayMs;
+  await expect
+    .poll(async () => {
+      const shown = (await page.getByTestId("week-countdown").textContent()) ?? "";
+      return [-2000, -1000, 0, 1000].some((d) =>
+        shown.endsWith(`ينتهي الأسبوع خلال ${fmtRemaining(weekEnd - Date.now() + d)}`),
+      );
+    })
+    .toBe(true);
 
   const popup = page.context().waitForEvent("page");
   await page.getByTestId("google-review-btn").getByTestId("claim-button").click();

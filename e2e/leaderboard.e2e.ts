@@ -56,13 +56,14 @@ test.describe("weekly leaderboard", () => {
     await expect(page).toHaveURL(/\/games$/);
   });
 
-  test("ahmed sees the masculine lines and the podium hint (dark)", async ({ page }) => {
+  test("ahmed sees the masculine lines and his next place (dark)", async ({ page }) => {
     await page.emulateMedia({ colorScheme: "dark" });
     await startSignedIn(page, kCustomers.ahmed.phone);
     await page.goto("/leaderboard");
-    await expect(page.getByText("أنت — لم تدخل المنافسة بعد")).toBeVisible();
+    // His 40 points today put him on the board, one behind layla who had hers first.
+    await expect(page.getByText("أنت — المركز 8 · ضمن أفضل 20%")).toBeVisible();
     await expect(page.locator('[data-key="me-next-up"]')).toHaveText(
-      "تبقّت لك 56 نقطة لتدخل المراكز الثلاثة",
+      "تبقّت لك نقطة واحدة لتتقدم إلى المركز 7",
     );
     await page.waitForTimeout(700);
     await shot(page, "ahmed_dark");

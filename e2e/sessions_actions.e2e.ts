@@ -31,14 +31,14 @@ test("layla: the two blocks in order, a deep link's halo, a copied reference", a
   await page.getByTestId("profile-seg-sessions").click();
   await expect(page).toHaveURL(/\/profile\?tab=sessions$/);
   await expect(page.getByTestId("bookings-upcoming")).toBeVisible();
-  // Undated first (as 2000), then soonest first; history latest first.
+  // Soonest first (every session has its date and time); history latest first.
   expect(await cardIds(page, "bookings-upcoming")).toEqual([
-    "SLM-1K2W",
     "SLM-6T4P",
     "SLM-8H2D",
     "SLM-2B7Q",
     "SLM-7F3K",
     "SLM-9R4U",
+    "SLM-1K2W",
     "SLM-5L1R",
   ]);
   expect((await cardIds(page, "bookings-history")).slice(0, 4)).toEqual([

@@ -169,7 +169,11 @@ for (const phone of kPhones) {
     findings.leaderboard = await readWhole(page, 4);
 
     await page.goto("/store/book/3");
-    await page.locator('[data-testid^="branch-"]').first().tap();
+    // A branch that offers the laser (the step's own box has a "branch-" id too).
+    await page
+      .locator('[data-testid="branch-step"] [data-testid^="branch-"]:not([data-off])')
+      .first()
+      .tap();
     await page.locator('[data-testid^="staff-"]').first().tap();
     await (await firstFreeSlot(page)).tap();
     await expect(page.getByTestId("pay-step")).toBeVisible();

@@ -84,7 +84,7 @@ test("replies lost after the backend recorded the spin are replayed, never paid 
   };
 
   // A 5xx after the work was done: the next press sends the same key and gets the same spin.
-  await demoDay({ wheel: { extraSpins: 1 } });
+  const earned = (await demoDay({ wheel: { extraSpins: 1 } })).earnedToday;
   await setFault("/games/wheel/spin", { status: 503, afterHandler: true, times: 1 });
   await openWheel(page, kCustomers.layla.phone);
   const start = n(await balanceOf(page));
@@ -103,7 +103,7 @@ test("replies lost after the backend recorded the spin are replayed, never paid 
   await expect
     .poll(async () => n(await balanceOf(page)))
     .toBe(start + first.awarded + again.awarded);
-  expect((await demoDay({})).earnedToday).toBe(first.awarded + again.awarded);
+  expect((await demoDay({})).earnedToday).toBe(earned + first.awarded + again.awarded);
 });
 
 test("ahmed spends an extra spin in the masculine voice (dark)", async ({ page }) => {

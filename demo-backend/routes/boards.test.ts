@@ -39,12 +39,14 @@ describe("the weekly board", () => {
     expect(b.top[3].rank).toBe(4);
     expect(b.top.some((r) => r.vip) && b.top.some((r) => r.owner)).toBe(true);
     const left = b.weekEndsAt!.getTime() - Date.now();
-    expect(Math.round(left / 3600_000)).toBe(53);
+    expect(left > 0 && left <= 7 * 86_400_000).toBe(true);
   });
 
-  it("gives ahmed no place, 40 points, behind a third row of 95", () => {
+  it("places ahmed by the 40 points he earned today, behind layla who had them first", () => {
     const b = LeaderboardBoard.fromJson(get("/games/leaderboard", 1002));
-    expect(b).toMatchObject({ myRank: null, myPoints: 40 });
+    expect(b).toMatchObject({ myRank: 8, myPoints: 40, nextUpRank: 7, nextUpGap: 1 });
+    expect(b.players).toBe(41);
+    expect(b.top.filter((r) => r.isMe).map((r) => r.name)).toEqual(["أحمد كريم جاسم"]);
     expect(b.top[2].points).toBe(95);
   });
 

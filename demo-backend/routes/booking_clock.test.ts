@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { readSlots } from "../../src/features/store/booking_slots";
-import { withRouteTestBackend, type Json } from "../testing/route_test_kit";
+import { localMoment } from "../seed_kit";
+import { peelBooking, withRouteTestBackend, type Json } from "../testing/route_test_kit";
 
-// A Wednesday afternoon, 15:49 local time.
-const kNow = new Date(2026, 5, 10, 15, 49).getTime();
+// A Wednesday afternoon, 15:49 at the centres (Baghdad).
+const kNow = localMoment("2026-06-10", "15:49");
 const kit = withRouteTestBackend({ now: () => kNow });
 
 async function signedIn(id: number) {
@@ -11,20 +12,8 @@ async function signedIn(id: number) {
   return (method: string, path: string, body?: unknown) => kit.call(method, path, body, token);
 }
 
-/** A cash booking of the peel (50,000 dinars or 500 points) with Dr. Reem. */
-const peel = (over: Json = {}): Json => ({
-  itemId: 14,
-  branch: "1",
-  doctorId: "3",
-  date: "2026-06-11",
-  time: "10:00",
-  payMode: "cash",
-  scUse: 0,
-  idemKey: `bk-${Math.random()}`,
-  expectedFinalIqd: 50000,
-  expectedFinalSc: 500,
-  ...over,
-});
+/** The peel, tomorrow at 10:00 unless told. */
+const peel = (over: Json = {}): Json => peelBooking("2026-06-11", over);
 
 describe("bookings and the clock", () => {
   it("lists today's passed times, and those too soon to prepare for, as taken", async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { bookingBody, payView, readPrizesFor } from "../../src/features/store/booking_price";
 import type { StoreItem } from "../../src/features/store/store_model";
 import { localDayFrom } from "../seed_kit";
+import { itemBranchIds } from "./store_seed";
 import { withRouteTestBackend, type Json } from "../testing/route_test_kit";
 
 const kit = withRouteTestBackend();
@@ -41,7 +42,8 @@ function request(
   return bookingBody(
     {
       itemId: item["id"] as number,
-      branch: "1",
+      // A branch the item lists, where it has one.
+      branch: itemBranchIds(item)[0] ?? "1",
       doctorId: "3",
       date: localDayFrom(Date.now(), 1),
       time: opts.time ?? "10:00",

@@ -13,7 +13,14 @@ import {
   kTakenTime,
   type SeedPrize,
 } from "./booking_flow_seed";
-import { isRealDate, kPointIqd, localDate, localMoment } from "../seed_kit";
+import {
+  isRealDate,
+  kBookingDaysAhead,
+  kPointIqd,
+  localDate,
+  localDayFrom,
+  localMoment,
+} from "../seed_kit";
 import {
   bookableAt,
   demoDoctors,
@@ -133,6 +140,8 @@ export function registerBookingFlow(router: Router): void {
       (payMode !== "sc" && payMode !== "hybrid" && payMode !== "cash") ||
       scUse === null ||
       scUse < 0 ||
+      // Points are whole: 2.5 of them is no amount to hold.
+      !Number.isInteger(b["scUse"]) ||
       typeof idemKey !== "string" ||
       idemKey.trim() === ""
     ) {
@@ -143,11 +152,12 @@ export function registerBookingFlow(router: Router): void {
     if (again) return ok(again);
     if (!isRealDate(date)) fail(400, "invalid_input", { field: "date" });
     if (Number.isNaN(localMoment(date, time))) fail(400, "invalid_input", { field: "time" });
+    if (date > localDayFrom(now, kBookingDaysAhead)) fail(400, "invalid_input", { field: "date" });
 
     const item = findItem(itemId, now);
     if (!item) fail(404, "item_not_found");
     const branchId = String(branch);
-    const avail = demoItemBranches(itemId).find((x) => x["id"] === branchId);
+    const avail = demoItemBranches(itemId, now).find((x) => x["id"] === branchId);
     if (avail && avail["bookable"] === false) fail(409, "branch_not_offered");
     const doctorId = b["doctorId"];
     const later = (times: string[]) =>

@@ -83,12 +83,14 @@ export function bookingPrizes(customerId: number, now: number): SeedPrize[] {
   };
   switch (customerId) {
     case 1001:
-    case 1002:
       // The same two prizes as in the wallet, with the same ends.
       return [
         { ...freeFacial, id: 40, expiresAt: until(20) },
         { ...quarter, id: 41, pct: 20, label: "خصم 20%", items: [3, 4, 13], expiresAt: until(2) },
       ];
+    case 1002:
+      // His wallet's fifth off, on whatever he books.
+      return [{ ...quarter, id: 45, pct: 20, label: "خصم 20%", items: null, expiresAt: until(2) }];
     case 1041:
     case 1042:
       return [quarter, freeFacial, broken];

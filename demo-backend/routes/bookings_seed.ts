@@ -1,28 +1,21 @@
 // The seeded bookings, placed relative to the demo's clock so that every phase and status of
 // the sessions list shows: upcoming (cancellable or not), waiting for the centre, past,
 // rated, with a survey, cancelled, missed.
-import type { JsonMap } from "../seed_kit";
+import { localDate, localDayStart, localMoment, localTime, type JsonMap } from "../seed_kit";
+import type { LedgerRow } from "./ledger_seed";
 
 const kMin = 60_000;
 const kHour = 60 * kMin;
 const kDay = 24 * kHour;
 
-const p2 = (n: number) => String(n).padStart(2, "0");
-
-/** Local date and time fields of `t`, as the backend writes a slot. */
+/** The centres' date and time fields of `t`, as the backend writes a slot. */
 function slot(t: number): { slot_date: string; slot_time: string } {
-  const d = new Date(t);
-  return {
-    slot_date: `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`,
-    slot_time: `${p2(d.getHours())}:${p2(d.getMinutes())}`,
-  };
+  return { slot_date: localDate(t), slot_time: localTime(t) };
 }
 
-/** `days` from today at `h`:`m`, local time. */
+/** `days` from today at `h`:`m`, the centres' time. */
 function dayAt(now: number, days: number, h: number, m = 0): number {
-  const d = new Date(now + days * kDay);
-  d.setHours(h, m, 0, 0);
-  return d.getTime();
+  return localDayStart(now, days) + h * kHour + m * kMin;
 }
 
 /** A UTC stamp without zone, "YYYY-MM-DD HH:MM:SS", as the survey service writes it. */
@@ -206,7 +199,7 @@ function laylaBookings(now: number): JsonMap[] {
       status: "pending",
       // An old record: a one-digit hour, shown as sent.
       date: slot(dayAt(now, 4, 9)).slot_date,
-      time: "9:30",
+      time: "09:30",
       service_name: "تنظيف الأسنان",
       branchName: "فرع الكرادة",
       payMode: "cash",
@@ -248,6 +241,31 @@ function ahmedBookings(now: number): JsonMap[] {
       myRating: { stars: 3 },
     },
   ];
+}
+
+/** Points a seeded booking holds: what it was paid with in points. */
+export function heldOf(b: JsonMap): number {
+  const held = Number(b["sc_amount"] ?? b["scHeld"] ?? 0);
+  return Number.isFinite(held) && held > 0 ? held : 0;
+}
+
+/**
+ * The ledger rows of the points a customer's seeded bookings hold, each written two days
+ * before its session (or before now, for one booked later than that).
+ */
+export function seedHolds(customerId: number, now: number): LedgerRow[] {
+  return seedBookings(customerId, now).flatMap((b) => {
+    const held = heldOf(b);
+    if (held === 0) return [];
+    const date = String(b["slot_date"] ?? b["date"] ?? "");
+    const time = String(b["slot_time"] ?? b["time"] ?? "");
+    const at = Math.min(localMoment(date, time), now) - 2 * kDay;
+    const item = b["item"] as JsonMap | undefined;
+    const note = String(b["service_name"] ?? b["itemTitle"] ?? item?.["name"] ?? "");
+    return [
+      { at: new Date(at).toISOString(), delta: -held, kind: "booking_escrow" as const, note },
+    ];
+  });
 }
 
 /** A customer's bookings at the seed; customers not listed have none. */

@@ -23,7 +23,7 @@ async function apiOf(id: number): Promise<LiveSurveyApi> {
 }
 
 const complaint = (extra: Partial<Record<string, unknown>> = {}) => ({
-  branch: "mansour",
+  branch: "1",
   category: "service",
   contactOk: true,
   details: "تأخر الموعد نصف ساعة",
@@ -37,7 +37,7 @@ describe("complaint endpoints", () => {
   it("reads layla's context: three branches, visits 501 and 502, five categories", async () => {
     const ctx = await (await apiOf(1001)).complaintContext();
     expect(ctx).toMatchObject({ enabled: true, loaded: true });
-    expect(ctx.branches.map((b) => b.name)).toEqual(["فرع المنصور", "فرع الكرادة", "فرع زيونة"]);
+    expect(ctx.branches.map((b) => b.name)).toEqual(["فرع المنصور", "فرع الكرادة", "فرع عنكاوا"]);
     expect(ctx.recent.map((v) => [v.invitationId, v.staff.length])).toEqual([
       [501, 2],
       [502, 0],
@@ -71,7 +71,7 @@ describe("complaint endpoints", () => {
     expect((await api.createComplaint(complaint())).publicId).toBe("SLM-4821");
     const mine = await api.myComplaints();
     expect(mine[0]).toMatchObject({ publicId: "SLM-4821", status: "queued" });
-    await api.createComplaint(complaint({ invitationId: 0, staffKey: "d1", branch: "karrada" }));
+    await api.createComplaint(complaint({ invitationId: 0, staffKey: "d1", branch: "2" }));
     await expect(api.createComplaint(complaint())).rejects.toMatchObject({
       status: 429,
       code: "too_many",
@@ -91,7 +91,7 @@ describe("complaint endpoints", () => {
     expect((await api.createComplaint(complaint({ idemKey: "k-1" }))).publicId).toBe("SLM-4821");
     // The same key from another customer is that customer's own.
     const zainab = await apiOf(1003);
-    const other = complaint({ idemKey: "k-1", invitationId: 0, staffKey: "", branch: "karrada" });
+    const other = complaint({ idemKey: "k-1", invitationId: 0, staffKey: "", branch: "2" });
     expect((await zainab.createComplaint(other)).publicId).toBe("SLM-4823");
   });
 

@@ -8,10 +8,11 @@ export const kLaylaId = 1001;
 export const kAhmedId = 1002;
 export const kZainabId = 1003;
 
+/** Layla's branches: the store's own three she has visited, under the store's ids. */
 export const kBranches: Json[] = [
-  { id: "mansour", name: "فرع المنصور" },
-  { id: "karrada", name: "فرع الكرادة" },
-  { id: "zayouna", name: "فرع زيونة" },
+  { id: "1", name: "فرع المنصور" },
+  { id: "2", name: "فرع الكرادة" },
+  { id: "3", name: "فرع عنكاوا" },
 ];
 
 export const kCategories: Json[] = [
@@ -34,7 +35,7 @@ export function recentVisits(now: number): Json[] {
   return [
     {
       invitationId: 501,
-      branch: "mansour",
+      branch: "1",
       branchName: "فرع المنصور",
       visitDate: at(2),
       services: [" تنظيف البشرة العميق ", "", "  ", "قناع الذهب"],
@@ -45,7 +46,7 @@ export function recentVisits(now: number): Json[] {
     },
     {
       invitationId: 502,
-      branch: "karrada",
+      branch: "2",
       branchName: "فرع الكرادة",
       visitDate: at(9),
       services: ["مساج الاسترخاء"],
@@ -61,11 +62,11 @@ export function laylaComplaints(now: number): Json[] {
   const rows: [string, string, string][] = [
     ["SLM-4790", "فرع الكرادة", "delivered"],
     ["SLM-4781", "فرع المنصور", "contacted"],
-    ["SLM-4770", "فرع زيونة", "meeting"],
+    ["SLM-4770", "فرع عنكاوا", "meeting"],
     ["SLM-4762", "", "met"],
     ["SLM-4751", "فرع المنصور", "in_progress"],
     ["SLM-4740", "فرع الكرادة", "resolved"],
-    ["SLM-4733", "فرع زيونة", "dead"],
+    ["SLM-4733", "فرع عنكاوا", "dead"],
     ["SLM-4725", "فرع المنصور", "queued"],
     ["SLM-4712", "فرع الكرادة", "archived"],
   ];

@@ -127,7 +127,7 @@ describe("quests", () => {
     expect(board.quests.map((q) => [q.key, q.claimable, q.claimed])).toEqual([
       ["play_quiz", true, false],
       ["play_three", true, false],
-      ["checkin", false, true],
+      ["checkin", false, false],
       ["memory_two", false, false],
       ["book_session", true, false],
     ]);

@@ -5,25 +5,33 @@ import type { Customer, DemoState } from "../state";
 import { dayOf, kDailyCap, patchDay } from "./games_seed";
 import type { LedgerKind } from "./ledger_seed";
 import { ensureScratchSeed, scratchCapsOf, scratchStatusOf } from "./scratch";
-import { kMemoryLevels } from "./memory_seed";
+import { levelsOf } from "./memory_seed";
 import { ensureWheelSeed, wheelStatusOf } from "./wheel";
 
 export { kDailyCap };
 const kPerfumeTotal = 100;
 
-/** Points the backend credits: balance, ledger and today's earnings. */
-export function credit(
+type Payment = (
   c: Customer,
   points: number,
   kind: LedgerKind,
   now: number,
-  extra: { refType?: string; note?: string } = {},
-): void {
+  extra?: { refType?: string; note?: string },
+) => void;
+
+/** Points paid outside the games (a survey, a scan): balance and ledger, not the day's cap. */
+export const pay: Payment = (c, points, kind, now, extra = {}) => {
   if (points <= 0) return;
   c.balance += points;
-  dayOf(c).earnedToday += points;
   c.ledger.push({ at: new Date(now).toISOString(), delta: points, kind, ...extra });
-}
+};
+
+/** Points the backend credits: balance, ledger and today's earnings. */
+export const credit: Payment = (c, points, kind, now, extra) => {
+  if (points <= 0) return;
+  pay(c, points, kind, now, extra);
+  dayOf(c).earnedToday += points;
+};
 
 export function gamesStatusOf(c: Customer, perfumeLevels: number, now = Date.now()): JsonMap {
   ensureWheelSeed(c, now);
@@ -54,11 +62,11 @@ export function gamesStatusOf(c: Customer, perfumeLevels: number, now = Date.now
     hunch: { ...d.hunch, stagePoints: [2, 4, 6, 8, 10] },
     memory: {
       freePlayed: { ...d.memoryFreePlayed },
-      levelList: kMemoryLevels.map((l) => ({
+      levelList: levelsOf(d).map((l) => ({
         ...l,
         rewardedToday: Number(d.memoryFreePlayed[String(l.level)] ?? 0) >= 1,
       })),
-      levels: Object.fromEntries(kMemoryLevels.map((l) => [String(l.level), l])),
+      levels: Object.fromEntries(levelsOf(d).map((l) => [String(l.level), l])),
     },
     wheel: wheelStatusOf(c, now),
     scratch: scratchStatusOf(c),

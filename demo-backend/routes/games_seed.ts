@@ -3,6 +3,10 @@
 import { isFresh, kPointIqd, type DemoDay, type JsonMap } from "../seed_kit";
 import { perfumeMapDay } from "./perfume_seed";
 import { hunchSeedDay } from "./hunch_seed";
+import type { LedgerKind } from "./ledger_seed";
+import { kMemoryLevels } from "./memory_seed";
+import { scratchSeedOf } from "./scratch_seed";
+import { wheelSeedOf } from "./wheel_seed";
 
 export type { DemoDay };
 
@@ -28,6 +32,7 @@ function base(): DemoDay {
     quiz: { attemptsUsed: 0, completionBonus: 20 },
     hunch: { rewardedRunsToday: 0, rewardedRunsMax: 3 },
     memoryFreePlayed: {},
+    memoryShortLevel: false,
     wheel: { ready: true, extraSpins: 0, nextAt: null },
     scratch: { freeUsed: false, extraUsed: false },
     perfume: { enabled: true, completed: 0, unlocked: 1, pending: 0 },
@@ -50,7 +55,6 @@ export function seedDay(customerId: number): DemoDay {
   switch (customerId) {
     case 1002:
       d.streak.days = 1;
-      d.earnedToday = 40;
       break;
     case 1003:
       d.streak = { days: 12, checkedToday: true, award: 5 };
@@ -60,7 +64,10 @@ export function seedDay(customerId: number): DemoDay {
       d.streak = { days: 30, checkedToday: true, award: 5 };
       break;
     case 1001:
+      // This morning: a quiz round, the first mirror level and a perfume level.
       d.perfume = { enabled: true, completed: 20, unlocked: 21, pending: 0 };
+      d.quiz.attemptsUsed = 1;
+      d.memoryFreePlayed = { "1": 1 };
       break;
     case 1075:
       d.perfume.enabled = false;
@@ -77,9 +84,43 @@ export function seedDay(customerId: number): DemoDay {
       unlocked: pf.unlocked,
       pending: pf.pending,
     };
-    d.earnedToday = pf.earnedToday;
   }
+  d.earnedToday = todayEarnings(customerId, d).reduce((sum, e) => sum + e.points, 0);
   return d;
+}
+
+/** What a seeded customer earned today beyond the games the day names, and in which game. */
+const kEarnedBesides: Record<number, number> = { 1001: 20, 1002: 25, 1004: 145 };
+
+/** Points a wheel spin made earlier today paid. */
+const kSeedSpinPoints = 15;
+/** Points a quiz round played earlier today paid. */
+const kSeedQuizPoints = 15;
+
+/**
+ * Today's payments of a seeded day, in the order they came: the check-in, a spin of the
+ * wheel, quiz rounds, mirror levels and the rest in the perfume game. The seed's ledger
+ * writes one row for each, and the day's earnings are their sum.
+ */
+export function todayEarnings(
+  customerId: number,
+  d: DemoDay,
+): { kind: LedgerKind; points: number }[] {
+  if (isFresh(customerId)) return [];
+  const out: { kind: LedgerKind; points: number }[] = [];
+  if (d.streak.checkedToday) out.push({ kind: "streak", points: d.streak.award });
+  if (!wheelSeedOf(customerId).ready) out.push({ kind: "wheel", points: kSeedSpinPoints });
+  if (d.quiz.attemptsUsed > 0) out.push({ kind: "quiz", points: kSeedQuizPoints });
+  for (const [level, times] of Object.entries(d.memoryFreePlayed)) {
+    const coins = kMemoryLevels.find((l) => String(l.level) === level)?.coins ?? 0;
+    if (Number(times) > 0 && coins > 0) out.push({ kind: "memory", points: coins });
+  }
+  let perfume = (perfumeMapDay(customerId)?.earnedToday ?? 0) + (kEarnedBesides[customerId] ?? 0);
+  // A jewel box player seeded just under the day's cap earned the rest in the perfume game.
+  const gap = scratchSeedOf(customerId).capGap;
+  if (gap !== null) perfume = kDailyCap - gap - out.reduce((sum, e) => sum + e.points, 0);
+  if (perfume > 0) out.push({ kind: "perfume", points: perfume });
+  return out;
 }
 
 const isMap = (v: unknown): v is JsonMap =>

@@ -1,12 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { groupLedger, ledgerEntriesOf } from "../../src/features/profile/wallet_ledger";
-import { demoLedger, ledgerEntryOf } from "./ledger_seed";
+import { demoLedger, ledgerEntryOf, todayRows } from "./ledger_seed";
 
 describe("demo ledger", () => {
   it("sends the wallet's shape, with today, yesterday, undated rows, debits and a referral note", () => {
     const now = Date.UTC(2026, 11, 21, 12, 0);
     const entries = ledgerEntriesOf({
-      entries: demoLedger(now, 500, "نور فاضل").reverse().map(ledgerEntryOf),
+      entries: demoLedger(now, 500, "نور فاضل", todayRows(now, [{ kind: "quiz", points: 15 }]))
+        .reverse()
+        .map(ledgerEntryOf),
     });
     expect(entries.some((e) => e.at === null)).toBe(true);
     expect(entries.some((e) => e.amount < 0)).toBe(true);

@@ -1,6 +1,6 @@
 // The point ledger as GET /me/ledger sends it, and a seeded history that reaches every kind
 // of row the wallet draws.
-import type { JsonMap } from "../seed_kit";
+import { localDayStart, weekStartMs, type JsonMap } from "../seed_kit";
 
 /** Points a customer earns for each friend who joins by her code. */
 export const kReferrerCoins = 50;
@@ -35,6 +35,25 @@ export const kLedgerKinds = [
 ] as const;
 export type LedgerKind = (typeof kLedgerKinds)[number];
 
+/** The kinds of rows the games pay. */
+export const kGameKinds: ReadonlySet<LedgerKind> = new Set<LedgerKind>([
+  "quiz",
+  "wheel",
+  "memory",
+  "scratch",
+  "hunch",
+  "perfume",
+  "mystery",
+]);
+
+/** The kinds the weekly board counts: the games, the butterfly, the check-in and the quests. */
+export const kBoardKinds: ReadonlySet<LedgerKind> = new Set<LedgerKind>([
+  ...kGameKinds,
+  "butterfly",
+  "streak",
+  "quest",
+]);
+
 /** One stored movement: its reason key, the key's reference type and a note shown under it. */
 export interface LedgerRow {
   at: string;
@@ -54,10 +73,9 @@ export function ledgerEntryOf(row: LedgerRow): JsonMap {
   };
 }
 
+/** `hour`:`minute` in Baghdad, `daysAgo` centres' days before the one of `now`. */
 function stamp(now: number, daysAgo: number, hour: number, minute: number): string {
-  const d = new Date(now - daysAgo * 86_400_000);
-  d.setUTCHours(hour, minute, 0, 0);
-  return d.toISOString();
+  return new Date(localDayStart(now, -daysAgo) + (hour * 60 + minute) * 60_000).toISOString();
 }
 
 /** The first row of every seeded account: what it held when the history began, two months ago. */
@@ -66,11 +84,33 @@ export function openingRow(now: number, balance: number): LedgerRow {
 }
 
 /**
- * A month of movements, oldest first, ending today, that add up to `balance`; the friend
- * `invitee` names gives the referral row (none without one).
+ * Today's rows of what the day says was paid, oldest first, spread over the part of the
+ * centres' day (Baghdad) that has gone by, so none lies ahead of `now`.
  */
-export function demoLedger(now: number, balance: number, invitee: string | null): LedgerRow[] {
+export function todayRows(now: number, paid: { kind: LedgerKind; points: number }[]): LedgerRow[] {
+  const start = localDayStart(now);
+  return paid.map((p, i) => ({
+    at: new Date(start + Math.floor(((now - start) * (i + 1)) / (paid.length + 1))).toISOString(),
+    delta: p.points,
+    kind: p.kind,
+  }));
+}
+
+/**
+ * A month of movements, oldest first, that add up to `balance`, ending with `today` (what the
+ * day paid); the friend `invitee` names gives the referral row (none without one). What was
+ * earned before today lies before this competition week, so the weekly board reads today.
+ */
+export function demoLedger(
+  now: number,
+  balance: number,
+  invitee: string | null,
+  today: LedgerRow[] = [],
+  holds: LedgerRow[] = [],
+): LedgerRow[] {
   const zoneless = (s: string) => s.replace("T", " ").replace(/\.\d+Z$/, "");
+  // The first day of this week: a day later is its eve, the last of the week before.
+  const lastWeek = weekStartMs(now) + 12 * 3_600_000;
   const rows: LedgerRow[] = [
     { at: stamp(now, 20, 9, 5), delta: 60, kind: "quiz" },
     { at: stamp(now, 12, 16, 40), delta: -900, kind: "store" },
@@ -87,14 +127,21 @@ export function demoLedger(now: number, balance: number, invitee: string | null)
           } as const,
         ]
       : []),
-    { at: stamp(now, 1, 8, 15), delta: 40, kind: "quest", refType: "weekly" },
-    { at: zoneless(stamp(now, 1, 10, 45)), delta: 12, kind: "quest", refType: "daily" },
-    { at: stamp(now, 1, 13, 0), delta: -300, kind: "booking_escrow", note: "تقشير كيميائي" },
-    { at: stamp(now, 0, 7, 5), delta: 5, kind: "streak" },
-    { at: stamp(now, 0, 9, 30), delta: 30, kind: "wheel" },
-    { at: stamp(now, 0, 10, 10), delta: 0, kind: "memory" },
-    { at: stamp(now, 0, 11, 0), delta: 20, kind: "admin_adjust", refType: "booking" },
+    { at: stamp(lastWeek, 1, 8, 15), delta: 40, kind: "quest", refType: "weekly" },
+    { at: zoneless(stamp(lastWeek, 1, 10, 45)), delta: 12, kind: "quest", refType: "daily" },
+    { at: stamp(lastWeek, 1, 12, 5), delta: 5, kind: "streak" },
+    { at: stamp(lastWeek, 1, 12, 30), delta: 30, kind: "wheel" },
+    { at: stamp(now, 1, 11, 0), delta: 20, kind: "admin_adjust", refType: "booking" },
   ];
+  // The points held by bookings join the history in time; the undated row keeps its place.
+  const ms = (r: LedgerRow) => Date.parse(r.at.endsWith("Z") ? r.at : `${r.at.replace(" ", "T")}Z`);
+  const undated = rows.findIndex((r) => r.at === "");
+  const anchor = rows[undated - 1];
+  const [blank] = rows.splice(undated, 1);
+  rows.push(...holds);
+  rows.sort((x, y) => ms(x) - ms(y));
+  rows.splice(rows.indexOf(anchor) + 1, 0, blank);
+  rows.push(...today);
   const moved = rows.reduce((sum, r) => sum + r.delta, 0);
   return [openingRow(now, balance - moved), ...rows];
 }

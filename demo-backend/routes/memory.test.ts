@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { patchDemoDay } from "./games";
 import { withRouteTestBackend, type Json } from "../testing/route_test_kit";
 
 const kit = withRouteTestBackend();
@@ -12,8 +13,21 @@ function solve(cards: { pos: number; key: string }[]): [number, number][] {
 }
 
 describe("memory routes", () => {
+  it("offers the short test level only once a test turns it on", async () => {
+    const t = await tokenOf(1001);
+    const levels = async () =>
+      (
+        (await call("GET", "/games/status", undefined, t)).json.memory as { levelList: Json[] }
+      ).levelList.map((l) => l.level);
+    expect(await levels()).toEqual([1, 2, 3, 4, 5]);
+    expect((await call("POST", "/games/memory/start", { level: 6 }, t)).status).toBe(400);
+    patchDemoDay(kit.backend.state, { customerId: 1001, memoryShortLevel: true });
+    expect(await levels()).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
   it("pays a level once a day, then trains, and scores a run once", async () => {
     const t = await tokenOf(1001);
+    patchDemoDay(kit.backend.state, { customerId: 1001, memoryShortLevel: true });
     const start = await call("POST", "/games/memory/start", { level: 6 }, t);
     expect(start.status).toBe(200);
     expect(start.json).toMatchObject({ grid: "2x2", timeSeconds: 10, rewardable: true });
@@ -27,7 +41,7 @@ describe("memory routes", () => {
 
     const status = (await call("GET", "/games/status", undefined, t)).json;
     const memory = status.memory as { levelList: Json[]; freePlayed: Json };
-    expect(memory.freePlayed).toEqual({ "6": 1 });
+    expect(memory.freePlayed).toEqual({ "1": 1, "6": 1 });
     expect(memory.levelList.find((l) => l.level === 6)?.rewardedToday).toBe(true);
 
     const second = await call("POST", "/games/memory/start", { level: 6 }, t);
@@ -45,6 +59,7 @@ describe("memory routes", () => {
   it("refuses an unfinished log and an unknown level", async () => {
     const t = await tokenOf(1001);
     expect((await call("POST", "/games/memory/start", { level: 99 }, t)).status).toBe(400);
+    patchDemoDay(kit.backend.state, { customerId: 1001, memoryShortLevel: true });
     const s = await call("POST", "/games/memory/start", { level: 6 }, t);
     const r = await call(
       "POST",

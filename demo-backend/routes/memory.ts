@@ -4,7 +4,7 @@ import { bodyMap, fail, ok, type JsonMap, type Router } from "../router";
 import type { Customer } from "../state";
 import { credit, kDailyCap } from "./games";
 import { dayOf } from "./games_seed";
-import { kMemoryLevels, kMirrorFaces, type MemoryLevel } from "./memory_seed";
+import { kMirrorFaces, levelsOf, type MemoryLevel } from "./memory_seed";
 
 interface Run {
   id: number;
@@ -55,7 +55,7 @@ function replay(run: Run, flips: unknown): { complete: boolean; wrong: number; l
 export function registerMemory(router: Router): void {
   router.post("/games/memory/start", (ctx) => {
     const c = ctx.customer();
-    const level = kMemoryLevels.find((l) => l.level === bodyMap(ctx).level);
+    const level = levelsOf(dayOf(c)).find((l) => l.level === bodyMap(ctx).level);
     if (!level) fail(400, "invalid_input");
     if (dayOf(c).quiet) fail(403, "quiet_mode");
     const faces = shuffled([...kMirrorFaces]).slice(0, level.cards / 2);

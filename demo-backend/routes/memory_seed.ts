@@ -1,5 +1,6 @@
 // The memory game's levels, shared by the status block and the start route. Level 6 is a
-// short board of four cards and ten seconds that keeps end-to-end runs brief.
+// short board of four cards and ten seconds that keeps end-to-end runs brief; customers see it
+// only when a test turns it on for their day.
 export interface MemoryLevel {
   level: number;
   grid: string;
@@ -16,6 +17,13 @@ export const kMemoryLevels: readonly MemoryLevel[] = [
   { level: 5, grid: "5x8", cards: 40, time_s: 120, coins: 15 },
   { level: 6, grid: "2x2", cards: 4, time_s: 10, coins: 3 },
 ];
+
+/** The short test level's number. */
+export const kShortLevel = 6;
+
+/** The levels a customer's day offers. */
+export const levelsOf = (day: { memoryShortLevel: boolean }): readonly MemoryLevel[] =>
+  day.memoryShortLevel ? kMemoryLevels : kMemoryLevels.filter((l) => l.level !== kShortLevel);
 
 export const kMirrorFaces: readonly { key: string; emoji: string; label: string; realm: string }[] =
   [

@@ -17,10 +17,10 @@ describe("mystery box", () => {
     expect(open.json).toMatchObject({
       awarded: 15,
       capped: false,
-      prize: { label: "ترطيب مجاني" },
+      prize: { label: "15 S.Coin" },
     });
     const after = (await call("GET", "/games/mystery", undefined, t)).json;
-    expect(after).toMatchObject({ opened: true, prize: { label: "ترطيب مجاني" } });
+    expect(after).toMatchObject({ opened: true, prize: { label: "15 S.Coin" } });
     const again = await call("POST", "/games/mystery/open", undefined, t);
     expect(again).toMatchObject({ status: 409, json: { error: "already_opened" } });
   });

@@ -2,10 +2,10 @@
 // reshapes it through the day's "mystery" block: required, played, opened, label, type,
 // award, capped, and "awardedText" to answer the award as a text.
 import { fail, ok, type JsonMap, type Router } from "../router";
-import { isFresh } from "../seed_kit";
 import type { Customer } from "../state";
 import { credit, kDailyCap } from "./games";
 import { dayOf } from "./games_seed";
+import { gamesPlayedToday } from "./quests";
 
 interface MysteryDay {
   required: number;
@@ -19,14 +19,12 @@ interface MysteryDay {
   noPrizes: boolean;
 }
 
-/** Layla and zainab have played enough today; a new number none; the others 2 of 3. */
-function seedOf(c: Customer): MysteryDay {
-  const ready = c.id === 1001 || c.id === 1003;
+/** The box of the day; the games played are counted from the day itself unless a test says. */
+function seedOf(): Omit<MysteryDay, "played"> {
   return {
     required: 3,
-    played: ready ? 3 : isFresh(c.id) ? 0 : 2,
     opened: false,
-    label: "ترطيب مجاني",
+    label: "15 S.Coin",
     type: "coins",
     award: 15,
     capped: false,
@@ -35,11 +33,17 @@ function seedOf(c: Customer): MysteryDay {
   };
 }
 
-function mysteryOf(c: Customer): MysteryDay {
+/** A points prize is named by what it pays. */
+const labelOf = (box: MysteryDay): string =>
+  box.type === "coins" ? `${box.award} S.Coin` : box.label;
+
+function mysteryOf(c: Customer, now: number): MysteryDay {
   const day = dayOf(c);
-  const box = { ...seedOf(c), ...(day.mystery ?? {}) } as MysteryDay;
-  day.mystery = box as unknown as JsonMap;
-  return box;
+  const kept = { ...seedOf(), ...(day.mystery ?? {}) } as Omit<MysteryDay, "played"> & {
+    played?: number;
+  };
+  day.mystery = kept as unknown as JsonMap;
+  return { ...kept, played: kept.played ?? gamesPlayedToday(c, now) };
 }
 
 function statusOf(box: MysteryDay): JsonMap {
@@ -48,16 +52,16 @@ function statusOf(box: MysteryDay): JsonMap {
     played: Math.min(box.played, box.required),
     ready: box.played >= box.required,
     opened: box.opened,
-    prize: box.opened ? { label: box.label, type: box.type, capped: box.capped } : null,
+    prize: box.opened ? { label: labelOf(box), type: box.type, capped: box.capped } : null,
   };
 }
 
 export function registerMystery(router: Router): void {
-  router.get("/games/mystery", (ctx) => ok(statusOf(mysteryOf(ctx.customer()))));
+  router.get("/games/mystery", (ctx) => ok(statusOf(mysteryOf(ctx.customer(), ctx.state.now()))));
 
   router.post("/games/mystery/open", (ctx) => {
     const c = ctx.customer();
-    const box = mysteryOf(c);
+    const box = mysteryOf(c, ctx.state.now());
     if (box.opened) fail(409, "already_opened");
     if (box.played < box.required) fail(400, "not_ready");
     if (box.noPrizes) fail(503, "no_prizes_configured");
@@ -65,10 +69,9 @@ export function registerMystery(router: Router): void {
     const capped = box.capped || room < box.award;
     const awarded = box.capped ? 0 : Math.min(box.award, room);
     credit(c, awarded, "mystery", ctx.state.now());
-    box.opened = true;
-    box.capped = capped;
+    Object.assign(dayOf(c).mystery ?? {}, { opened: true, capped });
     return ok({
-      prize: { label: box.label, type: box.type },
+      prize: { label: labelOf(box), type: box.type },
       awarded: box.awardedText ? String(awarded) : awarded,
       capped,
     });

@@ -23,7 +23,7 @@ const startsWith = (b: Buffer, sig: number[]) => sig.every((v, i) => b[i] === v)
 export const avatarRewardOf = (c: Customer): number => kAvatarRewards[c.id] ?? 25;
 
 function wealthBoardOf(c: Customer, now: number): JsonMap {
-  const me = { ...meOf(c.id), ...(kWealthStandings[c.id] ?? {}), avatarVersion: c.avatarVersion };
+  const me = { ...meOf(c), ...(kWealthStandings[c.id] ?? {}), avatarVersion: c.avatarVersion };
   return {
     ...me,
     seats: kWealthSeats,

@@ -1,8 +1,11 @@
 // Quests: the board, quest claims and the review quest (with a review page of its own).
 import { bodyMap, fail, ok, type JsonMap, type Router } from "../router";
 import type { Customer } from "../state";
+import { kDayMs, localDayStart, weekStartMs } from "../seed_kit";
 import { credit } from "./games";
-import { seedQuests, type DemoQuestBoard } from "./quests_seed";
+import { dayOf } from "./games_seed";
+import { kGameKinds } from "./ledger_seed";
+import { seedQuests, type DemoQuest, type DemoQuestBoard } from "./quests_seed";
 
 const boards = new WeakMap<object, { board: DemoQuestBoard; madeAt: number }>();
 
@@ -15,8 +18,50 @@ export function boardOf(c: Customer, now: number): { board: DemoQuestBoard; made
   return b;
 }
 
+/**
+ * The progress of the quests the day itself tells: a quiz round, three games, the check-in
+ * and mirror levels read the day's games and today's ledger rows; the rest keep the seed's.
+ */
+/** Today's paid ledger rows of a customer. */
+const todaysRows = (c: Customer, now: number) => {
+  const start = localDayStart(now);
+  return c.ledger.filter((r) => Date.parse(r.at) >= start && r.delta > 0);
+};
+
+/** How many different games the customer played today: the quiz's rounds and what paid. */
+export function gamesPlayedToday(c: Customer, now: number): number {
+  const played = new Set(
+    todaysRows(c, now)
+      .map((r) => r.kind)
+      .filter((k) => kGameKinds.has(k) && k !== "mystery"),
+  );
+  if (dayOf(c).quiz.attemptsUsed > 0) played.add("quiz");
+  return played.size;
+}
+
+function progressOf(c: Customer, q: DemoQuest, now: number): number {
+  const d = dayOf(c);
+  const todays = todaysRows(c, now);
+  const count = (() => {
+    switch (q.key) {
+      case "play_quiz":
+        return d.quiz.attemptsUsed;
+      case "play_three":
+        return gamesPlayedToday(c, now);
+      case "checkin":
+        return d.streak.checkedToday ? 1 : 0;
+      case "memory_two":
+        return todays.filter((r) => r.kind === "memory").length;
+      default:
+        return q.progress;
+    }
+  })();
+  return Math.min(q.target, count);
+}
+
 function questsReply(c: Customer, now: number, base: string): JsonMap {
-  const { board, madeAt } = boardOf(c, now);
+  const { board } = boardOf(c, now);
+  for (const q of board.quests) q.progress = progressOf(c, q, now);
   const quests = board.quests.map((q) => ({
     key: q.key,
     title: q.title,
@@ -46,7 +91,7 @@ function questsReply(c: Customer, now: number, base: string): JsonMap {
       claimed: w.claimed,
       claimable: w.claimable,
       tasks: w.tasks,
-      weekEndsAt: new Date(madeAt + w.endsInS * 1000).toISOString(),
+      weekEndsAt: new Date(weekStartMs(now) + 7 * kDayMs).toISOString(),
     },
     special: {
       googleReview:
@@ -89,6 +134,7 @@ export function registerQuests(router: Router): void {
     }
     const q = board.quests.find((x) => x.key === key);
     if (!q) fail(404, "quest_not_found");
+    q.progress = progressOf(c, q, ctx.state.now());
     if (q.claimed) fail(400, "already_claimed");
     if (q.progress < q.target) fail(400, "quest_incomplete");
     if (q.refuse) fail(400, q.refuse);

@@ -24,8 +24,6 @@ export interface DemoQuestBoard {
     claimed: boolean;
     claimable: boolean;
     tasks: JsonMap[];
-    /** Seconds from the board's creation to the end of the week. */
-    endsInS: number;
   };
   review: { title: string; reward: number; opened: boolean; claimed: boolean } | null;
 }
@@ -43,7 +41,6 @@ export function seedQuests(customerId: number, gender: Gender): DemoQuestBoard {
         claimed: false,
         claimable: false,
         tasks: [],
-        endsInS: 2 * 86_400 + 4 * 3600,
       },
       review: { title: "قيّم سولميرا على كوكل", reward: 25, opened: true, claimed: false },
     };
@@ -77,16 +74,16 @@ export function seedQuests(customerId: number, gender: Gender): DemoQuestBoard {
         title: v("سجّلي حضورك اليومي", "سجّل حضورك اليومي"),
         icon: "🔥",
         target: 1,
-        progress: did(1),
+        progress: 0,
         reward: 5,
-        claimed: !fresh,
+        claimed: false,
       },
       {
         key: "memory_two",
         title: v("أكملي مستويين في مرايا سولميرا", "أكمل مستويين في مرايا سولميرا"),
         icon: "🪞",
-        target: 5,
-        progress: did(3),
+        target: 2,
+        progress: 0,
         reward: 15,
         claimed: false,
       },
@@ -118,7 +115,6 @@ export function seedQuests(customerId: number, gender: Gender): DemoQuestBoard {
         { label: v("أكملي 10 مهام", "أكمل 10 مهام"), current: did(10), goal: 10 },
         { name: v("زوري صفحة المتجر", "زر صفحة المتجر"), done: !fresh },
       ],
-      endsInS: 3 * 86_400 + 5 * 3600 + 120,
     },
     review: {
       title: v("قيّمي سولميرا على كوكل", "قيّم سولميرا على كوكل"),

@@ -3,7 +3,14 @@
 import { bodyMap, fail, ok, type JsonMap, type Router } from "../router";
 import type { Customer } from "../state";
 import { dayOf, kDailyCap } from "./games_seed";
-import { kCardDeck, kMonthlyCap, kScratchOdds, kScratchRules, scratchSeedOf } from "./scratch_seed";
+import {
+  deckStartOf,
+  kCardDeck,
+  kMonthlyCap,
+  kScratchOdds,
+  kScratchRules,
+  scratchSeedOf,
+} from "./scratch_seed";
 
 interface Card {
   id: number;
@@ -45,7 +52,7 @@ function bookOf(c: Customer): ScratchBook {
     b = {
       monthEarned: seed.monthEarned,
       multiplier: seed.multiplier,
-      deck: 0,
+      deck: deckStartOf(c.id),
       cards: new Map(),
       opens: new Map(),
     };

@@ -1,17 +1,51 @@
-// The jewel box's seed: the cards every customer draws in turn (three matches, then two,
-// then none), the caps, and five customers who start in the states the screen shows.
+// The jewel box's seed: a deck of a hundred cards dealt in the stated odds, where each
+// customer starts at a place of their own (layla at three matches, then two), the caps, and
+// five customers who start in the states the screen shows.
 import type { SeedCustomer } from "../seed_kit";
 
 export const kScratchRules = { match2: 3, match3: 5 };
 export const kScratchOdds = { match3: 8, match2: 27, none: 65 };
 export const kMonthlyCap = 600;
 
-/** The cards dealt in order, again from the start after the last. */
-export const kCardDeck: readonly { slots: string[]; matchCount: number }[] = [
-  { slots: ["diamond", "diamond", "diamond"], matchCount: 3 },
-  { slots: ["rose", "coin", "rose"], matchCount: 2 },
-  { slots: ["crown", "butterfly", "coin"], matchCount: 0 },
+const kTriple = ["diamond", "diamond", "diamond"];
+const kPairs = [
+  ["rose", "coin", "rose"],
+  ["crown", "crown", "butterfly"],
+  ["coin", "butterfly", "butterfly"],
 ];
+const kNones = [
+  ["crown", "butterfly", "coin"],
+  ["rose", "diamond", "crown"],
+  ["butterfly", "coin", "diamond"],
+];
+
+/**
+ * A hundred cards, spread evenly in the stated odds: `kScratchOdds.match3` of them three
+ * matches, `kScratchOdds.match2` two, the rest none. Dealt in order, again after the last.
+ */
+export const kCardDeck: readonly { slots: string[]; matchCount: number }[] = (() => {
+  const deck: { slots: string[]; matchCount: number }[] = [];
+  let rest = 0;
+  for (let i = 0; i < 100; i++) {
+    if ((i * kScratchOdds.match3) % 100 < kScratchOdds.match3) {
+      deck.push({ slots: [...kTriple], matchCount: 3 });
+      continue;
+    }
+    const others = 100 - kScratchOdds.match3;
+    const pair = (rest * kScratchOdds.match2) % others < kScratchOdds.match2;
+    const faces = pair ? kPairs : kNones;
+    deck.push({ slots: [...faces[rest % faces.length]], matchCount: pair ? 2 : 0 });
+    rest++;
+  }
+  return deck;
+})();
+
+/**
+ * Where in the deck a customer's first card lies: layla's and the box's own players' at the
+ * start (three matches, then two), everyone else's spread over the deck.
+ */
+export const deckStartOf = (customerId: number): number =>
+  customerId >= 1021 && customerId <= 1025 ? 0 : ((((customerId - 1001) * 37) % 100) + 100) % 100;
 
 export interface ScratchDaySeed {
   freeUsed: boolean;

@@ -3,7 +3,8 @@ import { createHash } from "node:crypto";
 import { bodyMap, fail, ok, type JsonMap, type Router } from "../router";
 import { skinReportFor, type Customer, type DemoState } from "../state";
 
-export const kSkinMonthlyLimit = 2;
+/** One analysis a month, as the tab says; the month's first one pays. */
+export const kSkinMonthlyLimit = 1;
 const kScanRewardCoins = 20;
 const kShotNames = ["front", "right45", "left45"];
 const kBase64 = /^[A-Za-z0-9+/]+={0,2}$/;
@@ -30,7 +31,8 @@ function statusOf(c: Customer, state: DemoState): JsonMap {
     nextAt: canAnalyze ? null : new Date(next).toISOString(),
     lastAt: last ? last.createdAt : null,
     consent: { granted: c.skinConsentVersion >= 1, version: c.skinConsentVersion },
-    scanRewardCoins: kScanRewardCoins,
+    // What the next analysis pays: only the month's first does.
+    scanRewardCoins: canAnalyze && used === 0 ? kScanRewardCoins : 0,
     usedThisMonth: used,
     monthlyLimit: kSkinMonthlyLimit,
   };

@@ -2,8 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readBranchAvailability } from "../../src/features/store/booking_flow_state";
 import { readSlots } from "../../src/features/store/booking_slots";
 
-/** A year ahead, so the days asked for have not passed. */
-const kNextYear = new Date().getFullYear() + 1;
 import { MyPrize, PrizeWallet } from "../../src/features/store/prizes_model";
 import { readStaffReply, StaffVocab } from "../../src/features/store/staff_vocab";
 import { readStoreItems, readStoreOffers } from "../../src/features/store/store_providers";
@@ -16,7 +14,13 @@ import {
   itemSection,
   todayOffers,
 } from "../../src/features/store/store_model";
+import { localDayFrom } from "../seed_kit";
 import { startDemoBackend, type DemoBackend } from "../server";
+
+/** Days of the strip ahead: an open day and a fully booked one (a seventh of the month). */
+const kAhead = Array.from({ length: 12 }, (_, i) => localDayFrom(Date.now(), i + 2));
+const kOpenDay = kAhead.find((d) => Number(d.slice(8)) % 7 !== 0)!;
+const kFullDay = kAhead.find((d) => Number(d.slice(8)) % 7 === 0)!;
 
 let backend: DemoBackend;
 let token = "";
@@ -97,12 +101,17 @@ describe("store routes", () => {
   });
 
   it("serves branch availability, staff by item and branch, and a day's slots", async () => {
-    const one = readBranchAvailability(await json("/store/item-branches?itemId=4"))!;
-    expect([...one.entries()].filter(([, ok]) => ok).map(([id]) => id)).toEqual(["1"]);
+    const bookable = async (itemId: number) =>
+      [...readBranchAvailability(await json(`/store/item-branches?itemId=${itemId}`))!.entries()]
+        .filter(([, ok]) => ok)
+        .map(([id]) => id);
+    // The branches the catalogue lists for an item, one or more.
+    expect(await bookable(15)).toEqual(["2"]);
+    expect(await bookable(4)).toEqual(["1", "3"]);
     expect([
       ...readBranchAvailability(await json("/store/item-branches?itemId=21"))!.values(),
     ]).not.toContain(true);
-    expect(readBranchAvailability(await json("/store/item-branches?itemId=3"))).toBeNull();
+    expect(readBranchAvailability(await json("/store/item-branches?itemId=14"))).toBeNull();
 
     const female = readStaffReply(await json("/store/doctors?itemId=3&branch=1"));
     expect(female.doctors.map((d) => d["gender"])).toEqual(["female", "female"]);
@@ -118,21 +127,15 @@ describe("store routes", () => {
       mode: "not_in_branch",
     });
 
-    const slots = readSlots(await json(`/store/slots?doctorId=1&date=${kNextYear}-05-04&itemId=3`));
+    const slots = readSlots(await json(`/store/slots?doctorId=1&date=${kOpenDay}&itemId=3`));
     expect(slots.some((x) => x.available) && slots.some((x) => !x.available)).toBe(true);
     expect(
-      readSlots(await json(`/store/slots?doctorId=1&date=${kNextYear}-05-07&itemId=3`)).every(
+      readSlots(await json(`/store/slots?doctorId=1&date=${kFullDay}&itemId=3`)).every(
         (x) => !x.available,
       ),
     ).toBe(true);
-    expect(
-      readSlots(await json(`/store/slots?doctorId=9&date=${kNextYear}-05-04&itemId=12`)),
-    ).toEqual([]);
-    expect((await get(`/store/slots?doctorId=13&date=${kNextYear}-05-04&itemId=12`)).status).toBe(
-      429,
-    );
-    expect((await get(`/store/slots?doctorId=14&date=${kNextYear}-05-04&itemId=12`)).status).toBe(
-      503,
-    );
+    expect(readSlots(await json(`/store/slots?doctorId=9&date=${kOpenDay}&itemId=12`))).toEqual([]);
+    expect((await get(`/store/slots?doctorId=13&date=${kOpenDay}&itemId=12`)).status).toBe(429);
+    expect((await get(`/store/slots?doctorId=14&date=${kOpenDay}&itemId=12`)).status).toBe(503);
   });
 });

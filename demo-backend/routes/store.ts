@@ -33,7 +33,7 @@ export function registerStore(router: Router): void {
 
   router.get("/store/item-branches", (ctx) => {
     ctx.customer();
-    return ok({ branches: demoItemBranches(Number(ctx.query.get("itemId"))) });
+    return ok({ branches: demoItemBranches(Number(ctx.query.get("itemId")), ctx.state.now()) });
   });
 
   router.get("/store/doctors", (ctx) => {

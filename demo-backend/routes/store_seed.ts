@@ -2,9 +2,11 @@
 // the store metadata and the prize wallets of the seeded customers. Times are relative to `now`.
 import {
   iso,
+  kBookingDaysAhead,
   kBookingLeadMs,
   kDayMs as day,
   kPointIqd,
+  localDayFrom,
   localMoment,
   type JsonMap,
 } from "../seed_kit";
@@ -99,6 +101,7 @@ export function demoStoreItems(now: number): JsonMap[] {
       price_iqd: 180000,
       price_sc: 1800,
       duration_min: 45,
+      offer: { discountPct: 10, endsAt: iso(now + 2 * day) },
     },
     {
       id: 21,
@@ -159,7 +162,7 @@ export function demoStoreItems(now: number): JsonMap[] {
   ];
 }
 
-/** The offers feed: both key styles, a repeated item, an ended offer and a stray value. */
+/** The offers feed: both key styles, an ended offer and a stray value; each item once. */
 export function demoStoreOffers(now: number): unknown[] {
   return [
     {
@@ -191,11 +194,6 @@ export function demoStoreOffers(now: number): unknown[] {
       },
     },
     {
-      itemId: 3,
-      discountPct: 30,
-      item: { id: 3, name: "جلسة ليزر كامل الجسم", category: "ليزر", priceIqd: 150000 },
-    },
-    {
       itemId: 5,
       discountPct: 15,
       endsAt: iso(now - day),
@@ -204,7 +202,8 @@ export function demoStoreOffers(now: number): unknown[] {
     {
       itemId: 16,
       discountPct: 10,
-      item: { id: 16, name: "فيلر الشفاه", category: "حقن", priceIqd: 180000, offerIqd: 160000 },
+      endsAt: iso(now + 2 * day),
+      item: { id: 16, name: "فيلر الشفاه", category: "حقن", priceIqd: 180000, offerIqd: 162000 },
     },
     "stray",
   ];
@@ -234,7 +233,21 @@ export function demoStoreMeta(season: JsonMap): JsonMap {
 
 /** Prizes of the two everyday customers; others have none. */
 export function demoPrizes(customerId: number, now: number): JsonMap[] {
-  if (customerId !== 1001 && customerId !== 1002) return [];
+  // Ahmed's own: a fifth off any service he books.
+  if (customerId === 1002) {
+    return [
+      {
+        id: 45,
+        kind: "discount",
+        label: "خصم 20% على خدمة من اختيارك",
+        pct: 20,
+        expires_at: iso(now + 2 * day),
+        status: "won",
+        target: { scope: "all" },
+      },
+    ];
+  }
+  if (customerId !== 1001) return [];
   return [
     {
       id: 40,
@@ -285,12 +298,37 @@ export function demoStoreImage(name: string): string | null {
 
 // ---- booking: branches per item, staff per item and branch, slots per staff and day ----------
 
-/** Item 4 is bookable at one branch only; item 21 at none. */
-export function demoItemBranches(itemId: number): JsonMap[] {
-  const ids = ["1", "2", "3", "فرع العشار"];
-  if (itemId === 4) return ids.map((id) => ({ id, bookable: id === "1" }));
-  if (itemId === 21) return ids.map((id) => ({ id, bookable: false }));
-  return [];
+/** The branches an item lists (a list or its JSON text), as ids; none listed: every branch. */
+export function itemBranchIds(item: JsonMap): string[] {
+  let raw = item["branches"];
+  if (typeof raw === "string") {
+    try {
+      raw = JSON.parse(raw);
+    } catch {
+      raw = [];
+    }
+  }
+  return Array.isArray(raw) ? raw.map((b) => String(b).trim()).filter((b) => b !== "") : [];
+}
+
+/** Every branch's id, in the order of the store metadata. */
+export function branchIds(): string[] {
+  return (demoStoreMeta({})["branches"] as unknown[]).map((b) =>
+    typeof b === "string" ? b : String((b as JsonMap)["id"] ?? (b as JsonMap)["code"]),
+  );
+}
+
+/**
+ * Where an item can be booked, read from the branches its catalogue entry lists, so the item
+ * page and the booking agree; an item listing none is booked anywhere (no list), and item 21
+ * nowhere.
+ */
+export function demoItemBranches(itemId: number, now = Date.now()): JsonMap[] {
+  const item = demoStoreItems(now).find((i) => Number(i["id"]) === itemId);
+  if (itemId === 21) return branchIds().map((id) => ({ id, bookable: false }));
+  const listed = item ? itemBranchIds(item) : [];
+  if (listed.length === 0) return [];
+  return branchIds().map((id) => ({ id, bookable: listed.includes(id) }));
 }
 
 const doctor = (id: number, name: string, gender: string | null, extra: JsonMap = {}): JsonMap => ({
@@ -320,7 +358,18 @@ const kDoctorsMixed = [
   doctor(14, "د. لمى فؤاد", null),
 ];
 
+/** The massage's therapists, wherever it is booked. */
+const kTherapists = [
+  doctor(33, "هند سامي", "female", { specialty: "مساج علاجي" }),
+  doctor(34, "سلام عادل", "male", { specialty: "مساج رياضي" }),
+];
+
 export function demoDoctors(itemId: number, branch: string): JsonMap {
+  const offered = demoItemBranches(itemId);
+  if (offered.length > 0 && !offered.some((b) => b["id"] === branch && b["bookable"])) {
+    return { doctors: [], match: { mode: "not_in_branch" } };
+  }
+  if (itemId === 43) return { doctors: kTherapists, match: { mode: "section" } };
   if (branch === "resort") {
     if (itemId === 41) {
       return {
@@ -366,7 +415,7 @@ export const bookableAt = (date: string, time: string, now: number): boolean =>
 /** A staff member's free times of a day, in order. */
 export function freeTimes(doctorId: string, date: string, now: number): string[] {
   const day = Number(date.slice(8, 10));
-  if (day % 7 === 0) return [];
+  if (day % 7 === 0 || date > localDayFrom(now, kBookingDaysAhead)) return [];
   return kDayTimes.filter(
     (time, i) => (i + day + Number(doctorId)) % 3 !== 0 && bookableAt(date, time, now),
   );

@@ -1,6 +1,7 @@
 // Post-visit surveys: pending invitations, one survey, a submission and the opt-out switch.
 import { bodyMap, fail, ok, type RouteContext, type Router } from "../router";
 import type { Customer, DemoState } from "../state";
+import { pay } from "./games";
 import { kPendingIds, kRequiredKeys, surveyById } from "./surveys_seed";
 
 const kLaylaId = 1001;
@@ -70,8 +71,11 @@ export function registerSurveys(router: Router): void {
     const required = id === 501 ? kRequiredKeys : ["1|"];
     if (required.some((k) => !given.has(k))) fail(422, "answer_required");
     memory.answered.add(id);
+    const c = ctx.customer();
+    const reward = Number(surveyById(id, ctx.state.now())?.["reward"] ?? 0);
+    pay(c, reward, "survey_reward", ctx.state.now());
     const mean = stars.length ? stars.reduce((a, b) => a + b, 0) / stars.length : 5;
-    return ok({ reward: 25, balance: 1275, lowScore: mean <= 2, complaintSuggested: mean <= 2 });
+    return ok({ reward, balance: c.balance, lowScore: mean <= 2, complaintSuggested: mean <= 2 });
   });
 
   router.post("/surveys/opt-out", (ctx) => {

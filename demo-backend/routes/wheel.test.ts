@@ -91,11 +91,12 @@ describe("POST /games/wheel/spin", () => {
 
   it("a reply lost after the handler is replayed by the same key", async () => {
     const t = await tokenOf(phoneOf(1));
+    const before = (await status(t)).earnedToday as number;
     kit.backend.faults.set("/games/wheel/spin", { drop: true, afterHandler: true, times: 1 });
     await expect(spin(t, "lost")).rejects.toThrow();
     const replay = await spin(t, "lost");
     expect(replay.status).toBe(200);
     const b = await status(t);
-    expect(b.earnedToday).toBe(replay.json.awarded);
+    expect(b.earnedToday).toBe(before + (replay.json.awarded as number));
   });
 });

@@ -5,6 +5,21 @@ import { startDemoBackend, type DemoBackend } from "../server";
 
 export type Json = Record<string, unknown>;
 
+/** A cash booking of the peel (50,000 dinars or 500 points) with Dr. Reem, at 10:00 of `date`. */
+export const peelBooking = (date: string, over: Json = {}): Json => ({
+  itemId: 14,
+  branch: "1",
+  doctorId: "3",
+  date,
+  time: "10:00",
+  payMode: "cash",
+  scUse: 0,
+  idemKey: `bk-${Math.random()}`,
+  expectedFinalIqd: 50000,
+  expectedFinalSc: 500,
+  ...over,
+});
+
 /** The seeded phone of a customer id (1001 → +9647701000001, 1021 → +9647701000021). */
 export const phoneOfId = (id: number) => `+96477010000${String(id - 1000).padStart(2, "0")}`;
 
