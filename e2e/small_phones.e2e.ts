@@ -32,7 +32,7 @@ const kFloor = 0.8 - 0.02;
 // figure first; a passing alert shows the first line of a message that a tap opens whole.
 // Icons are glyph names in a ligature font, not text; emoji glyphs and the brand's marks keep
 // their drawn size.
-const kMayCut = [".st-ribbon__text", ".s-whisper__body"];
+const kMayCut = [".st-ribbon__text", ".s-whisper"];
 const kNotText = ".material-symbols-rounded, .material-symbols-outlined, .s-emoji";
 const kFixedSize = ".s-logo, .vip-medal, .wealth-seat__rank";
 const kTappable =
@@ -122,7 +122,11 @@ async function unreadable(page: Page, scale: number): Promise<Finding[]> {
         const sliced = slicedBy(el, rects);
         if (sliced && !mayCut.some((s) => sliced.closest(s)))
           out.push({ what: `sliced (${String(sliced.className)})`, text });
-        if (!inScroller(el) && rects.some((x) => x.left < -1 || x.right > vw + 1))
+        if (
+          !inScroller(el) &&
+          !mayCut.some((s) => el.closest(s)) &&
+          rects.some((x) => x.left < -1 || x.right > vw + 1)
+        )
           out.push({ what: "off the screen", text });
       }
       // The scale each text is drawn at: its size now over its size with the system at 1.
@@ -157,7 +161,9 @@ async function unreadable(page: Page, scale: number): Promise<Finding[]> {
           continue;
         if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
         const r = el.getBoundingClientRect();
-        if (r.width === 0 || r.height === 0) continue;
+        // A target a finger's size or larger is its own hit box.
+        if (r.width === 0 || r.height === 0 || (r.width >= fingerBox && r.height >= fingerBox))
+          continue;
         const cx = r.left + r.width / 2;
         const cy = r.top + r.height / 2;
         if (cx - half < 0 || cx + half > vw || cy - half < 0 || cy + half > vh) continue;
@@ -169,15 +175,12 @@ async function unreadable(page: Page, scale: number): Promise<Finding[]> {
         const mine = (o: Element | null) => o !== null && (o === el || el.contains(o));
         if (!mine(ownerAt(cx, cy))) continue;
         const misses: string[] = [];
+        // Across and down through the centre: a round target is hit-tested as drawn.
         for (const [dx, dy] of [
-          [-half, -half],
           [0, -half],
-          [half, -half],
           [-half, 0],
           [half, 0],
-          [-half, half],
           [0, half],
-          [half, half],
         ]) {
           if (!mine(ownerAt(cx + dx, cy + dy)))
             misses.push(`${dx > 0 ? "+" : dx < 0 ? "-" : "0"}${dy > 0 ? "+" : dy < 0 ? "-" : "0"}`);

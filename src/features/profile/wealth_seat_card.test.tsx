@@ -67,7 +67,10 @@ describe("WealthSeatCard", () => {
       // The headline's box is one line at least: a second one takes the figure a narrow
       // card would cut.
       const box = (s: string) => document.querySelector<HTMLElement>(s)!.style;
-      const h = [box(".wealth-seat__headline-box").minHeight, box(".wealth-seat__line-box").height];
+      const h = [
+        box(".wealth-seat__headline-box").minHeight,
+        box(".wealth-seat__line-box").minHeight,
+      ];
       const style = key("wealth-card-headline")!.style;
       const headline = { size: style.fontSize, scale: style.getPropertyValue("--s-text-scale") };
       page.unmount();

@@ -116,7 +116,7 @@ export function WealthSeatCardView({
               </span>
               <span
                 className="wealth-seat__line-box"
-                style={{ height: _lineBudget(scale, kLine, 2) }}
+                style={{ minHeight: _lineBudget(scale, kLine, 2) }}
               >
                 <span
                   className="wealth-seat__line"
@@ -143,7 +143,7 @@ export function WealthSeatCardView({
           {summary.me.avatarVersion === 0 && (
             <button
               type="button"
-              className="wealth-seat__nudge"
+              className="wealth-seat__nudge s-hit"
               data-key="wealth-card-avatar-nudge"
               style={{ color: gold, fontSize: textPx(11) }}
               onClick={(e: MouseEvent) => {

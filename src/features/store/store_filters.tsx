@@ -368,7 +368,7 @@ export function AffordableFilterTile({
           </div>
         </div>
         <span
-          className={value ? "st-switch st-switch--on" : "st-switch"}
+          className={value ? "st-switch st-switch--on s-hit" : "st-switch s-hit"}
           role="switch"
           aria-checked={value}
           aria-label="أستطيع شراءه بنقاطي الحالية"

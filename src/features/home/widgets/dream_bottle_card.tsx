@@ -259,7 +259,7 @@ function ChosenBody({ dream, waving }: { dream: DreamState; waving: boolean }) {
         {!achieved && (
           <PressScale sound={Sfx.tap} onTap={() => void _openPicker(dream)}>
             <span
-              className="s-dream__pill"
+              className="s-dream__pill s-hit"
               data-testid="dream-change"
               style={{
                 color: cssColor(kGold),
