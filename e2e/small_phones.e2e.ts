@@ -73,15 +73,18 @@ async function unreadable(page: Page, scale: number): Promise<Finding[]> {
       };
       /** The box that clips part (not all) of the text's lines, short of a scroller. */
       const slicedBy = (el: HTMLElement, rects: DOMRect[]): HTMLElement | null => {
+        const tall = Math.max(1, parseFloat(getComputedStyle(el).fontSize) / 3);
         for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
           const s = getComputedStyle(a);
           const scrolls = /auto|scroll/.test(s.overflowX + s.overflowY);
           if (scrolls) return null;
           if (!/hidden|clip/.test(s.overflowX + s.overflowY)) continue;
           const b = a.getBoundingClientRect();
+          // A line's glyph box may stand past a tight line height without any ink there: a
+          // slice cuts into a line by more than a third of its size.
           const inside = (r: DOMRect) =>
-            r.top >= b.top - 1 &&
-            r.bottom <= b.bottom + 1 &&
+            r.top >= b.top - tall &&
+            r.bottom <= b.bottom + tall &&
             r.left >= b.left - 1 &&
             r.right <= b.right + 1;
           const outside = (r: DOMRect) =>
@@ -146,7 +149,7 @@ async function unreadable(page: Page, scale: number): Promise<Finding[]> {
             const cap = el.closest<HTMLElement>('[style*="--s-text-scale"]');
             const max = cap
               ? parseFloat(
-                  /,\s*([\d.]+)\)/.exec(cap.style.getPropertyValue("--s-text-scale"))?.[1] ?? "1",
+                  /([\d.]+)\)\s*$/.exec(cap.style.getPropertyValue("--s-text-scale"))?.[1] ?? "1",
                 )
               : 1;
             if (!cap || Math.abs(k - Math.min(scale, max)) > 0.01)

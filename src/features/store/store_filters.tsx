@@ -107,7 +107,7 @@ export function GateChip({
     <span className="st-chip-slot">
       <SoulPress radius={999} onTap={onTap}>
         <span
-          className={selected ? "st-chip st-chip--on" : "st-chip"}
+          className={selected ? "st-chip st-chip--on s-hit" : "st-chip s-hit"}
           role="button"
           aria-pressed={selected}
           style={selectedLook(theme, selected, chipTint(theme))}
