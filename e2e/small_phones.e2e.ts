@@ -170,13 +170,36 @@ async function unreadable(page: Page, scale: number): Promise<Finding[]> {
         const cx = r.left + r.width / 2;
         const cy = r.top + r.height / 2;
         if (cx - half < 0 || cx + half > vw || cy - half < 0 || cy + half > vh) continue;
-        const ownerAt = (x: number, y: number) => {
-          const hit = document.elementFromPoint(x, y);
-          return hit ? hit.closest(tappable) : null;
+        /** Whether a fixed or sticky bar that the target is not part of lies over the point. */
+        const barOver = (hit: Element) => {
+          for (let a: Element | null = hit; a && a !== document.body; a = a.parentElement)
+            if (/fixed|sticky/.test(getComputedStyle(a).position)) return !a.contains(el);
+          return false;
         };
         // Covered (a bar over it) or only a frame around a target of its own: not this one's.
-        const mine = (o: Element | null) => o !== null && (o === el || el.contains(o));
-        if (!mine(ownerAt(cx, cy))) continue;
+        const mine = (hit: Element | null) => {
+          const o = hit ? hit.closest(tappable) : null;
+          return o !== null && (o === el || el.contains(o));
+        };
+        if (!mine(document.elementFromPoint(cx, cy))) continue;
+        // The scroll view the target moves in: past its edge lies another part of the screen.
+        let view: DOMRect = new DOMRect(0, 0, vw, vh);
+        for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+          const st = getComputedStyle(a);
+          if (/auto|scroll/.test(st.overflowY) && a.scrollHeight > a.clientHeight) {
+            view = a.getBoundingClientRect();
+            break;
+          }
+        }
+        /** A neighbour's own grown hit box: the two boxes meet there, neither drawn over. */
+        const neighbourMargin = (hit: Element) => {
+          const o = hit.closest(tappable);
+          if (!o || o === el || el.contains(o) || o.contains(el)) return false;
+          const d = o.getBoundingClientRect();
+          return !(x0 >= d.left && x0 <= d.right && y0 >= d.top && y0 <= d.bottom);
+        };
+        let x0 = 0;
+        let y0 = 0;
         const misses: string[] = [];
         // Across and down through the centre: a round target is hit-tested as drawn.
         for (const [dx, dy] of [
@@ -185,8 +208,15 @@ async function unreadable(page: Page, scale: number): Promise<Finding[]> {
           [half, 0],
           [0, half],
         ]) {
-          if (!mine(ownerAt(cx + dx, cy + dy)))
-            misses.push(`${dx > 0 ? "+" : dx < 0 ? "-" : "0"}${dy > 0 ? "+" : dy < 0 ? "-" : "0"}`);
+          x0 = cx + dx;
+          y0 = cy + dy;
+          if (x0 < view.left || x0 > view.right || y0 < view.top || y0 > view.bottom) continue;
+          const hit = document.elementFromPoint(x0, y0);
+          if (hit && (barOver(hit) || neighbourMargin(hit))) continue;
+          if (!mine(hit))
+            misses.push(
+              `${dx > 0 ? "+" : dx < 0 ? "-" : "0"}${dy > 0 ? "+" : dy < 0 ? "-" : "0"} on ${hit ? String(hit.className).slice(0, 30) : "none"}`,
+            );
         }
         if (misses.length > 0) {
           const label = (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 40);
