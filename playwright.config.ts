@@ -16,6 +16,10 @@ const kDist = process.env.E2E_DIST ?? ".tmp/dist-e2e";
 // worker's backend and test calls both read it (e2e/helpers.ts).
 process.env.SOLMIRA_DEMO_SECRET ||= randomBytes(24).toString("base64url");
 
+// The roads read the phone's dates with the app's own readers in Node: the workers keep the
+// phones' zone, so both sides agree on what is past (the config is loaded by every worker).
+process.env.TZ = "Asia/Baghdad";
+
 const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 
 export default defineConfig({

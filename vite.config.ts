@@ -2,9 +2,12 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { areaChunks } from "./scripts/chunk_areas_plugin.ts";
 import { releaseGuard } from "./scripts/release_guard.ts";
+import { textScaleCss } from "./scripts/text_scale_css.ts";
 
 export default defineConfig({
   plugins: [react(), areaChunks.plugin(), releaseGuard()],
+  // Every px text size follows the system text scale (scripts/text_scale_css.ts).
+  css: { postcss: { plugins: [textScaleCss()] } },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1" },
   // Bundles go under "bundle/" so they never mix with the shipped "assets/" folder.

@@ -177,6 +177,23 @@ export async function startSignedIn(
   return tokens;
 }
 
+/**
+ * Starts the page at a system text size: the browser build reads its text size setting from
+ * the root font size, as the phone's is read through the platform (both then go through the
+ * one text scale variable), so this shows what a phone set to `scale` shows.
+ */
+export async function atTextScale(page: Page, scale: number): Promise<void> {
+  if (scale === 1) return;
+  await page.addInitScript(
+    (px) => {
+      document.addEventListener("readystatechange", () => {
+        document.documentElement.style.fontSize = px;
+      });
+    },
+    `${16 * scale}px`,
+  );
+}
+
 /** The development gallery, served by Vite's dev server during end-to-end runs. */
 export const kGalleryUrl = `http://127.0.0.1:${process.env.E2E_GALLERY_PORT ?? 5174}/gallery.html`;
 

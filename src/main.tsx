@@ -10,6 +10,7 @@ import { sessionProvider } from "./core/session/session_provider";
 import { sessionTuple } from "./core/session/session_state";
 import { bootPush } from "./core/push/push_channel";
 import { Music } from "./core/sound/sound";
+import { installTextScale } from "./core/theme/text_scale";
 import { createDevicePlatform, setPlatform } from "./platform";
 import { SolmiraApp } from "./solmira_app";
 import "./styles/global.css";
@@ -48,6 +49,7 @@ function firstScreenReady(session: SessionNotifier): Promise<void> {
  */
 async function main(): Promise<void> {
   setPlatform(createDevicePlatform());
+  installTextScale();
   void BrandAssets.warm();
   void Music.init();
   await bootPush();

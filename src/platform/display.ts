@@ -38,7 +38,11 @@ export class DeviceDarkMode extends MediaQueryWatch implements DarkMode {
   }
 }
 
-/** Android reports its font scale through our plugin; a browser follows its root font size. */
+/**
+ * Android reports its font scale through our plugin (the WebView's own text zoom is held at 100
+ * in MainActivity, so the app applies the scale once, itself); a browser follows its root font
+ * size, its text size setting. A change of the Android setting restarts the activity.
+ */
 export class DeviceTextScale implements TextScaleSetting {
   private value = 1;
   private readonly listeners = new Listeners<number>();

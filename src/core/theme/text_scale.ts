@@ -1,6 +1,15 @@
-import { useSyncExternalStore } from "react";
+import { useSyncExternalStore, type CSSProperties } from "react";
 import { getPlatform } from "../../platform";
 import { clamp } from "../util/math";
+
+// The system text size reaches every text through one CSS variable. The app writes the phone's
+// scale on the root as `--s-system-text-scale`; `--s-text-scale` (global.css) is what a font
+// size multiplies, the system scale unless a box caps it. Every px font size and line height in
+// the sheets is rewritten at build time to `calc(Npx * var(--s-text-scale, 1))`
+// (scripts/text_scale_css.ts); a size set from a component goes through `textPx`.
+
+/** The root variable holding the system scale, as the platform reports it. */
+export const kSystemTextScaleVar = "--s-system-text-scale";
 
 function readScale(): number {
   try {
@@ -30,4 +39,24 @@ export const STextScale = {
 export function useTextScaleFactor(max = 1.6): number {
   const scale = useSyncExternalStore(subscribe, readScale, readScale);
   return STextScale.factor({ max }, scale);
+}
+
+/** A font size (or px line height) in CSS px, scaled as the sheets' are. */
+export function textPx(px: number): string {
+  return `calc(${px}px * var(--s-text-scale, 1))`;
+}
+
+/**
+ * The style that caps the text scale of a box and everything in it at `max`. It reads the
+ * system scale itself, so a cap inside a cap is the smaller of the two, never their product.
+ */
+export function textScaleCap(max: number): CSSProperties {
+  return { "--s-text-scale": `min(var(${kSystemTextScaleVar}, 1), ${max})` } as CSSProperties;
+}
+
+/** Writes the system scale on the root now and whenever the setting changes. */
+export function installTextScale(root: HTMLElement = document.documentElement): () => void {
+  const write = () => root.style.setProperty(kSystemTextScaleVar, String(readScale()));
+  write();
+  return subscribe(write);
 }

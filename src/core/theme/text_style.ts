@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { cssColor, type Color } from "../util/color";
+import { textPx } from "./text_scale";
 
 export const kFontText = "Tamrisa";
 export const kFontDisplay = "TamrisaDisplay";
@@ -17,7 +18,7 @@ export function textStyleCss(s: STextStyle | undefined): CSSProperties {
   if (!s) return {};
   const out: CSSProperties = {};
   if (s.fontFamily) out.fontFamily = `"${s.fontFamily}", "${kFontText}", sans-serif`;
-  if (s.fontSize !== undefined) out.fontSize = `${s.fontSize}px`;
+  if (s.fontSize !== undefined) out.fontSize = textPx(s.fontSize);
   if (s.fontWeight !== undefined) out.fontWeight = s.fontWeight;
   if (s.height !== undefined) out.lineHeight = s.height;
   if (s.color !== undefined) out.color = cssColor(s.color);

@@ -306,7 +306,7 @@ export function LoginScreen() {
               type="button"
               role="tab"
               aria-selected={on}
-              className={on ? "login-mode__seg login-mode__seg--on" : "login-mode__seg"}
+              className={on ? "login-mode__seg login-mode__seg--on s-hit" : "login-mode__seg s-hit"}
               style={{
                 transitionDuration: `${switchMs}ms`,
                 transitionTimingFunction: kEaseOutCubic,
@@ -370,7 +370,7 @@ export function LoginScreen() {
         ) : (
           <button
             type="button"
-            className="login-text-btn login-ref__open"
+            className="login-text-btn login-ref__open s-hit"
             onClick={() => setInviteOpen(true)}
           >
             <MaterialIcon icon="redeem" size={18} />

@@ -55,7 +55,7 @@ function askCancel(booking: Booking, now: Date): Promise<boolean | undefined> {
       <h2 className="s-alert__title">إلغاء الحجز؟</h2>
       <p className="s-alert__body bk-dialog__body">{cancelBodyOf(booking, now)}</p>
       <div className="s-alert__actions bk-dialog__actions">
-        <button type="button" className="s-text-btn" onClick={() => d.close(false)}>
+        <button type="button" className="s-text-btn s-hit" onClick={() => d.close(false)}>
           رجوع
         </button>
         <button
@@ -194,7 +194,7 @@ export function RatingRow({ booking, mounted }: { booking: Booking; mounted: Ref
     return (
       <button
         type="button"
-        className="s-text-btn s-text-btn--bold bk-rate__btn"
+        className="s-text-btn s-text-btn--bold bk-rate__btn s-hit"
         style={{ color: ink }}
         data-testid="rating-survey"
         onClick={() => router.push(`/survey/${row.surveyId}`)}
@@ -209,7 +209,7 @@ export function RatingRow({ booking, mounted }: { booking: Booking; mounted: Ref
     return (
       <button
         type="button"
-        className="bk-rate bk-rate--stars"
+        className="bk-rate bk-rate--stars s-hit"
         data-testid="rating-stars"
         aria-label={`تقييمك ${row.stars}`}
         onClick={() => open(row.stars, row.note)}
@@ -226,7 +226,7 @@ export function RatingRow({ booking, mounted }: { booking: Booking; mounted: Ref
   return (
     <button
       type="button"
-      className="s-text-btn s-text-btn--bold bk-rate__btn"
+      className="s-text-btn s-text-btn--bold bk-rate__btn s-hit"
       style={{ color: ink }}
       data-testid="rating-ask"
       onClick={() => open()}
@@ -341,7 +341,7 @@ function RateDialog(p: {
         onChange={(e) => setNote(e.target.value)}
       />
       <div className="s-alert__actions bk-dialog__actions">
-        <button type="button" className="s-text-btn" onClick={() => p.dialog.close()}>
+        <button type="button" className="s-text-btn s-hit" onClick={() => p.dialog.close()}>
           لاحقاً
         </button>
         <button

@@ -293,7 +293,7 @@ function BookingCard({
           {itemId > 0 ? (
             <button
               type="button"
-              className="s-text-btn s-text-btn--bold"
+              className="s-text-btn s-text-btn--bold s-hit"
               data-testid="booking-rebook"
               onClick={() => router.go(`/store/book/${itemId}`)}
             >
@@ -307,7 +307,7 @@ function BookingCard({
           <div className="bk-card__cancel">
             <button
               type="button"
-              className="s-text-btn s-text-btn--bold"
+              className="s-text-btn s-text-btn--bold s-hit"
               style={{ color: cssColor(kRed) }}
               data-testid="booking-cancel"
               disabled={busy}
@@ -442,7 +442,7 @@ function CopyRef({ id, mounted }: { id: string; mounted: { current: boolean } })
   return (
     <button
       type="button"
-      className="bk-ref"
+      className="bk-ref s-hit"
       data-testid="booking-copy-ref"
       aria-label={`نسخ رقم الحجز ${id}`}
       onClick={() => void copy()}

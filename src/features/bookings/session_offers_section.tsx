@@ -172,7 +172,7 @@ function BookNowPill({ onTap }: { onTap: () => void }) {
     // The card under it books on a tap too: one tap books once.
     <div onClick={(e) => e.stopPropagation()}>
       <PressScale onTap={onTap} sound={null}>
-        <div className="so-pill" role="button" data-testid="session-offer-book">
+        <div className="so-pill s-hit" role="button" data-testid="session-offer-book">
           {gv("احجزيه الآن", "احجزه الآن")}
         </div>
       </PressScale>

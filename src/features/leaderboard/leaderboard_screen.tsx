@@ -16,7 +16,7 @@ import { SeasonOrnament } from "../../core/season/season_ornament";
 import { SeasonCorner } from "../../core/season/season_ornament_painter";
 import { useSession } from "../../core/session/session_provider";
 import { gradientCss, linearGradient, Align } from "../../core/theme/gradient";
-import { useTextScaleFactor } from "../../core/theme/text_scale";
+import { textPx, textScaleCap, useTextScaleFactor } from "../../core/theme/text_scale";
 import type { SolmiraTheme } from "../../core/theme/theme";
 import { useTheme } from "../../core/theme/theme_scope";
 import { cssColor, withAlpha, type Color } from "../../core/util/color";
@@ -263,6 +263,7 @@ const _RankTile = function RankTile({
       <span
         className="s-board__disc"
         style={{
+          ...textScaleCap(1.3),
           width: disc,
           height: disc,
           background: cssColor(withAlpha(kGold, 0.16)),
@@ -507,7 +508,7 @@ const _Pillar = function Pillar({ row, place }: { row: LeaderRow | null; place: 
         vip={row.vip}
         owner={row.owner}
       />
-      <span className="s-board__pillar-name" style={{ fontSize: first ? 14 : 12.5 }}>
+      <span className="s-board__pillar-name" style={{ fontSize: textPx(first ? 14 : 12.5) }}>
         {firstNameOnly(row.name)}
       </span>
       <span
@@ -520,7 +521,7 @@ const _Pillar = function Pillar({ row, place }: { row: LeaderRow | null; place: 
         className="s-board__block"
         style={{ height: block, background: metalGradient(metal, 100, block, true) }}
       >
-        <span style={{ fontSize: first ? 30 : 24 }}>{place}</span>
+        <span style={{ ...textScaleCap(1.3), fontSize: textPx(first ? 30 : 24) }}>{place}</span>
       </span>
     </div>
   );
@@ -610,6 +611,7 @@ const _PrizeRow = function PrizeRow({ prize }: { prize: WeekPrize }) {
       <span
         className="s-board__prize-disc"
         style={{
+          ...textScaleCap(1.3),
           width: disc,
           height: disc,
           background: metalGradient(metalOf(prize.rank), disc, disc),

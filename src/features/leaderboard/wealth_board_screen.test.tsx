@@ -87,19 +87,21 @@ describe("WealthBoardScreen", () => {
     expect(key("wealth-me-plate")).not.toBeNull();
   });
 
-  it.each([
-    [1, 1],
-    [1.3, 1],
-    [2, 0.8],
-    [3.2, 0.5],
-  ])("holds the plate's text at 1.6 of its size under a system text scale of %s", async (s, k) => {
-    platform.textScale.set(s);
-    await mount({ seats: 25, vacant: 0, me: { band: "far", points: 120 } });
-    const plate = key("wealth-me-plate") as HTMLElement;
-    expect(Number(plate.style.getPropertyValue("--s-plate-text"))).toBeCloseTo(k, 5);
-    const coin = key("wealth-my-points")!.firstElementChild as HTMLElement;
-    expect(parseFloat(coin.style.fontSize)).toBeCloseTo(16 * k, 5);
-  });
+  // The sheets scale every text by the system setting; the plate only caps it, whatever the
+  // setting, so nothing in it is scaled twice.
+  it.each([1, 1.3, 2, 3.2])(
+    "caps the plate's text scale at 1.6 once, under a system text scale of %s",
+    async (s) => {
+      platform.textScale.set(s);
+      await mount({ seats: 25, vacant: 0, me: { band: "far", points: 120 } });
+      const plate = key("wealth-me-plate") as HTMLElement;
+      expect(plate.style.getPropertyValue("--s-text-scale")).toBe(
+        "min(var(--s-system-text-scale, 1), 1.6)",
+      );
+      const coin = key("wealth-my-points")!.firstElementChild as HTMLElement;
+      expect(coin.style.fontSize).toBe("calc(16px * var(--s-text-scale, 1))");
+    },
+  );
 
   it("lists 25 vacant seats for an empty board of 25 vacant", async () => {
     await mount({ seats: 25, vacant: 25, complete: true });

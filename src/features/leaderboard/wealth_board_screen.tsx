@@ -2,16 +2,8 @@
 // the medal shelf, the plates, the register with its vacant seats, the notes and the honesty
 // card; the member's own plate stands fixed at the foot.
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import {
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-} from "react";
-import { useTextScaleFactor } from "../../core/theme/text_scale";
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import { textScaleCap } from "../../core/theme/text_scale";
 import { SolmiraAvatar } from "../../core/brand/solmira_avatar";
 import { SCoinAmount, SCoinIcon } from "../../core/currency/s_coin";
 import { sc } from "../../core/format/number_format";
@@ -836,14 +828,12 @@ const _MySeatPlate = function MySeatPlate({ board }: { board: WealthBoard }) {
   const seated = me.inBoard && me.rank !== null;
   const gold = goldTextInk(theme);
   const lines = mySeatLines(board);
-  // The phone scales every text by its own setting; inside the plate that scale stops at 1.6.
-  const text = useTextScaleFactor(kPlateTextScaleMax) / useTextScaleFactor(Infinity);
   return (
     <div
       className="s-wealth__me"
       data-key="wealth-me-plate"
       data-seated={seated || undefined}
-      style={{ "--s-plate-text": String(text) } as CSSProperties}
+      style={textScaleCap(kPlateTextScaleMax)}
     >
       <JewelCard
         palette={kPlateGold}
@@ -885,7 +875,7 @@ const _MySeatPlate = function MySeatPlate({ board }: { board: WealthBoard }) {
           <span data-key="wealth-my-points">
             <SCoinAmount
               amount={me.points}
-              style={{ color: gold, fontSize: 16 * text, fontWeight: 700 }}
+              style={{ color: gold, fontSize: 16, fontWeight: 700 }}
             />
           </span>
         </div>

@@ -169,7 +169,7 @@ function AvatarPreview({ url, dialog }: { url: string; dialog: SolmiraDialogHand
       </div>
       <button
         type="button"
-        className="s-text-btn avatar-preview__cancel"
+        className="s-text-btn avatar-preview__cancel s-hit"
         data-testid="avatar-preview-cancel"
         onClick={() => dialog.close(false)}
       >

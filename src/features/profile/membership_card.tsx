@@ -87,7 +87,7 @@ function _AvatarInvite({ ink, reward, onTap }: { ink: Color; reward: number; onT
   return (
     <button
       type="button"
-      className="membership-invite"
+      className="membership-invite s-hit"
       onClick={onTap}
       style={{
         color: cssColor(ink),

@@ -33,7 +33,7 @@ export function PhoneVerifyCard() {
           <p className="pv-card__body">{kPhoneVerifyCardBodyAr()}</p>
           <button
             type="button"
-            className="pv-card__open"
+            className="pv-card__open s-hit"
             data-key="phone-verify-open"
             data-testid="phone-verify-open"
             style={{ color: cssColor(gold) }}

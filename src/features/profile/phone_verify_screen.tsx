@@ -225,7 +225,7 @@ export function PhoneVerifyScreen() {
       </p>
       <button
         type="button"
-        className="s-text-btn"
+        className="s-text-btn s-hit"
         data-testid="pv-change-number"
         disabled={busy}
         onClick={_changeNumber}
@@ -262,7 +262,7 @@ export function PhoneVerifyScreen() {
         {secondsLeft < 1 ? (
           <button
             type="button"
-            className="s-text-btn"
+            className="s-text-btn s-hit"
             data-testid="pv-resend"
             disabled={busy}
             onClick={() => void _send({ resend: true })}

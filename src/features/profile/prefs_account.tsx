@@ -59,12 +59,12 @@ function PasswordDialog({ dialog }: { dialog: SolmiraDialogHandle<string> }) {
         />
       </label>
       <div className="s-alert__actions">
-        <button type="button" className="s-text-btn" onClick={() => dialog.close()}>
+        <button type="button" className="s-text-btn s-hit" onClick={() => dialog.close()}>
           إلغاء
         </button>
         <button
           type="button"
-          className="s-text-btn s-text-btn--bold"
+          className="s-text-btn s-text-btn--bold s-hit"
           data-testid="password-save"
           onClick={() => {
             const ok = acceptedPassword(first, second);

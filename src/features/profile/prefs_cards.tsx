@@ -41,7 +41,7 @@ export function PrefsSwitch(props: {
       role="switch"
       aria-checked={checked}
       aria-label={label}
-      className={checked ? "prefs-switch prefs-switch--on" : "prefs-switch"}
+      className={checked ? "prefs-switch prefs-switch--on s-hit" : "prefs-switch s-hit"}
       disabled={!onChange}
       data-testid={testId}
       onClick={() => onChange?.(!checked)}
@@ -97,7 +97,7 @@ export function _MuteActiveCard({ until, onLift }: { until: Date; onLift: () => 
         <span className="prefs-mute-card__title">{"الإشعارات مهدّأة حتى " + date}</span>
         <span className="prefs-mute-card__sub">تذكيرات مواعيدك تبقى فعّالة.</span>
       </div>
-      <button type="button" className="s-text-btn" data-testid="mute-lift" onClick={onLift}>
+      <button type="button" className="s-text-btn s-hit" data-testid="mute-lift" onClick={onLift}>
         إلغاء الكتم
       </button>
     </div>
@@ -113,7 +113,7 @@ export function _DormantNotice({ notice, onUndo }: { notice: string | null; onUn
       </p>
       <button
         type="button"
-        className="s-text-btn s-text-btn--bold"
+        className="s-text-btn s-text-btn--bold s-hit"
         data-testid="dormant-undo"
         onClick={onUndo}
       >
@@ -134,7 +134,7 @@ export function _AskPushCard({ onAsk }: { onAsk: () => void }) {
         تنبيه قبل موعدك بيوم وآخر قبله بساعات — لا أكثر. وتذكيرك يصلك على واتساب أيضاً، فالتنبيه
         إضافةٌ لا بديل.
       </p>
-      <button type="button" className="s-text-btn s-text-btn--bold" onClick={onAsk}>
+      <button type="button" className="s-text-btn s-text-btn--bold s-hit" onClick={onAsk}>
         {gv("فعّلي التذكير", "فعّل التذكير")}
       </button>
     </div>
@@ -195,7 +195,7 @@ export function _MutePill(props: {
   return (
     <button
       type="button"
-      className="prefs-pill"
+      className="prefs-pill s-hit"
       data-busy={busy}
       aria-disabled={busy}
       inert={busy}

@@ -351,7 +351,7 @@ export async function _confirmLogout(): Promise<void> {
       <div className="pf-logout__actions">
         <button
           type="button"
-          className="s-text-btn"
+          className="s-text-btn s-hit"
           data-testid="logout-stay"
           onClick={() => dialog.close(false)}
         >

@@ -118,7 +118,7 @@ export function QrDialog({ dialog }: { dialog: SolmiraDialogHandle<void> }) {
         <div className="pf-qr__error-text">{error}</div>
         <button
           type="button"
-          className="s-text-btn s-text-btn--bold"
+          className="s-text-btn s-text-btn--bold s-hit"
           data-testid="qr-retry"
           onClick={() => void _fetch()}
         >

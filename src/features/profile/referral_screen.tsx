@@ -103,7 +103,7 @@ function CodeCard({ info, onCopy }: { info: ReferralInfo; onCopy: () => void }) 
       </div>
       <div className="ref-code__pill-row" inert={empty}>
         <PressScale onTap={empty ? undefined : onCopy} sound={Sfx.coin}>
-          <span className="ref-code__pill" data-testid="referral-copy" aria-disabled={empty}>
+          <span className="ref-code__pill s-hit" data-testid="referral-copy" aria-disabled={empty}>
             <MaterialIcon icon="content_copy" size={16} />
             نسخ الكود
           </span>

@@ -75,19 +75,27 @@ describe("WealthSeatCard", () => {
       // The headline's box is one line at least: a second one takes the figure a narrow
       // card would cut.
       const box = (s: string) => document.querySelector<HTMLElement>(s)!.style;
-      const h = [box(".wealth-seat__headline-box").minHeight, box(".wealth-seat__line-box").height];
-      const headline = key("wealth-card-headline")!.style.fontSize;
+      const h = [
+        box(".wealth-seat__headline-box").minHeight,
+        box(".wealth-seat__line-box").minHeight,
+      ];
+      const style = key("wealth-card-headline")!.style;
+      const headline = { size: style.fontSize, scale: style.getPropertyValue("--s-text-scale") };
       page.unmount();
       return { h, headline };
     };
     const short = await heights({ inBoard: true, rank: 1, band: "in" });
     const long = await heights({ inBoard: false, band: "onway", points: 123456789 });
     expect(short).toEqual(long);
-    // One line of 14 at 2x (line height 1.4), two of 12; the headline's own text stops at 1.5x.
+    // One line of 14 at 2x (line height 1.4), two of 12; the headline's own text scale stops
+    // at 1.5, read from the system's (the box caps it, the size is the sheets' one).
     expect(short.h.map((v) => parseFloat(v))).toEqual([
       expect.closeTo(39.2, 5),
       expect.closeTo(67.2, 5),
     ]);
-    expect(short.headline).toBe("21px");
+    expect(short.headline).toEqual({
+      size: "calc(14px * var(--s-text-scale, 1))",
+      scale: "min(var(--s-system-text-scale, 1), 1.5)",
+    });
   });
 });

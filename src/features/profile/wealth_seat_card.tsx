@@ -10,7 +10,7 @@ import { metalInk } from "../../core/metal/metal_ink";
 import { useRouter } from "../../core/router/router_hooks";
 import { useSession } from "../../core/session/session_provider";
 import { kGoldMetal, kGoldMetalColors } from "../../core/theme/jewel";
-import { useTextScaleFactor } from "../../core/theme/text_scale";
+import { textPx, textScaleCap, useTextScaleFactor } from "../../core/theme/text_scale";
 import { useTheme } from "../../core/theme/theme_scope";
 import { cssColor } from "../../core/util/color";
 import { goldTextInk } from "../auth/auth_bits";
@@ -32,6 +32,8 @@ import "./wealth_seat_card.css";
 
 const kHeadline = { fontSize: 14, lineHeight: 1.4 };
 const kLine = { fontSize: 12, lineHeight: 1.4 };
+/** The headline grows with the system text size up to this. */
+const kHeadlineScaleMax = 1.5;
 
 /** The card of the session's profile; nothing at all without a summary. */
 export function WealthSeatCard({ onPhoto }: { onPhoto: () => void }) {
@@ -50,12 +52,11 @@ export function WealthSeatCardView({
 }) {
   const theme = useTheme();
   const router = useRouter();
-  // The system text size, unclamped but for sanity: the boxes grow with it.
+  // The system text size, unclamped but for sanity: the boxes grow with their texts.
   const scale = useTextScaleFactor(4);
   const gold = cssColor(goldTextInk(theme));
   const seated = wealthSeated(summary);
   const { headline, line } = wealthSeatTexts(summary);
-  const headlineScale = Math.min(scale, 1.5);
   return (
     <div
       className="wealth-seat"
@@ -86,14 +87,14 @@ export function WealthSeatCardView({
               <span
                 className="wealth-seat__title"
                 data-key="wealth-card-title"
-                style={{ color: gold, fontSize: 16 * scale }}
+                style={{ color: gold, fontSize: textPx(16) }}
               >
                 أثرياء سولميرا
               </span>
               <span
                 className="wealth-seat__subtitle"
                 data-key="wealth-card-subtitle"
-                style={{ color: gold, fontSize: 11 * scale }}
+                style={{ color: gold, fontSize: textPx(11) }}
               >
                 {kWealthSubtitleAr(summary.seats)}
               </span>
@@ -105,19 +106,22 @@ export function WealthSeatCardView({
                 <span
                   className="wealth-seat__headline"
                   data-key="wealth-card-headline"
-                  style={{ fontSize: kHeadline.fontSize * headlineScale }}
+                  style={{
+                    ...textScaleCap(kHeadlineScaleMax),
+                    fontSize: textPx(kHeadline.fontSize),
+                  }}
                 >
                   {headline}
                 </span>
               </span>
               <span
                 className="wealth-seat__line-box"
-                style={{ height: _lineBudget(scale, kLine, 2) }}
+                style={{ minHeight: _lineBudget(scale, kLine, 2) }}
               >
                 <span
                   className="wealth-seat__line"
                   data-key="wealth-card-line"
-                  style={{ fontSize: kLine.fontSize * scale }}
+                  style={{ fontSize: textPx(kLine.fontSize) }}
                 >
                   {line}
                 </span>
@@ -126,22 +130,22 @@ export function WealthSeatCardView({
             <MaterialIcon icon="chevron_left" size={22} className="wealth-seat__chevron" />
           </div>
           <div className="wealth-seat__foot">
-            <span className="wealth-seat__fresh" style={{ fontSize: 11 * scale }}>
+            <span className="wealth-seat__fresh" style={{ fontSize: textPx(11) }}>
               {summary.computedAt === null ? "" : kWealthFreshnessAr(summary.computedAt)}
             </span>
             <span data-key="wealth-card-points">
               <SCoinAmount
                 amount={summary.me.points}
-                style={{ fontSize: 13 * scale, fontWeight: 700, color: goldTextInk(theme) }}
+                style={{ fontSize: 13, fontWeight: 700, color: goldTextInk(theme) }}
               />
             </span>
           </div>
           {summary.me.avatarVersion === 0 && (
             <button
               type="button"
-              className="wealth-seat__nudge"
+              className="wealth-seat__nudge s-hit"
               data-key="wealth-card-avatar-nudge"
-              style={{ color: gold, fontSize: 11 * scale }}
+              style={{ color: gold, fontSize: textPx(11) }}
               onClick={(e: MouseEvent) => {
                 e.stopPropagation();
                 onPhoto();

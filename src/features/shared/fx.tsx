@@ -137,7 +137,7 @@ export function SButton(props: {
       <button
         ref={ref}
         type="button"
-        className={enabled ? "s-btn s-btn--on" : "s-btn"}
+        className={enabled ? "s-btn s-btn--on s-hit" : "s-btn s-hit"}
         disabled={!enabled}
         style={vars}
       >

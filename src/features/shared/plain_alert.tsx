@@ -29,7 +29,7 @@ export function showPlainAlert<T>(opts: {
           <button
             key={a.label}
             type="button"
-            className={a.bold ? "s-text-btn s-text-btn--bold" : "s-text-btn"}
+            className={a.bold ? "s-text-btn s-text-btn--bold s-hit" : "s-text-btn s-hit"}
             style={a.danger ? { color: "#a94446" } : undefined}
             data-testid={a.testId}
             onClick={() => dialog.close(a.value)}

@@ -9,6 +9,7 @@ import { isJsonMap, type JsonMap } from "../../core/util/json";
 import { SoulPress } from "../shared/soul_motion";
 import type { SkinJourney } from "./report/skin_journey";
 import { int } from "./report/skin_report_read";
+import { textPx } from "../../core/theme/text_scale";
 
 const shown = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 
@@ -43,7 +44,7 @@ export function SuggestedSessions({
   return (
     <div className="skin-sugg" data-testid="skin-suggestions">
       <div className="skin-sugg__head">
-        <b>{title}</b> <span style={{ color: muted, fontSize: 12 }}>{subtitle}</span>
+        <b>{title}</b> <span style={{ color: muted, fontSize: textPx(12) }}>{subtitle}</span>
       </div>
       {list.map((s, i) => (
         <SuggestionCard key={i} s={s} />

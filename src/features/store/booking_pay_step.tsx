@@ -123,7 +123,9 @@ export function PrizeCard({
           aria-checked={s.usePrize}
           aria-label="استخدام الجائزة"
           disabled={s.prizes.length === 0}
-          className={s.usePrize ? "st-switch st-switch--on bk-switch" : "st-switch bk-switch"}
+          className={
+            s.usePrize ? "st-switch st-switch--on bk-switch s-hit" : "st-switch bk-switch s-hit"
+          }
           style={{
             background: s.usePrize ? c(kGold) : c(withAlpha(theme.colors.onSurface, 0.2)),
           }}

@@ -13,6 +13,7 @@ import { FitDown } from "../shared/fit_down";
 import { IqdPrice, kDeepGold } from "./store_cards";
 import { appDiscountPhrase } from "./store_model";
 import "./discount_ribbons.css";
+import { textPx } from "../../core/theme/text_scale";
 
 const kGoldGradient = `linear-gradient(to bottom left, #e7cb92 0%, #c9a45c 52%, #a9803b 100%)`;
 
@@ -79,12 +80,12 @@ function RibbonFrame({
       <p
         className="st-ribbon__text"
         aria-hidden="true"
-        style={{ fontSize: body, color: c(kChampagne) }}
+        style={{ fontSize: textPx(body), color: c(kChampagne) }}
       >
         {lead !== "" && (
           <span
             className="st-ribbon__lead st-display"
-            style={{ fontSize: body + 3, color: c(autumn ? kChampagne : kGold) }}
+            style={{ fontSize: textPx(body + 3), color: c(autumn ? kChampagne : kGold) }}
           >
             {lead}
           </span>

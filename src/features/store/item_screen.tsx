@@ -373,7 +373,7 @@ function PriceBox({
           </FitDown>
           {!affordable && (
             <PressScale onTap={() => router.go("/games")} sound={Sfx.tap}>
-              <button type="button" className="st-price-box__earn" style={{ color: c(gold) }}>
+              <button type="button" className="st-price-box__earn s-hit" style={{ color: c(gold) }}>
                 <span>{gv("اجمعي نقاطاً من الألعاب", "اجمع نقاطاً من الألعاب")}</span>
                 <MaterialIcon icon="arrow_back" size={18} />
               </button>

@@ -37,6 +37,7 @@ import {
   type StoreOffer,
 } from "./store_model";
 import "./store_cards.css";
+import { textPx } from "../../core/theme/text_scale";
 
 export const kDeepGold: Color = 0xff8a6830;
 export const kWine: Color = 0xff6e1e38;
@@ -132,13 +133,13 @@ export function IqdPrice({
     <span className="st-iqd" dir="rtl">
       <span
         className={face ? "st-iqd__n st-display" : "st-iqd__n"}
-        style={{ fontSize: size, color: c(primary) }}
+        style={{ fontSize: textPx(size), color: c(primary) }}
       >
         {sc(amount)}
       </span>
       <span
         className="st-iqd__u"
-        style={{ fontSize: clamp(size * 0.55, 11, 14), color: c(withAlpha(primary, 0.72)) }}
+        style={{ fontSize: textPx(clamp(size * 0.55, 11, 14)), color: c(withAlpha(primary, 0.72)) }}
       >
         د.ع
       </span>
@@ -150,7 +151,10 @@ export function StruckPrice({ amount, size }: { amount: number; size: number }) 
   const theme = useTheme();
   const ink = c(withAlpha(theme.colors.onSurface, 0.55));
   return (
-    <span className="st-struck" style={{ fontSize: size, color: ink, textDecorationColor: ink }}>
+    <span
+      className="st-struck"
+      style={{ fontSize: textPx(size), color: ink, textDecorationColor: ink }}
+    >
       {iqd(amount)}
     </span>
   );
@@ -181,7 +185,7 @@ export function OpenPriceLabel({ size, color }: { size: number; color?: Color | 
   return (
     <span
       className="st-open-price"
-      style={{ fontSize: size, color: c(color ?? withAlpha(theme.colors.onSurface, 0.7)) }}
+      style={{ fontSize: textPx(size), color: c(color ?? withAlpha(theme.colors.onSurface, 0.7)) }}
     >
       السعر بعد الاستشارة
     </span>

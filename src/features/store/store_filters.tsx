@@ -107,7 +107,7 @@ export function GateChip({
     <span className="st-chip-slot">
       <SoulPress radius={999} onTap={onTap}>
         <span
-          className={selected ? "st-chip st-chip--on" : "st-chip"}
+          className={selected ? "st-chip st-chip--on s-hit" : "st-chip s-hit"}
           role="button"
           aria-pressed={selected}
           style={selectedLook(theme, selected, chipTint(theme))}
@@ -368,7 +368,7 @@ export function AffordableFilterTile({
           </div>
         </div>
         <span
-          className={value ? "st-switch st-switch--on" : "st-switch"}
+          className={value ? "st-switch st-switch--on s-hit" : "st-switch s-hit"}
           role="switch"
           aria-checked={value}
           aria-label="أستطيع شراءه بنقاطي الحالية"

@@ -1,14 +1,14 @@
 // The store tab: one scrolling page of hero, search, ribbons, pinned suites, banners, the
 // affordability switch, offers, rails and the grid of every service that passes the filters.
 import { useQueryClient } from "@tanstack/react-query";
-import { useCallback, useMemo, useRef, useState, type CSSProperties } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 import { SolmiraLogo, LogoMood } from "../../core/brand/solmira_logo";
 import { reduceOf } from "../../core/motion/reduce_motion";
 import { SeasonContext } from "../../core/season/season_context";
 import { useSession } from "../../core/session/session_provider";
 import { Sfx, Sound } from "../../core/sound/sound";
-import { useTextScaleFactor } from "../../core/theme/text_scale";
 import { useElementSize } from "../../core/theme/use_element_size";
+import { useTextScaleFactor } from "../../core/theme/text_scale";
 import { useTheme } from "../../core/theme/theme_scope";
 import { storeBannersProvider } from "../shared/ad_banner";
 import { BannersCarousel } from "../shared/banners_carousel";
@@ -85,6 +85,7 @@ export function StoreScreen() {
   const haveItems = items.data !== undefined;
   const offers = useStoreOffers(haveItems);
   const wallet = useStoreMyPrizes(haveItems);
+  // The bar is measured for its lines at the system text size, as its texts are drawn.
   const scale = useTextScaleFactor(3);
   const autumn = SeasonContext.isAutumn(theme);
 
@@ -182,12 +183,7 @@ export function StoreScreen() {
     );
 
   return (
-    <main
-      ref={root}
-      className="st-store"
-      data-screen="StoreScreen"
-      style={{ "--st-ts": String(scale) } as CSSProperties}
-    >
+    <main ref={root} className="st-store" data-screen="StoreScreen">
       <header className="st-store__bar">
         <SolmiraLogo size={21} mood={LogoMood.mono} motion={false} reveal={false} halo={false} />
         <h1 className="st-store__title s-app-bar-title">متجر سولميرا</h1>

@@ -405,7 +405,11 @@ function Wizard({ ctx, invitationId }: { ctx: ComplaintContext; invitationId: nu
             role="switch"
             aria-checked={draft.contactOk}
             aria-label="أوافق على أن يتواصل معي فريق الفرع على رقمي"
-            className={draft.contactOk ? "s-survey-switch s-survey-switch--on" : "s-survey-switch"}
+            className={
+              draft.contactOk
+                ? "s-survey-switch s-survey-switch--on s-hit"
+                : "s-survey-switch s-hit"
+            }
             style={draft.contactOk ? { background: cssColor(kGold) } : undefined}
             onClick={() => patch({ contactOk: !draft.contactOk })}
           >

@@ -87,7 +87,7 @@ export function SurveyOptOutTile() {
         role="switch"
         aria-checked={on}
         aria-label="رسائل الاستبيان بعد الجلسات"
-        className={on ? "s-survey-switch s-survey-switch--on" : "s-survey-switch"}
+        className={on ? "s-survey-switch s-survey-switch--on s-hit" : "s-survey-switch s-hit"}
         style={on ? { background: cssColor(primary) } : undefined}
         disabled={saving}
         onClick={() => void set(!on)}

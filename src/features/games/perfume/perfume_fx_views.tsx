@@ -20,6 +20,7 @@ import {
   praiseOpacity,
   praiseRise,
 } from "./perfume_fx";
+import { textPx } from "../../../core/theme/text_scale";
 
 const kGold = 0xffc9a45c;
 
@@ -67,7 +68,7 @@ export function PerfumePraise({ text }: { text: string }) {
         border: `1px solid ${cssColor(withAlpha(kGold, 0.45))}`,
         boxShadow: shadowCss(SShadow.glow({ alpha: dark ? 0.3 : 0.22 })),
         fontFamily: `"${kFontText}", sans-serif`,
-        fontSize: 16,
+        fontSize: textPx(16),
         fontWeight: 700,
         lineHeight: 1.3,
         color: cssColor(dark ? 0xfff3dfae : 0xff8a6830),

@@ -9,6 +9,7 @@ import type { SolmiraTheme } from "../../../core/theme/theme";
 import { cssColor, withAlpha, type Color } from "../../../core/util/color";
 import { FitDown } from "../../shared/fit_down";
 import { PerfumeGold } from "./perfume_screen_kit";
+import { textPx } from "../../../core/theme/text_scale";
 
 /** The card bed of the theme. */
 export function _bed(theme: SolmiraTheme): Color {
@@ -32,7 +33,7 @@ export function _titleStyle(theme: SolmiraTheme, size = 20): CSSProperties {
   return {
     fontFamily: `"${kFontDisplay}", "${kFontText}", sans-serif`,
     fontWeight: 800,
-    fontSize: size,
+    fontSize: textPx(size),
     lineHeight: 1.35,
     color: cssColor(theme.colors.onSurface),
   };
@@ -42,7 +43,7 @@ export function _headerStyle(theme: SolmiraTheme): CSSProperties {
   return {
     fontFamily: `"${kFontText}", sans-serif`,
     fontWeight: 700,
-    fontSize: 14,
+    fontSize: textPx(14),
     lineHeight: 1.5,
     color: cssColor(theme.colors.onSurface),
   };
@@ -52,7 +53,7 @@ export function _bodyStyle(theme: SolmiraTheme): CSSProperties {
   return {
     fontFamily: `"${kFontText}", sans-serif`,
     fontWeight: 500,
-    fontSize: 14,
+    fontSize: textPx(14),
     lineHeight: 1.6,
     color: cssColor(withAlpha(theme.colors.onSurface, 0.7)),
   };

@@ -46,6 +46,7 @@ import {
 import { _chapterLabel, PerfumeGold } from "./perfume_screen_kit";
 import { _bed, _Fit, _headerStyle, _lines } from "./perfume_screen_kit_views";
 import "./perfume_screen_map.css";
+import { textPx } from "../../../core/theme/text_scale";
 
 const kCream = 0xfff3dfae;
 const goldCss = (w: number, h: number) =>
@@ -56,7 +57,7 @@ const goldCss = (w: number, h: number) =>
   );
 const display = (size: number): CSSProperties => ({
   fontFamily: `"${kFontDisplay}", "${kFontText}", sans-serif`,
-  fontSize: size,
+  fontSize: textPx(size),
   fontWeight: 800,
   lineHeight: 1.3,
 });
@@ -92,7 +93,7 @@ export const _WingHeader = function WingHeader({
       </div>
       <div
         aria-hidden="true"
-        style={{ fontSize: 13, color: cssColor(withAlpha(ink, 0.7)), ..._lines(2) }}
+        style={{ fontSize: textPx(13), color: cssColor(withAlpha(ink, 0.7)), ..._lines(2) }}
       >
         {subtitle}
       </div>
@@ -117,15 +118,16 @@ function measureLines(
       width: `${x}px`,
       textAlign: "center",
       fontFamily: String(style.fontFamily ?? ""),
-      fontSize: `${String(style.fontSize ?? 13)}px`,
+      fontSize: typeof style.fontSize === "string" ? style.fontSize : textPx(style.fontSize ?? 13),
       fontWeight: String(style.fontWeight ?? 700),
-      lineHeight: `${lineHeightPx}px`,
+      lineHeight: textPx(lineHeightPx),
     });
     el.textContent = text;
     document.body.appendChild(el);
     const h = el.getBoundingClientRect().height;
+    const line = parseFloat(getComputedStyle(el).lineHeight) || lineHeightPx;
     el.remove();
-    return h <= 0 ? 1 : Math.round(h / lineHeightPx);
+    return h <= 0 ? 1 : Math.round(h / line);
   };
 }
 
@@ -193,7 +195,7 @@ export const _GateWithText = function GateWithText({
   const slots = gateSlots(H, closed);
   const subStyle: CSSProperties = {
     fontFamily: `"${kFontText}", sans-serif`,
-    fontSize: 13,
+    fontSize: textPx(13),
     fontWeight: 700,
     lineHeight: 1.4,
   };
@@ -216,7 +218,7 @@ export const _GateWithText = function GateWithText({
               <span
                 data-testid="perfume-wing2-new"
                 style={{
-                  fontSize: 12,
+                  fontSize: textPx(12),
                   fontWeight: 700,
                   color: cssColor(PerfumeGold.ink),
                   background: goldCss(60, 20),
@@ -300,7 +302,7 @@ export const _WingGateSection = function WingGateSection({
             style={{
               width: w - 48,
               margin: "8px auto 0",
-              fontSize: 13,
+              fontSize: textPx(13),
               textAlign: "center",
               color: cssColor(withAlpha(theme.colors.onSurface, 0.7)),
               ..._lines(2),
@@ -377,7 +379,7 @@ export const _MapHeader = function MapHeader({
   const stat = (icon: string, text: string) => (
     <div className="pf-map__stat">
       <MaterialIcon icon={icon} size={14} color={PerfumeGold.gold} />
-      <span style={{ ...one, color: white(0.86), fontSize: 13 }}>{text}</span>
+      <span style={{ ...one, color: white(0.86), fontSize: textPx(13) }}>{text}</span>
     </div>
   );
   return (
@@ -415,13 +417,15 @@ export const _MapHeader = function MapHeader({
       {greeting ? (
         <div
           data-testid="perfume-greeting"
-          style={{ color: "#fff", fontWeight: 700, fontSize: 14, ..._lines(2) }}
+          style={{ color: "#fff", fontWeight: 700, fontSize: textPx(14), ..._lines(2) }}
         >
           {greeting}
         </div>
       ) : null}
       {o.completed < 1 ? (
-        <div style={{ color: white(0.86), fontSize: 13, ..._lines(2) }}>{Pf.mapTagline}</div>
+        <div style={{ color: white(0.86), fontSize: textPx(13), ..._lines(2) }}>
+          {Pf.mapTagline}
+        </div>
       ) : null}
       <div ref={barRef} className="pf-map__bar" style={{ background: white(0.12) }}>
         <div
@@ -545,7 +549,7 @@ export const _ChapterSection = function ChapterSection({
         <div className="pf-chapter__titles">
           <div
             style={{
-              fontSize: 12,
+              fontSize: textPx(12),
               fontWeight: 700,
               color: cssColor(withAlpha(ink, 0.55)),
               ..._lines(2),
@@ -580,7 +584,7 @@ export const _ChapterSection = function ChapterSection({
           </span>
         )}
       </div>
-      <div style={{ fontSize: 13, color: cssColor(withAlpha(ink, 0.7)), ..._lines(2) }}>
+      <div style={{ fontSize: textPx(13), color: cssColor(withAlpha(ink, 0.7)), ..._lines(2) }}>
         {locked ? Pf.chLocked(Pf.chapterName(c - 1)) : Pf.chapterStory(c, o.totalLevels)}
       </div>
       <_NodeGrid

@@ -23,6 +23,7 @@ import {
 } from "./perfume_screen_kit_views";
 import { _Chip, _BossChip } from "./perfume_screen_win";
 import "./perfume_screen_sheets.css";
+import { textPx } from "../../../core/theme/text_scale";
 
 const kHow: readonly [string, string][] = [
   ["🎁", "pf_how_1"],
@@ -87,9 +88,12 @@ export const _PreviewSheet = function PreviewSheet({
           deepColor={chapter.dark}
         />
         <div className="pf-preview__col">
-          <div style={{ fontSize: 17, fontWeight: 700, ..._lines(2) }}>{title}</div>
+          <div style={{ fontSize: textPx(17), fontWeight: 700, ..._lines(2) }}>{title}</div>
           {entry.bottles > 0 ? (
-            <div className="pf-one" style={{ fontSize: 13, fontWeight: 700, color: faint(0.7) }}>
+            <div
+              className="pf-one"
+              style={{ fontSize: textPx(13), fontWeight: 700, color: faint(0.7) }}
+            >
               {Pf.prevMeta(entry.bottles, entry.colors)}
             </div>
           ) : null}
@@ -110,7 +114,9 @@ export const _PreviewSheet = function PreviewSheet({
       ) : null}
       {mods.length > 0 ? (
         <div>
-          <div style={{ fontSize: 13, fontWeight: 700, color: faint(0.55) }}>{Pf.prevMods}</div>
+          <div style={{ fontSize: textPx(13), fontWeight: 700, color: faint(0.55) }}>
+            {Pf.prevMods}
+          </div>
           <div className="pf-preview__chips" data-testid="perfume-preview-mods">
             {mods.map((m) => (
               <_Chip key={m} text={Pf.render("pf_mod_" + m)} icon={_modIconName(m)} />
@@ -122,7 +128,7 @@ export const _PreviewSheet = function PreviewSheet({
         <div
           className="pf-one"
           data-testid="perfume-preview-best"
-          style={{ fontSize: 13, fontWeight: 700, color: faint(0.7) }}
+          style={{ fontSize: textPx(13), fontWeight: 700, color: faint(0.7) }}
         >
           {Pf.prevBest(entry.bestMoves)}
         </div>
@@ -137,7 +143,7 @@ export const _PreviewSheet = function PreviewSheet({
           }}
         >
           <_Chip text={Pf.noteLabel} icon="local_florist_rounded" />
-          <div style={{ fontSize: 13, color: faint(0.7), ..._lines(2) }}>
+          <div style={{ fontSize: textPx(13), color: faint(0.7), ..._lines(2) }}>
             {perfumeLevelStory(n)}
           </div>
         </div>
@@ -202,7 +208,7 @@ export const _HowSheet = function HowSheet({
           </span>
           <span
             style={{
-              fontSize: 13,
+              fontSize: textPx(13),
               color: cssColor(withAlpha(theme.colors.onSurface, 0.7)),
               ..._lines(2),
             }}

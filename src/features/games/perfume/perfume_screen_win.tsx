@@ -33,6 +33,7 @@ import {
 import { PerfumeWingGate, type Listenable } from "./perfume_art_map";
 import { gateBox } from "./perfume_art_map_paint";
 import "./perfume_screen_win.css";
+import { textPx } from "../../../core/theme/text_scale";
 
 const kGold = PerfumeGold.gold;
 const accentOf = (dark: boolean) => PerfumeGold.accent(dark);
@@ -169,7 +170,7 @@ export const _WingOpenOverlay = function WingOpenOverlay({
           <div className="pf-wing-card__scroll" style={{ paddingTop: 52 }}>
             <div style={{ ..._titleStyle(theme, 22), ..._lines(2) }}>{title}</div>
             <div style={{ ..._bodyStyle(theme), ..._lines(4) }}>{body}</div>
-            <div style={{ ..._bodyStyle(theme), fontSize: 13, ..._lines(4) }}>
+            <div style={{ ..._bodyStyle(theme), fontSize: textPx(13), ..._lines(4) }}>
               {Pf.wingOpenNote}
             </div>
             <_WingDots />
@@ -586,7 +587,7 @@ export const _PlaySheet = function PlaySheet({
               {row.map((a) => (
                 <div key={a.id} data-testid={a.key} data-group="row">
                   <SOutlineButton onTap={() => onChoose(a.id)} minHeight={48}>
-                    <_Fit style={{ fontSize: 14 }}>{a.label}</_Fit>
+                    <_Fit style={{ fontSize: textPx(14) }}>{a.label}</_Fit>
                   </SOutlineButton>
                 </div>
               ))}

@@ -26,6 +26,7 @@ import {
 } from "./perfume_screen_win";
 import { _winCard, isWingCard } from "./perfume_screen_win_card";
 import "./perfume_screen_win_overlay.css";
+import { textPx } from "../../../core/theme/text_scale";
 
 export const kWinEntranceMs = 1000;
 export const kGateOpenMs = 900;
@@ -292,12 +293,14 @@ function WinButtons(p: WinOverlayProps & { busy: boolean }) {
       <div className="pf-win-buttons__row">
         <div data-testid="perfume-again">
           <SOutlineButton onTap={p.busy ? undefined : p.onAgain} minHeight={48}>
-            <_Fit style={{ fontSize: 14 }}>{p.stars === 3 ? Pf.btnAgain : Pf.btnImprove}</_Fit>
+            <_Fit style={{ fontSize: textPx(14) }}>
+              {p.stars === 3 ? Pf.btnAgain : Pf.btnImprove}
+            </_Fit>
           </SOutlineButton>
         </div>
         <div data-testid="perfume-to-shelf">
           <SOutlineButton onTap={p.onShelf} minHeight={48}>
-            <_Fit style={{ fontSize: 14 }}>{Pf.btnShelf}</_Fit>
+            <_Fit style={{ fontSize: textPx(14) }}>{Pf.btnShelf}</_Fit>
           </SOutlineButton>
         </div>
       </div>
@@ -323,7 +326,7 @@ export const _SaveCard = function SaveCard({
         </div>
         <div data-testid="perfume-save-later">
           <SOutlineButton onTap={onSaveLater} minHeight={48}>
-            <_Fit style={{ fontSize: 14 }}>{Pf.saveLater}</_Fit>
+            <_Fit style={{ fontSize: textPx(14) }}>{Pf.saveLater}</_Fit>
           </SOutlineButton>
         </div>
       </div>

@@ -144,7 +144,7 @@ function ConfirmContent(props: { letter: string; text: string; onClose: (v: bool
       <div className="quiz-confirm__actions">
         <button
           type="button"
-          className="s-text-btn quiz-confirm__think"
+          className="s-text-btn quiz-confirm__think s-hit"
           onClick={() => props.onClose(false)}
         >
           {gv("دعيني أفكر", "دعني أفكر")}

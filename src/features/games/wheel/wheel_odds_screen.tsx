@@ -9,6 +9,7 @@ import { SButton } from "../../shared/fx";
 import { GameAppBar } from "../game_app_bar";
 import { _colorFor, _emojiFor, oddsRowOf, readOddsSegments, type OddsSegment } from "./wheel_odds";
 import "./wheel_odds_screen.css";
+import { textPx } from "../../../core/theme/text_scale";
 
 export function OddsRow({ segment, total }: { segment: OddsSegment; total: number }) {
   const theme = useTheme();
@@ -56,7 +57,7 @@ export function WheelOddsScreen() {
   if (status.data === undefined && status.isError) {
     body = (
       <div className="odds-center" data-testid="odds-error">
-        <span style={{ fontSize: 44 }}>🎡</span>
+        <span style={{ fontSize: textPx(44) }}>🎡</span>
         <p className="odds-bold">تعذر جلب الاحتمالات — تعثر الاتصال</p>
         <SButton onTap={retry} minHeight={48}>
           {gv("حاولي مرة أخرى", "حاول مرة أخرى")}
@@ -78,14 +79,14 @@ export function WheelOddsScreen() {
           segments.map((s, i) => <OddsRow key={i} segment={s} total={total} />)
         ) : (
           <div className="odds-empty" data-testid="odds-empty">
-            <span style={{ fontSize: 48 }}>🎁</span>
+            <span style={{ fontSize: textPx(48) }}>🎁</span>
             <p className="odds-bold">
               {gv("لا توجد جوائز معلنة حالياً — عودي قريباً", "لا توجد جوائز معلنة حالياً — عد قريباً")}
             </p>
           </div>
         )}
         <div className="odds-footer">
-          <span style={{ fontSize: 24 }}>🎁</span>
+          <span style={{ fontSize: textPx(24) }}>🎁</span>
           <p>{`برنامج مكافآت ولاء مجاني من ${kGroupName} — اللعب لا يتطلب أي شراء.`}</p>
         </div>
       </div>

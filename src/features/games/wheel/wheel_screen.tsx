@@ -39,6 +39,7 @@ import { WheelPull } from "./wheel_pull";
 import { WheelTicks } from "./wheel_ticks";
 import { WheelView, type WheelViewHandle } from "./wheel_view";
 import "./wheel_screen.css";
+import { textPx } from "../../../core/theme/text_scale";
 
 // ---- Prize dialog.
 
@@ -114,7 +115,7 @@ export function PrizeDialog(
       </div>
       <SolmiraLogo size={30} mood={LogoMood.gold} motion reveal halo={false} />
       <CelebrationCascade
-        icon={<span style={{ fontSize: 46, lineHeight: 1 }}>{_emoji(props.kind)}</span>}
+        icon={<span style={{ fontSize: textPx(46), lineHeight: 1 }}>{_emoji(props.kind)}</span>}
         title={<h2 className="prize-dialog__title">يا له من حظ جميل!</h2>}
         rest={[
           <p key="l" className="prize-dialog__label">

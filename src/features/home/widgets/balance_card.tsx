@@ -264,6 +264,8 @@ function FitWidth({ children }: { children: ReactNode }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const box = useElementSize(outer);
+  // The content's own size too: a count-up or a font arriving widens it without a render here.
+  const content = useElementSize(inner);
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
     const o = outer.current;
@@ -271,7 +273,7 @@ function FitWidth({ children }: { children: ReactNode }) {
     if (!o || !i || !box) return;
     const w = i.scrollWidth;
     setScale(w > 0 && box.width > 0 ? Math.min(1, box.width / w) : 1);
-  }, [box, children]);
+  }, [box, content, children]);
   return (
     <div ref={outer} className="s-balance__fit">
       <div ref={inner} className="s-balance__fit-inner" style={{ transform: `scale(${scale})` }}>

@@ -124,7 +124,7 @@ export function PulsingClaimButton({
     >
       <PressScale onTap={busy ? undefined : onTap} sound={Sfx.tap}>
         <div
-          className="s-claim"
+          className="s-claim s-hit"
           role="button"
           aria-busy={busy}
           data-testid="claim-button"

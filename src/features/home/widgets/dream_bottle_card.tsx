@@ -18,6 +18,7 @@ import { Sfx, Sound } from "../../../core/sound/sound";
 import { Align, gradientCss, linearGradient } from "../../../core/theme/gradient";
 import { useTheme } from "../../../core/theme/theme_scope";
 import { cssColor, kWhite, withAlpha } from "../../../core/util/color";
+import { textStyleCss, type STextStyle } from "../../../core/theme/text_style";
 import { gv, useVoice } from "../../../core/voice/app_voice";
 import { TiltPress } from "../../games/fx/depth";
 import { showBottomSheet } from "../../shared/contact_sheet_frame";
@@ -40,6 +41,12 @@ import {
 import "./dream_bottle_card.css";
 import { takeDreamCelebration } from "./dream_celebrations";
 import { kWaveMs, kWaveStepMs } from "./dream_wave";
+
+const kRemainingStyle: STextStyle = {
+  fontSize: 11,
+  fontWeight: 700,
+  color: withAlpha(kWhite, 0.8),
+};
 
 const kGold = 0xffc9a45c;
 const kPlum = 0xff7b3fbf;
@@ -259,7 +266,7 @@ function ChosenBody({ dream, waving }: { dream: DreamState; waving: boolean }) {
         {!achieved && (
           <PressScale sound={Sfx.tap} onTap={() => void _openPicker(dream)}>
             <span
-              className="s-dream__pill"
+              className="s-dream__pill s-hit"
               data-testid="dream-change"
               style={{
                 color: cssColor(kGold),
@@ -309,13 +316,10 @@ function ChosenBody({ dream, waving }: { dream: DreamState; waving: boolean }) {
               style={{ transform: `scaleX(${Math.min(1, Math.max(0, pct / 100))})` }}
             />
           </div>
-          <div className="s-dream__remaining">
-            <SCoinAmount
-              amount={dream.remaining}
-              prefix="بقي "
-              suffix=" لاكتمال حلمك"
-              style={{ fontSize: 11, fontWeight: 700, color: withAlpha(kWhite, 0.8) }}
-            />
+          {/* The sentence may wrap after the amount when the text is large. */}
+          <div className="s-dream__remaining" style={textStyleCss(kRemainingStyle)}>
+            <SCoinAmount amount={dream.remaining} prefix="بقي " style={kRemainingStyle} />
+            {" لاكتمال حلمك"}
           </div>
         </>
       )}

@@ -45,7 +45,7 @@ function DetailsLink({ label, withChevron }: { label: string; withChevron: boole
   return (
     <button
       type="button"
-      className="sfc-details"
+      className="sfc-details s-hit"
       style={{ color: cssColor(goldTextInk(theme)) }}
       data-testid="solmira-card-details"
       onClick={() => router.go("/profile/solmira")}
@@ -170,7 +170,7 @@ export function SolmiraFileCard({ onShowCode }: { onShowCode: () => void }) {
         <p className="sfc-text">{kSolmiraNotLinkedTextAr()}</p>
         <button
           type="button"
-          className="sfc-code"
+          className="sfc-code s-hit"
           style={{ color: cssColor(goldTextInk(theme)) }}
           data-testid="solmira-card-show-code"
           onClick={onShowCode}

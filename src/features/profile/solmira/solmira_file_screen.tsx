@@ -345,7 +345,7 @@ function Content({ file, onDisown }: { file: SolmiraFile; onDisown: () => void }
       )}
       <button
         type="button"
-        className="solmira-footer__disown"
+        className="solmira-footer__disown s-hit"
         data-testid="solmira-disown"
         onClick={onDisown}
       >

@@ -27,6 +27,7 @@ import { _DottedTrackPainter, _RingPainter } from "./skin_report_painters";
 import { bandColors, flag, int, isScored, objs, str, texts } from "./skin_report_read";
 import "../capture/capture_views.css";
 import "./skin_report.css";
+import { textPx } from "../../../core/theme/text_scale";
 
 /** A value running from 0 to 1 once, on first show; 1 at once under reduced motion. */
 function useEntrance(ms: number): number {
@@ -72,7 +73,7 @@ export function OverallRing({
         <div className="skin-rep__ring-centre">
           {partial ? (
             <>
-              <span style={{ fontSize: 26 }}>🌸</span>
+              <span style={{ fontSize: textPx(26) }}>🌸</span>
               <b>تقرير جزئي</b>
               <small>{`قيّمنا ${includedCount} من 10 مؤشرات بثقة`}</small>
             </>
@@ -370,7 +371,7 @@ export function SuggestionsPlaceholder({
         textAlign: "center",
       }}
     >
-      <div style={{ fontSize: 28 }}>{"\u{1F486}\u200D\u2640\uFE0F"}</div>
+      <div style={{ fontSize: textPx(28) }}>{"\u{1F486}\u200D\u2640\uFE0F"}</div>
       <b>جلساتك المقترحة</b>
       <small>تُنسَج لك من جلسات سولميرا الحقيقية فور اعتماد ملف الجلسات — قريباً جداً 🌸</small>
     </div>
@@ -424,7 +425,7 @@ export function JourneyStrip({ journey }: { journey: SkinJourney }) {
         borderColor: cssColor(withAlpha(accent, 0.28)),
       }}
     >
-      <span style={{ fontSize: 22 }}>🌱</span>
+      <span style={{ fontSize: textPx(22) }}>🌱</span>
       {o ? (
         <>
           <div style={{ flex: 1 }}>

@@ -22,6 +22,7 @@ import {
   SuggestionsPlaceholder,
 } from "./skin_report_components";
 import { flag, includedCount, int, obj, objs, str } from "./skin_report_read";
+import { textPx } from "../../../core/theme/text_scale";
 
 const kTitle = "تقرير بشرتي";
 
@@ -60,7 +61,7 @@ function EmptyReport({ error, onRefresh }: { error: boolean; onRefresh: () => vo
     <div className="skin-rep-page" data-testid={error ? "skin-report-error" : "skin-report-empty"}>
       <AuthAppBar title={kTitle} onBack={back} />
       <div className="skin-rep-page__centre">
-        <div style={{ fontSize: 44 }}>{error ? "🌸" : "🦋"}</div>
+        <div style={{ fontSize: textPx(44) }}>{error ? "🌸" : "🦋"}</div>
         <h2 style={{ margin: 0 }}>{error ? "تعذر جلب تقريرك" : "لا تقرير بعد"}</h2>
         <p style={{ margin: 0, opacity: 0.7, textAlign: "center", lineHeight: 1.7 }}>
           {error

@@ -13,5 +13,8 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(SolmiraSystemPlugin.class);
         registerPlugin(SecureStorePlugin.class);
         super.onCreate(savedInstanceState);
+        // The page scales its text by the system font size itself (read through
+        // SolmiraSystem.fontScale), each box within its caps; the WebView must not scale it again.
+        getBridge().getWebView().getSettings().setTextZoom(100);
     }
 }
