@@ -17,7 +17,8 @@ import {
   localMoment,
   type SeedCustomer,
 } from "./seed_kit";
-import { kBoardKinds } from "./routes/ledger_seed";
+import { kBoardKinds, kGameKinds } from "./routes/ledger_seed";
+import { kMonthlyCap } from "./routes/scratch_seed";
 import { peelBooking, withRouteTestBackend, type Json } from "./testing/route_test_kit";
 
 // Mornings, afternoons and nights across the year, a month's end and a leap day among them.
@@ -336,6 +337,39 @@ for (const clock of kClocks) {
           (q) => q["key"] === "checkin",
         );
         if (checkin) expect([s.id, checkin["completed"]]).toEqual([s.id, true]);
+      }
+    });
+
+    it("pays every hunch run and jewel box card of the day, and the month's games, in the ledger", async () => {
+      const dayStart = baghdadAt(baghdadDay(now), "00:00");
+      const month = baghdadDay(now).slice(0, 7);
+      for (const s of kSignedIn) {
+        const get = await as(s);
+        const entries = (await get("/me/ledger"))["entries"] as Json[];
+        const today = (kind: string) =>
+          entries.filter((e) => e["reason"] === kind && stampMs(e["created_at"]) >= dayStart);
+        const status = await get("/games/status");
+        const hunch = status["hunch"] as Json;
+        const box = status["scratch"] as Json;
+        const played = [box["freeUsed"] === true, box["extraUsed"] === true].filter(Boolean).length;
+        const revealed = played - (box["pendingReveal"] ? 1 : 0);
+        const monthPaid = entries
+          .filter((e) => kGameKinds.has(e["reason"] as never) && (e["amount"] as number) > 0)
+          .filter(
+            (e) => e["created_at"] !== "" && baghdadDay(stampMs(e["created_at"])).startsWith(month),
+          )
+          .reduce((sum, e) => sum + (e["amount"] as number), 0);
+        expect([
+          s.id,
+          today("hunch").length,
+          today("scratch").length,
+          status["monthlyRemaining"],
+        ]).toEqual([
+          s.id,
+          hunch["rewardedRunsToday"],
+          revealed,
+          Math.max(0, kMonthlyCap - monthPaid),
+        ]);
       }
     });
 
