@@ -10,7 +10,7 @@ import {
 } from "../seed_kit";
 import { perfumeMapDay } from "./perfume_seed";
 import { hunchSeedDay, kHunchSeedPaidToday } from "./hunch_seed";
-import { kGameKinds, type LedgerKind, type LedgerRow } from "./ledger_seed";
+import { kGameKinds, rowMs, type LedgerKind, type LedgerRow } from "./ledger_seed";
 import { kMemoryLevels } from "./memory_seed";
 import { scratchSeedOf } from "./scratch_seed";
 import { wheelSeedOf } from "./wheel_seed";
@@ -153,10 +153,7 @@ export function monthGamesEarned(ledger: readonly LedgerRow[], now: number): num
   const month = localDate(now).slice(0, 7);
   return ledger
     .filter((r) => r.delta > 0 && kGameKinds.has(r.kind) && r.at !== "")
-    .filter((r) => {
-      const at = Date.parse(r.at.endsWith("Z") ? r.at : `${r.at.replace(" ", "T")}Z`);
-      return localDate(at).slice(0, 7) === month;
-    })
+    .filter((r) => localDate(rowMs(r)).slice(0, 7) === month)
     .reduce((sum, r) => sum + r.delta, 0);
 }
 
