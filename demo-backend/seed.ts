@@ -220,7 +220,8 @@ export const kSeedCustomers: SeedCustomer[] = [
 
 export const kVipPerks = [
   { icon: "🌸", title: "جلسة عناية مجانية كل شهر", body: "تُحجز من المتجر بلا نقاط" },
-  { icon: "🏷️", title: "خصم 15% على الخدمات", body: "يُطبّق تلقائياً عند الحجز" },
+  // Money off the care products at the counter; the sessions keep the prices the app quotes.
+  { icon: "🏷️", title: "خصم 15% على منتجات العناية", body: "يُطبّق في الفرع عند الشراء" },
   { icon: "📅", title: "أولوية في المواعيد", body: "مواعيد محجوزة لأعضاء VIP" },
   { icon: "☕", title: "مشروب ترحيب في كل زيارة", body: "" },
   { icon: "", title: "هدية في عيد ميلادك", body: "تصلك في محفظة الجوائز" },

@@ -8,7 +8,7 @@ import {
   todayRows,
   type LedgerRow,
 } from "./routes/ledger_seed";
-import { seedDay, todayEarnings } from "./routes/games_seed";
+import { cappedDaysRows, seedDay, todayEarnings } from "./routes/games_seed";
 import { seedHolds } from "./routes/bookings_seed";
 import { promotionGrantOf } from "./routes/journey_seed";
 import { kSolmiraSeedLinks } from "./routes/solmira_seed";
@@ -181,7 +181,7 @@ function seedLedger(s: SeedCustomer, now: number): LedgerRow[] {
   // Every point a seeded booking holds has its row.
   const holds = seedHolds(s.id, now);
   if (s.id === 1001 || s.id === 1003) return demoLedger(now, s.balance, invitee, today, holds);
-  const rows: LedgerRow[] = [...today, ...holds];
+  const rows: LedgerRow[] = [...cappedDaysRows(s.id, now), ...today, ...holds];
   const grant = promotionGrantOf(s.id, now);
   if (grant)
     rows.push({ at: new Date(grant.at).toISOString(), delta: grant.points, kind: "tier_up_grant" });

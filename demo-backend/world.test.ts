@@ -4,6 +4,11 @@
 import { describe, expect, it } from "vitest";
 import { reasonStyleOf } from "../src/features/profile/wallet_ledger";
 import { readSlots } from "../src/features/store/booking_slots";
+import {
+  appDiscounted,
+  itemAppDiscountPct,
+  storeAppDiscountPct,
+} from "../src/features/store/store_model";
 import { kSeedCustomers } from "./seed";
 import {
   kBookingLeadMs,
@@ -12,7 +17,8 @@ import {
   localMoment,
   type SeedCustomer,
 } from "./seed_kit";
-import { kBoardKinds } from "./routes/ledger_seed";
+import { kBoardKinds, kGameKinds } from "./routes/ledger_seed";
+import { kMonthlyCap } from "./routes/scratch_seed";
 import { peelBooking, withRouteTestBackend, type Json } from "./testing/route_test_kit";
 
 // Mornings, afternoons and nights across the year, a month's end and a leap day among them.
@@ -334,6 +340,39 @@ for (const clock of kClocks) {
       }
     });
 
+    it("pays every hunch run and jewel box card of the day, and the month's games, in the ledger", async () => {
+      const dayStart = baghdadAt(baghdadDay(now), "00:00");
+      const month = baghdadDay(now).slice(0, 7);
+      for (const s of kSignedIn) {
+        const get = await as(s);
+        const entries = (await get("/me/ledger"))["entries"] as Json[];
+        const today = (kind: string) =>
+          entries.filter((e) => e["reason"] === kind && stampMs(e["created_at"]) >= dayStart);
+        const status = await get("/games/status");
+        const hunch = status["hunch"] as Json;
+        const box = status["scratch"] as Json;
+        const played = [box["freeUsed"] === true, box["extraUsed"] === true].filter(Boolean).length;
+        const revealed = played - (box["pendingReveal"] ? 1 : 0);
+        const monthPaid = entries
+          .filter((e) => kGameKinds.has(e["reason"] as never) && (e["amount"] as number) > 0)
+          .filter(
+            (e) => e["created_at"] !== "" && baghdadDay(stampMs(e["created_at"])).startsWith(month),
+          )
+          .reduce((sum, e) => sum + (e["amount"] as number), 0);
+        expect([
+          s.id,
+          today("hunch").length,
+          today("scratch").length,
+          status["monthlyRemaining"],
+        ]).toEqual([
+          s.id,
+          hunch["rewardedRunsToday"],
+          revealed,
+          Math.max(0, kMonthlyCap - monthPaid),
+        ]);
+      }
+    });
+
     it("runs the board's week from Saturday's start in Baghdad to the next, the same on every read", async () => {
       const layla = await as(kSeedCustomers[0]);
       const a = await layla("/games/leaderboard");
@@ -554,6 +593,74 @@ for (const clock of kClocks) {
           await kit.tokenOfPhone("+9647701000041"),
         );
         expect([id, r.status, r.json["cashDue"]]).toEqual([id, 200, due]);
+      }
+    });
+
+    /** The price the pay step quotes a customer for an item at its first branch tomorrow. */
+    async function quoteOf(token: string, itemId: number): Promise<Json | null> {
+      const at = (await kit.call("GET", `/store/item-branches?itemId=${itemId}`, undefined, token))
+        .json["branches"] as Json[];
+      // An item no branch offers reaches no pay step.
+      if (at.length > 0 && at.every((b) => b["bookable"] === false)) return null;
+      const branch = at.find((b) => b["bookable"] !== false)?.["id"] ?? "1";
+      const r = await kit.call(
+        "POST",
+        "/store/bookings",
+        peelBooking(baghdadDay(now, 1), {
+          itemId,
+          branch,
+          expectedFinalIqd: -1,
+          expectedFinalSc: null,
+        }),
+        token,
+      );
+      expect([itemId, r.status, r.json["error"]]).toEqual([itemId, 409, "price_changed"]);
+      return r.json;
+    }
+
+    it("charges every app discount the store's and the item's ribbons promise", async () => {
+      const token = await kit.tokenOfPhone("+9647701000041");
+      const items = (await kit.call("GET", "/store/items", undefined, token)).json[
+        "items"
+      ] as Json[];
+      const storeWide = storeAppDiscountPct(items);
+      for (const item of items) {
+        const id = item["id"] as number;
+        // A price agreed at the centre has no discount to quote.
+        if (Number(item["price_iqd"] ?? item["priceIqd"] ?? 0) < 1) continue;
+        const quote = await quoteOf(token, id);
+        if (!quote) continue;
+        const before = Number(quote["priceBeforeIqd"]);
+        const pct = Number(quote["appDiscountPct"] ?? 0);
+        // The item page's ribbon, and the store's ribbon "on all services".
+        expect([id, pct]).toEqual([id, itemAppDiscountPct(item)]);
+        expect([id, pct >= storeWide]).toEqual([id, true]);
+        expect([id, quote["finalIqd"]]).toEqual([id, appDiscounted(before, pct)]);
+      }
+    });
+
+    it("applies at the pay step every discount a tier's or the VIP perk says is applied at booking", async () => {
+      for (const s of kSignedIn) {
+        const token = await kit.tokenOfPhone(s.phone);
+        const journey = (await kit.call("GET", "/me/journey", undefined, token)).json;
+        const current = ((journey["ladder"] ?? []) as Json[]).find((t) => t["state"] === "current");
+        const vip = ((await kit.call("GET", "/me/", undefined, token)).json["vip"] ?? {}) as Json;
+        const promised = [
+          ...((current?.["perks"] ?? []) as Json[])
+            .filter((p) => p["fulfil"] === "booking")
+            .map((p) => String(p["text"])),
+          ...((vip["perks"] ?? []) as Json[])
+            .filter((p) => String(p["body"]).includes("عند الحجز"))
+            .map((p) => String(p["title"])),
+        ]
+          .map((text) => /خصم (\d+)%/.exec(text)?.[1])
+          .filter((n): n is string => n !== undefined)
+          .map(Number);
+        for (const pct of promised) {
+          const quote = (await quoteOf(token, 14)) as Json;
+          const before = Number(quote["priceBeforeIqd"]);
+          expect([s.id, pct, quote["finalIqd"]]).toEqual([s.id, pct, appDiscounted(before, pct)]);
+        }
       }
     });
 

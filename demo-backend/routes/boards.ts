@@ -4,7 +4,7 @@
 import { ok, type JsonMap, type Router } from "../router";
 import type { Customer } from "../state";
 import { kDayMs, kHourMs, localDate, weekStartMs } from "../seed_kit";
-import { kBoardKinds } from "./ledger_seed";
+import { kBoardKinds, rowMs } from "./ledger_seed";
 import { kBoardPlayers, kBoardPrizes, kBoardTop, kLastWeekWinners } from "./boards_seed";
 
 /** How long past its end a week's board stays up, ended, while the results are settled. */
@@ -24,10 +24,7 @@ export function boardWeekOf(now: number): { start: number; end: number } {
 export function weekPointsOf(c: Customer, start: number, end: number): number {
   return c.ledger
     .filter((r) => r.delta > 0 && kBoardKinds.has(r.kind))
-    .filter((r) => {
-      const at = Date.parse(r.at.endsWith("Z") ? r.at : `${r.at.replace(" ", "T")}Z`);
-      return at >= start && at < end;
-    })
+    .filter((r) => rowMs(r) >= start && rowMs(r) < end)
     .reduce((sum, r) => sum + r.delta, 0);
 }
 

@@ -69,7 +69,7 @@ export function gamesStatusOf(c: Customer, perfumeLevels: number, now = Date.now
       levels: Object.fromEntries(levelsOf(d).map((l) => [String(l.level), l])),
     },
     wheel: wheelStatusOf(c, now),
-    scratch: scratchStatusOf(c),
+    scratch: scratchStatusOf(c, now),
     ...scratchCapsOf(c, now),
     perfume: { ...d.perfume, total },
   };
@@ -86,7 +86,7 @@ export function patchDemoDay(state: DemoState, body: JsonMap): JsonMap | null {
         : undefined;
   if (!c) return null;
   ensureWheelSeed(c, state.now());
-  ensureScratchSeed(c);
+  ensureScratchSeed(c, state.now());
   patchDay(dayOf(c), patch, state.now());
   return gamesStatusOf(c, kPerfumeTotal, state.now());
 }

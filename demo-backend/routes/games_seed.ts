@@ -1,9 +1,16 @@
 // Each seeded customer's day in the games: streak, quiet mode, multiplier, butterfly, each
 // game's limits, and the home cards' states. Tests reshape a day through POST /__demo/day.
-import { isFresh, kPointIqd, type DemoDay, type JsonMap } from "../seed_kit";
+import {
+  isFresh,
+  kPointIqd,
+  localDate,
+  localDayStart,
+  type DemoDay,
+  type JsonMap,
+} from "../seed_kit";
 import { perfumeMapDay } from "./perfume_seed";
-import { hunchSeedDay } from "./hunch_seed";
-import type { LedgerKind } from "./ledger_seed";
+import { hunchSeedDay, kHunchSeedPaidToday } from "./hunch_seed";
+import { kGameKinds, rowMs, type LedgerKind, type LedgerRow } from "./ledger_seed";
 import { kMemoryLevels } from "./memory_seed";
 import { scratchSeedOf } from "./scratch_seed";
 import { wheelSeedOf } from "./wheel_seed";
@@ -115,12 +122,39 @@ export function todayEarnings(
     const coins = kMemoryLevels.find((l) => String(l.level) === level)?.coins ?? 0;
     if (Number(times) > 0 && coins > 0) out.push({ kind: "memory", points: coins });
   }
+  for (const points of kHunchSeedPaidToday.get(customerId) ?? [])
+    out.push({ kind: "hunch", points });
+  for (const points of scratchSeedOf(customerId).paidToday) out.push({ kind: "scratch", points });
   let perfume = (perfumeMapDay(customerId)?.earnedToday ?? 0) + (kEarnedBesides[customerId] ?? 0);
   // A jewel box player seeded just under the day's cap earned the rest in the perfume game.
   const gap = scratchSeedOf(customerId).capGap;
   if (gap !== null) perfume = kDailyCap - gap - out.reduce((sum, e) => sum + e.points, 0);
   if (perfume > 0) out.push({ kind: "perfume", points: perfume });
   return out;
+}
+
+/**
+ * The games' rows of the earlier days of this centres' month a seeded customer earned the
+ * day's cap on: one evening's perfume levels each, so the month's cap is reached.
+ */
+export function cappedDaysRows(customerId: number, now: number): LedgerRow[] {
+  const month = localDate(now).slice(0, 7);
+  const rows: LedgerRow[] = [];
+  for (let back = scratchSeedOf(customerId).cappedDaysThisMonth; back >= 1; back--) {
+    const at = localDayStart(now, -back) + 18 * 3_600_000;
+    if (localDate(at).slice(0, 7) === month)
+      rows.push({ at: new Date(at).toISOString(), delta: kDailyCap, kind: "perfume" });
+  }
+  return rows;
+}
+
+/** What the games paid a customer in the centres' month of `now`, by its ledger. */
+export function monthGamesEarned(ledger: readonly LedgerRow[], now: number): number {
+  const month = localDate(now).slice(0, 7);
+  return ledger
+    .filter((r) => r.delta > 0 && kGameKinds.has(r.kind) && r.at !== "")
+    .filter((r) => localDate(rowMs(r)).slice(0, 7) === month)
+    .reduce((sum, r) => sum + r.delta, 0);
 }
 
 const isMap = (v: unknown): v is JsonMap =>

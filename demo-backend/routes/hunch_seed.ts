@@ -54,9 +54,15 @@ export const kHunchSeedRuns: ReadonlyMap<number, { stage: number; round: number;
     [1033, { stage: 5, round: 1, wins: 9 }],
   ]);
 
-/** The hunch players' day in the games. */
+/** What each of a seeded player's rewarded runs paid today; the ledger has a row for each. */
+export const kHunchSeedPaidToday: ReadonlyMap<number, readonly number[]> = new Map([
+  [1031, [12, 6, 20]],
+]);
+
+/** The hunch players' day in the games: their rewarded runs are the ones paid today. */
 export function hunchSeedDay(customerId: number, d: DemoDay): void {
-  if (customerId === 1031) d.hunch.rewardedRunsToday = d.hunch.rewardedRunsMax;
+  const paid = kHunchSeedPaidToday.get(customerId);
+  if (paid) d.hunch.rewardedRunsToday = Math.min(paid.length, d.hunch.rewardedRunsMax);
 }
 
 function player(id: number, name: string, gender: "female" | "male"): SeedCustomer {

@@ -43,32 +43,34 @@ const kNeeds: Record<TierKey, [number, number]> = {
   diamond: [25, 2_500_000],
 };
 
+// A tier's discount is on the care products sold at the branch: the sessions the app books
+// keep the prices the pay step quotes.
 const kPerks: Record<TierKey, JsonMap[]> = {
   silver: [{ fulfil: "app", text: "هدية ميلاد في التطبيق", textM: "" }],
   pearl: [
-    { fulfil: "booking", text: "خصم 5% على جلساتك", textM: "" },
+    { fulfil: "branch", text: "خصم 5% على منتجات العناية في الفرع", textM: "" },
     { fulfil: "app", text: "دورة إضافية في عجلة الهدايا كل أسبوع", textM: "" },
   ],
   gold: [
-    { fulfil: "booking", text: "خصم 10% على جلساتك", textM: "" },
+    { fulfil: "branch", text: "خصم 10% على منتجات العناية في الفرع", textM: "" },
     { fulfil: "branch", text: "مشروب ترحيب في كل زيارة", textM: "" },
     { fulfil: "app", text: "أولوية في حجز المواعيد", textM: "" },
   ],
   emerald: [
-    { fulfil: "booking", text: "خصم 12% على جلساتك", textM: "" },
+    { fulfil: "branch", text: "خصم 12% على منتجات العناية في الفرع", textM: "" },
     { fulfil: "branch", text: "جلسة تدليك يدين مجانية كل شهر", textM: "" },
     { fulfil: "mail", text: "بطاقة بريدية بالبريد", textM: "" },
   ],
   platinum: [
-    { fulfil: "booking", text: "خصم 15% على جلساتك", textM: "" },
+    { fulfil: "branch", text: "خصم 15% على منتجات العناية في الفرع", textM: "" },
     { fulfil: "branch", text: "استشارة بشرة مجانية كل ثلاثة أشهر", textM: "" },
   ],
   ruby: [
-    { fulfil: "booking", text: "خصم 18% على جلساتك", textM: "" },
+    { fulfil: "branch", text: "خصم 18% على منتجات العناية في الفرع", textM: "" },
     { fulfil: "app", text: "هدية مفاجئة في محفظتك كل موسم", textM: "" },
   ],
   diamond: [
-    { fulfil: "booking", text: "خصم 20% على كل جلساتك", textM: "" },
+    { fulfil: "branch", text: "خصم 20% على منتجات العناية في الفرع", textM: "" },
     { fulfil: "branch", text: "مستشارة خاصة تتابع مواعيدك", textM: "مستشار خاص يتابع مواعيدك" },
   ],
 };

@@ -63,6 +63,10 @@ export interface LedgerRow {
   note?: string;
 }
 
+/** A row's moment; some rows are written without a zone, in UTC. */
+export const rowMs = (r: LedgerRow): number =>
+  Date.parse(r.at.endsWith("Z") ? r.at : `${r.at.replace(" ", "T")}Z`);
+
 export function ledgerEntryOf(row: LedgerRow): JsonMap {
   return {
     amount: row.delta,
@@ -134,12 +138,11 @@ export function demoLedger(
     { at: stamp(now, 1, 11, 0), delta: 20, kind: "admin_adjust", refType: "booking" },
   ];
   // The points held by bookings join the history in time; the undated row keeps its place.
-  const ms = (r: LedgerRow) => Date.parse(r.at.endsWith("Z") ? r.at : `${r.at.replace(" ", "T")}Z`);
   const undated = rows.findIndex((r) => r.at === "");
   const anchor = rows[undated - 1];
   const [blank] = rows.splice(undated, 1);
   rows.push(...holds);
-  rows.sort((x, y) => ms(x) - ms(y));
+  rows.sort((x, y) => rowMs(x) - rowMs(y));
   rows.splice(rows.indexOf(anchor) + 1, 0, blank);
   rows.push(...today);
   const moved = rows.reduce((sum, r) => sum + r.delta, 0);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { withRouteTestBackend, type Json } from "../testing/route_test_kit";
 
-const kit = withRouteTestBackend();
+// Mid-month: the customer seeded at the month's cap earned it over the days before.
+const kit = withRouteTestBackend({ now: () => Date.UTC(2026, 5, 17, 9, 0) });
 const { call, tokenOfId: tokenOf } = kit;
 
 const status = async (t: string) => (await call("GET", "/games/status", undefined, t)).json;

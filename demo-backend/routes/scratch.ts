@@ -2,7 +2,7 @@
 // key) and recording its reveal (a repeat answers 409 with the recorded reply).
 import { bodyMap, fail, ok, type JsonMap, type Router } from "../router";
 import type { Customer } from "../state";
-import { dayOf, kDailyCap } from "./games_seed";
+import { dayOf, kDailyCap, monthGamesEarned } from "./games_seed";
 import {
   deckStartOf,
   kCardDeck,
@@ -44,13 +44,13 @@ function deal(book: ScratchBook, isExtra: boolean, at = book.deck++): Card {
   return card;
 }
 
-function bookOf(c: Customer): ScratchBook {
+function bookOf(c: Customer, now: number): ScratchBook {
   let b = books.get(c);
   if (!b) {
     const seed = scratchSeedOf(c.id);
     dayOf(c).scratch = { freeUsed: seed.freeUsed, extraUsed: seed.extraUsed };
     b = {
-      monthEarned: seed.monthEarned,
+      monthEarned: monthGamesEarned(c.ledger, now),
       multiplier: seed.multiplier,
       deck: deckStartOf(c.id),
       cards: new Map(),
@@ -58,14 +58,13 @@ function bookOf(c: Customer): ScratchBook {
     };
     books.set(c, b);
     if (seed.pendingDeck !== null) deal(b, false, seed.pendingDeck);
-    if (seed.capGap !== null) dayOf(c).earnedToday = Math.max(0, kDailyCap - seed.capGap);
   }
   return b;
 }
 
 /** The first read of a customer record applies the jewel box seed. */
-export function ensureScratchSeed(c: Customer): void {
-  bookOf(c);
+export function ensureScratchSeed(c: Customer, now: number): void {
+  bookOf(c, now);
 }
 
 function pendingOf(b: ScratchBook): Card | null {
@@ -87,8 +86,8 @@ function monthResetsOn(now: number): string {
 }
 
 /** The status's "scratch" block (the demo sends an unused extra card as 0). */
-export function scratchStatusOf(c: Customer): JsonMap {
-  const b = bookOf(c);
+export function scratchStatusOf(c: Customer, now: number): JsonMap {
+  const b = bookOf(c, now);
   const p = pendingOf(b);
   const r = room(c, b);
   const used = dayOf(c).scratch;
@@ -104,14 +103,14 @@ export function scratchStatusOf(c: Customer): JsonMap {
 
 /** The month's cap at the status's top level. */
 export function scratchCapsOf(c: Customer, now: number): JsonMap {
-  const b = bookOf(c);
+  const b = bookOf(c, now);
   return { monthlyRemaining: room(c, b).month, monthlyResetsOn: monthResetsOn(now) };
 }
 
 export function registerScratch(router: Router): void {
   router.post("/games/scratch/open", (ctx) => {
     const c = ctx.customer();
-    const b = bookOf(c);
+    const b = bookOf(c, ctx.state.now());
     const body = bodyMap(ctx);
     const key = body.idemKey;
     const choice = body.choice;
@@ -135,7 +134,7 @@ export function registerScratch(router: Router): void {
 
   router.post("/games/scratch/reveal", (ctx) => {
     const c = ctx.customer();
-    const b = bookOf(c);
+    const b = bookOf(c, ctx.state.now());
     const id = bodyMap(ctx).cardId;
     const card = typeof id === "number" ? b.cards.get(id) : undefined;
     if (!card) fail(404, "card_not_found");

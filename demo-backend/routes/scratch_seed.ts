@@ -45,7 +45,11 @@ export const kCardDeck: readonly { slots: string[]; matchCount: number }[] = (()
  * start (three matches, then two), everyone else's spread over the deck.
  */
 export const deckStartOf = (customerId: number): number =>
-  customerId >= 1021 && customerId <= 1025 ? 0 : ((((customerId - 1001) * 37) % 100) + 100) % 100;
+  customerId === 1023
+    ? scratchSeedOf(customerId).paidToday.length
+    : customerId >= 1021 && customerId <= 1025
+      ? 0
+      : ((((customerId - 1001) * 37) % 100) + 100) % 100;
 
 export interface ScratchDaySeed {
   freeUsed: boolean;
@@ -54,7 +58,10 @@ export interface ScratchDaySeed {
   pendingDeck: number | null;
   /** Points already earned today, as a gap below the daily cap. */
   capGap: number | null;
-  monthEarned: number;
+  /** What today's cards paid, in the deck's order; the ledger has a row for each. */
+  paidToday: number[];
+  /** Earlier days of this month the games paid the day's cap, the month's cap reached in four. */
+  cappedDaysThisMonth: number;
   multiplier: number;
 }
 
@@ -63,7 +70,8 @@ const fresh: ScratchDaySeed = {
   extraUsed: false,
   pendingDeck: null,
   capGap: null,
-  monthEarned: 0,
+  paidToday: [],
+  cappedDaysThisMonth: 0,
   multiplier: 1,
 };
 
@@ -74,9 +82,15 @@ export function scratchSeedOf(customerId: number): ScratchDaySeed {
     case 1022:
       return { ...fresh, capGap: 4 };
     case 1023:
-      return { ...fresh, freeUsed: true, extraUsed: true };
+      // The deck's first two cards: three matches, then two.
+      return {
+        ...fresh,
+        freeUsed: true,
+        extraUsed: true,
+        paidToday: [kScratchRules.match3, kScratchRules.match2],
+      };
     case 1024:
-      return { ...fresh, monthEarned: kMonthlyCap };
+      return { ...fresh, cappedDaysThisMonth: 4 };
     case 1025:
       return { ...fresh, multiplier: 2 };
     default:

@@ -31,7 +31,6 @@ function bookOf(c: Customer, now: number): WheelBook {
       extraSpins: seed.extraSpins,
       nextAt: seed.nextInS === null ? null : new Date(now + seed.nextInS * 1000).toISOString(),
     };
-    if (seed.atCap) d.earnedToday = Math.max(d.earnedToday, kDailyCap);
   }
   return b;
 }

@@ -30,19 +30,17 @@ export interface WheelDaySeed {
   extraSpins: number;
   /** Seconds from the first read until the next spin; null for none. */
   nextInS: number | null;
-  /** Today's earnings set to the daily cap. */
-  atCap: boolean;
 }
 
 export function wheelSeedOf(customerId: number): WheelDaySeed {
   switch (customerId) {
     case 1002:
-      return { ready: false, extraSpins: 2, nextInS: 9 * 3600, atCap: false };
+      return { ready: false, extraSpins: 2, nextInS: 9 * 3600 };
     case 1003:
-      return { ready: false, extraSpins: 0, nextInS: 2 * 3600, atCap: false };
+      return { ready: false, extraSpins: 0, nextInS: 2 * 3600 };
     case 1004:
-      return { ready: true, extraSpins: 0, nextInS: null, atCap: true };
+      return { ready: true, extraSpins: 0, nextInS: null };
     default:
-      return { ready: true, extraSpins: 0, nextInS: null, atCap: false };
+      return { ready: true, extraSpins: 0, nextInS: null };
   }
 }

@@ -85,10 +85,15 @@ describe("item accessors", () => {
     expect(itemAppDiscountPct({ appDiscount: d })).toBe(pct);
   });
 
-  it("takes the first positive app discount of the catalogue", () => {
+  it("promises store-wide only the app discount every priced service carries", () => {
+    const at = (price_iqd: number, pct?: number) =>
+      pct === undefined ? { price_iqd } : { price_iqd, appDiscount: { pct } };
     expect(
-      storeAppDiscountPct([{}, { app_discount: { pct: 0 } }, { appDiscount: { pct: 12 } }]),
+      storeAppDiscountPct([at(0), at(100, 12), { app_discount: { pct: 15 }, price: 50 }]),
     ).toBe(12);
+    expect(storeAppDiscountPct([at(100, 10), at(200)])).toBe(0);
+    expect(storeAppDiscountPct([at(100, 10), at(200, 0)])).toBe(0);
+    expect(storeAppDiscountPct([{ appDiscount: { pct: 12 } }])).toBe(0);
     expect(storeAppDiscountPct([{}])).toBe(0);
     expect(appDiscountPhrase(10)).toBe("10% خصم على جميع الخدمات عند الحجز عبر التطبيق");
   });

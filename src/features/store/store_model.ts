@@ -277,12 +277,15 @@ export function todayOffers(offers: readonly StoreOffer[], now: Date = new Date(
 
 // ---- app discount and prices ----------------------------------------------------------------
 
+/**
+ * The discount every priced service carries for booking in the app, 0 when some carry less:
+ * the store's ribbon promises it on all of them.
+ */
 export function storeAppDiscountPct(items: readonly StoreItem[]): number {
-  for (const i of items) {
-    const p = itemAppDiscountPct(i);
-    if (p > 0) return p;
-  }
-  return 0;
+  const priced = items.filter((i) => itemPriceIqd(i) > 0);
+  if (priced.length === 0) return 0;
+  const pct = Math.min(...priced.map(itemAppDiscountPct));
+  return pct > 0 ? pct : 0;
 }
 
 export function appDiscountPhrase(pct: number): string {
