@@ -25,9 +25,6 @@ export const kDayMs = 86_400_000;
 
 export const iso = (ms: number): string => new Date(ms).toISOString();
 
-/** "YYYY-MM-DD HH:MM:SS" in UTC, the backend's plain datetime text. */
-export const plainStamp = (ms: number): string => iso(ms).slice(0, 19).replace("T", " ");
-
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
 /**
@@ -38,6 +35,13 @@ export const kCentreOffsetMs = 3 * kHourMs;
 
 /** The centres' wall clock of a moment, as a Date whose UTC fields read that clock. */
 const wall = (ms: number): Date => new Date(ms + kCentreOffsetMs);
+
+/**
+ * "YYYY-MM-DD HH:MM:SS" on the centres' wall clock, the backend's plain datetime text: the
+ * phone reads a stamp without a zone as its own local time.
+ */
+export const plainStamp = (ms: number): string =>
+  wall(ms).toISOString().slice(0, 19).replace("T", " ");
 
 /** The centres' calendar day of a moment, "YYYY-MM-DD". */
 export function localDate(ms: number): string {

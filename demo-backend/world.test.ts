@@ -15,6 +15,7 @@ import {
   kPointIqd,
   localDayFrom,
   localMoment,
+  plainStamp,
   type SeedCustomer,
 } from "./seed_kit";
 import { kBoardKinds, kGameKinds } from "./routes/ledger_seed";
@@ -856,5 +857,16 @@ describe("the member code", () => {
     expect(a.json["token"]).toEqual(b.json["token"]);
     const other = await kit.call("GET", "/me/qr", undefined, await kit.tokenOfId(1002));
     expect(other.json["token"]).not.toEqual(a.json["token"]);
+  });
+});
+
+describe("plain datetimes", () => {
+  it("are written on the centres' clock, which the phone reads them on", () => {
+    // 00:30 in Baghdad, still the day before in UTC.
+    const justPastMidnight = Date.parse("2026-12-27T21:30:00Z");
+    expect(plainStamp(justPastMidnight)).toBe("2026-12-28 00:30:00");
+    expect(plainStamp(justPastMidnight + 36 * 86_400_000).slice(0, 10)).toBe(
+      localDayFrom(justPastMidnight, 36),
+    );
   });
 });
