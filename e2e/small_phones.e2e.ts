@@ -184,13 +184,17 @@ async function unreadable(page: Page, scale: number): Promise<Finding[]> {
         if (!mine(document.elementFromPoint(cx, cy))) continue;
         // The scroll view the target moves in: past its edge lies another part of the screen.
         let view: DOMRect = new DOMRect(0, 0, vw, vh);
+        let viewBox: Element | null = null;
         for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
           const st = getComputedStyle(a);
           if (/auto|scroll/.test(st.overflowY) && a.scrollHeight > a.clientHeight) {
             view = a.getBoundingClientRect();
+            viewBox = a;
             break;
           }
         }
+        /** A bar beside the scroll view (a book bar under the list): another part of the screen. */
+        const outsideView = (hit: Element) => viewBox !== null && !viewBox.contains(hit);
         /** A neighbour's own grown hit box: the two boxes meet there, neither drawn over. */
         const neighbourMargin = (hit: Element) => {
           const o = hit.closest(tappable);
@@ -212,7 +216,7 @@ async function unreadable(page: Page, scale: number): Promise<Finding[]> {
           y0 = cy + dy;
           if (x0 < view.left || x0 > view.right || y0 < view.top || y0 > view.bottom) continue;
           const hit = document.elementFromPoint(x0, y0);
-          if (hit && (barOver(hit) || neighbourMargin(hit))) continue;
+          if (hit && (barOver(hit) || outsideView(hit) || neighbourMargin(hit))) continue;
           if (!mine(hit))
             misses.push(
               `${dx > 0 ? "+" : dx < 0 ? "-" : "0"}${dy > 0 ? "+" : dy < 0 ? "-" : "0"} on ${hit ? String(hit.className).slice(0, 30) : "none"}`,

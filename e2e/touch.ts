@@ -34,9 +34,18 @@ export async function finger(page: Page): Promise<Finger> {
         const bar = page.locator(".snav");
         return (await bar.isVisible()) ? (await bar.boundingBox())!.y : page.viewportSize()!.height;
       };
+      // A finger reaches the target only where nothing lies over its middle (a book bar
+      // standing above the tab bar, say).
+      const uncovered = () =>
+        target.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+          return hit !== null && (hit === el || el.contains(hit));
+        });
       for (let i = 0; i < 20; i++) {
         const box = await target.boundingBox();
-        if (box && box.y >= 0 && box.y + box.height <= (await bottom())) break;
+        if (box && box.y >= 0 && box.y + box.height <= (await bottom()) && (await uncovered()))
+          break;
         await swipeUp(195, 600, 300);
         await page.waitForTimeout(300);
       }
