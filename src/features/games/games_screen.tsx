@@ -18,6 +18,7 @@ import { gamesStatusProvider, useGamesStatus } from "../../core/session/games_st
 import { sessionProvider, useSessionValue } from "../../core/session/session_provider";
 import { Sfx } from "../../core/sound/sound";
 import { Align, gradientCss, linearGradient } from "../../core/theme/gradient";
+import { textPx } from "../../core/theme/text_scale";
 import { useTheme } from "../../core/theme/theme_scope";
 import { cssColor, kWhite, withAlpha, type Color } from "../../core/util/color";
 import { type JsonMap } from "../../core/util/json";
@@ -127,7 +128,9 @@ function Header({ status, balance }: { status: JsonMap | null; balance: number |
           </div>
           <div data-testid="games-balance">
             {shown === null ? (
-              <span style={{ fontSize: 26, fontWeight: 900, color: cssColor(kGold) }}>—</span>
+              <span style={{ fontSize: textPx(26), fontWeight: 900, color: cssColor(kGold) }}>
+                —
+              </span>
             ) : (
               <CountUp
                 value={shown}
