@@ -189,3 +189,22 @@ test("a back tap during a glide goes back at once", async ({ page }) => {
   await expect(page.locator('[data-page="JourneyScreen"]')).toHaveCount(0, { timeout: 1500 });
   await expectProfileShown(page, "طريقك في سولميرا");
 });
+
+test("the system back closes the journey's promotion first, then leaves the page", async ({
+  page,
+}) => {
+  await openProfile(page, "ahmed", "light");
+  const touch = await finger(page);
+  await touch.reachAndTap(page.locator(".journey-mini-card__go"));
+  const journey = page.locator(".journey-screen");
+  const crowned = page.getByText("اعرض طريقي", { exact: true });
+  await expect(crowned).toBeVisible();
+  await page.goBack();
+  await expect(crowned).toHaveCount(0);
+  await expect(journey).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.goBack();
+  await expect(journey).toHaveCount(0);
+  await expectProfileShown(page, "طريقك في سولميرا");
+  await expect(crowned).toHaveCount(0);
+});

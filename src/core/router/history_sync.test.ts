@@ -55,6 +55,31 @@ describe("browser history", () => {
     expect(address()).toBe("/profile?tab=sessions");
   });
 
+  it("the browser's back closes an overlay open over the page before it pops the page", async () => {
+    start();
+    const odds = router.push("/games/wheel/odds");
+    let open = true;
+    const stop = router.interceptBack(() => {
+      if (!open) return false;
+      open = false;
+      return true;
+    });
+    const length = window.history.length;
+    let back = nextPopState();
+    window.history.back();
+    await back;
+    // The overlay took it; the page and its history entry stay.
+    expect(open).toBe(false);
+    expect([router.location, address()]).toEqual(["/games/wheel/odds", "/games/wheel/odds"]);
+    expect(window.history.length).toBe(length);
+    back = nextPopState();
+    window.history.back();
+    await back;
+    await expect(odds).resolves.toBeUndefined();
+    expect([router.location, address()]).toEqual(["/games", "/games"]);
+    stop();
+  });
+
   it("a pop inside the app walks the browser back too, so history never runs ahead", async () => {
     start();
     void router.push("/games/quiz");

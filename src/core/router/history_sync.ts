@@ -70,7 +70,12 @@ export function attachHistory(router: AppRouter, win: Window): Unsubscribe {
       index = to;
       popping = true;
       try {
-        for (let i = 0; i < steps && router.canPop(); i++) router.pop();
+        // The browser's back is the system back: a dialog open over the page closes first
+        // and the page stays (sync then writes its entry again).
+        for (let i = 0; i < steps; i++) {
+          const depth = router.getState().depth;
+          if (!router.back() || router.getState().depth === depth) break;
+        }
       } finally {
         popping = false;
       }

@@ -113,14 +113,23 @@ export class AppRouter {
     if (back) {
       this.cleanups.push(
         back.onBack(() => {
-          for (let i = this.backInterceptors.length - 1; i >= 0; i--) {
-            if (this.backInterceptors[i]()) return;
-          }
-          if (this.canPop()) this.pop();
-          else back.exitApp();
+          if (!this.back()) back.exitApp();
         }),
       );
     }
+  }
+
+  /**
+   * The system back: an open overlay answers it first, else the top page pops (or its guard
+   * holds it). False when nothing was there to take it.
+   */
+  back(): boolean {
+    for (let i = this.backInterceptors.length - 1; i >= 0; i--) {
+      if (this.backInterceptors[i]()) return true;
+    }
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
   }
 
   /** Lets an overlay answer the system back first; it returns true when it used the press. */
@@ -274,7 +283,7 @@ export class AppRouter {
 
   /** The page `pop` would remove. */
   private topEntry(s: RouterState): PageEntry | undefined {
-    return last(s.full) ?? (s.shellShown ? last(s.branches[s.currentBranch]) : undefined);
+    return topPageOf(s);
   }
 
   /** The state without its top page. */
@@ -362,6 +371,13 @@ export class AppRouter {
     this.popResults.clear();
     for (const fn of [...this.listeners]) fn();
   }
+}
+
+/** The page before the customer: the last full-screen page, or the current tab's top page. */
+export function topPageOf(
+  s: Pick<RouterState, "full" | "shellShown" | "branches" | "currentBranch">,
+): PageEntry | undefined {
+  return last(s.full) ?? (s.shellShown ? last(s.branches[s.currentBranch]) : undefined);
 }
 
 export function createRouter(options: RouterOptions): AppRouter {

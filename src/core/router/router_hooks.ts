@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from "react";
-import type { AppRouter, PageEntry, RouterState } from "./navigator";
+import { topPageOf, type AppRouter, type PageEntry, type RouterState } from "./navigator";
 import { routerProvider } from "./router_provider";
 
 export const RouterContext = createContext<AppRouter | null>(null);
@@ -33,6 +33,17 @@ export function useTabActive(): boolean {
 /** The page this component is part of: its location, match and the navigation's extra value. */
 export function usePage(): PageEntry | null {
   return useContext(PageContext);
+}
+
+/**
+ * True while this component's page is before the customer: its tab shown and no page above it.
+ * A page on its way out (popped, still sliding away) is not.
+ */
+export function usePageOnTop(): boolean {
+  const page = usePage();
+  const active = useTabActive();
+  const state = useRouterState();
+  return active && (page === null || topPageOf(state)?.key === page.key);
 }
 
 /**

@@ -131,6 +131,7 @@ async function toPay(
     // The flow on top of the store's stack.
     getState: () => ({
       full: [],
+      shellShown: true,
       branches: [[], [], [{ key: "p1" }, kFlowPage], [], []],
       currentBranch: 2,
     }),

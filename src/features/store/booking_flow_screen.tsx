@@ -19,6 +19,7 @@ import { MaterialIcon } from "../../core/metal/material_icon";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
 import { SolmiraOvalPhoto } from "../../core/brand/solmira_avatar";
 import { usePage, useRouter, useTabActive } from "../../core/router/router_hooks";
+import { topPageOf } from "../../core/router/navigator";
 import { kAutumn15 } from "../../core/season/season_copy";
 import { SeasonContext } from "../../core/season/season_context";
 import { Sfx, Sound } from "../../core/sound/sound";
@@ -449,9 +450,7 @@ function Flow({
   const page = usePage();
   const toSessions = () => {
     if (page && router.canPop()) {
-      const st = router.getState();
-      const top = st.full.at(-1) ?? st.branches[st.currentBranch].at(-1);
-      if (top?.key === page.key) router.pop();
+      if (topPageOf(router.getState())?.key === page.key) router.pop();
     }
     router.go("/bookings");
   };

@@ -12,7 +12,7 @@ import {
 import { MaterialIcon } from "../../../core/metal/material_icon";
 import { SilkGrain } from "../../../core/metal/metal";
 import { reduceOf, useReduceMotion } from "../../../core/motion/reduce_motion";
-import type { AppRouter, PageEntry } from "../../../core/router/navigator";
+import { topPageOf, type AppRouter, type PageEntry } from "../../../core/router/navigator";
 import { SeasonContext } from "../../../core/season/season_context";
 import { Sfx, Sound } from "../../../core/sound/sound";
 import { shadowCss, SShadow } from "../../../core/theme/shadows";
@@ -60,9 +60,7 @@ export function _silentZone(path: string): boolean {
 }
 
 function topKey(router: AppRouter): string | null {
-  const s = router.getState();
-  const top = s.full.at(-1) ?? (s.shellShown ? s.branches[s.currentBranch]?.at(-1) : undefined);
-  return top?.key ?? null;
+  return topPageOf(router.getState())?.key ?? null;
 }
 
 function _blocked(place: WhisperPlace): boolean {

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from "react"
 import { SCoinAmount } from "../../../core/currency/s_coin";
 import { iqd } from "../../../core/format/number_format";
 import { MaterialIcon } from "../../../core/metal/material_icon";
-import { useRouter } from "../../../core/router/router_hooks";
+import { usePageOnTop, useRouter } from "../../../core/router/router_hooks";
 import { useSession } from "../../../core/session/session_provider";
 import { useTheme } from "../../../core/theme/theme_scope";
 import { cssColor, withAlpha, type Color } from "../../../core/util/color";
@@ -103,9 +103,11 @@ export function JourneyScreen() {
     }
   }, [client, userId]);
 
-  // Run once the frame that brought a journey is on screen, and only while it is shown.
+  // Run once the frame that brought a journey is on screen, and only while it is shown: a
+  // reply that lands after the page left (or while another tab or page covers it) waits.
+  const onTop = usePageOnTop();
   useEffect(() => {
-    if (!journey) return;
+    if (!journey || !onTop) return;
     const c = journey.celebrate;
     if (c && c.token !== lastCelebrated.current) {
       lastCelebrated.current = c.token;
@@ -123,7 +125,7 @@ export function JourneyScreen() {
       lastDemoted.current = d.token;
       void markCelebrationSeen(d.token);
     }
-  }, [journey]);
+  }, [journey, onTop]);
 
   const back = () => (router.canPop() ? router.pop() : router.go("/profile"));
   let body: ReactNode;

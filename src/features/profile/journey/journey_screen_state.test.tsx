@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, setPlatform } from "../../../platform";
-import { RouterContext } from "../../../core/router/router_hooks";
-import type { AppRouter } from "../../../core/router/navigator";
+import { PageContext, RouterContext, TabActiveContext } from "../../../core/router/router_hooks";
+import type { AppRouter, PageEntry, RouterState } from "../../../core/router/navigator";
 import { solmiraTheme } from "../../../core/theme/theme";
 import { ThemeScope } from "../../../core/theme/theme_scope";
 import { Journey } from "./journey_model";
@@ -58,26 +58,44 @@ function journey(extra: Record<string, unknown> = {}, next = true) {
 const celebrate = { token: "up-1", toLabel: "الذهبية" };
 const demoted = { token: "down-1", toLabel: "الفضية" };
 
+const kProfilePage = { key: "p1", location: "/profile" } as PageEntry;
+const kJourneyPage = { key: "p2", location: "/profile/journey" } as PageEntry;
+// The profile's stack with the journey on top; a test takes it off to leave the page.
+let routerState: Pick<RouterState, "full" | "shellShown" | "branches" | "currentBranch">;
 const router = {
   canPop: () => true,
   pop: vi.fn(),
   go: vi.fn(),
   push: vi.fn(),
+  subscribe: () => () => {},
+  getState: () => routerState,
 } as unknown as AppRouter;
 
-function mount() {
+function mount(place: { tabShown?: boolean } = {}) {
   const client = new QueryClient();
+  let tabShown = place.tabShown ?? true;
   const tree = () => (
     <QueryClientProvider client={client}>
       <RouterContext.Provider value={router}>
-        <ThemeScope theme={solmiraTheme("light")}>
-          <JourneyScreen />
-        </ThemeScope>
+        <PageContext.Provider value={kJourneyPage}>
+          <TabActiveContext.Provider value={tabShown}>
+            <ThemeScope theme={solmiraTheme("light")}>
+              <JourneyScreen />
+            </ThemeScope>
+          </TabActiveContext.Provider>
+        </PageContext.Provider>
       </RouterContext.Provider>
     </QueryClientProvider>
   );
   const r = render(tree());
-  return { ...r, again: () => r.rerender(tree()) };
+  return {
+    ...r,
+    again: () => r.rerender(tree()),
+    show: () => {
+      tabShown = true;
+      r.rerender(tree());
+    },
+  };
 }
 
 const openRows = () =>
@@ -92,6 +110,12 @@ beforeEach(() => {
   h.pending = false;
   h.acks = [];
   h.dialogs = [];
+  routerState = {
+    full: [],
+    shellShown: true,
+    branches: [[], [], [], [], [kProfilePage, kJourneyPage]],
+    currentBranch: 4,
+  };
 });
 afterEach(() => {
   cleanup();
@@ -161,6 +185,21 @@ describe("JourneyScreen", () => {
     m.unmount();
     mount();
     expect(h.dialogs).toHaveLength(2);
+  });
+
+  it("holds a promotion while the page is covered or leaving, and shows it once in sight", async () => {
+    h.data = journey({ celebrate });
+    const m = mount({ tabShown: false });
+    expect(h.dialogs).toHaveLength(0);
+    m.show();
+    expect(h.dialogs).toHaveLength(1);
+    await act(async () => h.dialogs[0].close());
+    m.unmount();
+    // Popped: still sliding away, no longer in the stack.
+    routerState = { ...routerState, branches: [[], [], [], [], [kProfilePage]] };
+    mount();
+    expect(h.dialogs).toHaveLength(1);
+    expect(h.acks).toEqual(["up-1"]);
   });
 
   it("acknowledges a promotion and a demotion together without a dialog", () => {
