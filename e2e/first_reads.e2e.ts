@@ -68,6 +68,67 @@ test("the profile read failing twice at start-up: Home offers its retry, the hub
   await page.screenshot({ path: `${kScreensDir}/first-reads-home-recovered.png` });
 });
 
+/** The home's first reads the page sends, by path, from now on. */
+function countHomeReads(page: Page): Record<string, number> {
+  const sent: Record<string, number> = {
+    "/games/status": 0,
+    "/me/value-map": 0,
+    "/games/mystery": 0,
+  };
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (r.method() === "GET" && path in sent) sent[path]++;
+  });
+  return sent;
+}
+
+test("a cold start sends Home's first reads once, and a failed box read is the card's until a pull", async ({
+  page,
+}) => {
+  await startSignedIn(page, kCustomers.layla.phone);
+  const sent = countHomeReads(page);
+  // Home's code comes late, so what waits for Home to render shows.
+  await page.route(/\/bundle\/home-[^/]*\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 800));
+    await route.continue();
+  });
+  await page.goto("/home");
+  await expect(page.getByTestId("mystery-progress")).toContainText("3/3");
+  await expect(page.getByTestId("value-strip")).toContainText("1,250");
+  await page.waitForTimeout(1_500);
+  // Sent beside the profile read and taken by Home as its own: no second read behind them.
+  expect(sent).toEqual({ "/games/status": 1, "/me/value-map": 1, "/games/mystery": 1 });
+  // They went out before Home's code had even arrived, beside the profile read.
+  const order = await page.evaluate(() => {
+    const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+    const at = (test: (path: string) => boolean) =>
+      entries.find((e) => test(new URL(e.name).pathname));
+    const code = at((p) => /\/bundle\/home-[^/]*\.js$/.test(p))?.responseEnd ?? 0;
+    return ["/games/status", "/me/value-map", "/games/mystery"].map(
+      (p) => (at((q) => q === p)?.startTime ?? Infinity) < code,
+    );
+  });
+  expect(order).toEqual([true, true, true]);
+
+  // The box read fails at the next start: the card stays away, and it is not read again behind
+  // the customer's back.
+  await setFault("/games/mystery", {
+    method: "GET",
+    status: 503,
+    body: { error: "busy" },
+    times: 1,
+  });
+  await page.reload();
+  await expect(page.getByTestId("value-strip")).toContainText("1,250");
+  await page.waitForTimeout(1_500);
+  await expect(page.getByTestId("mystery-card")).toHaveCount(0);
+  expect(sent["/games/mystery"]).toBe(2);
+  // A pull reads it again and the box comes back.
+  await pullToRefresh(page);
+  await expect(page.getByTestId("mystery-progress")).toContainText("3/3");
+  expect(sent["/games/mystery"]).toBe(3);
+});
+
 test("the token renewal down for 8 s at start-up: the screens offer their retry and then show layla's figures, never zeros", async ({
   page,
 }) => {

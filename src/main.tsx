@@ -3,14 +3,19 @@ import { createRoot } from "react-dom/client";
 import { ApiClient } from "./core/api/api_client";
 import { BrandAssets } from "./core/brand/brand_assets";
 import { routerProvider } from "./core/router/router_provider";
-import { preloadShownScreens } from "./core/router/screens";
+import type { RouterState } from "./core/router/navigator";
+import { preloadShownScreens, shownScreens } from "./core/router/screens";
+import { appQueryClient } from "./core/query/query_client";
+import { sendStartUpReads } from "./core/query/start_up_reads";
 import { configureSeason, seasonProvider } from "./core/season/season_notifier";
 import type { SessionNotifier } from "./core/session/session_notifier";
 import { sessionProvider } from "./core/session/session_provider";
 import { sessionTuple } from "./core/session/session_state";
+import { userIdOf } from "./core/session/session_user";
 import { bootPush } from "./core/push/push_channel";
 import { Music } from "./core/sound/sound";
 import { installTextScale } from "./core/theme/text_scale";
+import { homeFirstReads } from "./features/home/home_data";
 import { createDevicePlatform, setPlatform } from "./platform";
 import { SolmiraApp } from "./solmira_app";
 import "./styles/global.css";
@@ -30,15 +35,24 @@ function sessionRead(session: SessionNotifier): Promise<void> {
   });
 }
 
+/** With Home among the first pages, its reads go out beside the profile read. */
+function sendFirstReads(router: RouterState, session: SessionNotifier): void {
+  const user = userIdOf(session.state);
+  if (user === null || !shownScreens(router).has("HomeScreen")) return;
+  sendStartUpReads(appQueryClient, homeFirstReads(user));
+}
+
 /**
  * The first frame shows the first screen whole: the stored session decides the route, and the
  * code of the pages on it is fetched before anything renders, instead of a blank page first.
  * A store or a fetch that hangs only costs the wait; the pages then load as they render.
  */
 function firstScreenReady(session: SessionNotifier): Promise<void> {
-  const ready = sessionRead(session).then(() =>
-    preloadShownScreens(routerProvider.read().getState()),
-  );
+  const ready = sessionRead(session).then(() => {
+    const router = routerProvider.read().getState();
+    sendFirstReads(router, session);
+    return preloadShownScreens(router);
+  });
   return Promise.race([ready, new Promise<void>((ok) => setTimeout(ok, kFirstScreenWaitMs))]);
 }
 

@@ -1,10 +1,12 @@
 import { QueryClient } from "@tanstack/react-query";
+import { heldForFirstScreen } from "./start_up_reads";
 
 /**
  * The app's one cache of backend reads. Reads are dropped as soon as no screen
  * watches them (so a screen that comes back reads afresh), failures are shown
  * rather than retried behind the user's back, and nothing refetches on its own:
- * screens invalidate what an action changed.
+ * screens invalidate what an action changed. A screen mounting on a read sent for it at
+ * start-up takes that reply (or failure) as its first read.
  */
 export function createAppQueryClient(): QueryClient {
   return new QueryClient({
@@ -15,6 +17,8 @@ export function createAppQueryClient(): QueryClient {
         retry: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
+        refetchOnMount: (q) => !heldForFirstScreen(q),
+        retryOnMount: (q) => !heldForFirstScreen(q),
       },
       mutations: { retry: false },
     },

@@ -160,11 +160,16 @@ export function preloadTabRoots(): Promise<void> {
  * whole rather than blank until their code arrives. Never fails.
  */
 export function preloadShownScreens(state: RouterState): Promise<void> {
+  return Promise.all([...shownScreens(state)].map(preloadScreen)).then(() => undefined);
+}
+
+/** The screens of every page the router holds. */
+export function shownScreens(state: RouterState): Set<ScreenName> {
   const names = new Set<ScreenName>();
   for (const e of [...state.full, ...state.branches.flat()]) {
     if (e.route?.screen) names.add(e.route.screen);
   }
-  return Promise.all([...names].map(preloadScreen)).then(() => undefined);
+  return names;
 }
 
 export const Shell: ComponentType<ShellProps> = AppShell;

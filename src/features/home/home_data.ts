@@ -3,7 +3,11 @@
 // network line of the home's actions, and the refresh after a reward.
 import { useQuery, type QueryClient } from "@tanstack/react-query";
 import { ApiClient } from "../../core/api/api_client";
-import { gamesStatusProvider, useGamesStatus } from "../../core/session/games_status";
+import {
+  gamesStatusProvider,
+  gamesStatusQuery,
+  useGamesStatus,
+} from "../../core/session/games_status";
 import { useSessionUserId } from "../../core/session/session_user";
 import { parseIsoMoment } from "../../core/util/date";
 import { isJsonMap, type JsonMap } from "../../core/util/json";
@@ -338,6 +342,11 @@ export const mysteryQuery = (user: number | null) =>
   );
 export const nextBookingQuery = (user: number | null) =>
   accountQuery(nextBookingProvider, async () => homeBookingsOf(await ApiClient.i.bookings()), user);
+
+/** The reads of the home's first screen (its header, value strip, balance and box). */
+export function homeFirstReads(user: number) {
+  return [gamesStatusQuery(user), valueMapQuery(user), mysteryQuery(user)] as const;
+}
 
 export const useValueMap = () => useQuery(valueMapQuery(useSessionUserId()));
 export const useQuests = () => useQuery(questsQuery(useSessionUserId()));

@@ -177,6 +177,16 @@ describe("Staggered", () => {
     expect((container.firstElementChild as HTMLElement).style.animationDelay).toBe("64ms");
   });
 
+  it("drops its entrance in the frame the entrance ends", () => {
+    const { container } = render(<Staggered index={3}>x</Staggered>);
+    const el = container.firstElementChild as HTMLElement;
+    // Dispatched as the browser does, outside React's test batching: nothing may wait for a
+    // later task (and so a later frame) to take the entrance's class away.
+    el.dispatchEvent(new Event("animationend", { bubbles: true }));
+    expect(el.className).toBe("s-stagger");
+    expect(el.style.animationDelay).toBe("");
+  });
+
   it("shows the child in place under reduced motion, also when it comes on midway", () => {
     const { container } = render(<Staggered index={3}>x</Staggered>);
     const el = container.firstElementChild as HTMLElement;

@@ -7,6 +7,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from "react";
+import { flushSync } from "react-dom";
 import { sc } from "../../core/format/number_format";
 import { sCoinSpans } from "../../core/currency/s_coin";
 import { afterFrame } from "../../core/motion/after_frame";
@@ -207,7 +208,9 @@ export function Staggered({ index, children }: { index: number; children?: React
       className={done ? "s-stagger" : "s-stagger s-stagger--run"}
       style={done ? undefined : { animationDelay: `${delay}ms` }}
       onAnimationEnd={(e) => {
-        if (e.target === e.currentTarget) setDone(true);
+        // In the frame the entrance ends, not a frame later: the browser counts the content
+        // as shown only once it paints it again.
+        if (e.target === e.currentTarget) flushSync(() => setDone(true));
       }}
     >
       {children}
