@@ -51,3 +51,97 @@ export function selfTime(profile: CpuProfile, hits = profileHits(profile)): [str
   }
   return [...self].sort((x, y) => y[1] - x[1]);
 }
+
+/** A complete or instant trace event with its start, in µs on the trace's clock. */
+export interface TimedTraceEvent extends MainTraceEvent {
+  ts: number;
+}
+
+export type MainPhase =
+  | "HTML"
+  | "script compile"
+  | "script run"
+  | "style"
+  | "layout"
+  | "paint and commit"
+  | "garbage collection"
+  | "other";
+
+const kPhaseOf: Record<string, MainPhase> = {
+  ParseHTML: "HTML",
+  "v8.compileModule": "script compile",
+  "v8.compile": "script compile",
+  "V8.CompileCode": "script compile",
+  "v8.evaluateModule": "script run",
+  EvaluateScript: "script run",
+  FunctionCall: "script run",
+  "v8.callFunction": "script run",
+  RunMicrotasks: "script run",
+  TimerFire: "script run",
+  FireAnimationFrame: "script run",
+  EventDispatch: "script run",
+  UpdateLayoutTree: "style",
+  ParseAuthorStyleSheet: "style",
+  Layout: "layout",
+  PrePaint: "paint and commit",
+  Paint: "paint and commit",
+  Layerize: "paint and commit",
+  Commit: "paint and commit",
+  MinorGC: "garbage collection",
+  MajorGC: "garbage collection",
+};
+
+/**
+ * The renderer main thread's time from the last navigation's start to `untilMs` after it, by phase:
+ * each moment counts once, for the innermost event that names a phase (a layout forced from a
+ * script is layout, not script). `idle` is the rest of the span.
+ */
+export function mainThreadPhases(
+  events: TimedTraceEvent[],
+  untilMs: number,
+): { phases: Record<MainPhase, number>; idle: number } {
+  const phases = Object.fromEntries(
+    Object.values(kPhaseOf)
+      .concat("other")
+      .map((p) => [p, 0]),
+  ) as Record<MainPhase, number>;
+  // The last navigation's renderer thread: a page opened blank first had another one.
+  const main = events
+    .filter((e) => e.name === "navigationStart")
+    .reduce<TimedTraceEvent | null>((a, e) => (a && a.ts >= e.ts ? a : e), null);
+  if (!main) return { phases, idle: untilMs };
+  const start = main.ts;
+  const end = start + untilMs * 1000;
+  const spans = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X" && (e.dur ?? 0) > 0)
+    .map((e) => ({ from: Math.max(e.ts, start), to: Math.min(e.ts + (e.dur ?? 0), end), e }))
+    .filter((s) => s.to > s.from)
+    .sort((a, b) => a.from - b.from || b.to - a.to);
+  // The open events around the moment reached, outermost first, each with its phase.
+  const open: { to: number; phase: MainPhase | null; at: number }[] = [];
+  let busy = 0;
+  const credit = (until: number) => {
+    const top = open[open.length - 1];
+    if (!top || until <= top.at) return;
+    const phase = [...open].reverse().find((o) => o.phase !== null)?.phase ?? "other";
+    phases[phase] += (until - top.at) / 1000;
+    busy += (until - top.at) / 1000;
+    top.at = until;
+  };
+  const close = (until: number) => {
+    while (open.length > 0 && open[open.length - 1].to <= until) {
+      const done = open[open.length - 1];
+      credit(done.to);
+      open.pop();
+      const parent = open[open.length - 1];
+      if (parent) parent.at = done.to;
+    }
+  };
+  for (const s of spans) {
+    close(s.from);
+    credit(s.from);
+    open.push({ to: s.to, phase: kPhaseOf[s.e.name] ?? null, at: s.from });
+  }
+  close(Infinity);
+  return { phases, idle: Math.max(0, untilMs - busy) };
+}

@@ -2,7 +2,14 @@
 // 127.0.0.1, and measures in Chromium at 390 x 844, scale 2: a signed-in cold start, the
 // JavaScript and CSS loaded before the first paint, and each route of routes.ts at rest.
 // Prints one table. Figures depend on the machine and what else runs on it.
-import { mainThreadByName, profileHits, selfTime, type MainTraceEvent } from "../trace_summary";
+import {
+  mainThreadByName,
+  mainThreadPhases,
+  profileHits,
+  selfTime,
+  type MainTraceEvent,
+  type TimedTraceEvent,
+} from "../trace_summary";
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { spawnSync } from "node:child_process";
 import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
@@ -20,7 +27,8 @@ const kRuns = Number(process.env.BENCH_RUNS ?? 7);
 const kOnly = (process.env.BENCH_ONLY ?? "").split(",").filter((w) => w.trim() !== "");
 const kRestMs = Number(process.env.BENCH_REST_MS ?? 3000);
 // BENCH_PROFILE=1 builds unminified and prints, per route, where the main thread spent its
-// time at rest (trace events and the JavaScript functions with the most self time).
+// time at rest (trace events and the JavaScript functions with the most self time), and for
+// one more cold start at each rate, its main thread's time by phase until Home painted.
 const kProfile = process.env.BENCH_PROFILE === "1";
 const kThrottle = 4;
 const kApiPort = Number(process.env.BENCH_API_PORT ?? 8897);
@@ -180,16 +188,18 @@ interface ColdStart {
 }
 
 /** A signed-in cold start: a fresh context (empty cache), until the Home tab has painted. */
-async function coldStart(browser: Browser, rate: number): Promise<ColdStart> {
+async function coldStart(browser: Browser, rate: number, traced = false): Promise<ColdStart> {
   const context = await newContext(browser, "layla", true);
   const page = await context.newPage();
   await throttle(page, rate);
+  if (traced) await browser.startTracing(page, { categories: kStartUpTrace });
   await page.goto(`http://127.0.0.1:${kAppPort}/`);
   const home = await page
     .waitForFunction(
       () => (window as unknown as { __bench: Record<string, number> }).__bench["home"],
     )
     .then((h) => h.jsonValue());
+  if (traced) printStartUpPhases(await browser.stopTracing(), home, rate);
   await page.waitForTimeout(600);
   const { lcp, kb } = await page.evaluate(async () => {
     const marks = (window as unknown as { __bench: Record<string, number> }).__bench;
@@ -216,6 +226,31 @@ async function coldStart(browser: Browser, rate: number): Promise<ColdStart> {
   }
   await context.close();
   return { home, lcp, firstPaintKb: bytes / 1024 };
+}
+
+const kStartUpTrace = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "v8",
+  "blink",
+  "blink.user_timing",
+  "toplevel",
+];
+
+/** Where the main thread's time went until Home had painted (the trace slows it somewhat). */
+function printStartUpPhases(trace: Buffer, homeMs: number, rate: number) {
+  const parsed = JSON.parse(trace.toString("utf8")) as
+    { traceEvents: TimedTraceEvent[] } | TimedTraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const { phases, idle } = mainThreadPhases(events, homeMs);
+  const parts = Object.entries(phases)
+    .filter(([, ms]) => ms >= 1)
+    .sort((a, b) => b[1] - a[1])
+    .map(([p, ms]) => `${p} ${ms.toFixed(0)}`);
+  console.log(
+    `[cold start, ${rate}x, traced] Home painted at ${homeMs.toFixed(0)} ms; main thread: ` +
+      `${parts.join(", ")}; idle ${idle.toFixed(0)} ms`,
+  );
 }
 
 interface AtRest {
@@ -346,6 +381,8 @@ try {
   for (const rate of kOnly.length > 0 && !kOnly.includes("cold") ? [] : [1, kThrottle]) {
     const runs: ColdStart[] = [];
     for (let i = 0; i < kRuns; i++) runs.push(await coldStart(browser, rate));
+    // A traced start of its own: tracing slows the page, so it stays out of the medians.
+    if (kProfile) await coldStart(browser, rate, true);
     const label = rate === 1 ? "no throttle" : `${rate}x CPU throttle`;
     rows.push([
       `cold start, Home painted, median of ${kRuns} (${label})`,
