@@ -92,9 +92,9 @@ const kPhaseOf: Record<string, MainPhase> = {
 };
 
 /**
- * The renderer main thread's time from the last navigation's start to `untilMs` after it, by phase:
- * each moment counts once, for the innermost event that names a phase (a layout forced from a
- * script is layout, not script). `idle` is the rest of the span.
+ * The renderer main thread's time from the last navigation's start to `untilMs` after it, by
+ * phase: each moment counts once, for the innermost event that names a phase (a layout forced
+ * from a script is layout, not script). `idle` is the rest of the span.
  */
 export function mainThreadPhases(
   events: TimedTraceEvent[],
