@@ -26,8 +26,9 @@ export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
   outputDir: process.env.E2E_RESULTS ?? "test-results",
-  timeout: 30_000,
-  // Under a loaded machine a few long roads can miss a deadline; a retry tells that from a fault.
+  // A loaded CI machine runs a road up to twice as slowly as a quiet one: the deadline leaves
+  // room for that; a retry tells a slow road from a fault.
+  timeout: 60_000,
   retries: process.env.CI ? 2 : 1,
   // Files spread over the workers; the tests of one file run in order on one worker and its
   // own demo backend.

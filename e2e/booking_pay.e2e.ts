@@ -184,12 +184,19 @@ test("a branch's late staff reply is dropped; a taken time offers its neighbours
   await page.goto("/store/book/14");
   await expect(page.getByTestId("branch-step")).toBeVisible();
   await shots(page, "booking-branch-salma");
-  await setFault("/store/doctors", { delayMs: 1500, times: 1 });
+  // The first branch's staff answer late: back to the branches while it is on its way, and
+  // the second branch's staff are the ones shown, before and after the late answer lands.
+  await setFault("/store/doctors", { delayMs: 4000, times: 1 });
+  const sentAt = Date.now();
   await page.getByTestId("branch-1").click();
+  await expect(page.getByTestId("booking-progress")).toContainText("الخطوة 2 من 4");
+  await page.getByRole("button", { name: "رجوع" }).click();
   await page.getByTestId("branch-2").click();
   const staff = page.getByTestId("staff-step");
   await expect(staff).toContainText("د. سارة الكبيسي");
-  await page.waitForTimeout(1800);
+  expect(Date.now() - sentAt).toBeLessThan(4000);
+  await page.waitForTimeout(4300 - (Date.now() - sentAt));
+  await expect(staff).toContainText("د. سارة الكبيسي");
   await expect(staff).not.toContainText("د. علي الساعدي");
   await expect(page.getByTestId("booking-progress")).toContainText("الخطوة 2 من 4");
   await shots(page, "booking-staff-salma");

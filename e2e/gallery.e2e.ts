@@ -26,7 +26,18 @@ function inkOf(page: Page, selector: string, index = 0) {
   });
 }
 
+// The dev server builds each module on its first request: one visit before the tests, with
+// time to spare on a loaded machine, so each test meets a warm server.
+test.beforeAll(async ({ browser }) => {
+  test.setTimeout(120_000);
+  const page = await browser.newPage();
+  await open(page);
+  await page.close();
+});
+
 test("every section renders right to left in the bundled type", async ({ page }) => {
+  // The whole gallery in one picture is a long capture.
+  test.slow();
   await open(page);
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
   for (const id of kSections) await expect(page.locator(`[data-section="${id}"]`)).toBeVisible();
@@ -39,7 +50,7 @@ test("every section renders right to left in the bundled type", async ({ page })
   const bar = await page.locator(".gallery__bar").boundingBox();
   const first = await page.locator(".gallery__toggle").first().boundingBox();
   expect(first!.x + first!.width).toBeGreaterThan(bar!.x + bar!.width - 24);
-  await page.screenshot({ path: `${kScreensDir}/gallery-light.png`, fullPage: true });
+  await page.screenshot({ path: `${kScreensDir}/gallery-light.png`, fullPage: true, scale: "css" });
 });
 
 test("the coin painter paints a gold disc", async ({ page }) => {

@@ -35,12 +35,13 @@ export async function finger(page: Page): Promise<Finger> {
         return (await bar.isVisible()) ? (await bar.boundingBox())!.y : page.viewportSize()!.height;
       };
       // A finger reaches the target only where nothing lies over its middle (a book bar
-      // standing above the tab bar, say).
+      // standing above the tab bar, say). A label that lets touches through to its own button
+      // hands the hit to an ancestor, which covers nothing.
       const uncovered = () =>
         target.evaluate((el) => {
           const r = el.getBoundingClientRect();
           const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-          return hit !== null && (hit === el || el.contains(hit));
+          return hit !== null && (hit.contains(el) || el.contains(hit));
         });
       for (let i = 0; i < 20; i++) {
         const box = await target.boundingBox();
