@@ -94,10 +94,8 @@ test("the about page left by the profile's tab", async ({ page }) => {
   await expectProfileShown(page, "التفضيلات");
 });
 
-test("a survey's way back to the sessions", async ({ page }) => {
-  await openProfile(page, "layla", "light");
-  // As its notification opens it, over the tabs.
-  await pushRoute(page, "/survey/501");
+/** Answers survey 501 by finger and sends it; gives the thanks page's way back. */
+async function answerSurvey(page: Page) {
   await tapOn(page, page.getByRole("button", { name: "ابدئي" }));
   for (const answer of ["تقييم 2 من 5", "تقييم 3 من 5", "تقييم 4 من 5"]) {
     await page.waitForTimeout(350);
@@ -111,13 +109,37 @@ test("a survey's way back to the sessions", async ({ page }) => {
   await tapOn(page, page.getByRole("button", { name: "تخطٍّ" }));
   await page.waitForTimeout(350);
   await tapOn(page, page.getByRole("button", { name: "إرسال التقييم" }));
-  const home = page.getByRole("button", { name: "العودة إلى جلساتي" });
-  await expect(home).toBeVisible();
+  const back = page.getByRole("button", { name: "العودة إلى جلساتي" });
+  await expect(back).toBeVisible();
   await page.waitForTimeout(300);
-  await tapOn(page, home);
+  return back;
+}
+
+test("a survey's way back to the sessions", async ({ page }) => {
+  await openProfile(page, "layla", "light");
+  // As a push notification opens it, over the tabs.
+  await pushRoute(page, "/survey/501");
+  await tapOn(page, await answerSurvey(page));
   // Back where it was opened from: the profile.
   await expect(page.locator('[data-page="SurveyScreen"]')).toHaveCount(0);
   await expectProfileShown(page, "طريقك في سولميرا");
+});
+
+// A message opens its survey in place of the tabs (nothing under it to go back to): its way
+// back builds the tabs again, at the sessions.
+test("a survey opened from its message, then on to the sessions", async ({ page }) => {
+  await openProfile(page, "layla", "light");
+  const touch = await finger(page);
+  await tapOn(page, page.locator(".snav").getByText("الرئيسية"));
+  await page.waitForTimeout(600);
+  await tapOn(page, page.locator(".s-bell").first());
+  await touch.reachAndTap(page.getByText("كيف كانت زيارتك الأخيرة؟", { exact: true }));
+  await expect(page).toHaveURL(/\/survey\/501$/);
+  await expect(page.locator(".snav")).toHaveCount(0);
+  await tapOn(page, await answerSurvey(page));
+  await expect(page).toHaveURL(/\/profile\?tab=sessions$/);
+  await expectProfileShown(page, "جلساتي");
+  await page.screenshot({ path: `${kScreensDir}/returns-survey-from-message.png` });
 });
 
 // Books from the store, goes on to the sessions, cancels that booking there and comes back to
