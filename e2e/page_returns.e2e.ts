@@ -138,7 +138,8 @@ test("a survey opened from its message, then on to the sessions", async ({ page 
   await expect(page.locator(".snav")).toHaveCount(0);
   await tapOn(page, await answerSurvey(page));
   await expect(page).toHaveURL(/\/profile\?tab=sessions$/);
-  await expectProfileShown(page, "جلساتي");
+  // The list itself, not only the segment's label: her other surveys still wait there.
+  await expectProfileShown(page, "رأيكِ في زيارتكِ الأخيرة");
   await page.screenshot({ path: `${kScreensDir}/returns-survey-from-message.png` });
 });
 
