@@ -1,7 +1,8 @@
 // `npm run bench:ui`: builds the app (and the gallery), serves them and a demo backend on
 // 127.0.0.1, and measures in Chromium at 390 x 844, scale 2: a signed-in cold start, the
 // JavaScript and CSS loaded before the first paint, and each route of routes.ts at rest.
-// Prints one table. Figures depend on the machine and what else runs on it.
+// Prints one table. Figures depend on the machine and what else runs on it: the floor page
+// (bench/ui/floor), started in turns with the app, says how fast the machine is just then.
 import {
   mainThreadByName,
   mainThreadPhases,
@@ -34,6 +35,7 @@ const kThrottle = 4;
 const kApiPort = Number(process.env.BENCH_API_PORT ?? 8897);
 const kAppPort = kApiPort + 1;
 const kGalleryPort = kApiPort + 2;
+const kFloorPort = kApiPort + 3;
 const kOut = resolve(".tmp/bench-ui");
 // BENCH_APP_DIR=dir serves an app built earlier (with the same BENCH_API_PORT) instead of
 // building: two builds measured in turns in the same minutes.
@@ -50,12 +52,18 @@ const kPhones: Record<Exclude<BenchWho, "first" | "out">, string> = {
 
 // --- build and serve ---------------------------------------------------------------------
 
-function build(outDir: string, extra: string[] = [], env: Record<string, string> = {}): void {
+function build(
+  outDir: string,
+  extra: string[] = [],
+  env: Record<string, string> = {},
+  root: string[] = [],
+): void {
   const r = spawnSync(
     "npx",
     [
       "vite",
       "build",
+      ...root,
       "--mode",
       "demo",
       "--logLevel",
@@ -194,11 +202,7 @@ async function coldStart(browser: Browser, rate: number, traced = false): Promis
   await throttle(page, rate);
   if (traced) await browser.startTracing(page, { categories: kStartUpTrace });
   await page.goto(`http://127.0.0.1:${kAppPort}/`);
-  const home = await page
-    .waitForFunction(
-      () => (window as unknown as { __bench: Record<string, number> }).__bench["home"],
-    )
-    .then((h) => h.jsonValue());
+  const home = await homePainted(page);
   if (traced) printStartUpPhases(await browser.stopTracing(), home, rate);
   await page.waitForTimeout(600);
   const { lcp, kb } = await page.evaluate(async () => {
@@ -226,6 +230,25 @@ async function coldStart(browser: Browser, rate: number, traced = false): Promis
   }
   await context.close();
   return { home, lcp, firstPaintKb: bytes / 1024 };
+}
+
+function homePainted(page: Page): Promise<number> {
+  return page
+    .waitForFunction(
+      () => (window as unknown as { __bench: Record<string, number> }).__bench["home"],
+    )
+    .then((h) => h.jsonValue());
+}
+
+/** The floor page's cold start, timed as the app's: until the frame after its line is in. */
+async function floorStart(browser: Browser, rate: number): Promise<number> {
+  const context = await newContext(browser, "out", true);
+  const page = await context.newPage();
+  await throttle(page, rate);
+  await page.goto(`http://127.0.0.1:${kFloorPort}/home`);
+  const home = await homePainted(page);
+  await context.close();
+  return home;
 }
 
 const kStartUpTrace = [
@@ -361,6 +384,8 @@ const routes = kBenchRoutes.filter(
   (r) => kOnly.length === 0 || kOnly.some((w) => r.name.includes(w.trim())),
 );
 if (!process.env.BENCH_APP_DIR) build(kAppDir, kBuildExtra);
+const kColdStarts = kOnly.length === 0 || kOnly.includes("cold");
+if (kColdStarts) build(join(kOut, "floor"), ["--logLevel", "error"], {}, ["bench/ui/floor"]);
 // BENCH_ONLY=cold needs no gallery.
 if (routes.some((r) => r.open.startsWith("gallery:")))
   build(join(kOut, "gallery"), ["--logLevel", "error", ...kBuildExtra], { BENCH_GALLERY: "true" });
@@ -369,6 +394,7 @@ const backend = await startDemoBackend({ port: kApiPort, quiet: true });
 const servers = [
   await serve(kAppDir, kAppPort, "index.html"),
   await serve(join(kOut, "gallery"), kGalleryPort, "gallery.html"),
+  await serve(join(kOut, "floor"), kFloorPort, "index.html"),
 ];
 const browser = await chromium.launch({
   executablePath: chromiumPath,
@@ -378,9 +404,14 @@ const browser = await chromium.launch({
 const rows: string[][] = [];
 const f = (n: number, d = 0) => (Number.isFinite(n) ? n.toFixed(d) : "-");
 try {
-  for (const rate of kOnly.length > 0 && !kOnly.includes("cold") ? [] : [1, kThrottle]) {
+  for (const rate of kColdStarts ? [1, kThrottle] : []) {
     const runs: ColdStart[] = [];
-    for (let i = 0; i < kRuns; i++) runs.push(await coldStart(browser, rate));
+    const floor: number[] = [];
+    // In turns with the app's, so that both meet the machine as it is in the same minutes.
+    for (let i = 0; i < kRuns; i++) {
+      runs.push(await coldStart(browser, rate));
+      floor.push(await floorStart(browser, rate));
+    }
     // A traced start of its own: tracing slows the page, so it stays out of the medians.
     if (kProfile) await coldStart(browser, rate, true);
     const label = rate === 1 ? "no throttle" : `${rate}x CPU throttle`;
@@ -392,6 +423,11 @@ try {
     rows.push([
       `cold start, largest contentful paint, median (${label})`,
       `${f(median(runs.map((r) => r.lcp)))} ms`,
+      "",
+    ]);
+    rows.push([
+      `floor: a page of React and the query cache alone, median (${label})`,
+      `${f(median(floor))} ms`,
       "",
     ]);
     if (rate === 1) {
