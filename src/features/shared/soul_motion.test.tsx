@@ -277,6 +277,19 @@ describe("TabSoftEnter", () => {
     );
   });
 
+  // Its own style changes with its tab's: an inherited hidden state alone can stay stale in
+  // the engine on an element that has animated.
+  it("is hidden itself while its tab is not shown, and shown with it", () => {
+    const { view } = setup();
+    const { container, rerender } = render(view(true));
+    const el = () => container.querySelector<HTMLElement>(".tab-soft-enter")!;
+    expect(el().style.visibility).toBe("");
+    rerender(view(false));
+    expect(el().style.visibility).toBe("hidden");
+    rerender(view(true));
+    expect(el().style.visibility).toBe("");
+  });
+
   it("shows the content at once under reduced motion", () => {
     platform.reduceMotion.set(true);
     const { animate, view } = setup();

@@ -246,6 +246,7 @@ export function SoulPress({
 // TabSoftEnter
 
 const kSoftEnterMs = 260;
+const kAway = { visibility: "hidden" } as const;
 
 /** The child's offset (px down) and opacity at clock value 0..1. */
 export function softEnterPose(clock: number): { dy: number; opacity: number } {
@@ -277,8 +278,12 @@ export function TabSoftEnter({ children }: { children?: ReactNode }) {
     return () => animation.cancel();
   }, [active, reduce]);
 
+  // The hidden state of the tab or page around it is written on this element too, so showing
+  // the tab is a change of the element's own style. Chromium can keep a stale inherited
+  // `visibility: hidden` on an element that has run a Web Animation (docs/architecture.md,
+  // "Pages over pages"); a change on the element itself always brings it up to date.
   return (
-    <div ref={ref} className="tab-soft-enter">
+    <div ref={ref} className="tab-soft-enter" style={active ? undefined : kAway}>
       {children}
     </div>
   );
