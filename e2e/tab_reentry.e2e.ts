@@ -128,7 +128,7 @@ for (const [who, scheme] of [
         await page.goBack();
         await pageGone(page, "ReferralScreen");
         await expectTabShown(page, "ProfileScreen");
-        // Step 1 as usual: the profile opened by its tab.
+        // Then the profile opened by its tab, as any visit starts.
         await tapTab(page, "الرئيسية");
         await expectTabShown(page, "HomeScreen");
         await tapTab(page, "ملفي");
