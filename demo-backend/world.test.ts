@@ -465,7 +465,7 @@ for (const clock of kClocks) {
       const before = await balanceOf(layla);
       const answers = ["1|", "2|d1", "2|p1", "3|"].map((k) => {
         const [qId, staffKey] = k.split("|");
-        return { qId: Number(qId), ...(staffKey ? { staffKey } : {}), value: 5 };
+        return { qId: Number(qId), ...(staffKey ? { staffKey } : {}), value: qId === "3" || 5 };
       });
       const sent = await layla("/surveys/501/submit", "POST", { answers });
       expect([sent["reward"], sent["balance"], await balanceOf(layla)]).toEqual([
@@ -556,6 +556,167 @@ for (const clock of kClocks) {
           expect([s.id, p["id"], offered]).toEqual([s.id, p["id"], true]);
         }
       }
+    });
+
+    it("gives every prize the wheel lands on where the app reads it, once per spin", async () => {
+      // The wheel's odds page lists these segments: each must be one the backend can give.
+      const givable = new Set(["coins", "consolation", "discount", "free_session", "extra_spin"]);
+      const people = [kSeedCustomers[0], kSeedCustomers[1], { id: 0, phone: "+9647712345671" }];
+      for (const s of people) {
+        const get = await as(s);
+        const segments = ((await get("/games/status"))["wheel"] as Json)["segments"] as Json[];
+        for (const seg of segments) {
+          expect([s.id, seg["label"], givable.has(String(seg["type"]))]).toEqual([
+            s.id,
+            seg["label"],
+            true,
+          ]);
+        }
+        await kit.call("POST", "/__demo/day", { phone: s.phone, wheel: { extraSpins: 25 } });
+        for (let n = 0; n < 25; n++) {
+          const before = await get("/games/status");
+          const wallet = (await get("/store/my-prizes"))["prizes"] as Json[];
+          const spun = await get("/games/wheel/spin", "POST", { idemKey: `w-${n}` });
+          const prize = spun["prize"] as Json;
+          const type = String(prize["type"]);
+          const after = await get("/games/status");
+          const spins = (st: Json) => ((st["wheel"] as Json)["extraSpins"] as number) ?? 0;
+          const used = (before["wheel"] as Json)["ready"] === true ? 0 : 1;
+          expect([s.id, n, type, spins(after)]).toEqual([
+            s.id,
+            n,
+            type,
+            spins(before) - used + (type === "extra_spin" ? 1 : 0),
+          ]);
+          const won = ((await get("/store/my-prizes"))["prizes"] as Json[]).filter(
+            (p) => !wallet.some((w) => w["id"] === p["id"]),
+          );
+          const stored = type === "discount" || type === "free_session";
+          expect([s.id, n, type, won.length]).toEqual([s.id, n, type, stored ? 1 : 0]);
+          if (!stored) continue;
+          const p = won[0];
+          const mine = ((await get("/me/"))["prizes"] as Json[]).map((x) => x["id"]);
+          const ends = Date.parse(String(p["expiresAt"]));
+          expect([s.id, p["status"], mine.includes(p["id"]), ends > now]).toEqual([
+            s.id,
+            "won",
+            true,
+            true,
+          ]);
+          const pct = Number(/(\d+)%/.exec(String(prize["label"]))?.[1] ?? 100);
+          const target = (p["target"] ?? {}) as Json;
+          const item = (target["itemId"] as number | undefined) ?? 14;
+          const offered = (
+            (await get(`/store/prizes-for?itemId=${item}`))["prizes"] as Json[]
+          ).find((x) => x["id"] === p["id"]);
+          expect([s.id, p["id"], offered?.["pct"]]).toEqual([s.id, p["id"], pct]);
+          // The same key again gives nothing twice.
+          await get("/games/wheel/spin", "POST", { idemKey: `w-${n}` });
+          expect([s.id, ((await get("/store/my-prizes"))["prizes"] as Json[]).length]).toEqual([
+            s.id,
+            wallet.length + 1,
+          ]);
+        }
+      }
+    });
+
+    it("gives back on a cancel everything the booking took, in every reply that reads it", async () => {
+      const layla = await as(kSeedCustomers[0]);
+      const token = await kit.tokenOfPhone(kSeedCustomers[0].phone);
+      const prizeFor = async () =>
+        ((await layla("/store/prizes-for?itemId=3"))["prizes"] as Json[]).find(
+          (p) => p["id"] === 41,
+        );
+      const p = await prizeFor();
+      expect(p).toBeDefined();
+      const book = (key: string) =>
+        kit.call(
+          "POST",
+          "/store/bookings",
+          peelBooking(baghdadDay(now, 1), {
+            itemId: 3,
+            prizeId: 41,
+            idemKey: key,
+            expectedFinalIqd: p?.["finalIqd"],
+            expectedFinalSc: p?.["finalSc"],
+          }),
+          token,
+        );
+      const first = await book("c-1");
+      expect(first.status).toBe(200);
+      const held = (await layla("/store/my-prizes"))["prizes"] as Json[];
+      expect(held.find((x) => x["id"] === 41)).toMatchObject({
+        status: "reserved",
+        bookingPublicId: first.json["publicId"],
+      });
+      expect(await prizeFor()).toBeUndefined();
+      await layla("/store/bookings/cancel", "POST", { publicId: first.json["publicId"] });
+      const wallet = (await layla("/store/my-prizes"))["prizes"] as Json[];
+      expect(wallet.find((x) => x["id"] === 41)?.["status"]).toBe("won");
+      expect((await prizeFor())?.["finalIqd"]).toBe(p?.["finalIqd"]);
+      const again = await book("c-2");
+      expect([again.status, (again.json["prize"] as Json | undefined)?.["pct"]]).toEqual([200, 20]);
+    });
+
+    it("refuses survey answers outside the question's scale or of the wrong type, paying nothing", async () => {
+      const layla = await as(kSeedCustomers[0]);
+      const token = await kit.tokenOfPhone(kSeedCustomers[0].phone);
+      const before = (await layla("/me/"))["balance"];
+      const answers = (over: Json) =>
+        ["1|", "2|d1", "2|p1", "3|"].map((k) => {
+          const [qId, staffKey] = k.split("|");
+          const value = qId === "3" ? true : 5;
+          return {
+            qId: Number(qId),
+            ...(staffKey ? { staffKey } : {}),
+            value,
+            ...(qId === "1" ? over : {}),
+          };
+        });
+      for (const over of [
+        { value: 99 },
+        { value: -4 },
+        { value: "5" },
+        { value: 2.5 },
+        { value: 0 },
+        { value: true },
+      ]) {
+        const r = await kit.call("POST", "/surveys/501/submit", { answers: answers(over) }, token);
+        expect([over, r.status, r.json["error"]]).toEqual([over, 400, "invalid_input"]);
+      }
+      const yesno = answers({}).map((a) => (a.qId === 3 ? { ...a, value: 3 } : a));
+      const r = await kit.call("POST", "/surveys/501/submit", { answers: yesno }, token);
+      expect([r.status, r.json["error"]]).toEqual([400, "invalid_input"]);
+      const choice = [...answers({}), { qId: 4, value: "الموسيقى" }];
+      const c = await kit.call("POST", "/surveys/501/submit", { answers: choice }, token);
+      expect([c.status, c.json["error"]]).toEqual([400, "invalid_input"]);
+      expect((await layla("/me/"))["balance"]).toBe(before);
+      const good = [...answers({}), { qId: 4, value: "النظافة" }, { qId: 5, value: "شكراً" }];
+      expect((await layla("/surveys/501/submit", "POST", { answers: good }))["reward"]).toBe(25);
+    });
+
+    it("refuses a fraction in a whole-number field, holding nothing", async () => {
+      const token = await kit.tokenOfPhone(kSeedCustomers[0].phone);
+      const balance = (await kit.call("GET", "/me/", undefined, token)).json["balance"];
+      for (const over of [
+        { itemId: 14.5 },
+        { expectedFinalIqd: 50000.9 },
+        { expectedFinalSc: 500.5 },
+        { prizeId: 41.5 },
+      ]) {
+        const r = await kit.call(
+          "POST",
+          "/store/bookings",
+          peelBooking(baghdadDay(now, 1), over),
+          token,
+        );
+        expect([over, r.status, r.json["error"]]).toEqual([over, 400, "invalid_input"]);
+      }
+      const list = (await kit.call("GET", "/store/bookings", undefined, token)).json;
+      expect(
+        (list["bookings"] as Json[]).filter((b) => String(b["publicId"]).startsWith("SLM-B")),
+      ).toEqual([]);
+      expect((await kit.call("GET", "/me/", undefined, token)).json["balance"]).toBe(balance);
     });
 
     it("charges at the pay step every discount the offers show, once, and lists each offer once", async () => {

@@ -61,6 +61,19 @@ function allBookings(c: Customer, now: number): JsonMap[] {
   return [...customerBookings(c, now), ...mine];
 }
 
+/** The prizes that bookings still standing hold: a cancelled one holds none. */
+export function heldPrizeIds(c: Customer, now: number): Set<number> {
+  const held = new Set<number>();
+  for (const b of allBookings(c, now)) {
+    const status = String(b["status"] ?? "");
+    if (status !== "pending" && status !== "confirmed") continue;
+    const prize = b["prize"];
+    const id = prize && typeof prize === "object" ? (prize as JsonMap)["id"] : b["prizeId"];
+    if (typeof id === "number") held.add(id);
+  }
+  return held;
+}
+
 export function registerHomeBookings(router: Router): void {
   router.get("/store/bookings", (ctx) => {
     const c = ctx.customer();
@@ -93,7 +106,11 @@ export function registerHomeBookings(router: Router): void {
     const prize = b["prize"];
     if (prize && typeof prize === "object") {
       const pid = (prize as JsonMap)["id"];
-      for (const p of c.prizes) if (p["id"] === pid) p["status"] = "won";
+      for (const p of c.prizes) {
+        if (p["id"] !== pid) continue;
+        p["status"] = "won";
+        delete p["bookingPublicId"];
+      }
       b["prize"] = { ...(prize as JsonMap), status: "won" };
     }
     b["status"] = "cancelled_by_user";
