@@ -341,6 +341,45 @@ for (const clock of kClocks) {
       }
     });
 
+    it("counts the weekly quest from this week's ledger, and lets a bonus shown complete be claimed", async () => {
+      const weekStart = baghdadAt(
+        baghdadDay(now, -((new Date(now + kBaghdadMs).getUTCDay() + 1) % 7)),
+        "00:00",
+      );
+      for (const s of kSignedIn) {
+        const get = await as(s);
+        const rows = ((await get("/me/ledger"))["entries"] as Json[]).filter((e) => {
+          const at = stampMs(e["created_at"]);
+          return at >= weekStart && at <= now && (e["amount"] as number) > 0;
+        });
+        const days = new Set(
+          rows
+            .filter((e) => kGameKinds.has(String(e["reason"]) as never))
+            .map((e) => baghdadDay(stampMs(e["created_at"]))),
+        );
+        const quests = rows.filter((e) => e["reason"] === "quest" && e["ref_type"] === "daily");
+        const weekly = (await get("/games/quests"))["weekly"] as Json;
+        const tasks = weekly["tasks"] as Json[];
+        if (tasks.length >= 2) {
+          expect([s.id, tasks[0]["progress"], tasks[1]["current"]]).toEqual([
+            s.id,
+            Math.min(5, days.size),
+            Math.min(10, quests.length),
+          ]);
+        }
+        const done = weekly["completed"] as number;
+        if (done >= (weekly["target"] as number) && weekly["claimed"] !== true) {
+          const r = await kit.call(
+            "POST",
+            "/games/quests/claim",
+            { questKey: weekly["key"] },
+            await kit.tokenOfPhone(s.phone),
+          );
+          expect([s.id, r.status]).toEqual([s.id, 200]);
+        }
+      }
+    });
+
     it("pays every hunch run and jewel box card of the day, and the month's games, in the ledger", async () => {
       const dayStart = baghdadAt(baghdadDay(now), "00:00");
       const month = baghdadDay(now).slice(0, 7);
