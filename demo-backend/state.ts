@@ -19,6 +19,7 @@ import {
   isFresh,
   kDayMs,
   kFirstNewId,
+  localMonthStart,
   newcomer,
   plainStamp,
   voice,
@@ -152,15 +153,14 @@ function seedHash(password: string): string {
   return h;
 }
 
-/** A stamp `monthsBack` months ago (0: earlier this month, in UTC). */
+/** A stamp `monthsBack` of Baghdad's months ago (0: earlier this month). */
 function reportStamp(now: number, monthsBack: number, n: number): string {
-  const d = new Date(now);
   if (monthsBack === 0) {
-    const monthStart = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1);
+    const monthStart = localMonthStart(now);
     return new Date(Math.max(monthStart + n * 1000, now - n * 3_600_000)).toISOString();
   }
   return new Date(
-    Date.UTC(d.getUTCFullYear(), d.getUTCMonth() - monthsBack, 10 + n, 9, 30),
+    localMonthStart(now, -monthsBack) + (9 + n) * kDayMs + 9.5 * 3_600_000,
   ).toISOString();
 }
 

@@ -1070,3 +1070,42 @@ describe("plain datetimes", () => {
     );
   });
 });
+
+describe("the months of the world", () => {
+  let clock = Date.parse("2026-12-31T23:30:00+03:00");
+  const kit = withRouteTestBackend({ now: () => clock });
+  const shots = { front: "/9j/2Q==", right45: "/9j/2Q==", left45: "/9j/2Q==" };
+
+  it("are Baghdad's for the skin scan: a scan late on the 31st leaves the 1st's free", async () => {
+    clock = Date.parse("2026-12-31T23:30:00+03:00");
+    // Tokens last a quarter of an hour: each moment signs in again.
+    let token = await kit.tokenOfId(1002);
+    await kit.call("POST", "/skin/consent", { granted: true, version: 1 }, token);
+    const first = await kit.call("POST", "/skin/analyze", { shots }, token);
+    expect(first.status).toBe(200);
+    clock = Date.parse("2026-12-31T23:50:00+03:00");
+    token = await kit.tokenOfId(1002);
+    const status = (await kit.call("GET", "/skin/status", undefined, token)).json;
+    expect([status["canAnalyze"], status["daysLeft"], status["nextAt"]]).toEqual([
+      false,
+      1,
+      new Date(Date.parse("2027-01-01T00:00:00+03:00")).toISOString(),
+    ]);
+    clock = Date.parse("2027-01-01T01:00:00+03:00");
+    token = await kit.tokenOfId(1002);
+    expect((await kit.call("GET", "/skin/status", undefined, token)).json).toMatchObject({
+      canAnalyze: true,
+      usedThisMonth: 0,
+      scanRewardCoins: 20,
+    });
+    const second = await kit.call("POST", "/skin/analyze", { shots }, token);
+    expect([second.status, (second.json["reward"] as Json)["coins"]]).toEqual([200, 20]);
+  });
+
+  it("are Baghdad's for the jewel box's monthly cap, which starts again on the 1st there", async () => {
+    clock = Date.parse("2027-01-01T01:00:00+03:00");
+    const status = (await kit.call("GET", "/games/status", undefined, await kit.tokenOfId(1001)))
+      .json;
+    expect(status["monthlyResetsOn"]).toBe("2027-02-01");
+  });
+});
