@@ -226,12 +226,9 @@ for (const clock of kClocks) {
       await layla("/games/streak/checkin", "POST", {});
       await layla("/games/wheel/spin", "POST", { idemKey: "spin-world" });
       await layla("/store/gift-redeem", "POST", { code: "SOLMIRA500" });
+      const peel = await kit.openSlot(await kit.tokenOfPhone(kSeedCustomers[0].phone), 14);
       await layla("/store/bookings", "POST", {
-        itemId: 14,
-        branch: "1",
-        doctorId: "3",
-        date: localDayFrom(now, 1),
-        time: "10:00",
+        ...peel,
         payMode: "sc",
         scUse: 500,
         idemKey: "bk-world",
@@ -495,6 +492,50 @@ for (const clock of kClocks) {
       ).toBe(false);
     });
 
+    it("books only a slot the slot read offers that staff member at that branch, holding nothing else", async () => {
+      const layla = await as(kSeedCustomers[0]);
+      const token = await kit.tokenOfPhone(kSeedCustomers[0].phone);
+      const balance = (await layla("/me/"))["balance"];
+      const book = (over: Json) =>
+        kit.call(
+          "POST",
+          "/store/bookings",
+          peelBooking(baghdadDay(now, 1), { payMode: "sc", scUse: 500, ...over }),
+          token,
+        );
+      const refused = async (over: Json, error: string) => {
+        const r = await book(over);
+        expect([over, r.status, r.json["error"]]).toEqual([over, 409, error]);
+      };
+      const slotsOf = async (date: string, doctor = "3") =>
+        readSlots(await layla(`/store/slots?doctorId=${doctor}&date=${date}&itemId=14`));
+      // Some day within the strip has every slot taken.
+      let full = 0;
+      for (let d = 0; d <= 13; d++) {
+        const date = baghdadDay(now, d);
+        const slots = await slotsOf(date);
+        if (slots.every((x) => !x.available)) full += 1;
+        for (const slot of slots.filter((x) => !x.available)) {
+          await refused({ date, time: slot.time }, "slot_taken");
+        }
+        for (const time of ["03:00", "10:07", "23:59"]) await refused({ date, time }, "slot_taken");
+      }
+      expect(full).toBeGreaterThan(0);
+      await refused({ doctorId: "33" }, "doctor_not_for_service");
+      await refused({ doctorId: "999" }, "doctor_not_for_service");
+      await refused({ branch: "zz" }, "branch_not_offered");
+      expect((await layla("/me/"))["balance"]).toBe(balance);
+      // Without a choice of staff, a time some staff member of the item there offers.
+      const tomorrow = baghdadDay(now, 1);
+      const free = (await slotsOf(tomorrow)).find((x) => x.available);
+      if (free) {
+        const r = await book({ date: tomorrow, time: free.time });
+        expect([r.status, r.json["scHeld"]]).toEqual([200, 500]);
+      }
+      const anyone = await book({ doctorId: undefined, date: tomorrow, time: "03:00" });
+      expect([anyone.status, anyone.json["error"]]).toEqual([409, "slot_taken"]);
+    });
+
     it("credits the survey's reward as it reads, with its ledger row", async () => {
       const layla = await as(kSeedCustomers[0]);
       const balanceOf = async (get: typeof layla) => (await get("/me/"))["balance"] as number;
@@ -673,7 +714,7 @@ for (const clock of kClocks) {
           "POST",
           "/store/bookings",
           peelBooking(baghdadDay(now, 1), {
-            itemId: 3,
+            ...slot,
             prizeId: 41,
             idemKey: key,
             expectedFinalIqd: p?.["finalIqd"],
@@ -681,6 +722,7 @@ for (const clock of kClocks) {
           }),
           token,
         );
+      const slot = await kit.openSlot(token, 3);
       const first = await book("c-1");
       expect(first.status).toBe(200);
       const held = (await layla("/store/my-prizes"))["prizes"] as Json[];
@@ -783,15 +825,19 @@ for (const clock of kClocks) {
         expect([id, Number(offer["discountPct"] ?? offer["discount_pct"])]).toEqual([id, pct]);
         const app = Number(((item["appDiscount"] ?? {}) as Json)["pct"] ?? 0);
         const due = Math.trunc((offered * (100 - app)) / 100);
+        const token = await kit.tokenOfPhone("+9647701000041");
+        // An item with no staff to book reaches no pay step.
+        const slot = await kit.openSlot(token, id).catch(() => null);
+        if (!slot) continue;
         const r = await kit.call(
           "POST",
           "/store/bookings",
           peelBooking(baghdadDay(now, 1), {
-            itemId: id,
+            ...slot,
             expectedFinalIqd: due,
             expectedFinalSc: null,
           }),
-          await kit.tokenOfPhone("+9647701000041"),
+          token,
         );
         expect([id, r.status, r.json["cashDue"]]).toEqual([id, 200, due]);
       }
@@ -801,15 +847,15 @@ for (const clock of kClocks) {
     async function quoteOf(token: string, itemId: number): Promise<Json | null> {
       const at = (await kit.call("GET", `/store/item-branches?itemId=${itemId}`, undefined, token))
         .json["branches"] as Json[];
-      // An item no branch offers reaches no pay step.
+      // An item no branch offers, or no staff member there, reaches no pay step.
       if (at.length > 0 && at.every((b) => b["bookable"] === false)) return null;
-      const branch = at.find((b) => b["bookable"] !== false)?.["id"] ?? "1";
+      const slot = await kit.openSlot(token, itemId).catch(() => null);
+      if (!slot) return null;
       const r = await kit.call(
         "POST",
         "/store/bookings",
         peelBooking(baghdadDay(now, 1), {
-          itemId,
-          branch,
+          ...slot,
           expectedFinalIqd: -1,
           expectedFinalSc: null,
         }),

@@ -9,7 +9,6 @@ import {
   kCashOnlyItems,
   kLivePrices,
   kMonthlyCaps,
-  kTakenAlternatives,
   kTakenTime,
   type SeedPrize,
 } from "./booking_flow_seed";
@@ -23,13 +22,13 @@ import {
   plainStamp,
 } from "../seed_kit";
 import {
-  bookableAt,
+  branchIds,
   demoDoctors,
   demoItemBranches,
   demoStoreItems,
   demoStoreMeta,
-  freeTimes,
   hybridPctOf,
+  offeredTimes,
 } from "./store_seed";
 
 interface BookingMemory {
@@ -205,16 +204,42 @@ export function registerBookingFlow(router: Router): void {
     const item = findItem(itemId, now);
     if (!item) fail(404, "item_not_found");
     const branchId = String(branch);
-    const avail = demoItemBranches(itemId, now).find((x) => x["id"] === branchId);
-    if (avail && avail["bookable"] === false) fail(409, "branch_not_offered");
+    // The branch is one the item page offers: of its own list, or of the store's table.
+    const avail = demoItemBranches(itemId, now);
+    const offered =
+      avail.length > 0
+        ? avail.filter((x) => x["bookable"] !== false)
+        : branchIds().map((id) => ({ id }));
+    if (!offered.some((x) => x["id"] === branchId)) fail(409, "branch_not_offered");
     const doctorId = b["doctorId"];
-    const later = (times: string[]) =>
-      times.filter((t) => t > time && bookableAt(date, t, now)).map((t) => ({ time: t }));
-    if (!bookableAt(date, time, now)) {
-      const staffId = typeof doctorId === "string" || typeof doctorId === "number" ? doctorId : "";
-      fail(409, "slot_taken", { alts: later(freeTimes(String(staffId), date, now)).slice(0, 3) });
-    }
-    if (time === kTakenTime) fail(409, "slot_taken", { alts: later(kTakenAlternatives) });
+    const staff = demoDoctors(itemId, branchId)["doctors"] as JsonMap[];
+    if (staff.length === 0) fail(409, "no_doctor_for_service");
+    const chosen =
+      doctorId === undefined || doctorId === null
+        ? null
+        : staff.find((d) => String(d["id"]) === String(doctorId));
+    if (chosen === undefined) fail(409, "doctor_not_for_service");
+    if (chosen && chosen["hasHours"] !== true) fail(409, "staff_unavailable");
+    // Only a time the slot read offers: the chosen member's, or any member's with hours.
+    const free = [
+      ...new Set(
+        (chosen ? [chosen] : staff.filter((d) => d["hasHours"] === true)).flatMap((d) =>
+          offeredTimes(String(d["id"]), date, now),
+        ),
+      ),
+    ].sort();
+    // What the slot-taken sheet offers instead: the free times nearest the one asked for.
+    const asked = localMoment(date, time);
+    const near = () =>
+      free
+        .filter((t) => t !== time)
+        .sort(
+          (x, y) => Math.abs(localMoment(date, x) - asked) - Math.abs(localMoment(date, y) - asked),
+        )
+        .slice(0, 3)
+        .sort()
+        .map((t) => ({ time: t }));
+    if (!free.includes(time) || time === kTakenTime) fail(409, "slot_taken", { alts: near() });
 
     const price = currentPrice(item, now);
     const open = price.iqd < 1;
@@ -274,8 +299,7 @@ export function registerBookingFlow(router: Router): void {
     const publicId = `SLM-B${c.id - 1000}${String(mem.nextId).padStart(2, "0")}`;
     const id = c.id * 100 + mem.nextId;
     mem.nextId += 1;
-    const doctors = demoDoctors(itemId, branchId)["doctors"] as JsonMap[];
-    const doctor = doctors.find((d) => String(d["id"]) === String(doctorId));
+    const doctor = chosen;
     const branchName = (demoStoreMeta({})["branches"] as unknown[])
       .map((x) => (typeof x === "string" ? { id: x, name: x } : (x as JsonMap)))
       .find((x) => String(x["id"] ?? x["code"]) === branchId);

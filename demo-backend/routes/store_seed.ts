@@ -421,6 +421,16 @@ export function freeTimes(doctorId: string, date: string, now: number): string[]
   );
 }
 
+/** The times a staff member's slot read offers as free (none when the read fails). */
+export function offeredTimes(doctorId: string, date: string, now: number): string[] {
+  const slots = demoSlots(doctorId, date, now);
+  if (!Array.isArray(slots)) return [];
+  return slots.flatMap((x) => {
+    const m = x as JsonMap;
+    return m["taken"] === false || m["booked"] === false ? [String(m["time"] ?? m["t"])] : [];
+  });
+}
+
 /**
  * A day's times: free, taken, a fully booked seventh day of the month, and every time that has
  * passed (or comes sooner than the centres can prepare for) taken.
