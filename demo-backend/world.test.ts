@@ -1148,6 +1148,30 @@ describe("the months of the world", () => {
     expect([second.status, (second.json["reward"] as Json)["coins"]]).toEqual([200, 20]);
   });
 
+  it("are Baghdad's for a cancel's refund, counted from the slot's Baghdad start", async () => {
+    clock = Date.parse("2026-06-10T08:00:00+03:00");
+    const token = await kit.tokenOfId(1001);
+    const slot = await kit.openSlot(token, 14, 0);
+    const r = await kit.call(
+      "POST",
+      "/store/bookings",
+      peelBooking(String(slot["date"]), { ...slot, payMode: "sc", scUse: 500 }),
+      token,
+    );
+    expect(r.status).toBe(200);
+    const hours = (baghdadAt(String(slot["date"]), String(slot["time"])) - clock) / 3_600_000;
+    const cancel = await kit.call(
+      "POST",
+      "/store/bookings/cancel",
+      { publicId: r.json["publicId"] },
+      token,
+    );
+    expect([hours, cancel.json["refundPct"]]).toEqual([
+      hours,
+      hours >= 6 ? 100 : hours >= 2 ? 75 : 50,
+    ]);
+  });
+
   it("are Baghdad's for the jewel box's monthly cap, which starts again on the 1st there", async () => {
     clock = Date.parse("2027-01-01T01:00:00+03:00");
     const status = (await kit.call("GET", "/games/status", undefined, await kit.tokenOfId(1001)))

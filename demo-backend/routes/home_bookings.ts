@@ -5,6 +5,7 @@ import { fail, ok, bodyMap, type JsonMap, type Router } from "../router";
 import type { Customer } from "../state";
 import { seedBookings } from "./bookings_seed";
 import { dayOf } from "./games_seed";
+import { localMoment } from "../seed_kit";
 
 // Each customer's list, made from the seed on first use; a reset makes new customers.
 const lists = new WeakMap<Customer, JsonMap[]>();
@@ -23,15 +24,13 @@ export function customerBookings(c: Customer, now: number): JsonMap[] {
 
 const publicIdOf = (b: JsonMap): string => String(b["publicId"] ?? b["public_id"] ?? b["id"] ?? "");
 
-/** The start of a slot as local wall time, or null. */
+/** The start of a slot on the centres' clock, whatever the machine's zone; null when unreadable. */
 function startOf(b: JsonMap): number | null {
   const date = b["slot_date"] ?? b["date"];
   if (typeof date !== "string") return null;
-  const time = String(b["slot_time"] ?? b["time"] ?? "00:00");
-  const m = /^(\d{4})-(\d\d)-(\d\d)$/.exec(date);
-  const t = /^(\d\d):(\d\d)/.exec(time);
-  if (!m || !t) return null;
-  return new Date(+m[1], +m[2] - 1, +m[3], +t[1], +t[2]).getTime();
+  const time = /^\d\d:\d\d/.exec(String(b["slot_time"] ?? b["time"] ?? "00:00"))?.[0] ?? "";
+  const at = localMoment(date, time);
+  return Number.isNaN(at) ? null : at;
 }
 
 /** 6 h or more before the start 100 %, 2 h or more 75 %, else 50 %; a set share wins. */
