@@ -7,6 +7,7 @@ import { readSlots } from "../src/features/store/booking_slots";
 import {
   appDiscounted,
   itemAppDiscountPct,
+  itemRibbonAppPct,
   storeAppDiscountPct,
 } from "../src/features/store/store_model";
 import { kSeedCustomers } from "./seed";
@@ -871,6 +872,7 @@ for (const clock of kClocks) {
         "items"
       ] as Json[];
       const storeWide = storeAppDiscountPct(items);
+      const quoted = new Map<number, number>();
       for (const item of items) {
         const id = item["id"] as number;
         // A price agreed at the centre has no discount to quote.
@@ -879,10 +881,19 @@ for (const clock of kClocks) {
         if (!quote) continue;
         const before = Number(quote["priceBeforeIqd"]);
         const pct = Number(quote["appDiscountPct"] ?? 0);
-        // The item page's ribbon, and the store's ribbon "on all services".
+        // What the pay step applies, the store's ribbon "on all services", and the item page's
+        // ribbon, which says the same of every service.
         expect([id, pct]).toEqual([id, itemAppDiscountPct(item)]);
         expect([id, pct >= storeWide]).toEqual([id, true]);
         expect([id, quote["finalIqd"]]).toEqual([id, appDiscounted(before, pct)]);
+        quoted.set(id, pct);
+      }
+      for (const item of items) {
+        const ribbon = itemRibbonAppPct(item, items);
+        if (ribbon < 1) continue;
+        for (const [id, pct] of quoted) {
+          expect([item["id"], ribbon, id, pct >= ribbon]).toEqual([item["id"], ribbon, id, true]);
+        }
       }
     });
 
