@@ -988,6 +988,101 @@ for (const clock of kClocks) {
       }
     });
 
+    it("names in every booking, survey and visit an item of the store, at a branch that offers it, with its staff there", async () => {
+      const layla = await as(kSeedCustomers[0]);
+      const items = (await layla("/store/items"))["items"] as Json[];
+      const itemOf = (name: string) => items.find((i) => i["name"] === name.trim());
+      const meta = ((await layla("/store/meta"))["branches"] as unknown[]).map((b) =>
+        typeof b === "string"
+          ? { id: b, name: b }
+          : {
+              id: String((b as Json)["id"] ?? (b as Json)["code"]),
+              name: String((b as Json)["name"] ?? (b as Json)["title"]),
+            },
+      );
+      /** The staff names of an item at a branch (by name); null when it is not offered there. */
+      const staffAt = async (itemId: unknown, branchName: string): Promise<string[] | null> => {
+        const branch = meta.find((b) => b.name === branchName || b.id === branchName);
+        if (!branch) return null;
+        const at = (await layla(`/store/item-branches?itemId=${itemId}`))["branches"] as Json[];
+        const listed = at.length > 0;
+        if (listed && !at.some((b) => b["id"] === branch.id && b["bookable"] !== false))
+          return null;
+        if (!listed && branch.id === "resort") return null;
+        const staff = (await layla(`/store/doctors?itemId=${itemId}&branch=${branch.id}`))[
+          "doctors"
+        ] as Json[];
+        return staff.map((d) => String(d["name"]));
+      };
+      const named = (staff: string[], who: string) =>
+        staff.some((n) => n === who || n.startsWith(`${who} `) || n.endsWith(who));
+      for (const item of items) {
+        for (const b of meta) {
+          const staff = (await layla(`/store/doctors?itemId=${item["id"]}&branch=${b.id}`))[
+            "doctors"
+          ] as Json[];
+          for (const d of staff) {
+            // A dentist serves only the teeth, and a dental item only dentists.
+            const dentist = String(d["specialty"] ?? "").includes("أسنان");
+            expect([item["id"], d["name"], dentist]).toEqual([
+              item["id"],
+              d["name"],
+              item["category"] === "أسنان",
+            ]);
+          }
+        }
+      }
+      for (const s of kSignedIn) {
+        const get = await as(s);
+        for (const b of (await get("/store/bookings"))["bookings"] as Json[]) {
+          const id = b["store_item_id"] ?? b["itemId"];
+          if (id === undefined) continue;
+          const item = items.find((i) => i["id"] === id);
+          const name =
+            b["service_name"] ?? b["itemTitle"] ?? b["title"] ?? (b["item"] as Json)?.["name"];
+          const branch = String(b["branchName"] ?? (b["branch"] as Json)?.["name"] ?? "");
+          const staff = await staffAt(id, branch);
+          const doctor = b["doctorName"] ?? (b["doctor"] as Json | undefined)?.["name"];
+          expect([
+            s.id,
+            b["publicId"],
+            name,
+            staff !== null,
+            doctor ? named(staff ?? [], String(doctor)) : true,
+          ]).toEqual([s.id, b["publicId"], item?.["name"], true, true]);
+        }
+      }
+      const visits = [
+        ...((await layla("/surveys/pending"))["surveys"] as Json[]),
+        ...((await layla("/complaints/context"))["recent"] as Json[]),
+      ];
+      expect(visits.length).toBeGreaterThan(3);
+      for (const v of visits) {
+        const services = (v["services"] as string[]).filter((x) => x.trim() !== "");
+        const branch = String(v["branchName"]);
+        if (branch === "") continue;
+        const rosters: string[] = [];
+        for (const name of services) {
+          const item = itemOf(name);
+          const staff = item ? await staffAt(item["id"], branch) : null;
+          expect([v["id"] ?? v["invitationId"], name, branch, staff !== null]).toEqual([
+            v["id"] ?? v["invitationId"],
+            name,
+            branch,
+            true,
+          ]);
+          rosters.push(...(staff ?? []));
+        }
+        for (const who of v["staff"] as Json[]) {
+          expect([
+            v["id"] ?? v["invitationId"],
+            who["name"],
+            named(rosters, String(who["name"])),
+          ]).toEqual([v["id"] ?? v["invitationId"], who["name"], true]);
+        }
+      }
+    });
+
     it("lists no test level, writes every session in one date form, and every held point in the ledger", async () => {
       for (const s of kSignedIn) {
         const get = await as(s);

@@ -28,6 +28,7 @@ import {
   demoStoreItems,
   demoStoreMeta,
   hybridPctOf,
+  kResortId,
   offeredTimes,
 } from "./store_seed";
 
@@ -209,7 +210,9 @@ export function registerBookingFlow(router: Router): void {
     const offered =
       avail.length > 0
         ? avail.filter((x) => x["bookable"] !== false)
-        : branchIds().map((id) => ({ id }));
+        : branchIds()
+            .filter((id) => id !== kResortId)
+            .map((id) => ({ id }));
     if (!offered.some((x) => x["id"] === branchId)) fail(409, "branch_not_offered");
     const doctorId = b["doctorId"];
     const staff = demoDoctors(itemId, branchId)["doctors"] as JsonMap[];
