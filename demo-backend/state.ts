@@ -5,6 +5,7 @@ import {
   demoLedger,
   kReferrerCoins,
   openingRow,
+  streakRows,
   todayRows,
   type LedgerRow,
 } from "./routes/ledger_seed";
@@ -178,8 +179,10 @@ function seedLedger(s: SeedCustomer, now: number): LedgerRow[] {
   const invitee = kSeedCustomers.find((o) => o.referredBy === s.id)?.name ?? null;
   // What the customer's day says was paid today stands in the ledger, and only that.
   const today = todayRows(now, todayEarnings(s.id, seedDay(s.id)));
-  // Every point a seeded booking holds has its row.
-  const holds = seedHolds(s.id, now);
+  // Every point a seeded booking holds has its row, and every day of the streak its check-in.
+  const day = seedDay(s.id);
+  const checkins = streakRows(now, day.streak.days, day.streak.checkedToday, day.streak.award);
+  const holds = [...seedHolds(s.id, now), ...checkins];
   if (s.id === 1001 || s.id === 1003) return demoLedger(now, s.balance, invitee, today, holds);
   const rows: LedgerRow[] = [...cappedDaysRows(s.id, now), ...today, ...holds];
   const grant = promotionGrantOf(s.id, now);

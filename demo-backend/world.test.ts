@@ -378,6 +378,24 @@ for (const clock of kClocks) {
       }
     });
 
+    it("writes every day of a seeded streak as its check-in in the ledger", async () => {
+      for (const s of kSignedIn) {
+        const get = await as(s);
+        const streak = (await get("/games/status"))["streak"] as Json;
+        const days = new Set(
+          ((await get("/me/ledger"))["entries"] as Json[])
+            .filter((e) => e["reason"] === "streak" && e["ref_type"] !== "repair")
+            .map((e) => baghdadDay(stampMs(e["created_at"]))),
+        );
+        const n = streak["days"] as number;
+        const last = streak["checkedToday"] ? 0 : -1;
+        const want = [...Array(n).keys()].map((k) => baghdadDay(now, last - k));
+        expect([s.id, n, want.filter((d) => !days.has(d))]).toEqual([s.id, n, []]);
+        // The day before the streak began has no check-in.
+        expect([s.id, days.has(baghdadDay(now, last - n))]).toEqual([s.id, false]);
+      }
+    });
+
     it("pays every hunch run and jewel box card of the day, and the month's games, in the ledger", async () => {
       const dayStart = baghdadAt(baghdadDay(now), "00:00");
       const month = baghdadDay(now).slice(0, 7);

@@ -88,6 +88,24 @@ export function openingRow(now: number, balance: number): LedgerRow {
 }
 
 /**
+ * The check-ins of a streak of `days` days before today's (today's own, when made, is among
+ * today's rows): one row each, at a quarter past nine in Baghdad.
+ */
+export function streakRows(
+  now: number,
+  days: number,
+  checkedToday: boolean,
+  award: number,
+): LedgerRow[] {
+  const before = checkedToday ? days - 1 : days;
+  return Array.from({ length: Math.max(0, before) }, (_, k) => ({
+    at: stamp(now, before - k, 9, 15),
+    delta: award,
+    kind: "streak" as const,
+  }));
+}
+
+/**
  * Today's rows of what the day says was paid, oldest first, spread over the part of the
  * centres' day (Baghdad) that has gone by, so none lies ahead of `now`.
  */
@@ -133,7 +151,6 @@ export function demoLedger(
       : []),
     { at: stamp(lastWeek, 1, 8, 15), delta: 40, kind: "quest", refType: "weekly" },
     { at: zoneless(stamp(lastWeek, 1, 10, 45)), delta: 12, kind: "quest", refType: "daily" },
-    { at: stamp(lastWeek, 1, 12, 5), delta: 5, kind: "streak" },
     { at: stamp(lastWeek, 1, 12, 30), delta: 30, kind: "wheel" },
     { at: stamp(now, 1, 11, 0), delta: 20, kind: "admin_adjust", refType: "booking" },
   ];
