@@ -120,8 +120,9 @@ export function todayRows(now: number, paid: { kind: LedgerKind; points: number 
 
 /**
  * A month of movements, oldest first, that add up to `balance`, ending with `today` (what the
- * day paid); the friend `invitee` names gives the referral row (none without one). What was
- * earned before today lies before this competition week, so the weekly board reads today.
+ * day paid); the friend `invitee` names gives the referral row (none without one). What the
+ * games and quests paid before today lies before this competition week; `holds` (booking holds
+ * and the streak's check-ins) join the history in time.
  */
 export function demoLedger(
   now: number,
