@@ -44,15 +44,14 @@ const settled = (page: Page) =>
       .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
   );
 
-/** One spin by a downward swipe on the wheel; answers the prize the dialog names. */
+/** One spin by a finger's press of the spin button; answers the prize the dialog names. */
 async function spin(page: Page): Promise<{ label: string; type: string }> {
-  const touch = await finger(page);
-  const box = (await page.getByTestId("wheel-area").boundingBox())!;
-  const x = box.x + box.width / 2;
+  const button = page.getByRole("button", { name: "لفّي العجلة" });
+  await expect(button).toBeEnabled();
   const replied = page.waitForResponse(
     (r) => r.url().endsWith("/games/wheel/spin") && r.status() === 200,
   );
-  await touch.drag([x, box.y + 80], [x, box.y + 220], 6);
+  await tapOn(page, button);
   const reply = (await (await replied).json()) as { prize: { label: string; type: string } };
   const dialog = page.getByTestId("prize-dialog");
   await expect(dialog).toBeVisible({ timeout: 20_000 });
@@ -71,6 +70,8 @@ test("a new number wins a discount at the wheel, finds it in its prizes and book
   await page.goto("/games/wheel");
   await expect(page.getByTestId("wheel-view")).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
+  // The screen's entrance has ended, so a tap lands where the button rests.
+  await settled(page);
 
   const dialog = page.getByTestId("prize-dialog");
   let won: { label: string; type: string } | null = null;
