@@ -1053,11 +1053,13 @@ for (const clock of kClocks) {
       for (const s of kSignedIn) {
         const get = await as(s);
         for (const b of (await get("/store/bookings"))["bookings"] as Json[]) {
-          const id = b["store_item_id"] ?? b["itemId"];
-          if (id === undefined) continue;
-          const item = items.find((i) => i["id"] === id);
-          const name =
-            b["service_name"] ?? b["itemTitle"] ?? b["title"] ?? (b["item"] as Json)?.["name"];
+          const name = String(
+            b["service_name"] ?? b["itemTitle"] ?? b["title"] ?? (b["item"] as Json)?.["name"],
+          );
+          // A session without its item's id still names an item of the store.
+          const item =
+            items.find((i) => i["id"] === (b["store_item_id"] ?? b["itemId"])) ?? itemOf(name);
+          const id = item?.["id"];
           const branch = String(b["branchName"] ?? (b["branch"] as Json)?.["name"] ?? "");
           const staff = await staffAt(id, branch);
           const doctor = b["doctorName"] ?? (b["doctor"] as Json | undefined)?.["name"];
