@@ -55,6 +55,12 @@ export function localDayStart(ms: number, days = 0): number {
   return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() + days) - kCentreOffsetMs;
 }
 
+/** The moment the centres' month of `ms` began, plus `months` whole months. */
+export function localMonthStart(ms: number, months = 0): number {
+  const d = wall(ms);
+  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + months, 1) - kCentreOffsetMs;
+}
+
 /** The centres' weekday of a moment: 0 Sunday … 6 Saturday. */
 export const localWeekday = (ms: number): number => wall(ms).getUTCDay();
 

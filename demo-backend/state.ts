@@ -5,6 +5,7 @@ import {
   demoLedger,
   kReferrerCoins,
   openingRow,
+  streakRows,
   todayRows,
   type LedgerRow,
 } from "./routes/ledger_seed";
@@ -19,6 +20,7 @@ import {
   isFresh,
   kDayMs,
   kFirstNewId,
+  localMonthStart,
   newcomer,
   plainStamp,
   voice,
@@ -152,15 +154,14 @@ function seedHash(password: string): string {
   return h;
 }
 
-/** A stamp `monthsBack` months ago (0: earlier this month, in UTC). */
+/** A stamp `monthsBack` of Baghdad's months ago (0: earlier this month). */
 function reportStamp(now: number, monthsBack: number, n: number): string {
-  const d = new Date(now);
   if (monthsBack === 0) {
-    const monthStart = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1);
+    const monthStart = localMonthStart(now);
     return new Date(Math.max(monthStart + n * 1000, now - n * 3_600_000)).toISOString();
   }
   return new Date(
-    Date.UTC(d.getUTCFullYear(), d.getUTCMonth() - monthsBack, 10 + n, 9, 30),
+    localMonthStart(now, -monthsBack) + (9 + n) * kDayMs + 9.5 * 3_600_000,
   ).toISOString();
 }
 
@@ -178,8 +179,10 @@ function seedLedger(s: SeedCustomer, now: number): LedgerRow[] {
   const invitee = kSeedCustomers.find((o) => o.referredBy === s.id)?.name ?? null;
   // What the customer's day says was paid today stands in the ledger, and only that.
   const today = todayRows(now, todayEarnings(s.id, seedDay(s.id)));
-  // Every point a seeded booking holds has its row.
-  const holds = seedHolds(s.id, now);
+  // Every point a seeded booking holds has its row, and every day of the streak its check-in.
+  const day = seedDay(s.id);
+  const checkins = streakRows(now, day.streak.days, day.streak.checkedToday, day.streak.award);
+  const holds = [...seedHolds(s.id, now), ...checkins];
   if (s.id === 1001 || s.id === 1003) return demoLedger(now, s.balance, invitee, today, holds);
   const rows: LedgerRow[] = [...cappedDaysRows(s.id, now), ...today, ...holds];
   const grant = promotionGrantOf(s.id, now);

@@ -7,6 +7,7 @@ import { readSlots } from "../src/features/store/booking_slots";
 import {
   appDiscounted,
   itemAppDiscountPct,
+  itemRibbonAppPct,
   storeAppDiscountPct,
 } from "../src/features/store/store_model";
 import { kSeedCustomers } from "./seed";
@@ -226,12 +227,9 @@ for (const clock of kClocks) {
       await layla("/games/streak/checkin", "POST", {});
       await layla("/games/wheel/spin", "POST", { idemKey: "spin-world" });
       await layla("/store/gift-redeem", "POST", { code: "SOLMIRA500" });
+      const peel = await kit.openSlot(await kit.tokenOfPhone(kSeedCustomers[0].phone), 14);
       await layla("/store/bookings", "POST", {
-        itemId: 14,
-        branch: "1",
-        doctorId: "3",
-        date: localDayFrom(now, 1),
-        time: "10:00",
+        ...peel,
         payMode: "sc",
         scUse: 500,
         idemKey: "bk-world",
@@ -338,6 +336,63 @@ for (const clock of kClocks) {
           (q) => q["key"] === "checkin",
         );
         if (checkin) expect([s.id, checkin["completed"]]).toEqual([s.id, true]);
+      }
+    });
+
+    it("counts the weekly quest from this week's ledger, and lets a bonus shown complete be claimed", async () => {
+      const weekStart = baghdadAt(
+        baghdadDay(now, -((new Date(now + kBaghdadMs).getUTCDay() + 1) % 7)),
+        "00:00",
+      );
+      for (const s of kSignedIn) {
+        const get = await as(s);
+        const rows = ((await get("/me/ledger"))["entries"] as Json[]).filter((e) => {
+          const at = stampMs(e["created_at"]);
+          return at >= weekStart && at <= now && (e["amount"] as number) > 0;
+        });
+        const days = new Set(
+          rows
+            .filter((e) => kGameKinds.has(String(e["reason"]) as never))
+            .map((e) => baghdadDay(stampMs(e["created_at"]))),
+        );
+        const quests = rows.filter((e) => e["reason"] === "quest" && e["ref_type"] === "daily");
+        const weekly = (await get("/games/quests"))["weekly"] as Json;
+        const tasks = weekly["tasks"] as Json[];
+        if (tasks.length >= 2) {
+          expect([s.id, tasks[0]["progress"], tasks[1]["current"]]).toEqual([
+            s.id,
+            Math.min(5, days.size),
+            Math.min(10, quests.length),
+          ]);
+        }
+        const done = weekly["completed"] as number;
+        if (done >= (weekly["target"] as number) && weekly["claimed"] !== true) {
+          const r = await kit.call(
+            "POST",
+            "/games/quests/claim",
+            { questKey: weekly["key"] },
+            await kit.tokenOfPhone(s.phone),
+          );
+          expect([s.id, r.status]).toEqual([s.id, 200]);
+        }
+      }
+    });
+
+    it("writes every day of a seeded streak as its check-in in the ledger", async () => {
+      for (const s of kSignedIn) {
+        const get = await as(s);
+        const streak = (await get("/games/status"))["streak"] as Json;
+        const days = new Set(
+          ((await get("/me/ledger"))["entries"] as Json[])
+            .filter((e) => e["reason"] === "streak" && e["ref_type"] !== "repair")
+            .map((e) => baghdadDay(stampMs(e["created_at"]))),
+        );
+        const n = streak["days"] as number;
+        const last = streak["checkedToday"] ? 0 : -1;
+        const want = [...Array(n).keys()].map((k) => baghdadDay(now, last - k));
+        expect([s.id, n, want.filter((d) => !days.has(d))]).toEqual([s.id, n, []]);
+        // The day before the streak began has no check-in.
+        expect([s.id, days.has(baghdadDay(now, last - n))]).toEqual([s.id, false]);
       }
     });
 
@@ -456,6 +511,50 @@ for (const clock of kClocks) {
       ).toBe(false);
     });
 
+    it("books only a slot the slot read offers that staff member at that branch, holding nothing else", async () => {
+      const layla = await as(kSeedCustomers[0]);
+      const token = await kit.tokenOfPhone(kSeedCustomers[0].phone);
+      const balance = (await layla("/me/"))["balance"];
+      const book = (over: Json) =>
+        kit.call(
+          "POST",
+          "/store/bookings",
+          peelBooking(baghdadDay(now, 1), { payMode: "sc", scUse: 500, ...over }),
+          token,
+        );
+      const refused = async (over: Json, error: string) => {
+        const r = await book(over);
+        expect([over, r.status, r.json["error"]]).toEqual([over, 409, error]);
+      };
+      const slotsOf = async (date: string, doctor = "3") =>
+        readSlots(await layla(`/store/slots?doctorId=${doctor}&date=${date}&itemId=14`));
+      // Some day within the strip has every slot taken.
+      let full = 0;
+      for (let d = 0; d <= 13; d++) {
+        const date = baghdadDay(now, d);
+        const slots = await slotsOf(date);
+        if (slots.every((x) => !x.available)) full += 1;
+        for (const slot of slots.filter((x) => !x.available)) {
+          await refused({ date, time: slot.time }, "slot_taken");
+        }
+        for (const time of ["03:00", "10:07", "23:59"]) await refused({ date, time }, "slot_taken");
+      }
+      expect(full).toBeGreaterThan(0);
+      await refused({ doctorId: "33" }, "doctor_not_for_service");
+      await refused({ doctorId: "999" }, "doctor_not_for_service");
+      await refused({ branch: "zz" }, "branch_not_offered");
+      expect((await layla("/me/"))["balance"]).toBe(balance);
+      // Without a choice of staff, a time some staff member of the item there offers.
+      const tomorrow = baghdadDay(now, 1);
+      const free = (await slotsOf(tomorrow)).find((x) => x.available);
+      if (free) {
+        const r = await book({ date: tomorrow, time: free.time });
+        expect([r.status, r.json["scHeld"]]).toEqual([200, 500]);
+      }
+      const anyone = await book({ doctorId: undefined, date: tomorrow, time: "03:00" });
+      expect([anyone.status, anyone.json["error"]]).toEqual([409, "slot_taken"]);
+    });
+
     it("credits the survey's reward as it reads, with its ledger row", async () => {
       const layla = await as(kSeedCustomers[0]);
       const balanceOf = async (get: typeof layla) => (await get("/me/"))["balance"] as number;
@@ -465,7 +564,7 @@ for (const clock of kClocks) {
       const before = await balanceOf(layla);
       const answers = ["1|", "2|d1", "2|p1", "3|"].map((k) => {
         const [qId, staffKey] = k.split("|");
-        return { qId: Number(qId), ...(staffKey ? { staffKey } : {}), value: 5 };
+        return { qId: Number(qId), ...(staffKey ? { staffKey } : {}), value: qId === "3" || 5 };
       });
       const sent = await layla("/surveys/501/submit", "POST", { answers });
       expect([sent["reward"], sent["balance"], await balanceOf(layla)]).toEqual([
@@ -558,6 +657,168 @@ for (const clock of kClocks) {
       }
     });
 
+    it("gives every prize the wheel lands on where the app reads it, once per spin", async () => {
+      // The wheel's odds page lists these segments: each must be one the backend can give.
+      const givable = new Set(["coins", "consolation", "discount", "free_session", "extra_spin"]);
+      const people = [kSeedCustomers[0], kSeedCustomers[1], { id: 0, phone: "+9647712345671" }];
+      for (const s of people) {
+        const get = await as(s);
+        const segments = ((await get("/games/status"))["wheel"] as Json)["segments"] as Json[];
+        for (const seg of segments) {
+          expect([s.id, seg["label"], givable.has(String(seg["type"]))]).toEqual([
+            s.id,
+            seg["label"],
+            true,
+          ]);
+        }
+        await kit.call("POST", "/__demo/day", { phone: s.phone, wheel: { extraSpins: 25 } });
+        for (let n = 0; n < 25; n++) {
+          const before = await get("/games/status");
+          const wallet = (await get("/store/my-prizes"))["prizes"] as Json[];
+          const spun = await get("/games/wheel/spin", "POST", { idemKey: `w-${n}` });
+          const prize = spun["prize"] as Json;
+          const type = String(prize["type"]);
+          const after = await get("/games/status");
+          const spins = (st: Json) => ((st["wheel"] as Json)["extraSpins"] as number) ?? 0;
+          const used = (before["wheel"] as Json)["ready"] === true ? 0 : 1;
+          expect([s.id, n, type, spins(after)]).toEqual([
+            s.id,
+            n,
+            type,
+            spins(before) - used + (type === "extra_spin" ? 1 : 0),
+          ]);
+          const won = ((await get("/store/my-prizes"))["prizes"] as Json[]).filter(
+            (p) => !wallet.some((w) => w["id"] === p["id"]),
+          );
+          const stored = type === "discount" || type === "free_session";
+          expect([s.id, n, type, won.length]).toEqual([s.id, n, type, stored ? 1 : 0]);
+          if (!stored) continue;
+          const p = won[0];
+          const mine = ((await get("/me/"))["prizes"] as Json[]).map((x) => x["id"]);
+          const ends = Date.parse(String(p["expiresAt"]));
+          expect([s.id, p["status"], mine.includes(p["id"]), ends > now]).toEqual([
+            s.id,
+            "won",
+            true,
+            true,
+          ]);
+          const pct = Number(/(\d+)%/.exec(String(prize["label"]))?.[1] ?? 100);
+          const target = (p["target"] ?? {}) as Json;
+          const item = (target["itemId"] as number | undefined) ?? 14;
+          const offered = (
+            (await get(`/store/prizes-for?itemId=${item}`))["prizes"] as Json[]
+          ).find((x) => x["id"] === p["id"]);
+          expect([s.id, p["id"], offered?.["pct"]]).toEqual([s.id, p["id"], pct]);
+          // The same key again gives nothing twice.
+          await get("/games/wheel/spin", "POST", { idemKey: `w-${n}` });
+          expect([s.id, ((await get("/store/my-prizes"))["prizes"] as Json[]).length]).toEqual([
+            s.id,
+            wallet.length + 1,
+          ]);
+        }
+      }
+    });
+
+    it("gives back on a cancel everything the booking took, in every reply that reads it", async () => {
+      const layla = await as(kSeedCustomers[0]);
+      const token = await kit.tokenOfPhone(kSeedCustomers[0].phone);
+      const prizeFor = async () =>
+        ((await layla("/store/prizes-for?itemId=3"))["prizes"] as Json[]).find(
+          (p) => p["id"] === 41,
+        );
+      const p = await prizeFor();
+      expect(p).toBeDefined();
+      const book = (key: string) =>
+        kit.call(
+          "POST",
+          "/store/bookings",
+          peelBooking(baghdadDay(now, 1), {
+            ...slot,
+            prizeId: 41,
+            idemKey: key,
+            expectedFinalIqd: p?.["finalIqd"],
+            expectedFinalSc: p?.["finalSc"],
+          }),
+          token,
+        );
+      const slot = await kit.openSlot(token, 3);
+      const first = await book("c-1");
+      expect(first.status).toBe(200);
+      const held = (await layla("/store/my-prizes"))["prizes"] as Json[];
+      expect(held.find((x) => x["id"] === 41)).toMatchObject({
+        status: "reserved",
+        bookingPublicId: first.json["publicId"],
+      });
+      expect(await prizeFor()).toBeUndefined();
+      await layla("/store/bookings/cancel", "POST", { publicId: first.json["publicId"] });
+      const wallet = (await layla("/store/my-prizes"))["prizes"] as Json[];
+      expect(wallet.find((x) => x["id"] === 41)?.["status"]).toBe("won");
+      expect((await prizeFor())?.["finalIqd"]).toBe(p?.["finalIqd"]);
+      const again = await book("c-2");
+      expect([again.status, (again.json["prize"] as Json | undefined)?.["pct"]]).toEqual([200, 20]);
+    });
+
+    it("refuses survey answers outside the question's scale or of the wrong type, paying nothing", async () => {
+      const layla = await as(kSeedCustomers[0]);
+      const token = await kit.tokenOfPhone(kSeedCustomers[0].phone);
+      const before = (await layla("/me/"))["balance"];
+      const answers = (over: Json) =>
+        ["1|", "2|d1", "2|p1", "3|"].map((k) => {
+          const [qId, staffKey] = k.split("|");
+          const value = qId === "3" ? true : 5;
+          return {
+            qId: Number(qId),
+            ...(staffKey ? { staffKey } : {}),
+            value,
+            ...(qId === "1" ? over : {}),
+          };
+        });
+      for (const over of [
+        { value: 99 },
+        { value: -4 },
+        { value: "5" },
+        { value: 2.5 },
+        { value: 0 },
+        { value: true },
+      ]) {
+        const r = await kit.call("POST", "/surveys/501/submit", { answers: answers(over) }, token);
+        expect([over, r.status, r.json["error"]]).toEqual([over, 400, "invalid_input"]);
+      }
+      const yesno = answers({}).map((a) => (a.qId === 3 ? { ...a, value: 3 } : a));
+      const r = await kit.call("POST", "/surveys/501/submit", { answers: yesno }, token);
+      expect([r.status, r.json["error"]]).toEqual([400, "invalid_input"]);
+      const choice = [...answers({}), { qId: 4, value: "الموسيقى" }];
+      const c = await kit.call("POST", "/surveys/501/submit", { answers: choice }, token);
+      expect([c.status, c.json["error"]]).toEqual([400, "invalid_input"]);
+      expect((await layla("/me/"))["balance"]).toBe(before);
+      const good = [...answers({}), { qId: 4, value: "النظافة" }, { qId: 5, value: "شكراً" }];
+      expect((await layla("/surveys/501/submit", "POST", { answers: good }))["reward"]).toBe(25);
+    });
+
+    it("refuses a fraction in a whole-number field, holding nothing", async () => {
+      const token = await kit.tokenOfPhone(kSeedCustomers[0].phone);
+      const balance = (await kit.call("GET", "/me/", undefined, token)).json["balance"];
+      for (const over of [
+        { itemId: 14.5 },
+        { expectedFinalIqd: 50000.9 },
+        { expectedFinalSc: 500.5 },
+        { prizeId: 41.5 },
+      ]) {
+        const r = await kit.call(
+          "POST",
+          "/store/bookings",
+          peelBooking(baghdadDay(now, 1), over),
+          token,
+        );
+        expect([over, r.status, r.json["error"]]).toEqual([over, 400, "invalid_input"]);
+      }
+      const list = (await kit.call("GET", "/store/bookings", undefined, token)).json;
+      expect(
+        (list["bookings"] as Json[]).filter((b) => String(b["publicId"]).startsWith("SLM-B")),
+      ).toEqual([]);
+      expect((await kit.call("GET", "/me/", undefined, token)).json["balance"]).toBe(balance);
+    });
+
     it("charges at the pay step every discount the offers show, once, and lists each offer once", async () => {
       const salma = await as({ id: 1041, phone: "+9647701000041" });
       const items = new Map(
@@ -583,15 +844,19 @@ for (const clock of kClocks) {
         expect([id, Number(offer["discountPct"] ?? offer["discount_pct"])]).toEqual([id, pct]);
         const app = Number(((item["appDiscount"] ?? {}) as Json)["pct"] ?? 0);
         const due = Math.trunc((offered * (100 - app)) / 100);
+        const token = await kit.tokenOfPhone("+9647701000041");
+        // An item with no staff to book reaches no pay step.
+        const slot = await kit.openSlot(token, id).catch(() => null);
+        if (!slot) continue;
         const r = await kit.call(
           "POST",
           "/store/bookings",
           peelBooking(baghdadDay(now, 1), {
-            itemId: id,
+            ...slot,
             expectedFinalIqd: due,
             expectedFinalSc: null,
           }),
-          await kit.tokenOfPhone("+9647701000041"),
+          token,
         );
         expect([id, r.status, r.json["cashDue"]]).toEqual([id, 200, due]);
       }
@@ -601,15 +866,15 @@ for (const clock of kClocks) {
     async function quoteOf(token: string, itemId: number): Promise<Json | null> {
       const at = (await kit.call("GET", `/store/item-branches?itemId=${itemId}`, undefined, token))
         .json["branches"] as Json[];
-      // An item no branch offers reaches no pay step.
+      // An item no branch offers, or no staff member there, reaches no pay step.
       if (at.length > 0 && at.every((b) => b["bookable"] === false)) return null;
-      const branch = at.find((b) => b["bookable"] !== false)?.["id"] ?? "1";
+      const slot = await kit.openSlot(token, itemId).catch(() => null);
+      if (!slot) return null;
       const r = await kit.call(
         "POST",
         "/store/bookings",
         peelBooking(baghdadDay(now, 1), {
-          itemId,
-          branch,
+          ...slot,
           expectedFinalIqd: -1,
           expectedFinalSc: null,
         }),
@@ -625,6 +890,7 @@ for (const clock of kClocks) {
         "items"
       ] as Json[];
       const storeWide = storeAppDiscountPct(items);
+      const quoted = new Map<number, number>();
       for (const item of items) {
         const id = item["id"] as number;
         // A price agreed at the centre has no discount to quote.
@@ -633,10 +899,19 @@ for (const clock of kClocks) {
         if (!quote) continue;
         const before = Number(quote["priceBeforeIqd"]);
         const pct = Number(quote["appDiscountPct"] ?? 0);
-        // The item page's ribbon, and the store's ribbon "on all services".
+        // What the pay step applies, the store's ribbon "on all services", and the item page's
+        // ribbon, which says the same of every service.
         expect([id, pct]).toEqual([id, itemAppDiscountPct(item)]);
         expect([id, pct >= storeWide]).toEqual([id, true]);
         expect([id, quote["finalIqd"]]).toEqual([id, appDiscounted(before, pct)]);
+        quoted.set(id, pct);
+      }
+      for (const item of items) {
+        const ribbon = itemRibbonAppPct(item, items);
+        if (ribbon < 1) continue;
+        for (const [id, pct] of quoted) {
+          expect([item["id"], ribbon, id, pct >= ribbon]).toEqual([item["id"], ribbon, id, true]);
+        }
       }
     });
 
@@ -728,6 +1003,103 @@ for (const clock of kClocks) {
       const context = await layla("/complaints/context");
       for (const b of context["branches"] as Json[]) {
         expect([b["name"], names.has(String(b["name"]))]).toEqual([b["name"], true]);
+      }
+    });
+
+    it("names in every booking, survey and visit an item of the store, at a branch that offers it, with its staff there", async () => {
+      const layla = await as(kSeedCustomers[0]);
+      const items = (await layla("/store/items"))["items"] as Json[];
+      const itemOf = (name: string) => items.find((i) => i["name"] === name.trim());
+      const meta = ((await layla("/store/meta"))["branches"] as unknown[]).map((b) =>
+        typeof b === "string"
+          ? { id: b, name: b }
+          : {
+              id: String((b as Json)["id"] ?? (b as Json)["code"]),
+              name: String((b as Json)["name"] ?? (b as Json)["title"]),
+            },
+      );
+      /** The staff names of an item at a branch (by name); null when it is not offered there. */
+      const staffAt = async (itemId: unknown, branchName: string): Promise<string[] | null> => {
+        const branch = meta.find((b) => b.name === branchName || b.id === branchName);
+        if (!branch) return null;
+        const at = (await layla(`/store/item-branches?itemId=${itemId}`))["branches"] as Json[];
+        const listed = at.length > 0;
+        if (listed && !at.some((b) => b["id"] === branch.id && b["bookable"] !== false))
+          return null;
+        if (!listed && branch.id === "resort") return null;
+        const staff = (await layla(`/store/doctors?itemId=${itemId}&branch=${branch.id}`))[
+          "doctors"
+        ] as Json[];
+        return staff.map((d) => String(d["name"]));
+      };
+      const named = (staff: string[], who: string) =>
+        staff.some((n) => n === who || n.startsWith(`${who} `) || n.endsWith(who));
+      for (const item of items) {
+        for (const b of meta) {
+          const staff = (await layla(`/store/doctors?itemId=${item["id"]}&branch=${b.id}`))[
+            "doctors"
+          ] as Json[];
+          for (const d of staff) {
+            // A dentist serves only the teeth, and a dental item only dentists.
+            const dentist = String(d["specialty"] ?? "").includes("أسنان");
+            expect([item["id"], d["name"], dentist]).toEqual([
+              item["id"],
+              d["name"],
+              item["category"] === "أسنان",
+            ]);
+          }
+        }
+      }
+      for (const s of kSignedIn) {
+        const get = await as(s);
+        for (const b of (await get("/store/bookings"))["bookings"] as Json[]) {
+          const name = String(
+            b["service_name"] ?? b["itemTitle"] ?? b["title"] ?? (b["item"] as Json)?.["name"],
+          );
+          // A session without its item's id still names an item of the store.
+          const item =
+            items.find((i) => i["id"] === (b["store_item_id"] ?? b["itemId"])) ?? itemOf(name);
+          const id = item?.["id"];
+          const branch = String(b["branchName"] ?? (b["branch"] as Json)?.["name"] ?? "");
+          const staff = await staffAt(id, branch);
+          const doctor = b["doctorName"] ?? (b["doctor"] as Json | undefined)?.["name"];
+          expect([
+            s.id,
+            b["publicId"],
+            name,
+            staff !== null,
+            doctor ? named(staff ?? [], String(doctor)) : true,
+          ]).toEqual([s.id, b["publicId"], item?.["name"], true, true]);
+        }
+      }
+      const visits = [
+        ...((await layla("/surveys/pending"))["surveys"] as Json[]),
+        ...((await layla("/complaints/context"))["recent"] as Json[]),
+      ];
+      expect(visits.length).toBeGreaterThan(3);
+      for (const v of visits) {
+        const services = (v["services"] as string[]).filter((x) => x.trim() !== "");
+        const branch = String(v["branchName"]);
+        if (branch === "") continue;
+        const rosters: string[] = [];
+        for (const name of services) {
+          const item = itemOf(name);
+          const staff = item ? await staffAt(item["id"], branch) : null;
+          expect([v["id"] ?? v["invitationId"], name, branch, staff !== null]).toEqual([
+            v["id"] ?? v["invitationId"],
+            name,
+            branch,
+            true,
+          ]);
+          rosters.push(...(staff ?? []));
+        }
+        for (const who of v["staff"] as Json[]) {
+          expect([
+            v["id"] ?? v["invitationId"],
+            who["name"],
+            named(rosters, String(who["name"])),
+          ]).toEqual([v["id"] ?? v["invitationId"], who["name"], true]);
+        }
       }
     });
 
@@ -868,5 +1240,68 @@ describe("plain datetimes", () => {
     expect(plainStamp(justPastMidnight + 36 * 86_400_000).slice(0, 10)).toBe(
       localDayFrom(justPastMidnight, 36),
     );
+  });
+});
+
+describe("the months of the world", () => {
+  let clock = Date.parse("2026-12-31T23:30:00+03:00");
+  const kit = withRouteTestBackend({ now: () => clock });
+  const shots = { front: "/9j/2Q==", right45: "/9j/2Q==", left45: "/9j/2Q==" };
+
+  it("are Baghdad's for the skin scan: a scan late on the 31st leaves the 1st's free", async () => {
+    clock = Date.parse("2026-12-31T23:30:00+03:00");
+    // Tokens last a quarter of an hour: each moment signs in again.
+    let token = await kit.tokenOfId(1002);
+    await kit.call("POST", "/skin/consent", { granted: true, version: 1 }, token);
+    const first = await kit.call("POST", "/skin/analyze", { shots }, token);
+    expect(first.status).toBe(200);
+    clock = Date.parse("2026-12-31T23:50:00+03:00");
+    token = await kit.tokenOfId(1002);
+    const status = (await kit.call("GET", "/skin/status", undefined, token)).json;
+    expect([status["canAnalyze"], status["daysLeft"], status["nextAt"]]).toEqual([
+      false,
+      1,
+      new Date(Date.parse("2027-01-01T00:00:00+03:00")).toISOString(),
+    ]);
+    clock = Date.parse("2027-01-01T01:00:00+03:00");
+    token = await kit.tokenOfId(1002);
+    expect((await kit.call("GET", "/skin/status", undefined, token)).json).toMatchObject({
+      canAnalyze: true,
+      usedThisMonth: 0,
+      scanRewardCoins: 20,
+    });
+    const second = await kit.call("POST", "/skin/analyze", { shots }, token);
+    expect([second.status, (second.json["reward"] as Json)["coins"]]).toEqual([200, 20]);
+  });
+
+  it("are Baghdad's for a cancel's refund, counted from the slot's Baghdad start", async () => {
+    clock = Date.parse("2026-06-10T08:00:00+03:00");
+    const token = await kit.tokenOfId(1001);
+    const slot = await kit.openSlot(token, 14, 0);
+    const r = await kit.call(
+      "POST",
+      "/store/bookings",
+      peelBooking(String(slot["date"]), { ...slot, payMode: "sc", scUse: 500 }),
+      token,
+    );
+    expect(r.status).toBe(200);
+    const hours = (baghdadAt(String(slot["date"]), String(slot["time"])) - clock) / 3_600_000;
+    const cancel = await kit.call(
+      "POST",
+      "/store/bookings/cancel",
+      { publicId: r.json["publicId"] },
+      token,
+    );
+    expect([hours, cancel.json["refundPct"]]).toEqual([
+      hours,
+      hours >= 6 ? 100 : hours >= 2 ? 75 : 50,
+    ]);
+  });
+
+  it("are Baghdad's for the jewel box's monthly cap, which starts again on the 1st there", async () => {
+    clock = Date.parse("2027-01-01T01:00:00+03:00");
+    const status = (await kit.call("GET", "/games/status", undefined, await kit.tokenOfId(1001)))
+      .json;
+    expect(status["monthlyResetsOn"]).toBe("2027-02-01");
   });
 });

@@ -213,6 +213,9 @@ test("a branch's late staff reply is dropped; a taken time offers its neighbours
     await page.waitForTimeout(300);
   }
   await shots(page, "booking-schedule-salma");
+  const dayFree = (
+    await page.locator('[data-testid="slots"] [data-available]').allTextContents()
+  ).map((t) => t.trim());
   await seventeen.click();
   // Two prizes fit the facial: the best applies, the free session is one chip away.
   const prizeCard = page.getByTestId("prize-card");
@@ -226,8 +229,12 @@ test("a branch's late staff reply is dropped; a taken time offers its neighbours
   await expect(sheet).toContainText("عذراً، حُجز هذا الوقت للتو 🥺");
   await expect(sheet).toContainText("اختاري وقتاً آخر قريباً:");
   await shots(page, "booking-slot-taken-salma");
-  await sheet.getByText("17:30").click();
-  await expect(page.getByTestId("booking-summary")).toContainText("17:30");
+  // Its neighbours are times the day's list showed free.
+  const alt = sheet.locator(".bk-chip--time").first();
+  const altTime = ((await alt.textContent()) ?? "").trim();
+  expect(dayFree.filter((t) => t !== "17:00")).toContain(altTime);
+  await alt.click();
+  await expect(page.getByTestId("booking-summary")).toContainText(altTime);
   await page.getByTestId("confirm-label").click();
   await expect(page.getByTestId("booking-success")).toContainText(
     "استُخدمت جائزتك: جلسة مجانية — لا مبلغ مستحق",

@@ -33,7 +33,7 @@ test.describe("complaint form and my complaints", () => {
       "aria-pressed",
       "true",
     );
-    await page.getByRole("button", { name: "سارة الجبوري" }).click();
+    await page.getByRole("button", { name: "ريم الجبوري" }).click();
     await page.getByRole("button", { name: "لا أذكر" }).click();
     await shot(page, "kind_light");
     await page.getByRole("button", { name: "التالي" }).click();

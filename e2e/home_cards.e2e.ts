@@ -137,7 +137,7 @@ test("dream, booking and invite road: layla changes her dream, opens her booking
   const booking = page.getByTestId("next-booking");
   await booking.scrollIntoViewIfNeeded();
   await expect(booking).toHaveAttribute("data-confirmed", "true");
-  await expect(booking).toContainText("جلسة ترطيب");
+  await expect(booking).toContainText("هيدرافيشل");
   await expect(booking).toContainText(/بعد 4\d دقيقة/);
   await page.emulateMedia({ colorScheme: "light" });
   await page.waitForTimeout(300);

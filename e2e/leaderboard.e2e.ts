@@ -9,6 +9,20 @@ import {
   test,
 } from "./helpers";
 import { serveAutumn } from "./autumn_look";
+import { pointsGapText } from "../src/features/leaderboard/leaderboard_copy";
+
+/** The customer's own part of the board the page reads. */
+const boardMe = async (page: Page) => {
+  const r = await page.waitForResponse((x) => x.url().includes("/games/leaderboard"));
+  return ((await r.json()) as { me: BoardMe }).me;
+};
+
+interface BoardMe {
+  rank: number;
+  points: number;
+  percentile: number;
+  nextUp?: { rank: number; gap: number };
+}
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `${kScreensDir}/leaderboard_${name}.png` });
@@ -20,14 +34,17 @@ test.describe("weekly leaderboard", () => {
 
   test("layla opens the board by its link and sees her place", async ({ page }) => {
     await startSignedIn(page, kCustomers.layla.phone);
+    const me = boardMe(page);
     await page.goto("/leaderboard");
     await expect(page.locator(".s-board__podium")).toBeVisible();
     await expect(page.getByText("جوائز هذا الأسبوع")).toBeVisible();
     await expect(page.getByText("فائزو الأسبوع الماضي")).toBeVisible();
     await expect(page.locator('[data-key="rank-range"]')).toHaveText("المراكز 4–12 من 40 لاعباً");
     await expect(page.locator(".s-board__tile[data-me]")).toContainText("ليلى (أنتِ)");
+    // Her place is her week's points: today's and the check-ins of her streak since Saturday.
+    const { nextUp } = await me;
     await expect(page.locator('[data-key="me-next-up"]')).toHaveText(
-      "تبقّت لكِ 35 نقطة لتتقدمي إلى المركز 6",
+      `تبقّت لكِ ${pointsGapText(nextUp!.gap)} لتتقدمي إلى المركز ${nextUp!.rank}`,
     );
     await expect(page.getByText("40 مشاركاً هذا الأسبوع")).toBeVisible();
     await page.waitForTimeout(700);
@@ -59,11 +76,15 @@ test.describe("weekly leaderboard", () => {
   test("ahmed sees the masculine lines and his next place (dark)", async ({ page }) => {
     await page.emulateMedia({ colorScheme: "dark" });
     await startSignedIn(page, kCustomers.ahmed.phone);
+    const me = boardMe(page);
     await page.goto("/leaderboard");
-    // His 40 points today put him on the board, one behind layla who had hers first.
-    await expect(page.getByText("أنت — المركز 8 · ضمن أفضل 20%")).toBeVisible();
+    // His 40 points today, and yesterday's check-in when it fell this week, put him on the
+    // board; on a tie layla, who had hers first, stays ahead.
+    const { rank, percentile, points, nextUp } = await me;
+    expect(points === 40 ? nextUp : null).toEqual(points === 40 ? { rank: 7, gap: 1 } : null);
+    await expect(page.getByText(`أنت — المركز ${rank} · ضمن أفضل ${percentile}%`)).toBeVisible();
     await expect(page.locator('[data-key="me-next-up"]')).toHaveText(
-      "تبقّت لك نقطة واحدة لتتقدم إلى المركز 7",
+      `تبقّت لك ${pointsGapText(nextUp!.gap)} لتتقدم إلى المركز ${nextUp!.rank}`,
     );
     await page.waitForTimeout(700);
     await shot(page, "ahmed_dark");

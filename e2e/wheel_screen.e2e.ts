@@ -57,7 +57,7 @@ test("a swipe spins onto the backend's segment, then the prize, the countdown an
   await page.screenshot({ path: `${kScreensDir}/wheel_countdown_light.png` });
 
   await page.getByTestId("wheel-odds-button").click();
-  await expect(page.getByTestId("odds-row")).toHaveCount(12);
+  await expect(page.getByTestId("odds-row")).toHaveCount(11);
   await expect(page.getByTestId("odds-row").first()).toContainText("20%");
   await page.screenshot({ path: `${kScreensDir}/wheel_odds_light.png`, fullPage: true });
 });
@@ -120,6 +120,6 @@ test("ahmed spends an extra spin in the masculine voice (dark)", async ({ page }
   await page.screenshot({ path: `${kScreensDir}/wheel_dialog_dark_ahmed.png` });
   await dialog.getByText("تمام").click();
   await page.getByTestId("wheel-odds-button").click();
-  await expect(page.getByTestId("odds-row")).toHaveCount(12);
+  await expect(page.getByTestId("odds-row")).toHaveCount(11);
   await page.screenshot({ path: `${kScreensDir}/wheel_odds_dark.png`, fullPage: true });
 });

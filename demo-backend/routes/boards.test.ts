@@ -2,7 +2,10 @@ import { describe, expect, it } from "vitest";
 import { BoardPrizes, LeaderboardBoard } from "../../src/features/leaderboard/leaderboard_records";
 import { Router, type RouteContext, type RouteReply } from "../router";
 import { DemoState } from "../state";
+import { weekStartMs } from "../seed_kit";
 import { registerBoards } from "./boards";
+import { kBoardTop } from "./boards_seed";
+import { kBoardKinds, rowMs } from "./ledger_seed";
 
 function get(path: string, customerId: number): Record<string, unknown> {
   const router = new Router();
@@ -23,28 +26,54 @@ function get(path: string, customerId: number): Record<string, unknown> {
   return (route.handler(ctx) as RouteReply).json as Record<string, unknown>;
 }
 
+/** A customer's points of this week (from Saturday in Baghdad) in the seeded ledger. */
+function weekPoints(customerId: number): number {
+  const c = new DemoState().customers.get(customerId)!;
+  const start = weekStartMs(Date.now());
+  return c.ledger
+    .filter((r) => r.delta > 0 && kBoardKinds.has(r.kind) && rowMs(r) >= start)
+    .reduce((sum, r) => sum + r.delta, 0);
+}
+
+/** Where points place a customer among the board's other rows (who got there first, first). */
+function placeOf(customerId: number, points: number) {
+  const others = kBoardTop
+    .filter((r) => String(r["name"]).trim() !== "" && r["userId"] !== customerId)
+    .map((r) => Number(r["points"]))
+    .filter((p) => p >= points);
+  return { rank: others.length + 1, gap: Math.max(1, Math.min(...others) - points) };
+}
+
 describe("the weekly board", () => {
   it("shows layla 12 named rows of 40 players with her place and the next one", () => {
     const b = LeaderboardBoard.fromJson(get("/games/leaderboard", 1001));
     expect(b.top).toHaveLength(12);
     expect(b.players).toBe(40);
+    // Today's 40 points and the check-ins of her streak this week.
+    const mine = weekPoints(1001);
+    expect(mine).toBeGreaterThanOrEqual(40);
+    const { rank, gap } = placeOf(1001, mine);
     expect(b).toMatchObject({
-      myRank: 7,
-      myPercentile: 18,
+      myPoints: mine,
+      myRank: rank,
+      myPercentile: Math.round((rank / 40) * 100),
       inTop: true,
-      nextUpRank: 6,
-      nextUpGap: 35,
+      nextUpRank: rank - 1,
+      nextUpGap: gap,
     });
-    expect(b.top.filter((r) => r.isMe).map((r) => r.rank)).toEqual([7]);
+    expect(b.top.filter((r) => r.isMe).map((r) => r.rank)).toEqual([rank]);
     expect(b.top[3].rank).toBe(4);
     expect(b.top.some((r) => r.vip) && b.top.some((r) => r.owner)).toBe(true);
     const left = b.weekEndsAt!.getTime() - Date.now();
     expect(left > 0 && left <= 7 * 86_400_000).toBe(true);
   });
 
-  it("places ahmed by the 40 points he earned today, behind layla who had them first", () => {
+  it("places ahmed by the points of his week, behind layla when they tie, as she had them first", () => {
     const b = LeaderboardBoard.fromJson(get("/games/leaderboard", 1002));
-    expect(b).toMatchObject({ myRank: 8, myPoints: 40, nextUpRank: 7, nextUpGap: 1 });
+    const mine = weekPoints(1002);
+    expect(mine).toBeGreaterThanOrEqual(40);
+    const { rank, gap } = placeOf(1002, mine);
+    expect(b).toMatchObject({ myRank: rank, myPoints: mine, nextUpRank: rank - 1, nextUpGap: gap });
     expect(b.players).toBe(41);
     expect(b.top.filter((r) => r.isMe).map((r) => r.name)).toEqual(["أحمد كريم جاسم"]);
     expect(b.top[2].points).toBe(95);

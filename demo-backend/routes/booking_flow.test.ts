@@ -1,8 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { bookingBody, payView, readPrizesFor } from "../../src/features/store/booking_price";
 import type { StoreItem } from "../../src/features/store/store_model";
-import { localDayFrom } from "../seed_kit";
-import { itemBranchIds } from "./store_seed";
 import { withRouteTestBackend, type Json } from "../testing/route_test_kit";
 
 const kit = withRouteTestBackend();
@@ -21,11 +19,14 @@ async function catalogue(call: (m: string, p: string) => Promise<{ json: Json }>
 }
 
 /** The request the app would send for an item in a mode, priced by the app's own rules. */
-function request(
+async function request(
+  token: string,
   item: StoreItem,
   meta: Json,
   opts: { mode?: "sc" | "hybrid" | "cash"; scUse?: number; key?: string; time?: string } = {},
 ) {
+  // A branch, staff member and time the booking screens offer.
+  const slot = await kit.openSlot(token, item["id"] as number);
   const v = payView({
     item,
     meta,
@@ -42,11 +43,10 @@ function request(
   return bookingBody(
     {
       itemId: item["id"] as number,
-      // A branch the item lists, where it has one.
-      branch: itemBranchIds(item)[0] ?? "1",
-      doctorId: "3",
-      date: localDayFrom(Date.now(), 1),
-      time: opts.time ?? "10:00",
+      branch: slot["branch"] as string,
+      doctorId: slot["doctorId"] as string,
+      date: slot["date"] as string,
+      time: opts.time ?? (slot["time"] as string),
       idemKey: opts.key ?? `bk-${Math.random()}`,
       notes: "",
     },
@@ -56,20 +56,28 @@ function request(
 
 describe("booking routes", () => {
   it("accepts what the app prices for every bookable item, and lists the booking", async () => {
-    const { call } = await signedIn(1041);
+    const { call, token } = await signedIn(1041);
     const { items, meta } = await catalogue(call);
-    for (const item of items.filter((i) => ![13, 21].includes(i["id"] as number))) {
-      const r = await call("POST", "/store/bookings", request(item, meta));
+    // 13's price rose today; 15 and 16 have no staff to book with; 21 no branch.
+    for (const item of items.filter((i) => ![13, 15, 16, 21].includes(i["id"] as number))) {
+      const r = await call("POST", "/store/bookings", await request(token, item, meta));
       expect([item["id"], r.status, r.json.error]).toEqual([item["id"], 200, undefined]);
+    }
+    for (const id of [15, 16, 21]) {
+      await expect(kit.openSlot(token, id)).rejects.toThrow("no open slot");
     }
     const list = (await call("GET", "/store/bookings")).json.bookings as Json[];
     expect(list.filter((b) => typeof b["publicId"] === "string").length).toBeGreaterThan(5);
   });
 
   it("books once per key: a repeated key answers the same booking and holds points once", async () => {
-    const { call } = await signedIn(1041);
+    const { call, token } = await signedIn(1041);
     const { item, meta } = await catalogue(call);
-    const body = request(item(12), meta, { mode: "hybrid", scUse: 100, key: "bk-1-1" });
+    const body = await request(token, item(12), meta, {
+      mode: "hybrid",
+      scUse: 100,
+      key: "bk-1-1",
+    });
     const a = await call("POST", "/store/bookings", body);
     const b = await call("POST", "/store/bookings", body);
     expect(a.status).toBe(200);
@@ -84,7 +92,7 @@ describe("booking routes", () => {
   });
 
   it("a lost reply after the booking was made: the resend with its key gets the booking", async () => {
-    const { call } = await signedIn(1042);
+    const { call, token } = await signedIn(1042);
     const { item, meta } = await catalogue(call);
     kit.backend.faults.set("/store/bookings", {
       method: "POST",
@@ -92,7 +100,7 @@ describe("booking routes", () => {
       afterHandler: true,
       times: 1,
     });
-    const body = request(item(14), meta, { key: "bk-2-2" });
+    const body = await request(token, item(14), meta, { key: "bk-2-2" });
     await expect(call("POST", "/store/bookings", body)).rejects.toThrow();
     const again = await call("POST", "/store/bookings", body);
     expect(again.status).toBe(200);
@@ -104,25 +112,36 @@ describe("booking routes", () => {
 
   it.each([
     ["price_changed", 1041, 13, {}, { finalIqd: 66000, priceBeforeIqd: 66000, finalSc: null }],
-    ["slot_taken", 1041, 12, { time: "17:00" }, { alts: [{ time: "17:30" }, { time: "18:00" }] }],
+    ["slot_taken", 1041, 12, { time: "17:00" }, {}],
     ["sc_not_allowed_for_item", 1041, 31, { mode: "sc" }, {}],
     ["monthly_sc_cap", 1044, 3, { mode: "sc" }, { cap: 2000, remaining: 300 }],
-    ["insufficient_balance", 1001, 16, { mode: "sc" }, {}],
+    ["insufficient_balance", 1002, 14, { mode: "sc" }, {}],
   ] as const)("refuses with %s (and remembers no refusal)", async (code, who, id, opts, extra) => {
-    const { call } = await signedIn(who);
+    const { call, token } = await signedIn(who);
     const { item, meta } = await catalogue(call);
-    const body = request(item(id), meta, { ...opts, key: "bk-same" });
+    const body = await request(token, item(id), meta, { ...opts, key: "bk-same" });
     const r = await call("POST", "/store/bookings", body);
     expect(r.status).toBe(409);
     expect(r.json).toMatchObject({ error: code, ...extra });
     if (code === "slot_taken") {
-      const ok = await call("POST", "/store/bookings", { ...body, time: "17:30" });
+      // Each time offered instead is one the slot read lists free, and books.
+      const alts = (r.json.alts as Json[]).map((a) => a["time"]);
+      const slots = (
+        await call(
+          "GET",
+          `/store/slots?doctorId=${body["doctorId"]}&date=${body["date"]}&itemId=12`,
+        )
+      ).json.slots as Json[];
+      const free = slots.filter((x) => x["taken"] === false || x["booked"] === false);
+      for (const t of alts)
+        expect([t, free.some((x) => (x["time"] ?? x["t"]) === t)]).toEqual([t, true]);
+      const ok = await call("POST", "/store/bookings", { ...body, time: alts[0] });
       expect(ok.status).toBe(200);
     }
   });
 
   it("prices prizes for an item; a spent or lapsed prize is refused and gone", async () => {
-    const { call } = await signedIn(1043);
+    const { call, token } = await signedIn(1043);
     const reply = (await call("GET", "/store/prizes-for?itemId=12")).json;
     const { prizes, bestId } = readPrizesFor(reply);
     expect(bestId).toBe(64);
@@ -131,7 +150,11 @@ describe("booking routes", () => {
       [61, 35000, 26250],
     ]);
     const { item, meta } = await catalogue(call);
-    const body = { ...request(item(12), meta), prizeId: 64, expectedFinalIqd: 24500 };
+    const body = {
+      ...(await request(token, item(12), meta)),
+      prizeId: 64,
+      expectedFinalIqd: 24500,
+    };
     const r = await call("POST", "/store/bookings", body);
     expect(r.json.error).toBe("prize_unavailable");
     const after = readPrizesFor((await call("GET", "/store/prizes-for?itemId=12")).json);

@@ -3,13 +3,12 @@
 // lists the booking in GET /store/bookings. One accepted booking per idempotency key.
 import { bodyMap, fail, ok, type JsonMap, type Router } from "../router";
 import type { Customer } from "../state";
-import { addBooking } from "./home_bookings";
+import { addBooking, heldPrizeIds } from "./home_bookings";
 import {
   bookingPrizes,
   kCashOnlyItems,
   kLivePrices,
   kMonthlyCaps,
-  kTakenAlternatives,
   kTakenTime,
   type SeedPrize,
 } from "./booking_flow_seed";
@@ -20,22 +19,24 @@ import {
   localDate,
   localDayFrom,
   localMoment,
+  plainStamp,
 } from "../seed_kit";
 import {
-  bookableAt,
+  branchIds,
   demoDoctors,
   demoItemBranches,
   demoStoreItems,
   demoStoreMeta,
-  freeTimes,
   hybridPctOf,
+  kResortId,
+  offeredTimes,
 } from "./store_seed";
 
 interface BookingMemory {
   /** Accepted replies by idempotency key. */
   accepted: Map<string, JsonMap>;
-  /** Prize ids spent on a booking or lapsed. */
-  gone: Set<number>;
+  /** Prize ids that lapsed when used; a prize a booking holds is read from the bookings. */
+  lapsed: Set<number>;
   nextId: number;
 }
 
@@ -44,14 +45,18 @@ const memories = new WeakMap<Customer, BookingMemory>();
 function memoryOf(c: Customer): BookingMemory {
   let m = memories.get(c);
   if (!m) {
-    m = { accepted: new Map(), gone: new Set(), nextId: 1 };
+    m = { accepted: new Map(), lapsed: new Set(), nextId: 1 };
     memories.set(c, m);
   }
   return m;
 }
 
+/** A whole number of a body field; a fraction is no id, price or count. */
 const num = (v: unknown): number | null =>
-  typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : null;
+  typeof v === "number" && Number.isInteger(v) ? v : null;
+
+/** Whether a whole-number field is absent or whole. */
+const wholeOrAbsent = (v: unknown): boolean => v === undefined || v === null || num(v) !== null;
 
 function pctOff(amount: number, pct: number): number {
   if (amount <= 0 || pct <= 0) return Math.max(amount, 0);
@@ -86,10 +91,51 @@ export function currentPrice(
   };
 }
 
+const stampMs = (t: string): number => Date.parse(/[zZ]|[+-]\d\d:\d\d$/.test(t) ? t : `${t}Z`);
+
+/** Wallet prizes a booking can spend that the booking seed does not price (the wheel's). */
+function walletPrizes(c: Customer, seeded: SeedPrize[], now: number): SeedPrize[] {
+  const out: SeedPrize[] = [];
+  for (const w of c.prizes) {
+    const id = w["id"];
+    const kind = w["kind"];
+    if (typeof id !== "number" || seeded.some((p) => p.id === id)) continue;
+    if (kind !== "discount" && kind !== "free_session") continue;
+    const ends = String(w["expiresAt"] ?? w["expires_at"] ?? "");
+    if (!(stampMs(ends) > now)) continue;
+    const target = (w["target"] ?? {}) as JsonMap;
+    const items =
+      target["scope"] === "item"
+        ? [Number(target["itemId"])]
+        : Array.isArray(target["itemIds"])
+          ? (target["itemIds"] as number[])
+          : null;
+    const pct = kind === "free_session" ? 100 : Number(w["pct"] ?? 0);
+    out.push({
+      id,
+      kind,
+      pct,
+      label: String(w["label"]),
+      items,
+      expiresAt: plainStamp(stampMs(ends)),
+    });
+  }
+  return out;
+}
+
+/** The prizes an item can take now, best first: none a standing booking holds or that lapsed. */
 function prizesFor(c: Customer, itemId: number, now: number): SeedPrize[] {
-  const gone = memoryOf(c).gone;
-  return bookingPrizes(c.id, now).filter(
-    (p) => !gone.has(p.id) && (p.items === null || p.items.includes(itemId)),
+  const lapsed = memoryOf(c).lapsed;
+  const held = heldPrizeIds(c, now);
+  const seeded = bookingPrizes(c.id, now);
+  const list = [...seeded];
+  // The wallet's own go in by their percentage, the seed's order kept.
+  for (const p of walletPrizes(c, seeded, now)) {
+    const at = list.findIndex((x) => x.pct < p.pct);
+    list.splice(at < 0 ? list.length : at, 0, p);
+  }
+  return list.filter(
+    (p) => !lapsed.has(p.id) && !held.has(p.id) && (p.items === null || p.items.includes(itemId)),
   );
 }
 
@@ -140,8 +186,10 @@ export function registerBookingFlow(router: Router): void {
       (payMode !== "sc" && payMode !== "hybrid" && payMode !== "cash") ||
       scUse === null ||
       scUse < 0 ||
-      // Points are whole: 2.5 of them is no amount to hold.
-      !Number.isInteger(b["scUse"]) ||
+      // Points, dinars and ids are whole: 2.5 of them is no amount to hold.
+      !wholeOrAbsent(b["prizeId"]) ||
+      !wholeOrAbsent(b["expectedFinalIqd"]) ||
+      !wholeOrAbsent(b["expectedFinalSc"]) ||
       typeof idemKey !== "string" ||
       idemKey.trim() === ""
     ) {
@@ -157,16 +205,44 @@ export function registerBookingFlow(router: Router): void {
     const item = findItem(itemId, now);
     if (!item) fail(404, "item_not_found");
     const branchId = String(branch);
-    const avail = demoItemBranches(itemId, now).find((x) => x["id"] === branchId);
-    if (avail && avail["bookable"] === false) fail(409, "branch_not_offered");
+    // The branch is one the item page offers: of its own list, or of the store's table.
+    const avail = demoItemBranches(itemId, now);
+    const offered =
+      avail.length > 0
+        ? avail.filter((x) => x["bookable"] !== false)
+        : branchIds()
+            .filter((id) => id !== kResortId)
+            .map((id) => ({ id }));
+    if (!offered.some((x) => x["id"] === branchId)) fail(409, "branch_not_offered");
     const doctorId = b["doctorId"];
-    const later = (times: string[]) =>
-      times.filter((t) => t > time && bookableAt(date, t, now)).map((t) => ({ time: t }));
-    if (!bookableAt(date, time, now)) {
-      const staffId = typeof doctorId === "string" || typeof doctorId === "number" ? doctorId : "";
-      fail(409, "slot_taken", { alts: later(freeTimes(String(staffId), date, now)).slice(0, 3) });
-    }
-    if (time === kTakenTime) fail(409, "slot_taken", { alts: later(kTakenAlternatives) });
+    const staff = demoDoctors(itemId, branchId)["doctors"] as JsonMap[];
+    if (staff.length === 0) fail(409, "no_doctor_for_service");
+    const chosen =
+      doctorId === undefined || doctorId === null
+        ? null
+        : staff.find((d) => String(d["id"]) === String(doctorId));
+    if (chosen === undefined) fail(409, "doctor_not_for_service");
+    if (chosen && chosen["hasHours"] !== true) fail(409, "staff_unavailable");
+    // Only a time the slot read offers: the chosen member's, or any member's with hours.
+    const free = [
+      ...new Set(
+        (chosen ? [chosen] : staff.filter((d) => d["hasHours"] === true)).flatMap((d) =>
+          offeredTimes(String(d["id"]), date, now),
+        ),
+      ),
+    ].sort();
+    // What the slot-taken sheet offers instead: the free times nearest the one asked for.
+    const asked = localMoment(date, time);
+    const near = () =>
+      free
+        .filter((t) => t !== time)
+        .sort(
+          (x, y) => Math.abs(localMoment(date, x) - asked) - Math.abs(localMoment(date, y) - asked),
+        )
+        .slice(0, 3)
+        .sort()
+        .map((t) => ({ time: t }));
+    if (!free.includes(time) || time === kTakenTime) fail(409, "slot_taken", { alts: near() });
 
     const price = currentPrice(item, now);
     const open = price.iqd < 1;
@@ -176,7 +252,7 @@ export function registerBookingFlow(router: Router): void {
       const p = prizesFor(c, itemId, now).find((x) => x.id === prizeId && !x.broken);
       if (!p || open) fail(409, "prize_unavailable");
       if (p.lapses) {
-        mem.gone.add(p.id);
+        mem.lapsed.add(p.id);
         fail(409, "prize_unavailable");
       }
       prize = p;
@@ -223,12 +299,10 @@ export function registerBookingFlow(router: Router): void {
         note: String(item["name"]),
       });
     }
-    if (prize) mem.gone.add(prize.id);
     const publicId = `SLM-B${c.id - 1000}${String(mem.nextId).padStart(2, "0")}`;
     const id = c.id * 100 + mem.nextId;
     mem.nextId += 1;
-    const doctors = demoDoctors(itemId, branchId)["doctors"] as JsonMap[];
-    const doctor = doctors.find((d) => String(d["id"]) === String(doctorId));
+    const doctor = chosen;
     const branchName = (demoStoreMeta({})["branches"] as unknown[])
       .map((x) => (typeof x === "string" ? { id: x, name: x } : (x as JsonMap)))
       .find((x) => String(x["id"] ?? x["code"]) === branchId);
@@ -245,10 +319,20 @@ export function registerBookingFlow(router: Router): void {
       payMode,
       scHeld: held,
       cashDue,
-      ...(prize ? { prizeId: prize.id } : {}),
+      ...(prize
+        ? {
+            prizeId: prize.id,
+            prize: { id: prize.id, kind: prize.kind, label: prize.label, status: "reserved" },
+          }
+        : {}),
       ...(typeof b["notes"] === "string" ? { notes: b["notes"] } : {}),
       createdAt: new Date(now).toISOString(),
     });
+    // The wallet shows the prize held by this booking until it is cancelled.
+    for (const w of c.prizes) {
+      if (prize && w["id"] === prize.id)
+        Object.assign(w, { status: "reserved", bookingPublicId: publicId });
+    }
     const savedIqd = price.baseIqd - price.iqd;
     const savedSc = price.baseSc === null || price.sc === null ? 0 : price.baseSc - price.sc;
     const reply: JsonMap = {

@@ -112,9 +112,8 @@ export const kLivePrices: Record<number, { iqd: number; sc: number | null }> = {
 /** Items the centre takes only in cash now. */
 export const kCashOnlyItems = new Set([31]);
 
-/** A time someone else booked a moment ago, and what the centre offers instead. */
+/** A time someone else booked a moment ago: the slot read still lists it free. */
 export const kTakenTime = "17:00";
-export const kTakenAlternatives = ["17:30", "18:00"];
 
 /** Monthly points allowance per customer where it is nearly used up. */
 export const kMonthlyCaps: Record<number, { cap: number; remaining: number }> = {

@@ -42,7 +42,7 @@ describe("complaint endpoints", () => {
       [501, 2],
       [502, 0],
     ]);
-    expect(ctx.recent[0].services).toEqual(["تنظيف البشرة العميق", "قناع الذهب"]);
+    expect(ctx.recent[0].services).toEqual(["تنظيف البشرة العميق", "مساج استرخاء"]);
     expect(ctx.categories).toHaveLength(5);
   });
 

@@ -131,7 +131,7 @@ describe("quests", () => {
       ["memory_two", false, false],
       ["book_session", true, false],
     ]);
-    expect(board.weekly.allTasksDone && !board.weekly.claimable).toBe(true);
+    expect([board.weekly.allTasksDone, board.weekly.claimable]).toEqual([false, false]);
     expect(board.googleReview?.claimable).toBe(false);
     const claim = (questKey: string) => call("POST", "/games/quests/claim", { questKey }, t);
     expect((await claim("play_quiz")).json).toEqual({ awarded: 10 });

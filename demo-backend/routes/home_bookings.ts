@@ -5,6 +5,7 @@ import { fail, ok, bodyMap, type JsonMap, type Router } from "../router";
 import type { Customer } from "../state";
 import { seedBookings } from "./bookings_seed";
 import { dayOf } from "./games_seed";
+import { localMoment } from "../seed_kit";
 
 // Each customer's list, made from the seed on first use; a reset makes new customers.
 const lists = new WeakMap<Customer, JsonMap[]>();
@@ -23,15 +24,13 @@ export function customerBookings(c: Customer, now: number): JsonMap[] {
 
 const publicIdOf = (b: JsonMap): string => String(b["publicId"] ?? b["public_id"] ?? b["id"] ?? "");
 
-/** The start of a slot as local wall time, or null. */
+/** The start of a slot on the centres' clock, whatever the machine's zone; null when unreadable. */
 function startOf(b: JsonMap): number | null {
   const date = b["slot_date"] ?? b["date"];
   if (typeof date !== "string") return null;
-  const time = String(b["slot_time"] ?? b["time"] ?? "00:00");
-  const m = /^(\d{4})-(\d\d)-(\d\d)$/.exec(date);
-  const t = /^(\d\d):(\d\d)/.exec(time);
-  if (!m || !t) return null;
-  return new Date(+m[1], +m[2] - 1, +m[3], +t[1], +t[2]).getTime();
+  const time = /^\d\d:\d\d/.exec(String(b["slot_time"] ?? b["time"] ?? "00:00"))?.[0] ?? "";
+  const at = localMoment(date, time);
+  return Number.isNaN(at) ? null : at;
 }
 
 /** 6 h or more before the start 100 %, 2 h or more 75 %, else 50 %; a set share wins. */
@@ -59,6 +58,19 @@ function allBookings(c: Customer, now: number): JsonMap[] {
     if (b["sc_amount"] === undefined && typeof b["scHeld"] === "number")
       b["sc_amount"] = b["scHeld"];
   return [...customerBookings(c, now), ...mine];
+}
+
+/** The prizes that bookings still standing hold: a cancelled one holds none. */
+export function heldPrizeIds(c: Customer, now: number): Set<number> {
+  const held = new Set<number>();
+  for (const b of allBookings(c, now)) {
+    const status = String(b["status"] ?? "");
+    if (status !== "pending" && status !== "confirmed") continue;
+    const prize = b["prize"];
+    const id = prize && typeof prize === "object" ? (prize as JsonMap)["id"] : b["prizeId"];
+    if (typeof id === "number") held.add(id);
+  }
+  return held;
 }
 
 export function registerHomeBookings(router: Router): void {
@@ -93,7 +105,11 @@ export function registerHomeBookings(router: Router): void {
     const prize = b["prize"];
     if (prize && typeof prize === "object") {
       const pid = (prize as JsonMap)["id"];
-      for (const p of c.prizes) if (p["id"] === pid) p["status"] = "won";
+      for (const p of c.prizes) {
+        if (p["id"] !== pid) continue;
+        p["status"] = "won";
+        delete p["bookingPublicId"];
+      }
       b["prize"] = { ...(prize as JsonMap), status: "won" };
     }
     b["status"] = "cancelled_by_user";

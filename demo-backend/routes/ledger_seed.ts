@@ -88,6 +88,24 @@ export function openingRow(now: number, balance: number): LedgerRow {
 }
 
 /**
+ * The check-ins of a streak of `days` days before today's (today's own, when made, is among
+ * today's rows): one row each, at a quarter past nine in Baghdad.
+ */
+export function streakRows(
+  now: number,
+  days: number,
+  checkedToday: boolean,
+  award: number,
+): LedgerRow[] {
+  const before = checkedToday ? days - 1 : days;
+  return Array.from({ length: Math.max(0, before) }, (_, k) => ({
+    at: stamp(now, before - k, 9, 15),
+    delta: award,
+    kind: "streak" as const,
+  }));
+}
+
+/**
  * Today's rows of what the day says was paid, oldest first, spread over the part of the
  * centres' day (Baghdad) that has gone by, so none lies ahead of `now`.
  */
@@ -102,8 +120,9 @@ export function todayRows(now: number, paid: { kind: LedgerKind; points: number 
 
 /**
  * A month of movements, oldest first, that add up to `balance`, ending with `today` (what the
- * day paid); the friend `invitee` names gives the referral row (none without one). What was
- * earned before today lies before this competition week, so the weekly board reads today.
+ * day paid); the friend `invitee` names gives the referral row (none without one). What the
+ * games and quests paid before today lies before this competition week; `holds` (booking holds
+ * and the streak's check-ins) join the history in time.
  */
 export function demoLedger(
   now: number,
@@ -133,7 +152,6 @@ export function demoLedger(
       : []),
     { at: stamp(lastWeek, 1, 8, 15), delta: 40, kind: "quest", refType: "weekly" },
     { at: zoneless(stamp(lastWeek, 1, 10, 45)), delta: 12, kind: "quest", refType: "daily" },
-    { at: stamp(lastWeek, 1, 12, 5), delta: 5, kind: "streak" },
     { at: stamp(lastWeek, 1, 12, 30), delta: 30, kind: "wheel" },
     { at: stamp(now, 1, 11, 0), delta: 20, kind: "admin_adjust", refType: "booking" },
   ];

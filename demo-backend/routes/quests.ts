@@ -1,11 +1,11 @@
 // Quests: the board, quest claims and the review quest (with a review page of its own).
 import { bodyMap, fail, ok, type JsonMap, type Router } from "../router";
 import type { Customer } from "../state";
-import { kDayMs, localDayStart, weekStartMs } from "../seed_kit";
+import { kDayMs, localDate, localDayStart, weekStartMs } from "../seed_kit";
 import { credit } from "./games";
 import { dayOf } from "./games_seed";
-import { kGameKinds } from "./ledger_seed";
-import { seedQuests, type DemoQuest, type DemoQuestBoard } from "./quests_seed";
+import { kGameKinds, rowMs } from "./ledger_seed";
+import { seedQuests, type DemoQuest, type DemoQuestBoard, type WeeklyCount } from "./quests_seed";
 
 const boards = new WeakMap<object, { board: DemoQuestBoard; madeAt: number }>();
 
@@ -59,9 +59,42 @@ function progressOf(c: Customer, q: DemoQuest, now: number): number {
   return Math.min(q.target, count);
 }
 
+/** This week's paid ledger rows, from Saturday's start in Baghdad. */
+const weeksRows = (c: Customer, now: number) => {
+  const start = weekStartMs(now);
+  return c.ledger.filter((r) => rowMs(r) >= start && rowMs(r) <= now && r.delta > 0);
+};
+
+/** The weekly tasks as this week's ledger tells them, and how many are done. */
+function weeklyOf(c: Customer, now: number): { tasks: JsonMap[]; completed: number } {
+  const w = boardOf(c, now).board.weekly;
+  if (!w.counts) return { tasks: w.tasks, completed: w.completed };
+  const rows = weeksRows(c, now);
+  const counted: Record<WeeklyCount, number> = {
+    game_days: new Set(rows.filter((r) => kGameKinds.has(r.kind)).map((r) => localDate(rowMs(r))))
+      .size,
+    daily_quests: rows.filter((r) => r.kind === "quest" && r.refType === "daily").length,
+  };
+  let completed = 0;
+  const tasks = w.tasks.map((t, i) => {
+    const count = w.counts?.[i];
+    if (!count) {
+      if (t["done"] === true) completed += 1;
+      return t;
+    }
+    // The seed's tasks name their count and goal in either key style.
+    const goal = Number(t["target"] ?? t["goal"]);
+    const value = Math.min(goal, counted[count]);
+    if (value >= goal) completed += 1;
+    return "goal" in t ? { ...t, current: value } : { ...t, progress: value };
+  });
+  return { tasks, completed: Math.min(w.target, completed) };
+}
+
 function questsReply(c: Customer, now: number, base: string): JsonMap {
   const { board } = boardOf(c, now);
   for (const q of board.quests) q.progress = progressOf(c, q, now);
+  const week = weeklyOf(c, now);
   const quests = board.quests.map((q) => ({
     key: q.key,
     title: q.title,
@@ -86,11 +119,11 @@ function questsReply(c: Customer, now: number, base: string): JsonMap {
       title: w.title,
       target: w.target,
       reward: w.reward,
-      completed: w.completed,
-      progressPct: Math.floor((w.completed / Math.max(1, w.target)) * 100),
+      completed: week.completed,
+      progressPct: Math.floor((week.completed / Math.max(1, w.target)) * 100),
       claimed: w.claimed,
-      claimable: w.claimable,
-      tasks: w.tasks,
+      claimable: !w.claimed && week.completed >= w.target,
+      tasks: week.tasks,
       weekEndsAt: new Date(weekStartMs(now) + 7 * kDayMs).toISOString(),
     },
     special: {
@@ -127,7 +160,7 @@ export function registerQuests(router: Router): void {
     if (key === board.weekly.key) {
       const w = board.weekly;
       if (w.claimed) fail(400, "already_claimed");
-      if (!w.claimable) fail(400, "not_ready");
+      if (weeklyOf(c, ctx.state.now()).completed < w.target) fail(400, "not_ready");
       w.claimed = true;
       credit(c, w.reward, "quest", ctx.state.now(), { refType: "weekly" });
       return ok({ awarded: w.reward });

@@ -22,11 +22,15 @@ export interface DemoQuestBoard {
     reward: number;
     completed: number;
     claimed: boolean;
-    claimable: boolean;
     tasks: JsonMap[];
+    /** What this week's ledger counts for each task, in order; a task without one keeps its seed. */
+    counts?: (WeeklyCount | null)[];
   };
   review: { title: string; reward: number; opened: boolean; claimed: boolean } | null;
 }
+
+/** Days with a game played this week, or daily quests claimed this week. */
+export type WeeklyCount = "game_days" | "daily_quests";
 
 export function seedQuests(customerId: number, gender: Gender): DemoQuestBoard {
   if (customerId === 1002) {
@@ -39,7 +43,6 @@ export function seedQuests(customerId: number, gender: Gender): DemoQuestBoard {
         reward: 150,
         completed: 3,
         claimed: false,
-        claimable: false,
         tasks: [],
       },
       review: { title: "قيّم سولميرا على كوكل", reward: 25, opened: true, claimed: false },
@@ -105,7 +108,6 @@ export function seedQuests(customerId: number, gender: Gender): DemoQuestBoard {
       reward: 120,
       completed: did(3),
       claimed: false,
-      claimable: false,
       tasks: [
         {
           title: v("العبي 5 أيام هذا الأسبوع", "العب 5 أيام هذا الأسبوع"),
@@ -115,6 +117,7 @@ export function seedQuests(customerId: number, gender: Gender): DemoQuestBoard {
         { label: v("أكملي 10 مهام", "أكمل 10 مهام"), current: did(10), goal: 10 },
         { name: v("زوري صفحة المتجر", "زر صفحة المتجر"), done: !fresh },
       ],
+      counts: ["game_days", "daily_quests", null],
     },
     review: {
       title: v("قيّمي سولميرا على كوكل", "قيّم سولميرا على كوكل"),

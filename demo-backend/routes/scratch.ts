@@ -3,6 +3,7 @@
 import { bodyMap, fail, ok, type JsonMap, type Router } from "../router";
 import type { Customer } from "../state";
 import { dayOf, kDailyCap, monthGamesEarned } from "./games_seed";
+import { localDate, localMonthStart } from "../seed_kit";
 import {
   deckStartOf,
   kCardDeck,
@@ -80,10 +81,8 @@ function room(c: Customer, b: ScratchBook): { day: number; month: number } {
   };
 }
 
-function monthResetsOn(now: number): string {
-  const d = new Date(now);
-  return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + 1, 1)).toISOString().slice(0, 10);
-}
+/** The first day of the next month in Baghdad, where the month's earnings are counted. */
+const monthResetsOn = (now: number): string => localDate(localMonthStart(now, 1));
 
 /** The status's "scratch" block (the demo sends an unused extra card as 0). */
 export function scratchStatusOf(c: Customer, now: number): JsonMap {

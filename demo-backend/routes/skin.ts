@@ -2,20 +2,16 @@
 import { createHash } from "node:crypto";
 import { bodyMap, fail, ok, type JsonMap, type Router } from "../router";
 import { skinReportFor, type Customer, type DemoState } from "../state";
+import { localMonthStart } from "../seed_kit";
 
-/** One analysis a month, as the tab says; the month's first one pays. */
+/** One analysis a month (Baghdad's), as the tab says; the month's first one pays. */
 export const kSkinMonthlyLimit = 1;
 const kScanRewardCoins = 20;
 const kShotNames = ["front", "right45", "left45"];
 const kBase64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
-function monthStart(now: number, offset = 0): number {
-  const d = new Date(now);
-  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + offset, 1);
-}
-
 function usedThisMonth(c: Customer, now: number): number {
-  const start = monthStart(now);
+  const start = localMonthStart(now);
   return c.skinReports.filter((r) => Date.parse(r.createdAt) >= start).length;
 }
 
@@ -23,7 +19,7 @@ function statusOf(c: Customer, state: DemoState): JsonMap {
   const now = state.now();
   const used = usedThisMonth(c, now);
   const canAnalyze = used < kSkinMonthlyLimit;
-  const next = monthStart(now, 1);
+  const next = localMonthStart(now, 1);
   const last = c.skinReports.at(-1);
   return {
     canAnalyze,

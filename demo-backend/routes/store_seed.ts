@@ -311,6 +311,9 @@ export function itemBranchIds(item: JsonMap): string[] {
   return Array.isArray(raw) ? raw.map((b) => String(b).trim()).filter((b) => b !== "") : [];
 }
 
+/** The resort's branch, where only the items that list it are booked. */
+export const kResortId = "resort";
+
 /** Every branch's id, in the order of the store metadata. */
 export function branchIds(): string[] {
   return (demoStoreMeta({})["branches"] as unknown[]).map((b) =>
@@ -354,8 +357,14 @@ const kDoctorsMixed = [
   doctor(3, "د. ريم الجبوري", "female", { stars: 4.9, ratingCount: 210 }),
   doctor(4, "د. علي الساعدي", "male", { specialty: "طبيب جلدية" }),
   doctor(9, "د. هدى ناصر", "female", { hasHours: false }),
-  doctor(13, "د. زيد كريم", "male", { specialty: "طبيب أسنان" }),
+  doctor(13, "د. زيد كريم", "male", { specialty: "طبيب جلدية" }),
   doctor(14, "د. لمى فؤاد", null),
+];
+
+/** The dentists of the dental items. */
+const kDentists = [
+  doctor(17, "د. عمر الحسني", "male", { specialty: "طبيب أسنان", stars: 4.7, ratingCount: 64 }),
+  doctor(18, "د. نور الهاشمي", "female", { specialty: "طبيبة أسنان" }),
 ];
 
 /** The massage's therapists, wherever it is booked. */
@@ -370,7 +379,11 @@ export function demoDoctors(itemId: number, branch: string): JsonMap {
     return { doctors: [], match: { mode: "not_in_branch" } };
   }
   if (itemId === 43) return { doctors: kTherapists, match: { mode: "section" } };
-  if (branch === "resort") {
+  // The resort serves only what lists it: its gym and its salon.
+  if (branch === kResortId && offered.length === 0) {
+    return { doctors: [], match: { mode: "not_in_branch" } };
+  }
+  if (branch === kResortId) {
     if (itemId === 41) {
       return {
         doctors: [
@@ -400,6 +413,7 @@ export function demoDoctors(itemId: number, branch: string): JsonMap {
     };
   if (itemId === 3 || itemId === 4)
     return { doctors: kDoctorsFemale, match: { mode: "department" } };
+  if (itemId === 21 || itemId === 22) return { doctors: kDentists, match: { mode: "department" } };
   // Item 14's second branch has its own roster, so a late reply for the first one shows.
   if (itemId === 14 && branch === "2")
     return { doctors: kDoctorsFemale, match: { mode: "department" } };
@@ -419,6 +433,16 @@ export function freeTimes(doctorId: string, date: string, now: number): string[]
   return kDayTimes.filter(
     (time, i) => (i + day + Number(doctorId)) % 3 !== 0 && bookableAt(date, time, now),
   );
+}
+
+/** The times a staff member's slot read offers as free (none when the read fails). */
+export function offeredTimes(doctorId: string, date: string, now: number): string[] {
+  const slots = demoSlots(doctorId, date, now);
+  if (!Array.isArray(slots)) return [];
+  return slots.flatMap((x) => {
+    const m = x as JsonMap;
+    return m["taken"] === false || m["booked"] === false ? [String(m["time"] ?? m["t"])] : [];
+  });
 }
 
 /**

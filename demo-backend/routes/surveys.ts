@@ -38,6 +38,23 @@ function surveyFor(ctx: RouteContext, id: number): Record<string, unknown> {
   return memoryOf(ctx.state).answered.has(id) ? { ...s, status: "answered" } : s;
 }
 
+const kTextLimit = 600;
+
+function answerFits(q: Record<string, unknown>, v: unknown): boolean {
+  switch (q["type"]) {
+    case "stars":
+      return typeof v === "number" && Number.isInteger(v) && v >= 1 && v <= 5;
+    case "yesno":
+      return typeof v === "boolean";
+    case "choice":
+      return typeof v === "string" && ((q["options"] ?? []) as unknown[]).includes(v);
+    case "text":
+      return typeof v === "string" && v.length <= kTextLimit;
+    default:
+      return false;
+  }
+}
+
 export function registerSurveys(router: Router): void {
   router.get("/surveys/pending", (ctx) => {
     const c = ctx.customer();
@@ -60,13 +77,23 @@ export function registerSurveys(router: Router): void {
     if (memory.answered.has(id)) fail(409, "survey_answered");
     const answers = bodyMap(ctx)["answers"];
     if (!Array.isArray(answers)) fail(400, "invalid_input", { field: "answers" });
+    const questions = (surveyById(id, ctx.state.now())?.["items"] ?? []) as Record<
+      string,
+      unknown
+    >[];
     const given = new Set<string>();
     const stars: number[] = [];
     for (const a of answers) {
       if (typeof a !== "object" || a === null) fail(400, "invalid_input", { field: "answers" });
       const m = a as Record<string, unknown>;
+      const q = questions.find(
+        (x) => x["qId"] === m["qId"] && (x["staffKey"] ?? "") === (m["staffKey"] ?? ""),
+      );
+      // Only what the question's own input can send: a star of its scale, a yes or no, one of
+      // its options, a short text.
+      if (!q || !answerFits(q, m["value"])) fail(400, "invalid_input", { field: "answers" });
       given.add(`${m["qId"]}|${m["staffKey"] ?? ""}`);
-      if (typeof m["value"] === "number") stars.push(m["value"]);
+      if (q["type"] === "stars") stars.push(m["value"] as number);
     }
     const required = id === 501 ? kRequiredKeys : ["1|"];
     if (required.some((k) => !given.has(k))) fail(422, "answer_required");

@@ -26,16 +26,16 @@ export function surveyById(id: number, now: number): Json | null {
     branchName: "فرع المنصور",
     visitDate: visit,
     status: "pending",
-    services: ["تنظيف البشرة العميق", "قناع الذهب"],
+    services: ["تنظيف البشرة العميق", "مساج استرخاء"],
     staff: [
       {
         key: "d1",
-        name: "سارة الجبوري",
+        name: "ريم الجبوري",
         kind: "doctor",
         gender: "female",
         photoUrl: "/avatars/1003.img",
       },
-      { key: "p1", name: "علي حسن", kind: "provider", gender: "male" },
+      { key: "p1", name: "سلام عادل", kind: "provider", gender: "male" },
     ],
     items: [
       kStarsVisit,
@@ -74,13 +74,13 @@ export function surveyById(id: number, now: number): Json | null {
       return base;
     case 502:
       return { ...base, branchName: "", visitDate: "", staff: [], items: [kStarsVisit] };
-    // Two earlier visits of hers, each its own invitation.
+    // Two earlier visits of hers, each its own invitation: the massage with its therapist.
     case 503:
       return {
         ...base,
-        branchName: "فرع الكرادة",
         visitDate: visitAgo(10),
         services: ["مساج استرخاء"],
+        staff: [{ key: "t1", name: "هند سامي", kind: "provider", gender: "female" }],
         items: [kStarsVisit],
       };
     case 504:
@@ -88,6 +88,7 @@ export function surveyById(id: number, now: number): Json | null {
         ...base,
         visitDate: visitAgo(14),
         services: ["جلسة ليزر كامل الجسم"],
+        staff: [{ key: "d2", name: "سارة الكبيسي", kind: "doctor", gender: "female" }],
         items: [kStarsVisit],
       };
     case 505:

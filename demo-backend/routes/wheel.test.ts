@@ -10,12 +10,12 @@ const wheelOf = async (t: string) => (await status(t)).wheel as Json;
 const spin = (t: string, idemKey: string) => call("POST", "/games/wheel/spin", { idemKey }, t);
 
 describe("wheel status", () => {
-  it("publishes the twelve prizes with weights summing to 1000", async () => {
+  it("publishes the eleven prizes with weights summing to 1000", async () => {
     const w = await wheelOf(await tokenOf(phoneOf(1)));
     const segs = w.segments as { label: string; type: string; weight: number }[];
-    expect(segs).toHaveLength(12);
+    expect(segs).toHaveLength(11);
     expect(segs.reduce((s, x) => s + x.weight, 0)).toBe(1000);
-    expect(segs[11]).toMatchObject({ label: "حظ أوفر — 3 S.Coin", type: "consolation" });
+    expect(segs[10]).toMatchObject({ label: "حظ أوفر — 3 S.Coin", type: "consolation" });
   });
 
   it.each([

@@ -3,7 +3,13 @@
 import { bodyMap, fail, ok, type JsonMap, type Router } from "../router";
 import type { Customer } from "../state";
 import { dayOf, kDailyCap } from "./games_seed";
-import { kWheelSegments, wheelSeedOf } from "./wheel_seed";
+import {
+  kWheelFreeItem,
+  kWheelPrizeDays,
+  kWheelSegments,
+  wheelSeedOf,
+  type WheelPrizeSeed,
+} from "./wheel_seed";
 
 const kCooldownMs = 20 * 3600 * 1000;
 
@@ -61,6 +67,25 @@ function pick(c: Customer, book: WheelBook): number {
   return kWheelSegments.length - 1;
 }
 
+/** A discount or free session won at the wheel, as the prize wallet lists it. */
+function walletPrize(c: Customer, seg: WheelPrizeSeed, now: number): JsonMap {
+  const n = c.prizes.filter((p) => Number(p["id"]) > c.id * 1000).length + 1;
+  const pct = Number(/(\d+)%/.exec(seg.label)?.[1] ?? 0);
+  const base = {
+    id: c.id * 1000 + n,
+    kind: seg.type,
+    expiresAt: new Date(now + kWheelPrizeDays * 86_400_000).toISOString(),
+    status: "won",
+  };
+  return seg.type === "free_session"
+    ? {
+        ...base,
+        label: `${seg.label} — ${kWheelFreeItem.itemName}`,
+        target: { scope: "item", ...kWheelFreeItem },
+      }
+    : { ...base, label: `${seg.label} على خدمة من اختيارك`, pct, target: { scope: "all" } };
+}
+
 export function registerWheel(router: Router): void {
   router.post("/games/wheel/spin", (ctx) => {
     const c = ctx.customer();
@@ -84,6 +109,8 @@ export function registerWheel(router: Router): void {
     const index = pick(c, book);
     const seg = kWheelSegments[index];
     if (seg.type === "extra_spin") w.extraSpins += 1;
+    if (seg.type === "discount" || seg.type === "free_session")
+      c.prizes.unshift(walletPrize(c, seg, now));
     const room = Math.max(0, kDailyCap - d.earnedToday);
     const awarded = Math.min(seg.points, room);
     if (awarded > 0) {

@@ -1,4 +1,4 @@
-// The gift wheel's seed: the twelve prizes with their weights (summing to 1000) and each
+// The gift wheel's seed: the eleven prizes with their weights (summing to 1000) and each
 // seeded customer's wheel day: layla ready, ahmed with two extra spins, zainab cooling
 // down two hours, hassan at the day's earning cap.
 
@@ -21,9 +21,14 @@ export const kWheelSegments: readonly WheelPrizeSeed[] = [
   { label: "خصم 40%", type: "discount", weight: 15, points: 0 },
   { label: "جلسة مجانية", type: "free_session", weight: 5, points: 0 },
   { label: "لفة إضافية", type: "extra_spin", weight: 60, points: 0 },
-  { label: "+2 محاولة أسئلة", type: "extra_quiz", weight: 90, points: 0 },
-  { label: "حظ أوفر — 3 S.Coin", type: "consolation", weight: 100, points: 3 },
+  // The quiz's rounds have no limit, so the wheel offers no quiz tries.
+  { label: "حظ أوفر — 3 S.Coin", type: "consolation", weight: 190, points: 3 },
 ];
+
+/** How a won discount or free session enters the prize wallet: its ends and where it applies. */
+export const kWheelPrizeDays = 30;
+/** The wheel's free session: a deep facial. */
+export const kWheelFreeItem = { itemId: 12, itemName: "تنظيف البشرة العميق" };
 
 export interface WheelDaySeed {
   ready: boolean;

@@ -2,6 +2,7 @@
 // with a plain JSON caller and signed-in tokens for the seeded customers.
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { startDemoBackend, type DemoBackend } from "../server";
+import { kBookingDaysAhead, localDayFrom } from "../seed_kit";
 
 export type Json = Record<string, unknown>;
 
@@ -59,7 +60,36 @@ export function withRouteTestBackend(options: { now?: () => number } = {}) {
     return (r.json.tokens as { access: string }).access;
   }
 
+  /**
+   * Where and when an item can be booked, as the booking screens would find it: its first
+   * bookable branch, then the first free slot of a staff member there, from tomorrow on.
+   */
+  async function openSlot(token: string, itemId: number, fromDay = 1): Promise<Json> {
+    const get = async (path: string) => (await call("GET", path, undefined, token)).json;
+    const at = (await get(`/store/item-branches?itemId=${itemId}`))["branches"] as Json[];
+    const branch = String(at.find((b) => b["bookable"] !== false)?.["id"] ?? "1");
+    const staff = ((await get(`/store/doctors?itemId=${itemId}&branch=${branch}`))["doctors"] ??
+      []) as Json[];
+    const now = backend.state.now();
+    for (let d = fromDay; d <= kBookingDaysAhead; d++) {
+      const date = localDayFrom(now, d);
+      for (const member of staff.filter((x) => x["hasHours"] === true)) {
+        const doctorId = String(member["id"]);
+        const slots = (
+          await get(`/store/slots?doctorId=${doctorId}&date=${date}&itemId=${itemId}`)
+        )["slots"];
+        const free = (Array.isArray(slots) ? (slots as Json[]) : []).find(
+          (x) => x["taken"] === false || x["booked"] === false,
+        );
+        if (free)
+          return { itemId, branch, doctorId, date, time: String(free["time"] ?? free["t"]) };
+      }
+    }
+    throw new Error(`no open slot for item ${itemId}`);
+  }
+
   return {
+    openSlot,
     get backend(): DemoBackend {
       return backend;
     },

@@ -83,6 +83,22 @@ const freeOn12 = { id: 40, kind: "free_session", target: { scope: "item", itemId
 const discount = { id: 41, kind: "discount", pct: 20 };
 
 describe("StoreItemScreen", () => {
+  it.each([
+    ["only this item carries it", [{ appDiscount: { pct: 10 } }, {}], []],
+    [
+      "every priced service carries it",
+      [{ appDiscount: { pct: 15 } }, { appDiscount: { pct: 10 } }],
+      ["10% خصم على جميع الخدمات عند الحجز عبر التطبيق"],
+    ],
+  ])("promises the app discount on all services only when %s", (_, extras, want) => {
+    const items = extras.map((x, n) => ({ ...facial, id: 12 + n, offer: undefined, ...x }));
+    show(12, null, { items });
+    const ribbons = [...document.querySelectorAll(".st-ribbon")]
+      .map((r) => r.getAttribute("aria-label"))
+      .filter((t) => t?.includes("عبر التطبيق"));
+    expect(ribbons).toEqual(want);
+  });
+
   it("books a free-session item with its own prize, once per tap burst", async () => {
     show(12, 99, { items: [facial], prizes: [freeOn12, discount] });
     const bar = screen.getByTestId("book-bar");

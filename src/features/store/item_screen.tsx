@@ -38,7 +38,7 @@ import {
 import {
   durationText,
   itemAffordable,
-  itemAppDiscountPct,
+  itemRibbonAppPct,
   itemBranchIds,
   itemCategory,
   itemDesc,
@@ -166,7 +166,7 @@ export function StoreItemScreen({
       </Frame>
     );
   }
-  return <ItemBody item={item} itemId={id} prizeId={prizeId} />;
+  return <ItemBody item={item} items={items.data} itemId={id} prizeId={prizeId} />;
 }
 
 function MetaChip({ icon, label }: { icon: string; label: string }) {
@@ -185,10 +185,12 @@ function MetaChip({ icon, label }: { icon: string; label: string }) {
 
 function ItemBody({
   item,
+  items,
   itemId: id,
   prizeId,
 }: {
   item: StoreItem;
+  items: readonly StoreItem[];
   itemId: number;
   prizeId: number | null;
 }) {
@@ -267,6 +269,7 @@ function ItemBody({
               <Staggered index={5}>
                 <PriceBox
                   item={item}
+                  appPct={itemRibbonAppPct(item, items)}
                   offer={offer}
                   priceSc={priceSc}
                   affordable={affordable}
@@ -285,6 +288,7 @@ function ItemBody({
 
 function PriceBox({
   item,
+  appPct,
   offer,
   priceSc,
   affordable,
@@ -292,6 +296,8 @@ function PriceBox({
   discountPrize,
 }: {
   item: StoreItem;
+  /** The app discount the ribbon may promise on all services (0: no ribbon). */
+  appPct: number;
   offer: StoreOffer | null;
   priceSc: number | null;
   affordable: boolean;
@@ -315,7 +321,6 @@ function PriceBox({
       ? kRose
       : kWine;
   const points = offer?.offerSc ?? priceSc;
-  const appPct = itemAppDiscountPct(item);
   return (
     <section
       className="st-price-box"

@@ -288,6 +288,14 @@ export function storeAppDiscountPct(items: readonly StoreItem[]): number {
   return pct > 0 ? pct : 0;
 }
 
+/**
+ * The app discount the item page's ribbon announces: its sentence speaks of all services, so
+ * only a discount every priced service carries, and only on an item that carries it.
+ */
+export function itemRibbonAppPct(item: StoreItem, items: readonly StoreItem[]): number {
+  return itemAppDiscountPct(item) > 0 ? storeAppDiscountPct(items) : 0;
+}
+
 export function appDiscountPhrase(pct: number): string {
   return `${pct}% خصم على جميع الخدمات عند الحجز عبر التطبيق`;
 }
