@@ -12,6 +12,7 @@ import {
   startSignedIn,
   test,
 } from "./helpers";
+import { firstFreeSlot } from "./booking_days";
 import { pullToRefresh } from "./home_helpers";
 import { tabButton, tapShown } from "./touch";
 
@@ -205,3 +206,48 @@ test("opened at an item while the profile is unread: its retry reads the profile
   await expect(itemPage(page).getByText("متاح برصيدك ✓")).toBeVisible();
   await expect(page).toHaveURL(/\/store\/item\/5$/);
 });
+
+for (const [who, phone, scheme, line] of [
+  ["layla", kCustomers.layla.phone, "light", "تعذّر تحميل بياناتك الآن — أعيدي المحاولة بعد لحظة"],
+  ["ahmed", kCustomers.ahmed.phone, "dark", "تعذّر تحميل بياناتك الآن — أعد المحاولة بعد لحظة"],
+] as const) {
+  test(`the store, the wallet and the pay step while ${who}'s profile is unread: no balance of 0, no payment offered (${scheme})`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await page.emulateMedia({ colorScheme: scheme, reducedMotion: "no-preference" });
+    if (who === "ahmed")
+      await page.addInitScript(() => localStorage.setItem("solmira.voice_gender", "male"));
+    await startSignedIn(page, phone);
+    await setFault("/me/", { method: "GET", status: 503, body: { error: "busy" } });
+
+    // The store decides what is affordable from the balance: it waits for it.
+    await page.goto("/store");
+    await expect(page.getByTestId("store-error")).toContainText(line);
+    await expect(page.getByText("متاح برصيدك ✓")).toHaveCount(0);
+    await page.screenshot({ path: `${kScreensDir}/profile-unread-store-${who}-${scheme}.png` });
+
+    await page.goto("/profile/wallet");
+    const header = page.locator(".wallet-balance");
+    await expect(header.getByTestId("balance-retry")).toBeVisible();
+    await expect(header).not.toContainText(/\d/);
+    await page.screenshot({ path: `${kScreensDir}/profile-unread-wallet-${who}-${scheme}.png` });
+
+    // The booking's steps go on; its pay step offers nothing on a balance it has not read.
+    await page.goto("/store/book/4");
+    await tapOn(page, page.getByTestId("branch-1"));
+    await tapOn(page, page.getByTestId("staff-1"));
+    await tapOn(page, await firstFreeSlot(page));
+    const error = page.getByTestId("pay-balance-error");
+    await expect(error).toContainText(line);
+    await expect(page.getByTestId("pay-step")).toHaveCount(0);
+    await page.screenshot({ path: `${kScreensDir}/profile-unread-pay-${who}-${scheme}.png` });
+
+    await clearFaults();
+    await tapOn(page, error.getByRole("button"));
+    await expect(page.getByTestId("pay-step")).toContainText(
+      who === "layla" ? "رصيدك: 1,250 S.Coin" : "رصيدك:",
+    );
+    await expect(error).toHaveCount(0);
+  });
+}

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { ApiException } from "../../core/api/api_errors";
 import { MaterialIcon } from "../../core/metal/material_icon";
 import { sessionProvider, useSessionValue } from "../../core/session/session_provider";
+import { useTheme } from "../../core/theme/theme_scope";
 import { cssColor, withAlpha } from "../../core/util/color";
 import { gv, useVoice } from "../../core/voice/app_voice";
 import { SShimmer } from "./sshimmer";
@@ -78,6 +79,7 @@ export function ProfileReadError({
   testId: string;
 }) {
   useVoice();
+  const dark = useTheme().dark;
   const [busy, retry] = useRetry(onRetry);
   const red = 0xffa94446;
   return (
@@ -86,8 +88,10 @@ export function ProfileReadError({
       data-testid={testId}
       role="alert"
       style={{
-        background: cssColor(withAlpha(red, 0.1)),
-        border: `1px solid ${cssColor(withAlpha(red, 0.35))}`,
+        background: cssColor(withAlpha(red, dark ? 0.16 : 0.1)),
+        border: `1px solid ${cssColor(withAlpha(red, dark ? 0.5 : 0.35))}`,
+        // The error red is too dark to read on the night page: a lighter ink of it there.
+        color: dark ? cssColor(0xffe8a3a4) : undefined,
       }}
     >
       <span>{profileReadErrorLine(error)}</span>
