@@ -225,13 +225,19 @@ for (const [who, phone, scheme, line] of [
     await page.goto("/store");
     await expect(page.getByTestId("store-error")).toContainText(line);
     await expect(page.getByText("متاح برصيدك ✓")).toHaveCount(0);
-    await page.screenshot({ path: `${kScreensDir}/profile-unread-store-${who}-${scheme}.png` });
+    await page.screenshot({
+      path: `${kScreensDir}/profile-unread-store-${who}-${scheme}.png`,
+      animations: "disabled",
+    });
 
     await page.goto("/profile/wallet");
     const header = page.locator(".wallet-balance");
     await expect(header.getByTestId("balance-retry")).toBeVisible();
     await expect(header).not.toContainText(/\d/);
-    await page.screenshot({ path: `${kScreensDir}/profile-unread-wallet-${who}-${scheme}.png` });
+    await page.screenshot({
+      path: `${kScreensDir}/profile-unread-wallet-${who}-${scheme}.png`,
+      animations: "disabled",
+    });
 
     // The booking's steps go on; its pay step offers nothing on a balance it has not read.
     await page.goto("/store/book/4");
@@ -241,7 +247,10 @@ for (const [who, phone, scheme, line] of [
     const error = page.getByTestId("pay-balance-error");
     await expect(error).toContainText(line);
     await expect(page.getByTestId("pay-step")).toHaveCount(0);
-    await page.screenshot({ path: `${kScreensDir}/profile-unread-pay-${who}-${scheme}.png` });
+    await page.screenshot({
+      path: `${kScreensDir}/profile-unread-pay-${who}-${scheme}.png`,
+      animations: "disabled",
+    });
 
     await clearFaults();
     await tapOn(page, error.getByRole("button"));

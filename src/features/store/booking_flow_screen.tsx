@@ -656,7 +656,11 @@ function Flow({
       />
     );
   } else if (known === null) {
-    stepBody = <BalanceUnreadBlock testId="pay-balance" />;
+    stepBody = (
+      <div className="bk-list">
+        <BalanceUnreadBlock testId="pay-balance" />
+      </div>
+    );
   } else {
     stepBody = (
       <PayStep
