@@ -112,23 +112,48 @@ test("the profile read with no reply: the profile tab's error speaks of the conn
   await expect(page.getByTestId("profile-body")).toBeVisible();
 });
 
-test("the wheel while the profile is unread: never a balance of 0, and the retry brings layla's", async ({
+for (const [who, phone, scheme, balance] of [
+  ["layla", kCustomers.layla.phone, "light", "1,250"],
+  ["ahmed", kCustomers.ahmed.phone, "dark", "340"],
+] as const) {
+  test(`the wheel while ${who}'s profile is unread: never a balance of 0, and the retry brings the read one (${scheme})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme, reducedMotion: "no-preference" });
+    if (who === "ahmed")
+      await page.addInitScript(() => localStorage.setItem("solmira.voice_gender", "male"));
+    await startSignedIn(page, phone);
+    await setFault("/me/", { method: "GET", status: 503, body: { error: "busy" } });
+    const failed = profileAnswered(page, 503);
+    await page.goto("/games/wheel");
+    await failed;
+    const chip = page.getByTestId("wheel-balance");
+    await expect(chip).toBeVisible();
+    await expect(chip).not.toContainText(/(^|[^\d,])0([^\d,]|$)/);
+    await expect(chip.getByRole("button")).toBeVisible();
+    await page.screenshot({ path: `${kScreensDir}/profile-unread-wheel-${who}-${scheme}.png` });
+
+    await clearFaults();
+    await tapOn(page, chip.getByRole("button"));
+    await expect(chip).toHaveText(`رصيدك: ${balance} S.Coin`);
+  });
+}
+
+test("the profile read timing out at start-up: the profile tab offers its retry once the 15 s have run", async ({
   page,
 }) => {
+  test.setTimeout(60_000);
   await startSignedIn(page, kCustomers.layla.phone);
-  await setFault("/me/", { method: "GET", status: 503, body: { error: "busy" } });
-  const failed = profileAnswered(page, 503);
-  await page.goto("/games/wheel");
-  await failed;
-  const chip = page.getByTestId("wheel-balance");
-  await expect(chip).toBeVisible();
-  await expect(chip).not.toContainText(/(^|[^\d,])0([^\d,]|$)/);
-  await expect(chip.getByRole("button")).toBeVisible();
-  await page.screenshot({ path: `${kScreensDir}/profile-unread-wheel.png` });
-
-  await clearFaults();
-  await tapOn(page, chip.getByRole("button"));
-  await expect(chip).toHaveText("رصيدك: 1,250 S.Coin");
+  await setFault("/me/", { method: "GET", delayMs: 17_000, times: 1 });
+  await page.goto("/profile");
+  await expect(page.getByTestId("profile-shimmer")).toBeVisible();
+  await expect(page.getByTestId("profile-seg-sessions")).toBeVisible();
+  await expect(page.getByTestId("profile-load-error")).toContainText(
+    "الشبكة متعثرة قليلاً — حاولي بعد لحظة",
+    { timeout: 20_000 },
+  );
+  await tapOn(page, page.getByTestId("profile-load-error").getByRole("button"));
+  await expect(page.getByTestId("profile-body")).toBeVisible();
 });
 
 /** The app goes to the background and comes back (the page loses and regains focus). */
