@@ -1,7 +1,7 @@
 // A first read that fails never strands a screen: the profile read failing at start-up, the
 // token renewal down for a few seconds, the governorates list failing once on the first screen
 // a new customer meets. Motion is allowed and every tap is a finger's.
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import {
   demoPost,
   expect,
@@ -14,20 +14,15 @@ import {
   test,
 } from "./helpers";
 import { pullToRefresh } from "./home_helpers";
+import { tabButton, tapShown } from "./touch";
 
 test.beforeEach(async ({ page }) => {
   await resetDemo();
   await page.emulateMedia({ reducedMotion: "no-preference" });
 });
 
-/** A finger's tap on the middle of a box that is on screen. */
-async function tapOn(page: Page, target: Locator): Promise<void> {
-  await expect(target).toBeVisible();
-  const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-const tab = (page: Page, name: string) => page.locator(".snav").getByRole("button", { name });
+const tapOn = tapShown;
+const tab = tabButton;
 
 /** The hub's header never shows a figure it has not read as a zero. */
 async function expectNoZeros(page: Page): Promise<void> {
@@ -165,13 +160,16 @@ test("the token renewal down for 8 s at start-up: the screens offer their retry 
   await expect(page.getByTestId("games-status-error")).toHaveCount(0);
   await expectNoZeros(page);
 
-  // Home already has the profile the hub's retry read; a pull reads its own cards again.
+  // Home already has the profile the hub's retry read, and the cards whose reads failed in the
+  // outage were read again with it: no pull on Home.
   await tapOn(page, tab(page, "الرئيسية"));
   await expect(page.getByTestId("home-load-error")).toHaveCount(0);
   await expect(page.getByTestId("home-greeting")).toContainText("ليلى");
   await expect(page.getByTestId("tier-badge")).toBeVisible();
-  await pullToRefresh(page);
   await expect(page.getByTestId("value-strip")).toContainText("1,250");
+  await expect(page.getByTestId("dream-card")).toBeVisible();
+  await expect(page.getByTestId("mystery-progress")).toContainText("3/3");
+  await expect(page.getByTestId("daily-quests")).toBeAttached();
   await expect(page.getByText("تعذر جلب حجوزاتك")).toHaveCount(0);
   await page.screenshot({ path: `${kScreensDir}/first-reads-renewal-back-home.png` });
   expect(await page.evaluate(() => localStorage.getItem("solmira.refresh"))).toBeTruthy();

@@ -1,6 +1,6 @@
 // A finger on the screen through Chromium's own touch input: the page scrolls as it would
 // under a real finger, and only where a finger could move it.
-import type { CDPSession, Locator, Page } from "@playwright/test";
+import { expect, type CDPSession, type Locator, type Page } from "@playwright/test";
 
 export interface Finger {
   /** One upward swipe at x, from y `from` to y `to`, in steps of 20 px. */
@@ -69,6 +69,16 @@ export async function tapOn(page: Page, target: Locator): Promise<void> {
   const b = (await target.boundingBox())!;
   await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
 }
+
+/** Waits for the element to be on screen, then taps its middle with one finger. */
+export async function tapShown(page: Page, target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await tapOn(page, target);
+}
+
+/** A button of the tab bar, by its label. */
+export const tabButton = (page: Page, name: string): Locator =>
+  page.locator(".snav").getByRole("button", { name });
 
 /** Swipes the page up until two swipes in a row move no scroll box (its end). */
 export async function swipeToEnd(page: Page, touch: Finger): Promise<void> {

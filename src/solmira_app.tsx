@@ -2,6 +2,7 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { useEffect, type ReactNode } from "react";
 import { installAccountReset } from "./account_reset";
 import { appQueryClient } from "./core/query/query_client";
+import { installRecoveryReads } from "./core/query/recovery_reads";
 import { DeepLinkGate } from "./core/router/deep_link_gate";
 import { routerProvider } from "./core/router/router_provider";
 import { RouterView } from "./core/router/router_view";
@@ -35,6 +36,7 @@ export function SolmiraApp() {
   useEffect(() => routerProvider.read().interceptBack(handlePushPrimerBack), []);
   useEffect(() => routerProvider.read().interceptBack(handleDialogBack), []);
   useEffect(() => installAccountReset(sessionProvider.notifier, appQueryClient), []);
+  useEffect(() => installRecoveryReads(sessionProvider.notifier, appQueryClient), []);
   return (
     <QueryClientProvider client={appQueryClient}>
       <AppTheme>

@@ -57,3 +57,14 @@ export class ApiNetworkException extends ApiException {
 export function isConnectionFailure(error: unknown): boolean {
   return !(error instanceof ApiException) || error.status === 0;
 }
+
+/**
+ * Whether a failed read may succeed when sent again a little later: no usable answer (no
+ * connection, a time-out, a token renewal that got no answer) or the backend busy or down
+ * (5xx, 408, 429). A refusal (another 4xx) says the same again.
+ */
+export function isPassingFailure(error: unknown): boolean {
+  if (isConnectionFailure(error)) return true;
+  const status = (error as ApiException).status;
+  return status >= 500 || status === 408 || status === 429;
+}

@@ -330,7 +330,12 @@ export function servedRoute(route: string): string | null {
 /** What opening links needs of the app; tests put their own in place. */
 export interface DeepLinkServices {
   session(): SessionNotifier;
-  router(): { go(location: string): void };
+  router(): {
+    go(location: string): void;
+    /** Where the app is now, and a way to hear of each move (the app's router has both). */
+    readonly location?: string;
+    subscribe?(fn: () => void): () => void;
+  };
   api(): Pick<ApiClient, "contacts" | "notificationClick" | "refresh">;
   season(): { refreshIfStale(now: Date): Promise<void> };
 }

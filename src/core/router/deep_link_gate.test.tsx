@@ -210,6 +210,49 @@ describe("sign-in", () => {
   });
 });
 
+describe("a launch link while the profile is unread", () => {
+  it.each([
+    ["stays on Home", [], "/store/item/5"],
+    ["goes to the games by herself", ["/games"], "/games"],
+    ["opens a booking's steps", ["/store", "/store/book/4"], "/store/book/4"],
+    [
+      "changes the profile's segment",
+      ["/profile", "/profile?tab=sessions"],
+      "/profile?tab=sessions",
+    ],
+  ])(
+    "held at Home, then she %s: the profile read leaves her where she chose",
+    async (_, moves, want) => {
+      const w = await makeLinkWorld({ completed: null });
+      w.platform.appUrls.launch = "solmira://store/item/5";
+      await mountGate();
+      expect(w.router.location).toBe("/home");
+      expect(w.session.state.pendingDeepLink).toBe("/store/item/5");
+      for (const m of moves) act(() => w.router.go(m));
+
+      w.api.profile = { user: { profile_completed: 1 } };
+      await act(() => w.session.refreshProfile());
+      await act(() => vi.advanceTimersByTimeAsync(20));
+      expect(w.router.location).toBe(want);
+      expect(w.session.state.pendingDeepLink).toBeNull();
+    },
+  );
+
+  it("held through an incomplete profile: its completion still opens it", async () => {
+    const w = await makeLinkWorld({ completed: null });
+    w.platform.appUrls.launch = "solmira://store/item/5";
+    await mountGate();
+    w.api.profile = { user: { profile_completed: 0 } };
+    await act(() => w.session.refreshProfile());
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(w.router.location).toBe("/complete-profile");
+    w.api.profile = { user: { profile_completed: 1 } };
+    await act(() => w.session.refreshProfile());
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(w.router.location).toBe("/store/item/5");
+  });
+});
+
 it("stops listening when removed", async () => {
   const w = await makeLinkWorld();
   const view = await mountGate();

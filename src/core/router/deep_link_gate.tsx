@@ -17,6 +17,7 @@ import {
   servedRoute,
   webAddressLink,
 } from "./deep_link";
+import { isEntryPage } from "./redirect";
 
 const kResumeStaleMs = 45_000;
 const kClickReportMs = 400;
@@ -29,6 +30,10 @@ function _wallClock(): Date {
 // Read before the router first writes the address bar (it starts on the splash).
 const kStartAddress =
   typeof window === "undefined" ? null : window.location.pathname + window.location.search;
+
+function pathOf(location: string): string {
+  return location.split(/[?#]/, 1)[0];
+}
 
 function afterFrame(fn: () => void): () => void {
   if (typeof requestAnimationFrame === "function") {
@@ -165,10 +170,33 @@ export function DeepLinkGate({
         afterFrame(() => {
           if (!shown) return;
           const link = session.takePendingDeepLink();
-          if (link !== null) services.router().go(servedRoute(link) ?? "/home");
+          if (link === null) return;
+          const router = services.router();
+          const target = servedRoute(link) ?? "/home";
+          // Already there (the browser build opened at it): the page stays as it is.
+          if (router.location !== target) router.go(target);
         }),
       );
     };
+
+    // A link held while the profile is unread is for the page she was shown then: once she
+    // moves on by herself inside the app, it is dropped rather than opened over her choice.
+    // The sign-in pages and the profile completion lead to it and do not count as moves.
+    const router = services.router();
+    let here = router.location ?? null;
+    if (router.subscribe) {
+      cleanups.push(
+        router.subscribe(() => {
+          const from = here;
+          here = router.location ?? null;
+          if (from === here || from === null || here === null) return;
+          const s = session.state;
+          if (s.pendingDeepLink === null || !s.loggedIn || s.profileCompleted === false) return;
+          if (isEntryPage(pathOf(from)) || isEntryPage(pathOf(here))) return;
+          session.takePendingDeepLink();
+        }),
+      );
+    }
 
     const _onForegroundPush = (payload: Readonly<Record<string, string>>) => {
       if (!shown) return;

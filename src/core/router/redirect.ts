@@ -10,6 +10,11 @@ function isSignInPage(path: string): boolean {
   return path.startsWith("/login") || path === "/welcome";
 }
 
+/** The pages before the app proper: the splash, the sign-in pages and the profile completion. */
+export function isEntryPage(path: string): boolean {
+  return path === "/splash" || path === "/complete-profile" || isSignInPage(path);
+}
+
 /**
  * Where the session sends a path before any page is shown; null to stay. Only the path counts:
  * the query plays no part.

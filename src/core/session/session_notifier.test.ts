@@ -155,6 +155,26 @@ describe("profile reads", () => {
     expect(n.state.profileError).toBeNull();
   });
 
+  it("tells of each read that succeeded, and whether the one before it had failed", async () => {
+    const { n, api } = setup();
+    api.refresh = "r1";
+    const told: boolean[] = [];
+    n.onProfileRead((afterFailure) => told.push(afterFailure));
+    await n.init();
+    api.fail(new TypeError("Failed to fetch"));
+    await flush();
+    expect(told).toEqual([]);
+    const back = n.refreshProfile();
+    api.answer(profile({ id: 3 }));
+    await back;
+    const next = n.refreshProfile();
+    api.answer(profile({ id: 3 }));
+    await next;
+    expect(told).toEqual([true, false]);
+    // Told after the profile is published, so a listener reads the new state.
+    expect(n.state.profile).not.toBeNull();
+  });
+
   it("lets the last reply to arrive win", async () => {
     const { n, api } = setup();
     const a = n.refreshProfile();

@@ -31,11 +31,14 @@ export interface SessionPeers {
 }
 
 type Listener = (state: SessionState) => void;
+/** Told of every profile read that succeeded; `afterFailure` when the one before it had failed. */
+type ReadListener = (afterFailure: boolean) => void;
 
 /** Owns the session state: restore, profile reads, sign-in and sign-out. */
 export class SessionNotifier {
   private _state = SessionState.initial;
   private readonly listeners = new Set<Listener>();
+  private readonly readListeners = new Set<ReadListener>();
   /** Bumped by every sign-out, so a profile reply that was in flight then is dropped. */
   private generation = 0;
   /** Local time of the last profile read; the deep-link gate reads and writes it. */
@@ -59,6 +62,12 @@ export class SessionNotifier {
   subscribe(fn: Listener): () => void {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);
+  }
+
+  /** Runs `fn` after each profile read that succeeded (see `ReadListener`). */
+  onProfileRead(fn: ReadListener): () => void {
+    this.readListeners.add(fn);
+    return () => this.readListeners.delete(fn);
   }
 
   private publish(next: SessionState): void {
@@ -104,6 +113,7 @@ export class SessionNotifier {
       const g = isJsonMap(user) ? user["gender"] : undefined;
       const id = replyUserId(reply);
       if (id !== null && id !== this._state.knownUserId) this.rememberUserId(id);
+      const afterFailure = this._state.profileError !== null;
       this.publish(
         this._state.copyWith({
           loggedIn: true,
@@ -115,6 +125,7 @@ export class SessionNotifier {
       );
       this.lastRefreshAt = this.now();
       this.peers.applySeason(reply["season"]);
+      for (const fn of [...this.readListeners]) fn(afterFailure);
     } catch (e) {
       if (gen !== this.generation) return;
       if (this.peers.isStatus(e, 401)) {

@@ -29,6 +29,7 @@ import { BannersCarousel } from "../shared/banners_carousel";
 import { Staggered } from "../shared/fx";
 import { LotusRefresh } from "../shared/lotus_refresh";
 import { MidAdCard } from "../shared/mid_ad_card";
+import { ProfileReadError } from "../shared/profile_read";
 import { showSnack, SSnack } from "../shared/snack";
 import { TabSoftEnter } from "../shared/soul_motion";
 import { JewelBloomVeil, PetalDivider, SoulVeil } from "../shared/soul_veils";
@@ -109,61 +110,6 @@ export async function _reload(client: QueryClient): Promise<void> {
     _quiet(next(mysteryQuery(user))),
     _quiet(next(nextBookingQuery(user))),
   ]);
-}
-
-/** The line of a failed first read of the home's shared data (the profile or the games status). */
-export function homeLoadErrorLine(e: unknown): string {
-  return e instanceof ApiException
-    ? gv(
-        "تعذّر تحميل بياناتك الآن — أعيدي المحاولة بعد لحظة",
-        "تعذّر تحميل بياناتك الآن — أعد المحاولة بعد لحظة",
-      )
-    : networkLine();
-}
-
-/** A red strip with its retry while the profile or the status could not be read at all. */
-function HomeLoadError({ error, onRetry }: { error: unknown; onRetry: () => Promise<void> }) {
-  useVoice();
-  const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const retry = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await onRetry();
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-  const red = 0xffa94446;
-  return (
-    <div
-      className="s-home-load-error"
-      data-testid="home-load-error"
-      role="alert"
-      style={{
-        background: cssColor(withAlpha(red, 0.1)),
-        border: `1px solid ${cssColor(withAlpha(red, 0.35))}`,
-      }}
-    >
-      <span>{homeLoadErrorLine(error)}</span>
-      <button
-        type="button"
-        className="s-home-load-error__retry"
-        disabled={busy}
-        aria-busy={busy}
-        onClick={() => void retry()}
-      >
-        {busy ? "…" : "إعادة المحاولة"}
-      </button>
-    </div>
-  );
 }
 
 function SuraHeader({ title, metal }: { title: string; metal: Palette }) {
@@ -376,7 +322,11 @@ export function HomeScreen() {
             </Entry>
             {loadError !== null && (
               <Entry index={1}>
-                <HomeLoadError error={loadError} onRetry={() => _reload(client)} />
+                <ProfileReadError
+                  testId="home-load-error"
+                  error={loadError}
+                  onRetry={() => _reload(client)}
+                />
               </Entry>
             )}
             {quiet && (

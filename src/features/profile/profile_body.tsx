@@ -21,6 +21,7 @@ import { showSolmiraContactSheet } from "../shared/contact_sheet";
 import { EmptyState } from "../shared/empty_state";
 import { SButton, Staggered } from "../shared/fx";
 import { LotusRefresh } from "../shared/lotus_refresh";
+import { ProfileReadError, profileReadError, useProfilePhase } from "../shared/profile_read";
 import { showSolmiraDialog } from "../shared/solmira_dialog";
 import { SoulPress } from "../shared/soul_motion";
 import { SShimmer } from "../shared/sshimmer";
@@ -56,9 +57,29 @@ export function ProfileShimmer() {
 
 export function ProfileBody() {
   useVoice();
-  const state = useSession();
-  if (!state.profile) return <ProfileShimmer />;
-  return <ProfileBodyList />;
+  const phase = useProfilePhase();
+  if (phase === "data") return <ProfileBodyList />;
+  return <ProfileUnread failed={phase === "error"} />;
+}
+
+/** No profile yet: the placeholder while it is read, the error and its retry once it failed. */
+function ProfileUnread({ failed }: { failed: boolean }) {
+  const client = useQueryClient();
+  return (
+    <LotusRefresh onRefresh={() => _refresh(client)} className="pf-body">
+      <div className="pf-column pf-body__column">
+        {failed ? (
+          <ProfileReadError
+            testId="profile-load-error"
+            error={profileReadError()}
+            onRetry={() => _refresh(client)}
+          />
+        ) : (
+          <ProfileShimmer />
+        )}
+      </div>
+    </LotusRefresh>
+  );
 }
 
 function ProfileBodyList() {

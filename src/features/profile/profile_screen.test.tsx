@@ -89,6 +89,27 @@ describe("ProfileScreen", () => {
   });
 });
 
+describe("a profile that could not be read", () => {
+  it("shows the segments, the error and its retry, which reads the profile again", async () => {
+    const w = await profileWorld();
+    w.backend.script["GET /me/"] = json(503, { error: "busy" });
+    await act(async () => w.session.logout());
+    await act(async () => w.session.onLoggedIn());
+    renderPage(w, "/profile", <ProfileScreen tab={null} focus={null} />);
+    await settle();
+    const error = screen.getByTestId("profile-load-error");
+    expect(error.textContent).toContain("تعذّر تحميل بياناتك الآن — أعيدي المحاولة بعد لحظة");
+    expect(screen.queryByTestId("profile-shimmer")).toBeNull();
+    expect(screen.getByTestId("profile-seg-sessions")).toBeTruthy();
+
+    w.backend.script["GET /me/"] = json(200, { user: { id: 7, name: "ليلى" }, balance: 100 });
+    await act(async () => fireEvent.click(error.querySelector("button")!));
+    await settle();
+    expect(screen.queryByTestId("profile-load-error")).toBeNull();
+    expect(screen.getByTestId("profile-body")).toBeTruthy();
+  });
+});
+
 describe("member code", () => {
   it.each([
     ["token", { token: "TK-1", qr: "Q" }, "TK-1"],

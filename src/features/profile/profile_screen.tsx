@@ -4,12 +4,11 @@ import { useEffect, useState } from "react";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
 import type { ScreenArgsMap } from "../../core/router/route_args";
 import { useRouter } from "../../core/router/router_hooks";
-import { useSession } from "../../core/session/session_provider";
 import { useVoice } from "../../core/voice/app_voice";
 import { BookingsBody } from "../bookings/bookings_body";
 import { TabSoftEnter } from "../shared/soul_motion";
 import { SoulHeaderVeil } from "../shared/soul_veils";
-import { ProfileBody, ProfileShimmer } from "./profile_body";
+import { ProfileBody } from "./profile_body";
 import { ProfileSegments } from "./profile_segments";
 import {
   _apply,
@@ -35,7 +34,6 @@ export function ProfileScreen({ tab, focus }: ScreenArgsMap["ProfileScreen"]) {
   useVoice();
   const router = useRouter();
   const reduce = useReduceMotion();
-  const hasProfile = useSession((s) => s.profile !== null);
   const [state, setState] = useState<ProfileTabState>(
     () => _apply(kProfileStart, tab, focus) ?? kProfileStart,
   );
@@ -69,15 +67,6 @@ export function ProfileScreen({ tab, focus }: ScreenArgsMap["ProfileScreen"]) {
       // no router to follow: the tab still changed
     }
   };
-
-  if (!hasProfile) {
-    return (
-      <main className="pf-shell" data-screen="ProfileScreen">
-        <ProfileBar />
-        <ProfileShimmer />
-      </main>
-    );
-  }
 
   const bodyOf = (t: ProfileTab) =>
     t === "me" ? (

@@ -1,7 +1,7 @@
 // The wallet page: the balance, the gift-code card and the point ledger. Pull to reload.
 import { MaterialIcon } from "../../core/metal/material_icon";
 import { useRouter } from "../../core/router/router_hooks";
-import { sessionProvider, useSession } from "../../core/session/session_provider";
+import { sessionProvider } from "../../core/session/session_provider";
 import { userIdOf, useSessionUserId } from "../../core/session/session_user";
 import { useEffect, useState } from "react";
 import { useTheme } from "../../core/theme/theme_scope";
@@ -12,6 +12,7 @@ import { AuthAppBar, BusyRing } from "../auth/auth_kit";
 import { EmptyState } from "../shared/empty_state";
 import { GoldConfetti, SButton } from "../shared/fx";
 import { LotusRefresh } from "../shared/lotus_refresh";
+import { useKnownBalance } from "../shared/profile_read";
 import { SoulVeil } from "../shared/soul_veils";
 import { asyncPhase, SStateBridge } from "../shared/sstate_bridge";
 import { useWalletActions } from "./wallet_actions";
@@ -29,7 +30,7 @@ export function WalletScreen() {
   useVoice();
   const theme = useTheme();
   const router = useRouter();
-  const balance = useSession((s) => s.balance);
+  const balance = useKnownBalance();
   const w = useWalletActions();
   const back = () => (router.canPop() ? router.pop() : router.go("/profile"));
   const entries = ledgerEntriesOf(w.ledger.data);
@@ -41,7 +42,9 @@ export function WalletScreen() {
   const [delta, setDelta] = useState<number | null>(null);
 
   // The balance shown now is where the next opening counts from, for this user only.
-  useEffect(() => rememberWalletBalance(userId, balance), [userId, balance]);
+  useEffect(() => {
+    if (balance !== null) rememberWalletBalance(userId, balance);
+  }, [userId, balance]);
 
   // A gain of the same user's points shows as a chip; a first profile read is no gain.
   useEffect(() => {

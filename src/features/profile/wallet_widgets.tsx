@@ -15,6 +15,7 @@ import { useTheme } from "../../core/theme/theme_scope";
 import { cssColor, withAlpha } from "../../core/util/color";
 import { easeOutCubic } from "../../core/util/curves";
 import { goldTextInk } from "../auth/auth_bits";
+import { BalanceUnread } from "../shared/profile_read";
 import { SShimmer } from "../shared/sshimmer";
 import { LotusCorner, SilkThread } from "./profile_ornaments";
 import {
@@ -98,7 +99,8 @@ export function WalletBalanceHeader({
   delta,
   onDeltaDone,
 }: {
-  balance: number;
+  /** null while no profile is read. */
+  balance: number | null;
   countFrom: number;
   delta: number | null;
   onDeltaDone: () => void;
@@ -127,7 +129,7 @@ export function WalletBalanceHeader({
       <span className="wallet-balance__label">رصيدك الحالي</span>
       <span className="wallet-balance__row" data-hero="balance-amount">
         <span className="wallet-balance__amount">
-          <CountTo value={balance} from={countFrom} />
+          {balance === null ? <BalanceUnread /> : <CountTo value={balance} from={countFrom} />}
         </span>
         <SCoinIcon size={23.04} />
         {delta !== null && (

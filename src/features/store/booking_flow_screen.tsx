@@ -32,6 +32,7 @@ import { getPlatform } from "../../platform";
 import { showSolmiraContactSheet } from "../shared/contact_sheet";
 import { showBottomSheet } from "../shared/contact_sheet_frame";
 import { refreshBookingReads } from "../shared/account_reads";
+import { BalanceUnreadBlock, useKnownBalance } from "../shared/profile_read";
 import { showSolmiraDialog } from "../shared/solmira_dialog";
 import { EmptyState } from "../shared/empty_state";
 import { PressScale, SButton } from "../shared/fx";
@@ -276,7 +277,9 @@ function Flow({
     onTop.current = active;
   });
 
-  const balance = useSession((x) => x.balance);
+  // The pay step offers nothing from a balance it has not read.
+  const known = useKnownBalance();
+  const balance = known ?? 0;
   const profile = useSession((x) => x.profile ?? null);
 
   const [slotsView, setSlotsView] = useState<SlotsView | null>(null);
@@ -438,8 +441,9 @@ function Flow({
   });
   // A mode that is no longer offered falls back to cash, and stays there.
   useEffect(() => {
-    if (s.step === 3 && view.mode !== s.payMode) dispatch({ type: "payMode", mode: view.mode });
-  }, [s.step, view.mode, s.payMode]);
+    if (s.step === 3 && known !== null && view.mode !== s.payMode)
+      dispatch({ type: "payMode", mode: view.mode });
+  }, [s.step, view.mode, s.payMode, known]);
 
   const noticeRef = useRef<HTMLDivElement>(null);
   const busy = useRef(false);
@@ -650,6 +654,12 @@ function Flow({
           later(() => live.current.time === time, 3);
         }}
       />
+    );
+  } else if (known === null) {
+    stepBody = (
+      <div className="bk-list">
+        <BalanceUnreadBlock testId="pay-balance" />
+      </div>
     );
   } else {
     stepBody = (

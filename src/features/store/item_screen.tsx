@@ -7,7 +7,6 @@ import { SCoinAmount } from "../../core/currency/s_coin";
 import { MaterialIcon } from "../../core/metal/material_icon";
 import { useRouter } from "../../core/router/router_hooks";
 import { SeasonContext } from "../../core/season/season_context";
-import { useSession } from "../../core/session/session_provider";
 import { Sfx } from "../../core/sound/sound";
 import { kChampagne, kGold } from "../../core/theme/theme";
 import { useTheme } from "../../core/theme/theme_scope";
@@ -18,6 +17,7 @@ import { SButton, PressScale, Staggered } from "../shared/fx";
 import { SoulHeaderVeil } from "../shared/soul_veils";
 import { AppDiscountRibbon, PrizeRibbon } from "./discount_ribbons";
 import { FitDown } from "../shared/fit_down";
+import { BalanceUnread, useKnownBalance } from "../shared/profile_read";
 import { PrizeWallet, type MyPrize } from "./prizes_model";
 import { SecondPulse } from "./second_pulse";
 import { storeLoadError } from "./store_copy";
@@ -195,7 +195,7 @@ function ItemBody({
   prizeId: number | null;
 }) {
   const theme = useTheme();
-  const balance = useSession((s) => s.balance);
+  const balance = useKnownBalance();
   const priceSc = itemPriceSc(item);
   const minutes = itemDuration(item);
   const subDays = itemSubDays(item);
@@ -203,7 +203,8 @@ function ItemBody({
   const tagline = itemTagline(item);
   const offer = itemOffer(item);
   const branchIds = itemBranchIds(item);
-  const affordable = itemAffordable(item, balance);
+  // Unknown until the profile's balance is read.
+  const affordable = balance === null ? null : itemAffordable(item, balance);
   const meta = useStoreMeta(branchIds.length > 0);
   const branches = branchIds.length > 0 && meta.data ? _branchNames(meta.data, branchIds) : [];
   const walletQ = useStoreMyPrizes();
@@ -300,7 +301,8 @@ function PriceBox({
   appPct: number;
   offer: StoreOffer | null;
   priceSc: number | null;
-  affordable: boolean;
+  /** null while the balance is not read. */
+  affordable: boolean | null;
   freePrize: MyPrize | null;
   discountPrize: MyPrize | null;
 }) {
@@ -374,9 +376,10 @@ function PriceBox({
           <FitDown>
             <span style={{ color: muted }}>أو بالنقاط</span>
             <ScPill amount={points} size={13} />
-            {affordable && <AffordableBadge />}
+            {affordable === true && <AffordableBadge />}
+            {affordable === null && <BalanceUnread />}
           </FitDown>
-          {!affordable && (
+          {affordable === false && (
             <PressScale onTap={() => router.go("/games")} sound={Sfx.tap}>
               <button type="button" className="st-price-box__earn s-hit" style={{ color: c(gold) }}>
                 <span>{gv("اجمعي نقاطاً من الألعاب", "اجمع نقاطاً من الألعاب")}</span>

@@ -3,6 +3,7 @@ import { ApiClient } from "../../core/api/api_client";
 import { createAppQueryClient } from "../../core/query/query_client";
 import { seasonProvider } from "../../core/season/season_notifier";
 import { SessionNotifier } from "../../core/session/session_notifier";
+import { SessionState } from "../../core/session/session_state";
 import type { JsonMap } from "../../core/util/json";
 import { createFakePlatform, setPlatform } from "../../platform";
 import {
@@ -12,6 +13,7 @@ import {
   readStoreOffers,
   scIqdValue,
   scMonthlyRemaining,
+  sessionUserKey,
   storeItemsQuery,
   storeMetaQuery,
   storeMyPrizesProvider,
@@ -105,6 +107,16 @@ describe("one account's data", () => {
     await client.fetchQuery(storeMyPrizesQuery("8"));
     await n.logout();
     expect(client.getQueriesData({ queryKey: storeMyPrizesProvider })).toEqual([]);
+  });
+
+  it.each([
+    ["the sign-in's id, before any profile", { userId: 7 }, "7"],
+    ["the profile's id", { userId: 7, profile: { user: { id: 7 } } }, "7"],
+    ["a profile without an id", { userId: 7, profile: { user: {} } }, "7"],
+    ["nothing known", {}, ""],
+  ])("keys a read by %s, so the profile's arrival keeps it", (_, copy, want) => {
+    const s = SessionState.initial.copyWith({ loggedIn: true, ...copy });
+    expect(sessionUserKey(s)).toBe(want);
   });
 });
 

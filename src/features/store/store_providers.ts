@@ -45,8 +45,14 @@ export function readStoreOffers(reply: JsonMap, now: Date = new Date()): StoreOf
   return out;
 }
 
+/**
+ * The account a personal read belongs to: the signed-in user's id as text, known before the
+ * profile (so the profile's arrival keeps the reads), the empty text when none is known.
+ */
 export function sessionUserKey(s: SessionState): string {
-  return toStr(s.user["id"]);
+  const id = toStr(s.user["id"]);
+  if (id !== "" || s.knownUserId === null) return id;
+  return String(s.knownUserId);
 }
 
 export const storeItemsQuery = {

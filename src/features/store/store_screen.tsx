@@ -5,7 +5,6 @@ import { useCallback, useMemo, useRef, useState } from "react";
 import { SolmiraLogo, LogoMood } from "../../core/brand/solmira_logo";
 import { reduceOf } from "../../core/motion/reduce_motion";
 import { SeasonContext } from "../../core/season/season_context";
-import { useSession } from "../../core/session/session_provider";
 import { Sfx, Sound } from "../../core/sound/sound";
 import { useElementSize } from "../../core/theme/use_element_size";
 import { useTextScaleFactor } from "../../core/theme/text_scale";
@@ -15,6 +14,13 @@ import { BannersCarousel } from "../shared/banners_carousel";
 import { Staggered } from "../shared/fx";
 import { hideKeyboardOnDrag } from "../shared/keyboard_dismiss";
 import { LotusRefresh } from "../shared/lotus_refresh";
+import {
+  profileReadError,
+  profileReadErrorLine,
+  retryProfileRead,
+  useKnownBalance,
+  useProfilePhase,
+} from "../shared/profile_read";
 import { TabSoftEnter } from "../shared/soul_motion";
 import { SoulHeaderVeil } from "../shared/soul_veils";
 import { SStateBridge } from "../shared/sstate_bridge";
@@ -81,7 +87,10 @@ export function StoreScreen() {
   const theme = useTheme();
   const client = useQueryClient();
   const items = useStoreItems();
-  const balance = useSession((s) => s.balance);
+  // What is affordable is decided from the profile's balance: without one the page waits.
+  const known = useKnownBalance();
+  const profilePhase = useProfilePhase();
+  const balance = known ?? 0;
   const haveItems = items.data !== undefined;
   const offers = useStoreOffers(haveItems);
   const wallet = useStoreMyPrizes(haveItems);
@@ -141,19 +150,37 @@ export function StoreScreen() {
   }, [client]);
 
   const barHeight = _gateBarHeight(scale);
-  const phase =
+  const itemsPhase =
     items.isPending || (items.isError && items.isFetching)
       ? "loading"
       : items.isError
         ? "error"
         : "data";
+  // A retry of the profile read shows the skeleton until it answers.
+  const [rereading, setRereading] = useState(false);
+  const phase =
+    itemsPhase !== "data"
+      ? itemsPhase
+      : rereading && profilePhase === "error"
+        ? "loading"
+        : profilePhase;
   let child;
   if (phase === "loading") child = <StoreSkeleton autumn={autumn} barHeight={barHeight} />;
-  else if (phase === "error" || !page)
+  else if (itemsPhase === "error" || !page)
     child = (
       <ErrorView
         message={storeLoadError(items.error)}
         onRetry={() => void client.invalidateQueries({ queryKey: storeItemsProvider })}
+      />
+    );
+  else if (phase === "error")
+    child = (
+      <ErrorView
+        message={profileReadErrorLine(profileReadError())}
+        onRetry={() => {
+          setRereading(true);
+          void retryProfileRead().finally(() => setRereading(false));
+        }}
       />
     );
   else

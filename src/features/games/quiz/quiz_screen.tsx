@@ -11,7 +11,7 @@ import { reduceOf, useReduceMotion } from "../../../core/motion/reduce_motion";
 import { useLoopClock } from "../../../core/motion/use_loop_clock";
 import { useRouter, useTabActive } from "../../../core/router/router_hooks";
 import { gamesStatusProvider, useGamesStatus } from "../../../core/session/games_status";
-import { sessionProvider, useSession } from "../../../core/session/session_provider";
+import { sessionProvider } from "../../../core/session/session_provider";
 import { currentUserId } from "../../../core/session/session_user";
 import { SeasonContext } from "../../../core/season/season_context";
 import { Sound, Sfx } from "../../../core/sound/sound";
@@ -22,6 +22,7 @@ import { gv, useVoice } from "../../../core/voice/app_voice";
 import { getPlatform } from "../../../platform";
 import { CountUp, GoldConfetti, SButton, SOutlineButton } from "../../shared/fx";
 import { refreshPointReads } from "../../shared/account_reads";
+import { BalanceFigure, useKnownBalance } from "../../shared/profile_read";
 import { hideSnack, showSnack } from "../../shared/snack";
 import { showSolmiraDialog } from "../../shared/solmira_dialog";
 import { AmbientStardust, CameraShake, SparkBurst, kGoldSparkPalette } from "../fx/particles";
@@ -159,7 +160,7 @@ function ConfirmContent(props: { letter: string; text: string; onClose: (v: bool
 
 function Intro({ st, flow }: { st: QuizState; flow: QuizFlow }) {
   const status = useGamesStatus();
-  const balance = useSession((s) => s.balance);
+  const balance = useKnownBalance();
   const n = introNumbers(status.data, balance);
   return (
     <div className="quiz-intro">
@@ -212,7 +213,9 @@ function Intro({ st, flow }: { st: QuizState; flow: QuizFlow }) {
         <p className="quiz-card__line">{freePlayLine(n.attemptsUsed)}</p>
         <div className="quiz-rung">
           <span className="quiz-card__muted">رصيدك</span>
-          <span className="quiz-card__strong">{sc(n.balance) + " S.Coin"}</span>
+          <span className="quiz-card__strong" data-testid="quiz-balance">
+            <BalanceFigure known={n.balance} render={(b) => sc(b) + " S.Coin"} />
+          </span>
         </div>
       </section>
       <SButton onTap={st.busy ? undefined : () => void flow.startQuiz()}>
@@ -423,7 +426,7 @@ const kCrownEasing = cssEasing(elasticOut);
 function Result(props: { st: QuizState; flow: QuizFlow; onBack: () => void }) {
   const { st, flow } = props;
   const reduce = useReduceMotion();
-  const balance = useSession((s) => s.balance);
+  const balance = useKnownBalance();
   const n = resultNumbers(st.result, st.banked, balance);
   const won = st.endReason === "won";
   const cap = capNote(n);
@@ -489,7 +492,10 @@ function Result(props: { st: QuizState; flow: QuizFlow; onBack: () => void }) {
             </>
           )}
           {cap && <p className="quiz-card__muted">{cap}</p>}
-          <div className="quiz-result__balance">{"رصيدك الآن: " + sc(n.balance) + " S.Coin"}</div>
+          <div className="quiz-result__balance">
+            {"رصيدك الآن: "}
+            <BalanceFigure known={n.balance} render={(b) => sc(b) + " S.Coin"} />
+          </div>
           <SButton onTap={st.busy ? undefined : () => void flow.startQuiz()}>
             جولة أخرى مجاناً
           </SButton>

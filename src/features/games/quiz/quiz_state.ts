@@ -110,10 +110,15 @@ export interface ResultNumbers {
   expected: number;
   awarded: number;
   capped: boolean;
-  balance: number;
+  /** null while neither the reply nor the profile has given one. */
+  balance: number | null;
 }
 
-export function resultNumbers(result: JsonMap, banked: number, balance: number): ResultNumbers {
+export function resultNumbers(
+  result: JsonMap,
+  banked: number,
+  balance: number | null,
+): ResultNumbers {
   const b = numOf(result["banked"]) ?? banked;
   const bonus = numOf(result["bonus"]) ?? 0;
   const expected = b + bonus;

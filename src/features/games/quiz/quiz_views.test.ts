@@ -20,10 +20,18 @@ beforeEach(() => {
 
 describe("quiz views", () => {
   it.each([
-    [null, 125, 0, 40],
-    [{ quiz: { completionBonus: 80, attemptsUsed: 2 }, balance: 900 }, 155, 2, 900],
-  ])("intro numbers of %j", (status, total, used, balance) => {
-    expect(introNumbers(status, 40)).toEqual({ total, attemptsUsed: used, balance });
+    [null, 40, 125, 0, 40],
+    [{ quiz: { completionBonus: 80, attemptsUsed: 2 }, balance: 900 }, 40, 155, 2, 900],
+    // Neither the status nor a read profile gives a balance: none is shown, never 0.
+    [null, null, 125, 0, null],
+    [{ balance: 900 }, null, 125, 0, 900],
+  ])("intro numbers of %j with the profile's %j", (status, profiled, total, used, balance) => {
+    expect(introNumbers(status, profiled)).toEqual({ total, attemptsUsed: used, balance });
+  });
+
+  it("a result without a balance and no profile read has none", () => {
+    expect(resultNumbers({ banked: 10 }, 0, null).balance).toBeNull();
+    expect(resultNumbers({ banked: 10, balance: 0 }, 0, null).balance).toBe(0);
   });
 
   it.each([

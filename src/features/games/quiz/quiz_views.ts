@@ -17,10 +17,11 @@ export function ringColor(r: number): number {
 export interface IntroNumbers {
   total: number;
   attemptsUsed: number;
-  balance: number;
+  /** null while neither the status nor the profile has given one. */
+  balance: number | null;
 }
 
-export function introNumbers(status: unknown, sessionBalance: number): IntroNumbers {
+export function introNumbers(status: unknown, sessionBalance: number | null): IntroNumbers {
   const st = isJsonMap(status) ? status : {};
   const quiz = isJsonMap(st["quiz"]) ? st["quiz"] : {};
   return {

@@ -18,7 +18,6 @@ import { SeasonContext, useSeasonal } from "../../../core/season/season_context"
 import { kAutumn41 } from "../../../core/season/season_copy";
 import { SeasonCorner, SeasonOrnament } from "../../../core/season/season_ornament";
 import { gamesStatusProvider, useGamesStatus } from "../../../core/session/games_status";
-import { useSession } from "../../../core/session/session_provider";
 import { currentUserId } from "../../../core/session/session_user";
 import { Sound } from "../../../core/sound/sound";
 import { kSuccessGreen } from "../../../core/theme/theme";
@@ -31,6 +30,7 @@ import { getPlatform } from "../../../platform";
 import { CelebrationCascade, showSolmiraDialog } from "../../shared/solmira_dialog";
 import { CountUp, GoldConfetti, SButton } from "../../shared/fx";
 import { refreshPointReads } from "../../shared/account_reads";
+import { BalanceFigure } from "../../shared/profile_read";
 import { hideSnack, showSnack } from "../../shared/snack";
 import { GameAppBar, GameBarButton } from "../game_app_bar";
 import type { PrizeKind } from "./wheel_segments";
@@ -225,7 +225,6 @@ export function WheelScreen() {
   const router = useRouter();
   const queryClient = useQueryClient();
   const status = useGamesStatus();
-  const balance = useSession((s) => s.balance);
   const reduce = useReduceMotion();
   const active = useTabActive();
   useVoice();
@@ -367,7 +366,8 @@ export function WheelScreen() {
             color: cssColor(autumn ? tokens.accentDeep : dark ? 0xfff3dfae : 0xff8f6a2c),
           }}
         >
-          {"رصيدك: " + sc(balance) + " S.Coin"}
+          {"رصيدك: "}
+          <BalanceFigure render={(b) => sc(b) + " S.Coin"} />
         </div>
         <div
           className="wheel-screen__wheel"

@@ -1,0 +1,110 @@
+import { QueryClient, QueryObserver } from "@tanstack/react-query";
+import { describe, expect, it } from "vitest";
+import { ApiException } from "../api/api_errors";
+import { installRecoveryReads } from "./recovery_reads";
+
+class Reads {
+  private fns = new Set<(afterFailure: boolean) => void>();
+  onProfileRead(fn: (afterFailure: boolean) => void) {
+    this.fns.add(fn);
+    return () => this.fns.delete(fn);
+  }
+  read(afterFailure: boolean) {
+    for (const fn of this.fns) fn(afterFailure);
+  }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** A watched read that fails once with `error`, then answers "back". */
+async function failingRead(client: QueryClient, key: string, error: unknown) {
+  let sent = 0;
+  const observer = new QueryObserver(client, {
+    queryKey: [key],
+    retry: false,
+    queryFn: async () => {
+      sent++;
+      if (sent === 1) throw error;
+      return "back";
+    },
+  });
+  const off = observer.subscribe(() => {});
+  await flush();
+  return {
+    sent: () => sent,
+    data: () => client.getQueryData([key]),
+    off,
+  };
+}
+
+describe("installRecoveryReads", () => {
+  it.each([
+    ["no connection", new TypeError("Failed to fetch"), true],
+    [
+      "a failed renewal",
+      new TypeError("/me/value-map: the token renewal got no usable answer"),
+      true,
+    ],
+    ["a 503", new ApiException(503, "busy"), true],
+    ["a 429", new ApiException(429, "rate_limited"), true],
+    ["a 404", new ApiException(404, "not_found"), false],
+    ["a 403", new ApiException(403, "forbidden"), false],
+  ])(
+    "after a failed profile read, a read that failed with %s is sent again: %j",
+    async (_, error, again) => {
+      const client = new QueryClient();
+      const reads = new Reads();
+      installRecoveryReads(reads, client);
+      const r = await failingRead(client, "card", error);
+      expect(r.sent()).toBe(1);
+      reads.read(true);
+      await flush();
+      expect(r.sent()).toBe(again ? 2 : 1);
+      expect(r.data()).toBe(again ? "back" : undefined);
+      r.off();
+    },
+  );
+
+  it("a read that failed before the first profile read came is the card's until a pull", async () => {
+    let now = 1_000;
+    const client = new QueryClient();
+    const reads = new Reads();
+    installRecoveryReads(reads, client, () => now);
+    const r = await failingRead(client, "box", new ApiException(503, "busy"));
+    now = 2_000;
+    reads.read(false);
+    await flush();
+    expect(r.sent()).toBe(1);
+    r.off();
+  });
+
+  it("a read that failed after a profile read is sent again at the next one", async () => {
+    const client = new QueryClient();
+    const reads = new Reads();
+    installRecoveryReads(reads, client, () => 1_000);
+    reads.read(false);
+    const r = await failingRead(client, "strip", new TypeError("offline"));
+    reads.read(false);
+    await flush();
+    expect(r.sent()).toBe(2);
+    expect(r.data()).toBe("back");
+    r.off();
+  });
+
+  it("sends nothing no screen watches, and stops when removed", async () => {
+    const client = new QueryClient();
+    const reads = new Reads();
+    const off = installRecoveryReads(reads, client);
+    const r = await failingRead(client, "gone", new TypeError("offline"));
+    r.off();
+    reads.read(true);
+    await flush();
+    expect(r.sent()).toBe(1);
+    const again = await failingRead(client, "later", new TypeError("offline"));
+    off();
+    reads.read(true);
+    await flush();
+    expect(again.sent()).toBe(1);
+    again.off();
+  });
+});
