@@ -354,7 +354,19 @@ export function WheelScreen() {
   const chipColor = autumn ? tokens.accent : 0xffc9a45c;
 
   return (
-    <div className="game-page" data-screen="WheelScreen">
+    <div
+      className="game-page"
+      data-screen="WheelScreen"
+      data-spin={
+        st?.prizeWaits
+          ? "prize-waits"
+          : st?.finishing
+            ? "finishing"
+            : st?.spinning
+              ? "spinning"
+              : "idle"
+      }
+    >
       <GameAppBar
         title="عجلة هدايا سولميرا"
         fallback="/games"

@@ -63,6 +63,8 @@ export interface WheelFlowState {
   readonly winnerGlow: boolean;
   /** Next-spin time taken from a cooldown reply. */
   readonly nextAt: Date | null;
+  /** The prize dialog is due and waits for the app in front and the page before the customer. */
+  readonly prizeWaits: boolean;
 }
 
 export const kServerSlipLine = "تعثر الخادم لحظة — لمستك القادمة تُكمل نفس اللفة بأمان 💛";
@@ -104,6 +106,7 @@ export class WheelSpinFlow {
     finishing: false,
     winnerGlow: false,
     nextAt: null,
+    prizeWaits: false,
   };
   private readonly listeners = new Set<() => void>();
   private idemKey: string | null = null;
@@ -284,8 +287,10 @@ export class WheelSpinFlow {
       await this.hold(wait);
       if (!this.alive()) return;
       if (this.host.foreground() && this.host.shown()) break;
+      this.set({ prizeWaits: true });
       await this.untilForeground();
       if (!this.alive()) return;
+      this.set({ prizeWaits: false });
       wait = kBackHoldMs;
     }
     const prize = parsePrize(reply, segmentIndex, this.s.seg.segments);
