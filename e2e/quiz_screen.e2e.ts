@@ -163,6 +163,6 @@ test("the intro's bar stays put while a finger scrolls its body", async ({ page 
     .toBeGreaterThan(0);
   const after = (await back.boundingBox())!;
   expect(after.y).toBe(before.y);
-  await expect(page.getByText("تحدي سولميرا الذهبي")).toBeInViewport();
+  await expect(page.locator(".quiz-screen .game-bar h1")).toBeInViewport();
   await page.screenshot({ path: `${kScreensDir}/quiz_intro_scrolled.png` });
 });
