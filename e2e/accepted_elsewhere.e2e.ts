@@ -38,7 +38,7 @@ test("a spin left by the Home tab: Home shows the prize's balance, the dialog wa
   await tapOn(page, page.getByRole("button", { name: "لفّي العجلة" }));
   const reply = (await (await replied).json()) as { awarded: number };
   expect(reply.awarded).toBeGreaterThan(0);
-  await expect(wheelPage(page)).toHaveAttribute("data-spin", "spinning");
+  await expect(page.getByRole("button", { name: "العجلة تلف…" })).toBeVisible();
   await tapOn(page, tab(page, /الرئيسية$/));
   await expect(page).toHaveURL(/\/home$/);
   const held = await backendBalance(page);
@@ -48,12 +48,13 @@ test("a spin left by the Home tab: Home shows the prize's balance, the dialog wa
   await expect(page.getByTestId("wheel-view")).toHaveAttribute("data-settled", /\d+/, {
     timeout: 20_000,
   });
-  await expect(wheelPage(page)).toHaveAttribute("data-spin", "prize-waits", { timeout: 10_000 });
-  await expect(page.getByTestId("prize-dialog")).toHaveCount(0);
+  const dialog = page.getByTestId("prize-dialog");
+  const waits = page.locator('[data-screen="WheelScreen"][data-spin="prize-waits"]');
+  await expect(dialog.or(waits)).toBeAttached({ timeout: 10_000 });
+  await expect(dialog).toHaveCount(0);
   await page.screenshot({ path: `${kScreensDir}/spin-left-home.png` });
   // Back on the wheel: the prize that was won, once.
   await tapOn(page, tab(page, /الألعاب$/));
-  const dialog = page.getByTestId("prize-dialog");
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText("يا له من حظ جميل!");
   await expect(wheelPage(page).getByTestId("wheel-balance")).toContainText(points(held));
