@@ -3,7 +3,7 @@
 // (the prize dialog, the success) waits for that page. A submit whose reply was lost reads the
 // truth before it speaks. Motion allowed, driven by a finger from the tabs.
 import type { Locator, Page } from "@playwright/test";
-import { firstFreeSlot } from "./booking_days";
+import { toPayStep } from "./booking_days";
 import { expect, kCustomers, kScreensDir, resetDemo, setDemoDay, setFault, test } from "./helpers";
 import { startSignedIn } from "./helpers";
 import { backendBalance, backendBookings, points, tab } from "./backend_reads";
@@ -113,23 +113,6 @@ test("the jewel box left by the Home tab while its reveal is answered: Home's ba
   await page.screenshot({ path: `${kScreensDir}/jewel-left-back.png` });
 });
 
-/** The store tab, item 3's page and its book bar, then branch, staff and time, by finger. */
-async function toPayStep(page: Page) {
-  await page.goto("/store");
-  const hand = await finger(page);
-  const card = page.locator('[data-testid="service-card-3"], [data-testid="offer-card-3"]').first();
-  await hand.reachAndTap(card);
-  await expect(page).toHaveURL(/\/store\/item\/3$/);
-  await tapOn(page, page.getByTestId("book-bar").getByRole("button").last());
-  await expect(page).toHaveURL(/\/store\/book\/3$/);
-  await hand.reachAndTap(page.getByTestId("branch-1"));
-  await hand.reachAndTap(page.getByTestId("staff-1"));
-  await hand.reachAndTap(await firstFreeSlot(page));
-  const pay = page.getByTestId("pay-step");
-  await expect(pay).toBeVisible();
-  return { pay, hand };
-}
-
 /** The next booking submit is answered 502; `booked`: after the backend made the booking. */
 const lose502 = (booked: boolean) =>
   setFault("/store/bookings", {
@@ -148,6 +131,7 @@ test("a points booking left in flight by the Home tab shows as booked on the sto
 }) => {
   test.setTimeout(90_000);
   await startSignedIn(page, kLayla);
+  await page.goto("/store");
   const { pay, hand } = await toPayStep(page);
   await hand.reachAndTap(pay.getByTestId("pay-sc"));
   await expect(pay.getByTestId("pay-sc")).toHaveAttribute("data-chosen", "");
@@ -180,6 +164,7 @@ test("a booking answered 502 after the backend booked: the pay step and Home tel
 }) => {
   test.setTimeout(90_000);
   await startSignedIn(page, kLayla);
+  await page.goto("/store");
   const { pay, hand } = await toPayStep(page);
   const before = (await backendBookings(page)).length;
   await hand.reachAndTap(pay.getByTestId("pay-sc"));
@@ -211,6 +196,7 @@ test("a booking answered 502 before anything was booked: the error, and the retr
 }) => {
   test.setTimeout(90_000);
   await startSignedIn(page, kLayla);
+  await page.goto("/store");
   const { pay, hand } = await toPayStep(page);
   const before = (await backendBookings(page)).length;
   await lose502(false);

@@ -2,7 +2,7 @@
 // asked for it: a spin or a reveal left mid-way, a cancel seen from Home, a cancel whose reply
 // was lost, a booking left in flight by the Home tab. Motion allowed, driven by a finger.
 import type { Page } from "@playwright/test";
-import { firstFreeSlot } from "./booking_days";
+import { toPayStep } from "./booking_days";
 import { expect, kCustomers, resetDemo, setDemoDay, setFault, test } from "./helpers";
 import { startSignedIn } from "./helpers";
 import { backendBalance, backendBookings, backendRead, points, tab } from "./backend_reads";
@@ -148,13 +148,8 @@ test("a booking left in flight by the Home tab: no dialog over Home, the backend
   await page.goto("/home");
   const amount = page.getByTestId("balance-amount");
   await expect(amount).toContainText("1,250");
-  await page.evaluate(() => window.__solmiraDev?.router?.go("/store/book/3"));
-  await page.getByTestId("branch-1").tap();
-  await page.getByTestId("staff-1").tap();
-  await (await firstFreeSlot(page)).tap();
-  const pay = page.getByTestId("pay-step");
-  await expect(pay).toBeVisible();
-  await pay.getByTestId("pay-sc").tap();
+  const { pay, hand } = await toPayStep(page);
+  await hand.reachAndTap(pay.getByTestId("pay-sc"));
   await setFault("/store/bookings", { method: "POST", delayMs: 2500, times: 1 });
   const sent = page.waitForRequest(
     (r) => r.url().endsWith("/store/bookings") && r.method() === "POST",
@@ -162,9 +157,9 @@ test("a booking left in flight by the Home tab: no dialog over Home, the backend
   const accepted = page.waitForResponse(
     (r) => r.url().endsWith("/store/bookings") && r.request().method() === "POST",
   );
-  await page.getByTestId("confirm-label").tap();
+  await hand.reachAndTap(pay.getByTestId("confirm-label"));
   await sent;
-  await tab(page, /الرئيسية$/).tap();
+  await tapOn(page, tab(page, /الرئيسية$/));
   await expect(page).toHaveURL(/\/home$/);
   expect((await accepted).status()).toBe(200);
   const held = await backendBalance(page);
