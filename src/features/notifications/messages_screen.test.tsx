@@ -256,6 +256,19 @@ describe("MessagesScreen", () => {
     expect(taps).toHaveBeenCalledTimes(2);
   });
 
+  it("a touch the browser takes for a scroll (a cancel) opens nothing", async () => {
+    api.lists.push(page(three()));
+    const { container } = await mount();
+    const card = container.querySelector<HTMLElement>(".s-messages__swipe .s-note-card")!;
+    const taps = vi.fn();
+    container.addEventListener("click", taps);
+    const at = { pointerId: 1, pointerType: "touch" };
+    fireEvent.pointerDown(card, { ...at, clientX: 150, clientY: 40 });
+    fireEvent.pointerMove(card, { ...at, clientX: 150, clientY: 30 });
+    fireEvent.pointerCancel(card, { ...at, clientX: 150, clientY: 30 });
+    expect(taps).not.toHaveBeenCalled();
+  });
+
   it("takes the undo offer away once the removal is final", async () => {
     api.lists.push(page(three()));
     const { unmount } = await mount();

@@ -427,7 +427,9 @@ const _DismissRow = function DismissRow({
     const d = drag.current;
     drag.current = null;
     const tap = slop.up();
-    if (tap && d && e.pointerType === "touch" && e.target instanceof HTMLElement) {
+    // A cancel is the browser taking the touch for a scroll: never a tap.
+    const lifted = e.type === "pointerup";
+    if (tap && lifted && d && e.pointerType === "touch" && e.target instanceof HTMLElement) {
       ownClick.current = true;
       e.target.click();
       ownClick.current = false;
