@@ -1,7 +1,9 @@
 // The booking flow's day strip as a customer uses it: times gone by are taken, so late in the
 // day the first free time may be on a later day.
 import type { Locator, Page } from "@playwright/test";
+import { tab } from "./backend_reads";
 import { expect } from "./helpers";
+import { finger, tapOn } from "./touch";
 
 /** The first free time from the chosen day on, stepping along the strip as a finger would. */
 export async function firstFreeSlot(page: Page, days = 6): Promise<Locator> {
@@ -17,4 +19,24 @@ export async function firstFreeSlot(page: Page, days = 6): Promise<Locator> {
   }
   await expect(free).toBeVisible();
   return free;
+}
+
+/**
+ * From any tab, by finger: the store tab, item 3's card and its book bar, then branch, staff
+ * and the first free time, up to the pay step.
+ */
+export async function toPayStep(page: Page) {
+  const hand = await finger(page);
+  await tapOn(page, tab(page, /المتجر$/));
+  const card = page.locator('[data-testid="service-card-3"], [data-testid="offer-card-3"]').first();
+  await hand.reachAndTap(card);
+  await expect(page).toHaveURL(/\/store\/item\/3$/);
+  await tapOn(page, page.getByTestId("book-bar").getByRole("button").last());
+  await expect(page).toHaveURL(/\/store\/book\/3$/);
+  await hand.reachAndTap(page.getByTestId("branch-1"));
+  await hand.reachAndTap(page.getByTestId("staff-1"));
+  await hand.reachAndTap(await firstFreeSlot(page));
+  const pay = page.getByTestId("pay-step");
+  await expect(pay).toBeVisible();
+  return { pay, hand };
 }

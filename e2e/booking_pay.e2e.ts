@@ -103,7 +103,7 @@ test("hybrid booking with a prize to the overlay, then the sessions and a fresh 
   await expect(page).toHaveURL(/\/profile\?tab=sessions/);
 });
 
-test("a lost reply and a second tap book once with the same key, as a man in dark", async ({
+test("a reply lost after the backend booked ends on the success, once, as a man in dark", async ({
   page,
 }) => {
   await startSignedIn(page, kCustomers.karrar.phone);
@@ -140,15 +140,12 @@ test("a lost reply and a second tap book once with the same key, as a man in dar
   });
   await page.getByTestId("confirm-label").click();
   await expect(page.getByTestId("confirm-busy")).toBeVisible();
-  await expect(page.getByTestId("snack")).toContainText(
-    "حدث خلل بسيط (server_unreachable) — حاول مرة أخرى",
-  );
-  await page.getByTestId("confirm-label").click();
+  // The outcome is unknown: the bookings list says the booking was made, and no error shows.
   await expect(page.getByTestId("booking-success")).toContainText("فريق سولميرا سيتصل بك لتثبيت");
   await expect(page.getByTestId("success-money")).toHaveText("المتبقّي 37,500 د.ع بالفرع");
+  await expect(page.getByTestId("snack")).toHaveCount(0);
   await shots(page, "booking-success-karrar");
-  expect(keys).toHaveLength(2);
-  expect(keys[1]).toBe(keys[0]);
+  expect(keys).toHaveLength(1);
   expect(await bookingsOf(kCustomers.karrar.phone)).toHaveLength(1);
 });
 

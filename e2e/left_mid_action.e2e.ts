@@ -2,10 +2,11 @@
 // asked for it: a spin or a reveal left mid-way, a cancel seen from Home, a cancel whose reply
 // was lost, a booking left in flight by the Home tab. Motion allowed, driven by a finger.
 import type { Page } from "@playwright/test";
-import { firstFreeSlot } from "./booking_days";
+import { toPayStep } from "./booking_days";
 import { expect, kCustomers, resetDemo, setDemoDay, setFault, test } from "./helpers";
 import { startSignedIn } from "./helpers";
-import { finger } from "./touch";
+import { backendBalance, backendBookings, backendRead, points, tab } from "./backend_reads";
+import { finger, tapOn } from "./touch";
 import {
   bookingCountdown,
   bookingStart,
@@ -13,40 +14,14 @@ import {
   nextBookingOf,
 } from "../src/features/home/widgets/next_booking";
 
-type Json = Record<string, unknown>;
-
 const kLayla = kCustomers.layla.phone;
-const points = (n: number) => n.toLocaleString("en-US");
 
 test.beforeEach(async ({ page }) => {
   await resetDemo();
   await page.emulateMedia({ reducedMotion: "no-preference", colorScheme: "light" });
 });
 
-/** A read of the backend with the app's own token, as the app would send it. */
-async function backendRead(page: Page, path: string): Promise<Json> {
-  return page.evaluate(async (p) => {
-    const api = (window as { __solmiraApiBaseUrl?: string }).__solmiraApiBaseUrl!;
-    const r = await fetch(`${api}${p}`, {
-      headers: { authorization: `Bearer ${localStorage.getItem("solmira.access")}` },
-    });
-    return (await r.json()) as Record<string, unknown>;
-  }, path);
-}
-
-const backendBalance = async (page: Page) => (await backendRead(page, "/me/"))["balance"] as number;
-const backendBookings = async (page: Page) =>
-  (await backendRead(page, "/store/bookings"))["bookings"] as Json[];
-
-const tab = (page: Page, label: RegExp) =>
-  page.locator(".snav").getByRole("button", { name: label });
 const back = (page: Page) => page.locator(".game-bar").getByRole("button", { name: "رجوع" });
-
-/** A finger tap on where the element is now (a card that floats is never "stable"). */
-async function tapOn(page: Page, target: import("@playwright/test").Locator) {
-  const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 async function toHub(page: Page) {
   await startSignedIn(page, kLayla);
@@ -92,7 +67,7 @@ test("the jewel box left while its reveal is answered: the hub shows the card's 
   const stage = page.getByTestId("jewel-stage");
   await expect(stage).toHaveAttribute("data-intro", "done");
   // The cards bob while they wait, never still: the finger lands where one is now.
-  await page.getByTestId("jewel-card-1").tap({ force: true });
+  await tapOn(page, page.getByTestId("jewel-card-1"));
   const pad = page.getByTestId("jewel-pad");
   await expect(pad).toBeVisible();
   await setFault("/games/scratch/reveal", { delayMs: 3000, times: 1 });
@@ -173,13 +148,8 @@ test("a booking left in flight by the Home tab: no dialog over Home, the backend
   await page.goto("/home");
   const amount = page.getByTestId("balance-amount");
   await expect(amount).toContainText("1,250");
-  await page.evaluate(() => window.__solmiraDev?.router?.go("/store/book/3"));
-  await page.getByTestId("branch-1").tap();
-  await page.getByTestId("staff-1").tap();
-  await (await firstFreeSlot(page)).tap();
-  const pay = page.getByTestId("pay-step");
-  await expect(pay).toBeVisible();
-  await pay.getByTestId("pay-sc").tap();
+  const { pay, hand } = await toPayStep(page);
+  await hand.reachAndTap(pay.getByTestId("pay-sc"));
   await setFault("/store/bookings", { method: "POST", delayMs: 2500, times: 1 });
   const sent = page.waitForRequest(
     (r) => r.url().endsWith("/store/bookings") && r.method() === "POST",
@@ -187,9 +157,9 @@ test("a booking left in flight by the Home tab: no dialog over Home, the backend
   const accepted = page.waitForResponse(
     (r) => r.url().endsWith("/store/bookings") && r.request().method() === "POST",
   );
-  await page.getByTestId("confirm-label").tap();
+  await hand.reachAndTap(pay.getByTestId("confirm-label"));
   await sent;
-  await tab(page, /الرئيسية$/).tap();
+  await tapOn(page, tab(page, /الرئيسية$/));
   await expect(page).toHaveURL(/\/home$/);
   expect((await accepted).status()).toBe(200);
   const held = await backendBalance(page);

@@ -2,6 +2,7 @@ import { type Page } from "@playwright/test";
 import { kQuizSpares, kQuizStages } from "../demo-backend/routes/quiz_seed";
 import { expect, kCustomers, kScreensDir, pushRoute, resetDemo, setFault, test } from "./helpers";
 import { openGame } from "./games_kit";
+import { finger } from "./touch";
 
 // The golden quiz against the demo backend: lifelines, a secured stage, a lost and a won run,
 // a time-out with the short-timer customer, and a run resumed after leaving the screen.
@@ -138,4 +139,30 @@ test("faults: a slow 50:50 answered past is dropped; a refused answer can be sen
   await page.screenshot({ path: `${kScreensDir}/quiz_answer_refused_light.png` });
   await answer(page, right(1));
   await question(page, 3);
+});
+
+test("the intro's bar stays put while a finger scrolls its body", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 640 });
+  await page.emulateMedia({ reducedMotion: "no-preference" });
+  await openGame(page, "/games", kCustomers.layla.phone);
+  const hand = await finger(page);
+  await hand.reachAndTap(page.locator('[data-hero="game-quiz"]').first());
+  await expect(page.getByText("سلم الجوائز")).toBeVisible();
+  const back = page.locator(".quiz-screen .game-bar").getByRole("button", { name: "رجوع" });
+  const before = (await back.boundingBox())!;
+  await hand.swipeUp(195, 560, 200);
+  // Something scrolled under the finger: the body (or, were the bar in it, the page).
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Math.max(
+          ...[...document.querySelectorAll(".quiz-body, .router-page")].map((e) => e.scrollTop),
+        ),
+      ),
+    )
+    .toBeGreaterThan(0);
+  const after = (await back.boundingBox())!;
+  expect(after.y).toBe(before.y);
+  await expect(page.locator(".quiz-screen .game-bar h1")).toBeInViewport();
+  await page.screenshot({ path: `${kScreensDir}/quiz_intro_scrolled.png` });
 });

@@ -9,6 +9,7 @@ import {
   startSignedIn,
   test,
 } from "./helpers";
+import { finger } from "./touch";
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `${kScreensDir}/survey_${name}.png` });
@@ -102,4 +103,36 @@ test.describe("post-visit survey", () => {
     await page.waitForTimeout(400);
     await shot(page, "intro_autumn");
   });
+});
+
+test("a survey's reward reaches the wheel's balance without a pull", async ({ page }) => {
+  await resetDemo();
+  await page.emulateMedia({ reducedMotion: "no-preference" });
+  await startSignedIn(page, kCustomers.layla.phone);
+  await page.goto("/survey/501");
+  await page.getByRole("button", { name: "ابدئي" }).tap();
+  for (const [n, pick] of [
+    [1, "تقييم 5 من 5"],
+    [2, "تقييم 5 من 5"],
+    [3, "تقييم 5 من 5"],
+  ] as const) {
+    await expect(page.getByText(`سؤال ${n} من 6`)).toBeVisible();
+    await page.getByRole("button", { name: pick }).tap();
+  }
+  await expect(page.getByText("سؤال 4 من 6")).toBeVisible();
+  await page.getByText("نعم", { exact: true }).tap();
+  await expect(page.getByText("سؤال 5 من 6")).toBeVisible();
+  await page.getByText("النظافة").tap();
+  await expect(page.getByText("سؤال 6 من 6")).toBeVisible();
+  await page.getByRole("button", { name: "تخطٍّ" }).tap();
+  await page.getByRole("button", { name: "إرسال التقييم" }).tap();
+  await expect(page.getByText("أُضيفت إلى محفظتك")).toBeVisible();
+  await page.getByRole("button", { name: "العودة إلى جلساتي" }).tap();
+  await expect(page).toHaveURL(/\/profile/);
+  await page
+    .locator(".snav")
+    .getByRole("button", { name: /الألعاب$/ })
+    .tap();
+  await (await finger(page)).reachAndTap(page.getByTestId("game-card-wheel"));
+  await expect(page.getByTestId("wheel-balance")).toContainText("1,275");
 });

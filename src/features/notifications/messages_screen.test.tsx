@@ -231,6 +231,44 @@ describe("MessagesScreen", () => {
     await act(() => vi.advanceTimersByTimeAsync(300));
   });
 
+  // The row decides a finger's tap by the one slop: a wobble the browser takes for a move
+  // (no click) still opens the card, and a click the browser does send is not a second open.
+  it.each([
+    ["no click from the browser", false],
+    ["the browser's click after it", true],
+  ])("a finger's tap that wobbles 17 px opens the card once: %s", async (_, browserClick) => {
+    api.lists.push(page(three()));
+    const { container } = await mount();
+    const row = () => container.querySelector<HTMLElement>(".s-messages__swipe")!;
+    const taps = vi.fn();
+    container.addEventListener("click", taps);
+    const card = row().querySelector<HTMLElement>(".s-note-card")!;
+    const at = { pointerId: 1, pointerType: "touch" };
+    fireEvent.pointerDown(card, { ...at, clientX: 150, clientY: 10 });
+    fireEvent.pointerMove(card, { ...at, clientX: 160, clientY: 24 });
+    fireEvent.pointerUp(card, { ...at, clientX: 160, clientY: 24 });
+    if (browserClick) fireEvent.click(card);
+    expect(taps).toHaveBeenCalledTimes(1);
+    expect(row().style.transform).toBe("");
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    // A click well after (a key, a mouse) is the card's again.
+    fireEvent.click(card);
+    expect(taps).toHaveBeenCalledTimes(2);
+  });
+
+  it("a touch the browser takes for a scroll (a cancel) opens nothing", async () => {
+    api.lists.push(page(three()));
+    const { container } = await mount();
+    const card = container.querySelector<HTMLElement>(".s-messages__swipe .s-note-card")!;
+    const taps = vi.fn();
+    container.addEventListener("click", taps);
+    const at = { pointerId: 1, pointerType: "touch" };
+    fireEvent.pointerDown(card, { ...at, clientX: 150, clientY: 40 });
+    fireEvent.pointerMove(card, { ...at, clientX: 150, clientY: 30 });
+    fireEvent.pointerCancel(card, { ...at, clientX: 150, clientY: 30 });
+    expect(taps).not.toHaveBeenCalled();
+  });
+
   it("takes the undo offer away once the removal is final", async () => {
     api.lists.push(page(three()));
     const { unmount } = await mount();

@@ -327,6 +327,9 @@ const kSwipeThreshold = 0.35;
 const kSwipeOutMs = 200;
 const kGapCloseMs = 300;
 
+/** How long after a finger's tap the browser's own click for it may still come. */
+const kDropClickMs = 700;
+
 /** Swipe to remove, end to start only (left to right in this layout). */
 const _DismissRow = function DismissRow({
   note,
@@ -342,6 +345,10 @@ const _DismissRow = function DismissRow({
     null,
   );
   const suppressClick = useRef(false);
+  // A finger's tap is the row's to decide (by the one slop), not the browser's click, whose
+  // slop is smaller: the row clicks its card itself and drops the browser's click after it.
+  const ownClick = useRef(false);
+  const dropClicksUntil = useRef(0);
   const [slop] = useState(() => new TapSlop());
   const [revealed, setRevealed] = useState(false);
   // The slide-out's timers are the row's: they end with it. A card already swiped away is
@@ -416,10 +423,19 @@ const _DismissRow = function DismissRow({
     d.dx = Math.max(0, dx);
     place(d.dx, false);
   };
-  const onUp = () => {
+  const onUp = (e: PointerEvent) => {
     const d = drag.current;
     drag.current = null;
-    slop.up();
+    const tap = slop.up();
+    // A cancel is the browser taking the touch for a scroll: never a tap.
+    const lifted = e.type === "pointerup";
+    if (tap && lifted && d && e.pointerType === "touch" && e.target instanceof HTMLElement) {
+      ownClick.current = true;
+      e.target.click();
+      ownClick.current = false;
+      dropClicksUntil.current = Date.now() + kDropClickMs;
+      return;
+    }
     if (!d || !d.live) return;
     suppressClick.current = true;
     const width = card.current?.offsetWidth || 1;
@@ -445,6 +461,12 @@ const _DismissRow = function DismissRow({
         onPointerUp={onUp}
         onPointerCancel={onUp}
         onClickCapture={(e) => {
+          if (ownClick.current) return;
+          if (Date.now() < dropClicksUntil.current) {
+            dropClicksUntil.current = 0;
+            e.stopPropagation();
+            return;
+          }
           if (!suppressClick.current) return;
           suppressClick.current = false;
           e.stopPropagation();

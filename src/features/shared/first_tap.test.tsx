@@ -40,6 +40,22 @@ describe("useFirstTap", () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
+  // The one slop of every card that also drags: a finger may wobble up to 18 px and still tap.
+  it.each([
+    [15, 1],
+    [17, 1],
+    [18, 0],
+  ])("a finger that wobbled %d px taps %d time(s)", (dy, taps) => {
+    const onTap = vi.fn();
+    const { getByText } = render(<Back onTap={onTap} />);
+    const b = getByText("رجوع");
+    b.getBoundingClientRect = () => ({ left: -50, right: 50, top: -50, bottom: 50 }) as DOMRect;
+    fireEvent.touchStart(b, { touches: at(0, 0), changedTouches: at(0, 0) });
+    fireEvent.touchMove(b, { touches: at(0, dy), changedTouches: at(0, dy) });
+    fireEvent.touchEnd(b, { touches: [], changedTouches: at(0, dy) });
+    expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+
   it("still answers a click of a mouse or a key", () => {
     const onTap = vi.fn();
     const { getByText } = render(<Back onTap={onTap} />);

@@ -1,9 +1,7 @@
 // A tap that lands while a list still glides from a swipe only stops the glide: the browser
 // sends the touch but no click. A back button answers the touch itself, on the first tap.
-import { useRef, type MouseEvent, type TouchEvent } from "react";
-
-/** How far a finger may move between touching and lifting and still count as a tap (px). */
-const kTapSlop = 12;
+import { useRef, useState, type MouseEvent, type TouchEvent, type TouchList } from "react";
+import { TapSlop } from "./tap_slop";
 
 export interface FirstTapHandlers {
   onTouchStart: (e: TouchEvent<HTMLElement>) => void;
@@ -13,28 +11,36 @@ export interface FirstTapHandlers {
   onClick: (e: MouseEvent<HTMLElement>) => void;
 }
 
-/** Handlers that run `onTap` once per tap: on the finger's lift, or on a click (mouse, keys). */
+/**
+ * Handlers that run `onTap` once per tap: on the finger's lift, or on a click (mouse, keys).
+ * A finger that travelled past the one tap slop (`TapSlop`) was not tapping.
+ */
 export function useFirstTap(onTap: () => void): FirstTapHandlers {
-  const start = useRef<{ id: number; x: number; y: number } | null>(null);
+  const [slop] = useState(() => new TapSlop());
+  const id = useRef<number | null>(null);
+  const track = (list: TouchList) => {
+    const t =
+      id.current === null ? undefined : Array.from(list).find((x) => x.identifier === id.current);
+    if (t) slop.move({ x: t.clientX, y: t.clientY });
+    return t;
+  };
   return {
     onTouchStart: (e) => {
       const t = e.touches.length === 1 ? e.touches[0] : undefined;
-      start.current = t ? { id: t.identifier, x: t.clientX, y: t.clientY } : null;
+      slop.up();
+      id.current = t ? t.identifier : null;
+      if (t) slop.down({ x: t.clientX, y: t.clientY });
     },
-    onTouchMove: (e) => {
-      const s = start.current;
-      const t = s ? Array.from(e.touches).find((x) => x.identifier === s.id) : undefined;
-      if (s && t && Math.hypot(t.clientX - s.x, t.clientY - s.y) > kTapSlop) start.current = null;
-    },
+    onTouchMove: (e) => void track(e.touches),
     onTouchCancel: () => {
-      start.current = null;
+      slop.up();
+      id.current = null;
     },
     onTouchEnd: (e) => {
-      const s = start.current;
-      start.current = null;
-      const t = s ? Array.from(e.changedTouches).find((x) => x.identifier === s.id) : undefined;
-      if (!s || !t || e.touches.length > 0) return;
-      if (Math.hypot(t.clientX - s.x, t.clientY - s.y) > kTapSlop) return;
+      const t = track(e.changedTouches);
+      const tap = slop.up();
+      id.current = null;
+      if (!t || !tap || e.touches.length > 0) return;
       const r = e.currentTarget.getBoundingClientRect();
       const inside =
         t.clientX >= r.left && t.clientX <= r.right && t.clientY >= r.top && t.clientY <= r.bottom;

@@ -35,6 +35,7 @@ import {
   snavSlotAt,
   type SNavGlyphKind,
 } from "./solmira_nav_bar_painters";
+import { useFirstTap } from "./first_tap";
 import { useSnackFloorOf } from "./snack_floor";
 import { SNavGlyphSvg } from "./snav_glyph_svg";
 import "./solmira_nav_bar.css";
@@ -258,6 +259,23 @@ function isRtl(el: Element): boolean {
   return el.closest("[dir]")?.getAttribute("dir") === "rtl";
 }
 
+/**
+ * One tab: it answers the finger's lift itself, so the first tap after a swipe or a scratch
+ * (which the browser spends on stopping its glide) still changes the tab.
+ */
+function SNavTab(props: { selected: boolean; onTap: () => void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      className="snav__tab"
+      aria-current={props.selected ? "page" : undefined}
+      {...useFirstTap(props.onTap)}
+    >
+      {props.children}
+    </button>
+  );
+}
+
 export function SNavBar({ currentIndex, onTap, destinations, badges, labels }: SNavBarProps) {
   const theme = useTheme();
   const reduce = useReduceMotion();
@@ -312,13 +330,7 @@ export function SNavBar({ currentIndex, onTap, destinations, badges, labels }: S
           {destinations.map((d, i) => {
             const selected = i === currentIndex;
             return (
-              <button
-                key={i}
-                type="button"
-                className="snav__tab"
-                aria-current={selected ? "page" : undefined}
-                onClick={() => select(i)}
-              >
+              <SNavTab key={i} selected={selected} onTap={() => select(i)}>
                 <SNavTabGlyph
                   index={i}
                   selected={selected}
@@ -339,7 +351,7 @@ export function SNavBar({ currentIndex, onTap, destinations, badges, labels }: S
                 >
                   {d.label}
                 </span>
-              </button>
+              </SNavTab>
             );
           })}
         </div>

@@ -39,6 +39,8 @@ let wents: string[];
 /** The router's pages in order: "pop" and "go:..." */
 let moves: string[];
 let me: ReturnType<typeof vi.fn<() => Promise<JsonMap>>>;
+/** What GET /store/bookings answers. */
+let listed: () => Promise<JsonMap>;
 let restore: (() => void)[] = [];
 
 beforeAll(async () => {
@@ -70,6 +72,8 @@ beforeEach(async () => {
     sent.push(body);
     return answer(body);
   });
+  listed = async () => ({ bookings: [] });
+  vi.spyOn(ApiClient.i, "bookings").mockImplementation(() => listed());
 });
 afterEach(() => {
   for (const r of restore) r();
@@ -299,6 +303,100 @@ describe("booking confirmation", () => {
     await act(async () => fail(new TypeError("Failed to fetch")));
     await later(0);
     expect(snackText()).toBe("");
+  });
+
+  // A reply lost after the backend booked: its list is read, and the booking it holds is the
+  // success, once, with what the backend held.
+  it.each([
+    ["a 502", new ApiException(502, "server_unreachable")],
+    ["no reply", new TypeError("Failed to fetch")],
+    ["a time-out", new ApiException(408, "timeout")],
+  ])("%s after the backend booked: the success once, from the backend's list", async (_, fail) => {
+    answer = async (body) => {
+      listed = async () => ({
+        bookings: [
+          { id: 9, itemId: 3, date: body["date"], time: body["time"], status: "cancelled_user" },
+          {
+            id: 10,
+            itemId: 3,
+            date: body["date"],
+            time: `${String(body["time"])}:00`,
+            status: "pending",
+            payMode: "cash",
+            scHeld: 0,
+            cashDue: 50000,
+          },
+        ],
+      });
+      throw fail;
+    };
+    await toPay();
+    const calls = me.mock.calls.length;
+    fireEvent.click(confirmButton());
+    await later(10);
+    expect(screen.getByTestId("success-money").textContent).toBe("المتبقّي 50,000 د.ع بالفرع");
+    expect(snackText()).toBe("");
+    expect(me.mock.calls.length).toBe(calls + 1);
+    act(() => closeAllSolmiraDialogs());
+    expect(screen.queryByTestId("confirm-label")).toBeNull();
+    expect(screen.getByTestId("booking-done-money").textContent).toBe("المتبقّي 50,000 د.ع بالفرع");
+    expect(sent).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      "a 502",
+      new ApiException(502, "server_unreachable"),
+      "حدث خلل بسيط (server_unreachable) — حاولي مرة أخرى",
+    ],
+    ["no reply", new TypeError("Failed to fetch"), "تأكدي من الإنترنت وحاولي مرة أخرى"],
+  ])(
+    "%s and no booking in the list: the error, the balance read again, the same key",
+    async (_, fail, line) => {
+      let n = 0;
+      answer = async () => {
+        if (n++ === 0) throw fail;
+        return { cashDue: 50000 };
+      };
+      await toPay();
+      const calls = me.mock.calls.length;
+      fireEvent.click(confirmButton());
+      await later(10);
+      expect(snackText()).toBe(line);
+      expect(me.mock.calls.length).toBe(calls + 1);
+      expect(screen.queryByTestId("booking-success")).toBeNull();
+      fireEvent.click(confirmButton());
+      await later(10);
+      expect(sent.map((b) => b["idemKey"])).toEqual([sent[0]["idemKey"], sent[0]["idemKey"]]);
+      expect(screen.getByTestId("booking-success")).toBeTruthy();
+    },
+  );
+
+  // Back on the tab after a points booking was accepted there: the balance read since no
+  // longer covers the points, yet the step shows the booking as the backend took it.
+  it("a points booking accepted on another tab shows as booked, not as the form would now choose", async () => {
+    restore.push(storePrizesFetcherProvider.override(async () => ({})));
+    let accept: (r: JsonMap) => void = () => {};
+    answer = () => new Promise((r) => (accept = r));
+    await toPay({ id: 3, name: "ليزر", price_iqd: 50000, price_sc: 1500 });
+    fireEvent.click(screen.getByTestId("pay-sc"));
+    await later(0);
+    fireEvent.click(confirmButton());
+    await later(0);
+    act(() => setTab(false));
+    me.mockImplementation(async () => ({ user: { id: 7, tier: "silver" }, balance: 500 }));
+    await act(async () => accept({ scHeld: 1500, cashDue: 0 }));
+    await later(10);
+    act(() => setTab(true));
+    await later(10);
+    expect(screen.getByTestId("pay-step").textContent).toContain("رصيدك: 500 S.Coin");
+    expect(screen.getByTestId("pay-sc").hasAttribute("data-chosen")).toBe(true);
+    expect(screen.getByTestId("booking-summary").textContent).toContain(
+      "نقاط كاملة — 1,500 S.Coin",
+    );
+    expect(screen.getByTestId("booking-done-money").textContent).toBe(
+      "عُلِّقت 1,500 نقطة — لا مبلغ متبقٍّ بالفرع",
+    );
   });
 
   it("no reply, then a second tap: the same key again", async () => {

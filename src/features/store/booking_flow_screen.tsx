@@ -33,6 +33,8 @@ import { showSolmiraContactSheet } from "../shared/contact_sheet";
 import { showBottomSheet } from "../shared/contact_sheet_frame";
 import { refreshBookingReads } from "../shared/account_reads";
 import { BalanceUnreadBlock, useKnownBalance } from "../shared/profile_read";
+import { bookingMadeBy, _scUsed } from "../bookings/bookings_model";
+import { bookingsQuery } from "../bookings/bookings_provider";
 import { showSolmiraDialog } from "../shared/solmira_dialog";
 import { EmptyState } from "../shared/empty_state";
 import { PressScale, SButton } from "../shared/fx";
@@ -229,6 +231,9 @@ function resortEvent(item: StoreItem, meta: JsonMap): FlowEvent {
   const role = itemSection(item) === "gym" ? StaffRole.captain : StaffRole.provider;
   return { type: "resort", role, name: resortBranchName(meta) };
 }
+
+/** A booked flow's pay step changes nothing: the booking is made. */
+function ignoreEvent(): void {}
 
 function snack(text: string) {
   showPlainSnack(text);
@@ -439,11 +444,13 @@ function Flow({
   useLayoutEffect(() => {
     liveView.current = view;
   });
-  // A mode that is no longer offered falls back to cash, and stays there.
+  // A mode that is no longer offered falls back to cash, and stays there; a booked flow keeps
+  // the payment it was booked with.
   useEffect(() => {
-    if (s.step === 3 && known !== null && view.mode !== s.payMode)
+    if (s.step === 3 && !s.accepted && known !== null && view.mode !== s.payMode) {
       dispatch({ type: "payMode", mode: view.mode });
-  }, [s.step, view.mode, s.payMode, known]);
+    }
+  }, [s.step, s.accepted, view.mode, s.payMode, known]);
 
   const noticeRef = useRef<HTMLDivElement>(null);
   const busy = useRef(false);
@@ -537,32 +544,60 @@ function Flow({
       v,
     );
     const user = sessionUserKey(sessionProvider.notifier.state);
-    try {
-      const reply = await ApiClient.i.bookingCreate(body);
-      accepted.current = true;
-      if (mounted.current) dispatch({ type: "accepted" });
-      // Held points and the reserved prize change everywhere, even if the user has left.
+    // A profile that arrived meanwhile (no id yet → its id) is still the same sign-in.
+    const sameUser = () => {
       const now = sessionProvider.notifier.state;
-      // A profile that arrived meanwhile (no id yet → its id) is still the same sign-in.
-      if (now.loggedIn && (user === "" || sessionUserKey(now) === user)) {
-        void refreshBookingReads(client, currentUserId(), { points: true });
-      }
+      return now.loggedIn && (user === "" || sessionUserKey(now) === user);
+    };
+    const accept = (a: Acceptance) => {
+      accepted.current = true;
+      if (mounted.current) dispatch({ type: "accepted", booked: { view: v, acceptance: a } });
+      // Held points and the reserved prize change everywhere, even if the user has left.
+      if (sameUser()) void refreshBookingReads(client, currentUserId(), { points: true });
       // Left by the back arrow or for another tab: the dialog is this page's, not theirs.
       if (!mounted.current || !onTop.current) return;
-      showSuccess(readAcceptance(reply, v.mode));
+      showSuccess(a);
+    };
+    try {
+      const reply = await ApiClient.i.bookingCreate(body);
+      accept(readAcceptance(reply, v.mode));
     } catch (e) {
+      const api = e instanceof ApiException && e.status !== 0 ? e : null;
+      // No reply, a time-out or a 5xx: the backend may have booked. Its list says which.
+      if (api === null || api.status >= 500 || api.status === 408) {
+        const made = sameUser() ? await madeBooking(body) : null;
+        if (made) {
+          accept(readAcceptance({ ...made, scHeld: made["scHeld"] ?? _scUsed(made) }, v.mode));
+          return;
+        }
+        if (sameUser()) void refreshBookingReads(client, currentUserId(), { points: true });
+      }
       if (!mounted.current) return;
-      if (!(e instanceof ApiException) || e.status === 0) {
+      if (api === null) {
         // The key is kept for the next tap; the line is for someone still on this page.
         if (onTop.current) {
           snack(gv("تأكدي من الإنترنت وحاولي مرة أخرى", "تأكد من الإنترنت وحاول مرة أخرى"));
         }
         return;
       }
-      onRefusal(e, v, body);
+      onRefusal(api, v, body);
     } finally {
       busy.current = false;
       if (mounted.current) dispatch({ type: "submitEnd" });
+    }
+  };
+
+  /** The booking this request made, read from the backend's list; null when none or unread. */
+  const madeBooking = async (body: JsonMap) => {
+    try {
+      const list = await client.fetchQuery({ ...bookingsQuery(currentUserId()), staleTime: 0 });
+      return bookingMadeBy(list, {
+        itemId,
+        date: String(body["date"]),
+        time: String(body["time"]),
+      });
+    } catch {
+      return null;
     }
   };
 
@@ -655,7 +690,7 @@ function Flow({
         }}
       />
     );
-  } else if (known === null) {
+  } else if (known === null && !s.accepted) {
     stepBody = (
       <div className="bk-list">
         <BalanceUnreadBlock testId="pay-balance" />
@@ -666,9 +701,9 @@ function Flow({
       <PayStep
         s={s}
         item={item}
-        v={view}
+        v={s.booked?.view ?? view}
         balance={balance}
-        dispatch={dispatch}
+        dispatch={s.accepted ? ignoreEvent : dispatch}
         onConfirm={() => void confirm()}
         onSessions={toSessions}
         noticeRef={noticeRef}

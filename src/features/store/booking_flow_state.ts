@@ -5,9 +5,11 @@ import { isJsonMap, toStr, type JsonMap } from "../../core/util/json";
 import {
   bookingRefusal,
   WalletPrize,
+  type Acceptance,
   type ChangedQuote,
   type ConfirmedQuote,
   type PayMode,
+  type PayView,
 } from "./booking_price";
 import { StaffVocab, type StaffRole } from "./staff_vocab";
 import { itemBranchIds, itemIsResort, type StoreItem } from "./store_model";
@@ -90,6 +92,16 @@ export interface FlowState {
   readonly notes: string;
   /** The backend accepted this flow's booking: its submit is never offered again. */
   readonly accepted: boolean;
+  /**
+   * The booking as it was sent and as the backend answered it: what the pay step shows from
+   * then on, whatever the balance or the prices read since would now offer.
+   */
+  readonly booked: Booked | null;
+}
+
+export interface Booked {
+  readonly view: PayView;
+  readonly acceptance: Acceptance;
 }
 
 export function initialFlow(idemKey: string, presetId: number | null = null): FlowState {
@@ -133,6 +145,7 @@ export function initialFlow(idemKey: string, presetId: number | null = null): Fl
     submitting: false,
     notes: "",
     accepted: false,
+    booked: null,
   };
 }
 
@@ -169,7 +182,7 @@ export type FlowEvent =
   | { type: "prizesFailed"; req: number }
   | { type: "submitStart" }
   | { type: "submitEnd" }
-  | { type: "accepted" }
+  | { type: "accepted"; booked: Booked }
   | { type: "refreshing"; on: boolean }
   /** A refusal's state change; `prizeId` is the prize the refused request carried. */
   | { type: "refused"; code: string; prizeId: number | null; idemKey: string }
@@ -276,7 +289,7 @@ export function flowReducer(s: FlowState, e: FlowEvent): FlowState {
     case "submitEnd":
       return { ...s, submitting: false };
     case "accepted":
-      return { ...s, accepted: true };
+      return { ...s, accepted: true, booked: e.booked };
     case "refreshing":
       return { ...s, refreshing: e.on };
     case "refused": {

@@ -21,6 +21,7 @@ import { SoulPress } from "../shared/soul_motion";
 import { type FlowEvent, type FlowState } from "./booking_flow_state";
 import { LotusCornerPainter, sheetHandleOpacity } from "./booking_painters";
 import {
+  _money,
   cashLine,
   hybridLine,
   paymentRow,
@@ -467,6 +468,11 @@ export function PayStep({
       {s.accepted ? (
         <div className="bk-done" data-testid="booking-done">
           <p className="bk-done__line">تم استلام حجزك 🌸</p>
+          {s.booked && _money(s.booked.acceptance.scHeld, s.booked.acceptance.cashDue) && (
+            <p className="bk-done__money" data-testid="booking-done-money">
+              {_money(s.booked.acceptance.scHeld, s.booked.acceptance.cashDue)}
+            </p>
+          )}
           <SButton minHeight={52} sound={Sfx.tap} onTap={onSessions}>
             جلساتي
           </SButton>

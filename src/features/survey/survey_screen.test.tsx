@@ -12,6 +12,9 @@ import { ThemeScope } from "../../core/theme/theme_scope";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../platform";
 import { currentSnack, hideSnack, SSnackHost } from "../shared/snack";
 import { bookingsQuery } from "../bookings/bookings_provider";
+import { ApiClient } from "../../core/api/api_client";
+import { gamesStatusProvider } from "../../core/session/games_status";
+import { sessionProvider } from "../../core/session/session_provider";
 import { closeAllSolmiraDialogs, SolmiraDialogHost } from "../shared/solmira_dialog";
 import { surveyApiProvider, SurveyGoneException, type SurveyApi } from "./survey_api";
 import { SurveyInvite, SurveySubmitResult } from "./survey_models";
@@ -178,6 +181,32 @@ describe("SurveyScreen", () => {
     expect(screen.getByText("إرسال شكوى")).toBeTruthy();
     expect(Sound.play).toHaveBeenCalledWith(Sfx.coin);
   });
+
+  // The thanks says the reward reached the wallet: every read that shows the balance follows.
+  it.each([
+    [25, 1],
+    [0, 0],
+  ])(
+    "a reward of %d re-reads the profile %d time(s) and the games status with it",
+    async (reward, reads) => {
+      const me = vi.spyOn(ApiClient.i, "me").mockResolvedValue({ user: { id: 7 }, balance: 1250 });
+      await sessionProvider.notifier.onLoggedIn();
+      await mount(
+        invite({ items: [stars(1)] }),
+        new SurveySubmitResult(reward, null, false, false),
+      );
+      client.setQueryDefaults(gamesStatusProvider, { gcTime: Infinity });
+      client.setQueryData([...gamesStatusProvider, 7], {});
+      tap("ابدئي");
+      star(5);
+      await act(() => vi.advanceTimersByTimeAsync(400));
+      const before = me.mock.calls.length;
+      tap("إرسال التقييم");
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(me.mock.calls.length - before).toBe(reads);
+      expect(client.getQueryState([...gamesStatusProvider, 7])?.isInvalidated).toBe(reads > 0);
+    },
+  );
 
   it.each([
     ["light", undefined, "rgb(169, 128, 59)"],

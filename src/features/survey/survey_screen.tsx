@@ -11,6 +11,8 @@ import { reduceOf, useReduceMotion } from "../../core/motion/reduce_motion";
 import { useRouter } from "../../core/router/router_hooks";
 import { SeasonContext } from "../../core/season/season_context";
 import { useSession } from "../../core/session/session_provider";
+import { currentUserId } from "../../core/session/session_user";
+import { refreshPointReads } from "../shared/account_reads";
 import { Sfx, Sound } from "../../core/sound/sound";
 import { useTheme } from "../../core/theme/theme_scope";
 import { cssColor, withAlpha, type Color } from "../../core/util/color";
@@ -63,10 +65,14 @@ const kGoneText: Readonly<Record<SurveyGone, string>> = {
   answered: "وصلنا تقييمك لهذه الزيارة — شكراً لك.",
 };
 
-/** Invalidations of a survey the backend accepted: they run whether or not the page is shown. */
-function afterAccepted(client: QueryClient): void {
+/**
+ * The re-reads of a survey the backend accepted: they run whether or not the page is shown.
+ * A reward moved points, so every read that shows the balance follows it (for `owner` only).
+ */
+function afterAccepted(client: QueryClient, r: SurveySubmitResult, owner: number | null): void {
   void client.invalidateQueries({ queryKey: pendingSurveysProvider });
   void client.invalidateQueries({ queryKey: bookingsProvider });
+  if (r.reward >= 1) void refreshPointReads(client, owner);
 }
 
 export function SurveyScreen({ surveyId }: { surveyId: number }) {
@@ -189,8 +195,8 @@ export function SurveyScreen({ surveyId }: { surveyId: number }) {
         setAnswer={(k, v) => setAnswers((a) => ({ ...a, [k]: v }))}
         setText={(k, v) => setTexts((t) => ({ ...t, [k]: v }))}
         isShown={() => mounted.current}
-        onDone={(r) => {
-          afterAccepted(client);
+        onDone={(r, owner) => {
+          afterAccepted(client, r, owner);
           if (mounted.current) setResult(r);
         }}
       />
@@ -256,7 +262,8 @@ const _Form = function Form(props: {
   setAnswer: (key: string, v: SurveyAnswerValue) => void;
   setText: (key: string, v: string) => void;
   isShown: () => boolean;
-  onDone: (r: SurveySubmitResult) => void;
+  /** The accepted reply, and whose survey it was. */
+  onDone: (r: SurveySubmitResult, owner: number | null) => void;
 }) {
   const { invite, answers, texts, setAnswer, setText, isShown, onDone } = props;
   const theme = useTheme();
@@ -310,11 +317,12 @@ const _Form = function Form(props: {
     }
     busyRef.current = true;
     setBusy(true);
+    const owner = currentUserId();
     try {
       const r = await surveyApiProvider
         .read()
         .submit(invite.id, _payload(invite.items, answers, texts), "");
-      onDone(r);
+      onDone(r, owner);
     } catch (e) {
       if (!isShown()) return;
       let text = networkSentence();

@@ -17,7 +17,7 @@ import { FeedCanvas, PaintCanvas, usePaintFeed } from "../../../core/metal/paint
 import { FrameClock } from "../../../core/motion/frame_clock";
 import { useLoopClock } from "../../../core/motion/use_loop_clock";
 import { reduceOf, useReduceMotion } from "../../../core/motion/reduce_motion";
-import { useRouter, useTabActive } from "../../../core/router/router_hooks";
+import { usePageOnTop, useRouter, useTabActive } from "../../../core/router/router_hooks";
 import { SeasonContext } from "../../../core/season/season_context";
 import { gamesStatusProvider, useGamesStatus } from "../../../core/session/games_status";
 import { currentUserId } from "../../../core/session/session_user";
@@ -163,7 +163,12 @@ export function ScratchScreen() {
     (fn) => (flow ? flow.subscribe(fn) : () => {}),
     () => flow?.getSnapshot() ?? null,
   );
-  const shown = useRef(false);
+  const onTop = usePageOnTop();
+  // Before the customer: a reply that lands while another tab is shown stays silent.
+  const shown = useRef(onTop);
+  useLayoutEffect(() => {
+    shown.current = onTop;
+  });
   const [fx, setFx] = useState(0);
   const [goneCard, setGoneCard] = useState<number | null>(null);
   const [bus] = useState(() => new ScratchBus());
@@ -178,7 +183,6 @@ export function ScratchScreen() {
   const invalidate = () => void queryClient.invalidateQueries({ queryKey: gamesStatusProvider });
 
   useEffect(() => {
-    shown.current = true;
     const setIntro = (v: number) => {
       clocks.current.intro = v;
       bus.paintStage();
@@ -222,7 +226,7 @@ export function ScratchScreen() {
           if (reduceOf()) setIntro(1);
           else {
             void runClock(introClock, 1600 * 0.58, 0.42, 1, setIntro);
-            void Sound.play(Sfx.flip);
+            if (shown.current) void Sound.play(Sfx.flip);
           }
         }
       },
@@ -263,7 +267,6 @@ export function ScratchScreen() {
       void runClock(introClock, 1600, 0, 1, setIntro);
     }
     return () => {
-      shown.current = false;
       f.dispose();
       for (const c of [fxClock, chooseClock, introClock, flakeClock]) c.current?.stop();
     };

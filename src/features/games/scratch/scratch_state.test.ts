@@ -224,7 +224,20 @@ function rig(opts: { open?: Answer[]; reveal?: Answer[]; reduce?: boolean } = {}
     newKey: () => `key-${++n}`,
   };
   const flow = new ScratchFlow(host);
-  return { flow, opens, reveals, log, snacks, leave: () => (shown = false) };
+  return {
+    flow,
+    opens,
+    reveals,
+    log,
+    snacks,
+    // Backed out: the screen is gone.
+    leave: () => {
+      shown = false;
+      flow.dispose();
+    },
+    // Another tab or a page above: the screen stays, unseen.
+    hide: (on = false) => (shown = on),
+  };
 }
 
 const http = (status: number, code: string, body: JsonMap = {}) =>
@@ -396,6 +409,27 @@ describe("revealing", () => {
       expect(r.flow.state).toMatchObject({ resolved: false, revealing: false });
     },
   );
+
+  it("a reveal answered while another tab is shown: the result waits there, silent, re-read", async () => {
+    const r = await opened({ reveal: [{ matchCount: 3, awarded: 5 }] });
+    const before = r.log.length;
+    const run = r.flow.startResolve();
+    r.hide();
+    await run;
+    expect(r.log.slice(before)).toEqual(["profile", "invalidate"]);
+    expect(r.flow.state).toMatchObject({ resolved: true, revealing: false });
+    expect(r.flow.state.result).toMatchObject({ awarded: 5 });
+  });
+
+  it("an open answered while another tab is shown sets the card up without a sound", async () => {
+    vi.useFakeTimers();
+    const r = rig();
+    const run = r.flow.choose(1);
+    r.hide();
+    await run;
+    expect(r.flow.state.phase).toBe("play");
+    expect(r.log.filter((l) => l === "invalidate" || l === "play(flip)")).toEqual(["invalidate"]);
+  });
 
   it("an open answered after leaving the pick refreshes the status only", async () => {
     vi.useFakeTimers();

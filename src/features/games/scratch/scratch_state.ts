@@ -344,6 +344,7 @@ export function cellsHit(cells: readonly boolean[], p: Point, w: number, h: numb
 export interface ScratchHost {
   open(choice: number, idemKey: string): Promise<JsonMap>;
   reveal(cardId: number): Promise<JsonMap>;
+  /** The page is before the customer (its tab current, nothing above it): sounds and snacks. */
   shown(): boolean;
   snack(text: string): void;
   invalidateStatus(): void;
@@ -397,8 +398,17 @@ export class ScratchFlow {
     for (const fn of [...this.listeners]) fn();
   }
 
+  /** The screen is still mounted: a card goes on while another tab is shown, and waits there. */
   private alive(): boolean {
-    return !this.disposed && this.host.shown();
+    return !this.disposed;
+  }
+
+  private play(sfx: Sfx): void {
+    if (!this.disposed && this.host.shown()) this.host.play(sfx);
+  }
+
+  private say(text: string): void {
+    if (!this.disposed && this.host.shown()) this.host.snack(text);
   }
 
   setPadSize(w: number, h: number): void {
@@ -427,7 +437,7 @@ export class ScratchFlow {
   async choose(index: number): Promise<void> {
     const s = this.s;
     if (this.disposed || s.phase !== "pick" || s.opening || s.choice !== null) return;
-    this.host.play(Sfx.lock);
+    this.play(Sfx.lock);
     this.set({ choice: index, opening: true });
     const picked = this.host.reduceMotion() ? Promise.resolve() : this.host.chooseForward();
     this.idemKey ??= (this.host.newKey ?? newIdemKey)();
@@ -441,7 +451,7 @@ export class ScratchFlow {
           if (!this.alive()) return;
           // A 408 is as unanswered as a 5xx: the card may be open, so its key is kept.
           if (e.status < 500 && e.status !== 408) this.idemKey = null;
-          this.host.snack(_apiMsg(e));
+          this.say(_apiMsg(e));
           if (e.status === 429) this.host.invalidateStatus();
           await this.unchoose();
           return;
@@ -452,7 +462,7 @@ export class ScratchFlow {
           continue;
         }
         if (!this.alive()) return;
-        this.host.snack(openConnectionLine());
+        this.say(openConnectionLine());
         await this.unchoose();
         return;
       }
@@ -471,7 +481,7 @@ export class ScratchFlow {
       points: 0,
     });
     this.host.invalidateStatus();
-    this.host.play(Sfx.flip);
+    this.play(Sfx.flip);
   }
 
   async unchoose(): Promise<void> {
@@ -498,7 +508,7 @@ export class ScratchFlow {
     const points = s.points + 1;
     const cleared = s.cleared + hit.length;
     this.set({ strokes, cells, cleared, points });
-    if (points % 10 === 0) this.host.play(Sfx.scratch);
+    if (points % 10 === 0) this.play(Sfx.scratch);
     if (points % 3 === 0 && !this.host.reduceMotion()) this.host.spawnFlakes(p);
     if (cleared / kCells >= kRevealShare) void this.startResolve();
   }
@@ -524,7 +534,7 @@ export class ScratchFlow {
         } else if (e instanceof ApiException && kRevealRefusals.has(e.status)) {
           if (!this.alive()) return this.stopRevealing();
           this.set({ revealing: false });
-          this.host.snack(_apiMsg(e));
+          this.say(_apiMsg(e));
           this.host.invalidateStatus();
           this.resetToPick();
           return;
@@ -552,7 +562,7 @@ export class ScratchFlow {
       result: reply,
       shakeTick: three && !this.host.reduceMotion() ? this.s.shakeTick + 1 : this.s.shakeTick,
     });
-    this.host.play(three ? Sfx.win : this.s.matchCount === 2 ? Sfx.coin : Sfx.tick);
+    this.play(three ? Sfx.win : this.s.matchCount === 2 ? Sfx.coin : Sfx.tick);
     await this.afterReveal();
   }
 

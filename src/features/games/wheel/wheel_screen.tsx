@@ -13,7 +13,7 @@ import { ApiClient } from "../../../core/api/api_client";
 import { LogoMood, SolmiraLogo } from "../../../core/brand/solmira_logo";
 import { sc } from "../../../core/format/number_format";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
-import { useRouter, useTabActive } from "../../../core/router/router_hooks";
+import { usePageOnTop, useRouter, useTabActive } from "../../../core/router/router_hooks";
 import { SeasonContext, useSeasonal } from "../../../core/season/season_context";
 import { kAutumn41 } from "../../../core/season/season_copy";
 import { SeasonCorner, SeasonOrnament } from "../../../core/season/season_ornament";
@@ -227,9 +227,12 @@ export function WheelScreen() {
   const status = useGamesStatus();
   const reduce = useReduceMotion();
   const active = useTabActive();
+  const onTop = usePageOnTop();
   useVoice();
   const view = useRef<WheelViewHandle>(null);
-  const shown = useRef(false);
+  const mounted = useRef(false);
+  // Before the customer: the prize dialog, the ticks and the stop's sound wait for it.
+  const shown = useRef(onTop);
   const ticks = useRef<WheelTicks | null>(null);
   const [flow, setFlow] = useState<WheelSpinFlow | null>(null);
   const st = useFlowState(flow);
@@ -239,12 +242,16 @@ export function WheelScreen() {
   });
 
   useEffect(() => {
-    shown.current = true;
+    mounted.current = true;
     const platform = getPlatform();
     const invalidate = () => void queryClient.invalidateQueries({ queryKey: gamesStatusProvider });
     ticks.current = new WheelTicks({
-      play: (sfx, volume) => void Sound.play(sfx, { haptic: false, volume }),
-      selectionClick: () => platform.haptics.play("selection"),
+      play: (sfx, volume) => {
+        if (shown.current) void Sound.play(sfx, { haptic: false, volume });
+      },
+      selectionClick: () => {
+        if (shown.current) platform.haptics.play("selection");
+      },
     });
     // Whose spin it is: its re-reads are for that account only.
     let owner = currentUserId();
@@ -284,10 +291,16 @@ export function WheelScreen() {
     });
     setFlow(f);
     return () => {
-      shown.current = false;
+      mounted.current = false;
       f.dispose();
     };
   }, [queryClient, router]);
+
+  useLayoutEffect(() => {
+    if (shown.current === onTop) return;
+    shown.current = onTop;
+    flow?.shownChanged();
+  }, [flow, onTop]);
 
   const value = status.data;
   useEffect(() => {
@@ -340,7 +353,19 @@ export function WheelScreen() {
   const chipColor = autumn ? tokens.accent : 0xffc9a45c;
 
   return (
-    <div className="game-page" data-screen="WheelScreen">
+    <div
+      className="game-page"
+      data-screen="WheelScreen"
+      data-spin={
+        st?.prizeWaits
+          ? "prize-waits"
+          : st?.finishing
+            ? "finishing"
+            : st?.spinning
+              ? "spinning"
+              : "idle"
+      }
+    >
       <GameAppBar
         title="عجلة هدايا سولميرا"
         fallback="/games"
@@ -423,7 +448,7 @@ export function WheelScreen() {
               key={next?.getTime() ?? 0}
               next={next}
               onDone={() => {
-                if (!shown.current) return;
+                if (!mounted.current) return;
                 flow?.clearNextAt();
                 invalidate();
               }}

@@ -31,6 +31,8 @@ interface Rig {
   setForeground(on: boolean): void;
   dialog: { resolve: (v: boolean | undefined) => void; args: PrizeDialogArgs | null };
   leave(): void;
+  /** Another tab or a page above: the screen stays mounted but is not before the customer. */
+  setShown(on: boolean): void;
   animation: { finish: () => void };
 }
 
@@ -101,6 +103,10 @@ async function rig(opts: { instant?: boolean; replyAfterMs?: number } = {}): Pro
     leave() {
       shown = false;
       flow.dispose();
+    },
+    setShown(on) {
+      shown = on;
+      flow.shownChanged();
     },
     animation,
   };
@@ -259,6 +265,57 @@ describe("finishing a spin", () => {
     r.leave();
     expect(r.log).toEqual([]);
     await vi.advanceTimersByTimeAsync(5000);
+    expect(r.log).toEqual(["profile(finishing=false)", "invalidate"]);
+  });
+
+  it("left for another tab mid-spin: the re-reads run at once, the dialog waits to be seen, once", async () => {
+    const r = await rig({ instant: false });
+    void r.flow.spin();
+    await vi.advanceTimersByTimeAsync(1000);
+    r.setShown(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.log.filter((l) => l.startsWith("profile") || l === "invalidate")).toEqual([
+      "profile(finishing=false)",
+      "invalidate",
+    ]);
+    r.animation.finish();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(r.log).not.toContain("dialog");
+    expect(r.log.filter((l) => l.startsWith("play") || l.startsWith("haptic"))).toEqual([]);
+    expect(r.flow.state.finishing).toBe(true);
+    r.setShown(true);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(r.log.filter((l) => l === "dialog")).toHaveLength(1);
+    expect(r.log).toContain("play(celebrate)");
+    r.dialog.resolve(false);
+    await vi.advanceTimersByTimeAsync(0);
+    r.setShown(false);
+    r.setShown(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(r.log.filter((l) => l === "dialog")).toHaveLength(1);
+    // Read once: when the customer left.
+    expect(r.log.filter((l) => l.startsWith("profile"))).toHaveLength(1);
+  });
+
+  it("a reply that arrives while another tab is shown re-reads at once", async () => {
+    const r = await rig({ replyAfterMs: 3000, instant: false });
+    void r.flow.spin();
+    await vi.advanceTimersByTimeAsync(1000);
+    r.setShown(false);
+    expect(r.log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(r.log).toEqual(["profile(finishing=false)", "animate(3)", "invalidate"]);
+  });
+
+  it.each([
+    ["two lost replies", [new TypeError("offline"), new TypeError("offline")]],
+    ["a 502", [reply(502, { error: "server_unreachable" })]],
+  ])("an unknown outcome (%s) reads the balance and spins again", async (_, answers) => {
+    const r = await rig();
+    script = [...answers];
+    const done = r.flow.spin();
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
     expect(r.log).toEqual(["profile(finishing=false)", "invalidate"]);
   });
 

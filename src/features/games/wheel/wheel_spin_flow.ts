@@ -28,7 +28,10 @@ export interface PrizeDialogArgs {
 export interface WheelFlowHost {
   /** POST /games/wheel/spin with the key; rejects with ApiException or a transport error. */
   send(idemKey: string): Promise<JsonMap>;
-  /** Whether the screen is still shown. */
+  /**
+   * Whether the page is before the customer (its tab current, nothing above it). The dialog,
+   * sounds, haptics and snack bars wait for it; the screen calls `shownChanged` when it turns.
+   */
   shown(): boolean;
   snack(text: string): void;
   /** The spin's follow-ups: they run once its reply is in, even after the screen has gone. */
@@ -60,6 +63,8 @@ export interface WheelFlowState {
   readonly winnerGlow: boolean;
   /** Next-spin time taken from a cooldown reply. */
   readonly nextAt: Date | null;
+  /** The prize dialog is due and waits for the app in front and the page before the customer. */
+  readonly prizeWaits: boolean;
 }
 
 export const kServerSlipLine = "تعثر الخادم لحظة — لمستك القادمة تُكمل نفس اللفة بأمان 💛";
@@ -101,6 +106,7 @@ export class WheelSpinFlow {
     finishing: false,
     winnerGlow: false,
     nextAt: null,
+    prizeWaits: false,
   };
   private readonly listeners = new Set<() => void>();
   private idemKey: string | null = null;
@@ -156,8 +162,37 @@ export class WheelSpinFlow {
     if (this.s.nextAt !== null) this.set({ nextAt: null });
   }
 
+  /** The screen is still mounted: the spin goes on, seen or not. */
   private alive(): boolean {
+    return !this.disposed;
+  }
+
+  /** Before the customer: only then does the spin speak (sound, haptic, dialog, snack). */
+  private before(): boolean {
     return !this.disposed && this.host.shown();
+  }
+
+  private say(text: string): void {
+    if (this.before()) this.host.snack(text);
+  }
+
+  /**
+   * The page came before the customer or left: leaving with a recorded spin runs its re-reads
+   * now, where she is; coming back lets a held prize dialog open.
+   */
+  shownChanged(): void {
+    if (this.disposed) return;
+    if (!this.host.shown()) {
+      void this.followUp();
+      return;
+    }
+    this.resumed();
+  }
+
+  /** A spin whose outcome is unknown may have been recorded: the balance and spins are read again. */
+  private recheck(): void {
+    void this.host.refreshProfile().catch(() => {});
+    this.host.invalidateStatus();
   }
 
   async spin(): Promise<void> {
@@ -171,6 +206,7 @@ export class WheelSpinFlow {
         reply = await this.host.send(key);
       } catch (e) {
         if (e instanceof ApiException && e.status !== 0) {
+          if (keepsKey(e.status)) this.recheck();
           if (!this.alive()) return;
           this.failed(e);
           return;
@@ -180,9 +216,10 @@ export class WheelSpinFlow {
           if (!this.alive()) return;
           continue;
         }
+        this.recheck();
         if (!this.alive()) return;
         this.set({ spinning: false });
-        this.host.snack(connectionLine());
+        this.say(connectionLine());
         return;
       }
     }
@@ -193,6 +230,8 @@ export class WheelSpinFlow {
       void this.followUp();
       return;
     }
+    // Left for another tab or page: the balance she sees there is brought up to date now.
+    if (!this.host.shown()) void this.followUp();
     this.idemKey = null;
     const segmentIndex = replySegmentIndex(reply);
     const seg = this.s.seg;
@@ -218,7 +257,7 @@ export class WheelSpinFlow {
   private failed(e: ApiException): void {
     if (keepsKey(e.status)) {
       this.set({ spinning: false });
-      this.host.snack(kServerSlipLine);
+      this.say(kServerSlipLine);
       return;
     }
     this.idemKey = null;
@@ -227,26 +266,31 @@ export class WheelSpinFlow {
       const at = readMoment(body["nextAt"] ?? body["retryAt"]);
       this.set({ spinning: false, nextAt: at });
       this.host.invalidateStatus();
-      this.host.snack(kCooldownLine);
+      this.say(kCooldownLine);
       return;
     }
     this.set({ spinning: false });
-    this.host.snack(_apiMsg(e));
+    this.say(_apiMsg(e));
   }
 
   async finish(reply: JsonMap, segmentIndex: number): Promise<void> {
     if (!this.alive()) return;
     this.set({ spinning: false, finishing: true, winnerGlow: true }, { type: "stopped" });
-    this.host.play(Sfx.wheelStop, 0.8);
-    this.host.haptic("medium");
+    if (this.before()) {
+      this.host.play(Sfx.wheelStop, 0.8);
+      this.host.haptic("medium");
+    }
     this.host.startWin(this.host.reduceMotion());
     let wait = kHoldMs;
+    // The dialog waits for the app in the foreground and the page before the customer.
     for (;;) {
       await this.hold(wait);
       if (!this.alive()) return;
-      if (this.host.foreground()) break;
+      if (this.host.foreground() && this.host.shown()) break;
+      this.set({ prizeWaits: true });
       await this.untilForeground();
       if (!this.alive()) return;
+      this.set({ prizeWaits: false });
       wait = kBackHoldMs;
     }
     const prize = parsePrize(reply, segmentIndex, this.s.seg.segments);
@@ -289,7 +333,7 @@ export class WheelSpinFlow {
   }
 
   private untilForeground(): Promise<void> {
-    if (this.host.foreground()) return Promise.resolve();
+    if (this.host.foreground() && this.host.shown()) return Promise.resolve();
     if (!this.foregroundGate) {
       let done!: () => void;
       const promise = new Promise<void>((r) => (done = r));
@@ -299,6 +343,7 @@ export class WheelSpinFlow {
   }
 
   private resumed(): void {
+    if (!this.disposed && !(this.host.foreground() && this.host.shown())) return;
     const g = this.foregroundGate;
     this.foregroundGate = null;
     g?.done();
