@@ -61,6 +61,12 @@ const display = (size: number): CSSProperties => ({
   fontWeight: 800,
   lineHeight: 1.3,
 });
+/** A stat line split after its label's colon: the label, then the figures kept together. */
+export function statParts(text: string): string[] {
+  const at = text.indexOf(": ");
+  return at < 0 ? [text] : [text.slice(0, at + 2), text.slice(at + 2)];
+}
+
 const one: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
 
 // ---- wing header and gate ----------------------------------------------------------------
@@ -378,8 +384,15 @@ export const _MapHeader = function MapHeader({
   const stat = (icon: string, text: string) => (
     <div className="pf-map__stat">
       <MaterialIcon icon={icon} size={14} color={PerfumeGold.gold} />
-      {/* A line of figures wraps at large text rather than lose a figure to an ellipsis. */}
-      <span style={{ minWidth: 0, color: white(0.86), fontSize: textPx(13) }}>{text}</span>
+      {/* At large text the line wraps rather than lose a figure to an ellipsis, its label
+          first: "0 من 100" after a label's colon stays on one line. */}
+      <span style={{ minWidth: 0, color: white(0.86), fontSize: textPx(13) }}>
+        {statParts(text).map((part, i) => (
+          <span key={i} style={i > 0 ? { whiteSpace: "nowrap" } : undefined}>
+            {part}
+          </span>
+        ))}
+      </span>
     </div>
   );
   return (
