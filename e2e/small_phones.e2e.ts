@@ -133,10 +133,21 @@ async function unreadable(page: Page, scale: number, name: string): Promise<Find
         const last = Math.max(...lines.keys());
         return lines.get(last) ?? "";
       };
+      // A text on its way in or out (a passing alert sliding down) is read once it rests.
+      const moving = document
+        .getAnimations()
+        .filter(
+          (a) =>
+            a.playState === "running" &&
+            Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
+        )
+        .map((a) => (a.effect as KeyframeEffect | null)?.target)
+        .filter((t): t is Element => t instanceof Element);
       const texts: HTMLElement[] = [];
       for (const el of Array.from(document.querySelectorAll<HTMLElement>("body *"))) {
         const rects = ownRects(el);
         if (rects.length === 0 || el.closest(notText)) continue;
+        if (moving.some((m) => m.contains(el))) continue;
         if (
           !el.checkVisibility({
             contentVisibilityAuto: true,
@@ -784,6 +795,8 @@ for (const phone of kLargePhones) {
       await road.perfumeMap();
       await road.boards();
       await road.inbox();
+      // The pay step's discount lines, on the narrowest phone.
+      if (phone.width === 320) await road.booking();
     },
   );
 }
