@@ -73,7 +73,7 @@ for (const theme of ["light", "dark"] as const) {
   });
 }
 
-test("banners: the carousel grows with the text scale up to 1.6", async ({ page }) => {
+test("banners: the carousel grows with the text scale, uncapped at 2.0", async ({ page }) => {
   // A browser reports its text scale through the root font size.
   await page.addInitScript(() => {
     const set = () => {
@@ -92,7 +92,7 @@ test("banners: the carousel grows with the text scale up to 1.6", async ({ page 
     const home = page.getByTestId("carousel-home");
     await settle(page);
     const first = home.getByTestId("banners-pager").locator(".s-banners__page").first();
-    expect((await first.boundingBox())!.height).toBeCloseTo(236.8, 1);
+    expect((await first.boundingBox())!.height).toBeCloseTo(148 * 2, 1);
     await home.screenshot({ path: `${kScreensDir}/banners-carousel-scale2-${theme}.png` });
   }
 });

@@ -1,12 +1,15 @@
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { Locator, Page } from "@playwright/test";
 import { firstFreeSlot } from "./booking_days";
+import { finger } from "./touch";
 import {
   atTextScale,
   expect,
   kCustomers,
   kScreensDir,
+  pushRoute,
   resetDemo,
+  tagPage,
   startSignedIn,
   test,
 } from "./helpers";
@@ -30,11 +33,13 @@ const kFloor = 0.8 - 0.02;
 
 // Cut where a Part draws it so: the prize ribbon's sentence keeps two lines with an ellipsis, its
 // figure first; a passing alert shows the first line of a message that a tap opens whole.
-// Icons are glyph names in a ligature font, not text; emoji glyphs and the brand's marks keep
-// their drawn size.
+// Icons are glyph names in a ligature font, not text; emoji glyphs, the brand's marks and the
+// perfume map's level medallions (their number and "now" tag) keep their drawn size.
 const kMayCut = [".st-ribbon__text", ".s-whisper"];
 const kNotText = ".material-symbols-rounded, .material-symbols-outlined, .s-emoji";
-const kFixedSize = ".s-logo, .vip-medal, .wealth-seat__rank";
+const kFixedSize = ".s-logo, .vip-medal, .wealth-seat__rank, .pf-grid__node";
+// Set into the slots of a painting and fitted to them with it (the perfume wing's gate).
+const kFittedToArt = ".pf-gate";
 const kTappable =
   'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="link"], [role="option"]';
 /** A finger's box, in CSS px. */
@@ -45,10 +50,13 @@ interface Finding {
   text: string;
 }
 
-/** What is wrong on the shown part of the page, the system text scale being `scale`. */
-async function unreadable(page: Page, scale: number): Promise<Finding[]> {
+/**
+ * What is wrong on the shown part of the page, the system text scale being `scale` and `name`
+ * the customer's own.
+ */
+async function unreadable(page: Page, scale: number, name: string): Promise<Finding[]> {
   return page.evaluate(
-    ({ floor, mayCut, notText, fixed, tappable, fingerBox, scale }) => {
+    ({ floor, mayCut, notText, fixed, fittedToArt, tappable, fingerBox, scale, name }) => {
       const out: { what: string; text: string }[] = [];
       const vw = window.innerWidth;
       const vh = window.innerHeight;
@@ -100,10 +108,46 @@ async function unreadable(page: Page, scale: number): Promise<Finding[]> {
             return true;
         return false;
       };
+      /** A figure (Latin or Arabic digits) or the customer's own name. */
+      const holdsMine = (line: string) => /[0-9\u0660-\u0669]/.test(line) || line.includes(name);
+      /** The text of the line an ellipsis ends: the whole box on one line, else its last shown line. */
+      const cutLine = (box: HTMLElement): string => {
+        const s = getComputedStyle(box);
+        if (s.textOverflow === "ellipsis" && s.whiteSpace.startsWith("nowrap"))
+          return box.textContent ?? "";
+        const b = box.getBoundingClientRect();
+        const lines = new Map<number, string>();
+        const walk = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+          const t = n.textContent ?? "";
+          for (let i = 0; i < t.length; i++) {
+            const r = document.createRange();
+            r.setStart(n, i);
+            r.setEnd(n, i + 1);
+            const x = r.getBoundingClientRect();
+            if (x.height === 0 || x.bottom > b.bottom + 1) continue;
+            const top = Math.round(x.top);
+            lines.set(top, (lines.get(top) ?? "") + t[i]);
+          }
+        }
+        const last = Math.max(...lines.keys());
+        return lines.get(last) ?? "";
+      };
+      // A text on its way in or out (a passing alert sliding down) is read once it rests.
+      const moving = document
+        .getAnimations()
+        .filter(
+          (a) =>
+            a.playState === "running" &&
+            Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
+        )
+        .map((a) => (a.effect as KeyframeEffect | null)?.target)
+        .filter((t): t is Element => t instanceof Element);
       const texts: HTMLElement[] = [];
       for (const el of Array.from(document.querySelectorAll<HTMLElement>("body *"))) {
         const rects = ownRects(el);
         if (rects.length === 0 || el.closest(notText)) continue;
+        if (moving.some((m) => m.contains(el))) continue;
         if (
           !el.checkVisibility({
             contentVisibilityAuto: true,
@@ -118,10 +162,13 @@ async function unreadable(page: Page, scale: number): Promise<Finding[]> {
         texts.push(el);
         const text = (el.textContent ?? "").trim().slice(0, 80);
         const drawn = r.width / el.offsetWidth;
-        if (drawn < floor) out.push({ what: `drawn at ${drawn.toFixed(2)}`, text });
+        if (drawn < floor && !el.closest(fittedToArt))
+          out.push({ what: `drawn at ${drawn.toFixed(2)}`, text });
         const cut = cutBy(el);
         if (cut && !mayCut.some((s) => cut.closest(s)))
           out.push({ what: `cut (${cut.className})`, text });
+        else if (cut && holdsMine(cutLine(cut)))
+          out.push({ what: `figure or name cut (${cut.className})`, text });
         const sliced = slicedBy(el, rects);
         if (sliced && !mayCut.some((s) => sliced.closest(s)))
           out.push({ what: `sliced (${String(sliced.className)})`, text });
@@ -131,6 +178,89 @@ async function unreadable(page: Page, scale: number): Promise<Finding[]> {
           rects.some((x) => x.left < -1 || x.right > vw + 1)
         )
           out.push({ what: "off the screen", text });
+      }
+      // Two texts drawn over each other: their shown line boxes meet by more than a glyph's
+      // overshoot, and at the meeting point the page shows one of the two (not a bar above).
+      const shown = texts.map((el) => {
+        let rects = ownRects(el).map((r) => ({
+          left: Math.max(r.left, 0),
+          right: Math.min(r.right, vw),
+          top: Math.max(r.top, 0),
+          bottom: Math.min(r.bottom, vh),
+        }));
+        for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+          const st = getComputedStyle(a);
+          if (st.overflowX === "visible" && st.overflowY === "visible") continue;
+          const b = a.getBoundingClientRect();
+          rects = rects.map((r) => ({
+            left: Math.max(r.left, b.left),
+            right: Math.min(r.right, b.right),
+            top: Math.max(r.top, b.top),
+            bottom: Math.min(r.bottom, b.bottom),
+          }));
+        }
+        return {
+          el,
+          size: parseFloat(getComputedStyle(el).fontSize),
+          rects: rects.filter((r) => r.right - r.left > 0 && r.bottom - r.top > 0),
+        };
+      });
+      /** Whether a box paints over what lies under it (a fill or a picture). */
+      const paints = (e: Element) => {
+        const st = getComputedStyle(e);
+        return (
+          st.backgroundImage !== "none" || !/rgba\(.*,\s*0\)|transparent/.test(st.backgroundColor)
+        );
+      };
+      // At the point, the upper text of the two lies over the lower with nothing painted
+      // between them: a dialog's card or a bar above the page hides what is under it.
+      const bothShown = (a: HTMLElement, b: HTMLElement, x: number, y: number) => {
+        const stack = document.elementsFromPoint(x, y);
+        const at = (e: HTMLElement) => stack.findIndex((s) => e.contains(s) || s === e);
+        const ia = at(a);
+        const ib = at(b);
+        if (ia < 0 || ib < 0) return false;
+        const [upper, lower] = ia < ib ? [ia, ib] : [ib, ia];
+        // Nothing that is not theirs lies over both.
+        if (stack.slice(0, upper).some((s) => !s.contains(a) && !s.contains(b) && paints(s)))
+          return false;
+        const low = ia < ib ? b : a;
+        return !stack
+          .slice(upper, lower)
+          .some((s) => !s.contains(low) && !(ia < ib ? a : b).contains(s) && paints(s));
+      };
+      for (let i = 0; i < shown.length; i++) {
+        for (let j = i + 1; j < shown.length; j++) {
+          const a = shown[i];
+          const b = shown[j];
+          if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+          const meet = a.rects.some((p) =>
+            b.rects.some((q) => {
+              // A glyph box stands well past the letters' ink in a tight line: each line is
+              // taken as the band of 0.7 of its size around its middle.
+              const band = (r: typeof p, size: number) => {
+                const mid = (r.top + r.bottom) / 2;
+                return [Math.max(r.top, mid - size * 0.35), Math.min(r.bottom, mid + size * 0.35)];
+              };
+              const [pt, pb] = band(p, a.size);
+              const [qt, qb] = band(q, b.size);
+              const w = Math.min(p.right, q.right) - Math.max(p.left, q.left);
+              const h = Math.min(pb, qb) - Math.max(pt, qt);
+              if (w <= Math.min(a.size, b.size) * 0.3 || h <= 0) return false;
+              return bothShown(
+                a.el,
+                b.el,
+                Math.max(p.left, q.left) + w / 2,
+                Math.max(pt, qt) + h / 2,
+              );
+            }),
+          );
+          if (meet)
+            out.push({
+              what: "drawn over",
+              text: `${(a.el.textContent ?? "").trim().slice(0, 40)} / ${(b.el.textContent ?? "").trim().slice(0, 40)}`,
+            });
+        }
       }
       // The scale each text is drawn at: its size now over its size with the system at 1.
       if (scale !== 1) {
@@ -146,7 +276,10 @@ async function unreadable(page: Page, scale: number): Promise<Finding[]> {
           if (k > scale + 0.01) out.push({ what: `scaled ${k.toFixed(2)}`, text });
           else if (k < scale - 0.01 && !el.closest(fixed)) {
             // Under a cap the text is at that cap, once: never below it.
-            const cap = el.closest<HTMLElement>('[style*="--s-text-scale"]');
+            // The box that sets the variable (a size written with it only reads it).
+            let cap: HTMLElement | null = el;
+            while (cap && cap.style.getPropertyValue("--s-text-scale") === "")
+              cap = cap.parentElement;
             const max = cap
               ? parseFloat(
                   /([\d.]+)\)\s*$/.exec(cap.style.getPropertyValue("--s-text-scale"))?.[1] ?? "1",
@@ -237,15 +370,22 @@ async function unreadable(page: Page, scale: number): Promise<Finding[]> {
       mayCut: kMayCut,
       notText: kNotText,
       fixed: kFixedSize,
+      fittedToArt: kFittedToArt,
       tappable: kTappable,
       fingerBox: kFinger,
       scale,
+      name,
     },
   );
 }
 
 /** Swipes the page up screen by screen, as a finger would, reading it after each swipe. */
-async function readWhole(page: Page, scale: number, screens = 16): Promise<Finding[]> {
+async function readWhole(
+  page: Page,
+  scale: number,
+  name: string,
+  screens = 16,
+): Promise<Finding[]> {
   const seen = new Map<string, Finding>();
   const vp = page.viewportSize()!;
   const cdp = await page.context().newCDPSession(page);
@@ -257,17 +397,37 @@ async function readWhole(page: Page, scale: number, screens = 16): Promise<Findi
     );
   for (let i = 0; i < screens; i++) {
     await page.waitForTimeout(500);
-    for (const f of await unreadable(page, scale)) seen.set(`${f.what}|${f.text}`, f);
+    for (const f of await unreadable(page, scale, name)) seen.set(`${f.what}|${f.text}`, f);
     const before = await offsets();
     const x = Math.round(vp.width / 2);
-    const y0 = Math.round(vp.height * 0.7);
+    // Where the finger lands on the list itself, not on a card pinned over its foot.
+    const y0 = await page.evaluate((x) => {
+      const h = window.innerHeight;
+      for (let y = Math.round(h * 0.7); y > h * 0.3; y -= 20) {
+        let pinned = false;
+        for (
+          let a = document.elementFromPoint(x, y);
+          a && a !== document.body;
+          a = a.parentElement
+        ) {
+          const st = getComputedStyle(a);
+          if (/fixed|sticky/.test(st.position)) pinned = true;
+          if (/auto|scroll/.test(st.overflowY) && a.scrollHeight > a.clientHeight) {
+            if (!pinned) return y;
+            break;
+          }
+        }
+      }
+      return Math.round(h * 0.7);
+    }, x);
     const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
       cdp.send("Input.dispatchTouchEvent", {
         type,
         touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
       });
     await touch("touchStart", y0);
-    for (let dy = 20; dy <= vp.height * 0.45; dy += 20) await touch("touchMove", y0 - dy);
+    const reach = Math.min(vp.height * 0.45, y0 - vp.height * 0.1);
+    for (let dy = 20; dy <= reach; dy += 20) await touch("touchMove", y0 - dy);
     await touch("touchEnd", 0);
     await page.waitForTimeout(300);
     if ((await offsets()) === before) break;
@@ -276,45 +436,94 @@ async function readWhole(page: Page, scale: number, screens = 16): Promise<Findi
   return [...seen.values()];
 }
 
-const kPhones = [
+/** A phone, its text scale and its customer; dark when the road looks at the dark theme too. */
+interface Phone {
+  width: number;
+  height: number;
+  scale: number;
+  who: "layla" | "ahmed";
+  dark?: boolean;
+}
+
+// Walked whole: every screen of the roads below.
+const kPhones: Phone[] = [
   { width: 360, height: 640, scale: 1, who: "layla" },
   { width: 320, height: 568, scale: 1, who: "ahmed" },
   { width: 360, height: 640, scale: 1.3, who: "layla" },
-  { width: 360, height: 640, scale: 1.3, who: "ahmed" },
-  { width: 320, height: 568, scale: 1.3, who: "layla" },
+  { width: 360, height: 640, scale: 1.3, who: "ahmed", dark: true },
+  { width: 320, height: 568, scale: 1.3, who: "layla", dark: true },
   { width: 320, height: 568, scale: 1.3, who: "ahmed" },
   { width: 412, height: 915, scale: 1.5, who: "layla" },
-  { width: 412, height: 915, scale: 1.5, who: "ahmed" },
-] as const;
+  { width: 412, height: 915, scale: 1.5, who: "ahmed", dark: true },
+];
+// The other large sizes: the screens where long figures and names meet (home, the store's
+// offers, the perfume map, the boards, the inbox), up to 2.0, the largest recent Androids set.
+const kLargePhones: Phone[] = [
+  { width: 320, height: 568, scale: 1.5, who: "layla" },
+  { width: 320, height: 568, scale: 1.5, who: "ahmed", dark: true },
+  { width: 360, height: 640, scale: 1.5, who: "layla", dark: true },
+  { width: 360, height: 640, scale: 1.5, who: "ahmed" },
+  { width: 412, height: 915, scale: 1.3, who: "layla" },
+  { width: 412, height: 915, scale: 1.3, who: "ahmed", dark: true },
+  { width: 412, height: 915, scale: 2, who: "layla" },
+  { width: 412, height: 915, scale: 2, who: "ahmed", dark: true },
+];
 
-for (const phone of kPhones) {
-  const name = `${phone.width}x${phone.height}-${phone.scale}-${phone.who}`;
-  test(`every meaningful text is whole and every target takes a finger at ${name}`, async ({
-    page,
-  }) => {
-    test.setTimeout(420_000);
+const phoneName = (p: Phone) =>
+  `${p.width}x${p.height}-${p.scale}-${p.who}${p.dark ? "-dark" : ""}`;
+
+/** One road of screens on a phone: signed in, each screen read whole after it is reached. */
+class Road {
+  readonly findings: Record<string, Finding[]> = {};
+  /** The customer's own name, as the greeting calls them. */
+  me = "";
+  constructor(
+    readonly page: Page,
+    readonly phone: Phone,
+  ) {}
+
+  async start(): Promise<void> {
+    const { page, phone } = this;
     await page.setViewportSize({ width: phone.width, height: phone.height });
+    await page.emulateMedia({ colorScheme: phone.dark ? "dark" : "light" });
     await atTextScale(page, phone.scale);
     // Daytime, whose greeting is the longest of the three.
     const noon = new Date();
     noon.setHours(13, 30, 0, 0);
     await page.clock.setFixedTime(noon);
     await startSignedIn(page, kCustomers[phone.who].phone);
-    const findings: Record<string, Finding[]> = {};
-    const shot = (what: string) =>
-      page.screenshot({ path: `${kScreensDir}/small-phone-${what}-${name}.png` });
-    const walk = async (what: string, url: string, ready: Locator, screens = 16) => {
-      await page.goto(url);
-      await expect(ready).toBeVisible();
-      await page.waitForTimeout(600);
-      await shot(what);
-      findings[what] = await readWhole(page, phone.scale, screens);
-    };
-
     await page.goto("/home");
     await expect(page.getByTestId("home-screen")).toBeVisible();
     const greeting = page.getByTestId("home-greeting");
     await expect(greeting).toContainText("نهارك سعيد");
+    this.me = await page.evaluate(() => {
+      const name = document.querySelector("[data-testid=home-greeting]")?.textContent ?? "";
+      return /يا\s+(\S+)/.exec(name)?.[1] ?? "";
+    });
+    expect(this.me).not.toBe("");
+  }
+
+  shot(what: string): Promise<Buffer> {
+    return this.page.screenshot({
+      path: `${kScreensDir}/small-phone-${what}-${phoneName(this.phone)}.png`,
+    });
+  }
+
+  async read(what: string, screens = 16): Promise<void> {
+    await this.shot(what);
+    this.findings[what] = await readWhole(this.page, this.phone.scale, this.me, screens);
+  }
+
+  async walk(what: string, url: string, ready: Locator, screens = 16): Promise<void> {
+    await this.page.goto(url);
+    await expect(ready).toBeVisible();
+    await this.page.waitForTimeout(600);
+    await this.read(what, screens);
+  }
+
+  async home(): Promise<void> {
+    const page = this.page;
+    const greeting = page.getByTestId("home-greeting");
     // "يا" and the name on one line, inside the greeting's box (not on a line it clips).
     const call = await greeting.evaluate((el) => {
       const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
@@ -337,49 +546,285 @@ for (const phone of kPhones) {
     expect.soft(call).toEqual({ text: expect.stringMatching(/^يا \S+$/), lines: 1, inside: true });
     // The body's own text follows the system scale like every other.
     expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe(
-      `${16 * phone.scale}px`,
+      `${16 * this.phone.scale}px`,
     );
-    await shot("home");
-    findings.home = await readWhole(page, phone.scale);
+    await this.read("home");
+  }
 
-    await walk("store", "/store", page.getByTestId("store-results"), 30);
-    await walk("item", "/store/item/3", page.locator('[data-screen="StoreItemScreen"]'), 8);
+  /** The store's offers of the day, reached by swipes and read card by card along the rail. */
+  async offers(): Promise<void> {
+    const page = this.page;
+    await page.goto("/store");
+    await expect(page.getByTestId("store-results")).toBeVisible();
+    const touch = await finger(page);
+    const section = page.getByTestId("today-offers");
+    const w = this.phone.width;
+    const seen = new Map<string, Finding>();
+    // The cards' upper part (name, duration, countdown) under the bars, then their prices.
+    for (const [part, at] of [
+      ["top", section],
+      ["prices", section.locator(".st-card__badges").first()],
+    ] as const) {
+      await bringUp(page, at);
+      // On a card: a swipe beside the rail would move the tabs instead.
+      const card = (await section.locator("article").first().boundingBox())!;
+      const y = Math.round(
+        Math.min(card.y + card.height - 20, Math.max(card.y + 20, this.phone.height * 0.6)),
+      );
+      const rail = section.locator(".st-rail");
+      // Back to its start, then card by card to its end; never a swipe past either end, which
+      // would move the tabs instead.
+      for (let i = 0; i < 8 && (await rail.evaluate((e) => Math.abs(e.scrollLeft) > 2)); i++) {
+        await touch.drag([Math.round(w * 0.7), y], [Math.round(w * 0.3), y]);
+        await settled(section);
+      }
+      for (let i = 0; i < 8; i++) {
+        await settled(section);
+        await this.shot(`offers-${part}${i}`);
+        for (const f of await unreadable(page, this.phone.scale, this.me))
+          seen.set(`${f.what}|${f.text}`, f);
+        const end = await rail.evaluate(
+          (e) => Math.abs(e.scrollLeft) + e.clientWidth >= e.scrollWidth - 2,
+        );
+        if (end) break;
+        // The rail runs on to the left: a finger draws it to the right.
+        await touch.drag([Math.round(w * 0.3), y], [Math.round(w * 0.7), y]);
+      }
+    }
+    this.findings.offers = [...seen.values()];
+  }
 
-    await page.goto("/store/book/3");
-    // A branch that offers the laser (the step's own box has a "branch-" id too).
-    await page
-      .locator('[data-testid="branch-step"] [data-testid^="branch-"]:not([data-off])')
-      .first()
-      .tap();
-    await page.locator('[data-testid^="staff-"]:not([data-testid="staff-step"])').first().tap();
+  async perfumeMap(): Promise<void> {
+    const page = this.page;
+    await page.goto("/games");
+    await expect(page.getByTestId("games-screen")).toBeVisible();
+    await pushRoute(page, "/games/perfume");
+    await expect(page.getByTestId("perfume-map-header")).toBeVisible();
+    await settled(page.getByTestId("perfume-map-header"));
+    await this.read("perfume", 12);
+  }
+
+  async boards(): Promise<void> {
+    await this.walk("leaderboard", "/leaderboard", this.page.locator(".s-board__podium"), 8);
+    await this.walk(
+      "wealth",
+      "/wealth-board",
+      this.page.locator('[data-key="wealth-me-plate"]'),
+      8,
+    );
+  }
+
+  async inbox(): Promise<void> {
+    await this.walk("inbox", "/messages", this.page.locator(".s-messages"), 6);
+  }
+
+  async booking(): Promise<void> {
+    const page = this.page;
+    await halfBooked(page);
     await page.waitForTimeout(600);
-    await shot("booking");
-    findings.booking = await readWhole(page, phone.scale, 1);
+    await this.read("booking", 1);
     await (await firstFreeSlot(page)).tap();
     await expect(page.getByTestId("pay-step")).toBeVisible();
-    await shot("pay");
-    findings.pay = await readWhole(page, phone.scale, 6);
+    await this.read("pay", 6);
+  }
 
-    await walk("sessions", "/profile?tab=sessions", page.locator('[data-screen="ProfileScreen"]'));
-    await walk("profile", "/profile", page.locator('[data-screen="ProfileScreen"]'));
-    await walk("wallet", "/profile/wallet", page.locator('[data-screen="WalletScreen"]'));
-    await walk("prefs", "/profile/prefs", page.locator('[data-screen="PrefsScreen"]'));
-    await walk("journey", "/profile/journey", page.locator(".journey-screen"));
-    await walk("referral", "/profile/referral", page.locator('[data-screen="ReferralScreen"]'));
-    await walk("leaderboard", "/leaderboard", page.locator(".s-board__podium"), 6);
-    await walk("wealth", "/wealth-board", page.locator('[data-key="wealth-me-plate"]'), 8);
+  /** Every list is empty: nothing found on any screen. */
+  check(): void {
+    expect(this.findings).toEqual(
+      Object.fromEntries(Object.keys(this.findings).map((k) => [k, []])),
+    );
+  }
+}
 
-    // A game's name in its bar, the longest of them.
-    await page.goto("/games/scratch");
-    const title = page.locator(".game-bar__title h1");
-    await expect(title).toHaveText("صندوق مجوهرات سولميرا");
-    await page.waitForTimeout(600);
-    await shot("scratch");
-    findings.scratch = await readWhole(page, phone.scale, 1);
+/** The laser's booking with its branch and staff chosen, the time not yet. */
+async function halfBooked(page: Page): Promise<void> {
+  await page.goto("/store/book/3");
+  // A branch that offers the laser (the step's own box has a "branch-" id too).
+  await page
+    .locator('[data-testid="branch-step"] [data-testid^="branch-"]:not([data-off])')
+    .first()
+    .tap();
+  await page.locator('[data-testid^="staff-"]:not([data-testid="staff-step"])').first().tap();
+}
 
-    expect(findings).toEqual(Object.fromEntries(Object.keys(findings).map((k) => [k, []])));
+/**
+ * Brings the element up to the upper part of the screen by slow swipes, as a finger would,
+ * each ended where it stops so the list does not glide on.
+ */
+async function bringUp(page: Page, target: Locator): Promise<void> {
+  const vp = page.viewportSize()!;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x: Math.round(vp.width / 2), y, id: 1 }],
+    });
+  let before = "";
+  for (let i = 0; i < 30; i++) {
+    await settled(target);
+    const box = (await target.boundingBox())!;
+    // Just under the bars that stay at the top (a store's sticky search and suites).
+    const bars = await page.evaluate(() =>
+      Math.max(
+        0,
+        ...Array.from(document.querySelectorAll("body *"))
+          .filter((e) => /sticky|fixed/.test(getComputedStyle(e).position))
+          .map((e) => e.getBoundingClientRect())
+          .filter(
+            (r) =>
+              r.width > 0 && r.top < window.innerHeight / 3 && r.bottom < window.innerHeight * 0.7,
+          )
+          .map((r) => r.bottom),
+      ),
+    );
+    const want = bars + 12;
+    if (box.y >= want - 4 && box.y - want < vp.height * 0.1) break;
+    const offsets = await target.evaluate((e) => {
+      const out: number[] = [];
+      for (let a: Element | null = e; a; a = a.parentElement) out.push(a.scrollTop);
+      return out.join(",");
+    });
+    // The list's end: the target comes no higher.
+    if (offsets === before) break;
+    before = offsets;
+    // Past a finger's slop, and no further than the room under the bars allows.
+    const room = vp.height * 0.78 - want - 40;
+    const far = Math.max(-room, Math.min(room, box.y - want));
+    const dist = far < 0 ? Math.min(far, -40) : Math.max(far, 40);
+    const y0 = Math.round(dist > 0 ? vp.height * 0.78 : want + 20);
+    await touch("touchStart", y0);
+    for (let k = 1; k <= 10; k++) await touch("touchMove", Math.round(y0 - (dist * k) / 10));
+    // Held still before lifting: no glide.
+    for (let k = 0; k < 6; k++) await touch("touchMove", Math.round(y0 - dist));
+    await touch("touchEnd", 0);
+  }
+  await cdp.detach();
+  await settled(target);
+}
+
+/**
+ * Waits until the element and every scroll box in and around it have held still over two
+ * painted frames: a glide, a rail's snap or an entrance is over.
+ */
+async function settled(l: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      l.evaluate(
+        (e) =>
+          new Promise<boolean>((done) => {
+            const at = () => {
+              const r = e.getBoundingClientRect();
+              const around: Element[] = [...e.querySelectorAll("*")];
+              for (let a: Element | null = e; a; a = a.parentElement) around.push(a);
+              const offsets = around.map(
+                (x) => `${Math.round(x.scrollLeft)}:${Math.round(x.scrollTop)}`,
+              );
+              const box = [r.x, r.y, r.width, r.height].map(Math.round);
+              return `${box.join(",")}|${offsets.join(",")}`;
+            };
+            const first = at();
+            requestAnimationFrame(() => requestAnimationFrame(() => done(at() === first)));
+          }),
+      ),
+    )
+    .toBe(true);
+}
+
+/** A test that walks a road on the phone and finds nothing wrong on any of its screens. */
+function onRoad(title: string, phone: Phone, body: (road: Road, page: Page) => Promise<void>) {
+  test(`${title} at ${phoneName(phone)}`, async ({ page }) => {
+    test.setTimeout(240_000);
+    const road = new Road(page, phone);
+    await road.start();
+    await body(road, page);
+    road.check();
   });
 }
+
+for (const phone of kPhones) {
+  onRoad(
+    "home, store, item, booking and pay are whole and take a finger",
+    phone,
+    async (road, page) => {
+      await road.home();
+      await road.walk("store", "/store", page.getByTestId("store-results"), 30);
+      await road.offers();
+      await road.walk("item", "/store/item/3", page.locator('[data-screen="StoreItemScreen"]'), 8);
+      await road.booking();
+    },
+  );
+
+  onRoad("the profile's pages are whole and take a finger", phone, async (road, page) => {
+    const profile = page.locator('[data-screen="ProfileScreen"]');
+    await road.walk("sessions", "/profile?tab=sessions", profile);
+    await road.walk("profile", "/profile", profile);
+    await road.walk("wallet", "/profile/wallet", page.locator('[data-screen="WalletScreen"]'));
+    await road.walk("prefs", "/profile/prefs", page.locator('[data-screen="PrefsScreen"]'));
+    await road.walk("journey", "/profile/journey", page.locator(".journey-screen"));
+    await road.walk(
+      "referral",
+      "/profile/referral",
+      page.locator('[data-screen="ReferralScreen"]'),
+    );
+  });
+
+  onRoad(
+    "the games, the boards and the inbox are whole and take a finger",
+    phone,
+    async (road, page) => {
+      await road.perfumeMap();
+      await road.boards();
+      await road.inbox();
+      // A game's name in its bar, the longest of them.
+      await page.goto("/games/scratch");
+      const title = page.locator(".game-bar__title h1");
+      await expect(title).toHaveText("صندوق مجوهرات سولميرا");
+      await page.waitForTimeout(600);
+      await road.read("scratch", 1);
+    },
+  );
+}
+
+for (const phone of kLargePhones) {
+  onRoad(
+    "figures and the customer's own name are whole on home, the offers, the perfume map, the boards and the inbox",
+    phone,
+    async (road) => {
+      await road.home();
+      await road.offers();
+      await road.perfumeMap();
+      await road.boards();
+      await road.inbox();
+      // The pay step's discount lines, on the narrowest phone.
+      if (phone.width === 320) await road.booking();
+    },
+  );
+}
+
+test("a change of the text size while the app runs reaches the page that is open, kept as it was", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await startSignedIn(page, kCustomers.layla.phone);
+  // A booking half done: branch and staff chosen, the time not yet.
+  await halfBooked(page);
+  const slot = await firstFreeSlot(page);
+  await expect(slot).toBeVisible();
+  await tagPage(page, "BookingFlowScreen");
+  const body = () => page.evaluate(() => getComputedStyle(document.body).fontSize);
+  expect(await body()).toBe("16px");
+  // The browser's text size, as the platform door reads it (a phone's own setting on Android).
+  await page.evaluate(() => (document.documentElement.style.fontSize = "20.8px"));
+  await expect.poll(body).toBe(`${16 * 1.3}px`);
+  expect(
+    await page.evaluate(() =>
+      document.documentElement.style.getPropertyValue("--s-system-text-scale"),
+    ),
+  ).toBe("1.3");
+  await expect(page.locator('[data-page="BookingFlowScreen"]')).toHaveAttribute("data-kept", "1");
+  await expect(slot).toBeVisible();
+  await page.screenshot({ path: `${kScreensDir}/small-phone-live-scale-booking.png` });
+});
 
 test("the six code boxes keep inside the column of a narrow phone", async ({ page }) => {
   for (const width of [390, 320]) {

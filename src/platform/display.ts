@@ -39,9 +39,10 @@ export class DeviceDarkMode extends MediaQueryWatch implements DarkMode {
 }
 
 /**
- * Android reports its font scale through our plugin (the WebView's own text zoom is held at 100
- * in MainActivity, so the app applies the scale once, itself); a browser follows its root font
- * size, its text size setting. A change of the Android setting restarts the activity.
+ * Android reports its font scale through our plugin, and each change of it while the app runs
+ * (the activity takes the change itself, so the page keeps its state); the WebView's own text
+ * zoom is held at 100 in MainActivity, so the app applies the scale once, itself. A browser
+ * follows its root font size, its text size setting, watched through a probe 1rem wide.
  */
 export class DeviceTextScale implements TextScaleSetting {
   private value = 1;
@@ -49,9 +50,17 @@ export class DeviceTextScale implements TextScaleSetting {
   constructor() {
     this.value = rootScale();
     if (isNative()) {
+      let heard = false;
+      void SolmiraSystem.addListener("fontScaleChange", ({ value }) => {
+        heard = true;
+        this.update(value);
+      }).catch(() => {});
       SolmiraSystem.fontScale()
-        .then(({ value }) => this.update(value))
+        // A change heard meanwhile is newer than this first read.
+        .then(({ value }) => heard || this.update(value))
         .catch(() => {});
+    } else {
+      watchRootScale((v) => this.update(v));
     }
   }
   private update(v: number): void {
@@ -65,6 +74,18 @@ export class DeviceTextScale implements TextScaleSetting {
   onChange(fn: (value: number) => void): Unsubscribe {
     return this.listeners.add(fn);
   }
+}
+
+/** Calls `fn` with the root's scale whenever the root font size changes. */
+function watchRootScale(fn: (scale: number) => void): void {
+  if (typeof ResizeObserver === "undefined") return;
+  const probe = document.createElement("div");
+  probe.setAttribute("aria-hidden", "true");
+  probe.style.cssText =
+    "position:fixed;top:0;left:0;width:1rem;height:0;visibility:hidden;pointer-events:none";
+  new ResizeObserver(() => fn(rootScale())).observe(probe);
+  // The root itself, so the probe is there before the body is.
+  document.documentElement.appendChild(probe);
 }
 
 function rootScale(): number {

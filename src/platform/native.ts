@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from "@capacitor/core";
+import { Capacitor, registerPlugin, type PluginListenerHandle } from "@capacitor/core";
 
 // The app's own Android plugins (android/app/src/main/java/.../plugins).
 
@@ -9,6 +9,11 @@ export interface SolmiraSystemPlugin {
   requestReview(): Promise<{ shown: boolean }>;
   reviewAvailable(): Promise<{ value: boolean }>;
   fontScale(): Promise<{ value: number }>;
+  /** Each new system font scale while the app runs. */
+  addListener(
+    event: "fontScaleChange",
+    fn: (e: { value: number }) => void,
+  ): Promise<PluginListenerHandle>;
   setNavigationBar(opts: { color: number; lightIcons: boolean }): Promise<void>;
 }
 

@@ -285,7 +285,7 @@ const _RankTile = function RankTile({
           />
         }
       />
-      <span className="s-board__name">
+      <span className="s-board__name" data-me={row.isMe ? "" : undefined}>
         {firstNameOnly(row.name)}
         {row.isMe ? gv(" (أنتِ)", " (أنت)") : ""}
       </span>

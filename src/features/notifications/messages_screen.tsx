@@ -162,7 +162,7 @@ export function MessagesScreen() {
         end={
           <button
             type="button"
-            className="s-messages__mark"
+            className="s-messages__mark s-hit"
             disabled={!canMark}
             onClick={() => void markAll()}
             style={{ color: cssColor(canMark ? goldTextInk(theme) : withAlpha(on, 0.38)) }}

@@ -184,7 +184,7 @@ describe("BannersCarousel", () => {
     platform.textScale.set(2);
     const { container } = show(home());
     const shimmer = container.querySelector(".s-shimmer") as HTMLElement;
-    expect(shimmer.style.height).toBe("236.8px");
+    expect(shimmer.style.height).toBe("296px");
     expect(shimmer.style.borderRadius).toBe("22px");
     await act(async () => {
       fail(new Error("offline"));
@@ -254,7 +254,8 @@ describe("bannerHeight", () => {
     [0.8, 148],
     [1, 148],
     [1.3, 192.4],
-    [2, 236.8],
+    // No cap: the slides' texts grow whole at the largest settings too.
+    [2, 296],
   ])("at text scale %s is %s px", (scale, px) => {
     expect(bannerHeight(scale)).toBeCloseTo(px, 9);
   });

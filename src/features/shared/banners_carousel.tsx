@@ -42,9 +42,12 @@ interface Slide {
   finish(): void;
 }
 
-/** Height of the carousel and its placeholder: 148 px grown with the system text scale, to 1.6×. */
+/**
+ * Height of the carousel and its placeholder: 148 px grown with the system text scale, with no
+ * cap, since the slides' texts follow the scale whole.
+ */
 export function bannerHeight(scale?: number): number {
-  return kBaseHeight * STextScale.factor({}, scale);
+  return kBaseHeight * STextScale.factor({ max: Number.POSITIVE_INFINITY }, scale);
 }
 
 /** The in-app route a banner link leads to; null for external links and links that lead nowhere. */
@@ -94,7 +97,7 @@ function carouselQuery(slot: BannerSlot, all: boolean, placement: "home" | "stor
 
 export function BannersCarousel({ slot, all, placement }: BannersCarouselProps) {
   const q = useQuery(carouselQuery(slot, all, placement));
-  const height = bannerHeight(useTextScaleFactor());
+  const height = bannerHeight(useTextScaleFactor(Number.POSITIVE_INFINITY));
   const phase = asyncPhase(q);
   const banners = q.data ?? [];
   const count = phase === "data" ? banners.length : 0;

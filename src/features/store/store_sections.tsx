@@ -136,7 +136,7 @@ export function TodayOffersSection({
       <SectionHeader title={SeasonContext.isAutumn(theme) ? "عروض الخريف" : "عروض اليوم"} />
       <Rail height={285}>
         {live.map((o) => (
-          <div key={o.itemId} style={{ width: 172, height: 285 }}>
+          <div key={o.itemId} style={{ width: 172, minHeight: 285, height: "100%" }}>
             <TodayOfferCard offer={o} />
           </div>
         ))}

@@ -79,6 +79,17 @@ describe("map body", () => {
     expect(screen.getByTestId("perfume-node-11").getAttribute("data-state")).toBe("open");
   });
 
+  it("never cuts a header line: it wraps at its label, its figures kept on one line", () => {
+    body(mapOverview(4), 1);
+    const points = [...screen.getByTestId("perfume-map-header").querySelectorAll("span")].find(
+      (e) => e.textContent === Pf.mapPoints(4, 100),
+    )!;
+    expect(points.style.textOverflow).toBe("");
+    expect(points.style.whiteSpace).toBe("");
+    const figures = points.lastElementChild as HTMLElement;
+    expect([figures.textContent, figures.style.whiteSpace]).toEqual(["4 من 100", "nowrap"]);
+  });
+
   it("reads the stars as earned of possible and shows the streak chip from two days", () => {
     body(mapOverview(4), 1);
     expect(screen.getByTestId("perfume-map-header").textContent).toContain(Pf.mapStars(12, 300));

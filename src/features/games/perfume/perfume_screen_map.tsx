@@ -61,6 +61,12 @@ const display = (size: number): CSSProperties => ({
   fontWeight: 800,
   lineHeight: 1.3,
 });
+/** A stat line split after its label's colon: the label, then the figures kept together. */
+export function statParts(text: string): string[] {
+  const at = text.indexOf(": ");
+  return at < 0 ? [text] : [text.slice(0, at + 2), text.slice(at + 2)];
+}
+
 const one: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
 
 // ---- wing header and gate ----------------------------------------------------------------
@@ -240,9 +246,9 @@ export const _GateWithText = function GateWithText({
               width: subW,
               textAlign: "center",
               color: cssColor(withAlpha(theme.colors.onSurface, 0.7)),
-              ..._lines(2),
             }}
           >
+            {/* Whole at any text size: the slot fits the lines to the gate's painting. */}
             {sub}
           </div>
         </FitBox>
@@ -305,7 +311,6 @@ export const _WingGateSection = function WingGateSection({
               fontSize: textPx(13),
               textAlign: "center",
               color: cssColor(withAlpha(theme.colors.onSurface, 0.7)),
-              ..._lines(2),
             }}
           >
             {Pf.wing2Tag}
@@ -379,7 +384,15 @@ export const _MapHeader = function MapHeader({
   const stat = (icon: string, text: string) => (
     <div className="pf-map__stat">
       <MaterialIcon icon={icon} size={14} color={PerfumeGold.gold} />
-      <span style={{ ...one, color: white(0.86), fontSize: textPx(13) }}>{text}</span>
+      {/* At large text the line wraps rather than lose a figure to an ellipsis, its label
+          first: "0 من 100" after a label's colon stays on one line. */}
+      <span style={{ minWidth: 0, color: white(0.86), fontSize: textPx(13) }}>
+        {statParts(text).map((part, i) => (
+          <span key={i} style={i > 0 ? { whiteSpace: "nowrap" } : undefined}>
+            {part}
+          </span>
+        ))}
+      </span>
     </div>
   );
   return (
@@ -396,7 +409,9 @@ export const _MapHeader = function MapHeader({
         <PerfumeHeroArt size={92} fill={p} />
         <div className="pf-map__header-col">
           <div className="pf-map__title-row">
-            <span style={{ ...display(18), ...one, color: cssColor(kCream) }}>{Pf.shelfTitle}</span>
+            <span style={{ ...display(18), minWidth: 0, color: cssColor(kCream) }}>
+              {Pf.shelfTitle}
+            </span>
             {streakDays > 1 ? (
               <span
                 className="pf-map__streak"
@@ -557,9 +572,7 @@ export const _ChapterSection = function ChapterSection({
           >
             {_chapterLabel(c, first)}
           </div>
-          <div
-            style={{ ...display(18), ...one, color: cssColor(locked ? withAlpha(ink, 0.7) : ink) }}
-          >
+          <div style={{ ...display(18), color: cssColor(locked ? withAlpha(ink, 0.7) : ink) }}>
             {Pf.chapterName(c)}
           </div>
         </div>
@@ -584,7 +597,7 @@ export const _ChapterSection = function ChapterSection({
           </span>
         )}
       </div>
-      <div style={{ fontSize: textPx(13), color: cssColor(withAlpha(ink, 0.7)), ..._lines(2) }}>
+      <div style={{ fontSize: textPx(13), color: cssColor(withAlpha(ink, 0.7)) }}>
         {locked ? Pf.chLocked(Pf.chapterName(c - 1)) : Pf.chapterStory(c, o.totalLevels)}
       </div>
       <_NodeGrid

@@ -6,7 +6,7 @@ import { sc } from "../../../core/format/number_format";
 import { MaterialIcon } from "../../../core/metal/material_icon";
 import { SShadow, shadowCss } from "../../../core/theme/shadows";
 import { kFontDisplay } from "../../../core/theme/text_style";
-import { useTextScaleFactor } from "../../../core/theme/text_scale";
+import { textPx, useTextScaleFactor } from "../../../core/theme/text_scale";
 import { useTheme } from "../../../core/theme/theme_scope";
 import { cssColor, withAlpha } from "../../../core/util/color";
 import { easeOutBack } from "../../../core/util/curves";
@@ -373,7 +373,7 @@ function WinCard({ view, title, entrance, cardWidth, screenHeight }: WinCardProp
           />
           <span
             style={{
-              fontSize: 13,
+              fontSize: textPx(13),
               fontWeight: 700,
               color: cssColor(withAlpha(theme.colors.onSurface, 0.7)),
             }}

@@ -145,6 +145,11 @@ describe("win overlay", () => {
     const p = props({ saveState: "saving", result: null });
     render(<_WinOverlay {...p} />);
     expect(text("perfume-saving")).toBe(Pf.saving);
+    // The line follows the phone's text size like every other.
+    const line = screen
+      .getByTestId("perfume-saving")
+      .querySelector<HTMLElement>("span:last-child")!;
+    expect(line.style.fontSize).toBe("calc(13px * var(--s-text-scale, 1))");
     expect(screen.queryByTestId("perfume-unlocked")).toBeNull();
     expect([
       enabled("perfume-next"),

@@ -114,6 +114,49 @@ describe("gold cover", () => {
   });
 });
 
+describe("gold cover instruction", () => {
+  /** The rows and columns the instruction's dark ink spans on the cover. */
+  const inkBox = (textScale: number | undefined, width = 300) => {
+    const t = testCanvas(width, 200);
+    goldCoverPainter(t.ctx, t.size, {
+      strokes: [],
+      version: 0,
+      instruction: "اخدش الذهب بإصبعك الآن",
+      textScale,
+    });
+    const d = t.bytes();
+    let top = 200;
+    let bottom = -1;
+    let left = width;
+    let right = -1;
+    for (let y = 0; y < 200; y++)
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4;
+        if (
+          Math.abs(d[i] - 0x5c) < 24 &&
+          Math.abs(d[i + 1] - 0x47) < 24 &&
+          Math.abs(d[i + 2] - 0x13) < 24
+        ) {
+          top = Math.min(top, y);
+          bottom = Math.max(bottom, y);
+          left = Math.min(left, x);
+          right = Math.max(right, x);
+        }
+      }
+    return { height: bottom - top + 1, left, right };
+  };
+
+  it("follows the text size, and wraps inside the cover rather than run past it", () => {
+    const one = inkBox(undefined);
+    const large = inkBox(1.5);
+    expect(large.height).toBeGreaterThan(one.height * 1.3);
+    const narrow = inkBox(2, 160);
+    expect(narrow.left).toBeGreaterThanOrEqual(8);
+    expect(narrow.right).toBeLessThanOrEqual(160 - 8);
+    expect(narrow.height).toBeGreaterThan(inkBox(2).height * 1.5);
+  });
+});
+
 describe("gold flakes", () => {
   it("two flakes a launch from a ring of 40; old or fallen flakes are not drawn; the ticker stops 830 ms on", () => {
     const pool = new FlakePool();

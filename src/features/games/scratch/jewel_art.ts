@@ -430,6 +430,8 @@ export interface CoverInput {
   /** Raised with every added point; the strokes are read when painting. */
   readonly version: number;
   readonly instruction: string;
+  /** The phone's text scale, which the instruction follows (1 when absent). */
+  readonly textScale?: number;
 }
 
 /** The gold cover with the scratched strokes erased out of it (its own canvas). */
@@ -461,14 +463,35 @@ export function goldCoverPainter(
   ctx.stroke();
   paintSparkle(ctx, { x: 0.2 * w, y: 0.28 * h }, css(0xffffffff, 0.55), 5);
   paintSparkle(ctx, { x: 0.78 * w, y: 0.7 * h }, css(0xffffffff, 0.45), 4);
-  ctx.font = `700 15px "${kFontText}", sans-serif`;
+  const px = 15 * (input.textScale ?? 1);
+  ctx.font = `700 ${px}px "${kFontText}", sans-serif`;
   ctx.direction = "rtl";
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
   ctx.fillStyle = cssColor(0xff5c4713);
-  ctx.fillText(input.instruction, w / 2, h / 2);
+  // A large size wraps at the words within the cover's width, the lines centred together.
+  const lines = wrapWords(ctx, input.instruction, w - 24);
+  const lead = px * 1.35;
+  lines.forEach((line, i) => {
+    ctx.fillText(line, w / 2, h / 2 + (i - (lines.length - 1) / 2) * lead);
+  });
   ctx.restore();
   eraseStrokes(ctx, input.strokes, 0, 0);
+}
+
+/** `text` split at its spaces into lines no wider than `room` (a longer word keeps its line). */
+function wrapWords(ctx: CanvasRenderingContext2D, text: string, room: number): string[] {
+  const lines: string[] = [];
+  let line = "";
+  for (const word of text.split(" ")) {
+    const next = line === "" ? word : `${line} ${word}`;
+    if (line !== "" && ctx.measureText(next).width > room) {
+      lines.push(line);
+      line = word;
+    } else line = next;
+  }
+  if (line !== "") lines.push(line);
+  return lines;
 }
 
 /**

@@ -1,6 +1,7 @@
 // The jewel box: pick one of three closed cards, scratch the gold cover off, and see what the
 // three gems under it are worth; a card whose reveal did not reach the backend is resumed.
 import { useQueryClient } from "@tanstack/react-query";
+import { useTextScaleFactor } from "../../../core/theme/text_scale";
 import {
   useEffect,
   useLayoutEffect,
@@ -790,12 +791,15 @@ function GoldCover(props: {
   instruction: string;
 }) {
   const { strokes, version, instruction } = props;
+  // Canvas text is not reached by the sheets' scale: the painter is given it, uncapped.
+  const textScale = useTextScaleFactor(Number.POSITIVE_INFINITY);
   const canvas = useRef<HTMLCanvasElement>(null);
   const done = useRef<{
     w: number;
     h: number;
     dpr: number;
     text: string;
+    scale: number;
     strokes: number;
     points: number;
   } | null>(null);
@@ -814,13 +818,14 @@ function GoldCover(props: {
       prev.h === h &&
       prev.dpr === dpr &&
       prev.text === instruction &&
+      prev.scale === textScale &&
       strokes.length >= prev.strokes &&
       (prev.strokes === 0 || (strokes[prev.strokes - 1]?.length ?? 0) >= prev.points);
     if (!grew) {
       el.width = Math.round(w * dpr);
       el.height = Math.round(h * dpr);
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      goldCoverPainter(ctx, { width: w, height: h }, { strokes, version, instruction });
+      goldCoverPainter(ctx, { width: w, height: h }, { strokes, version, instruction, textScale });
     } else {
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
       const from = Math.max(0, prev.strokes - 1);
@@ -831,10 +836,11 @@ function GoldCover(props: {
       h,
       dpr,
       text: instruction,
+      scale: textScale,
       strokes: strokes.length,
       points: last >= 0 ? strokes[last].length : 0,
     };
-  }, [version, strokes, instruction]);
+  }, [version, strokes, instruction, textScale]);
   return (
     <canvas
       ref={canvas}

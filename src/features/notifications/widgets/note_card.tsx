@@ -199,7 +199,7 @@ const _ActionButton = function ActionButton(props: {
     >
       <PressScale sound={Sfx.soft} onTap={onTap}>
         <span
-          className="s-note-card__action"
+          className="s-note-card__action s-hit"
           role="button"
           style={{
             borderColor: cssColor(withAlpha(accent, 0.28)),

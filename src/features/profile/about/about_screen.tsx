@@ -83,7 +83,8 @@ export function BrandGlyph({ network, size }: { network: AboutNetwork; size: num
 }
 
 function useTextMeasure(): TextMeasure {
-  const scale = useTextScaleFactor();
+  // The texts measured follow the scale uncapped; so does the measure.
+  const scale = useTextScaleFactor(Number.POSITIVE_INFINITY);
   const ctx = useRef<CanvasRenderingContext2D | null | undefined>(undefined);
   return (text, kind) => {
     if (ctx.current === undefined) ctx.current = document.createElement("canvas").getContext("2d");

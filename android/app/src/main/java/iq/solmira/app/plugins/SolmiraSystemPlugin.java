@@ -3,6 +3,7 @@ package iq.solmira.app.plugins;
 import android.content.Context;
 import android.content.pm.InstallSourceInfo;
 import android.content.pm.PackageManager;
+import android.content.res.Configuration;
 import android.media.AudioManager;
 import android.os.Build;
 import android.view.View;
@@ -58,6 +59,22 @@ public class SolmiraSystemPlugin extends Plugin {
         JSObject ret = new JSObject();
         ret.put("value", getContext().getResources().getConfiguration().fontScale);
         call.resolve(ret);
+    }
+
+    private float lastFontScale = -1f;
+
+    /**
+     * The activity takes a change of the system text size itself (fontScale in its
+     * configChanges), so the page keeps its state: the page hears the new scale and applies it.
+     */
+    @Override
+    protected void handleOnConfigurationChanged(Configuration newConfig) {
+        super.handleOnConfigurationChanged(newConfig);
+        if (newConfig.fontScale == lastFontScale) return;
+        lastFontScale = newConfig.fontScale;
+        JSObject ret = new JSObject();
+        ret.put("value", newConfig.fontScale);
+        notifyListeners("fontScaleChange", ret);
     }
 
     /** Whether the store that hosts the in-app review card is installed and enabled. */
