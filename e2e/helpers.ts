@@ -41,7 +41,22 @@ export const test = base.extend<object, { demoBackend: string }>({
     },
     { scope: "worker" },
   ],
+  page: async ({ page }, provide) => {
+    await slowDown(page);
+    await provide(page);
+  },
 });
+
+/**
+ * With E2E_CPU_SLOWDOWN=N, runs the page's CPU N times slower (Chromium's throttling), as a
+ * slow phone or a busy machine would: a road that holds there waits for the app's signals.
+ */
+export async function slowDown(page: Page): Promise<void> {
+  const rate = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);
+  if (!(rate > 1)) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+}
 
 function pointAtBackend(browser: Browser, api: string): void {
   const newContext = browser.newContext.bind(browser);
