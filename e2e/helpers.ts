@@ -222,6 +222,27 @@ export async function pushRoute(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => void window.__solmiraDev?.router?.push(p), path);
 }
 
+/**
+ * Resolves once every running animation of the page that has an end has reached it (looping
+ * decorations aside), and two more frames are painted: the page has settled, however long a
+ * busy machine took to get there.
+ */
+export async function motionsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document
+        .getAnimations()
+        .some(
+          (a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Infinity,
+        ),
+    undefined,
+    { timeout: 20_000 },
+  );
+  await page.evaluate(
+    () => new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted))),
+  );
+}
+
 /** Tags the DOM of a shown page, so a later look can tell it was kept rather than rebuilt. */
 export async function tagPage(page: Page, screen: string): Promise<void> {
   await page.locator(`[data-page="${screen}"]`).evaluate((el) => el.setAttribute("data-kept", "1"));

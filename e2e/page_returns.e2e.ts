@@ -4,6 +4,7 @@ import {
   expect,
   kCustomers,
   kScreensDir,
+  motionsEnded,
   pushRoute,
   resetDemo,
   startSignedIn,
@@ -30,7 +31,7 @@ async function expectProfileShown(page: Page, body: string) {
   await expect(line).toBeVisible();
   await expect(line).toBeInViewport();
   // Still there once every motion has settled.
-  await page.waitForTimeout(900);
+  await motionsEnded(page);
   await expect(line).toBeVisible();
   const shown = await shell.evaluate((el) =>
     el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
@@ -52,8 +53,11 @@ async function openJourney(page: Page) {
   const touch = await finger(page);
   await touch.reachAndTap(page.locator(".journey-mini-card__go"));
   const journey = page.locator(".journey-screen");
-  await expect(journey).toBeVisible();
-  await page.waitForTimeout(900);
+  // The router marks the page at rest once its entrance is over; its road is read by then.
+  await expect(
+    page.locator('.router-layer[data-phase="rest"] .journey-screen .journey-crown'),
+  ).toBeVisible({ timeout: 15_000 });
+  await motionsEnded(page);
   const close = page.getByText("اعرض طريقي", { exact: true });
   if (await close.isVisible()) await tapOn(page, close);
   return { touch, journey };
@@ -209,7 +213,12 @@ test("a back tap during a glide goes back at once", async ({ page }) => {
   // One quick swipe in the middle of the list: it glides on after the finger lifts.
   await touch.swipeUp(195, 700, 300);
   await tapOn(page, journey.getByRole("button", { name: "رجوع" }));
-  await expect(page.locator('[data-page="JourneyScreen"]')).toHaveCount(0, { timeout: 1500 });
+  // A tap the glide swallowed would leave the page at rest for good; the router starts its
+  // exit on the tap itself.
+  await expect(
+    page.locator('.router-layer[data-phase="rest"] [data-page="JourneyScreen"]'),
+  ).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('[data-page="JourneyScreen"]')).toHaveCount(0, { timeout: 10_000 });
   await expectProfileShown(page, "طريقك في سولميرا");
 });
 

@@ -48,20 +48,44 @@ export async function finger(page: Page): Promise<Finger> {
         if (box && box.y >= 0 && box.y + box.height <= (await bottom()) && (await uncovered()))
           break;
         await swipeUp(195, 600, 300);
-        await page.waitForTimeout(300);
+        await glideOver(page);
       }
       // A tap on a list still gliding from the last swipe only stops it: wait for it to rest.
-      let box = (await target.boundingBox())!;
-      for (let i = 0; i < 20; i++) {
-        await page.waitForTimeout(100);
-        const again = (await target.boundingBox())!;
-        const still = again.y === box.y && again.x === box.x;
-        box = again;
-        if (still) break;
-      }
+      await glideOver(page, target);
+      const box = (await target.boundingBox())!;
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     },
   };
+}
+
+/**
+ * Resolves once no box of the page has scrolled (and the target, when given, has not moved) for
+ * a few painted frames in a row: a glide is over. Counted in the page's frames, not in time, so
+ * a busy machine that paints slowly waits as long as it needs.
+ */
+export async function glideOver(page: Page, target?: Locator): Promise<void> {
+  const still = (el: Element | null) =>
+    new Promise<void>((resolve, reject) => {
+      let quiet = 0;
+      let frames = 0;
+      let at = el?.getBoundingClientRect();
+      const moved = () => (quiet = 0);
+      addEventListener("scroll", moved, { capture: true, passive: true });
+      const tick = () => {
+        const now = el?.getBoundingClientRect();
+        quiet = now && (now.x !== at!.x || now.y !== at!.y) ? 0 : quiet + 1;
+        at = now;
+        frames++;
+        if (quiet >= 4 || frames > 2000) {
+          removeEventListener("scroll", moved, { capture: true });
+          if (quiet >= 4) resolve();
+          else reject(new Error("the page kept scrolling for 2000 frames"));
+        } else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  if (target) await target.evaluate(still);
+  else await page.evaluate(still, null);
 }
 
 /** One finger tap at the middle of the element, where it lies now (no scrolling into view). */
@@ -82,7 +106,7 @@ export async function swipeToEnd(page: Page, touch: Finger): Promise<void> {
   let now = await offsets();
   for (let i = 0, still = 0; i < 30 && still < 2; i++) {
     await touch.swipeUp(195, 640, 160);
-    await page.waitForTimeout(150);
+    await glideOver(page);
     const next = await offsets();
     still = next === now ? still + 1 : 0;
     now = next;
