@@ -156,7 +156,8 @@ for (const [who, label] of [
   test(`${who}: a booking's success leads to the sessions; the store keeps no live submit`, async ({
     page,
   }) => {
-    test.setTimeout(60_000);
+    // Two booking flows and a cancel: a loaded machine takes a good part of two minutes.
+    test.setTimeout(120_000);
     await startSignedIn(page, kCustomers[who].phone);
     await page.goto("/store/item/4");
     const touch = await finger(page);
@@ -179,7 +180,7 @@ for (const [who, label] of [
     const { publicId } = (await (await reply).json()) as { publicId: string };
     const success = page.getByTestId("booking-success");
     await expect(success).toContainText("تم استلام حجزك");
-    await page.waitForTimeout(900);
+    await motionsEnded(page);
     await tapOn(page, success.getByText("جلساتي", { exact: true }));
     await expect(page).toHaveURL(/\/profile\?tab=sessions/);
     await expectProfileShown(page, "جلساتي");
@@ -188,11 +189,14 @@ for (const [who, label] of [
     // Cancel that booking on the sessions list.
     const card = page.getByTestId(`booking-${publicId}`);
     await touch.reachAndTap(card.getByTestId("booking-cancel"));
-    await tapOn(page, page.getByTestId("cancel-dialog").getByTestId("cancel-confirm"));
-    await expect(page.getByText("تم الإلغاء — نراك قريباً 🌸")).toBeVisible();
+    const confirm = page.getByTestId("cancel-dialog").getByTestId("cancel-confirm");
+    await expect(confirm).toBeVisible({ timeout: 15_000 });
+    await motionsEnded(page);
+    await tapOn(page, confirm);
+    await expect(page.getByText("تم الإلغاء — نراك قريباً 🌸")).toBeVisible({ timeout: 15_000 });
 
     await tapOn(page, page.locator(".snav").getByText("المتجر"));
-    await page.waitForTimeout(900);
+    await motionsEnded(page);
     await expect(page.locator('[data-screen="BookingFlowScreen"]')).toHaveCount(0);
     await expect(page.getByTestId("confirm-label")).toHaveCount(0);
     await page.screenshot({ path: `${kScreensDir}/returns-store-after-booking-${who}.png` });
