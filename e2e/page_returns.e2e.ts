@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { firstFreeSlot } from "./booking_days";
 import {
   expect,
@@ -100,22 +100,26 @@ test("the about page left by the profile's tab", async ({ page }) => {
 
 /** Answers survey 501 by finger and sends it; gives the thanks page's way back. */
 async function answerSurvey(page: Page) {
-  await tapOn(page, page.getByRole("button", { name: "ابدئي" }));
-  for (const answer of ["تقييم 2 من 5", "تقييم 3 من 5", "تقييم 4 من 5"]) {
-    await page.waitForTimeout(350);
-    await tapOn(page, page.getByRole("button", { name: answer }));
+  const step = page.locator(".s-survey__progress-line");
+  // Each tap waits for its question's page to be shown and still: a pick moves on by itself a
+  // moment later, and the ratings' buttons bear the same names on every page.
+  const tapWhenShown = async (target: Locator) => {
+    await expect(target).toBeVisible();
+    await motionsEnded(page);
+    await tapOn(page, target);
+  };
+  await tapWhenShown(page.getByRole("button", { name: "ابدئي" }));
+  for (const [i, answer] of ["تقييم 2 من 5", "تقييم 3 من 5", "تقييم 4 من 5"].entries()) {
+    await expect(step).toContainText(`سؤال ${i + 1} من`);
+    await tapWhenShown(page.getByRole("button", { name: answer }));
   }
-  await page.waitForTimeout(350);
-  await tapOn(page, page.getByText("نعم", { exact: true }));
-  await page.waitForTimeout(350);
-  await tapOn(page, page.getByText("النظافة"));
-  await page.waitForTimeout(350);
-  await tapOn(page, page.getByRole("button", { name: "تخطٍّ" }));
-  await page.waitForTimeout(350);
-  await tapOn(page, page.getByRole("button", { name: "إرسال التقييم" }));
+  await tapWhenShown(page.getByText("نعم", { exact: true }));
+  await tapWhenShown(page.getByText("النظافة"));
+  await tapWhenShown(page.getByRole("button", { name: "تخطٍّ" }));
+  await tapWhenShown(page.getByRole("button", { name: "إرسال التقييم" }));
   const back = page.getByRole("button", { name: "العودة إلى جلساتي" });
   await expect(back).toBeVisible();
-  await page.waitForTimeout(300);
+  await motionsEnded(page);
   return back;
 }
 
@@ -135,7 +139,7 @@ test("a survey opened from its message, then on to the sessions", async ({ page 
   await openProfile(page, "layla", "light");
   const touch = await finger(page);
   await tapOn(page, page.locator(".snav").getByText("الرئيسية"));
-  await page.waitForTimeout(600);
+  await motionsEnded(page);
   await tapOn(page, page.locator(".s-bell").first());
   await touch.reachAndTap(page.getByText("كيف كانت زيارتك الأخيرة؟", { exact: true }));
   await expect(page).toHaveURL(/\/survey\/501$/);
