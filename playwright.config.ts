@@ -29,6 +29,9 @@ export default defineConfig({
   // A loaded CI machine runs a road up to twice as slowly as a quiet one: the deadline leaves
   // room for that; a retry tells a slow road from a fault.
   timeout: 60_000,
+  // An assertion waits for the app's own signal; the limit only says how long a loaded machine
+  // may take to give it (a lazy page's code and first read, a motion's end).
+  expect: { timeout: 15_000 },
   retries: process.env.CI ? 2 : 1,
   // Files spread over the workers; the tests of one file run in order on one worker and its
   // own demo backend.

@@ -41,7 +41,22 @@ export const test = base.extend<object, { demoBackend: string }>({
     },
     { scope: "worker" },
   ],
+  page: async ({ page }, provide) => {
+    await slowDown(page);
+    await provide(page);
+  },
 });
+
+/**
+ * With E2E_CPU_SLOWDOWN=N, runs the page's CPU N times slower (Chromium's throttling), as a
+ * slow phone or a busy machine would: a road that holds there waits for the app's signals.
+ */
+export async function slowDown(page: Page): Promise<void> {
+  const rate = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);
+  if (!(rate > 1)) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+}
 
 function pointAtBackend(browser: Browser, api: string): void {
   const newContext = browser.newContext.bind(browser);
@@ -205,6 +220,27 @@ export async function setDemoDay(phone: string, patch: Record<string, unknown>):
 /** Pushes a route through the app's own router (exposed in development and end-to-end builds). */
 export async function pushRoute(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => void window.__solmiraDev?.router?.push(p), path);
+}
+
+/**
+ * Resolves once every running animation of the page that has an end has reached it (looping
+ * decorations aside), and two more frames are painted: the page has settled, however long a
+ * busy machine took to get there.
+ */
+export async function motionsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document
+        .getAnimations()
+        .some(
+          (a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Infinity,
+        ),
+    undefined,
+    { timeout: 20_000 },
+  );
+  await page.evaluate(
+    () => new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted))),
+  );
 }
 
 /** Tags the DOM of a shown page, so a later look can tell it was kept rather than rebuilt. */

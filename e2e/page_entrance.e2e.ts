@@ -10,21 +10,48 @@ test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: "no-preference" });
 });
 
-/** Holds the moving page's motion at `ms` and names the page painted at the point. */
-async function heldAt(
-  page: Page,
-  phase: "enter" | "exit",
-  ms: number,
-  at: { x: number; y: number },
-) {
-  const layer = page.locator(`.router-layer[data-phase="${phase}"]`).last();
-  await layer.waitFor({ state: "attached" });
+/**
+ * Arms a hold on the next page motion of `phase`: the moment the router starts it (a layer
+ * takes the phase and its animation exists, in the same task), it is paused at `ms`, before any
+ * frame has shown it. A motion that runs on while a busy machine is slow to look would be over
+ * (and its page gone) by the time a later look found it.
+ */
+async function holdNext(page: Page, phase: "enter" | "exit", ms: number): Promise<void> {
+  await page.evaluate(
+    ([p, t]) => {
+      const hold = () => {
+        const layers = document.querySelectorAll(`.router-layer[data-phase="${p}"]`);
+        const el = layers[layers.length - 1];
+        const motions = el?.getAnimations() ?? [];
+        if (motions.length === 0) return false;
+        for (const a of motions) {
+          a.pause();
+          a.currentTime = t;
+        }
+        el.setAttribute("data-held", p);
+        return true;
+      };
+      const watch = new MutationObserver(() => {
+        if (hold()) watch.disconnect();
+      });
+      watch.observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ["data-phase"],
+      });
+    },
+    [phase, ms] as const,
+  );
+}
+
+/** Names the page painted at the point while the armed motion is held. */
+async function heldAt(page: Page, phase: "enter" | "exit", at: { x: number; y: number }) {
+  const layer = page.locator(`.router-layer[data-held="${phase}"]`);
+  await layer.waitFor({ state: "attached", timeout: 15_000 });
   return layer.evaluate(
-    (el, [t, x, y]) => {
-      for (const a of el.getAnimations()) {
-        a.pause();
-        a.currentTime = t;
-      }
+    (el, [x, y]) => {
+      el.removeAttribute("data-held");
       // Hit testing follows the painting order once no layer is inert.
       const inert = [...document.querySelectorAll<HTMLElement>(".router-layer[inert]")];
       for (const l of inert) l.inert = false;
@@ -32,7 +59,7 @@ async function heldAt(
       for (const l of inert) l.inert = true;
       return hit?.closest("[data-page]")?.getAttribute("data-page") ?? null;
     },
-    [ms, at.x, at.y] as const,
+    [at.x, at.y] as const,
   );
 }
 
@@ -46,19 +73,21 @@ test("the preferences slide in and out over the whole profile, its title bar too
   const title = (await page.locator(".pf-shell__title").boundingBox())!;
   const mid = { x: title.x + title.width / 2, y: title.y + title.height / 2 };
   const touch = await finger(page);
+  await holdNext(page, "enter", 120);
   await touch.reachAndTap(page.getByText("التفضيلات", { exact: true }));
-  expect(await heldAt(page, "enter", 120, mid)).toBe("PrefsScreen");
+  expect(await heldAt(page, "enter", mid)).toBe("PrefsScreen");
   await page.screenshot({ path: ".tmp/screens/entrance-prefs.png" });
   await page.evaluate(() =>
     document
       .querySelectorAll(".router-layer")
       .forEach((l) => l.getAnimations().forEach((a) => a.finish())),
   );
-  const prefs = page.locator('[data-page="PrefsScreen"]');
-  await expect(prefs.getByRole("button", { name: "رجوع" })).toBeVisible();
-  await page.waitForTimeout(400);
+  // The router marks the page at rest once its entrance has reported its end.
+  const prefs = page.locator('.router-layer[data-phase="rest"] [data-page="PrefsScreen"]');
+  await expect(prefs.getByRole("button", { name: "رجوع" })).toBeVisible({ timeout: 15_000 });
+  await holdNext(page, "exit", 60);
   await tapOn(page, prefs.getByRole("button", { name: "رجوع" }));
-  expect(await heldAt(page, "exit", 60, mid)).toBe("PrefsScreen");
+  expect(await heldAt(page, "exit", mid)).toBe("PrefsScreen");
   await page.evaluate(() =>
     document
       .querySelectorAll(".router-layer")
@@ -77,8 +106,9 @@ test("a page opened over the tabs covers the tab's raised bars while it comes in
   await page.waitForLoadState("networkidle");
   const b = (await bar.boundingBox())!;
   const touch = await finger(page);
+  await holdNext(page, "enter", 100);
   await touch.reachAndTap(page.locator('[data-testid^="service-card-"]').first());
-  expect(await heldAt(page, "enter", 100, { x: b.x + b.width / 2, y: b.y + b.height / 2 })).toBe(
+  expect(await heldAt(page, "enter", { x: b.x + b.width / 2, y: b.y + b.height / 2 })).toBe(
     "StoreItemScreen",
   );
 });

@@ -1,9 +1,10 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { firstFreeSlot } from "./booking_days";
 import {
   expect,
   kCustomers,
   kScreensDir,
+  motionsEnded,
   pushRoute,
   resetDemo,
   startSignedIn,
@@ -30,7 +31,7 @@ async function expectProfileShown(page: Page, body: string) {
   await expect(line).toBeVisible();
   await expect(line).toBeInViewport();
   // Still there once every motion has settled.
-  await page.waitForTimeout(900);
+  await motionsEnded(page);
   await expect(line).toBeVisible();
   const shown = await shell.evaluate((el) =>
     el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
@@ -52,8 +53,11 @@ async function openJourney(page: Page) {
   const touch = await finger(page);
   await touch.reachAndTap(page.locator(".journey-mini-card__go"));
   const journey = page.locator(".journey-screen");
-  await expect(journey).toBeVisible();
-  await page.waitForTimeout(900);
+  // The router marks the page at rest once its entrance is over; its road is read by then.
+  await expect(
+    page.locator('.router-layer[data-phase="rest"] .journey-screen .journey-crown'),
+  ).toBeVisible({ timeout: 15_000 });
+  await motionsEnded(page);
   const close = page.getByText("اعرض طريقي", { exact: true });
   if (await close.isVisible()) await tapOn(page, close);
   return { touch, journey };
@@ -96,22 +100,26 @@ test("the about page left by the profile's tab", async ({ page }) => {
 
 /** Answers survey 501 by finger and sends it; gives the thanks page's way back. */
 async function answerSurvey(page: Page) {
-  await tapOn(page, page.getByRole("button", { name: "ابدئي" }));
-  for (const answer of ["تقييم 2 من 5", "تقييم 3 من 5", "تقييم 4 من 5"]) {
-    await page.waitForTimeout(350);
-    await tapOn(page, page.getByRole("button", { name: answer }));
+  const step = page.locator(".s-survey__progress-line");
+  // Each tap waits for its question's page to be shown and still: a pick moves on by itself a
+  // moment later, and the ratings' buttons bear the same names on every page.
+  const tapWhenShown = async (target: Locator) => {
+    await expect(target).toBeVisible();
+    await motionsEnded(page);
+    await tapOn(page, target);
+  };
+  await tapWhenShown(page.getByRole("button", { name: "ابدئي" }));
+  for (const [i, answer] of ["تقييم 2 من 5", "تقييم 3 من 5", "تقييم 4 من 5"].entries()) {
+    await expect(step).toContainText(`سؤال ${i + 1} من`);
+    await tapWhenShown(page.getByRole("button", { name: answer }));
   }
-  await page.waitForTimeout(350);
-  await tapOn(page, page.getByText("نعم", { exact: true }));
-  await page.waitForTimeout(350);
-  await tapOn(page, page.getByText("النظافة"));
-  await page.waitForTimeout(350);
-  await tapOn(page, page.getByRole("button", { name: "تخطٍّ" }));
-  await page.waitForTimeout(350);
-  await tapOn(page, page.getByRole("button", { name: "إرسال التقييم" }));
+  await tapWhenShown(page.getByText("نعم", { exact: true }));
+  await tapWhenShown(page.getByText("النظافة"));
+  await tapWhenShown(page.getByRole("button", { name: "تخطٍّ" }));
+  await tapWhenShown(page.getByRole("button", { name: "إرسال التقييم" }));
   const back = page.getByRole("button", { name: "العودة إلى جلساتي" });
   await expect(back).toBeVisible();
-  await page.waitForTimeout(300);
+  await motionsEnded(page);
   return back;
 }
 
@@ -131,7 +139,7 @@ test("a survey opened from its message, then on to the sessions", async ({ page 
   await openProfile(page, "layla", "light");
   const touch = await finger(page);
   await tapOn(page, page.locator(".snav").getByText("الرئيسية"));
-  await page.waitForTimeout(600);
+  await motionsEnded(page);
   await tapOn(page, page.locator(".s-bell").first());
   await touch.reachAndTap(page.getByText("كيف كانت زيارتك الأخيرة؟", { exact: true }));
   await expect(page).toHaveURL(/\/survey\/501$/);
@@ -152,7 +160,8 @@ for (const [who, label] of [
   test(`${who}: a booking's success leads to the sessions; the store keeps no live submit`, async ({
     page,
   }) => {
-    test.setTimeout(60_000);
+    // Two booking flows and a cancel: a loaded machine takes a good part of two minutes.
+    test.setTimeout(120_000);
     await startSignedIn(page, kCustomers[who].phone);
     await page.goto("/store/item/4");
     const touch = await finger(page);
@@ -175,7 +184,7 @@ for (const [who, label] of [
     const { publicId } = (await (await reply).json()) as { publicId: string };
     const success = page.getByTestId("booking-success");
     await expect(success).toContainText("تم استلام حجزك");
-    await page.waitForTimeout(900);
+    await motionsEnded(page);
     await tapOn(page, success.getByText("جلساتي", { exact: true }));
     await expect(page).toHaveURL(/\/profile\?tab=sessions/);
     await expectProfileShown(page, "جلساتي");
@@ -184,11 +193,14 @@ for (const [who, label] of [
     // Cancel that booking on the sessions list.
     const card = page.getByTestId(`booking-${publicId}`);
     await touch.reachAndTap(card.getByTestId("booking-cancel"));
-    await tapOn(page, page.getByTestId("cancel-dialog").getByTestId("cancel-confirm"));
-    await expect(page.getByText("تم الإلغاء — نراك قريباً 🌸")).toBeVisible();
+    const confirm = page.getByTestId("cancel-dialog").getByTestId("cancel-confirm");
+    await expect(confirm).toBeVisible({ timeout: 15_000 });
+    await motionsEnded(page);
+    await tapOn(page, confirm);
+    await expect(page.getByText("تم الإلغاء — نراك قريباً 🌸")).toBeVisible({ timeout: 15_000 });
 
     await tapOn(page, page.locator(".snav").getByText("المتجر"));
-    await page.waitForTimeout(900);
+    await motionsEnded(page);
     await expect(page.locator('[data-screen="BookingFlowScreen"]')).toHaveCount(0);
     await expect(page.getByTestId("confirm-label")).toHaveCount(0);
     await page.screenshot({ path: `${kScreensDir}/returns-store-after-booking-${who}.png` });
@@ -209,7 +221,12 @@ test("a back tap during a glide goes back at once", async ({ page }) => {
   // One quick swipe in the middle of the list: it glides on after the finger lifts.
   await touch.swipeUp(195, 700, 300);
   await tapOn(page, journey.getByRole("button", { name: "رجوع" }));
-  await expect(page.locator('[data-page="JourneyScreen"]')).toHaveCount(0, { timeout: 1500 });
+  // A tap the glide swallowed would leave the page at rest for good; the router starts its
+  // exit on the tap itself.
+  await expect(
+    page.locator('.router-layer[data-phase="rest"] [data-page="JourneyScreen"]'),
+  ).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('[data-page="JourneyScreen"]')).toHaveCount(0, { timeout: 10_000 });
   await expectProfileShown(page, "طريقك في سولميرا");
 });
 

@@ -2,15 +2,34 @@ import { type Page } from "@playwright/test";
 import { canvasCoverage, expect, kGalleryUrl, kScreensDir, test } from "./helpers";
 
 // The play board on the real stage in the development gallery: level 1 with its tutorial, and
-// an eight-bottle level with hidden layers and a cork. The page clock is held so that a pour
-// can be photographed in the middle of its stream and splash.
+// an eight-bottle level with hidden layers and a cork. The page clock is held from the first
+// script on, so that a pour is read and photographed in the middle of its stream and splash
+// however long the machine takes between two steps: only runFor moves the boards' time.
 async function open(page: Page, query: string) {
-  await page.clock.install();
+  await page.clock.install({ time: kStart });
+  await page.clock.pauseAt(kStart + 1000);
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(`${kGalleryUrl}?section=perfume-board&${query}`);
   await page.evaluate(() => document.fonts.ready);
+  // Both boards are up (their first timers set) before their entrances are run.
+  await expect(page.getByTestId("perfume-board-1").getByTestId("perfume-bottle-0")).toBeAttached();
+  await expect(page.getByTestId("perfume-board-74").getByTestId("perfume-bottle-0")).toBeAttached();
   await page.clock.runFor(1000);
 }
+
+const kStart = Date.parse("2026-03-01T09:00:00+03:00");
+
+/** Holds (or lets go of) the praise capsule's rise, which runs on the page's animation clock. */
+const holdPraise = (page: Page, at: number | null) =>
+  page.getByTestId("perfume-praise").evaluate((el, t) => {
+    for (const a of el.getAnimations()) {
+      if (t === null) a.play();
+      else {
+        a.pause();
+        a.currentTime = t;
+      }
+    }
+  }, at);
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `${kScreensDir}/perfume_board_${name}.png` });
@@ -39,9 +58,9 @@ for (const [theme, voice] of [
     await page.clock.runFor(800);
     await expect(one.getByTestId("perfume-sparks")).toHaveCount(1);
     await page.clock.runFor(200);
-    // The praise capsule fades in on the page's own animation clock.
-    await page.waitForTimeout(250);
+    await holdPraise(page, 250);
     await shot(page, `${theme}_${voice}_sealed`);
+    await holdPraise(page, null);
     await page.clock.runFor(1100);
     await expect(one.getByTestId("perfume-flight")).toHaveCount(0);
 

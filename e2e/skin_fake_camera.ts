@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import config from "../playwright.config";
-import { kDemoApi } from "./helpers";
+import { kDemoApi, slowDown } from "./helpers";
 
 // A browser of its own on Chromium's fake camera playing one of the committed clips
 // (scripts/make_skin_clips.ts), with the camera allowed, at the phone size of the other tests.
@@ -39,5 +39,7 @@ export async function cameraPage(
   await context.addInitScript((url) => {
     (window as { __solmiraApiBaseUrl?: string }).__solmiraApiBaseUrl = url;
   }, kDemoApi);
-  return { page: await context.newPage(), close: () => browser.close() };
+  const page = await context.newPage();
+  await slowDown(page);
+  return { page, close: () => browser.close() };
 }

@@ -48,20 +48,78 @@ export async function finger(page: Page): Promise<Finger> {
         if (box && box.y >= 0 && box.y + box.height <= (await bottom()) && (await uncovered()))
           break;
         await swipeUp(195, 600, 300);
-        await page.waitForTimeout(300);
+        await glideOver(page);
       }
-      // A tap on a list still gliding from the last swipe only stops it: wait for it to rest.
+      // A tap on a list still gliding from the last swipe only stops it: wait for it to rest,
+      // and for the target to keep its place over a few frames (content landing above it moves
+      // it; a target that sways by itself is taken where it is after a while).
+      await glideOver(page);
       let box = (await target.boundingBox())!;
       for (let i = 0; i < 20; i++) {
-        await page.waitForTimeout(100);
+        await framesPainted(page, 3);
         const again = (await target.boundingBox())!;
         const still = again.y === box.y && again.x === box.x;
         box = again;
         if (still) break;
       }
+      // A finger held down through a long task of the page turns into a long press, which
+      // clicks nothing: the tap goes down while the page's thread is idle.
+      await pageIdle(page);
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     },
   };
+}
+
+/**
+ * Resolves once no box of the page has scrolled up or down for a few painted frames in a row: a
+ * glide is over. Counted in the page's frames, not in time, so a busy machine that paints slowly
+ * waits as long as it needs. Sideways scrolling (a row that runs on by itself) does not count.
+ */
+export async function glideOver(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        let quiet = 0;
+        let frames = 0;
+        const tops = new WeakMap<Element, number>();
+        const moved = (e: Event) => {
+          const box = e.target instanceof Element ? e.target : document.scrollingElement;
+          if (!box || tops.get(box) === box.scrollTop) return;
+          tops.set(box, box.scrollTop);
+          quiet = 0;
+        };
+        addEventListener("scroll", moved, { capture: true, passive: true });
+        const tick = () => {
+          quiet++;
+          frames++;
+          if (quiet < 4 && frames <= 2000) return void requestAnimationFrame(tick);
+          removeEventListener("scroll", moved, { capture: true });
+          if (quiet >= 4) resolve();
+          else reject(new Error("the page kept scrolling for 2000 frames"));
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+/** Resolves once the page has painted `n` more frames. */
+export async function framesPainted(page: Page, n: number): Promise<void> {
+  await page.evaluate(
+    (k) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) =>
+          left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1));
+        step(k);
+      }),
+    n,
+  );
+}
+
+/** Resolves at the page's next idle moment: no task of its own is running or due. */
+export async function pageIdle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 3000 })),
+  );
 }
 
 /** One finger tap at the middle of the element, where it lies now (no scrolling into view). */
@@ -92,7 +150,7 @@ export async function swipeToEnd(page: Page, touch: Finger): Promise<void> {
   let now = await offsets();
   for (let i = 0, still = 0; i < 30 && still < 2; i++) {
     await touch.swipeUp(195, 640, 160);
-    await page.waitForTimeout(150);
+    await glideOver(page);
     const next = await offsets();
     still = next === now ? still + 1 : 0;
     now = next;

@@ -146,7 +146,10 @@ for (const who of ["layla", "ahmed"] as const) {
         if (stop.only && stop.only !== who) continue;
         for (const leave of ["button", "system"] as const) {
           await touch.reachAndTap(stop.tap(page));
-          await expect(page.locator(`[data-page="${stop.screen}"]`)).toBeVisible();
+          // A page's code and first read arrive later on a loaded machine.
+          await expect(page.locator(`[data-page="${stop.screen}"]`)).toBeVisible({
+            timeout: 15_000,
+          });
           await page.waitForTimeout(700);
           if (stop.dialog) {
             const close = page.getByText(stop.dialog, { exact: true });

@@ -1,5 +1,5 @@
 // Keeps what a keyed element showed under its earlier keys on screen while it fades out.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
 
 /** How long a replaced pill or number stays on screen while it fades out. */
@@ -16,7 +16,9 @@ export function useLeaving<T>(key: string, value: T): { id: number; value: T }[]
   const seq = useRef(0);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
-  useEffect(() => {
+  // Before the frame that shows the new key: the leaving copy starts its fade in the same frame
+  // as the newcomer's entrance, however late the page's passive work runs on a busy phone.
+  useLayoutEffect(() => {
     const p = previous.current;
     if (p.key === key || reduce) return;
     const id = ++seq.current;
@@ -28,7 +30,7 @@ export function useLeaving<T>(key: string, value: T): { id: number; value: T }[]
     timers.current.add(t);
   }, [key, reduce]);
   // After the key check, so a replaced key leaves with its last value.
-  useEffect(() => {
+  useLayoutEffect(() => {
     previous.current = { key, value };
   });
   useEffect(() => {

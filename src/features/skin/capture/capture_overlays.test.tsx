@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { solmiraTheme } from "../../../core/theme/theme";
 import { ThemeScope } from "../../../core/theme/theme_scope";
@@ -69,6 +71,10 @@ describe("StableHint", () => {
   });
 });
 
+const pill = (text: string) =>
+  wrap(<StableHint text={text} icon="💡" error={false} minShowMs={0} />);
+const count = (n: number) => wrap(<CountdownBadge number={n} />);
+
 describe("exit fades", () => {
   const cases = [
     {
@@ -101,6 +107,45 @@ describe("exit fades", () => {
     expect(out()).toHaveLength(1);
     advance(1);
     expect(out()).toHaveLength(0);
+  });
+
+  // The leaving copy and its successor reach the page in one go, so that their fades start on
+  // the same frame: a copy added a task later still shows whole while the newcomer fades in.
+  it.each([
+    { name: "hint pill", first: pill("A"), second: pill("B"), shows: "B" },
+    { name: "countdown number", first: count(3), second: count(2), shows: "2" },
+  ])("the replaced $name is on the page from the newcomer's first change on", async (c) => {
+    vi.useRealTimers();
+    const flags = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasAct = flags.IS_REACT_ACT_ENVIRONMENT;
+    flags.IS_REACT_ACT_ENVIRONMENT = false;
+    const host = document.body.appendChild(document.createElement("div"));
+    const root = createRoot(host);
+    try {
+      flushSync(() => root.render(c.first));
+      const leavingAtFirstSight = new Promise<number>((resolve) => {
+        const mo = new MutationObserver(() => {
+          if (
+            !host
+              .querySelector(
+                ".skin-hint:not(.skin-hint--out), .skin-countdown__n:not(.skin-countdown__n--out)",
+              )
+              ?.textContent?.includes(c.shows)
+          )
+            return;
+          mo.disconnect();
+          resolve(host.querySelectorAll(".skin-hint--out, .skin-countdown__n--out").length);
+        });
+        mo.observe(host, { subtree: true, childList: true, characterData: true });
+      });
+      // An update of ordinary priority, as the hint's timer and the countdown make.
+      root.render(c.second);
+      expect(await leavingAtFirstSight).toBe(1);
+    } finally {
+      root.unmount();
+      host.remove();
+      flags.IS_REACT_ACT_ENVIRONMENT = wasAct;
+    }
   });
 
   it.each(cases)("the $name is swapped without an exit under reduced motion", (c) => {
