@@ -65,6 +65,32 @@ export function str(map: JsonMap, key: string, required = true): string | undefi
   return v;
 }
 
+/** Code points of a text, the way the app's fields count it. */
+export const codePoints = (text: string): number => [...text].length;
+
+/**
+ * A text field of at most `max` code points (the app's own field allows no more);
+ * 400 "invalid_input" naming the field otherwise.
+ */
+export function boundedStr(
+  map: JsonMap,
+  key: string,
+  max: number,
+  required = true,
+): string | undefined {
+  const v = str(map, key, required);
+  if (v !== undefined && codePoints(v) > max) fail(400, "invalid_input", { field: key });
+  return v;
+}
+
+// Invisible marks that turn the text around them (embeddings, overrides, isolates, the
+// left-to-right, right-to-left and Arabic letter marks): a stored name keeps none of them.
+const kDirectionControls = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu;
+
+/** The text without invisible direction controls. */
+export const withoutDirectionControls = (text: string): string =>
+  text.replace(kDirectionControls, "");
+
 interface Route {
   method: string;
   segments: string[];

@@ -555,6 +555,60 @@ for (const clock of kClocks) {
       expect([anyone.status, anyone.json["error"]]).toEqual([409, "slot_taken"]);
     });
 
+    it("books a slot once: the slot read no longer offers it, and a second booking by anyone is refused", async () => {
+      const [laylaToken, ahmedToken] = [
+        await kit.tokenOfPhone(kSeedCustomers[0].phone),
+        await kit.tokenOfPhone(kSeedCustomers[1].phone),
+      ];
+      const slot = await kit.openSlot(laylaToken, 14);
+      const date = String(slot["date"]);
+      const book = (token: string, key: string) =>
+        kit.call("POST", "/store/bookings", peelBooking(date, { ...slot, idemKey: key }), token);
+      const freeTimes = async () =>
+        readSlots(
+          (
+            await kit.call(
+              "GET",
+              `/store/slots?doctorId=${slot["doctorId"]}&date=${date}&itemId=14`,
+              undefined,
+              laylaToken,
+            )
+          ).json,
+        )
+          .filter((x) => x.available)
+          .map((x) => x.time);
+      const first = await book(laylaToken, "once-1");
+      expect(first.status).toBe(200);
+      const free = await freeTimes();
+      expect(free).not.toContain(slot["time"]);
+      for (const [who, token] of [
+        ["layla", laylaToken],
+        ["ahmed", ahmedToken],
+      ] as const) {
+        const again = await book(token, `once-${who}`);
+        const alts = ((again.json["alts"] ?? []) as Json[]).map((a) => String(a["time"]));
+        expect([who, again.status, again.json["error"]]).toEqual([who, 409, "slot_taken"]);
+        expect([who, alts.length > 0, alts.every((t) => free.includes(t))]).toEqual([
+          who,
+          free.length > 0,
+          true,
+        ]);
+      }
+      const mine = (await kit.call("GET", "/store/bookings", undefined, laylaToken)).json;
+      expect(
+        (mine["bookings"] as Json[]).filter((b) => String(b["publicId"]).startsWith("SLM-B")),
+      ).toHaveLength(1);
+      // A cancel gives the time back to whoever books it next.
+      await kit.call(
+        "POST",
+        "/store/bookings/cancel",
+        { publicId: first.json["publicId"] },
+        laylaToken,
+      );
+      expect(await freeTimes()).toContain(slot["time"]);
+      expect((await book(ahmedToken, "once-after")).status).toBe(200);
+    });
+
     it("credits the survey's reward as it reads, with its ledger row", async () => {
       const layla = await as(kSeedCustomers[0]);
       const balanceOf = async (get: typeof layla) => (await get("/me/"))["balance"] as number;

@@ -1,5 +1,14 @@
 // Sign-in: one-time codes over WhatsApp, password sign-in, token refresh.
-import { bodyMap, fail, ok, str, type JsonMap, type RouteContext, type Router } from "../router";
+import {
+  bodyMap,
+  codePoints,
+  fail,
+  ok,
+  str,
+  type JsonMap,
+  type RouteContext,
+  type Router,
+} from "../router";
 import { kTriggerPhones } from "../seed";
 import { passwordMatches, type Customer, type DemoState } from "../state";
 import { kReferrerCoins } from "./ledger_seed";
@@ -74,8 +83,12 @@ export function registerAuth(router: Router): void {
       device !== null &&
       typeof (device as JsonMap).fingerprint === "string"
     ) {
+      // A device is kept only with an id and a platform of the lengths a phone sends.
       const d = device as JsonMap;
-      c.devices.set(d.fingerprint as string, { fingerprint: d.fingerprint, platform: d.platform });
+      const fingerprint = d.fingerprint as string;
+      const platform = typeof d.platform === "string" ? d.platform : "";
+      if (codePoints(fingerprint) <= 200 && codePoints(platform) <= 20)
+        c.devices.set(fingerprint, { fingerprint, platform });
     }
     const ref = body.referralCode;
     const extra: JsonMap = { isNew };

@@ -163,7 +163,9 @@ describe("booking routes", () => {
     const use = { ...body, prizeId: 61, expectedFinalIqd: 26250, expectedFinalSc: 262 };
     const ok = await call("POST", "/store/bookings", use);
     expect(ok.json).toMatchObject({ prize: { kind: "discount", pct: 25, savedIqd: 8750 } });
-    const again = await call("POST", "/store/bookings", { ...use, idemKey: "bk-other" });
+    // Another free time, since the first booking holds its own.
+    const slot = await kit.openSlot(token, 12);
+    const again = await call("POST", "/store/bookings", { ...use, ...slot, idemKey: "bk-other" });
     expect(again.json.error).toBe("prize_unavailable");
   });
 

@@ -1,9 +1,9 @@
 // Booking: the prizes priced for an item (GET /store/prizes-for) and the booking itself
 // (POST /store/bookings), which settles the price, holds the points, reserves the prize and
 // lists the booking in GET /store/bookings. One accepted booking per idempotency key.
-import { bodyMap, fail, ok, type JsonMap, type Router } from "../router";
+import { bodyMap, boundedStr, fail, ok, type JsonMap, type Router } from "../router";
 import type { Customer } from "../state";
-import { addBooking, heldPrizeIds } from "./home_bookings";
+import { addBooking, heldPrizeIds, heldTimes } from "./home_bookings";
 import {
   bookingPrizes,
   kCashOnlyItems,
@@ -41,6 +41,8 @@ interface BookingMemory {
 }
 
 const memories = new WeakMap<Customer, BookingMemory>();
+
+const kNotesMax = 200;
 
 function memoryOf(c: Customer): BookingMemory {
   let m = memories.get(c);
@@ -195,6 +197,8 @@ export function registerBookingFlow(router: Router): void {
     ) {
       fail(400, "invalid_input");
     }
+    // The pay step's note field holds at most this many characters.
+    const notes = boundedStr(b, "notes", kNotesMax, false);
     const mem = memoryOf(c);
     const again = mem.accepted.get(idemKey);
     if (again) return ok(again);
@@ -223,14 +227,14 @@ export function registerBookingFlow(router: Router): void {
         : staff.find((d) => String(d["id"]) === String(doctorId));
     if (chosen === undefined) fail(409, "doctor_not_for_service");
     if (chosen && chosen["hasHours"] !== true) fail(409, "staff_unavailable");
-    // Only a time the slot read offers: the chosen member's, or any member's with hours.
-    const free = [
-      ...new Set(
-        (chosen ? [chosen] : staff.filter((d) => d["hasHours"] === true)).flatMap((d) =>
-          offeredTimes(String(d["id"]), date, now),
-        ),
-      ),
-    ].sort();
+    // Only a time the slot read offers: the chosen member's, or any member's with hours; a
+    // time another booking holds is not offered.
+    const freeOf = (d: JsonMap) => {
+      const held = heldTimes(ctx.state.customers.values(), String(d["id"]), date);
+      return offeredTimes(String(d["id"]), date, now).filter((t) => !held.has(t));
+    };
+    const members = chosen ? [chosen] : staff.filter((d) => d["hasHours"] === true);
+    const free = [...new Set(members.flatMap(freeOf))].sort();
     // What the slot-taken sheet offers instead: the free times nearest the one asked for.
     const asked = localMoment(date, time);
     const near = () =>
@@ -303,6 +307,8 @@ export function registerBookingFlow(router: Router): void {
     const id = c.id * 100 + mem.nextId;
     mem.nextId += 1;
     const doctor = chosen;
+    // The member whose time this booking holds: the chosen one, or the first one free then.
+    const holder = chosen ?? members.find((d) => freeOf(d).includes(time));
     const branchName = (demoStoreMeta({})["branches"] as unknown[])
       .map((x) => (typeof x === "string" ? { id: x, name: x } : (x as JsonMap)))
       .find((x) => String(x["id"] ?? x["code"]) === branchId);
@@ -315,6 +321,7 @@ export function registerBookingFlow(router: Router): void {
       itemId,
       service_name: item["name"],
       ...(doctor ? { doctorName: doctor["name"] } : {}),
+      ...(holder ? { staffId: String(holder["id"]) } : {}),
       ...(branchName ? { branchName: branchName["name"] ?? branchName["title"] } : {}),
       payMode,
       scHeld: held,
@@ -325,7 +332,7 @@ export function registerBookingFlow(router: Router): void {
             prize: { id: prize.id, kind: prize.kind, label: prize.label, status: "reserved" },
           }
         : {}),
-      ...(typeof b["notes"] === "string" ? { notes: b["notes"] } : {}),
+      ...(notes === undefined ? {} : { notes }),
       createdAt: new Date(now).toISOString(),
     });
     // The wallet shows the prize held by this booking until it is cancelled.

@@ -1,7 +1,7 @@
 // The customer's bookings (GET /store/bookings), their cancelling (refund by the rule, a held
 // prize back to the wallet) and their rating. A test may replace a customer's list through
 // the day's "bookings" block.
-import { fail, ok, bodyMap, type JsonMap, type Router } from "../router";
+import { boundedStr, fail, ok, bodyMap, type JsonMap, type Router } from "../router";
 import type { Customer } from "../state";
 import { seedBookings } from "./bookings_seed";
 import { dayOf } from "./games_seed";
@@ -21,6 +21,9 @@ export function customerBookings(c: Customer, now: number): JsonMap[] {
   }
   return list;
 }
+
+/** The rating sheet's note field holds at most this many characters. */
+const kRatingNoteMax = 300;
 
 const publicIdOf = (b: JsonMap): string => String(b["publicId"] ?? b["public_id"] ?? b["id"] ?? "");
 
@@ -48,6 +51,26 @@ const made = new WeakMap<Customer, JsonMap[]>();
 /** A booking made through POST /store/bookings, listed after the others. */
 export function addBooking(c: Customer, booking: JsonMap): void {
   made.set(c, [...(made.get(c) ?? []), booking]);
+}
+
+/**
+ * The times of `date` that bookings made in the app hold with a staff member, whoever made
+ * them: a cancelled one holds none.
+ */
+export function heldTimes(
+  customers: Iterable<Customer>,
+  staffId: string,
+  date: string,
+): Set<string> {
+  const held = new Set<string>();
+  for (const c of customers) {
+    for (const b of made.get(c) ?? []) {
+      const status = String(b["status"] ?? "");
+      if (status !== "pending" && status !== "confirmed") continue;
+      if (b["staffId"] === staffId && b["date"] === date) held.add(String(b["time"]));
+    }
+  }
+  return held;
 }
 
 /** The seeded (or test-set) bookings, then the ones made in the app. */
@@ -82,7 +105,10 @@ export function registerHomeBookings(router: Router): void {
   router.post("/store/bookings/cancel", (ctx) => {
     const c = ctx.customer();
     const now = ctx.state.now();
-    const id = String(bodyMap(ctx)["publicId"] ?? "").trim();
+    const raw = bodyMap(ctx)["publicId"];
+    // An id is a text: a list or a number holding one is no id.
+    if (raw !== undefined && raw !== null && typeof raw !== "string") fail(400, "invalid_input");
+    const id = (raw ?? "").trim();
     if (id === "") fail(400, "public_id_required");
     const b = allBookings(c, now).find((x) => publicIdOf(x) === id);
     if (!b) fail(404, "booking_not_found");
@@ -120,11 +146,13 @@ export function registerHomeBookings(router: Router): void {
   router.post("/ratings", (ctx) => {
     const c = ctx.customer();
     const body = bodyMap(ctx);
-    const id = String(body["bookingId"] ?? "").trim();
+    const rawId = body["bookingId"];
+    if (typeof rawId !== "string" && typeof rawId !== "number") fail(400, "invalid_input");
+    const id = String(rawId).trim();
     const stars = body["stars"];
     if (typeof stars !== "number" || !Number.isInteger(stars) || stars < 1 || stars > 5)
       fail(400, "invalid_stars");
-    const note = typeof body["note"] === "string" ? body["note"].trim().slice(0, 300) : "";
+    const note = (boundedStr(body, "note", kRatingNoteMax, false) ?? "").trim();
     const b = allBookings(c, ctx.state.now()).find((x) => publicIdOf(x) === id);
     if (!b) fail(404, "booking_not_found");
     if (b["status"] !== "completed") fail(409, "not_rateable");

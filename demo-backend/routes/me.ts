@@ -1,6 +1,16 @@
 // The signed-in customer's own account and profile (the paths under /me/).
 import { createHash } from "node:crypto";
-import { bodyMap, fail, ok, str, type JsonMap, type Router } from "../router";
+import {
+  bodyMap,
+  boundedStr,
+  codePoints,
+  fail,
+  ok,
+  str,
+  withoutDirectionControls,
+  type JsonMap,
+  type Router,
+} from "../router";
 import { hashPassword, type Customer, type DemoState } from "../state";
 import { kTriggerPhones } from "../seed";
 import { phoneOf } from "./auth";
@@ -50,6 +60,12 @@ export function profileOf(c: Customer, state: DemoState): JsonMap {
     ...profileTabBlocks(c, state.now()),
   };
 }
+
+/** The profile form's name field holds at most this many characters. */
+const kNameMax = 100;
+
+/** A governorate or area is a name from the centres' list, never longer than this. */
+const kPlaceMax = 60;
 
 function genderOf(value: unknown, required: boolean): "female" | "male" | null {
   if ((value === undefined || value === null) && !required) return null;
@@ -114,13 +130,15 @@ export function registerMe(router: Router): void {
   router.post("/me/complete-profile", (ctx) => {
     const c = ctx.customer();
     const body = bodyMap(ctx);
-    const name = (str(body, "name") as string).trim();
+    // Invisible direction controls would turn the name around wherever it shows: none is kept.
+    const name = withoutDirectionControls(str(body, "name") as string).trim();
+    if (codePoints(name) > kNameMax) fail(400, "invalid_name");
     if (name.split(/\s+/).filter((w) => w.length >= 2).length < 2) fail(400, "invalid_name");
     const password = passwordOf(body);
     const birthdate = str(body, "birthdate", false);
     if (birthdate !== undefined && !kBirthdate.test(birthdate)) fail(400, "invalid_birthdate");
-    const governorate = str(body, "governorate", false);
-    const area = str(body, "area", false);
+    const governorate = boundedStr(body, "governorate", kPlaceMax, false);
+    const area = boundedStr(body, "area", kPlaceMax, false);
     const gender = genderOf(body.gender, false);
     Object.assign(c, {
       name,
@@ -259,11 +277,22 @@ export function registerMe(router: Router): void {
   router.post("/me/device", (ctx) => {
     const c = ctx.customer();
     const body = bodyMap(ctx);
-    const fingerprint = str(body, "fingerprint") as string;
-    str(body, "platform");
+    // Only the fields a phone sends, each as long as such a value can be.
+    const fingerprint = boundedStr(body, "fingerprint", 200) as string;
+    const platform = boundedStr(body, "platform", 20) as string;
+    const fcmToken = boundedStr(body, "fcmToken", 4096, false);
+    const appVersion = boundedStr(body, "appVersion", 40, false);
+    const locale = boundedStr(body, "locale", 20, false);
     if (typeof body.pushAuthorized !== "boolean")
       fail(400, "invalid_input", { field: "pushAuthorized" });
-    c.devices.set(fingerprint, { ...body });
+    c.devices.set(fingerprint, {
+      fingerprint,
+      platform,
+      ...(fcmToken === undefined ? {} : { fcmToken }),
+      ...(appVersion === undefined ? {} : { appVersion }),
+      ...(locale === undefined ? {} : { locale }),
+      pushAuthorized: body.pushAuthorized,
+    });
     return ok();
   });
 

@@ -1,5 +1,6 @@
 // The store catalogue, offers, prize wallet and metadata, and the catalogue's pictures.
-import { ok, fail, type Router } from "../router";
+import { ok, fail, type JsonMap, type Router } from "../router";
+import { heldTimes } from "./home_bookings";
 import {
   demoDoctors,
   demoItemBranches,
@@ -50,7 +51,19 @@ export function registerStore(router: Router): void {
     );
     if (slots === "rate_limited") fail(429, "rate_limited");
     if (slots === "solmira_unreachable") fail(503, "solmira_unreachable");
-    return ok({ slots });
+    // A time a booking already holds is taken, in whichever of the two forms the slot has.
+    const held = heldTimes(
+      ctx.state.customers.values(),
+      ctx.query.get("doctorId") ?? "",
+      ctx.query.get("date") ?? "",
+    );
+    return ok({
+      slots: slots.map((x) => {
+        const m = x as JsonMap;
+        if (!held.has(String(m["time"] ?? m["t"]))) return m;
+        return "taken" in m ? { ...m, taken: true } : { ...m, booked: true };
+      }),
+    });
   });
 
   // Pictures are fetched by the image element itself, without the bearer token.

@@ -1,5 +1,5 @@
 // Post-visit surveys: pending invitations, one survey, a submission and the opt-out switch.
-import { bodyMap, fail, ok, type RouteContext, type Router } from "../router";
+import { bodyMap, codePoints, fail, ok, type RouteContext, type Router } from "../router";
 import type { Customer, DemoState } from "../state";
 import { pay } from "./games";
 import { kPendingIds, kRequiredKeys, surveyById } from "./surveys_seed";
@@ -49,7 +49,7 @@ function answerFits(q: Record<string, unknown>, v: unknown): boolean {
     case "choice":
       return typeof v === "string" && ((q["options"] ?? []) as unknown[]).includes(v);
     case "text":
-      return typeof v === "string" && v.length <= kTextLimit;
+      return typeof v === "string" && codePoints(v) <= kTextLimit;
     default:
       return false;
   }
@@ -92,7 +92,10 @@ export function registerSurveys(router: Router): void {
       // Only what the question's own input can send: a star of its scale, a yes or no, one of
       // its options, a short text.
       if (!q || !answerFits(q, m["value"])) fail(400, "invalid_input", { field: "answers" });
-      given.add(`${m["qId"]}|${m["staffKey"] ?? ""}`);
+      // One answer a question: a second one is no answer the survey's screen sends.
+      const key = `${m["qId"]}|${m["staffKey"] ?? ""}`;
+      if (given.has(key)) fail(400, "invalid_input", { field: "answers" });
+      given.add(key);
       if (q["type"] === "stars") stars.push(m["value"] as number);
     }
     const required = id === 501 ? kRequiredKeys : ["1|"];

@@ -92,6 +92,15 @@ describe("CompleteProfileScreen", () => {
     expect(AppVoice.neutral).toBe(false);
   });
 
+  it("keeps no invisible direction mark in the name, from the profile or typed", async () => {
+    await signIn({ id: 5, name: "\u200Fليلى حسن\u200F", gender: "female" });
+    open();
+    await act(async () => {});
+    expect(screen.getByTestId<HTMLInputElement>("cp-name").value).toBe("ليلى حسن");
+    await change("cp-name", "\u202Eسارة\u202C \u2067أحمد\u2069\u061C");
+    expect(screen.getByTestId<HTMLInputElement>("cp-name").value).toBe("سارة أحمد");
+  });
+
   it("resumes where it was left in this run, and starts afresh for another user", async () => {
     await signIn({ id: 5 });
     open();

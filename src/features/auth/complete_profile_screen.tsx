@@ -36,7 +36,9 @@ import {
   createDraftKeeper,
   governoratesOf,
   kGenderMissingLine,
+  nameFieldText,
   parseDateInput,
+  profileName,
   type BirthDate,
 } from "./profile_draft";
 import "./complete_profile_screen.css";
@@ -98,7 +100,7 @@ export function CompleteProfileScreen() {
     const user = s.user;
     const id = user["id"] === undefined || user["id"] === null ? null : toStr(user["id"]);
     if (id !== draft.owner) draft.reset(id);
-    const name = toStr(user["name"]).trim();
+    const name = profileName(toStr(user["name"]));
     const g = s.gender;
     draft.update((d) => {
       if (d.name === "" && name !== "") d.name = name;
@@ -204,7 +206,7 @@ export function CompleteProfileScreen() {
     setBusy(true);
     try {
       await ApiClient.i.completeProfile(
-        draft.name.trim(),
+        profileName(draft.name),
         draft.password,
         draft.birthdate === null ? null : birthdateWire(draft.birthdate),
         draft.governorate,
@@ -283,7 +285,7 @@ export function CompleteProfileScreen() {
           value={draft.name}
           data-testid="cp-name"
           onChange={(e) => {
-            const v = e.target.value;
+            const v = nameFieldText(e.target.value);
             draft.update((d) => (d.name = v));
           }}
           onKeyDown={(e) => {

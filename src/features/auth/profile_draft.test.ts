@@ -9,7 +9,10 @@ import {
   birthdateWire,
   createDraftKeeper,
   governoratesOf,
+  kNameMax,
+  nameFieldText,
   parseDateInput,
+  profileName,
   ProfileDraft,
 } from "./profile_draft";
 
@@ -38,6 +41,24 @@ const good: Partial<ProfileDraft> = {
 afterEach(() => {
   AppVoice.neutral = false;
   AppVoice.current = Voice.feminine;
+});
+
+describe("the name field", () => {
+  // [typed, kept by the field, sent]
+  it.each<[string, string, string]>([
+    ["سارة أحمد", "سارة أحمد", "سارة أحمد"],
+    [" \u200Fسارة أحمد\u200F ", " سارة أحمد ", "سارة أحمد"],
+    ["\u202Eدمحأ\u202C \u202Aسارة\u202B", "دمحأ سارة", "دمحأ سارة"],
+    ["\u2066سارة\u2069 \u2067أحمد\u2068\u200E\u061C", "سارة أحمد", "سارة أحمد"],
+    ["🌸".repeat(kNameMax + 5), "🌸".repeat(kNameMax), "🌸".repeat(kNameMax)],
+  ])("keeps of %j the text %j and sends %j", (typed, kept, sent) => {
+    expect(nameFieldText(typed)).toBe(kept);
+    expect(profileName(typed)).toBe(sent);
+  });
+
+  it("counts a name of direction marks alone as no name", () => {
+    expect(_validate(0, draft({ ...good, name: "\u200F\u200F \u202E\u202E" }))).not.toBeNull();
+  });
 });
 
 describe("_validate", () => {

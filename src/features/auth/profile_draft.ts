@@ -1,6 +1,7 @@
 // What the profile-completion form holds between visits, and its checks. The draft outlives
 // the screen for the rest of the run, but never a sign-out: it holds a password.
 import type { SessionState } from "../../core/session/session_state";
+import { truncateToCodePoints } from "../../core/util/code_points";
 import { asList, isJsonMap, toStr, type JsonMap } from "../../core/util/json";
 import { gvn } from "../../core/voice/app_voice";
 import type { Gender } from "./gender_picker";
@@ -137,11 +138,27 @@ export function parseDateInput(text: string): BirthDate | null {
   return { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) };
 }
 
+/** The longest name the form takes, in code points, as the backend counts them. */
+export const kNameMax = 100;
+
+// Invisible marks that would turn the name around on the profile card (embeddings,
+// overrides, isolates, the left-to-right, right-to-left and Arabic letter marks).
+const kDirectionControls = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu;
+
+/** What the name field keeps of a typed or pasted name: no direction controls, at most the limit. */
+export function nameFieldText(text: string): string {
+  return truncateToCodePoints(text.replace(kDirectionControls, ""), kNameMax);
+}
+
+/** The name the form sends: the field's text, trimmed. */
+export function profileName(text: string): string {
+  return nameFieldText(text).trim();
+}
+
 /** Whether a name has at least two words of two characters or more. */
 function fullNameOk(name: string): boolean {
   return (
-    name
-      .trim()
+    profileName(name)
       .split(/\s+/)
       .filter((w) => w.length >= 2).length >= 2
   );
