@@ -30,7 +30,7 @@ const kHandWritten: Draft[] = [
     importance: "alert",
     triggerId: "booking.reminder",
     title: "موعدك غداً الساعة 9:05 صباحاً",
-    body: "جلسة تنظيف البشرة العميق في فرع المنصور مع الدكتورة سارة.",
+    body: "جلسة تنظيف البشرة العميق في فرع المنصور مع د. ريم الجبوري.",
     deepLink: "solmira://bookings",
   },
   {

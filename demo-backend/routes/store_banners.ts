@@ -36,15 +36,15 @@ export function demoBanners(now: number, gender: Gender): Record<string, unknown
     },
     {
       title: "باقة العروس",
-      subtitle: "مكياج وشعر وعناية كاملة قبل يومك الكبير",
+      subtitle: "تسريحة وتصفيف ومكياج قبل يومك الكبير",
       emoji: "💍",
       color: "#2E7D57",
       position: "top",
       placement: "store",
-      link: "solmira://store/item/3",
+      link: "solmira://store/item/42",
     },
     {
-      title: "مساج الأحجار الساخنة",
+      title: "مساج استرخاء",
       subtitle: "عرض محدود لأول عشر حجوزات",
       emoji: "🔥",
       color: "#A94446",
@@ -53,7 +53,7 @@ export function demoBanners(now: number, gender: Gender): Record<string, unknown
       seats: 6,
       btnLabel: v("احجزي مكانك", "احجز مكانك"),
       placement: "store",
-      link: "solmira://store/book/4",
+      link: "solmira://store/book/43",
     },
     {
       title: "خصم الصيف على العناية بالشعر",

@@ -260,7 +260,7 @@ export function demoPrizes(customerId: number, now: number): JsonMap[] {
     {
       id: 41,
       kind: "discount",
-      label: "خصم 20% على خدمة من اختيارك",
+      label: "خصم 20% على الليزر والهيدرافيشل",
       pct: 20,
       expires_at: iso(now + 2 * day),
       status: "won",

@@ -1,5 +1,6 @@
 // A rating out of five in half stars, the rating itself and the count of ratings in Arabic
 // counting, read to screen readers as one sentence.
+import { countedAr, type CountedNoun } from "../../core/format/count_noun";
 import { MaterialIcon } from "../../core/metal/material_icon";
 import { useTheme } from "../../core/theme/theme_scope";
 import { cssColor, withAlpha, type Color } from "../../core/util/color";
@@ -8,20 +9,22 @@ import "./star_row.css";
 
 const kGold: Color = 0xffc9a45c;
 
-/** The visible count: "تقييم واحد", "تقييمان", "3 تقييمات", "11 تقييم". */
+const kRatings: CountedNoun = {
+  one: "تقييم واحد",
+  two: "تقييمان",
+  few: "تقييمات",
+  many: "تقييماً",
+  single: "تقييم",
+};
+
+/** The visible count: "تقييم واحد", "تقييمان", "3 تقييمات", "11 تقييماً", "100 تقييم". */
 function countLabel(n: number): string {
-  if (n === 1) return "تقييم واحد";
-  if (n === 2) return "تقييمان";
-  if (n >= 3 && n <= 10) return `${n} تقييمات`;
-  return `${n} تقييم`;
+  return countedAr(n, kRatings);
 }
 
 /** The count as the object of the spoken sentence. */
 function _spokenCount(n: number): string {
-  if (n === 1) return "تقييم واحد";
-  if (n === 2) return "تقييمين";
-  if (n >= 3 && n <= 10) return `${n} تقييمات`;
-  return `${n} تقييماً`;
+  return countedAr(n, { ...kRatings, two: "تقييمين" });
 }
 
 /** The value the stars are drawn from: the backend's half steps, else stars rounded to halves. */

@@ -97,6 +97,20 @@ describe("BookingFlowScreen", () => {
     expect(screen.queryByText("من أ")).toBeNull();
   });
 
+  it.each([
+    ["ليزر الإبط", "لليزر الإبط؟"],
+    ["التقشير الكيميائي", "للتقشير الكيميائي؟"],
+    ["تنظيف البشرة العميق", "لتنظيف البشرة العميق؟"],
+  ])("asks for the staff of %j joined as Arabic writes it", async (name, tail) => {
+    show({ id: 3, name, price_iqd: 1000, section: "salon" });
+    await later(0);
+    const title = [...document.querySelectorAll("h1, h2, h3, p, div")]
+      .map((e) => e.textContent ?? "")
+      .find((t) => /^هل تفضّلين/.test(t));
+    expect(title).toBeDefined();
+    expect([title?.endsWith(` ${tail}`), title?.includes("لـ")]).toEqual([true, false]);
+  });
+
   it("reaches the day step after a staff pick, and a time pick does nothing once the page closed", async () => {
     const view = show();
     await later(0);

@@ -1,5 +1,6 @@
 // The booking flow: branch, staff, day and time, then the pay step. One reducer holds every
 // choice (booking_flow_state.ts); this page runs the loads and draws the steps.
+import { withLam } from "../../core/format/arabic_words";
 import { useQueryClient } from "@tanstack/react-query";
 import {
   useCallback,
@@ -888,7 +889,10 @@ function StaffStep({
   const phrase = s.vocab.pickPhrase(g);
   const title = (
     <StepTitle>
-      {gv(`هل تفضّلين ${phrase} لـ${itemName(item)}؟`, `هل تفضّل ${phrase} لـ${itemName(item)}؟`)}
+      {gv(
+        `هل تفضّلين ${phrase} ${withLam(itemName(item))}؟`,
+        `هل تفضّل ${phrase} ${withLam(itemName(item))}؟`,
+      )}
     </StepTitle>
   );
   if (s.doctorsLoading) {

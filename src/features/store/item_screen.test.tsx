@@ -132,6 +132,19 @@ describe("StoreItemScreen", () => {
     expect(pushes).toEqual([["/store/book/12", { prizeId: 99 }]]);
   });
 
+  it("promises a wallet discount only on an item it covers", () => {
+    const some = { ...discount, target: { scope: "some", itemIds: [3, 4, 13] } };
+    const ribbons = () =>
+      [...document.querySelectorAll(".st-ribbon")]
+        .map((r) => r.getAttribute("aria-label"))
+        .filter((t) => t?.includes("محفظة جوائزك"));
+    show(12, null, { items: [facial, { ...facial, id: 13 }], prizes: [some] });
+    expect(ribbons()).toEqual([]);
+    cleanup();
+    show(13, null, { items: [facial, { ...facial, id: 13 }], prizes: [some] });
+    expect(ribbons()).toEqual(["20% خصم من محفظة جوائزك — يُطبَّق عند التثبيت"]);
+  });
+
   it.each<[string, JsonMap]>([
     ["a resort item", { id: 5, section: "gym", price_iqd: 1000, sub_days: 30, duration_min: 60 }],
     ["an open price", { id: 5, price_iqd: 0, price_sc: 100 }],

@@ -211,7 +211,7 @@ function ItemBody({
   const wallet = walletQ.data ?? PrizeWallet.empty;
   const freePrize = wallet.freeFor(id);
   const discountPrize =
-    !freePrize && !itemIsResort(item) && !itemPriceOpen(item) ? wallet.bestDiscount() : null;
+    !freePrize && !itemIsResort(item) && !itemPriceOpen(item) ? wallet.bestDiscountFor(id) : null;
   const bookPrizeId = freePrize ? freePrize.id : prizeId;
   const gold = theme.dark ? kGold : kDeepGold;
 

@@ -152,6 +152,33 @@ describe("PrizeWallet", () => {
     expect(wallet.freeFor(9)).toBeNull();
   });
 
+  it("picks for an item only a discount that covers it", () => {
+    const w = PrizeWallet.fromJson({
+      prizes: [
+        { id: 41, kind: "discount", pct: 20, target: { scope: "some", itemIds: [3, 4, 13] } },
+        { id: 42, kind: "discount", pct: 30, target: { scope: "item", itemId: 5 } },
+        { id: 43, kind: "discount", pct: 10, target: { scope: "all" } },
+        { id: 44, kind: "discount", pct: 50, target: { scope: "some" } },
+        { id: 45, kind: "free_session", target: { scope: "item", itemId: 14 } },
+      ],
+    });
+    // [item, the discount its page may promise]
+    for (const [item, want] of [
+      [3, 41],
+      [13, 41],
+      [5, 42],
+      [14, 43],
+      [12, 43],
+    ]) {
+      expect([item, w.bestDiscountFor(item)?.id]).toEqual([item, want]);
+    }
+    // A wallet holding only a limited discount promises nothing on another item.
+    const limited = PrizeWallet.fromJson({
+      prizes: [{ id: 41, kind: "discount", pct: 20, target: { scope: "some", itemIds: [3] } }],
+    });
+    expect([limited.bestDiscountFor(14), limited.bestDiscountFor(3)?.id]).toEqual([null, 41]);
+  });
+
   it("returns a lone 0 % discount as the best discount but not in the summary", () => {
     const w = PrizeWallet.fromJson({ prizes: [{ id: 9, kind: "discount", pct: 0 }] });
     expect(w.bestDiscount()?.id).toBe(9);

@@ -154,6 +154,17 @@ export class MyPrize {
     return this.state(now) === PrizeState.ready && d !== null && d < 4;
   }
 
+  /** Whether the prize is good for every service: it lists no items of its own. */
+  get coversAll(): boolean {
+    const t = this.target;
+    return t.itemIds.length === 0 && t.scope !== "item" && t.scope !== "some";
+  }
+
+  /** Whether the prize is good for the item. */
+  covers(itemId: number): boolean {
+    return this.coversAll || this.target.itemIds.includes(itemId);
+  }
+
   get isGame(): boolean {
     return this.kind === "extra_spin" || this.kind === "extra_quiz";
   }
@@ -233,7 +244,8 @@ export class PrizeWallet {
     const pins: FreeSessionPin[] = [];
     for (const p of this.ready(now)) {
       if (p.kind === "discount") {
-        if (p.pct > best) {
+        // The store's ribbon says "on any service": only a prize good for every one.
+        if (p.coversAll && p.pct > best) {
           best = p.pct;
           bestId = p.id;
         }
@@ -254,6 +266,16 @@ export class PrizeWallet {
     let best: MyPrize | null = null;
     for (const p of this.ready(now)) {
       if (p.kind === "discount" && (best === null || p.pct > best.pct)) best = p;
+    }
+    return best;
+  }
+
+  /** The best ready discount the item can take: what its page may promise at booking. */
+  bestDiscountFor(itemId: number, now: Date = new Date()): MyPrize | null {
+    let best: MyPrize | null = null;
+    for (const p of this.ready(now)) {
+      if (p.kind !== "discount" || !p.covers(itemId)) continue;
+      if (best === null || p.pct > best.pct) best = p;
     }
     return best;
   }

@@ -167,6 +167,18 @@ describe("ribbons, hero and grid", () => {
     AppVoice.current = Voice.feminine;
   });
 
+  it('says "on any service" only of a discount good for every service', () => {
+    const limited = { id: 3, kind: "discount", pct: 30, target: { scope: "some", itemIds: [3] } };
+    const free = { id: 1, kind: "free_session", target: { scope: "item", itemId: 1 } };
+    const ribbon = (prizes: unknown[]) =>
+      page({ wallet: PrizeWallet.fromJson({ prizes }) }).prizeRibbon?.text ?? null;
+    expect(ribbon([limited])).toBeNull();
+    expect(ribbon([limited, free])).toBe("جلستك المجانية بانتظارك — احجزيها بلا مبلغ");
+    expect(ribbon([limited, { id: 2, kind: "discount", pct: 20 }])).toBe(
+      "20% خصم من محفظة جوائزك — على أي خدمة من خدمات سولميرا تختارينها",
+    );
+  });
+
   it.each<[number, number, number, number]>([
     [400, 2, 172, 301],
     [1000, 4, 228, 343],

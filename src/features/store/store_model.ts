@@ -1,5 +1,6 @@
 // The store item is the backend's JSON object itself; these accessors decide which keys are
 // read, how tolerantly, and the price rules. All pure: they read their arguments and the clock.
+import { countedAr, type CountedNoun } from "../../core/format/count_noun";
 import { mediaUrl } from "../../core/api/api_client";
 import { isJsonMap, wholeOrNull, type JsonMap, textForm } from "../../core/util/json";
 import { roundHalfAway, truncDiv } from "../../core/util/math";
@@ -400,13 +401,17 @@ export function affordableCountText(count: number): string {
   ]);
 }
 
+const kSubDays: CountedNoun = {
+  one: "يوم واحد",
+  two: "يومين",
+  few: "أيام",
+  many: "يوماً",
+  single: "يوم",
+};
+
 export function subDaysText(days: number): string {
   if (days < 1) return "";
-  if (days === 1) return "اشتراك يوم واحد";
-  if (days === 2) return "اشتراك يومين";
-  const r = days % 100;
-  const noun = r >= 3 && r <= 10 ? " أيام" : r <= 2 ? " يوم" : " يوماً";
-  return `اشتراك ${days}${noun}`;
+  return `اشتراك ${countedAr(days, kSubDays)}`;
 }
 
 const two = (n: number) => String(n).padStart(2, "0");

@@ -2,6 +2,7 @@
 // (refresh on first show and on every return to the foreground), the banner's chance to show
 // a parked note, and the listener that whispers fresh alerts. It breathes once when the count
 // rises.
+import { countedAr, type CountedNoun } from "../../../core/format/count_noun";
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { MaterialIcon } from "../../../core/metal/material_icon";
 import { reduceOf } from "../../../core/motion/reduce_motion";
@@ -23,11 +24,16 @@ const kBreathMs = 1600;
 
 /** The Arabic phrase for n unread messages. */
 export function _unreadAr(n: number): string {
-  if (n === 1) return "رسالة واحدة غير مقروءة";
-  if (n === 2) return "رسالتان غير مقروءتان";
-  if (n >= 3 && n <= 10) return `${n} رسائل غير مقروءة`;
-  return `${n} رسالة غير مقروءة`;
+  return countedAr(n, kUnread);
 }
+
+const kUnread: CountedNoun = {
+  one: "رسالة واحدة غير مقروءة",
+  two: "رسالتان غير مقروءتان",
+  few: "رسائل غير مقروءة",
+  many: "رسالة غير مقروءة",
+  single: "رسالة غير مقروءة",
+};
 
 export function bellLabel(count: number): string {
   return count < 1 ? "رسائل سولميرا" : `رسائل سولميرا، ${_unreadAr(count)}`;

@@ -1,4 +1,5 @@
 // Building blocks shared by the views of the customer's file at the centres.
+import { countedAr, type CountedNoun } from "../../../core/format/count_noun";
 import { iqd } from "../../../core/format/number_format";
 import { MetalRim } from "../../../core/metal/metal";
 import { SJewel, type BrightnessLike } from "../../../core/theme/jewel";
@@ -21,33 +22,50 @@ export function amberTextInk(theme: BrightnessLike): Color {
   return theme.dark ? 0xffe8a24a : 0xff96601f;
 }
 
+const kVisits: CountedNoun = {
+  one: "زيارة واحدة",
+  two: "زيارتان",
+  few: "زيارات",
+  many: "زيارة",
+  single: "زيارة",
+};
+const kSessions: CountedNoun = {
+  one: "جلسة واحدة",
+  two: "جلستان",
+  few: "جلسات",
+  many: "جلسة",
+  single: "جلسة",
+};
+const kReceipts: CountedNoun = {
+  one: "وصل واحد",
+  two: "وصلان",
+  few: "وصولات",
+  many: "وصلاً",
+  single: "وصل",
+};
+const kMorePackages: CountedNoun = {
+  one: "باقة أخرى",
+  two: "باقتان أخريان",
+  few: "باقات أخرى",
+  many: "باقة أخرى",
+  single: "باقة أخرى",
+};
+
 /** Visits counted in Arabic: the noun follows the number by its count class. */
 export function visitsAr(n: number): string {
-  if (n === 1) return "زيارة واحدة";
-  if (n === 2) return "زيارتان";
-  if (n >= 3 && n <= 10) return `${n} زيارات`;
-  return `${n} زيارة`;
+  return countedAr(n, kVisits);
 }
 
 export function sessionsAr(n: number): string {
-  if (n === 1) return "جلسة واحدة";
-  if (n === 2) return "جلستان";
-  if (n >= 3 && n <= 10) return `${n} جلسات`;
-  return `${n} جلسة`;
+  return countedAr(n, kSessions);
 }
 
 export function receiptsAr(n: number): string {
-  if (n === 1) return "وصل واحد";
-  if (n === 2) return "وصلان";
-  if (n >= 3 && n <= 10) return `${n} وصولات`;
-  return `${n} وصلاً`;
+  return countedAr(n, kReceipts);
 }
 
 export function morePackagesAr(n: number): string {
-  if (n === 1) return "وباقة أخرى";
-  if (n === 2) return "وباقتان أخريان";
-  if (n >= 3 && n <= 10) return `و${n} باقات أخرى`;
-  return `و${n} باقة أخرى`;
+  return `و${countedAr(n, kMorePackages)}`;
 }
 
 /** "فرع " before a branch name that does not already carry it. */
