@@ -358,13 +358,29 @@ for (const clock of kClocks) {
         const quests = rows.filter((e) => e["reason"] === "quest" && e["ref_type"] === "daily");
         const weekly = (await get("/games/quests"))["weekly"] as Json;
         const tasks = weekly["tasks"] as Json[];
-        if (tasks.length >= 2) {
-          expect([s.id, tasks[0]["progress"], tasks[1]["current"]]).toEqual([
+        // A task keyed by "target" counts this week's game days, one keyed by "goal" the daily
+        // quests claimed; the bonus asks for its tasks and counts the ones done.
+        let doneTasks = 0;
+        for (const t of tasks) {
+          const [goal, value] =
+            "goal" in t
+              ? [t["goal"] as number, Math.min(t["goal"] as number, quests.length)]
+              : "target" in t
+                ? [t["target"] as number, Math.min(t["target"] as number, days.size)]
+                : [1, t["done"] === true ? 1 : 0];
+          const shown = t["current"] ?? t["progress"] ?? value;
+          expect([s.id, t["title"] ?? t["label"] ?? t["name"], shown]).toEqual([
             s.id,
-            Math.min(5, days.size),
-            Math.min(10, quests.length),
+            t["title"] ?? t["label"] ?? t["name"],
+            value,
           ]);
+          if (value >= goal) doneTasks++;
         }
+        expect([s.id, tasks.length, weekly["completed"]]).toEqual([
+          s.id,
+          weekly["target"],
+          Math.min(doneTasks, weekly["target"] as number),
+        ]);
         const done = weekly["completed"] as number;
         if (done >= (weekly["target"] as number) && weekly["claimed"] !== true) {
           const r = await kit.call(
@@ -462,6 +478,13 @@ for (const clock of kClocks) {
           .reduce((sum, e) => sum + (e["amount"] as number), 0);
         const me = (await get("/games/leaderboard"))["me"] as Json;
         expect([s.id, me["points"], me["rank"] === null]).toEqual([s.id, week, week === 0]);
+      }
+      // Layla's row tells everyone else the points her own board tells her.
+      const hers = ((await layla("/games/leaderboard"))["me"] as Json)["points"] as number;
+      for (const s of kSignedIn.filter((x) => x.id !== kSeedCustomers[0].id)) {
+        const top = (await (await as(s))("/games/leaderboard"))["top"] as Json[];
+        const row = top.filter((r) => r["userId"] === kSeedCustomers[0].id).map((r) => r["points"]);
+        expect([s.id, row]).toEqual([s.id, hers > 0 ? [hers] : []]);
       }
       if (!ended) {
         const before = ((await layla("/games/leaderboard"))["me"] as Json)["points"] as number;
@@ -1130,6 +1153,17 @@ for (const clock of kClocks) {
         ...((await layla("/surveys/pending"))["surveys"] as Json[]),
         ...((await layla("/complaints/context"))["recent"] as Json[]),
       ];
+      // The centre's own records of her visits, which name a branch without its "فرع ".
+      const centre = (((await layla("/me/solmira"))["visits"] as Json)["items"] as Json[]).map(
+        (v) => ({
+          id: `centre ${v["id"]}`,
+          services: [String(v["service"])],
+          branchName: `فرع ${String(v["branchName"])}`,
+          staff: v["doctor"] ? [{ name: v["doctor"] }] : [],
+        }),
+      );
+      expect(centre.length).toBeGreaterThan(3);
+      visits.push(...centre);
       expect(visits.length).toBeGreaterThan(3);
       for (const v of visits) {
         const services = (v["services"] as string[]).filter((x) => x.trim() !== "");

@@ -108,7 +108,8 @@ for (const who of ["layla", "ahmed"] as const) {
     await startSignedIn(page, kCustomers[who].phone);
     await page.goto("/home");
     await expect(page.getByTestId("daily-quests")).toBeVisible();
-    if (who === "ahmed") await expect(page.getByTestId("weekly-count")).toHaveText("3/7 مهمة");
+    if (who === "ahmed")
+      await expect(page.getByTestId("weekly-task-count").first()).toHaveText("1/3");
     await page.waitForTimeout(500);
     await shootList(page, `quests-${who}`, 3);
   });

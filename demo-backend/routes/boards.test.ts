@@ -37,9 +37,10 @@ function weekPoints(customerId: number): number {
 
 /** Where points place a customer among the board's other rows (who got there first, first). */
 function placeOf(customerId: number, points: number) {
+  // Layla's row shows the points of her own week.
   const others = kBoardTop
     .filter((r) => String(r["name"]).trim() !== "" && r["userId"] !== customerId)
-    .map((r) => Number(r["points"]))
+    .map((r) => (r["userId"] === 1001 ? weekPoints(1001) : Number(r["points"])))
     .filter((p) => p >= points);
   return { rank: others.length + 1, gap: Math.max(1, Math.min(...others) - points) };
 }
@@ -77,6 +78,9 @@ describe("the weekly board", () => {
     expect(b.players).toBe(41);
     expect(b.top.filter((r) => r.isMe).map((r) => r.name)).toEqual(["أحمد كريم جاسم"]);
     expect(b.top[2].points).toBe(95);
+    // Layla's row says to him what her own board says to her.
+    const hers = LeaderboardBoard.fromJson(get("/games/leaderboard", 1001)).myPoints;
+    expect(b.top.filter((r) => r.name === "ليلى حسن علي").map((r) => r.points)).toEqual([hers]);
   });
 
   it("lists three prizes and last week's three winners a week earlier", () => {

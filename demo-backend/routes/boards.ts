@@ -2,10 +2,16 @@
 // runs from Saturday 00:00 to the next in Baghdad; for the first hour after it ends the board
 // still shows the week gone by, ended, while its results are settled.
 import { ok, type JsonMap, type Router } from "../router";
-import type { Customer } from "../state";
+import type { Customer, DemoState } from "../state";
 import { kDayMs, kHourMs, localDate, weekStartMs } from "../seed_kit";
 import { kBoardKinds, rowMs } from "./ledger_seed";
-import { kBoardPlayers, kBoardPrizes, kBoardTop, kLastWeekWinners } from "./boards_seed";
+import {
+  kBoardPlayers,
+  kBoardPrizes,
+  kBoardTop,
+  kLastWeekWinners,
+  kLedgerRowIds,
+} from "./boards_seed";
 
 /** How long past its end a week's board stays up, ended, while the results are settled. */
 export const kSettleMs = kHourMs;
@@ -31,11 +37,22 @@ export function weekPointsOf(c: Customer, start: number, end: number): number {
 const pointsOf = (r: JsonMap) => Number(r["points"]);
 const isNamed = (r: JsonMap) => String(r["name"] ?? "").trim() !== "";
 
-function boardOf(c: Customer, now: number): JsonMap {
+function boardOf(c: Customer, state: DemoState): JsonMap {
+  const now = state.now();
   const week = boardWeekOf(now);
   const mine = weekPointsOf(c, week.start, week.end);
   const seeded = kBoardTop.some((r) => r["userId"] === c.id);
-  const others = kBoardTop.filter((r) => isNamed(r) && r["userId"] !== c.id);
+  // A player the world holds shows what her ledger paid this week; none paid, no row.
+  const others = kBoardTop
+    .filter((r) => isNamed(r) && r["userId"] !== c.id)
+    .flatMap((r) => {
+      const player = kLedgerRowIds.has(Number(r["userId"]))
+        ? state.customers.get(Number(r["userId"]))
+        : undefined;
+      if (!player) return [r];
+      const points = weekPointsOf(player, week.start, week.end);
+      return points > 0 ? [{ ...r, points }] : [];
+    });
   const me: JsonMap = { name: c.name, points: mine, userId: c.id, avatarVersion: c.avatarVersion };
   // On a tie the one who got there first stays ahead.
   const ranked = [...others, ...(mine > 0 ? [me] : [])]
@@ -76,7 +93,7 @@ function boardOf(c: Customer, now: number): JsonMap {
 }
 
 export function registerBoards(router: Router): void {
-  router.get("/games/leaderboard", (ctx) => ok(boardOf(ctx.customer(), ctx.state.now())));
+  router.get("/games/leaderboard", (ctx) => ok(boardOf(ctx.customer(), ctx.state)));
 
   router.get("/board/prizes", (ctx) => {
     ctx.customer();

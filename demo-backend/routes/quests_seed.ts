@@ -39,11 +39,15 @@ export function seedQuests(customerId: number, gender: Gender): DemoQuestBoard {
       weekly: {
         key: "weekly_bonus",
         title: "",
-        target: 7,
+        target: 2,
         reward: 150,
-        completed: 3,
+        completed: 0,
         claimed: false,
-        tasks: [],
+        tasks: [
+          { title: "العب 3 أيام هذا الأسبوع", progress: 0, target: 3 },
+          { name: "زر صفحة المتجر", done: true },
+        ],
+        counts: ["game_days", null],
       },
       review: { title: "قيّم سولميرا على كوكل", reward: 25, opened: true, claimed: false },
     };

@@ -8,18 +8,25 @@ function daysAgo(now: number, days: number, hour = 11): string {
   return d.toISOString();
 }
 
-const kBranches = ["المنصور", "الكرادة"];
-const kServices = ["تنظيف بشرة عميق", "جلسة ليزر", "مساج استرخاء", "تقشير كيميائي", "ترطيب عميق"];
+/**
+ * The centre's visits: services of the store, each at a branch that offers it and with a staff
+ * member of its own there ("" where the record names none).
+ */
+const kVisits: { service: string; department: string; branchName: string; doctor: string }[] = [
+  { service: "جلسة ليزر كامل الجسم", department: "الليزر", branchName: "المنصور", doctor: "" },
+  { service: "تنظيف البشرة العميق", department: "البشرة", branchName: "الكرادة", doctor: "د. ريم" },
+  { service: "مساج استرخاء", department: "السبا", branchName: "المنصور", doctor: "هند سامي" },
+  { service: "ليزر الوجه", department: "الليزر", branchName: "المنصور", doctor: "د. سارة" },
+  { service: "تقشير كيميائي", department: "البشرة", branchName: "الكرادة", doctor: "" },
+  { service: "هيدرافيشل", department: "البشرة", branchName: "الكرادة", doctor: "د. علي" },
+];
 
 /** Layla's file: five balances (one locked), money both ways, three pending, ten of 40 visits. */
 export function laylaFile(now: number): JsonMap {
   const items = Array.from({ length: 10 }, (_, i) => ({
     id: 500 + i,
     date: i === 9 ? null : daysAgo(now, 3 + i * 6),
-    branchName: kBranches[i % 2],
-    department: i % 3 === 0 ? "الليزر" : "البشرة",
-    service: kServices[i % kServices.length],
-    doctor: i % 4 === 0 ? "" : "د. سارة",
+    ...kVisits[i % kVisits.length],
     kind: i % 3 === 0 ? "session_use" : i === 4 ? "package" : "visit",
     sessionIndex: i % 3 === 0 ? 2 : null,
     sessionTotal: i % 3 === 0 ? 6 : null,
@@ -33,24 +40,36 @@ export function laylaFile(now: number): JsonMap {
     link: { linkedAt: daysAgo(now, 120), how: "qr", byLabel: "استقبال المنصور" },
     customer: { fileName: "ليلى حسن", firstVisitAt: daysAgo(now, 400) },
     sessionBalances: [
-      { service: "جلسة ليزر", department: "الليزر", branchName: "المنصور", total: 6, used: 2 },
       {
-        service: "تنظيف بشرة",
+        service: "جلسة ليزر كامل الجسم",
+        department: "الليزر",
+        branchName: "المنصور",
+        total: 6,
+        used: 2,
+      },
+      {
+        service: "تنظيف البشرة العميق",
         department: "البشرة",
         branchName: "الكرادة",
         sessions: 4,
         usedSessions: 1,
       },
       {
-        service: "مساج",
+        service: "مساج استرخاء",
         department: "السبا",
         branchName: "المنصور",
         total: 3,
         remaining: 1,
         locked: true,
       },
-      { service: "تقشير", department: "البشرة", branchName: "الكرادة", total: 5, remaining: 5 },
-      { service: "ترطيب", department: "البشرة", branchName: "المنصور", total: 2, used: 2 },
+      {
+        service: "تقشير كيميائي",
+        department: "البشرة",
+        branchName: "الكرادة",
+        total: 5,
+        remaining: 5,
+      },
+      { service: "هيدرافيشل", department: "البشرة", branchName: "الكرادة", total: 2, used: 2 },
     ],
     money: {
       remainingIqd: [{ branchName: "المنصور", amount: 25000 }],
@@ -60,13 +79,13 @@ export function laylaFile(now: number): JsonMap {
       {
         date: daysAgo(now, 0, 9),
         branchName: "المنصور",
-        service: "جلسة ليزر",
+        service: "جلسة ليزر كامل الجسم",
         kind: "session_use",
       },
       {
         date: daysAgo(now, 0, 10),
         branchName: "المنصور",
-        service: "باقة تنظيف",
+        service: "باقة تنظيف البشرة العميق",
         kind: "package",
         sessions: 4,
       },
