@@ -376,11 +376,11 @@ export function itemEmoji(item: StoreItem): string {
 
 // ---- counted texts ----------------------------------------------------------------------------
 
+/** [none, one, two, " 3 to 10", " 11 on"]; a count's last two digits choose the noun. */
 function _counted(n: number, forms: [string, string, string, string, string]): string {
   if (n < 1) return forms[0];
-  if (n === 1) return forms[1];
-  if (n === 2) return forms[2];
-  return `${n}${n <= 10 ? forms[3] : forms[4]}`;
+  const [one, two, few, many] = [forms[1], forms[2], forms[3].trim(), forms[4].trim()];
+  return countedAr(n, { one, two, few, many, single: many });
 }
 
 export function durationText(minutes: number): string {

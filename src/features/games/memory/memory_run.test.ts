@@ -10,6 +10,7 @@ import {
   fmtSecs,
   gridLayout,
   levelRow,
+  pointsText,
   resultTexts,
   type MemoryHost,
 } from "./memory_run";
@@ -31,6 +32,17 @@ describe("MemoryScreenLevels.from", () => {
       expect(l.map((m) => m["level"])).toEqual([1, 2, 3, 4, 5]);
       expect(l.every((m) => m["rewardedToday"] === false)).toBe(true);
     }
+  });
+});
+
+describe("pointsText", () => {
+  it.each([
+    [5, "5 نقاط"],
+    [15, "15 نقطة"],
+    [100, "100 نقطة"],
+    [103, "103 نقاط"],
+  ])("counts %d as %j", (n, text) => {
+    expect(pointsText(n)).toBe(text);
   });
 });
 

@@ -1,6 +1,7 @@
 // The memory game's run: the level list, the start and finish requests, the cards, the turn
 // log, pair timing, combo, countdown and time-out, and the texts that follow from them. No
 // React: the screen renders the published state and the cards notify on their own.
+import { countNounForm, type CountedNoun } from "../../../core/format/count_noun";
 import { ApiException } from "../../../core/api/api_errors";
 import { sc } from "../../../core/format/number_format";
 import { Sfx } from "../../../core/sound/sound";
@@ -75,8 +76,16 @@ export function timeText(seconds: number): string {
   return `${sc(seconds)} ثانية`;
 }
 
+const kPoints: CountedNoun = {
+  one: "نقطة واحدة",
+  two: "نقطتان",
+  few: "نقاط",
+  many: "نقطة",
+  single: "نقطة",
+};
+
 export function pointsText(coins: number): string {
-  return `${sc(coins)} ${coins >= 3 && coins <= 10 ? "نقاط" : "نقطة"}`;
+  return `${sc(coins)} ${countNounForm(coins, kPoints)}`;
 }
 
 export interface LevelRow {

@@ -36,6 +36,7 @@ describe("journey card values", () => {
     [3, "1 من 3 زيارات"],
     [12, "1 من 12 زيارة"],
     [2, "1 من 2 زيارة"],
+    [104, "1 من 104 زيارات"],
   ])("meters for a visits need of %d", (need, line) => {
     const n = JourneyNext.fromJson({
       key: "e",

@@ -1,5 +1,7 @@
 // The profile tab's journey card: the tier held, the way to the next one, a mini ladder, the
 // next tier's first perks and the way into the journey screen. Falls back to the caller's card.
+import { countNounForm } from "../../../core/format/count_noun";
+import { kVisitsNoun } from "../solmira/tiles";
 import type { ReactNode } from "react";
 import { iqd } from "../../../core/format/number_format";
 import { JewelCard } from "../../../core/metal/metal";
@@ -29,7 +31,7 @@ const kGold: Color = 0xffc9a45c;
 export function _metersLine(next: JourneyNext): string {
   const parts: string[] = [];
   const v = next.visitsCriterion;
-  if (v) parts.push(`${v.have} من ${v.need} ${v.need >= 3 && v.need <= 10 ? "زيارات" : "زيارة"}`);
+  if (v) parts.push(`${v.have} من ${v.need} ${countNounForm(v.need, kVisitsNoun)}`);
   const s = next.spendCriterion;
   if (s) parts.push(`${iqd(s.have)} من ${iqd(s.need)}`);
   return parts.join(" · ");

@@ -22,7 +22,7 @@ export function amberTextInk(theme: BrightnessLike): Color {
   return theme.dark ? 0xffe8a24a : 0xff96601f;
 }
 
-const kVisits: CountedNoun = {
+export const kVisitsNoun: CountedNoun = {
   one: "زيارة واحدة",
   two: "زيارتان",
   few: "زيارات",
@@ -53,7 +53,7 @@ const kMorePackages: CountedNoun = {
 
 /** Visits counted in Arabic: the noun follows the number by its count class. */
 export function visitsAr(n: number): string {
-  return countedAr(n, kVisits);
+  return countedAr(n, kVisitsNoun);
 }
 
 export function sessionsAr(n: number): string {
