@@ -73,6 +73,17 @@ describe("prize lines", () => {
     expect(prizeCtaLine(p, now)).toBe("افتحي المتجر واختاري خدمتك");
   });
 
+  it.each([
+    [{ scope: "some", itemIds: [3, 4, 13] }, "خصم 20% — على الخدمات التي تشملها الجائزة"],
+    [
+      { scope: "item", itemId: 12, itemName: "تنظيف البشرة العميق" },
+      "خصم 20% على تنظيف البشرة العميق",
+    ],
+    [{ scope: "all" }, "خصم 20% — يُطبَّق على أي خدمة تختارينها"],
+  ])("a discount for %o says where it applies", (target, line) => {
+    expect(prizeStateLine(prize({ kind: "discount", pct: 20, target }), now)).toBe(line);
+  });
+
   it("a game prize has its line and nowhere to go", () => {
     const p = prize({ kind: "extra_spin" });
     expect(prizeStateLine(p, now)).toBe("جائزة ألعاب — تُستعمل داخل الألعاب نفسها");

@@ -46,11 +46,19 @@ export function prizeStateLine(p: MyPrize, now: Date = new Date()): string | nul
         );
       return gv("جلسة مجانية — اختاري خدمتك من المتجر", "جلسة مجانية — اختر خدمتك من المتجر");
     }
-    case "discount":
-      return gv(
-        `خصم ${p.pct}% — يُطبَّق على أي خدمة تختارينها`,
-        `خصم ${p.pct}% — يُطبَّق على أي خدمة تختارها`,
-      );
+    case "discount": {
+      // "Any service" only of a prize good for every one; a limited one names its service.
+      if (p.coversAll) {
+        return gv(
+          `خصم ${p.pct}% — يُطبَّق على أي خدمة تختارينها`,
+          `خصم ${p.pct}% — يُطبَّق على أي خدمة تختارها`,
+        );
+      }
+      const name = (p.target.itemName ?? "").trim();
+      return name !== ""
+        ? `خصم ${p.pct}% على ${name}`
+        : `خصم ${p.pct}% — على الخدمات التي تشملها الجائزة`;
+    }
     case "product":
       return "تُصرف عند الاستقبال بعرض رمز QR";
     default:
