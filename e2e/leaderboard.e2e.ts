@@ -14,7 +14,8 @@ import { pointsGapText } from "../src/features/leaderboard/leaderboard_copy";
 /** The customer's own part of the board the page reads. */
 const boardMe = async (page: Page) => {
   const r = await page.waitForResponse((x) => x.url().includes("/games/leaderboard"));
-  return ((await r.json()) as { me: BoardMe }).me;
+  const board = (await r.json()) as { me: BoardMe; top: { userId: number; points: number }[] };
+  return { ...board.me, top: board.top };
 };
 
 interface BoardMe {
@@ -80,8 +81,11 @@ test.describe("weekly leaderboard", () => {
     await page.goto("/leaderboard");
     // His 40 points today, and yesterday's check-in when it fell this week, put him on the
     // board; layla, with today's 40 and her week's check-ins (had first on a tie), stays ahead.
-    const { rank, percentile, points, nextUp } = await me;
-    expect(points === 40 ? nextUp?.rank : null).toEqual(points === 40 ? 7 : null);
+    const { rank, percentile, points, nextUp, top } = await me;
+    const hers = top.find((r) => r.userId === 1001)?.points ?? 0;
+    expect(points === 40 ? nextUp : null).toEqual(
+      points === 40 ? { rank: 7, gap: Math.max(1, hers - 40) } : null,
+    );
     await expect(page.getByText(`أنت — المركز ${rank} · ضمن أفضل ${percentile}%`)).toBeVisible();
     await expect(page.locator('[data-key="me-next-up"]')).toHaveText(
       `تبقّت لك ${pointsGapText(nextUp!.gap)} لتتقدم إلى المركز ${nextUp!.rank}`,
