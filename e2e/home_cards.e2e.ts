@@ -8,6 +8,7 @@ import {
   startSignedIn,
   test,
 } from "./helpers";
+import { hearSounds } from "./sounds";
 
 test.beforeEach(async () => {
   await resetDemo();
@@ -204,43 +205,12 @@ test("ahmed has no dream yet: the empty bottle in the masculine voice", async ({
 test("invitation card: its button plays the coin sound alone, the card the tap sound", async ({
   page,
 }) => {
-  // Each effect the app starts, by the file its buffer was decoded from.
-  await page.addInitScript(() => {
-    const from = new WeakMap<object, string>();
-    const heard: string[] = [];
-    (window as unknown as { __heard: string[] }).__heard = heard;
-    const arrayBuffer = Response.prototype.arrayBuffer;
-    Response.prototype.arrayBuffer = async function (this: Response) {
-      const b = await arrayBuffer.call(this);
-      from.set(b, this.url);
-      return b;
-    };
-    const decode = BaseAudioContext.prototype.decodeAudioData;
-    BaseAudioContext.prototype.decodeAudioData = async function (
-      this: BaseAudioContext,
-      data: ArrayBuffer,
-    ) {
-      const url = from.get(data);
-      const buf = await decode.call(this, data);
-      if (url) from.set(buf, url);
-      return buf;
-    } as typeof decode;
-    const start = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (
-      this: AudioBufferSourceNode,
-      ...args: Parameters<typeof start>
-    ) {
-      const url = this.buffer ? from.get(this.buffer) : undefined;
-      heard.push((url ?? "?").split("/").pop()!.replace(".wav", ""));
-      return start.apply(this, args);
-    };
-  });
+  const heard = await hearSounds(page);
   await page.emulateMedia({ reducedMotion: "no-preference" });
   await startSignedIn(page, kCustomers.layla.phone);
   await page.goto("/home");
   const invite = page.getByTestId("invite-card");
   await invite.scrollIntoViewIfNeeded();
-  const heard = () => page.evaluate(() => (window as unknown as { __heard: string[] }).__heard);
   await invite.getByText("ادعي الآن").tap();
   await expect(page).toHaveURL(/\/profile\/referral/);
   await expect.poll(heard).toEqual(["coin"]);

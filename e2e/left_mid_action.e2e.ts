@@ -171,7 +171,11 @@ test("a booking left in flight by the Home tab: no dialog over Home, the backend
       `تعادل ${(map["balanceIqd"] as number).toLocaleString("en-US")}`,
     );
   }
-  await page.waitForTimeout(1000);
+  // The booking's reads were refreshed above, after its acceptance: no dialog came with them.
   await expect(page.getByTestId("booking-success")).toHaveCount(0);
   await page.screenshot({ path: ".tmp/screens/left-booking-home.png" });
+  // Back on the store tab the flow shows the booking as it was made: by points, none to pay.
+  await tapOn(page, tab(page, /المتجر$/));
+  await expect(pay.getByTestId("booking-done")).toContainText("تم استلام حجزك 🌸");
+  await expect(pay.getByTestId("pay-sc")).toHaveAttribute("data-chosen", "");
 });

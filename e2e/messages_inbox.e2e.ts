@@ -11,7 +11,7 @@ import {
   test,
 } from "./helpers";
 import { serveAutumn } from "./autumn_look";
-import { finger } from "./touch";
+import { finger, framesPainted, glideOver, pageIdle } from "./touch";
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${kScreensDir}/messages_${name}.png` });
@@ -83,6 +83,32 @@ test.describe("messages inbox", () => {
     const wallet = page.locator(".s-note-card", { hasText: "هديتك بانتظارك في المحفظة" });
     await list(page).evaluate((el) => el.scrollTo(0, 1400));
     await wallet.click();
+    await expect(page).toHaveURL(/\/profile\/wallet$/);
+  });
+
+  test("a finger's tap that wobbles 10 px across and 14 px down opens the card mid-list", async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: "no-preference" });
+    await startSignedIn(page, kCustomers.layla.phone);
+    await page.goto("/messages");
+    const wallet = page.locator(".s-note-card", { hasText: "هديتك بانتظارك في المحفظة" });
+    await expect(wallet).toBeAttached();
+    const hand = await finger(page);
+    // Reached by swipes, so the list lies scrolled with room to move both ways.
+    for (let i = 0; i < 20; i++) {
+      const b = await wallet.boundingBox();
+      if (b && b.y > 200 && b.y + b.height < 700) break;
+      await hand.swipeUp(195, 600, 360);
+      await glideOver(page);
+    }
+    await glideOver(page);
+    await framesPainted(page, 3);
+    const b = (await wallet.boundingBox())!;
+    const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
+    // Down and lifted while the page's thread is idle: a held finger would be a long press.
+    await pageIdle(page);
+    await hand.drag([x, y], [x + 10, y + 14], 2);
     await expect(page).toHaveURL(/\/profile\/wallet$/);
   });
 
