@@ -105,8 +105,19 @@ test("home road: balance, check-in, pull to refresh, the two pills", async ({ pa
   const overlay = page.getByTestId("lotus-overlay").first();
   await expect(overlay).toHaveAttribute("data-phase", "refreshing");
   await expect(badge).toContainText("—");
-  await page.waitForTimeout(900);
-  await expect(overlay).toHaveAttribute("data-phase", "refreshing");
+  // What the badge says at the moment the lotus folds: the slow status is in by then.
+  const foldedOver = overlay.evaluate(
+    (el) =>
+      new Promise<string>((resolve) => {
+        const seen = new MutationObserver(() => {
+          if (el.getAttribute("data-phase") === "refreshing") return;
+          seen.disconnect();
+          resolve(document.querySelector('[data-testid="streak-badge"]')?.textContent ?? "");
+        });
+        seen.observe(el, { attributeFilter: ["data-phase"] });
+      }),
+  );
+  expect(await foldedOver).toContain("مسجّل اليوم ✓");
   await expect(overlay).toHaveAttribute("data-phase", "idle", { timeout: 5000 });
   await expect(badge).toContainText("مسجّل اليوم ✓");
 

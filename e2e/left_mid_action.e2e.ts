@@ -44,15 +44,17 @@ test("the wheel left during its spin: the hub shows the prize's balance and no r
   );
   await page.getByRole("button", { name: "لفّي العجلة" }).tap();
   const reply = (await (await replied).json()) as { awarded: number };
+  const repliedAt = Date.now();
   expect(reply.awarded).toBeGreaterThan(0);
-  await page.waitForTimeout(800); // the wheel turns
+  await expect(page.getByRole("button", { name: "العجلة تلف…" })).toBeVisible(); // it turns
   await back(page).tap();
   await expect(page).toHaveURL(/\/games$/);
   const held = await backendBalance(page);
   expect(held).toBe(1250 + reply.awarded);
   await expect(page.getByTestId("games-balance")).toContainText(points(held));
   await expect(card).not.toContainText("جاهزة الآن");
-  await page.waitForTimeout(9000); // the spin's own time, and more: no dialog ever follows
+  // The longest spin (8.4 s) and its hold (2.2 s) are over: no dialog ever follows.
+  await page.waitForTimeout(Math.max(0, repliedAt + 11_000 - Date.now())); // outlives: spin and hold
   await expect(page.getByTestId("prize-dialog")).toHaveCount(0);
   await page.screenshot({ path: ".tmp/screens/left-wheel-hub.png" });
 });

@@ -58,7 +58,7 @@ test("on a dark clip: never holds and names the light first", async ({ playwrigh
   try {
     await openLab(page);
     await expect(page.getByTestId("lab-issue")).toHaveText("tooDark", { timeout: 15_000 });
-    await page.waitForTimeout(2500); // several seconds of frames
+    await page.waitForTimeout(2500); // outlives: the hold's steady time, frames of it several times over
     await expect(page.getByTestId("lab-events")).not.toContainText("holdStarted");
     await expect(page.getByTestId("lab-phase")).toHaveText("idle");
   } finally {
