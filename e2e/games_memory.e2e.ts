@@ -24,6 +24,10 @@ async function cardsByKey(page: Page): Promise<Map<string, string[]>> {
   return byKey;
 }
 
+/** The pair's second card is matched, or the board has gone with the last pair. */
+const pairTaken = (page: Page, card: string) =>
+  expect(page.locator(`[data-testid="${card}"]:not([data-state="matched"])`)).toHaveCount(0);
+
 async function playShortLevel(page: Page, shot: string, withMistake: boolean) {
   await page.getByTestId("memory-level-6").click();
   await expect(page.getByTestId("memory-time")).toBeVisible();
@@ -45,7 +49,7 @@ async function playShortLevel(page: Page, shot: string, withMistake: boolean) {
       await motionsEnded(page);
       await page.screenshot({ path: `${kScreensDir}/memory_board_${shot}.png` });
     }
-    await expect(page.getByTestId(b!)).toHaveAttribute("data-state", "matched");
+    await pairTaken(page, b!);
   }
 }
 
@@ -128,7 +132,7 @@ test("a slow start shows the spinner; a finish lost after scoring is told apart 
   for (const [a, b] of pairs) {
     await page.getByTestId(a!).click();
     await page.getByTestId(b!).click();
-    await expect(page.getByTestId(b!)).toHaveAttribute("data-state", "matched");
+    await pairTaken(page, b!);
   }
   await expect(page.getByTestId("memory-retry")).toBeVisible();
   await page.getByText("أعيدي إرسال النتيجة ✨").click();
@@ -142,7 +146,7 @@ test("a slow start shows the spinner; a finish lost after scoring is told apart 
   for (const [a, b] of big.slice(0, 3)) {
     await page.getByTestId(a!).click();
     await page.getByTestId(b!).click();
-    await expect(page.getByTestId(b!)).toHaveAttribute("data-state", "matched");
+    await pairTaken(page, b!);
   }
   await expect(page.getByTestId("memory-combo")).toContainText("توهج ×3");
   await expect(page.getByTestId("memory-frame")).toHaveAttribute("data-tier", "2");

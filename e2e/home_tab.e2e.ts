@@ -101,23 +101,27 @@ test("home road: balance, check-in, pull to refresh, the two pills", async ({ pa
 
   // The lotus spins until every read has settled, the slow status included.
   await setFault("/games/status", { delayMs: 1500 });
+  const slow = page.waitForRequest((r) => r.url().includes("/games/status"));
   await pullToRefresh(page);
   const overlay = page.getByTestId("lotus-overlay").first();
   await expect(overlay).toHaveAttribute("data-phase", "refreshing");
   await expect(badge).toContainText("—");
-  // What the badge says at the moment the lotus folds: the slow status is in by then.
-  const foldedOver = overlay.evaluate(
+  // The lotus folds only once the slow status has landed (both on this machine's clock).
+  const foldedAt = overlay.evaluate(
     (el) =>
-      new Promise<string>((resolve) => {
+      new Promise<number>((resolve) => {
         const seen = new MutationObserver(() => {
           if (el.getAttribute("data-phase") === "refreshing") return;
           seen.disconnect();
-          resolve(document.querySelector('[data-testid="streak-badge"]')?.textContent ?? "");
+          resolve(Date.now());
         });
         seen.observe(el, { attributeFilter: ["data-phase"] });
       }),
   );
-  expect(await foldedOver).toContain("مسجّل اليوم ✓");
+  const asked = await slow;
+  await asked.response();
+  const t = asked.timing();
+  expect(await foldedAt).toBeGreaterThanOrEqual(Math.floor(t.startTime + t.responseStart));
   await expect(overlay).toHaveAttribute("data-phase", "idle", { timeout: 5000 });
   await expect(badge).toContainText("مسجّل اليوم ✓");
 

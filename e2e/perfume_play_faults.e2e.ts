@@ -90,7 +90,9 @@ test("layla: refused, unreadable, lost and slow starts, then a locked level", as
 
   // Left while its start is slow: the late reply builds nothing over the level opened next.
   await setFault(kStart, { method: "POST", delayMs: 1500, times: 1 });
-  const slowStart = page.waitForRequest((r) => r.url().endsWith(kStart) && r.method() === "POST");
+  const slowStart = page.waitForRequest(
+    (r) => r.method() === "POST" && new URL(r.url()).pathname === kStart,
+  );
   await pushRoute(page, "/games/perfume/level/5");
   await expect(status).toContainText("نملأ القوارير");
   await page.getByTestId("perfume-back").click();
