@@ -98,11 +98,17 @@ test.describe("messages chrome", () => {
     const before = Number(await bell(page).getAttribute("data-count"));
     await pageIdle(page);
     await addAlert(kCustomers.layla.phone, { title: "هدية اليوم جاهزة", category: "wallet" });
-    // The return's read brings the alert (the bell counts it): its whisper would come with it.
+    // The return's reads bring the alert: the bell counts it, and the unread list it is
+    // whispered from has been read and taken in.
     await expect(async () => {
+      const listed = page.waitForResponse((r) => r.url().includes("filter=unread"), {
+        timeout: 3000,
+      });
       await leaveAndReturn(page);
+      await listed;
       await expect(bell(page)).toHaveAttribute("data-count", String(before + 1), { timeout: 1500 });
     }).toPass({ timeout: 12_000 });
+    await pageIdle(page);
     await framesPainted(page, 3);
     await expect(banner(page, "هدية اليوم جاهزة")).toHaveCount(0);
     await page.getByRole("button", { name: "الرئيسية" }).click();
