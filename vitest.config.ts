@@ -12,7 +12,7 @@ export default defineConfig({
     ],
     environment: "node",
     // Component tests opt into jsdom with a `// @vitest-environment jsdom` line.
-    setupFiles: [],
+    setupFiles: ["src/testing/unit_setup.ts"],
     // A time limit only catches a hang (speed is measured in bench/): on a loaded machine the
     // heaviest tests run three times as long as on a quiet one.
     testTimeout: 60_000,

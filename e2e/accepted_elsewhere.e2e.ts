@@ -7,7 +7,8 @@ import { toPayStep } from "./booking_days";
 import { expect, kCustomers, kScreensDir, resetDemo, setDemoDay, setFault, test } from "./helpers";
 import { startSignedIn } from "./helpers";
 import { backendBalance, backendBookings, points, tab } from "./backend_reads";
-import { finger, tapOn } from "./touch";
+import { hearSounds } from "./sounds";
+import { finger, framesPainted, pageIdle, tapOn } from "./touch";
 
 const kLayla = kCustomers.layla.phone;
 
@@ -85,6 +86,7 @@ test("the jewel box left by the Home tab while its reveal is answered: Home's ba
   page,
 }) => {
   test.setTimeout(90_000);
+  const heard = await hearSounds(page);
   await toHub(page);
   await (await finger(page)).reachAndTap(page.getByTestId("game-card-scratch"));
   await expect(page.getByTestId("jewel-stage")).toHaveAttribute("data-intro", "done");
@@ -97,9 +99,12 @@ test("the jewel box left by the Home tab while its reveal is answered: Home's ba
   const revealed = page.waitForResponse((r) => r.url().endsWith("/games/scratch/reveal"));
   await scratchAway(page, pad);
   await sent;
+  // The pad's own sounds are heard while the card is before her.
+  await expect.poll(heard).toContain("scratch");
   // The cover has faded off the pad: the reveal is on its way, the gems in view.
   await expect(page.getByTestId("jewel-cover")).toHaveCount(0);
   await page.screenshot({ path: `${kScreensDir}/jewel-left-before-tab.png` });
+  const heardBefore = (await heard()).length;
   await tapOn(page, tab(page, /الرئيسية$/));
   await expect(page).toHaveURL(/\/home$/);
   const reply = (await (await revealed).json()) as { awarded?: number; points?: number };
@@ -107,9 +112,15 @@ test("the jewel box left by the Home tab while its reveal is answered: Home's ba
   const held = await backendBalance(page);
   expect(held).toBe(1250 + won);
   await expect(page.getByTestId("balance-amount")).toContainText(points(held));
-  await tapOn(page, tab(page, /الألعاب$/));
+  // The card resolves on the hidden page, and its sound is not played over Home.
   const result = page.getByTestId("jewel-result");
+  await expect(result).toBeAttached();
+  await pageIdle(page);
+  await framesPainted(page, 10);
+  await tapOn(page, tab(page, /الألعاب$/));
   await expect(result).toBeVisible();
+  const since = (await heard()).slice(heardBefore);
+  expect(since.filter((k) => ["win", "coin", "tick"].includes(k))).toEqual([]);
   await page.screenshot({ path: `${kScreensDir}/jewel-left-back.png` });
 });
 

@@ -8,6 +8,7 @@ import {
   setFault,
   startSignedIn,
   test,
+  motionsEnded,
 } from "./helpers";
 
 // Banner carousel and ad tiles, the lotus pull-to-refresh and the branch contact sheet in the
@@ -19,7 +20,7 @@ async function open(page: Page, query: string) {
 }
 
 /** Lets the carousels and tiles settle after their entrance. */
-const settle = (page: Page) => page.waitForTimeout(600);
+const settle = (page: Page) => motionsEnded(page);
 
 for (const theme of ["light", "dark"] as const) {
   test(`banners: carousel, mid tiles and strip (${theme})`, async ({ page }) => {
@@ -61,15 +62,15 @@ for (const theme of ["light", "dark"] as const) {
     await strip.screenshot({ path: `${kScreensDir}/banners-strip-${theme}.png` });
 
     // Five seconds on, the second page is in the middle.
-    await page.waitForTimeout(5600);
-    await expect(dots.nth(1)).toHaveAttribute("data-current", "");
-    const middle = await pager.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      return hit?.closest("[data-testid=hero-banner]")?.querySelector(".s-hero__title")
-        ?.textContent;
-    });
-    expect(middle).toBe("دولاب الهدايا ينتظرك");
+    await expect(dots.nth(1)).toHaveAttribute("data-current", "", { timeout: 15_000 });
+    const middle = () =>
+      pager.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit?.closest("[data-testid=hero-banner]")?.querySelector(".s-hero__title")
+          ?.textContent;
+      });
+    await expect.poll(middle).toBe("دولاب الهدايا ينتظرك");
   });
 }
 
@@ -125,18 +126,30 @@ test("lotus: a touch pull at the top of a list runs the refresh and folds away",
   await touch("touchEnd", y0 + 180);
   await expect(overlay).toHaveAttribute("data-phase", "refreshing");
   await expect(page.getByTestId("lotus-status")).toHaveText("جارٍ التحديث…");
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(400); // settle: the refreshing lotus turns for ever, marking no rest
   await page.getByTestId("lotus-demo").screenshot({ path: `${kScreensDir}/lotus-refreshing.png` });
   await expect(page.getByTestId("lotus-status")).toHaveText("عدد التحديثات: 1", { timeout: 4000 });
   await expect(overlay).toHaveAttribute("data-phase", "idle");
   await expect(page.getByTestId("lotus-bloom")).toHaveCount(0);
 
-  // A short pull only folds the lotus away.
+  // A short pull only folds the lotus away: its phases, from the pull to the fold's end, never
+  // include the refresh (which starts on the lift when it comes).
+  await overlay.evaluate((el) => {
+    const seen: string[] = [];
+    (window as { __phases?: string[] }).__phases = seen;
+    new MutationObserver(() => seen.push(el.getAttribute("data-phase") ?? "")).observe(el, {
+      attributeFilter: ["data-phase"],
+    });
+  });
   await touch("touchStart", y0);
   for (let dy = 10; dy <= 60; dy += 10) await touch("touchMove", y0 + dy);
+  await expect(page.getByTestId("lotus-bloom")).toBeAttached();
   await touch("touchEnd", y0 + 60);
   await expect(overlay).toHaveAttribute("data-phase", "idle");
-  await page.waitForTimeout(1800);
+  await expect(page.getByTestId("lotus-bloom")).toHaveCount(0);
+  await motionsEnded(page);
+  const phases = await page.evaluate(() => (window as { __phases?: string[] }).__phases!);
+  expect(phases).not.toContain("refreshing");
   await expect(page.getByTestId("lotus-status")).toHaveText("عدد التحديثات: 1");
 });
 
@@ -151,7 +164,7 @@ test.describe("contact sheet", () => {
     await expect(page.getByTestId("contact-demo")).toHaveAttribute("data-ready", "");
     await page.getByText("تواصلي مع الفرع").click();
     await expect(page.getByTestId("contact-sheet")).toBeVisible();
-    await page.waitForTimeout(400); // slid up
+    await motionsEnded(page); // slid up
   };
 
   test("lists the branches and falls back to the built-in ones when the list fails", async ({
@@ -163,7 +176,7 @@ test.describe("contact sheet", () => {
       await page.screenshot({ path: `${kScreensDir}/contact-sheet-${theme}.png` });
       await page.keyboard.press("Escape");
       await expect(page.getByTestId("contact-sheet")).toHaveCount(0);
-      await page.waitForTimeout(300);
+      await motionsEnded(page);
       const stars = page.getByTestId("star-rows");
       await stars.screenshot({ path: `${kScreensDir}/star-rows-${theme}.png`, scale: "device" });
     }

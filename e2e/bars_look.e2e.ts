@@ -1,5 +1,14 @@
 import type { Page } from "@playwright/test";
-import { expect, kCustomers, pushRoute, resetDemo, setFault, startSignedIn, test } from "./helpers";
+import {
+  expect,
+  kCustomers,
+  pushRoute,
+  resetDemo,
+  setFault,
+  startSignedIn,
+  test,
+  motionsEnded,
+} from "./helpers";
 
 // Where snack bars stand (on the tab bar while it shows, with its safe margin; on the screen's
 // edge on a full page) and the item page's frosted book bar.
@@ -14,7 +23,7 @@ async function snackBottom(page: Page): Promise<number> {
   const snack = page.getByTestId("snack");
   await expect(snack).toBeVisible();
   // Past its entrance.
-  await page.waitForTimeout(400);
+  await motionsEnded(page);
   const box = (await snack.boundingBox())!;
   return box.y + box.height;
 }

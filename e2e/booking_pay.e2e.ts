@@ -10,7 +10,9 @@ import {
   setFault,
   startSignedIn,
   test,
+  motionsEnded,
 } from "./helpers";
+import { framesPainted, pageIdle } from "./touch";
 
 test.beforeEach(async () => {
   await resetDemo();
@@ -20,7 +22,7 @@ test.beforeEach(async () => {
 async function shots(page: Page, name: string) {
   for (const scheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(350);
+    await motionsEnded(page);
     await page.screenshot({ path: `${kScreensDir}/${name}-${scheme}.png` });
   }
 }
@@ -97,7 +99,7 @@ test("hybrid booking with a prize to the overlay, then the sessions and a fresh 
   await expect(success).toContainText("استُخدمت جائزتك: خصم 25% — وفّرتِ 27,000 د.ع");
   await expect(page.getByTestId("booking-confetti").locator("canvas")).toBeVisible();
   await reread;
-  await page.waitForTimeout(900);
+  await motionsEnded(page);
   await shots(page, "booking-success-salma");
   await success.getByText("جلساتي").click();
   await expect(page).toHaveURL(/\/profile\?tab=sessions/);
@@ -184,6 +186,7 @@ test("a branch's late staff reply is dropped; a taken time offers its neighbours
   // The first branch's staff answer late: back to the branches while it is on its way, and
   // the second branch's staff are the ones shown, before and after the late answer lands.
   await setFault("/store/doctors", { delayMs: 4000, times: 1 });
+  const lateAsk = page.waitForRequest((r) => r.url().includes("/store/doctors"));
   const sentAt = Date.now();
   await page.getByTestId("branch-1").click();
   await expect(page.getByTestId("booking-progress")).toContainText("الخطوة 2 من 4");
@@ -192,7 +195,10 @@ test("a branch's late staff reply is dropped; a taken time offers its neighbours
   const staff = page.getByTestId("staff-step");
   await expect(staff).toContainText("د. سارة الكبيسي");
   expect(Date.now() - sentAt).toBeLessThan(4000);
-  await page.waitForTimeout(4300 - (Date.now() - sentAt));
+  // The late answer lands, and a few frames are painted after it.
+  await (await lateAsk).response();
+  await pageIdle(page);
+  await framesPainted(page, 3);
   await expect(staff).toContainText("د. سارة الكبيسي");
   await expect(staff).not.toContainText("د. علي الساعدي");
   await expect(page.getByTestId("booking-progress")).toContainText("الخطوة 2 من 4");
@@ -206,8 +212,11 @@ test("a branch's late staff reply is dropped; a taken time offers its neighbours
   const days = page.getByTestId("day-strip").locator(".bk-day");
   await expect(days.first()).toBeVisible();
   for (let d = 0; d < 4 && !(await seventeen.isVisible()); d++) {
+    const read = page.waitForResponse((r) => r.url().includes("/store/slots"));
     await days.nth(d + 1).click();
-    await page.waitForTimeout(300);
+    await expect(days.nth(d + 1)).toHaveAttribute("data-chosen", "");
+    await read;
+    await framesPainted(page, 2);
   }
   await shots(page, "booking-schedule-salma");
   const dayFree = (

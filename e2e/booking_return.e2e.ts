@@ -2,7 +2,16 @@
 // drawn on the way, and a booking started from the sessions tab is on its list on return.
 import { firstFreeSlot } from "./booking_days";
 import { swipeUp } from "./home_helpers";
-import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
+import {
+  expect,
+  kCustomers,
+  kScreensDir,
+  resetDemo,
+  startSignedIn,
+  test,
+  motionsEnded,
+} from "./helpers";
+import { glideOver } from "./touch";
 
 test.beforeEach(async ({ page }) => {
   await resetDemo();
@@ -26,7 +35,7 @@ test("a rebooking from the sessions tab is on the list when the overlay leads ba
   const list = page.locator(".bk-body .s-lotus__list");
   for (let i = 0; i < 12 && !(await card.getByTestId("booking-rebook").isVisible()); i++) {
     await swipeUp(page, list, 400);
-    await page.waitForTimeout(150);
+    await glideOver(page);
   }
   await card.getByTestId("booking-rebook").tap();
   await expect(page).toHaveURL(/\/store\/book\/3$/);
@@ -74,7 +83,8 @@ for (const [item, label, line] of [
     await expect(page).toHaveURL(new RegExp(`/store/book/${item}$`));
     await expect(page.getByTestId("booking-progress")).toContainText(line);
     await expect(page.getByTestId("staff-step")).toBeVisible();
-    await page.waitForTimeout(600);
+    // The step's entrance is over: every frame of the way there has been looked at.
+    await motionsEnded(page);
     const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
     expect(seen.length).toBeGreaterThan(0);
     expect(seen.filter((t) => t.includes("الفرع") || t === "branch tile")).toEqual([]);

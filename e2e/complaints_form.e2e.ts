@@ -7,11 +7,12 @@ import {
   setFault,
   startSignedIn,
   test,
+  motionsEnded,
 } from "./helpers";
 
 // Buttons and the step bar fade for 200-280 ms after a change; the picture waits them out.
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(350);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/complaints_${name}.png` });
 }
 

@@ -8,6 +8,7 @@ import {
   kScreensDir,
   resetDemo,
   test,
+  motionsEnded,
 } from "./helpers";
 
 /** The app starts signed out with the welcome already seen, so it opens on the sign-in page. */
@@ -83,7 +84,7 @@ async function openPrimer(page: Page, dark: boolean): Promise<void> {
   await page.getByRole("button", { name: "افتحي شرح التنبيهات" }).click();
   await expect(page.getByRole("dialog")).toBeVisible();
   // Let the sheet finish sliding in.
-  await page.waitForTimeout(400);
+  await motionsEnded(page);
 }
 
 for (const dark of [false, true]) {
@@ -110,7 +111,7 @@ for (const dark of [false, true]) {
     await expect(snack.getByRole("button", { name: "عرض" })).toBeVisible();
     const bar = await snack.boundingBox();
     expect(bar!.y + bar!.height).toBeGreaterThan(800);
-    await page.waitForTimeout(300);
+    await motionsEnded(page);
     await page.screenshot({ path: `${kScreensDir}/snack_${dark ? "dark" : "light"}.png` });
   });
 }

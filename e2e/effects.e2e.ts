@@ -1,6 +1,6 @@
 import { loadImage, createCanvas } from "@napi-rs/canvas";
 import { type Locator, type Page } from "@playwright/test";
-import { expect, kGalleryUrl, kScreensDir, test, canvasPixels } from "./helpers";
+import { expect, kGalleryUrl, kScreensDir, test, canvasPixels, motionsEnded } from "./helpers";
 
 // Dialogs, loading and empty states, metal surfaces and card effects in the development gallery.
 const kGallery = kGalleryUrl;
@@ -32,7 +32,7 @@ for (const theme of ["light", "dark"] as const) {
     await page.getByText("احتفال يُغلق بزره فقط").click();
     const card = page.getByTestId("reward-card");
     await expect(card).toBeVisible();
-    await page.waitForTimeout(700); // entrance and cascade done
+    await motionsEnded(page); // entrance and cascade done
     const box = (await card.boundingBox())!;
     const vp = page.viewportSize()!;
     expect(Math.abs(box.x + box.width / 2 - vp.width / 2)).toBeLessThan(2);
@@ -45,7 +45,8 @@ for (const theme of ["light", "dark"] as const) {
 
     // Not dismissible: a tap beside the card leaves it open.
     await page.mouse.click(8, 8);
-    await page.waitForTimeout(450);
+    // A close would have started its exit with the tap: once nothing moves, it is still open.
+    await motionsEnded(page);
     await expect(card).toBeVisible();
     await page.getByRole("button", { name: "رائع" }).click();
     await expect(card).toHaveCount(0);
@@ -56,9 +57,9 @@ for (const theme of ["light", "dark"] as const) {
     await open(page, `?section=state&theme=${theme}`);
     const empty = page.getByTestId("empty-full");
     await empty.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(700); // the butterfly has settled
-    const butterfly = await inkOf(empty.locator(".s-resting-butterfly canvas"));
-    expect(butterfly.gold).toBeGreaterThan(40);
+    // The butterfly has settled once its canvas holds its gold.
+    const butterfly = () => inkOf(empty.locator(".s-resting-butterfly canvas"));
+    await expect.poll(async () => (await butterfly()).gold).toBeGreaterThan(40);
     await empty.screenshot({ path: `${kScreensDir}/effects-empty-${theme}.png` });
 
     await open(page, `?section=metal&theme=${theme}`);
@@ -191,15 +192,14 @@ test("a press tilts the card and lights it where the finger is", async ({ page }
   const b = (await card.boundingBox())!;
   await page.mouse.move(b.x + b.width - 4, b.y + 4);
   await page.mouse.down();
-  await page.waitForTimeout(250);
-  const transform = await card
-    .locator(".fx-tilt__card")
-    .evaluate((el) => (el as HTMLElement).style.transform);
-  expect(transform).toMatch(/^perspective\(625px\) rotateX\(-[\d.]+rad\) rotateY\(-[\d.]+rad\)/);
+  const transform = () =>
+    card.locator(".fx-tilt__card").evaluate((el) => (el as HTMLElement).style.transform);
+  await expect
+    .poll(transform)
+    .toMatch(/^perspective\(625px\) rotateX\(-[\d.]+rad\) rotateY\(-[\d.]+rad\)/);
   const light = await inkOf(card.locator(".fx-tilt__light canvas"));
   expect(light.n).toBeGreaterThan(0);
   await card.screenshot({ path: `${kScreensDir}/effects-tilt.png` });
   await page.mouse.up();
-  await page.waitForTimeout(400);
   await expect(card.locator(".fx-tilt__light")).toHaveCount(0);
 });

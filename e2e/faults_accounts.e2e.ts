@@ -10,6 +10,7 @@ import {
   test,
 } from "./helpers";
 import { pullToRefresh } from "./home_helpers";
+import { glideOver, pageIdle, framesPainted } from "./touch";
 
 // Lost replies on writes, a refused token renewal for a passing reason, and replies of a
 // signed-out account: what the customer sees must be what the backend holds.
@@ -37,7 +38,7 @@ async function swipeTo(page: Page, testId: string): Promise<void> {
     const box = await target.boundingBox();
     if (box && box.y >= 60 && box.y + box.height <= 760) return;
     await swipeUp(page);
-    await page.waitForTimeout(250);
+    await glideOver(page);
   }
 }
 
@@ -91,15 +92,18 @@ test.describe("a complaint whose reply is lost", () => {
     test.setTimeout(90_000);
     await toDetails(page);
     await setFault("/complaints", { method: "POST", delayMs: 20_000, times: 1 });
+    const stalled = page.waitForRequest((r) => r.url().endsWith("/complaints"));
     await page.getByRole("button", { name: "إرسال للفرع" }).click();
+    const stalledAt = Date.now();
+    await stalled;
     await expect(page.getByTestId("snack")).toContainText("تأكدي من الإنترنت وحاولي مرة أخرى", {
       timeout: 20_000,
     });
     await expect(page.getByTestId("snack")).toHaveCount(0, { timeout: 6_000 });
     await page.getByRole("button", { name: "إرسال للفرع" }).click();
     await expect(page.getByText(/^رقم الشكوى SLM-48\d\d$/)).toBeVisible();
-    // The first request reaches the handler at 20 s and meets the same key.
-    await page.waitForTimeout(6_000);
+    // The first request reaches the handler at 20 s (the app gave up on it) and meets the same key.
+    await page.waitForTimeout(Math.max(0, stalledAt + 21_000 - Date.now())); // fault: served at 20 s
     expect(await sentComplaints(page)).toBe(1);
   });
 });
@@ -143,9 +147,13 @@ test("a refused token renewal for a passing reason keeps the customer signed in"
     localStorage.setItem("solmira.access", "at_stale");
   });
   await setFault("/auth/refresh", { status: 503, body: { error: "busy" }, times: 1 });
+  const refused = page.waitForResponse((r) => r.url().endsWith("/auth/refresh"));
   await page.goto("/home");
   await expect(page.getByTestId("balance-card")).toBeVisible();
-  await page.waitForTimeout(1_500);
+  // The renewal was refused, and the page has taken the reads' failures in.
+  expect((await refused).status()).toBe(503);
+  await pageIdle(page);
+  await framesPainted(page, 3);
   // Still home, still signed in: the reads failed as a dropped connection would.
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole("button", { name: "إرسال رمز التحقق" })).toHaveCount(0);
@@ -165,6 +173,10 @@ test("layla's late replies never reach the next customer's home", async ({ page 
   // Her value map and bookings are slow; she signs out before they land.
   await setFault("/me/value-map", { method: "GET", delayMs: 9_000, times: 1 });
   await setFault("/store/bookings", { method: "GET", delayMs: 9_000, times: 1 });
+  const slow = [
+    page.waitForRequest((r) => r.url().includes("/me/value-map")),
+    page.waitForRequest((r) => r.url().includes("/store/bookings") && r.method() === "GET"),
+  ];
   await page.goto("/home");
   await expect(page.getByTestId("balance-card")).toBeVisible();
   await page.getByRole("button", { name: "ملفي" }).click();
@@ -181,8 +193,10 @@ test("layla's late replies never reach the next customer's home", async ({ page 
   const strip = page.getByTestId("value-strip");
   await expect(strip).toBeVisible();
   const hers = await strip.textContent();
-  // Layla's replies land now.
-  await page.waitForTimeout(9_000);
+  // Layla's replies land now (or were dropped with her session), and the page has taken them in.
+  await Promise.all(slow.map(async (r) => (await r).response()));
+  await pageIdle(page);
+  await framesPainted(page, 3);
   const check = async () => {
     await expect(strip).not.toContainText("1,250");
     await expect(strip).not.toContainText("12,500");
@@ -232,7 +246,8 @@ test("a jewel box 429 that is not the day's cap asks to wait, and the next tap o
   await startSignedIn(page, kCustomers.layla.phone);
   await page.goto("/games/scratch");
   await expect(page.getByTestId("jewel-stage")).toBeVisible();
-  await page.waitForTimeout(1800); // the box opens and the cards fan out
+  // The box opens and the cards fan out.
+  await expect(page.getByTestId("jewel-stage")).toHaveAttribute("data-intro", "done");
   await setFault("/games/scratch/open", { status: 429, body: { error: "rate_limited" }, times: 1 });
   const tapCard = async () => {
     const box = (await page.getByTestId("jewel-card-1").boundingBox())!;
@@ -244,7 +259,9 @@ test("a jewel box 429 that is not the day's cap asks to wait, and the next tap o
   await expect(snack).not.toContainText("انتهت بطاقات اليوم");
   await page.screenshot({ path: `${kScreensDir}/faults-jewel-rate-limited.png` });
   await expect(snack).toHaveCount(0, { timeout: 6_000 });
-  await page.waitForTimeout(600); // the card goes back into the fan
-  await tapCard();
-  await expect(page.getByTestId("jewel-pad")).toBeVisible();
+  // The card goes back into the fan, and takes a tap once it is there.
+  await expect(async () => {
+    await tapCard();
+    await expect(page.getByTestId("jewel-pad")).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
 });

@@ -12,9 +12,10 @@ import {
   setFault,
   startSignedIn,
   test,
+  motionsEnded,
 } from "./helpers";
 import { pullToRefresh } from "./home_helpers";
-import { tabButton, tapShown } from "./touch";
+import { tabButton, tapShown, pageIdle, framesPainted } from "./touch";
 
 test.beforeEach(async ({ page }) => {
   await resetDemo();
@@ -84,13 +85,15 @@ test("a cold start sends Home's first reads once, and a failed box read is the c
   const sent = countHomeReads(page);
   // Home's code comes late, so what waits for Home to render shows.
   await page.route(/\/bundle\/home-[^/]*\.js$/, async (route) => {
-    await new Promise((r) => setTimeout(r, 800));
+    await new Promise((r) => setTimeout(r, 800)); // fault: Home's code comes late
     await route.continue();
   });
   await page.goto("/home");
   await expect(page.getByTestId("mystery-progress")).toContainText("3/3");
   await expect(page.getByTestId("value-strip")).toContainText("1,250");
-  await page.waitForTimeout(1_500);
+  // Home has drawn its cards from the reads: a read of its own would have gone out by now.
+  await pageIdle(page);
+  await framesPainted(page, 3);
   // Sent beside the profile read and taken by Home as its own: no second read behind them.
   expect(sent).toEqual({ "/games/status": 1, "/me/value-map": 1, "/games/mystery": 1 });
   // They went out before Home's code had even arrived, beside the profile read.
@@ -113,9 +116,12 @@ test("a cold start sends Home's first reads once, and a failed box read is the c
     body: { error: "busy" },
     times: 1,
   });
+  const failed = page.waitForResponse((r) => r.url().includes("/games/mystery"));
   await page.reload();
   await expect(page.getByTestId("value-strip")).toContainText("1,250");
-  await page.waitForTimeout(1_500);
+  expect((await failed).status()).toBe(503);
+  await pageIdle(page);
+  await framesPainted(page, 3);
   await expect(page.getByTestId("mystery-card")).toHaveCount(0);
   expect(sent["/games/mystery"]).toBe(2);
   // A pull reads it again and the box comes back.
@@ -152,7 +158,7 @@ test("the token renewal down for 8 s at start-up: the screens offer their retry 
   await expectNoZeros(page);
   await page.screenshot({ path: `${kScreensDir}/first-reads-renewal-down-hub.png` });
 
-  await page.waitForTimeout(Math.max(0, healthy - Date.now()));
+  await page.waitForTimeout(Math.max(0, healthy - Date.now())); // fault: the outage lasts 8 s
   await demoPost("/__demo/faults", { path: "/auth/refresh", clear: true });
   // The next request renews again.
   await tapOn(page, page.getByTestId("games-status-error").getByRole("button"));
@@ -226,6 +232,6 @@ test("ahmed, in the dark theme: the strips speak to him", async ({ page }) => {
   await tapOn(page, tab(page, "الألعاب"));
   await expect(page.getByTestId("games-status-error")).toContainText("تعثر الاتصال");
   await expect(page.getByTestId("games-balance")).toHaveText("—");
-  await page.waitForTimeout(600);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/first-reads-ahmed-dark-hub.png` });
 });

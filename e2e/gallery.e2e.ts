@@ -91,9 +91,8 @@ test("a voice change rewrites the copy and keeps what was typed", async ({ page 
 
 test("motion: confetti paints, and reduced motion shows end states only", async ({ page }) => {
   await open(page, "?section=motion");
-  await page.waitForTimeout(700);
-  const burst = await inkOf(page, "canvas.s-confetti", 0);
-  expect(burst.n).toBeGreaterThan(50);
+  // The burst has painted once its canvas holds ink.
+  await expect.poll(async () => (await inkOf(page, "canvas.s-confetti", 0)).n).toBeGreaterThan(50);
   await page.screenshot({ path: `${kScreensDir}/gallery-motion.png` });
 
   await open(page, "?section=motion&motion=reduced");

@@ -1,4 +1,5 @@
 import { expect, kGalleryUrl, kScreensDir, test, canvasPixels } from "./helpers";
+import { framesPainted } from "./touch";
 
 const kPearls = '[data-testid="lotus-pearls"] canvas';
 
@@ -26,6 +27,7 @@ test("sign-in bits: the busy pearls move, and stand still under reduced motion",
   await page.goto(`${kGalleryUrl}?section=auth-bits&motion=reduced`);
   await expect.poll(() => print(page, 0)).toMatch(/^true:/);
   const still = await print(page, 0);
-  await page.waitForTimeout(300);
+  // Twenty frames on, a loop that ran would have moved.
+  await framesPainted(page, 20);
   expect(await print(page, 0)).toBe(still);
 });

@@ -1,6 +1,6 @@
 // Face-down cards keep their faces from the accessibility tree: the memory game's mirrors and
 // the hunch game's cards are named by their place until turned. Motion allowed.
-import { expect, kCustomers, resetDemo, setDemoDay, test } from "./helpers";
+import { expect, kCustomers, resetDemo, setDemoDay, test, motionsEnded } from "./helpers";
 import { openGame } from "./games_kit";
 
 test.beforeEach(async ({ page }) => {
@@ -43,7 +43,7 @@ test("hunch: each face-down card is named by its place", async ({ page }) => {
   await openGame(page, "/games/hunch", kCustomers.ahmed.phone, true);
   const veil = page.getByTestId("hunch-veil");
   await expect(veil).toBeVisible();
-  await page.waitForTimeout(500);
+  await motionsEnded(page);
   await veil.tap();
   await expect(veil).toBeHidden({ timeout: 5000 });
   const cards = page.locator('[data-testid^="hunch-card-"]');

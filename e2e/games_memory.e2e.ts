@@ -1,5 +1,14 @@
 import { type Page } from "@playwright/test";
-import { expect, kCustomers, kScreensDir, resetDemo, setDemoDay, setFault, test } from "./helpers";
+import {
+  expect,
+  kCustomers,
+  kScreensDir,
+  resetDemo,
+  setDemoDay,
+  setFault,
+  test,
+  motionsEnded,
+} from "./helpers";
 import { openGame } from "./games_kit";
 
 // The memory game against the demo backend on its short level (four cards, ten seconds).
@@ -15,6 +24,10 @@ async function cardsByKey(page: Page): Promise<Map<string, string[]>> {
   return byKey;
 }
 
+/** The pair's second card is matched, or the board has gone with the last pair. */
+const pairTaken = (page: Page, card: string) =>
+  expect(page.locator(`[data-testid="${card}"]:not([data-state="matched"])`)).toHaveCount(0);
+
 async function playShortLevel(page: Page, shot: string, withMistake: boolean) {
   await page.getByTestId("memory-level-6").click();
   await expect(page.getByTestId("memory-time")).toBeVisible();
@@ -22,7 +35,10 @@ async function playShortLevel(page: Page, shot: string, withMistake: boolean) {
   if (withMistake) {
     await page.getByTestId(pairs[0]![0]!).click();
     await page.getByTestId(pairs[1]![0]!).click();
-    await page.waitForTimeout(1100);
+    // The wrong pair turns back face down.
+    await expect(page.getByTestId(pairs[1]![0]!)).toHaveAttribute("data-state", /open|closed/);
+    await expect(page.getByTestId(pairs[1]![0]!)).toHaveAttribute("data-state", "closed");
+    await expect(page.getByTestId(pairs[0]![0]!)).toHaveAttribute("data-state", "closed");
   }
   for (const [i, [a, b]] of pairs.entries()) {
     await page.getByTestId(a!).click();
@@ -30,10 +46,10 @@ async function playShortLevel(page: Page, shot: string, withMistake: boolean) {
     if (i === 0) {
       await expect(page.getByTestId(b!)).toHaveAttribute("data-state", "matched");
       // Mid-shine of the first pair, the cards on their painted faces.
-      await page.waitForTimeout(250);
+      await motionsEnded(page);
       await page.screenshot({ path: `${kScreensDir}/memory_board_${shot}.png` });
     }
-    await page.waitForTimeout(400);
+    await pairTaken(page, b!);
   }
 }
 
@@ -52,7 +68,7 @@ test("layla plays the short level to a scored result, and a dropped finish is re
   await openGame(page, "/games/memory", kCustomers.layla.phone);
   await expect(page.getByTestId("memory-level-6")).toContainText("المستوى 6");
   await expect(page.getByTestId("memory-level-1")).toContainText("1 · البداية — 16 مرآة");
-  await page.waitForTimeout(800);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/memory_pick_light.png` });
 
   await playShortLevel(page, "light", true);
@@ -62,10 +78,10 @@ test("layla plays the short level to a scored result, and a dropped finish is re
   await expect(result).toContainText("الأخطاء: 1");
   await expect(page.getByTestId("memory-confetti")).toBeVisible();
   await expect(page.getByTestId("memory-star")).toHaveCount(3);
-  await page.waitForTimeout(600);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/memory_result_burst_light.png` });
-  await page.waitForTimeout(1200);
   await expect(page.getByTestId("memory-award")).toContainText("+");
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/memory_result_light.png` });
 
   await page.getByText("العبي جولة أخرى").click();
@@ -83,13 +99,13 @@ test("ahmed in the dark lets the short level run out of time", async ({ page }) 
   test.setTimeout(60_000);
   await openGame(page, "/games/memory", kCustomers.ahmed.phone, true);
   await expect(page.getByTestId("memory-level-6")).toBeVisible();
-  await page.waitForTimeout(800);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/memory_pick_dark.png` });
   await page.getByTestId("memory-level-6").click();
   await expect(page.getByTestId("memory-time")).toBeVisible();
   const pairs = [...(await cardsByKey(page)).values()];
   await page.getByTestId(pairs[0]![0]!).click();
-  await page.waitForTimeout(500);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/memory_board_dark.png` });
   const dialog = page.getByTestId("memory-timeout");
   await expect(dialog).toBeVisible({ timeout: 15_000 });
@@ -116,7 +132,7 @@ test("a slow start shows the spinner; a finish lost after scoring is told apart 
   for (const [a, b] of pairs) {
     await page.getByTestId(a!).click();
     await page.getByTestId(b!).click();
-    await page.waitForTimeout(400);
+    await pairTaken(page, b!);
   }
   await expect(page.getByTestId("memory-retry")).toBeVisible();
   await page.getByText("أعيدي إرسال النتيجة ✨").click();
@@ -130,10 +146,10 @@ test("a slow start shows the spinner; a finish lost after scoring is told apart 
   for (const [a, b] of big.slice(0, 3)) {
     await page.getByTestId(a!).click();
     await page.getByTestId(b!).click();
-    await expect(page.getByTestId(b!)).toHaveAttribute("data-state", "matched");
+    await pairTaken(page, b!);
   }
   await expect(page.getByTestId("memory-combo")).toContainText("توهج ×3");
   await expect(page.getByTestId("memory-frame")).toHaveAttribute("data-tier", "2");
-  await page.waitForTimeout(500);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/memory_combo_light.png` });
 });

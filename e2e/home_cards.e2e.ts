@@ -7,7 +7,10 @@ import {
   setFault,
   startSignedIn,
   test,
+  motionsEnded,
 } from "./helpers";
+import { hearSounds } from "./sounds";
+import { framesPainted, pageIdle } from "./touch";
 
 test.beforeEach(async () => {
   await resetDemo();
@@ -21,7 +24,7 @@ test("mystery box road: layla opens her ready box, which turns opened", async ({
   await card.scrollIntoViewIfNeeded();
   for (const scheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(300);
+    await motionsEnded(page);
     await page.screenshot({ path: `${kScreensDir}/home-mystery-ready-${scheme}.png` });
   }
   await card.getByRole("button").click();
@@ -84,9 +87,10 @@ test("the dream's liquid waves from its worker and holds still off the tab", asy
     .getByRole("button", { name: /الألعاب$/ })
     .click();
   await expect(page).toHaveURL(/\/games$/);
-  await page.waitForTimeout(200);
+  // A last frame may still land as the tab goes; twenty frames on, a wave that ran would show.
+  await framesPainted(page, 5);
   const held = (await liquidPrint(page)).hash;
-  await page.waitForTimeout(300);
+  await framesPainted(page, 20);
   expect((await liquidPrint(page)).hash).toBe(held);
 });
 
@@ -112,7 +116,7 @@ test("dream, booking and invite road: layla changes her dream, opens her booking
   await dream.scrollIntoViewIfNeeded();
   for (const scheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(300);
+    await motionsEnded(page);
     await page.screenshot({ path: `${kScreensDir}/home-dream-layla-${scheme}.png` });
   }
   await page.getByTestId("dream-change").click();
@@ -140,7 +144,7 @@ test("dream, booking and invite road: layla changes her dream, opens her booking
   await expect(booking).toContainText("هيدرافيشل");
   await expect(booking).toContainText(/بعد 4\d دقيقة/);
   await page.emulateMedia({ colorScheme: "light" });
-  await page.waitForTimeout(300);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/home-booking-layla-light.png` });
   await booking.click();
   await expect(page).toHaveURL(/\/profile\?tab=sessions/);
@@ -148,7 +152,7 @@ test("dream, booking and invite road: layla changes her dream, opens her booking
   await page.goto("/home");
   const invite = page.getByTestId("invite-card");
   await invite.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/home-invite-layla-light.png` });
   await invite.click();
   await expect(page).toHaveURL(/\/profile\/referral/);
@@ -175,10 +179,11 @@ test("zainab's achieved dream bursts once and books its service", async ({ page 
   await expect(page.locator('[data-page="GamesScreen"]')).toBeVisible();
   await go("/home");
   await expect(dream).toBeVisible();
-  await page.waitForTimeout(500);
+  // A burst on return would have begun with the page's first frames back.
+  await motionsEnded(page);
   await expect(page.getByTestId("dream-burst")).toHaveCount(0);
   await page.emulateMedia({ colorScheme: "dark" });
-  await page.waitForTimeout(300);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/home-dream-achieved-dark.png` });
   await dream.getByText("احجزيه الآن").click();
   await expect(page).toHaveURL(/\/store\/book\/3/);
@@ -192,7 +197,7 @@ test("ahmed has no dream yet: the empty bottle in the masculine voice", async ({
   await dream.scrollIntoViewIfNeeded();
   for (const scheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(300);
+    await motionsEnded(page);
     await page.screenshot({ path: `${kScreensDir}/home-dream-ahmed-${scheme}.png` });
   }
   await dream.getByText("اختر حلمك 🧪").click();
@@ -204,47 +209,18 @@ test("ahmed has no dream yet: the empty bottle in the masculine voice", async ({
 test("invitation card: its button plays the coin sound alone, the card the tap sound", async ({
   page,
 }) => {
-  // Each effect the app starts, by the file its buffer was decoded from.
-  await page.addInitScript(() => {
-    const from = new WeakMap<object, string>();
-    const heard: string[] = [];
-    (window as unknown as { __heard: string[] }).__heard = heard;
-    const arrayBuffer = Response.prototype.arrayBuffer;
-    Response.prototype.arrayBuffer = async function (this: Response) {
-      const b = await arrayBuffer.call(this);
-      from.set(b, this.url);
-      return b;
-    };
-    const decode = BaseAudioContext.prototype.decodeAudioData;
-    BaseAudioContext.prototype.decodeAudioData = async function (
-      this: BaseAudioContext,
-      data: ArrayBuffer,
-    ) {
-      const url = from.get(data);
-      const buf = await decode.call(this, data);
-      if (url) from.set(buf, url);
-      return buf;
-    } as typeof decode;
-    const start = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (
-      this: AudioBufferSourceNode,
-      ...args: Parameters<typeof start>
-    ) {
-      const url = this.buffer ? from.get(this.buffer) : undefined;
-      heard.push((url ?? "?").split("/").pop()!.replace(".wav", ""));
-      return start.apply(this, args);
-    };
-  });
+  const heard = await hearSounds(page);
   await page.emulateMedia({ reducedMotion: "no-preference" });
   await startSignedIn(page, kCustomers.layla.phone);
   await page.goto("/home");
   const invite = page.getByTestId("invite-card");
   await invite.scrollIntoViewIfNeeded();
-  const heard = () => page.evaluate(() => (window as unknown as { __heard: string[] }).__heard);
   await invite.getByText("ادعي الآن").tap();
   await expect(page).toHaveURL(/\/profile\/referral/);
   await expect.poll(heard).toEqual(["coin"]);
-  await page.waitForTimeout(400);
+  // The tap's other sound would have been started by the time the page is idle again.
+  await pageIdle(page);
+  await framesPainted(page, 5);
   expect(await heard()).toEqual(["coin"]);
 
   await page.goto("/home");
@@ -252,6 +228,7 @@ test("invitation card: its button plays the coin sound alone, the card the tap s
   await invite.getByText("كل صديق يسجّل بكودك = هدية فورية لكما").tap();
   await expect(page).toHaveURL(/\/profile\/referral/);
   await expect.poll(heard).toEqual(["tap"]);
-  await page.waitForTimeout(400);
+  await pageIdle(page);
+  await framesPainted(page, 5);
   expect(await heard()).toEqual(["tap"]);
 });

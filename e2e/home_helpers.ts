@@ -1,6 +1,6 @@
 // Moves shared by the home and games roads: looking at a whole list, pulling it to refresh.
 import type { Locator, Page } from "@playwright/test";
-import { demoPost, kScreensDir } from "./helpers";
+import { demoPost, kScreensDir, motionsEnded } from "./helpers";
 import { finger } from "./touch";
 
 /** Screenshots of a scrolling list, one screen at a time, in the light and dark themes. */
@@ -10,7 +10,7 @@ export async function shootList(page: Page, name: string, screens: number): Prom
     const list = page.locator(".s-lotus__list:visible").first();
     for (let i = 0; i < screens; i++) {
       await list.evaluate((el, y) => el.scrollTo(0, y), i * 620);
-      await page.waitForTimeout(250);
+      await motionsEnded(page);
       await page.screenshot({ path: `${kScreensDir}/${name}-${scheme}-${i}.png` });
     }
     await list.evaluate((el) => el.scrollTo(0, 0));

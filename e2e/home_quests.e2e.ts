@@ -8,6 +8,7 @@ import {
   setFault,
   startSignedIn,
   test,
+  motionsEnded,
 } from "./helpers";
 import { kDayMs, weekStartMs } from "../demo-backend/seed_kit";
 import { fmtRemaining } from "../src/features/home/widgets/multiplier_info";
@@ -77,7 +78,7 @@ test("quests road: claims, the weekly countdown, the review page and the store's
   await claimOf(page, "book_session").click();
   const bar = page.getByText("بقي أن تنفّذي جلستكِ — احجزي الآن");
   await expect(bar).toBeVisible();
-  await page.waitForTimeout(6500);
+  await page.waitForTimeout(6500); // outlives: a plain bar's 4 s (kSnackDefaultMs)
   await expect(bar).toBeVisible();
   await page.getByRole("button", { name: "احجزي الآن" }).click();
   await expect(page).toHaveURL(/\/store$/);
@@ -110,7 +111,7 @@ for (const who of ["layla", "ahmed"] as const) {
     await expect(page.getByTestId("daily-quests")).toBeVisible();
     if (who === "ahmed")
       await expect(page.getByTestId("weekly-task-count").first()).toHaveText("1/3");
-    await page.waitForTimeout(500);
+    await motionsEnded(page);
     await shootList(page, `quests-${who}`, 3);
   });
 }

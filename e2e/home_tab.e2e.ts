@@ -101,12 +101,27 @@ test("home road: balance, check-in, pull to refresh, the two pills", async ({ pa
 
   // The lotus spins until every read has settled, the slow status included.
   await setFault("/games/status", { delayMs: 1500 });
+  const slow = page.waitForRequest((r) => r.url().includes("/games/status"));
   await pullToRefresh(page);
   const overlay = page.getByTestId("lotus-overlay").first();
   await expect(overlay).toHaveAttribute("data-phase", "refreshing");
   await expect(badge).toContainText("—");
-  await page.waitForTimeout(900);
-  await expect(overlay).toHaveAttribute("data-phase", "refreshing");
+  // The lotus folds only once the slow status has landed (both on this machine's clock).
+  const foldedAt = overlay.evaluate(
+    (el) =>
+      new Promise<number>((resolve) => {
+        const seen = new MutationObserver(() => {
+          if (el.getAttribute("data-phase") === "refreshing") return;
+          seen.disconnect();
+          resolve(Date.now());
+        });
+        seen.observe(el, { attributeFilter: ["data-phase"] });
+      }),
+  );
+  const asked = await slow;
+  await asked.response();
+  const t = asked.timing();
+  expect(await foldedAt).toBeGreaterThanOrEqual(Math.floor(t.startTime + t.responseStart));
   await expect(overlay).toHaveAttribute("data-phase", "idle", { timeout: 5000 });
   await expect(badge).toContainText("مسجّل اليوم ✓");
 

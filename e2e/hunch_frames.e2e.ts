@@ -1,5 +1,5 @@
 import { hunchWinningIndex } from "../demo-backend/routes/hunch_seed";
-import { expect, kCustomers, resetDemo, test } from "./helpers";
+import { expect, kCustomers, resetDemo, test, motionsEnded } from "./helpers";
 import { openGame } from "./games_kit";
 
 // A measurement, run by hand (HUNCH_FRAMES=1): frame times of a nine-card reveal and the
@@ -16,7 +16,7 @@ test("frame times of a nine-card reveal and redeal at 4x throttling", async ({ p
   const win = hunchWinningIndex(runId, 5, 1, 9);
   const target = page.getByTestId(`hunch-card-${(win + 1) % 9}`);
   await expect(target).toHaveAttribute("aria-disabled", "false", { timeout: 10_000 });
-  await page.waitForTimeout(1500);
+  await motionsEnded(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.evaluate(() => {
@@ -36,9 +36,9 @@ test("frame times of a nine-card reveal and redeal at 4x throttling", async ({ p
     await page.context().browser()!.startTracing(page, { path: process.env.HUNCH_TRACE });
   // A spared guess first (the shake), then the reveal of nine cards and the redeal.
   await target.click();
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(800); // settle: the frames of the shake are the record's
   await page.getByTestId(`hunch-card-${win}`).click();
-  await page.waitForTimeout(6500);
+  await page.waitForTimeout(6500); // settle: the reveal and redeal, recorded frame by frame
   if (process.env.HUNCH_PROFILE) {
     const { profile } = await cdp.send("Profiler.stop");
     const { writeFileSync } = await import("node:fs");

@@ -1,7 +1,7 @@
 import { loadImage, createCanvas } from "@napi-rs/canvas";
 import { type Page } from "@playwright/test";
 import { hunchWinningIndex, kHunchStageCards } from "../demo-backend/routes/hunch_seed";
-import { expect, kCustomers, kScreensDir, resetDemo, test } from "./helpers";
+import { expect, kCustomers, kScreensDir, resetDemo, test, motionsEnded } from "./helpers";
 import { openGame } from "./games_kit";
 
 // The hunch game against the demo backend, whose answers follow hunchWinningIndex: the opening
@@ -10,8 +10,8 @@ import { openGame } from "./games_kit";
 
 const card = (page: Page, i: number) => page.getByTestId(`hunch-card-${i}`);
 
-async function shot(page: Page, name: string, waitMs = 700) {
-  await page.waitForTimeout(waitMs);
+async function shot(page: Page, name: string) {
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/hunch_${name}.png` });
 }
 
@@ -24,7 +24,7 @@ async function tap(page: Page, i: number) {
 async function skipVeil(page: Page) {
   const veil = page.getByTestId("hunch-veil");
   await expect(veil).toBeVisible();
-  await page.waitForTimeout(500);
+  await motionsEnded(page);
   await veil.click();
   await expect(veil).toBeHidden({ timeout: 5000 });
 }
@@ -64,7 +64,7 @@ test("layla: veil, vision and hint, a spared guess, hits and misses to the finis
     await page.locator('[data-hero="game-hunch"]').first().click();
   });
   await expect(page.getByTestId("hunch-veil")).toBeVisible();
-  await shot(page, "veil_light", 1600);
+  await shot(page, "veil_light");
   await skipVeil(page);
   const win = (stage: number, round: number) =>
     hunchWinningIndex(runId, stage, round, kHunchStageCards[stage - 1]!);
@@ -84,7 +84,7 @@ test("layla: veil, vision and hint, a spared guess, hits and misses to the finis
   await tap(page, wrong1);
   await expect(page.getByTestId("hunch-verdict-miss")).toBeVisible({ timeout: 5000 });
   await expect(page.getByText("لم يبقَ إلا بطاقة واحدة", { exact: false })).toBeVisible();
-  await shot(page, "miss_light", 300);
+  await shot(page, "miss_light");
 
   // Round 2: the hint, then a hit.
   await expect(page.getByText("التخمين 2 من 3")).toBeVisible({ timeout: 6000 });
@@ -93,7 +93,7 @@ test("layla: veil, vision and hint, a spared guess, hits and misses to the finis
   await expect(page.getByTestId("hunch-help-hint")).toContainText("استُخدمت");
   await tap(page, win(1, 2));
   await expect(page.getByTestId("hunch-verdict-win")).toBeVisible({ timeout: 5000 });
-  await shot(page, "win_light", 300);
+  await shot(page, "win_light");
 
   // Round 3: a spared wrong guess, then a hit; the stage interlude follows.
   await expect(page.getByText("التخمين 3 من 3")).toBeVisible({ timeout: 6000 });
@@ -121,7 +121,7 @@ test("layla: veil, vision and hint, a spared guess, hits and misses to the finis
   await expect(finished).toBeVisible({ timeout: 8000 });
   await expect(page.getByTestId("hunch-summary")).toContainText("أصبت 14 من 15 تخميناً");
   await expect(finished.getByText("حدسك ذهب خالص ✨")).toBeVisible();
-  await shot(page, "finished_light", 1500);
+  await shot(page, "finished_light");
 
   await page.getByText("العبي من جديد").click();
   await expect(page.getByTestId("hunch-veil")).toBeVisible({ timeout: 5000 });
@@ -139,7 +139,7 @@ test("maryam past the day's runs plays for fun, in the dark", async ({ page }) =
 test("ahmed's veil and board in the masculine voice, in the dark", async ({ page }) => {
   await openGame(page, "/games/hunch", kCustomers.ahmed.phone, true);
   await expect(page.getByTestId("hunch-veil")).toBeVisible();
-  await shot(page, "veil_ahmed_dark", 1600);
+  await shot(page, "veil_ahmed_dark");
   await skipVeil(page);
   await expect(page.getByText("تأملها جيداً… ثم دع قلبك يدلّك أين تختبئ")).toBeVisible();
   await shot(page, "board_ahmed_dark");

@@ -1,4 +1,4 @@
-import { expect, kCustomers, resetDemo, test } from "./helpers";
+import { expect, kCustomers, resetDemo, test, motionsEnded } from "./helpers";
 import { openGame } from "./games_kit";
 
 // The hunch intro's lines stand under the lotus, never over its petals.
@@ -20,7 +20,7 @@ for (const [scheme, motion] of [
     await expect(veil).toBeVisible();
     await expect(veil.locator(".ritual-veil__title").first()).toBeVisible();
     // Past the opening, when every word has risen into place.
-    await page.waitForTimeout(motion === "reduce" ? 300 : 1600);
+    await motionsEnded(page);
     const lotus = (await veil.locator(".ritual-veil__lotus").boundingBox())!;
     const title = (await veil.locator(".ritual-veil__title").first().boundingBox())!;
     expect(lotus.height).toBeGreaterThan(100);

@@ -7,6 +7,7 @@ import {
   setFault,
   startSignedIn,
   test,
+  motionsEnded,
 } from "./helpers";
 import { serveAutumn } from "./autumn_look";
 import { pointsGapText } from "../src/features/leaderboard/leaderboard_copy";
@@ -48,7 +49,7 @@ test.describe("weekly leaderboard", () => {
       `تبقّت لكِ ${pointsGapText(nextUp!.gap)} لتتقدمي إلى المركز ${nextUp!.rank}`,
     );
     await expect(page.getByText("40 مشاركاً هذا الأسبوع")).toBeVisible();
-    await page.waitForTimeout(700);
+    await motionsEnded(page);
     await shot(page, "layla_light");
 
     // A pull while the board fails keeps the header and the card, then a retry brings it back.
@@ -90,7 +91,7 @@ test.describe("weekly leaderboard", () => {
     await expect(page.locator('[data-key="me-next-up"]')).toHaveText(
       `تبقّت لك ${pointsGapText(nextUp!.gap)} لتتقدم إلى المركز ${nextUp!.rank}`,
     );
-    await page.waitForTimeout(700);
+    await motionsEnded(page);
     await shot(page, "ahmed_dark");
   });
 
@@ -101,7 +102,7 @@ test.describe("weekly leaderboard", () => {
     await page.goto("/leaderboard");
     await expect(page.getByText("منافسة أسبوع الخريف بدأت للتو")).toBeVisible();
     await expect(page.getByText("جوائز هذا الأسبوع")).toBeVisible();
-    await page.waitForTimeout(500);
+    await motionsEnded(page);
     await shot(page, "empty_autumn");
   });
 });

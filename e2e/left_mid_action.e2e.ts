@@ -44,15 +44,17 @@ test("the wheel left during its spin: the hub shows the prize's balance and no r
   );
   await page.getByRole("button", { name: "لفّي العجلة" }).tap();
   const reply = (await (await replied).json()) as { awarded: number };
+  const repliedAt = Date.now();
   expect(reply.awarded).toBeGreaterThan(0);
-  await page.waitForTimeout(800); // the wheel turns
+  await expect(page.getByRole("button", { name: "العجلة تلف…" })).toBeVisible(); // it turns
   await back(page).tap();
   await expect(page).toHaveURL(/\/games$/);
   const held = await backendBalance(page);
   expect(held).toBe(1250 + reply.awarded);
   await expect(page.getByTestId("games-balance")).toContainText(points(held));
   await expect(card).not.toContainText("جاهزة الآن");
-  await page.waitForTimeout(9000); // the spin's own time, and more: no dialog ever follows
+  // The longest spin (8.4 s) and its hold (2.2 s) are over: no dialog ever follows.
+  await page.waitForTimeout(Math.max(0, repliedAt + 11_000 - Date.now())); // outlives: spin and hold
   await expect(page.getByTestId("prize-dialog")).toHaveCount(0);
   await page.screenshot({ path: ".tmp/screens/left-wheel-hub.png" });
 });
@@ -171,7 +173,11 @@ test("a booking left in flight by the Home tab: no dialog over Home, the backend
       `تعادل ${(map["balanceIqd"] as number).toLocaleString("en-US")}`,
     );
   }
-  await page.waitForTimeout(1000);
+  // The booking's reads were refreshed above, after its acceptance: no dialog came with them.
   await expect(page.getByTestId("booking-success")).toHaveCount(0);
   await page.screenshot({ path: ".tmp/screens/left-booking-home.png" });
+  // Back on the store tab the flow shows the booking as it was made: by points, none to pay.
+  await tapOn(page, tab(page, /المتجر$/));
+  await expect(pay.getByTestId("booking-done")).toContainText("تم استلام حجزك 🌸");
+  await expect(pay.getByTestId("pay-sc")).toHaveAttribute("data-chosen", "");
 });

@@ -7,8 +7,9 @@ import {
   resetDemo,
   startSignedIn,
   test,
+  motionsEnded,
 } from "./helpers";
-import { finger } from "./touch";
+import { finger, framesPainted, pageIdle } from "./touch";
 
 /** Adds a fresh alert to a customer's inbox on the demo backend. */
 async function addAlert(phone: string, note: Record<string, unknown>): Promise<void> {
@@ -49,7 +50,7 @@ test.describe("messages chrome", () => {
     await leaveAndReturn(page);
     await expect(bell(page)).toHaveAttribute("data-count", String(before + 1));
     await expect(banner(page, "لوحة الأسبوع بانتظارك")).toBeVisible();
-    await page.waitForTimeout(500);
+    await motionsEnded(page);
     await page.screenshot({ path: `${kScreensDir}/messages_whisper_light.png` });
     await banner(page, "لوحة الأسبوع بانتظارك").click();
     await expect(banner(page, "لوحة الأسبوع بانتظارك")).toHaveCount(0);
@@ -64,7 +65,8 @@ test.describe("messages chrome", () => {
     await page.goto("/home");
     await expect(bell(page)).toBeVisible();
     await firstRead;
-    await page.waitForTimeout(200);
+    await expect(bell(page)).toHaveAttribute("data-count", /^\d+$/);
+    await pageIdle(page);
     await addAlert(kCustomers.ahmed.phone, {
       title: "رصيدك زاد اليوم",
       body: "أُضيفت نقاط إلى محفظتك",
@@ -77,7 +79,7 @@ test.describe("messages chrome", () => {
     const card = banner(page, "رصيدك زاد اليوم");
     await expect(card).toBeVisible();
     // Let it settle from its slide-in (motion allowed) before the finger lands.
-    await page.waitForTimeout(600);
+    await motionsEnded(page);
     const b = (await card.boundingBox())!;
     const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
     await (await finger(page)).drag([x, y], [x + 1, y + 3], 3);
@@ -93,10 +95,21 @@ test.describe("messages chrome", () => {
     await firstLook;
     await page.getByRole("button", { name: "الألعاب" }).click();
     await expect(page).toHaveURL(/\/games$/);
-    await page.waitForTimeout(200);
+    const before = Number(await bell(page).getAttribute("data-count"));
+    await pageIdle(page);
     await addAlert(kCustomers.layla.phone, { title: "هدية اليوم جاهزة", category: "wallet" });
-    await leaveAndReturn(page);
-    await page.waitForTimeout(800);
+    // The return's reads bring the alert: the bell counts it, and the unread list it is
+    // whispered from has been read and taken in.
+    await expect(async () => {
+      const listed = page.waitForResponse((r) => r.url().includes("filter=unread"), {
+        timeout: 3000,
+      });
+      await leaveAndReturn(page);
+      await listed;
+      await expect(bell(page)).toHaveAttribute("data-count", String(before + 1), { timeout: 1500 });
+    }).toPass({ timeout: 12_000 });
+    await pageIdle(page);
+    await framesPainted(page, 3);
     await expect(banner(page, "هدية اليوم جاهزة")).toHaveCount(0);
     await page.getByRole("button", { name: "الرئيسية" }).click();
     await expect(banner(page, "هدية اليوم جاهزة")).toBeVisible();
@@ -118,7 +131,8 @@ test.describe("messages chrome", () => {
       await page.goto("/home");
       await expect(bell(page)).toBeVisible();
       await firstRead;
-      await page.waitForTimeout(200);
+      await expect(bell(page)).toHaveAttribute("data-count", /^\d+$/);
+      await pageIdle(page);
       await addAlert(kCustomers[who].phone, {
         title: "تغيّر موعد جلستك",
         body: "نقلنا جلستك إلى الخميس الساعة الحادية عشرة صباحاً.",
@@ -131,7 +145,7 @@ test.describe("messages chrome", () => {
         await leaveAndReturn(page);
         await expect(banner(page, "تغيّر موعد جلستك")).toBeVisible({ timeout: 1500 });
       }).toPass({ timeout: 12_000 });
-      await page.waitForTimeout(500);
+      await motionsEnded(page);
       await page.screenshot({
         path: `${kScreensDir}/messages_whisper_${who}_${dark ? "dark" : "light"}.png`,
       });

@@ -9,9 +9,10 @@ import {
   setFault,
   startSignedIn,
   test,
+  motionsEnded,
 } from "./helpers";
 import { serveAutumn } from "./autumn_look";
-import { finger } from "./touch";
+import { finger, glideOver, pageIdle } from "./touch";
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${kScreensDir}/messages_${name}.png` });
@@ -64,11 +65,11 @@ test.describe("messages inbox", () => {
     expect(after.items.map((n) => n.title)).not.toContain(title);
 
     // Scroll through pages 2 and 3 to the end line.
-    for (let i = 0; i < 6; i++) {
+    const endLine = page.getByText("هذا كل ما وصلكِ خلال آخر 90 يوماً");
+    await expect(async () => {
       await list(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(300);
-    }
-    await expect(page.getByText("هذا كل ما وصلكِ خلال آخر 90 يوماً")).toBeVisible();
+      await expect(endLine).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
     await expect(page.locator(".s-note-card")).toHaveCount(46);
     await shot(page, "layla_end");
 
@@ -86,6 +87,27 @@ test.describe("messages inbox", () => {
     await expect(page).toHaveURL(/\/profile\/wallet$/);
   });
 
+  test("a finger's tap that wobbles 10 px across and 14 px down opens the card mid-list", async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: "no-preference" });
+    await startSignedIn(page, kCustomers.layla.phone);
+    await page.goto("/messages");
+    const wallet = page.locator(".s-note-card", { hasText: "هديتك بانتظارك في المحفظة" });
+    await expect(wallet).toBeAttached();
+    // Mid-list: the list scrolled to hold the card in its middle, room to move both ways.
+    await wallet.evaluate((el) => el.scrollIntoView({ block: "center" }));
+    await glideOver(page);
+    // The cards' entrance has ended: the card stands where the finger goes.
+    await motionsEnded(page);
+    const b = (await wallet.boundingBox())!;
+    const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
+    // Down and lifted while the page's thread is idle: a held finger would be a long press.
+    await pageIdle(page);
+    await (await finger(page)).drag([x, y], [x + 10, y + 14], 2);
+    await expect(page).toHaveURL(/\/profile\/wallet$/);
+  });
+
   for (const dark of [false, true]) {
     test(`ahmed sees the quiet inbox (${dark ? "dark" : "light"})`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
@@ -93,7 +115,7 @@ test.describe("messages inbox", () => {
       await page.goto("/messages");
       await expect(page.getByText("صندوقك هادئ")).toBeVisible();
       await expect(page.getByText("تجده هنا", { exact: false })).toBeVisible();
-      await page.waitForTimeout(500);
+      await motionsEnded(page);
       await shot(page, `ahmed_empty_${dark ? "dark" : "light"}`);
     });
   }
@@ -145,13 +167,14 @@ test.describe("messages inbox", () => {
     while (swipes < 30 && !(await failed.isVisible())) {
       await touch.swipeUp(195, 700, 200);
       swipes++;
-      await page.waitForTimeout(300);
+      await glideOver(page);
     }
     await expect(failed).toBeVisible();
-    // Five more seconds at the end, swiping on: the failed page is not asked for again.
+    // Five more swipes at the end: each would ask for the failed page as the list comes to rest.
     for (let i = 0; i < 5; i++) {
       await touch.swipeUp(195, 700, 200);
-      await page.waitForTimeout(1000);
+      await glideOver(page);
+      await pageIdle(page);
     }
     expect(lists).toHaveLength(2);
     await expect(failed).toBeInViewport();
@@ -180,7 +203,7 @@ test.describe("messages inbox", () => {
     await startSignedIn(page, kCustomers.layla.phone);
     await page.goto("/messages");
     await expect(heading(page, "اليوم")).toBeVisible();
-    await page.waitForTimeout(600);
+    await motionsEnded(page);
     await shot(page, "layla_dark");
 
     for (const title of ["موعدك مؤكد غداً", "نقاط جديدة في محفظتك"]) {
@@ -195,7 +218,7 @@ test.describe("messages inbox", () => {
     await startSignedIn(other, kCustomers.ahmed.phone);
     await other.goto("/messages");
     await expect(heading(other, "اليوم")).toBeVisible();
-    await other.waitForTimeout(600);
+    await motionsEnded(other);
     await shot(other, "ahmed_autumn");
   });
 });

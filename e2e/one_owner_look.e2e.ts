@@ -9,6 +9,7 @@ import {
   resetDemo,
   startSignedIn,
   test,
+  motionsEnded,
 } from "./helpers";
 
 const box = async (l: Locator) => (await l.boundingBox())!;
@@ -44,21 +45,21 @@ for (const [who, scheme, motion] of [
 
     const branch = page.getByTestId("branch-1");
     await expect(branch).toBeVisible();
-    await page.waitForTimeout(400);
+    await motionsEnded(page);
     await expectRow(branch, branch.locator(".material-symbols-rounded").first());
     await page.screenshot({ path: `${kScreensDir}/owners-branch-${who}-${scheme}.png` });
 
     await fingerTap(page, branch);
     const staff = page.getByTestId("staff-1");
     await expect(staff).toBeVisible();
-    await page.waitForTimeout(400);
+    await motionsEnded(page);
     await expectRow(staff, staff.locator(":scope > *").first());
     await page.screenshot({ path: `${kScreensDir}/owners-staff-${who}-${scheme}.png` });
 
     await page.evaluate(() => window.__solmiraDev?.router?.go("/profile?tab=sessions"));
     const card = page.getByTestId("bookings-body").locator(".bk-card:not(.bk-card--empty)").first();
     await expect(card).toBeVisible();
-    await page.waitForTimeout(400);
+    await motionsEnded(page);
     const look = await card.evaluate((el) => {
       const s = getComputedStyle(el);
       return { border: s.borderTopWidth, direction: s.flexDirection, align: s.alignItems };

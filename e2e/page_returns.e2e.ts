@@ -77,7 +77,7 @@ test("the preferences swiped to their end, then back, dark", async ({ page }) =>
   await touch.reachAndTap(page.getByText("التفضيلات", { exact: true }));
   const prefs = page.locator('[data-page="PrefsScreen"]');
   await expect(prefs).toBeVisible();
-  await page.waitForTimeout(900);
+  await motionsEnded(page);
   await swipeToEnd(page, touch);
   await tapOn(page, prefs.getByRole("button", { name: "رجوع" }));
   await expectProfileShown(page, "التفضيلات");
@@ -89,10 +89,10 @@ test("the about page left by the profile's tab", async ({ page }) => {
   const touch = await finger(page);
   await touch.reachAndTap(page.getByText("التفضيلات", { exact: true }));
   await expect(page.locator('[data-page="PrefsScreen"]')).toBeVisible();
-  await page.waitForTimeout(600);
+  await motionsEnded(page);
   await touch.reachAndTap(page.getByTestId("about-tile"));
   await expect(page.locator('[data-page="AboutScreen"]')).toBeVisible();
-  await page.waitForTimeout(600);
+  await motionsEnded(page);
   await swipeToEnd(page, touch);
   await tapOn(page, page.locator(".snav").getByText("ملفي"));
   await expectProfileShown(page, "التفضيلات");
@@ -242,7 +242,7 @@ test("the system back closes the journey's promotion first, then leaves the page
   await page.goBack();
   await expect(crowned).toHaveCount(0);
   await expect(journey).toBeVisible();
-  await page.waitForTimeout(400);
+  await motionsEnded(page);
   await page.goBack();
   await expect(journey).toHaveCount(0);
   await expectProfileShown(page, "طريقك في سولميرا");

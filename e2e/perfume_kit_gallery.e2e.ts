@@ -1,5 +1,5 @@
 import { type Page } from "@playwright/test";
-import { expect, kGalleryUrl, kScreensDir, test } from "./helpers";
+import { expect, kGalleryUrl, kScreensDir, test, motionsEnded } from "./helpers";
 
 // The perfume screens' shared kit in the development gallery: chips, effects, the play sheet,
 // the confirmation card and the wing-open overlay, in both themes and both voices.
@@ -21,21 +21,21 @@ for (const [theme, voice] of [
     const kit = page.getByTestId("perfume-kit");
     await expect(kit.getByTestId("perfume-kit-chips")).toBeVisible();
     await page.getByTestId("perfume-kit-effects").click();
-    await page.waitForTimeout(350);
+    await motionsEnded(page);
     await shot(page, `${theme}_${voice}_effects`);
 
     await page.getByText("لوحة: لا سكبة ممكنة").click();
     const sheet = page.getByTestId("perfume-stuck-sheet");
     await expect(sheet).toBeVisible();
     await expect(sheet.getByTestId("perfume-hard-line")).toBeVisible();
-    await page.waitForTimeout(300);
+    await motionsEnded(page);
     await shot(page, `${theme}_${voice}_stuck_sheet`);
     await sheet.getByTestId("perfume-sheet-retry").locator("button").click();
     await expect(page.getByTestId("perfume-kit-result")).toHaveText("النتيجة: retry");
 
     await page.getByText("لوحة: انتهت الحركات").click();
     await expect(page.getByTestId("perfume-out-sheet")).toBeVisible();
-    await page.waitForTimeout(300);
+    await motionsEnded(page);
     await shot(page, `${theme}_${voice}_out_sheet`);
     await page.getByTestId("sheet-backdrop").click({ position: { x: 20, y: 20 } });
     await expect(page.getByTestId("perfume-kit-result")).toHaveText("النتيجة: أُغلقت");
@@ -47,16 +47,16 @@ for (const [theme, voice] of [
     // Right to left: cancel stands on the right.
     const [c, y] = [await cancel.boundingBox(), await yes.boundingBox()];
     expect(c!.x).toBeGreaterThan(y!.x);
-    await page.waitForTimeout(400);
+    await motionsEnded(page);
     await shot(page, `${theme}_${voice}_confirm`);
     await cancel.locator("button").click();
     await expect(page.getByTestId("perfume-kit-result")).toHaveText("النتيجة: false");
 
     await page.getByText("فتح الجناح الثاني").click();
     await expect(page.getByTestId("perfume-wing-open-card")).toBeVisible();
-    await page.waitForTimeout(700);
+    await motionsEnded(page);
     await shot(page, `${theme}_${voice}_wing_opening`);
-    await page.waitForTimeout(1300);
+    await motionsEnded(page);
     await shot(page, `${theme}_${voice}_wing_open`);
     await page.getByTestId("perfume-wing-open-later").click();
     await expect(page.getByTestId("perfume-kit-result")).toHaveText("النتيجة: later");

@@ -1,6 +1,7 @@
 import { type Page } from "@playwright/test";
-import { expect, kCustomers, kScreensDir, resetDemo, test } from "./helpers";
+import { expect, kCustomers, kScreensDir, resetDemo, test, motionsEnded } from "./helpers";
 import { openGame } from "./games_kit";
+import { glideOver } from "./touch";
 
 // The perfume level map against the demo backend: the greeting and strips of a fresh shelf, the
 // preview and how-to sheets, locked taps, the closed gate, and the once-per-device wing-open
@@ -14,7 +15,8 @@ async function openMap(page: Page, phone: string, dark = false) {
   await openGame(page, "/games", phone, dark);
   await page.getByTestId("game-card-perfume").click();
   await expect(page.getByTestId("perfume-map-header")).toBeVisible();
-  await page.waitForTimeout(900);
+  await glideOver(page);
+  await motionsEnded(page);
 }
 
 test.beforeEach(async () => {
@@ -34,7 +36,7 @@ test("a fresh shelf: greeting, empty-shelf strip, preview, how-to and a locked l
 
   await page.getByTestId("perfume-node-1").click();
   await expect(page.getByTestId("perfume-preview")).toBeVisible();
-  await page.waitForTimeout(500);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/perfume_map_preview_light_ahmed.png` });
   await page.keyboard.press("Escape");
   await page.mouse.click(195, 80);
@@ -70,7 +72,7 @@ test("both voices and themes of a shelf under way, the closed gate and the cap n
   await expect(page.getByTestId("perfume-cap-note")).toBeVisible();
   await page.screenshot({ path: `${kScreensDir}/perfume_map_dark_capped.png` });
   await page.getByTestId("perfume-map").evaluate((el) => (el.scrollTop = 0));
-  await page.waitForTimeout(300);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/perfume_map_dark_capped_top.png` });
 
   await page.context().clearCookies();
@@ -92,19 +94,22 @@ test("the wing-open overlay shows once; its later button scrolls to chapter 6", 
   await openMap(page, kCustomers.pfWing50.phone, true);
   const overlay = page.getByTestId("perfume-wing-open");
   await expect(overlay).toBeVisible();
-  await page.waitForTimeout(2400);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/perfume_map_wing_open_dark_m.png` });
   await page.getByTestId("perfume-wing-open-later").click();
   await expect(overlay).toBeHidden();
   await expect(page.getByTestId("perfume-wing2-banner")).toBeAttached();
-  await page.waitForTimeout(900);
   await expect(page.getByTestId("perfume-chapter-6")).toBeInViewport();
+  await glideOver(page);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/perfume_map_wing_ch6_dark_m.png` });
 
   await page.reload();
   await page.getByTestId("game-card-perfume").click();
   await expect(page.getByTestId("perfume-map-header")).toBeVisible();
-  await page.waitForTimeout(1200);
-  await expect(page.getByTestId("perfume-wing-open")).toHaveCount(0);
+  // The map has come to rest at the gate; the wing's opening would have shown by then.
   await expect(page.getByTestId("perfume-wing-gate")).toBeInViewport();
+  await glideOver(page);
+  await motionsEnded(page);
+  await expect(page.getByTestId("perfume-wing-open")).toHaveCount(0);
 });

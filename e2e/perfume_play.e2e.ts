@@ -1,5 +1,13 @@
 import { type Page } from "@playwright/test";
-import { expect, kCustomers, kScreensDir, pushRoute, resetDemo, test } from "./helpers";
+import {
+  expect,
+  kCustomers,
+  kScreensDir,
+  pushRoute,
+  resetDemo,
+  test,
+  motionsEnded,
+} from "./helpers";
 import { kPerfumeLevels } from "../demo-backend/routes/perfume_levels";
 import { perfumeLevelSeed, pourAmount } from "../demo-backend/routes/perfume_seed";
 import { openGame } from "./games_kit";
@@ -26,7 +34,10 @@ async function toPlay(page: Page) {
     if ((await play.getAttribute("data-phase")) === "playing") return;
     const ok = page.getByTestId("perfume-mod-ok");
     if (await ok.isVisible()) await ok.click();
-    else await page.waitForTimeout(300);
+    else
+      await expect(play)
+        .toHaveAttribute("data-phase", "playing", { timeout: 1000 })
+        .catch(() => {});
   }
   await expect(play).toHaveAttribute("data-phase", "playing");
 }
@@ -46,15 +57,15 @@ test("ahmed: level 1 from the chapter card through a pour, undo and a hint", asy
   await expect(page.getByText("عطور سولميرا")).toBeVisible();
   await pushRoute(page, "/games/perfume/level/1");
   await expect(page.getByTestId("perfume-chapter-card")).toBeVisible();
-  await page.waitForTimeout(400);
+  await motionsEnded(page);
   await shot(page, "intro_light_ahmed");
   await expect(page.getByTestId("perfume-chapter-card")).toBeHidden({ timeout: 4000 });
   await expect(page.getByTestId("perfume-play")).toHaveAttribute("data-phase", "playing");
-  await page.waitForTimeout(700);
+  await motionsEnded(page);
   await shot(page, "tutorial_light_ahmed");
   await expect(page.getByTestId("perfume-tutorial")).toBeVisible();
   await pourOnce(page, ...firstPour(1));
-  await page.waitForTimeout(250);
+  await motionsEnded(page);
   await shot(page, "midpour_light_ahmed");
   await expect(page.getByTestId("perfume-moves")).toHaveAttribute("aria-label", /1/);
   await page.getByTestId("perfume-undo").click();
@@ -64,7 +75,7 @@ test("ahmed: level 1 from the chapter card through a pour, undo and a hint", asy
   await shot(page, "hint_light_ahmed");
   await page.getByTestId("perfume-help").click();
   await expect(page.getByTestId("perfume-how-sheet")).toBeVisible();
-  await page.waitForTimeout(500);
+  await motionsEnded(page);
   await shot(page, "how_light_ahmed");
 });
 
@@ -77,7 +88,7 @@ test("layla: level 21's cork card and a refused cork tap; level 20's dead end, r
   await pushRoute(page, "/games/perfume/level/21");
   // The chapter card of chapter 3 goes on by itself; the cork card waits for its button.
   await expect(page.getByTestId("perfume-mod-card")).toBeVisible({ timeout: 8000 });
-  await page.waitForTimeout(400);
+  await motionsEnded(page);
   await shot(page, "mod_card_dark_layla");
   await toPlay(page);
   const corked = kPerfumeLevels[20]!.bottles.findIndex((b) => (b.lock ?? 0) > 0);
@@ -89,11 +100,17 @@ test("layla: level 21's cork card and a refused cork tap; level 20's dead end, r
   await pushRoute(page, "/games/perfume/level/20");
   await expect(page.getByTestId("perfume-play")).toHaveAttribute("data-phase", /intro|playing/);
   await toPlay(page);
-  for (const [a, b] of kPerfumeLevels[19]!.deadEnd!) await pourOnce(page, a, b);
-  await page.waitForTimeout(600);
+  const dead = kPerfumeLevels[19]!.deadEnd!;
+  for (const [a, b] of dead) await pourOnce(page, a, b);
+  // Every pour counted and come to rest: the board is at its dead end.
+  await expect(page.getByTestId("perfume-moves")).toHaveAttribute(
+    "aria-label",
+    new RegExp(`\\b${dead.length}\\b`),
+  );
+  await motionsEnded(page);
   await page.getByTestId("perfume-hint").click();
   await expect(page.getByTestId("perfume-dead-sheet")).toBeVisible();
-  await page.waitForTimeout(500);
+  await motionsEnded(page);
   await shot(page, "dead_dark_layla");
   await page.getByTestId("perfume-rewind").click();
   await expect(page.getByTestId("perfume-dead-sheet")).toBeHidden();
@@ -120,7 +137,7 @@ test("layla: level 21's cork card and a refused cork tap; level 20's dead end, r
   }
   await page.getByTestId("perfume-back").click();
   await expect(page.getByTestId("perfume-confirm")).toBeVisible();
-  await page.waitForTimeout(400);
+  await motionsEnded(page);
   await shot(page, "exit_dark_layla");
   await page.getByTestId("perfume-confirm-cancel").click();
   await expect(page.getByTestId("perfume-confirm")).toBeHidden();

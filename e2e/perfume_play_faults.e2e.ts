@@ -10,6 +10,7 @@ import {
   test,
 } from "./helpers";
 import { openGame } from "./games_kit";
+import { framesPainted, pageIdle } from "./touch";
 
 // Starting a perfume level when the start call goes wrong: a refused or unreadable start
 // offers a retry, a lost connection says so, a slow start is asked for once however fast the
@@ -89,13 +90,19 @@ test("layla: refused, unreadable, lost and slow starts, then a locked level", as
 
   // Left while its start is slow: the late reply builds nothing over the level opened next.
   await setFault(kStart, { method: "POST", delayMs: 1500, times: 1 });
+  const slowStart = page.waitForRequest(
+    (r) => r.method() === "POST" && new URL(r.url()).pathname === kStart,
+  );
   await pushRoute(page, "/games/perfume/level/5");
   await expect(status).toContainText("نملأ القوارير");
   await page.getByTestId("perfume-back").click();
   await expect(page.getByTestId("perfume-play")).toHaveCount(0);
   await pushRoute(page, "/games/perfume/level/6");
   await expect(page.getByTestId("perfume-play")).toHaveAttribute("data-phase", "playing");
-  await page.waitForTimeout(1800);
+  // The late reply lands, and the page has painted what it made of it.
+  await (await slowStart).response();
+  await pageIdle(page);
+  await framesPainted(page, 3);
   await expect(page.getByTestId("perfume-play")).toHaveCount(1);
   await expect(page.getByTestId("perfume-play")).toContainText("المستوى 6");
   await page.getByTestId("perfume-back").click();

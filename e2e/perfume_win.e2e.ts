@@ -1,5 +1,13 @@
 import { type Page } from "@playwright/test";
-import { expect, kCustomers, kScreensDir, resetDemo, setFault, test } from "./helpers";
+import {
+  expect,
+  kCustomers,
+  kScreensDir,
+  resetDemo,
+  setFault,
+  test,
+  motionsEnded,
+} from "./helpers";
 import { perfumeLevelSeed } from "../demo-backend/routes/perfume_seed";
 import { PerfumeState } from "../src/features/games/perfume/perfume_model";
 import { perfumeSolve } from "../src/features/games/perfume/perfume_solver";
@@ -38,7 +46,10 @@ async function continueToPlay(page: Page) {
     if ((await play.getAttribute("data-phase")) === "playing") return;
     const ok = page.getByTestId("perfume-mod-ok");
     if (await ok.isVisible()) await ok.click();
-    else await page.waitForTimeout(300);
+    else
+      await expect(play)
+        .toHaveAttribute("data-phase", "playing", { timeout: 1000 })
+        .catch(() => {});
   }
   await expect(play).toHaveAttribute("data-phase", "playing");
 }
@@ -77,7 +88,7 @@ test("ahmed's first level: stars and +1, the next level, back to a shelf with le
   await expect(page.getByTestId("perfume-reward-pill")).toContainText("+1");
   await expect(page.getByTestId("perfume-unlocked")).toContainText("2");
   await expect(page.getByTestId("perfume-reward-chip")).toHaveText("تدريب");
-  await page.waitForTimeout(1200);
+  await motionsEnded(page);
   await shot(page, "card_light_ahmed");
 
   await page.getByTestId("perfume-next").click();
@@ -91,7 +102,7 @@ test("ahmed's first level: stars and +1, the next level, back to a shelf with le
   await expect(page.getByTestId("perfume-node-2")).toHaveAttribute("data-state", "open");
   await expect(greeting).toBeVisible();
   await expect(greeting).not.toContainText("بأول قطرة");
-  await page.waitForTimeout(600);
+  await motionsEnded(page);
   await shot(page, "map_after_first_win");
 });
 
@@ -106,12 +117,12 @@ for (const [who, phone, dark] of [
     await playToWin(page, 50);
     const gate = page.getByTestId("perfume-win-gate");
     await expect(gate).toBeVisible();
-    await page.waitForTimeout(500);
+    await motionsEnded(page);
     await shot(page, `wing_rising_${who}`);
     await expect(gate).toHaveAttribute("data-open", "1.00");
     await expect(page.getByTestId("perfume-chdone-body")).toBeVisible();
     await expect(page.getByTestId("perfume-next")).toContainText("ظلال النخيل");
-    await page.waitForTimeout(600);
+    await motionsEnded(page);
     await shot(page, `wing_open_${who}`);
   });
 }
@@ -137,13 +148,13 @@ for (const [who, phone, dark, level, line, pill] of [
     const card = page.getByTestId("perfume-win-card");
     await expect(card).toHaveAttribute("data-state", "failed", { timeout: 10_000 });
     await expect(page.getByTestId("perfume-save-card")).toBeVisible();
-    await page.waitForTimeout(600);
+    await motionsEnded(page);
     await shot(page, `save_${who}`);
     await page.getByTestId("perfume-save-retry").click();
     await expect(card).toHaveAttribute("data-state", "saved");
     await expect(page.getByTestId("perfume-reward-line")).toContainText(line);
     await expect(page.getByTestId(pill)).toBeVisible();
-    await page.waitForTimeout(900);
+    await motionsEnded(page);
     await shot(page, `card_${who}`);
   });
 }

@@ -1,6 +1,14 @@
 import { type Page } from "@playwright/test";
-import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
-import { finger } from "./touch";
+import {
+  expect,
+  kCustomers,
+  kScreensDir,
+  resetDemo,
+  startSignedIn,
+  test,
+  motionsEnded,
+} from "./helpers";
+import { finger, pageIdle } from "./touch";
 import { pullToRefresh } from "./home_helpers";
 
 const shoot = (page: Page, name: string) =>
@@ -44,10 +52,10 @@ test.describe("membership journey screenshots", () => {
       await page.goto("/profile/journey");
       await expect(page.locator(".journey-crown")).toBeVisible();
       await expectJourneyWhole(page);
-      await page.waitForTimeout(600);
+      await motionsEnded(page);
       await shoot(page, `${who}-${scheme}`);
       await scrollList(page);
-      await page.waitForTimeout(300);
+      await motionsEnded(page);
       await shoot(page, `${who}-${scheme}-end`);
     });
   }
@@ -62,7 +70,7 @@ test.describe("membership journey screenshots", () => {
     await expect(dialog).toContainText("وصلت إلى اللؤلؤية");
     await expect(dialog).toContainText("من طريقك في سولميرا. من اليوم:");
     await expect(dialog.getByRole("button", { name: "اعرض طريقي" })).toBeVisible();
-    await page.waitForTimeout(700);
+    await motionsEnded(page);
     await shoot(page, "ahmed-coronation");
   });
 });
@@ -137,11 +145,16 @@ test("a promotion is crowned once, acknowledged on close, and not shown again", 
   const before = w.reads();
   await pullToRefresh(page);
   await expect.poll(() => w.reads()).toBeGreaterThan(before);
-  await page.waitForTimeout(500);
+  // The re-read is in and drawn: a dialog it called for would be on its way in.
+  await pageIdle(page);
+  await motionsEnded(page);
   await expect(dialog).toHaveCount(0);
+  const readBefore = w.reads();
   await page.reload();
   await expect(page.locator(".journey-crown")).toBeVisible();
-  await page.waitForTimeout(500);
+  await expect.poll(() => w.reads()).toBeGreaterThan(readBefore);
+  await pageIdle(page);
+  await motionsEnded(page);
   await expect(dialog).toHaveCount(0);
   expect(w.seen).toHaveLength(1);
 });
@@ -153,7 +166,8 @@ test("a demotion shows its card, no dialog, and is acknowledged once", async ({ 
   await page.goto("/profile/journey");
   await expect(page.locator(".journey-demoted")).toContainText("نزلتِ من اللؤلؤية إلى الفضية");
   await expect.poll(() => w.seen).toEqual([JSON.stringify({ token: "demo-1007-window" })]);
-  await page.waitForTimeout(400);
+  await pageIdle(page);
+  await motionsEnded(page);
   await expect(page.locator(".journey-coronation")).toHaveCount(0);
   expect(w.seen).toHaveLength(1);
 });

@@ -8,6 +8,7 @@ import {
   setFault,
   startSignedIn,
   test,
+  motionsEnded,
 } from "./helpers";
 
 const shoot = (page: Page, name: string) =>
@@ -17,12 +18,12 @@ const list = (page: Page) => page.getByTestId("profile-tab-me").locator(".s-lotu
 
 /** Screenshots of the whole "me" tab, top to bottom, a screen at a time. */
 async function shootWhole(page: Page, name: string) {
-  await page.waitForTimeout(700);
+  await motionsEnded(page);
   const scroller = list(page);
   const [height, view] = await scroller.evaluate((el) => [el.scrollHeight, el.clientHeight]);
   for (let i = 0, y = 0; y < height; i++, y += view - 80) {
     await scroller.evaluate((el, top) => el.scrollTo(0, top), y);
-    await page.waitForTimeout(250);
+    await motionsEnded(page);
     await shoot(page, `${name}-${i}`);
     if (y + view >= height) break;
   }
@@ -94,13 +95,13 @@ test("layla adds a photo, rates the app, switches segments, opens the contacts a
   const preview = page.getByTestId("avatar-preview");
   await expect(preview).toBeVisible();
   await expect(preview.locator("img")).toHaveJSProperty("complete", true);
-  await page.waitForTimeout(450);
+  await motionsEnded(page);
   await shoot(page, "avatar-preview");
   await page.getByTestId("avatar-preview-confirm").getByRole("button").click();
   const cheer = page.getByTestId("avatar-celebration");
   await expect(cheer).toBeVisible();
   await expect(cheer).toContainText("+25");
-  await page.waitForTimeout(700);
+  await motionsEnded(page);
   await shoot(page, "avatar-celebration");
   await cheer.getByRole("button").click();
   await expect(page.locator(".membership-invite")).toHaveCount(0);
@@ -125,7 +126,7 @@ test("layla adds a photo, rates the app, switches segments, opens the contacts a
   await page.getByTestId("profile-seg-sessions").click();
   await expect(page).toHaveURL(/\/profile\?tab=sessions$/);
   await expect(page.getByTestId("profile-tab-sessions")).toBeVisible();
-  await page.waitForTimeout(400);
+  await motionsEnded(page);
   await shoot(page, "sessions");
   await page.getByTestId("profile-seg-me").click();
   await expect(page).toHaveURL(/\/profile$/);
@@ -135,13 +136,13 @@ test("layla adds a photo, rates the app, switches segments, opens the contacts a
   await page.getByTestId("profile-contact").scrollIntoViewIfNeeded();
   await page.getByTestId("profile-contact").click();
   await expect(page.getByTestId("contact-sheet")).toBeVisible();
-  await page.waitForTimeout(400);
+  await motionsEnded(page);
   await shoot(page, "contacts");
   await page.keyboard.press("Escape");
   await expect(page.getByTestId("contact-sheet")).toHaveCount(0);
   await page.getByTestId("profile-logout").click();
   await expect(page.getByTestId("logout-dialog")).toBeVisible();
-  await page.waitForTimeout(400);
+  await motionsEnded(page);
   await shoot(page, "logout");
   await page.getByTestId("logout-confirm").click();
   await expect(page).toHaveURL(/\/(login|welcome)/);

@@ -1,5 +1,5 @@
 import { type Page } from "@playwright/test";
-import { canvasPixels, expect, kGalleryUrl, kScreensDir, test } from "./helpers";
+import { canvasPixels, expect, kGalleryUrl, kScreensDir, test, motionsEnded } from "./helpers";
 
 async function open(page: Page, query: string) {
   await page.goto(kGalleryUrl + query);
@@ -35,7 +35,7 @@ for (const theme of ["light", "dark"] as const) {
     await expect
       .poll(() => painted(page, '[data-testid="still-diamond-rtl"]'))
       .toBeGreaterThan(1000);
-    await page.waitForTimeout(400);
+    await motionsEnded(page);
     await section.screenshot({ path: `${kScreensDir}/gallery-tier-${theme}.png` });
   });
 }
@@ -50,7 +50,7 @@ test("membership cards in every material, VIP and owner", async ({ page }) => {
     await expect
       .poll(() => painted(page, '[data-testid="membership-diamond"]'))
       .toBeGreaterThan(1000);
-    await page.waitForTimeout(500);
+    await motionsEnded(page);
     await section.screenshot({ path: `${kScreensDir}/gallery-membership-${theme}.png` });
   }
 });

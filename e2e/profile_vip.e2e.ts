@@ -6,7 +6,9 @@ import {
   setFault,
   startSignedIn,
   test,
+  motionsEnded,
 } from "./helpers";
+import { framesPainted, pageIdle } from "./touch";
 
 test("a new VIP is welcomed once on home and led to her card", async ({ page }) => {
   await resetDemo();
@@ -25,7 +27,9 @@ test("a new VIP is welcomed once on home and led to her card", async ({ page }) 
   await expect(welcome).toContainText("👑 شكراً لأنك من أقرب عميلاتنا");
   await expect(welcome.locator(".vip-welcome__perk")).toHaveCount(3);
   await expect(welcome.locator(".vip-welcome__confetti")).toHaveCount(1);
-  await page.waitForTimeout(900);
+  // Its entrance over and the page idle: an ack sent on showing would have gone by now.
+  await motionsEnded(page);
+  await pageIdle(page);
   await page.screenshot({ path: `${kScreensDir}/vip-welcome-zainab.png` });
   expect(acks).toEqual([]);
   await welcome.getByRole("button", { name: "اعرضي بطاقتي" }).click();
@@ -33,8 +37,12 @@ test("a new VIP is welcomed once on home and led to her card", async ({ page }) 
   await expect(page).toHaveURL(/\/profile$/);
   // The first try fails; the second, 2 s later, lands.
   await expect.poll(() => acks.length, { timeout: 6000 }).toBe(2);
+  // The welcome is decided from the profile's read: once it is in and painted, none came.
+  const profiled = page.waitForResponse((r) => /\/me\/?$/.test(new URL(r.url()).pathname));
   await page.reload();
   await expect(page).toHaveURL(/\/profile$/);
-  await page.waitForTimeout(800);
+  await profiled;
+  await pageIdle(page);
+  await framesPainted(page, 3);
   await expect(welcome).toHaveCount(0);
 });

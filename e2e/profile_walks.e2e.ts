@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, kCustomers, resetDemo, startSignedIn, test } from "./helpers";
-import { finger } from "./touch";
+import { expect, kCustomers, resetDemo, startSignedIn, test, motionsEnded } from "./helpers";
+import { finger, glideOver, pageIdle } from "./touch";
 
 // Seeded random walks by finger in the profile tab, motion allowed: its pages opened and left
 // (the journey, the preferences, the about page) by the back button, the system back and the
@@ -73,7 +73,7 @@ for (const { seed, who } of kWalks) {
       return true;
     };
     const tab = (label: string) => tapIfSeen(page.locator(".snav").getByText(label));
-    const pause = () => page.waitForTimeout(Math.floor(r() * r() * 400));
+    const pause = () => page.waitForTimeout(Math.floor(r() * r() * 400)); // rhythm: her pace
     const walked: string[] = [];
     for (let step = 0; step < 24; step++) {
       const k = r();
@@ -92,7 +92,7 @@ for (const { seed, who } of kWalks) {
         for (let i = 1 + Math.floor(r() * 4); i > 0; i--) {
           if (r() < 0.5) await touch.swipeUp(195, 640, 160);
           else await touch.drag([195, 700], [195, 120], 3 + Math.floor(r() * 4));
-          await page.waitForTimeout(Math.floor(r() * 120));
+          await page.waitForTimeout(Math.floor(r() * 120)); // rhythm: between swipes
         }
       } else if (k < 0.62) {
         what = "swipe down";
@@ -122,7 +122,10 @@ for (const { seed, who } of kWalks) {
       walked.push(what);
       await pause();
       if (step % 2 === 1) {
-        await page.waitForTimeout(1200);
+        // At rest (no glide, no motion, the thread idle): a fault her moves caused shows now.
+        await glideOver(page);
+        await motionsEnded(page);
+        await pageIdle(page);
         expect(await fault(page), `after: ${walked.join(", ")}`).toBeNull();
       }
       if (!new URL(page.url()).pathname.startsWith("/profile")) await tab("ملفي");

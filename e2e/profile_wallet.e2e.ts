@@ -1,5 +1,13 @@
 import { type Page } from "@playwright/test";
-import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
+import {
+  expect,
+  kCustomers,
+  kScreensDir,
+  resetDemo,
+  startSignedIn,
+  test,
+  motionsEnded,
+} from "./helpers";
 
 const shoot = (page: Page, name: string) =>
   page.screenshot({ path: `${kScreensDir}/wallet-${name}.png` });
@@ -25,10 +33,10 @@ for (const [who, scheme] of [
       await expect(ledger).toContainText("مكافأة أسبوع المهام");
       await expect(ledger).not.toContainText("سارة أحمد");
     }
-    await page.waitForTimeout(900);
+    await motionsEnded(page);
     await shoot(page, `${who}-${scheme}`);
     await page.locator(".pf-page .s-lotus__list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(300);
+    await motionsEnded(page);
     await shoot(page, `${who}-${scheme}-end`);
   });
 }

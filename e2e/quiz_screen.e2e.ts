@@ -1,8 +1,17 @@
 import { type Page } from "@playwright/test";
 import { kQuizSpares, kQuizStages } from "../demo-backend/routes/quiz_seed";
-import { expect, kCustomers, kScreensDir, pushRoute, resetDemo, setFault, test } from "./helpers";
+import {
+  expect,
+  kCustomers,
+  kScreensDir,
+  pushRoute,
+  resetDemo,
+  setFault,
+  test,
+  motionsEnded,
+} from "./helpers";
 import { openGame } from "./games_kit";
-import { finger } from "./touch";
+import { finger, framesPainted, pageIdle } from "./touch";
 
 // The golden quiz against the demo backend: lifelines, a secured stage, a lost and a won run,
 // a time-out with the short-timer customer, and a run resumed after leaving the screen.
@@ -16,7 +25,7 @@ async function answer(page: Page, i: number, shot?: string) {
   const final = page.getByRole("button", { name: "نعم، إجابتي نهائية" });
   await expect(final).toBeVisible();
   if (shot) {
-    await page.waitForTimeout(1000);
+    await motionsEnded(page);
     await page.screenshot({ path: `${kScreensDir}/${shot}.png` });
   }
   await final.click();
@@ -38,7 +47,7 @@ test("layla: 50:50, a secured stage, swap, a lost result with its share, and a r
   await openGame(page, "/games", kCustomers.layla.phone);
   await page.locator('[data-hero="game-quiz"]').first().click();
   await expect(page.getByText("سلم الجوائز")).toBeVisible();
-  await page.waitForTimeout(600);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/quiz_intro_light.png` });
   await start(page, "ابدئي التحدي ✨");
 
@@ -64,7 +73,7 @@ test("layla: 50:50, a secured stage, swap, a lost result with its share, and a r
   ).toBeVisible();
   await page.screenshot({ path: `${kScreensDir}/quiz_lost_light.png` });
   await page.emulateMedia({ colorScheme: "dark" });
-  await page.waitForTimeout(400);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/quiz_lost_dark.png` });
   await page.emulateMedia({ colorScheme: "light" });
   await page.getByText("شاركي إنجازك").click();
@@ -84,7 +93,7 @@ test("ahmed reaches the top in the dark", async ({ page }) => {
   test.setTimeout(120_000);
   await openGame(page, "/games/quiz", kCustomers.ahmed.phone, true);
   await expect(page.getByText("سلم الجوائز")).toBeVisible();
-  await page.waitForTimeout(600);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/quiz_intro_dark_ahmed.png` });
   await start(page, "ابدأ التحدي ✨");
   for (let i = 0; i <= 24; i++) {
@@ -93,17 +102,17 @@ test("ahmed reaches the top in the dark", async ({ page }) => {
     if (i === 24) {
       // The final question: the warm aura at the edges, the ring painted on its canvas.
       await expect(page.getByTestId("quiz-aura")).toBeVisible();
-      await page.waitForTimeout(900);
+      await motionsEnded(page);
       await page.screenshot({ path: `${kScreensDir}/quiz_final_dark_ahmed.png` });
     }
     await answer(page, right(i), i === 24 ? "quiz_final_confirm_dark_ahmed" : undefined);
   }
   await expect(page.getByText("قمة سولميرا ⭐")).toBeVisible();
   await expect(page.getByTestId("quiz-award")).toContainText("!");
-  await page.waitForTimeout(1300);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/quiz_won_dark_ahmed.png` });
   await page.emulateMedia({ colorScheme: "light" });
-  await page.waitForTimeout(400);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/quiz_won_light_ahmed.png` });
 });
 
@@ -123,11 +132,15 @@ test("faults: a slow 50:50 answered past is dropped; a refused answer can be sen
   await openGame(page, "/games/quiz", kCustomers.layla.phone);
   await start(page, "ابدئي التحدي ✨");
   await setFault("/games/quiz/lifeline", { delayMs: 2500, times: 1 });
+  const fifty = page.waitForRequest((r) => r.url().endsWith("/games/quiz/lifeline"));
   await page.getByText("احذف خيارين").click();
   // The tiles answer while the 50:50 is on its way; its late reply belongs to question 1.
   await answer(page, right(0));
   await question(page, 2);
-  await page.waitForTimeout(3000);
+  // The late reply lands, and the page has painted what it made of it.
+  await (await fifty).response();
+  await pageIdle(page);
+  await framesPainted(page, 3);
   await expect(page.locator(".quiz-opt.is-removed")).toHaveCount(0);
   await page.screenshot({ path: `${kScreensDir}/quiz_late_fifty_light.png` });
 

@@ -7,6 +7,7 @@ import {
   resetDemo,
   startSignedIn,
   test,
+  motionsEnded,
 } from "./helpers";
 
 // The demo backend limits sign-in codes, password tries and phone-verification codes as a real
@@ -31,7 +32,7 @@ async function toLogin(page: Page): Promise<void> {
 
 /** A picture once the error box has grown open. */
 async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/${name}.png` });
 }
 

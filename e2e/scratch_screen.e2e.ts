@@ -1,5 +1,13 @@
 import { type Page } from "@playwright/test";
-import { expect, kCustomers, kScreensDir, resetDemo, setFault, test } from "./helpers";
+import {
+  expect,
+  kCustomers,
+  kScreensDir,
+  resetDemo,
+  setFault,
+  test,
+  motionsEnded,
+} from "./helpers";
 import { openGame } from "./games_kit";
 
 // The jewel box against the demo backend: pick, scratch with the finger, reveal; a card whose
@@ -61,7 +69,7 @@ test("layla picks, scratches three matches, then a near miss, and rests until to
   await expect(result).toBeVisible({ timeout: 8000 });
   await expect(page.getByTestId("jewel-sub")).toHaveText("ثلاث جواهر متطابقة = 5 نقاط");
   await expect(page.getByTestId("jewel-big")).toHaveText("+5 S.Coin");
-  await page.waitForTimeout(600);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/jewel_result_light.png` });
 
   await page.getByText("افتحي بطاقة أخرى").click();
@@ -107,6 +115,6 @@ test("ahmed's reveals are dropped: the pending card's button completes it (dark)
   await setFault("/games/scratch/reveal", { clear: true });
   await pending.getByRole("button", { name: "أكمل الكشف" }).click();
   await expect(page.getByTestId("jewel-result")).toBeVisible({ timeout: 8000 });
-  await page.waitForTimeout(600);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/jewel_result_dark_ahmed.png` });
 });

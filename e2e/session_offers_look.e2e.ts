@@ -2,7 +2,15 @@
 // its ink must stand out from the card it sits on, in both themes.
 import type { Locator } from "@playwright/test";
 import { serveAutumn } from "./autumn_look";
-import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
+import {
+  expect,
+  kCustomers,
+  kScreensDir,
+  resetDemo,
+  startSignedIn,
+  test,
+  motionsEnded,
+} from "./helpers";
 
 /** The contrast ratio between the darkest and the lightest pixel of an element's picture. */
 async function inkContrast(el: Locator): Promise<number> {
@@ -46,7 +54,7 @@ for (const [who, scheme] of [
     await offers.scrollIntoViewIfNeeded();
     const price = offers.locator(".s-coin-amount").first();
     await expect(price).toBeVisible();
-    await page.waitForTimeout(800);
+    await motionsEnded(page);
     await page.screenshot({ path: `${kScreensDir}/session-offers-autumn-${who}-${scheme}.png` });
     await price.screenshot({ path: `${kScreensDir}/session-offers-points-${who}-${scheme}.png` });
     expect(await price.evaluate((el) => getComputedStyle(el).color)).toBe(

@@ -14,6 +14,7 @@ import {
   setFault,
   startSignedIn,
   test,
+  motionsEnded,
 } from "./helpers";
 
 const shot = (page: Page, name: string) => membersShot(page, `sessions_${name}`);
@@ -61,7 +62,7 @@ test("layla: the two blocks in order, a deep link's halo, a copied reference", a
   const halo = page.getByTestId("booking-focus-SLM-2M5J");
   await expect(halo).toHaveAttribute("data-halo", "pulse");
   await expect(halo).toBeInViewport();
-  await page.waitForTimeout(700);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/sessions_focus-halo.png` });
   await page.getByTestId("profile-seg-me").click();
   await expect(page).toHaveURL(/\/profile$/);
@@ -100,7 +101,7 @@ for (const [who, scheme] of [
         ? `سيعود لكِ ${points} من ${points} نقطة (100%).`
         : `سيعود لك ${points} من ${points} نقطة (100%).`,
     );
-    await page.waitForTimeout(450);
+    await motionsEnded(page);
     await shot(page, `cancel-dialog-${who}-${scheme}`);
     const reread = page.waitForResponse((r) => new URL(r.url()).pathname === "/me/");
     await dialog.getByTestId("cancel-confirm").click();
@@ -129,7 +130,7 @@ for (const [who, scheme] of [
     await expect(dialog.getByTestId("rate-send")).toBeDisabled();
     await dialog.getByTestId("rate-star-4").click();
     await dialog.getByTestId("rate-note").fill("جلسة رائعة");
-    await page.waitForTimeout(450);
+    await motionsEnded(page);
     await shot(page, `rate-dialog-${who}-${scheme}`);
     await setFault("/ratings", { status: 404, body: { error: "not_found" } });
     await dialog.getByTestId("rate-send").click();
@@ -181,7 +182,7 @@ for (const [who, look, medal] of [
     await expect(code).toBeVisible();
     if (medal) await expect(dialog.getByTestId("qr-medal")).toHaveAttribute("data-label", medal);
     else await expect(dialog.getByTestId("qr-medal")).toHaveCount(0);
-    await page.waitForTimeout(500);
+    await motionsEnded(page);
     expect(await decodeQr(page)).toBe(await code.getAttribute("data-token"));
     await page.screenshot({ path: `${kScreensDir}/sessions_qr-${who}.png` });
     await dialog.getByTestId("qr-close").click();

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { shot as membersShot } from "./members_shots";
-import { expect, kCustomers, resetDemo, startSignedIn, test } from "./helpers";
+import { expect, kCustomers, resetDemo, startSignedIn, test, motionsEnded } from "./helpers";
 
 const shot = (page: Page, name: string) => membersShot(page, `sessions_${name}`);
 
@@ -48,11 +48,11 @@ for (const [who, scheme] of [
     await page.goto("/profile?tab=sessions");
     await expect(page.getByTestId("bookings-upcoming")).toBeVisible();
     await expectSessionsWhole(page);
-    await page.waitForTimeout(700);
+    await motionsEnded(page);
     await shot(page, `${who}-${scheme}-top`);
     for (const y of [700, 1400, 2100, 2800]) {
       await scrollList(page, y);
-      await page.waitForTimeout(250);
+      await motionsEnded(page);
       await shot(page, `${who}-${scheme}-${y}`);
     }
   });
@@ -65,7 +65,7 @@ test("empty blocks, a disowned centre file and a switched-off card", async ({ pa
   await page.goto("/profile?tab=sessions");
   await expect(page.getByText("لا حجوزات قادمة بعد")).toBeVisible();
   await expect(page.getByText("سجلك ما زال صفحة بيضاء")).toBeVisible();
-  await page.waitForTimeout(500);
+  await motionsEnded(page);
   await shot(page, "hassan-dark-empty");
 
   const huda = await browser.newPage();

@@ -1,6 +1,7 @@
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { Locator, Page } from "@playwright/test";
-import { expect, kCustomers, resetDemo, startSignedIn, test } from "./helpers";
+import { expect, kCustomers, resetDemo, startSignedIn, test, motionsEnded } from "./helpers";
+import { framesPainted, glideOver } from "./touch";
 
 // Cards in sideways scrollers keep their whole shadows: under a card's rounded corner and past
 // the scroller's edge the shadow fades smoothly into the page, with no square patch at the
@@ -100,8 +101,8 @@ async function swipeUp(page: Page, x: number, y: number, dy: number) {
   const steps = Math.max(1, Math.round(Math.abs(dy) / 8));
   await touch("touchStart", y);
   for (let i = 1; i <= steps; i++) await touch("touchMove", y - (dy * i) / steps);
-  // Held still before lifting, so the list does not fling on.
-  await page.waitForTimeout(120);
+  // Held still for a few frames before lifting, so the list does not fling on.
+  await framesPainted(page, 8);
   await touch("touchMove", y - dy);
   await touch("touchEnd", y - dy);
   await cdp.detach();
@@ -127,9 +128,9 @@ for (const [scheme, where, selector] of [
       const bottom = box.y + box.height;
       if (bottom < 700 && bottom > 420) break;
       await swipeUp(page, 60, 640, Math.max(-300, Math.min(300, bottom - 560)));
-      await page.waitForTimeout(250);
+      await glideOver(page);
     }
-    await page.waitForTimeout(400);
+    await motionsEnded(page);
     await expectSoftShadow(page, cell, ".st-store", where === "grid" ? 15 : undefined);
   });
 }
@@ -144,8 +145,8 @@ test("a home games-row tile's shadow fades out past the row, motion allowed", as
     const box = await tile.boundingBox();
     if (box && box.y + box.height < 700 && box.y > 380) break;
     await swipeUp(page, 60, 640, box ? Math.max(-300, Math.min(300, box.y - 450)) : 300);
-    await page.waitForTimeout(250);
+    await glideOver(page);
   }
-  await page.waitForTimeout(800);
+  await motionsEnded(page);
   await expectSoftShadow(page, tile, ".router-page");
 });

@@ -13,6 +13,7 @@ import {
   startSignedIn,
   tagPage,
   test,
+  motionsEnded,
 } from "./helpers";
 
 async function call(
@@ -142,7 +143,7 @@ test("a profile that asks for a newer app shows only the update page", async ({ 
   await expect(
     page.locator('[data-page], [data-screen]:not([data-screen="UpdateGate"])'),
   ).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/shell-update-gate.png` });
 });
 
@@ -171,7 +172,7 @@ for (const scheme of ["light", "dark"] as const) {
         .screenshot({ path: `${kScreensDir}/shell-bar-${who}-${scheme}.png` });
       await tab(page, "ملفي").click();
       await expect(page).toHaveURL(/\/profile$/);
-      await page.waitForTimeout(300);
+      await motionsEnded(page);
       await page.screenshot({ path: `${kScreensDir}/shell-profile-${who}-${scheme}.png` });
     });
   }
@@ -182,7 +183,7 @@ test("the shell's marks in the gallery, light and dark", async ({ page }) => {
     await page.goto(`${kGalleryUrl}?section=shell${dark ? "&theme=dark" : ""}`);
     await expect(page.locator('[data-testid="vip-frames"]')).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(600);
+    await motionsEnded(page);
     await page.screenshot({
       path: `${kScreensDir}/shell-gallery-${dark ? "dark" : "light"}.png`,
       fullPage: true,

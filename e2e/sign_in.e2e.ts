@@ -8,6 +8,7 @@ import {
   resetDemo,
   startSignedIn,
   test,
+  motionsEnded,
 } from "./helpers";
 
 // The first road a customer walks: welcome, sign-in by code or password, profile completion.
@@ -32,7 +33,7 @@ async function welcomeSeen(page: Page): Promise<void> {
 async function shoot(page: Page, name: string, dark = false): Promise<void> {
   await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
   // Theme and page motions settle.
-  await page.waitForTimeout(250);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/sign-in-${name}-${dark ? "dark" : "light"}.png` });
 }
 
@@ -179,7 +180,7 @@ test("every screen of the road, light and dark", async ({ page, browser }) => {
   await expect(page).toHaveURL(/\/welcome$/);
   for (let i = 0; i < 4; i++) {
     await expect(page.locator(`.welcome[data-page="${i}"]`)).toBeVisible();
-    await page.waitForTimeout(450);
+    await motionsEnded(page);
     await shootBoth(page, `welcome-${i}`);
     if (i < 3) await page.getByRole("button", { name: "التالي" }).click();
   }
@@ -243,10 +244,10 @@ test("the splash, as the gallery shows it", async ({ page }) => {
   await expect(frame.locator(".solmira-wordmark")).toBeVisible();
   await expect(frame.getByText("مجموعة سولميرا للتجميل")).toBeVisible();
   await expect(frame.getByTestId("splash-no-pill")).toHaveCount(1);
-  await page.waitForTimeout(1200);
+  await motionsEnded(page);
   await frame.screenshot({ path: `${kScreensDir}/sign-in-splash-light.png` });
   await page.goto(`${kGalleryUrl}?section=auth-splash&theme=dark&season=autumn`);
   await expect(frame.getByTestId("splash-season-pill")).toBeVisible();
-  await page.waitForTimeout(1200);
+  await motionsEnded(page);
   await frame.screenshot({ path: `${kScreensDir}/sign-in-splash-dark-autumn.png` });
 });

@@ -58,7 +58,18 @@ test("on a dark clip: never holds and names the light first", async ({ playwrigh
   try {
     await openLab(page);
     await expect(page.getByTestId("lab-issue")).toHaveText("tooDark", { timeout: 15_000 });
-    await page.waitForTimeout(2500); // several seconds of frames
+    // Sixty camera frames on, each one weighed by the gates: a good one would start the hold.
+    await page
+      .locator("video")
+      .first()
+      .evaluate(
+        (v: HTMLVideoElement) =>
+          new Promise<void>((done) => {
+            let n = 0;
+            const next = () => (++n >= 60 ? done() : void v.requestVideoFrameCallback(next));
+            v.requestVideoFrameCallback(next);
+          }),
+      );
     await expect(page.getByTestId("lab-events")).not.toContainText("holdStarted");
     await expect(page.getByTestId("lab-phase")).toHaveText("idle");
   } finally {

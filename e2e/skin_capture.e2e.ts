@@ -1,5 +1,13 @@
 import type { Page } from "@playwright/test";
-import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
+import {
+  expect,
+  kCustomers,
+  kScreensDir,
+  resetDemo,
+  startSignedIn,
+  test,
+  motionsEnded,
+} from "./helpers";
 import { cameraPage } from "./skin_fake_camera";
 
 interface Seen {
@@ -67,7 +75,7 @@ test("layla takes three shots, reviews them and retakes one", async ({ playwrigh
     await page.screenshot({ path: `${kScreensDir}/skin-capture-brief-layla-light.png` });
     await page.getByText("التفاصيل").click();
     await expect(page.getByTestId("skin-guidelines-sheet")).toBeVisible();
-    await page.waitForTimeout(400);
+    await motionsEnded(page);
     await page.screenshot({ path: `${kScreensDir}/skin-capture-guidelines-layla-light.png` });
     await page.getByText("فهمت").click();
     await expect(page.getByTestId("skin-guidelines-sheet")).toHaveCount(0);
@@ -83,7 +91,7 @@ test("layla takes three shots, reviews them and retakes one", async ({ playwrigh
       undefined,
       { polling: "raf", timeout: 15_000 },
     );
-    await page.waitForTimeout(300);
+    await motionsEnded(page);
     await page.screenshot({ path: `${kScreensDir}/skin-capture-hold-layla-light.png` });
     await expect(page.getByTestId("skin-countdown")).toBeVisible({ timeout: 15_000 });
     await page.screenshot({ path: `${kScreensDir}/skin-capture-countdown-layla-light.png` });
@@ -101,7 +109,7 @@ test("layla takes three shots, reviews them and retakes one", async ({ playwrigh
     expect(live.shutterFlashes).toBeGreaterThanOrEqual(3);
     expect(live.acceptFlashes).toBe(3);
     expect(live.flights).toBe(3);
-    await page.waitForTimeout(600);
+    await motionsEnded(page);
     await page.screenshot({ path: `${kScreensDir}/skin-capture-done-layla-light.png` });
 
     await page.locator('[data-testid="skin-shot"][data-pose="left45"]').getByText("إعادة").click();
@@ -130,7 +138,7 @@ test("ahmed in the dark: the brief, the guidelines, the hold, the countdown and 
     await page.screenshot({ path: `${kScreensDir}/skin-capture-brief-ahmed-dark.png` });
     await page.getByText("التفاصيل").click();
     await expect(page.getByTestId("skin-guidelines-sheet")).toBeVisible();
-    await page.waitForTimeout(400);
+    await motionsEnded(page);
     await page.screenshot({ path: `${kScreensDir}/skin-capture-guidelines-ahmed-dark.png` });
     await page.getByText("فهمت").click();
     await page.getByText("جاهز — افتح الكاميرا").click();
@@ -141,14 +149,14 @@ test("ahmed in the dark: the brief, the guidelines, the hold, the countdown and 
       undefined,
       { polling: "raf", timeout: 15_000 },
     );
-    await page.waitForTimeout(300);
+    await motionsEnded(page);
     await page.screenshot({ path: `${kScreensDir}/skin-capture-hold-ahmed-dark.png` });
     await expect(page.getByTestId("skin-countdown")).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId("skin-hint")).toContainText("اثبت…");
     await page.screenshot({ path: `${kScreensDir}/skin-capture-countdown-ahmed-dark.png` });
     await expect(page.getByTestId("skin-done")).toBeVisible({ timeout: 45_000 });
     await expect(page.getByTestId("skin-shot").locator("img")).toHaveCount(3);
-    await page.waitForTimeout(600);
+    await motionsEnded(page);
     await page.screenshot({ path: `${kScreensDir}/skin-capture-done-ahmed-dark.png` });
   } finally {
     await close();

@@ -7,6 +7,7 @@ import {
   setFault,
   startSignedIn,
   test,
+  motionsEnded,
 } from "./helpers";
 import { cameraPage } from "./skin_fake_camera";
 
@@ -41,7 +42,7 @@ async function sendRefusedAsTooLarge(page: Page, ready: string, send: string) {
 
 async function settledShot(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(500);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/${name}.png` });
 }
 

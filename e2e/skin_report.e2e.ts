@@ -1,4 +1,12 @@
-import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
+import {
+  expect,
+  kCustomers,
+  kScreensDir,
+  resetDemo,
+  startSignedIn,
+  test,
+  motionsEnded,
+} from "./helpers";
 
 // The Skin tab and the report against the demo backend's three skin states.
 test.beforeEach(async () => {
@@ -14,7 +22,7 @@ test("layla: summary with trend and weakest bars, then the full report", async (
   await expect(page.getByTestId("skin-mini-bar")).toHaveCount(3);
   await expect(page.getByText("مقترحة سابقاً")).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(500);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/skin-tab-layla-light.png` });
 
   await summary.click();
@@ -23,7 +31,7 @@ test("layla: summary with trend and weakest bars, then the full report", async (
   await expect(page.getByTestId("skin-journey-strip")).toBeVisible();
   await page.getByTestId("skin-indicator").first().click();
   await expect(page.getByText(/^لاحظنا في لقطاتك/).first()).toBeVisible();
-  await page.waitForTimeout(1200);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/skin-report-layla-light.png` });
   await page.getByTestId("skin-journey-section").scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${kScreensDir}/skin-report-journey-layla-light.png` });
@@ -51,7 +59,7 @@ test("zainab: a partial report at the monthly limit", async ({ page }) => {
   await expect(page.getByTestId("skin-candor")).toBeVisible();
   await expect(page.getByTestId("skin-red-flags")).toBeVisible();
   await expect(page.getByText("لم يُقيَّم").first()).toBeVisible();
-  await page.waitForTimeout(600);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/skin-report-zainab-dark.png` });
 });
 

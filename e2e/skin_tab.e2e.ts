@@ -1,6 +1,14 @@
 import type { Page } from "@playwright/test";
 import { serveAutumn } from "./autumn_look";
-import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
+import {
+  expect,
+  kCustomers,
+  kScreensDir,
+  resetDemo,
+  startSignedIn,
+  test,
+  motionsEnded,
+} from "./helpers";
 import { pullToRefresh } from "./home_helpers";
 
 // The Skin tab's pull to refresh, the report's details closing, the autumn hero, and the
@@ -11,7 +19,7 @@ test.beforeEach(async () => {
 
 async function shot(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(600);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/${name}.png` });
 }
 

@@ -6,6 +6,7 @@ import {
   setFault,
   startSignedIn,
   test,
+  motionsEnded,
 } from "./helpers";
 import { cameraPage } from "./skin_fake_camera";
 
@@ -27,7 +28,7 @@ test("ahmed consents, sends, loses the reply and still gets his report", async (
     const send = page.getByText("أرسلها للتحليل");
     await send.click();
     await expect(page.getByTestId("skin-consent-sheet")).toBeVisible();
-    await page.waitForTimeout(400);
+    await motionsEnded(page);
     await page.screenshot({ path: `${kScreensDir}/skin-consent-ahmed-dark.png` });
     await page.context().route("https://solmira.app/**", (r) => r.fulfill({ body: "privacy" }));
     const popup = page.context().waitForEvent("page");

@@ -1,7 +1,7 @@
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { Locator, Page } from "@playwright/test";
 import { firstFreeSlot } from "./booking_days";
-import { finger } from "./touch";
+import { finger, glideOver } from "./touch";
 import {
   atTextScale,
   expect,
@@ -12,6 +12,7 @@ import {
   tagPage,
   startSignedIn,
   test,
+  motionsEnded,
 } from "./helpers";
 
 // The common small phones at the system text size of 1, and at the large sizes a phone is set
@@ -396,7 +397,8 @@ async function readWhole(
         .join(","),
     );
   for (let i = 0; i < screens; i++) {
-    await page.waitForTimeout(500);
+    await glideOver(page);
+    await motionsEnded(page);
     for (const f of await unreadable(page, scale, name)) seen.set(`${f.what}|${f.text}`, f);
     const before = await offsets();
     const x = Math.round(vp.width / 2);
@@ -429,7 +431,7 @@ async function readWhole(
     const reach = Math.min(vp.height * 0.45, y0 - vp.height * 0.1);
     for (let dy = 20; dy <= reach; dy += 20) await touch("touchMove", y0 - dy);
     await touch("touchEnd", 0);
-    await page.waitForTimeout(300);
+    await glideOver(page);
     if ((await offsets()) === before) break;
   }
   await cdp.detach();
@@ -517,7 +519,7 @@ class Road {
   async walk(what: string, url: string, ready: Locator, screens = 16): Promise<void> {
     await this.page.goto(url);
     await expect(ready).toBeVisible();
-    await this.page.waitForTimeout(600);
+    await motionsEnded(this.page);
     await this.read(what, screens);
   }
 
@@ -621,7 +623,7 @@ class Road {
   async booking(): Promise<void> {
     const page = this.page;
     await halfBooked(page);
-    await page.waitForTimeout(600);
+    await motionsEnded(page);
     await this.read("booking", 1);
     await (await firstFreeSlot(page)).tap();
     await expect(page.getByTestId("pay-step")).toBeVisible();
@@ -779,7 +781,7 @@ for (const phone of kPhones) {
       await page.goto("/games/scratch");
       const title = page.locator(".game-bar__title h1");
       await expect(title).toHaveText("صندوق مجوهرات سولميرا");
-      await page.waitForTimeout(600);
+      await motionsEnded(page);
       await road.read("scratch", 1);
     },
   );
@@ -901,7 +903,7 @@ test("a fit box draws its pills whole, their borders and glow past its own edges
       .filter({ hasText: "متاح برصيدك" })
       .first();
     await card.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(500);
+    await motionsEnded(page);
     const c = await rectOf(card);
     const at = await pixelsOver(page, c);
     await page.screenshot({ path: `${kScreensDir}/fit-pills-${scheme}.png`, clip: c });

@@ -9,6 +9,7 @@ import {
   test,
 } from "./helpers";
 import { swipeUp } from "./home_helpers";
+import { pageIdle } from "./touch";
 
 test.beforeEach(async () => {
   await resetDemo();
@@ -167,7 +168,7 @@ test("a drag of the store list hides the keyboard over the results", async ({ pa
   await search.tap();
   await search.pressSequentially("ج");
   await expect(search).toBeFocused();
-  await page.waitForTimeout(300);
+  await pageIdle(page);
   await swipeUp(page, page.locator(".st-store__scroll"), 240);
   await expect(search).not.toBeFocused();
   await expect(search).toHaveValue("ج");

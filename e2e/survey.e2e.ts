@@ -8,6 +8,7 @@ import {
   resetDemo,
   startSignedIn,
   test,
+  motionsEnded,
 } from "./helpers";
 import { finger } from "./touch";
 
@@ -26,13 +27,13 @@ test.describe("post-visit survey", () => {
     await page.goto("/survey/501");
     await expect(page.getByText("زيارتك إلى فرع المنصور")).toBeVisible();
     await expect(page.getByText("تنظيف البشرة العميق")).toBeVisible();
-    await page.waitForTimeout(400);
+    await motionsEnded(page);
     await shot(page, "intro_light");
     await page.getByRole("button", { name: "ابدئي" }).click();
     await expect(page.getByText("سؤال 1 من 6")).toBeVisible();
     await page.getByRole("button", { name: "تقييم 2 من 5" }).click();
     await expect(page.getByText("سؤال 2 من 6")).toBeVisible();
-    await page.waitForTimeout(300);
+    await motionsEnded(page);
     await shot(page, "staff_question");
     await page.getByRole("button", { name: "تقييم 3 من 5" }).click();
     await expect(page.getByText("سؤال 3 من 6")).toBeVisible();
@@ -46,7 +47,7 @@ test.describe("post-visit survey", () => {
     await page.getByRole("button", { name: "إرسال التقييم" }).click();
     await expect(page.getByText("شكراً لكِ — وصل رأيكِ إلى فريقنا.")).toBeVisible();
     await expect(page.getByText("إرسال شكوى", { exact: true })).toBeVisible();
-    await page.waitForTimeout(1300);
+    await motionsEnded(page);
     await shot(page, "thanks");
     // The complaint card leads to the form, on the kind step of this visit.
     await page.getByText("إرسال شكوى", { exact: true }).click();
@@ -88,7 +89,7 @@ test.describe("post-visit survey", () => {
     await expect(page.getByText("رأيك يصنع الفرق — دقيقة واحدة عن زيارتك الأخيرة.")).toBeVisible();
     await expect(page.getByRole("button", { name: "ابدأ", exact: true })).toBeVisible();
     await expect(page.getByRole("button", { name: "ابدئي" })).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await motionsEnded(page);
     await shot(page, "intro_dark");
     await page.getByRole("button", { name: "ابدأ", exact: true }).click();
     await expect(page.getByText("كيف كانت زيارتك بشكل عام؟")).toBeVisible();
@@ -100,7 +101,7 @@ test.describe("post-visit survey", () => {
     await startSignedIn(page, kCustomers.layla.phone);
     await page.goto("/survey/501");
     await expect(page.getByText("زيارتك إلى فرع المنصور")).toBeVisible();
-    await page.waitForTimeout(400);
+    await motionsEnded(page);
     await shot(page, "intro_autumn");
   });
 });

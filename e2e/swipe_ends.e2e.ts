@@ -7,8 +7,9 @@ import {
   resetDemo,
   startSignedIn,
   test,
+  motionsEnded,
 } from "./helpers";
-import { finger } from "./touch";
+import { finger, glideOver } from "./touch";
 
 // Every tab root and every page of the profile, skin, messages, surveys and boards, swiped with
 // a finger to its end: the lowest content must come into the viewport (above the tab bar where
@@ -136,12 +137,12 @@ for (const who of ["layla", "ahmed"] as const) {
         await page.goto(road.parent ?? road.path);
         await expect(page.locator(".router-page").first()).toBeVisible();
         if (road.parent) {
-          await page.waitForTimeout(800);
+          await motionsEnded(page);
           await pushRoute(page, road.path);
         }
         // The page's data and its entrance settle first.
         await page.waitForLoadState("networkidle");
-        await page.waitForTimeout(1200);
+        await motionsEnded(page);
         if (road.dialog) {
           const close = page.getByText(road.dialog, { exact: true });
           if (await close.isVisible()) {
@@ -159,7 +160,7 @@ for (const who of ["layla", "ahmed"] as const) {
         for (let i = 0; i < 40 && still < 2; i++) {
           for (const t of reach) if (await whollyShown(page, t, now.limit)) reached.add(t);
           await touch.swipeUp(195, from, 160);
-          await page.waitForTimeout(350);
+          await glideOver(page);
           const next = await lowestContent(page);
           still = next.offsets === now.offsets && next.bottom === now.bottom ? still + 1 : 0;
           now = next;

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, kCustomers, resetDemo, startSignedIn, test } from "./helpers";
-import { finger, swipeToEnd, tapOn } from "./touch";
+import { expect, kCustomers, resetDemo, startSignedIn, test, motionsEnded } from "./helpers";
+import { finger, swipeToEnd, tapOn, framesPainted, pageIdle } from "./touch";
 
 // A tour by finger with motion allowed, as layla and as ahmed: each tab's pages that its cards
 // and buttons open, each swiped to its end and left once by its back button and once by the
@@ -107,7 +107,7 @@ function topPage(page: Page): Promise<{ screen: string; shown: number }> {
 async function expectShown(page: Page, screen: string) {
   await expect.poll(async () => (await topPage(page)).screen).toBe(screen);
   // Once the motions have settled, the page still shows its texts.
-  await page.waitForTimeout(700);
+  await motionsEnded(page);
   const now = await topPage(page);
   expect(now.screen).toBe(screen);
   expect(now.shown, `texts shown on ${screen}`).toBeGreaterThan(2);
@@ -150,7 +150,7 @@ for (const who of ["layla", "ahmed"] as const) {
           await expect(page.locator(`[data-page="${stop.screen}"]`)).toBeVisible({
             timeout: 15_000,
           });
-          await page.waitForTimeout(700);
+          await motionsEnded(page);
           if (stop.dialog) {
             const close = page.getByText(stop.dialog, { exact: true });
             if (await close.isVisible()) await tapOn(page, close);
@@ -170,7 +170,9 @@ for (const who of ["layla", "ahmed"] as const) {
       }
       // At rest nothing is read again and again.
       const before = new Map(reads);
-      await page.waitForTimeout(2500);
+      // A read that renders ask again would repeat within these frames.
+      await pageIdle(page);
+      await framesPainted(page, 120);
       const again = [...reads].filter(([k, n]) => n - (before.get(k) ?? 0) > 1);
       expect(again, "reads repeated at rest").toEqual([]);
       for (const [k, n] of reads) expect(n, `${k} sent`).toBeLessThan(40);

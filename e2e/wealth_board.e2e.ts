@@ -1,5 +1,13 @@
 import { type Page } from "@playwright/test";
-import { expect, kCustomers, kScreensDir, resetDemo, startSignedIn, test } from "./helpers";
+import {
+  expect,
+  kCustomers,
+  kScreensDir,
+  resetDemo,
+  startSignedIn,
+  test,
+  motionsEnded,
+} from "./helpers";
 import { serveAutumn } from "./autumn_look";
 
 const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]`);
@@ -22,7 +30,7 @@ test.describe("wealth board", () => {
     await expect(key(page, "wealth-behind")).toBeVisible();
     const mine = page.locator(".s-wealth__my-row[data-me]");
     await expect(mine).toBeInViewport();
-    await page.waitForTimeout(1300);
+    await motionsEnded(page);
     await shot(page, "layla_light_app");
     await expect(key(page, "wealth-vacant-24")).toHaveCount(1);
     await expect(key(page, "wealth-vacant-25")).toHaveCount(1);
@@ -34,10 +42,10 @@ test.describe("wealth board", () => {
     await page
       .locator(".s-wealth .s-lotus__list")
       .evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(300);
+    await motionsEnded(page);
     await shot(page, "layla_end");
     await page.locator(".s-wealth .s-lotus__list").evaluate((el) => el.scrollTo(0, 0));
-    await page.waitForTimeout(300);
+    await motionsEnded(page);
     await shot(page, "layla_top");
     await page.getByRole("button", { name: "رجوع" }).click();
     await expect(page).toHaveURL(/\/profile$/);
@@ -49,7 +57,7 @@ test.describe("wealth board", () => {
     await page.goto("/wealth-board");
     await expect(key(page, "wealth-band-line")).toHaveText("يفصلك عن المقعد الأخير 120 نقطة");
     await expect(page.getByText("نحو 3 أيام من اللعب اليومي")).toBeVisible();
-    await page.waitForTimeout(1300);
+    await motionsEnded(page);
     await shot(page, "ahmed_dark_app");
   });
 
@@ -58,7 +66,7 @@ test.describe("wealth board", () => {
     await startSignedIn(page, kCustomers.hassan.phone);
     await page.goto("/wealth-board");
     await expect(key(page, "wealth-week-board-link")).toBeVisible();
-    await page.waitForTimeout(1300);
+    await motionsEnded(page);
     await shot(page, "hassan_autumn");
     await key(page, "wealth-week-board-link").click();
     await expect(page).toHaveURL(/\/leaderboard$/);

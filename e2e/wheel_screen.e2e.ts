@@ -1,5 +1,14 @@
 import { type Page } from "@playwright/test";
-import { demoPost, expect, kCustomers, kScreensDir, resetDemo, setFault, test } from "./helpers";
+import {
+  demoPost,
+  expect,
+  kCustomers,
+  kScreensDir,
+  resetDemo,
+  setFault,
+  test,
+  motionsEnded,
+} from "./helpers";
 import { openGame } from "./games_kit";
 
 // The gift wheel against the demo backend: a swipe spins it onto the segment the backend
@@ -38,7 +47,7 @@ test("a swipe spins onto the backend's segment, then the prize, the countdown an
     segmentIndex: number;
     prize: { label: string };
   };
-  await page.waitForTimeout(2500);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/wheel_spinning_light.png` });
 
   await expect(page.getByTestId("wheel-view")).toHaveAttribute(
@@ -49,7 +58,7 @@ test("a swipe spins onto the backend's segment, then the prize, the countdown an
   const dialog = page.getByTestId("prize-dialog");
   await expect(dialog).toBeVisible({ timeout: 5000 });
   await expect(dialog).toContainText(reply.prize.label);
-  await page.waitForTimeout(1300);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/wheel_dialog_light.png` });
   await dialog.getByText("تمام").click();
   await expect(page.getByTestId("wheel-countdown")).toBeVisible();
@@ -112,11 +121,11 @@ test("ahmed spends an extra spin in the masculine voice (dark)", async ({ page }
   await expect(page.getByTestId("wheel-extra")).toHaveText("لفات إضافية: 2 ✨");
   await page.screenshot({ path: `${kScreensDir}/wheel_idle_dark_ahmed.png` });
   await page.getByRole("button", { name: "لفّ العجلة" }).click();
-  await page.waitForTimeout(2500);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/wheel_spinning_dark_ahmed.png` });
   const dialog = page.getByTestId("prize-dialog");
   await expect(dialog).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(1300);
+  await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/wheel_dialog_dark_ahmed.png` });
   await dialog.getByText("تمام").click();
   await page.getByTestId("wheel-odds-button").click();

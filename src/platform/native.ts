@@ -25,8 +25,16 @@ export interface SecureStorePlugin {
   clear(): Promise<void>;
 }
 
-export const SolmiraSystem = registerPlugin<SolmiraSystemPlugin>("SolmiraSystem");
-export const NativeSecureStore = registerPlugin<SecureStorePlugin>("SecureStore");
+// Capacitor keeps one registry for the page and warns when a module loaded again (a hot reload,
+// a fresh module graph in a test) registers a plugin a second time: each is registered once.
+const registered: Record<string, unknown> = ((
+  globalThis as { __solmiraPlugins?: Record<string, unknown> }
+).__solmiraPlugins ??= {});
+const plugin = <T extends object>(name: string): T =>
+  (registered[name] ??= registerPlugin<T>(name)) as T;
+
+export const SolmiraSystem = plugin<SolmiraSystemPlugin>("SolmiraSystem");
+export const NativeSecureStore = plugin<SecureStorePlugin>("SecureStore");
 
 export function isNative(): boolean {
   return Capacitor.isNativePlatform();

@@ -231,41 +231,79 @@ describe("MessagesScreen", () => {
     await act(() => vi.advanceTimersByTimeAsync(300));
   });
 
-  // The row decides a finger's tap by the one slop: a wobble the browser takes for a move
-  // (no click) still opens the card, and a click the browser does send is not a second open.
-  it.each([
-    ["no click from the browser", false],
-    ["the browser's click after it", true],
-  ])("a finger's tap that wobbles 17 px opens the card once: %s", async (_, browserClick) => {
-    api.lists.push(page(three()));
-    const { container } = await mount();
-    const row = () => container.querySelector<HTMLElement>(".s-messages__swipe")!;
-    const taps = vi.fn();
-    container.addEventListener("click", taps);
-    const card = row().querySelector<HTMLElement>(".s-note-card")!;
+  /**
+   * A finger on the card as the browser reports it: pointer and touch events side by side. The
+   * browser cancels the pointer once it takes the touch for a scroll, while the touch events go
+   * on to the lift (no longer cancelable then).
+   */
+  const finger = (card: HTMLElement, to: [number, number], opts: { cancel?: boolean } = {}) => {
     const at = { pointerId: 1, pointerType: "touch" };
-    fireEvent.pointerDown(card, { ...at, clientX: 150, clientY: 10 });
-    fireEvent.pointerMove(card, { ...at, clientX: 160, clientY: 24 });
-    fireEvent.pointerUp(card, { ...at, clientX: 160, clientY: 24 });
-    if (browserClick) fireEvent.click(card);
-    expect(taps).toHaveBeenCalledTimes(1);
-    expect(row().style.transform).toBe("");
-    await act(() => vi.advanceTimersByTimeAsync(1000));
-    // A click well after (a key, a mouse) is the card's again.
-    fireEvent.click(card);
-    expect(taps).toHaveBeenCalledTimes(2);
-  });
+    const touch = (x: number, y: number) => ({
+      identifier: 1,
+      clientX: x,
+      clientY: y,
+      target: card,
+    });
+    fireEvent.pointerDown(card, { ...at, clientX: 150, clientY: 40 });
+    fireEvent.touchStart(card, { touches: [touch(150, 40)], changedTouches: [touch(150, 40)] });
+    fireEvent.pointerMove(card, { ...at, clientX: to[0], clientY: to[1] });
+    fireEvent.touchMove(card, { touches: [touch(...to)], changedTouches: [touch(...to)] });
+    if (opts.cancel) fireEvent.pointerCancel(card, { ...at, clientX: to[0], clientY: to[1] });
+    else fireEvent.pointerUp(card, { ...at, clientX: to[0], clientY: to[1] });
+    fireEvent.touchEnd(card, { touches: [], changedTouches: [touch(...to)] });
+  };
 
-  it("a touch the browser takes for a scroll (a cancel) opens nothing", async () => {
+  // The row decides a finger's tap by the one slop, from the touch: a wobble the browser takes
+  // for a move (no click) or for a scroll (a cancelled pointer) still opens the card, and a
+  // click the browser does send is not a second open.
+  it.each([
+    ["17 px, no click from the browser", [160, 54], false, false],
+    ["17 px, the browser's click after it", [160, 54], false, true],
+    ["10 across and 14 down, taken for a scroll", [160, 54], true, false],
+    ["14 up, taken for a scroll", [150, 26], true, false],
+  ] as const)(
+    "a finger's tap that wobbles %s opens the card once",
+    async (_, to, cancel, click) => {
+      api.lists.push(page(three()));
+      const { container } = await mount();
+      const row = () => container.querySelector<HTMLElement>(".s-messages__swipe")!;
+      const taps = vi.fn();
+      container.addEventListener("click", taps);
+      const card = row().querySelector<HTMLElement>(".s-note-card")!;
+      finger(card, [...to], { cancel });
+      if (click) fireEvent.click(card);
+      expect(taps).toHaveBeenCalledTimes(1);
+      expect(row().style.transform).toBe("");
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      // A click well after (a key, a mouse) is the card's again.
+      fireEvent.click(card);
+      expect(taps).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it.each([
+    ["a scroll past the slop", [150, 10], true],
+    ["a sideways move past the slop that does not swipe", [120, 40], false],
+  ] as const)("a finger's %s opens nothing", async (_, to, cancel) => {
     api.lists.push(page(three()));
     const { container } = await mount();
     const card = container.querySelector<HTMLElement>(".s-messages__swipe .s-note-card")!;
     const taps = vi.fn();
     container.addEventListener("click", taps);
-    const at = { pointerId: 1, pointerType: "touch" };
-    fireEvent.pointerDown(card, { ...at, clientX: 150, clientY: 40 });
-    fireEvent.pointerMove(card, { ...at, clientX: 150, clientY: 30 });
-    fireEvent.pointerCancel(card, { ...at, clientX: 150, clientY: 30 });
+    finger(card, [...to], { cancel });
+    expect(taps).not.toHaveBeenCalled();
+  });
+
+  it("a touch the browser cancels opens nothing", async () => {
+    api.lists.push(page(three()));
+    const { container } = await mount();
+    const card = container.querySelector<HTMLElement>(".s-messages__swipe .s-note-card")!;
+    const taps = vi.fn();
+    container.addEventListener("click", taps);
+    const t = { identifier: 1, clientX: 150, clientY: 40, target: card };
+    fireEvent.touchStart(card, { touches: [t], changedTouches: [t] });
+    fireEvent.touchCancel(card, { touches: [], changedTouches: [t] });
+    fireEvent.touchEnd(card, { touches: [], changedTouches: [t] });
     expect(taps).not.toHaveBeenCalled();
   });
 

@@ -7,6 +7,8 @@ import {
   useState,
   useSyncExternalStore,
   type PointerEvent,
+  type TouchEvent,
+  type TouchList,
   type ReactNode,
 } from "react";
 import { MaterialIcon } from "../../core/metal/material_icon";
@@ -347,9 +349,13 @@ const _DismissRow = function DismissRow({
   const suppressClick = useRef(false);
   // A finger's tap is the row's to decide (by the one slop), not the browser's click, whose
   // slop is smaller: the row clicks its card itself and drops the browser's click after it.
+  // It is decided from the touch events, which go on to the lift even once the browser has
+  // taken a small wobble for a scroll and cancelled the pointer.
   const ownClick = useRef(false);
   const dropClicksUntil = useRef(0);
   const [slop] = useState(() => new TapSlop());
+  const [touchSlop] = useState(() => new TapSlop());
+  const touched = useRef<{ id: number; target: HTMLElement } | null>(null);
   const [revealed, setRevealed] = useState(false);
   // The slide-out's timers are the row's: they end with it. A card already swiped away is
   // still removed (and its delete sent) when the row goes before they ran.
@@ -423,19 +429,10 @@ const _DismissRow = function DismissRow({
     d.dx = Math.max(0, dx);
     place(d.dx, false);
   };
-  const onUp = (e: PointerEvent) => {
+  const onUp = () => {
     const d = drag.current;
     drag.current = null;
-    const tap = slop.up();
-    // A cancel is the browser taking the touch for a scroll: never a tap.
-    const lifted = e.type === "pointerup";
-    if (tap && lifted && d && e.pointerType === "touch" && e.target instanceof HTMLElement) {
-      ownClick.current = true;
-      e.target.click();
-      ownClick.current = false;
-      dropClicksUntil.current = Date.now() + kDropClickMs;
-      return;
-    }
+    slop.up();
     if (!d || !d.live) return;
     suppressClick.current = true;
     const width = card.current?.offsetWidth || 1;
@@ -450,6 +447,33 @@ const _DismissRow = function DismissRow({
     }
   };
 
+  const fingerOf = (list: TouchList) => {
+    const at = touched.current;
+    const t = at ? Array.from(list).find((x) => x.identifier === at.id) : undefined;
+    if (t) touchSlop.move({ x: t.clientX, y: t.clientY });
+    return t;
+  };
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches.length === 1 ? e.touches[0] : undefined;
+    touchSlop.up();
+    touched.current =
+      t && e.target instanceof HTMLElement ? { id: t.identifier, target: e.target } : null;
+    if (touched.current && t) touchSlop.down({ x: t.clientX, y: t.clientY });
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const t = fingerOf(e.changedTouches);
+    const tap = touchSlop.up();
+    const at = touched.current;
+    touched.current = null;
+    if (!t || !tap || !at || e.touches.length > 0) return;
+    // No click of the browser's follows (its own slop may have let one through).
+    if (e.cancelable) e.preventDefault();
+    ownClick.current = true;
+    at.target.click();
+    ownClick.current = false;
+    dropClicksUntil.current = Date.now() + kDropClickMs;
+  };
+
   return (
     <div className="s-messages__dismiss">
       {revealed && <_DismissField />}
@@ -460,6 +484,13 @@ const _DismissRow = function DismissRow({
         onPointerMove={onMove}
         onPointerUp={onUp}
         onPointerCancel={onUp}
+        onTouchStart={onTouchStart}
+        onTouchMove={(e) => void fingerOf(e.touches)}
+        onTouchEnd={onTouchEnd}
+        onTouchCancel={() => {
+          touchSlop.up();
+          touched.current = null;
+        }}
         onClickCapture={(e) => {
           if (ownClick.current) return;
           if (Date.now() < dropClicksUntil.current) {

@@ -1,4 +1,4 @@
-import { Image } from "@napi-rs/canvas";
+import { loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { makeJpeg, NodeImageCodec } from "../../platform/testing/node_image_codec";
 import { createCanvas } from "@napi-rs/canvas";
@@ -6,9 +6,9 @@ import { avatarCut, processAvatarBytes } from "./avatar_image";
 
 const codec = new NodeImageCodec();
 
-function sizeOf(png: Uint8Array): [number, number] {
-  const img = new Image();
-  img.src = Buffer.from(png);
+/** The picture's size, once its bitmap has decoded (no decode is left running). */
+async function sizeOf(png: Uint8Array): Promise<[number, number]> {
+  const img = await loadImage(Buffer.from(png));
   return [img.width, img.height];
 }
 
@@ -39,7 +39,7 @@ describe("processAvatarBytes", () => {
     );
     expect(png).not.toBeNull();
     expect([...png!.subarray(1, 4)].map((c) => String.fromCharCode(c)).join("")).toBe("PNG");
-    expect(sizeOf(png!)).toEqual([ow, oh]);
+    expect(await sizeOf(png!)).toEqual([ow, oh]);
   });
 
   it("keeps the centre of the picture: a red middle band survives the cut", async () => {
@@ -55,7 +55,7 @@ describe("processAvatarBytes", () => {
     // Stored 400 x 300 and to be turned a quarter: upright it is 300 x 400.
     const jpeg = makeJpeg(400, 300, () => [90, 140, 200], { orientation: 6 });
     const png = await processAvatarBytes(jpeg, codec);
-    expect(sizeOf(png!)).toEqual([298, 400]);
+    expect(await sizeOf(png!)).toEqual([298, 400]);
   });
 
   it("keeps a transparent PNG transparent", async () => {

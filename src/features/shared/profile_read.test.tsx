@@ -53,10 +53,10 @@ afterEach(() => {
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const figure = (known: number | null = null) =>
   render(
-    <p data-testid="line">
+    <div data-testid="line">
       {"رصيدك: "}
       <BalanceFigure known={known} render={(b) => sc(b) + " S.Coin"} />
-    </p>,
+    </div>,
   );
 
 describe("BalanceFigure", () => {

@@ -9,6 +9,8 @@ export class NodeImageCodec implements PngImageCodec {
       const img = new Image();
       img.src = Buffer.from(stripExif(bytes));
       if (!img.complete || img.width === 0 || img.height === 0) return null;
+      // The bitmap decodes on a thread of its own: waited for, none is left running.
+      await img.decode();
       const c = createCanvas(img.width, img.height);
       const ctx = c.getContext("2d");
       ctx.drawImage(img, 0, 0);

@@ -160,3 +160,44 @@ describe("QuizScreen", () => {
     expect(document.querySelector(".quiz-screen")!.className).toContain("is-still");
   });
 });
+
+describe("QuizScreen before the profile is read", () => {
+  beforeEach(() => {
+    homeWorld(
+      {
+        gamesStatus: async () => ({ quiz: { attemptsUsed: 0, completionBonus: 50 } }),
+        quizStart: async () => ({ sessionId: 7, question: question(0) }),
+        quizAnswer: async () => ({
+          outcome: "won",
+          result: { banked: 75, bonus: 50, awarded: 125 },
+        }),
+        quizLifeline: async () => ({ removeOptions: [0, 2] }),
+      } as never,
+      null,
+    );
+  });
+  afterEach(() => {
+    act(() => closeAllSolmiraDialogs());
+    leaveHomeWorld();
+  });
+
+  // Neither the status, the reply nor a profile gives a balance: the figure waits, never 0.
+  const waits = (el: Element) => {
+    expect(el.querySelector('[data-testid="balance-wait"]')).not.toBeNull();
+    expect(el.textContent).not.toMatch(/\d/);
+  };
+
+  it("the intro and a result whose reply has no balance show its wait", async () => {
+    renderHome(<QuizScreen />, { location: "/games/quiz" });
+    await advance();
+    waits(screen.getByTestId("quiz-balance"));
+    fireEvent.click(screen.getByText("ابدئي التحدي ✨"));
+    await advance();
+    fireEvent.click(document.querySelector<HTMLElement>('[data-option="0"]')!);
+    await advance();
+    fireEvent.click(screen.getByText("نعم، إجابتي نهائية"));
+    await advance(3000);
+    expect(screen.getByText("قمة سولميرا ⭐")).toBeTruthy();
+    waits(document.querySelector(".quiz-result__balance")!);
+  });
+});
