@@ -1,10 +1,15 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from "react";
-import { topPageOf, type AppRouter, type PageEntry, type RouterState } from "./navigator";
+import { appPresence, type Presence } from "../../platform";
+import type { AppRouter, PageEntry, RouterState } from "./navigator";
 import { routerProvider } from "./router_provider";
 
 export const RouterContext = createContext<AppRouter | null>(null);
 export const TabActiveContext = createContext(true);
 export const PageContext = createContext<PageEntry | null>(null);
+/** Whether the layers around are the router's live top: no page above, not on the way out. */
+export const AheadContext = createContext(true);
+/** The presence of the page (or the shell) this component is part of. */
+export const PresenceContext = createContext<Presence>(appPresence);
 
 /** The router of the nearest RouterView, else the app's one router. */
 export function useRouter(): AppRouter {
@@ -36,14 +41,23 @@ export function usePage(): PageEntry | null {
 }
 
 /**
- * True while this component's page is before the customer: its tab shown and no page above it.
- * A page on its way out (popped, still sliding away) is not.
+ * The presence of this component's page: shown while its tab is shown, no page is above it
+ * (a page on its way out is not shown) and the app is in the foreground. Sounds, haptics and
+ * the camera are asked for with it; a timer, a dialog or a sheet waits on it. Outside the
+ * router it is the app's foreground alone. The object stays the same while the page lives.
  */
+export function usePagePresence(): Presence {
+  return useContext(PresenceContext);
+}
+
+/** `usePagePresence()` as a value that re-renders the component when it changes. */
 export function usePageOnTop(): boolean {
-  const page = usePage();
-  const active = useTabActive();
-  const state = useRouterState();
-  return active && (page === null || topPageOf(state)?.key === page.key);
+  const p = usePagePresence();
+  return useSyncExternalStore(
+    (fn) => p.onChange(fn),
+    () => p.get(),
+    () => p.get(),
+  );
 }
 
 /**

@@ -12,7 +12,8 @@ import {
   type ReactNode,
 } from "react";
 import { EmptyState } from "../../features/shared/empty_state";
-import { getPlatform } from "../../platform";
+import { appPresence, bothPresent, getPlatform, PresenceCell } from "../../platform";
+import { useCarriedVisibility } from "../motion/own_visibility";
 import { useVoice } from "../voice/app_voice";
 import type { AppRouter, PageEntry, RouterState } from "./navigator";
 import {
@@ -26,7 +27,13 @@ import {
 import { playPageMotion, shownProgress, type PageMotion } from "./page_transition";
 import { screenArgs } from "./route_args";
 import type { BranchIndex } from "./route_table";
-import { PageContext, RouterContext, TabActiveContext } from "./router_hooks";
+import {
+  AheadContext,
+  PageContext,
+  PresenceContext,
+  RouterContext,
+  TabActiveContext,
+} from "./router_hooks";
 import { routerProvider } from "./router_provider";
 import { preloadTabRoots, screens, Shell as DefaultShell } from "./screens";
 import type { ShellProps } from "./shell_props";
@@ -48,7 +55,14 @@ function PageLayer(props: {
   const { phase, covered, interactive, children } = props;
   // A page hidden under another one holds its decorations still, as a tab not shown does.
   const shownAbove = useContext(TabActiveContext);
+  // Before the customer: the live top of its stack, inside a live top, in the foreground.
+  const ahead = useContext(AheadContext) && interactive;
+  const [cell] = useState(() => new PresenceCell(ahead));
+  const [presence] = useState(() => bothPresent(cell, appPresence));
+  useLayoutEffect(() => cell.set(ahead), [cell, ahead]);
+
   const ref = useRef<HTMLDivElement>(null);
+  useCarriedVisibility(ref, shownAbove && !covered);
   const settled = useRef(props.onSettled);
   useLayoutEffect(() => {
     settled.current = props.onSettled;
@@ -90,7 +104,9 @@ function PageLayer(props: {
       aria-hidden={covered || undefined}
     >
       <TabActiveContext.Provider value={shownAbove && !covered}>
-        {children}
+        <AheadContext.Provider value={ahead}>
+          <PresenceContext.Provider value={presence}>{children}</PresenceContext.Provider>
+        </AheadContext.Provider>
       </TabActiveContext.Provider>
     </div>
   );
@@ -174,18 +190,24 @@ function BranchView({ index, state }: { index: BranchIndex; state: RouterState }
   const entries = state.branches[index];
   const active = index === state.currentBranch;
   const shown = useContext(TabActiveContext);
+  const ahead = useContext(AheadContext);
   const items = useMemo(() => pageItems(entries), [entries]);
+  const section = useRef<HTMLElement>(null);
+  useCarriedVisibility(section, active && shown);
   return (
     <TabActiveContext.Provider value={active && shown}>
-      <section
-        className="router-branch"
-        data-branch={index}
-        style={active ? undefined : { visibility: "hidden" }}
-        inert={!active}
-        aria-hidden={!active || undefined}
-      >
-        {entries.length > 0 && <PageStack items={items} />}
-      </section>
+      <AheadContext.Provider value={active && ahead}>
+        <section
+          ref={section}
+          className="router-branch"
+          data-branch={index}
+          style={active ? undefined : { visibility: "hidden" }}
+          inert={!active}
+          aria-hidden={!active || undefined}
+        >
+          {entries.length > 0 && <PageStack items={items} />}
+        </section>
+      </AheadContext.Provider>
     </TabActiveContext.Provider>
   );
 }

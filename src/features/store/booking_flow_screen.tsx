@@ -18,7 +18,7 @@ import { useTextScaleFactor } from "../../core/theme/text_scale";
 import { MaterialIcon } from "../../core/metal/material_icon";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
 import { SolmiraOvalPhoto } from "../../core/brand/solmira_avatar";
-import { usePage, useRouter, useTabActive } from "../../core/router/router_hooks";
+import { usePage, usePagePresence, useRouter, useTabActive } from "../../core/router/router_hooks";
 import { topPageOf } from "../../core/router/navigator";
 import { kAutumn15 } from "../../core/season/season_copy";
 import { SeasonContext } from "../../core/season/season_context";
@@ -250,6 +250,7 @@ function Flow({
   itemId: number;
   prizeId: number | null;
 }) {
+  const presence = usePagePresence();
   const theme = useTheme();
   const router = useRouter();
   const client = useQueryClient();
@@ -500,7 +501,7 @@ function Flow({
 
   const showSuccess = (a: Acceptance) => {
     hideSnack();
-    void Sound.play(Sfx.win);
+    void Sound.play(Sfx.win, presence);
     void showSolmiraDialog<void>(
       (dialog) => (
         <_SuccessOverlay

@@ -9,7 +9,7 @@ import { sc } from "../../../core/format/number_format";
 import { FeedCanvas, PaintFeed, usePaintFeed } from "../../../core/metal/paint_canvas";
 import { reduceOf, useReduceMotion } from "../../../core/motion/reduce_motion";
 import { useLoopClock } from "../../../core/motion/use_loop_clock";
-import { useRouter, useTabActive } from "../../../core/router/router_hooks";
+import { usePagePresence, useRouter, useTabActive } from "../../../core/router/router_hooks";
 import { gamesStatusProvider, useGamesStatus } from "../../../core/session/games_status";
 import { sessionProvider } from "../../../core/session/session_provider";
 import { currentUserId } from "../../../core/session/session_user";
@@ -58,6 +58,7 @@ function snack(text: string): void {
 }
 
 export function QuizScreen() {
+  const presence = usePagePresence();
   const queryClient = useQueryClient();
   const router = useRouter();
   useVoice();
@@ -86,8 +87,8 @@ export function QuizScreen() {
       snack,
       invalidateStatus: () => void queryClient.invalidateQueries({ queryKey: gamesStatusProvider }),
       refreshProfile: () => void refreshPointReads(queryClient, currentUserId()),
-      play: (sfx) => void Sound.play(sfx),
-      haptic: () => void getPlatform().haptics.play("light"),
+      play: (sfx) => void Sound.play(sfx, presence),
+      haptic: () => void getPlatform().haptics.play("light", presence),
       reduceMotion: reduceOf,
       confirm: () =>
         showSolmiraDialog<boolean>((d) => {
@@ -110,7 +111,7 @@ export function QuizScreen() {
     });
     setFlow(f);
     return () => f.dispose();
-  }, [queryClient]);
+  }, [queryClient, presence]);
 
   return (
     <div className={"quiz-screen" + (still ? " is-still" : "")} dir="rtl" style={night}>
@@ -424,6 +425,7 @@ function StageDone({ st }: { st: QuizState }) {
 const kCrownEasing = cssEasing(elasticOut);
 
 function Result(props: { st: QuizState; flow: QuizFlow; onBack: () => void }) {
+  const presence = usePagePresence();
   const { st, flow } = props;
   const reduce = useReduceMotion();
   const balance = useKnownBalance();
@@ -431,7 +433,7 @@ function Result(props: { st: QuizState; flow: QuizFlow; onBack: () => void }) {
   const won = st.endReason === "won";
   const cap = capNote(n);
   const share = async () => {
-    void Sound.play(Sfx.tap);
+    void Sound.play(Sfx.tap, presence);
     await getPlatform().clipboard.write(shareText(n.awarded, won, st.finalStage));
     showSnack({ text: sharedLine(), color: 0xff2e7d57 });
   };

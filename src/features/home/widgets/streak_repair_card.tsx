@@ -7,7 +7,7 @@ import { ApiException } from "../../../core/api/api_errors";
 import { sc } from "../../../core/format/number_format";
 import { EmojiGlyph } from "../../../core/metal/metal";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
-import { useTabActive } from "../../../core/router/router_hooks";
+import { usePagePresence, useTabActive } from "../../../core/router/router_hooks";
 import { gamesStatusProvider, useGamesStatus } from "../../../core/session/games_status";
 import { sessionProvider } from "../../../core/session/session_provider";
 import { Sfx, Sound } from "../../../core/sound/sound";
@@ -125,6 +125,7 @@ export function _showIgnitionDialog(days: number, awarded: number): Promise<unkn
 }
 
 export function StreakRepairCard() {
+  const presence = usePagePresence();
   useVoice();
   const client = useQueryClient();
   const q = useGamesStatus();
@@ -182,7 +183,7 @@ export function StreakRepairCard() {
         void sessionProvider.notifier.refreshProfile();
         return;
       }
-      void Sound.play(Sfx.win);
+      void Sound.play(Sfx.win, presence);
       void client.invalidateQueries({ queryKey: gamesStatusProvider });
       void sessionProvider.notifier.refreshProfile();
       await _showIgnitionDialog(numOr(days, prevDays), numOr(awarded, 0));

@@ -5,7 +5,7 @@ import { ApiClient } from "../../../core/api/api_client";
 import { SolmiraAvatar } from "../../../core/brand/solmira_avatar";
 import { MetalRim } from "../../../core/metal/metal";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
-import { useRouter } from "../../../core/router/router_hooks";
+import { usePagePresence, useRouter } from "../../../core/router/router_hooks";
 import { sessionProvider, useSession } from "../../../core/session/session_provider";
 import type { VipStatus } from "../../../core/session/session_state";
 import { Sfx, Sound } from "../../../core/sound/sound";
@@ -35,6 +35,7 @@ export function setVipMarkCelebrated(fn: () => Promise<unknown>): void {
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export function VipCelebrationGate({ children }: { children?: ReactNode }) {
+  const presence = usePagePresence();
   const router = useRouter();
 
   useEffect(() => {
@@ -44,7 +45,7 @@ export function VipCelebrationGate({ children }: { children?: ReactNode }) {
       read: () => ({ userId: sessionUserId(n.state), vip: n.state.vip }),
       location: () => router.location,
       patchVip: (c) => n.patchVip(c),
-      play: () => void Sound.play(Sfx.celebrate),
+      play: () => void Sound.play(Sfx.celebrate, presence),
       show: (vip) =>
         showSolmiraDialog((d) => <VipWelcomeDialog vip={vip} dialog={d} router={router} />, {
           dismissible: false,
@@ -69,7 +70,7 @@ export function VipCelebrationGate({ children }: { children?: ReactNode }) {
       offSession();
       offRouter();
     };
-  }, [router]);
+  }, [router, presence]);
 
   return <>{children}</>;
 }
