@@ -1,5 +1,21 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from "react";
-import { appPresence, type Presence } from "../../platform";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import {
+  appPresence,
+  bothPresent,
+  PresenceCell,
+  whenPresent,
+  type Presence,
+  type Unsubscribe,
+} from "../../platform";
 import type { AppRouter, PageEntry, RouterState } from "./navigator";
 import { routerProvider } from "./router_provider";
 
@@ -8,8 +24,8 @@ export const TabActiveContext = createContext(true);
 export const PageContext = createContext<PageEntry | null>(null);
 /** Whether the layers around are the router's live top: no page above, not on the way out. */
 export const AheadContext = createContext(true);
-/** The presence of the page (or the shell) this component is part of. */
-export const PresenceContext = createContext<Presence>(appPresence);
+/** The presence of the page (or the shell) this component is part of; the router gives it. */
+export const PresenceContext = createContext<Presence | null>(null);
 
 /** The router of the nearest RouterView, else the app's one router. */
 export function useRouter(): AppRouter {
@@ -47,7 +63,15 @@ export function usePage(): PageEntry | null {
  * router it is the app's foreground alone. The object stays the same while the page lives.
  */
 export function usePagePresence(): Presence {
-  return useContext(PresenceContext);
+  const given = useContext(PresenceContext);
+  // Outside the router's layers (a screen mounted alone): its tab's state and the foreground.
+  const tab = useTabActive();
+  const [own] = useState(() => {
+    const cell = new PresenceCell(tab);
+    return { cell, presence: bothPresent(cell, appPresence) };
+  });
+  useLayoutEffect(() => own.cell.set(tab), [own, tab]);
+  return given ?? own.presence;
 }
 
 /** `usePagePresence()` as a value that re-renders the component when it changes. */
@@ -57,6 +81,37 @@ export function usePageOnTop(): boolean {
     (fn) => p.onChange(fn),
     () => p.get(),
     () => p.get(),
+  );
+}
+
+/**
+ * The one way a page shows what landed while she was away (a reply's dialog or sheet, a
+ * prize): `later(fn)` runs `fn` at once while the page is before the customer, else once
+ * when it is again; a run still waiting is dropped when the page goes.
+ */
+export function useWhenShown(): (fn: () => void) => void {
+  const presence = usePagePresence();
+  const waiting = useRef(new Set<Unsubscribe>());
+  useEffect(() => {
+    const set = waiting.current;
+    return () => {
+      for (const stop of set) stop();
+      set.clear();
+    };
+  }, []);
+  return useCallback(
+    (fn: () => void) => {
+      const set = waiting.current;
+      let stop: Unsubscribe | null = null;
+      let done = false;
+      stop = whenPresent(presence, () => {
+        done = true;
+        if (stop) set.delete(stop);
+        fn();
+      });
+      if (!done) set.add(stop);
+    },
+    [presence],
   );
 }
 
