@@ -1,0 +1,214 @@
+import type { Page } from "@playwright/test";
+import { firstFreeSlot } from "./booking_days";
+import {
+  expect,
+  kCustomers,
+  kScreensDir,
+  motionsEnded,
+  resetDemo,
+  setFault,
+  startSignedIn,
+  test,
+} from "./helpers";
+import { finger, tabButton, tapOn } from "./touch";
+
+// A page she cannot see does nothing she would notice and comes back whole; the system back
+// (here the browser's) does what the page's arrow does. By finger, with motion allowed.
+
+test.describe.configure({ mode: "parallel" });
+
+test.beforeEach(async ({ page }) => {
+  await resetDemo();
+  await page.emulateMedia({ reducedMotion: "no-preference", colorScheme: "light" });
+});
+
+async function atRest(page: Page, screen: string) {
+  await expect(page.locator(`.router-layer:has(> [data-page="${screen}"])`).last()).toHaveAttribute(
+    "data-phase",
+    "rest",
+  );
+}
+
+async function tapTab(page: Page, label: string) {
+  await tapOn(page, tabButton(page, label));
+}
+
+/**
+ * Elements of the shown tab's top page hidden by a stale inherited `visibility`: computed
+ * hidden under a visible parent while neither their own style nor any rule of a sheet that
+ * matches them says hidden. Each is named by its class and its text.
+ */
+function hiddenByInheritance(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const rules: CSSStyleRule[] = [];
+    const collect = (list: CSSRuleList) => {
+      for (const r of list) {
+        if (r instanceof CSSStyleRule) {
+          if (r.style.visibility === "hidden" || r.style.visibility === "collapse") rules.push(r);
+        } else if ("cssRules" in r) collect((r as CSSGroupingRule).cssRules);
+      }
+    };
+    for (const sheet of document.styleSheets) {
+      try {
+        collect(sheet.cssRules);
+      } catch {
+        // another origin's sheet
+      }
+    }
+    const branch = document.querySelector<HTMLElement>("[data-branch]:not([aria-hidden])");
+    const layers = [...(branch?.querySelectorAll<HTMLElement>(":scope > .router-layer") ?? [])];
+    const root = layers.at(-1);
+    if (!root) return ["no page shown"];
+    const out: string[] = [];
+    for (const el of root.querySelectorAll<HTMLElement>("*")) {
+      const parent = el.parentElement;
+      if (!parent || getComputedStyle(el).visibility !== "hidden") continue;
+      if (getComputedStyle(parent).visibility !== "visible") continue;
+      if (el.style.visibility === "hidden") continue;
+      if (rules.some((r) => el.matches(r.selectorText))) continue;
+      const text = (el.textContent ?? "").trim().slice(0, 40);
+      const banner = el.matches(".s-banners__page, .s-banners__page *");
+      if (text || banner) out.push(`${el.className}: ${text}`);
+    }
+    return out;
+  });
+}
+
+/** The pager's current page index, from its dots. */
+function currentDot(page: Page): Promise<number> {
+  return page
+    .locator("[data-branch]:not([aria-hidden]) .s-banners__dot")
+    .evaluateAll((dots) => dots.findIndex((d) => d.hasAttribute("data-current")));
+}
+
+test("banners stay whole after tab switches and a slide, and no tab hides a text by inheritance", async ({
+  page,
+}) => {
+  await startSignedIn(page, kCustomers.salma.phone);
+  await page.goto("/home");
+  await atRest(page, "HomeScreen");
+  const touch = await finger(page);
+  const pagerOf = (screen: string) =>
+    page.locator(`[data-page="${screen}"] [data-testid="banners-pager"]`);
+  await expect(pagerOf("HomeScreen")).toBeVisible();
+  // Profile, its wallet and back, then Home: the carousel then slides by itself.
+  await tapTab(page, "ملفي");
+  await atRest(page, "ProfileScreen");
+  await touch.reachAndTap(page.locator('[data-key="wallet-value-card"]'));
+  await atRest(page, "WalletScreen");
+  await tapOn(
+    page,
+    page.locator('[data-page="WalletScreen"]').getByRole("button", { name: "رجوع" }).first(),
+  );
+  await expect(page.locator('[data-page="WalletScreen"]')).toHaveCount(0);
+  await tapTab(page, "الرئيسية");
+  await atRest(page, "HomeScreen");
+  const before = await currentDot(page);
+  await expect.poll(() => currentDot(page), { timeout: 15_000 }).not.toBe(before);
+  await motionsEnded(page);
+  const pages = pagerOf("HomeScreen").locator(".s-banners__page");
+  const visibility = await pages.evaluateAll((els) =>
+    els.map((e) => getComputedStyle(e).visibility),
+  );
+  expect(
+    visibility.every((v) => v === "visible"),
+    visibility.join(","),
+  ).toBe(true);
+  expect(await hiddenByInheritance(page)).toEqual([]);
+  await page.screenshot({ path: `${kScreensDir}/away-home-banners.png` });
+
+  // Every tab, entered again after another was shown.
+  for (const [label, screen] of [
+    ["المتجر", "StoreScreen"],
+    ["الألعاب", "GamesScreen"],
+    ["بشرتي", "SkinScreen"],
+    ["ملفي", "ProfileScreen"],
+    ["الرئيسية", "HomeScreen"],
+  ] as const) {
+    await tapTab(page, label);
+    await atRest(page, screen);
+    await tapTab(page, label === "الرئيسية" ? "المتجر" : "الرئيسية");
+    await tapTab(page, label);
+    await atRest(page, screen);
+    await motionsEnded(page);
+    expect(await hiddenByInheritance(page), screen).toEqual([]);
+  }
+  // The store's carousel, after its own slide.
+  await tapTab(page, "المتجر");
+  await atRest(page, "StoreScreen");
+  const storeBefore = await currentDot(page);
+  await expect.poll(() => currentDot(page), { timeout: 15_000 }).not.toBe(storeBefore);
+  await motionsEnded(page);
+  expect(await hiddenByInheritance(page)).toEqual([]);
+});
+
+test("the browser's back lands where the arrow does: Home's board, a board opened alone, a sheet on a tab root", async ({
+  page,
+}) => {
+  await startSignedIn(page, kCustomers.salma.phone);
+  await page.goto("/home");
+  await atRest(page, "HomeScreen");
+  const touch = await finger(page);
+  // Home's "عرض الصدارة": back is Home again, as the arrow is.
+  await touch.reachAndTap(page.getByText("عرض الصدارة", { exact: true }));
+  await atRest(page, "LeaderboardScreen");
+  await page.goBack();
+  await atRest(page, "HomeScreen");
+  await expect(page).toHaveURL(/\/home$/);
+
+  // The board opened alone (a link at start): back goes up to the games, as its arrow.
+  await page.goto("/leaderboard");
+  await atRest(page, "LeaderboardScreen");
+  await page.goBack();
+  await atRest(page, "GamesScreen");
+  await expect(page).toHaveURL(/\/games$/);
+
+  // A sheet open on a tab root: back closes it and the store stays.
+  await page.goto("/store");
+  await atRest(page, "StoreScreen");
+  await touch.reachAndTap(page.getByText("كل الأجنحة", { exact: true }));
+  const sheet = page.getByTestId("suites-sheet");
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page).toHaveURL(/\/store$/);
+  await atRest(page, "StoreScreen");
+});
+
+test("a slot taken while she is on Home waits for the booking's page, and shows there once", async ({
+  page,
+}) => {
+  await startSignedIn(page, kCustomers.salma.phone);
+  await page.goto("/store/book/3");
+  const touch = await finger(page);
+  await touch.reachAndTap(page.getByTestId("branch-1"));
+  await touch.reachAndTap(page.getByTestId("staff-1"));
+  await touch.reachAndTap(await firstFreeSlot(page));
+  await expect(page.getByTestId("pay-step")).toBeVisible();
+  await setFault("/store/bookings", {
+    method: "POST",
+    delayMs: 2500,
+    status: 409,
+    body: { error: "slot_taken", alts: [{ time: "17:30" }] },
+    times: 1,
+  });
+  const sent = page.waitForRequest(
+    (r) => r.url().endsWith("/store/bookings") && r.method() === "POST",
+  );
+  const answered = page.waitForResponse(
+    (r) => r.url().endsWith("/store/bookings") && r.request().method() === "POST",
+  );
+  await touch.reachAndTap(page.getByTestId("confirm-label"));
+  await sent;
+  await tapTab(page, "الرئيسية");
+  await atRest(page, "HomeScreen");
+  await answered;
+  await motionsEnded(page);
+  const taken = page.getByText("عذراً، حُجز هذا الوقت للتو 🥺");
+  await expect(taken).toHaveCount(0);
+  await page.screenshot({ path: `${kScreensDir}/away-slot-taken-home.png` });
+  await tapTab(page, "المتجر");
+  await expect(taken).toHaveCount(1);
+  await expect(page.getByTestId("slot-taken-sheet")).toBeVisible();
+  await page.screenshot({ path: `${kScreensDir}/away-slot-taken-back.png` });
+});
