@@ -91,7 +91,10 @@ test("banners stay whole after tab switches and a slide, and no tab hides a text
   const pagerOf = (screen: string) =>
     page.locator(`[data-page="${screen}"] [data-testid="banners-pager"]`);
   await expect(pagerOf("HomeScreen")).toBeVisible();
-  // Profile, its wallet and back, then Home: the carousel then slides by itself.
+  // A first slide on Home, then Profile, its wallet and back, then Home: it slides again.
+  const first = await currentDot(page);
+  await expect.poll(() => currentDot(page), { timeout: 15_000 }).not.toBe(first);
+  await motionsEnded(page);
   await tapTab(page, "ملفي");
   await atRest(page, "ProfileScreen");
   await touch.reachAndTap(page.locator('[data-key="wallet-value-card"]'));
