@@ -10,7 +10,8 @@ import {
   startSignedIn,
   test,
 } from "./helpers";
-import { finger, tabButton, tapOn } from "./touch";
+import { cameraPage } from "./skin_fake_camera";
+import { finger, framesPainted, tabButton, tapOn } from "./touch";
 
 // A page she cannot see does nothing she would notice and comes back whole; the system back
 // (here the browser's) does what the page's arrow does. By finger, with motion allowed.
@@ -214,4 +215,78 @@ test("a slot taken while she is on Home waits for the booking's page, and shows 
   await expect(taken).toHaveCount(1);
   await expect(page.getByTestId("slot-taken-sheet")).toBeVisible();
   await page.screenshot({ path: `${kScreensDir}/away-slot-taken-back.png` });
+});
+
+test("the quiz's countdown stands still on Home and shows the same second on return", async ({
+  page,
+}) => {
+  await startSignedIn(page, kCustomers.layla.phone);
+  await page.goto("/games/quiz");
+  const touch = await finger(page);
+  await touch.reachAndTap(page.getByText("ابدئي التحدي ✨"));
+  await expect(page.getByText("سؤال 1 من 25")).toBeVisible();
+  const num = page.locator(".quiz-ring__num");
+  await expect(num).toHaveText(/^\d+$/);
+  const before = Number(await num.textContent());
+  await tapTab(page, "الرئيسية");
+  await atRest(page, "HomeScreen");
+  // Away for a few seconds of painted frames (more on a loaded machine, never less).
+  await framesPainted(page, 240);
+  await tapTab(page, "الألعاب");
+  await atRest(page, "QuizScreen");
+  await framesPainted(page, 2);
+  const after = Number(await num.textContent());
+  // The tap's own moment may take the second it stood on; no more.
+  expect(after).toBeGreaterThanOrEqual(before - 1);
+  await expect(page.getByText("سؤال 1 من 25")).toBeVisible();
+  await expect(num).not.toHaveText(String(after), { timeout: 5000 });
+});
+
+test("the skin capture left by a tab lets go of the camera, takes no shot, and starts its pose again on return", async ({
+  playwright,
+}) => {
+  test.setTimeout(90_000);
+  const { page, close } = await cameraPage(playwright, "skin_good.y4m");
+  try {
+    await page.emulateMedia({ reducedMotion: "no-preference" });
+    // Every camera track the page opens, to read their state.
+    await page.addInitScript(() => {
+      const tracks: MediaStreamTrack[] = [];
+      (window as { __tracks?: MediaStreamTrack[] }).__tracks = tracks;
+      const gum = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (c) => {
+        const s = await gum(c);
+        tracks.push(...s.getTracks());
+        return s;
+      };
+    });
+    const states = () =>
+      page.evaluate(() =>
+        ((window as { __tracks?: MediaStreamTrack[] }).__tracks ?? []).map((t) => t.readyState),
+      );
+    await startSignedIn(page, kCustomers.layla.phone);
+    await page.goto("/skin/capture");
+    const touch = await finger(page);
+    await touch.reachAndTap(page.getByText("جاهزة — افتحي الكاميرا"));
+    await expect(page.getByTestId("skin-live")).toBeVisible({ timeout: 15_000 });
+    await expect.poll(async () => (await states()).includes("live")).toBe(true);
+    const captured = page.locator('[data-pose][data-state="captured"]');
+    const shots = await captured.count();
+    await tapTab(page, "الرئيسية");
+    await atRest(page, "HomeScreen");
+    await expect.poll(async () => (await states()).every((s) => s === "ended")).toBe(true);
+    await framesPainted(page, 240);
+    expect((await states()).every((s) => s === "ended")).toBe(true);
+    await page.screenshot({ path: `${kScreensDir}/away-skin-home.png` });
+    await tapTab(page, "بشرتي");
+    await atRest(page, "SkinCaptureScreen");
+    await expect(captured).toHaveCount(shots);
+    await expect(page.getByTestId("skin-done")).toHaveCount(0);
+    await expect
+      .poll(async () => (await states()).includes("live"), { timeout: 15_000 })
+      .toBe(true);
+    await expect(page.getByTestId("skin-live")).toBeVisible({ timeout: 15_000 });
+  } finally {
+    await close();
+  }
 });
