@@ -115,6 +115,12 @@ export function useWhenShown(): (fn: () => void) => void {
   );
 }
 
+/** `useWhenShown` as a promise: resolves once the page is before the customer. */
+export function useUntilShown(): () => Promise<void> {
+  const later = useWhenShown();
+  return useCallback(() => new Promise<void>((resolve) => later(resolve)), [later]);
+}
+
 /**
  * Holds the pop of this component's page while `hold` returns true; `hold` then does what the
  * page wants instead (asks first, say). Covers the system back and every back arrow alike.

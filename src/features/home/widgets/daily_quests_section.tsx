@@ -18,7 +18,7 @@ import {
 } from "../../../core/metal/metal";
 import { metalInk } from "../../../core/metal/metal_ink";
 import { PaintCanvas, type PaintSize } from "../../../core/metal/paint_canvas";
-import { usePagePresence, useRouter } from "../../../core/router/router_hooks";
+import { usePagePresence, useRouter, useUntilShown } from "../../../core/router/router_hooks";
 import { SeasonContext } from "../../../core/season/season_context";
 import { SeasonCorner, SeasonOrnament } from "../../../core/season/season_ornament";
 import { sessionProvider } from "../../../core/session/session_provider";
@@ -619,6 +619,7 @@ export function showQuestRewardDialog(awarded: number, weekly: boolean): Promise
 
 export function DailyQuestsSection({ quiet }: { quiet: boolean }) {
   const presence = usePagePresence();
+  const untilShown = useUntilShown();
   useVoice();
   const client = useQueryClient();
   const router = useRouter();
@@ -667,6 +668,7 @@ export function DailyQuestsSection({ quiet }: { quiet: boolean }) {
           color: SSnack.success,
         });
       } else {
+        await untilShown();
         await showQuestRewardDialog(awarded, weekly);
       }
     } catch (e) {
@@ -712,6 +714,7 @@ export function DailyQuestsSection({ quiet }: { quiet: boolean }) {
           color: SSnack.success,
         });
       } else {
+        await untilShown();
         await showQuestRewardDialog(awarded, false);
       }
     } catch (e) {

@@ -38,7 +38,7 @@ import {
 } from "./mystery_box";
 import { SProgressBar } from "./progress_bar";
 import "./mystery_box_card.css";
-import { usePagePresence } from "../../../core/router/router_hooks";
+import { usePagePresence, useUntilShown } from "../../../core/router/router_hooks";
 
 const kGold = 0xffc9a45c;
 const kPale = 0xfff3dfae;
@@ -341,6 +341,7 @@ function BeltCard({
 
 export function MysteryBoxCard() {
   const presence = usePagePresence();
+  const untilShown = useUntilShown();
   useVoice();
   const client = useQueryClient();
   const q = useMystery();
@@ -370,10 +371,12 @@ export function MysteryBoxCard() {
         }
         throw e;
       }
-      void Sound.play(Sfx.win, presence);
       refreshHomeData(client);
       await sessionProvider.notifier.refreshProfile();
       if (!alive.current) return;
+      // Opened while she looks elsewhere: the prize waits for Home.
+      await untilShown();
+      void Sound.play(Sfx.win, presence);
       await showMysteryPrizeDialog(reply);
     } catch (e) {
       // The box may have been opened even when the reply is unreadable: read the home again.

@@ -52,7 +52,7 @@ export function VipCelebrationGate({ children }: { children?: ReactNode }) {
         }),
       mark: () => vipMarkCelebrated(),
       sleep,
-      mounted: () => alive,
+      mounted: () => alive && presence.get(),
     });
     let vip = n.state.vip;
     const offSession = n.subscribe(() => {
@@ -62,6 +62,10 @@ export function VipCelebrationGate({ children }: { children?: ReactNode }) {
       void gate.maybe();
     });
     const offRouter = router.subscribe(() => void gate.maybe());
+    // Not over a page above the tabs, nor in the background: it waits for the tabs' return.
+    const offShown = presence.onChange((shown) => {
+      if (shown) void gate.maybe();
+    });
     // After the shell's first frame.
     const frame = requestAnimationFrame(() => void gate.maybe());
     return () => {
@@ -69,6 +73,7 @@ export function VipCelebrationGate({ children }: { children?: ReactNode }) {
       cancelAnimationFrame(frame);
       offSession();
       offRouter();
+      offShown();
     };
   }, [router, presence]);
 
