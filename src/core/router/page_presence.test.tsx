@@ -33,7 +33,7 @@ vi.mock("./screens", async (importOriginal) => {
         void sound.Sound.play(sound.Sfx.tick, presence);
         getPlatform().haptics.play("selection", presence);
       }, 100);
-      const p = getPlatform();
+      const p = getPlatform() as import("../../platform").FakePlatform;
       const camera = p.camera.create(p.camera.cameras[0], presence);
       h.cameras.set(where, camera);
       h.land.set(where, () => whenShown(() => h.dialogs.push(where)));

@@ -107,14 +107,17 @@ export function WelcomeScreen() {
 
   useEffect(() => () => cancelAnimationFrame(anim.current), []);
 
-  const pageChanged = useCallback((i: number) => {
-    if (i === indexRef.current) return;
-    if (pageChangeSound(byNext.current))
-      void Sound.play(Sfx.soft, presence, { volume: 0.3, haptic: false });
-    byNext.current = false;
-    indexRef.current = i;
-    setIndex(i);
-  }, [presence]);
+  const pageChanged = useCallback(
+    (i: number) => {
+      if (i === indexRef.current) return;
+      if (pageChangeSound(byNext.current))
+        void Sound.play(Sfx.soft, presence, { volume: 0.3, haptic: false });
+      byNext.current = false;
+      indexRef.current = i;
+      setIndex(i);
+    },
+    [presence],
+  );
 
   const onScroll = () => {
     const el = pager.current;
