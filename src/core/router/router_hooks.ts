@@ -22,8 +22,6 @@ import { routerProvider } from "./router_provider";
 export const RouterContext = createContext<AppRouter | null>(null);
 export const TabActiveContext = createContext(true);
 export const PageContext = createContext<PageEntry | null>(null);
-/** Whether the layers around are the router's live top: no page above, not on the way out. */
-export const AheadContext = createContext(true);
 /** The presence of the page (or the shell) this component is part of; the router gives it. */
 export const PresenceContext = createContext<Presence | null>(null);
 
