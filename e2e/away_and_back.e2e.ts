@@ -119,7 +119,7 @@ test("banners stay whole after tab switches and a slide, and no tab hides a text
     visibility.join(","),
   ).toBe(true);
   expect(await hiddenByInheritance(page)).toEqual([]);
-  await page.screenshot({ path: `${kScreensDir}/away-home-banners.png` });
+  await pagerOf("HomeScreen").screenshot({ path: `${kScreensDir}/away-home-banners.png` });
 
   // Every tab, entered again after another was shown.
   for (const [label, screen] of [
