@@ -16,6 +16,7 @@ import { handlePushPrimerBack, PushPrimerHost } from "./features/shared/push_pri
 import { SSnackHost } from "./features/shared/snack";
 import { BottomSheetHost, handleBottomSheetBack } from "./features/shared/contact_sheet_frame";
 import { handleDialogBack, SolmiraDialogHost } from "./features/shared/solmira_dialog";
+import { anyOverlayLive, subscribeAllOverlays } from "./features/shared/overlay_list";
 
 /** Season decorations rest while the games status says the user asked for quiet. */
 function AppQuiet({ children }: { children: ReactNode }) {
@@ -35,6 +36,13 @@ export function SolmiraApp() {
   useEffect(() => routerProvider.read().interceptBack(handleBottomSheetBack), []);
   useEffect(() => routerProvider.read().interceptBack(handlePushPrimerBack), []);
   useEffect(() => routerProvider.read().interceptBack(handleDialogBack), []);
+  useEffect(
+    () =>
+      routerProvider
+        .read()
+        .watchOverlays({ open: anyOverlayLive, subscribe: subscribeAllOverlays }),
+    [],
+  );
   useEffect(() => installAccountReset(sessionProvider.notifier, appQueryClient), []);
   useEffect(() => installRecoveryReads(sessionProvider.notifier, appQueryClient), []);
   return (

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceAudio, FakeAudio } from "./audio";
+import { PresenceCell } from "./presence";
+
+const shown = new PresenceCell(true);
 
 // A Web Audio stand-in that records each source's start and stop.
 class FakeSource {
@@ -55,14 +58,14 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 describe("DeviceAudio effects", () => {
   it("stops the previous sound of the same effect and starts over; others overlap", async () => {
     const audio = new DeviceAudio();
-    await audio.playEffect("/sounds/tick.wav", 0.3);
-    await audio.playEffect("/sounds/tick.wav", 0.3);
-    await audio.playEffect("/sounds/tap.wav", 0.85);
+    await audio.playEffect("/sounds/tick.wav", 0.3, shown);
+    await audio.playEffect("/sounds/tick.wav", 0.3, shown);
+    await audio.playEffect("/sounds/tap.wav", 0.85, shown);
     expect(sources.map((s) => s.log)).toEqual([["start", "stop"], ["start"], ["start"]]);
 
     // A sound that has ended is not stopped again.
     sources[1].end();
-    await audio.playEffect("/sounds/tick.wav", 0.3);
+    await audio.playEffect("/sounds/tick.wav", 0.3, shown);
     expect(sources[1].log).toEqual(["start"]);
     expect(sources[3].log).toEqual(["start"]);
   });
@@ -71,7 +74,7 @@ describe("DeviceAudio effects", () => {
     let open = () => {};
     gate = new Promise((r) => (open = r));
     const audio = new DeviceAudio();
-    const calls = [1, 2, 3].map(() => audio.playEffect("/sounds/wheel_tick.wav", 0.85));
+    const calls = [1, 2, 3].map(() => audio.playEffect("/sounds/wheel_tick.wav", 0.85, shown));
     await settle();
     open();
     await Promise.all(calls);
@@ -82,12 +85,12 @@ describe("DeviceAudio effects", () => {
 describe("FakeAudio", () => {
   it("records a restart when an effect is played again while it still sounds", async () => {
     const audio = new FakeAudio();
-    await audio.playEffect("/sounds/tick.wav", 0.3);
-    await audio.playEffect("/sounds/tap.wav", 0.85);
-    await audio.playEffect("/sounds/tick.wav", 0.3);
+    await audio.playEffect("/sounds/tick.wav", 0.3, shown);
+    await audio.playEffect("/sounds/tap.wav", 0.85, shown);
+    await audio.playEffect("/sounds/tick.wav", 0.3, shown);
     expect(audio.restarts).toEqual(["/sounds/tick.wav"]);
     audio.finish("/sounds/tick.wav");
-    await audio.playEffect("/sounds/tick.wav", 0.3);
+    await audio.playEffect("/sounds/tick.wav", 0.3, shown);
     expect(audio.restarts).toEqual(["/sounds/tick.wav"]);
     expect(audio.effects).toHaveLength(4);
   });

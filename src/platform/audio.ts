@@ -1,4 +1,5 @@
 // Short effects and one looping ambience track.
+import type { Presence } from "./presence";
 
 export interface AmbiencePlayer {
   setSource(url: string): void;
@@ -11,8 +12,11 @@ export interface AmbiencePlayer {
 }
 
 export interface AudioService {
-  /** Plays a short effect; resolves once it has started (or failed quietly). */
-  playEffect(url: string, volume: number): Promise<void>;
+  /**
+   * Plays a short effect; resolves once it has started (or failed quietly). Nothing sounds
+   * while `from` is not before the customer, nor when it left while the effect was loading.
+   */
+  playEffect(url: string, volume: number, from: Presence): Promise<void>;
   ambience(): AmbiencePlayer;
 }
 
@@ -44,7 +48,8 @@ export class DeviceAudio implements AudioService {
   }
 
   /** The same effect played again stops its previous sound and starts over. */
-  async playEffect(url: string, volume: number): Promise<void> {
+  async playEffect(url: string, volume: number, from: Presence): Promise<void> {
+    if (!from.get()) return;
     const call = ++this.calls;
     this.latest.set(url, call);
     try {
@@ -52,7 +57,7 @@ export class DeviceAudio implements AudioService {
       if (ctx.state === "suspended") await ctx.resume();
       const buf = await this.buffer(url);
       // A later call of this effect came in while this one waited: that one plays.
-      if (this.latest.get(url) !== call) return;
+      if (this.latest.get(url) !== call || !from.get()) return;
       this.stopLive(url);
       const src = ctx.createBufferSource();
       src.buffer = buf;
@@ -152,7 +157,13 @@ export class FakeAudio implements AudioService {
   /** Effects whose last sound is still playing (until `finish`). */
   readonly sounding = new Set<string>();
   readonly player = new FakeAmbience();
-  async playEffect(url: string, volume: number): Promise<void> {
+  /** Effects asked for from a page not before the customer, so not played. */
+  readonly withheld: string[] = [];
+  async playEffect(url: string, volume: number, from: Presence): Promise<void> {
+    if (!from.get()) {
+      this.withheld.push(url);
+      return;
+    }
     if (this.sounding.has(url)) this.restarts.push(url);
     this.sounding.add(url);
     this.effects.push({ url, volume });

@@ -1,6 +1,7 @@
 // The camera: list the cameras, open one for preview frames and still pictures. On the web
 // (and in the Android WebView) this is getUserMedia; failures carry the DOMException's name
 // as their code.
+import type { Presence } from "./presence";
 
 export type LensDirection = "front" | "back" | "external";
 
@@ -61,8 +62,12 @@ export interface CameraController {
 
 export interface CameraService {
   availableCameras(): Promise<CameraDescription[]>;
-  /** A controller for the camera: high resolution, no audio, YUV frames where the platform has them. */
-  create(camera: CameraDescription): CameraController;
+  /**
+   * A controller for the camera: high resolution, no audio, YUV frames where the platform has
+   * them. The moment `from` is no longer before the customer its tracks end (the camera light
+   * goes off) and it takes no picture; the owner opens a new one on return.
+   */
+  create(camera: CameraDescription, from: Presence): CameraController;
 }
 
 function cameraError(e: unknown): unknown {
@@ -107,10 +112,10 @@ export class DeviceCameraService implements CameraService {
     return [{ id, lensDirection: lensOf(track), sensorOrientation: 0 }];
   }
 
-  create(camera: CameraDescription): CameraController {
+  create(camera: CameraDescription, from: Presence): CameraController {
     const held = this.held?.id === camera.id ? this.held.stream : null;
     if (held) this.held = null;
-    return new WebCameraController(camera, held);
+    return new WebCameraController(camera, held, from);
   }
 
   private release(): void {
@@ -132,11 +137,18 @@ class WebCameraController implements CameraController {
   private canvas: HTMLCanvasElement | null = null;
   initialized = false;
 
+  private readonly stopWatch: () => void;
+
   constructor(
     readonly description: CameraDescription,
     held: MediaStream | null,
+    private readonly from: Presence,
   ) {
     this.stream = held;
+    this.stopWatch = from.onChange((shown) => {
+      if (!shown) void this.dispose();
+    });
+    if (!from.get()) void this.dispose();
   }
 
   get streaming(): boolean {
@@ -157,6 +169,7 @@ class WebCameraController implements CameraController {
   }
 
   async initialize(): Promise<void> {
+    if (!this.from.get()) throw new CameraError("AbortError", "not before the customer");
     try {
       if (!this.stream || this.track?.readyState !== "live") {
         this.stream = await navigator.mediaDevices.getUserMedia({
@@ -174,6 +187,11 @@ class WebCameraController implements CameraController {
         await new Promise<void>((resolve) =>
           v.addEventListener("loadedmetadata", () => resolve(), { once: true }),
         );
+      }
+      // Left while the stream opened: it ends here rather than film an unseen page.
+      if (!this.from.get()) {
+        await this.dispose();
+        throw new CameraError("AbortError", "not before the customer");
       }
       this.initialized = true;
     } catch (e) {
@@ -275,7 +293,8 @@ class WebCameraController implements CameraController {
   async takePicture(): Promise<Uint8Array> {
     const track = this.track;
     const v = this.video;
-    if (!track || track.readyState !== "live" || !v) throw new CameraError("NotReadableError");
+    if (!this.from.get() || !track || track.readyState !== "live" || !v)
+      throw new CameraError("NotReadableError");
     const Capture = (
       globalThis as { ImageCapture?: new (t: MediaStreamTrack) => { takePhoto(): Promise<Blob> } }
     ).ImageCapture;
@@ -297,6 +316,8 @@ class WebCameraController implements CameraController {
   }
 
   async dispose(): Promise<void> {
+    // Every track at once, before anything awaits, so the camera light goes off with the page.
+    this.stream?.getTracks().forEach((t) => t.stop());
     await this.stopImageStream();
     this.initialized = false;
     if (this.video) {
@@ -304,9 +325,8 @@ class WebCameraController implements CameraController {
       this.video.srcObject = null;
     }
     this.video = null;
-    // Every track, so the camera light goes off with the screen.
-    this.stream?.getTracks().forEach((t) => t.stop());
     this.stream = null;
+    this.stopWatch();
   }
 }
 
@@ -331,8 +351,8 @@ export class FakeCameraService implements CameraService {
     return this.cameras;
   }
 
-  create(camera: CameraDescription): FakeCameraController {
-    const c = new FakeCameraController(camera, this);
+  create(camera: CameraDescription, from: Presence): FakeCameraController {
+    const c = new FakeCameraController(camera, this, from);
     this.controllers.push(c);
     return c;
   }
@@ -350,10 +370,22 @@ export class FakeCameraController implements CameraController {
   readonly previewAspectRatio = 16 / 9;
   readonly mediaStream = null;
 
+  /** Its tracks have ended: disposed, or its page left the customer's sight. */
+  tracksEnded = false;
+
   constructor(
     readonly description: CameraDescription,
     private readonly owner: FakeCameraService,
-  ) {}
+    private readonly from: Presence,
+  ) {
+    from.onChange((shown) => {
+      if (shown || this.tracksEnded) return;
+      this.tracksEnded = true;
+      this.initialized = false;
+      this.onFrame = null;
+      this.owner.log.push("release");
+    });
+  }
 
   get streaming(): boolean {
     return this.onFrame !== null;
@@ -370,6 +402,7 @@ export class FakeCameraController implements CameraController {
   async initialize(): Promise<void> {
     this.owner.log.push("initialize");
     if (this.owner.initError) throw this.owner.initError;
+    if (!this.from.get() || this.tracksEnded) throw new CameraError("AbortError");
     this.initialized = true;
   }
   async startImageStream(onFrame: (f: PendingFrame) => void): Promise<void> {
@@ -391,12 +424,15 @@ export class FakeCameraController implements CameraController {
   }
   takePicture(): Promise<Uint8Array> {
     this.owner.log.push("takePicture");
+    if (!this.from.get() || this.tracksEnded)
+      return Promise.reject(new CameraError("NotReadableError"));
     return this.owner.picture();
   }
   async dispose(): Promise<void> {
     this.onFrame = null;
     this.initialized = false;
     this.disposed = true;
+    this.tracksEnded = true;
     this.step("dispose", "dispose");
   }
 

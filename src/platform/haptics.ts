@@ -1,14 +1,19 @@
 import { Haptics as CapHaptics, ImpactStyle } from "@capacitor/haptics";
+import type { Presence } from "./presence";
 
 export type HapticKind = "selection" | "light" | "medium" | "heavy";
 
 export interface Haptics {
-  /** Fire-and-forget; a device without a vibrator simply does nothing. */
-  play(kind: HapticKind): void;
+  /**
+   * Fire-and-forget; a device without a vibrator simply does nothing, and neither does one
+   * asked from a page that is not before the customer.
+   */
+  play(kind: HapticKind, from: Presence): void;
 }
 
 export class DeviceHaptics implements Haptics {
-  play(kind: HapticKind): void {
+  play(kind: HapticKind, from: Presence): void {
+    if (!from.get()) return;
     const done =
       kind === "selection"
         ? CapHaptics.selectionChanged()
@@ -25,7 +30,9 @@ function impactFor(kind: Exclude<HapticKind, "selection">): ImpactStyle {
 
 export class FakeHaptics implements Haptics {
   readonly played: HapticKind[] = [];
-  play(kind: HapticKind): void {
-    this.played.push(kind);
+  /** Asked for from a page not before the customer, so not given. */
+  readonly withheld: HapticKind[] = [];
+  play(kind: HapticKind, from: Presence): void {
+    (from.get() ? this.played : this.withheld).push(kind);
   }
 }

@@ -25,6 +25,7 @@ import {
 import { DeviceHaptics, FakeHaptics, type Haptics } from "./haptics";
 import { DeviceImagePicker, FakeImagePicker, type ImagePicker } from "./image_picker";
 import { DeviceLifecycle, FakeLifecycle, type AppLifecycle } from "./lifecycle";
+import { foregroundPresence, inForeground, type Presence } from "./presence";
 import { DeviceLinkOpener, FakeLinkOpener, type LinkOpener } from "./links";
 import { DevicePackageInfo, FakePackageInfo, type PackageInfo } from "./package_info";
 import { DeviceReviewPrompt, FakeReviewPrompt, type ReviewPrompt } from "./review";
@@ -166,3 +167,14 @@ export type { BackgroundTask } from "./background";
 export { serveTask } from "./background";
 export { kAppVersion } from "./package_info";
 export { kRingerNormal } from "./system";
+export type { Presence } from "./presence";
+export { bothPresent, foregroundPresence, PresenceCell, whenPresent } from "./presence";
+
+/**
+ * The app's own presence (the foreground), for what belongs to no page: the tab bar, a whisper.
+ * It reads the platform installed at the time it is asked.
+ */
+export const appPresence: Presence = {
+  get: () => inForeground(getPlatform().lifecycle.get()),
+  onChange: (fn) => foregroundPresence(getPlatform().lifecycle).onChange(fn),
+};

@@ -4,6 +4,9 @@ import { createDebugPrint } from "./debug";
 import { InlineRunner, type BackgroundTask } from "./background";
 import { MemorySecureStore } from "./secure_store";
 import { isShareCancel } from "./share";
+import { PresenceCell } from "./presence";
+
+const shown = new PresenceCell(true);
 
 describe("secure store fake", () => {
   it("stores text, deletes one key or all, and answers null for a missing key", async () => {
@@ -55,8 +58,8 @@ describe("watchable fakes", () => {
 describe("device service fakes", () => {
   it("record what the app asked for and answer as told", async () => {
     const p = createFakePlatform();
-    p.haptics.play("selection");
-    p.haptics.play("heavy");
+    p.haptics.play("selection", shown);
+    p.haptics.play("heavy", shown);
     expect(p.haptics.played).toEqual(["selection", "heavy"]);
 
     expect(await p.links.open("tel:07700000000")).toBe(true);
@@ -102,7 +105,7 @@ describe("device service fakes", () => {
 
   it("audio fake keeps effects and one ambience player", async () => {
     const p = createFakePlatform();
-    await p.audio.playEffect("/sounds/tap.wav", 0.6);
+    await p.audio.playEffect("/sounds/tap.wav", 0.6, shown);
     expect(p.audio.effects).toEqual([{ url: "/sounds/tap.wav", volume: 0.6 }]);
     const a = p.audio.ambience();
     expect(p.audio.ambience()).toBe(a);

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type RefObject } from "react";
+import { animateOwn } from "./own_visibility";
 
 /** The step of the app's breathing decorations: 20 looks a second, all on one grid. */
 export const kLoopStepMs = 50;
@@ -26,7 +27,7 @@ export function useCompositorLoop(
   useLayoutEffect(() => {
     const el = ref.current;
     if (key === null || !el || typeof el.animate !== "function") return;
-    const a = el.animate(JSON.parse(key) as Keyframe[], {
+    const a = animateOwn(el, JSON.parse(key) as Keyframe[], {
       duration: durationMs,
       iterations: Infinity,
       ...(step > 0 ? { easing: loopSteps(durationMs, step) } : {}),

@@ -97,7 +97,10 @@ describe("AppShell", () => {
     await readProfile({ user });
     const { goBranch } = shell(0);
     fireEvent.click(screen.getByRole("button", { name: "المتجر" }));
-    expect(Sound.play).toHaveBeenCalledExactlyOnceWith(Sfx.soft, { volume: 0.45, haptic: false });
+    expect(Sound.play).toHaveBeenCalledExactlyOnceWith(Sfx.soft, expect.anything(), {
+      volume: 0.45,
+      haptic: false,
+    });
     expect(goBranch).toHaveBeenLastCalledWith(2, { initialLocation: false });
     fireEvent.click(screen.getByRole("button", { name: "الرئيسية" }));
     expect(Sound.play).toHaveBeenCalledTimes(1);

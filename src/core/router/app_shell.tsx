@@ -12,7 +12,7 @@ import type { JsonMap } from "../session/session_state";
 import { Sfx, Sound } from "../sound/sound";
 import { UpdateGate, versionOlder } from "../update_gate";
 import type { BranchIndex } from "./route_table";
-import { RouterContext } from "./router_hooks";
+import { RouterContext, usePagePresence } from "./router_hooks";
 import type { ShellProps } from "./shell_props";
 import "./app_shell.css";
 
@@ -51,6 +51,7 @@ export function AppShell(props: ShellProps) {
 }
 
 function ShellTabs({ branches, currentIndex, goBranch }: ShellProps) {
+  const presence = usePagePresence();
   const badges = useIslandBadges(currentIndex);
   const shown = useRef(true);
   const router = useContext(RouterContext);
@@ -85,7 +86,7 @@ function ShellTabs({ branches, currentIndex, goBranch }: ShellProps) {
 
   const onTap = (i: number) => {
     const again = i === currentIndex;
-    if (!again) void Sound.play(Sfx.soft, { volume: 0.45, haptic: false });
+    if (!again) void Sound.play(Sfx.soft, presence, { volume: 0.45, haptic: false });
     goBranch(i as BranchIndex, { initialLocation: again });
     // A whisper that waited during the previous tab may show now.
     requestAnimationFrame(() => {

@@ -80,6 +80,47 @@ describe("browser history", () => {
     stop();
   });
 
+  it.each(["/home", "/store", "/games/wheel/odds"])(
+    "on %s the browser's back closes an open sheet and stays in the app",
+    async (at) => {
+      start(at);
+      // The sheet's own list, as the app's overlays report it.
+      let open = false;
+      const listeners = new Set<() => void>();
+      const setOpen = (v: boolean) => {
+        open = v;
+        for (const fn of listeners) fn();
+      };
+      const stopWatch = router.watchOverlays({
+        open: () => open,
+        subscribe: (fn) => (listeners.add(fn), () => listeners.delete(fn)),
+      });
+      const stop = router.interceptBack(() => {
+        if (!open) return false;
+        setOpen(false);
+        return true;
+      });
+      const depth = window.history.state.solmiraDepth;
+      setOpen(true);
+      expect(window.history.state.solmiraDepth).toBe(depth + 1);
+      const back = nextPopState();
+      window.history.back();
+      await back;
+      expect(open).toBe(false);
+      expect([router.location, address()]).toEqual([at, at]);
+      expect(window.history.state.solmiraDepth).toBe(depth);
+      // Closed by its own button: its entry goes too.
+      setOpen(true);
+      const walked = nextPopState();
+      setOpen(false);
+      await walked;
+      expect(window.history.state.solmiraDepth).toBe(depth);
+      expect(address()).toBe(at);
+      stop();
+      stopWatch();
+    },
+  );
+
   it("a pop inside the app walks the browser back too, so history never runs ahead", async () => {
     start();
     void router.push("/games/quiz");

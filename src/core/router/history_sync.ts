@@ -44,7 +44,8 @@ export function attachHistory(router: AppRouter, win: Window): Unsubscribe {
 
   const sync = () => {
     if (travelling || popping) return;
-    const depth = router.getState().depth;
+    // An open dialog or sheet, and a page's way up, hold entries of their own.
+    const depth = router.backDepth?.() ?? router.getState().depth;
     if (depth < index) {
       travelling = true;
       history.go(depth - index);
@@ -90,8 +91,10 @@ export function attachHistory(router: AppRouter, win: Window): Unsubscribe {
   sync();
   win.addEventListener("popstate", onPopState);
   const unsubscribe = router.subscribe(sync);
+  const unsubscribeOverlays = router.subscribeOverlays?.(sync) ?? (() => {});
   return () => {
     unsubscribe();
+    unsubscribeOverlays();
     win.removeEventListener("popstate", onPopState);
   };
 }

@@ -38,6 +38,12 @@ export interface RouterState {
   readonly depth: number;
 }
 
+/** Whether overlays that take the system back are open, and when that changes. */
+export interface OverlayWatch {
+  open(): boolean;
+  subscribe(fn: () => void): Unsubscribe;
+}
+
 export interface NavigateOptions {
   /** Handed to the page as it is; not part of the location. */
   extra?: unknown;
@@ -102,6 +108,8 @@ export class AppRouter {
   private readonly cleanups: Unsubscribe[] = [];
   /** Overlays (dialogs, sheets) that take the system back before any page pops. */
   private readonly backInterceptors: (() => boolean)[] = [];
+  private overlayWatch: OverlayWatch | null = null;
+  private readonly overlayListeners = new Set<() => void>();
   private lastTuple: SessionTuple;
   private keySeq = 0;
 
@@ -127,9 +135,55 @@ export class AppRouter {
     for (let i = this.backInterceptors.length - 1; i >= 0; i--) {
       if (this.backInterceptors[i]()) return true;
     }
-    if (!this.canPop()) return false;
+    if (!this.canPop()) {
+      // Nothing beneath: the back arrow's way up, where the page has one.
+      const up = topPageOf(this.state)?.route?.up ?? null;
+      if (up === null) return false;
+      this.go(up);
+      return true;
+    }
     this.pop();
     return true;
+  }
+
+  /**
+   * Tells the router whether an overlay that takes the system back (a dialog, a sheet) is
+   * open: the browser's history then holds an entry for it, so its back closes the overlay
+   * rather than leave the app.
+   */
+  watchOverlays(watch: OverlayWatch): Unsubscribe {
+    this.overlayWatch = watch;
+    const stop = watch.subscribe(() => {
+      for (const fn of [...this.overlayListeners]) fn();
+    });
+    return () => {
+      stop();
+      if (this.overlayWatch === watch) this.overlayWatch = null;
+    };
+  }
+
+  /** Whether an overlay that takes the system back is open. */
+  overlayOpen(): boolean {
+    return this.overlayWatch?.open() ?? false;
+  }
+
+  /**
+   * How many system backs the app takes before it would leave: the pages `pop` can remove,
+   * the way up of a page with nothing beneath, and an open overlay. The browser's history
+   * holds one entry for each.
+   */
+  backDepth(): number {
+    const s = this.state;
+    const up = s.depth === 0 && (topPageOf(s)?.route?.up ?? null) !== null ? 1 : 0;
+    return s.depth + up + (this.overlayOpen() ? 1 : 0);
+  }
+
+  /** Called when an overlay opens or closes. */
+  subscribeOverlays(fn: () => void): Unsubscribe {
+    this.overlayListeners.add(fn);
+    return () => {
+      this.overlayListeners.delete(fn);
+    };
   }
 
   /** Lets an overlay answer the system back first; it returns true when it used the press. */

@@ -58,6 +58,12 @@ export interface RouteDef {
   /** The route this one is nested under; its page lies below this one in the branch's stack. */
   readonly parent: RouteDef | null;
   readonly redirect?: (location: ParsedLocation) => string | null;
+  /**
+   * Where the page's back arrow leads with nothing beneath it (reached by a link at start, or
+   * by a go): the route it is nested under, or for a full-screen page the tab it belongs to.
+   * The system back goes there too; null leaves the app.
+   */
+  readonly up: string | null;
 }
 
 interface RouteNode {
@@ -65,6 +71,8 @@ interface RouteNode {
   path: string;
   screen: ScreenName | null;
   redirect?: (location: ParsedLocation) => string | null;
+  /** A full-screen page's way up (see `RouteDef.up`). */
+  up?: string;
   children?: RouteNode[];
 }
 
@@ -82,13 +90,13 @@ const kFullScreen: RouteNode[] = [
   { path: "/welcome", screen: "WelcomeScreen" },
   { path: "/login", screen: "LoginScreen" },
   { path: "/complete-profile", screen: "CompleteProfileScreen" },
-  { path: "/login/otp", screen: "OtpScreen" },
-  { path: "/login/apple-phone", screen: "ApplePhoneScreen" },
-  { path: "/leaderboard", screen: "LeaderboardScreen" },
-  { path: "/wealth-board", screen: "WealthBoardScreen" },
-  { path: "/messages", screen: "MessagesScreen" },
-  { path: "/survey/:id", screen: "SurveyScreen" },
-  { path: "/complaint", screen: "ComplaintScreen" },
+  { path: "/login/otp", screen: "OtpScreen", up: "/login" },
+  { path: "/login/apple-phone", screen: "ApplePhoneScreen", up: "/login" },
+  { path: "/leaderboard", screen: "LeaderboardScreen", up: "/games" },
+  { path: "/wealth-board", screen: "WealthBoardScreen", up: "/profile" },
+  { path: "/messages", screen: "MessagesScreen", up: "/home" },
+  { path: "/survey/:id", screen: "SurveyScreen", up: "/profile?tab=sessions" },
+  { path: "/complaint", screen: "ComplaintScreen", up: "/profile?tab=sessions" },
 ];
 
 const kBranches: RouteNode[][] = [
@@ -158,7 +166,8 @@ const kBranches: RouteNode[][] = [
 function flatten(nodes: RouteNode[], place: RoutePlace, parent: RouteDef | null, out: RouteDef[]) {
   for (const n of nodes) {
     const path = parent ? `${parent.path}/${n.path}` : n.path;
-    const def: RouteDef = { path, screen: n.screen, place, parent, redirect: n.redirect };
+    const up = n.up ?? parent?.path ?? null;
+    const def: RouteDef = { path, screen: n.screen, place, parent, redirect: n.redirect, up };
     out.push(def);
     if (n.children) flatten(n.children, place, def, out);
   }

@@ -12,7 +12,8 @@ import {
   type ReactNode,
 } from "react";
 import { EmptyState } from "../../features/shared/empty_state";
-import { getPlatform } from "../../platform";
+import { appPresence, bothPresent, getPlatform, PresenceCell } from "../../platform";
+import { useCarriedVisibility } from "../motion/own_visibility";
 import { useVoice } from "../voice/app_voice";
 import type { AppRouter, PageEntry, RouterState } from "./navigator";
 import {
@@ -26,7 +27,7 @@ import {
 import { playPageMotion, shownProgress, type PageMotion } from "./page_transition";
 import { screenArgs } from "./route_args";
 import type { BranchIndex } from "./route_table";
-import { PageContext, RouterContext, TabActiveContext } from "./router_hooks";
+import { PageContext, PresenceContext, RouterContext, TabActiveContext } from "./router_hooks";
 import { routerProvider } from "./router_provider";
 import { preloadTabRoots, screens, Shell as DefaultShell } from "./screens";
 import type { ShellProps } from "./shell_props";
@@ -42,13 +43,22 @@ function PageLayer(props: {
   phase: LayerPhase;
   covered: boolean;
   interactive: boolean;
+  /** Whether the stack this layer is in is itself before the customer. */
+  stackAhead: boolean;
   onSettled: () => void;
   children: ReactNode;
 }) {
   const { phase, covered, interactive, children } = props;
   // A page hidden under another one holds its decorations still, as a tab not shown does.
   const shownAbove = useContext(TabActiveContext);
+  // Before the customer: the live top of its stack, inside a live top, in the foreground.
+  const ahead = props.stackAhead && interactive;
+  const [cell] = useState(() => new PresenceCell(ahead));
+  const [presence] = useState(() => bothPresent(cell, appPresence));
+  useLayoutEffect(() => cell.set(ahead), [cell, ahead]);
+
   const ref = useRef<HTMLDivElement>(null);
+  useCarriedVisibility(ref, shownAbove && !covered);
   const settled = useRef(props.onSettled);
   useLayoutEffect(() => {
     settled.current = props.onSettled;
@@ -90,14 +100,21 @@ function PageLayer(props: {
       aria-hidden={covered || undefined}
     >
       <TabActiveContext.Provider value={shownAbove && !covered}>
-        {children}
+        <PresenceContext.Provider value={presence}>{children}</PresenceContext.Provider>
       </TabActiveContext.Provider>
     </div>
   );
 }
 
 /** A stack of pages: all stay mounted, the top one is shown and page changes are animated. */
-function PageStack({ items }: { items: readonly StackItem[] }) {
+function PageStack({
+  items,
+  ahead = true,
+}: {
+  items: readonly StackItem[];
+  /** Whether the stack is before the customer: its tab current, no full page above it. */
+  ahead?: boolean;
+}) {
   const [state, setState] = useState(() => ({ items, layers: initialLayers(items) }));
   let layers = state.layers;
   if (state.items !== items) {
@@ -121,6 +138,7 @@ function PageStack({ items }: { items: readonly StackItem[] }) {
           phase={l.phase}
           covered={i < lowest}
           interactive={i === topLive}
+          stackAhead={ahead}
           onSettled={() => settle(l.key)}
         >
           {l.item.node}
@@ -174,17 +192,22 @@ function BranchView({ index, state }: { index: BranchIndex; state: RouterState }
   const entries = state.branches[index];
   const active = index === state.currentBranch;
   const shown = useContext(TabActiveContext);
+  // The shell is the live top of the screen while no full page lies above it.
+  const ahead = active && state.full.length === 0;
   const items = useMemo(() => pageItems(entries), [entries]);
+  const section = useRef<HTMLElement>(null);
+  useCarriedVisibility(section, active && shown);
   return (
     <TabActiveContext.Provider value={active && shown}>
       <section
+        ref={section}
         className="router-branch"
         data-branch={index}
         style={active ? undefined : { visibility: "hidden" }}
         inert={!active}
         aria-hidden={!active || undefined}
       >
-        {entries.length > 0 && <PageStack items={items} />}
+        {entries.length > 0 && <PageStack items={items} ahead={ahead} />}
       </section>
     </TabActiveContext.Provider>
   );

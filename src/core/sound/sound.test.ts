@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "../../platform";
+import { PresenceCell } from "../../platform";
+
+const shown = new PresenceCell(true);
 
 // The services are process-wide, so every test loads a fresh copy with a fresh fake platform.
 async function load(seed: Record<string, string> = {}) {
@@ -37,16 +40,16 @@ describe("Sound.play", () => {
     Sound.quiet = quiet;
     if (ringer === "fail") fake.system.fail = true;
     else fake.system.mode = ringer;
-    await Sound.play(Sfx.wrong);
+    await Sound.play(Sfx.wrong, shown);
     expect(fake.haptics.played).toEqual([haptic]);
     expect(fake.audio.effects).toEqual(played ? [{ url: "/sounds/wrong.wav", volume: 0.85 }] : []);
   });
 
   it("gives each effect its own haptic, and none when asked", async () => {
     const { fake, Sound, Sfx, kSfxHaptic } = await load();
-    await Sound.play(Sfx.tick, { volume: 0.3 });
-    await Sound.play(Sfx.lock);
-    await Sound.play(Sfx.coin, { haptic: false });
+    await Sound.play(Sfx.tick, shown, { volume: 0.3 });
+    await Sound.play(Sfx.lock, shown);
+    await Sound.play(Sfx.coin, shown, { haptic: false });
     expect(fake.haptics.played).toEqual(["selection", "medium"]);
     expect(fake.audio.effects.map((e) => e.volume)).toEqual([0.3, 0.85, 0.85]);
     expect(Object.keys(kSfxHaptic)).toHaveLength(15);
@@ -54,18 +57,18 @@ describe("Sound.play", () => {
 
   it("asks the ringer at most once in 3 whole seconds", async () => {
     const { fake, Sound, Sfx } = await load();
-    await Sound.play(Sfx.tap);
+    await Sound.play(Sfx.tap, shown);
     vi.advanceTimersByTime(900);
-    await Sound.play(Sfx.tap);
+    await Sound.play(Sfx.tap, shown);
     expect(fake.system.calls).toBe(1);
     // The phone goes silent: the cached answer still holds up to 2.999 s after the read.
     fake.system.mode = 1;
     vi.advanceTimersByTime(2099);
-    await Sound.play(Sfx.tap);
+    await Sound.play(Sfx.tap, shown);
     expect(fake.system.calls).toBe(1);
     expect(fake.audio.effects).toHaveLength(3);
     vi.advanceTimersByTime(1);
-    await Sound.play(Sfx.tap);
+    await Sound.play(Sfx.tap, shown);
     expect(fake.system.calls).toBe(2);
     expect(fake.audio.effects).toHaveLength(3);
   });
@@ -73,8 +76,8 @@ describe("Sound.play", () => {
   it("caches nothing from a failing channel", async () => {
     const { fake, Sound, Sfx } = await load();
     fake.system.fail = true;
-    await Sound.play(Sfx.tap);
-    await Sound.play(Sfx.tap);
+    await Sound.play(Sfx.tap, shown);
+    await Sound.play(Sfx.tap, shown);
     expect(fake.system.calls).toBe(2);
     expect(fake.audio.effects).toHaveLength(2);
   });
@@ -85,7 +88,7 @@ describe("Sound.play", () => {
     fake.haptics.play = () => {
       throw new Error("no vibrator");
     };
-    await expect(Sound.play(Sfx.win)).resolves.toBeUndefined();
+    await expect(Sound.play(Sfx.win, shown)).resolves.toBeUndefined();
   });
 });
 
@@ -168,14 +171,14 @@ describe("Music", () => {
     fake.lifecycle.set("resumed");
     await flush();
     expect(fake.audio.player.playing).toBe(false);
-    await Sound.play(Sfx.wrong);
+    await Sound.play(Sfx.wrong, shown);
     expect(fake.haptics.played).toEqual(["heavy"]);
     expect(fake.audio.effects).toEqual([]);
   });
 
   it("an effect starts the ambience only after init, and only the first time", async () => {
     const { fake, Music, Sound, Sfx } = await load({ music_on: "1" });
-    await Sound.play(Sfx.tap);
+    await Sound.play(Sfx.tap, shown);
     await flush();
     expect(fake.audio.player.log).toEqual([]);
     fake.system.mode = 0; // the ambience's first try finds the phone silent
@@ -185,10 +188,10 @@ describe("Music", () => {
     expect(fake.audio.player.log).toEqual([]);
     fake.system.mode = 2;
     vi.advanceTimersByTime(3000);
-    await Sound.play(Sfx.tap);
+    await Sound.play(Sfx.tap, shown);
     await flush();
     expect(fake.audio.player.log).toEqual(["play"]);
-    await Sound.play(Sfx.tap);
+    await Sound.play(Sfx.tap, shown);
     await flush();
     expect(fake.audio.player.log).toEqual(["play"]);
   });

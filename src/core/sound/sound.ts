@@ -1,4 +1,4 @@
-import { getPlatform, kRingerNormal, type HapticKind } from "../../platform";
+import { getPlatform, kRingerNormal, type HapticKind, type Presence } from "../../platform";
 import { truncDiv } from "../util/math";
 
 // Effects and the looping ambience. Both are process-wide services with no instances.
@@ -84,19 +84,24 @@ export const Sound = {
   quiet: false,
 
   /**
-   * Plays one effect with its haptic. The haptic is given at once, whatever the switches;
-   * the sound only with effects on, quiet mode off and the ringer in normal mode.
+   * Plays one effect with its haptic, for the page (or the shell) `from` is the presence of:
+   * nothing while it is not before the customer. The haptic is given at once, whatever the
+   * switches; the sound only with effects on, quiet mode off and the ringer in normal mode.
    */
-  async play(sfx: Sfx, opts: { haptic?: boolean; volume?: number } = {}): Promise<void> {
+  async play(
+    sfx: Sfx,
+    from: Presence,
+    opts: { haptic?: boolean; volume?: number } = {},
+  ): Promise<void> {
     try {
-      if (opts.haptic ?? true) getPlatform().haptics.play(kSfxHaptic[sfx]);
+      if (opts.haptic ?? true) getPlatform().haptics.play(kSfxHaptic[sfx], from);
     } catch {
       // no vibrator: nothing to do
     }
     if (!Sound.sfxOn || Sound.quiet) return;
     try {
       if (!(await _ringerAllows())) return;
-      await getPlatform().audio.playEffect(sfxUrl(sfx), opts.volume ?? 0.85);
+      await getPlatform().audio.playEffect(sfxUrl(sfx), opts.volume ?? 0.85, from);
       Music.nudge();
     } catch {
       // swallowed: sound is decoration

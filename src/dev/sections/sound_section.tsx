@@ -2,8 +2,10 @@ import { useState } from "react";
 import { Music, Sfx, Sound } from "../../core/sound/sound";
 import { SOutlineButton } from "../../features/shared/fx";
 import type { GallerySection } from "../gallery_section";
+import { usePagePresence } from "../../core/router/router_hooks";
 
 function SoundDemo() {
+  const presence = usePagePresence();
   const [music, setMusic] = useState(Music.musicOn);
   const [sfx, setSfx] = useState(Sound.sfxOn);
   return (
@@ -13,7 +15,7 @@ function SoundDemo() {
           <SOutlineButton
             key={s}
             minHeight={36}
-            onTap={() => void Sound.play(s, { haptic: false })}
+            onTap={() => void Sound.play(s, presence, { haptic: false })}
             style={{ width: "auto" }}
           >
             <span style={{ fontSize: 12, direction: "ltr" }}>{s}</span>

@@ -42,6 +42,7 @@ import {
   type BirthDate,
 } from "./profile_draft";
 import "./complete_profile_screen.css";
+import { usePagePresence } from "../../core/router/router_hooks";
 
 /** The app's one draft; emptied when the session signs out. */
 export const _draftProvider = createDraftKeeper(() => sessionProvider.notifier);
@@ -79,6 +80,7 @@ function _stepCard(emoji: string, title: string, children: ReactNode) {
 }
 
 export function CompleteProfileScreen() {
+  const presence = usePagePresence();
   const theme = useTheme();
   const reduce = useReduceMotion();
   const mounted = useMounted();
@@ -151,7 +153,7 @@ export function CompleteProfileScreen() {
   const _areas = areasOf(draft.governorates, draft.governorate);
 
   const _fail = (message: string) => {
-    void Sound.play(Sfx.tick, { volume: 0.3 });
+    void Sound.play(Sfx.tick, presence, { volume: 0.3 });
     setError(message);
   };
 
@@ -175,7 +177,7 @@ export function CompleteProfileScreen() {
   };
 
   const _pickBirthdate = () => {
-    void Sound.play(Sfx.tap, { haptic: false });
+    void Sound.play(Sfx.tap, presence, { haptic: false });
     const el = dateInput.current;
     if (!el) return;
     const now = new Date();
@@ -213,7 +215,7 @@ export function CompleteProfileScreen() {
         draft.area,
         draft.gender,
       );
-      void Sound.play(Sfx.soft, { volume: 0.65 });
+      void Sound.play(Sfx.soft, presence, { volume: 0.65 });
       await sessionProvider.notifier.refreshProfile();
       if (sessionProvider.notifier.state.profileCompleted === true) draft.reset(null);
     } catch (e) {

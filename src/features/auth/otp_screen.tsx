@@ -11,7 +11,7 @@ import { useReduceMotion } from "../../core/motion/reduce_motion";
 import { SMotion } from "../../core/motion/motion_tokens";
 import { deviceFingerprint } from "../../core/push/push_channel";
 import type { ScreenArgsMap } from "../../core/router/route_args";
-import { useRouter } from "../../core/router/router_hooks";
+import { usePagePresence, useRouter } from "../../core/router/router_hooks";
 import { SeasonContext, seasonal } from "../../core/season/season_context";
 import { sessionProvider } from "../../core/session/session_provider";
 import { Sfx, Sound } from "../../core/sound/sound";
@@ -128,6 +128,7 @@ function DigitBox(props: {
 }
 
 export function OtpScreen({ phone, inviteCode }: ScreenArgsMap["OtpScreen"]) {
+  const presence = usePagePresence();
   const theme = useTheme();
   const reduce = useReduceMotion();
   const router = useRouter();
@@ -195,7 +196,7 @@ export function OtpScreen({ phone, inviteCode }: ScreenArgsMap["OtpScreen"]) {
 
   const refocus = () => input.current?.focus();
 
-  const _softFail = () => void Sound.play(Sfx.tick, { volume: 0.3 });
+  const _softFail = () => void Sound.play(Sfx.tick, presence, { volume: 0.3 });
 
   const _verify = async (text: string) => {
     if (busyRef.current || doneRef.current) return;
@@ -211,7 +212,7 @@ export function OtpScreen({ phone, inviteCode }: ScreenArgsMap["OtpScreen"]) {
       if (mounted.current) {
         setDone(true);
         setInviteLine(referralResultLine(reply));
-        void Sound.play(Sfx.soft, { volume: 0.55 });
+        void Sound.play(Sfx.soft, presence, { volume: 0.55 });
       }
       await sessionProvider.notifier.onLoggedIn(reply);
     } catch (e) {

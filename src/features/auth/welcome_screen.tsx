@@ -5,7 +5,7 @@ import { LogoMood, SolmiraLogo } from "../../core/brand/solmira_logo";
 import { SCoinIcon } from "../../core/currency/s_coin";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
 import { SMotion } from "../../core/motion/motion_tokens";
-import { useRouter } from "../../core/router/router_hooks";
+import { usePagePresence, useRouter } from "../../core/router/router_hooks";
 import { SeasonLeaves } from "../../core/season/season_leaves";
 import { SeasonContext } from "../../core/season/season_context";
 import { sessionProvider } from "../../core/session/session_provider";
@@ -89,6 +89,7 @@ function offsetOf(el: HTMLElement, index: number): number {
 }
 
 export function WelcomeScreen() {
+  const presence = usePagePresence();
   const theme = useTheme();
   const reduce = useReduceMotion();
   const router = useRouter();
@@ -106,13 +107,17 @@ export function WelcomeScreen() {
 
   useEffect(() => () => cancelAnimationFrame(anim.current), []);
 
-  const pageChanged = useCallback((i: number) => {
-    if (i === indexRef.current) return;
-    if (pageChangeSound(byNext.current)) void Sound.play(Sfx.soft, { volume: 0.3, haptic: false });
-    byNext.current = false;
-    indexRef.current = i;
-    setIndex(i);
-  }, []);
+  const pageChanged = useCallback(
+    (i: number) => {
+      if (i === indexRef.current) return;
+      if (pageChangeSound(byNext.current))
+        void Sound.play(Sfx.soft, presence, { volume: 0.3, haptic: false });
+      byNext.current = false;
+      indexRef.current = i;
+      setIndex(i);
+    },
+    [presence],
+  );
 
   const onScroll = () => {
     const el = pager.current;

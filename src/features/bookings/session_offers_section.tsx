@@ -6,7 +6,7 @@ import { SCoinAmount } from "../../core/currency/s_coin";
 import { sc, iqd } from "../../core/format/number_format";
 import { MaterialIcon } from "../../core/metal/material_icon";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
-import { useRouter } from "../../core/router/router_hooks";
+import { usePagePresence, useRouter } from "../../core/router/router_hooks";
 import { SeasonContext, seasonal } from "../../core/season/season_context";
 import { Sound, Sfx } from "../../core/sound/sound";
 import { useTheme } from "../../core/theme/theme_scope";
@@ -64,12 +64,13 @@ function accentOf(theme: ReturnType<typeof useTheme>): Color {
 }
 
 function SessionOfferCard({ offer, now }: { offer: SOffer; now: Date }) {
+  const presence = usePagePresence();
   const theme = useTheme();
   const router = useRouter();
   const accent = accentOf(theme);
   const left = offer.endsAt ? offer.endsAt.getTime() - now.getTime() : null;
   const _book = () => {
-    void Sound.play(Sfx.coin);
+    void Sound.play(Sfx.coin, presence);
     router.go(`/store/book/${offer.itemId}`);
   };
   const bg = theme.dark

@@ -92,7 +92,7 @@ describe("streak check-in", () => {
     });
     await settle();
     expect(checkinCalls).toBe(1);
-    expect(play).toHaveBeenCalledWith(Sfx.coin);
+    expect(play).toHaveBeenCalledWith(Sfx.coin, expect.anything());
     expect(refreshProfile).toHaveBeenCalledTimes(1);
     expect(spark()).not.toBeNull();
     expect(snack()).toMatchObject({ text: "أحسنت! +15 S.Coin على مواظبتك", color: SSnack.success });

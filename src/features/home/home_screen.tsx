@@ -55,6 +55,7 @@ import { NextBookingCard } from "./widgets/next_booking_card";
 import { HomeHeader } from "./widgets/home_header";
 import { ValueStrip } from "./widgets/value_strip";
 import "./home_screen.css";
+import { usePagePresence } from "../../core/router/router_hooks";
 
 type Palette = readonly Color[];
 
@@ -205,6 +206,7 @@ function useFirstFrameShown(): boolean {
 }
 
 export function HomeScreen() {
+  const presence = usePagePresence();
   useVoice();
   const theme = useTheme();
   const client = useQueryClient();
@@ -254,7 +256,7 @@ export function HomeScreen() {
       const already = reply["already"] === true;
       const awarded = toInt(reply["awarded"]);
       if (mounted.current && !already) {
-        void Sound.play(Sfx.coin);
+        void Sound.play(Sfx.coin, presence);
         setJustCheckedIn(true);
         if (sparkTimer.current) clearTimeout(sparkTimer.current);
         sparkTimer.current = setTimeout(() => {

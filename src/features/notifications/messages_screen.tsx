@@ -42,6 +42,7 @@ import {
 import { groupOf } from "./time_ar";
 import { cardAccent, SNoteCard } from "./widgets/note_card";
 import "./messages_screen.css";
+import { animateOwn } from "../../core/motion/own_visibility";
 
 const kLoadMoreWithin = 600;
 const kRed = 0xffa94446;
@@ -395,7 +396,8 @@ const _DismissRow = function DismissRow({
     const row = card.current?.closest<HTMLElement>(".s-messages__note-row");
     if (row && typeof row.animate === "function") {
       row.style.overflow = "hidden";
-      row.animate(
+      animateOwn(
+        row,
         [
           { height: `${row.offsetHeight}px`, marginTop: getComputedStyle(row).marginTop },
           { height: "0px", marginTop: "0px" },

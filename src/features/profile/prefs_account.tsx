@@ -21,6 +21,7 @@ import { useBusy } from "./use_busy";
 import "../shared/plain_alert.css";
 import "./prefs_account.css";
 import "../shared/spinner.css";
+import { usePagePresence } from "../../core/router/router_hooks";
 
 /** The new password when both fields agree and it has at least six characters, else null. */
 export function acceptedPassword(first: string, second: string): string | null {
@@ -175,13 +176,14 @@ export function SkinConsentRow() {
 }
 
 export function DeleteAccountCard() {
+  const presence = usePagePresence();
   const mounted = useMounted();
   const [running, setRunning] = useState(false);
   const runningRef = useRef(false);
 
   const _confirmDelete = async () => {
     if (runningRef.current) return;
-    void Sound.play(Sfx.tap);
+    void Sound.play(Sfx.tap, presence);
     const yes = await showPlainAlert<boolean>({
       title: "حذف الحساب؟",
       body: "سيُعطَّل حسابك الآن. إن غيّرت رأيك خلال 30 يوماً يكفي تسجيل الدخول برقمك لاستعادة كل شيء. بعد المهلة تُحذف نقاطك وجوائزك نهائياً ولا يمكن استرجاعها.",

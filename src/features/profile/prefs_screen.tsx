@@ -5,7 +5,7 @@ import { ApiClient } from "../../core/api/api_client";
 import { ApiException } from "../../core/api/api_errors";
 import { PushChannel, SilentPushChannel, type PushPermission } from "../../core/push/push_channel";
 import { PushAsk } from "../../core/push/push_ask";
-import { useRouter } from "../../core/router/router_hooks";
+import { usePagePresence, useRouter } from "../../core/router/router_hooks";
 import { sessionProvider } from "../../core/session/session_provider";
 import { Music, Sfx, Sound } from "../../core/sound/sound";
 import { useTheme } from "../../core/theme/theme_scope";
@@ -70,6 +70,7 @@ function genderOf(v: unknown): Gender | null {
 const kLongestTimerMs = 2 ** 31 - 1;
 
 export function PrefsScreen() {
+  const presence = usePagePresence();
   useVoice();
   const theme = useTheme();
   const router = useRouter();
@@ -451,7 +452,7 @@ export function PrefsScreen() {
               lines={<span className="prefs-row__sub">قصة المركز وحساباتنا الرسمية</span>}
               trailing={<MaterialIcon icon="chevron_left" size={22} />}
               onTap={() => {
-                void Sound.play(Sfx.tap);
+                void Sound.play(Sfx.tap, presence);
                 void router.push("/profile/about");
               }}
             />

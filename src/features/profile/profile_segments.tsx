@@ -9,6 +9,7 @@ import { useTheme } from "../../core/theme/theme_scope";
 import { cssColor, withAlpha, type Color } from "../../core/util/color";
 import type { ProfileTab } from "./profile_tab";
 import "./profile_segments.css";
+import { usePagePresence } from "../../core/router/router_hooks";
 
 export type { ProfileTab } from "./profile_tab";
 
@@ -108,6 +109,7 @@ function SegmentCell(props: {
   onTap: () => void;
   testKey: string;
 }) {
+  const presence = usePagePresence();
   const { selected } = props;
   const on = selected ? props.ink : props.otherInk;
   const off = selected ? props.otherInk : props.ink;
@@ -121,7 +123,7 @@ function SegmentCell(props: {
       data-key={props.testKey}
       onClick={() => {
         if (selected) return;
-        void Sound.play(Sfx.soft, { volume: 0.45, haptic: false });
+        void Sound.play(Sfx.soft, presence, { volume: 0.45, haptic: false });
         props.onTap();
       }}
     >

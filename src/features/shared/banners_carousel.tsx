@@ -28,6 +28,7 @@ import { SButton } from "./fx";
 import { SShimmer } from "./sshimmer";
 import { asyncPhase, SStateBridge } from "./sstate_bridge";
 import "./banners_carousel.css";
+import { animateOwn } from "../../core/motion/own_visibility";
 
 const kGold: Color = 0xffc9a45c;
 const kBaseHeight = 148;
@@ -231,7 +232,8 @@ function slide(
   const moves =
     typeof el.animate === "function"
       ? pages.map((p) =>
-          p.animate(
+          animateOwn(
+            p,
             [{ transform: "translateX(0)" }, { transform: `translateX(${start - end}px)` }],
             {
               duration: kSlideMs,

@@ -13,7 +13,7 @@ import { sCoinSpans } from "../../core/currency/s_coin";
 import { afterFrame } from "../../core/motion/after_frame";
 import { FrameClock } from "../../core/motion/frame_clock";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
-import { useTabActive } from "../../core/router/router_hooks";
+import { usePagePresence, useTabActive } from "../../core/router/router_hooks";
 import { SeasonContext } from "../../core/season/season_context";
 import { Season } from "../../core/season/season_state";
 import { Sfx, Sound } from "../../core/sound/sound";
@@ -56,6 +56,7 @@ export function PressScale(props: {
   className?: string;
   style?: CSSProperties;
 }) {
+  const presence = usePagePresence();
   const { onTap, sound, children, className, style } = props;
   const [pressed, setPressed] = useState(false);
   const active = !!onTap;
@@ -83,7 +84,7 @@ export function PressScale(props: {
       onPointerLeave={release}
       onClick={() => {
         // The configuration of the moment of the tap: these are this render's props.
-        if (sound) void Sound.play(sound);
+        if (sound) void Sound.play(sound, presence);
         onTap?.();
       }}
     >

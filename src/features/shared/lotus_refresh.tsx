@@ -19,6 +19,7 @@ import { cssColor, withAlpha } from "../../core/util/color";
 import { attachPullGesture, kBandHeight, LotusController, lotusBand } from "./lotus_refresh_model";
 import { _LotusPainter } from "./lotus_refresh_painter";
 import "./lotus_refresh.css";
+import { usePagePresence } from "../../core/router/router_hooks";
 
 export interface LotusRefreshProps {
   /** The list's content; the lotus's own element is what scrolls. */
@@ -30,8 +31,13 @@ export interface LotusRefreshProps {
 }
 
 export function LotusRefresh({ children, onRefresh, className, style }: LotusRefreshProps) {
+  const presence = usePagePresence();
   const [ctrl] = useState(
-    () => new LotusController({ reduceMotion: reduceOf, tick: () => void Sound.play(Sfx.tick) }),
+    () =>
+      new LotusController({
+        reduceMotion: reduceOf,
+        tick: () => void Sound.play(Sfx.tick, presence),
+      }),
   );
   useEffect(() => {
     ctrl.setRefresh(onRefresh);

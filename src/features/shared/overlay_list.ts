@@ -8,6 +8,24 @@ export function anyOverlayOpen(): boolean {
   return false;
 }
 
+/** Whether a dialog, sheet or primer is open and not on its way out: the system back is its. */
+export function anyOverlayLive(): boolean {
+  for (const list of allLists) {
+    if (list.get().some((e) => !(e as { closing?: boolean } | null)?.closing)) return true;
+  }
+  return false;
+}
+
+const allListeners = new Set<() => void>();
+
+/** Called whenever any overlay list changes. */
+export function subscribeAllOverlays(fn: () => void): () => void {
+  allListeners.add(fn);
+  return () => {
+    allListeners.delete(fn);
+  };
+}
+
 export class OverlayList<T> {
   private items: readonly T[] = [];
 
@@ -27,6 +45,7 @@ export class OverlayList<T> {
   set(next: readonly T[]): void {
     this.items = next;
     for (const fn of [...this.listeners]) fn();
+    for (const fn of [...allListeners]) fn();
   }
 
   readonly subscribe = (fn: () => void): (() => void) => {

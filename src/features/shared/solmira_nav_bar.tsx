@@ -13,7 +13,7 @@ import {
 } from "react";
 import { SCurves, SMotion } from "../../core/motion/motion_tokens";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
-import { useTabActive } from "../../core/router/router_hooks";
+import { usePagePresence, useTabActive } from "../../core/router/router_hooks";
 import { kInkPlum, kNight } from "../../core/theme/theme";
 import { useTheme, useThemeOrNull } from "../../core/theme/theme_scope";
 import { cssColor, kWhite, lerpColor, withAlpha, type Color } from "../../core/util/color";
@@ -277,6 +277,7 @@ function SNavTab(props: { selected: boolean; onTap: () => void; children: ReactN
 }
 
 export function SNavBar({ currentIndex, onTap, destinations, badges, labels }: SNavBarProps) {
+  const presence = usePagePresence();
   const theme = useTheme();
   const reduce = useReduceMotion();
   const colors = snavColorsFor(theme);
@@ -298,7 +299,7 @@ export function SNavBar({ currentIndex, onTap, destinations, badges, labels }: S
   const select = (index: number) => {
     if (index !== currentIndex) {
       try {
-        getPlatform().haptics.play("selection");
+        getPlatform().haptics.play("selection", presence);
       } catch {
         // no vibrator
       }

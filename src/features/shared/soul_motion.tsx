@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
 import { kLoopStepMs, useCompositorLoop } from "../../core/motion/use_compositor_loop";
 import { useInView } from "../../core/motion/use_in_view";
-import { useTabActive } from "../../core/router/router_hooks";
+import { usePagePresence, useTabActive } from "../../core/router/router_hooks";
 import { Sound, type Sfx } from "../../core/sound/sound";
 import { shadowCss } from "../../core/theme/shadows";
 import { useTheme } from "../../core/theme/theme_scope";
@@ -12,6 +12,7 @@ import { alphaOf, kBlack, withAlpha, type Color } from "../../core/util/color";
 import { cssEasing, easeInOut, easeOutCubic } from "../../core/util/curves";
 import { roundHalfAway } from "../../core/util/math";
 import "./soul_motion.css";
+import { animateOwn } from "../../core/motion/own_visibility";
 
 const kPlum: Color = 0xff6c2e5c;
 
@@ -207,6 +208,7 @@ export function SoulPress({
   radius: number;
   shadowColor?: Color | null;
 }) {
+  const presence = usePagePresence();
   const theme = useTheme();
   const [pressed, setPressed] = useState(false);
   if (!onTap) {
@@ -233,7 +235,7 @@ export function SoulPress({
       onClick={(e) => {
         // A press inside another (a button on a card) is the only one that answers the tap.
         e.stopPropagation();
-        if (sfx) void Sound.play(sfx);
+        if (sfx) void Sound.play(sfx, presence);
         onTap();
       }}
     >
@@ -268,7 +270,8 @@ export function TabSoftEnter({ children }: { children?: ReactNode }) {
     const el = ref.current;
     if (!returned || reduce || !el || typeof el.animate !== "function") return;
     const from = softEnterPose(0);
-    const animation = el.animate(
+    const animation = animateOwn(
+      el,
       [
         { transform: `translateY(${from.dy}px)`, opacity: from.opacity },
         { transform: "none", opacity: 1 },

@@ -10,6 +10,7 @@ import { showBottomSheet } from "../shared/contact_sheet_frame";
 import { PressScale, Staggered } from "../shared/fx";
 import { SoulVeil } from "../shared/soul_veils";
 import "./skin_guidelines.css";
+import { usePagePresence } from "../../core/router/router_hooks";
 
 export class SkinGuideline {
   constructor(
@@ -103,6 +104,7 @@ function GuidelinesSheetBody({ onClose }: { onClose: () => void }) {
 
 /** The five guidelines as tappable chips; each opens the sheet. */
 export function GuidelineChips({ alignment = "start" }: { alignment?: "start" | "center" }) {
+  const presence = usePagePresence();
   const theme = useTheme();
   const scale = useTextScaleFactor();
   const ink = theme.dark ? 0xffc9a45c : 0xff8a6830;
@@ -118,7 +120,7 @@ export function GuidelineChips({ alignment = "start" }: { alignment?: "start" | 
           className="skin-chip"
           style={{ height: 30 * scale, color: cssColor(ink) }}
           onClick={() => {
-            void Sound.play(Sfx.tap);
+            void Sound.play(Sfx.tap, presence);
             void showSkinGuidelinesSheet();
           }}
         >

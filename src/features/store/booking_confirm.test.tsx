@@ -458,6 +458,50 @@ describe("booking confirmation", () => {
     expect(sent[1]["idemKey"]).not.toBe(sent[0]["idemKey"]);
   });
 
+  it.each([
+    ["the success", () => ({ cashDue: 0 }), "booking-success"],
+    [
+      "the slot-taken sheet",
+      () => {
+        throw new ApiException(409, "slot_taken", { alts: [{ time: "17:30" }] });
+      },
+      "slot-taken",
+    ],
+  ])(
+    "%s of a reply that lands on another tab waits, and shows once on return",
+    async (_, reply, id) => {
+      let land: () => void = () => {};
+      answer = () =>
+        new Promise((resolve, reject) => {
+          land = () => {
+            try {
+              resolve(reply());
+            } catch (e) {
+              reject(e);
+            }
+          };
+        });
+      await toPay();
+      fireEvent.click(confirmButton());
+      await later(0);
+      act(() => setTab(false));
+      await act(async () => land());
+      await later(400);
+      const shown = () =>
+        id === "slot-taken"
+          ? screen.queryAllByText("عذراً، حُجز هذا الوقت للتو 🥺").length
+          : screen.queryAllByTestId(id).length;
+      expect(shown()).toBe(0);
+      act(() => setTab(true));
+      await later(400);
+      expect(shown()).toBe(1);
+      act(() => setTab(false));
+      act(() => setTab(true));
+      await later(400);
+      expect(shown()).toBe(1);
+    },
+  );
+
   it("slot_taken without alternatives goes back to the times with none chosen", async () => {
     answer = async () => {
       throw new ApiException(409, "slot_taken", {});

@@ -19,7 +19,13 @@ import { useTextScaleFactor } from "../../core/theme/text_scale";
 import { MaterialIcon } from "../../core/metal/material_icon";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
 import { SolmiraOvalPhoto } from "../../core/brand/solmira_avatar";
-import { usePage, useRouter, useTabActive } from "../../core/router/router_hooks";
+import {
+  usePage,
+  usePagePresence,
+  useRouter,
+  useTabActive,
+  useWhenShown,
+} from "../../core/router/router_hooks";
 import { topPageOf } from "../../core/router/navigator";
 import { kAutumn15 } from "../../core/season/season_copy";
 import { SeasonContext } from "../../core/season/season_context";
@@ -251,6 +257,7 @@ function Flow({
   itemId: number;
   prizeId: number | null;
 }) {
+  const presence = usePagePresence();
   const theme = useTheme();
   const router = useRouter();
   const client = useQueryClient();
@@ -282,6 +289,8 @@ function Flow({
   useLayoutEffect(() => {
     onTop.current = active;
   });
+  // The success dialog and the slot-taken sheet are this page's: they wait until she is back.
+  const whenShown = useWhenShown();
 
   // The pay step offers nothing from a balance it has not read.
   const known = useKnownBalance();
@@ -501,7 +510,7 @@ function Flow({
 
   const showSuccess = (a: Acceptance) => {
     hideSnack();
-    void Sound.play(Sfx.win);
+    void Sound.play(Sfx.win, presence);
     void showSolmiraDialog<void>(
       (dialog) => (
         <_SuccessOverlay
@@ -555,9 +564,10 @@ function Flow({
       if (mounted.current) dispatch({ type: "accepted", booked: { view: v, acceptance: a } });
       // Held points and the reserved prize change everywhere, even if the user has left.
       if (sameUser()) void refreshBookingReads(client, currentUserId(), { points: true });
-      // Left by the back arrow or for another tab: the dialog is this page's, not theirs.
-      if (!mounted.current || !onTop.current) return;
-      showSuccess(a);
+      // Left by the back arrow: the dialog is this page's, not another's. Left for another tab
+      // or under a page pushed above: it waits for her return.
+      if (!mounted.current) return;
+      whenShown(() => showSuccess(a));
     };
     try {
       const reply = await ApiClient.i.bookingCreate(body);
@@ -621,7 +631,7 @@ function Flow({
       return;
     }
     if (r.then === "slotTaken") {
-      showSlotTaken(e);
+      whenShown(() => showSlotTaken(e));
       return;
     }
     const prize = typeof body["prizeId"] === "number" ? body["prizeId"] : null;

@@ -35,6 +35,7 @@ import { pickedGender } from "./staff_vocab";
 import { AppDiscountConfirmCard } from "./discount_ribbons";
 import { FitDown } from "../shared/fit_down";
 import { itemName, type StoreItem } from "./store_model";
+import { animateOwn } from "../../core/motion/own_visibility";
 
 const kDeepGold = 0xff8a6830;
 
@@ -673,7 +674,7 @@ export function SheetHandle() {
   useEffect(() => {
     const el = ref.current;
     if (reduce || !el || typeof el.animate !== "function") return;
-    const a = el.animate(kHandleFrames, { duration: 600, delay: 420, easing: "linear" });
+    const a = animateOwn(el, kHandleFrames, { duration: 600, delay: 420, easing: "linear" });
     return () => a.cancel();
   }, [reduce]);
   return (

@@ -15,6 +15,8 @@ import { gateLabel, sheetRows } from "./store_assembly";
 import { kDeepGold } from "./store_cards";
 import { affordableCountText, suiteCountText } from "./store_model";
 import "./store_filters.css";
+import { usePagePresence } from "../../core/router/router_hooks";
+import type { Presence } from "../../platform";
 
 // ---- measuring --------------------------------------------------------------------------------
 
@@ -151,11 +153,12 @@ export interface GateBarProps {
 }
 
 export function GateBar(p: GateBarProps) {
+  const presence = usePagePresence();
   const theme = useTheme();
   const autumn = SeasonContext.isAutumn(theme);
   const bg = autumn ? theme.scaffoldBackground : theme.dark ? 0xff1d1520 : 0xfff8f4f1;
   const pick = (key: string | null) => {
-    void Sound.play(Sfx.tap);
+    void Sound.play(Sfx.tap, presence);
     p.onSuite(key);
   };
   return (
@@ -170,7 +173,7 @@ export function GateBar(p: GateBarProps) {
     >
       <div className="st-gate-bar__head">
         <span className="st-gate-bar__caption">الأجنحة</span>
-        <AllSuitesButton onTap={() => openSuitesSheet(p, pick)} />
+        <AllSuitesButton onTap={() => openSuitesSheet(p, pick, presence)} />
       </div>
       <div className="st-gate-bar__chips" role="toolbar" aria-label="الأجنحة">
         {p.suite === null ? (
@@ -277,8 +280,12 @@ function SuitesSheet({
   );
 }
 
-function openSuitesSheet(bar: GateBarProps, pick: (key: string | null) => void): void {
-  void Sound.play(Sfx.tap);
+function openSuitesSheet(
+  bar: GateBarProps,
+  pick: (key: string | null) => void,
+  presence: Presence,
+): void {
+  void Sound.play(Sfx.tap, presence);
   void showBottomSheet((close) => <SuitesSheet bar={bar} close={close} pick={pick} />);
 }
 

@@ -54,6 +54,7 @@ import {
   TodayOffersSection,
 } from "./store_sections";
 import "./store_screen.css";
+import { usePagePresence } from "../../core/router/router_hooks";
 
 /** The nearest scrolling ancestor of an element. */
 function scrollerOf(el: HTMLElement): HTMLElement | null {
@@ -84,6 +85,7 @@ function StoreSkeleton({ autumn, barHeight }: { autumn: boolean; barHeight: numb
 }
 
 export function StoreScreen() {
+  const presence = usePagePresence();
   const theme = useTheme();
   const client = useQueryClient();
   const items = useStoreItems();
@@ -196,7 +198,7 @@ export function StoreScreen() {
         onQuery={setQuery}
         onSuite={(k) => setSuite(k)}
         onAffordable={(v) => {
-          void Sound.play(Sfx.tap);
+          void Sound.play(Sfx.tap, presence);
           setAffordableOnly(v);
         }}
         onEmptySuite={(k) => {

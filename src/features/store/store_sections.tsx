@@ -3,7 +3,7 @@
 import { useEffect, useReducer, useRef, type ReactNode, type Ref } from "react";
 import { MaterialIcon } from "../../core/metal/material_icon";
 import { EmojiGlyph } from "../../core/metal/metal";
-import { useRouter } from "../../core/router/router_hooks";
+import { usePagePresence, useRouter } from "../../core/router/router_hooks";
 import { SeasonContext } from "../../core/season/season_context";
 import { Sfx, Sound } from "../../core/sound/sound";
 import { gradientCss } from "../../core/theme/gradient";
@@ -267,6 +267,7 @@ export function EmptyItems({
   onSuite: (key: string) => void;
   onClear: () => void;
 }) {
+  const presence = usePagePresence();
   const theme = useTheme();
   const muted = withAlpha(theme.colors.onSurface, 0.45);
   const copy = kEmpty[reason];
@@ -290,7 +291,7 @@ export function EmptyItems({
               className="st-empty__gate"
               style={{ borderColor: c(withAlpha(theme.colors.onSurface, 0.12)) }}
               onClick={() => {
-                void Sound.play(Sfx.tap);
+                void Sound.play(Sfx.tap, presence);
                 onSuite(k);
               }}
             >

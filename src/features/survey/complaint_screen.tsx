@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { ApiException } from "../../core/api/api_errors";
 import { MaterialIcon } from "../../core/metal/material_icon";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
-import { useRouter } from "../../core/router/router_hooks";
+import { usePagePresence, useRouter } from "../../core/router/router_hooks";
 import { useSession } from "../../core/session/session_provider";
 import { Sfx, Sound } from "../../core/sound/sound";
 import type { SolmiraTheme } from "../../core/theme/theme";
@@ -43,6 +43,7 @@ import { shortVisitDate } from "./survey_models";
 import { leaveToSessions, LoadFailView, LoadingView, networkSentence } from "./survey_views";
 import "./complaint_screen.css";
 import "./survey_switch.css";
+import type { Presence } from "../../platform";
 
 const kGold: Color = 0xffc9a45c;
 const kGreen: Color = 0xff2e7d57;
@@ -178,6 +179,7 @@ export function ComplaintScreen({ invitationId }: { invitationId: number | null 
 }
 
 function Wizard({ ctx, invitationId }: { ctx: ComplaintContext; invitationId: number | null }) {
+  const presence = usePagePresence();
   const theme = useTheme();
   const router = useRouter();
   const client = useQueryClient();
@@ -273,6 +275,7 @@ function Wizard({ ctx, invitationId }: { ctx: ComplaintContext; invitationId: nu
         <div className="s-complaint__cards">
           {ctx.recent.map((v) =>
             _card(
+              presence,
               theme,
               draft.visit?.invitationId === v.invitationId,
               () => patch({ visit: v, other: false, branch: v.branch, staff: "" }),
@@ -293,6 +296,7 @@ function Wizard({ ctx, invitationId }: { ctx: ComplaintContext; invitationId: nu
             ),
           )}
           {_card(
+            presence,
             theme,
             draft.other,
             () =>
@@ -311,7 +315,14 @@ function Wizard({ ctx, invitationId }: { ctx: ComplaintContext; invitationId: nu
             <h3 className="s-complaint__subheading">أي فرع؟</h3>
             <div className="s-complaint__chips">
               {ctx.branches.map((b) =>
-                _chip(theme, b.name, draft.branch === b.id, () => patch({ branch: b.id }), b.id),
+                _chip(
+                  presence,
+                  theme,
+                  b.name,
+                  draft.branch === b.id,
+                  () => patch({ branch: b.id }),
+                  b.id,
+                ),
               )}
             </div>
             <label className="s-complaint__field">
@@ -344,6 +355,7 @@ function Wizard({ ctx, invitationId }: { ctx: ComplaintContext; invitationId: nu
         <div className="s-complaint__chips">
           {ctx.categories.map((c) =>
             _chip(
+              presence,
               theme,
               c.label,
               draft.category === c.key,
@@ -357,9 +369,23 @@ function Wizard({ ctx, invitationId }: { ctx: ComplaintContext; invitationId: nu
             <h3 className="s-complaint__subheading">من قدّم لك الخدمة؟</h3>
             <div className="s-complaint__chips">
               {staff.map((s) =>
-                _chip(theme, s.name, draft.staff === s.key, () => patch({ staff: s.key }), s.key),
+                _chip(
+                  presence,
+                  theme,
+                  s.name,
+                  draft.staff === s.key,
+                  () => patch({ staff: s.key }),
+                  s.key,
+                ),
               )}
-              {_chip(theme, "لا أذكر", draft.staff === "", () => patch({ staff: "" }), "none")}
+              {_chip(
+                presence,
+                theme,
+                "لا أذكر",
+                draft.staff === "",
+                () => patch({ staff: "" }),
+                "none",
+              )}
             </div>
           </>
         )}
@@ -479,6 +505,7 @@ function _selectable(
   onTap: () => void,
   children: ReactNode,
   key: string,
+  presence: Presence,
 ): ReactNode {
   const on = theme.colors.onSurface;
   const [fill, border] = kind === "card" ? [0.1, 1.8] : [0.14, 1.6];
@@ -490,7 +517,7 @@ function _selectable(
       aria-pressed={selected}
       data-selected={selected || undefined}
       onClick={() => {
-        void Sound.play(Sfx.tap);
+        void Sound.play(Sfx.tap, presence);
         onTap();
       }}
       style={{
@@ -506,20 +533,22 @@ function _selectable(
 }
 
 const _card = (
+  presence: Presence,
   theme: SolmiraTheme,
   selected: boolean,
   onTap: () => void,
   children: ReactNode,
   key: string,
-) => _selectable("card", theme, selected, onTap, children, key);
+) => _selectable("card", theme, selected, onTap, children, key, presence);
 
 const _chip = (
+  presence: Presence,
   theme: SolmiraTheme,
   label: string,
   selected: boolean,
   onTap: () => void,
   key: string,
-) => _selectable("chip", theme, selected, onTap, label, key);
+) => _selectable("chip", theme, selected, onTap, label, key, presence);
 
 /** "السابق" and the primary button: side by side, stacked under a large text size. */
 function _navRow(stacked: boolean, primary: ReactNode, back: () => void): ReactNode {

@@ -16,6 +16,7 @@ import { gv } from "../../core/voice/app_voice";
 import { SoulPress } from "../shared/soul_motion";
 import type { SurveyStaff } from "./survey_models";
 import "./survey_inputs.css";
+import { usePagePresence } from "../../core/router/router_hooks";
 
 const kGold: Color = 0xffc9a45c;
 
@@ -35,6 +36,7 @@ export function starWord(rating: number): string {
 }
 
 export function StarPicker({ value, onPick }: { value: number; onPick: (rating: number) => void }) {
+  const presence = usePagePresence();
   const theme = useTheme();
   const reduce = useReduceMotion();
   const accent = accentOf(theme);
@@ -57,7 +59,7 @@ export function StarPicker({ value, onPick }: { value: number; onPick: (rating: 
                 transition: reduce ? "none" : undefined,
               }}
               onClick={() => {
-                void Sound.play(Sfx.tick);
+                void Sound.play(Sfx.tick, presence);
                 onPick(i);
               }}
             >

@@ -179,7 +179,7 @@ describe("SurveyScreen", () => {
     expect(submit).toHaveBeenCalledTimes(1);
     expect(client.getQueryState(bookingsQuery(7).queryKey)?.isInvalidated).toBe(true);
     expect(screen.getByText("إرسال شكوى")).toBeTruthy();
-    expect(Sound.play).toHaveBeenCalledWith(Sfx.coin);
+    expect(Sound.play).toHaveBeenCalledWith(Sfx.coin, expect.anything());
   });
 
   // The thanks says the reward reached the wallet: every read that shows the balance follows.
@@ -241,7 +241,7 @@ describe("SurveyScreen", () => {
     expect(screen.getByText("وصلنا تقييمك لهذه الزيارة — شكراً لك.")).toBeTruthy();
     expect(screen.queryByText("أُضيفت إلى محفظتك")).toBeNull();
     expect(screen.queryByText("إرسال شكوى")).toBeNull();
-    expect(Sound.play).toHaveBeenCalledWith(Sfx.win);
+    expect(Sound.play).toHaveBeenCalledWith(Sfx.win, expect.anything());
   });
 
   it("moves on with التالي once a question is answered", async () => {

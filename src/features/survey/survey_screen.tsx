@@ -8,7 +8,7 @@ import { SolmiraOvalPhoto } from "../../core/brand/solmira_avatar";
 import { mediaUrl } from "../../core/api/api_client";
 import { MaterialIcon } from "../../core/metal/material_icon";
 import { reduceOf, useReduceMotion } from "../../core/motion/reduce_motion";
-import { useRouter } from "../../core/router/router_hooks";
+import { usePagePresence, useRouter } from "../../core/router/router_hooks";
 import { SeasonContext } from "../../core/season/season_context";
 import { useSession } from "../../core/session/session_provider";
 import { currentUserId } from "../../core/session/session_user";
@@ -539,6 +539,7 @@ const _ThanksView = function ThanksView(props: {
   onSessions: () => void;
   onComplaint: () => void;
 }) {
+  const presence = usePagePresence();
   const { invite, result, answers, optOutLink, onSessions, onComplaint } = props;
   const theme = useTheme();
   const reduce = useReduceMotion();
@@ -546,8 +547,8 @@ const _ThanksView = function ThanksView(props: {
   useEffect(() => {
     if (celebrated.current) return;
     celebrated.current = true;
-    void Sound.play(result.reward >= 1 ? Sfx.coin : Sfx.win);
-  }, [result.reward]);
+    void Sound.play(result.reward >= 1 ? Sfx.coin : Sfx.win, presence);
+  }, [result.reward, presence]);
   const thanks = gv(invite.thanks.f, invite.thanks.m).trim();
   const sentence = result.alreadyAnswered
     ? kGoneText.answered

@@ -25,6 +25,8 @@ import { easeInOutCubic, easeOutCubic } from "../../../core/util/curves";
 import { clamp } from "../../../core/util/math";
 import { TwoWayClock } from "./two_way_clock";
 import "./fx.css";
+import { usePagePresence } from "../../../core/router/router_hooks";
+import { animateOwn } from "../../../core/motion/own_visibility";
 
 // ---------------------------------------------------------------------------------------------
 // The press light
@@ -140,6 +142,7 @@ export interface TiltPressProps {
 }
 
 export function TiltPress(props: TiltPressProps) {
+  const presence = usePagePresence();
   const { children, onTap, tilt, pressedScale = 0.975, radius, glowColor, specular } = props;
   const reduce = useReduceMotion();
   const [p, setP] = useState(0);
@@ -171,9 +174,9 @@ export function TiltPress(props: TiltPressProps) {
   const tap = useCallback(() => {
     const { sound, onTap: cb } = latest.current;
     if (!cb) return;
-    if (sound) void Sound.play(sound);
+    if (sound) void Sound.play(sound, presence);
     cb();
-  }, []);
+  }, [presence]);
 
   const release = () => clock.current?.animateTo(0);
 
@@ -351,11 +354,11 @@ export function WarmFlip(props: WarmFlipProps) {
     const frames = warmFlipFrames(faceUp, lifted);
     const timing = { duration: durationMs };
     const anims = [
-      el.animate(frames.turn, timing),
-      b.animate(kTurningBack, timing),
-      f.animate(kTurningFace, timing),
+      animateOwn(el, frames.turn, timing),
+      animateOwn(b, kTurningBack, timing),
+      animateOwn(f, kTurningFace, timing),
     ];
-    if (lifted && shade.current) anims.push(shade.current.animate(frames.shadow, timing));
+    if (lifted && shade.current) anims.push(animateOwn(shade.current, frames.shadow, timing));
     return () => anims.forEach((a) => a.cancel?.());
     // Only a turn animates the card.
     // eslint-disable-next-line react-hooks/exhaustive-deps

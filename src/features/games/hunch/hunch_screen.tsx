@@ -22,7 +22,7 @@ import { useAppResumed } from "../../../core/motion/app_resumed";
 import { FrameClock } from "../../../core/motion/frame_clock";
 import { reduceOf, useReduceMotion } from "../../../core/motion/reduce_motion";
 import { kLoopStepMs, useCompositorLoop } from "../../../core/motion/use_compositor_loop";
-import { useRouter, useTabActive } from "../../../core/router/router_hooks";
+import { usePagePresence, useRouter, useTabActive } from "../../../core/router/router_hooks";
 import {
   gamesStatusProvider,
   gamesStatusQuery,
@@ -59,6 +59,7 @@ import {
 } from "./sacred_card_face";
 import { kAltarMargin, type AltarFrameInput } from "./hunch_altar_painter";
 import "./hunch_screen.css";
+import { animateOwn } from "../../../core/motion/own_visibility";
 
 const kGoldC = 0xffc9a45c;
 
@@ -88,6 +89,7 @@ function useOnceClock(): { value: LoopValue; run: (ms: number, from?: number) =>
 }
 
 export function HunchScreen() {
+  const presence = usePagePresence();
   useVoice();
   const router = useRouter();
   const queryClient = useQueryClient();
@@ -105,10 +107,10 @@ export function HunchScreen() {
       vision: (runId) => ApiClient.i.hunchVision(runId),
       hint: (runId) => ApiClient.i.hunchHint(runId),
       snack,
-      play: (sfx, haptic) => void Sound.play(sfx, { haptic: haptic ?? true }),
+      play: (sfx, haptic) => void Sound.play(sfx, presence, { haptic: haptic ?? true }),
       selectionHaptic: () => {
         try {
-          getPlatform().haptics.play("selection");
+          getPlatform().haptics.play("selection", presence);
         } catch {
           // no vibrator
         }
@@ -355,7 +357,7 @@ function CardMotion(props: { shake: number | null; pulse: boolean; children: Rea
   useLayoutEffect(() => {
     const el = ref.current;
     if (props.shake === null || !el || typeof el.animate !== "function") return;
-    const a = el.animate(kShake, { duration: 430 });
+    const a = animateOwn(el, kShake, { duration: 430 });
     return () => a.cancel();
   }, [props.shake]);
   return (
@@ -765,7 +767,8 @@ function PlusFly({ g }: { g: HunchGame }) {
     const W = a.clientWidth - p.offsetWidth;
     const H = a.clientHeight - p.offsetHeight;
     const at = (sx: number, y: number) => `translate(${(-sx * W) / 2}px, ${(y * H) / 2}px)`;
-    const anim = p.animate(
+    const anim = animateOwn(
+      p,
       [
         { transform: `${at(0, -0.1)} scale(1.15)`, opacity: 1 },
         {

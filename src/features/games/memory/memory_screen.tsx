@@ -5,7 +5,7 @@ import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from "r
 import { ApiClient } from "../../../core/api/api_client";
 import { sc } from "../../../core/format/number_format";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
-import { useRouter } from "../../../core/router/router_hooks";
+import { usePagePresence, useRouter } from "../../../core/router/router_hooks";
 import { gamesStatusProvider, useGamesStatus } from "../../../core/session/games_status";
 import { currentUserId } from "../../../core/session/session_user";
 import { Sound, Sfx } from "../../../core/sound/sound";
@@ -56,6 +56,7 @@ function TimeoutDialog(props: { rewardable: boolean; close: () => void }) {
 }
 
 export function MemoryScreen() {
+  const presence = usePagePresence();
   useVoice();
   const router = useRouter();
   const queryClient = useQueryClient();
@@ -70,7 +71,7 @@ export function MemoryScreen() {
       snack,
       invalidateStatus: invalidate,
       refreshProfile: () => refreshPointReads(queryClient, currentUserId()),
-      play: (sfx, haptic) => void Sound.play(sfx, { haptic: haptic ?? true }),
+      play: (sfx, haptic) => void Sound.play(sfx, presence, { haptic: haptic ?? true }),
       timeout: (rewardable) =>
         void showSolmiraDialog(
           (d) => <TimeoutDialog rewardable={rewardable} close={() => d.close()} />,
@@ -133,7 +134,7 @@ export function MemoryScreen() {
                       data-testid={`memory-level-${row.level}`}
                       onClick={() => {
                         if (run.phase !== "pick") return;
-                        void Sound.play(Sfx.tap);
+                        void Sound.play(Sfx.tap, presence);
                         void run.start(row.level);
                       }}
                     >

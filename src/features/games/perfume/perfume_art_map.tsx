@@ -48,6 +48,7 @@ import {
 import type { Pt } from "./perfume_art_shapes";
 import { PerfumeStars } from "./perfume_art_stage_view";
 import { PerfumeChapters } from "./perfume_palette";
+import { animateOwn } from "../../../core/motion/own_visibility";
 
 export type { PerfumeNodeState } from "./perfume_art_map_paint";
 
@@ -323,7 +324,7 @@ function Ring({ side, pulse }: { side: number; pulse: Listenable<number> | null 
     if (!el) return;
     if (pulse instanceof PerfumePulse && typeof el.animate === "function") {
       el.style.opacity = "";
-      const a = el.animate(kRingFrames, {
+      const a = animateOwn(el, kRingFrames, {
         duration: PerfumePulse.periodMs,
         iterations: Infinity,
         easing: "linear",

@@ -2,6 +2,7 @@
 // sounds here, and at most one effect starts in any 120 ms (a dropped call loses its haptic too).
 import type { PaintSize } from "../../../core/metal/paint_canvas";
 import { Sound, Sfx } from "../../../core/sound/sound";
+import type { Presence } from "../../../platform";
 import { cssColor, withAlpha, type Color } from "../../../core/util/color";
 import {
   easeIn,
@@ -30,12 +31,12 @@ function defaultClock(): () => number {
 }
 
 export const PerfumeSfx = {
-  play(sfx: Sfx, opts: { haptic?: boolean; volume?: number } = {}): void {
+  play(sfx: Sfx, from: Presence, opts: { haptic?: boolean; volume?: number } = {}): void {
     if (sfx === Sfx.wrong) return;
     const now = _now();
     if (now - _last > 119 || now < _last) {
       _last = now;
-      void Sound.play(sfx, { haptic: opts.haptic ?? true, volume: opts.volume ?? 0.85 });
+      void Sound.play(sfx, from, { haptic: opts.haptic ?? true, volume: opts.volume ?? 0.85 });
     }
   },
 

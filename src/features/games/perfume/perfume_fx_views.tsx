@@ -21,6 +21,7 @@ import {
   praiseRise,
 } from "./perfume_fx";
 import { textPx } from "../../../core/theme/text_scale";
+import { animateOwn } from "../../../core/motion/own_visibility";
 
 const kGold = 0xffc9a45c;
 
@@ -46,7 +47,7 @@ export function PerfumePraise({ text }: { text: string }) {
 
   useLayoutEffect(() => {
     if (still || !el.current?.animate) return;
-    const a = el.current.animate(kPraiseFrames, { duration: kPraiseMs, fill: "forwards" });
+    const a = animateOwn(el.current, kPraiseFrames, { duration: kPraiseMs, fill: "forwards" });
     return () => a.cancel();
   }, [still]);
 

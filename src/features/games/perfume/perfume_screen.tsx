@@ -4,7 +4,12 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { createRef, useEffect, useLayoutEffect, useReducer, useState } from "react";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
-import { usePage, useRouter, useRouterState } from "../../../core/router/router_hooks";
+import {
+  usePage,
+  usePagePresence,
+  useRouter,
+  useRouterState,
+} from "../../../core/router/router_hooks";
 import type { PageEntry, RouterState } from "../../../core/router/navigator";
 import { gamesStatusProvider, useGamesStatus } from "../../../core/session/games_status";
 import { Sfx } from "../../../core/sound/sound";
@@ -54,6 +59,7 @@ function scrollIntoPlace(
 }
 
 export function PerfumeScreen() {
+  const presence = usePagePresence();
   useVoice();
   const router = useRouter();
   const routerState = useRouterState();
@@ -119,7 +125,7 @@ export function PerfumeScreen() {
   };
 
   const open = async (n: number) => {
-    PerfumeSfx.play(Sfx.tap);
+    PerfumeSfx.play(Sfx.tap, presence);
     await router.push(`/games/perfume/level/${n}`);
     if (!visit.alive) return;
     void queryClient.invalidateQueries({ queryKey: perfumeOverviewProvider });
@@ -145,7 +151,7 @@ export function PerfumeScreen() {
   const preview = async (o: PerfumeOverview, n: number) => {
     const entry =
       n >= 1 && n <= o.levels.length ? o.levels[n - 1]! : PerfumeLevelInfo.placeholder(n);
-    PerfumeSfx.play(Sfx.tap);
+    PerfumeSfx.play(Sfx.tap, presence);
     const play = await showPerfumePreview(entry);
     if (play && visit.alive) await open(n);
   };
@@ -153,12 +159,12 @@ export function PerfumeScreen() {
   const onNode = (o: PerfumeOverview, n: number) => {
     if (!o.enabled) return snack(Pf.errOff);
     if (n <= o.unlocked) return void preview(o, n);
-    PerfumeSfx.play(Sfx.soft, { volume: 0.5 });
+    PerfumeSfx.play(Sfx.soft, presence, { volume: 0.5 });
     snack(lockedMessage(n, o.unlocked));
   };
 
   const onGate = () => {
-    PerfumeSfx.play(Sfx.soft, { volume: 0.5 });
+    PerfumeSfx.play(Sfx.soft, presence, { volume: 0.5 });
     snack(Pf.wing2LockedTap("عطر سولميرا"));
   };
 

@@ -67,7 +67,7 @@ beforeEach(() => {
   said = [];
   flags = new Set();
   sounds = [];
-  vi.spyOn(PerfumeSfx, "play").mockImplementation((sfx, opts = {}) => {
+  vi.spyOn(PerfumeSfx, "play").mockImplementation((sfx, _from, opts = {}) => {
     sounds.push({ sfx, haptic: opts.haptic ?? true, volume: opts.volume ?? 0.85 });
   });
 });

@@ -3,7 +3,7 @@
 // object with observable values, an injected frame host and the platform's timers.
 import { Sfx } from "../../../core/sound/sound";
 import { easeOutBack, easeOutCubic, linear, type Curve } from "../../../core/util/curves";
-import { getPlatform } from "../../../platform";
+import { appPresence, getPlatform, type Presence } from "../../../platform";
 import {
   PerfumeBottleAnim,
   PerfumeBottleGeometry,
@@ -67,6 +67,8 @@ export interface PlayBoardDeps {
   announce: (text: string) => void;
   hasFlag: (key: string) => boolean;
   setFlag: (key: string) => void;
+  /** The page's presence; the app's foreground where no page holds the board. */
+  presence?: Presence;
 }
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -106,6 +108,7 @@ export class _PlayBoard {
   private readonly host: FrameHost;
   private readonly reduceMotion: () => boolean;
   private readonly announce: (text: string) => void;
+  private readonly presence: Presence;
   private readonly hasFlag: (key: string) => boolean;
   private readonly setFlag: (key: string) => void;
 
@@ -136,6 +139,7 @@ export class _PlayBoard {
     this.host = deps.host;
     this.reduceMotion = deps.reduceMotion;
     this.announce = deps.announce;
+    this.presence = deps.presence ?? appPresence;
     this.hasFlag = deps.hasFlag;
     this.setFlag = deps.setFlag;
     const level = deps.run.level;
@@ -252,7 +256,7 @@ export class _PlayBoard {
   }
 
   private _sfx(sfx: Sfx, haptic = true, volume = 0.85): void {
-    PerfumeSfx.play(sfx, { haptic, volume });
+    PerfumeSfx.play(sfx, this.presence, { haptic, volume });
   }
 
   private _say(text: string): void {
@@ -665,7 +669,7 @@ export class _PlayBoard {
     if (s > 0) {
       this._sfx(Sfx.soft, false, 0.5);
       try {
-        getPlatform().haptics.play("selection");
+        getPlatform().haptics.play("selection", this.presence);
       } catch {
         // no vibrator
       }

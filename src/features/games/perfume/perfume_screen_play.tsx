@@ -3,7 +3,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
-import { usePopGuard, useRouter } from "../../../core/router/router_hooks";
+import { usePagePresence, usePopGuard, useRouter } from "../../../core/router/router_hooks";
 import { gamesStatusProvider } from "../../../core/session/games_status";
 import { sessionProvider } from "../../../core/session/session_provider";
 import { useSessionUserId } from "../../../core/session/session_user";
@@ -41,6 +41,7 @@ function useWide(): boolean {
 }
 
 export function PerfumePlayScreen({ level }: { level: number }) {
+  const presence = usePagePresence();
   const router = useRouter();
   const queryClient = useQueryClient();
   const userId = useSessionUserId();
@@ -56,6 +57,7 @@ export function PerfumePlayScreen({ level }: { level: number }) {
     const key = () => [...perfumeOverviewProvider, live.current.userId] as const;
     return {
       mounted: () => true,
+      presence,
       frames: kWindowFrames,
       reduceMotion: () => live.current.reduce,
       announce: (t) => getPlatform().announcer.announce(t),
@@ -88,7 +90,7 @@ export function PerfumePlayScreen({ level }: { level: number }) {
       },
       haptic: (kind) => {
         try {
-          getPlatform().haptics.play(kind);
+          getPlatform().haptics.play(kind, presence);
         } catch {
           // no vibrator
         }

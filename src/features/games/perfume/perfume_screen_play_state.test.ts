@@ -707,7 +707,11 @@ describe("finishing a run", () => {
     await vi.advanceTimersByTimeAsync(699);
     expect(played()).toEqual([Sfx.win]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(vi.mocked(PerfumeSfx.play).mock.calls.at(-1)).toEqual([Sfx.soft, { haptic: false }]);
+    expect(vi.mocked(PerfumeSfx.play).mock.calls.at(-1)).toEqual([
+      Sfx.soft,
+      expect.anything(),
+      { haptic: false },
+    ]);
   });
 
   it("level 40, first clear known only from the result: in before the overlay it celebrates", async () => {

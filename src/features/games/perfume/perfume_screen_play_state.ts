@@ -3,6 +3,7 @@
 // screen gives it a host (navigation, dialogs, sheets, the overview) and renders its `version`.
 import { ApiException } from "../../../core/api/api_errors";
 import { Sfx } from "../../../core/sound/sound";
+import { appPresence, type Presence } from "../../../platform";
 import type { JsonMap } from "../../../core/util/json";
 import { firstNameOnly } from "../../leaderboard/leaderboard_readers";
 import type { FrameHost } from "./perfume_board_kit";
@@ -49,6 +50,8 @@ export class _Intro {
 
 export interface PlayHost {
   mounted(): boolean;
+  /** The page's presence: its sounds, haptics and sheets wait on it. */
+  presence?: Presence;
   frames: FrameHost;
   reduceMotion(): boolean;
   announce(text: string): void;
@@ -163,6 +166,10 @@ export class PerfumePlayState {
     private readonly host: PlayHost,
   ) {}
 
+  private get from(): Presence {
+    return this.host.presence ?? appPresence;
+  }
+
   private get alive(): boolean {
     return !this.disposed && this.host.mounted();
   }
@@ -257,6 +264,7 @@ export class PerfumePlayState {
       host: this.host.frames,
       reduceMotion: () => this.alive && this.host.reduceMotion(),
       announce: (t) => this.announce(t),
+      presence: this.from,
       hasFlag: (k) => this.flagOn(k),
       setFlag: (k) => this.setFlag(k),
     });
@@ -467,7 +475,7 @@ export class PerfumePlayState {
   async showStuck(): Promise<void> {
     const board = this.board;
     if (!this.alive || !board || board.won || this.leaving) return;
-    PerfumeSfx.play(Sfx.soft, { haptic: true });
+    PerfumeSfx.play(Sfx.soft, this.from, { haptic: true });
     const undo = this.canUndo(board);
     const actions: _SheetAction[] = [{ id: "retry", label: Pf.btnRetry, primary: true }];
     if (this.canRewind(board)) {
@@ -487,7 +495,7 @@ export class PerfumePlayState {
   async showOut(): Promise<void> {
     const board = this.board;
     if (!this.alive || !board || board.won || this.leaving) return;
-    PerfumeSfx.play(Sfx.soft, { haptic: true });
+    PerfumeSfx.play(Sfx.soft, this.from, { haptic: true });
     const actions: _SheetAction[] = [{ id: "retry", label: Pf.btnRetry, primary: true }];
     if (this.canUndo(board)) actions.push({ id: "undo", label: Pf.btnUndoOne });
     actions.push({ id: "shelf", label: Pf.btnShelf });
@@ -654,7 +662,7 @@ export class PerfumePlayState {
     if (celebrate) this.shakeTick += 1;
     this.changed();
     board.guardExit.value = false;
-    PerfumeSfx.play(celebrate ? Sfx.celebrate : Sfx.win);
+    PerfumeSfx.play(celebrate ? Sfx.celebrate : Sfx.win, this.from);
     if (celebrate) this.host.haptic("medium");
     this.announce(Pf.a11yWin(board.run.level.level, Pf.a11yStars(this.runStars)));
     this.rewardSound();
@@ -667,8 +675,8 @@ export class PerfumePlayState {
     this.rewardSoundDone = true;
     if (r.awarded < 1 && !r.capped) return;
     this.later(700, () => {
-      if (r.awarded >= 1) PerfumeSfx.play(Sfx.coin);
-      else PerfumeSfx.play(Sfx.soft, { haptic: false });
+      if (r.awarded >= 1) PerfumeSfx.play(Sfx.coin, this.from);
+      else PerfumeSfx.play(Sfx.soft, this.from, { haptic: false });
     });
   }
 

@@ -261,7 +261,10 @@ describe("wing-open overlay", () => {
     act(() => vi.advanceTimersByTime(399));
     expect(play).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));
-    expect(play).toHaveBeenCalledWith(Sfx.celebrate, { haptic: true, volume: 0.85 });
+    expect(play).toHaveBeenCalledWith(Sfx.celebrate, expect.anything(), {
+      haptic: true,
+      volume: 0.85,
+    });
     expect(platform.haptics.played).toContain("medium");
     act(() => vi.advanceTimersByTime(1000));
     fireEvent.click(screen.getByTestId("perfume-wing-open-later"));
@@ -278,7 +281,10 @@ describe("wing-open overlay", () => {
     platform.reduceMotion.set(true);
     const onGo = vi.fn();
     render(<_WingOpenOverlay onGo={onGo} onLater={() => {}} />);
-    expect(play).toHaveBeenCalledWith(Sfx.celebrate, { haptic: false, volume: 0.85 });
+    expect(play).toHaveBeenCalledWith(Sfx.celebrate, expect.anything(), {
+      haptic: false,
+      volume: 0.85,
+    });
     expect(screen.queryByTestId("perfume-petals")).toBeNull();
     act(() => vi.advanceTimersByTime(1000));
     expect(platform.haptics.played).not.toContain("medium");

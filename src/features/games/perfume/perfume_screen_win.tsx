@@ -34,6 +34,7 @@ import { PerfumeWingGate, type Listenable } from "./perfume_art_map";
 import { gateBox } from "./perfume_art_map_paint";
 import "./perfume_screen_win.css";
 import { textPx } from "../../../core/theme/text_scale";
+import { usePagePresence } from "../../../core/router/router_hooks";
 
 const kGold = PerfumeGold.gold;
 const accentOf = (dark: boolean) => PerfumeGold.accent(dark);
@@ -79,6 +80,7 @@ export const _WingOpenOverlay = function WingOpenOverlay({
   onGo: () => void;
   onLater: () => void;
 }) {
+  const presence = usePagePresence();
   const theme = useTheme();
   const [reduce] = useState(reduceOf);
   const [gateGlow, setGateGlow] = useState(false);
@@ -121,12 +123,12 @@ export const _WingOpenOverlay = function WingOpenOverlay({
     clock.start(0);
     let glow: ReturnType<typeof setTimeout> | null = null;
     if (reduce) {
-      PerfumeSfx.play(Sfx.celebrate, { haptic: false });
+      PerfumeSfx.play(Sfx.celebrate, presence, { haptic: false });
     } else {
       glow = setTimeout(() => {
-        PerfumeSfx.play(Sfx.celebrate);
+        PerfumeSfx.play(Sfx.celebrate, presence);
         try {
-          getPlatform().haptics.play("medium");
+          getPlatform().haptics.play("medium", presence);
         } catch {
           // no vibrator
         }
@@ -137,7 +139,7 @@ export const _WingOpenOverlay = function WingOpenOverlay({
       clock.stop();
       if (glow) clearTimeout(glow);
     };
-  }, [reduce, gate]);
+  }, [reduce, gate, presence]);
 
   const cardWidth = Math.min(screen.w - 40, 360);
   const heroWidth = _WingGateHero.widthFor(screen.h);

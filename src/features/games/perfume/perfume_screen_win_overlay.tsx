@@ -27,6 +27,7 @@ import {
 import { _winCard, isWingCard } from "./perfume_screen_win_card";
 import "./perfume_screen_win_overlay.css";
 import { textPx } from "../../../core/theme/text_scale";
+import { usePagePresence } from "../../../core/router/router_hooks";
 
 export const kWinEntranceMs = 1000;
 export const kGateOpenMs = 900;
@@ -78,6 +79,7 @@ function useScreen() {
 }
 
 export const _WinOverlay = function WinOverlay(props: WinOverlayProps) {
+  const presence = usePagePresence();
   const theme = useTheme();
   const reduce = useReduceMotion();
   const screen = useScreen();
@@ -162,7 +164,7 @@ export const _WinOverlay = function WinOverlay(props: WinOverlayProps) {
         () => {
           pending.delete(t);
           try {
-            getPlatform().haptics.play("selection");
+            getPlatform().haptics.play("selection", presence);
           } catch {
             // no vibrator
           }

@@ -9,7 +9,12 @@ import { sc } from "../../../core/format/number_format";
 import { FeedCanvas, PaintFeed, usePaintFeed } from "../../../core/metal/paint_canvas";
 import { reduceOf, useReduceMotion } from "../../../core/motion/reduce_motion";
 import { useLoopClock } from "../../../core/motion/use_loop_clock";
-import { useRouter, useTabActive } from "../../../core/router/router_hooks";
+import {
+  usePageOnTop,
+  usePagePresence,
+  useRouter,
+  useTabActive,
+} from "../../../core/router/router_hooks";
 import { gamesStatusProvider, useGamesStatus } from "../../../core/session/games_status";
 import { sessionProvider } from "../../../core/session/session_provider";
 import { currentUserId } from "../../../core/session/session_user";
@@ -58,6 +63,7 @@ function snack(text: string): void {
 }
 
 export function QuizScreen() {
+  const presence = usePagePresence();
   const queryClient = useQueryClient();
   const router = useRouter();
   useVoice();
@@ -86,8 +92,8 @@ export function QuizScreen() {
       snack,
       invalidateStatus: () => void queryClient.invalidateQueries({ queryKey: gamesStatusProvider }),
       refreshProfile: () => void refreshPointReads(queryClient, currentUserId()),
-      play: (sfx) => void Sound.play(sfx),
-      haptic: () => void getPlatform().haptics.play("light"),
+      play: (sfx) => void Sound.play(sfx, presence),
+      haptic: () => void getPlatform().haptics.play("light", presence),
       reduceMotion: reduceOf,
       confirm: () =>
         showSolmiraDialog<boolean>((d) => {
@@ -109,11 +115,21 @@ export function QuizScreen() {
       balance: () => sessionProvider.notifier.state.balance,
     });
     setFlow(f);
-    return () => f.dispose();
-  }, [queryClient]);
+    f.setShown(presence.get());
+    const stop = presence.onChange((shown) => f.setShown(shown));
+    return () => {
+      stop();
+      f.dispose();
+    };
+  }, [queryClient, presence]);
+  const onTop = usePageOnTop();
 
   return (
-    <div className={"quiz-screen" + (still ? " is-still" : "")} dir="rtl" style={night}>
+    <div
+      className={"quiz-screen" + (still ? " is-still" : "") + (onTop ? "" : " is-away")}
+      dir="rtl"
+      style={night}
+    >
       <AmbientStardust
         farColor={0xfff3dfae}
         nearColor={autumn ? tokens.accent : 0xff9b7fd4}
@@ -252,13 +268,20 @@ function TimerRing({ flow, st }: { flow: QuizFlow; st: QuizState }) {
   const num = useRef<HTMLSpanElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const [feed] = useState(() => new PaintFeed<TimerInput>(feed0));
+  // The pulse's own clock: it moves only while the page is before her, and goes on from there.
+  const pulseMs = useRef(0);
+  const onTop = usePageOnTop();
   useEffect(() => {
+    if (!onTop) return;
     let raf = 0;
     let last = "";
-    const draw = () => {
+    let prev: number | null = null;
+    const draw = (now: number) => {
+      if (prev !== null) pulseMs.current += now - prev;
+      prev = now;
       const t = flow.timer;
       const s = Math.max(0, t.secondsLeft);
-      const pulse = reduceOf() ? 0.5 : pulseAt(performance.now());
+      const pulse = reduceOf() ? 0.5 : pulseAt(pulseMs.current);
       const input = timerInput(t.value, s, pulse);
       feed.push(input);
       const critical = s <= 5;
@@ -276,7 +299,7 @@ function TimerRing({ flow, st }: { flow: QuizFlow; st: QuizState }) {
     };
     raf = requestAnimationFrame(draw);
     return () => cancelAnimationFrame(raf);
-  }, [flow, feed, st.questionSeq]);
+  }, [flow, feed, st.questionSeq, onTop]);
   return (
     <div className="quiz-ring" ref={box} data-testid="quiz-ring">
       <FeedCanvas painter={TimerPainter} feed={feed} />
@@ -424,6 +447,7 @@ function StageDone({ st }: { st: QuizState }) {
 const kCrownEasing = cssEasing(elasticOut);
 
 function Result(props: { st: QuizState; flow: QuizFlow; onBack: () => void }) {
+  const presence = usePagePresence();
   const { st, flow } = props;
   const reduce = useReduceMotion();
   const balance = useKnownBalance();
@@ -431,7 +455,7 @@ function Result(props: { st: QuizState; flow: QuizFlow; onBack: () => void }) {
   const won = st.endReason === "won";
   const cap = capNote(n);
   const share = async () => {
-    void Sound.play(Sfx.tap);
+    void Sound.play(Sfx.tap, presence);
     await getPlatform().clipboard.write(shareText(n.awarded, won, st.finalStage));
     showSnack({ text: sharedLine(), color: 0xff2e7d57 });
   };

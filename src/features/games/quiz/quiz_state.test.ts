@@ -311,6 +311,34 @@ describe("countdown", () => {
   });
 });
 
+describe("the countdown while she is away", () => {
+  it("stands still, gives no haptic and no time-up, and goes on from the same second", async () => {
+    const t = await started(q(0, { timerSeconds: 8 }));
+    await vi.advanceTimersByTimeAsync(2500);
+    const left = t.flow.timer.secondsLeft;
+    t.flow.setShown(false);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(t.flow.timer.secondsLeft).toBe(left);
+    expect(t.host.haptics).toBe(0);
+    expect(t.calls.filter((c) => c.kind === "answer")).toHaveLength(0);
+    t.flow.setShown(true);
+    expect(t.flow.timer.secondsLeft).toBe(left);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.flow.timer.secondsLeft).toBe(left - 1);
+  });
+
+  it("a question that arrives while away waits with its whole time", async () => {
+    const t = await started(q(0, { timerSeconds: 8 }));
+    t.flow.setShown(false);
+    t.flow.timer.restart(8);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(t.flow.timer.secondsLeft).toBe(8);
+    t.flow.setShown(true);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(t.calls.at(-1)).toMatchObject({ kind: "answer", args: [7, null, 0, true] });
+  });
+});
+
 describe("answer failures", () => {
   it("no_active_session goes back to the intro", async () => {
     const t = await started();

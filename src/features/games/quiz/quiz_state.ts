@@ -141,6 +141,9 @@ export class Countdown {
   private elapsedMs = 0;
   private startedAt: number | null = null;
   private handle: ReturnType<typeof setInterval> | null = null;
+  /** Held while the page is not before the customer; `wanted` says it runs once let go. */
+  private held = false;
+  private wanted = false;
 
   constructor(
     private readonly onTick: () => void,
@@ -174,6 +177,10 @@ export class Countdown {
 
   resume(): void {
     if (this.running || this.value >= 1) return;
+    if (this.held) {
+      this.wanted = true;
+      return;
+    }
     this.startedAt = Date.now();
     this.handle = setInterval(() => {
       this.onTick();
@@ -184,7 +191,28 @@ export class Countdown {
     }, 100);
   }
 
+  /**
+   * Stands the countdown still where it is (`true`) and lets it run on from there (`false`);
+   * a restart while held waits with its whole length.
+   */
+  hold(on: boolean): void {
+    if (on === this.held) return;
+    if (on) {
+      const running = this.running;
+      this.stop();
+      this.held = true;
+      this.wanted = running;
+      return;
+    }
+    this.held = false;
+    if (this.wanted) {
+      this.wanted = false;
+      this.resume();
+    }
+  }
+
   stop(): void {
+    this.wanted = false;
     if (this.startedAt !== null) this.elapsedMs += Date.now() - this.startedAt;
     this.startedAt = null;
     if (this.handle !== null) clearInterval(this.handle);
@@ -305,6 +333,11 @@ export class QuizFlow {
     if (this.disposed) return;
     this.s = { ...this.s, ...patch };
     for (const fn of [...this.listeners]) fn();
+  }
+
+  /** The page is before the customer or not: the countdown stands still while she is away. */
+  setShown(shown: boolean): void {
+    this.timer.hold(!shown);
   }
 
   dispose(): void {

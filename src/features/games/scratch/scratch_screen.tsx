@@ -18,7 +18,12 @@ import { FeedCanvas, PaintCanvas, usePaintFeed } from "../../../core/metal/paint
 import { FrameClock } from "../../../core/motion/frame_clock";
 import { useLoopClock } from "../../../core/motion/use_loop_clock";
 import { reduceOf, useReduceMotion } from "../../../core/motion/reduce_motion";
-import { usePageOnTop, useRouter, useTabActive } from "../../../core/router/router_hooks";
+import {
+  usePageOnTop,
+  usePagePresence,
+  useRouter,
+  useTabActive,
+} from "../../../core/router/router_hooks";
 import { SeasonContext } from "../../../core/season/season_context";
 import { gamesStatusProvider, useGamesStatus } from "../../../core/session/games_status";
 import { currentUserId } from "../../../core/session/session_user";
@@ -66,6 +71,7 @@ import {
 } from "./scratch_state";
 import { easeInOut } from "../../../core/util/curves";
 import "./scratch_screen.css";
+import { animateOwn } from "../../../core/motion/own_visibility";
 
 function snack(text: string): void {
   hideSnack();
@@ -152,6 +158,7 @@ export function GemSlot(props: {
 // ---- The screen.
 
 export function ScratchScreen() {
+  const presence = usePagePresence();
   const theme = useTheme();
   const router = useRouter();
   const queryClient = useQueryClient();
@@ -203,7 +210,7 @@ export function ScratchScreen() {
       snack,
       invalidateStatus: () => void queryClient.invalidateQueries({ queryKey: gamesStatusProvider }),
       refreshProfile: () => refreshPointReads(queryClient, owner),
-      play: (sfx) => void Sound.play(sfx),
+      play: (sfx) => void Sound.play(sfx, presence),
       reduceMotion: reduceOf,
       chooseForward: () =>
         runClock(chooseClock, 620, 0, 1, (v) => {
@@ -227,7 +234,7 @@ export function ScratchScreen() {
           if (reduceOf()) setIntro(1);
           else {
             void runClock(introClock, 1600 * 0.58, 0.42, 1, setIntro);
-            if (shown.current) void Sound.play(Sfx.flip);
+            if (shown.current) void Sound.play(Sfx.flip, presence);
           }
         }
       },
@@ -264,14 +271,14 @@ export function ScratchScreen() {
     // The intro: the box opens and the cards fan out.
     if (reduceOf()) setIntro(1);
     else {
-      void Sound.play(Sfx.swoosh);
+      void Sound.play(Sfx.swoosh, presence);
       void runClock(introClock, 1600, 0, 1, setIntro);
     }
     return () => {
       f.dispose();
       for (const c of [fxClock, chooseClock, introClock, flakeClock]) c.current?.stop();
     };
-  }, [queryClient, bus]);
+  }, [queryClient, bus, presence]);
 
   // Once revealed the cover fades out (600 ms) and then leaves the pad.
   const revealedCard = st?.revealed ? (st.cardId ?? -1) : null;
@@ -583,7 +590,10 @@ export function Stage(props: {
     if (reduce) return;
     const made = floats.current.map((el, i) => {
       if (typeof el?.animate !== "function") return null;
-      const a = el.animate(bobKeyframes(i, amp), { duration: kBreatheMs, iterations: Infinity });
+      const a = animateOwn(el, bobKeyframes(i, amp), {
+        duration: kBreatheMs,
+        iterations: Infinity,
+      });
       a.pause();
       a.currentTime = breath.current * kBreatheMs;
       return a;

@@ -19,6 +19,8 @@ import type { PrizeDialogArgs } from "./wheel_spin_flow";
 vi.mock("../../../core/router/router_hooks", () => ({
   useRouter: () => ({ canPop: () => true, pop: () => {}, go: () => {}, push: async () => {} }),
   useTabActive: () => true,
+  usePagePresence: () => ({ get: () => true, onChange: () => () => {} }),
+  usePageOnTop: () => true,
 }));
 
 let platform: FakePlatform;

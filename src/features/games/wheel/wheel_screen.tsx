@@ -13,7 +13,12 @@ import { ApiClient } from "../../../core/api/api_client";
 import { LogoMood, SolmiraLogo } from "../../../core/brand/solmira_logo";
 import { sc } from "../../../core/format/number_format";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
-import { usePageOnTop, useRouter, useTabActive } from "../../../core/router/router_hooks";
+import {
+  usePageOnTop,
+  usePagePresence,
+  useRouter,
+  useTabActive,
+} from "../../../core/router/router_hooks";
 import { SeasonContext, useSeasonal } from "../../../core/season/season_context";
 import { kAutumn41 } from "../../../core/season/season_copy";
 import { SeasonCorner, SeasonOrnament } from "../../../core/season/season_ornament";
@@ -221,6 +226,7 @@ function snack(text: string): void {
 }
 
 export function WheelScreen() {
+  const presence = usePagePresence();
   const theme = useTheme();
   const router = useRouter();
   const queryClient = useQueryClient();
@@ -247,10 +253,10 @@ export function WheelScreen() {
     const invalidate = () => void queryClient.invalidateQueries({ queryKey: gamesStatusProvider });
     ticks.current = new WheelTicks({
       play: (sfx, volume) => {
-        if (shown.current) void Sound.play(sfx, { haptic: false, volume });
+        if (shown.current) void Sound.play(sfx, presence, { haptic: false, volume });
       },
       selectionClick: () => {
-        if (shown.current) platform.haptics.play("selection");
+        if (shown.current) platform.haptics.play("selection", presence);
       },
     });
     // Whose spin it is: its re-reads are for that account only.
@@ -285,8 +291,8 @@ export function WheelScreen() {
         platform.lifecycle.onChange((s) => {
           if (s === "resumed") fn();
         }),
-      play: (sfx, volume) => void Sound.play(sfx, { haptic: false, volume }),
-      haptic: (kind) => platform.haptics.play(kind),
+      play: (sfx, volume) => void Sound.play(sfx, presence, { haptic: false, volume }),
+      haptic: (kind) => platform.haptics.play(kind, presence),
       random: Math.random,
     });
     setFlow(f);
@@ -294,7 +300,7 @@ export function WheelScreen() {
       mounted.current = false;
       f.dispose();
     };
-  }, [queryClient, router]);
+  }, [queryClient, router, presence]);
 
   useLayoutEffect(() => {
     if (shown.current === onTop) return;

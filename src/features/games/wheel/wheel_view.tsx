@@ -26,6 +26,7 @@ import {
 } from "./wheel_painter";
 import "./wheel_view.css";
 import type { WheelSegment } from "./wheel_segments";
+import { animateOwn } from "../../../core/motion/own_visibility";
 
 export interface WheelViewHandle {
   /** Runs the spin clock over the plan from 0; completes at 1 (never when the view goes). */
@@ -206,7 +207,7 @@ export const WheelView = forwardRef<WheelViewHandle, WheelViewProps>(
       ([...row.children] as HTMLElement[]).forEach((el, j) => {
         if (typeof el.animate !== "function") return;
         made.push(
-          el.animate(idleLampKeyframes(places[j].a), {
+          animateOwn(el, idleLampKeyframes(places[j].a), {
             duration: 6000,
             iterations: Infinity,
             // Goes on where the canvas's lamp clock stood.

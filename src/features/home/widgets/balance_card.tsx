@@ -452,7 +452,7 @@ export function BalanceCard({ balance }: { balance: number }) {
             <VelvetPill
               icon="emoji_events_rounded"
               label="عرض الصدارة"
-              onTap={() => router.go(leaderboardRoute())}
+              onTap={() => void router.push(leaderboardRoute())}
             />
           </div>
           {goal && (

@@ -109,7 +109,7 @@ describe("quest claims", () => {
     await press(claimButton("a"));
     await settle();
     expect(sentClaims).toEqual(["a"]);
-    expect(play).toHaveBeenCalledWith(Sfx.coin);
+    expect(play).toHaveBeenCalledWith(Sfx.coin, expect.anything());
     expect(w.refreshProfile).toHaveBeenCalledTimes(1);
     expect(boardReads).toBe(reads + 1);
     expect(currentSnack()).toMatchObject({ text: line, color: SSnack.success });
@@ -198,7 +198,7 @@ describe("quest claims", () => {
     await settle();
     expect(currentSnack()).toMatchObject({ text: line, color: SSnack.error });
     expect(boardReads).toBe(reads + (rereads ? 1 : 0));
-    expect(play).not.toHaveBeenCalledWith(Sfx.coin);
+    expect(play).not.toHaveBeenCalledWith(Sfx.coin, expect.anything());
     // An unreadable reply to an accepted claim still re-reads the profile.
     expect(w.refreshProfile).toHaveBeenCalledTimes(reply instanceof Error ? 0 : 1);
   });

@@ -18,7 +18,7 @@ import {
 } from "../../../core/metal/metal";
 import { metalInk } from "../../../core/metal/metal_ink";
 import { PaintCanvas, type PaintSize } from "../../../core/metal/paint_canvas";
-import { useRouter } from "../../../core/router/router_hooks";
+import { usePagePresence, useRouter, useUntilShown } from "../../../core/router/router_hooks";
 import { SeasonContext } from "../../../core/season/season_context";
 import { SeasonCorner, SeasonOrnament } from "../../../core/season/season_ornament";
 import { sessionProvider } from "../../../core/session/session_provider";
@@ -618,6 +618,8 @@ export function showQuestRewardDialog(awarded: number, weekly: boolean): Promise
 // ---------------------------------------------------------------------------------------------
 
 export function DailyQuestsSection({ quiet }: { quiet: boolean }) {
+  const presence = usePagePresence();
+  const untilShown = useUntilShown();
   useVoice();
   const client = useQueryClient();
   const router = useRouter();
@@ -656,7 +658,7 @@ export function DailyQuestsSection({ quiet }: { quiet: boolean }) {
         await afterReward();
         throw new UnreadableReply();
       }
-      void Sound.play(Sfx.coin);
+      void Sound.play(Sfx.coin, presence);
       await afterReward();
       if (!shown.current) return;
       if (!rewardNeedsDialog(awarded, weekly)) {
@@ -666,6 +668,7 @@ export function DailyQuestsSection({ quiet }: { quiet: boolean }) {
           color: SSnack.success,
         });
       } else {
+        await untilShown();
         await showQuestRewardDialog(awarded, weekly);
       }
     } catch (e) {
@@ -702,7 +705,7 @@ export function DailyQuestsSection({ quiet }: { quiet: boolean }) {
       const reply = await ApiClient.i.googleReviewClaim();
       const awarded = awardedOf(reply);
       if (awarded === null) throw new UnreadableReply();
-      void Sound.play(Sfx.coin);
+      void Sound.play(Sfx.coin, presence);
       await afterReward();
       if (!shown.current) return;
       if (awarded < 30) {
@@ -711,6 +714,7 @@ export function DailyQuestsSection({ quiet }: { quiet: boolean }) {
           color: SSnack.success,
         });
       } else {
+        await untilShown();
         await showQuestRewardDialog(awarded, false);
       }
     } catch (e) {

@@ -184,7 +184,7 @@ describe("DreamBottleCard", () => {
   it("lists points-priced items with an id, cheapest first, the current one checked", async () => {
     const play = vi.spyOn(Sound, "play");
     const sheet = await openPicker();
-    expect(play).toHaveBeenCalledWith(Sfx.tap);
+    expect(play).toHaveBeenCalledWith(Sfx.tap, expect.anything());
     expect(rows().map((r) => r.dataset.id)).toEqual(["4", "1"]);
     expect(rows()[0].dataset.selected).toBe("true");
     expect(rows()[0].textContent).not.toContain("120");
@@ -218,7 +218,7 @@ describe("DreamBottleCard", () => {
     expect(sent).toEqual([1]);
     await act(async () => release());
     await advance(300);
-    expect(play).toHaveBeenCalledWith(Sfx.lock);
+    expect(play).toHaveBeenCalledWith(Sfx.lock, expect.anything());
     expect(screen.queryByTestId("dream-picker")).toBeNull();
     expect(currentSnack()).toMatchObject({
       text: "«خدمة 1» صار حلمك — كل نقطة تقرّبك منه 🧪",

@@ -12,7 +12,7 @@ import { canPaintOffThread } from "../../../core/metal/paint_into";
 import { FeedCanvas, PaintCanvas, usePaintFeed } from "../../../core/metal/paint_canvas";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
 import { useLoopClock } from "../../../core/motion/use_loop_clock";
-import { useRouter, useTabActive } from "../../../core/router/router_hooks";
+import { usePagePresence, useRouter, useTabActive } from "../../../core/router/router_hooks";
 import { SeasonContext } from "../../../core/season/season_context";
 import { Sfx, Sound } from "../../../core/sound/sound";
 import { Align, gradientCss, linearGradient } from "../../../core/theme/gradient";
@@ -41,6 +41,7 @@ import {
 import "./dream_bottle_card.css";
 import { takeDreamCelebration } from "./dream_celebrations";
 import { kWaveMs, kWaveStepMs } from "./dream_wave";
+import type { Presence } from "../../../platform";
 
 const kRemainingStyle: STextStyle = {
   fontSize: 11,
@@ -213,14 +214,15 @@ function CrystalShell({
   );
 }
 
-function _openPicker(dream: DreamState): Promise<void> {
-  void Sound.play(Sfx.tap);
+function _openPicker(dream: DreamState, presence: Presence): Promise<void> {
+  void Sound.play(Sfx.tap, presence);
   return showBottomSheet((close) => (
     <DreamPickerSheet currentId={dream.item ? dream.item.id : null} close={close} />
   ));
 }
 
 function EmptyBody() {
+  const presence = usePagePresence();
   return (
     <>
       <div className="s-dream__title">
@@ -235,7 +237,7 @@ function EmptyBody() {
         )}
       </div>
       <div className="s-dream__action">
-        <SButton minHeight={42} sound={Sfx.tap} onTap={() => void _openPicker(kNoDream)}>
+        <SButton minHeight={42} sound={Sfx.tap} onTap={() => void _openPicker(kNoDream, presence)}>
           <span className="s-dream__fit">{gv("اختاري حلمكِ 🧪", "اختر حلمك 🧪")}</span>
         </SButton>
       </div>
@@ -253,6 +255,7 @@ function OwnTaps({ children }: { children: ReactNode }) {
 }
 
 function ChosenBody({ dream, waving }: { dream: DreamState; waving: boolean }) {
+  const presence = usePagePresence();
   const theme = useTheme();
   const router = useRouter();
   const autumn = SeasonContext.isAutumn(theme);
@@ -264,7 +267,7 @@ function ChosenBody({ dream, waving }: { dream: DreamState; waving: boolean }) {
       <div className="s-dream__head">
         <span className="s-dream__heading">{achieved ? "اكتمل حلمك! 🎉" : "قارورة حلمك 🧪"}</span>
         {!achieved && (
-          <PressScale sound={Sfx.tap} onTap={() => void _openPicker(dream)}>
+          <PressScale sound={Sfx.tap} onTap={() => void _openPicker(dream, presence)}>
             <span
               className="s-dream__pill s-hit"
               data-testid="dream-change"
@@ -301,7 +304,7 @@ function ChosenBody({ dream, waving }: { dream: DreamState; waving: boolean }) {
               textColor={kWhite}
               night
               accent={autumn ? 0xfff3dfae : undefined}
-              onTap={() => void _openPicker(dream)}
+              onTap={() => void _openPicker(dream, presence)}
             >
               تغيير الحلم
             </SOutlineButton>
@@ -420,6 +423,7 @@ export function DreamBottleCard() {
 // ---- the picker ---------------------------------------------------------------------------
 
 function DreamPickerSheet({ currentId, close }: { currentId: number | null; close: () => void }) {
+  const presence = usePagePresence();
   useVoice();
   const theme = useTheme();
   const client = useQueryClient();
@@ -451,7 +455,7 @@ function DreamPickerSheet({ currentId, close }: { currentId: number | null; clos
       });
       return;
     }
-    void Sound.play(Sfx.lock);
+    void Sound.play(Sfx.lock, presence);
     void client.invalidateQueries({ queryKey: valueMapProvider });
     if (!alive.current) return;
     close();

@@ -7,7 +7,7 @@ import { ApiClient } from "../../../core/api/api_client";
 import { ApiException } from "../../../core/api/api_errors";
 import { SCoinAmount } from "../../../core/currency/s_coin";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
-import { useTabActive } from "../../../core/router/router_hooks";
+import { usePagePresence, useTabActive } from "../../../core/router/router_hooks";
 import { kAutumn07 } from "../../../core/season/season_copy";
 import { SeasonContext } from "../../../core/season/season_context";
 import { gamesStatusProvider, useGamesStatus } from "../../../core/session/games_status";
@@ -139,6 +139,7 @@ export function GoldenButterflyOverlay() {
 }
 
 export function GoldenButterfly({ token, expiresInS }: { token: string; expiresInS: number }) {
+  const presence = usePagePresence();
   useVoice();
   const theme = useTheme();
   const client = useQueryClient();
@@ -297,7 +298,7 @@ export function GoldenButterfly({ token, expiresInS }: { token: string; expiresI
   const _catch = async () => {
     if (busy.current || stateRef.current !== "flying") return;
     busy.current = true;
-    void Sound.play(Sfx.tap);
+    void Sound.play(Sfx.tap, presence);
     try {
       const reply = await ApiClient.i.butterflyCatch(token);
       if (expiryRef.current) clearTimeout(expiryRef.current);
@@ -311,7 +312,7 @@ export function GoldenButterfly({ token, expiresInS }: { token: string; expiresI
         setTimeout(finish, kGoneMs);
         return;
       }
-      void Sound.play(Sfx.coin);
+      void Sound.play(Sfx.coin, presence);
       setAwarded(won);
       set("bursting");
       goneTimer.current = setTimeout(() => {

@@ -129,16 +129,16 @@ describe("MysteryBoxCard", () => {
       fireEvent.click(button());
     });
     await advance(kShakeMs - 1);
-    expect(play).not.toHaveBeenCalledWith(Sfx.lock);
+    expect(play).not.toHaveBeenCalledWith(Sfx.lock, expect.anything());
     await advance(1);
-    expect(play).toHaveBeenCalledWith(Sfx.lock);
+    expect(play).toHaveBeenCalledWith(Sfx.lock, expect.anything());
     await advance(kSlitMs - 1);
     expect(sent).toBe(0);
     const reads = statusReads;
     await advance(1);
     await advance();
     expect(sent).toBe(1);
-    expect(play).toHaveBeenCalledWith(Sfx.win);
+    expect(play).toHaveBeenCalledWith(Sfx.win, expect.anything());
     expect(statusReads).toBe(reads + 1);
     expect(w.refreshProfile).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId("mystery-prize").textContent).toContain("ترطيب");
@@ -157,7 +157,7 @@ describe("MysteryBoxCard", () => {
     });
     await advance();
     expect(sent).toBe(1);
-    expect(play).not.toHaveBeenCalledWith(Sfx.lock);
+    expect(play).not.toHaveBeenCalledWith(Sfx.lock, expect.anything());
   });
 
   it("already_opened re-reads the box, which turns opened behind the red snack", async () => {

@@ -38,6 +38,7 @@ import {
 } from "./mystery_box";
 import { SProgressBar } from "./progress_bar";
 import "./mystery_box_card.css";
+import { usePagePresence, useUntilShown } from "../../../core/router/router_hooks";
 
 const kGold = 0xffc9a45c;
 const kPale = 0xfff3dfae;
@@ -181,6 +182,7 @@ function BeltCard({
   opening: boolean;
   onOpen: () => void;
 }) {
+  const presence = usePagePresence();
   useVoice();
   const theme = useTheme();
   const { accent, autumn } = useAccent();
@@ -212,7 +214,7 @@ function BeltCard({
       orbRef.current?.animate?.(kShakeFrames, { duration: kShakeMs });
       await wait(kShakeMs);
       if (!alive.current) return;
-      void Sound.play(Sfx.lock);
+      void Sound.play(Sfx.lock, presence);
       slitRef.current?.animate?.(
         [
           { transform: "scaleY(0)", opacity: 1 },
@@ -338,6 +340,8 @@ function BeltCard({
 }
 
 export function MysteryBoxCard() {
+  const presence = usePagePresence();
+  const untilShown = useUntilShown();
   useVoice();
   const client = useQueryClient();
   const q = useMystery();
@@ -367,10 +371,12 @@ export function MysteryBoxCard() {
         }
         throw e;
       }
-      void Sound.play(Sfx.win);
       refreshHomeData(client);
       await sessionProvider.notifier.refreshProfile();
       if (!alive.current) return;
+      // Opened while she looks elsewhere: the prize waits for Home.
+      await untilShown();
+      void Sound.play(Sfx.win, presence);
       await showMysteryPrizeDialog(reply);
     } catch (e) {
       // The box may have been opened even when the reply is unreadable: read the home again.

@@ -7,6 +7,7 @@ import { gradientCss, type LinearGradientSpec } from "../../../core/theme/gradie
 import { cssColor, type Color } from "../../../core/util/color";
 import { cssEasing, easeOutCubic } from "../../../core/util/curves";
 import "./progress_bar.css";
+import { animateOwn } from "../../../core/motion/own_visibility";
 
 /** The fraction a bar shows: not a number counts as 0, anything else clamped to 0..1. */
 export function progressFraction(value: number): number {
@@ -71,7 +72,7 @@ export function SProgressBar({ value, track, gradient, height, duration }: SProg
     fill.style.transform = `scaleX(${v})`;
     if (ms > 0 && from !== v && typeof fill.animate === "function") {
       fill.getAnimations?.().forEach((a) => a.cancel());
-      fill.animate([{ transform: `scaleX(${from})` }, { transform: `scaleX(${v})` }], {
+      animateOwn(fill, [{ transform: `scaleX(${from})` }, { transform: `scaleX(${v})` }], {
         duration: ms,
         easing: kEase,
       });

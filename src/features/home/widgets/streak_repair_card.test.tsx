@@ -121,7 +121,7 @@ describe("StreakRepairCard", () => {
     });
     await settle();
     expect(sent).toBe(1);
-    expect(play).toHaveBeenCalledWith(Sfx.win);
+    expect(play).toHaveBeenCalledWith(Sfx.win, expect.anything());
     expect(statusReads).toBe(reads + 1);
     expect(w.refreshProfile).toHaveBeenCalledTimes(1);
     await act(async () => {
@@ -166,7 +166,7 @@ describe("StreakRepairCard", () => {
     expect(currentSnack()?.text).toBe(line);
     expect(currentSnack()?.color).toBe(SSnack.notice);
     expect(statusReads).toBe(reads + 1);
-    expect(play).not.toHaveBeenCalledWith(Sfx.win);
+    expect(play).not.toHaveBeenCalledWith(Sfx.win, expect.anything());
   });
 
   it.each<[JsonMap | Error, boolean]>([

@@ -7,7 +7,7 @@ import { ApiException } from "../../../core/api/api_errors";
 import { sc } from "../../../core/format/number_format";
 import { EmojiGlyph } from "../../../core/metal/metal";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
-import { useTabActive } from "../../../core/router/router_hooks";
+import { usePagePresence, useTabActive, useUntilShown } from "../../../core/router/router_hooks";
 import { gamesStatusProvider, useGamesStatus } from "../../../core/session/games_status";
 import { sessionProvider } from "../../../core/session/session_provider";
 import { Sfx, Sound } from "../../../core/sound/sound";
@@ -125,6 +125,8 @@ export function _showIgnitionDialog(days: number, awarded: number): Promise<unkn
 }
 
 export function StreakRepairCard() {
+  const presence = usePagePresence();
+  const untilShown = useUntilShown();
   useVoice();
   const client = useQueryClient();
   const q = useGamesStatus();
@@ -177,14 +179,11 @@ export function StreakRepairCard() {
         if (shown.current) showSnack({ text: networkLine(), color: SSnack.error });
         return;
       }
-      if (!shown.current) {
-        void client.invalidateQueries({ queryKey: gamesStatusProvider });
-        void sessionProvider.notifier.refreshProfile();
-        return;
-      }
-      void Sound.play(Sfx.win);
       void client.invalidateQueries({ queryKey: gamesStatusProvider });
       void sessionProvider.notifier.refreshProfile();
+      // Repaired while she looks elsewhere: the celebration waits for Home.
+      await untilShown();
+      void Sound.play(Sfx.win, presence);
       await _showIgnitionDialog(numOr(days, prevDays), numOr(awarded, 0));
     } catch {
       if (shown.current) showSnack({ text: networkLine(), color: SSnack.error });

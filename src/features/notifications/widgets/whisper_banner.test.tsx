@@ -185,7 +185,7 @@ describe("show and flush", () => {
     expect(screen.queryByRole("button", { name: /أولى/ })).toBeNull();
     expect(screen.getByRole("button", { name: /ثانية/ })).toBeTruthy();
     expect(Sound.play).toHaveBeenCalledTimes(2);
-    expect(Sound.play).toHaveBeenLastCalledWith(Sfx.soft, { volume: 0.45 });
+    expect(Sound.play).toHaveBeenLastCalledWith(Sfx.soft, expect.anything(), { volume: 0.45 });
   });
 
   it("loses a note when no banner host is mounted", () => {

@@ -19,7 +19,7 @@ import { shadowCss, SShadow } from "../../../core/theme/shadows";
 import { useTheme } from "../../../core/theme/theme_scope";
 import { cssColor, kWhite, withAlpha } from "../../../core/util/color";
 import { cssEasing, easeInCubic, easeInOutCubicEmphasized } from "../../../core/util/curves";
-import { getPlatform } from "../../../platform";
+import { appPresence, getPlatform } from "../../../platform";
 import { anyOverlayOpen } from "../../shared/overlay_list";
 import { TapSlop } from "../../shared/tap_slop";
 import { SDiscPaint, SNoteImportance, type SNote } from "../note_model";
@@ -97,7 +97,8 @@ function _present(note: SNote, place: WhisperPlace): void {
   if (hostCount === 0) return; // no root overlay: the note is lost
   const entry: WhisperEntry = { id: ++lastId, note, place };
   publishEntry(entry);
-  void Sound.play(Sfx.soft, { volume: 0.45 });
+  // A whisper shows over whatever page she is on, while the app is in the foreground.
+  void Sound.play(Sfx.soft, appPresence, { volume: 0.45 });
 }
 
 function _tap(entry: WhisperEntry): void {

@@ -3,7 +3,14 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, setPlatform } from "../../../platform";
-import { PageContext, RouterContext, TabActiveContext } from "../../../core/router/router_hooks";
+import {
+  PageContext,
+  PresenceContext,
+  RouterContext,
+  TabActiveContext,
+} from "../../../core/router/router_hooks";
+import { topPageOf } from "../../../core/router/navigator";
+import { PresenceCell } from "../../../platform";
 import type { AppRouter, PageEntry, RouterState } from "../../../core/router/navigator";
 import { solmiraTheme } from "../../../core/theme/theme";
 import { ThemeScope } from "../../../core/theme/theme_scope";
@@ -74,19 +81,26 @@ const router = {
 function mount(place: { tabShown?: boolean } = {}) {
   const client = new QueryClient();
   let tabShown = place.tabShown ?? true;
-  const tree = () => (
-    <QueryClientProvider client={client}>
-      <RouterContext.Provider value={router}>
-        <PageContext.Provider value={kJourneyPage}>
-          <TabActiveContext.Provider value={tabShown}>
-            <ThemeScope theme={solmiraTheme("light")}>
-              <JourneyScreen />
-            </ThemeScope>
-          </TabActiveContext.Provider>
-        </PageContext.Provider>
-      </RouterContext.Provider>
-    </QueryClientProvider>
-  );
+  // What the router gives the page: shown while its tab is and it is the top of its stack.
+  const presence = new PresenceCell(false);
+  const tree = () => {
+    presence.set(tabShown && topPageOf(routerState)?.key === kJourneyPage.key);
+    return (
+      <QueryClientProvider client={client}>
+        <RouterContext.Provider value={router}>
+          <PageContext.Provider value={kJourneyPage}>
+            <TabActiveContext.Provider value={tabShown}>
+              <PresenceContext.Provider value={presence}>
+                <ThemeScope theme={solmiraTheme("light")}>
+                  <JourneyScreen />
+                </ThemeScope>
+              </PresenceContext.Provider>
+            </TabActiveContext.Provider>
+          </PageContext.Provider>
+        </RouterContext.Provider>
+      </QueryClientProvider>
+    );
+  };
   const r = render(tree());
   return {
     ...r,

@@ -5,7 +5,7 @@ import { ApiClient } from "../../../core/api/api_client";
 import { SolmiraAvatar } from "../../../core/brand/solmira_avatar";
 import { MetalRim } from "../../../core/metal/metal";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
-import { useRouter } from "../../../core/router/router_hooks";
+import { usePagePresence, useRouter } from "../../../core/router/router_hooks";
 import { sessionProvider, useSession } from "../../../core/session/session_provider";
 import type { VipStatus } from "../../../core/session/session_state";
 import { Sfx, Sound } from "../../../core/sound/sound";
@@ -35,6 +35,7 @@ export function setVipMarkCelebrated(fn: () => Promise<unknown>): void {
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export function VipCelebrationGate({ children }: { children?: ReactNode }) {
+  const presence = usePagePresence();
   const router = useRouter();
 
   useEffect(() => {
@@ -44,14 +45,14 @@ export function VipCelebrationGate({ children }: { children?: ReactNode }) {
       read: () => ({ userId: sessionUserId(n.state), vip: n.state.vip }),
       location: () => router.location,
       patchVip: (c) => n.patchVip(c),
-      play: () => void Sound.play(Sfx.celebrate),
+      play: () => void Sound.play(Sfx.celebrate, presence),
       show: (vip) =>
         showSolmiraDialog((d) => <VipWelcomeDialog vip={vip} dialog={d} router={router} />, {
           dismissible: false,
         }),
       mark: () => vipMarkCelebrated(),
       sleep,
-      mounted: () => alive,
+      mounted: () => alive && presence.get(),
     });
     let vip = n.state.vip;
     const offSession = n.subscribe(() => {
@@ -61,6 +62,10 @@ export function VipCelebrationGate({ children }: { children?: ReactNode }) {
       void gate.maybe();
     });
     const offRouter = router.subscribe(() => void gate.maybe());
+    // Not over a page above the tabs, nor in the background: it waits for the tabs' return.
+    const offShown = presence.onChange((shown) => {
+      if (shown) void gate.maybe();
+    });
     // After the shell's first frame.
     const frame = requestAnimationFrame(() => void gate.maybe());
     return () => {
@@ -68,8 +73,9 @@ export function VipCelebrationGate({ children }: { children?: ReactNode }) {
       cancelAnimationFrame(frame);
       offSession();
       offRouter();
+      offShown();
     };
-  }, [router]);
+  }, [router, presence]);
 
   return <>{children}</>;
 }

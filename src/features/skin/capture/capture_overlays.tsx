@@ -28,6 +28,7 @@ import {
 } from "./oval_scene_painter";
 import { useLeaving } from "../use_leaving";
 import "./capture_overlays.css";
+import { animateOwn } from "../../../core/motion/own_visibility";
 
 export const kPoseEmoji: Readonly<Record<SkinPose, string>> = {
   front: "🙂",
@@ -226,7 +227,7 @@ export function OvalMaskLayer({
     let breathing: Animation | null = null;
     if (reduce || typeof glowEl.animate !== "function") glowEl.style.opacity = String(rest);
     else {
-      breathing = glowEl.animate([{ opacity: glowAlpha(0, 1) / kGlowPeak }, { opacity: 1 }], {
+      breathing = animateOwn(glowEl, [{ opacity: glowAlpha(0, 1) / kGlowPeak }, { opacity: 1 }], {
         duration: 3000,
         iterations: Infinity,
         direction: "alternate",
@@ -506,7 +507,7 @@ export function FlashVeil({
       return { opacity: o <= 0.004 ? 0 : o };
     });
     node.getAnimations?.().forEach((a) => a.cancel());
-    node.animate(frames, { duration: durationMs, fill: "forwards" });
+    animateOwn(node, frames, { duration: durationMs, fill: "forwards" });
   }, [trigger, reduce, peakOpacity, durationMs]);
   return (
     <div
@@ -546,7 +547,7 @@ export function FlyingCheck({
       const y = from.y + (to.y - from.y) * t - 19;
       return { transform: `translate(${x}px, ${y}px) scale(${1 - 0.5 * t})` };
     });
-    const a = node.animate(frames, { duration: 420, fill: "forwards" });
+    const a = animateOwn(node, frames, { duration: 420, fill: "forwards" });
     a.onfinish = () => end.current();
     return () => a.cancel();
   }, [from.x, from.y, to.x, to.y]);

@@ -1,6 +1,6 @@
 // The front camera for the skin capture: opens it, streams every third preview frame into the
 // frame metrics, takes and measures the still, and lets go of the camera in the background.
-import { getPlatform } from "../../../platform";
+import { foregroundPresence, getPlatform, type Presence } from "../../../platform";
 import type {
   CameraController,
   CameraDescription,
@@ -64,6 +64,8 @@ export interface SkinCameraDeps {
   camera?: CameraService;
   analyzeStill?: (bytes: Uint8Array) => Promise<SkinFrameMetrics>;
   debug?: (line: string) => void;
+  /** Whose camera it is: the tracks end the moment it is not before the customer. */
+  presence?: Presence;
 }
 
 interface FrameStream {
@@ -85,9 +87,12 @@ export class SkinCameraService {
   private resumeStream = false;
   private stream: FrameStream | null = null;
 
+  private readonly presence: Presence;
+
   constructor(deps: SkinCameraDeps = {}) {
     const p = getPlatform();
     this.camera = deps.camera ?? p.camera;
+    this.presence = deps.presence ?? foregroundPresence(p.lifecycle);
     this.measureStill =
       deps.analyzeStill ?? ((bytes) => getPlatform().background.run(stillAnalysisTask, bytes));
     this.debug = deps.debug ?? ((line) => getPlatform().debugPrint(line));
@@ -120,7 +125,7 @@ export class SkinCameraService {
       (cameras.length === 1 ? cameras[0] : null);
     if (!chosen) throw new SkinCameraException(SkinCameraFailure.noFrontCamera);
 
-    const c = this.camera.create(chosen);
+    const c = this.camera.create(chosen, this.presence);
     try {
       await c.initialize();
     } catch (e) {

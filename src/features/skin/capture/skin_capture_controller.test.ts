@@ -4,7 +4,14 @@ import { ApiException, ApiNetworkException } from "../../../core/api/api_errors"
 import { appQueryClient } from "../../../core/query/query_client";
 import { sessionProvider } from "../../../core/session/session_provider";
 import { AppVoice, Voice } from "../../../core/voice/app_voice";
-import { createFakePlatform, setPlatform, type FakePlatform } from "../../../platform";
+import {
+  bothPresent,
+  createFakePlatform,
+  foregroundPresence,
+  PresenceCell,
+  setPlatform,
+  type FakePlatform,
+} from "../../../platform";
 import { currentSnack } from "../../shared/snack";
 import type { SkinFrameMetrics } from "../metrics/skin_metrics";
 import { skinStatusProvider } from "../skin_status";
@@ -34,6 +41,7 @@ function setup(deps: Partial<CaptureDeps> = {}, still: SkinFrameMetrics = good) 
     camera: platform.camera,
     analyzeStill: async () => still,
     debug: () => {},
+    presence: deps.presence,
   });
   const went: [string, unknown][] = [];
   const prepared: PreparePayloadRequest[] = [];
@@ -116,6 +124,48 @@ describe("the relax valve", () => {
     await flush();
     expect(c.machine!.session.shots.size).toBe(2);
   });
+});
+
+describe("the capture away from the customer", () => {
+  // Another tab (or a page pushed above) and the background take the same road.
+  const tab = new PresenceCell(true);
+  const kWays: [string, () => void, () => void][] = [
+    ["left by a tab", () => tab.set(false), () => tab.set(true)],
+    [
+      "sent to the background",
+      () => platform.lifecycle.set("paused"),
+      () => platform.lifecycle.set("resumed"),
+    ],
+  ];
+  it.each(kWays)(
+    "%s: the camera's tracks end, no shot, no sound; the pose starts again",
+    async (_, away, back) => {
+      tab.set(true);
+      // As the router gives it: the page's place and the app's foreground.
+      const { c } = setup({ presence: bothPresent(tab, foregroundPresence(platform.lifecycle)) });
+      await startCamera(c);
+      c.machine!.onLiveMetrics(good);
+      await vi.advanceTimersByTimeAsync(1950 + 700);
+      c.machine!.onLiveMetrics(good);
+      expect(c.machine!.phase).toBe("holding");
+      const first = platform.camera.last!;
+      const shots = c.machine!.session.shots.size;
+      away();
+      expect(first.tracksEnded).toBe(true);
+      expect(c.machine!.phase).toBe("idle");
+      const sounds = platform.audio.effects.length;
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(c.machine!.session.shots.size).toBe(shots);
+      expect(platform.audio.effects).toHaveLength(sounds);
+      back();
+      await flush();
+      await flush();
+      expect(platform.camera.last).not.toBe(first);
+      expect(platform.camera.last!.tracksEnded).toBe(false);
+      expect(c.service.ready).toBe(true);
+      expect(c.machine!.session.shots.size).toBe(shots);
+    },
+  );
 });
 
 describe("a trip to the background", () => {

@@ -6,7 +6,7 @@ import { appQueryClient } from "../../../core/query/query_client";
 import { sessionProvider } from "../../../core/session/session_provider";
 import { Sfx, Sound } from "../../../core/sound/sound";
 import { isJsonMap, type JsonMap } from "../../../core/util/json";
-import { getPlatform, type LifecycleState } from "../../../platform";
+import { foregroundPresence, getPlatform, type Presence } from "../../../platform";
 import { showSnack } from "../../shared/snack";
 import { kSkinPoses, type SkinPose } from "../metrics/skin_metrics";
 import { ensureSkinAiConsent } from "../skin_consent";
@@ -47,6 +47,8 @@ export interface CaptureDeps {
   prepare?: (request: PreparePayloadRequest) => Promise<PreparedPayload>;
   analyze?: (shots: Record<string, string>, onStep: (step: string) => void) => Promise<JsonMap>;
   reduceMotion?: () => boolean;
+  /** The page's presence; the app's foreground alone by default. */
+  presence?: Presence;
 }
 
 export { toBase64 };
@@ -84,10 +86,13 @@ export class SkinCaptureController {
   private readonly shotIds = new WeakMap<object, number>();
   private shotCount = 0;
   private readonly cleanups: (() => void)[] = [];
-  private readonly deps: Required<Omit<CaptureDeps, "service">>;
+  private readonly deps: Required<Omit<CaptureDeps, "service" | "presence">>;
+
+  private readonly presence: Presence;
 
   constructor(deps: CaptureDeps = {}) {
-    this.service = deps.service ?? new SkinCameraService();
+    this.presence = deps.presence ?? foregroundPresence(getPlatform().lifecycle);
+    this.service = deps.service ?? new SkinCameraService({ presence: this.presence });
     this.deps = {
       go: deps.go ?? (() => {}),
       consent: deps.consent ?? ((o) => ensureSkinAiConsent(o)),
@@ -119,7 +124,9 @@ export class SkinCaptureController {
 
   start(): void {
     const p = getPlatform();
-    this.cleanups.push(p.lifecycle.onChange((s) => this.onLifecycle(s)));
+    // Another tab, a page above or the background: one road, the camera let go and the pose
+    // begun again on return.
+    this.cleanups.push(this.presence.onChange((shown) => this.onShown(shown)));
     this.makeMachine();
     void p.secureStore
       .get(kBriefSeenKey)
@@ -198,20 +205,20 @@ export class SkinCaptureController {
     if (this.disposed) return;
     switch (e.type) {
       case "countTick":
-        void Sound.play(Sfx.tick);
+        void Sound.play(Sfx.tick, this.presence);
         break;
       case "shutter":
-        void Sound.play(Sfx.lock);
+        void Sound.play(Sfx.lock, this.presence);
         this.shutterFlashes++;
         break;
       case "accepted":
-        void Sound.play(Sfx.win);
+        void Sound.play(Sfx.win, this.presence);
         this.acceptFlashes++;
         if (!this.deps.reduceMotion()) this.fly = { id: ++this.flyId, pose: e.pose };
         this.resumeAfterShot();
         break;
       case "rejected":
-        void Sound.play(Sfx.wrong);
+        void Sound.play(Sfx.wrong, this.presence);
         this.resumeAfterShot();
         break;
       default:
@@ -343,9 +350,9 @@ export class SkinCaptureController {
 
   // ---- lifecycle --------------------------------------------------------------------------
 
-  onLifecycle(state: LifecycleState): void {
+  onShown(shown: boolean): void {
     if (this.disposed) return;
-    if (state === "resumed") {
+    if (shown) {
       if (this.paused) {
         this.paused = false;
         void this.resume();
@@ -458,7 +465,7 @@ export class SkinCaptureController {
     const coins = isJsonMap(reward) && typeof reward["coins"] === "number" ? reward["coins"] : 0;
     if (coins > 0) sessionProvider.notifier.refreshProfile().catch(() => {});
     if (this.disposed) return;
-    void Sound.play(Sfx.win);
+    void Sound.play(Sfx.win, this.presence);
     const report = reply["report"];
     this.deps.go("/skin/report", isJsonMap(report) ? report : undefined);
   }
@@ -481,7 +488,7 @@ export class SkinCaptureController {
         });
       };
     }
-    void Sound.play(Sfx.wrong);
+    void Sound.play(Sfx.wrong, this.presence);
     if (failure.isLimit) {
       showSnack({ text: failure.message });
       void appQueryClient.invalidateQueries({ queryKey: skinStatusProvider });

@@ -11,7 +11,7 @@ import {
 import { MaterialIcon } from "../../../core/metal/material_icon";
 import { afterFrame } from "../../../core/motion/after_frame";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
-import { useRouter } from "../../../core/router/router_hooks";
+import { usePagePresence, useRouter } from "../../../core/router/router_hooks";
 import { gv, useVoice } from "../../../core/voice/app_voice";
 import { PressScale } from "../../shared/fx";
 import { useFirstTap } from "../../shared/first_tap";
@@ -49,8 +49,13 @@ const kIssueIcon: Readonly<Record<GateIssue, string>> = {
 export function SkinCaptureScreen() {
   const router = useRouter();
   useVoice();
+  const presence = usePagePresence();
   const [c] = useState(
-    () => new SkinCaptureController({ go: (location, extra) => router.go(location, { extra }) }),
+    () =>
+      new SkinCaptureController({
+        go: (location, extra) => router.go(location, { extra }),
+        presence,
+      }),
   );
   useSyncExternalStore(c.subscribe, c.getVersion, c.getVersion);
   useEffect(() => {
