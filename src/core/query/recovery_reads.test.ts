@@ -1,7 +1,7 @@
 import { QueryClient, QueryObserver } from "@tanstack/react-query";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../api/api_errors";
-import { installRecoveryReads } from "./recovery_reads";
+import { installRecoveryReads, onSessionRecovered } from "./recovery_reads";
 
 class Reads {
   private fns = new Set<(afterFailure: boolean) => void>();
@@ -65,29 +65,72 @@ describe("installRecoveryReads", () => {
     },
   );
 
-  it("a read that failed before the first profile read came is the card's until a pull", async () => {
-    let now = 1_000;
+  it("a read that failed before the profile read came is sent again when it comes", async () => {
     const client = new QueryClient();
     const reads = new Reads();
-    installRecoveryReads(reads, client, () => now);
+    installRecoveryReads(reads, client);
     const r = await failingRead(client, "box", new ApiException(503, "busy"));
-    now = 2_000;
     reads.read(false);
     await flush();
-    expect(r.sent()).toBe(1);
+    expect(r.sent()).toBe(2);
+    expect(r.data()).toBe("back");
     r.off();
   });
 
   it("a read that failed after a profile read is sent again at the next one", async () => {
     const client = new QueryClient();
     const reads = new Reads();
-    installRecoveryReads(reads, client, () => 1_000);
+    installRecoveryReads(reads, client);
     reads.read(false);
     const r = await failingRead(client, "strip", new TypeError("offline"));
     reads.read(false);
     await flush();
     expect(r.sent()).toBe(2);
     expect(r.data()).toBe("back");
+    r.off();
+  });
+
+  it.each([
+    ["another read succeeds (a pull on any tab)", "read"],
+    ["the app comes back from the background or the device reconnects", "resume"],
+  ] as const)("failed reads are sent again once %s", async (_, how) => {
+    const client = new QueryClient();
+    const reads = new Reads();
+    const resumes = new Set<() => void>();
+    const outside: string[] = [];
+    const offOutside = onSessionRecovered(() => outside.push("bell"));
+    installRecoveryReads(reads, client, {
+      onResume: (fn) => {
+        resumes.add(fn);
+        return () => resumes.delete(fn);
+      },
+    });
+    const items = await failingRead(client, "items", new ApiException(503, "busy"));
+    const inbox = await failingRead(client, "inbox", new TypeError("offline"));
+    const refused = await failingRead(client, "refused", new ApiException(404, "nope"));
+    if (how === "read") await client.fetchQuery({ queryKey: ["status"], queryFn: () => "ok" });
+    else for (const fn of resumes) fn();
+    await flush();
+    await flush();
+    expect([items.sent(), inbox.sent(), refused.sent()]).toEqual([2, 2, 1]);
+    expect(outside).toEqual(["bell"]);
+    offOutside();
+    for (const r of [items, inbox, refused]) r.off();
+  });
+
+  it("a read sent again by a sweep does not start another when it succeeds", async () => {
+    const client = new QueryClient();
+    const reads = new Reads();
+    const outside: number[] = [];
+    const off = onSessionRecovered(() => outside.push(1));
+    installRecoveryReads(reads, client);
+    const r = await failingRead(client, "card", new TypeError("offline"));
+    reads.read(false);
+    await flush();
+    await flush();
+    expect(r.sent()).toBe(2);
+    expect(outside).toHaveLength(1);
+    off();
     r.off();
   });
 
