@@ -1,5 +1,6 @@
 // The inbox page: messages as cards under day headings, newest first, with open, swipe away
 // (and undo), mark all read, pull to refresh and older pages as the list scrolls.
+import { onSessionRecovered } from "../../core/query/recovery_reads";
 import {
   useEffect,
   useLayoutEffect,
@@ -70,7 +71,14 @@ function useInbox(): [SNotesInbox, SInboxState] {
   const [inbox] = useState(() => notesInboxProvider());
   useEffect(() => {
     inbox.start();
-    return () => inbox.dispose();
+    // An inbox that could not be read comes back once the session is known good again.
+    const off = onSessionRecovered(() => {
+      if (inbox.state.phase === "error") void inbox.load();
+    });
+    return () => {
+      off();
+      inbox.dispose();
+    };
   }, [inbox]);
   const state = useSyncExternalStore(
     inbox.subscribe,

@@ -93,6 +93,7 @@ export class SWhisperQueue extends Listeners {
 export class SNoteBadgeNotifier extends Listeners {
   private _state = SNoteBadge.empty;
   private _refreshing = false;
+  private _failed = false;
   /** Bumped by every sign-out: replies of calls begun before are dropped. */
   private _generation = 0;
 
@@ -110,6 +111,11 @@ export class SNoteBadgeNotifier extends Listeners {
 
   get refreshing(): boolean {
     return this._refreshing;
+  }
+
+  /** Whether the last read of the count failed (the badge shows its last value). */
+  get lastFailed(): boolean {
+    return this._failed;
   }
 
   get generation(): number {
@@ -132,10 +138,12 @@ export class SNoteBadgeNotifier extends Listeners {
       const before = this._state.count;
       const n = await this.api().unreadCount();
       if (gen !== this._generation) return;
+      this._failed = false;
       this.set(this._state.copyWith(Math.max(0, n)));
       if (before < n) await this._lookForCall(gen);
     } catch {
       // The badge keeps its last value.
+      if (gen === this._generation) this._failed = true;
     } finally {
       if (gen === this._generation) this._refreshing = false;
     }
