@@ -13,7 +13,8 @@ import {
   startSignedIn,
   test,
 } from "./helpers";
-import { backendBalance, backendRead, points, tab } from "./backend_reads";
+import { backendBalance, backendBookings, backendRead, points, tab } from "./backend_reads";
+import { toPayStep } from "./booking_days";
 import { finger, tapOn } from "./touch";
 
 const kLayla = kCustomers.layla.phone;
@@ -110,34 +111,57 @@ test("a survey answered 502 after it was accepted: the thanks with its reward, t
   await expect(page.getByTestId("wheel-balance")).toContainText("1,275");
 });
 
-for (const [how, fault] of [
-  ["answered 502", { status: 502, body: { error: "server_unreachable" } }],
-  ["dropped", { drop: true }],
-] as const) {
-  test(`the wheel's last free spin ${how} after the backend spun: its prize, told once`, async ({
-    page,
-  }) => {
-    test.setTimeout(90_000);
-    await setDemoDay(kLayla, { wheel: { ready: true, extraSpins: 0 } });
-    await startSignedIn(page, kLayla);
-    await page.goto("/games");
-    await expect(page.getByTestId("games-balance")).toContainText("1,250");
-    await (await finger(page)).reachAndTap(page.getByTestId("game-card-wheel"));
-    await expect(page.getByTestId("wheel-view")).toBeVisible();
-    await setFault("/games/wheel/spin", { method: "POST", afterHandler: true, times: 1, ...fault });
-    await tapOn(page, page.getByRole("button", { name: "لفّي العجلة" }));
-    const dialog = page.getByTestId("prize-dialog");
-    await expect(dialog).toBeVisible({ timeout: 30_000 });
-    await page.screenshot({ path: `${kScreensDir}/outcome-wheel-${fault.status ?? "drop"}.png` });
-    await tapOn(page, dialog.getByText("تمام"));
-    await expect(dialog).toHaveCount(0);
-    // Spent: the wheel now counts down to the next one, and no second dialog comes.
-    await expect(page.getByRole("button", { name: "لفّي العجلة" })).toHaveCount(0);
-    const held = await backendBalance(page);
-    await expect(page.getByTestId("wheel-balance")).toContainText(points(held));
-    await expect(dialog).toHaveCount(0);
-  });
+async function toWheelWithLastSpin(page: Page) {
+  await setDemoDay(kLayla, { wheel: { ready: true, extraSpins: 0 } });
+  await startSignedIn(page, kLayla);
+  await page.goto("/games");
+  await expect(page.getByTestId("games-balance")).toContainText("1,250");
+  await (await finger(page)).reachAndTap(page.getByTestId("game-card-wheel"));
+  await expect(page.getByTestId("wheel-view")).toBeVisible();
 }
+
+/** The prize dialog, told once; after it the wheel counts down and shows the backend's balance. */
+async function prizeToldOnce(page: Page, shot: string) {
+  const dialog = page.getByTestId("prize-dialog");
+  await expect(dialog).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: `${kScreensDir}/${shot}.png` });
+  await tapOn(page, dialog.getByText("تمام"));
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "لفّي العجلة" })).toHaveCount(0);
+  const held = await backendBalance(page);
+  await expect(page.getByTestId("wheel-balance")).toContainText(points(held));
+  await expect(dialog).toHaveCount(0);
+}
+
+test("the wheel's last free spin answered 502 after the backend spun: its prize, told once", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await toWheelWithLastSpin(page);
+  await lostAfter("/games/wheel/spin");
+  await tapOn(page, page.getByRole("button", { name: "لفّي العجلة" }));
+  await prizeToldOnce(page, "outcome-wheel-502");
+});
+
+test("the wheel's last free spin whose reply and its replay are lost: «لفّي» stays, and its press tells the prize", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await toWheelWithLastSpin(page);
+  // Every answer lost until the connection comes back (the browser may resend a dropped
+  // request itself, so no count of drops would hold).
+  await setFault("/games/wheel/spin", { method: "POST", drop: true, afterHandler: true });
+  const spin = page.getByRole("button", { name: "لفّي العجلة" });
+  await tapOn(page, spin);
+  await expect(snack(page)).toContainText("لفّتك محفوظة بمفتاحها");
+  // The status read since says the free spin is spent; the held key keeps the button.
+  await expect(page.locator('[data-screen="WheelScreen"]')).toHaveAttribute("data-spin", "idle");
+  await expect(spin).toBeVisible();
+  await page.screenshot({ path: `${kScreensDir}/outcome-wheel-held.png` });
+  await demoPost("/__demo/faults", { clear: true });
+  await tapOn(page, spin);
+  await prizeToldOnce(page, "outcome-wheel-drop");
+});
 
 test("the store's items failed with a 503 come back after a pull on Home", async ({ page }) => {
   await setFault("/store/items", { status: 503, body: { error: "busy" } });
@@ -165,4 +189,28 @@ test("the inbox and the bell that failed come back after a pull on Home", async 
   expect(unread).toBeGreaterThan(0);
   await pull(page, ".s-home__scroll");
   await expect(bell).toHaveAttribute("data-count", String(unread));
+});
+
+test("a booking dropped before the backend, the same slot booked earlier by another submit: the error, not a success", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await startSignedIn(page, kLayla);
+  await page.goto("/store");
+  const { pay, hand } = await toPayStep(page);
+  const before = (await backendBookings(page)).length;
+  // Another submit (another device) books this very slot first; this one's connection drops
+  // before it reaches the backend.
+  await page.route("**/store/bookings", async (route) => {
+    const request = route.request();
+    if (request.method() !== "POST") return route.continue();
+    const body = JSON.parse(request.postData() ?? "{}") as Record<string, unknown>;
+    await route.fetch({ postData: JSON.stringify({ ...body, idemKey: "another-device-1" }) });
+    await route.abort("connectionreset");
+  });
+  await hand.reachAndTap(pay.getByTestId("confirm-label"));
+  await expect(snack(page)).toContainText("تأكدي من الإنترنت وحاولي مرة أخرى");
+  await expect(page.getByTestId("booking-success")).toHaveCount(0);
+  expect(await backendBookings(page)).toHaveLength(before + 1);
+  await page.screenshot({ path: `${kScreensDir}/outcome-booking-not-made.png` });
 });

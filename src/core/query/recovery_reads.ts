@@ -28,8 +28,7 @@ export function onSessionRecovered(fn: () => void): () => void {
   return () => recoverers.delete(fn);
 }
 
-const failedInPassing = (q: Query) =>
-  q.state.status === "error" && isPassingFailure(q.state.error);
+const failedInPassing = (q: Query) => q.state.status === "error" && isPassingFailure(q.state.error);
 
 export function installRecoveryReads(
   session: ProfileReads,

@@ -29,7 +29,10 @@ export type SurveyGone = (typeof SurveyGone)[keyof typeof SurveyGone];
 /** A survey that can no longer be answered: a refusal, so a write's outcome is known by it. */
 export class SurveyGoneException extends ApiException {
   constructor(readonly reason: SurveyGone) {
-    super(reason === SurveyGone.notFound ? 404 : reason === SurveyGone.answered ? 409 : 410, reason);
+    super(
+      reason === SurveyGone.notFound ? 404 : reason === SurveyGone.answered ? 409 : 410,
+      reason,
+    );
     this.name = "SurveyGoneException";
     this.message = `SurveyGoneException(${reason})`;
   }
