@@ -182,7 +182,7 @@ describe.each(Object.keys(kAccountWrites) as AccountWrite[])("%s", (name) => {
 
     // What she is told: the success from the write's own record, or the error with the key.
     const settled =
-      row.readBack === "replay" ||
+      row.readBack === "sameKey" ||
       (made(fault) && (row.readBack === "ledger" || row.readBack === "bookings"));
     expect(outcome.kind).toBe(settled ? "accepted" : "unknown");
     if (outcome.kind === "accepted") {

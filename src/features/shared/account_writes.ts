@@ -22,12 +22,12 @@ export type WriteChange =
  * How a lost reply is settled:
  * - "ledger": the point ledger's row carrying the write's key;
  * - "bookings": the bookings list's entry carrying the write's key;
- * - "replay": the endpoint answers a repeated key with its first reply, so the same key is sent
+ * - "sameKey": the endpoint answers a repeated key with its first reply, so the same key is sent
  *   once more (a write never made is then made by it, as her own retry would);
  * - "state": the write names its record (a message, a booking, a game run) and is the same
  *   when repeated; what it changes is read again and the outcome stays unknown.
  */
-export type ReadBack = "ledger" | "bookings" | "replay" | "state";
+export type ReadBack = "ledger" | "bookings" | "sameKey" | "state";
 
 export interface WriteRow {
   readonly changes: readonly WriteChange[];
@@ -49,8 +49,8 @@ export const kAccountWrites = {
   openMystery: points("ledger", "mystery"),
   surveySubmit: points("ledger", "surveys"),
   giftRedeem: points("ledger"),
-  wheelSpin: points("replay", "prizes"),
-  jewelOpen: points("replay", "prizes"),
+  wheelSpin: points("sameKey", "prizes"),
+  jewelOpen: points("sameKey", "prizes"),
   scratchReveal: points("state", "prizes"),
   quizStart: points("state"),
   quizAnswer: points("state"),
@@ -66,7 +66,7 @@ export const kAccountWrites = {
   bookingCreate: points("bookings", "bookings", "prizes"),
   bookingCancel: points("state", "bookings", "prizes"),
   rateBooking: { changes: ["bookings"], readBack: "state" },
-  complaintCreate: { changes: ["complaints"], readBack: "replay" },
+  complaintCreate: { changes: ["complaints"], readBack: "sameKey" },
   notificationsRead: { changes: ["messages"], readBack: "state" },
   notificationsReadAll: { changes: ["messages"], readBack: "state" },
   notificationClick: { changes: ["messages"], readBack: "state" },
@@ -223,13 +223,18 @@ export async function runWrite(
       record = await ledgerRowByKey(client, owner, key);
       fresh = walletLedgerProvider(owner);
     } else if (row.readBack === "bookings") record = await bookingByKey(client, owner, key);
-    else if (row.readBack === "replay") return run.send();
+    else if (row.readBack === "sameKey") return run.send();
     else throw new Error("the outcome stays unknown");
     if (record === null) return null;
     return run.replyOf ? run.replyOf(record) : record;
   };
   const outcome = await decideWrite({ send: run.send, readBack });
-  const changes = outcome.kind === "refused" ? namedByRefusal(outcome.error, row) : row.changes;
+  const changes =
+    outcome.kind === "refused"
+      ? namedByRefusal(outcome.error, row)
+      : outcome.kind === "accepted" && run.changedBy
+        ? run.changedBy(outcome.reply)
+        : row.changes;
   if (changes.length > 0) await refreshChanged(client, owner, changes, fresh);
   return outcome;
 }
