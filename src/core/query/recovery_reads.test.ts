@@ -65,15 +65,32 @@ describe("installRecoveryReads", () => {
     },
   );
 
-  it("a read that failed before the profile read came is sent again when it comes", async () => {
+  it("a read that failed before the first profile read came is the card's until a pull", async () => {
+    let now = 1_000;
     const client = new QueryClient();
     const reads = new Reads();
-    installRecoveryReads(reads, client);
+    installRecoveryReads(reads, client, {}, () => now);
     const r = await failingRead(client, "box", new ApiException(503, "busy"));
+    now = 2_000;
     reads.read(false);
     await flush();
-    expect(r.sent()).toBe(2);
-    expect(r.data()).toBe("back");
+    expect(r.sent()).toBe(1);
+    r.off();
+  });
+
+  it("replies of reads sent beside a failed one say nothing of the session", async () => {
+    const client = new QueryClient();
+    installRecoveryReads(new Reads(), client);
+    let release!: () => void;
+    const beside = client.fetchQuery({
+      queryKey: ["beside"],
+      queryFn: () => new Promise<string>((r) => (release = () => r("ok"))),
+    });
+    const r = await failingRead(client, "box", new ApiException(503, "busy"));
+    release();
+    await beside;
+    await flush();
+    expect(r.sent()).toBe(1);
     r.off();
   });
 
@@ -125,7 +142,7 @@ describe("installRecoveryReads", () => {
     const off = onSessionRecovered(() => outside.push(1));
     installRecoveryReads(reads, client);
     const r = await failingRead(client, "card", new TypeError("offline"));
-    reads.read(false);
+    reads.read(true);
     await flush();
     await flush();
     expect(r.sent()).toBe(2);

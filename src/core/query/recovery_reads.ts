@@ -17,13 +17,14 @@ export interface RecoverySignals {
   onResume?(fn: () => void): () => void;
 }
 
-const recoverers = new Set<() => void>();
+const recoverers = new Set<(since: number) => void>();
 
 /**
- * `fn` runs each time the session is known good again; a read outside the query cache sends
- * itself again there when its last try failed.
+ * `fn` runs each time the session is known good again, with the moment that proves it (a
+ * read that was sent then has succeeded): a read outside the query cache whose last try failed
+ * before that moment sends itself again.
  */
-export function onSessionRecovered(fn: () => void): () => void {
+export function onSessionRecovered(fn: (since: number) => void): () => void {
   recoverers.add(fn);
   return () => recoverers.delete(fn);
 }
@@ -34,42 +35,55 @@ export function installRecoveryReads(
   session: ProfileReads,
   client: QueryClient,
   signals: RecoverySignals = {},
+  now: () => number = Date.now,
 ): () => void {
+  // When the last profile read succeeded; null before the first.
+  let lastRead: number | null = null;
+  // When each read in flight was sent: only a read sent after a failure proves the session
+  // good for it (replies of one burst at start-up say nothing of each other).
+  const sentAt = new WeakMap<Query, number>();
   // Reads this sweep sent: their own success is no news of the session.
   const swept = new WeakSet<Query>();
-  let scheduled = false;
-  let failedBefore = 0;
 
-  const sweep = (before: number) => {
+  const sweep = (failed: (q: Query) => boolean, since: number) => {
     for (const q of client.getQueryCache().findAll({ type: "active" })) {
-      if (!failedInPassing(q) || q.state.errorUpdatedAt > before) continue;
+      if (!failedInPassing(q) || !failed(q)) continue;
       swept.add(q);
       void q.fetch().catch(() => {});
     }
-    for (const fn of [...recoverers]) fn();
-  };
-  // One sweep per turn of the event loop, however many reads came back in it.
-  const recovered = (at: number) => {
-    failedBefore = Math.max(failedBefore, at);
-    if (scheduled) return;
-    scheduled = true;
-    setTimeout(() => {
-      scheduled = false;
-      sweep(failedBefore);
-    }, 0);
+    for (const fn of [...recoverers]) fn(since);
   };
 
-  const offProfile = session.onProfileRead(() => recovered(Date.now()));
+  const offProfile = session.onProfileRead((afterFailure) => {
+    const since = lastRead;
+    lastRead = now();
+    sweep(
+      (q) => afterFailure || (since !== null && q.state.errorUpdatedAt >= since),
+      afterFailure ? lastRead : (since ?? -1),
+    );
+  });
   const offCache = client.getQueryCache().subscribe((event) => {
-    if (event.type !== "updated" || event.action.type !== "success" || event.action.manual) return;
+    if (event.type !== "updated") return;
     const q = event.query;
+    if (event.action.type === "fetch") {
+      sentAt.set(q, now());
+      return;
+    }
+    if (event.action.type !== "success" || event.action.manual) return;
+    const at = sentAt.get(q);
     if (swept.has(q)) {
       swept.delete(q);
       return;
     }
-    recovered(q.state.dataUpdatedAt);
+    if (at === undefined) return;
+    // After this turn's other updates, so a failure answered in the same turn is settled.
+    setTimeout(() => sweep((other) => other !== q && other.state.errorUpdatedAt < at, at), 0);
   });
-  const offResume = signals.onResume?.(() => recovered(Date.now())) ?? (() => {});
+  const offResume =
+    signals.onResume?.(() => {
+      const at = now();
+      sweep(() => true, at);
+    }) ?? (() => {});
   return () => {
     offProfile();
     offCache();

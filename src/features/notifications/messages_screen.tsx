@@ -72,8 +72,9 @@ function useInbox(): [SNotesInbox, SInboxState] {
   useEffect(() => {
     inbox.start();
     // An inbox that could not be read comes back once the session is known good again.
-    const off = onSessionRecovered(() => {
-      if (inbox.state.phase === "error") void inbox.load();
+    const off = onSessionRecovered((since) => {
+      const failed = inbox.failedAt;
+      if (inbox.state.phase === "error" && failed !== null && failed < since) void inbox.load();
     });
     return () => {
       off();

@@ -93,7 +93,7 @@ export class SWhisperQueue extends Listeners {
 export class SNoteBadgeNotifier extends Listeners {
   private _state = SNoteBadge.empty;
   private _refreshing = false;
-  private _failed = false;
+  private _failedAt: number | null = null;
   /** Bumped by every sign-out: replies of calls begun before are dropped. */
   private _generation = 0;
 
@@ -113,9 +113,9 @@ export class SNoteBadgeNotifier extends Listeners {
     return this._refreshing;
   }
 
-  /** Whether the last read of the count failed (the badge shows its last value). */
-  get lastFailed(): boolean {
-    return this._failed;
+  /** When the last read of the count failed, or null when it did not (the badge keeps its value). */
+  get failedAt(): number | null {
+    return this._failedAt;
   }
 
   get generation(): number {
@@ -138,12 +138,12 @@ export class SNoteBadgeNotifier extends Listeners {
       const before = this._state.count;
       const n = await this.api().unreadCount();
       if (gen !== this._generation) return;
-      this._failed = false;
+      this._failedAt = null;
       this.set(this._state.copyWith(Math.max(0, n)));
       if (before < n) await this._lookForCall(gen);
     } catch {
       // The badge keeps its last value.
-      if (gen === this._generation) this._failed = true;
+      if (gen === this._generation) this._failedAt = this.now();
     } finally {
       if (gen === this._generation) this._refreshing = false;
     }
@@ -427,6 +427,7 @@ export class SNotesInbox extends Listeners {
   private readQueue: number[] = [];
   private disposed = false;
   private onCommitted: (() => void) | null = null;
+  private _failedAt: number | null = null;
 
   constructor(
     private readonly api: () => SNotesApi,
@@ -545,11 +546,18 @@ export class SNotesInbox extends Listeners {
     try {
       const page = await this.api().list(kPageSize);
       if (this.disposed) return;
+      this._failedAt = null;
       this._apply(page, true);
       this._autoReadArchive(page.items);
     } catch {
+      this._failedAt = this.now();
       if (!this.disposed) this.set(this._state.copyWith({ phase: "error" }));
     }
+  }
+
+  /** When the first page last failed to load, or null. */
+  get failedAt(): number | null {
+    return this._failedAt;
   }
 
   async refresh(): Promise<void> {

@@ -76,8 +76,9 @@ export function SBellButton() {
       if (state === "resumed" && mounted.current) void notifier.refresh();
     });
     // A count that could not be read is read again once the session is known good again.
-    const stopRecovered = onSessionRecovered(() => {
-      if (mounted.current && notifier.lastFailed) void notifier.refresh();
+    const stopRecovered = onSessionRecovered((since) => {
+      const failed = notifier.failedAt;
+      if (mounted.current && failed !== null && failed < since) void notifier.refresh();
     });
     const stopQueue = queue.subscribe(() => {
       // Read at call time: another listener may already have taken it.
