@@ -1,7 +1,7 @@
 import { QueryClient, QueryObserver } from "@tanstack/react-query";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../api/api_errors";
-import { installRecoveryReads, onSessionRecovered } from "./recovery_reads";
+import { installRecoveryReads, onSessionRecovered, pullDone } from "./recovery_reads";
 
 class Reads {
   private fns = new Set<(afterFailure: boolean) => void>();
@@ -78,7 +78,7 @@ describe("installRecoveryReads", () => {
     r.off();
   });
 
-  it("replies of reads sent beside a failed one say nothing of the session", async () => {
+  it("a pull whose reads all failed, and replies sent beside a failed read, say nothing", async () => {
     const client = new QueryClient();
     installRecoveryReads(new Reads(), client);
     let release!: () => void;
@@ -89,6 +89,8 @@ describe("installRecoveryReads", () => {
     const r = await failingRead(client, "box", new ApiException(503, "busy"));
     release();
     await beside;
+    await flush();
+    pullDone(Date.now() + 1);
     await flush();
     expect(r.sent()).toBe(1);
     r.off();
@@ -108,7 +110,7 @@ describe("installRecoveryReads", () => {
   });
 
   it.each([
-    ["another read succeeds (a pull on any tab)", "read"],
+    ["a pull on another tab has read again", "read"],
     ["the app comes back from the background or the device reconnects", "resume"],
   ] as const)("failed reads are sent again once %s", async (_, how) => {
     const client = new QueryClient();
@@ -125,8 +127,11 @@ describe("installRecoveryReads", () => {
     const items = await failingRead(client, "items", new ApiException(503, "busy"));
     const inbox = await failingRead(client, "inbox", new TypeError("offline"));
     const refused = await failingRead(client, "refused", new ApiException(404, "nope"));
-    if (how === "read") await client.fetchQuery({ queryKey: ["status"], queryFn: () => "ok" });
-    else for (const fn of resumes) fn();
+    if (how === "read") {
+      const at = Date.now();
+      await client.fetchQuery({ queryKey: ["status"], queryFn: () => "ok" });
+      pullDone(at);
+    } else for (const fn of resumes) fn();
     await flush();
     await flush();
     expect([items.sent(), inbox.sent(), refused.sent()]).toEqual([2, 2, 1]);

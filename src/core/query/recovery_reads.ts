@@ -1,7 +1,7 @@
 // Reads that failed for a passing reason (no connection, a time-out, the backend busy, a token
 // renewal that got no answer) are sent again once the session is known good again: a profile
-// read that succeeds, any other read that succeeds after they failed (a pull on any tab), a
-// return from the background, a reconnect. So a card that went blank in an outage comes back
+// read that succeeds after a failed one (or after those reads failed), a pull on any tab whose
+// reads came back, a return from the background. So a card that went blank in an outage comes back
 // wherever the customer is, without a pull on its own page; it shows its error until then. Only
 // reads a screen watches are sent; nothing is retried on a timer. Reads kept outside the query
 // cache (the bell's count, the inbox) ask for the same through `onSessionRecovered`.
@@ -31,6 +31,13 @@ export function onSessionRecovered(fn: (since: number) => void): () => void {
 
 const failedInPassing = (q: Query) => q.state.status === "error" && isPassingFailure(q.state.error);
 
+const pulls = new Set<(at: number) => void>();
+
+/** A pull begun at `at` has run its refresh; its reads may prove the session good again. */
+export function pullDone(at: number): void {
+  for (const fn of [...pulls]) fn(at);
+}
+
 export function installRecoveryReads(
   session: ProfileReads,
   client: QueryClient,
@@ -39,17 +46,11 @@ export function installRecoveryReads(
 ): () => void {
   // When the last profile read succeeded; null before the first.
   let lastRead: number | null = null;
-  // When each read in flight was sent: only a read sent after a failure proves the session
-  // good for it (replies of one burst at start-up say nothing of each other).
-  const sentAt = new WeakMap<Query, number>();
-  // Reads this sweep sent: their own success is no news of the session.
-  const swept = new WeakSet<Query>();
 
   const sweep = (failed: (q: Query) => boolean, since: number) => {
-    for (const q of client.getQueryCache().findAll({ type: "active" })) {
-      if (!failedInPassing(q) || !failed(q)) continue;
-      swept.add(q);
-      void q.fetch().catch(() => {});
+    const queries = client.getQueryCache().findAll({ type: "active" });
+    for (const q of queries) {
+      if (failedInPassing(q) && failed(q)) void q.fetch().catch(() => {});
     }
     for (const fn of [...recoverers]) fn(since);
   };
@@ -62,23 +63,17 @@ export function installRecoveryReads(
       afterFailure ? lastRead : (since ?? -1),
     );
   });
-  const offCache = client.getQueryCache().subscribe((event) => {
-    if (event.type !== "updated") return;
-    const q = event.query;
-    if (event.action.type === "fetch") {
-      sentAt.set(q, now());
-      return;
+  // A pull on any tab whose reads came back: every read that failed before it is sent again.
+  const onPull = (at: number) => {
+    const answered = client
+      .getQueryCache()
+      .findAll()
+      .some((q) => q.state.status === "success" && q.state.dataUpdatedAt >= at);
+    if (answered || (lastRead !== null && lastRead >= at)) {
+      sweep((q) => q.state.errorUpdatedAt < at, at);
     }
-    if (event.action.type !== "success" || event.action.manual) return;
-    const at = sentAt.get(q);
-    if (swept.has(q)) {
-      swept.delete(q);
-      return;
-    }
-    if (at === undefined) return;
-    // After this turn's other updates, so a failure answered in the same turn is settled.
-    setTimeout(() => sweep((other) => other !== q && other.state.errorUpdatedAt < at, at), 0);
-  });
+  };
+  pulls.add(onPull);
   const offResume =
     signals.onResume?.(() => {
       const at = now();
@@ -86,7 +81,7 @@ export function installRecoveryReads(
     }) ?? (() => {});
   return () => {
     offProfile();
-    offCache();
+    pulls.delete(onPull);
     offResume();
   };
 }
