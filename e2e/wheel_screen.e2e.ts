@@ -92,13 +92,11 @@ test("replies lost after the backend recorded the spin are replayed, never paid 
     return reply;
   };
 
-  // A 5xx after the work was done: the next press sends the same key and gets the same spin.
+  // A 5xx after the work was done: the same key is sent again at once, and its spin is told.
   const earned = (await demoDay({ wheel: { extraSpins: 1 } })).earnedToday;
   await setFault("/games/wheel/spin", { status: 503, afterHandler: true, times: 1 });
   await openWheel(page, kCustomers.layla.phone);
   const start = n(await balanceOf(page));
-  await page.getByRole("button", { name: "لفّي العجلة" }).click();
-  await expect(page.getByText(/تعثر الخادم لحظة/)).toBeVisible();
   const pending = spinOnce();
   await page.getByRole("button", { name: "لفّي العجلة" }).click();
   const first = await pending;

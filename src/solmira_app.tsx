@@ -14,6 +14,7 @@ import { VoiceScope } from "./core/voice/voice_scope";
 import { SWhisperHost } from "./features/notifications/widgets/whisper_banner";
 import { handlePushPrimerBack, PushPrimerHost } from "./features/shared/push_primer";
 import { SSnackHost } from "./features/shared/snack";
+import { getPlatform } from "./platform";
 import { BottomSheetHost, handleBottomSheetBack } from "./features/shared/contact_sheet_frame";
 import { handleDialogBack, SolmiraDialogHost } from "./features/shared/solmira_dialog";
 import { anyOverlayLive, subscribeAllOverlays } from "./features/shared/overlay_list";
@@ -44,7 +45,16 @@ export function SolmiraApp() {
     [],
   );
   useEffect(() => installAccountReset(sessionProvider.notifier, appQueryClient), []);
-  useEffect(() => installRecoveryReads(sessionProvider.notifier, appQueryClient), []);
+  useEffect(
+    () =>
+      installRecoveryReads(sessionProvider.notifier, appQueryClient, {
+        onResume: (fn) =>
+          getPlatform().lifecycle.onChange((state) => {
+            if (state === "resumed") fn();
+          }),
+      }),
+    [],
+  );
   return (
     <QueryClientProvider client={appQueryClient}>
       <AppTheme>

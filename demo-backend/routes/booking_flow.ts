@@ -312,34 +312,6 @@ export function registerBookingFlow(router: Router): void {
     const branchName = (demoStoreMeta({})["branches"] as unknown[])
       .map((x) => (typeof x === "string" ? { id: x, name: x } : (x as JsonMap)))
       .find((x) => String(x["id"] ?? x["code"]) === branchId);
-    addBooking(c, {
-      id,
-      publicId,
-      status: "pending",
-      date,
-      time,
-      itemId,
-      service_name: item["name"],
-      ...(doctor ? { doctorName: doctor["name"] } : {}),
-      ...(holder ? { staffId: String(holder["id"]) } : {}),
-      ...(branchName ? { branchName: branchName["name"] ?? branchName["title"] } : {}),
-      payMode,
-      scHeld: held,
-      cashDue,
-      ...(prize
-        ? {
-            prizeId: prize.id,
-            prize: { id: prize.id, kind: prize.kind, label: prize.label, status: "reserved" },
-          }
-        : {}),
-      ...(notes === undefined ? {} : { notes }),
-      createdAt: new Date(now).toISOString(),
-    });
-    // The wallet shows the prize held by this booking until it is cancelled.
-    for (const w of c.prizes) {
-      if (prize && w["id"] === prize.id)
-        Object.assign(w, { status: "reserved", bookingPublicId: publicId });
-    }
     const savedIqd = price.baseIqd - price.iqd;
     const savedSc = price.baseSc === null || price.sc === null ? 0 : price.baseSc - price.sc;
     const reply: JsonMap = {
@@ -363,6 +335,38 @@ export function registerBookingFlow(router: Router): void {
           }
         : {}),
     };
+    addBooking(c, {
+      id,
+      publicId,
+      status: "pending",
+      date,
+      time,
+      itemId,
+      service_name: item["name"],
+      ...(doctor ? { doctorName: doctor["name"] } : {}),
+      ...(holder ? { staffId: String(holder["id"]) } : {}),
+      ...(branchName ? { branchName: branchName["name"] ?? branchName["title"] } : {}),
+      payMode,
+      scHeld: held,
+      cashDue,
+      ...(prize
+        ? {
+            prizeId: prize.id,
+            prize: { id: prize.id, kind: prize.kind, label: prize.label, status: "reserved" },
+          }
+        : {}),
+      ...(notes === undefined ? {} : { notes }),
+      createdAt: new Date(now).toISOString(),
+      // What a sender whose reply was lost needs to find this booking and tell it whole.
+      idemKey,
+      ...(reply.appDiscount ? { appDiscount: reply.appDiscount } : {}),
+      ...(reply.prize ? { prizeSaved: reply.prize } : {}),
+    });
+    // The wallet shows the prize held by this booking until it is cancelled.
+    for (const w of c.prizes) {
+      if (prize && w["id"] === prize.id)
+        Object.assign(w, { status: "reserved", bookingPublicId: publicId });
+    }
     mem.accepted.set(idemKey, reply);
     return ok(reply);
   });

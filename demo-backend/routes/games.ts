@@ -1,6 +1,6 @@
 // Games: the daily status every game screen reads, the streak check-in and repair, and the
 // golden butterfly. Each customer's day lives in games_seed.ts.
-import { bodyMap, fail, ok, type JsonMap, type Router } from "../router";
+import { bodyMap, fail, ok, type JsonMap, type RouteContext, type Router } from "../router";
 import type { Customer, DemoState } from "../state";
 import { dayOf, kDailyCap, patchDay } from "./games_seed";
 import type { LedgerKind } from "./ledger_seed";
@@ -16,8 +16,15 @@ type Payment = (
   points: number,
   kind: LedgerKind,
   now: number,
-  extra?: { refType?: string; note?: string },
+  extra?: { refType?: string; note?: string; idemKey?: string },
 ) => void;
+
+/** The idempotency key a write's body carries (if it has a body), for the ledger row it writes. */
+export function idemKeyOf(ctx: RouteContext): { idemKey?: string } {
+  const b = ctx.body;
+  const k = typeof b === "object" && b !== null ? (b as JsonMap)["idemKey"] : undefined;
+  return typeof k === "string" && k.trim() !== "" ? { idemKey: k } : {};
+}
 
 /** Points paid outside the games (a survey, a scan): balance and ledger, not the day's cap. */
 export const pay: Payment = (c, points, kind, now, extra = {}) => {
@@ -105,7 +112,7 @@ export function registerGames(router: Router): void {
     if (s.checkedToday) return ok({ already: true, awarded: 0, days: s.days });
     s.checkedToday = true;
     s.days += 1;
-    credit(c, s.award, "streak", ctx.state.now());
+    credit(c, s.award, "streak", ctx.state.now(), idemKeyOf(ctx));
     return ok({ already: false, awarded: s.award, days: s.days });
   });
 
@@ -119,7 +126,10 @@ export function registerGames(router: Router): void {
     }
     d.streak.days = r.prevDays;
     d.repair = { ...r, available: false, ready: false };
-    credit(c, r.award, "streak", ctx.state.now(), { refType: "repair" });
+    credit(c, r.award, "streak", ctx.state.now(), {
+      refType: "repair",
+      ...idemKeyOf(ctx),
+    });
     return ok({ days: r.prevDays, awarded: r.award });
   });
 
@@ -134,7 +144,7 @@ export function registerGames(router: Router): void {
     }
     d.spentButterflies.push(token);
     d.butterfly = { ...b, active: false, token: null, expiresInS: 0 };
-    credit(c, b.award, "butterfly", ctx.state.now());
+    credit(c, b.award, "butterfly", ctx.state.now(), idemKeyOf(ctx));
     return ok({ awarded: b.award });
   });
 }

@@ -1,6 +1,7 @@
 // Gift codes: POST /store/gift-redeem adds a code's points once per customer.
 import { bodyMap, fail, ok, type Router } from "../router";
 import type { Customer } from "../state";
+import { idemKeyOf } from "./games";
 import { kGiftCodes, kGiftMissLimit } from "./gift_codes_seed";
 
 interface GiftState {
@@ -51,6 +52,7 @@ export function registerGiftCodes(router: Router): void {
       at: new Date(now).toISOString(),
       delta: gift.coins,
       kind: "gift_code",
+      ...idemKeyOf(ctx),
     });
     return ok(gift.reply);
   });

@@ -61,6 +61,8 @@ export interface LedgerRow {
   kind: LedgerKind;
   refType?: string;
   note?: string;
+  /** The key of the write that made the row, so a sender whose reply was lost can find it. */
+  idemKey?: string;
 }
 
 /** A row's moment; some rows are written without a zone, in UTC. */
@@ -74,6 +76,7 @@ export function ledgerEntryOf(row: LedgerRow): JsonMap {
     ref_type: row.refType ?? "",
     note: row.note ?? "",
     created_at: row.at,
+    ...(row.idemKey ? { idem_key: row.idemKey } : {}),
   };
 }
 

@@ -3,7 +3,7 @@
 // award, capped, and "awardedText" to answer the award as a text.
 import { fail, ok, type JsonMap, type Router } from "../router";
 import type { Customer } from "../state";
-import { credit, kDailyCap } from "./games";
+import { credit, idemKeyOf, kDailyCap } from "./games";
 import { dayOf } from "./games_seed";
 import { gamesPlayedToday } from "./quests";
 
@@ -68,7 +68,7 @@ export function registerMystery(router: Router): void {
     const room = Math.max(0, kDailyCap - dayOf(c).earnedToday);
     const capped = box.capped || room < box.award;
     const awarded = box.capped ? 0 : Math.min(box.award, room);
-    credit(c, awarded, "mystery", ctx.state.now());
+    credit(c, awarded, "mystery", ctx.state.now(), idemKeyOf(ctx));
     Object.assign(dayOf(c).mystery ?? {}, { opened: true, capped });
     return ok({
       prize: { label: labelOf(box), type: box.type },

@@ -2,7 +2,7 @@
 import { bodyMap, fail, ok, type JsonMap, type Router } from "../router";
 import type { Customer } from "../state";
 import { kDayMs, localDate, localDayStart, weekStartMs } from "../seed_kit";
-import { credit } from "./games";
+import { credit, idemKeyOf } from "./games";
 import { dayOf } from "./games_seed";
 import { kGameKinds, rowMs } from "./ledger_seed";
 import { seedQuests, type DemoQuest, type DemoQuestBoard, type WeeklyCount } from "./quests_seed";
@@ -162,7 +162,10 @@ export function registerQuests(router: Router): void {
       if (w.claimed) fail(400, "already_claimed");
       if (weeklyOf(c, ctx.state.now()).completed < w.target) fail(400, "not_ready");
       w.claimed = true;
-      credit(c, w.reward, "quest", ctx.state.now(), { refType: "weekly" });
+      credit(c, w.reward, "quest", ctx.state.now(), {
+        refType: "weekly",
+        ...idemKeyOf(ctx),
+      });
       return ok({ awarded: w.reward });
     }
     const q = board.quests.find((x) => x.key === key);
@@ -172,7 +175,10 @@ export function registerQuests(router: Router): void {
     if (q.progress < q.target) fail(400, "quest_incomplete");
     if (q.refuse) fail(400, q.refuse);
     q.claimed = true;
-    credit(c, q.reward, "quest", ctx.state.now(), { refType: "daily" });
+    credit(c, q.reward, "quest", ctx.state.now(), {
+      refType: "daily",
+      ...idemKeyOf(ctx),
+    });
     return ok({ awarded: q.reward });
   });
 
@@ -192,7 +198,7 @@ export function registerQuests(router: Router): void {
     if (r.claimed) fail(400, "already_claimed");
     if (!r.opened) fail(400, "not_opened");
     r.claimed = true;
-    credit(c, r.reward, "google_review", ctx.state.now());
+    credit(c, r.reward, "google_review", ctx.state.now(), idemKeyOf(ctx));
     return ok({ awarded: r.reward });
   });
 

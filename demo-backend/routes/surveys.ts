@@ -1,7 +1,7 @@
 // Post-visit surveys: pending invitations, one survey, a submission and the opt-out switch.
 import { bodyMap, codePoints, fail, ok, type RouteContext, type Router } from "../router";
 import type { Customer, DemoState } from "../state";
-import { pay } from "./games";
+import { idemKeyOf, pay } from "./games";
 import { kPendingIds, kRequiredKeys, surveyById } from "./surveys_seed";
 
 const kLaylaId = 1001;
@@ -103,7 +103,7 @@ export function registerSurveys(router: Router): void {
     memory.answered.add(id);
     const c = ctx.customer();
     const reward = Number(surveyById(id, ctx.state.now())?.["reward"] ?? 0);
-    pay(c, reward, "survey_reward", ctx.state.now());
+    pay(c, reward, "survey_reward", ctx.state.now(), idemKeyOf(ctx));
     const mean = stars.length ? stars.reduce((a, b) => a + b, 0) / stars.length : 5;
     return ok({ reward, balance: c.balance, lowScore: mean <= 2, complaintSuggested: mean <= 2 });
   });

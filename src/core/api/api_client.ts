@@ -154,6 +154,16 @@ function objectsIn(reply: JsonMap, key: string): JsonMap[] {
 
 const kPerfumeLevels = { perfumeLevels: "100" };
 
+/** `body` with the write's idempotency key, when it has one. */
+function keyed(body: JsonMap, idemKey: string | undefined): JsonMap {
+  return idemKey === undefined ? body : { ...body, idemKey };
+}
+
+/** Options of a write whose only content is its key: no body without one. */
+function keyedBody(idemKey: string | undefined): RequestOptions {
+  return idemKey === undefined ? {} : { body: { idemKey } };
+}
+
 export class ApiClient {
   private static instance: ApiClient | null = null;
 
@@ -596,36 +606,36 @@ export class ApiClient {
     return this._send("GET", "/games/quests", {});
   }
 
-  claimQuest(questKey: string): Promise<JsonMap> {
-    return this._send("POST", "/games/quests/claim", { body: { questKey } });
+  claimQuest(questKey: string, idemKey?: string): Promise<JsonMap> {
+    return this._send("POST", "/games/quests/claim", { body: keyed({ questKey }, idemKey) });
   }
 
   googleReviewOpen(): Promise<JsonMap> {
     return this._send("POST", "/games/quests/google-review/open", {});
   }
 
-  googleReviewClaim(): Promise<JsonMap> {
-    return this._send("POST", "/games/quests/google-review/claim", {});
+  googleReviewClaim(idemKey?: string): Promise<JsonMap> {
+    return this._send("POST", "/games/quests/google-review/claim", keyedBody(idemKey));
   }
 
   mysteryStatus(): Promise<JsonMap> {
     return this._send("GET", "/games/mystery", {});
   }
 
-  openMystery(): Promise<JsonMap> {
-    return this._send("POST", "/games/mystery/open", {});
+  openMystery(idemKey?: string): Promise<JsonMap> {
+    return this._send("POST", "/games/mystery/open", keyedBody(idemKey));
   }
 
-  streakCheckin(): Promise<JsonMap> {
-    return this._send("POST", "/games/streak/checkin", {});
+  streakCheckin(idemKey?: string): Promise<JsonMap> {
+    return this._send("POST", "/games/streak/checkin", keyedBody(idemKey));
   }
 
-  streakRepair(): Promise<JsonMap> {
-    return this._send("POST", "/games/streak/repair", {});
+  streakRepair(idemKey?: string): Promise<JsonMap> {
+    return this._send("POST", "/games/streak/repair", keyedBody(idemKey));
   }
 
-  butterflyCatch(token: string): Promise<JsonMap> {
-    return this._send("POST", "/games/butterfly/catch", { body: { token } });
+  butterflyCatch(token: string, idemKey?: string): Promise<JsonMap> {
+    return this._send("POST", "/games/butterfly/catch", { body: keyed({ token }, idemKey) });
   }
 
   // ---- quiz, memory and hunch ----------------------------------------------------------
@@ -781,8 +791,8 @@ export class ApiClient {
     return this._send("POST", "/ratings", { body });
   }
 
-  giftRedeem(code: string): Promise<JsonMap> {
-    return this._send("POST", "/store/gift-redeem", { body: { code } });
+  giftRedeem(code: string, idemKey?: string): Promise<JsonMap> {
+    return this._send("POST", "/store/gift-redeem", { body: keyed({ code }, idemKey) });
   }
 
   // ---- leaderboards ------------------------------------------------------------------
@@ -844,8 +854,10 @@ export class ApiClient {
   }
 
   /** `answers`: the object holding "answers" and "note", sent unchanged. */
-  surveySubmit(id: number, answers: JsonMap): Promise<JsonMap> {
-    return this._send("POST", `/surveys/${Math.trunc(id)}/submit`, { body: answers });
+  surveySubmit(id: number, answers: JsonMap, idemKey?: string): Promise<JsonMap> {
+    return this._send("POST", `/surveys/${Math.trunc(id)}/submit`, {
+      body: keyed(answers, idemKey),
+    });
   }
 
   surveyOptOut(optOut: boolean): Promise<JsonMap> {

@@ -63,26 +63,6 @@ export function _doctorName(b: Booking): string | null {
 export const _scUsed = (b: Booking): number => whole(first(b, ["sc_amount", "scUse", "sc_use"]));
 export const storeItemIdOf = (b: Booking): number => whole(first(b, ["store_item_id", "itemId"]));
 
-/**
- * The booking among `list` that a request for this item, day and time made: the truth after
- * a submit whose reply was lost. Cancelled ones do not count.
- */
-export function bookingMadeBy(
-  list: readonly Booking[],
-  req: { itemId: number; date: string; time: string },
-): Booking | null {
-  const hm = (t: string) => t.slice(0, 5);
-  return (
-    list.find(
-      (b) =>
-        storeItemIdOf(b) === req.itemId &&
-        dateOf(b) === req.date &&
-        hm(_timeOf(b)) === hm(req.time) &&
-        !_status(b).startsWith("cancelled"),
-    ) ?? null
-  );
-}
-
 /** The start as a local date-time: date, "T", time ("00:00" when empty, seconds added). */
 export function _dt(b: Booking): Date | null {
   const date = dateOf(b);

@@ -147,25 +147,25 @@ describe("streak check-in", () => {
       new ApiException(500, "server_unreachable"),
       Voice.feminine,
       "حدث خلل بسيط — حاولي بعد قليل",
-      false,
+      true,
     ],
     [
       new ApiException(500, "server_unreachable"),
       Voice.masculine,
       "حدث خلل بسيط — حاول بعد قليل",
-      false,
+      true,
     ],
     [
       new TypeError("Failed to fetch"),
       Voice.feminine,
       "الشبكة متعثرة قليلاً — حاولي بعد لحظة",
-      false,
+      true,
     ],
     [
       new TypeError("Failed to fetch"),
       Voice.masculine,
       "الشبكة متعثرة قليلاً — حاول بعد لحظة",
-      false,
+      true,
     ],
     [
       new ApiException(409, "already_checked_in"),
@@ -182,8 +182,9 @@ describe("streak check-in", () => {
     await tap();
     await settle();
     expect(snack()).toMatchObject({ text: line, color: SSnack.error });
-    expect(refreshProfile).not.toHaveBeenCalled();
-    // Only "already" codes re-read the status, so the badge stops offering the check-in.
+    // An unknown outcome (no reply, a 5xx) may have checked in, and an "already" says it did:
+    // the points and the status are read again either way, so the badge shows the backend's.
+    expect(refreshProfile).toHaveBeenCalledTimes(rereads ? 1 : 0);
     expect(statusCalls).toBe(before + (rereads ? 1 : 0));
     expect(badge().getAttribute("data-actionable")).toBe("true");
   });

@@ -5,15 +5,13 @@ import { startTransition, useEffect, useRef, useState, type ReactNode } from "re
 import { ApiClient } from "../../core/api/api_client";
 import { currentUserId } from "../../core/session/session_user";
 import { ApiException } from "../../core/api/api_errors";
+import { replyOrThrow } from "../../core/api/write_outcome";
+import { newIdemKey } from "../../core/util/idem_key";
 import { sc } from "../../core/format/number_format";
 import { MaterialIcon } from "../../core/metal/material_icon";
 import { SeasonContext, seasonal } from "../../core/season/season_context";
 import { SeasonLeaves } from "../../core/season/season_leaves";
-import {
-  gamesStatusProvider,
-  gamesStatusQuery,
-  useGamesStatus,
-} from "../../core/session/games_status";
+import { gamesStatusQuery, useGamesStatus } from "../../core/session/games_status";
 import { sessionProvider, useSessionValue } from "../../core/session/session_provider";
 import { Sfx, Sound } from "../../core/sound/sound";
 import { gradientCss } from "../../core/theme/gradient";
@@ -23,6 +21,7 @@ import { cssColor, withAlpha, type Color } from "../../core/util/color";
 import { toInt, toStr } from "../../core/util/json";
 import { gv, useVoice } from "../../core/voice/app_voice";
 import { referralProvider } from "../profile/referral_info";
+import { ledgerAmount, runWrite } from "../shared/account_writes";
 import { AdStrip } from "../shared/ad_strip";
 import { BannerSlot, storeBannersProvider, useBannersForSlot } from "../shared/ad_banner";
 import { BannersCarousel } from "../shared/banners_carousel";
@@ -71,8 +70,6 @@ export function _checkinError(code: string): string {
 }
 
 /** Codes that mean today's check-in was already made: the status is stale, not the user. */
-const kAlreadyCodes = new Set(["already_checked", "already_checked_in", "already_today"]);
-
 /** The green line after a check-in reply. */
 export function checkinLine(already: boolean, awarded: number): string {
   if (already) return "سجّلت حضورك اليوم — نراك غداً";
@@ -231,6 +228,7 @@ export function HomeScreen() {
   const [checkingIn, setCheckingIn] = useState(false);
   const [justCheckedIn, setJustCheckedIn] = useState(false);
   const busy = useRef(false);
+  const checkinKey = useRef<string | null>(null);
   const mounted = useRef(true);
   const sparkTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -251,8 +249,17 @@ export function HomeScreen() {
     if (busy.current) return;
     busy.current = true;
     setCheckingIn(true);
+    // Kept until the check-in's outcome is known, so its record is found by it.
+    checkinKey.current ??= newIdemKey();
+    const key = checkinKey.current;
     try {
-      const reply = await ApiClient.i.streakCheckin();
+      const outcome = await runWrite(client, "streakCheckin", {
+        key,
+        send: () => ApiClient.i.streakCheckin(key),
+        replyOf: (row) => ({ already: false, awarded: ledgerAmount(row) }),
+      });
+      if (outcome.kind !== "unknown") checkinKey.current = null;
+      const reply = replyOrThrow(outcome);
       const already = reply["already"] === true;
       const awarded = toInt(reply["awarded"]);
       if (mounted.current && !already) {
@@ -264,18 +271,13 @@ export function HomeScreen() {
           if (mounted.current) setJustCheckedIn(false);
         }, kSparkMs);
       }
-      // The backend took the check-in: its follow-ups run even when the page has gone.
-      await sessionProvider.notifier.refreshProfile();
-      refreshHomeData(client);
       if (!mounted.current) return;
       showSnack({ text: checkinLine(already, awarded), color: SSnack.success });
     } catch (e) {
-      if (e instanceof ApiException) {
-        // Already checked in elsewhere: read the status again so the badge stops offering it.
-        if (kAlreadyCodes.has(e.code))
-          void client.invalidateQueries({ queryKey: gamesStatusProvider });
-        if (mounted.current) showSnack({ text: _checkinError(e.code), color: SSnack.error });
-      } else if (mounted.current) {
+      if (!mounted.current) return;
+      if (e instanceof ApiException && e.status !== 0) {
+        showSnack({ text: _checkinError(e.code), color: SSnack.error });
+      } else {
         showSnack({ text: networkLine(), color: SSnack.error });
       }
     } finally {

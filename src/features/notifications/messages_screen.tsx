@@ -1,5 +1,6 @@
 // The inbox page: messages as cards under day headings, newest first, with open, swipe away
 // (and undo), mark all read, pull to refresh and older pages as the list scrolls.
+import { onSessionRecovered } from "../../core/query/recovery_reads";
 import {
   useEffect,
   useLayoutEffect,
@@ -73,7 +74,15 @@ function useInbox(): [SNotesInbox, SInboxState] {
   const [inbox] = useState(() => notesInboxProvider());
   useEffect(() => {
     inbox.start();
-    return () => inbox.dispose();
+    // An inbox that could not be read comes back once the session is known good again.
+    const off = onSessionRecovered((since) => {
+      const failed = inbox.failedAt;
+      if (inbox.state.phase === "error" && failed !== null && failed < since) void inbox.load();
+    });
+    return () => {
+      off();
+      inbox.dispose();
+    };
   }, [inbox]);
   const state = useSyncExternalStore(
     inbox.subscribe,

@@ -93,6 +93,7 @@ export class SWhisperQueue extends Listeners {
 export class SNoteBadgeNotifier extends Listeners {
   private _state = SNoteBadge.empty;
   private _refreshing = false;
+  private _failedAt: number | null = null;
   /** Bumped by every sign-out: replies of calls begun before are dropped. */
   private _generation = 0;
 
@@ -110,6 +111,11 @@ export class SNoteBadgeNotifier extends Listeners {
 
   get refreshing(): boolean {
     return this._refreshing;
+  }
+
+  /** When the last read of the count failed, or null when it did not (the badge keeps its value). */
+  get failedAt(): number | null {
+    return this._failedAt;
   }
 
   get generation(): number {
@@ -132,10 +138,12 @@ export class SNoteBadgeNotifier extends Listeners {
       const before = this._state.count;
       const n = await this.api().unreadCount();
       if (gen !== this._generation) return;
+      this._failedAt = null;
       this.set(this._state.copyWith(Math.max(0, n)));
       if (before < n) await this._lookForCall(gen);
     } catch {
       // The badge keeps its last value.
+      if (gen === this._generation) this._failedAt = this.now();
     } finally {
       if (gen === this._generation) this._refreshing = false;
     }
@@ -419,6 +427,7 @@ export class SNotesInbox extends Listeners {
   private readQueue: number[] = [];
   private disposed = false;
   private onCommitted: (() => void) | null = null;
+  private _failedAt: number | null = null;
 
   constructor(
     private readonly api: () => SNotesApi,
@@ -537,11 +546,18 @@ export class SNotesInbox extends Listeners {
     try {
       const page = await this.api().list(kPageSize);
       if (this.disposed) return;
+      this._failedAt = null;
       this._apply(page, true);
       this._autoReadArchive(page.items);
     } catch {
+      this._failedAt = this.now();
       if (!this.disposed) this.set(this._state.copyWith({ phase: "error" }));
     }
+  }
+
+  /** When the first page last failed to load, or null. */
+  get failedAt(): number | null {
+    return this._failedAt;
   }
 
   async refresh(): Promise<void> {

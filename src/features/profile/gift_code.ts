@@ -1,5 +1,4 @@
 // What the wallet's gift-code field sends, and what a failed redemption says.
-import { ApiException } from "../../core/api/api_errors";
 import { sc } from "../../core/format/number_format";
 import { gv } from "../../core/voice/app_voice";
 import type { JsonMap } from "../../core/util/json";
@@ -86,19 +85,6 @@ export function _redeemError(code: string, reason: string | null): string {
       return gv("حدث خلل بسيط — حاولي بعد قليل", "حدث خلل بسيط — حاول بعد قليل");
   }
 }
-
-/**
- * Whether a failed redemption may still have been credited: no reply, a server failure, or
- * a refusal saying the code was already used (perhaps by the lost first try).
- */
-export function giftOutcomeUnknown(e: unknown): boolean {
-  if (!(e instanceof ApiException)) return true;
-  if (e.status >= 500) return true;
-  const reason = e.body["reason"];
-  return reason === "used_up" || kUsedCodes.has(e.code);
-}
-
-const kUsedCodes = new Set(["already_redeemed", "already_redeemed_by_you", "used"]);
 
 export const kNetworkShakyLine = (): string =>
   gv("الشبكة متعثرة قليلاً — حاولي بعد لحظة", "الشبكة متعثرة قليلاً — حاول بعد لحظة");

@@ -4,16 +4,18 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 import { ApiClient } from "../../core/api/api_client";
 import { ApiException } from "../../core/api/api_errors";
+import { replyOrThrow } from "../../core/api/write_outcome";
+import { keyForContent, type HeldKey } from "../../core/util/idem_key";
 import { sessionProvider } from "../../core/session/session_provider";
-import { currentUserId, stillSignedIn, useSessionUserId } from "../../core/session/session_user";
+import { currentUserId, useSessionUserId } from "../../core/session/session_user";
 import { toStr, type JsonMap } from "../../core/util/json";
 import { useMounted } from "../auth/auth_kit";
-import { refreshPointReads, walletLedgerProvider } from "../shared/account_reads";
+import { walletLedgerProvider } from "../shared/account_reads";
+import { ledgerAmount, runWrite } from "../shared/account_writes";
 import { showSnack, SSnack } from "../shared/snack";
 import {
   _redeemError,
   giftAmountOf,
-  giftOutcomeUnknown,
   giftSuccessLine,
   kNetworkShakyLine,
   normalizeGiftCode,
@@ -46,6 +48,7 @@ export function useWalletActions(): WalletActions {
   const codeRef = useRef("");
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const giftKey = useRef<HeldKey | null>(null);
   const [celebrating, setCelebrating] = useState(false);
   const celebrateTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -85,28 +88,24 @@ export function useWalletActions(): WalletActions {
     if (normalized === "" || busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
-    const owner = currentUserId();
+    // The same code keeps its key until its outcome is known, so its ledger row is found by it.
+    const held = keyForContent(giftKey.current, normalized);
+    giftKey.current = held;
     try {
-      const reply = await ApiClient.i.giftRedeem(normalized);
+      const outcome = await runWrite(queryClient, "giftRedeem", {
+        key: held.key,
+        send: () => ApiClient.i.giftRedeem(normalized, held.key),
+        replyOf: (row) => ({ coins: ledgerAmount(row) }),
+      });
+      if (outcome.kind !== "unknown") giftKey.current = null;
+      const reply = replyOrThrow(outcome);
       const amount = giftAmountOf(reply);
       if (mounted.current) {
         setCode("");
         _celebrate();
-        newLedgerRead();
-      }
-      // The points are the account's, not the page's: re-read them even when it has closed.
-      await refreshPointReads(queryClient, owner);
-      if (mounted.current) {
         showSnack({ text: giftSuccessLine(amount), color: SSnack.success });
       }
     } catch (e) {
-      // The backend may hold the points already: show its balance and ledger with the message.
-      if (giftOutcomeUnknown(e) && stillSignedIn(owner)) {
-        await Promise.allSettled([
-          queryClient.refetchQueries({ queryKey: walletLedgerProvider(owner) }),
-          sessionProvider.notifier.refreshProfile(),
-        ]);
-      }
       if (!mounted.current) return;
       const text =
         e instanceof ApiException ? _redeemError(e.code, reasonOf(e.body)) : kNetworkShakyLine();

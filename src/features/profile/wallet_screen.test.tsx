@@ -47,7 +47,7 @@ describe("gift-code redemption", () => {
       fireEvent.click(redeemButton());
     });
     await settle();
-    expect(redeems()).toEqual([{ code: "SOLMIRA500" }]);
+    expect(redeems()).toEqual([{ code: "SOLMIRA500", idemKey: expect.any(String) }]);
     expect(snackText()).toBe("ألف مبروك! أضفنا لك +500 S.Coin");
     expect(field().value).toBe("");
     expect(screen.getByTestId("wallet-confetti")).toBeTruthy();

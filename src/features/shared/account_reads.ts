@@ -31,10 +31,21 @@ export function pointReadsOf(owner: number): readonly (readonly unknown[])[] {
   return [valueMapProvider, gamesStatusProvider, walletLedgerProvider(owner)];
 }
 
-/** After a write that moved points: the profile and every read of points, for `owner` only. */
-export async function refreshPointReads(client: QueryClient, owner: number | null): Promise<void> {
+/**
+ * After a write that moved points: the profile and every read of points, for `owner` only;
+ * `fresh` names one read just made, which is not sent again.
+ */
+export async function refreshPointReads(
+  client: QueryClient,
+  owner: number | null,
+  fresh: readonly unknown[] | null = null,
+): Promise<void> {
   if (owner === null || !stillSignedIn(owner)) return;
-  for (const queryKey of pointReadsOf(owner)) void client.invalidateQueries({ queryKey });
+  const same = (k: readonly unknown[]) =>
+    fresh !== null && k.length === fresh.length && k.every((v, i) => v === fresh[i]);
+  for (const queryKey of pointReadsOf(owner)) {
+    if (!same(queryKey)) void client.invalidateQueries({ queryKey });
+  }
   try {
     await sessionProvider.notifier.refreshProfile();
   } catch {

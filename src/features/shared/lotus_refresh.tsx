@@ -1,6 +1,7 @@
 // The app's pull-to-refresh: pulled past the top of its list, a lotus comes down in a small
 // badge and opens with the pull; let go past the arming distance, it spins while the screen
 // refreshes. It never moves the list: the lotus is an overlay that takes no touches.
+import { pullDone } from "../../core/query/recovery_reads";
 import {
   useEffect,
   useMemo,
@@ -40,7 +41,15 @@ export function LotusRefresh({ children, onRefresh, className, style }: LotusRef
       }),
   );
   useEffect(() => {
-    ctrl.setRefresh(onRefresh);
+    ctrl.setRefresh(async () => {
+      const at = Date.now();
+      try {
+        return await onRefresh();
+      } finally {
+        // Whatever failed before this pull elsewhere is read again if its reads came back.
+        pullDone(at);
+      }
+    });
   });
   const list = useRef<HTMLDivElement>(null);
 

@@ -325,6 +325,7 @@ describe("booking confirmation", () => {
             payMode: "cash",
             scHeld: 0,
             cashDue: 50000,
+            idemKey: body["idemKey"],
           },
         ],
       });
@@ -341,6 +342,32 @@ describe("booking confirmation", () => {
     expect(screen.queryByTestId("confirm-label")).toBeNull();
     expect(screen.getByTestId("booking-done-money").textContent).toBe("المتبقّي 50,000 د.ع بالفرع");
     expect(sent).toHaveLength(1);
+  });
+
+  // The same slot booked before by another submit is not this one: only the key tells.
+  it("a reply lost before the backend, the same slot booked earlier: the error, not a success", async () => {
+    answer = async (body) => {
+      listed = async () => ({
+        bookings: [
+          {
+            id: 10,
+            itemId: 3,
+            date: body["date"],
+            time: body["time"],
+            status: "pending",
+            payMode: "cash",
+            cashDue: 50000,
+            idemKey: "an-earlier-submit",
+          },
+        ],
+      });
+      throw new TypeError("Failed to fetch");
+    };
+    await toPay();
+    fireEvent.click(confirmButton());
+    await later(10);
+    expect(snackText()).toBe("تأكدي من الإنترنت وحاولي مرة أخرى");
+    expect(screen.queryByTestId("booking-success")).toBeNull();
   });
 
   it.each([
@@ -525,13 +552,20 @@ describe("booking confirmation", () => {
     ],
   ])("%s: its snack and its step", async (code, text, step) => {
     AppVoice.current = Voice.masculine;
+    me.mockImplementation(async () => ({
+      user: { id: 7, tier: "silver", gender: "male" },
+      balance: 2000,
+    }));
     answer = async () => {
       throw new ApiException(409, code, {});
     };
     await toPay();
+    const reads = me.mock.calls.length;
     fireEvent.click(confirmButton());
     await later(400);
     expect(snackText()).toBe(text);
+    // A refusal saying the points are short reads them again: the step shows the backend's.
+    expect(me.mock.calls.length).toBe(reads + (code === "insufficient_balance" ? 1 : 0));
     expect(document.querySelector(".bk-step")?.getAttribute("data-step")).toBe(
       step === "2" ? "1" : step,
     );

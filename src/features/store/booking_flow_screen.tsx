@@ -14,7 +14,6 @@ import {
 import { ApiClient, mediaUrl } from "../../core/api/api_client";
 import { ApiException } from "../../core/api/api_errors";
 import { sessionProvider, useSession } from "../../core/session/session_provider";
-import { currentUserId } from "../../core/session/session_user";
 import { useTextScaleFactor } from "../../core/theme/text_scale";
 import { MaterialIcon } from "../../core/metal/material_icon";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
@@ -38,10 +37,9 @@ import { gv } from "../../core/voice/app_voice";
 import { getPlatform } from "../../platform";
 import { showSolmiraContactSheet } from "../shared/contact_sheet";
 import { showBottomSheet } from "../shared/contact_sheet_frame";
-import { refreshBookingReads } from "../shared/account_reads";
+import { runWrite } from "../shared/account_writes";
 import { BalanceUnreadBlock, useKnownBalance } from "../shared/profile_read";
-import { bookingMadeBy, _scUsed } from "../bookings/bookings_model";
-import { bookingsQuery } from "../bookings/bookings_provider";
+import { _scUsed } from "../bookings/bookings_model";
 import { showSolmiraDialog } from "../shared/solmira_dialog";
 import { EmptyState } from "../shared/empty_state";
 import { PressScale, SButton } from "../shared/fx";
@@ -562,53 +560,40 @@ function Flow({
     const accept = (a: Acceptance) => {
       accepted.current = true;
       if (mounted.current) dispatch({ type: "accepted", booked: { view: v, acceptance: a } });
-      // Held points and the reserved prize change everywhere, even if the user has left.
-      if (sameUser()) void refreshBookingReads(client, currentUserId(), { points: true });
       // Left by the back arrow: the dialog is this page's, not another's. Left for another tab
       // or under a page pushed above: it waits for her return.
       if (!mounted.current) return;
       whenShown(() => showSuccess(a));
     };
     try {
-      const reply = await ApiClient.i.bookingCreate(body);
-      accept(readAcceptance(reply, v.mode));
-    } catch (e) {
-      const api = e instanceof ApiException && e.status !== 0 ? e : null;
-      // No reply, a time-out or a 5xx: the backend may have booked. Its list says which.
-      if (api === null || api.status >= 500 || api.status === 408) {
-        const made = sameUser() ? await madeBooking(body) : null;
-        if (made) {
-          accept(readAcceptance({ ...made, scHeld: made["scHeld"] ?? _scUsed(made) }, v.mode));
-          return;
-        }
-        if (sameUser()) void refreshBookingReads(client, currentUserId(), { points: true });
+      // Held points and the reserved prize are read again everywhere, even if she has left.
+      const outcome = await runWrite(client, "bookingCreate", {
+        key: String(body["idemKey"]),
+        send: () => ApiClient.i.bookingCreate(body),
+        // The listed booking this submit made (found by its key) tells what its reply said.
+        replyOf: (made) => ({
+          ...made,
+          scHeld: made["scHeld"] ?? _scUsed(made),
+          prize: made["prizeSaved"] ?? made["prize"] ?? null,
+        }),
+      });
+      if (outcome.kind === "accepted") {
+        if (sameUser()) accept(readAcceptance(outcome.reply, v.mode));
+        return;
       }
       if (!mounted.current) return;
-      if (api === null) {
+      const e = outcome.error;
+      if (!(e instanceof ApiException) || e.status === 0) {
         // The key is kept for the next tap; the line is for someone still on this page.
         if (onTop.current) {
           snack(gv("تأكدي من الإنترنت وحاولي مرة أخرى", "تأكد من الإنترنت وحاول مرة أخرى"));
         }
         return;
       }
-      onRefusal(api, v, body);
+      onRefusal(e, v, body);
     } finally {
       busy.current = false;
       if (mounted.current) dispatch({ type: "submitEnd" });
-    }
-  };
-
-  /** The booking this request made, read from the backend's list; null when none or unread. */
-  const madeBooking = async (body: JsonMap) => {
-    try {
-      const list = await client.fetchQuery({ ...bookingsQuery(currentUserId()), staleTime: 0 });
-      return bookingMadeBy(list, {
-        itemId,
-        date: String(body["date"]),
-        time: String(body["time"]),
-      });
-    } catch {
-      return null;
     }
   };
 

@@ -26,9 +26,15 @@ export const SurveyGone = {
 } as const;
 export type SurveyGone = (typeof SurveyGone)[keyof typeof SurveyGone];
 
-export class SurveyGoneException extends Error {
+/** A survey that can no longer be answered: a refusal, so a write's outcome is known by it. */
+export class SurveyGoneException extends ApiException {
   constructor(readonly reason: SurveyGone) {
-    super(`SurveyGoneException(${reason})`);
+    super(
+      reason === SurveyGone.notFound ? 404 : reason === SurveyGone.answered ? 409 : 410,
+      reason,
+    );
+    this.name = "SurveyGoneException";
+    this.message = `SurveyGoneException(${reason})`;
   }
 
   override toString(): string {
@@ -46,7 +52,13 @@ function _goneOf(e: unknown): SurveyGone | null {
 export interface SurveyApi {
   pending(): Promise<PendingSurveys>;
   load(id: number): Promise<SurveyInvite>;
-  submit(id: number, answers: readonly SurveyAnswer[], note: string): Promise<SurveySubmitResult>;
+  /** `idemKey`: the submit's key, kept until its outcome is known. */
+  submit(
+    id: number,
+    answers: readonly SurveyAnswer[],
+    note: string,
+    idemKey?: string,
+  ): Promise<SurveySubmitResult>;
   optOut(value: boolean): Promise<boolean>;
   complaintContext(): Promise<ComplaintContext>;
   createComplaint(complaint: NewComplaint): Promise<ComplaintResult>;
@@ -93,12 +105,11 @@ export class LiveSurveyApi implements SurveyApi {
     id: number,
     answers: readonly SurveyAnswer[],
     note: string,
+    idemKey?: string,
   ): Promise<SurveySubmitResult> {
     try {
-      const reply = await this.client().surveySubmit(id, {
-        answers: answers.map((a) => a.toJson()),
-        note,
-      });
+      const body = { answers: answers.map((a) => a.toJson()), note };
+      const reply = await this.client().surveySubmit(id, body, idemKey);
       return SurveySubmitResult.fromJson(reply);
     } catch (e) {
       if (e instanceof ApiException && e.status === 409) return SurveySubmitResult.alreadyAnswered;

@@ -18,7 +18,9 @@ import { sessionProvider } from "../../core/session/session_provider";
 import { closeAllSolmiraDialogs, SolmiraDialogHost } from "../shared/solmira_dialog";
 import { surveyApiProvider, SurveyGoneException, type SurveyApi } from "./survey_api";
 import { SurveyInvite, SurveySubmitResult } from "./survey_models";
-import { leaveToSessions, SurveyScreen } from "./survey_screen";
+import { leaveToSessions, submitFailureLine, SurveyScreen } from "./survey_screen";
+import { ApiException } from "../../core/api/api_errors";
+import { AppVoice, Voice } from "../../core/voice/app_voice";
 
 let platform: FakePlatform;
 const router = {
@@ -320,5 +322,44 @@ describe("SurveyScreen", () => {
     leaveToSessions({ canPop: () => false, pop: vi.fn(), go });
     expect(go).toHaveBeenCalledWith("/profile?tab=sessions");
     expect(currentSnack()).toBeNull();
+  });
+});
+
+describe("what a failed submit says", () => {
+  it.each<[unknown, Voice, string]>([
+    [
+      new ApiException(400, "invalid_input", { field: "answers" }),
+      Voice.feminine,
+      "لم تُقبل إحدى إجاباتكِ — راجعي إجاباتكِ وعدّليها ثم أرسلي",
+    ],
+    [
+      new ApiException(400, "invalid_input", { field: "answers" }),
+      Voice.masculine,
+      "لم تُقبل إحدى إجاباتك — راجع إجاباتك وعدّلها ثم أرسل",
+    ],
+    [
+      new ApiException(422, "answer_required"),
+      Voice.feminine,
+      "تحققي من الأسئلة المطلوبة ثم أرسلي مرة أخرى",
+    ],
+    [
+      new SurveyGoneException("expired"),
+      Voice.feminine,
+      "انتهت مدة هذا الاستبيان — شكراً لاهتمامك.",
+    ],
+    [
+      new ApiException(502, "server_unreachable"),
+      Voice.feminine,
+      "تأكدي من الإنترنت وحاولي مرة أخرى",
+    ],
+    [new TypeError("Failed to fetch"), Voice.masculine, "تأكد من الإنترنت وحاول مرة أخرى"],
+  ])("%s (%s): %s", (error, voice, line) => {
+    AppVoice.current = voice;
+    try {
+      // A refused answer is named as such: a retry of the same answers would be refused again.
+      expect(submitFailureLine(error)).toBe(line);
+    } finally {
+      AppVoice.current = Voice.feminine;
+    }
   });
 });

@@ -3,6 +3,8 @@
 import { useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ApiException } from "../../core/api/api_errors";
+import { replyOrThrow } from "../../core/api/write_outcome";
+import { keyForContent, type HeldKey } from "../../core/util/idem_key";
 import { SolmiraLogo, LogoMood } from "../../core/brand/solmira_logo";
 import { SolmiraOvalPhoto } from "../../core/brand/solmira_avatar";
 import { mediaUrl } from "../../core/api/api_client";
@@ -12,7 +14,7 @@ import { usePagePresence, useRouter } from "../../core/router/router_hooks";
 import { SeasonContext } from "../../core/season/season_context";
 import { useSession } from "../../core/session/session_provider";
 import { currentUserId } from "../../core/session/session_user";
-import { refreshPointReads } from "../shared/account_reads";
+import { ledgerAmount, runWrite } from "../shared/account_writes";
 import { Sfx, Sound } from "../../core/sound/sound";
 import { useTheme } from "../../core/theme/theme_scope";
 import { cssColor, withAlpha, type Color } from "../../core/util/color";
@@ -39,7 +41,7 @@ import {
   type SurveyAnswerValue,
   type SurveyInvite,
   type SurveyItem,
-  type SurveySubmitResult,
+  SurveySubmitResult,
 } from "./survey_models";
 import { bookingsProvider } from "../bookings/bookings_provider";
 import {
@@ -69,10 +71,30 @@ const kGoneText: Readonly<Record<SurveyGone, string>> = {
  * The re-reads of a survey the backend accepted: they run whether or not the page is shown.
  * A reward moved points, so every read that shows the balance follows it (for `owner` only).
  */
-function afterAccepted(client: QueryClient, r: SurveySubmitResult, owner: number | null): void {
+/** What a failed submit says: a survey gone, a question to answer, an answer refused, else the network. */
+export function submitFailureLine(e: unknown): string {
+  if (e instanceof SurveyGoneException) return kGoneText[e.reason];
+  if (e instanceof ApiException && e.status === 422) {
+    return gv(
+      "تحققي من الأسئلة المطلوبة ثم أرسلي مرة أخرى",
+      "تحقق من الأسئلة المطلوبة ثم أرسل مرة أخرى",
+    );
+  }
+  // The backend read the answers and refused one: the network is not to blame, a retry of the
+  // same answers would be refused again.
+  if (e instanceof ApiException && e.status === 400 && e.code === "invalid_input") {
+    return gv(
+      "لم تُقبل إحدى إجاباتكِ — راجعي إجاباتكِ وعدّليها ثم أرسلي",
+      "لم تُقبل إحدى إجاباتك — راجع إجاباتك وعدّلها ثم أرسل",
+    );
+  }
+  return networkSentence();
+}
+
+// The points and the pending list were read again by the submit itself.
+function afterAccepted(client: QueryClient): void {
   void client.invalidateQueries({ queryKey: pendingSurveysProvider });
   void client.invalidateQueries({ queryKey: bookingsProvider });
-  if (r.reward >= 1) void refreshPointReads(client, owner);
 }
 
 export function SurveyScreen({ surveyId }: { surveyId: number }) {
@@ -195,8 +217,8 @@ export function SurveyScreen({ surveyId }: { surveyId: number }) {
         setAnswer={(k, v) => setAnswers((a) => ({ ...a, [k]: v }))}
         setText={(k, v) => setTexts((t) => ({ ...t, [k]: v }))}
         isShown={() => mounted.current}
-        onDone={(r, owner) => {
-          afterAccepted(client, r, owner);
+        onDone={(r) => {
+          afterAccepted(client);
           if (mounted.current) setResult(r);
         }}
       />
@@ -272,6 +294,8 @@ const _Form = function Form(props: {
   const [page, setPage] = useState(0);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const client = useQueryClient();
+  const submitKey = useRef<HeldKey | null>(null);
   const advance = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -318,22 +342,32 @@ const _Form = function Form(props: {
     busyRef.current = true;
     setBusy(true);
     const owner = currentUserId();
+    const payload = _payload(invite.items, answers, texts);
+    // The same answers keep their key until the outcome is known; the reward's row carries it.
+    const held = keyForContent(submitKey.current, JSON.stringify(payload));
+    submitKey.current = held;
+    let result: SurveySubmitResult | null = null;
     try {
-      const r = await surveyApiProvider
-        .read()
-        .submit(invite.id, _payload(invite.items, answers, texts), "");
-      onDone(r, owner);
+      const outcome = await runWrite(client, "surveySubmit", {
+        key: held.key,
+        send: async () => {
+          result = await surveyApiProvider.read().submit(invite.id, payload, "", held.key);
+          return {};
+        },
+        replyOf: (row) => {
+          result = new SurveySubmitResult(ledgerAmount(row), null, false, false);
+          return {};
+        },
+        // No reward, no points moved: only the pending list follows.
+        changedBy: () =>
+          result !== null && result.reward >= 1 ? ["points", "surveys"] : ["surveys"],
+      });
+      if (outcome.kind !== "unknown") submitKey.current = null;
+      replyOrThrow(outcome);
+      if (result !== null) onDone(result, owner);
     } catch (e) {
       if (!isShown()) return;
-      let text = networkSentence();
-      if (e instanceof SurveyGoneException) text = kGoneText[e.reason];
-      else if (e instanceof ApiException && e.status === 422) {
-        text = gv(
-          "تحققي من الأسئلة المطلوبة ثم أرسلي مرة أخرى",
-          "تحقق من الأسئلة المطلوبة ثم أرسل مرة أخرى",
-        );
-      }
-      surveySnack(text);
+      surveySnack(submitFailureLine(e));
     } finally {
       busyRef.current = false;
       if (isShown()) setBusy(false);

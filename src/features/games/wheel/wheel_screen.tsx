@@ -319,7 +319,9 @@ export function WheelScreen() {
   const extra = toInt(wheel["extraSpins"], 0);
   const next = st?.nextAt ?? readMoment(wheel["nextAt"]);
   const busy = st ? st.spinning || st.finishing : false;
-  const spinnable = !busy && (ready || extra >= 1);
+  // A spin whose outcome is unknown keeps «لفّي»: its press replays that spin by its key.
+  const held = st?.keyHeld ?? false;
+  const spinnable = !busy && (ready || extra >= 1 || held);
   const spin = () => void flow?.spin();
   const hint = useSeasonal(
     gv(
@@ -441,7 +443,7 @@ export function WheelScreen() {
               {"لفات إضافية: " + extra + " ✨"}
             </div>
           )}
-          {ready || extra > 0 ? (
+          {ready || extra > 0 || held ? (
             <SButton
               minHeight={52}
               onTap={busy ? undefined : spin}

@@ -130,13 +130,20 @@ describe("spin requests", () => {
     [400, false],
   ])("a %d keeps the key for the next press: %s", async (status, kept) => {
     const r = await rig();
-    script = [reply(status, { error: "x" })];
-    await r.flow.spin();
+    // An unknown outcome is settled by replaying the key once; both answers fail here.
+    const failing = () => [reply(status, { error: "x" }), reply(status, { error: "x" })];
+    script = failing();
+    let done = r.flow.spin();
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
     expect(r.flow.state.spinning).toBe(false);
-    script = [reply(status, { error: "x" })];
-    await r.flow.spin();
-    const [a, b] = r.keys();
-    expect(a === b).toBe(kept);
+    expect(r.flow.state.keyHeld).toBe(kept);
+    script = failing();
+    done = r.flow.spin();
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    const keys = r.keys();
+    expect(keys[0] === keys.at(-1)).toBe(kept);
     if (status >= 500) expect(r.snacks[0]).toBe(kServerSlipLine);
   });
 
@@ -297,6 +304,25 @@ describe("finishing a spin", () => {
     expect(r.log.filter((l) => l.startsWith("profile"))).toHaveLength(1);
   });
 
+  it.each([
+    ["dropped", new TypeError("offline")],
+    ["a 502", reply(502, { error: "server_unreachable" })],
+    ["a time-out", new DOMException("no answer", "TimeoutError")],
+  ])(
+    "a spin recorded but its reply lost (%s): the key's replay tells the prize once",
+    async (_, lost) => {
+      const r = await rig();
+      script = [lost];
+      void r.flow.spin();
+      await vi.advanceTimersByTimeAsync(1000 + 2200);
+      expect(r.keys()).toEqual(["key-1", "key-1"]);
+      expect(r.log.filter((l) => l === "dialog")).toHaveLength(1);
+      expect(r.dialog.args).toMatchObject({ awarded: 25, label: "25 S.Coin" });
+      expect(r.snacks).toEqual([]);
+      expect(r.flow.state.keyHeld).toBe(false);
+    },
+  );
+
   it("a reply that arrives while another tab is shown re-reads at once", async () => {
     const r = await rig({ replyAfterMs: 3000, instant: false });
     void r.flow.spin();
@@ -309,7 +335,10 @@ describe("finishing a spin", () => {
 
   it.each([
     ["two lost replies", [new TypeError("offline"), new TypeError("offline")]],
-    ["a 502", [reply(502, { error: "server_unreachable" })]],
+    [
+      "two 502s",
+      [reply(502, { error: "server_unreachable" }), reply(502, { error: "server_unreachable" })],
+    ],
   ])("an unknown outcome (%s) reads the balance and spins again", async (_, answers) => {
     const r = await rig();
     script = [...answers];

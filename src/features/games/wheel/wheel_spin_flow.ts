@@ -1,6 +1,7 @@
 // The gift wheel's spin protocol and finish sequence, without React: the screen supplies the
 // backend call, the clocks, the dialog and the feedback, and renders the published state.
 import { ApiException } from "../../../core/api/api_errors";
+import { decideWrite } from "../../../core/api/write_outcome";
 import { Sfx } from "../../../core/sound/sound";
 import { readMoment } from "../../../core/util/date";
 import { asMap, toInt, type JsonMap } from "../../../core/util/json";
@@ -65,6 +66,8 @@ export interface WheelFlowState {
   readonly nextAt: Date | null;
   /** The prize dialog is due and waits for the app in front and the page before the customer. */
   readonly prizeWaits: boolean;
+  /** A spin's outcome is unknown: its key is kept, and the next press replays it. */
+  readonly keyHeld: boolean;
 }
 
 export const kServerSlipLine = "تعثر الخادم لحظة — لمستك القادمة تُكمل نفس اللفة بأمان 💛";
@@ -90,12 +93,6 @@ export function _apiMsg(e: ApiException): string {
   return gv("حدث خلل بسيط — حاولي بعد قليل", "حدث خلل بسيط — حاول بعد قليل");
 }
 
-// A time-out from a proxy (408) is as unanswered as a 5xx: the spin may be recorded, so the
-// key is kept and the next press replays it instead of spending a new spin.
-function keepsKey(status: number): boolean {
-  return status >= 500 || status === 408;
-}
-
 const kHoldMs = 2200;
 const kBackHoldMs = 600;
 
@@ -107,6 +104,7 @@ export class WheelSpinFlow {
     winnerGlow: false,
     nextAt: null,
     prizeWaits: false,
+    keyHeld: false,
   };
   private readonly listeners = new Set<() => void>();
   private idemKey: string | null = null;
@@ -200,30 +198,32 @@ export class WheelSpinFlow {
     this.set({ spinning: true });
     this.idemKey ??= (this.host.newKey ?? newIdemKey)();
     const key = this.idemKey;
-    let reply: JsonMap | null = null;
-    for (let attempt = 1; attempt <= 2 && reply === null; attempt++) {
-      try {
-        reply = await this.host.send(key);
-      } catch (e) {
-        if (e instanceof ApiException && e.status !== 0) {
-          if (keepsKey(e.status)) this.recheck();
-          if (!this.alive()) return;
-          this.failed(e);
-          return;
-        }
-        if (attempt === 1) {
-          await new Promise((r) => setTimeout(r, this.host.retryDelayMs ?? 900));
-          if (!this.alive()) return;
-          continue;
-        }
-        this.recheck();
-        if (!this.alive()) return;
-        this.set({ spinning: false });
-        this.say(connectionLine());
-        return;
-      }
+    // A lost reply is settled by the key: the endpoint answers a repeated key with the spin it
+    // recorded (the prize is told once, from it); a spin never recorded is made by it.
+    const outcome = await decideWrite({
+      send: () => this.host.send(key),
+      readBack: async () => {
+        await new Promise((r) => setTimeout(r, this.host.retryDelayMs ?? 900));
+        if (!this.alive()) throw new Error("the screen has gone");
+        return this.host.send(key);
+      },
+    });
+    if (outcome.kind === "refused") {
+      if (!this.alive()) return;
+      this.failed(outcome.error);
+      return;
     }
-    if (reply === null) return;
+    if (outcome.kind === "unknown") {
+      this.recheck();
+      if (!this.alive()) return;
+      // The key stays, and with it «لفّي»: whatever the status now says, the next press
+      // replays this spin.
+      this.set({ spinning: false, keyHeld: true });
+      const e = outcome.error;
+      this.say(e instanceof ApiException && e.status !== 0 ? kServerSlipLine : connectionLine());
+      return;
+    }
+    const reply = outcome.reply;
     // The backend recorded the spin: its re-reads are owed whatever the screen does next.
     this.owed = true;
     if (!this.alive()) {
@@ -233,6 +233,7 @@ export class WheelSpinFlow {
     // Left for another tab or page: the balance she sees there is brought up to date now.
     if (!this.host.shown()) void this.followUp();
     this.idemKey = null;
+    if (this.s.keyHeld) this.set({ keyHeld: false });
     const segmentIndex = replySegmentIndex(reply);
     const seg = this.s.seg;
     const n = seg.segments.length === 0 ? 12 : seg.segments.length;
@@ -255,21 +256,17 @@ export class WheelSpinFlow {
   }
 
   private failed(e: ApiException): void {
-    if (keepsKey(e.status)) {
-      this.set({ spinning: false });
-      this.say(kServerSlipLine);
-      return;
-    }
     this.idemKey = null;
     if (e.status === 429 && e.code === "cooldown") {
       const body = asMap(e.body);
       const at = readMoment(body["nextAt"] ?? body["retryAt"]);
-      this.set({ spinning: false, nextAt: at });
-      this.host.invalidateStatus();
+      this.set({ spinning: false, keyHeld: false, nextAt: at });
+      // A limit says the world moved on (a spin elsewhere): the balance and spins are read.
+      this.recheck();
       this.say(kCooldownLine);
       return;
     }
-    this.set({ spinning: false });
+    this.set({ spinning: false, keyHeld: false });
     this.say(_apiMsg(e));
   }
 

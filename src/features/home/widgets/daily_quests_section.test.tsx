@@ -187,7 +187,8 @@ describe("quest claims", () => {
       "بلغت سقف نقاط اليوم — مكافأتك محفوظة لك غداً",
       true,
     ],
-    [new TypeError("offline"), "الشبكة متعثرة قليلاً — حاولي بعد لحظة", false],
+    // No reply: the claim may have been credited, so the board and the points are read again.
+    [new TypeError("offline"), "الشبكة متعثرة قليلاً — حاولي بعد لحظة", true],
     [{ awarded: "30" }, "الشبكة متعثرة قليلاً — حاولي بعد لحظة", true],
   ])("%s shows %s on red", async (reply, line, rereads) => {
     const play = vi.spyOn(Sound, "play");
@@ -199,8 +200,8 @@ describe("quest claims", () => {
     expect(currentSnack()).toMatchObject({ text: line, color: SSnack.error });
     expect(boardReads).toBe(reads + (rereads ? 1 : 0));
     expect(play).not.toHaveBeenCalledWith(Sfx.coin, expect.anything());
-    // An unreadable reply to an accepted claim still re-reads the profile.
-    expect(w.refreshProfile).toHaveBeenCalledTimes(reply instanceof Error ? 0 : 1);
+    // An unreadable reply to an accepted claim, or none at all, still re-reads the profile.
+    expect(w.refreshProfile).toHaveBeenCalledTimes(reply instanceof ApiException ? 0 : 1);
   });
 
   it("a section gone before the profile re-read ends shows nothing, yet the data was invalidated", async () => {

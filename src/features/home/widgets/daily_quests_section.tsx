@@ -5,6 +5,8 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { ApiClient } from "../../../core/api/api_client";
 import { ApiException } from "../../../core/api/api_errors";
+import { replyOrThrow } from "../../../core/api/write_outcome";
+import { newIdemKey } from "../../../core/util/idem_key";
 import { SCoinAmount, sCoinSpans } from "../../../core/currency/s_coin";
 import { sc } from "../../../core/format/number_format";
 import { MaterialIcon } from "../../../core/metal/material_icon";
@@ -33,6 +35,7 @@ import { getPlatform } from "../../../platform";
 import { goldTextInk } from "../../auth/auth_bits";
 import { metalTextBed } from "../../profile/journey/journey_ladder";
 import { amberTextInk } from "../../profile/solmira/tiles";
+import { ledgerAmount, runWrite } from "../../shared/account_writes";
 import { GoldSparkBurst } from "../../shared/celebration";
 import { CountUp, GoldConfetti, PressScale, SButton } from "../../shared/fx";
 import { hideSnack, showSnack, SSnack } from "../../shared/snack";
@@ -641,25 +644,28 @@ export function DailyQuestsSection({ quiet }: { quiet: boolean }) {
     };
   }, []);
 
-  const afterReward = async () => {
-    refreshHomeData(client);
-    await sessionProvider.notifier.refreshProfile();
-  };
+  // Each claim's key, kept until its outcome is known, so its ledger row is found by it.
+  const claimKeys = useRef(new Map<string, string>());
+  const reviewKey = useRef<string | null>(null);
 
   const _claim = async (key: string, weekly = false) => {
     if (claiming.current !== null) return;
     claiming.current = key;
     setClaimingKey(key);
     try {
-      const reply = await ApiClient.i.claimQuest(key);
+      const idem = claimKeys.current.get(key) ?? newIdemKey();
+      claimKeys.current.set(key, idem);
+      const outcome = await runWrite(client, "claimQuest", {
+        key: idem,
+        send: () => ApiClient.i.claimQuest(key, idem),
+        replyOf: (row) => ({ awarded: ledgerAmount(row) }),
+      });
+      if (outcome.kind !== "unknown") claimKeys.current.delete(key);
+      const reply = replyOrThrow(outcome);
       const awarded = awardedOf(reply);
-      if (awarded === null) {
-        // Credited by the backend but unreadable: the board and balance are read again.
-        await afterReward();
-        throw new UnreadableReply();
-      }
+      // Credited by the backend but unreadable: the write read the board and balance again.
+      if (awarded === null) throw new UnreadableReply();
       void Sound.play(Sfx.coin, presence);
-      await afterReward();
       if (!shown.current) return;
       if (!rewardNeedsDialog(awarded, weekly)) {
         setSparkCount((m) => ({ ...m, [key]: (m[key] ?? 0) + 1 }));
@@ -702,11 +708,17 @@ export function DailyQuestsSection({ quiet }: { quiet: boolean }) {
     reviewPending.current = false;
     if (shown.current) setReviewClaiming(true);
     try {
-      const reply = await ApiClient.i.googleReviewClaim();
+      const idem = (reviewKey.current ??= newIdemKey());
+      const outcome = await runWrite(client, "googleReviewClaim", {
+        key: idem,
+        send: () => ApiClient.i.googleReviewClaim(idem),
+        replyOf: (row) => ({ awarded: ledgerAmount(row) }),
+      });
+      if (outcome.kind !== "unknown") reviewKey.current = null;
+      const reply = replyOrThrow(outcome);
       const awarded = awardedOf(reply);
       if (awarded === null) throw new UnreadableReply();
       void Sound.play(Sfx.coin, presence);
-      await afterReward();
       if (!shown.current) return;
       if (awarded < 30) {
         showSnack({

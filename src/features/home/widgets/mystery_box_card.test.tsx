@@ -179,7 +179,8 @@ describe("MysteryBoxCard", () => {
   });
 
   it.each<[JsonMap | Error, boolean]>([
-    [new TypeError("offline"), false],
+    // no reply: the box may have been opened, so it and the points are read again
+    [new TypeError("offline"), true],
     // the box was opened but the award is unreadable: the card must not keep offering it
     [{ prize: { label: "x" }, awarded: "15" }, true],
   ])("%s shows the network line; re-reads: %s", async (reply, reread) => {

@@ -4,12 +4,14 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 import { ApiClient } from "../../../core/api/api_client";
 import { ApiException } from "../../../core/api/api_errors";
+import { replyOrThrow } from "../../../core/api/write_outcome";
+import { newIdemKey } from "../../../core/util/idem_key";
+import { asMap } from "../../../core/util/json";
 import { sc } from "../../../core/format/number_format";
 import { EmojiGlyph } from "../../../core/metal/metal";
 import { reduceOf } from "../../../core/motion/reduce_motion";
 import { SeasonContext, seasonal } from "../../../core/season/season_context";
 import { SeasonCorner, SeasonOrnament } from "../../../core/season/season_ornament";
-import { sessionProvider } from "../../../core/session/session_provider";
 import { Sfx, Sound } from "../../../core/sound/sound";
 import { Align, gradientCss, linearGradient } from "../../../core/theme/gradient";
 import { useTheme } from "../../../core/theme/theme_scope";
@@ -17,6 +19,7 @@ import { cssColor, kWhite, withAlpha, type Color } from "../../../core/util/colo
 import { cssEasing, easeOutCubic } from "../../../core/util/curves";
 import { gv, useVoice } from "../../../core/voice/app_voice";
 import { TiltPress } from "../../games/fx/depth";
+import { ledgerAmount, runWrite } from "../../shared/account_writes";
 import { CountUp, GoldConfetti, SButton } from "../../shared/fx";
 import { showSnack, SSnack } from "../../shared/snack";
 import {
@@ -33,7 +36,6 @@ import {
   openReplyOf,
   prizeLook,
   shakeOffset,
-  UnreadableOpen,
   type OpenReply,
 } from "./mystery_box";
 import { SProgressBar } from "./progress_bar";
@@ -347,6 +349,8 @@ export function MysteryBoxCard() {
   const q = useMystery();
   const [opening, setOpening] = useState(false);
   const busy = useRef(false);
+  // Kept until the open's outcome is known, so its ledger row is found by it.
+  const openKey = useRef<string | null>(null);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -362,28 +366,33 @@ export function MysteryBoxCard() {
     try {
       let reply: OpenReply;
       try {
-        reply = openReplyOf(await ApiClient.i.openMystery());
+        const idem = (openKey.current ??= newIdemKey());
+        const outcome = await runWrite(client, "openMystery", {
+          key: idem,
+          send: () => ApiClient.i.openMystery(idem),
+          // The day's box names its prize once opened; the ledger row says what it paid.
+          replyOf: async (row) => {
+            const prize = asMap((await ApiClient.i.mysteryStatus())["prize"]);
+            return { prize, awarded: ledgerAmount(row), capped: prize["capped"] === true };
+          },
+        });
+        if (outcome.kind !== "unknown") openKey.current = null;
+        reply = openReplyOf(replyOrThrow(outcome));
       } catch (e) {
-        if (e instanceof ApiException) {
+        if (e instanceof ApiException && e.status !== 0) {
           refreshHomeData(client);
           if (alive.current) showSnack({ text: mysteryError(e.code), color: SSnack.error });
           return;
         }
         throw e;
       }
-      refreshHomeData(client);
-      await sessionProvider.notifier.refreshProfile();
       if (!alive.current) return;
       // Opened while she looks elsewhere: the prize waits for Home.
       await untilShown();
       void Sound.play(Sfx.win, presence);
       await showMysteryPrizeDialog(reply);
-    } catch (e) {
-      // The box may have been opened even when the reply is unreadable: read the home again.
-      if (e instanceof UnreadableOpen) {
-        refreshHomeData(client);
-        void sessionProvider.notifier.refreshProfile();
-      }
+    } catch {
+      // The write read the box and the points again, whatever its reply said.
       if (alive.current) showSnack({ text: networkLine(), color: SSnack.error });
     } finally {
       busy.current = false;

@@ -13,6 +13,7 @@ import { gradientCss, linearGradient, Align } from "../../../core/theme/gradient
 import { useTheme } from "../../../core/theme/theme_scope";
 import { cssColor, withAlpha } from "../../../core/util/color";
 import { getPlatform } from "../../../platform";
+import { onSessionRecovered } from "../../../core/query/recovery_reads";
 import { goldTextInk } from "../../auth/auth_bits";
 import { PressScale } from "../../shared/fx";
 import { noteBadgeProvider, useNoteBadge, whisperProvider } from "../notes_data";
@@ -80,6 +81,11 @@ export function SBellButton() {
     const stopLife = getPlatform().lifecycle.onChange((state) => {
       if (state === "resumed" && mounted.current) void notifier.refresh();
     });
+    // A count that could not be read is read again once the session is known good again.
+    const stopRecovered = onSessionRecovered((since) => {
+      const failed = notifier.failedAt;
+      if (mounted.current && failed !== null && failed < since) void notifier.refresh();
+    });
     const stopQueue = queue.subscribe(() => {
       // Read at call time: another listener may already have taken it.
       const note = queue.state;
@@ -89,6 +95,7 @@ export function SBellButton() {
       mounted.current = false;
       cancelAnimationFrame(frame);
       stopLife();
+      stopRecovered();
       stopQueue();
     };
   }, []);

@@ -1,0 +1,216 @@
+// A write whose reply was lost after the backend did the work is told as the reply would have
+// told it, once, and every screen shows the backend's balance without a pull; a read that
+// failed in an outage comes back once the session is good again. By finger, motion allowed.
+import type { Page } from "@playwright/test";
+import {
+  demoPost,
+  expect,
+  kCustomers,
+  kScreensDir,
+  resetDemo,
+  setDemoDay,
+  setFault,
+  startSignedIn,
+  test,
+} from "./helpers";
+import { backendBalance, backendBookings, backendRead, points, tab } from "./backend_reads";
+import { toPayStep } from "./booking_days";
+import { finger, tapOn } from "./touch";
+
+const kLayla = kCustomers.layla.phone;
+
+test.beforeEach(async ({ page }) => {
+  await resetDemo();
+  await page.emulateMedia({ reducedMotion: "no-preference", colorScheme: "light" });
+});
+
+/** The next POST to `path` is done by the backend, then answered 502. */
+const lostAfter = (path: string) =>
+  setFault(path, {
+    method: "POST",
+    status: 502,
+    body: { error: "server_unreachable" },
+    afterHandler: true,
+    times: 1,
+  });
+
+const snack = (page: Page) => page.locator(".s-snack");
+
+/** A pull at the top of the page's list, as a finger does it. */
+async function pull(page: Page, list: string) {
+  const box = (await page.locator(list).first().boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 60;
+  const hand = await finger(page);
+  await hand.drag([x, y0], [x, y0 + 220], 22);
+}
+
+test("a check-in answered 502 after the backend took it: its thanks, Home's and the hub's balance", async ({
+  page,
+}) => {
+  await startSignedIn(page, kLayla);
+  await page.goto("/home");
+  const badge = page.getByTestId("streak-badge");
+  await expect(badge).toContainText("سجّلي حضوركِ");
+  await expect(page.getByTestId("balance-amount")).toContainText("1,250");
+  await lostAfter("/games/streak/checkin");
+  await tapOn(page, badge);
+  await expect(snack(page)).toContainText("على مواظبتك");
+  const held = await backendBalance(page);
+  expect(held).toBeGreaterThan(1250);
+  await expect(page.getByTestId("balance-amount")).toContainText(points(held));
+  await expect(badge).not.toContainText("سجّلي حضوركِ");
+  await page.screenshot({ path: `${kScreensDir}/outcome-checkin.png` });
+  await tapOn(page, tab(page, /الألعاب$/));
+  await expect(page.getByTestId("games-balance")).toContainText(points(held));
+});
+
+test("a gift code answered 502 after it was credited: the success once, the field emptied, Home's balance", async ({
+  page,
+}) => {
+  await startSignedIn(page, kLayla);
+  await page.goto("/profile/wallet");
+  await expect(page.getByTestId("ledger-data")).toBeVisible();
+  const field = page.getByTestId("gift-code-field");
+  await field.fill("solmira-500");
+  await lostAfter("/store/gift-redeem");
+  await tapOn(page, page.getByTestId("gift-redeem").getByRole("button"));
+  await expect(snack(page)).toContainText("ألف مبروك! أضفنا لك +500 S.Coin");
+  await expect(field).toHaveValue("");
+  expect(await backendBalance(page)).toBe(1750);
+  await page.screenshot({ path: `${kScreensDir}/outcome-gift.png` });
+  await page.goto("/home");
+  await expect(page.getByTestId("balance-amount")).toContainText("1,750");
+});
+
+test("a survey answered 502 after it was accepted: the thanks with its reward, the wheel's balance", async ({
+  page,
+}) => {
+  await startSignedIn(page, kLayla);
+  await page.goto("/survey/501");
+  const hand = await finger(page);
+  await hand.reachAndTap(page.getByRole("button", { name: "ابدئي" }));
+  for (const n of [1, 2, 3]) {
+    await expect(page.getByText(`سؤال ${n} من 6`)).toBeVisible();
+    await tapOn(page, page.getByRole("button", { name: "تقييم 5 من 5" }));
+  }
+  await expect(page.getByText("سؤال 4 من 6")).toBeVisible();
+  await tapOn(page, page.getByText("نعم", { exact: true }));
+  await expect(page.getByText("سؤال 5 من 6")).toBeVisible();
+  await tapOn(page, page.getByText("النظافة"));
+  await expect(page.getByText("سؤال 6 من 6")).toBeVisible();
+  await tapOn(page, page.getByRole("button", { name: "تخطٍّ" }));
+  await lostAfter("/surveys/501/submit");
+  await tapOn(page, page.getByRole("button", { name: "إرسال التقييم" }));
+  await expect(page.getByText("أُضيفت إلى محفظتك")).toBeVisible();
+  expect(await backendBalance(page)).toBe(1275);
+  await page.screenshot({ path: `${kScreensDir}/outcome-survey.png` });
+  await tapOn(page, page.getByRole("button", { name: "العودة إلى جلساتي" }));
+  await tapOn(page, tab(page, /الألعاب$/));
+  await (await finger(page)).reachAndTap(page.getByTestId("game-card-wheel"));
+  await expect(page.getByTestId("wheel-balance")).toContainText("1,275");
+});
+
+async function toWheelWithLastSpin(page: Page) {
+  await setDemoDay(kLayla, { wheel: { ready: true, extraSpins: 0 } });
+  await startSignedIn(page, kLayla);
+  await page.goto("/games");
+  await expect(page.getByTestId("games-balance")).toContainText("1,250");
+  await (await finger(page)).reachAndTap(page.getByTestId("game-card-wheel"));
+  await expect(page.getByTestId("wheel-view")).toBeVisible();
+}
+
+/** The prize dialog, told once; after it the wheel counts down and shows the backend's balance. */
+async function prizeToldOnce(page: Page, shot: string) {
+  const dialog = page.getByTestId("prize-dialog");
+  await expect(dialog).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: `${kScreensDir}/${shot}.png` });
+  await tapOn(page, dialog.getByText("تمام"));
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "لفّي العجلة" })).toHaveCount(0);
+  const held = await backendBalance(page);
+  await expect(page.getByTestId("wheel-balance")).toContainText(points(held));
+  await expect(dialog).toHaveCount(0);
+}
+
+test("the wheel's last free spin answered 502 after the backend spun: its prize, told once", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await toWheelWithLastSpin(page);
+  await lostAfter("/games/wheel/spin");
+  await tapOn(page, page.getByRole("button", { name: "لفّي العجلة" }));
+  await prizeToldOnce(page, "outcome-wheel-502");
+});
+
+test("the wheel's last free spin whose reply and its replay are lost: «لفّي» stays, and its press tells the prize", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await toWheelWithLastSpin(page);
+  // Every answer lost until the connection comes back (the browser may resend a dropped
+  // request itself, so no count of drops would hold).
+  await setFault("/games/wheel/spin", { method: "POST", drop: true, afterHandler: true });
+  const spin = page.getByRole("button", { name: "لفّي العجلة" });
+  await tapOn(page, spin);
+  await expect(snack(page)).toContainText("لفّتك محفوظة بمفتاحها");
+  // The status read since says the free spin is spent; the held key keeps the button.
+  await expect(page.locator('[data-screen="WheelScreen"]')).toHaveAttribute("data-spin", "idle");
+  await expect(spin).toBeVisible();
+  await page.screenshot({ path: `${kScreensDir}/outcome-wheel-held.png` });
+  await demoPost("/__demo/faults", { clear: true });
+  await tapOn(page, spin);
+  await prizeToldOnce(page, "outcome-wheel-drop");
+});
+
+test("the store's items failed with a 503 come back after a pull on Home", async ({ page }) => {
+  await setFault("/store/items", { status: 503, body: { error: "busy" } });
+  await startSignedIn(page, kLayla);
+  await page.goto("/store");
+  await expect(page.getByTestId("store-error")).toBeVisible();
+  await demoPost("/__demo/faults", { clear: true });
+  await tapOn(page, tab(page, /الرئيسية$/));
+  await expect(page.getByTestId("balance-amount")).toContainText("1,250");
+  await pull(page, ".s-home__scroll");
+  await tapOn(page, tab(page, /المتجر$/));
+  await expect(page.getByTestId("store-error")).toHaveCount(0);
+  await page.screenshot({ path: `${kScreensDir}/outcome-store-back.png` });
+});
+
+test("the inbox and the bell that failed come back after a pull on Home", async ({ page }) => {
+  await setFault("/me/notifications*", { status: 503, body: { error: "busy" } });
+  await startSignedIn(page, kLayla);
+  await page.goto("/home");
+  await expect(page.getByTestId("balance-amount")).toContainText("1,250");
+  const bell = page.locator(".s-bell").first();
+  await expect(bell).toHaveAttribute("data-count", "0");
+  await demoPost("/__demo/faults", { clear: true });
+  const unread = (await backendRead(page, "/me/notifications/unread-count"))["unreadCount"];
+  expect(unread).toBeGreaterThan(0);
+  await pull(page, ".s-home__scroll");
+  await expect(bell).toHaveAttribute("data-count", String(unread));
+});
+
+test("a booking dropped before the backend, the same slot booked earlier by another submit: the error, not a success", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await startSignedIn(page, kLayla);
+  await page.goto("/store");
+  const { pay, hand } = await toPayStep(page);
+  const before = (await backendBookings(page)).length;
+  // Another submit (another device) books this very slot first; this one's connection drops
+  // before it reaches the backend.
+  await page.route("**/store/bookings", async (route) => {
+    const request = route.request();
+    if (request.method() !== "POST") return route.continue();
+    const body = JSON.parse(request.postData() ?? "{}") as Record<string, unknown>;
+    await route.fetch({ postData: JSON.stringify({ ...body, idemKey: "another-device-1" }) });
+    await route.abort("connectionreset");
+  });
+  await hand.reachAndTap(pay.getByTestId("confirm-label"));
+  await expect(snack(page)).toContainText("تأكدي من الإنترنت وحاولي مرة أخرى");
+  await expect(page.getByTestId("booking-success")).toHaveCount(0);
+  expect(await backendBookings(page)).toHaveLength(before + 1);
+  await page.screenshot({ path: `${kScreensDir}/outcome-booking-not-made.png` });
+});
