@@ -16,10 +16,11 @@ import { halfBooked, kLargePhones, kPhones, onRoad } from "./small_phones_kit";
 
 // The common small phones at the system text size of 1, and at the large sizes a phone is set
 // to (1.3 on the small ones, 1.5 on a tall one), walked as layla and ahmed with motion on and
-// swipes by touch: every text is drawn whole (no ellipsis, not sliced by its box, inside the
-// screen) and at the set scale within its caps, at 0.78 of its size at least where a box
-// shrinks it; every tappable element takes a finger's 44 x 44. Read by class and computed
-// style, never by seed figures.
+// swipes by touch, read by `small_phones_kit.ts`: every text is drawn whole (no ellipsis, not
+// sliced or spilled by any box around it, inside the screen) and at the set scale within its
+// caps, at 0.78 of its size at least where a box shrinks it; lists keep a readable height;
+// every tappable element takes a finger's 44 x 44. The largest size, 2.0, walks every screen in
+// `large_text_*.e2e.ts`.
 
 // Each worker has a demo backend of its own, so the phones can be walked side by side.
 test.describe.configure({ mode: "parallel" });

@@ -279,15 +279,17 @@ export async function unreadable(page: Page, scale: number, name: string): Promi
           continue;
         if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
         if ((el.textContent ?? "").trim() === "") continue;
-        // A list inside a page that scrolls moves away with it: the page is judged.
+        const r = el.getBoundingClientRect();
+        // A list inside a page that scrolls, and partly scrolled out of it, comes into view with
+        // it: the page is judged.
         let nested = false;
         for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
           const st = getComputedStyle(a);
-          if (/auto|scroll/.test(st.overflowY) && a.scrollHeight > a.clientHeight + 1)
-            nested = true;
+          if (!/auto|scroll/.test(st.overflowY) || a.scrollHeight <= a.clientHeight + 1) continue;
+          const o = a.getBoundingClientRect();
+          if (r.top < o.top - 1 || r.bottom > o.bottom + 1) nested = true;
         }
         if (nested) continue;
-        const r = el.getBoundingClientRect();
         if (r.bottom <= 0 || r.top >= vh || r.width === 0) continue;
         // The part of it the screen shows: not under a bar pinned over it.
         const x = Math.min(Math.max(r.left + r.width / 2, 1), vw - 1);
@@ -584,8 +586,9 @@ export const kPhones: Phone[] = [
   { width: 412, height: 915, scale: 1.5, who: "layla" },
   { width: 412, height: 915, scale: 1.5, who: "ahmed", dark: true },
 ];
-// The other large sizes: the screens where long figures and names meet (home, the store's
-// offers, the perfume map, the boards, the inbox), up to 2.0, the largest recent Androids set.
+// The other large sizes below the largest: the screens where long figures and names meet (home,
+// the store's offers, the perfume map, the boards, the inbox). The largest, 2.0, walks every
+// screen on every width (`kLargestPhones`).
 export const kLargePhones: Phone[] = [
   { width: 320, height: 568, scale: 1.5, who: "layla" },
   { width: 320, height: 568, scale: 1.5, who: "ahmed", dark: true },
@@ -593,8 +596,6 @@ export const kLargePhones: Phone[] = [
   { width: 360, height: 640, scale: 1.5, who: "ahmed" },
   { width: 412, height: 915, scale: 1.3, who: "layla" },
   { width: 412, height: 915, scale: 1.3, who: "ahmed", dark: true },
-  { width: 412, height: 915, scale: 2, who: "layla" },
-  { width: 412, height: 915, scale: 2, who: "ahmed", dark: true },
 ];
 
 // The largest text a phone is set to, on each common width, as both customers in both themes.
