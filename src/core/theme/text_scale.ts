@@ -10,6 +10,17 @@ import { clamp } from "../util/math";
 
 /** The root variable holding the system scale, as the platform reports it. */
 export const kSystemTextScaleVar = "--s-system-text-scale";
+/**
+ * The cap of a bar pinned over the page (the tab bar, an item's book bar): its text grows up to
+ * this and wraps past it, so the page under it keeps most of the screen.
+ */
+export const kBarTextScaleMax = 1.3;
+/**
+ * The cap of a one-line figure fitted to a narrow box (a card's price, a pay step's total, the
+ * wallet's value): a figure cannot wrap, and up to this the longest still fits the narrowest
+ * phone's box at the fit box's floor.
+ */
+export const kFigureScaleMax = 1.5;
 
 function readScale(): number {
   try {

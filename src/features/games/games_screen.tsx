@@ -275,7 +275,6 @@ function LeaderboardEntry() {
             className="s-games-board__line"
             style={{
               color: cssColor(withAlpha(kWhite, autumn ? 0.85 : 0.7)),
-              WebkitLineClamp: autumn ? 4 : 2,
             }}
           >
             {autumn

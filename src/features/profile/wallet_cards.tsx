@@ -7,10 +7,12 @@ import { metalInk } from "../../core/metal/metal_ink";
 import { useRouter } from "../../core/router/router_hooks";
 import { Sfx } from "../../core/sound/sound";
 import { SJewel } from "../../core/theme/jewel";
+import { kFigureScaleMax, textScaleCap } from "../../core/theme/text_scale";
 import { useTheme } from "../../core/theme/theme_scope";
 import { cssColor, withAlpha } from "../../core/util/color";
 import { gv } from "../../core/voice/app_voice";
 import { goldTextInk } from "../auth/auth_bits";
+import { FitDown } from "../shared/fit_down";
 import { PressScale } from "../shared/fx";
 import { PrizeState, type MyPrize } from "../store/prizes_model";
 import {
@@ -53,14 +55,20 @@ export function WalletValueCard({ balance, rate }: { balance: number; rate: numb
             <MaterialIcon icon="account_balance_wallet_rounded" size={20} color={ink} />
           </MetalDisc>
           <span className="wallet-value__text">
-            <span className="wallet-value__amount">
-              <span className="wallet-value__iqd" data-key="wallet-value-iqd">
-                {sc(value)}
+            {/* The value is one figure: capped as figures are, then fitted to the card. */}
+            <FitDown style={textScaleCap(kFigureScaleMax)}>
+              <span className="wallet-value__amount">
+                <span className="wallet-value__iqd" data-key="wallet-value-iqd">
+                  {sc(value)}
+                </span>
+                <span
+                  className="wallet-value__unit"
+                  style={{ color: cssColor(goldTextInk(theme)) }}
+                >
+                  د.ع
+                </span>
               </span>
-              <span className="wallet-value__unit" style={{ color: cssColor(goldTextInk(theme)) }}>
-                د.ع
-              </span>
-            </span>
+            </FitDown>
             <span className="wallet-value__points" data-key="wallet-value-points">
               <SCoinIcon size={13} />
               <span>{gv(`رصيدكِ ${sc(balance)} نقطة`, `رصيدك ${sc(balance)} نقطة`)}</span>

@@ -168,7 +168,7 @@ export function BannersCarousel({ slot, all, placement }: BannersCarouselProps) 
   } else if (count === 1) {
     child = (
       <div className="s-banners__gap">
-        <div style={{ height }}>
+        <div className="s-banners__one" style={{ minHeight: height }}>
           <HeroBannerCard banner={banners[0]} paged={false} />
         </div>
       </div>
@@ -180,7 +180,7 @@ export function BannersCarousel({ slot, all, placement }: BannersCarouselProps) 
           ref={pager}
           className="s-banners__pager"
           data-testid="banners-pager"
-          style={{ height }}
+          style={{ minHeight: height }}
           onScroll={onScroll}
           // A finger on a sliding pager takes over where the slide was going.
           onPointerDown={() => live.current.sliding?.finish()}

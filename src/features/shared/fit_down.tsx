@@ -1,8 +1,10 @@
 // A one-line box whose content shrinks (never grows) to fit its width, so price and badge
-// lines of cards in a grid keep one height whatever the text length. It shrinks no further
-// than a floor, where text is still readable: content that does not fit there wraps to more
-// lines at the floor and the box grows to hold them.
+// lines of cards in a grid keep one height whatever the text length. Its height is a line's at
+// the text's own scale, so it grows with the phone's text size. It shrinks no further than a
+// floor, where text is still readable: content that does not fit there wraps to more lines at
+// the floor and the box grows to hold them.
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { textPx } from "../../core/theme/text_scale";
 import "./fit_down.css";
 
 /** The smallest share of its size that fitted content is drawn at. */
@@ -46,7 +48,7 @@ export function FitDown({
       i.style.transform = "";
       i.style.width = "";
       i.removeAttribute("data-wrap");
-      o.style.height = height != null ? `${height}px` : "";
+      o.style.height = height != null ? textPx(height) : "";
       const room = o.clientWidth;
       const { scale, wrap } = fitScale(i.scrollWidth, room, floor);
       if (wrap) {
@@ -55,7 +57,7 @@ export function FitDown({
         i.setAttribute("data-wrap", "");
         i.style.width = `${room / scale}px`;
         const drawn = Math.ceil(i.offsetHeight * scale);
-        if (drawn > (height ?? 0)) o.style.height = `${drawn}px`;
+        o.style.height = height != null ? `max(${textPx(height)}, ${drawn}px)` : `${drawn}px`;
       }
       i.style.transform = scale < 1 ? `scale(${scale})` : "";
     };
@@ -70,7 +72,7 @@ export function FitDown({
     <div
       ref={outer}
       className={className ? `st-fit st-fit--${align} ${className}` : `st-fit st-fit--${align}`}
-      style={{ height, ...style }}
+      style={{ height: height != null ? textPx(height) : undefined, ...style }}
     >
       <div ref={inner} className="st-fit__in">
         {children}

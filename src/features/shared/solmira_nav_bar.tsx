@@ -15,6 +15,7 @@ import { SCurves, SMotion } from "../../core/motion/motion_tokens";
 import { useReduceMotion } from "../../core/motion/reduce_motion";
 import { usePagePresence, useTabActive } from "../../core/router/router_hooks";
 import { kInkPlum, kNight } from "../../core/theme/theme";
+import { kBarTextScaleMax, textScaleCap } from "../../core/theme/text_scale";
 import { useTheme, useThemeOrNull } from "../../core/theme/theme_scope";
 import { cssColor, kWhite, lerpColor, withAlpha, type Color } from "../../core/util/color";
 import {
@@ -322,7 +323,7 @@ export function SNavBar({ currentIndex, onTap, destinations, badges, labels }: S
         ref={barRef}
         className="snav__bar"
         data-key="snav-bar"
-        style={{ height: kBarHeight }}
+        style={{ minHeight: kBarHeight, ...textScaleCap(kBarTextScaleMax) }}
         onPointerDown={down}
         onPointerUp={lift}
         onPointerCancel={lift}

@@ -167,7 +167,7 @@ function GuidelineChipsRow() {
         <span>قبل البدء:</span>
         <button
           type="button"
-          className="skin-tab__link"
+          className="skin-tab__link s-hit"
           style={{ color: cssColor(ink) }}
           onClick={() => void showSkinGuidelinesSheet()}
         >

@@ -13,7 +13,10 @@ import { FitDown } from "../shared/fit_down";
 import { IqdPrice, kDeepGold } from "./store_cards";
 import { appDiscountPhrase } from "./store_model";
 import "./discount_ribbons.css";
-import { textPx } from "../../core/theme/text_scale";
+import { kFigureScaleMax, textPx, textScaleCap } from "../../core/theme/text_scale";
+
+// The confirm card's amounts: a figure's cap.
+const kValueCap = textScaleCap(kFigureScaleMax);
 
 const kGoldGradient = `linear-gradient(to bottom left, #e7cb92 0%, #c9a45c 52%, #a9803b 100%)`;
 
@@ -193,7 +196,11 @@ export function AppDiscountConfirmCard({
             <span className="st-confirm__label" style={{ color: c(withAlpha(ink, 0.7)) }}>
               {baseLabel}
             </span>
-            <FitDown align="end" className="st-confirm__value" style={{ color: c(ink) }}>
+            <FitDown
+              align="end"
+              className="st-confirm__value"
+              style={{ ...kValueCap, color: c(ink) }}
+            >
               {amount(base)}
             </FitDown>
           </div>
@@ -214,7 +221,11 @@ export function AppDiscountConfirmCard({
                 {`-${pct}%`}
               </span>
             </span>
-            <FitDown align="end" className="st-confirm__value" style={{ color: c(accent) }}>
+            <FitDown
+              align="end"
+              className="st-confirm__value"
+              style={{ ...kValueCap, color: c(accent) }}
+            >
               <span dir="ltr">{`\u2212${sc(base - finalAmount)}`}</span>
               <span>{inPoints ? "نقطة" : "د.ع"}</span>
             </FitDown>
@@ -224,7 +235,7 @@ export function AppDiscountConfirmCard({
             <span className="st-confirm__label st-confirm__label--final" style={{ color: c(ink) }}>
               السعر النهائي
             </span>
-            <FitDown align="end" className="st-confirm__value">
+            <FitDown align="end" className="st-confirm__value" style={kValueCap}>
               {inPoints ? (
                 <span className="st-confirm__final st-display" style={{ color: c(accent) }}>
                   {amount(finalAmount)}

@@ -9,6 +9,7 @@ import { useRouter } from "../../core/router/router_hooks";
 import { SeasonContext } from "../../core/season/season_context";
 import { Sfx } from "../../core/sound/sound";
 import { kChampagne, kGold } from "../../core/theme/theme";
+import { kBarTextScaleMax, textScaleCap } from "../../core/theme/text_scale";
 import { useTheme } from "../../core/theme/theme_scope";
 import { cssColor as c, withAlpha } from "../../core/util/color";
 import { gv } from "../../core/voice/app_voice";
@@ -482,6 +483,8 @@ function BookBar({
       className="st-book-bar"
       data-testid="book-bar"
       style={{
+        // A bar pinned over the page: its text grows up to the bars' cap, then wraps.
+        ...textScaleCap(kBarTextScaleMax),
         background: theme.dark ? "rgba(59,45,71,0.88)" : "rgba(36,18,36,0.9)",
         borderTopColor: c(withAlpha(edge, 0.28)),
       }}

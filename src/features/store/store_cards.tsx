@@ -37,7 +37,10 @@ import {
   type StoreOffer,
 } from "./store_model";
 import "./store_cards.css";
-import { textPx } from "../../core/theme/text_scale";
+import { kFigureScaleMax, textPx, textScaleCap } from "../../core/theme/text_scale";
+
+// A card's price, badge and points lines: a figure's cap.
+const kCardLineCap = textScaleCap(kFigureScaleMax);
 
 export const kDeepGold: Color = 0xff8a6830;
 export const kWine: Color = 0xff6e1e38;
@@ -436,10 +439,10 @@ export function ServiceCard({
               {rank != null && <RankDot rank={rank} />}
             </div>
             <div className="st-card__space" />
-            <FitDown className="st-card__badges" height={compact ? 18 : 20}>
+            <FitDown className="st-card__badges" height={compact ? 18 : 20} style={kCardLineCap}>
               {badge}
             </FitDown>
-            <FitDown className="st-card__price" height={compact ? 21 : 23}>
+            <FitDown className="st-card__price" height={compact ? 21 : 23} style={kCardLineCap}>
               {open ? (
                 <OpenPriceLabel size={compact ? 12 : 13} />
               ) : (
@@ -451,7 +454,7 @@ export function ServiceCard({
               )}
             </FitDown>
             {hasPoints && (
-              <FitDown className="st-card__points" height={compact ? 24 : 27}>
+              <FitDown className="st-card__points" height={compact ? 24 : 27} style={kCardLineCap}>
                 <ScPill amount={offer?.offerSc ?? priceSc} size={compact ? 11 : 12} />
                 {affordable && <AffordableBadge />}
               </FitDown>
@@ -515,15 +518,15 @@ export const TodayOfferCard = memo(function TodayOfferCard({ offer }: { offer: S
               )}
             </div>
             <div className="st-card__space" />
-            <FitDown className="st-card__badges" height={18}>
+            <FitDown className="st-card__badges" height={18} style={kCardLineCap}>
               <StruckPrice amount={offer.priceIqd} size={11} />
               <DiscountBadge pct={offer.discountPct} />
             </FitDown>
-            <FitDown className="st-card__price" height={21}>
+            <FitDown className="st-card__price" height={21} style={kCardLineCap}>
               <IqdPrice amount={offer.offerIqd} size={17} display />
             </FitDown>
             {offer.offerSc !== null && (offer.priceSc ?? 0) > 0 && (
-              <FitDown className="st-card__points" height={24}>
+              <FitDown className="st-card__points" height={24} style={kCardLineCap}>
                 <ScPill amount={offer.offerSc} size={11} />
               </FitDown>
             )}

@@ -69,6 +69,9 @@ export function _lines(lines: number): CSSProperties {
   };
 }
 
+/** Lines that wrap wherever they must and are never cut: a figure's word may break last. */
+export const _whole: CSSProperties = { overflowWrap: "anywhere" };
+
 /** Its child on one line, scaled down (never up) to the width it gets. */
 export const _Fit = function Fit({
   children,

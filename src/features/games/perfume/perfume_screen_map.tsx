@@ -44,7 +44,7 @@ import {
   wingLocks,
 } from "./perfume_map_logic";
 import { _chapterLabel, PerfumeGold } from "./perfume_screen_kit";
-import { _bed, _Fit, _headerStyle, _lines } from "./perfume_screen_kit_views";
+import { _bed, _Fit, _headerStyle, _lines, _whole } from "./perfume_screen_kit_views";
 import "./perfume_screen_map.css";
 import { textPx } from "../../../core/theme/text_scale";
 
@@ -99,7 +99,7 @@ export const _WingHeader = function WingHeader({
       </div>
       <div
         aria-hidden="true"
-        style={{ fontSize: textPx(13), color: cssColor(withAlpha(ink, 0.7)), ..._lines(2) }}
+        style={{ fontSize: textPx(13), color: cssColor(withAlpha(ink, 0.7)), ..._whole }}
       >
         {subtitle}
       </div>
@@ -327,14 +327,12 @@ export const _Strip = function Strip({
   icon,
   text,
   color,
-  maxLines,
   action,
   testId,
 }: {
   icon: string;
   text: string;
   color: Color;
-  maxLines: number;
   action?: ReactNode;
   testId?: string;
 }) {
@@ -350,7 +348,7 @@ export const _Strip = function Strip({
     >
       <MaterialIcon icon={icon} size={16} color={color} />
       <div className="pf-strip__body">
-        <div style={{ ..._headerStyle(theme), ..._lines(maxLines) }}>{text}</div>
+        <div style={{ ..._headerStyle(theme), ..._whole }}>{text}</div>
         {action}
       </div>
     </div>
@@ -567,7 +565,7 @@ export const _ChapterSection = function ChapterSection({
               fontSize: textPx(12),
               fontWeight: 700,
               color: cssColor(withAlpha(ink, 0.55)),
-              ..._lines(2),
+              ..._whole,
             }}
           >
             {_chapterLabel(c, first)}
@@ -655,15 +653,12 @@ export const _MapBody = function MapBody(props: MapBodyProps) {
     <div ref={props.scrollRef} className="pf-map" data-testid="perfume-map">
       <div ref={inner} className="pf-map__column">
         <_MapHeader overview={o} greeting={props.greeting} streakDays={props.streakDays} />
-        {!o.enabled ? (
-          <_Strip icon="spa_outlined" text={Pf.errOff} color={gold} maxLines={3} />
-        ) : null}
+        {!o.enabled ? <_Strip icon="spa_outlined" text={Pf.errOff} color={gold} /> : null}
         {o.completed < 1 && o.enabled ? (
           <_Strip
             icon="local_florist_outlined"
             text={Pf.shelfEmpty}
             color={gold}
-            maxLines={2}
             testId="perfume-shelf-empty"
           />
         ) : null}
@@ -672,7 +667,6 @@ export const _MapBody = function MapBody(props: MapBodyProps) {
             icon="bedtime_outlined"
             text={Pf.mapCapNote}
             color={PerfumeGold.amber(dark)}
-            maxLines={4}
             testId="perfume-cap-note"
           />
         ) : null}
@@ -681,7 +675,6 @@ export const _MapBody = function MapBody(props: MapBodyProps) {
             icon="auto_awesome_rounded"
             text={Pf.wing2Banner(Pf.chapterName(6))}
             color={gold}
-            maxLines={3}
             testId="perfume-wing2-banner"
             action={
               <button

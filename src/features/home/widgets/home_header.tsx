@@ -1,6 +1,6 @@
 // The top of the home page: the inbox bell, a greeting by time of day with the first name,
 // the owner / VIP line, and the streak badge through which the day's check-in is made.
-import { useRef, type CSSProperties } from "react";
+import { useRef } from "react";
 import { EmojiGlyph } from "../../../core/metal/metal";
 import { metalInk } from "../../../core/metal/metal_ink";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
@@ -82,7 +82,6 @@ export function HomeHeader(p: HomeHeaderProps) {
       : seasonal(theme, greetingFor(name, now), autumnGreetingFor(name, now));
   const { phrase, call } = greetingParts(greeting);
   const gold = theme.dark ? 0xffc9a45c : 0xff8a6830;
-  const lines = { WebkitLineClamp: autumn ? 4 : 2 } as CSSProperties;
   let status;
   if (p.owner) {
     status = (
@@ -90,7 +89,7 @@ export function HomeHeader(p: HomeHeaderProps) {
         key="home-owner-line"
         data-testid="home-owner-line"
         className="s-home-header__line s-home-header__line--mark"
-        style={{ ...lines, color: cssColor(gold) }}
+        style={{ color: cssColor(gold) }}
       >
         سولميرا بيتك 👑
       </div>
@@ -101,7 +100,7 @@ export function HomeHeader(p: HomeHeaderProps) {
         key="home-vip-line"
         data-testid="home-vip-line"
         className="s-home-header__line s-home-header__line--mark"
-        style={{ ...lines, color: cssColor(gold) }}
+        style={{ color: cssColor(gold) }}
       >
         {gv("عضوتنا المميزة في VIP سولميرا 👑", "عضونا المميز في VIP سولميرا 👑")}
       </div>
@@ -111,7 +110,7 @@ export function HomeHeader(p: HomeHeaderProps) {
       ? SeasonContext.season(theme).accentInk
       : withAlpha(theme.colors.onSurface, 0.55);
     status = (
-      <div className="s-home-header__line" style={{ ...lines, color: cssColor(ink) }}>
+      <div className="s-home-header__line" style={{ color: cssColor(ink) }}>
         {seasonal(theme, "وجودك ينوّر سولميرا دائماً", "وجودك يدفّئ خريف سولميرا")}
       </div>
     );
