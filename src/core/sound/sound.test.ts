@@ -82,6 +82,20 @@ describe("Sound.play", () => {
     expect(fake.audio.effects).toHaveLength(2);
   });
 
+  it("is decided when asked: a tap that opens another page still sounds; asked away, nothing", async () => {
+    const { fake, Sound, Sfx } = await load();
+    const page = new PresenceCell(true);
+    // The tap opens another page while the ringer is still being asked.
+    const tapped = Sound.play(Sfx.coin, page);
+    page.set(false);
+    await tapped;
+    expect(fake.audio.effects.map((e) => e.url)).toEqual(["/sounds/coin.wav"]);
+    await Sound.play(Sfx.win, page);
+    expect(fake.audio.effects).toHaveLength(1);
+    expect(fake.audio.withheld).toEqual(["/sounds/win.wav"]);
+    expect(fake.haptics.played).toHaveLength(1);
+  });
+
   it("never fails, even when the player and the vibrator do", async () => {
     const { fake, Sound, Sfx } = await load();
     fake.audio.playEffect = () => Promise.reject(new Error("decoder"));

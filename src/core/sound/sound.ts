@@ -77,6 +77,8 @@ async function _ringerAllows(): Promise<boolean> {
 
 const readOn = (v: string | null) => v !== "0";
 
+const kAskedWhileShown: Presence = { get: () => true, onChange: () => () => {} };
+
 export const Sound = {
   /** The user's effects switch. */
   sfxOn: true,
@@ -93,15 +95,18 @@ export const Sound = {
     from: Presence,
     opts: { haptic?: boolean; volume?: number } = {},
   ): Promise<void> {
+    // Decided when asked: the sound of a tap that opens another page still answers her tap,
+    // though the page has gone by the time the ringer has answered.
+    const asked = from.get() ? kAskedWhileShown : from;
     try {
-      if (opts.haptic ?? true) getPlatform().haptics.play(kSfxHaptic[sfx], from);
+      if (opts.haptic ?? true) getPlatform().haptics.play(kSfxHaptic[sfx], asked);
     } catch {
       // no vibrator: nothing to do
     }
     if (!Sound.sfxOn || Sound.quiet) return;
     try {
       if (!(await _ringerAllows())) return;
-      await getPlatform().audio.playEffect(sfxUrl(sfx), opts.volume ?? 0.85, from);
+      await getPlatform().audio.playEffect(sfxUrl(sfx), opts.volume ?? 0.85, asked);
       Music.nudge();
     } catch {
       // swallowed: sound is decoration
