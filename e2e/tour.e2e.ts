@@ -152,6 +152,11 @@ for (const who of ["layla", "ahmed"] as const) {
           });
           await motionsEnded(page);
           if (stop.dialog) {
+            // The page opens its dialog once its read has come and it is before her; the
+            // system back would close that dialog before the page.
+            await pageIdle(page);
+            await framesPainted(page, 2);
+            await motionsEnded(page);
             const close = page.getByText(stop.dialog, { exact: true });
             if (await close.isVisible()) await tapOn(page, close);
           }
