@@ -16,6 +16,8 @@ interface Stop {
   only?: Who;
   /** A dialog the page may open over itself, closed by a tap on this text. */
   dialog?: string;
+  /** A text the page shows once the read its dialog depends on has come. */
+  ready?: string;
 }
 
 const testId = (id: string) => (page: Page) => page.getByTestId(id);
@@ -68,6 +70,7 @@ const kTabs: { tab: string; path: string; stops: Stop[] }[] = [
         tap: (p) => p.locator(".journey-mini-card__go"),
         screen: "JourneyScreen",
         dialog: "اعرض طريقي",
+        ready: "المسار",
       },
       { tap: text("سجل النقاط"), screen: "WalletScreen" },
       { tap: text("التفضيلات"), screen: "PrefsScreen" },
@@ -154,6 +157,11 @@ for (const who of ["layla", "ahmed"] as const) {
           if (stop.dialog) {
             // The page opens its dialog once its read has come and it is before her; the
             // system back would close that dialog before the page.
+            if (stop.ready) {
+              await expect(
+                page.locator(`[data-page="${stop.screen}"]`).getByText(stop.ready, { exact: true }),
+              ).toBeVisible();
+            }
             await pageIdle(page);
             await framesPainted(page, 2);
             await motionsEnded(page);
