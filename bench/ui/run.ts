@@ -6,6 +6,7 @@
 import {
   mainThreadByName,
   mainThreadPhases,
+  mainThreadTasks,
   profileHits,
   selfTime,
   type MainTraceEvent,
@@ -40,6 +41,12 @@ const kOut = resolve(".tmp/bench-ui");
 // BENCH_APP_DIR=dir serves an app built earlier (with the same BENCH_API_PORT) instead of
 // building: two builds measured in turns in the same minutes.
 const kAppDir = process.env.BENCH_APP_DIR ? resolve(process.env.BENCH_APP_DIR) : join(kOut, "app");
+// BENCH_BASE_DIR=dir (built earlier with the same BENCH_API_PORT): the cold start at 4x only,
+// BENCH_ROUNDS rounds (6 unless told) of this build, that one and the floor in turns; each
+// round's figures are its medians over the floor's median in the same round.
+const kBaseDir = process.env.BENCH_BASE_DIR ? resolve(process.env.BENCH_BASE_DIR) : null;
+const kRounds = Number(process.env.BENCH_ROUNDS ?? 6);
+const kBasePort = kApiPort + 4;
 const kApi = `http://127.0.0.1:${kApiPort}`;
 
 const kPhones: Record<Exclude<BenchWho, "first" | "out">, string> = {
@@ -156,8 +163,18 @@ async function newContext(
       // Paint timings, read back by the bench.
       const marks: Record<string, number> = {};
       (window as unknown as { __bench: Record<string, number> }).__bench = marks;
+      const lcpSeen: string[] = [];
+      (window as unknown as { __lcpSeen: string[] }).__lcpSeen = lcpSeen;
       new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) marks["lcp"] = e.startTime;
+        for (const e of l.getEntries()) {
+          marks["lcp"] = e.startTime;
+          // Which element it was, for BENCH_VERBOSE.
+          const el = (e as PerformanceEntry & { element?: Element | null; size?: number }).element;
+          const box = el?.closest("[data-testid]")?.getAttribute("data-testid") ?? "";
+          lcpSeen.push(
+            `${e.startTime.toFixed(0)} ms ${el?.tagName ?? "?"}.${el?.className ?? ""} in ${box}`,
+          );
+        }
       }).observe({ type: "largest-contentful-paint", buffered: true });
       new PerformanceObserver((l) => {
         for (const e of l.getEntries()) if (e.name === "first-paint") marks["fp"] = e.startTime;
@@ -189,6 +206,13 @@ async function throttle(page: Page, rate: number) {
 
 // --- measures ----------------------------------------------------------------------------
 
+interface Build {
+  port: number;
+  dir: string;
+}
+
+const kThisBuild: Build = { port: kAppPort, dir: kAppDir };
+
 interface ColdStart {
   home: number;
   lcp: number;
@@ -196,12 +220,17 @@ interface ColdStart {
 }
 
 /** A signed-in cold start: a fresh context (empty cache), until the Home tab has painted. */
-async function coldStart(browser: Browser, rate: number, traced = false): Promise<ColdStart> {
+async function coldStart(
+  browser: Browser,
+  rate: number,
+  traced = false,
+  build: Build = kThisBuild,
+): Promise<ColdStart> {
   const context = await newContext(browser, "layla", true);
   const page = await context.newPage();
   await throttle(page, rate);
   if (traced) await browser.startTracing(page, { categories: kStartUpTrace });
-  await page.goto(`http://127.0.0.1:${kAppPort}/`);
+  await page.goto(`http://127.0.0.1:${build.port}/`);
   const home = await homePainted(page);
   if (traced) printStartUpPhases(await browser.stopTracing(), home, rate);
   await page.waitForTimeout(600);
@@ -221,9 +250,15 @@ async function coldStart(browser: Browser, rate: number, traced = false): Promis
     // fetched after the shell painted are in the page by now but came later.
     return { lcp: marks["lcp"] ?? NaN, kb: [...new Set(early)] };
   });
+  if (process.env.BENCH_VERBOSE) {
+    const seen = await page.evaluate(
+      () => (window as unknown as { __lcpSeen: string[] }).__lcpSeen,
+    );
+    console.log(`largest paints (Home painted at ${home.toFixed(0)} ms): ${seen.join("; ")}`);
+  }
   let bytes = 0;
   for (const p of kb) {
-    const n = gzipSync(readFileSync(join(kAppDir, p)), { level: 9 }).length;
+    const n = gzipSync(readFileSync(join(build.dir, p)), { level: 9 }).length;
     if (process.env.BENCH_VERBOSE)
       console.log(`before the first paint: ${p} ${(n / 1024).toFixed(1)} KB`);
     bytes += n;
@@ -274,6 +309,79 @@ function printStartUpPhases(trace: Buffer, homeMs: number, rate: number) {
     `[cold start, ${rate}x, traced] Home painted at ${homeMs.toFixed(0)} ms; main thread: ` +
       `${parts.join(", ")}; idle ${idle.toFixed(0)} ms`,
   );
+  // The long tasks until then: module evaluation, the first render and commit, the first frame.
+  for (const t of mainThreadTasks(events, homeMs, 20)) {
+    const by = Object.entries(t.phases)
+      .filter(([, ms]) => ms >= 2)
+      .sort((a, b) => b[1] - a[1])
+      .map(([p, ms]) => `${p} ${ms.toFixed(0)}`);
+    console.log(`  task at ${t.at.toFixed(0)} ms: ${t.ms.toFixed(0)} ms (${by.join(", ")})`);
+  }
+}
+
+/**
+ * Rounds of this build's and the base build's cold start at 4x and the floor's, in turns (the
+ * two builds trade places each round); prints each round's figures over its floor and the
+ * medians of the rounds.
+ */
+async function compareRounds(browser: Browser, base: Build): Promise<string[][]> {
+  type Round = { home: number; lcp: number; baseHome: number; baseLcp: number; kb: number };
+  const rounds: Round[] = [];
+  for (let r = 0; r < kRounds; r++) {
+    const mine: ColdStart[] = [];
+    const theirs: ColdStart[] = [];
+    const floor: number[] = [];
+    for (let i = 0; i < kRuns; i++) {
+      if (r % 2 === 0) {
+        mine.push(await coldStart(browser, kThrottle));
+        theirs.push(await coldStart(browser, kThrottle, false, base));
+      } else {
+        theirs.push(await coldStart(browser, kThrottle, false, base));
+        mine.push(await coldStart(browser, kThrottle));
+      }
+      floor.push(await floorStart(browser, kThrottle));
+    }
+    const fl = median(floor);
+    const m = (xs: ColdStart[], k: "home" | "lcp") => median(xs.map((x) => x[k])) / fl;
+    const round = {
+      home: m(mine, "home"),
+      lcp: m(mine, "lcp"),
+      baseHome: m(theirs, "home"),
+      baseLcp: m(theirs, "lcp"),
+      kb: mine[0].firstPaintKb,
+    };
+    rounds.push(round);
+    console.log(
+      `round ${r + 1}: floor ${fl.toFixed(0)} ms; Home painted ${round.home.toFixed(2)}x ` +
+        `(base ${round.baseHome.toFixed(2)}x), LCP ${round.lcp.toFixed(2)}x ` +
+        `(base ${round.baseLcp.toFixed(2)}x); JS + CSS ${mine[0].firstPaintKb.toFixed(1)} KB ` +
+        `(base ${theirs[0].firstPaintKb.toFixed(1)} KB)`,
+    );
+  }
+  const med = (k: keyof Round) => median(rounds.map((x) => x[k]));
+  const ratio = (a: keyof Round, b: keyof Round) => median(rounds.map((x) => x[a] / x[b]));
+  const label = `median of ${kRounds} rounds (${kThrottle}x), over the floor`;
+  return [
+    [`cold start, Home painted, ${label}`, `${med("home").toFixed(2)}x`, "<= 2.5x"],
+    [`  the base build's`, `${med("baseHome").toFixed(2)}x`, ""],
+    [
+      `  this build's over the base's, median by round`,
+      `${ratio("home", "baseHome").toFixed(2)}`,
+      "< 1",
+    ],
+    [`cold start, largest contentful paint, ${label}`, `${med("lcp").toFixed(2)}x`, "<= 3.0x"],
+    [`  the base build's`, `${med("baseLcp").toFixed(2)}x`, ""],
+    [
+      `  this build's over the base's, median by round`,
+      `${ratio("lcp", "baseLcp").toFixed(2)}`,
+      "< 1",
+    ],
+    [
+      "JS + CSS before the first paint (gzipped)",
+      `${med("kb").toFixed(1)} KB`,
+      `<= ${kStartUpBudgetKb} KB`,
+    ],
+  ];
 }
 
 interface AtRest {
@@ -395,6 +503,7 @@ const servers = [
   await serve(kAppDir, kAppPort, "index.html"),
   await serve(join(kOut, "gallery"), kGalleryPort, "gallery.html"),
   await serve(join(kOut, "floor"), kFloorPort, "index.html"),
+  ...(kBaseDir ? [await serve(kBaseDir, kBasePort, "index.html")] : []),
 ];
 const browser = await chromium.launch({
   executablePath: chromiumPath,
@@ -404,7 +513,8 @@ const browser = await chromium.launch({
 const rows: string[][] = [];
 const f = (n: number, d = 0) => (Number.isFinite(n) ? n.toFixed(d) : "-");
 try {
-  for (const rate of kColdStarts ? [1, kThrottle] : []) {
+  if (kBaseDir) rows.push(...(await compareRounds(browser, { port: kBasePort, dir: kBaseDir })));
+  for (const rate of kColdStarts && !kBaseDir ? [1, kThrottle] : []) {
     const runs: ColdStart[] = [];
     const floor: number[] = [];
     // In turns with the app's, so that both meet the machine as it is in the same minutes.

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from "react";
+import { nearViewport, watchNearView } from "../motion/use_in_view";
 
 export interface ElementSize {
   readonly width: number;
@@ -30,7 +31,7 @@ export function useElementSize(ref: RefObject<Element | null>): ElementSize | nu
   return size;
 }
 
-type BoxListener = (size: ElementSize) => void;
+type BoxListener = (size: ElementSize, near: boolean) => void;
 
 const boxListeners = new Map<Element, Set<BoxListener>>();
 let boxObserver: ResizeObserver | null = null;
@@ -38,14 +39,18 @@ let boxObserver: ResizeObserver | null = null;
 /** Calls `listener` with the element's border-box size whenever the browser lays it out anew. */
 function watchBox(el: Element, listener: BoxListener): () => void {
   boxObserver ??= new ResizeObserver((entries) => {
-    for (const e of entries) {
+    // Every box's place is read before any listener writes: the frame's own layout, once.
+    const screen = window.innerHeight;
+    const rects = entries.map((e) => e.target.getBoundingClientRect());
+    entries.forEach((e, i) => {
       const box = e.borderBoxSize?.[0];
-      const r = box ? null : e.target.getBoundingClientRect();
+      const r = rects[i];
       const size = box
         ? { width: box.inlineSize, height: box.blockSize }
-        : { width: r!.width, height: r!.height };
-      for (const l of boxListeners.get(e.target) ?? []) l(size);
-    }
+        : { width: r.width, height: r.height };
+      const near = nearViewport(r, screen);
+      for (const l of boxListeners.get(e.target) ?? []) l(size, near);
+    });
   });
   let set = boxListeners.get(el);
   if (!set) {
@@ -67,35 +72,65 @@ function watchBox(el: Element, listener: BoxListener): () => void {
  * and when `deps` change, with no React render for a measure. The first size comes with the
  * frame's own layout, every box of a commit in one batch, where a measure per element in a
  * layout effect laid the page out again and rendered each measured component twice.
+ *
+ * With `nearOnly`, `apply` waits while the box is farther than a screen from the viewport
+ * (a canvas below the first screen costs nothing at start-up) and runs as it comes near, and
+ * again when it comes back after a change made while it was away.
  */
 export function useBoxEffect(
   ref: RefObject<Element | null>,
   apply: (size: ElementSize) => void,
   deps: readonly unknown[],
+  { nearOnly = false }: { nearOnly?: boolean } = {},
 ): void {
   const size = useRef<ElementSize | null>(null);
   const latest = useRef(apply);
+  const near = useRef(true);
+  const held = useRef(false);
+  const run = useRef(() => {
+    const s = size.current;
+    if (!s) return;
+    held.current = !near.current;
+    if (near.current) latest.current(s);
+  });
   useLayoutEffect(() => {
     latest.current = apply;
   });
   useLayoutEffect(() => {
-    if (size.current) latest.current(size.current);
+    run.current();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const seen = (next: ElementSize) => {
+    const seen = (next: ElementSize, isNear: boolean) => {
       const s = size.current;
-      if (s && s.width === next.width && s.height === next.height) return;
+      if (nearOnly) near.current = isNear;
+      if (
+        s &&
+        s.width === next.width &&
+        s.height === next.height &&
+        !(near.current && held.current)
+      )
+        return;
       size.current = next;
-      latest.current(next);
+      run.current();
     };
     if (typeof ResizeObserver === "undefined") {
       const r = el.getBoundingClientRect();
-      seen({ width: r.width, height: r.height });
+      seen({ width: r.width, height: r.height }, true);
       return;
     }
-    return watchBox(el, seen);
-  }, [ref]);
+    const stopBox = watchBox(el, seen);
+    if (!nearOnly) return stopBox;
+    const stopNear = watchNearView(el, (v) => {
+      near.current = v;
+      if (v && held.current) run.current();
+    });
+    return () => {
+      stopBox();
+      stopNear();
+      near.current = true;
+    };
+  }, [ref, nearOnly]);
 }
