@@ -289,6 +289,7 @@ async function floorStart(browser: Browser, rate: number): Promise<number> {
 const kStartUpTrace = [
   "devtools.timeline",
   "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.stack",
   "v8",
   "blink",
   "blink.user_timing",
@@ -309,6 +310,21 @@ function printStartUpPhases(trace: Buffer, homeMs: number, rate: number) {
     `[cold start, ${rate}x, traced] Home painted at ${homeMs.toFixed(0)} ms; main thread: ` +
       `${parts.join(", ")}; idle ${idle.toFixed(0)} ms`,
   );
+  // Style and layout a script forced, by the script's place (the trace gives its stack).
+  const forced = new Map<string, number>();
+  for (const e of events as (TimedTraceEvent & {
+    args?: {
+      beginData?: { stackTrace?: { functionName: string; url: string; lineNumber: number }[] };
+    };
+  })[]) {
+    const stack = e.args?.beginData?.stackTrace;
+    if (!stack?.length || (e.name !== "Layout" && e.name !== "UpdateLayoutTree")) continue;
+    const top = stack.slice(0, 3).map((f) => `${f.functionName || "(anon)"}:${f.lineNumber + 1}`);
+    const key = `${e.name} ${stack[0].url.split("/").pop()} ${top.join(" < ")}`;
+    forced.set(key, (forced.get(key) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  for (const [k, ms] of [...forced].sort((a, b) => b[1] - a[1]).slice(0, 12))
+    console.log(`  forced: ${ms.toFixed(1)} ms ${k}`);
   // The long tasks until then: module evaluation, the first render and commit, the first frame.
   for (const t of mainThreadTasks(events, homeMs, 20)) {
     const by = Object.entries(t.phases)

@@ -1,9 +1,31 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from "react";
+import { flushSync } from "react-dom";
 import { nearViewport, watchNearView } from "../motion/use_in_view";
 
 export interface ElementSize {
   readonly width: number;
   readonly height: number;
+}
+
+/**
+ * Calls `measure` with the frame's own layout: when the observer first reports `el` (the state
+ * it sets rendered before that frame paints, as a measure in the commit's was) and whenever it
+ * resizes after; at once where the browser has no ResizeObserver. A measure in a layout effect
+ * laid the page out once more inside the commit.
+ */
+export function watchLayout(el: Element, measure: () => void): () => void {
+  if (typeof ResizeObserver === "undefined") {
+    measure();
+    return () => {};
+  }
+  let first = true;
+  const ro = new ResizeObserver(() => {
+    if (!first) return measure();
+    first = false;
+    flushSync(measure);
+  });
+  ro.observe(el);
+  return () => ro.disconnect();
 }
 
 /** The element's border-box size, kept current while it is shown; null before layout. */
@@ -12,21 +34,14 @@ export function useElementSize(ref: RefObject<Element | null>): ElementSize | nu
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const update = (w: number, h: number) =>
-      setSize((s) => (s && s.width === w && s.height === h ? s : { width: w, height: h }));
-    const r = el.getBoundingClientRect();
-    update(r.width, r.height);
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
-      if (box) update(box.inlineSize, box.blockSize);
-      else {
-        const b = el.getBoundingClientRect();
-        update(b.width, b.height);
-      }
+    return watchLayout(el, () => {
+      const r = el.getBoundingClientRect();
+      setSize((s) =>
+        s && s.width === r.width && s.height === r.height
+          ? s
+          : { width: r.width, height: r.height },
+      );
     });
-    ro.observe(el);
-    return () => ro.disconnect();
   }, [ref]);
   return size;
 }

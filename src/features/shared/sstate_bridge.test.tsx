@@ -162,6 +162,8 @@ describe("SStateBridge", () => {
       <SStateBridge phaseKey="loading" child={<i>…</i>} animateSize />,
     );
     const bridge = container.firstElementChild as HTMLElement;
+    // The observer's report of the first layout.
+    act(() => notify());
     expect(bridge.style.height).toBe("");
     rerender(<SStateBridge phaseKey="data" child={<b>data</b>} animateSize />);
     height = 200;

@@ -31,7 +31,7 @@ import { cssColor, kWhite, withAlpha, type Color } from "../../../core/util/colo
 import { gv, useVoice } from "../../../core/voice/app_voice";
 import { getPlatform } from "../../../platform";
 import { goldTextInk } from "../../auth/auth_bits";
-import { metalTextBed } from "../../profile/journey/journey_ladder";
+import { metalTextBed } from "../../profile/journey/journey_metal";
 import { amberTextInk } from "../../profile/solmira/tiles";
 import { GoldSparkBurst } from "../../shared/celebration";
 import { CountUp, GoldConfetti, PressScale, SButton } from "../../shared/fx";

@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
 import { SMotion } from "../../../core/motion/motion_tokens";
 import { gradientCss, type LinearGradientSpec } from "../../../core/theme/gradient";
+import { watchLayout } from "../../../core/theme/use_element_size";
 import { cssColor, type Color } from "../../../core/util/color";
 import { cssEasing, easeOutCubic } from "../../../core/util/curves";
 import "./progress_bar.css";
@@ -51,22 +52,19 @@ export function SProgressBar({ value, track, gradient, height, duration }: SProg
     const el = boxRef.current;
     const parent = el?.parentElement;
     if (!el || !parent) return;
-    const measure = () => {
+    return watchLayout(parent, () => {
       const pw = parent.clientWidth;
       setBounded(pw > 0 && Number.isFinite(pw));
       setW(el.getBoundingClientRect().width);
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(parent);
-    return () => ro.disconnect();
+    });
   }, []);
 
   useLayoutEffect(() => {
     const fill = fillRef.current;
     if (!fill) return;
-    const from = currentScale(fill) ?? shown.current;
+    // A fill not drawn yet has no scale to read (reading one would lay out the page).
+    const from =
+      fill.style.transform === "" ? shown.current : (currentScale(fill) ?? shown.current);
     shown.current = v;
     fill.style.transform = `scaleX(${v})`;
     if (ms > 0 && from !== v && typeof fill.animate === "function") {
