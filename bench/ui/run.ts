@@ -228,11 +228,26 @@ async function coldStart(
 ): Promise<ColdStart> {
   const context = await newContext(browser, "layla", true);
   const page = await context.newPage();
-  await throttle(page, rate);
-  if (traced) await browser.startTracing(page, { categories: kStartUpTrace });
+  const cdp = await throttle(page, rate);
+  if (traced) {
+    await browser.startTracing(page, { categories: kStartUpTrace });
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+    await cdp.send("Profiler.start");
+  }
   await page.goto(`http://127.0.0.1:${build.port}/`);
   const home = await homePainted(page);
-  if (traced) printStartUpPhases(await browser.stopTracing(), home, rate);
+  if (traced) {
+    const { profile } = await cdp.send("Profiler.stop");
+    printStartUpPhases(await browser.stopTracing(), home, rate);
+    // The JavaScript with the most self time until then (the profile runs to the stop).
+    console.log(`[cold start, ${rate}x, traced] JavaScript self time, ms:`);
+    for (const [n, ms] of selfTime(profile).slice(0, 24))
+      console.log(`  ${ms.toFixed(1).padStart(8)}  ${n}`);
+    // Who the page's own calls into the browser come from.
+    for (const [callee, callers] of calledFrom(profile, ["appendChild", "insertBefore"]))
+      console.log(`  ${callee} from:`, callers.slice(0, 6));
+  }
   await page.waitForTimeout(600);
   const { lcp, kb } = await page.evaluate(async () => {
     const marks = (window as unknown as { __bench: Record<string, number> }).__bench;
@@ -462,6 +477,33 @@ async function atRest(browser: Browser, route: BenchRoute): Promise<AtRest> {
 }
 
 type TraceEvent = MainTraceEvent;
+
+/** The callers of each named function by their callers' self-and-below samples, most first. */
+function calledFrom(
+  profile: import("../trace_summary").CpuProfile,
+  names: string[],
+): [string, string[]][] {
+  const hits = profileHits(profile);
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const c of node.children ?? []) parent.set(c, node.id);
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  return names.map((name) => {
+    const by = new Map<string, number>();
+    for (const node of profile.nodes) {
+      if (node.callFrame.functionName !== name) continue;
+      // Two frames up: the renderer's helper and what called it.
+      const up = byId.get(parent.get(node.id) ?? -1);
+      const up2 = up && byId.get(parent.get(up.id) ?? -1);
+      const key = [up, up2]
+        .map((n) =>
+          n ? `${n.callFrame.functionName || "(anon)"}:${n.callFrame.lineNumber + 1}` : "?",
+        )
+        .join(" < ");
+      by.set(key, (by.get(key) ?? 0) + (hits.get(node.id) ?? 0) / 1000);
+    }
+    return [name, [...by].sort((a, b) => b[1] - a[1]).map(([k, ms]) => `${k} ${ms.toFixed(1)} ms`)];
+  });
+}
 
 async function profileRest(cdp: import("@playwright/test").CDPSession, name: string) {
   const events: TraceEvent[] = [];

@@ -11,6 +11,8 @@ import type { JsonMap } from "../../core/util/json";
 import { currentSnack, hideSnack, SSnack } from "../shared/snack";
 import { SessionState } from "../../core/session/session_state";
 import { HomeScreen } from "./home_screen";
+// Loaded ahead, as the page fetches it while the first screen shows.
+import "./home_below_fold";
 import { advance, homeWorld, leaveHomeWorld, renderHome } from "./testing/home_world";
 
 type Reply = JsonMap | Error | Promise<JsonMap>;
@@ -219,7 +221,11 @@ describe("quiet mode", () => {
     expect(screen.queryByTestId("home-bloom")).toBeNull();
     expect(screen.getByTestId("quiet-season-card")).toBeTruthy();
     const steel = SJewel.steel.map(cssColor).join(" ");
-    // The sections below the first screen come with the frames after it.
+    // The sections below the first screen come once its frames have been shown and its
+    // entrances have ended.
+    await advance(50);
+    expect(screen.getAllByTestId("sura-header")).toHaveLength(2);
+    for (const el of document.querySelectorAll(".s-stagger--run")) fireEvent.animationEnd(el);
     await advance(50);
     const marks = screen.getAllByTestId("sura-header").map((e) => e.getAttribute("data-metal"));
     expect(marks).toHaveLength(4);

@@ -1,13 +1,21 @@
 // The home tab: one page, refreshed by pulling, that stacks the dashboard's cards around the
 // balance. It owns the streak check-in, the pull-to-refresh and the app's quiet mode.
 import { useQueryClient, type QueryClient } from "@tanstack/react-query";
-import { startTransition, useEffect, useRef, useState, type ReactNode } from "react";
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from "react";
 import { ApiClient } from "../../core/api/api_client";
 import { currentUserId } from "../../core/session/session_user";
 import { ApiException } from "../../core/api/api_errors";
 import { sc } from "../../core/format/number_format";
 import { MaterialIcon } from "../../core/metal/material_icon";
-import { SeasonContext, seasonal } from "../../core/season/season_context";
+import { SeasonContext } from "../../core/season/season_context";
 import { SeasonLeaves } from "../../core/season/season_leaves";
 import {
   gamesStatusProvider,
@@ -16,23 +24,18 @@ import {
 } from "../../core/session/games_status";
 import { sessionProvider, useSessionValue } from "../../core/session/session_provider";
 import { Sfx, Sound } from "../../core/sound/sound";
-import { gradientCss } from "../../core/theme/gradient";
 import { SJewel } from "../../core/theme/jewel";
 import { useTheme } from "../../core/theme/theme_scope";
-import { cssColor, withAlpha, type Color } from "../../core/util/color";
+import { cssColor, withAlpha } from "../../core/util/color";
 import { toInt, toStr } from "../../core/util/json";
 import { gv, useVoice } from "../../core/voice/app_voice";
 import { referralProvider } from "../profile/referral_info";
-import { AdStrip } from "../shared/ad_strip";
-import { BannerSlot, storeBannersProvider, useBannersForSlot } from "../shared/ad_banner";
-import { BannersCarousel } from "../shared/banners_carousel";
-import { Staggered } from "../shared/fx";
+import { storeBannersProvider } from "../shared/ad_banner";
 import { LotusRefresh } from "../shared/lotus_refresh";
-import { MidAdCard } from "../shared/mid_ad_card";
 import { ProfileReadError } from "../shared/profile_read";
 import { showSnack, SSnack } from "../shared/snack";
 import { TabSoftEnter } from "../shared/soul_motion";
-import { JewelBloomVeil, PetalDivider, SoulVeil } from "../shared/soul_veils";
+import { JewelBloomVeil, SoulVeil } from "../shared/soul_veils";
 import {
   asMap,
   nextBookingProvider,
@@ -43,20 +46,19 @@ import {
   valueMapQuery,
   networkLine,
 } from "./home_data";
+import { Entry, SuraDivider, SuraHeader, type Palette } from "./home_sections";
 import { BalanceCard } from "./widgets/balance_card";
-import { DailyTipCard } from "./widgets/daily_tip_card";
 import { DreamBottleCard } from "./widgets/dream_bottle_card";
-import { DailyQuestsSection } from "./widgets/daily_quests_section";
-import { GamesRow } from "./widgets/games_row";
-import { InviteFriendsCard } from "./widgets/invite_friends_card";
 import { MultiplierBanner } from "./widgets/multiplier_banner";
 import { MysteryBoxCard } from "./widgets/mystery_box_card";
-import { NextBookingCard } from "./widgets/next_booking_card";
 import { HomeHeader } from "./widgets/home_header";
 import { ValueStrip } from "./widgets/value_strip";
 import "./home_screen.css";
 
-type Palette = readonly Color[];
+// Below the first screen: its code and render come after the first paint.
+const HomeBelowFold = lazy(() =>
+  import("./home_below_fold").then((m) => ({ default: m.HomeBelowFold })),
+);
 
 const kSparkMs = 2300;
 const kSectionGold: Palette = [0xffe7cb92, 0xffc9a45c, 0xffa9803b];
@@ -112,30 +114,6 @@ export async function _reload(client: QueryClient): Promise<void> {
   ]);
 }
 
-function SuraHeader({ title, metal }: { title: string; metal: Palette }) {
-  const theme = useTheme();
-  return (
-    <div className="s-sura" data-testid="sura-header" data-metal={metal.map(cssColor).join(" ")}>
-      <span
-        className="s-sura__diamond"
-        style={{ background: gradientCss(SJewel.g(metal), 7, 7) }}
-      />
-      <span className="s-sura__title" style={{ color: cssColor(theme.colors.onSurface) }}>
-        {title}
-      </span>
-    </div>
-  );
-}
-
-function SuraDivider({ title, metal }: { title: string; metal: Palette }) {
-  return (
-    <div className="s-sura-divider">
-      <PetalDivider color={metal[1]} />
-      <SuraHeader title={title} metal={metal} />
-    </div>
-  );
-}
-
 function QuietSeasonCard() {
   const theme = useTheme();
   const on = theme.colors.onSurface;
@@ -158,26 +136,15 @@ function QuietSeasonCard() {
   );
 }
 
-/** A banner slot's section: nothing at all (no room) while it has no banners to show. */
-function BannerSection({ slot, children }: { slot: BannerSlot; children: ReactNode }) {
-  const q = useBannersForSlot(slot);
-  if (q.status !== "success" || q.data.length === 0) return null;
-  return <>{children}</>;
-}
-
-function Entry({ index, children }: { index: number; children: ReactNode }) {
-  return <Staggered index={index}>{children}</Staggered>;
-}
-
-/** The longest the sections below the fold wait for frames (a hidden page has none). */
+/** The longest the sections below the fold wait (a hidden page has no frames). */
 const kBelowFoldCapMs = 1000;
 
 /**
- * False until the page's first frame has been shown (the frame after it has begun), then true:
- * the sections below the first screen render after it, so its first frame waits only for what
- * it shows.
+ * False until the page's first frame has been shown and the first screen's entrances have
+ * ended, then true: the sections below the first screen load and render after them, so the
+ * first screen's frames wait only for what it shows.
  */
-function useFirstFrameShown(): boolean {
+function useFirstScreenShown(list: RefObject<HTMLElement | null>): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (shown) return;
@@ -190,17 +157,30 @@ function useFirstFrameShown(): boolean {
     };
     const cap = setTimeout(show, kBelowFoldCapMs);
     if (typeof requestAnimationFrame !== "function") return () => clearTimeout(cap);
+    const el = list.current;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    // After the entrance's own handler has let its card rest.
+    const ended = () => {
+      clearTimeout(settle);
+      settle = setTimeout(check, 0);
+    };
+    const check = () => {
+      if (!el?.querySelector(".s-stagger--run")) show();
+    };
+    el?.addEventListener("animationend", ended);
     let next = 0;
     const first = requestAnimationFrame(() => {
-      next = requestAnimationFrame(() => setTimeout(show, 0));
+      next = requestAnimationFrame(() => (settle = setTimeout(check, 0)));
     });
     return () => {
       over = true;
       clearTimeout(cap);
+      clearTimeout(settle);
+      el?.removeEventListener("animationend", ended);
       cancelAnimationFrame(first);
       cancelAnimationFrame(next);
     };
-  }, [shown]);
+  }, [shown, list]);
   return shown;
 }
 
@@ -224,7 +204,8 @@ export function HomeScreen() {
   const balance = useSessionValue((s) => (s.profile ? s.balance : -1));
   const autumn = SeasonContext.isAutumn(theme);
   const tokens = SeasonContext.season(theme);
-  const belowFold = useFirstFrameShown();
+  const list = useRef<HTMLDivElement>(null);
+  const belowFold = useFirstScreenShown(list);
 
   const [checkingIn, setCheckingIn] = useState(false);
   const [justCheckedIn, setJustCheckedIn] = useState(false);
@@ -306,7 +287,7 @@ export function HomeScreen() {
           </div>
         )}
         <LotusRefresh onRefresh={() => _reload(client)} className="s-home__scroll">
-          <div className="s-home__list">
+          <div ref={list} className="s-home__list">
             <Entry index={0}>
               <HomeHeader
                 name={name}
@@ -360,45 +341,9 @@ export function HomeScreen() {
               <SuraDivider title="لعبك" metal={playMetal} />
             </Entry>
             {belowFold && (
-              <>
-                <Entry index={4}>
-                  <DailyQuestsSection quiet={quiet} />
-                </Entry>
-                <BannerSection slot={BannerSlot.mid}>
-                  <Entry index={5}>
-                    <MidAdCard />
-                  </Entry>
-                </BannerSection>
-                <Entry index={6}>
-                  <GamesRow />
-                </Entry>
-                <Entry index={7}>
-                  <SuraDivider title="جلساتك" metal={quiet ? steel : SJewel.jade} />
-                </Entry>
-                <Entry index={7}>
-                  <NextBookingCard />
-                </Entry>
-                <Entry index={7}>
-                  <DailyTipCard />
-                </Entry>
-                <Entry index={8}>
-                  <SuraDivider
-                    title={seasonal(theme, "من سولميرا إليك", "من خريف سولميرا إليك")}
-                    metal={quiet ? steel : SJewel.wine}
-                  />
-                </Entry>
-                <Entry index={8}>
-                  <BannersCarousel slot={BannerSlot.hero} all={false} placement="home" />
-                </Entry>
-                <Entry index={8}>
-                  <InviteFriendsCard />
-                </Entry>
-                <BannerSection slot={BannerSlot.strip}>
-                  <Entry index={8}>
-                    <AdStrip />
-                  </Entry>
-                </BannerSection>
-              </>
+              <Suspense fallback={null}>
+                <HomeBelowFold quiet={quiet} />
+              </Suspense>
             )}
           </div>
         </LotusRefresh>

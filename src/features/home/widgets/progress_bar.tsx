@@ -62,13 +62,14 @@ export function SProgressBar({ value, track, gradient, height, duration }: SProg
   useLayoutEffect(() => {
     const fill = fillRef.current;
     if (!fill) return;
-    // A fill not drawn yet has no scale to read (reading one would lay out the page).
-    const from =
-      fill.style.transform === "" ? shown.current : (currentScale(fill) ?? shown.current);
+    // A fill not drawn yet has no scale or animation to read (reading either would lay out
+    // the page in the commit).
+    const fresh = fill.style.transform === "";
+    const from = fresh ? shown.current : (currentScale(fill) ?? shown.current);
     shown.current = v;
     fill.style.transform = `scaleX(${v})`;
     if (ms > 0 && from !== v && typeof fill.animate === "function") {
-      fill.getAnimations?.().forEach((a) => a.cancel());
+      if (!fresh) fill.getAnimations?.().forEach((a) => a.cancel());
       fill.animate([{ transform: `scaleX(${from})` }, { transform: `scaleX(${v})` }], {
         duration: ms,
         easing: kEase,
