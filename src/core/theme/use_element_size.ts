@@ -18,15 +18,40 @@ export function watchLayout(el: Element, measure: () => void): () => void {
     measure();
     return () => {};
   }
-  let first = true;
-  const ro = new ResizeObserver(() => {
-    if (!first) return measure();
-    first = false;
-    flushSync(measure);
+  const watch = { measure, first: true };
+  layoutObserver ??= new ResizeObserver((entries) => {
+    const firsts: (() => void)[] = [];
+    const later: (() => void)[] = [];
+    for (const e of entries) {
+      for (const w of layoutWatches.get(e.target) ?? []) {
+        (w.first ? firsts : later).push(w.measure);
+        w.first = false;
+      }
+    }
+    // Every first size of the frame renders in one commit.
+    if (firsts.length > 0) flushSync(() => firsts.forEach((m) => m()));
+    later.forEach((m) => m());
   });
-  ro.observe(el);
-  return () => ro.disconnect();
+  let set = layoutWatches.get(el);
+  if (!set) {
+    set = new Set();
+    layoutWatches.set(el, set);
+  }
+  set.add(watch);
+  // Observing again reports the element anew: every watch of it measures then.
+  layoutObserver.unobserve(el);
+  for (const w of set) w.first = true;
+  layoutObserver.observe(el);
+  return () => {
+    set.delete(watch);
+    if (set.size > 0) return;
+    layoutWatches.delete(el);
+    layoutObserver?.unobserve(el);
+  };
 }
+
+let layoutObserver: ResizeObserver | null = null;
+const layoutWatches = new Map<Element, Set<{ measure: () => void; first: boolean }>>();
 
 /** The element's border-box size, kept current while it is shown; null before layout. */
 export function useElementSize(ref: RefObject<Element | null>): ElementSize | null {
