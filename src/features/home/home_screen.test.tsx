@@ -221,11 +221,7 @@ describe("quiet mode", () => {
     expect(screen.queryByTestId("home-bloom")).toBeNull();
     expect(screen.getByTestId("quiet-season-card")).toBeTruthy();
     const steel = SJewel.steel.map(cssColor).join(" ");
-    // The sections below the first screen come once its frames have been shown and its
-    // entrances have ended.
-    await advance(50);
-    expect(screen.getAllByTestId("sura-header")).toHaveLength(2);
-    for (const el of document.querySelectorAll(".s-stagger--run")) fireEvent.animationEnd(el);
+    // The sections below the first screen come with the frames after it.
     await advance(50);
     const marks = screen.getAllByTestId("sura-header").map((e) => e.getAttribute("data-metal"));
     expect(marks).toHaveLength(4);

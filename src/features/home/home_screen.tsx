@@ -1,15 +1,7 @@
 // The home tab: one page, refreshed by pulling, that stacks the dashboard's cards around the
 // balance. It owns the streak check-in, the pull-to-refresh and the app's quiet mode.
 import { useQueryClient, type QueryClient } from "@tanstack/react-query";
-import {
-  lazy,
-  startTransition,
-  Suspense,
-  useEffect,
-  useRef,
-  useState,
-  type RefObject,
-} from "react";
+import { lazy, startTransition, Suspense, useEffect, useRef, useState } from "react";
 import { ApiClient } from "../../core/api/api_client";
 import { currentUserId } from "../../core/session/session_user";
 import { ApiException } from "../../core/api/api_errors";
@@ -56,9 +48,8 @@ import { ValueStrip } from "./widgets/value_strip";
 import "./home_screen.css";
 
 // Below the first screen: its code and render come after the first paint.
-const HomeBelowFold = lazy(() =>
-  import("./home_below_fold").then((m) => ({ default: m.HomeBelowFold })),
-);
+const loadBelowFold = () => import("./home_below_fold");
+const HomeBelowFold = lazy(() => loadBelowFold().then((m) => ({ default: m.HomeBelowFold })));
 
 const kSparkMs = 2300;
 const kSectionGold: Palette = [0xffe7cb92, 0xffc9a45c, 0xffa9803b];
@@ -136,18 +127,19 @@ function QuietSeasonCard() {
   );
 }
 
-/** The longest the sections below the fold wait (a hidden page has no frames). */
+/** The longest the sections below the fold wait for frames (a hidden page has none). */
 const kBelowFoldCapMs = 1000;
 
 /**
- * False until the page's first frame has been shown and the first screen's entrances have
- * ended, then true: the sections below the first screen load and render after them, so the
- * first screen's frames wait only for what it shows.
+ * False until the page's first frame has been shown (the frame after it has begun), then true:
+ * the sections below the first screen render after it, so its first frame waits only for what
+ * it shows. Their code is asked for as the first screen commits, to be in by then.
  */
-function useFirstScreenShown(list: RefObject<HTMLElement | null>): boolean {
+function useFirstFrameShown(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (shown) return;
+    void loadBelowFold();
     let over = false;
     const show = () => {
       if (over) return;
@@ -157,30 +149,17 @@ function useFirstScreenShown(list: RefObject<HTMLElement | null>): boolean {
     };
     const cap = setTimeout(show, kBelowFoldCapMs);
     if (typeof requestAnimationFrame !== "function") return () => clearTimeout(cap);
-    const el = list.current;
-    let settle: ReturnType<typeof setTimeout> | undefined;
-    // After the entrance's own handler has let its card rest.
-    const ended = () => {
-      clearTimeout(settle);
-      settle = setTimeout(check, 0);
-    };
-    const check = () => {
-      if (!el?.querySelector(".s-stagger--run")) show();
-    };
-    el?.addEventListener("animationend", ended);
     let next = 0;
     const first = requestAnimationFrame(() => {
-      next = requestAnimationFrame(() => (settle = setTimeout(check, 0)));
+      next = requestAnimationFrame(() => setTimeout(show, 0));
     });
     return () => {
       over = true;
       clearTimeout(cap);
-      clearTimeout(settle);
-      el?.removeEventListener("animationend", ended);
       cancelAnimationFrame(first);
       cancelAnimationFrame(next);
     };
-  }, [shown, list]);
+  }, [shown]);
   return shown;
 }
 
@@ -204,8 +183,7 @@ export function HomeScreen() {
   const balance = useSessionValue((s) => (s.profile ? s.balance : -1));
   const autumn = SeasonContext.isAutumn(theme);
   const tokens = SeasonContext.season(theme);
-  const list = useRef<HTMLDivElement>(null);
-  const belowFold = useFirstScreenShown(list);
+  const belowFold = useFirstFrameShown();
 
   const [checkingIn, setCheckingIn] = useState(false);
   const [justCheckedIn, setJustCheckedIn] = useState(false);
@@ -287,7 +265,7 @@ export function HomeScreen() {
           </div>
         )}
         <LotusRefresh onRefresh={() => _reload(client)} className="s-home__scroll">
-          <div ref={list} className="s-home__list">
+          <div className="s-home__list">
             <Entry index={0}>
               <HomeHeader
                 name={name}
