@@ -37,7 +37,8 @@ const kApiPort = Number(process.env.BENCH_API_PORT ?? 8897);
 const kAppPort = kApiPort + 1;
 const kGalleryPort = kApiPort + 2;
 const kFloorPort = kApiPort + 3;
-const kOut = resolve(".tmp/bench-ui");
+// BENCH_OUT=dir builds there instead: two runs side by side.
+const kOut = resolve(process.env.BENCH_OUT ?? ".tmp/bench-ui");
 // BENCH_APP_DIR=dir serves an app built earlier (with the same BENCH_API_PORT) instead of
 // building: two builds measured in turns in the same minutes.
 const kAppDir = process.env.BENCH_APP_DIR ? resolve(process.env.BENCH_APP_DIR) : join(kOut, "app");

@@ -7,31 +7,63 @@ export interface ElementSize {
   readonly height: number;
 }
 
+type BoxListener = (size: ElementSize, near: boolean) => void;
+type LayoutWatch = { measure: (rect: DOMRectReadOnly) => void; first: boolean };
+
+const boxListeners = new Map<Element, Set<BoxListener>>();
+const layoutWatches = new Map<Element, Set<LayoutWatch>>();
+let observer: ResizeObserver | null = null;
+
 /**
- * Calls `measure` with the frame's own layout: when the observer first reports `el` (the state
- * it sets rendered before that frame paints, as a measure in the commit's was) and whenever it
- * resizes after; at once where the browser has no ResizeObserver. A measure in a layout effect
- * laid the page out once more inside the commit.
+ * The one observer of every box and layout watch: each element's place is read first, on the
+ * frame's own layout, then the boxes are painted and the first sizes rendered in one commit.
  */
-export function watchLayout(el: Element, measure: () => void): () => void {
-  if (typeof ResizeObserver === "undefined") {
-    measure();
-    return () => {};
-  }
-  const watch = { measure, first: true };
-  layoutObserver ??= new ResizeObserver((entries) => {
+function sharedObserver(): ResizeObserver {
+  observer ??= new ResizeObserver((entries) => {
+    const screen = window.innerHeight;
+    const rects = entries.map((e) => e.target.getBoundingClientRect());
+    entries.forEach((e, i) => {
+      const listeners = boxListeners.get(e.target);
+      if (!listeners) return;
+      const box = e.borderBoxSize?.[0];
+      const r = rects[i];
+      const size = box
+        ? { width: box.inlineSize, height: box.blockSize }
+        : { width: r.width, height: r.height };
+      const near = nearViewport(r, screen);
+      for (const l of listeners) l(size, near);
+    });
     const firsts: (() => void)[] = [];
     const later: (() => void)[] = [];
-    for (const e of entries) {
+    entries.forEach((e, i) => {
       for (const w of layoutWatches.get(e.target) ?? []) {
-        (w.first ? firsts : later).push(w.measure);
+        (w.first ? firsts : later).push(() => w.measure(rects[i]));
         w.first = false;
       }
-    }
-    // Every first size of the frame renders in one commit.
+    });
     if (firsts.length > 0) flushSync(() => firsts.forEach((m) => m()));
     later.forEach((m) => m());
   });
+  return observer;
+}
+
+function stopObserving(el: Element): void {
+  if (!boxListeners.has(el) && !layoutWatches.has(el)) observer?.unobserve(el);
+}
+
+/**
+ * Calls `measure` with the frame's own layout (the element's place then): when the observer
+ * first reports `el` (the state it sets rendered before that frame paints, as a measure in the
+ * commit's was) and whenever it resizes after; at once where the browser has no
+ * ResizeObserver. A measure in a layout effect laid the page out once more inside the commit.
+ */
+export function watchLayout(el: Element, measure: (rect: DOMRectReadOnly) => void): () => void {
+  if (typeof ResizeObserver === "undefined") {
+    measure(el.getBoundingClientRect());
+    return () => {};
+  }
+  const ro = sharedObserver();
+  const watch: LayoutWatch = { measure, first: true };
   let set = layoutWatches.get(el);
   if (!set) {
     set = new Set();
@@ -39,19 +71,16 @@ export function watchLayout(el: Element, measure: () => void): () => void {
   }
   set.add(watch);
   // Observing again reports the element anew: every watch of it measures then.
-  layoutObserver.unobserve(el);
+  ro.unobserve(el);
   for (const w of set) w.first = true;
-  layoutObserver.observe(el);
+  ro.observe(el);
   return () => {
     set.delete(watch);
     if (set.size > 0) return;
     layoutWatches.delete(el);
-    layoutObserver?.unobserve(el);
+    stopObserving(el);
   };
 }
-
-let layoutObserver: ResizeObserver | null = null;
-const layoutWatches = new Map<Element, Set<{ measure: () => void; first: boolean }>>();
 
 /** The element's border-box size, kept current while it is shown; null before layout. */
 export function useElementSize(ref: RefObject<Element | null>): ElementSize | null {
@@ -59,8 +88,7 @@ export function useElementSize(ref: RefObject<Element | null>): ElementSize | nu
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    return watchLayout(el, () => {
-      const r = el.getBoundingClientRect();
+    return watchLayout(el, (r) => {
       setSize((s) =>
         s && s.width === r.width && s.height === r.height
           ? s
@@ -71,39 +99,24 @@ export function useElementSize(ref: RefObject<Element | null>): ElementSize | nu
   return size;
 }
 
-type BoxListener = (size: ElementSize, near: boolean) => void;
-
-const boxListeners = new Map<Element, Set<BoxListener>>();
-let boxObserver: ResizeObserver | null = null;
-
 /** Calls `listener` with the element's border-box size whenever the browser lays it out anew. */
 function watchBox(el: Element, listener: BoxListener): () => void {
-  boxObserver ??= new ResizeObserver((entries) => {
-    // Every box's place is read before any listener writes: the frame's own layout, once.
-    const screen = window.innerHeight;
-    const rects = entries.map((e) => e.target.getBoundingClientRect());
-    entries.forEach((e, i) => {
-      const box = e.borderBoxSize?.[0];
-      const r = rects[i];
-      const size = box
-        ? { width: box.inlineSize, height: box.blockSize }
-        : { width: r.width, height: r.height };
-      const near = nearViewport(r, screen);
-      for (const l of boxListeners.get(e.target) ?? []) l(size, near);
-    });
-  });
+  const ro = sharedObserver();
   let set = boxListeners.get(el);
   if (!set) {
     set = new Set();
     boxListeners.set(el, set);
-    boxObserver.observe(el);
+    // Observing again reports the element anew to its layout watches too.
+    for (const w of layoutWatches.get(el) ?? []) w.first = true;
+    ro.unobserve(el);
+    ro.observe(el);
   }
   set.add(listener);
   return () => {
     set.delete(listener);
     if (set.size > 0) return;
     boxListeners.delete(el);
-    boxObserver?.unobserve(el);
+    stopObserving(el);
   };
 }
 
