@@ -133,17 +133,18 @@ const kBelowFoldCapMs = 1000;
 /**
  * False until the page's first frame has been shown (the frame after it has begun), then true:
  * the sections below the first screen render after it, so its first frame waits only for what
- * it shows. Their code is asked for as the first screen commits, to be in by then.
+ * it shows. Their code is fetched then too: its style sheet and its evaluation would
+ * otherwise fall inside that frame.
  */
 function useFirstFrameShown(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (shown) return;
-    void loadBelowFold();
     let over = false;
     const show = () => {
       if (over) return;
       over = true;
+      void loadBelowFold();
       // A render that yields: the cards above the fold take their data (and paint) first.
       startTransition(() => setShown(true));
     };
