@@ -1,5 +1,5 @@
-// Home's sections below the first screen, loaded and rendered once the first screen has
-// painted: the quests, the games, the next booking, the tip, the banners and the invitation.
+// Home's sections below the first screen, rendered once the first screen has painted: the
+// quests, the games, the next booking, the tip, the banners and the invitation.
 import type { ReactNode } from "react";
 import { seasonal } from "../../core/season/season_context";
 import { SJewel } from "../../core/theme/jewel";

@@ -11,8 +11,6 @@ import type { JsonMap } from "../../core/util/json";
 import { currentSnack, hideSnack, SSnack } from "../shared/snack";
 import { SessionState } from "../../core/session/session_state";
 import { HomeScreen } from "./home_screen";
-// Loaded ahead, as the page fetches it while the first screen shows.
-import "./home_below_fold";
 import { advance, homeWorld, leaveHomeWorld, renderHome } from "./testing/home_world";
 
 type Reply = JsonMap | Error | Promise<JsonMap>;

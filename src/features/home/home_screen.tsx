@@ -1,7 +1,7 @@
 // The home tab: one page, refreshed by pulling, that stacks the dashboard's cards around the
 // balance. It owns the streak check-in, the pull-to-refresh and the app's quiet mode.
 import { useQueryClient, type QueryClient } from "@tanstack/react-query";
-import { lazy, startTransition, Suspense, useEffect, useRef, useState } from "react";
+import { startTransition, useEffect, useRef, useState } from "react";
 import { ApiClient } from "../../core/api/api_client";
 import { currentUserId } from "../../core/session/session_user";
 import { ApiException } from "../../core/api/api_errors";
@@ -38,6 +38,7 @@ import {
   valueMapQuery,
   networkLine,
 } from "./home_data";
+import { HomeBelowFold } from "./home_below_fold";
 import { Entry, SuraDivider, SuraHeader, type Palette } from "./home_sections";
 import { BalanceCard } from "./widgets/balance_card";
 import { DreamBottleCard } from "./widgets/dream_bottle_card";
@@ -46,10 +47,6 @@ import { MysteryBoxCard } from "./widgets/mystery_box_card";
 import { HomeHeader } from "./widgets/home_header";
 import { ValueStrip } from "./widgets/value_strip";
 import "./home_screen.css";
-
-// Below the first screen: its code and render come after the first paint.
-const loadBelowFold = () => import("./home_below_fold");
-const HomeBelowFold = lazy(() => loadBelowFold().then((m) => ({ default: m.HomeBelowFold })));
 
 const kSparkMs = 2300;
 const kSectionGold: Palette = [0xffe7cb92, 0xffc9a45c, 0xffa9803b];
@@ -133,8 +130,7 @@ const kBelowFoldCapMs = 1000;
 /**
  * False until the page's first frame has been shown (the frame after it has begun), then true:
  * the sections below the first screen render after it, so its first frame waits only for what
- * it shows. Their code is fetched then too: its style sheet and its evaluation would
- * otherwise fall inside that frame.
+ * it shows.
  */
 function useFirstFrameShown(): boolean {
   const [shown, setShown] = useState(false);
@@ -144,7 +140,6 @@ function useFirstFrameShown(): boolean {
     const show = () => {
       if (over) return;
       over = true;
-      void loadBelowFold();
       // A render that yields: the cards above the fold take their data (and paint) first.
       startTransition(() => setShown(true));
     };
@@ -319,11 +314,7 @@ export function HomeScreen() {
             <Entry index={4}>
               <SuraDivider title="لعبك" metal={playMetal} />
             </Entry>
-            {belowFold && (
-              <Suspense fallback={null}>
-                <HomeBelowFold quiet={quiet} />
-              </Suspense>
-            )}
+            {belowFold && <HomeBelowFold quiet={quiet} />}
           </div>
         </LotusRefresh>
       </TabSoftEnter>
