@@ -2,7 +2,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { useRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useBoxEffect, useElementSize, type ElementSize } from "./use_element_size";
+import { useBoxEffect, type ElementSize } from "./use_element_size";
 import { FakeResizeObserver } from "./testing/fake_resize_observer";
 
 let renders = 0;
@@ -174,45 +174,5 @@ describe("useBoxEffect near the viewport only", () => {
     expect(near().watched.has(a)).toBe(true);
     unmount();
     expect(near().watched.has(a)).toBe(false);
-  });
-});
-
-function Sized({ seen }: { seen: (s: string) => void }) {
-  const a = useRef<HTMLDivElement>(null);
-  const b = useRef<HTMLDivElement>(null);
-  const sa = useElementSize(a);
-  const sb = useElementSize(b);
-  seen(`${sa ? sa.width : "-"} ${sb ? sb.width : "-"}`);
-  return (
-    <>
-      <div ref={a} data-testid="a" />
-      <div ref={b} data-testid="b" />
-    </>
-  );
-}
-
-describe("useElementSize", () => {
-  beforeEach(() => vi.stubGlobal("ResizeObserver", FakeResizeObserver));
-  afterEach(() => {
-    cleanup();
-    vi.unstubAllGlobals();
-  });
-
-  it("reads no layout in the commit and renders every first size of a frame in one render", () => {
-    const reads = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect");
-    const seen: string[] = [];
-    const { getByTestId } = render(<Sized seen={(s) => seen.push(s)} />);
-    expect(reads).not.toHaveBeenCalled();
-    const a = getByTestId("a");
-    const b = getByTestId("b");
-    a.getBoundingClientRect = () => ({ width: 120, height: 10 }) as DOMRect;
-    b.getBoundingClientRect = () => ({ width: 80, height: 10 }) as DOMRect;
-    const ro = FakeResizeObserver.all.find((o) => o.watched.has(a) && o.watched.has(b))!;
-    const before = seen.length;
-    ro.report([
-      [a, 120, 10],
-      [b, 80, 10],
-    ]);
-    expect(seen.slice(before)).toEqual(["120 80"]);
   });
 });

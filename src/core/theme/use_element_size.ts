@@ -88,13 +88,21 @@ export function useElementSize(ref: RefObject<Element | null>): ElementSize | nu
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    return watchLayout(el, (r) => {
-      setSize((s) =>
-        s && s.width === r.width && s.height === r.height
-          ? s
-          : { width: r.width, height: r.height },
-      );
+    const update = (w: number, h: number) =>
+      setSize((s) => (s && s.width === w && s.height === h ? s : { width: w, height: h }));
+    const r = el.getBoundingClientRect();
+    update(r.width, r.height);
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      if (box) update(box.inlineSize, box.blockSize);
+      else {
+        const b = el.getBoundingClientRect();
+        update(b.width, b.height);
+      }
     });
+    ro.observe(el);
+    return () => ro.disconnect();
   }, [ref]);
   return size;
 }
