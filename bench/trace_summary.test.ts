@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { mainThreadPhases, type TimedTraceEvent } from "./trace_summary";
+import { mainThreadPhases, mainThreadTasks, type TimedTraceEvent } from "./trace_summary";
 
 const main = { pid: 1, tid: 7 };
 const x = (name: string, fromMs: number, toMs: number, at = main): TimedTraceEvent => ({
@@ -42,5 +42,32 @@ describe("mainThreadPhases", () => {
     const { phases, idle } = mainThreadPhases([x("RunTask", 0, 5)], 12);
     expect(Object.values(phases).every((v) => v === 0)).toBe(true);
     expect(idle).toBe(12);
+  });
+});
+
+describe("mainThreadTasks", () => {
+  it("lists the long tasks in order, each with its own phases, inner tasks within theirs", () => {
+    const events = [
+      { name: "navigationStart", ph: "R", ts: 1000, ...main },
+      x("RunTask", 0, 3),
+      x("RunTask", 5, 45),
+      x("v8.evaluateModule", 6, 30),
+      x("ThreadControllerImpl::RunTask", 31, 40),
+      x("Layout", 32, 38),
+      x("RunTask", 50, 80),
+      x("Paint", 55, 75),
+      x("RunTask", 60, 90, { pid: 1, tid: 9 }),
+      // Begun past the span.
+      x("RunTask", 120, 200),
+    ];
+    const tasks = mainThreadTasks(events, 100, 10);
+    expect(tasks.map((t) => [t.at, t.ms])).toEqual([
+      [5, 40],
+      [50, 30],
+    ]);
+    expect(tasks[0].phases["script run"]).toBeCloseTo(24);
+    expect(tasks[0].phases.layout).toBeCloseTo(6);
+    expect(tasks[1].phases["paint and commit"]).toBeCloseTo(20);
+    expect(tasks[1].phases["script run"]).toBe(0);
   });
 });

@@ -99,6 +99,7 @@ const kPhaseOf: Record<string, MainPhase> = {
 export function mainThreadPhases(
   events: TimedTraceEvent[],
   untilMs: number,
+  fromMs = 0,
 ): { phases: Record<MainPhase, number>; idle: number } {
   const phases = Object.fromEntries(
     Object.values(kPhaseOf)
@@ -110,8 +111,8 @@ export function mainThreadPhases(
     .filter((e) => e.name === "navigationStart")
     .reduce<TimedTraceEvent | null>((a, e) => (a && a.ts >= e.ts ? a : e), null);
   if (!main) return { phases, idle: untilMs };
-  const start = main.ts;
-  const end = start + untilMs * 1000;
+  const start = main.ts + fromMs * 1000;
+  const end = main.ts + untilMs * 1000;
   const spans = events
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X" && (e.dur ?? 0) > 0)
     .map((e) => ({ from: Math.max(e.ts, start), to: Math.min(e.ts + (e.dur ?? 0), end), e }))
@@ -143,5 +144,46 @@ export function mainThreadPhases(
     open.push({ to: s.to, phase: kPhaseOf[s.e.name] ?? null, at: s.from });
   }
   close(Infinity);
-  return { phases, idle: Math.max(0, untilMs - busy) };
+  return { phases, idle: Math.max(0, untilMs - fromMs - busy) };
+}
+
+const kTaskNames = new Set(["RunTask", "ThreadControllerImpl::RunTask"]);
+
+/**
+ * The renderer main thread's tasks of at least `minMs` from the last navigation's start to
+ * `untilMs` after it, in order: when each began (ms after the navigation), how long it took and
+ * its time by phase.
+ */
+export function mainThreadTasks(
+  events: TimedTraceEvent[],
+  untilMs: number,
+  minMs: number,
+): { at: number; ms: number; phases: Record<MainPhase, number> }[] {
+  const main = events
+    .filter((e) => e.name === "navigationStart")
+    .reduce<TimedTraceEvent | null>((a, e) => (a && a.ts >= e.ts ? a : e), null);
+  if (!main) return [];
+  const tasks = events
+    .filter(
+      (e) =>
+        e.pid === main.pid &&
+        e.tid === main.tid &&
+        e.ph === "X" &&
+        kTaskNames.has(e.name) &&
+        (e.dur ?? 0) >= minMs * 1000 &&
+        e.ts >= main.ts &&
+        e.ts < main.ts + untilMs * 1000,
+    )
+    .sort((a, b) => a.ts - b.ts);
+  const out: { at: number; ms: number; phases: Record<MainPhase, number> }[] = [];
+  let reach = -Infinity;
+  for (const t of tasks) {
+    // A task nested in one listed already is part of it.
+    if (t.ts < reach) continue;
+    reach = t.ts + (t.dur ?? 0);
+    const at = (t.ts - main.ts) / 1000;
+    const ms = (t.dur ?? 0) / 1000;
+    out.push({ at, ms, phases: mainThreadPhases(events, at + ms, at).phases });
+  }
+  return out;
 }

@@ -64,8 +64,11 @@ function firstScreenReady(session: SessionNotifier): Promise<void> {
 async function main(): Promise<void> {
   setPlatform(createDevicePlatform());
   installTextScale();
-  void BrandAssets.warm();
-  void Music.init();
+  // What the first screen does not show waits for its paint.
+  let painted = () => {};
+  const firstPaint = new Promise<void>((ok) => (painted = ok));
+  void firstPaint.then(() => BrandAssets.warm());
+  void Music.init(firstPaint);
   await bootPush();
   configureSeason({ fetchSeason: () => ApiClient.i.season() });
   const session = sessionProvider.notifier;
@@ -81,6 +84,25 @@ async function main(): Promise<void> {
       <SolmiraApp />
     </StrictMode>,
   );
+  afterFirstPaint(painted);
+}
+
+/** The longest start-up work waits for the first paint (a hidden page paints no frames). */
+const kFirstPaintCapMs = 3000;
+
+/**
+ * Calls `done` once the frame after the first render's has begun, in a task of its own: the
+ * first screen is on the glass by then.
+ */
+function afterFirstPaint(done: () => void): void {
+  let over = false;
+  const once = () => {
+    if (over) return;
+    over = true;
+    done();
+  };
+  setTimeout(once, kFirstPaintCapMs);
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(once, 0)));
 }
 
 void main();

@@ -6,6 +6,7 @@
 import {
   mainThreadByName,
   mainThreadPhases,
+  mainThreadTasks,
   profileHits,
   selfTime,
   type MainTraceEvent,
@@ -36,10 +37,17 @@ const kApiPort = Number(process.env.BENCH_API_PORT ?? 8897);
 const kAppPort = kApiPort + 1;
 const kGalleryPort = kApiPort + 2;
 const kFloorPort = kApiPort + 3;
-const kOut = resolve(".tmp/bench-ui");
+// BENCH_OUT=dir builds there instead: two runs side by side.
+const kOut = resolve(process.env.BENCH_OUT ?? ".tmp/bench-ui");
 // BENCH_APP_DIR=dir serves an app built earlier (with the same BENCH_API_PORT) instead of
 // building: two builds measured in turns in the same minutes.
 const kAppDir = process.env.BENCH_APP_DIR ? resolve(process.env.BENCH_APP_DIR) : join(kOut, "app");
+// BENCH_BASE_DIR=dir (built earlier with the same BENCH_API_PORT): the cold start at 4x only,
+// BENCH_ROUNDS rounds (6 unless told) of this build, that one and the floor in turns; each
+// round's figures are its medians over the floor's median in the same round.
+const kBaseDir = process.env.BENCH_BASE_DIR ? resolve(process.env.BENCH_BASE_DIR) : null;
+const kRounds = Number(process.env.BENCH_ROUNDS ?? 6);
+const kBasePort = kApiPort + 4;
 const kApi = `http://127.0.0.1:${kApiPort}`;
 
 const kPhones: Record<Exclude<BenchWho, "first" | "out">, string> = {
@@ -156,8 +164,18 @@ async function newContext(
       // Paint timings, read back by the bench.
       const marks: Record<string, number> = {};
       (window as unknown as { __bench: Record<string, number> }).__bench = marks;
+      const lcpSeen: string[] = [];
+      (window as unknown as { __lcpSeen: string[] }).__lcpSeen = lcpSeen;
       new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) marks["lcp"] = e.startTime;
+        for (const e of l.getEntries()) {
+          marks["lcp"] = e.startTime;
+          // Which element it was, for BENCH_VERBOSE.
+          const el = (e as PerformanceEntry & { element?: Element | null; size?: number }).element;
+          const box = el?.closest("[data-testid]")?.getAttribute("data-testid") ?? "";
+          lcpSeen.push(
+            `${e.startTime.toFixed(0)} ms ${el?.tagName ?? "?"}.${el?.className ?? ""} in ${box}`,
+          );
+        }
       }).observe({ type: "largest-contentful-paint", buffered: true });
       new PerformanceObserver((l) => {
         for (const e of l.getEntries()) if (e.name === "first-paint") marks["fp"] = e.startTime;
@@ -189,6 +207,13 @@ async function throttle(page: Page, rate: number) {
 
 // --- measures ----------------------------------------------------------------------------
 
+interface Build {
+  port: number;
+  dir: string;
+}
+
+const kThisBuild: Build = { port: kAppPort, dir: kAppDir };
+
 interface ColdStart {
   home: number;
   lcp: number;
@@ -196,14 +221,34 @@ interface ColdStart {
 }
 
 /** A signed-in cold start: a fresh context (empty cache), until the Home tab has painted. */
-async function coldStart(browser: Browser, rate: number, traced = false): Promise<ColdStart> {
+async function coldStart(
+  browser: Browser,
+  rate: number,
+  traced = false,
+  build: Build = kThisBuild,
+): Promise<ColdStart> {
   const context = await newContext(browser, "layla", true);
   const page = await context.newPage();
-  await throttle(page, rate);
-  if (traced) await browser.startTracing(page, { categories: kStartUpTrace });
-  await page.goto(`http://127.0.0.1:${kAppPort}/`);
+  const cdp = await throttle(page, rate);
+  if (traced) {
+    await browser.startTracing(page, { categories: kStartUpTrace });
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+    await cdp.send("Profiler.start");
+  }
+  await page.goto(`http://127.0.0.1:${build.port}/`);
   const home = await homePainted(page);
-  if (traced) printStartUpPhases(await browser.stopTracing(), home, rate);
+  if (traced) {
+    const { profile } = await cdp.send("Profiler.stop");
+    printStartUpPhases(await browser.stopTracing(), home, rate);
+    // The JavaScript with the most self time until then (the profile runs to the stop).
+    console.log(`[cold start, ${rate}x, traced] JavaScript self time, ms:`);
+    for (const [n, ms] of selfTime(profile).slice(0, 24))
+      console.log(`  ${ms.toFixed(1).padStart(8)}  ${n}`);
+    // Who the page's own calls into the browser come from.
+    for (const [callee, callers] of calledFrom(profile, ["appendChild", "insertBefore"]))
+      console.log(`  ${callee} from:`, callers.slice(0, 6));
+  }
   await page.waitForTimeout(600);
   const { lcp, kb } = await page.evaluate(async () => {
     const marks = (window as unknown as { __bench: Record<string, number> }).__bench;
@@ -221,9 +266,15 @@ async function coldStart(browser: Browser, rate: number, traced = false): Promis
     // fetched after the shell painted are in the page by now but came later.
     return { lcp: marks["lcp"] ?? NaN, kb: [...new Set(early)] };
   });
+  if (process.env.BENCH_VERBOSE) {
+    const seen = await page.evaluate(
+      () => (window as unknown as { __lcpSeen: string[] }).__lcpSeen,
+    );
+    console.log(`largest paints (Home painted at ${home.toFixed(0)} ms): ${seen.join("; ")}`);
+  }
   let bytes = 0;
   for (const p of kb) {
-    const n = gzipSync(readFileSync(join(kAppDir, p)), { level: 9 }).length;
+    const n = gzipSync(readFileSync(join(build.dir, p)), { level: 9 }).length;
     if (process.env.BENCH_VERBOSE)
       console.log(`before the first paint: ${p} ${(n / 1024).toFixed(1)} KB`);
     bytes += n;
@@ -254,6 +305,7 @@ async function floorStart(browser: Browser, rate: number): Promise<number> {
 const kStartUpTrace = [
   "devtools.timeline",
   "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.stack",
   "v8",
   "blink",
   "blink.user_timing",
@@ -274,6 +326,94 @@ function printStartUpPhases(trace: Buffer, homeMs: number, rate: number) {
     `[cold start, ${rate}x, traced] Home painted at ${homeMs.toFixed(0)} ms; main thread: ` +
       `${parts.join(", ")}; idle ${idle.toFixed(0)} ms`,
   );
+  // Style and layout a script forced, by the script's place (the trace gives its stack).
+  const forced = new Map<string, number>();
+  for (const e of events as (TimedTraceEvent & {
+    args?: {
+      beginData?: { stackTrace?: { functionName: string; url: string; lineNumber: number }[] };
+    };
+  })[]) {
+    const stack = e.args?.beginData?.stackTrace;
+    if (!stack?.length || (e.name !== "Layout" && e.name !== "UpdateLayoutTree")) continue;
+    const top = stack.slice(0, 3).map((f) => `${f.functionName || "(anon)"}:${f.lineNumber + 1}`);
+    const key = `${e.name} ${stack[0].url.split("/").pop()} ${top.join(" < ")}`;
+    forced.set(key, (forced.get(key) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  for (const [k, ms] of [...forced].sort((a, b) => b[1] - a[1]).slice(0, 12))
+    console.log(`  forced: ${ms.toFixed(1)} ms ${k}`);
+  // The long tasks until then: module evaluation, the first render and commit, the first frame.
+  for (const t of mainThreadTasks(events, homeMs, 20)) {
+    const by = Object.entries(t.phases)
+      .filter(([, ms]) => ms >= 2)
+      .sort((a, b) => b[1] - a[1])
+      .map(([p, ms]) => `${p} ${ms.toFixed(0)}`);
+    console.log(`  task at ${t.at.toFixed(0)} ms: ${t.ms.toFixed(0)} ms (${by.join(", ")})`);
+  }
+}
+
+/**
+ * Rounds of this build's and the base build's cold start at 4x and the floor's, in turns (the
+ * two builds trade places each round); prints each round's figures over its floor and the
+ * medians of the rounds.
+ */
+async function compareRounds(browser: Browser, base: Build): Promise<string[][]> {
+  type Round = { home: number; lcp: number; baseHome: number; baseLcp: number; kb: number };
+  const rounds: Round[] = [];
+  for (let r = 0; r < kRounds; r++) {
+    const mine: ColdStart[] = [];
+    const theirs: ColdStart[] = [];
+    const floor: number[] = [];
+    for (let i = 0; i < kRuns; i++) {
+      if (r % 2 === 0) {
+        mine.push(await coldStart(browser, kThrottle));
+        theirs.push(await coldStart(browser, kThrottle, false, base));
+      } else {
+        theirs.push(await coldStart(browser, kThrottle, false, base));
+        mine.push(await coldStart(browser, kThrottle));
+      }
+      floor.push(await floorStart(browser, kThrottle));
+    }
+    const fl = median(floor);
+    const m = (xs: ColdStart[], k: "home" | "lcp") => median(xs.map((x) => x[k])) / fl;
+    const round = {
+      home: m(mine, "home"),
+      lcp: m(mine, "lcp"),
+      baseHome: m(theirs, "home"),
+      baseLcp: m(theirs, "lcp"),
+      kb: mine[0].firstPaintKb,
+    };
+    rounds.push(round);
+    console.log(
+      `round ${r + 1}: floor ${fl.toFixed(0)} ms; Home painted ${round.home.toFixed(2)}x ` +
+        `(base ${round.baseHome.toFixed(2)}x), LCP ${round.lcp.toFixed(2)}x ` +
+        `(base ${round.baseLcp.toFixed(2)}x); JS + CSS ${mine[0].firstPaintKb.toFixed(1)} KB ` +
+        `(base ${theirs[0].firstPaintKb.toFixed(1)} KB)`,
+    );
+  }
+  const med = (k: keyof Round) => median(rounds.map((x) => x[k]));
+  const ratio = (a: keyof Round, b: keyof Round) => median(rounds.map((x) => x[a] / x[b]));
+  const label = `median of ${kRounds} rounds (${kThrottle}x), over the floor`;
+  return [
+    [`cold start, Home painted, ${label}`, `${med("home").toFixed(2)}x`, "<= 2.5x"],
+    [`  the base build's`, `${med("baseHome").toFixed(2)}x`, ""],
+    [
+      `  this build's over the base's, median by round`,
+      `${ratio("home", "baseHome").toFixed(2)}`,
+      "< 1",
+    ],
+    [`cold start, largest contentful paint, ${label}`, `${med("lcp").toFixed(2)}x`, "<= 3.0x"],
+    [`  the base build's`, `${med("baseLcp").toFixed(2)}x`, ""],
+    [
+      `  this build's over the base's, median by round`,
+      `${ratio("lcp", "baseLcp").toFixed(2)}`,
+      "< 1",
+    ],
+    [
+      "JS + CSS before the first paint (gzipped)",
+      `${med("kb").toFixed(1)} KB`,
+      `<= ${kStartUpBudgetKb} KB`,
+    ],
+  ];
 }
 
 interface AtRest {
@@ -339,6 +479,33 @@ async function atRest(browser: Browser, route: BenchRoute): Promise<AtRest> {
 
 type TraceEvent = MainTraceEvent;
 
+/** The callers of each named function by their callers' self-and-below samples, most first. */
+function calledFrom(
+  profile: import("../trace_summary").CpuProfile,
+  names: string[],
+): [string, string[]][] {
+  const hits = profileHits(profile);
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const c of node.children ?? []) parent.set(c, node.id);
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  return names.map((name) => {
+    const by = new Map<string, number>();
+    for (const node of profile.nodes) {
+      if (node.callFrame.functionName !== name) continue;
+      // Two frames up: the renderer's helper and what called it.
+      const up = byId.get(parent.get(node.id) ?? -1);
+      const up2 = up && byId.get(parent.get(up.id) ?? -1);
+      const key = [up, up2]
+        .map((n) =>
+          n ? `${n.callFrame.functionName || "(anon)"}:${n.callFrame.lineNumber + 1}` : "?",
+        )
+        .join(" < ");
+      by.set(key, (by.get(key) ?? 0) + (hits.get(node.id) ?? 0) / 1000);
+    }
+    return [name, [...by].sort((a, b) => b[1] - a[1]).map(([k, ms]) => `${k} ${ms.toFixed(1)} ms`)];
+  });
+}
+
 async function profileRest(cdp: import("@playwright/test").CDPSession, name: string) {
   const events: TraceEvent[] = [];
   cdp.on("Tracing.dataCollected", (e) => events.push(...(e.value as unknown as TraceEvent[])));
@@ -395,6 +562,7 @@ const servers = [
   await serve(kAppDir, kAppPort, "index.html"),
   await serve(join(kOut, "gallery"), kGalleryPort, "gallery.html"),
   await serve(join(kOut, "floor"), kFloorPort, "index.html"),
+  ...(kBaseDir ? [await serve(kBaseDir, kBasePort, "index.html")] : []),
 ];
 const browser = await chromium.launch({
   executablePath: chromiumPath,
@@ -404,7 +572,8 @@ const browser = await chromium.launch({
 const rows: string[][] = [];
 const f = (n: number, d = 0) => (Number.isFinite(n) ? n.toFixed(d) : "-");
 try {
-  for (const rate of kColdStarts ? [1, kThrottle] : []) {
+  if (kBaseDir) rows.push(...(await compareRounds(browser, { port: kBasePort, dir: kBaseDir })));
+  for (const rate of kColdStarts && !kBaseDir ? [1, kThrottle] : []) {
     const runs: ColdStart[] = [];
     const floor: number[] = [];
     // In turns with the app's, so that both meet the machine as it is in the same minutes.

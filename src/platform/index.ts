@@ -3,7 +3,7 @@
 import { DeviceAppUrls, FakeAppUrls, type AppUrlSource } from "./app_urls";
 import { DeviceAudio, FakeAudio, type AudioService } from "./audio";
 import { InlineRunner, WorkerRunner, type BackgroundRunner } from "./background";
-import { DeviceCameraService, FakeCameraService, type CameraService } from "./camera";
+import { DeferredCameraService, FakeCameraService, type CameraService } from "./camera";
 import { DeviceBackButton, FakeBackButton, type BackButton } from "./back_button";
 import { DeviceClipboard, FakeClipboard, type Clipboard } from "./clipboard";
 import { FakeCrypto, WebCrypto, type CryptoService } from "./crypto";
@@ -124,7 +124,9 @@ export function createDevicePlatform(): Platform {
     appUrls: new DeviceAppUrls(),
     crypto: new WebCrypto(),
     debugPrint: deviceDebugPrint,
-    camera: new DeviceCameraService(),
+    camera: new DeferredCameraService(() =>
+      import("./camera_device").then((m) => new m.DeviceCameraService()),
+    ),
     systemBars: new DeviceSystemBars(),
     imagePicker: new DeviceImagePicker(),
   };

@@ -11,7 +11,8 @@ import { useBoxEffect } from "../theme/use_element_size";
 import { densityOf, paintInto, paintLayers, type PaintSize, type Painter } from "./paint_into";
 
 // A canvas that fills its box and hands a painter the box's size in CSS pixels. It repaints
-// when the box resizes or when the painter's input changes (compared field by field).
+// when the box resizes or when the painter's input changes (compared field by field), and
+// paints only within a screen of the viewport.
 
 export { paintInto, paintLayers, type PaintSize, type Painter };
 
@@ -35,6 +36,7 @@ export function PaintCanvas<I>({ painter, input, className, style, density }: Pa
       if (ref.current) presentInto(ref.current, size, painter, stableInput, density);
     },
     [painter, stableInput, density],
+    { nearOnly: true },
   );
   return <canvas ref={ref} className={className} aria-hidden="true" style={canvasStyle(style)} />;
 }
@@ -320,6 +322,7 @@ function useSubscribedPaint(
       draw();
     },
     deps,
+    { nearOnly: true },
   );
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => subscribe(draw), deps);

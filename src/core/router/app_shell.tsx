@@ -4,7 +4,7 @@ import { useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } 
 import { MaterialIcon } from "../metal/material_icon";
 import { useIslandBadges, whisperProvider } from "../../features/notifications/notes_data";
 import { SWhisper, type WhisperPlace } from "../../features/notifications/widgets/whisper_banner";
-import { VipCelebrationGate } from "../../features/profile/vip/vip_celebration_gate";
+import { VipCelebrationGate } from "../../features/profile/vip/vip_gate";
 import { SNavIsland } from "../../features/shared/glass_nav_island";
 import { SNavLabels, type SNavDestination } from "../../features/shared/solmira_nav_bar";
 import { sessionProvider } from "../session/session_provider";

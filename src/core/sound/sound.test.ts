@@ -117,6 +117,19 @@ describe("Music", () => {
     expect(kAmbienceUrl).toBe("/sounds/ambience.m4a");
   });
 
+  it("asks for the ambience only once the start-up has painted, the switches read before", async () => {
+    const { fake, Music, Sound, kAmbienceUrl } = await load({ music_on: "1", sfx_on: "1" });
+    let painted = () => {};
+    const init = Music.init(new Promise<void>((ok) => (painted = ok)));
+    await flush();
+    expect([Music.musicOn, Sound.sfxOn]).toEqual([true, true]);
+    expect(fake.audio.player.source).toBeNull();
+    painted();
+    await init;
+    await flush();
+    expect([fake.audio.player.source, fake.audio.player.playing]).toEqual([kAmbienceUrl, true]);
+  });
+
   it.each([
     [{ music_on: "0" }, false, true],
     [{ sfx_on: "0" }, true, false],

@@ -143,8 +143,12 @@ export const Music = {
   /** The user's ambience switch. */
   musicOn: true,
 
-  /** Once at start-up, not awaited: reads the switches and follows the app lifecycle. */
-  async init(): Promise<void> {
+  /**
+   * Once at start-up, not awaited: reads the switches and follows the app lifecycle. The
+   * ambience (a large file) is first asked for once `ambienceAfter` has settled: the app's
+   * first paint, which it would otherwise compete with.
+   */
+  async init(ambienceAfter: Promise<unknown> = Promise.resolve()): Promise<void> {
     if (initialised) return;
     initialised = true;
     const p = getPlatform();
@@ -164,6 +168,7 @@ export const Music = {
     } catch {
       // no lifecycle or player: the ambience simply follows the switches
     }
+    await ambienceAfter.catch(() => {});
     void Music._apply();
   },
 

@@ -3,31 +3,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import { useRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useBoxEffect, type ElementSize } from "./use_element_size";
-
-/** A stand-in for the browser's observer: the test says when layout reports sizes. */
-class FakeResizeObserver {
-  static all: FakeResizeObserver[] = [];
-  readonly watched = new Set<Element>();
-  constructor(private readonly callback: ResizeObserverCallback) {
-    FakeResizeObserver.all.push(this);
-  }
-  observe(el: Element) {
-    this.watched.add(el);
-  }
-  unobserve(el: Element) {
-    this.watched.delete(el);
-  }
-  disconnect() {
-    this.watched.clear();
-  }
-  report(sizes: [Element, number, number][]) {
-    const entries = sizes.map(([target, w, h]) => ({
-      target,
-      borderBoxSize: [{ inlineSize: w, blockSize: h }],
-    }));
-    act(() => this.callback(entries as unknown as ResizeObserverEntry[], this as never));
-  }
-}
+import { FakeResizeObserver } from "./testing/fake_resize_observer";
 
 let renders = 0;
 
@@ -105,5 +81,98 @@ describe("useBoxEffect", () => {
     const seen: string[] = [];
     render(<Box id="a" tint="gold" seen={(s) => seen.push(s)} />);
     expect(seen).toEqual(["a gold 0x0"]);
+  });
+});
+
+/** A stand-in for the browser's intersection observer: the test says which boxes are near. */
+class FakeNearObserver {
+  static all: FakeNearObserver[] = [];
+  readonly watched = new Set<Element>();
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeNearObserver.all.push(this);
+  }
+  observe(el: Element) {
+    this.watched.add(el);
+  }
+  unobserve(el: Element) {
+    this.watched.delete(el);
+  }
+  disconnect() {}
+  report(target: Element, near: boolean) {
+    const entry = { target, isIntersecting: near };
+    act(() => this.callback([entry as unknown as IntersectionObserverEntry], this as never));
+  }
+}
+
+function NearBox({ id, tint, seen }: { id: string; tint: string; seen: (s: string) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useBoxEffect(
+    ref,
+    (size: ElementSize) => seen(`${id} ${tint} ${size.width}x${size.height}`),
+    [tint],
+    { nearOnly: true },
+  );
+  return <div ref={ref} data-testid={id} />;
+}
+
+/** Lays the element out `top` px down a 800 px high window. */
+function placeAt(el: Element, top: number) {
+  el.getBoundingClientRect = () => ({ top, bottom: top + 40, width: 100, height: 40 }) as DOMRect;
+}
+
+describe("useBoxEffect near the viewport only", () => {
+  beforeEach(() => {
+    vi.stubGlobal("ResizeObserver", FakeResizeObserver);
+    vi.stubGlobal("IntersectionObserver", FakeNearObserver);
+    vi.stubGlobal("innerHeight", 800);
+  });
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+  // One observer for every box, made once for the page.
+  const near = () => FakeNearObserver.all[0];
+
+  it.each([
+    ["on the first screen", 100, true],
+    ["within a screen below it", 1500, true],
+    ["within a screen above it", -700, true],
+    ["two screens down", 1700, false],
+    ["past a screen above it", -900, false],
+  ])("a box %s applies at its first layout: %s", (_, top, applied) => {
+    const seen: string[] = [];
+    const { getByTestId } = render(<NearBox id="a" tint="gold" seen={(s) => seen.push(s)} />);
+    const a = getByTestId("a");
+    placeAt(a, top);
+    observer().report([[a, 100, 40]]);
+    expect(seen).toEqual(applied ? ["a gold 100x40"] : []);
+  });
+
+  it("applies as a far box comes near, holds a change while it is away, and applies it on its return", () => {
+    const seen: string[] = [];
+    const { getByTestId, rerender } = render(
+      <NearBox id="a" tint="gold" seen={(s) => seen.push(s)} />,
+    );
+    const a = getByTestId("a");
+    placeAt(a, 5000);
+    observer().report([[a, 100, 40]]);
+    expect(seen).toEqual([]);
+    near().report(a, true);
+    expect(seen).toEqual(["a gold 100x40"]);
+    // Near again with nothing new: nothing to paint.
+    near().report(a, true);
+    near().report(a, false);
+    rerender(<NearBox id="a" tint="wine" seen={(s) => seen.push(s)} />);
+    expect(seen).toEqual(["a gold 100x40"]);
+    near().report(a, true);
+    expect(seen).toEqual(["a gold 100x40", "a wine 100x40"]);
+  });
+
+  it("stops watching a box that has gone", () => {
+    const { getByTestId, unmount } = render(<NearBox id="a" tint="gold" seen={() => {}} />);
+    const a = getByTestId("a");
+    expect(near().watched.has(a)).toBe(true);
+    unmount();
+    expect(near().watched.has(a)).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 // The home tab: one page, refreshed by pulling, that stacks the dashboard's cards around the
 // balance. It owns the streak check-in, the pull-to-refresh and the app's quiet mode.
 import { useQueryClient, type QueryClient } from "@tanstack/react-query";
-import { startTransition, useEffect, useRef, useState, type ReactNode } from "react";
+import { startTransition, useEffect, useRef, useState } from "react";
 import { ApiClient } from "../../core/api/api_client";
 import { currentUserId } from "../../core/session/session_user";
 import { ApiException } from "../../core/api/api_errors";
@@ -9,29 +9,24 @@ import { replyOrThrow } from "../../core/api/write_outcome";
 import { newIdemKey } from "../../core/util/idem_key";
 import { sc } from "../../core/format/number_format";
 import { MaterialIcon } from "../../core/metal/material_icon";
-import { SeasonContext, seasonal } from "../../core/season/season_context";
+import { SeasonContext } from "../../core/season/season_context";
 import { SeasonLeaves } from "../../core/season/season_leaves";
 import { gamesStatusQuery, useGamesStatus } from "../../core/session/games_status";
 import { sessionProvider, useSessionValue } from "../../core/session/session_provider";
 import { Sfx, Sound } from "../../core/sound/sound";
-import { gradientCss } from "../../core/theme/gradient";
 import { SJewel } from "../../core/theme/jewel";
 import { useTheme } from "../../core/theme/theme_scope";
-import { cssColor, withAlpha, type Color } from "../../core/util/color";
+import { cssColor, withAlpha } from "../../core/util/color";
 import { toInt, toStr } from "../../core/util/json";
 import { gv, useVoice } from "../../core/voice/app_voice";
 import { referralProvider } from "../profile/referral_info";
 import { ledgerAmount, runWrite } from "../shared/account_writes";
-import { AdStrip } from "../shared/ad_strip";
-import { BannerSlot, storeBannersProvider, useBannersForSlot } from "../shared/ad_banner";
-import { BannersCarousel } from "../shared/banners_carousel";
-import { Staggered } from "../shared/fx";
+import { storeBannersProvider } from "../shared/ad_banner";
 import { LotusRefresh } from "../shared/lotus_refresh";
-import { MidAdCard } from "../shared/mid_ad_card";
 import { ProfileReadError } from "../shared/profile_read";
 import { showSnack, SSnack } from "../shared/snack";
 import { TabSoftEnter } from "../shared/soul_motion";
-import { JewelBloomVeil, PetalDivider, SoulVeil } from "../shared/soul_veils";
+import { JewelBloomVeil, SoulVeil } from "../shared/soul_veils";
 import {
   asMap,
   nextBookingProvider,
@@ -42,21 +37,16 @@ import {
   valueMapQuery,
   networkLine,
 } from "./home_data";
+import { HomeBelowFold } from "./home_below_fold";
+import { Entry, SuraDivider, SuraHeader, type Palette } from "./home_sections";
 import { BalanceCard } from "./widgets/balance_card";
-import { DailyTipCard } from "./widgets/daily_tip_card";
 import { DreamBottleCard } from "./widgets/dream_bottle_card";
-import { DailyQuestsSection } from "./widgets/daily_quests_section";
-import { GamesRow } from "./widgets/games_row";
-import { InviteFriendsCard } from "./widgets/invite_friends_card";
 import { MultiplierBanner } from "./widgets/multiplier_banner";
 import { MysteryBoxCard } from "./widgets/mystery_box_card";
-import { NextBookingCard } from "./widgets/next_booking_card";
 import { HomeHeader } from "./widgets/home_header";
 import { ValueStrip } from "./widgets/value_strip";
 import "./home_screen.css";
 import { usePagePresence } from "../../core/router/router_hooks";
-
-type Palette = readonly Color[];
 
 const kSparkMs = 2300;
 const kSectionGold: Palette = [0xffe7cb92, 0xffc9a45c, 0xffa9803b];
@@ -69,7 +59,6 @@ export function _checkinError(code: string): string {
   return gv("حدث خلل بسيط — حاولي بعد قليل", "حدث خلل بسيط — حاول بعد قليل");
 }
 
-/** Codes that mean today's check-in was already made: the status is stale, not the user. */
 /** The green line after a check-in reply. */
 export function checkinLine(already: boolean, awarded: number): string {
   if (already) return "سجّلت حضورك اليوم — نراك غداً";
@@ -110,30 +99,6 @@ export async function _reload(client: QueryClient): Promise<void> {
   ]);
 }
 
-function SuraHeader({ title, metal }: { title: string; metal: Palette }) {
-  const theme = useTheme();
-  return (
-    <div className="s-sura" data-testid="sura-header" data-metal={metal.map(cssColor).join(" ")}>
-      <span
-        className="s-sura__diamond"
-        style={{ background: gradientCss(SJewel.g(metal), 7, 7) }}
-      />
-      <span className="s-sura__title" style={{ color: cssColor(theme.colors.onSurface) }}>
-        {title}
-      </span>
-    </div>
-  );
-}
-
-function SuraDivider({ title, metal }: { title: string; metal: Palette }) {
-  return (
-    <div className="s-sura-divider">
-      <PetalDivider color={metal[1]} />
-      <SuraHeader title={title} metal={metal} />
-    </div>
-  );
-}
-
 function QuietSeasonCard() {
   const theme = useTheme();
   const on = theme.colors.onSurface;
@@ -154,17 +119,6 @@ function QuietSeasonCard() {
       </span>
     </div>
   );
-}
-
-/** A banner slot's section: nothing at all (no room) while it has no banners to show. */
-function BannerSection({ slot, children }: { slot: BannerSlot; children: ReactNode }) {
-  const q = useBannersForSlot(slot);
-  if (q.status !== "success" || q.data.length === 0) return null;
-  return <>{children}</>;
-}
-
-function Entry({ index, children }: { index: number; children: ReactNode }) {
-  return <Staggered index={index}>{children}</Staggered>;
 }
 
 /** The longest the sections below the fold wait for frames (a hidden page has none). */
@@ -363,47 +317,7 @@ export function HomeScreen() {
             <Entry index={4}>
               <SuraDivider title="لعبك" metal={playMetal} />
             </Entry>
-            {belowFold && (
-              <>
-                <Entry index={4}>
-                  <DailyQuestsSection quiet={quiet} />
-                </Entry>
-                <BannerSection slot={BannerSlot.mid}>
-                  <Entry index={5}>
-                    <MidAdCard />
-                  </Entry>
-                </BannerSection>
-                <Entry index={6}>
-                  <GamesRow />
-                </Entry>
-                <Entry index={7}>
-                  <SuraDivider title="جلساتك" metal={quiet ? steel : SJewel.jade} />
-                </Entry>
-                <Entry index={7}>
-                  <NextBookingCard />
-                </Entry>
-                <Entry index={7}>
-                  <DailyTipCard />
-                </Entry>
-                <Entry index={8}>
-                  <SuraDivider
-                    title={seasonal(theme, "من سولميرا إليك", "من خريف سولميرا إليك")}
-                    metal={quiet ? steel : SJewel.wine}
-                  />
-                </Entry>
-                <Entry index={8}>
-                  <BannersCarousel slot={BannerSlot.hero} all={false} placement="home" />
-                </Entry>
-                <Entry index={8}>
-                  <InviteFriendsCard />
-                </Entry>
-                <BannerSection slot={BannerSlot.strip}>
-                  <Entry index={8}>
-                    <AdStrip />
-                  </Entry>
-                </BannerSection>
-              </>
-            )}
+            {belowFold && <HomeBelowFold quiet={quiet} />}
           </div>
         </LotusRefresh>
       </TabSoftEnter>

@@ -2,8 +2,6 @@
 // edge, bevel, rim and the sheen that sweeps across it every 7 seconds. The sheen is handed to
 // the marks inside the card (the portrait halo, the VIP frame) through TierSheenScope.
 import {
-  createContext,
-  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -56,34 +54,9 @@ import { kSheenCycleMs, TierSheen, tierSweepKeyframes } from "./tier_sheen";
 import { TierFace, type TierMaterial } from "./tier_materials";
 import "./tier_card_materials.css";
 
-/** A real number that changes over time and tells its listeners. */
-export interface SheenListenable {
-  readonly value: number;
-  subscribe(listener: () => void): () => void;
-}
+import { TierSheenScope, type SheenListenable } from "./tier_sheen_scope";
 
-const SheenContext = createContext<SheenListenable | null>(null);
-
-/**
- * Carries the sheen position down the subtree. Readers re-render only when a different
- * listenable is given; the moving value reaches them through the listenable itself.
- */
-export function TierSheenScope({
-  sheen,
-  children,
-}: {
-  sheen: SheenListenable;
-  children?: ReactNode;
-}) {
-  return <SheenContext.Provider value={sheen}>{children}</SheenContext.Provider>;
-}
-
-function useTierSheenOrNull(): SheenListenable | null {
-  return useContext(SheenContext);
-}
-
-/** The nearest scope's sheen, or null outside every scope. A hook: call it while rendering. */
-TierSheenScope.maybeOf = useTierSheenOrNull;
+export { TierSheenScope, type SheenListenable };
 
 const kRadius = 24;
 const kInset = 22;

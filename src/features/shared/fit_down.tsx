@@ -38,8 +38,8 @@ export function FitDown({
 }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  // Measured once and then only when the box or the content changes size (the observer sees
-  // both): measuring on every render forced a layout per box each time a page re-rendered.
+  // Measured when the box is first laid out and then only when it or the content changes size
+  // (the observer sees both): measuring on every render forced a layout per box each time a page re-rendered.
   useLayoutEffect(() => {
     const o = outer.current;
     const i = inner.current;
@@ -61,8 +61,12 @@ export function FitDown({
       }
       i.style.transform = scale < 1 ? `scale(${scale})` : "";
     };
-    fit();
-    if (typeof ResizeObserver === "undefined") return;
+    // The observer's first report comes with the frame's own layout, before its paint: a fit
+    // here would lay the page out once more inside the commit.
+    if (typeof ResizeObserver === "undefined") {
+      fit();
+      return;
+    }
     const ro = new ResizeObserver(fit);
     ro.observe(o);
     ro.observe(i);

@@ -138,42 +138,58 @@ export function OffThreadCanvas<I>({
   useLayoutEffect(() => {
     const el = host.current;
     if (!el || page) return;
-    // A fresh canvas each time: a canvas handed to a worker cannot be handed again.
-    const canvas = document.createElement("canvas");
-    if (canvasClassName) canvas.className = canvasClassName;
-    canvas.setAttribute("aria-hidden", "true");
-    Object.assign(canvas.style, kCanvasStyle);
-    el.appendChild(canvas);
-    let off: OffscreenCanvas | undefined;
-    try {
-      off = canvas.transferControlToOffscreen();
-    } catch {
-      off = undefined;
-    }
-    const line = off
-      ? worker.attach(
-          (r) => {
-            clock.current = r.t;
-          },
-          () => setFailed(true),
-        )
-      : null;
-    if (!line) {
-      canvas.remove();
-      // Known only once tried: the page paints instead from the next render.
-      queueMicrotask(() => setFailed(true));
-      return;
-    }
+    // Made with the first size, which comes with the frame's own layout: a canvas handed over
+    // in the commit made the page compute its style once more there.
+    let made: { canvas: HTMLCanvasElement; line: LoopLink<I> } | null = null;
+    let dead = false;
+    const make = (): LoopLink<I> | null => {
+      if (made || dead) return made?.line ?? null;
+      // A fresh canvas each time: a canvas handed to a worker cannot be handed again.
+      const canvas = document.createElement("canvas");
+      if (canvasClassName) canvas.className = canvasClassName;
+      canvas.setAttribute("aria-hidden", "true");
+      Object.assign(canvas.style, kCanvasStyle);
+      el.appendChild(canvas);
+      let off: OffscreenCanvas | undefined;
+      try {
+        off = canvas.transferControlToOffscreen();
+      } catch {
+        off = undefined;
+      }
+      const line = off
+        ? worker.attach(
+            (r) => {
+              clock.current = r.t;
+            },
+            () => setFailed(true),
+          )
+        : null;
+      if (!line) {
+        dead = true;
+        canvas.remove();
+        // Known only once tried: the page paints instead from the next render.
+        queueMicrotask(() => setFailed(true));
+        return null;
+      }
+      const first = off;
+      made = { canvas, line };
+      pendingCanvas = first;
+      return line;
+    };
+    let pendingCanvas: OffscreenCanvas | undefined;
     link.current = {
       send: (s) => {
+        const line = make();
+        if (!line) return;
+        const off = pendingCanvas;
+        pendingCanvas = undefined;
         if (off) line.post({ canvas: off, from: clock.current, shown: s }, [off]);
         else line.post({ shown: s });
-        off = undefined;
       },
     };
     return () => {
-      line.drop();
-      canvas.remove();
+      made?.line.drop();
+      made?.canvas.remove();
       link.current = null;
     };
   }, [worker, canvasClassName, clock, page]);

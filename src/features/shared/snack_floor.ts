@@ -1,6 +1,7 @@
 // How high snack bars stand: above the bottom tab bar while it is shown, else on the screen's
 // bottom edge. The bar reports its own height (its safe-area margin included).
 import { useLayoutEffect, useSyncExternalStore, type RefObject } from "react";
+import { watchLayout } from "../../core/theme/use_element_size";
 
 let floor = 0;
 let owner: object | null = null;
@@ -36,14 +37,11 @@ export function useSnackFloorOf(ref: RefObject<HTMLElement | null>, shown: boole
     if (!shown || !el) return;
     const me = {};
     owner = me;
-    const measure = () => {
+    const stop = watchLayout(el, () => {
       if (owner === me) publish(Math.max(0, Math.round(el.getBoundingClientRect().height)));
-    };
-    measure();
-    const watch = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : null;
-    watch?.observe(el);
+    });
     return () => {
-      watch?.disconnect();
+      stop();
       if (owner !== me) return;
       owner = null;
       publish(0);

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, setPlatform, type FakePlatform } from "../../platform";
 import { createAppQueryClient } from "../../core/query/query_client";
 import { SStateBridge, asyncPhase } from "./sstate_bridge";
+import { FakeResizeObserver } from "../../core/theme/testing/fake_resize_observer";
 
 let platform: FakePlatform;
 
@@ -143,17 +144,13 @@ describe("SStateBridge", () => {
 
   it("with animate-size, follows the new content's height over 280 ms", () => {
     vi.useFakeTimers();
-    let notify = () => {};
-    vi.stubGlobal(
-      "ResizeObserver",
-      class {
-        constructor(cb: () => void) {
-          notify = cb;
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    FakeResizeObserver.all = [];
+    vi.stubGlobal("ResizeObserver", FakeResizeObserver);
+    // The observer reports whatever it watches (the bridge's content).
+    const notify = () => {
+      const ro = FakeResizeObserver.all[0];
+      ro.report([...ro.watched].map((el) => [el, 300, height] as [Element, number, number]));
+    };
     let height = 64;
     vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(
       () => ({ height, width: 300 }) as DOMRect,
@@ -162,10 +159,12 @@ describe("SStateBridge", () => {
       <SStateBridge phaseKey="loading" child={<i>…</i>} animateSize />,
     );
     const bridge = container.firstElementChild as HTMLElement;
+    // The observer's report of the first layout.
+    notify();
     expect(bridge.style.height).toBe("");
     rerender(<SStateBridge phaseKey="data" child={<b>data</b>} animateSize />);
     height = 200;
-    act(() => notify());
+    notify();
     act(() => vi.advanceTimersByTime(140));
     const mid = parseFloat(bridge.style.height);
     expect(mid).toBeGreaterThan(64);

@@ -11,6 +11,7 @@ import {
   linear,
 } from "../../core/util/curves";
 import { clamp, lerpNumber } from "../../core/util/math";
+import { watchLayout } from "../../core/theme/use_element_size";
 import { TwoWayClock } from "../games/fx/two_way_clock";
 import "./sstate_bridge.css";
 
@@ -198,12 +199,9 @@ function SizeFollower({ children }: { children: ReactNode }) {
       state.clock = clock;
       clock.start(0);
     };
-    follow(el.getBoundingClientRect().height);
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(() => follow(el.getBoundingClientRect().height));
-    ro.observe(el);
+    const stop = watchLayout(el, () => follow(el.getBoundingClientRect().height));
     return () => {
-      ro.disconnect();
+      stop();
       state.clock?.stop();
     };
   }, []);

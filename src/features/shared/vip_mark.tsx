@@ -14,8 +14,8 @@ import { useTheme } from "../../core/theme/theme_scope";
 import { useElementSize } from "../../core/theme/use_element_size";
 import { cssColor, withAlpha } from "../../core/util/color";
 import { metalInk } from "../../core/metal/metal_ink";
-import { metalTextBed } from "../profile/journey/journey_ladder";
-import { TierSheenScope, type SheenListenable } from "../profile/tier_card_materials";
+import { metalTextBed } from "../profile/journey/journey_metal";
+import { TierSheenScope, type SheenListenable } from "../profile/tier_sheen_scope";
 import {
   kVipGold,
   paintVipCrown,

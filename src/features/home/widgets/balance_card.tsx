@@ -32,7 +32,7 @@ import { cssColor, kWhite, withAlpha, type Color } from "../../../core/util/colo
 import { easeInOut } from "../../../core/util/curves";
 import { isJsonMap, toInt, toStr } from "../../../core/util/json";
 import { useVoice } from "../../../core/voice/app_voice";
-import { journeyMetal, metalTextBed } from "../../profile/journey/journey_ladder";
+import { journeyMetal, metalTextBed } from "../../profile/journey/journey_metal";
 import { tierAdjOf } from "../../profile/membership_card";
 import { CountUp } from "../../shared/fx";
 import { SoulBreath, SoulPress } from "../../shared/soul_motion";

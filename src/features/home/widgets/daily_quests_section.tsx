@@ -33,7 +33,7 @@ import { cssColor, kWhite, withAlpha, type Color } from "../../../core/util/colo
 import { gv, useVoice } from "../../../core/voice/app_voice";
 import { getPlatform } from "../../../platform";
 import { goldTextInk } from "../../auth/auth_bits";
-import { metalTextBed } from "../../profile/journey/journey_ladder";
+import { metalTextBed } from "../../profile/journey/journey_metal";
 import { amberTextInk } from "../../profile/solmira/tiles";
 import { ledgerAmount, runWrite } from "../../shared/account_writes";
 import { GoldSparkBurst } from "../../shared/celebration";

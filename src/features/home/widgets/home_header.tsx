@@ -16,7 +16,7 @@ import { useTheme } from "../../../core/theme/theme_scope";
 import { cssColor, withAlpha } from "../../../core/util/color";
 import { gv, useVoice } from "../../../core/voice/app_voice";
 import { SBellButton } from "../../notifications/widgets/bell_button";
-import { metalTextBed } from "../../profile/journey/journey_ladder";
+import { metalTextBed } from "../../profile/journey/journey_metal";
 import { GoldSparkBurst } from "../../shared/celebration";
 import { FitDown } from "../../shared/fit_down";
 import { PressScale } from "../../shared/fx";

@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
 import { SMotion } from "../../../core/motion/motion_tokens";
 import { gradientCss, type LinearGradientSpec } from "../../../core/theme/gradient";
+import { watchLayout } from "../../../core/theme/use_element_size";
 import { cssColor, type Color } from "../../../core/util/color";
 import { cssEasing, easeOutCubic } from "../../../core/util/curves";
 import "./progress_bar.css";
@@ -52,26 +53,24 @@ export function SProgressBar({ value, track, gradient, height, duration }: SProg
     const el = boxRef.current;
     const parent = el?.parentElement;
     if (!el || !parent) return;
-    const measure = () => {
+    return watchLayout(parent, () => {
       const pw = parent.clientWidth;
       setBounded(pw > 0 && Number.isFinite(pw));
       setW(el.getBoundingClientRect().width);
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(parent);
-    return () => ro.disconnect();
+    });
   }, []);
 
   useLayoutEffect(() => {
     const fill = fillRef.current;
     if (!fill) return;
-    const from = currentScale(fill) ?? shown.current;
+    // A fill not drawn yet has no scale or animation to read (reading either would lay out
+    // the page in the commit).
+    const fresh = fill.style.transform === "";
+    const from = fresh ? shown.current : (currentScale(fill) ?? shown.current);
     shown.current = v;
     fill.style.transform = `scaleX(${v})`;
     if (ms > 0 && from !== v && typeof fill.animate === "function") {
-      fill.getAnimations?.().forEach((a) => a.cancel());
+      if (!fresh) fill.getAnimations?.().forEach((a) => a.cancel());
       animateOwn(fill, [{ transform: `scaleX(${from})` }, { transform: `scaleX(${v})` }], {
         duration: ms,
         easing: kEase,

@@ -1,5 +1,5 @@
-// The journey's drawing kit: each tier's metal, the bed that text lies on over a metal, the
-// node dots, the threads between them, the card's mini ladder and the screen's ladder rows.
+// The journey's drawing kit (each tier's metal and the bed that text lies on over a metal come
+// from journey_metal): the node dots, the threads between them, the card's mini ladder and the screen's ladder rows.
 import { Fragment, useRef, type CSSProperties, type ReactNode } from "react";
 import { metalInk } from "../../../core/metal/metal_ink";
 import { PaintCanvas } from "../../../core/metal/paint_canvas";
@@ -7,7 +7,7 @@ import { useAppResumed } from "../../../core/motion/app_resumed";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
 import { kLoopStepMs, useCompositorLoop } from "../../../core/motion/use_compositor_loop";
 import { useTabActive } from "../../../core/router/router_hooks";
-import { kGoldMetal, SJewel } from "../../../core/theme/jewel";
+import { SJewel } from "../../../core/theme/jewel";
 import { shadowCss, SShadow } from "../../../core/theme/shadows";
 import { useTheme } from "../../../core/theme/theme_scope";
 import { SProgressBar } from "../../home/widgets/progress_bar";
@@ -15,39 +15,12 @@ import type { JourneyNode, JourneyNodeState } from "./journey_model";
 import { paintJourneyNodeDot, type NodeDotInput } from "./journey_node_dot_painter";
 import { ThreadStyle, _ThreadPainter } from "./journey_thread_painter";
 import "./journey_ladder.css";
-import { Align, linearGradient, type LinearGradientSpec } from "../../../core/theme/gradient";
-import type { SolmiraTheme } from "../../../core/theme/theme";
-import { withAlpha, type Color } from "../../../core/util/color";
+import { Align, linearGradient } from "../../../core/theme/gradient";
+import { withAlpha } from "../../../core/util/color";
 
-const kTierMetals: Readonly<Record<string, readonly Color[]>> = {
-  silver: [0xff9aa3ad, 0xff5f6870],
-  pearl: [0xfff2e3e6, 0xffc9aeb5],
-  emerald: [0xff6e9e8c, 0xff33604f],
-  platinum: [0xff8fa0b2, 0xff4c5a6a],
-  ruby: [0xffc98a93, 0xff8e3b4a],
-  diamond: [0xff57a8bc, 0xff2c5a74],
-};
+import { journeyMetal, metalTextBed } from "./journey_metal";
 
-/**
- * The metal of a tier key, top right to bottom left; keys compare exactly, and an unknown one
- * gets a neutral two-tone of the theme's ink.
- */
-export function journeyMetal(theme: Pick<SolmiraTheme, "colors">, key: string): LinearGradientSpec {
-  if (key === "gold") return kGoldMetal;
-  const own = Object.prototype.hasOwnProperty.call(kTierMetals, key) ? kTierMetals[key] : null;
-  const on = theme.colors.onSurface;
-  const colors = own ?? [withAlpha(on, 0.18), withAlpha(on, 0.34)];
-  return linearGradient(colors, Align.topRight, Align.bottomLeft);
-}
-
-/**
- * The gradient to lay under text on a metal: the first two colours of a longer metal (its
- * darkest stop would swallow the text), a short one unchanged.
- */
-export function metalTextBed(gradient: LinearGradientSpec): LinearGradientSpec {
-  if (gradient.colors.length < 3) return gradient;
-  return linearGradient(gradient.colors.slice(0, 2), gradient.begin, gradient.end, null);
-}
+export { journeyMetal, metalTextBed };
 
 // --- node dots, threads and ladders ---------------------------------------------------------
 

@@ -1,11 +1,11 @@
-// Wraps the tab shell and welcomes a new VIP once, away from games, the camera, messages and
-// booking; the gate itself draws nothing but its child.
-import { useEffect, type ReactNode } from "react";
+// The welcome of a new VIP: its dialog and the watch that shows it once (started by
+// VipCelebrationGate, which loads this after the shell's first frame).
 import { ApiClient } from "../../../core/api/api_client";
 import { SolmiraAvatar } from "../../../core/brand/solmira_avatar";
 import { MetalRim } from "../../../core/metal/metal";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
-import { usePagePresence, useRouter } from "../../../core/router/router_hooks";
+import type { AppRouter } from "../../../core/router/navigator";
+import type { Presence } from "../../../platform";
 import { sessionProvider, useSession } from "../../../core/session/session_provider";
 import type { VipStatus } from "../../../core/session/session_state";
 import { Sfx, Sound } from "../../../core/sound/sound";
@@ -34,50 +34,45 @@ export function setVipMarkCelebrated(fn: () => Promise<unknown>): void {
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-export function VipCelebrationGate({ children }: { children?: ReactNode }) {
-  const presence = usePagePresence();
-  const router = useRouter();
-
-  useEffect(() => {
-    let alive = true;
-    const n = sessionProvider.notifier;
-    const gate = new VipCelebrationGateModel({
-      read: () => ({ userId: sessionUserId(n.state), vip: n.state.vip }),
-      location: () => router.location,
-      patchVip: (c) => n.patchVip(c),
-      play: () => void Sound.play(Sfx.celebrate, presence),
-      show: (vip) =>
-        showSolmiraDialog((d) => <VipWelcomeDialog vip={vip} dialog={d} router={router} />, {
-          dismissible: false,
-        }),
-      mark: () => vipMarkCelebrated(),
-      sleep,
-      mounted: () => alive && presence.get(),
-    });
-    let vip = n.state.vip;
-    const offSession = n.subscribe(() => {
-      const next = n.state.vip;
-      if (next.equals(vip)) return;
-      vip = next;
-      void gate.maybe();
-    });
-    const offRouter = router.subscribe(() => void gate.maybe());
-    // Not over a page above the tabs, nor in the background: it waits for the tabs' return.
-    const offShown = presence.onChange((shown) => {
-      if (shown) void gate.maybe();
-    });
-    // After the shell's first frame.
-    const frame = requestAnimationFrame(() => void gate.maybe());
-    return () => {
-      alive = false;
-      cancelAnimationFrame(frame);
-      offSession();
-      offRouter();
-      offShown();
-    };
-  }, [router, presence]);
-
-  return <>{children}</>;
+/**
+ * Welcomes a new VIP once, away from games, the camera, messages and booking: watches the
+ * session and the route until the returned stop is called. VipCelebrationGate runs it.
+ * Not over a page above the tabs, nor in the background: it waits for the tabs' return.
+ */
+export function watchVipCelebration(router: AppRouter, presence: Presence): () => void {
+  let alive = true;
+  const n = sessionProvider.notifier;
+  const gate = new VipCelebrationGateModel({
+    read: () => ({ userId: sessionUserId(n.state), vip: n.state.vip }),
+    location: () => router.location,
+    patchVip: (c) => n.patchVip(c),
+    play: () => void Sound.play(Sfx.celebrate, presence),
+    show: (vip) =>
+      showSolmiraDialog((d) => <VipWelcomeDialog vip={vip} dialog={d} router={router} />, {
+        dismissible: false,
+      }),
+    mark: () => vipMarkCelebrated(),
+    sleep,
+    mounted: () => alive && presence.get(),
+  });
+  let vip = n.state.vip;
+  const offSession = n.subscribe(() => {
+    const next = n.state.vip;
+    if (next.equals(vip)) return;
+    vip = next;
+    void gate.maybe();
+  });
+  const offRouter = router.subscribe(() => void gate.maybe());
+  const offShown = presence.onChange((shown) => {
+    if (shown) void gate.maybe();
+  });
+  void gate.maybe();
+  return () => {
+    alive = false;
+    offSession();
+    offRouter();
+    offShown();
+  };
 }
 
 const kGold = [0xffe7cb92, 0xffc9a45c, 0xffa9803b] as const;
