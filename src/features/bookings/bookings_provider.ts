@@ -5,9 +5,9 @@ import { ApiClient } from "../../core/api/api_client";
 import { useSessionUserId } from "../../core/session/session_user";
 import { getPlatform } from "../../platform";
 import { _status, bookingsOf, type Booking } from "./bookings_model";
+import { bookingsProvider } from "./bookings_keys";
 
-/** Key prefix of the bookings list; the full key ends with the user id. */
-export const bookingsProvider = ["bookings"] as const;
+export { bookingsProvider };
 
 export const kStoreReviewAskedKey = "store_review_asked";
 

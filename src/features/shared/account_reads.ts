@@ -5,7 +5,7 @@ import type { QueryClient } from "@tanstack/react-query";
 import { gamesStatusProvider } from "../../core/session/games_status";
 import { sessionProvider } from "../../core/session/session_provider";
 import { stillSignedIn } from "../../core/session/session_user";
-import { bookingsProvider } from "../bookings/bookings_provider";
+import { bookingsProvider } from "../bookings/bookings_keys";
 import { nextBookingProvider, valueMapProvider } from "../home/home_data";
 import { storeMyPrizesProvider } from "../store/store_providers";
 

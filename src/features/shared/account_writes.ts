@@ -8,10 +8,9 @@ import { ApiException } from "../../core/api/api_errors";
 import { decideWrite, type WriteOutcome } from "../../core/api/write_outcome";
 import { currentUserId, stillSignedIn } from "../../core/session/session_user";
 import { asList, asMap, isJsonMap, type JsonMap } from "../../core/util/json";
-import { bookingsQuery } from "../bookings/bookings_provider";
 import { mysteryProvider, questsProvider } from "../home/home_data";
 import { storeMyPrizesProvider } from "../store/store_providers";
-import { pendingSurveysProvider } from "../survey/survey_api";
+import { pendingSurveysProvider } from "../survey/survey_keys";
 import { kBookingReads, refreshPointReads, walletLedgerProvider } from "./account_reads";
 
 /** What a write changes; each names the reads shown from it. */
@@ -183,6 +182,8 @@ export async function bookingByKey(
   owner: number | null,
   key: string,
 ): Promise<JsonMap | null> {
+  // The list's reader loads here: the first screen sends writes but does not list bookings.
+  const { bookingsQuery } = await import("../bookings/bookings_provider");
   const list = await client.fetchQuery({ ...bookingsQuery(owner), staleTime: 0 });
   return list.find((b) => b["idemKey"] === key || b["idem_key"] === key) ?? null;
 }

@@ -17,6 +17,12 @@ import {
   SurveySubmitResult,
   type SurveyAnswer,
 } from "./survey_models";
+import {
+  complaintContextProvider,
+  myComplaintsProvider,
+  pendingSurveysProvider,
+  surveyProvider,
+} from "./survey_keys";
 
 export const SurveyGone = {
   notFound: "notFound",
@@ -168,11 +174,7 @@ export const surveyApiProvider = {
   },
 };
 
-/** Query key prefixes; the keys end with the signed-in user's id (and the survey's). */
-export const pendingSurveysProvider = ["surveys", "pending"] as const;
-export const surveyProvider = ["surveys", "one"] as const;
-export const complaintContextProvider = ["complaints", "context"] as const;
-export const myComplaintsProvider = ["complaints", "mine"] as const;
+export { complaintContextProvider, myComplaintsProvider, pendingSurveysProvider, surveyProvider };
 
 export function pendingSurveysQuery(user: string) {
   return {
