@@ -253,8 +253,9 @@ export function sendWrite(
   client: QueryClient,
   name: AccountWrite,
   send: () => Promise<JsonMap>,
+  more: Pick<WriteRun, "changedBy"> = {},
 ): Promise<JsonMap> {
-  return runWrite(client, name, { send, readsBehind: true }).then(replyOrThrow);
+  return runWrite(client, name, { ...more, send, readsBehind: true }).then(replyOrThrow);
 }
 
 /** The amount of a ledger row, for a reply rebuilt from it. */
