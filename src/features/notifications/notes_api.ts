@@ -4,7 +4,7 @@ import type { QueryClient } from "@tanstack/react-query";
 import { ApiClient } from "../../core/api/api_client";
 import { appQueryClient } from "../../core/query/query_client";
 import { isJsonMap, type JsonMap } from "../../core/util/json";
-import { sendWrite, type AccountWrite } from "../shared/account_writes";
+import { sendWrite } from "../shared/account_writes";
 import { SNote } from "./note_model";
 
 export interface SNotesPage {
@@ -73,10 +73,6 @@ export class LiveNotesApi implements SNotesApi {
     private readonly queries: () => QueryClient = () => appQueryClient,
   ) {}
 
-  private send(name: AccountWrite, call: () => Promise<JsonMap>): Promise<JsonMap> {
-    return sendWrite(this.queries(), name, call, kCountInReply);
-  }
-
   async list(
     limit: number,
     options: { cursor?: number | null; filter?: string | null } = {},
@@ -91,24 +87,44 @@ export class LiveNotesApi implements SNotesApi {
 
   async markRead(ids: readonly number[]): Promise<number> {
     return _count(
-      await this.send("notificationsRead", () => this.client().notificationsRead([...ids])),
+      await sendWrite(
+        this.queries(),
+        "notificationsRead",
+        () => this.client().notificationsRead([...ids]),
+        kCountInReply,
+      ),
     );
   }
 
   async markAllRead(): Promise<number> {
     return _count(
-      await this.send("notificationsReadAll", () => this.client().notificationsReadAll()),
+      await sendWrite(
+        this.queries(),
+        "notificationsReadAll",
+        () => this.client().notificationsReadAll(),
+        kCountInReply,
+      ),
     );
   }
 
   async dismiss(id: number): Promise<number> {
     return _count(
-      await this.send("notificationDismiss", () => this.client().notificationDismiss(id)),
+      await sendWrite(
+        this.queries(),
+        "notificationDismiss",
+        () => this.client().notificationDismiss(id),
+        kCountInReply,
+      ),
     );
   }
 
   async click(id: number): Promise<string | null> {
-    const reply = await this.send("notificationClick", () => this.client().notificationClick(id));
+    const reply = await sendWrite(
+      this.queries(),
+      "notificationClick",
+      () => this.client().notificationClick(id),
+      kCountInReply,
+    );
     const route = reply["route"];
     if (route === undefined || route === null) return null;
     const text = typeof route === "string" ? route : JSON.stringify(route);
