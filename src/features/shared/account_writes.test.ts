@@ -14,7 +14,13 @@ import { createFakePlatform, setPlatform } from "../../platform";
 import { MemorySecureStore } from "../../platform/secure_store";
 import { valueMapProvider } from "../home/home_data";
 import { walletLedgerProvider } from "./account_reads";
-import { kAccountWrites, kPlainWrites, runWrite, type AccountWrite } from "./account_writes";
+import {
+  kAccountWrites,
+  kPlainWrites,
+  runWrite,
+  sendWrite,
+  type AccountWrite,
+} from "./account_writes";
 
 // ---- the client's own list of writes ----------------------------------------------------
 
@@ -340,5 +346,24 @@ describe("refusals", () => {
     expect(outcome.kind).toBe("refused");
     expect(send).toHaveBeenCalledTimes(1);
     expect(ApiClient.i.ledger).not.toHaveBeenCalled();
+  });
+});
+
+describe("a write within a round", () => {
+  it.each<[string, () => Promise<JsonMap>, "reply" | "error"]>([
+    ["answered", async () => ({ correct: true }), "reply"],
+    ["lost", () => Promise.reject(new TypeError("Failed to fetch")), "error"],
+  ])("%s: hands on what came before its re-read of the points ends", async (_, send, told) => {
+    let release!: () => void;
+    const before = vi.mocked(ApiClient.i.me).mock.calls.length;
+    vi.mocked(ApiClient.i.me).mockImplementationOnce(
+      () => new Promise((r) => (release = () => r({ user: { id: 7 }, balance: 1 }))),
+    );
+    const sent = sendWrite(client, "quizAnswer", send);
+    if (told === "reply") await expect(sent).resolves.toEqual({ correct: true });
+    else await expect(sent).rejects.toThrow(TypeError);
+    // The round did not wait for the points, which are read again all the same.
+    await vi.waitFor(() => expect(vi.mocked(ApiClient.i.me).mock.calls.length).toBe(before + 1));
+    release();
   });
 });
