@@ -88,20 +88,28 @@ test.describe("a complaint whose reply is lost", () => {
     expect(await sentComplaints(page)).toBe(1);
   });
 
-  test("a 20 s stall past the app's patience: the retry saves nothing twice", async ({ page }) => {
+  test("a 20 s stall past the app's patience: asked again with its key, saved once", async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     await toDetails(page);
     await setFault("/complaints", { method: "POST", delayMs: 20_000, times: 1 });
+    const sent: (string | undefined)[] = [];
+    page.on("request", (r) => {
+      if (r.method() === "POST" && r.url().endsWith("/complaints")) {
+        sent.push((r.postDataJSON() as { idemKey?: string }).idemKey);
+      }
+    });
     const stalled = page.waitForRequest((r) => r.url().endsWith("/complaints"));
     await page.getByRole("button", { name: "إرسال للفرع" }).click();
     const stalledAt = Date.now();
     await stalled;
-    await expect(page.getByTestId("snack")).toContainText("تأكدي من الإنترنت وحاولي مرة أخرى", {
-      timeout: 20_000,
-    });
-    await expect(page.getByTestId("snack")).toHaveCount(0, { timeout: 6_000 });
-    await page.getByRole("button", { name: "إرسال للفرع" }).click();
-    await expect(page.getByText(/^رقم الشكوى SLM-48\d\d$/)).toBeVisible();
+    // The app gives up on the stalled reply and asks once more with the same key, unasked.
+    await expect(page.getByText(/^رقم الشكوى SLM-48\d\d$/)).toBeVisible({ timeout: 25_000 });
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).toEqual(expect.any(String));
+    expect(sent[1]).toBe(sent[0]);
+    await expect(page.getByTestId("snack")).toHaveCount(0);
     // The first request reaches the handler at 20 s (the app gave up on it) and meets the same key.
     await page.waitForTimeout(Math.max(0, stalledAt + 21_000 - Date.now())); // fault: served at 20 s
     expect(await sentComplaints(page)).toBe(1);

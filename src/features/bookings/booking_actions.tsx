@@ -18,6 +18,7 @@ import { useMounted } from "../auth/auth_kit";
 import { showPlainSnack } from "../profile/plain_snack";
 import { showSolmiraDialog, type SolmiraDialogHandle } from "../shared/solmira_dialog";
 import { refreshBookingReads } from "../shared/account_reads";
+import { sendWrite } from "../shared/account_writes";
 import {
   _publicId,
   _serviceName,
@@ -89,7 +90,7 @@ export function useCancelBooking(mounted: RefObject<boolean>) {
     const owner = currentUserId();
     const id = _publicId(booking);
     try {
-      await ApiClient.i.bookingCancel(id);
+      await sendWrite(client, "bookingCancel", () => ApiClient.i.bookingCancel(id));
     } catch (e) {
       // The backend may have cancelled it all the same (a lost reply, a resend refused): the
       // list and the balance are read again, and the message follows what they say.
@@ -112,7 +113,6 @@ export function useCancelBooking(mounted: RefObject<boolean>) {
       running.current = false;
       if (mounted.current) setBusy(false);
     }
-    void refreshBookingReads(client, owner, { points: true });
     if (mounted.current) showPlainSnack(kCancelledLine, 4000);
   };
   return { busy, _cancelDialog };
@@ -277,9 +277,10 @@ function RateDialog(p: {
     if (sendingRef.current || stars < 1) return;
     sendingRef.current = true;
     setSending(true);
-    const owner = currentUserId();
     try {
-      await ApiClient.i.rateBooking(_publicId(p.booking), stars, note);
+      await sendWrite(p.client, "rateBooking", () =>
+        ApiClient.i.rateBooking(_publicId(p.booking), stars, note),
+      );
     } catch (e) {
       sendingRef.current = false;
       if (mounted.current) setSending(false);
@@ -299,8 +300,6 @@ function RateDialog(p: {
       return;
     }
     if (mounted.current) p.dialog.close();
-    // The rating is the account's: the list reads it again while the same user is signed in.
-    void refreshBookingReads(p.client, owner, { points: false });
     if (p.cardMounted.current) showPlainSnack("شكراً لتقييمك — رأيك يصنع سولميرا الأجمل 💛", 4000);
   };
 

@@ -1,4 +1,9 @@
-import { describe, expect, it, vi } from "vitest";
+import { QueryClient } from "@tanstack/react-query";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiClient } from "../../core/api/api_client";
+import { ApiException } from "../../core/api/api_errors";
+import { sessionProvider } from "../../core/session/session_provider";
+import { setMessageReads } from "../shared/account_writes";
 import { LiveNotesApi, type NotesClient } from "./notes_api";
 
 function client(reply: Record<string, unknown>) {
@@ -75,5 +80,55 @@ describe("LiveNotesApi", () => {
     await expect(new LiveNotesApi(() => c as unknown as NotesClient).unreadCount()).rejects.toThrow(
       "offline",
     );
+  });
+});
+
+describe("LiveNotesApi's marks", () => {
+  const marks: [string, (api: LiveNotesApi) => Promise<unknown>][] = [
+    ["read", (api) => api.markRead([1, 2])],
+    ["all read", (api) => api.markAllRead()],
+    ["delete", (api) => api.dismiss(3)],
+    ["tap", (api) => api.click(3)],
+  ];
+
+  function failing(error: unknown) {
+    const fail = async () => {
+      throw error;
+    };
+    const c = {
+      notificationsRead: fail,
+      notificationsReadAll: fail,
+      notificationDismiss: fail,
+      notificationClick: fail,
+    } as unknown as NotesClient;
+    return new LiveNotesApi(
+      () => c,
+      () => new QueryClient(),
+    );
+  }
+
+  beforeEach(async () => {
+    vi.spyOn(ApiClient.i, "me").mockResolvedValue({ user: { id: 7 } });
+    await sessionProvider.notifier.onLoggedIn({ user: { id: 7 } });
+  });
+  afterEach(async () => {
+    setMessageReads(null);
+    await sessionProvider.notifier.logout();
+    vi.restoreAllMocks();
+  });
+
+  it.each(marks)("a %s whose reply was lost reads the count again", async (_, mark) => {
+    const reads = vi.fn();
+    setMessageReads(reads);
+    await expect(mark(failing(new TypeError("Failed to fetch")))).rejects.toThrow(TypeError);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(marks)("a %s answered or refused takes the count it says", async (_, mark) => {
+    const reads = vi.fn();
+    setMessageReads(reads);
+    await mark(client({ unreadCount: 2, route: "/x" }).api);
+    await expect(mark(failing(new ApiException(404, "not_found")))).rejects.toThrow(ApiException);
+    expect(reads).not.toHaveBeenCalled();
   });
 });

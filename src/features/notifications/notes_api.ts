@@ -1,7 +1,10 @@
 // The one door of the messages code to the message endpoints: listing, the unread count,
 // reads, removals and taps. Every reply's unread count can flow straight into the badge.
+import type { QueryClient } from "@tanstack/react-query";
 import { ApiClient } from "../../core/api/api_client";
+import { appQueryClient } from "../../core/query/query_client";
 import { isJsonMap, type JsonMap } from "../../core/util/json";
+import { sendWrite } from "../shared/account_writes";
 import { SNote } from "./note_model";
 
 export interface SNotesPage {
@@ -61,8 +64,14 @@ export function readNotesPage(reply: JsonMap, now: number = Date.now()): SNotesP
   };
 }
 
+/** A mark's reply carries the unread count it left: only a mark without one reads it again. */
+const kCountInReply = { changedBy: () => [] } as const;
+
 export class LiveNotesApi implements SNotesApi {
-  constructor(private readonly client: () => NotesClient = () => ApiClient.i) {}
+  constructor(
+    private readonly client: () => NotesClient = () => ApiClient.i,
+    private readonly queries: () => QueryClient = () => appQueryClient,
+  ) {}
 
   async list(
     limit: number,
@@ -77,19 +86,46 @@ export class LiveNotesApi implements SNotesApi {
   }
 
   async markRead(ids: readonly number[]): Promise<number> {
-    return _count(await this.client().notificationsRead([...ids]));
+    return _count(
+      await sendWrite(
+        this.queries(),
+        "notificationsRead",
+        () => this.client().notificationsRead([...ids]),
+        kCountInReply,
+      ),
+    );
   }
 
   async markAllRead(): Promise<number> {
-    return _count(await this.client().notificationsReadAll());
+    return _count(
+      await sendWrite(
+        this.queries(),
+        "notificationsReadAll",
+        () => this.client().notificationsReadAll(),
+        kCountInReply,
+      ),
+    );
   }
 
   async dismiss(id: number): Promise<number> {
-    return _count(await this.client().notificationDismiss(id));
+    return _count(
+      await sendWrite(
+        this.queries(),
+        "notificationDismiss",
+        () => this.client().notificationDismiss(id),
+        kCountInReply,
+      ),
+    );
   }
 
   async click(id: number): Promise<string | null> {
-    const route = (await this.client().notificationClick(id))["route"];
+    const reply = await sendWrite(
+      this.queries(),
+      "notificationClick",
+      () => this.client().notificationClick(id),
+      kCountInReply,
+    );
+    const route = reply["route"];
     if (route === undefined || route === null) return null;
     const text = typeof route === "string" ? route : JSON.stringify(route);
     return text === "" ? null : text;

@@ -12,6 +12,7 @@ import { sessionProvider } from "../../core/session/session_provider";
 import type { SessionState } from "../../core/session/session_state";
 import { toInt } from "../../core/util/json";
 import { SNote, SNoteCategory, SNoteImportance } from "./note_model";
+import { setMessageReads } from "../shared/account_writes";
 import { notesApiProvider, type SNotesApi, type SNotesPage } from "./notes_api";
 
 type Listener = () => void;
@@ -231,6 +232,8 @@ function resetChrome(c: NotesChrome): void {
 function createChrome(): NotesChrome {
   const queue = new SWhisperQueue();
   const badge = new SNoteBadgeNotifier(() => notesApiProvider.read(), queue);
+  // A mark whose outcome is unknown reads the count again.
+  setMessageReads(() => void badge.refresh());
   const c = { badge, queue };
   const session = sessionProvider.notifier;
   // null while signed out; 0 while signed in before the profile names the account.

@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join, sep } from "node:path";
+import { fileURLToPath } from "node:url";
 import { QueryClient } from "@tanstack/react-query";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../../core/api/api_client";
@@ -11,7 +14,13 @@ import { createFakePlatform, setPlatform } from "../../platform";
 import { MemorySecureStore } from "../../platform/secure_store";
 import { valueMapProvider } from "../home/home_data";
 import { walletLedgerProvider } from "./account_reads";
-import { kAccountWrites, kPlainWrites, runWrite, type AccountWrite } from "./account_writes";
+import {
+  kAccountWrites,
+  kPlainWrites,
+  runWrite,
+  sendWrite,
+  type AccountWrite,
+} from "./account_writes";
 
 // ---- the client's own list of writes ----------------------------------------------------
 
@@ -82,6 +91,103 @@ describe("the client's writes", () => {
     }
     const both = kPlainWrites.filter((w) => Object.hasOwn(kAccountWrites, w));
     expect(both).toEqual([]);
+  });
+});
+
+// ---- no write past the door -------------------------------------------------------------
+
+/** Where each call to `runWrite`/`sendWrite` opens and closes, by its parentheses. */
+function doorSpans(text: string): [number, number][] {
+  const spans: [number, number][] = [];
+  for (const m of text.matchAll(/\b(?:runWrite|sendWrite)\(/g)) {
+    const open = m.index + m[0].length - 1;
+    let depth = 0;
+    for (let i = open; i < text.length; i++) {
+      if (text[i] === "(") depth++;
+      else if (text[i] === ")" && --depth === 0) {
+        spans.push([open, i]);
+        break;
+      }
+    }
+  }
+  return spans;
+}
+
+/** The calls in `text` matching `call` that are not sent within a door's call. */
+function callsPastTheDoor(text: string, call: RegExp): string[] {
+  const spans = doorSpans(text);
+  const out: string[] = [];
+  for (const m of text.matchAll(new RegExp(call.source, "g"))) {
+    if (!spans.some(([a, b]) => m.index > a && m.index < b)) out.push(m[0]);
+  }
+  return out;
+}
+
+const callOf = (names: readonly string[]) => new RegExp(`\\.(?:${names.join("|")})\\(`);
+
+/**
+ * Files that only hand a client write on to their callers (an API a screen replaces in tests),
+ * and the call by which those callers send it; that call must be within a door.
+ */
+const kForwarders: Record<string, RegExp> = {
+  "survey/survey_api.ts": /\.read\(\)\s*\.(?:submit|createComplaint)\(/,
+  "games/perfume/perfume_providers.ts": /perfume(?:Start|Finish)FetcherProvider\.read\(\)\(/,
+};
+
+function featureSources(): Map<string, string> {
+  const root = fileURLToPath(new URL("..", import.meta.url));
+  const out = new Map<string, string>();
+  for (const entry of readdirSync(root, { recursive: true, encoding: "utf8" })) {
+    const rel = entry.split(sep).join("/");
+    if (!/\.tsx?$/.test(rel) || /\.test\.tsx?$/.test(rel)) continue;
+    out.set(rel, readFileSync(join(root, rel), "utf8"));
+  }
+  return out;
+}
+
+describe("the one door", () => {
+  it.each<[string, string, number]>([
+    ["a direct call", "await ApiClient.i.claimQuest(key, idem);", 1],
+    ["within runWrite's send", 'runWrite(c, "claimQuest", { send: () => api.claimQuest(k) });', 0],
+    ["within sendWrite", 'sendWrite(c, "claimQuest", () => (api.claimQuest(k)))', 0],
+    ["after the door closed", 'runWrite(c, "claimQuest", { send }); api.claimQuest(k);', 1],
+    [
+      "one of two calls in",
+      'sendWrite(c, "claimQuest", () => f(api.claimQuest(1)), api.claimQuest(2))',
+      0,
+    ],
+    [
+      "one in, one out",
+      'sendWrite(c, "claimQuest", () => f(api.claimQuest(1))); api.claimQuest(2);',
+      1,
+    ],
+  ])("finds %s", (_, text, found) => {
+    expect(callsPastTheDoor(text, callOf(["claimQuest"]))).toHaveLength(found);
+  });
+
+  it("every screen sends the client's account writes through runWrite", async () => {
+    const writes = (await clientWrites()).filter((w) => Object.hasOwn(kAccountWrites, w));
+    expect(writes.length).toBe(Object.keys(kAccountWrites).length);
+    const sources = featureSources();
+    const direct = callOf(writes);
+    const past: string[] = [];
+    for (const [file, text] of sources) {
+      if (file === "shared/account_writes.ts" || Object.hasOwn(kForwarders, file)) continue;
+      for (const call of callsPastTheDoor(text, direct)) past.push(`${file}: ${call}`);
+      for (const [from, forwarded] of Object.entries(kForwarders)) {
+        for (const call of callsPastTheDoor(text, forwarded))
+          past.push(`${file}: ${call} (${from})`);
+      }
+    }
+    expect(past).toEqual([]);
+    // Each forwarder still sends what its callers are checked for.
+    for (const [file, forwarded] of Object.entries(kForwarders)) {
+      expect(sources.get(file), file).toMatch(direct);
+      expect(
+        [...sources.values()].some((t) => forwarded.test(t)),
+        file,
+      ).toBe(true);
+    }
   });
 });
 
@@ -240,5 +346,24 @@ describe("refusals", () => {
     expect(outcome.kind).toBe("refused");
     expect(send).toHaveBeenCalledTimes(1);
     expect(ApiClient.i.ledger).not.toHaveBeenCalled();
+  });
+});
+
+describe("a write within a round", () => {
+  it.each<[string, () => Promise<JsonMap>, "reply" | "error"]>([
+    ["answered", async () => ({ correct: true }), "reply"],
+    ["lost", () => Promise.reject(new TypeError("Failed to fetch")), "error"],
+  ])("%s: hands on what came before its re-read of the points ends", async (_, send, told) => {
+    let release!: () => void;
+    const before = vi.mocked(ApiClient.i.me).mock.calls.length;
+    vi.mocked(ApiClient.i.me).mockImplementationOnce(
+      () => new Promise((r) => (release = () => r({ user: { id: 7 }, balance: 1 }))),
+    );
+    const sent = sendWrite(client, "quizAnswer", send);
+    if (told === "reply") await expect(sent).resolves.toEqual({ correct: true });
+    else await expect(sent).rejects.toThrow(TypeError);
+    // The round did not wait for the points, which are read again all the same.
+    await vi.waitFor(() => expect(vi.mocked(ApiClient.i.me).mock.calls.length).toBe(before + 1));
+    release();
   });
 });

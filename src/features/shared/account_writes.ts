@@ -5,7 +5,7 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { ApiClient } from "../../core/api/api_client";
 import { ApiException } from "../../core/api/api_errors";
-import { decideWrite, type WriteOutcome } from "../../core/api/write_outcome";
+import { decideWrite, replyOrThrow, type WriteOutcome } from "../../core/api/write_outcome";
 import { currentUserId, stillSignedIn } from "../../core/session/session_user";
 import { asList, asMap, isJsonMap, type JsonMap } from "../../core/util/json";
 import { mysteryProvider, questsProvider } from "../home/home_data";
@@ -200,6 +200,8 @@ export interface WriteRun {
   readonly replyOf?: (record: JsonMap) => JsonMap | Promise<JsonMap>;
   /** What an accepted reply says it changed, when less than the row (no reward, no points). */
   readonly changedBy?: (reply: JsonMap) => readonly WriteChange[];
+  /** The reply is handed on as it comes; what the write changes is read again behind it. */
+  readonly readsBehind?: boolean;
 }
 
 /**
@@ -236,8 +238,25 @@ export async function runWrite(
       : outcome.kind === "accepted" && run.changedBy
         ? run.changedBy(outcome.reply)
         : row.changes;
-  if (changes.length > 0) await refreshChanged(client, owner, changes, fresh);
+  if (changes.length > 0) {
+    const reads = refreshChanged(client, owner, changes, fresh);
+    if (run.readsBehind) reads.catch(() => {});
+    else await reads;
+  }
   return outcome;
+}
+
+/**
+ * A write within a round or a list, whose screen goes on with the reply the moment it comes
+ * (or with the error, when refused or unknown); its re-reads follow behind.
+ */
+export function sendWrite(
+  client: QueryClient,
+  name: AccountWrite,
+  send: () => Promise<JsonMap>,
+  more: Pick<WriteRun, "changedBy"> = {},
+): Promise<JsonMap> {
+  return runWrite(client, name, { ...more, send, readsBehind: true }).then(replyOrThrow);
 }
 
 /** The amount of a ledger row, for a reply rebuilt from it. */

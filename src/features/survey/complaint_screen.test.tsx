@@ -2,9 +2,11 @@
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { StrictMode } from "react";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { ApiClient } from "../../core/api/api_client";
 import { ApiException } from "../../core/api/api_errors";
 import { createAppQueryClient } from "../../core/query/query_client";
+import { sessionProvider } from "../../core/session/session_provider";
 import type { AppRouter } from "../../core/router/navigator";
 import { RouterContext } from "../../core/router/router_hooks";
 import { Sound } from "../../core/sound/sound";
@@ -273,6 +275,27 @@ describe("ComplaintScreen", () => {
     });
     expect(screen.getByText(/^وصلت شكواك إلى فرع الكرادة/)).toBeTruthy();
     expect(screen.queryByText(/رقم الشكوى/)).toBeNull();
+  });
+
+  it("asks again with the same key after a lost reply and confirms once from the answer", async () => {
+    const replies: (() => Promise<ComplaintResult>)[] = [
+      () => Promise.reject(new ApiException(502, "server_unreachable")),
+      async () => new ComplaintResult("SLM-7"),
+    ];
+    vi.spyOn(ApiClient.i, "me").mockResolvedValue({ user: { id: 7 } });
+    await act(() => sessionProvider.notifier.onLoggedIn({ user: { id: 7 } }));
+    onTestFinished(() => sessionProvider.notifier.logout());
+    await mount(null, context(), () => replies.shift()!());
+    const spy = vi.spyOn(client, "invalidateQueries");
+    await toDetails();
+    type("تفاصيل الملاحظة كاملة");
+    tap("إرسال للفرع");
+    await settle();
+    expect(create).toHaveBeenCalledTimes(2);
+    expect(create.mock.calls[1][0].idemKey).toBe(create.mock.calls[0][0].idemKey);
+    expect(screen.getByText(/SLM-7/)).toBeTruthy();
+    expect(currentSnack()).toBeNull();
+    expect(spy).toHaveBeenCalledWith({ queryKey: myComplaintsProvider });
   });
 
   it.each([

@@ -21,6 +21,8 @@ import { useCodePointLimit } from "../../core/util/code_points_input";
 import { keyForContent, type HeldKey } from "../../core/util/idem_key";
 import { cssColor, withAlpha, type Color } from "../../core/util/color";
 import { gv } from "../../core/voice/app_voice";
+import { replyOrThrow } from "../../core/api/write_outcome";
+import { runWrite } from "../shared/account_writes";
 import { EmptyState } from "../shared/empty_state";
 import { SButton } from "../shared/fx";
 import { PageAppBar } from "../shared/page_app_bar";
@@ -232,13 +234,21 @@ function Wizard({ ctx, invitationId }: { ctx: ComplaintContext; invitationId: nu
     const complaint = complaintOf(draft);
     // The same content keeps its key, so a resend after a lost reply is saved once.
     heldKey.current = keyForContent(heldKey.current, JSON.stringify(complaintBody(complaint)));
+    const key = heldKey.current.key;
     try {
-      const r = await surveyApiProvider
-        .read()
-        .createComplaint({ ...complaint, idemKey: heldKey.current.key });
+      let r: ComplaintResult | null = null;
+      const outcome = await runWrite(client, "complaintCreate", {
+        key,
+        send: async () => {
+          r = await surveyApiProvider.read().createComplaint({ ...complaint, idemKey: key });
+          return {};
+        },
+      });
       // The list beneath shows the new complaint whether or not this page is still there.
-      void client.invalidateQueries({ queryKey: myComplaintsProvider });
-      if (!mounted.current) return;
+      if (outcome.kind !== "refused")
+        void client.invalidateQueries({ queryKey: myComplaintsProvider });
+      replyOrThrow(outcome);
+      if (!mounted.current || r === null) return;
       setResult(r);
     } catch (e) {
       if (!mounted.current) return;

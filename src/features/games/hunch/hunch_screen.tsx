@@ -36,6 +36,7 @@ import { gv, useVoice } from "../../../core/voice/app_voice";
 import { getPlatform } from "../../../platform";
 import { CountUp, GoldConfetti, SButton, SOutlineButton } from "../../shared/fx";
 import { refreshPointReads } from "../../shared/account_reads";
+import { sendWrite } from "../../shared/account_writes";
 import { hideSnack, showSnack } from "../../shared/snack";
 import { WarmFlip } from "../fx/depth";
 import { LensSweep, SheenBandPainter, SparkBurst, kGoldSparkPalette } from "../fx/particles";
@@ -101,11 +102,14 @@ export function HunchScreen() {
   const [pulsing, setPulsing] = useState(false);
   const [game] = useState(() => {
     const host: HunchHost = {
-      start: () => ApiClient.i.hunchStart(),
+      start: () => sendWrite(queryClient, "hunchStart", () => ApiClient.i.hunchStart()),
       guess: (runId, index, stage, round, slot) =>
-        ApiClient.i.hunchGuess(runId, index, stage, round, slot),
-      vision: (runId) => ApiClient.i.hunchVision(runId),
-      hint: (runId) => ApiClient.i.hunchHint(runId),
+        sendWrite(queryClient, "hunchGuess", () =>
+          ApiClient.i.hunchGuess(runId, index, stage, round, slot),
+        ),
+      vision: (runId) =>
+        sendWrite(queryClient, "hunchVision", () => ApiClient.i.hunchVision(runId)),
+      hint: (runId) => sendWrite(queryClient, "hunchHint", () => ApiClient.i.hunchHint(runId)),
       snack,
       play: (sfx, haptic) => void Sound.play(sfx, presence, { haptic: haptic ?? true }),
       selectionHaptic: () => {

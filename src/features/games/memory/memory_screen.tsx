@@ -14,6 +14,7 @@ import { gv, useVoice } from "../../../core/voice/app_voice";
 import { cssEasing, elasticOut } from "../../../core/util/curves";
 import { CountUp, GoldConfetti, SButton, SOutlineButton, Staggered } from "../../shared/fx";
 import { refreshPointReads } from "../../shared/account_reads";
+import { sendWrite } from "../../shared/account_writes";
 import { hideSnack, showSnack } from "../../shared/snack";
 import { showSolmiraDialog } from "../../shared/solmira_dialog";
 import { GameAppBar } from "../game_app_bar";
@@ -66,8 +67,9 @@ export function MemoryScreen() {
   const [run] = useState(() => {
     const invalidate = () => void queryClient.invalidateQueries({ queryKey: gamesStatusProvider });
     const r: MemoryRun = new MemoryRun({
-      start: (level) => ApiClient.i.memoryStart(level),
-      finish: (runId, flips) => ApiClient.i.memoryFinish(runId, flips),
+      start: (level) => sendWrite(queryClient, "memoryStart", () => ApiClient.i.memoryStart(level)),
+      finish: (runId, flips) =>
+        sendWrite(queryClient, "memoryFinish", () => ApiClient.i.memoryFinish(runId, flips)),
       snack,
       invalidateStatus: invalidate,
       refreshProfile: () => refreshPointReads(queryClient, currentUserId()),

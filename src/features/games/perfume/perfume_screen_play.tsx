@@ -9,6 +9,7 @@ import { sessionProvider } from "../../../core/session/session_provider";
 import { useSessionUserId } from "../../../core/session/session_user";
 import { getPlatform } from "../../../platform";
 import { refreshPointReads } from "../../shared/account_reads";
+import { sendWrite } from "../../shared/account_writes";
 import { hideSnack, showPlainSnack } from "../../shared/snack";
 import { CameraShake, LensSweep } from "../fx/particles";
 import type { PerfumeOverview } from "./perfume_api";
@@ -79,9 +80,13 @@ export function PerfumePlayScreen({ level }: { level: number }) {
       go: (l) => router.go(l),
       replace: (l) => router.replace(l),
       prefsStore: () => perfumePrefsStoreProvider.read(),
-      start: (n) => perfumeStartFetcherProvider.read()(n),
+      start: (n) =>
+        sendWrite(queryClient, "perfumeStart", () => perfumeStartFetcherProvider.read()(n)),
       runner: () => perfumeIsolateRunnerProvider.read(),
-      finish: (id, moves, ms) => perfumeFinishFetcherProvider.read()(id, moves, ms),
+      finish: (id, moves, ms) =>
+        sendWrite(queryClient, "perfumeFinish", () =>
+          perfumeFinishFetcherProvider.read()(id, moves, ms),
+        ),
       afterSaved: () => {
         // The run was saved for this user: refresh their reads even if they left the screen.
         void refreshPointReads(queryClient, owner);

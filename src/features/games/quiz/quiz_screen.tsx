@@ -27,6 +27,7 @@ import { gv, useVoice } from "../../../core/voice/app_voice";
 import { getPlatform } from "../../../platform";
 import { CountUp, GoldConfetti, SButton, SOutlineButton } from "../../shared/fx";
 import { refreshPointReads } from "../../shared/account_reads";
+import { sendWrite } from "../../shared/account_writes";
 import { BalanceFigure, useKnownBalance } from "../../shared/profile_read";
 import { hideSnack, showSnack } from "../../shared/snack";
 import { showSolmiraDialog } from "../../shared/solmira_dialog";
@@ -86,9 +87,11 @@ export function QuizScreen() {
 
   useEffect(() => {
     const f = new QuizFlow({
-      start: () => ApiClient.i.quizStart(),
-      answer: (id, opt, index, timeout) => ApiClient.i.quizAnswer(id, opt, index, timeout),
-      lifeline: (id, type) => ApiClient.i.quizLifeline(id, type),
+      start: () => sendWrite(queryClient, "quizStart", () => ApiClient.i.quizStart()),
+      answer: (id, opt, index, timeout) =>
+        sendWrite(queryClient, "quizAnswer", () => ApiClient.i.quizAnswer(id, opt, index, timeout)),
+      lifeline: (id, type) =>
+        sendWrite(queryClient, "quizLifeline", () => ApiClient.i.quizLifeline(id, type)),
       snack,
       invalidateStatus: () => void queryClient.invalidateQueries({ queryKey: gamesStatusProvider }),
       refreshProfile: () => void refreshPointReads(queryClient, currentUserId()),

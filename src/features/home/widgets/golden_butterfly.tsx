@@ -20,6 +20,7 @@ import { toStr } from "../../../core/util/json";
 import { gv, useVoice } from "../../../core/voice/app_voice";
 import { asMap } from "../home_data";
 import { ButterflyPainter, _SparkleBurstPainter } from "./butterfly_painters";
+import { sendWrite } from "../../shared/account_writes";
 import "./golden_butterfly.css";
 
 type BfState = "flying" | "bursting" | "fading";
@@ -300,7 +301,15 @@ export function GoldenButterfly({ token, expiresInS }: { token: string; expiresI
     busy.current = true;
     void Sound.play(Sfx.tap, presence);
     try {
-      const reply = await ApiClient.i.butterflyCatch(token);
+      // A catch told reads its data again once the burst is over; a lost one reads at once.
+      const reply = await sendWrite(
+        client,
+        "butterflyCatch",
+        () => ApiClient.i.butterflyCatch(token),
+        {
+          changedBy: () => [],
+        },
+      );
       if (expiryRef.current) clearTimeout(expiryRef.current);
       const won = typeof reply["awarded"] === "number" ? Math.trunc(reply["awarded"]) : 0;
       const finish = () => {

@@ -170,11 +170,12 @@ describe("StreakRepairCard", () => {
   });
 
   it.each<[JsonMap | Error, boolean]>([
-    [new TypeError("offline"), false],
+    // No reply: the repair may have been made, so the status and the balance are read again.
+    [new TypeError("offline"), true],
     [{ days: "12", awarded: 10 }, true],
     [{ days: 12, awarded: "10" }, true],
   ])(
-    "%s shows the network line in red (re-reading only after an accepted repair)",
+    "%s shows the network line in red and reads again what the repair may have changed",
     async (reply, reread) => {
       AppVoice.current = Voice.masculine;
       replies = [reply];

@@ -9,7 +9,6 @@ import { EmojiGlyph } from "../../../core/metal/metal";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
 import { usePagePresence, useTabActive, useUntilShown } from "../../../core/router/router_hooks";
 import { gamesStatusProvider, useGamesStatus } from "../../../core/session/games_status";
-import { sessionProvider } from "../../../core/session/session_provider";
 import { Sfx, Sound } from "../../../core/sound/sound";
 import { cssColor, kWhite, withAlpha } from "../../../core/util/color";
 import { isJsonMap, type JsonMap } from "../../../core/util/json";
@@ -23,6 +22,8 @@ import {
   type SolmiraDialogHandle,
 } from "../../shared/solmira_dialog";
 import { asMap, networkLine } from "../home_data";
+import { outcomeUnknown } from "../../../core/api/write_outcome";
+import { sendWrite } from "../../shared/account_writes";
 import "./streak_repair_card.css";
 
 const kAmber = 0xffe8a24a;
@@ -153,11 +154,12 @@ export function StreakRepairCard() {
     try {
       let reply: JsonMap;
       try {
-        reply = await ApiClient.i.streakRepair();
+        reply = await sendWrite(client, "streakRepair", () => ApiClient.i.streakRepair());
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
+        // A lost outcome was read again by the write itself; a refusal reads what it says.
+        if (!outcomeUnknown(e)) void client.invalidateQueries({ queryKey: gamesStatusProvider });
         if (!shown.current) return;
-        void client.invalidateQueries({ queryKey: gamesStatusProvider });
         const line =
           e.code === "repair_needs_games"
             ? `بقيت ${sc(gamesLeft(isJsonMap(e.body) ? e.body : {}))} من ألعاب اليوم — والشعلة تشتعل 🔥`
@@ -172,15 +174,11 @@ export function StreakRepairCard() {
       const daysOk = days === undefined || days === null || typeof days === "number";
       const awardOk = awarded === undefined || awarded === null || typeof awarded === "number";
       if (!daysOk || !awardOk) {
-        // The backend relit the streak but its reply is unreadable: say so, yet read the
-        // status and the profile again so the card does not keep offering the repair.
-        void client.invalidateQueries({ queryKey: gamesStatusProvider });
-        void sessionProvider.notifier.refreshProfile();
+        // The backend relit the streak but its reply is unreadable: say so (the status and the
+        // profile were read again, so the card does not keep offering the repair).
         if (shown.current) showSnack({ text: networkLine(), color: SSnack.error });
         return;
       }
-      void client.invalidateQueries({ queryKey: gamesStatusProvider });
-      void sessionProvider.notifier.refreshProfile();
       // Repaired while she looks elsewhere: the celebration waits for Home.
       await untilShown();
       void Sound.play(Sfx.win, presence);
