@@ -34,11 +34,32 @@ async function feelBuzzes(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { __buzz: number }).__buzz);
 }
 
-/** Leaves by the Home tab and stays away for a few seconds of painted frames (more when busy). */
-async function awayOnHome(page: Page) {
+// The effects the two games play; Home's own (a whisper, the bell) may sound meanwhile.
+const kGameSfx = new Set([
+  "coin",
+  "correct",
+  "flip",
+  "lock",
+  "swoosh",
+  "tap",
+  "tick",
+  "win",
+  "wrong",
+]);
+
+/** What was heard since `from`: the game's sounds, and how many others (each may buzz once). */
+async function heardSince(heard: () => Promise<string[]>, from: number) {
+  const since = (await heard()).slice(from);
+  return {
+    game: since.filter((s) => kGameSfx.has(s)),
+    others: since.filter((s) => !kGameSfx.has(s)).length,
+  };
+}
+
+/** Leaves by the Home tab (whose own tap is heard and felt), once Home is at rest. */
+async function leaveForHome(page: Page) {
   await tapOn(page, tabButton(page, "الرئيسية"));
   await atRest(page, "HomeScreen");
-  await framesPainted(page, 240);
 }
 
 test("the memory round's countdown stands still on Home and goes on from its second", async ({
@@ -57,11 +78,14 @@ test("the memory round's countdown stands still on Home and goes on from its sec
   await tapOn(page, cards.nth(0));
   await expect(cards.nth(0)).not.toHaveAttribute("data-state", "closed");
   const before = (await time.textContent())!;
+  await leaveForHome(page);
   const sounds = (await heard()).length;
   const felt = await buzzes();
-  await awayOnHome(page);
-  expect((await heard()).length).toBe(sounds);
-  expect(await buzzes()).toBe(felt);
+  // Away for a few seconds of painted frames (more on a loaded machine, never less).
+  await framesPainted(page, 240);
+  const away = await heardSince(heard, sounds);
+  expect(away.game).toEqual([]);
+  expect(await buzzes()).toBeLessThanOrEqual(felt + away.others);
   await expect(page.getByTestId("memory-timeout")).toHaveCount(0);
   await tapOn(page, tabButton(page, "الألعاب"));
   await atRest(page, "MemoryScreen");
@@ -92,20 +116,20 @@ test("a hunch reveal whose answer lands on Home plays on return, not there", asy
   await setFault("/games/hunch/guess", { delayMs: 1500, times: 1 });
   const answered = page.waitForResponse((r) => r.url().endsWith("/games/hunch/guess"));
   await tapOn(page, card);
+  await leaveForHome(page);
   const sounds = (await heard()).length;
   const felt = await buzzes();
-  await tapOn(page, tabButton(page, "الرئيسية"));
-  await atRest(page, "HomeScreen");
   await answered;
   await framesPainted(page, 240);
-  expect((await heard()).length).toBe(sounds);
-  expect(await buzzes()).toBe(felt);
+  const away = await heardSince(heard, sounds);
+  expect(away.game).toEqual([]);
+  expect(await buzzes()).toBeLessThanOrEqual(felt + away.others);
   const up = page.locator("[data-testid^='hunch-card-']:not([data-state='down'])");
   await expect(up).toHaveCount(0);
   await tapOn(page, tabButton(page, "الألعاب"));
   await atRest(page, "HunchScreen");
-  // The reveal starts now: the cards turn before her, with their sounds.
+  // The answer is told now: a card turns before her, with its sound.
   await expect(up).not.toHaveCount(0);
-  await expect.poll(async () => (await heard()).length).toBeGreaterThan(sounds);
+  await expect.poll(async () => (await heardSince(heard, sounds)).game).not.toEqual([]);
   await page.screenshot({ path: `${kScreensDir}/away-hunch-back.png` });
 });
