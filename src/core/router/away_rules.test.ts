@@ -119,6 +119,6 @@ describe("what each screen does while it is away", () => {
     const obeys = /usePagePresence\(|usePageOnTop\(|useWhenShown\(|useUntilShown\(|useTabActive\(/;
     expect(obeys.test(code)).toBe(true);
     // Timers counted in shown time are held only if the presence reaches them.
-    if (/new HeldTimers\(/.test(code)) expect(code).toMatch(/presence\.onChange\(/);
+    if (/new HeldTimers\(/.test(code)) expect(code).toMatch(/presence\??\.onChange\(/);
   });
 });

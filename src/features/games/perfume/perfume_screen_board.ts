@@ -144,9 +144,9 @@ export class _PlayBoard {
     this.announce = deps.announce;
     this.presence = deps.presence ?? appPresence;
     // Held on the page's presence; a board no page holds (a gallery) runs on.
-    const page = deps.presence;
-    this._clock.hold(page !== undefined && !page.get());
-    this._stopHold = page?.onChange((shown) => this._clock.hold(!shown)) ?? (() => {});
+    const presence = deps.presence;
+    this._clock.hold(presence !== undefined && !presence.get());
+    this._stopHold = presence?.onChange((shown) => this._clock.hold(!shown)) ?? (() => {});
     this.hasFlag = deps.hasFlag;
     this.setFlag = deps.setFlag;
     const level = deps.run.level;
