@@ -16,7 +16,7 @@ const kFound: Readonly<Record<Kind, RegExp>> = {
   sound: /\bSound\.play\(|PerfumeSfx\.play\(|\bsfx=\{|\bsound=\{Sfx/,
   haptic: /haptics\.play\(/,
   camera: /camera\.create\(|new SkinCaptureController/,
-  clock: /setInterval\(|new Countdown\(|new FrameClock\(|useLoopClock\(/,
+  clock: /setInterval\(|new Countdown\(|new FrameClock\(|useLoopClock\(|new HeldTimers\(/,
   dialog:
     /showSolmiraDialog|showPlainAlert|showConfirmDialog|showRateDialog|showMysteryPrizeDialog|showQuestRewardDialog|showQrDialog/,
   sheet: /showBottomSheet|showPlaySheet|Sheet\(\)/,
@@ -24,7 +24,8 @@ const kFound: Readonly<Record<Kind, RegExp>> = {
 
 // How each obeys while away is in the comment: "taps" are only opened by her own tap on the
 // page, so never while it is away; sounds and haptics pass the page's presence (the platform
-// refuses one that is away); clocks stand still on `usePageOnTop`/`useTabActive`.
+// refuses one that is away); clocks stand still on `usePageOnTop`/`useTabActive`, and a game's
+// own timers (`HeldTimers`) are held on the page's presence.
 const kAwayRules: Readonly<Record<ScreenName, readonly Kind[]>> = {
   SplashScreen: ["clock"],
   WelcomeScreen: ["sound"],
@@ -43,8 +44,8 @@ const kAwayRules: Readonly<Record<ScreenName, readonly Kind[]>> = {
   WheelScreen: ["clock", "dialog", "haptic", "sound"], // the prize waits: usePageOnTop
   WheelOddsScreen: [],
   ScratchScreen: ["clock", "sound"],
-  MemoryScreen: ["clock", "dialog", "sound"],
-  HunchScreen: ["clock", "haptic", "sound"],
+  MemoryScreen: ["clock", "dialog", "sound"], // the round's countdown and timers: HeldTimers
+  HunchScreen: ["clock", "haptic", "sound"], // the deal, reveal and whisper: HeldTimers
   PerfumeScreen: ["clock", "dialog", "haptic", "sheet", "sound"],
   PerfumePlayScreen: ["clock", "dialog", "haptic", "sheet", "sound"],
   StoreScreen: ["clock", "sheet", "sound"], // the suites sheet: taps
@@ -117,5 +118,7 @@ describe("what each screen does while it is away", () => {
     if (found.length === 0 || kNoPresenceNeeded.has(screen)) return;
     const obeys = /usePagePresence\(|usePageOnTop\(|useWhenShown\(|useUntilShown\(|useTabActive\(/;
     expect(obeys.test(code)).toBe(true);
+    // Timers counted in shown time are held only if the presence reaches them.
+    if (/new HeldTimers\(/.test(code)) expect(code).toMatch(/presence\??\.onChange\(/);
   });
 });

@@ -236,6 +236,44 @@ describe("the round", () => {
     ]);
   });
 
+  it.each([
+    ["before the reply lands", 0],
+    ["mid-reveal", 400],
+  ])("stands the reveal still while away %s, and plays it on from there", async (_, awayAt) => {
+    const timeline = [
+      [0, "lock"],
+      [240, "tick"],
+      [590, "tick"],
+      [1318, "swoosh"],
+      [1868, "wrong"],
+      [2668, "flip"],
+      [2868, "swoosh"],
+      [3248, "tick"],
+      [3278, "tick"],
+      [3308, "tick"],
+    ] as const;
+    const kAwayMs = 60_000;
+    const w = world();
+    await resumed(w, { layout: [2, 0, 1] });
+    w.guess.mockResolvedValueOnce({
+      correct: false,
+      deck: deck(3),
+      winningIndex: 0,
+      next: { stage: 1, round: 3, cardCount: 3, target: face("t") },
+    });
+    w.game.tapCard(2);
+    await vi.advanceTimersByTimeAsync(awayAt);
+    const shown = flips(w);
+    w.game.setShown(false);
+    await vi.advanceTimersByTimeAsync(kAwayMs);
+    expect(w.log).toEqual(timeline.filter(([t]) => t <= awayAt).map(([t, s]) => `${t} ${s}`));
+    expect(flips(w)).toBe(shown);
+    w.game.setShown(true);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(w.log).toEqual(timeline.map(([t, s]) => `${t <= awayAt ? t : t + kAwayMs} ${s}`));
+    expect(w.game).toMatchObject({ round: 3, dealing: false, verdict: null });
+  });
+
   it("frees the board after 12 s when the result never came", async () => {
     const w = world();
     await resumed(w);

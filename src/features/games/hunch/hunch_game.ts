@@ -5,6 +5,7 @@ import { ApiException } from "../../../core/api/api_errors";
 import { Sfx } from "../../../core/sound/sound";
 import { isJsonMap, type JsonMap } from "../../../core/util/json";
 import { gv } from "../../../core/voice/app_voice";
+import { HeldTimers } from "../fx/held_timers";
 import type { HunchFace } from "./hunch_art";
 import { hunchCosmeticOrder, hunchCosmeticTilts, type HunchDealMotion } from "./hunch_deal";
 import {
@@ -64,7 +65,7 @@ export interface HunchHost {
   bloomLotus(): void;
 }
 
-type Timer = ReturnType<typeof setTimeout>;
+type Timer = () => void;
 
 const kRunGone = new Set(["run_not_found", "no_active_run", "run_finished"]);
 const kHelpBlocked = "حين تبقى بطاقتان لا تكشفهما أي وسيلة — القرار الأخير للحدس 🌙";
@@ -140,7 +141,8 @@ export class HunchGame {
   private retrySeq = 0;
   private visionSeq = 0;
   private hintSeq = 0;
-  private timers = new Set<Timer>();
+  // Every timer of the run counts only the time the page is before her.
+  private readonly clock = new HeldTimers();
   private plusTimer: Timer | null = null;
   private confettiTimer: Timer | null = null;
   private whisperTimer: Timer | null = null;
@@ -185,6 +187,11 @@ export class HunchGame {
     return !this.disposed;
   }
 
+  /** The page is before her (true) or away: the run's timers stand still while away. */
+  setShown(shown: boolean): void {
+    this.clock.hold(!shown);
+  }
+
   /** The screen is shown: start or resume the run. */
   attach(): void {
     this.disposed = false;
@@ -194,11 +201,7 @@ export class HunchGame {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    for (const t of [this.plusTimer, this.confettiTimer, this.whisperTimer]) {
-      if (t !== null) clearTimeout(t);
-    }
+    this.clock.clear();
     this.host.runDealClock(0);
     // Coins the backend credited during this run reach the balance even when it is left early.
     if (this.unsyncedCoins) this.syncBalance();
@@ -269,11 +272,9 @@ export class HunchGame {
   // ---- timers
 
   private later(ms: number, ok: () => boolean, action: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
+    this.clock.after(ms, () => {
       if (!this.disposed && ok()) action();
-    }, ms);
-    this.timers.add(t);
+    });
   }
 
   private dealLater(token: number, ms: number, action: () => void): void {
@@ -285,10 +286,10 @@ export class HunchGame {
   }
 
   private single(prev: Timer | null, ms: number, action: () => void): Timer {
-    if (prev !== null) clearTimeout(prev);
-    return setTimeout(() => {
+    prev?.();
+    return this.clock.after(ms, () => {
       if (!this.disposed) action();
-    }, ms);
+    });
   }
 
   showWhisper(text: string, ms?: number): void {
@@ -704,7 +705,7 @@ export class HunchGame {
     if (reply["finished"] === true) {
       this.totalWins = numInt(reply["totalWins"], this.pendingWins);
       this.finalPoints = numInt(reply["totalPoints"], this.pendingPoints);
-      if (this.whisperTimer !== null) clearTimeout(this.whisperTimer);
+      this.whisperTimer?.();
       this.set(() => {
         this.wins = this.totalWins;
         this.points = this.finalPoints;
@@ -826,8 +827,8 @@ export class HunchGame {
       this.whisperText = null;
       this.plusFly = false;
     });
-    if (this.whisperTimer !== null) clearTimeout(this.whisperTimer);
-    if (this.confettiTimer !== null) clearTimeout(this.confettiTimer);
+    this.whisperTimer?.();
+    this.confettiTimer?.();
   }
 
   onRitualPhase(phase: RitualPhase): void {

@@ -136,8 +136,13 @@ export function HunchScreen() {
   });
   useEffect(() => {
     game.attach();
-    return () => game.dispose();
-  }, [game]);
+    game.setShown(presence.get());
+    const stop = presence.onChange((shown) => game.setShown(shown));
+    return () => {
+      stop();
+      game.dispose();
+    };
+  }, [game, presence]);
 
   useSyncExternalStore(
     (fn) => game.subscribe(fn),

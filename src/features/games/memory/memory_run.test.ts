@@ -352,4 +352,36 @@ describe("MemoryRun", () => {
     ]);
     expect(run.faceOf(run.cards[0]!)).toMatchObject({ key: "1", emoji: "🪞", label: "مرآة" });
   });
+
+  it("stands its countdown and its flip timers still while away, and goes on from there", async () => {
+    const { run, host, advance, played } = setup(deal(["a", "b", "a", "b"], { timeSeconds: 10 }));
+    await run.start(1);
+    await advance(3000);
+    expect(run.remaining).toBe(7);
+    run.tapCard(0);
+    run.tapCard(1);
+    await advance(200);
+    played.length = 0;
+    run.setShown(false);
+    await advance(30_000);
+    // Away: the second stands, the mismatch has not swayed, nothing played, no time-out.
+    expect(run.remaining).toBe(7);
+    expect([run.cards[0]!.wrongCount, run.cards[0]!.revealed]).toEqual([0, true]);
+    expect(played).toEqual([]);
+    expect(host.timeout).not.toHaveBeenCalled();
+    run.setShown(true);
+    await advance(99);
+    expect(run.cards[0]!.wrongCount).toBe(0);
+    await advance(1);
+    expect(run.cards[0]!.wrongCount).toBe(1);
+    await advance(700);
+    expect(run.cards[0]!.revealed).toBe(false);
+    // The countdown had 800 ms of its second left when she left.
+    expect(run.remaining).toBe(6);
+    // The log counts the round's own time: the away stretch is not in it.
+    run.tapCard(0);
+    expect(run.flips.at(-1)).toEqual([0, 4000]);
+    await advance(6000);
+    expect(host.timeout).toHaveBeenCalledTimes(1);
+  });
 });

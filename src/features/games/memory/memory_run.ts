@@ -8,6 +8,7 @@ import { Sfx } from "../../../core/sound/sound";
 import { isJsonMap, type JsonMap } from "../../../core/util/json";
 import { gv } from "../../../core/voice/app_voice";
 import { HunchFace } from "../hunch/hunch_art";
+import { HeldTimers } from "../fx/held_timers";
 
 // ---- Levels.
 
@@ -325,12 +326,21 @@ export class MemoryRun {
   private firstIndex: number | null = null;
   private busy = false;
   private lastPairPending = false;
-  private countdown: ReturnType<typeof setInterval> | null = null;
-  private timers = new Map<string, ReturnType<typeof setTimeout>>();
+  private countdown: (() => void) | null = null;
+  private timers = new Map<string, () => void>();
+  // The round's clock and timers count only the time the page is before her.
+  private readonly clock: HeldTimers;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly host: MemoryHost) {}
+  constructor(private readonly host: MemoryHost) {
+    this.clock = new HeldTimers(() => host.now());
+  }
+
+  /** The page is before her (true) or away: the round stands still while away. */
+  setShown(shown: boolean): void {
+    this.clock.hold(!shown);
+  }
 
   subscribe(fn: () => void): () => void {
     this.listeners.add(fn);
@@ -387,9 +397,9 @@ export class MemoryRun {
     this.combo = 0;
     this.tier = 1;
     this.result = null;
-    this.startedAt = this.host.now();
-    if (this.countdown !== null) clearInterval(this.countdown);
-    this.countdown = setInterval(() => this.tick(), 1000);
+    this.startedAt = this.clock.now();
+    this.countdown?.();
+    this.countdown = this.clock.every(1000, () => this.tick());
     this.phase = "play";
     this.emit();
   }
@@ -436,7 +446,7 @@ export class MemoryRun {
     if (card === undefined || card.revealed || card.matched || index === this.firstIndex) return;
     this.host.play(Sfx.flip);
     card.reveal();
-    this.flips.push([card.pos, Math.trunc(this.host.now() - this.startedAt)]);
+    this.flips.push([card.pos, Math.trunc(this.clock.now() - this.startedAt)]);
     if (this.firstIndex === null) {
       this.firstIndex = index;
       return;
@@ -477,24 +487,23 @@ export class MemoryRun {
   }
 
   private later(name: string, ms: number, fn: () => void): void {
-    const old = this.timers.get(name);
-    if (old !== undefined) clearTimeout(old);
+    this.timers.get(name)?.();
     this.timers.set(
       name,
-      setTimeout(() => {
+      this.clock.after(ms, () => {
         this.timers.delete(name);
         if (!this.disposed && this.phase === "play") fn();
-      }, ms),
+      }),
     );
   }
 
   cancelRoundTimers(): void {
-    for (const t of this.timers.values()) clearTimeout(t);
+    for (const cancel of this.timers.values()) cancel();
     this.timers.clear();
   }
 
   private stopCountdown(): void {
-    if (this.countdown !== null) clearInterval(this.countdown);
+    this.countdown?.();
     this.countdown = null;
   }
 

@@ -89,8 +89,13 @@ export function MemoryScreen() {
   );
   useEffect(() => {
     run.attach();
-    return () => run.dispose();
-  }, [run]);
+    run.setShown(presence.get());
+    const stop = presence.onChange((shown) => run.setShown(shown));
+    return () => {
+      stop();
+      run.dispose();
+    };
+  }, [run, presence]);
 
   const breath = useBreath();
   const leave = () => (router.canPop() ? router.pop() : router.go("/games"));

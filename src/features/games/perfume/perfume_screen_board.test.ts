@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Sfx } from "../../../core/sound/sound";
 import { AppVoice, Voice } from "../../../core/voice/app_voice";
 import { createFakePlatform, setPlatform } from "../../../platform";
+import { PresenceCell } from "../../../platform/presence";
 import { PerfumeRun } from "./perfume_api";
 import { PerfumeLayout } from "./perfume_art_stage";
 import { Pf } from "./perfume_copy";
@@ -134,6 +135,38 @@ describe("taps", () => {
     expect(deny > 0).toBe(tint);
     advance(50);
     expect([a.shake, a.deny]).toEqual([0, 0]);
+  });
+
+  it("holds the nudge's time while the page is away, and counts on from there", () => {
+    const presence = new PresenceCell(true);
+    // These fake timers leave the date alone: the wall moves with them here.
+    let wall = 0;
+    vi.spyOn(Date, "now").mockImplementation(() => wall);
+    const step = (ms: number) => {
+      wall += ms;
+      advance(ms);
+    };
+    const b = new _PlayBoard({
+      run: runOf(kTwo),
+      host: kTestFrames,
+      reduceMotion: () => reduce,
+      announce: (t) => said.push(t),
+      hasFlag: (k) => flags.has(k),
+      setFlag: (k) => flags.add(k),
+      presence,
+    });
+    boards.push(b);
+    b.tap(2);
+    expect(b.nudge.value).toBe(Pf.render("pf_no_empty"));
+    step(1000);
+    presence.set(false);
+    step(60_000);
+    expect(b.nudge.value).toBe(Pf.render("pf_no_empty"));
+    presence.set(true);
+    step(799);
+    expect(b.nudge.value).toBe(Pf.render("pf_no_empty"));
+    step(1);
+    expect(b.nudge.value).toBeNull();
   });
 
   it("keeps the selection on a corked target and moves it on a mismatch", () => {

@@ -15,6 +15,7 @@ import { BoardAnim, BoardValue, type FrameHost } from "./perfume_board_kit";
 import { Pf } from "./perfume_copy";
 import { PerfumePourPlan, PerfumeSfx, type PerfumePourFrame } from "./perfume_fx";
 import { PerfumeGame, perfumeStars, type PerfumeState, type PourOutcome } from "./perfume_model";
+import { HeldTimers } from "../fx/held_timers";
 import type { PerfumeRun } from "./perfume_api";
 import { PerfumeChapters, PerfumePalette, type PerfumeColor } from "./perfume_palette";
 
@@ -71,7 +72,7 @@ export interface PlayBoardDeps {
   presence?: Presence;
 }
 
-type Timer = ReturnType<typeof setTimeout>;
+type Timer = () => void;
 
 const kRestAnims = ["lift", "deny", "seal", "unlock", "reveal", "flash", "uncork"] as const;
 
@@ -114,7 +115,9 @@ export class _PlayBoard {
 
   private readonly _anims = new Map<string, BoardAnim>();
   private _trash: BoardAnim[] = [];
-  private readonly _timers = new Set<Timer>();
+  // The board's timers count only the time its page is before her.
+  private readonly _clock = new HeldTimers();
+  private readonly _stopHold: () => void;
   private _nudgeTimer: Timer | null = null;
   private _nudgeCooldown: Timer | null = null;
   private _tutorialTimer: Timer | null = null;
@@ -140,6 +143,10 @@ export class _PlayBoard {
     this.reduceMotion = deps.reduceMotion;
     this.announce = deps.announce;
     this.presence = deps.presence ?? appPresence;
+    // Held on the page's presence; a board no page holds (a gallery) runs on.
+    const presence = deps.presence;
+    this._clock.hold(presence !== undefined && !presence.get());
+    this._stopHold = presence?.onChange((shown) => this._clock.hold(!shown)) ?? (() => {});
     this.hasFlag = deps.hasFlag;
     this.setFlag = deps.setFlag;
     const level = deps.run.level;
@@ -248,11 +255,9 @@ export class _PlayBoard {
   }
 
   _later(ms: number, action: () => void): void {
-    const t = setTimeout(() => {
-      this._timers.delete(t);
+    this._clock.after(ms, () => {
       if (!this._disposed) action();
-    }, ms);
-    this._timers.add(t);
+    });
   }
 
   private _sfx(sfx: Sfx, haptic = true, volume = 0.85): void {
@@ -964,10 +969,10 @@ export class _PlayBoard {
     if (this._disposed) return;
     this._cancelTimer("_nudgeTimer");
     this.nudge.value = text;
-    this._nudgeTimer = setTimeout(() => {
+    this._nudgeTimer = this._clock.after(ms, () => {
       this._nudgeTimer = null;
       if (!this._disposed && this.nudge.value === text) this.nudge.value = null;
-    }, ms);
+    });
   }
 
   private _hideNudge(): void {
@@ -991,10 +996,10 @@ export class _PlayBoard {
     this._blockedCount = 0;
     this._nudgedRecently = true;
     this._cancelTimer("_nudgeCooldown");
-    this._nudgeCooldown = setTimeout(() => {
+    this._nudgeCooldown = this._clock.after(6000, () => {
       this._nudgeCooldown = null;
       this._nudgedRecently = false;
-    }, 6000);
+    });
   }
 
   private _showTutorial(step: string, key: string, hideAfterMs?: number): boolean {
@@ -1004,10 +1009,10 @@ export class _PlayBoard {
     this._hideNudge();
     this.tutorial.value = key;
     if (hideAfterMs !== undefined) {
-      this._tutorialTimer = setTimeout(() => {
+      this._tutorialTimer = this._clock.after(hideAfterMs, () => {
         this._tutorialTimer = null;
         if (!this._disposed && this.tutorial.value === key) this.tutorial.value = null;
-      }, hideAfterMs);
+      });
     }
     return true;
   }
@@ -1024,12 +1029,12 @@ export class _PlayBoard {
     }
     if (n <= 3) {
       this._cancelTimer("_selectTipTimer");
-      this._selectTipTimer = setTimeout(() => {
+      this._selectTipTimer = this._clock.after(4000, () => {
         this._selectTipTimer = null;
         if (!this._disposed && this.selected.value >= 0) {
           this._showTutorial("1cancel", "pf_tut1_cancel", 4000);
         }
-      }, 4000);
+      });
     }
   }
 
@@ -1065,8 +1070,7 @@ export class _PlayBoard {
   private _cancelTimer(
     name: "_nudgeTimer" | "_nudgeCooldown" | "_tutorialTimer" | "_selectTipTimer",
   ): void {
-    const t = this[name];
-    if (t !== null) clearTimeout(t);
+    this[name]?.();
     this[name] = null;
   }
 
@@ -1075,8 +1079,8 @@ export class _PlayBoard {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    for (const t of this._timers) clearTimeout(t);
-    this._timers.clear();
+    this._stopHold();
+    this._clock.clear();
     this._cancelTimer("_nudgeTimer");
     this._cancelTimer("_nudgeCooldown");
     this._cancelTimer("_tutorialTimer");

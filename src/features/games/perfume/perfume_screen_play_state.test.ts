@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../../core/api/api_errors";
 import type { JsonMap } from "../../../core/util/json";
 import { createFakePlatform, setPlatform } from "../../../platform";
+import { PresenceCell } from "../../../platform/presence";
 import { Sfx } from "../../../core/sound/sound";
 import { PerfumeOverview } from "./perfume_api";
 import type { FrameHost } from "./perfume_board_kit";
@@ -65,6 +66,7 @@ function reply(o: Opts = {}): JsonMap {
 }
 
 class Fake implements PlayHost {
+  presence?: PresenceCell;
   alive = true;
   frames = kFrames;
   snacks: string[] = [];
@@ -320,6 +322,27 @@ describe("intros", () => {
     s.nextIntro();
     s.nextIntro();
     expect(s.phase).toBe("playing");
+  });
+
+  it("the chapter card's time and the level's play time stand still while the page is away", async () => {
+    const presence = new PresenceCell(true);
+    host.presence = presence;
+    const s = await started({ level: 1 });
+    await vi.advanceTimersByTimeAsync(1000);
+    presence.set(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(s.phase).toBe("intro");
+    presence.set(true);
+    await vi.advanceTimersByTimeAsync(599);
+    expect(s.phase).toBe("intro");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.phase).toBe("playing");
+    await vi.advanceTimersByTimeAsync(2000);
+    presence.set(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    presence.set(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.elapsedMs).toBe(3000);
   });
 
   it("flags already on: no card", async () => {

@@ -4,6 +4,7 @@
 import { ApiException } from "../../../core/api/api_errors";
 import { Sfx } from "../../../core/sound/sound";
 import { appPresence, type Presence } from "../../../platform";
+import { HeldTimers } from "../fx/held_timers";
 import type { JsonMap } from "../../../core/util/json";
 import { firstNameOnly } from "../../leaderboard/leaderboard_readers";
 import type { FrameHost } from "./perfume_board_kit";
@@ -103,7 +104,7 @@ export interface WinView {
   crowned: readonly boolean[];
 }
 
-type Timer = ReturnType<typeof setTimeout>;
+type Timer = () => void;
 
 /** The intro cards a run starts with, given the flags already on. */
 export function introsFor(
@@ -154,7 +155,9 @@ export class PerfumePlayState {
   rewardSoundDone = false;
   sweepTick = 0;
   shakeTick = 0;
-  private readonly timers = new Set<Timer>();
+  // The level's timers and its play time count only the time the page is before her.
+  private readonly clock = new HeldTimers();
+  private stopHold: (() => void) | null = null;
   private submitting = false;
   private introTimer: Timer | null = null;
   private bossTimer: Timer | null = null;
@@ -164,7 +167,13 @@ export class PerfumePlayState {
   constructor(
     readonly n: number,
     private readonly host: PlayHost,
-  ) {}
+  ) {
+    const presence = host.presence;
+    if (presence) {
+      this.clock.hold(!presence.get());
+      this.stopHold = presence.onChange((shown) => this.clock.hold(!shown));
+    }
+  }
 
   private get from(): Presence {
     return this.host.presence ?? appPresence;
@@ -270,7 +279,7 @@ export class PerfumePlayState {
     });
     board.onStuck = () => void this.showStuck();
     board.onOut = () => void this.showOut();
-    board.onClockStart = () => (this.clockStart = Date.now());
+    board.onClockStart = () => (this.clockStart = this.clock.now());
     board.onLogicalWin = () => this.onLogicalWin();
     board.onWinVisual = () => this.onWinVisual();
     const level = run.level;
@@ -308,17 +317,17 @@ export class PerfumePlayState {
   }
 
   private armIntro(): void {
-    if (this.introTimer) clearTimeout(this.introTimer);
+    this.introTimer?.();
     this.introTimer = null;
     const first = this.intros[0];
     if (first && first.mod === null) {
-      this.introTimer = setTimeout(() => this.nextIntro(), first.chapter === 6 ? 7000 : 1600);
+      this.introTimer = this.clock.after(first.chapter === 6 ? 7000 : 1600, () => this.nextIntro());
     }
   }
 
   nextIntro(): void {
     if (!this.alive || this.intros.length === 0) return;
-    if (this.introTimer) clearTimeout(this.introTimer);
+    this.introTimer?.();
     this.introTimer = null;
     this.setFlag(this.intros[0].flag);
     this.intros = this.intros.slice(1);
@@ -331,19 +340,19 @@ export class PerfumePlayState {
   private startPlaying(): void {
     const board = this.board;
     if (!board) return;
-    this.clockStart = Date.now();
+    this.clockStart = this.clock.now();
     board.begin();
     const level = board.run.level;
     if (isBossLevel(level.level)) {
-      if (this.bossTimer) clearTimeout(this.bossTimer);
+      this.bossTimer?.();
       this.bossChipVisible = true;
       this.changed();
-      this.bossTimer = setTimeout(() => {
+      this.bossTimer = this.clock.after(1100, () => {
         this.bossTimer = null;
         if (!this.alive) return;
         this.bossChipVisible = false;
         this.changed();
-      }, 1100);
+      });
     }
     if (level.colors > 12 && !this.motifs && !this.flagOn("tip_motifs13")) {
       this.setFlag("tip_motifs13");
@@ -353,7 +362,7 @@ export class PerfumePlayState {
 
   /** Milliseconds since the attempt's last (re)start. */
   get elapsedMs(): number {
-    return Date.now() - this.clockStart;
+    return this.clock.now() - this.clockStart;
   }
 
   /** The HUD's reward chip: what the run does with the level's point. */
@@ -573,11 +582,9 @@ export class PerfumePlayState {
   /** A one-shot timer of the win sequence; it does nothing once the screen or run moved on. */
   private later(ms: number, action: () => void): void {
     const gen = this.generation;
-    const t = setTimeout(() => {
-      this.timers.delete(t);
+    this.clock.after(ms, () => {
       if (this.alive && gen === this.generation) action();
-    }, ms);
-    this.timers.add(t);
+    });
   }
 
   onLogicalWin(): void {
@@ -804,17 +811,15 @@ export class PerfumePlayState {
   }
 
   private cancelTimers(): void {
-    if (this.introTimer) clearTimeout(this.introTimer);
-    if (this.bossTimer) clearTimeout(this.bossTimer);
     this.introTimer = null;
     this.bossTimer = null;
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    this.clock.clear();
   }
 
   dispose(): void {
     this.generation++;
     this.cancelTimers();
+    this.stopHold?.();
     this.board?.dispose();
     this.disposed = true;
     this.version.dispose();

@@ -1,0 +1,135 @@
+import type { Page } from "@playwright/test";
+import { expect, kCustomers, kScreensDir, resetDemo, setDemoDay, setFault, test } from "./helpers";
+import { openGame } from "./games_kit";
+import { hearSounds } from "./sounds";
+import { finger, framesPainted, tabButton, tapOn } from "./touch";
+
+// A game left by the Home tab mid-round stands still there: its clock shows the same second on
+// return, and nothing of it is heard or felt on Home. By finger, with motion allowed.
+
+test.describe.configure({ mode: "parallel" });
+
+test.beforeEach(async ({ page }) => {
+  await resetDemo();
+  await page.emulateMedia({ reducedMotion: "no-preference", colorScheme: "light" });
+});
+
+async function atRest(page: Page, screen: string) {
+  await expect(page.locator(`.router-layer:has(> [data-page="${screen}"])`).last()).toHaveAttribute(
+    "data-phase",
+    "rest",
+  );
+}
+
+/** Counts the vibrations the page asks for, from its first script. */
+async function feelBuzzes(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __buzz: number };
+    w.__buzz = 0;
+    navigator.vibrate = () => {
+      w.__buzz++;
+      return true;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __buzz: number }).__buzz);
+}
+
+// The effects the two games play; Home's own (a whisper, the bell) may sound meanwhile.
+const kGameSfx = new Set([
+  "coin",
+  "correct",
+  "flip",
+  "lock",
+  "swoosh",
+  "tap",
+  "tick",
+  "win",
+  "wrong",
+]);
+
+/** What was heard since `from`: the game's sounds, and how many others (each may buzz once). */
+async function heardSince(heard: () => Promise<string[]>, from: number) {
+  const since = (await heard()).slice(from);
+  return {
+    game: since.filter((s) => kGameSfx.has(s)),
+    others: since.filter((s) => !kGameSfx.has(s)).length,
+  };
+}
+
+/** Leaves by the Home tab (whose own tap is heard and felt), once Home is at rest. */
+async function leaveForHome(page: Page) {
+  await tapOn(page, tabButton(page, "الرئيسية"));
+  await atRest(page, "HomeScreen");
+}
+
+test("the memory round's countdown stands still on Home and goes on from its second", async ({
+  page,
+}) => {
+  await setDemoDay(kCustomers.layla.phone, { memoryShortLevel: true });
+  const heard = await hearSounds(page);
+  const buzzes = await feelBuzzes(page);
+  await openGame(page, "/games/memory", kCustomers.layla.phone);
+  const touch = await finger(page);
+  await touch.reachAndTap(page.getByTestId("memory-level-6"));
+  const time = page.getByTestId("memory-time");
+  await expect(time).toBeVisible();
+  const cards = page.locator("[data-testid^='memory-card-']");
+  await expect(cards).toHaveCount(4);
+  await tapOn(page, cards.nth(0));
+  await expect(cards.nth(0)).not.toHaveAttribute("data-state", "closed");
+  const before = (await time.textContent())!;
+  await leaveForHome(page);
+  const sounds = (await heard()).length;
+  const felt = await buzzes();
+  // Away for a few seconds of painted frames (more on a loaded machine, never less).
+  await framesPainted(page, 240);
+  const away = await heardSince(heard, sounds);
+  expect(away.game).toEqual([]);
+  expect(await buzzes()).toBeLessThanOrEqual(felt + away.others);
+  await expect(page.getByTestId("memory-timeout")).toHaveCount(0);
+  await tapOn(page, tabButton(page, "الألعاب"));
+  await atRest(page, "MemoryScreen");
+  await framesPainted(page, 2);
+  // The second she left on, or the next one the tap itself took; never the time spent away.
+  const secs = (t: string) => {
+    const [, m, s] = /(\d+):(\d+)/.exec(t)!;
+    return Number(m) * 60 + Number(s);
+  };
+  expect(secs((await time.textContent())!)).toBeGreaterThanOrEqual(secs(before) - 1);
+  await expect(page.getByTestId("memory-timeout")).toHaveCount(0);
+  await page.screenshot({ path: `${kScreensDir}/away-memory-back.png` });
+  // And it runs on from there.
+  await expect(time).not.toHaveText((await time.textContent())!, { timeout: 5000 });
+});
+
+test("a hunch reveal whose answer lands on Home plays on return, not there", async ({ page }) => {
+  const heard = await hearSounds(page);
+  const buzzes = await feelBuzzes(page);
+  await openGame(page, "/games/hunch", kCustomers.layla.phone);
+  const veil = page.getByTestId("hunch-veil");
+  await expect(veil).toBeVisible();
+  await tapOn(page, veil);
+  await expect(veil).toBeHidden({ timeout: 5000 });
+  const card = page.getByTestId("hunch-card-0");
+  await expect(card).toHaveAttribute("aria-disabled", "false", { timeout: 10_000 });
+  // The answer comes late, so that it lands while she is on Home.
+  await setFault("/games/hunch/guess", { delayMs: 1500, times: 1 });
+  const answered = page.waitForResponse((r) => r.url().endsWith("/games/hunch/guess"));
+  await tapOn(page, card);
+  await leaveForHome(page);
+  const sounds = (await heard()).length;
+  const felt = await buzzes();
+  await answered;
+  await framesPainted(page, 240);
+  const away = await heardSince(heard, sounds);
+  expect(away.game).toEqual([]);
+  expect(await buzzes()).toBeLessThanOrEqual(felt + away.others);
+  const up = page.locator("[data-testid^='hunch-card-']:not([data-state='down'])");
+  await expect(up).toHaveCount(0);
+  await tapOn(page, tabButton(page, "الألعاب"));
+  await atRest(page, "HunchScreen");
+  // The answer is told now: a card turns before her, with its sound.
+  await expect(up).not.toHaveCount(0);
+  await expect.poll(async () => (await heardSince(heard, sounds)).game).not.toEqual([]);
+  await page.screenshot({ path: `${kScreensDir}/away-hunch-back.png` });
+});
