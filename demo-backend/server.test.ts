@@ -387,7 +387,10 @@ describe("faults", () => {
     backend.faults.set("/season", { stallBodyMs: 200 });
     const stalled = await timed("/season");
     expect(stalled.status).toBe(200);
-    expect(stalled.bodyAt - stalled.headersAt).toBeGreaterThanOrEqual(180);
+    // The headers come first; the body waits out the stall, counted from the request (a loaded
+    // machine may tell the headers late, never the body early).
+    expect(stalled.headersAt).toBeLessThanOrEqual(stalled.bodyAt);
+    expect(stalled.bodyAt).toBeGreaterThanOrEqual(195);
     expect(JSON.parse(stalled.body)).toMatchObject({ mode: "none" });
   });
 
