@@ -139,6 +139,12 @@ for (const who of ["layla", "ahmed"] as const) {
       });
       await startSignedIn(page, kCustomers[who].phone);
       await page.goto(path);
+      // The tab's root names itself once the router has drawn it.
+      await expect
+        .poll(() =>
+          page.evaluate(() => document.querySelector<HTMLElement>(".router-page")?.dataset.page),
+        )
+        .toBeTruthy();
       const root = await page.evaluate(
         () => document.querySelector<HTMLElement>(".router-page")?.dataset.page ?? "",
       );
