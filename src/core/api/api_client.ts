@@ -218,8 +218,8 @@ export class ApiClient {
   // ---- transport -------------------------------------------------------------------
 
   /**
-   * The request routine under every endpoint method, for calls a screen builds itself
-   * (the wheel and jewel box screens add their own retries around it). Resolves with the
+   * The request routine under every endpoint method. A write is always a named method, so
+   * that the list of the client's writes holds it. Resolves with the
    * decoded reply object; rejects with ApiException for status 400 or more and with the
    * platform's own error for time-outs and transport failures.
    */
@@ -707,7 +707,7 @@ export class ApiClient {
     return this._send("POST", "/games/wheel/spin", { body: { idemKey } });
   }
 
-  jewelOpen(choice: string | number, idemKey: string): Promise<JsonMap> {
+  jewelOpen(choice: number, idemKey: string): Promise<JsonMap> {
     return this._send("POST", "/games/scratch/open", { body: { choice, idemKey } });
   }
 

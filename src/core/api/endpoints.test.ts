@@ -284,11 +284,27 @@ const rows: Row[] = [
   ["streakCheckin", (c) => c.streakCheckin(), "POST", "/games/streak/checkin", undefined, true],
   ["streakRepair", (c) => c.streakRepair(), "POST", "/games/streak/repair", undefined, true],
   [
+    "streakRepair with its key",
+    (c) => c.streakRepair("k3"),
+    "POST",
+    "/games/streak/repair",
+    j({ idemKey: "k3" }),
+    true,
+  ],
+  [
     "butterflyCatch",
     (c) => c.butterflyCatch("b1"),
     "POST",
     "/games/butterfly/catch",
     j({ token: "b1" }),
+    true,
+  ],
+  [
+    "butterflyCatch with its key",
+    (c) => c.butterflyCatch("b1", "k4"),
+    "POST",
+    "/games/butterfly/catch",
+    j({ token: "b1", idemKey: "k4" }),
     true,
   ],
   // quiz, memory and hunch
@@ -366,19 +382,11 @@ const rows: Row[] = [
   // wheel, jewel box and perfume
   ["wheelSpin", (c) => c.wheelSpin("k1"), "POST", "/games/wheel/spin", j({ idemKey: "k1" }), true],
   [
-    "wheelSpin built by a screen",
-    (c) => c.request("POST", "/games/wheel/spin", { body: { idemKey: "k1" } }),
-    "POST",
-    "/games/wheel/spin",
-    j({ idemKey: "k1" }),
-    true,
-  ],
-  [
     "jewelOpen",
-    (c) => c.jewelOpen("ruby", "k2"),
+    (c) => c.jewelOpen(2, "k2"),
     "POST",
     "/games/scratch/open",
-    j({ choice: "ruby", idemKey: "k2" }),
+    j({ choice: 2, idemKey: "k2" }),
     true,
   ],
   [

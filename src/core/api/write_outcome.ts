@@ -17,6 +17,9 @@ export function outcomeUnknown(error: unknown): boolean {
   return status >= 500 || status === 408;
 }
 
+/** How a write whose reply was lost is sent again: a screen's own pauses and tries around it. */
+export type SendAgain = (send: () => Promise<JsonMap>) => Promise<JsonMap>;
+
 export interface WriteCall {
   send(): Promise<JsonMap>;
   /**

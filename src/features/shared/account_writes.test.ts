@@ -134,6 +134,9 @@ const kForwarders: Record<string, RegExp> = {
   "games/perfume/perfume_providers.ts": /perfume(?:Start|Finish)FetcherProvider\.read\(\)\(/,
 };
 
+/** A write sent on the client's bare request routine, past its named methods. */
+const kRawWrite = /\.request\(\s*["'`](?:POST|PUT|PATCH|DELETE)["'`]/g;
+
 function featureSources(): Map<string, string> {
   const root = fileURLToPath(new URL("..", import.meta.url));
   const out = new Map<string, string>();
@@ -163,6 +166,30 @@ describe("the one door", () => {
     ],
   ])("finds %s", (_, text, found) => {
     expect(callsPastTheDoor(text, callOf(["claimQuest"]))).toHaveLength(found);
+  });
+
+  // A write built by hand on the request routine is in neither list: the table cannot see it.
+  it.each<[string, string, number]>([
+    ["a POST", 'ApiClient.i.request("POST", "/games/wheel/spin", { body });', 1],
+    ["a PUT over lines", "api.request(\n  'PUT',\n  `/me/x`);", 1],
+    ["a PATCH and a DELETE", 'c.request("PATCH", p); c.request("DELETE", p);', 2],
+    [
+      "within a door all the same",
+      'runWrite(c, "wheelSpin", { send: () => c.request("POST", p) })',
+      1,
+    ],
+    ["a GET", 'ApiClient.i.request("GET", "/games/status");', 0],
+    ["a device's own request", "await apple.request();", 0],
+  ])("finds a write on the bare request routine: %s", (_, text, found) => {
+    expect([...text.matchAll(kRawWrite)]).toHaveLength(found);
+  });
+
+  it("no screen builds a write on the request routine: each is a named client method", () => {
+    const raw: string[] = [];
+    for (const [file, text] of featureSources()) {
+      for (const m of text.matchAll(kRawWrite)) raw.push(`${file}: ${m[0]}`);
+    }
+    expect(raw).toEqual([]);
   });
 
   it("every screen sends the client's account writes through runWrite", async () => {

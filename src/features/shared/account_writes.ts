@@ -5,7 +5,12 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { ApiClient } from "../../core/api/api_client";
 import { ApiException } from "../../core/api/api_errors";
-import { decideWrite, replyOrThrow, type WriteOutcome } from "../../core/api/write_outcome";
+import {
+  decideWrite,
+  replyOrThrow,
+  type SendAgain,
+  type WriteOutcome,
+} from "../../core/api/write_outcome";
 import { currentUserId, stillSignedIn } from "../../core/session/session_user";
 import { asList, asMap, isJsonMap, type JsonMap } from "../../core/util/json";
 import { mysteryProvider, questsProvider } from "../home/home_data";
@@ -22,7 +27,8 @@ export type WriteChange =
  * - "ledger": the point ledger's row carrying the write's key;
  * - "bookings": the bookings list's entry carrying the write's key;
  * - "sameKey": the endpoint answers a repeated key with its first reply, so the same key is sent
- *   once more (a write never made is then made by it, as her own retry would);
+ *   once more (a write never made is then made by it, as her own retry would); a jewel box
+ *   card's reveal is keyed by its card, and a repeat answers with the reveal it recorded;
  * - "state": the write names its record (a message, a booking, a game run) and is the same
  *   when repeated; what it changes is read again and the outcome stays unknown.
  */
@@ -50,7 +56,7 @@ export const kAccountWrites = {
   giftRedeem: points("ledger"),
   wheelSpin: points("sameKey", "prizes"),
   jewelOpen: points("sameKey", "prizes"),
-  scratchReveal: points("state", "prizes"),
+  scratchReveal: points("sameKey", "prizes"),
   quizStart: points("state"),
   quizAnswer: points("state"),
   quizLifeline: points("state"),
@@ -202,6 +208,11 @@ export interface WriteRun {
   readonly changedBy?: (reply: JsonMap) => readonly WriteChange[];
   /** The reply is handed on as it comes; what the write changes is read again behind it. */
   readonly readsBehind?: boolean;
+  /**
+   * For a "sameKey" write: how the key is sent again after a lost reply, with the screen's own
+   * pauses and tries (it may give up by throwing). By default once, at once.
+   */
+  readonly again?: SendAgain;
 }
 
 /**
@@ -226,7 +237,7 @@ export async function runWrite(
       record = await ledgerRowByKey(client, owner, key);
       fresh = walletLedgerProvider(owner);
     } else if (row.readBack === "bookings") record = await bookingByKey(client, owner, key);
-    else if (row.readBack === "sameKey") return run.send();
+    else if (row.readBack === "sameKey") return run.again ? run.again(run.send) : run.send();
     else throw new Error("the outcome stays unknown");
     if (record === null) return null;
     return run.replyOf ? run.replyOf(record) : record;

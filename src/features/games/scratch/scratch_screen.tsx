@@ -12,7 +12,6 @@ import {
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
 } from "react";
-import { ApiClient } from "../../../core/api/api_client";
 import { sc } from "../../../core/format/number_format";
 import { FeedCanvas, PaintCanvas, usePaintFeed } from "../../../core/metal/paint_canvas";
 import { FrameClock } from "../../../core/motion/frame_clock";
@@ -39,6 +38,7 @@ import { LoopWorker, OffThreadCanvas } from "../../shared/off_thread_canvas";
 import { hideSnack, showSnack } from "../../shared/snack";
 import { GameAppBar } from "../game_app_bar";
 import { JewelViewSwitch } from "./jewel_view_switch";
+import { scratchWrites } from "./scratch_writes";
 import { FlakePool, goldFlakesPainter } from "./gold_flakes";
 import {
   boxBreath,
@@ -197,14 +197,15 @@ export function ScratchScreen() {
     };
     // Whose card it is: its re-reads are for that account only.
     let owner = currentUserId();
+    const door = scratchWrites(queryClient);
     const f = new ScratchFlow({
-      open: (choice, idemKey) => {
+      open: (choice, idemKey, again) => {
         owner = currentUserId();
-        return ApiClient.i.request("POST", "/games/scratch/open", { body: { choice, idemKey } });
+        return door.open(choice, idemKey, again);
       },
-      reveal: (cardId) => {
+      reveal: (cardId, again) => {
         owner = currentUserId();
-        return ApiClient.i.request("POST", "/games/scratch/reveal", { body: { cardId } });
+        return door.reveal(cardId, again);
       },
       shown: () => shown.current,
       snack,

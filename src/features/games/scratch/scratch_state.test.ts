@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../../core/api/api_errors";
+import { decideWrite, type SendAgain } from "../../../core/api/write_outcome";
 import { AppVoice, Voice } from "../../../core/voice/app_voice";
 import type { JsonMap } from "../../../core/util/json";
 import {
@@ -19,6 +20,10 @@ import {
   viewOf,
   type ScratchHost,
 } from "./scratch_state";
+
+/** The door as the screen's writes go through it: a lost reply is settled by sending again. */
+const door = (send: () => Promise<JsonMap>, again: SendAgain) =>
+  decideWrite({ send, readBack: () => again(send) });
 
 beforeEach(() => {
   AppVoice.current = Voice.feminine;
@@ -202,14 +207,16 @@ function rig(opts: { open?: Answer[]; reveal?: Answer[]; reduce?: boolean } = {}
     return a instanceof Error ? Promise.reject(a) : Promise.resolve(a);
   };
   const host: ScratchHost = {
-    open: (choice, key) => {
-      opens.push({ choice, key });
-      return next(opts.open, { cardId: 7, slots: ["rose", "rose", "rose"], matchCount: 3 });
-    },
-    reveal: (id) => {
-      reveals.push(id);
-      return next(opts.reveal, { matchCount: 3, points: 5, awarded: 5 });
-    },
+    open: (choice, key, again) =>
+      door(() => {
+        opens.push({ choice, key });
+        return next(opts.open, { cardId: 7, slots: ["rose", "rose", "rose"], matchCount: 3 });
+      }, again),
+    reveal: (id, again) =>
+      door(() => {
+        reveals.push(id);
+        return next(opts.reveal, { matchCount: 3, points: 5, awarded: 5 });
+      }, again),
     shown: () => shown,
     snack: (t) => snacks.push(t),
     invalidateStatus: () => log.push("invalidate"),
@@ -252,12 +259,31 @@ describe("opening a card", () => {
     [404, false],
     [400, false],
   ])("a %d keeps the key for the next card: %s", async (status, kept) => {
-    const r = rig({ open: [http(status, "x")] });
-    await r.flow.choose(0);
+    // An unknown outcome is settled by sending the key once more; both answers fail here.
+    const r = rig({ open: [http(status, "x"), http(status, "x")] });
+    const run = r.flow.choose(0);
+    await vi.advanceTimersByTimeAsync(900);
+    await run;
     expect(r.flow.state).toMatchObject({ choice: null, opening: false, phase: "pick" });
-    await r.flow.choose(2);
-    expect(r.opens[1].choice).toBe(2);
-    expect(r.opens[0].key === r.opens[1].key).toBe(kept);
+    expect(r.opens).toHaveLength(kept ? 2 : 1);
+    const again = r.flow.choose(2);
+    await vi.advanceTimersByTimeAsync(900);
+    await again;
+    expect(r.opens.at(-1)?.choice).toBe(2);
+    expect(r.opens[0].key === r.opens.at(-1)?.key).toBe(kept);
+  });
+
+  it("a 502 after the backend opened the card: the same key 900 ms later opens it, untold", async () => {
+    const r = rig({ open: [http(502, "server_unreachable")] });
+    const run = r.flow.choose(1);
+    await vi.advanceTimersByTimeAsync(899);
+    expect(r.opens).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    expect(r.opens.map((o) => o.key)).toEqual(["key-1", "key-1"]);
+    expect(r.flow.state).toMatchObject({ phase: "play", cardId: 7, choice: 1 });
+    expect(r.snacks).toEqual([]);
+    expect(r.flow.pendingKey).toBeNull();
   });
 
   it("a 429 invalidates the status and shows the day-over line", async () => {
@@ -365,6 +391,32 @@ describe("revealing", () => {
     expect(r.reveals).toHaveLength(3);
   });
 
+  it("a lost reply, then its own record's 409: told as the reply, not as an earlier try", async () => {
+    const r = await opened({
+      reveal: [http(502, "x"), http(409, "already_revealed", { matchCount: 3, awarded: 5 })],
+    });
+    const run = r.flow.startResolve();
+    await vi.advanceTimersByTimeAsync(700);
+    await run;
+    expect(r.reveals).toEqual([7, 7]);
+    expect(r.flow.state).toMatchObject({ resolved: true, pending: false });
+    expect(r.flow.state.result?.["duplicate"]).toBeUndefined();
+    expect(resultModel(r.flow.state.result, 3, null).truth).toEqual({
+      text: "أُضيفت إلى حسابك ✓",
+      good: true,
+    });
+  });
+
+  it("a refusal on a retry stops there: its message, back to the pick", async () => {
+    const r = await opened({ reveal: [new TypeError("x"), http(404, "card_not_found")] });
+    const run = r.flow.startResolve();
+    await vi.advanceTimersByTimeAsync(3000);
+    await run;
+    expect(r.reveals).toHaveLength(2);
+    expect(r.snacks).toEqual(["لم يتم العثور على البطاقة — حاولي من جديد"]);
+    expect(r.flow.state).toMatchObject({ phase: "pick", pending: false, revealing: false });
+  });
+
   it("a 409 is the recorded result, marked as a duplicate", async () => {
     const r = await opened({
       reveal: [http(409, "already_revealed", { matchCount: 3, awarded: 5 })],
@@ -445,8 +497,8 @@ describe("revealing", () => {
     const r = rig();
     const flow = new ScratchFlow({
       ...({} as ScratchHost),
-      open: async () => ({}),
-      reveal: () => new Promise((res) => (answer = res)),
+      open: (_c, _k, again) => door(async () => ({}), again),
+      reveal: (_id, again) => door(() => new Promise((res) => (answer = res)), again),
       shown: () => true,
       snack: () => {},
       invalidateStatus: () => {},

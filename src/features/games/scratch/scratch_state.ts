@@ -2,6 +2,7 @@
 // kept idempotency key, the scratch record, the reveal with its retries, resuming a pending
 // card and the texts that follow from them. No React: the screen renders the published state.
 import { ApiException } from "../../../core/api/api_errors";
+import type { SendAgain, WriteOutcome } from "../../../core/api/write_outcome";
 import { sc } from "../../../core/format/number_format";
 import { Sfx } from "../../../core/sound/sound";
 import { isJsonMap, type JsonMap } from "../../../core/util/json";
@@ -342,8 +343,13 @@ export function cellsHit(cells: readonly boolean[], p: Point, w: number, h: numb
 // ---- The flow.
 
 export interface ScratchHost {
-  open(choice: number, idemKey: string): Promise<JsonMap>;
-  reveal(cardId: number): Promise<JsonMap>;
+  /**
+   * POST /games/scratch/open through the one door: its outcome, a lost reply settled by
+   * sending the same key again with `again`.
+   */
+  open(choice: number, idemKey: string, again: SendAgain): Promise<WriteOutcome>;
+  /** POST /games/scratch/reveal through the one door; a repeat answers 409 with the record. */
+  reveal(cardId: number, again: SendAgain): Promise<WriteOutcome>;
   /** The page is before the customer (its tab current, nothing above it): sounds and snacks. */
   shown(): boolean;
   snack(text: string): void;
@@ -442,32 +448,27 @@ export class ScratchFlow {
     const picked = this.host.reduceMotion() ? Promise.resolve() : this.host.chooseForward();
     this.idemKey ??= (this.host.newKey ?? newIdemKey)();
     const key = this.idemKey;
-    let reply: JsonMap | null = null;
-    for (let attempt = 1; attempt <= 2 && reply === null; attempt++) {
-      try {
-        reply = await this.host.open(index, key);
-      } catch (e) {
-        if (e instanceof ApiException && e.status !== 0) {
-          if (!this.alive()) return;
-          // A 408 is as unanswered as a 5xx: the card may be open, so its key is kept.
-          if (e.status < 500 && e.status !== 408) this.idemKey = null;
-          this.say(_apiMsg(e));
-          if (e.status === 429) this.host.invalidateStatus();
-          await this.unchoose();
-          return;
-        }
-        if (attempt === 1) {
-          await new Promise((r) => setTimeout(r, 900));
-          if (!this.alive()) return;
-          continue;
-        }
-        if (!this.alive()) return;
-        this.say(openConnectionLine());
-        await this.unchoose();
-        return;
+    // A lost reply: the same key once more after a pause; a card it opened is the one named.
+    const outcome = await this.host.open(index, key, async (send) => {
+      await new Promise((r) => setTimeout(r, 900));
+      if (!this.alive()) throw new Error("the screen has gone");
+      return send();
+    });
+    if (outcome.kind !== "accepted") {
+      if (!this.alive()) return;
+      const e = outcome.error;
+      if (outcome.kind === "refused") {
+        this.idemKey = null;
+        this.say(_apiMsg(outcome.error));
+        if (outcome.error.status === 429) this.host.invalidateStatus();
+      } else {
+        // The card may be open: its key is kept, so the next pick repeats this very open.
+        this.say(e instanceof ApiException && e.status !== 0 ? _apiMsg(e) : openConnectionLine());
       }
+      await this.unchoose();
+      return;
     }
-    if (reply === null) return;
+    const reply = outcome.reply;
     // The card is open on the backend: the status counts it even if the pick was left.
     if (!this.alive()) return this.host.invalidateStatus();
     this.idemKey = null;
@@ -524,31 +525,41 @@ export class ScratchFlow {
   async revealWithRetry(): Promise<void> {
     if (this.s.revealing || this.s.resolved || this.disposed) return;
     this.set(this.s.pending ? { revealing: true, pending: false } : { revealing: true });
-    let reply: JsonMap | null = null;
-    for (let attempt = 1; attempt <= 3 && reply === null; attempt++) {
-      try {
-        reply = await this.host.reveal(this.s.cardId ?? 0);
-      } catch (e) {
-        if (e instanceof ApiException && e.status === 409) {
-          reply = { ...e.body, duplicate: true };
-        } else if (e instanceof ApiException && kRevealRefusals.has(e.status)) {
-          if (!this.alive()) return this.stopRevealing();
-          this.set({ revealing: false });
-          this.say(_apiMsg(e));
-          this.host.invalidateStatus();
-          this.resetToPick();
-          return;
-        } else if (attempt < 3) {
-          if (!this.alive()) return this.stopRevealing();
-          await new Promise((r) => setTimeout(r, 700 * attempt));
+    // Up to three tries, 700 ms and 1400 ms apart. The card names its reveal: a repeat answers
+    // 409 with the one recorded, which after a lost reply of this run is that reply.
+    let refusal: ApiException | null = null;
+    const outcome = await this.host.reveal(this.s.cardId ?? 0, async (send) => {
+      for (let attempt = 2; ; attempt++) {
+        await new Promise((r) => setTimeout(r, 700 * (attempt - 1)));
+        if (!this.alive()) throw new Error("the screen has gone");
+        try {
+          return await send();
+        } catch (e) {
+          if (e instanceof ApiException && e.status === 409) return { ...e.body };
+          if (e instanceof ApiException && kRevealRefusals.has(e.status)) refusal = e;
+          if (refusal !== null || attempt >= 3) throw e;
         }
       }
-      if (!this.alive()) {
-        this.stopRevealing();
-        // A recorded reveal moved points: its re-reads run even though the screen has gone.
-        if (reply !== null) await this.afterReveal();
-        return;
-      }
+    });
+    let reply: JsonMap | null = null;
+    if (outcome.kind === "accepted") reply = outcome.reply;
+    else if (outcome.kind === "refused" && outcome.error.status === 409) {
+      reply = { ...outcome.error.body, duplicate: true };
+    } else if (outcome.kind === "refused" && kRevealRefusals.has(outcome.error.status)) {
+      refusal = outcome.error;
+    }
+    if (!this.alive()) {
+      this.stopRevealing();
+      // A recorded reveal moved points: its re-reads run even though the screen has gone.
+      if (reply !== null) await this.afterReveal();
+      return;
+    }
+    if (refusal !== null) {
+      this.set({ revealing: false });
+      this.say(_apiMsg(refusal));
+      this.host.invalidateStatus();
+      this.resetToPick();
+      return;
     }
     this.s = { ...this.s, revealing: false };
     if (reply === null) {

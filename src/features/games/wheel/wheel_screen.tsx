@@ -9,7 +9,6 @@ import {
   useSyncExternalStore,
   type CSSProperties,
 } from "react";
-import { ApiClient } from "../../../core/api/api_client";
 import { LogoMood, SolmiraLogo } from "../../../core/brand/solmira_logo";
 import { sc } from "../../../core/format/number_format";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
@@ -40,6 +39,7 @@ import { hideSnack, showSnack } from "../../shared/snack";
 import { GameAppBar, GameBarButton } from "../game_app_bar";
 import type { PrizeKind } from "./wheel_segments";
 import { WheelSpinFlow, type PrizeDialogArgs, type WheelFlowState } from "./wheel_spin_flow";
+import { wheelWrites } from "./wheel_writes";
 import { WheelPull } from "./wheel_pull";
 import { WheelTicks } from "./wheel_ticks";
 import { WheelView, type WheelViewHandle } from "./wheel_view";
@@ -261,10 +261,11 @@ export function WheelScreen() {
     });
     // Whose spin it is: its re-reads are for that account only.
     let owner = currentUserId();
+    const door = wheelWrites(queryClient);
     const f = new WheelSpinFlow({
-      send: (idemKey) => {
+      spin: (idemKey, again) => {
         owner = currentUserId();
-        return ApiClient.i.request("POST", "/games/wheel/spin", { body: { idemKey } });
+        return door.spin(idemKey, again);
       },
       shown: () => shown.current,
       snack,

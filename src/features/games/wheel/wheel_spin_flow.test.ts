@@ -1,8 +1,11 @@
+import { QueryClient } from "@tanstack/react-query";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../../../core/api/api_client";
 import { RecordingTransport, type ScriptedReply } from "../../../core/api/test_transports";
 import { AppConfig } from "../../../core/config/app_config";
 import { AppVoice, Voice } from "../../../core/voice/app_voice";
+import { sessionProvider } from "../../../core/session/session_provider";
+import { createFakePlatform, setPlatform } from "../../../platform";
 import { MemorySecureStore } from "../../../platform/secure_store";
 import { newIdemKey } from "../../../core/util/idem_key";
 import type { WheelSpin } from "./wheel_physics";
@@ -13,6 +16,7 @@ import {
   WheelSpinFlow,
   type PrizeDialogArgs,
 } from "./wheel_spin_flow";
+import { wheelWrites } from "./wheel_writes";
 import { ApiException } from "../../../core/api/api_errors";
 
 const kWin = JSON.stringify({
@@ -54,12 +58,24 @@ async function rig(opts: { instant?: boolean; replyAfterMs?: number } = {}): Pro
   const dialog: Rig["dialog"] = { resolve: () => {}, args: null };
   const animation = { finish: () => {} };
   let counter = 0;
+  // The spin goes through the app's own door, signed in: its re-reads of the points show as
+  // "door reads" (the profile read they end with).
+  setPlatform(createFakePlatform());
+  let signedIn = false;
+  vi.spyOn(ApiClient.i, "me").mockImplementation(async () => {
+    if (signedIn) log.push("door reads");
+    // The profile keeps the voice the test chose.
+    return { user: { id: 7, gender: AppVoice.current === Voice.masculine ? "male" : "female" } };
+  });
+  await sessionProvider.notifier.onLoggedIn({ user: { id: 7 } });
+  signedIn = true;
+  vi.spyOn(ApiClient.i, "wheelSpin").mockImplementation(async (idemKey) => {
+    const sent = client.wheelSpin(idemKey);
+    if (opts.replyAfterMs) await new Promise((r) => setTimeout(r, opts.replyAfterMs));
+    return sent;
+  });
   const flow = new WheelSpinFlow({
-    send: async (idemKey) => {
-      const sent = client.request("POST", "/games/wheel/spin", { body: { idemKey } });
-      if (opts.replyAfterMs) await new Promise((r) => setTimeout(r, opts.replyAfterMs));
-      return sent;
-    },
+    ...wheelWrites(new QueryClient()),
     shown: () => shown,
     snack: (t) => snacks.push(t),
     invalidateStatus: () => log.push("invalidate"),
@@ -119,7 +135,11 @@ beforeEach(() => {
   script = [];
   AppVoice.current = Voice.feminine;
 });
-afterEach(() => vi.useRealTimers());
+afterEach(async () => {
+  vi.useRealTimers();
+  await sessionProvider.notifier.logout();
+  vi.restoreAllMocks();
+});
 
 describe("spin requests", () => {
   it.each([
@@ -147,21 +167,24 @@ describe("spin requests", () => {
     if (status >= 500) expect(r.snacks[0]).toBe(kServerSlipLine);
   });
 
-  it("a cooldown with retryAt only sets the next time and reloads the status once", async () => {
+  it("a cooldown with retryAt only sets the next time; the points and spins are read once", async () => {
     const r = await rig();
     script = [reply(429, { error: "cooldown", retryAt: "2030-01-02T03:04:05Z" })];
     await r.flow.spin();
+    await vi.advanceTimersByTimeAsync(0);
     expect(r.flow.state.nextAt?.toISOString()).toBe("2030-01-02T03:04:05.000Z");
-    expect(r.log.filter((l) => l === "invalidate")).toHaveLength(1);
+    expect(r.log).toEqual(["door reads"]);
     expect(r.flow.state.spinning).toBe(false);
   });
 
-  it("a 429 with another code sets nothing and shows its message", async () => {
+  it("a 429 with another code sets no time, shows its message and reads the points", async () => {
     const r = await rig();
     script = [reply(429, { error: "no_spins", retryAt: "2030-01-02T03:04:05Z" })];
     await r.flow.spin();
+    await vi.advanceTimersByTimeAsync(0);
     expect(r.flow.state.nextAt).toBeNull();
-    expect(r.log).not.toContain("invalidate");
+    // A limit may come of a spin on another device: the balance it moved is read.
+    expect(r.log).toEqual(["door reads"]);
     expect(r.snacks).toEqual(["لا لفات لديك حالياً — نلقاك باجر 🌙"]);
   });
 
@@ -345,7 +368,7 @@ describe("finishing a spin", () => {
     const done = r.flow.spin();
     await vi.advanceTimersByTimeAsync(1000);
     await done;
-    expect(r.log).toEqual(["profile(finishing=false)", "invalidate"]);
+    expect(r.log).toEqual(["door reads"]);
   });
 
   it("a refused spin owes nothing", async () => {
@@ -354,7 +377,7 @@ describe("finishing a spin", () => {
     await r.flow.spin();
     r.leave();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(r.log.filter((l) => l.startsWith("profile") || l === "invalidate")).toEqual([]);
+    expect(r.log.filter((l) => /^(profile|invalidate|door)/.test(l))).toEqual([]);
   });
 
   it("spin again starts only after finishing cleared and the profile was re-read", async () => {

@@ -1,7 +1,7 @@
 // The gift wheel's spin protocol and finish sequence, without React: the screen supplies the
 // backend call, the clocks, the dialog and the feedback, and renders the published state.
 import { ApiException } from "../../../core/api/api_errors";
-import { decideWrite } from "../../../core/api/write_outcome";
+import type { SendAgain, WriteOutcome } from "../../../core/api/write_outcome";
 import { Sfx } from "../../../core/sound/sound";
 import { readMoment } from "../../../core/util/date";
 import { asMap, toInt, type JsonMap } from "../../../core/util/json";
@@ -27,15 +27,19 @@ export interface PrizeDialogArgs {
 }
 
 export interface WheelFlowHost {
-  /** POST /games/wheel/spin with the key; rejects with ApiException or a transport error. */
-  send(idemKey: string): Promise<JsonMap>;
+  /**
+   * POST /games/wheel/spin with the key through the one door, which reads again what a spin
+   * whose outcome is unknown or refused may have changed; a lost reply is settled by sending
+   * the same key again with `again`.
+   */
+  spin(idemKey: string, again: SendAgain): Promise<WriteOutcome>;
   /**
    * Whether the page is before the customer (its tab current, nothing above it). The dialog,
    * sounds, haptics and snack bars wait for it; the screen calls `shownChanged` when it turns.
    */
   shown(): boolean;
   snack(text: string): void;
-  /** The spin's follow-ups: they run once its reply is in, even after the screen has gone. */
+  /** A recorded spin's follow-ups: they run once it is told, even after the screen has gone. */
   invalidateStatus(): void;
   refreshProfile(): Promise<void>;
   /** Opens the prize dialog; true asks for another spin. */
@@ -187,12 +191,6 @@ export class WheelSpinFlow {
     this.resumed();
   }
 
-  /** A spin whose outcome is unknown may have been recorded: the balance and spins are read again. */
-  private recheck(): void {
-    void this.host.refreshProfile().catch(() => {});
-    this.host.invalidateStatus();
-  }
-
   async spin(): Promise<void> {
     if (this.busy || this.disposed) return;
     this.set({ spinning: true });
@@ -200,13 +198,10 @@ export class WheelSpinFlow {
     const key = this.idemKey;
     // A lost reply is settled by the key: the endpoint answers a repeated key with the spin it
     // recorded (the prize is told once, from it); a spin never recorded is made by it.
-    const outcome = await decideWrite({
-      send: () => this.host.send(key),
-      readBack: async () => {
-        await new Promise((r) => setTimeout(r, this.host.retryDelayMs ?? 900));
-        if (!this.alive()) throw new Error("the screen has gone");
-        return this.host.send(key);
-      },
+    const outcome = await this.host.spin(key, async (send) => {
+      await new Promise((r) => setTimeout(r, this.host.retryDelayMs ?? 900));
+      if (!this.alive()) throw new Error("the screen has gone");
+      return send();
     });
     if (outcome.kind === "refused") {
       if (!this.alive()) return;
@@ -214,7 +209,6 @@ export class WheelSpinFlow {
       return;
     }
     if (outcome.kind === "unknown") {
-      this.recheck();
       if (!this.alive()) return;
       // The key stays, and with it «لفّي»: whatever the status now says, the next press
       // replays this spin.
@@ -260,9 +254,8 @@ export class WheelSpinFlow {
     if (e.status === 429 && e.code === "cooldown") {
       const body = asMap(e.body);
       const at = readMoment(body["nextAt"] ?? body["retryAt"]);
+      // The door reads the balance and spins again: a limit says the world moved on.
       this.set({ spinning: false, keyHeld: false, nextAt: at });
-      // A limit says the world moved on (a spin elsewhere): the balance and spins are read.
-      this.recheck();
       this.say(kCooldownLine);
       return;
     }
