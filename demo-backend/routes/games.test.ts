@@ -84,6 +84,48 @@ describe("streak repair", () => {
   });
 });
 
+describe("a repair and a catch with their key", () => {
+  const ledgerRows = async (t: string, key: string) =>
+    ((await call("GET", "/me/ledger", undefined, t)).json.entries as Json[]).filter(
+      (e) => e.idem_key === key,
+    );
+
+  it.each([
+    [
+      "the streak repair",
+      { repair: { available: true, prevDays: 9, needGames: 3, playedToday: 3, ready: true } },
+      "/games/streak/repair",
+      {},
+      { days: 9, awarded: 10 },
+    ],
+    [
+      "the butterfly's catch",
+      { butterfly: { active: true, token: "b7", expiresInS: 45 } },
+      "/games/butterfly/catch",
+      { token: "b7" },
+      { awarded: 5 },
+    ],
+  ])(
+    "%s: a repeat of the key answers the first reply, paid once, its row keyed",
+    async (_, patch, path, body, reply) => {
+      const t = await tokenOf(kLayla);
+      await day(kLayla, patch);
+      const before = (await call("GET", "/games/status", undefined, t)).json.balance as number;
+      const first = await call("POST", path, { ...body, idemKey: "k-1" }, t);
+      const again = await call("POST", path, { ...body, idemKey: "k-1" }, t);
+      expect([first.status, again.status]).toEqual([200, 200]);
+      expect(first.json).toEqual(reply);
+      expect(again.json).toEqual(reply);
+      const after = (await call("GET", "/games/status", undefined, t)).json.balance as number;
+      expect(after).toBe(before + (reply.awarded as number));
+      const rows = await ledgerRows(t, "k-1");
+      expect(rows.map((r) => r.amount)).toEqual([reply.awarded]);
+      // Another key is another write: refused, as the repair or the butterfly is spent.
+      expect((await call("POST", path, { ...body, idemKey: "k-2" }, t)).status).toBe(400);
+    },
+  );
+});
+
 describe("golden butterfly", () => {
   it("a caught token awards once; a spent one is gone", async () => {
     const t = await tokenOf(kLayla);

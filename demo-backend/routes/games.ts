@@ -26,6 +26,27 @@ export function idemKeyOf(ctx: RouteContext): { idemKey?: string } {
   return typeof k === "string" && k.trim() !== "" ? { idemKey: k } : {};
 }
 
+/** Each customer's replies of writes that answer a repeated key with their first one. */
+const keptReplies = new WeakMap<Customer, Map<string, JsonMap>>();
+
+/**
+ * The reply of a keyed write, made once per key: a repeat of the key (a retry after a lost
+ * reply) answers the first reply and pays nothing again. A write without a key is made each
+ * time; a refusal is not kept.
+ */
+function oncePerKey(ctx: RouteContext, c: Customer, write: string, make: () => JsonMap): JsonMap {
+  const { idemKey } = idemKeyOf(ctx);
+  if (idemKey === undefined) return make();
+  let kept = keptReplies.get(c);
+  if (!kept) keptReplies.set(c, (kept = new Map()));
+  const id = `${write}|${idemKey}`;
+  const first = kept.get(id);
+  if (first) return first;
+  const reply = make();
+  kept.set(id, reply);
+  return reply;
+}
+
 /** Points paid outside the games (a survey, a scan): balance and ledger, not the day's cap. */
 export const pay: Payment = (c, points, kind, now, extra = {}) => {
   if (points <= 0) return;
@@ -116,35 +137,45 @@ export function registerGames(router: Router): void {
     return ok({ already: false, awarded: s.award, days: s.days });
   });
 
+  // The repair and the catch carry an optional idempotency key: a retry with it answers the
+  // first reply instead of a refusal that the repair or the butterfly is gone.
   router.post("/games/streak/repair", (ctx) => {
     const c = ctx.customer();
-    const d = dayOf(c);
-    const r = d.repair;
-    if (!r.available) fail(400, "repair_unavailable");
-    if (!r.ready) {
-      fail(400, "repair_needs_games", { needGames: r.needGames, playedToday: r.playedToday });
-    }
-    d.streak.days = r.prevDays;
-    d.repair = { ...r, available: false, ready: false };
-    credit(c, r.award, "streak", ctx.state.now(), {
-      refType: "repair",
-      ...idemKeyOf(ctx),
-    });
-    return ok({ days: r.prevDays, awarded: r.award });
+    return ok(
+      oncePerKey(ctx, c, "repair", () => {
+        const d = dayOf(c);
+        const r = d.repair;
+        if (!r.available) fail(400, "repair_unavailable");
+        if (!r.ready) {
+          fail(400, "repair_needs_games", { needGames: r.needGames, playedToday: r.playedToday });
+        }
+        d.streak.days = r.prevDays;
+        d.repair = { ...r, available: false, ready: false };
+        credit(c, r.award, "streak", ctx.state.now(), {
+          refType: "repair",
+          ...idemKeyOf(ctx),
+        });
+        return { days: r.prevDays, awarded: r.award };
+      }),
+    );
   });
 
   router.post("/games/butterfly/catch", (ctx) => {
     const c = ctx.customer();
-    const d = dayOf(c);
     const token = bodyMap(ctx).token;
     if (typeof token !== "string" || token === "") fail(400, "invalid_input");
-    const b = d.butterfly;
-    if (!b.active || b.token !== token || d.spentButterflies.includes(token)) {
-      fail(400, "butterfly_gone");
-    }
-    d.spentButterflies.push(token);
-    d.butterfly = { ...b, active: false, token: null, expiresInS: 0 };
-    credit(c, b.award, "butterfly", ctx.state.now(), idemKeyOf(ctx));
-    return ok({ awarded: b.award });
+    return ok(
+      oncePerKey(ctx, c, `butterfly|${token}`, () => {
+        const d = dayOf(c);
+        const b = d.butterfly;
+        if (!b.active || b.token !== token || d.spentButterflies.includes(token)) {
+          fail(400, "butterfly_gone");
+        }
+        d.spentButterflies.push(token);
+        d.butterfly = { ...b, active: false, token: null, expiresInS: 0 };
+        credit(c, b.award, "butterfly", ctx.state.now(), idemKeyOf(ctx));
+        return { awarded: b.award };
+      }),
+    );
   });
 }

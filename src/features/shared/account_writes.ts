@@ -265,7 +265,7 @@ export function sendWrite(
   client: QueryClient,
   name: AccountWrite,
   send: () => Promise<JsonMap>,
-  more: Pick<WriteRun, "changedBy"> = {},
+  more: Pick<WriteRun, "changedBy" | "key" | "replyOf"> = {},
 ): Promise<JsonMap> {
   return runWrite(client, name, { ...more, send, readsBehind: true }).then(replyOrThrow);
 }

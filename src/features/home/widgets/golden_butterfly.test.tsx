@@ -81,24 +81,34 @@ describe("GoldenButterflyOverlay", () => {
   let status: JsonMap;
   let catches: (JsonMap | Error | Promise<JsonMap>)[];
   let sent: string[];
+  let keys: unknown[];
   let statusReads: number;
+  /** The backend's ledger; with `madeOnLoss`, a lost reply's catch was made and is on it. */
+  let ledger: JsonMap[];
+  let madeOnLoss: boolean;
 
   beforeEach(() => {
     _resetHintForTests();
     status = { butterfly: { active: true, token: "b1", expiresInS: 45 } };
     catches = [];
     sent = [];
+    keys = [];
     statusReads = 0;
+    ledger = [];
+    madeOnLoss = false;
     w = homeWorld({
       gamesStatus: async () => {
         statusReads++;
         return status;
       },
-      butterflyCatch: ((token: string) => {
+      butterflyCatch: ((token: string, key: string) => {
         sent.push(token);
+        keys.push(key);
         const r = catches.shift() ?? { awarded: 5 };
+        if (madeOnLoss && r instanceof Error) ledger.push({ amount: 5, idem_key: key });
         return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
       }) as never,
+      ledger: async () => ({ entries: ledger }),
     });
   });
   afterEach(() => {
@@ -180,6 +190,31 @@ describe("GoldenButterflyOverlay", () => {
     await wait(600);
     expect(overlay()!.dataset.state).toBe("gone");
     expect(screen.queryByTestId("golden-butterfly")).toBeNull();
+  });
+
+  it("a 502 after the catch was made: its ledger row by its key bursts it with the award", async () => {
+    madeOnLoss = true;
+    catches = [new ApiException(502, "server_unreachable")];
+    await open();
+    await tapIt();
+    await settle();
+    expect(sent).toEqual(["b1"]);
+    expect(overlay()!.dataset.state).toBe("bursting");
+    expect(screen.getByTestId("butterfly-plus").textContent).toContain("+5");
+  });
+
+  it("lost before the backend: her next touch repeats the same catch by its key", async () => {
+    catches = [new TypeError("offline")];
+    await open();
+    await tapIt();
+    await settle();
+    expect(overlay()!.dataset.state).toBe("flying");
+    await tapIt();
+    await settle();
+    expect(overlay()!.dataset.state).toBe("bursting");
+    expect(keys).toHaveLength(2);
+    expect(typeof keys[0]).toBe("string");
+    expect(keys[1]).toBe(keys[0]);
   });
 
   it("fades when its lifetime is over", async () => {

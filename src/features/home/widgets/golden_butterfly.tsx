@@ -20,7 +20,9 @@ import { toStr } from "../../../core/util/json";
 import { gv, useVoice } from "../../../core/voice/app_voice";
 import { asMap } from "../home_data";
 import { ButterflyPainter, _SparkleBurstPainter } from "./butterfly_painters";
-import { sendWrite } from "../../shared/account_writes";
+import { outcomeUnknown } from "../../../core/api/write_outcome";
+import { newIdemKey } from "../../../core/util/idem_key";
+import { ledgerAmount, sendWrite } from "../../shared/account_writes";
 import "./golden_butterfly.css";
 
 type BfState = "flying" | "bursting" | "fading";
@@ -152,6 +154,7 @@ export function GoldenButterfly({ token, expiresInS }: { token: string; expiresI
   const [awarded, setAwarded] = useState(0);
   const stateRef = useRef<BfState>("flying");
   const busy = useRef(false);
+  const catchKey = useRef<string | null>(null);
   const mounted = useRef(true);
   const lastPos = useRef({ x: 0, y: 0 });
   const area = useRef<HTMLDivElement>(null);
@@ -302,14 +305,20 @@ export function GoldenButterfly({ token, expiresInS }: { token: string; expiresI
     void Sound.play(Sfx.tap, presence);
     try {
       // A catch told reads its data again once the burst is over; a lost one reads at once.
+      // Kept until the catch's outcome is known: a lost reply is found by it in the ledger,
+      // and a second touch repeats the same catch.
+      const idem = (catchKey.current ??= newIdemKey());
       const reply = await sendWrite(
         client,
         "butterflyCatch",
-        () => ApiClient.i.butterflyCatch(token),
+        () => ApiClient.i.butterflyCatch(token, idem),
         {
+          key: idem,
+          replyOf: (row) => ({ awarded: ledgerAmount(row) }),
           changedBy: () => [],
         },
       );
+      catchKey.current = null;
       if (expiryRef.current) clearTimeout(expiryRef.current);
       const won = typeof reply["awarded"] === "number" ? Math.trunc(reply["awarded"]) : 0;
       const finish = () => {
@@ -330,6 +339,7 @@ export function GoldenButterfly({ token, expiresInS }: { token: string; expiresI
         finish();
       }, kGoneMs);
     } catch (e) {
+      if (!outcomeUnknown(e)) catchKey.current = null;
       if (!mounted.current) return;
       busy.current = false;
       if (e instanceof ApiException && e.code === "butterfly_gone") set("fading");

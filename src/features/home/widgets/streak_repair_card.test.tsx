@@ -55,6 +55,10 @@ describe("StreakRepairCard", () => {
   let replies: (JsonMap | Error)[];
   let sent: number;
   let statusReads: number;
+  let keys: unknown[];
+  /** The backend's ledger; with `madeOnLoss`, a lost reply's repair was made and is on it. */
+  let ledger: JsonMap[];
+  let madeOnLoss: boolean;
 
   const repair = (r: JsonMap) => ({ streak: { days: 0, repair: { available: true, ...r } } });
 
@@ -63,16 +67,22 @@ describe("StreakRepairCard", () => {
     replies = [];
     sent = 0;
     statusReads = 0;
+    keys = [];
+    ledger = [];
+    madeOnLoss = false;
     w = homeWorld({
       gamesStatus: async () => {
         statusReads++;
         return status;
       },
-      streakRepair: () => {
+      streakRepair: (key: string) => {
         sent++;
+        keys.push(key);
         const r = replies.shift() ?? { days: 9, awarded: 10 };
+        if (madeOnLoss && r instanceof Error) ledger.push({ amount: 10, idem_key: key });
         return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
       },
+      ledger: async () => ({ entries: ledger }),
     });
   });
   afterEach(() => {
@@ -194,6 +204,43 @@ describe("StreakRepairCard", () => {
       expect(press().disabled).toBe(false);
     },
   );
+
+  it.each([
+    ["a 502", new ApiException(502, "server_unreachable")],
+    ["a dropped reply", new TypeError("offline")],
+  ])("%s after the repair was made: its ledger row by its key is told, once", async (_, lost) => {
+    madeOnLoss = true;
+    replies = [lost];
+    await open();
+    await act(async () => {
+      fireEvent.click(press());
+    });
+    await settle();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    expect(sent).toBe(1);
+    expect(typeof keys[0]).toBe("string");
+    expect(currentSnack()).toBeNull();
+    expect(screen.getByTestId("ignition-days").textContent).toContain("9 يوم");
+    expect(screen.getByTestId("ignition-coins").textContent).toContain("+10");
+  });
+
+  it("a reply lost before the backend: the error, and her retry repeats the same key", async () => {
+    replies = [new TypeError("offline")];
+    await open();
+    await act(async () => {
+      fireEvent.click(press());
+    });
+    await settle();
+    expect(currentSnack()?.color).toBe(SSnack.error);
+    await act(async () => {
+      fireEvent.click(press());
+    });
+    await settle();
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
 
   it("is hidden unless available is the boolean true", async () => {
     status = { streak: { repair: { available: "true", ready: true } } };

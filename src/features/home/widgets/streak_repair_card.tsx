@@ -23,7 +23,8 @@ import {
 } from "../../shared/solmira_dialog";
 import { asMap, networkLine } from "../home_data";
 import { outcomeUnknown } from "../../../core/api/write_outcome";
-import { sendWrite } from "../../shared/account_writes";
+import { newIdemKey } from "../../../core/util/idem_key";
+import { ledgerAmount, sendWrite } from "../../shared/account_writes";
 import "./streak_repair_card.css";
 
 const kAmber = 0xffe8a24a;
@@ -135,6 +136,7 @@ export function StreakRepairCard() {
   const tabActive = useTabActive();
   const [repairing, setRepairing] = useState(false);
   const busy = useRef(false);
+  const repairKey = useRef<string | null>(null);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -154,8 +156,16 @@ export function StreakRepairCard() {
     try {
       let reply: JsonMap;
       try {
-        reply = await sendWrite(client, "streakRepair", () => ApiClient.i.streakRepair());
+        // Kept until the repair's outcome is known: a lost reply is found by it in the ledger,
+        // and her retry repeats the same repair.
+        const idem = (repairKey.current ??= newIdemKey());
+        reply = await sendWrite(client, "streakRepair", () => ApiClient.i.streakRepair(idem), {
+          key: idem,
+          replyOf: (row) => ({ awarded: ledgerAmount(row) }),
+        });
+        repairKey.current = null;
       } catch (e) {
+        if (!outcomeUnknown(e)) repairKey.current = null;
         if (!(e instanceof ApiException)) throw e;
         // A lost outcome was read again by the write itself; a refusal reads what it says.
         if (!outcomeUnknown(e)) void client.invalidateQueries({ queryKey: gamesStatusProvider });
