@@ -67,6 +67,8 @@ async function rig(opts: { instant?: boolean; replyAfterMs?: number } = {}): Pro
     // The profile keeps the voice the test chose.
     return { user: { id: 7, gender: AppVoice.current === Voice.masculine ? "male" : "female" } };
   });
+  // The session's own start-up (signed out: no tokens) settles before she signs in.
+  await sessionProvider.notifier.init();
   await sessionProvider.notifier.onLoggedIn({ user: { id: 7 } });
   signedIn = true;
   vi.spyOn(ApiClient.i, "wheelSpin").mockImplementation(async (idemKey) => {
@@ -189,8 +191,9 @@ describe("spin requests", () => {
   });
 
   it("two transport failures: two requests 900 ms apart, the gendered line, then the same key", async () => {
-    AppVoice.current = Voice.masculine;
     const r = await rig();
+    // After the sign-in, whose profile reads keep the voice chosen here.
+    AppVoice.current = Voice.masculine;
     script = [new TypeError("offline"), new TypeError("offline")];
     const done = r.flow.spin();
     await vi.advanceTimersByTimeAsync(899);
