@@ -9,6 +9,8 @@ import {
   motionsEnded,
 } from "./helpers";
 import { openGame } from "./games_kit";
+import { backendBalance, backendRead } from "./backend_reads";
+import { tapOn } from "./touch";
 
 // The jewel box against the demo backend: pick, scratch with the finger, reveal; a card whose
 // reveal was lost is completed from the pending card or resumed from the banner.
@@ -118,3 +120,72 @@ test("ahmed's reveals are dropped: the pending card's button completes it (dark)
   await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/jewel_result_dark_ahmed.png` });
 });
+
+/** The next POST to `path` is done by the backend, then answered 502. */
+const lostAfter = (path: string) =>
+  setFault(path, {
+    method: "POST",
+    status: 502,
+    body: { error: "server_unreachable" },
+    afterHandler: true,
+    times: 1,
+  });
+
+// Layla's first card matches three gems; ahmed's matches none (it pays nothing).
+for (const who of [
+  {
+    name: "layla",
+    phone: kCustomers.layla.phone,
+    dark: false,
+    again: "افتحي بطاقة أخرى",
+    title: "ألف مبروك! 🎉",
+    truth: "أُضيفت إلى حسابك ✓",
+    paid: 5,
+  },
+  {
+    name: "ahmed",
+    phone: kCustomers.ahmed.phone,
+    dark: true,
+    again: "افتح بطاقة أخرى",
+    title: "لا تطابق هذه المرة 💜",
+    truth: null,
+    paid: 0,
+  },
+]) {
+  test(`${who.name}: an open and a reveal answered 502 after the backend did them are told as their replies, one card and one payment`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.emulateMedia({ reducedMotion: "no-preference" });
+    await openBox(page, who.phone, who.dark);
+    const before = await backendBalance(page);
+    await lostAfter("/games/scratch/open");
+    await tapOn(page, page.getByTestId("jewel-card-1"));
+    // The card the backend opened, found again by its key: no error told.
+    await expect(page.getByTestId("jewel-pad")).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator(".s-snack")).toHaveCount(0);
+    await lostAfter("/games/scratch/reveal");
+    await scratch(page);
+    const result = page.getByTestId("jewel-result");
+    await expect(result).toBeVisible({ timeout: 10_000 });
+    await expect(result.getByRole("heading", { name: who.title })).toBeVisible();
+    // Told as the reply would: never as an earlier try.
+    if (who.truth) await expect(page.getByTestId("jewel-truth")).toHaveText(who.truth);
+    else await expect(page.getByTestId("jewel-truth")).toHaveCount(0);
+    await expect(page.getByText(who.again)).toBeVisible();
+    await motionsEnded(page);
+    await page.screenshot({
+      path: `${kScreensDir}/jewel_lost_reply_${who.dark ? "dark" : "light"}_${who.name}.png`,
+    });
+    // The backend opened one card and paid it once.
+    const scratchBlock = (await backendRead(page, "/games/status"))["scratch"] as Record<
+      string,
+      unknown
+    >;
+    expect(scratchBlock["freeUsed"]).toBe(true);
+    expect(scratchBlock["extraUsed"]).not.toBe(true);
+    expect(scratchBlock["pendingReveal"]).toBeNull();
+    expect((await backendBalance(page)) - before).toBe(who.paid);
+    if (who.paid > 0) await expect(page.getByTestId("jewel-big")).toHaveText(`+${who.paid} S.Coin`);
+  });
+}
