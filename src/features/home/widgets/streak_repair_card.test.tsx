@@ -239,6 +239,7 @@ describe("StreakRepairCard", () => {
     });
     await settle();
     expect(keys).toHaveLength(2);
+    expect(typeof keys[0]).toBe("string");
     expect(keys[1]).toBe(keys[0]);
   });
 
