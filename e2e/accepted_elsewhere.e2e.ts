@@ -3,8 +3,17 @@
 // (the prize dialog, the success) waits for that page. A submit whose reply was lost reads the
 // truth before it speaks. Motion allowed, driven by a finger from the tabs.
 import type { Locator, Page } from "@playwright/test";
-import { toPayStep } from "./booking_days";
-import { expect, kCustomers, kScreensDir, resetDemo, setDemoDay, setFault, test } from "./helpers";
+import { storePayStep } from "./booking_days";
+import {
+  answer502,
+  expect,
+  kCustomers,
+  kScreensDir,
+  resetDemo,
+  setDemoDay,
+  setFault,
+  test,
+} from "./helpers";
 import { startSignedIn } from "./helpers";
 import { backendBalance, backendBookings, points, tab } from "./backend_reads";
 import { hearSounds } from "./sounds";
@@ -125,14 +134,7 @@ test("the jewel box left by the Home tab while its reveal is answered: Home's ba
 });
 
 /** The next booking submit is answered 502; `booked`: after the backend made the booking. */
-const lose502 = (booked: boolean) =>
-  setFault("/store/bookings", {
-    method: "POST",
-    status: 502,
-    body: { error: "server_unreachable" },
-    afterHandler: booked,
-    times: 1,
-  });
+const lose502 = (booked: boolean) => answer502("/store/bookings", booked);
 
 const postBooking = (r: { url(): string; method(): string }) =>
   r.url().endsWith("/store/bookings") && r.method() === "POST";
@@ -141,9 +143,7 @@ test("a points booking left in flight by the Home tab shows as booked on the sto
   page,
 }) => {
   test.setTimeout(90_000);
-  await startSignedIn(page, kLayla);
-  await page.goto("/store");
-  const { pay, hand } = await toPayStep(page);
+  const { pay, hand } = await storePayStep(page, kLayla);
   await hand.reachAndTap(pay.getByTestId("pay-sc"));
   await expect(pay.getByTestId("pay-sc")).toHaveAttribute("data-chosen", "");
   await setFault("/store/bookings", { method: "POST", delayMs: 2500, times: 1 });
@@ -174,10 +174,7 @@ test("a booking answered 502 after the backend booked: the pay step and Home tel
   page,
 }) => {
   test.setTimeout(90_000);
-  await startSignedIn(page, kLayla);
-  await page.goto("/store");
-  const { pay, hand } = await toPayStep(page);
-  const before = (await backendBookings(page)).length;
+  const { pay, hand, before } = await storePayStep(page, kLayla);
   await hand.reachAndTap(pay.getByTestId("pay-sc"));
   await lose502(true);
   const answered = page.waitForResponse((r) => postBooking(r.request()));
@@ -206,10 +203,7 @@ test("a booking answered 502 before anything was booked: the error, and the retr
   page,
 }) => {
   test.setTimeout(90_000);
-  await startSignedIn(page, kLayla);
-  await page.goto("/store");
-  const { pay, hand } = await toPayStep(page);
-  const before = (await backendBookings(page)).length;
+  const { pay, hand, before } = await storePayStep(page, kLayla);
   await lose502(false);
   const keys: string[] = [];
   page.on("request", (r) => {

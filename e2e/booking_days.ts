@@ -1,8 +1,8 @@
 // The booking flow's day strip as a customer uses it: times gone by are taken, so late in the
 // day the first free time may be on a later day.
 import type { Locator, Page } from "@playwright/test";
-import { tab } from "./backend_reads";
-import { expect } from "./helpers";
+import { backendBookings, tab } from "./backend_reads";
+import { expect, startSignedIn } from "./helpers";
 import { finger, tapOn } from "./touch";
 
 /** The first free time from the chosen day on, stepping along the strip as a finger would. */
@@ -39,4 +39,13 @@ export async function toPayStep(page: Page) {
   const pay = page.getByTestId("pay-step");
   await expect(pay).toBeVisible();
   return { pay, hand };
+}
+
+/** Signed in on the store, at item 3's pay step by finger, with her bookings counted first. */
+export async function storePayStep(page: Page, phone: string) {
+  await startSignedIn(page, phone);
+  await page.goto("/store");
+  const step = await toPayStep(page);
+  const before = (await backendBookings(page)).length;
+  return { ...step, before };
 }

@@ -162,6 +162,20 @@ export async function setFault(path: string, fault: Record<string, unknown>): Pr
 }
 
 /**
+ * The next POST to `path` is answered 502: after the backend did the work (`done`), a reply
+ * lost on its way back, or instead of it.
+ */
+export async function answer502(path: string, done: boolean): Promise<void> {
+  await setFault(path, {
+    method: "POST",
+    status: 502,
+    body: { error: "server_unreachable" },
+    afterHandler: done,
+    times: 1,
+  });
+}
+
+/**
  * Signs a seeded customer in through the demo backend and puts the tokens where the web
  * build keeps them, so the app starts signed in (as after a restart).
  */

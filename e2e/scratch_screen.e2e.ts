@@ -1,5 +1,6 @@
 import { type Page } from "@playwright/test";
 import {
+  answer502,
   expect,
   kCustomers,
   kScreensDir,
@@ -121,16 +122,6 @@ test("ahmed's reveals are dropped: the pending card's button completes it (dark)
   await page.screenshot({ path: `${kScreensDir}/jewel_result_dark_ahmed.png` });
 });
 
-/** The next POST to `path` is done by the backend, then answered 502. */
-const lostAfter = (path: string) =>
-  setFault(path, {
-    method: "POST",
-    status: 502,
-    body: { error: "server_unreachable" },
-    afterHandler: true,
-    times: 1,
-  });
-
 // Layla's first card matches three gems; ahmed's matches none (it pays nothing).
 for (const who of [
   {
@@ -159,12 +150,12 @@ for (const who of [
     await page.emulateMedia({ reducedMotion: "no-preference" });
     await openBox(page, who.phone, who.dark);
     const before = await backendBalance(page);
-    await lostAfter("/games/scratch/open");
+    await answer502("/games/scratch/open", true);
     await tapOn(page, page.getByTestId("jewel-card-1"));
     // The card the backend opened, found again by its key: no error told.
     await expect(page.getByTestId("jewel-pad")).toBeVisible({ timeout: 10_000 });
     await expect(page.locator(".s-snack")).toHaveCount(0);
-    await lostAfter("/games/scratch/reveal");
+    await answer502("/games/scratch/reveal", true);
     await scratch(page);
     const result = page.getByTestId("jewel-result");
     await expect(result).toBeVisible({ timeout: 10_000 });

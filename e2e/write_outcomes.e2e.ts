@@ -3,6 +3,7 @@
 // failed in an outage comes back once the session is good again. By finger, motion allowed.
 import type { Page } from "@playwright/test";
 import {
+  answer502,
   demoPost,
   expect,
   kCustomers,
@@ -14,7 +15,7 @@ import {
   test,
 } from "./helpers";
 import { backendBalance, backendBookings, backendRead, points, tab } from "./backend_reads";
-import { toPayStep } from "./booking_days";
+import { storePayStep } from "./booking_days";
 import { finger, tapOn } from "./touch";
 
 const kLayla = kCustomers.layla.phone;
@@ -25,14 +26,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 /** The next POST to `path` is done by the backend, then answered 502. */
-const lostAfter = (path: string) =>
-  setFault(path, {
-    method: "POST",
-    status: 502,
-    body: { error: "server_unreachable" },
-    afterHandler: true,
-    times: 1,
-  });
+const lostAfter = (path: string) => answer502(path, true);
 
 const snack = (page: Page) => page.locator(".s-snack");
 
@@ -195,10 +189,7 @@ test("a booking dropped before the backend, the same slot booked earlier by anot
   page,
 }) => {
   test.setTimeout(90_000);
-  await startSignedIn(page, kLayla);
-  await page.goto("/store");
-  const { pay, hand } = await toPayStep(page);
-  const before = (await backendBookings(page)).length;
+  const { pay, hand, before } = await storePayStep(page, kLayla);
   // Another submit (another device) books this very slot first; this one's connection drops
   // before it reaches the backend.
   await page.route("**/store/bookings", async (route) => {
