@@ -394,3 +394,26 @@ describe("a write within a round", () => {
     release();
   });
 });
+
+describe("sending the key again", () => {
+  it("a screen's own again sends the same key its way; its give-up leaves the outcome unknown", async () => {
+    let tries = 0;
+    const send = async (): Promise<JsonMap> => {
+      if (++tries === 1) throw new TypeError("Failed to fetch");
+      return { segmentIndex: 3 };
+    };
+    const again = vi.fn((s: () => Promise<JsonMap>) => s());
+    const outcome = await runWrite(client, "wheelSpin", { key: "k", send, again });
+    expect(outcome).toEqual({ kind: "accepted", reply: { segmentIndex: 3 }, readBack: true });
+    expect(again).toHaveBeenCalledTimes(1);
+    expect(tries).toBe(2);
+
+    const lost = new TypeError("Failed to fetch");
+    const gone = await runWrite(client, "wheelSpin", {
+      key: "k2",
+      send: () => Promise.reject(lost),
+      again: () => Promise.reject(new Error("the screen has gone")),
+    });
+    expect(gone).toEqual({ kind: "unknown", error: lost });
+  });
+});
