@@ -112,9 +112,10 @@ test("a booking cancelled from the sessions list leaves Home's card too", async 
   await expect(tile).toContainText(bookingTitle(next));
   await tab(page, /ملفي$/).tap();
   await page.getByTestId("profile-seg-sessions").tap();
+  // Home redraws its card once the cancel is through, maybe while still under the profile.
+  const since = Date.now();
   await cancelFromSessions(page, String(next["publicId"]));
   await expect(page.getByText("تم الإلغاء — نراك قريباً 🌸")).toBeVisible();
-  const since = Date.now();
   await tab(page, /الرئيسية$/).tap();
   const now = nextBookingOf(await backendBookings(page))!;
   expect(now["publicId"]).not.toBe(next["publicId"]);
