@@ -9,6 +9,9 @@ import {
   test,
   motionsEnded,
 } from "./helpers";
+import { bookingStart, nextBookingOf } from "../src/features/home/widgets/next_booking";
+import { backendBookings } from "./backend_reads";
+import { expectCountdown } from "./home_helpers";
 import { hearSounds } from "./sounds";
 import { framesPainted, pageIdle } from "./touch";
 
@@ -108,6 +111,7 @@ test("mystery box at 2 of 3 for ahmed", async ({ page }) => {
 test("dream, booking and invite road: layla changes her dream, opens her booking and the invitation", async ({
   page,
 }) => {
+  const since = Date.now();
   await startSignedIn(page, kCustomers.layla.phone);
   await page.goto("/home");
   const dream = page.getByTestId("dream-card");
@@ -142,7 +146,8 @@ test("dream, booking and invite road: layla changes her dream, opens her booking
   await booking.scrollIntoViewIfNeeded();
   await expect(booking).toHaveAttribute("data-confirmed", "true");
   await expect(booking).toContainText("هيدرافيشل");
-  await expect(booking).toContainText(/بعد 4\d دقيقة/);
+  const next = nextBookingOf(await backendBookings(page))!;
+  await expectCountdown(booking.getByTestId("booking-countdown"), bookingStart(next)!, since);
   await page.emulateMedia({ colorScheme: "light" });
   await motionsEnded(page);
   await page.screenshot({ path: `${kScreensDir}/home-booking-layla-light.png` });

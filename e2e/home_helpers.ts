@@ -1,6 +1,8 @@
-// Moves shared by the home and games roads: looking at a whole list, pulling it to refresh.
+// Moves shared by the home and games roads: looking at a whole list, pulling it to refresh,
+// reading a booking's countdown as the app wrote it.
 import type { Locator, Page } from "@playwright/test";
-import { demoPost, kScreensDir, motionsEnded } from "./helpers";
+import { bookingCountdown } from "../src/features/home/widgets/next_booking";
+import { demoPost, expect, kScreensDir, motionsEnded } from "./helpers";
 import { finger } from "./touch";
 
 /** Screenshots of a scrolling list, one screen at a time, in the light and dark themes. */
@@ -41,4 +43,23 @@ export async function swipeUp(page: Page, box: Locator, dy: number): Promise<voi
   const b = (await box.boundingBox())!;
   const y0 = b.y + Math.min(b.height - 20, 600);
   await (await finger(page)).swipeUp(b.x + b.width / 2, y0, y0 - dy);
+}
+
+/**
+ * The countdowns the app may have drawn for a booking starting at `start` at some moment from
+ * `since` to `until`, read with the app's own reader: late in the evening a booking in under
+ * an hour reads "غداً", and a minute may tick between the drawing and the reading.
+ */
+export function countdownsBetween(start: Date, since: number, until: number): string[] {
+  const texts = new Set<string>();
+  for (let t = since; t < until; t += 1000) texts.add(bookingCountdown(start, new Date(t)));
+  texts.add(bookingCountdown(start, new Date(until)));
+  return [...texts];
+}
+
+/** The card's countdown for `start` is one the app gave at a moment since `since`. */
+export async function expectCountdown(countdown: Locator, start: Date, since: number) {
+  await expect(countdown).not.toBeEmpty();
+  const shown = (await countdown.textContent()) ?? "";
+  expect(countdownsBetween(start, since, Date.now())).toContain(shown);
 }

@@ -15,9 +15,16 @@ import { pointsGapText } from "../src/features/leaderboard/leaderboard_copy";
 /** The customer's own part of the board the page reads. */
 const boardMe = async (page: Page) => {
   const r = await page.waitForResponse((x) => x.url().includes("/games/leaderboard"));
-  const board = (await r.json()) as { me: BoardMe; top: { userId: number; points: number }[] };
+  const board = (await r.json()) as { me: BoardMe; top: BoardRow[] };
   return { ...board.me, top: board.top };
 };
+
+/** A row of the board as sent: one place comes as text. */
+interface BoardRow {
+  userId: number;
+  points: number;
+  rank?: number | string;
+}
 
 interface BoardMe {
   rank: number;
@@ -83,10 +90,10 @@ test.describe("weekly leaderboard", () => {
     // His 40 points today, and yesterday's check-in when it fell this week, put him on the
     // board; layla, with today's 40 and her week's check-ins (had first on a tie), stays ahead.
     const { rank, percentile, points, nextUp, top } = await me;
-    const hers = top.find((r) => r.userId === 1001)?.points ?? 0;
-    expect(points === 40 ? nextUp : null).toEqual(
-      points === 40 ? { rank: 7, gap: Math.max(1, hers - 40) } : null,
-    );
+    const hers = top.find((r) => r.userId === 1001)!;
+    if (hers.points >= points) expect(rank).toBeGreaterThan(Number(hers.rank));
+    const above = top.find((r) => Number(r.rank) === rank - 1)!;
+    expect(nextUp).toEqual({ rank: rank - 1, gap: Math.max(1, above.points - points) });
     await expect(page.getByText(`أنت — المركز ${rank} · ضمن أفضل ${percentile}%`)).toBeVisible();
     await expect(page.locator('[data-key="me-next-up"]')).toHaveText(
       `تبقّت لك ${pointsGapText(nextUp!.gap)} لتتقدم إلى المركز ${nextUp!.rank}`,

@@ -6,9 +6,9 @@ import { toPayStep } from "./booking_days";
 import { expect, kCustomers, resetDemo, setDemoDay, setFault, test } from "./helpers";
 import { startSignedIn } from "./helpers";
 import { backendBalance, backendBookings, backendRead, points, tab } from "./backend_reads";
+import { expectCountdown } from "./home_helpers";
 import { finger, tapOn } from "./touch";
 import {
-  bookingCountdown,
   bookingStart,
   bookingTitle,
   nextBookingOf,
@@ -112,15 +112,15 @@ test("a booking cancelled from the sessions list leaves Home's card too", async 
   await expect(tile).toContainText(bookingTitle(next));
   await tab(page, /ملفي$/).tap();
   await page.getByTestId("profile-seg-sessions").tap();
+  // Home redraws its card once the cancel is through, maybe while still under the profile.
+  const since = Date.now();
   await cancelFromSessions(page, String(next["publicId"]));
   await expect(page.getByText("تم الإلغاء — نراك قريباً 🌸")).toBeVisible();
   await tab(page, /الرئيسية$/).tap();
   const now = nextBookingOf(await backendBookings(page))!;
   expect(now["publicId"]).not.toBe(next["publicId"]);
   await expect(tile).toContainText(bookingTitle(now));
-  await expect(tile.getByTestId("booking-countdown")).toHaveText(
-    bookingCountdown(bookingStart(now)!),
-  );
+  await expectCountdown(tile.getByTestId("booking-countdown"), bookingStart(now)!, since);
   await page.screenshot({ path: ".tmp/screens/left-cancel-home.png" });
 });
 

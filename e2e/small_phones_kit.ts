@@ -575,37 +575,45 @@ export interface Phone {
   dark?: boolean;
 }
 
+/** The common phone widths, each with its screen's height. */
+const kScreens = {
+  320: { width: 320, height: 568 },
+  360: { width: 360, height: 640 },
+  412: { width: 412, height: 915 },
+} as const;
+
+/** Layla then ahmed on one phone at one text scale; `dark` is the one who sees the dark theme. */
+function both(width: keyof typeof kScreens, scale: number, dark: Phone["who"]): Phone[] {
+  return (["layla", "ahmed"] as const).map((who) => ({
+    ...kScreens[width],
+    scale,
+    who,
+    ...(who === dark ? { dark: true } : {}),
+  }));
+}
+
 // Walked whole: every screen of the roads below.
 export const kPhones: Phone[] = [
-  { width: 360, height: 640, scale: 1, who: "layla" },
-  { width: 320, height: 568, scale: 1, who: "ahmed" },
-  { width: 360, height: 640, scale: 1.3, who: "layla" },
-  { width: 360, height: 640, scale: 1.3, who: "ahmed", dark: true },
-  { width: 320, height: 568, scale: 1.3, who: "layla", dark: true },
-  { width: 320, height: 568, scale: 1.3, who: "ahmed" },
-  { width: 412, height: 915, scale: 1.5, who: "layla" },
-  { width: 412, height: 915, scale: 1.5, who: "ahmed", dark: true },
+  { ...kScreens[360], scale: 1, who: "layla" },
+  { ...kScreens[320], scale: 1, who: "ahmed" },
+  ...both(360, 1.3, "ahmed"),
+  ...both(320, 1.3, "layla"),
+  ...both(412, 1.5, "ahmed"),
 ];
 // The other large sizes below the largest: the screens where long figures and names meet (home,
 // the store's offers, the perfume map, the boards, the inbox). The largest, 2.0, walks every
 // screen on every width (`kLargestPhones`).
 export const kLargePhones: Phone[] = [
-  { width: 320, height: 568, scale: 1.5, who: "layla" },
-  { width: 320, height: 568, scale: 1.5, who: "ahmed", dark: true },
-  { width: 360, height: 640, scale: 1.5, who: "layla", dark: true },
-  { width: 360, height: 640, scale: 1.5, who: "ahmed" },
-  { width: 412, height: 915, scale: 1.3, who: "layla" },
-  { width: 412, height: 915, scale: 1.3, who: "ahmed", dark: true },
+  ...both(320, 1.5, "ahmed"),
+  ...both(360, 1.5, "layla"),
+  ...both(412, 1.3, "ahmed"),
 ];
 
 // The largest text a phone is set to, on each common width, as both customers in both themes.
 export const kLargestPhones: Phone[] = [
-  { width: 320, height: 568, scale: 2, who: "layla" },
-  { width: 320, height: 568, scale: 2, who: "ahmed", dark: true },
-  { width: 360, height: 640, scale: 2, who: "layla", dark: true },
-  { width: 360, height: 640, scale: 2, who: "ahmed" },
-  { width: 412, height: 915, scale: 2, who: "layla" },
-  { width: 412, height: 915, scale: 2, who: "ahmed", dark: true },
+  ...both(320, 2, "ahmed"),
+  ...both(360, 2, "layla"),
+  ...both(412, 2, "ahmed"),
 ];
 
 const phoneName = (p: Phone) =>

@@ -25,8 +25,11 @@ interface Road {
   reach?: Partial<Record<Who, string[]>>;
   /** Only for these customers (a page that others are sent away from). */
   only?: Who;
-  /** A dialog the page may open over itself, closed by a tap on this text before the swipes. */
-  dialog?: string;
+  /**
+   * A dialog the page opens over itself for this customer (once the data is on screen, so
+   * after the page has settled), closed by a tap on this text before the swipes.
+   */
+  dialog?: Partial<Record<Who, string>>;
 }
 
 type Who = "layla" | "ahmed";
@@ -51,7 +54,12 @@ const kRoads: Road[] = [
   { screen: "RewardsRulesScreen", path: "/profile/rewards-rules", parent: "/profile" },
   { screen: "ReferralScreen", path: "/profile/referral", parent: "/profile" },
   { screen: "SolmiraFileScreen", path: "/profile/solmira", parent: "/profile", only: "layla" },
-  { screen: "JourneyScreen", path: "/profile/journey", parent: "/profile", dialog: "اعرض طريقي" },
+  {
+    screen: "JourneyScreen",
+    path: "/profile/journey",
+    parent: "/profile",
+    dialog: { ahmed: "اعرض طريقي" },
+  },
   { screen: "AboutScreen", path: "/profile/about", parent: "/profile" },
   { screen: "ComplaintsScreen", path: "/profile/complaints", parent: "/profile" },
   { screen: "SkinCaptureScreen", path: "/skin/capture", parent: "/skin" },
@@ -143,13 +151,16 @@ for (const who of ["layla", "ahmed"] as const) {
         // The page's data and its entrance settle first.
         await page.waitForLoadState("networkidle");
         await motionsEnded(page);
-        if (road.dialog) {
-          const close = page.getByText(road.dialog, { exact: true });
-          if (await close.isVisible()) {
-            const b = (await close.boundingBox())!;
-            await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
-            await expect(close).toHaveCount(0);
-          }
+        const dialog = road.dialog?.[who];
+        if (dialog) {
+          // Ahmed's promotion is crowned once the page is on top with his journey: it may open
+          // after the page looks settled, and swipes on its veil would move nothing.
+          const close = page.getByText(dialog, { exact: true });
+          await expect(close).toBeVisible();
+          await motionsEnded(page);
+          const b = (await close.boundingBox())!;
+          await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+          await expect(close).toHaveCount(0);
         }
         const touch = await finger(page);
         const reach = road.reach?.[who] ?? [];

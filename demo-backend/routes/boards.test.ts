@@ -35,12 +35,14 @@ function weekPoints(customerId: number): number {
     .reduce((sum, r) => sum + r.delta, 0);
 }
 
+const isCustomer = (id: unknown) => new DemoState().customers.has(Number(id));
+
 /** Where points place a customer among the board's other rows (who got there first, first). */
 function placeOf(customerId: number, points: number) {
-  // Layla's row shows the points of her own week.
+  // A seeded customer's row shows the points of her own week.
   const others = kBoardTop
     .filter((r) => String(r["name"]).trim() !== "" && r["userId"] !== customerId)
-    .map((r) => (r["userId"] === 1001 ? weekPoints(1001) : Number(r["points"])))
+    .map((r) => (isCustomer(r["userId"]) ? weekPoints(Number(r["userId"])) : Number(r["points"])))
     .filter((p) => p >= points);
   return { rank: others.length + 1, gap: Math.max(1, Math.min(...others) - points) };
 }
@@ -77,10 +79,20 @@ describe("the weekly board", () => {
     expect(b).toMatchObject({ myRank: rank, myPoints: mine, nextUpRank: rank - 1, nextUpGap: gap });
     expect(b.players).toBe(41);
     expect(b.top.filter((r) => r.isMe).map((r) => r.name)).toEqual(["أحمد كريم جاسم"]);
-    expect(b.top[2].points).toBe(95);
-    // Layla's row says to him what her own board says to her.
-    const hers = LeaderboardBoard.fromJson(get("/games/leaderboard", 1001)).myPoints;
-    expect(b.top.filter((r) => r.name === "ليلى حسن علي").map((r) => r.points)).toEqual([hers]);
+  });
+
+  // Zainab, hassan, maryam and layla: each seeded customer's row says to the others what her
+  // own board says to her.
+  it.each([1003, 1004, 1006, 1001])("shows customer %s her own week on every board", (id) => {
+    const own = LeaderboardBoard.fromJson(get("/games/leaderboard", id)).myPoints;
+    expect(own).toBe(weekPoints(id));
+    for (const viewer of [1001, 1002, 1003].filter((v) => v !== id)) {
+      const rows = LeaderboardBoard.fromJson(get("/games/leaderboard", viewer)).top;
+      expect([viewer, rows.filter((r) => r.userId === id).map((r) => r.points)]).toEqual([
+        viewer,
+        own > 0 ? [own] : [],
+      ]);
+    }
   });
 
   it("lists three prizes and last week's three winners a week earlier", () => {

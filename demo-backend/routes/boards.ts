@@ -5,13 +5,7 @@ import { ok, type JsonMap, type Router } from "../router";
 import type { Customer, DemoState } from "../state";
 import { kDayMs, kHourMs, localDate, weekStartMs } from "../seed_kit";
 import { kBoardKinds, rowMs } from "./ledger_seed";
-import {
-  kBoardPlayers,
-  kBoardPrizes,
-  kBoardTop,
-  kLastWeekWinners,
-  kLedgerRowIds,
-} from "./boards_seed";
+import { kBoardPlayers, kBoardPrizes, kBoardTop, kLastWeekWinners } from "./boards_seed";
 
 /** How long past its end a week's board stays up, ended, while the results are settled. */
 export const kSettleMs = kHourMs;
@@ -42,15 +36,16 @@ function boardOf(c: Customer, state: DemoState): JsonMap {
   const week = boardWeekOf(now);
   const mine = weekPointsOf(c, week.start, week.end);
   const seeded = kBoardTop.some((r) => r["userId"] === c.id);
-  // A player the world holds shows what her ledger paid this week; none paid, no row.
+  // A player the world holds shows what her ledger paid this week, to her and to everyone
+  // else; none paid, no row, and one player fewer.
+  let idle = 0;
   const others = kBoardTop
     .filter((r) => isNamed(r) && r["userId"] !== c.id)
     .flatMap((r) => {
-      const player = kLedgerRowIds.has(Number(r["userId"]))
-        ? state.customers.get(Number(r["userId"]))
-        : undefined;
+      const player = state.customers.get(Number(r["userId"]));
       if (!player) return [r];
       const points = weekPointsOf(player, week.start, week.end);
+      if (points === 0) idle++;
       return points > 0 ? [{ ...r, points }] : [];
     });
   const me: JsonMap = { name: c.name, points: mine, userId: c.id, avatarVersion: c.avatarVersion };
@@ -68,7 +63,7 @@ function boardOf(c: Customer, state: DemoState): JsonMap {
   // A nameless row the app leaves out.
   const blank = kBoardTop.find((r) => !isNamed(r));
   if (blank) top.splice(3, 0, { ...blank });
-  const players = kBoardPlayers + (seeded || mine === 0 ? 0 : 1);
+  const players = kBoardPlayers - idle + (mine === 0 ? (seeded ? -1 : 0) : seeded ? 0 : 1);
   let mePart: JsonMap;
   if (place < 0) {
     mePart = { rank: null, points: mine, inTop: false };

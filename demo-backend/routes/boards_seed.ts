@@ -3,10 +3,11 @@
 
 export const kBoardPlayers = 40;
 
-/** Rows whose points the board reads from the customer's own ledger, never from the seed. */
-export const kLedgerRowIds: ReadonlySet<number> = new Set([1001]);
-
-/** The shown rows, best first; ids are seeded customers where they matter. */
+/**
+ * The shown rows, best first; ids are seeded customers where they matter. A seeded customer's
+ * row shows the points of her own week in her ledger (the board reads them, not these), so it
+ * stands where her week puts it, or nowhere when her week paid nothing.
+ */
 export const kBoardTop: Record<string, unknown>[] = [
   { rank: 1, name: "زينب عباس محمد", points: 180, userId: 1003, avatarVersion: 1, vip: true },
   { rank: 2, name: "نور الهدى سالم", points: 130, userId: 3002, avatarVersion: 0 },
@@ -15,7 +16,6 @@ export const kBoardTop: Record<string, unknown>[] = [
   { rank: "4", name: "رقية حيدر", points: 90, userId: 3004, avatarVersion: 0 },
   { rank: 5, name: "سارة علي", points: 82, userId: 3005, avatarVersion: 0 },
   { rank: 6, name: "فاطمة كريم", points: 75, userId: 3006, avatarVersion: 0 },
-  // Her points are her week's in her own ledger, to her and to everyone else.
   { rank: 7, name: "ليلى حسن علي", points: 40, userId: 1001, avatarVersion: 0, isMe: true },
   { rank: 8, name: "دعاء مهدي", points: 33, userId: 3008, avatarVersion: 0 },
   { rank: 9, name: "مريم سعد", points: 20, userId: 1006, avatarVersion: 0 },

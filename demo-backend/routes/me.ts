@@ -57,7 +57,7 @@ export function profileOf(c: Customer, state: DemoState): JsonMap {
     tierProgress: tierProgressOf(scenarioOf(c.id, c.tier, state.now())),
     prizes: c.prizes,
     boardVisible: c.boardVisible,
-    ...profileTabBlocks(c, state.now()),
+    ...profileTabBlocks(c, state),
   };
 }
 

@@ -17,7 +17,10 @@ describe("GET /me/ profile-tab blocks", () => {
     expect(p).toMatchObject({ avatarReward: 25, storeReview: { eligible: true }, scIqdValue: 100 });
     expect(p).not.toHaveProperty("phoneVerifyNotice");
     const w = wealthSummaryOf(p)!;
-    expect(w.me).toMatchObject({ inBoard: true, rank: 18, behind: 340, avatarVersion: 0 });
+    // Her seat on the board, the one behind her as far as the board says.
+    const board = (await t.call("GET", "/board/wealth", undefined, await t.tokenOfId(1001))).json;
+    const seat = (board["me"] as Record<string, unknown>)["behind"];
+    expect(w.me).toMatchObject({ inBoard: true, rank: 18, behind: seat, avatarVersion: 0 });
     expect(w).toMatchObject({ seats: 25, threshold: 1850 });
     expect(w.faces).toHaveLength(3);
   });

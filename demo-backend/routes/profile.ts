@@ -2,9 +2,9 @@
 // visit.
 import { bodyMap, fail, ok, str, type JsonMap, type Router } from "../router";
 import { kPointIqd } from "../seed_kit";
-import type { Customer } from "../state";
-import { kWealthSeats, kWealthThreshold, wealthTop } from "./wealth_seed";
-import { meOf } from "./wealth";
+import type { Customer, DemoState } from "../state";
+import { kWealthSeats, kWealthThreshold } from "./wealth_seed";
+import { kComputedAgoMs, meOf, wealthSeatsOf } from "./wealth";
 import { kAvatarRewards, kMaxAvatarBytes, kStoreReviewIds, kWealthStandings } from "./profile_seed";
 
 // The photos customers uploaded, per customer record (a reset makes new records).
@@ -22,25 +22,31 @@ const startsWith = (b: Buffer, sig: number[]) => sig.every((v, i) => b[i] === v)
 
 export const avatarRewardOf = (c: Customer): number => kAvatarRewards[c.id] ?? 25;
 
-function wealthBoardOf(c: Customer, now: number): JsonMap {
-  const me = { ...meOf(c), ...(kWealthStandings[c.id] ?? {}), avatarVersion: c.avatarVersion };
+function wealthBoardOf(c: Customer, state: DemoState): JsonMap {
+  const computedAt = state.now() - kComputedAgoMs;
+  const seats = wealthSeatsOf(state, computedAt);
+  const me = {
+    ...meOf(c, seats),
+    ...(kWealthStandings[c.id] ?? {}),
+    avatarVersion: c.avatarVersion,
+  };
   return {
     ...me,
     seats: kWealthSeats,
     threshold: kWealthThreshold,
-    computedAt: new Date(now - 7 * 60_000).toISOString(),
-    faces: wealthTop()
+    computedAt: new Date(computedAt).toISOString(),
+    faces: seats
       .slice(0, 3)
       .map((s) => ({ userId: s["userId"], avatarVersion: s["avatarVersion"] })),
   };
 }
 
 /** The blocks GET /me/ carries for the profile tab. */
-export function profileTabBlocks(c: Customer, now: number): JsonMap {
+export function profileTabBlocks(c: Customer, state: DemoState): JsonMap {
   return {
     avatarReward: avatarRewardOf(c),
     storeReview: { eligible: kStoreReviewIds.has(c.id) && !c.storeReviewAsked },
-    wealthBoard: wealthBoardOf(c, now),
+    wealthBoard: wealthBoardOf(c, state),
     scIqdValue: kPointIqd,
     ...(c.phoneVerified || c.profileCompleted !== 1 ? {} : { phoneVerifyNotice: true }),
   };

@@ -7,7 +7,8 @@ import { BannersCarousel } from "../../features/shared/banners_carousel";
 import { MidAdCard } from "../../features/shared/mid_ad_card";
 import type { GallerySection } from "../gallery_section";
 
-// Banners of every slot and placement, the same kinds the demo backend serves.
+// Banners of every slot and placement, the same kinds the demo backend serves, naming the demo
+// world's own services and branches.
 const kBanners = [
   {
     title: "أسبوع النضارة",
@@ -35,7 +36,7 @@ const kBanners = [
     placement: "store",
   },
   {
-    title: "عرض محدود: مساج الأحجار الساخنة",
+    title: "عرض محدود: مساج استرخاء",
     subtitle: "ينتهي قريباً",
     emoji: "🔥",
     color: "#A94446",

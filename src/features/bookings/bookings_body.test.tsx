@@ -223,6 +223,25 @@ describe("BookingsBody", () => {
   });
 });
 
+describe("the pinned book bar", () => {
+  // The sheets scale its text by the system setting; the bar caps it as the other pinned bars
+  // do, so the list above keeps most of the screen.
+  it.each([1, 1.3, 2, 3.2])(
+    "caps its text scale at 1.3 under a system text scale of %s",
+    async (s) => {
+      const w = await world();
+      w.platform.textScale.set(s);
+      renderPage(w, "/profile?tab=sessions", <BookingsBody focus={null} onShowCode={() => {}} />);
+      await flush();
+      const bar = screen.getByTestId("sessions-book-cta");
+      expect(bar.style.getPropertyValue("--s-text-scale")).toBe(
+        "min(var(--s-system-text-scale, 1), 1.3)",
+      );
+      expect(bar.textContent).toContain("احجزي جلسة جديدة");
+    },
+  );
+});
+
 describe("focus halo", () => {
   it.each([
     [0, 0],

@@ -17,6 +17,7 @@ import { useSession } from "../../core/session/session_provider";
 import { useSessionUserId } from "../../core/session/session_user";
 import { Sfx } from "../../core/sound/sound";
 import { shadowCss, SShadow } from "../../core/theme/shadows";
+import { kBarTextScaleMax, textScaleCap } from "../../core/theme/text_scale";
 import { useTheme } from "../../core/theme/theme_scope";
 import { cssColor, withAlpha, type Color } from "../../core/util/color";
 import { easeInCubic, easeOutCubic } from "../../core/util/curves";
@@ -462,7 +463,8 @@ function BookCta() {
   const router = useRouter();
   const autumn = SeasonContext.isAutumn(theme);
   return (
-    <div className="bk-cta" data-testid="sessions-book-cta">
+    // A bar pinned under the list: its text grows up to the bars' cap, then wraps.
+    <div className="bk-cta" data-testid="sessions-book-cta" style={textScaleCap(kBarTextScaleMax)}>
       <SButton minHeight={52} sound={Sfx.tap} onTap={() => router.go("/store")}>
         <span className={autumn ? "bk-cta__label bk-cta__label--autumn" : "bk-cta__label"}>
           <MaterialIcon icon="storefront" size={20} />
