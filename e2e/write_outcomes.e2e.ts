@@ -6,6 +6,8 @@ import {
   demoPost,
   expect,
   kCustomers,
+  kDemoApi,
+  kDemoCode,
   kScreensDir,
   resetDemo,
   setDemoDay,
@@ -213,4 +215,90 @@ test("a booking dropped before the backend, the same slot booked earlier by anot
   await expect(page.getByTestId("booking-success")).toHaveCount(0);
   expect(await backendBookings(page)).toHaveLength(before + 1);
   await page.screenshot({ path: `${kScreensDir}/outcome-booking-not-made.png` });
+});
+
+/** A day `ahead` days from today in the centres' zone, as YYYY-MM-DD. */
+const centreDay = (ahead: number) =>
+  new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Baghdad" }).format(
+    new Date(Date.now() + ahead * 86_400_000),
+  );
+
+/**
+ * The customer's other phone books item 3 with staff 1 in points, at the last free time of the
+ * first day from tomorrow that has one (the pay step took the first): the points the pay step
+ * read are spent elsewhere.
+ */
+async function spendElsewhere(phone: string): Promise<void> {
+  const call = async (method: string, path: string, token: string | null, body?: unknown) => {
+    const r = await fetch(`${kDemoApi}${path}`, {
+      method,
+      headers: {
+        "content-type": "application/json",
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: r.status, json: (await r.json()) as Record<string, unknown> };
+  };
+  await call("POST", "/auth/otp/request", null, { phone });
+  const signed = await call("POST", "/auth/otp/verify", null, {
+    phone,
+    code: kDemoCode,
+    device: { fingerprint: "sl-e2e-other-phone", platform: "android" },
+  });
+  const token = (signed.json["tokens"] as { access: string }).access;
+  for (let ahead = 1; ahead <= 6; ahead++) {
+    const date = centreDay(ahead);
+    const slots = (await call("GET", `/store/slots?doctorId=1&date=${date}`, token)).json;
+    const free = (slots["slots"] as Record<string, unknown>[])
+      .filter((x) => x["taken"] !== true && x["booked"] !== true)
+      .map((x) => String(x["time"] ?? x["t"]))
+      // The demo's one time that is always taken when booked.
+      .filter((t) => t !== "17:00");
+    if (free.length === 0) continue;
+    const body = {
+      itemId: 3,
+      branch: "1",
+      doctorId: "1",
+      date,
+      time: free[free.length - 1],
+      payMode: "sc",
+      scUse: 0,
+      idemKey: "other-phone-1",
+    };
+    // The first answer quotes the price; the second books at it.
+    const quote = (await call("POST", "/store/bookings", token, body)).json;
+    const booked = await call("POST", "/store/bookings", token, {
+      ...body,
+      scUse: quote["finalSc"],
+      expectedFinalIqd: quote["finalIqd"],
+      expectedFinalSc: quote["finalSc"],
+    });
+    expect(booked.status, JSON.stringify([quote, booked.json])).toBe(200);
+    return;
+  }
+  throw new Error("no free time for the other phone");
+}
+
+test("a points booking refused for points spent on another phone: the step offers what is left", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await startSignedIn(page, kLayla);
+  await page.goto("/store");
+  const { pay, hand } = await toPayStep(page);
+  await hand.reachAndTap(pay.getByTestId("pay-sc"));
+  await expect(pay.getByTestId("pay-sc")).toHaveAttribute("data-chosen", "");
+  await expect(pay).toContainText("رصيدك: 1,250 S.Coin");
+  await spendElsewhere(kLayla);
+  const left = await backendBalance(page);
+  expect(left).toBeLessThan(1250);
+  await hand.reachAndTap(pay.getByTestId("confirm-label"));
+  await expect(snack(page)).toContainText("رصيدك لا يكفي لهذا الاختيار");
+  await expect(pay).toContainText(`رصيدك: ${points(left)} S.Coin`);
+  await expect(pay.getByTestId("pay-sc")).toHaveCount(0);
+  await expect(pay.getByTestId("pay-cash")).toHaveAttribute("data-chosen", "");
+  await expect(pay.getByTestId("booking-summary")).toContainText("كاش بالفرع");
+  await expect(pay.getByTestId("confirm-label")).not.toContainText("نقطة");
+  await page.screenshot({ path: `${kScreensDir}/outcome-booking-short.png` });
 });
