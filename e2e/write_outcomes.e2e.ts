@@ -193,6 +193,97 @@ test("the inbox and the bell that failed come back after a pull on Home", async 
   await expect(bell).toHaveAttribute("data-count", String(unread));
 });
 
+/**
+ * Before the phone goes offline, the app's code has all arrived: the phone holds it, while the
+ * browser would fetch a late part and fail.
+ */
+async function codeLoaded(page: Page) {
+  await page.waitForLoadState("networkidle");
+}
+
+test("Home and the bell, read again as the phone is back online: what changed meanwhile, without a pull", async ({
+  page,
+  context,
+}) => {
+  await startSignedIn(page, kLayla);
+  await page.goto("/home");
+  await expect(page.getByTestId("balance-amount")).toContainText("1,250");
+  await expect(page.getByTestId("value-strip")).toBeVisible();
+  const bell = page.locator(".s-bell").first();
+  const unread = (await backendRead(page, "/me/notifications/unread-count"))["unreadCount"];
+  await expect(bell).toHaveAttribute("data-count", String(unread));
+  await codeLoaded(page);
+  await context.setOffline(true);
+  // Her pull fails: the strip and the box hide, as they do on a failed read.
+  await pull(page, ".s-home__scroll");
+  await expect(page.getByTestId("value-strip")).toHaveCount(0);
+  await expect(page.getByTestId("mystery-card")).toHaveCount(0);
+  await page.screenshot({ path: `${kScreensDir}/outcome-home-offline.png` });
+  // She looks at another app and comes back: the bell's count, read again, fails.
+  const bellFailed = page.waitForEvent("requestfailed", (r) =>
+    r.url().endsWith("/me/notifications/unread-count"),
+  );
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event("blur"));
+    window.dispatchEvent(new Event("focus"));
+  });
+  await bellFailed;
+  // Meanwhile her other phone takes a gift code, and the centre writes to her.
+  const other = await otherPhone(kLayla);
+  expect((await other("POST", "/store/gift-redeem", { code: "SOLMIRA500" })).status).toBe(200);
+  await demoPost("/__demo/notes", { phone: kLayla, note: { title: "موعدك غداً" } });
+  await context.setOffline(false);
+  await expect(page.getByTestId("balance-amount")).toContainText("1,750");
+  await expect(page.getByTestId("value-strip")).toBeVisible();
+  await expect(page.getByTestId("mystery-card")).toBeVisible();
+  await expect(bell).toHaveAttribute("data-count", String(Number(unread) + 1));
+  await page.screenshot({ path: `${kScreensDir}/outcome-home-online.png` });
+});
+
+/** A screen opened offline: how she opens it, its error, and what it shows once read. */
+const kOpenedOffline = [
+  {
+    screen: "the store",
+    open: (page: Page) => tapOn(page, tab(page, /المتجر$/)),
+    error: (page: Page) => page.getByTestId("store-error"),
+    shown: (page: Page) => page.locator('[data-testid^="service-card-"]').first(),
+    // The tab roots' code arrives on its own after the first screen.
+    before: async () => {},
+  },
+  {
+    screen: "the inbox",
+    open: (page: Page) => tapOn(page, page.locator(".s-bell").first()),
+    error: (page: Page) => page.getByText("تعذّر جلب رسائلك"),
+    shown: (page: Page) => page.locator(".s-note-card").first(),
+    // Opened once online, so that the inbox's code is there.
+    before: async (page: Page) => {
+      await tapOn(page, page.locator(".s-bell").first());
+      await expect(page.locator(".s-note-card").first()).toBeVisible();
+      await page.goBack();
+    },
+  },
+];
+
+for (const c of kOpenedOffline) {
+  test(`${c.screen} opened offline shows its error, and what it holds once the phone is online again`, async ({
+    page,
+    context,
+  }) => {
+    await startSignedIn(page, kLayla);
+    await page.goto("/home");
+    await c.before(page);
+    await expect(page.getByTestId("balance-amount")).toContainText("1,250");
+    await codeLoaded(page);
+    await context.setOffline(true);
+    await c.open(page);
+    await expect(c.error(page)).toBeVisible();
+    await page.screenshot({ path: `${kScreensDir}/outcome-offline-${c.screen.slice(4)}.png` });
+    await context.setOffline(false);
+    await expect(c.error(page)).toHaveCount(0);
+    await expect(c.shown(page)).toBeVisible();
+  });
+}
+
 test("a booking dropped before the backend, the same slot booked earlier by another submit: the error, not a success", async ({
   page,
 }) => {
@@ -223,13 +314,9 @@ const centreDay = (ahead: number) =>
     new Date(Date.now() + ahead * 86_400_000),
   );
 
-/**
- * The customer's other phone books item 3 with staff 1 in points, at the last free time of the
- * first day from tomorrow that has one (the pay step took the first): the points the pay step
- * read are spent elsewhere.
- */
-async function spendElsewhere(phone: string): Promise<void> {
-  const call = async (method: string, path: string, token: string | null, body?: unknown) => {
+/** The customer's other phone, signed in on its own: a call to the backend with its token. */
+async function otherPhone(phone: string) {
+  const call = async (method: string, path: string, body?: unknown, token?: string) => {
     const r = await fetch(`${kDemoApi}${path}`, {
       method,
       headers: {
@@ -240,16 +327,26 @@ async function spendElsewhere(phone: string): Promise<void> {
     });
     return { status: r.status, json: (await r.json()) as Record<string, unknown> };
   };
-  await call("POST", "/auth/otp/request", null, { phone });
-  const signed = await call("POST", "/auth/otp/verify", null, {
+  await call("POST", "/auth/otp/request", { phone });
+  const signed = await call("POST", "/auth/otp/verify", {
     phone,
     code: kDemoCode,
     device: { fingerprint: "sl-e2e-other-phone", platform: "android" },
   });
   const token = (signed.json["tokens"] as { access: string }).access;
+  return (method: string, path: string, body?: unknown) => call(method, path, body, token);
+}
+
+/**
+ * The customer's other phone books item 3 with staff 1 in points, at the last free time of the
+ * first day from tomorrow that has one (the pay step took the first): the points the pay step
+ * read are spent elsewhere.
+ */
+async function spendElsewhere(phone: string): Promise<void> {
+  const call = await otherPhone(phone);
   for (let ahead = 1; ahead <= 6; ahead++) {
     const date = centreDay(ahead);
-    const slots = (await call("GET", `/store/slots?doctorId=1&date=${date}`, token)).json;
+    const slots = (await call("GET", `/store/slots?doctorId=1&date=${date}`)).json;
     const free = (slots["slots"] as Record<string, unknown>[])
       .filter((x) => x["taken"] !== true && x["booked"] !== true)
       .map((x) => String(x["time"] ?? x["t"]))
@@ -267,8 +364,8 @@ async function spendElsewhere(phone: string): Promise<void> {
       idemKey: "other-phone-1",
     };
     // The first answer quotes the price; the second books at it.
-    const quote = (await call("POST", "/store/bookings", token, body)).json;
-    const booked = await call("POST", "/store/bookings", token, {
+    const quote = (await call("POST", "/store/bookings", body)).json;
+    const booked = await call("POST", "/store/bookings", {
       ...body,
       scUse: quote["finalSc"],
       expectedFinalIqd: quote["finalIqd"],
