@@ -85,9 +85,8 @@ test("a gift code answered 502 after it was credited: the success once, the fiel
   await expect(page.getByTestId("balance-amount")).toContainText("1,750");
 });
 
-test("a survey answered 502 after it was accepted: the thanks with its reward, the wheel's balance", async ({
-  page,
-}) => {
+/** Layla's survey 501 by finger, its five first questions answered, up to its last (a text). */
+async function toLastSurveyQuestion(page: Page) {
   await startSignedIn(page, kLayla);
   await page.goto("/survey/501");
   const hand = await finger(page);
@@ -101,6 +100,12 @@ test("a survey answered 502 after it was accepted: the thanks with its reward, t
   await expect(page.getByText("سؤال 5 من 6")).toBeVisible();
   await tapOn(page, page.getByText("النظافة"));
   await expect(page.getByText("سؤال 6 من 6")).toBeVisible();
+}
+
+test("a survey answered 502 after it was accepted: the thanks with its reward, the wheel's balance", async ({
+  page,
+}) => {
+  await toLastSurveyQuestion(page);
   await tapOn(page, page.getByRole("button", { name: "تخطٍّ" }));
   await lostAfter("/surveys/501/submit");
   await tapOn(page, page.getByRole("button", { name: "إرسال التقييم" }));
@@ -191,6 +196,87 @@ test("the inbox and the bell that failed come back after a pull on Home", async 
   expect(unread).toBeGreaterThan(0);
   await pull(page, ".s-home__scroll");
   await expect(bell).toHaveAttribute("data-count", String(unread));
+});
+
+test("a survey text the backend refuses as input is named as a refused answer, not the network", async ({
+  page,
+}) => {
+  await toLastSurveyQuestion(page);
+  // 600 characters with 100 emoji: within the field, which counts code points.
+  const text = "شكراً على العناية 🌸 ".repeat(30).slice(0, 600);
+  expect([...text].length).toBeLessThanOrEqual(600);
+  const field = page.locator(".s-text-answer__field");
+  await tapOn(page, field);
+  await field.fill(text);
+  await tapOn(page, page.getByRole("button", { name: "التالي" }));
+  // A backend counting the emoji twice refuses it.
+  await setFault("/surveys/501/submit", {
+    method: "POST",
+    status: 400,
+    body: { error: "invalid_input", field: "answers" },
+    times: 1,
+  });
+  await tapOn(page, page.getByRole("button", { name: "إرسال التقييم" }));
+  await expect(snack(page)).toContainText("لم تُقبل إحدى إجاباتكِ — راجعي إجاباتكِ وعدّليها ثم أرسلي");
+  await expect(snack(page)).not.toContainText("الإنترنت");
+  expect(await backendBalance(page)).toBe(1250);
+  await page.screenshot({ path: `${kScreensDir}/outcome-survey-refused.png` });
+});
+
+test("a quest claim answered 502 after it was paid: its reward told, no error, the backend's balance", async ({
+  page,
+}) => {
+  await startSignedIn(page, kLayla);
+  await page.goto("/home");
+  await expect(page.getByTestId("balance-amount")).toContainText("1,250");
+  const claim = page.getByTestId("quest-play_quiz").getByTestId("claim-button");
+  await lostAfter("/games/quests/claim");
+  await (await finger(page)).reachAndTap(claim);
+  await expect(snack(page)).toContainText("أحسنت! +10 S.Coin");
+  await expect(page.getByTestId("quest-play_quiz")).toHaveAttribute("data-state", "claimed");
+  const held = await backendBalance(page);
+  expect(held).toBe(1260);
+  await expect(page.getByTestId("balance-amount")).toContainText(points(held));
+  await expect(snack(page)).not.toContainText("حاولي");
+  await page.screenshot({ path: `${kScreensDir}/outcome-quest.png` });
+});
+
+test("the mystery box answered 502 after it was opened: its prize told, no error, the backend's balance", async ({
+  page,
+}) => {
+  await startSignedIn(page, kLayla);
+  await page.goto("/home");
+  await expect(page.getByTestId("balance-amount")).toContainText("1,250");
+  await lostAfter("/games/mystery/open");
+  await (await finger(page)).reachAndTap(page.getByTestId("mystery-card").getByRole("button"));
+  await expect(page.getByTestId("mystery-prize")).toBeVisible();
+  await expect(snack(page)).toHaveCount(0);
+  const held = await backendBalance(page);
+  expect(held).toBeGreaterThan(1250);
+  await expect(page.getByTestId("balance-amount")).toContainText(points(held));
+  await expect(page.getByTestId("prize-amount")).toContainText(String(held - 1250));
+  await page.screenshot({ path: `${kScreensDir}/outcome-mystery.png` });
+});
+
+test("a spin refused with 429 after the other phone spun: the wheel's chip shows the backend's balance", async ({
+  page,
+}) => {
+  await toWheelWithLastSpin(page);
+  await expect(page.getByTestId("wheel-balance")).toContainText("1,250");
+  const other = await otherPhone(kLayla);
+  expect((await other("POST", "/games/wheel/spin", { idemKey: "other-phone-spin" })).status).toBe(
+    200,
+  );
+  const held = await backendBalance(page);
+  expect(held).toBeGreaterThan(1250);
+  const refused = page.waitForResponse(
+    (r) => r.url().endsWith("/games/wheel/spin") && r.request().method() === "POST",
+  );
+  await tapOn(page, page.getByRole("button", { name: "لفّي العجلة" }));
+  expect((await refused).status()).toBe(429);
+  await expect(page.getByTestId("wheel-balance")).toContainText(points(held));
+  await expect(page.getByTestId("prize-dialog")).toHaveCount(0);
+  await page.screenshot({ path: `${kScreensDir}/outcome-wheel-429.png` });
 });
 
 /**
