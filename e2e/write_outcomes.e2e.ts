@@ -9,6 +9,7 @@ import {
   kDemoApi,
   kDemoCode,
   kScreensDir,
+  motionsEnded,
   resetDemo,
   setDemoDay,
   setFault,
@@ -16,7 +17,7 @@ import {
   test,
 } from "./helpers";
 import { backendBalance, backendBookings, backendRead, points, tab } from "./backend_reads";
-import { toPayStep } from "./booking_days";
+import { firstFreeSlot, toPayStep } from "./booking_days";
 import { finger, tapOn } from "./touch";
 
 const kLayla = kCustomers.layla.phone;
@@ -424,15 +425,18 @@ async function otherPhone(phone: string) {
 }
 
 /**
- * The customer's other phone books item 3 with staff 1 in points, at the last free time of the
- * first day from tomorrow that has one (the pay step took the first): the points the pay step
- * read are spent elsewhere.
+ * The customer's other phone books `item` at branch 1 in points, with its first staff member
+ * who has hours, at the last free time of the first day from tomorrow that has one (the pay
+ * step took the first): the points the pay step read are spent elsewhere.
  */
-async function spendElsewhere(phone: string): Promise<void> {
+async function spendElsewhere(phone: string, item: number): Promise<void> {
   const call = await otherPhone(phone);
+  const staff = (await call("GET", `/store/doctors?itemId=${item}&branch=1`)).json;
+  const doctor = (staff["doctors"] as Record<string, unknown>[]).find((d) => d["hasHours"]);
+  const doctorId = String(doctor!["id"]);
   for (let ahead = 1; ahead <= 6; ahead++) {
     const date = centreDay(ahead);
-    const slots = (await call("GET", `/store/slots?doctorId=1&date=${date}`)).json;
+    const slots = (await call("GET", `/store/slots?doctorId=${doctorId}&date=${date}`)).json;
     const free = (slots["slots"] as Record<string, unknown>[])
       .filter((x) => x["taken"] !== true && x["booked"] !== true)
       .map((x) => String(x["time"] ?? x["t"]))
@@ -440,14 +444,14 @@ async function spendElsewhere(phone: string): Promise<void> {
       .filter((t) => t !== "17:00");
     if (free.length === 0) continue;
     const body = {
-      itemId: 3,
+      itemId: item,
       branch: "1",
-      doctorId: "1",
+      doctorId,
       date,
       time: free[free.length - 1],
       payMode: "sc",
       scUse: 0,
-      idemKey: "other-phone-1",
+      idemKey: `other-phone-${item}`,
     };
     // The first answer quotes the price; the second books at it.
     const quote = (await call("POST", "/store/bookings", body)).json;
@@ -463,25 +467,53 @@ async function spendElsewhere(phone: string): Promise<void> {
   throw new Error("no free time for the other phone");
 }
 
-test("a points booking refused for points spent on another phone: the step offers what is left", async ({
-  page,
-}) => {
-  test.setTimeout(90_000);
-  await startSignedIn(page, kLayla);
-  await page.goto("/store");
-  const { pay, hand } = await toPayStep(page);
-  await hand.reachAndTap(pay.getByTestId("pay-sc"));
-  await expect(pay.getByTestId("pay-sc")).toHaveAttribute("data-chosen", "");
-  await expect(pay).toContainText("رصيدك: 1,250 S.Coin");
-  await spendElsewhere(kLayla);
-  const left = await backendBalance(page);
-  expect(left).toBeLessThan(1250);
-  await hand.reachAndTap(pay.getByTestId("confirm-label"));
-  await expect(snack(page)).toContainText("رصيدك لا يكفي لهذا الاختيار");
-  await expect(pay).toContainText(`رصيدك: ${points(left)} S.Coin`);
-  await expect(pay.getByTestId("pay-sc")).toHaveCount(0);
-  await expect(pay.getByTestId("pay-cash")).toHaveAttribute("data-chosen", "");
-  await expect(pay.getByTestId("booking-summary")).toContainText("كاش بالفرع");
-  await expect(pay.getByTestId("confirm-label")).not.toContainText("نقطة");
-  await page.screenshot({ path: `${kScreensDir}/outcome-booking-short.png` });
-});
+/** From the item's page, by finger: its book bar, branch 1, its first staff member, a free time. */
+async function toPayStepOf(page: Page, item: number) {
+  const hand = await finger(page);
+  await page.goto(`/store/item/${item}`);
+  await tapOn(page, page.getByTestId("book-bar").getByRole("button").last());
+  await hand.reachAndTap(page.getByTestId("branch-1"));
+  await hand.reachAndTap(
+    page.locator('[data-testid^="staff-"]:not([data-testid="staff-step"])').first(),
+  );
+  await hand.reachAndTap(await firstFreeSlot(page));
+  const pay = page.getByTestId("pay-step");
+  await expect(pay).toBeVisible();
+  return { pay, hand };
+}
+
+for (const c of [
+  { who: "layla", phone: kLayla, item: 3, voice: "تفضّلين", scheme: "light" },
+  { who: "ahmed", phone: kCustomers.ahmed.phone, item: 5, voice: "تفضّل", scheme: "dark" },
+] as const) {
+  test(`a points booking refused for points spent on another phone: the step offers what is left (${c.who})`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await page.emulateMedia({ colorScheme: c.scheme });
+    await startSignedIn(page, c.phone);
+    const { pay, hand } = await toPayStepOf(page, c.item);
+    const before = await backendBalance(page);
+    await expect(pay).toContainText(`كيف ${c.voice} الدفع؟`);
+    await hand.reachAndTap(pay.getByTestId("pay-sc"));
+    await expect(pay.getByTestId("pay-sc")).toHaveAttribute("data-chosen", "");
+    await expect(pay).toContainText(`رصيدك: ${points(before)} S.Coin`);
+    await spendElsewhere(c.phone, c.item);
+    const left = await backendBalance(page);
+    expect(left).toBeLessThan(before);
+    await hand.reachAndTap(pay.getByTestId("confirm-label"));
+    await expect(snack(page)).toContainText("رصيدك لا يكفي لهذا الاختيار");
+    await expect(pay).toContainText(`رصيدك: ${points(left)} S.Coin`);
+    await expect(pay.getByTestId("pay-sc")).toHaveCount(0);
+    await expect(pay.getByTestId("pay-cash")).toHaveAttribute("data-chosen", "");
+    await expect(pay.getByTestId("booking-summary")).toContainText("كاش بالفرع");
+    await expect(pay.getByTestId("confirm-label")).not.toContainText("نقطة");
+    for (const scheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await motionsEnded(page);
+      await page.screenshot({
+        path: `${kScreensDir}/outcome-booking-short-${c.who}-${scheme}.png`,
+      });
+    }
+  });
+}
