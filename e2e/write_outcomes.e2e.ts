@@ -327,42 +327,50 @@ test("Home and the bell, read again as the phone is back online: what changed me
   await page.screenshot({ path: `${kScreensDir}/outcome-home-online.png` });
 });
 
-/** A screen opened offline: how she opens it, its error, and what it shows once read. */
-const kOpenedOffline = [
+/**
+ * A screen whose read fails offline: how she gets it to read (a pull, or opening it), its
+ * error, and what it shows once read. Each is opened once online first, so that its code is
+ * there as on the phone (the browser would fetch it, and fail).
+ */
+const kReadOffline = [
   {
     screen: "the store",
-    open: (page: Page) => tapOn(page, tab(page, /المتجر$/)),
+    way: "pulled",
+    before: async (page: Page) => {
+      await tapOn(page, tab(page, /المتجر$/));
+      await expect(page.locator('[data-testid^="service-card-"]').first()).toBeVisible();
+    },
+    read: (page: Page) => pull(page, ".st-store__lotus"),
     error: (page: Page) => page.getByTestId("store-error"),
     shown: (page: Page) => page.locator('[data-testid^="service-card-"]').first(),
-    // The tab roots' code arrives on its own after the first screen.
-    before: async () => {},
   },
   {
     screen: "the inbox",
-    open: (page: Page) => tapOn(page, page.locator(".s-bell").first()),
-    error: (page: Page) => page.getByText("تعذّر جلب رسائلك"),
-    shown: (page: Page) => page.locator(".s-note-card").first(),
-    // Opened once online, so that the inbox's code is there.
+    way: "opened",
     before: async (page: Page) => {
       await tapOn(page, page.locator(".s-bell").first());
       await expect(page.locator(".s-note-card").first()).toBeVisible();
       await page.goBack();
+      await expect(page.getByTestId("balance-amount")).toBeVisible();
     },
+    read: (page: Page) => tapOn(page, page.locator(".s-bell").first()),
+    error: (page: Page) => page.getByText("تعذّر جلب رسائلك"),
+    shown: (page: Page) => page.locator(".s-note-card").first(),
   },
 ];
 
-for (const c of kOpenedOffline) {
-  test(`${c.screen} opened offline shows its error, and what it holds once the phone is online again`, async ({
+for (const c of kReadOffline) {
+  test(`${c.screen} ${c.way} offline shows its error, and what it holds once the phone is online again`, async ({
     page,
     context,
   }) => {
     await startSignedIn(page, kLayla);
     await page.goto("/home");
-    await c.before(page);
     await expect(page.getByTestId("balance-amount")).toContainText("1,250");
+    await c.before(page);
     await codeLoaded(page);
     await context.setOffline(true);
-    await c.open(page);
+    await c.read(page);
     await expect(c.error(page)).toBeVisible();
     await page.screenshot({ path: `${kScreensDir}/outcome-offline-${c.screen.slice(4)}.png` });
     await context.setOffline(false);
