@@ -14,7 +14,7 @@ import { VoiceScope } from "./core/voice/voice_scope";
 import { SWhisperHost } from "./features/notifications/widgets/whisper_banner";
 import { handlePushPrimerBack, PushPrimerHost } from "./features/shared/push_primer";
 import { SSnackHost } from "./features/shared/snack";
-import { getPlatform } from "./platform";
+import { getPlatform, onReconnect } from "./platform";
 import { BottomSheetHost, handleBottomSheetBack } from "./features/shared/contact_sheet_frame";
 import { handleDialogBack, SolmiraDialogHost } from "./features/shared/solmira_dialog";
 import { anyOverlayLive, subscribeAllOverlays } from "./features/shared/overlay_list";
@@ -52,6 +52,7 @@ export function SolmiraApp() {
           getPlatform().lifecycle.onChange((state) => {
             if (state === "resumed") fn();
           }),
+        onReconnect: (fn) => onReconnect(getPlatform().network, fn),
       }),
     [],
   );

@@ -27,6 +27,7 @@ import { DeviceImagePicker, FakeImagePicker, type ImagePicker } from "./image_pi
 import { DeviceLifecycle, FakeLifecycle, type AppLifecycle } from "./lifecycle";
 import { foregroundPresence, inForeground, type Presence } from "./presence";
 import { DeviceLinkOpener, FakeLinkOpener, type LinkOpener } from "./links";
+import { DeviceNetwork, FakeNetwork, type NetworkState } from "./network";
 import { DevicePackageInfo, FakePackageInfo, type PackageInfo } from "./package_info";
 import { DeviceReviewPrompt, FakeReviewPrompt, type ReviewPrompt } from "./review";
 import { DeviceAnnouncer, FakeAnnouncer, type Announcer } from "./announcer";
@@ -39,6 +40,7 @@ export interface Platform {
   secureStore: SecureStore;
   haptics: Haptics;
   lifecycle: AppLifecycle;
+  network: NetworkState;
   links: LinkOpener;
   clipboard: Clipboard;
   share: ShareSheet;
@@ -66,6 +68,7 @@ export interface FakePlatform extends Platform {
   secureStore: MemorySecureStore;
   haptics: FakeHaptics;
   lifecycle: FakeLifecycle;
+  network: FakeNetwork;
   links: FakeLinkOpener;
   clipboard: FakeClipboard;
   share: FakeShareSheet;
@@ -107,6 +110,7 @@ export function createDevicePlatform(): Platform {
     secureStore: new DeviceSecureStore(),
     haptics: new DeviceHaptics(),
     lifecycle: new DeviceLifecycle(),
+    network: new DeviceNetwork(),
     links: new DeviceLinkOpener(),
     clipboard: new DeviceClipboard(),
     share: new DeviceShareSheet(),
@@ -138,6 +142,7 @@ export function createFakePlatform(): FakePlatform {
     secureStore: new MemorySecureStore(),
     haptics: new FakeHaptics(),
     lifecycle: new FakeLifecycle(),
+    network: new FakeNetwork(),
     links: new FakeLinkOpener(),
     clipboard: new FakeClipboard(),
     share: new FakeShareSheet(),
@@ -165,6 +170,8 @@ export function createFakePlatform(): FakePlatform {
 export type { LifecycleState } from "./lifecycle";
 export type { HapticKind } from "./haptics";
 export type { Unsubscribe, Watchable } from "./listeners";
+export type { NetworkState } from "./network";
+export { onReconnect } from "./network";
 export type { BackgroundTask } from "./background";
 export { serveTask } from "./background";
 export { kAppVersion } from "./package_info";

@@ -5,6 +5,7 @@ import { InlineRunner, type BackgroundTask } from "./background";
 import { MemorySecureStore } from "./secure_store";
 import { isShareCancel } from "./share";
 import { PresenceCell } from "./presence";
+import { DeviceNetwork, onReconnect } from "./network";
 
 const shown = new PresenceCell(true);
 
@@ -52,6 +53,45 @@ describe("watchable fakes", () => {
     expect(motion).toEqual([true]);
     expect(p.textScale.get()).toBe(1);
     expect(p.keyboard.get()).toBe(0);
+  });
+});
+
+describe("network", () => {
+  it("the fake starts online; a reconnect is told once per return, not while offline", () => {
+    const p = createFakePlatform();
+    expect(p.network.get()).toBe(true);
+    let back = 0;
+    const off = onReconnect(p.network, () => back++);
+    p.network.set(true);
+    p.network.set(false);
+    p.network.set(false);
+    expect(back).toBe(0);
+    p.network.set(true);
+    expect(back).toBe(1);
+    off();
+    p.network.set(false);
+    p.network.set(true);
+    expect(back).toBe(1);
+  });
+
+  it("the device follows the page's online and offline events from its first state", () => {
+    const win = new EventTarget();
+    vi.stubGlobal("window", win);
+    vi.stubGlobal("navigator", { onLine: false });
+    try {
+      const n = new DeviceNetwork();
+      expect(n.get()).toBe(false);
+      const seen: boolean[] = [];
+      n.onChange((v) => seen.push(v));
+      win.dispatchEvent(new Event("offline"));
+      win.dispatchEvent(new Event("online"));
+      win.dispatchEvent(new Event("online"));
+      win.dispatchEvent(new Event("offline"));
+      expect(seen).toEqual([true, false]);
+      expect(n.get()).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

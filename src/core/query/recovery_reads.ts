@@ -1,7 +1,8 @@
 // Reads that failed for a passing reason (no connection, a time-out, the backend busy, a token
 // renewal that got no answer) are sent again once the session is known good again: a profile
 // read that succeeds after a failed one (or after those reads failed), a pull on any tab whose
-// reads came back, a return from the background. So a card that went blank in an outage comes back
+// reads came back, a return from the background, the device online again (a failed profile read
+// is sent again at those two). So a card that went blank in an outage comes back
 // wherever the customer is, without a pull on its own page; it shows its error until then. Only
 // reads a screen watches are sent; nothing is retried on a timer. Reads kept outside the query
 // cache (the bell's count, the inbox) ask for the same through `onSessionRecovered`.
@@ -10,11 +11,16 @@ import { isPassingFailure } from "../api/api_errors";
 
 export interface ProfileReads {
   onProfileRead(fn: (afterFailure: boolean) => void): () => void;
+  /** Why the last profile read failed; null once one has succeeded. */
+  readonly state?: { readonly profileError: unknown };
+  refreshProfile?(): Promise<void>;
 }
 
 export interface RecoverySignals {
-  /** The app came back to the foreground, or the device is online again. */
+  /** The app came back to the foreground. */
   onResume?(fn: () => void): () => void;
+  /** The device is online again after it lost its connection. */
+  onReconnect?(fn: () => void): () => void;
 }
 
 const recoverers = new Set<(since: number) => void>();
@@ -74,14 +80,22 @@ export function installRecoveryReads(
     }
   };
   pulls.add(onPull);
-  const offResume =
-    signals.onResume?.(() => {
-      const at = now();
-      sweep(() => true, at);
-    }) ?? (() => {});
+  // Back in the foreground or online: every read that failed in passing, the profile with them
+  // (its success sweeps once more, which sends nothing already on its way).
+  const recover = () => {
+    const at = now();
+    const profileError = session.state?.profileError ?? null;
+    if (profileError !== null && isPassingFailure(profileError)) {
+      void session.refreshProfile?.().catch(() => {});
+    }
+    sweep(() => true, at);
+  };
+  const offResume = signals.onResume?.(recover) ?? (() => {});
+  const offReconnect = signals.onReconnect?.(recover) ?? (() => {});
   return () => {
     offProfile();
     pulls.delete(onPull);
     offResume();
+    offReconnect();
   };
 }

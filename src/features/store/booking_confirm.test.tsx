@@ -571,6 +571,58 @@ describe("booking confirmation", () => {
     );
   });
 
+  it.each([
+    // Spent elsewhere down to 300: the points-only card goes, the mix is bounded by what is left.
+    [300, ["hybrid", "cash"], 300],
+    // Nothing left: cash alone.
+    [0, ["cash"], 0],
+  ])(
+    "insufficient_balance with %i points left: the step offers only what they allow, cash chosen",
+    async (left, offered, limit) => {
+      restore.push(storePrizesFetcherProvider.override(async () => ({})));
+      let balance = 2000;
+      me.mockImplementation(async () => ({ user: { id: 7, tier: "silver" }, balance }));
+      restore.push(() =>
+        me.mockImplementation(async () => ({ user: { id: 7, tier: "silver" }, balance: 2000 })),
+      );
+      await act(() => sessionProvider.notifier.refreshProfile());
+      answer = async () => {
+        balance = left;
+        throw new ApiException(409, "insufficient_balance", { balance: left });
+      };
+      await toPay({ id: 3, name: "ليزر", price_iqd: 15000, price_sc: 1500 });
+      const pay = screen.getByTestId("pay-step");
+      fireEvent.click(screen.getByTestId("pay-sc"));
+      await later(0);
+      expect(screen.getByTestId("pay-sc").hasAttribute("data-chosen")).toBe(true);
+      expect(pay.textContent).toContain("رصيدك: 2,000 S.Coin");
+      fireEvent.click(confirmButton());
+      await later(400);
+      expect(snackText()).toContain("رصيدك لا يكفي لهذا الاختيار");
+      expect(pay.textContent).toContain(`رصيدك: ${left.toLocaleString("en-US")} S.Coin`);
+      const cards = [...pay.querySelectorAll("[data-testid^='pay-']")]
+        .map((el) => el.getAttribute("data-testid")!)
+        .filter((id) => ["pay-sc", "pay-hybrid", "pay-cash"].includes(id));
+      expect(cards).toEqual(offered.map((m) => `pay-${m}`));
+      expect(screen.getByTestId("pay-cash").hasAttribute("data-chosen")).toBe(true);
+      expect(screen.getByTestId("booking-summary").textContent).toContain("كاش بالفرع — ");
+      if (limit > 0) {
+        // The mix, chosen now, starts at the points left.
+        fireEvent.click(screen.getByTestId("pay-hybrid"));
+        await later(0);
+        expect(screen.getByTestId("confirm-label").textContent).toContain(`+ ${limit} نقطة`);
+        fireEvent.click(screen.getByTestId("pay-cash"));
+        await later(0);
+      }
+      // Her next tap books in cash with the same key.
+      answer = async () => ({ scHeld: 0, cashDue: 15000 });
+      fireEvent.click(confirmButton());
+      await later(400);
+      expect(sent).toHaveLength(2);
+      expect(sent[1]).toMatchObject({ payMode: "cash", scUse: 0, idemKey: sent[0]!["idemKey"] });
+    },
+  );
+
   it("prize_unavailable drops the prize and reads the prizes again", async () => {
     const read = vi
       .fn<(itemId: number) => Promise<JsonMap>>()
