@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, kCustomers, kScreensDir, resetDemo, setDemoDay, setFault, test } from "./helpers";
-import { openGame } from "./games_kit";
+import { continueToPlay, openGame, openShelf, playToWin } from "./games_kit";
 import { hearSounds } from "./sounds";
 import { finger, framesPainted, tabButton, tapOn } from "./touch";
 
@@ -145,10 +145,11 @@ async function countPaintPosts(page: Page): Promise<() => Promise<number>> {
       constructor(url: string | URL, opts?: WorkerOptions) {
         super(url, opts);
         if (String(url).includes("hunch_paint")) {
-          this.postMessage = (...args: Parameters<typeof post>) => {
+          const send = post as (...a: unknown[]) => void;
+          this.postMessage = ((...args: unknown[]) => {
             w.__paintPosts++;
-            return post.apply(this, args);
-          };
+            send.apply(this, args);
+          }) as Worker["postMessage"];
         }
       }
     };
@@ -208,4 +209,58 @@ test("the hunch veil, lotus and deal stand still on Home and play on return", as
     .toBe(true);
   await expect(page.getByTestId("hunch-card-0")).toHaveAttribute("aria-disabled", "false");
   await page.screenshot({ path: `${kScreensDir}/away-hunch-deal-back.png` });
+});
+
+/**
+ * Sends the app to the background (and back) the way the phone tells it: the page hidden. It
+ * goes the moment the perfume win overlay is put up, before any frame of it (the overlay covers
+ * the tab bar: no tab can be tapped under it).
+ */
+async function backgroundControl(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __hide: (on: boolean) => void };
+    let hidden = false;
+    Object.defineProperty(document, "visibilityState", {
+      get: () => (hidden ? "hidden" : "visible"),
+    });
+    Object.defineProperty(document, "hidden", { get: () => hidden });
+    w.__hide = (on) => {
+      hidden = on;
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    new MutationObserver((_, seen) => {
+      if (!document.querySelector("[data-testid='perfume-win']")) return;
+      seen.disconnect();
+      w.__hide(true);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return (on: boolean) =>
+    page.evaluate((v) => (window as unknown as { __hide: (on: boolean) => void }).__hide(v), on);
+}
+
+test("the perfume win overlay waits in the background and comes up before her", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const buzzes = await feelBuzzes(page);
+  const hide = await backgroundControl(page);
+  await openShelf(page, kCustomers.ahmed.phone);
+  await continueToPlay(page);
+  const scrim = page.locator(".pf-win__scrim");
+  const opacity = async () =>
+    Number(await scrim.evaluate((el) => (el as HTMLElement).style.opacity));
+  // The overlay is put up, and the app is sent to the background that moment.
+  await playToWin(page, 1);
+  const felt = await buzzes();
+  const before = await opacity();
+  await framesPainted(page, 240);
+  // Nothing of it moved or was felt meanwhile.
+  expect(await opacity()).toBe(before);
+  expect(before).toBeLessThan(1);
+  expect(await buzzes()).toBe(felt);
+  await hide(false);
+  // Back: it comes up from where it stood, before her.
+  await expect.poll(opacity).toBe(1);
+  await expect(page.getByTestId("perfume-win-card")).toHaveAttribute("data-state", "saved");
+  await page.screenshot({ path: `${kScreensDir}/away-perfume-win-back.png` });
 });
