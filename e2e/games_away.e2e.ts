@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, kCustomers, kScreensDir, resetDemo, setDemoDay, setFault, test } from "./helpers";
 import { continueToPlay, openGame, openShelf, playToWin } from "./games_kit";
+import { backgroundControl } from "./background";
 import { hearSounds } from "./sounds";
 import { finger, framesPainted, tabButton, tapOn } from "./touch";
 
@@ -211,39 +212,14 @@ test("the hunch veil, lotus and deal stand still on Home and play on return", as
   await page.screenshot({ path: `${kScreensDir}/away-hunch-deal-back.png` });
 });
 
-/**
- * Sends the app to the background (and back) the way the phone tells it: the page hidden. It
- * goes the moment the perfume win overlay is put up, before any frame of it (the overlay covers
- * the tab bar: no tab can be tapped under it).
- */
-async function backgroundControl(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __hide: (on: boolean) => void };
-    let hidden = false;
-    Object.defineProperty(document, "visibilityState", {
-      get: () => (hidden ? "hidden" : "visible"),
-    });
-    Object.defineProperty(document, "hidden", { get: () => hidden });
-    w.__hide = (on) => {
-      hidden = on;
-      document.dispatchEvent(new Event("visibilitychange"));
-    };
-    new MutationObserver((_, seen) => {
-      if (!document.querySelector("[data-testid='perfume-win']")) return;
-      seen.disconnect();
-      w.__hide(true);
-    }).observe(document, { childList: true, subtree: true });
-  });
-  return (on: boolean) =>
-    page.evaluate((v) => (window as unknown as { __hide: (on: boolean) => void }).__hide(v), on);
-}
-
 test("the perfume win overlay waits in the background and comes up before her", async ({
   page,
 }) => {
   test.setTimeout(90_000);
   const buzzes = await feelBuzzes(page);
-  const hide = await backgroundControl(page);
+  // The overlay covers the tab bar: no tab can be tapped under it. The app goes to the
+  // background the moment the overlay is put up, before any frame of it.
+  const hide = await backgroundControl(page, "[data-testid='perfume-win']");
   await openShelf(page, kCustomers.ahmed.phone);
   await continueToPlay(page);
   const scrim = page.locator(".pf-win__scrim");
