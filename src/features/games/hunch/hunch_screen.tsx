@@ -22,7 +22,12 @@ import { useAppResumed } from "../../../core/motion/app_resumed";
 import type { FrameClock } from "../../../core/motion/frame_clock";
 import { reduceOf, useReduceMotion } from "../../../core/motion/reduce_motion";
 import { kLoopStepMs, useCompositorLoop } from "../../../core/motion/use_compositor_loop";
-import { usePagePresence, useRouter, useTabActive } from "../../../core/router/router_hooks";
+import {
+  usePageOnTop,
+  usePagePresence,
+  useRouter,
+  useTabActive,
+} from "../../../core/router/router_hooks";
 import {
   gamesStatusProvider,
   gamesStatusQuery,
@@ -160,9 +165,11 @@ export function HunchScreen() {
   const breath = useBreath(ambientPaused);
   const turn = useBackgroundTurn(ambientPaused);
   const leave = () => (router.canPop() ? router.pop() : router.go("/games"));
+  // Away from her, its CSS motions (the winner's pulse, the verdict, the whisper) stand still.
+  const onTop = usePageOnTop();
 
   return (
-    <div className="hunch-screen" data-testid="hunch-screen">
+    <div className={`hunch-screen${onTop ? "" : " is-away"}`} data-testid="hunch-screen">
       <div className="hunch-screen__night" aria-hidden="true" />
       <SacredBackground turn={turn} />
       <GameAppBar title="حدس سولميرا" fallback="/games" emoji="🔮" heroTag="game-hunch" />
