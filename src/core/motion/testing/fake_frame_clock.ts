@@ -1,8 +1,8 @@
 // Test-only: fake timers, animation frames and the performance clock for one test.
 import { vi } from "vitest";
 
-/** Fake timers, animation frames and the performance clock for one test. */
-export function fakeFrameClock(): void {
+/** Fake timers, animation frames and the performance clock (with `date`, Date too). */
+export function fakeFrameClock(opts: { date?: boolean } = {}): void {
   vi.useFakeTimers({
     toFake: [
       "setTimeout",
@@ -10,6 +10,7 @@ export function fakeFrameClock(): void {
       "requestAnimationFrame",
       "cancelAnimationFrame",
       "performance",
+      ...(opts.date ? (["Date"] as const) : []),
     ],
   });
 }
