@@ -12,8 +12,9 @@ if (!name || !/^[a-z0-9_-]+$/.test(name)) {
 let h = 0;
 for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) % 400;
 const base = 20000 + h * 10;
-// Each worker's demo backend takes the next port from here (up to 16 workers).
-const apiBase = 30000 + h * 16;
+// Each worker's demo backend takes the next port from here (up to 16 workers); all below
+// 32768, where the kernel picks the local ports of outgoing connections.
+const apiBase = 24000 + h * 16;
 const env = {
   ...process.env,
   E2E_API_PORT: String(apiBase),
