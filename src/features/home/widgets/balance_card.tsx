@@ -1,7 +1,7 @@
 // The membership card at the heart of the home page: avatar, name and tier, the balance
 // counting up into place, its worth in dinars, the ledger and leaderboard pills, and the
 // progress towards the next goal item.
-import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import { SolmiraAvatar } from "../../../core/brand/solmira_avatar";
 import { SCoinIcon } from "../../../core/currency/s_coin";
 import { iqd, sc } from "../../../core/format/number_format";
@@ -27,7 +27,7 @@ import { Align, canvasGradient, gradientCss, linearGradient } from "../../../cor
 import { kGoldMetalColors, SJewel } from "../../../core/theme/jewel";
 import { shadowCss, SShadow } from "../../../core/theme/shadows";
 import { useTheme } from "../../../core/theme/theme_scope";
-import { useElementSize } from "../../../core/theme/use_element_size";
+import { useBoxEffect, useElementSize } from "../../../core/theme/use_element_size";
 import { cssColor, kWhite, withAlpha, type Color } from "../../../core/util/color";
 import { easeInOut } from "../../../core/util/curves";
 import { isJsonMap, toInt, toStr } from "../../../core/util/json";
@@ -259,24 +259,36 @@ export function MembershipSheen() {
   );
 }
 
-/** Scales its one-line child down to the width it is given (never up). */
+const kUnscaled = { transform: "scale(1)" };
+
+/**
+ * Scales its one-line child down to the width it is given (never up). The scale is set on the
+ * element as the boxes are laid out, with no render of its own.
+ */
 function FitWidth({ children }: { children: ReactNode }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const box = useElementSize(outer);
-  // The content's own size too: a count-up or a font arriving widens it without a render here.
-  const content = useElementSize(inner);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const o = outer.current;
+  const room = useRef(0);
+  const fit = () => {
     const i = inner.current;
-    if (!o || !i || !box) return;
+    if (!i) return;
     const w = i.scrollWidth;
-    setScale(w > 0 && box.width > 0 ? Math.min(1, box.width / w) : 1);
-  }, [box, content, children]);
+    i.style.transform = `scale(${w > 0 && room.current > 0 ? Math.min(1, room.current / w) : 1})`;
+  };
+  useBoxEffect(
+    outer,
+    (box) => {
+      room.current = box.width;
+      fit();
+    },
+    [],
+  );
+  // The content's own size too: a count-up or a font arriving widens it (it is as wide as its
+  // one line).
+  useBoxEffect(inner, fit, []);
   return (
     <div ref={outer} className="s-balance__fit">
-      <div ref={inner} className="s-balance__fit-inner" style={{ transform: `scale(${scale})` }}>
+      <div ref={inner} className="s-balance__fit-inner" style={kUnscaled}>
         {children}
       </div>
     </div>
@@ -361,7 +373,16 @@ export function BalanceCard({ balance }: { balance: number }) {
   const accent = autumn ? tokens.accent : kGold;
   const hero = autumn ? tokens.hero() : kPlumHero;
   const card = useRef<HTMLDivElement>(null);
-  const size = useElementSize(card);
+  // The hero wash follows the card's size, set on the card as it is laid out: no second render.
+  const heroKey = JSON.stringify(hero);
+  useBoxEffect(
+    card,
+    (size) => {
+      const el = card.current as HTMLElement | null;
+      if (el) el.style.background = gradientCss(hero, size.width || 360, size.height || 260);
+    },
+    [heroKey],
+  );
   const goal = map?.nextGoal ?? null;
   const goalText = goal
     ? map!.goalText !== ""
@@ -384,7 +405,6 @@ export function BalanceCard({ balance }: { balance: number }) {
         className="s-balance"
         data-testid="balance-card"
         style={{
-          background: gradientCss(hero, size?.width || 360, size?.height || 260),
           border: `1px solid ${cssColor(withAlpha(accent, 0.28))}`,
           boxShadow: shadowCss(SShadow.e2(theme.dark, { tint })),
         }}
