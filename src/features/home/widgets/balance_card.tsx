@@ -23,7 +23,13 @@ import { useRouter, useTabActive } from "../../../core/router/router_hooks";
 import { SeasonContext } from "../../../core/season/season_context";
 import { useSessionValue } from "../../../core/session/session_provider";
 import { Sfx } from "../../../core/sound/sound";
-import { Align, canvasGradient, gradientCss, linearGradient } from "../../../core/theme/gradient";
+import {
+  Align,
+  canvasGradient,
+  gradientCss,
+  linearGradient,
+  type Alignment,
+} from "../../../core/theme/gradient";
 import { kGoldMetalColors, SJewel } from "../../../core/theme/jewel";
 import { shadowCss, SShadow } from "../../../core/theme/shadows";
 import { useTheme } from "../../../core/theme/theme_scope";
@@ -198,7 +204,8 @@ export function sheenBandSpan(width: number, height: number): { left: number; wi
 
 /**
  * The band with x at 0 on a strip that starts `left` px from the card's left edge: moved by
- * x * W / 2 px it is the sheen at x, so the pass is this picture sliding.
+ * x * W / 2 px it is the sheen at x, so the pass is this picture sliding (the card shows it as
+ * `sheenStripCss`, this painter's picture drawn by the browser).
  */
 export function paintMembershipSheenStrip(
   ctx: CanvasRenderingContext2D,
@@ -208,6 +215,24 @@ export function paintMembershipSheenStrip(
   if (!(size.width > 0) || !(size.height > 0) || !(input.cardWidth > 0)) return;
   ctx.fillStyle = canvasGradient(ctx, sheenBand(0), -input.left, 0, input.cardWidth, size.height);
   ctx.fillRect(0, 0, size.width, size.height);
+}
+
+/**
+ * The strip's picture as CSS, for a strip of `width` px starting `left` px from the card's left
+ * edge: the painted strip's band, its gradient line moved into the strip's own box. The
+ * browser draws it on the strip's layer, so the first frame paints no canvas for the sheen.
+ */
+export function sheenStripCss(cardWidth: number, height: number, left: number, width: number) {
+  const band = sheenBand(0);
+  const inStrip = (a: Alignment): Alignment => [
+    ((((a[0] + 1) / 2) * cardWidth - left) / width) * 2 - 1,
+    a[1],
+  ];
+  return gradientCss(
+    { ...band, begin: inStrip(band.begin), end: inStrip(band.end) },
+    width,
+    height,
+  );
 }
 
 /**
@@ -223,7 +248,7 @@ export function sheenKeyframes(cardWidth: number): Keyframe[] {
   ];
 }
 
-/** A light band crossing the card every 7 s, slid by the compositor over a picture painted once. */
+/** A light band crossing the card every 7 s: a gradient the compositor slides over the card. */
 export function MembershipSheen() {
   const reduce = useReduceMotion();
   const tabActive = useTabActive();
@@ -247,13 +272,12 @@ export function MembershipSheen() {
           ref={strip}
           className="s-balance__sheen"
           data-testid="membership-sheen"
-          style={{ left: `${span.left}px`, width: `${span.width}px` }}
-        >
-          <PaintCanvas
-            painter={paintMembershipSheenStrip}
-            input={{ cardWidth: box.width, left: span.left }}
-          />
-        </div>
+          style={{
+            left: `${span.left}px`,
+            width: `${span.width}px`,
+            backgroundImage: sheenStripCss(box.width, box.height, span.left, span.width),
+          }}
+        />
       )}
     </div>
   );
