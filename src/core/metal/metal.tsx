@@ -102,9 +102,23 @@ export function MetalWash({
   );
 }
 
+/**
+ * How far down the glass edge's picture reaches: its line runs along the top and into the
+ * corners' curves, which end 0.65 radius down. Its canvas covers that band, not the card (a
+ * card's whole box of pixels for a line of one).
+ */
+export function glassEdgeBand(radius: number): number {
+  return Math.max(2 * radius, 2);
+}
+
 export function GlassTopEdge({ radius, alpha }: { radius: number; alpha: number }) {
+  // As high as the box where the box is lower than the band: the corners clamp alike.
   return (
-    <div className="s-metal-fill" aria-hidden="true">
+    <div
+      className="s-metal-fill"
+      aria-hidden="true"
+      style={{ bottom: "auto", height: `min(100%, ${glassEdgeBand(radius)}px)` }}
+    >
       <PaintCanvas painter={_GlassEdgePainter} input={{ radius, alpha }} />
     </div>
   );

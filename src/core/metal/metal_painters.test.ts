@@ -9,6 +9,7 @@ import {
   grainHash,
   grainPoints,
 } from "./metal_painters";
+import { glassEdgeBand } from "./metal";
 import { testCanvas } from "./test_canvas";
 
 /** Records the colour stops of every gradient the painter makes. */
@@ -178,6 +179,22 @@ describe("_GlassEdgePainter", () => {
     expect(mid).toBeGreaterThan(100);
     expect(c.px(40, 0)[3]).toBeLessThan(mid);
     expect(c.px(100, 30)[3]).toBe(0);
+  });
+
+  it.each([
+    [24, 356, 296],
+    [18, 200, 60],
+    [0, 120, 40],
+    [1, 80, 30],
+  ])("with radius %i draws on a %i x %i box only what its band holds", (radius, w, h) => {
+    const full = testCanvas(w, h);
+    _GlassEdgePainter(full.ctx, full.size, { radius, alpha: 1 });
+    const band = testCanvas(w, glassEdgeBand(radius));
+    _GlassEdgePainter(band.ctx, band.size, { radius, alpha: 1 });
+    const rows = band.size.height * w * 4;
+    expect([...band.bytes()]).toEqual([...full.bytes()].slice(0, rows));
+    expect([...full.bytes()].slice(rows).some((v) => v !== 0)).toBe(false);
+    expect(band.paintedCount()).toBeGreaterThan(0);
   });
 
   it("clamps the radius to half the shorter side", () => {

@@ -21,7 +21,7 @@ import { gradientCss, linearGradient, Align } from "../../core/theme/gradient";
 import { shadowCss } from "../../core/theme/shadows";
 import { textStyleCss, type STextStyle } from "../../core/theme/text_style";
 import { useTheme } from "../../core/theme/theme_scope";
-import { useElementSize } from "../../core/theme/use_element_size";
+import { useBoxEffect } from "../../core/theme/use_element_size";
 import { cssColor, withAlpha, type Color } from "../../core/util/color";
 import { easeOutCubic } from "../../core/util/curves";
 import {
@@ -110,7 +110,6 @@ export function SButton(props: {
   const tokens = SeasonContext.season(theme);
   const autumn = tokens.season === Season.autumn;
   const ref = useRef<HTMLButtonElement>(null);
-  const box = useElementSize(ref);
   const enabled = !!onTap;
 
   const colors = autumn
@@ -119,6 +118,16 @@ export function SButton(props: {
   const glow = autumn ? tokens.accent : kGold;
   const drop = autumn ? tokens.heroColors[0] : kWine;
   const gradient = linearGradient(colors, Align.topRight, Align.bottomLeft, [0, 0.45, 1]);
+  // The gradient follows the button's size, set on it as it is laid out: no second render.
+  useBoxEffect(
+    ref,
+    (box) =>
+      ref.current?.style.setProperty(
+        "--s-btn-gradient",
+        gradientCss(gradient, box.width || 320, box.height || minHeight),
+      ),
+    [colors.join(" "), minHeight],
+  );
   const onSurface = theme.colors.onSurface;
   const shadows = (on: boolean) =>
     shadowCss([
@@ -128,7 +137,6 @@ export function SButton(props: {
 
   const vars = {
     minHeight: `${minHeight}px`,
-    "--s-btn-gradient": gradientCss(gradient, box?.width || 320, box?.height || minHeight),
     "--s-btn-shadow": shadows(enabled),
     "--s-btn-fill": enabled ? "transparent" : cssColor(withAlpha(onSurface, 0.1)),
     "--s-btn-ink": enabled ? "#ffffff" : cssColor(withAlpha(onSurface, 0.4)),

@@ -11,7 +11,7 @@ import {
   type RefObject,
 } from "react";
 import { canPaintOffThread, densityOf } from "../../core/metal/paint_into";
-import { useElementSize } from "../../core/theme/use_element_size";
+import { useBoxEffect } from "../../core/theme/use_element_size";
 import type { LoopMessage, LoopReply, LoopShown } from "./off_thread_loop";
 
 /**
@@ -132,7 +132,6 @@ export function OffThreadCanvas<I>({
   const host = useRef<HTMLElement>(null);
   const [failed, setFailed] = useState(() => !canPaintOffThread());
   const page = failed || onPage;
-  const size = useElementSize(host);
   const shown = useDocumentShown();
   const link = useRef<{ send(s: LoopShown<I>): void } | null>(null);
   useLayoutEffect(() => {
@@ -193,16 +192,19 @@ export function OffThreadCanvas<I>({
       link.current = null;
     };
   }, [worker, canvasClassName, clock, page]);
-  useLayoutEffect(() => {
-    if (!size) return;
-    link.current?.send({
-      width: size.width,
-      height: size.height,
-      density: densityOf(density),
-      running: running && shown,
-      input,
-    });
-  }, [size, input, running, shown, worker, canvasClassName, clock, page, density]);
+  // The size comes with the frame's own layout, and each change after it is sent at once.
+  useBoxEffect(
+    host,
+    (size) =>
+      link.current?.send({
+        width: size.width,
+        height: size.height,
+        density: densityOf(density),
+        running: running && shown,
+        input,
+      }),
+    [input, running, shown, worker, canvasClassName, clock, page, density],
+  );
   return (
     <Tag
       ref={host as RefObject<HTMLDivElement & HTMLSpanElement>}

@@ -1,7 +1,7 @@
 // The membership card at the heart of the home page: avatar, name and tier, the balance
 // counting up into place, its worth in dinars, the ledger and leaderboard pills, and the
 // progress towards the next goal item.
-import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import { SolmiraAvatar } from "../../../core/brand/solmira_avatar";
 import { SCoinIcon } from "../../../core/currency/s_coin";
 import { iqd, sc } from "../../../core/format/number_format";
@@ -23,11 +23,17 @@ import { useRouter, useTabActive } from "../../../core/router/router_hooks";
 import { SeasonContext } from "../../../core/season/season_context";
 import { useSessionValue } from "../../../core/session/session_provider";
 import { Sfx } from "../../../core/sound/sound";
-import { Align, canvasGradient, gradientCss, linearGradient } from "../../../core/theme/gradient";
+import {
+  Align,
+  canvasGradient,
+  gradientCss,
+  linearGradient,
+  type Alignment,
+} from "../../../core/theme/gradient";
 import { kGoldMetalColors, SJewel } from "../../../core/theme/jewel";
 import { shadowCss, SShadow } from "../../../core/theme/shadows";
 import { useTheme } from "../../../core/theme/theme_scope";
-import { useElementSize } from "../../../core/theme/use_element_size";
+import { useBoxEffect, useElementSize } from "../../../core/theme/use_element_size";
 import { cssColor, kWhite, withAlpha, type Color } from "../../../core/util/color";
 import { easeInOut } from "../../../core/util/curves";
 import { isJsonMap, toInt, toStr } from "../../../core/util/json";
@@ -198,7 +204,8 @@ export function sheenBandSpan(width: number, height: number): { left: number; wi
 
 /**
  * The band with x at 0 on a strip that starts `left` px from the card's left edge: moved by
- * x * W / 2 px it is the sheen at x, so the pass is this picture sliding.
+ * x * W / 2 px it is the sheen at x, so the pass is this picture sliding (the card shows it as
+ * `sheenStripCss`, this painter's picture drawn by the browser).
  */
 export function paintMembershipSheenStrip(
   ctx: CanvasRenderingContext2D,
@@ -208,6 +215,24 @@ export function paintMembershipSheenStrip(
   if (!(size.width > 0) || !(size.height > 0) || !(input.cardWidth > 0)) return;
   ctx.fillStyle = canvasGradient(ctx, sheenBand(0), -input.left, 0, input.cardWidth, size.height);
   ctx.fillRect(0, 0, size.width, size.height);
+}
+
+/**
+ * The strip's picture as CSS, for a strip of `width` px starting `left` px from the card's left
+ * edge: the painted strip's band, its gradient line moved into the strip's own box. The
+ * browser draws it on the strip's layer, so the first frame paints no canvas for the sheen.
+ */
+export function sheenStripCss(cardWidth: number, height: number, left: number, width: number) {
+  const band = sheenBand(0);
+  const inStrip = (a: Alignment): Alignment => [
+    ((((a[0] + 1) / 2) * cardWidth - left) / width) * 2 - 1,
+    a[1],
+  ];
+  return gradientCss(
+    { ...band, begin: inStrip(band.begin), end: inStrip(band.end) },
+    width,
+    height,
+  );
 }
 
 /**
@@ -223,7 +248,7 @@ export function sheenKeyframes(cardWidth: number): Keyframe[] {
   ];
 }
 
-/** A light band crossing the card every 7 s, slid by the compositor over a picture painted once. */
+/** A light band crossing the card every 7 s: a gradient the compositor slides over the card. */
 export function MembershipSheen() {
   const reduce = useReduceMotion();
   const tabActive = useTabActive();
@@ -247,36 +272,47 @@ export function MembershipSheen() {
           ref={strip}
           className="s-balance__sheen"
           data-testid="membership-sheen"
-          style={{ left: `${span.left}px`, width: `${span.width}px` }}
-        >
-          <PaintCanvas
-            painter={paintMembershipSheenStrip}
-            input={{ cardWidth: box.width, left: span.left }}
-          />
-        </div>
+          style={{
+            left: `${span.left}px`,
+            width: `${span.width}px`,
+            backgroundImage: sheenStripCss(box.width, box.height, span.left, span.width),
+          }}
+        />
       )}
     </div>
   );
 }
 
-/** Scales its one-line child down to the width it is given (never up). */
+const kUnscaled = { transform: "scale(1)" };
+
+/**
+ * Scales its one-line child down to the width it is given (never up). The scale is set on the
+ * element as the boxes are laid out, with no render of its own.
+ */
 function FitWidth({ children }: { children: ReactNode }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const box = useElementSize(outer);
-  // The content's own size too: a count-up or a font arriving widens it without a render here.
-  const content = useElementSize(inner);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const o = outer.current;
+  const room = useRef(0);
+  const fit = () => {
     const i = inner.current;
-    if (!o || !i || !box) return;
+    if (!i) return;
     const w = i.scrollWidth;
-    setScale(w > 0 && box.width > 0 ? Math.min(1, box.width / w) : 1);
-  }, [box, content, children]);
+    i.style.transform = `scale(${w > 0 && room.current > 0 ? Math.min(1, room.current / w) : 1})`;
+  };
+  useBoxEffect(
+    outer,
+    (box) => {
+      room.current = box.width;
+      fit();
+    },
+    [],
+  );
+  // The content's own size too: a count-up or a font arriving widens it (it is as wide as its
+  // one line).
+  useBoxEffect(inner, fit, []);
   return (
     <div ref={outer} className="s-balance__fit">
-      <div ref={inner} className="s-balance__fit-inner" style={{ transform: `scale(${scale})` }}>
+      <div ref={inner} className="s-balance__fit-inner" style={kUnscaled}>
         {children}
       </div>
     </div>
@@ -361,7 +397,16 @@ export function BalanceCard({ balance }: { balance: number }) {
   const accent = autumn ? tokens.accent : kGold;
   const hero = autumn ? tokens.hero() : kPlumHero;
   const card = useRef<HTMLDivElement>(null);
-  const size = useElementSize(card);
+  // The hero wash follows the card's size, set on the card as it is laid out: no second render.
+  const heroKey = JSON.stringify(hero);
+  useBoxEffect(
+    card,
+    (size) => {
+      const el = card.current as HTMLElement | null;
+      if (el) el.style.background = gradientCss(hero, size.width || 360, size.height || 260);
+    },
+    [heroKey],
+  );
   const goal = map?.nextGoal ?? null;
   const goalText = goal
     ? map!.goalText !== ""
@@ -384,7 +429,6 @@ export function BalanceCard({ balance }: { balance: number }) {
         className="s-balance"
         data-testid="balance-card"
         style={{
-          background: gradientCss(hero, size?.width || 360, size?.height || 260),
           border: `1px solid ${cssColor(withAlpha(accent, 0.28))}`,
           boxShadow: shadowCss(SShadow.e2(theme.dark, { tint })),
         }}

@@ -14,6 +14,7 @@ import {
   paintMembershipSheenStrip,
   sheenBandSpan,
   sheenKeyframes,
+  sheenStripCss,
   type RouteTreeNode,
 } from "./balance_card";
 import { dailyTips, dayOfYear, tipFor } from "./daily_tip_card";
@@ -237,6 +238,38 @@ describe("balance card painters", () => {
       expect(frames[1].offset).toBe(kSheenWindow);
       expect(frames[1].easing).toBe("steps(1, start)");
       expect(span.left + px(frames[2])).toBeGreaterThanOrEqual(W);
+    });
+
+    it("as CSS on the strip's box, is the painted strip", () => {
+      // The CSS gradient drawn as the browser lays it out: its line through the box's centre,
+      // as long as the box's extent along its angle, the stops at their percentages.
+      const css = sheenStripCss(W, H, span.left, span.width);
+      const [, deg, rest] = /^linear-gradient\(([-\d.]+)deg, (.*)\)$/.exec(css)!;
+      const a = (Number(deg) * Math.PI) / 180;
+      const [ux, uy] = [Math.sin(a), -Math.cos(a)];
+      const len = Math.abs(span.width * ux) + Math.abs(H * uy);
+      const [cx, cy] = [span.width / 2, H / 2];
+      const { c: fromCss, ctx } = (() => {
+        const c = createCanvas(span.width, H);
+        return { c, ctx: c.getContext("2d") as unknown as CanvasRenderingContext2D };
+      })();
+      const g = ctx.createLinearGradient(
+        cx - (ux * len) / 2,
+        cy - (uy * len) / 2,
+        cx + (ux * len) / 2,
+        cy + (uy * len) / 2,
+      );
+      for (const stop of rest.split(/, (?=rgba?\()/)) {
+        const at = /^(.*) ([-\d.]+)%$/.exec(stop)!;
+        g.addColorStop(Math.min(1, Math.max(0, Number(at[2]) / 100)), at[1]);
+      }
+      ctx.fillStyle = g;
+      ctx.fillRect(0, 0, span.width, H);
+      const painted = strip(span.left, span.width).ctx.getImageData(0, 0, span.width, H).data;
+      const drawn = ctx.getImageData(0, 0, span.width, H).data;
+      // The CSS text rounds its angle and stops to a thousandth: a level of 255 or two.
+      expect(premultipliedGap(drawn, painted)).toBeLessThanOrEqual(2);
+      expect(fromCss.width).toBe(span.width);
     });
   });
 });
