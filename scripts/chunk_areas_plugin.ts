@@ -4,7 +4,13 @@
 import { gzipSync } from "node:zlib";
 import type { OutputBundle, OutputChunk } from "rolldown";
 import type { HtmlTagDescriptor, Plugin } from "vite";
-import { checkAreaChunks, planChunks, type ChunkPlan } from "./chunk_areas.ts";
+import {
+  checkAreaChunks,
+  kSignedInArea,
+  kSignedOutArea,
+  planChunks,
+  type ChunkPlan,
+} from "./chunk_areas.ts";
 
 interface ModuleInfoLike {
   isEntry: boolean;
@@ -62,10 +68,6 @@ function planFor(ctx: ChunkingContextLike, anyId: string): ChunkPlan {
   lastPlan = plan;
   return plan;
 }
-
-/** The areas whose files the page fetches first: Home with a stored session, else sign-in. */
-const kSignedInArea = "home";
-const kSignedOutArea = "sign-in";
 
 /** A chunk's own files and those of the chunks it imports, the start-up chunk's excepted. */
 function filesOf(bundle: OutputBundle, start: OutputChunk, area: string): string[] {

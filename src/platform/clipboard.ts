@@ -1,17 +1,18 @@
-import { Clipboard as CapClipboard } from "@capacitor/clipboard";
-
 export interface Clipboard {
   write(text: string): Promise<void>;
   read(): Promise<string | null>;
 }
 
+/** The plugin (and its browser fallback) loads with the first copy or paste: no start uses it. */
+const plugin = () => import("@capacitor/clipboard").then((m) => m.Clipboard);
+
 export class DeviceClipboard implements Clipboard {
   async write(text: string): Promise<void> {
-    await CapClipboard.write({ string: text });
+    await (await plugin()).write({ string: text });
   }
   async read(): Promise<string | null> {
     try {
-      const { value } = await CapClipboard.read();
+      const { value } = await (await plugin()).read();
       return value ?? null;
     } catch {
       return null;
