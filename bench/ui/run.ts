@@ -609,6 +609,8 @@ try {
   }
   for (const route of routes) {
     await backend.state.reset();
+    // Where a long run stands, on stderr: the table comes only at the end.
+    console.error(`at rest: ${route.name}`);
     const r = await atRest(browser, route);
     rows.push([
       `at rest: ${route.name}`,
