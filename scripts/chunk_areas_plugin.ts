@@ -115,8 +115,11 @@ export function firstScreenChunks(bundle: OutputBundle): OutputChunk[] {
   return chunks.filter((c) => picked.has(c.fileName));
 }
 
-/** What may load before the first paint, JavaScript and CSS gzipped (`npm run bench:ui`). */
-export const kStartUpBudgetKb = 250;
+/**
+ * What may load before the first paint, JavaScript and CSS gzipped (`npm run bench:ui`): a
+ * little over what Home's first screen needs now, so that growth shows in every build.
+ */
+export const kStartUpBudgetKb = 231;
 
 /** The files a first screen needs: the start-up chunk, what it imports, the screen's own. */
 export function startUpFiles(bundle: OutputBundle, start: OutputChunk, area: string): string[] {
