@@ -67,8 +67,31 @@ export async function runWrite(
   run: WriteRun,
 ): Promise<WriteOutcome> {
   const owner = currentUserId();
-  const { settleWrite } = await import("./account_writes_settle");
-  return settleWrite(client, name, run, owner);
+  if (settling) return settling.settleWrite(client, name, run, owner);
+  // The first write goes out at once; its settling code loads while it travels.
+  let first: Promise<JsonMap>;
+  try {
+    first = run.send();
+  } catch (e) {
+    first = Promise.reject(e);
+  }
+  first.catch(() => {});
+  let sent = false;
+  const send = () => {
+    if (sent) return run.send();
+    sent = true;
+    return first;
+  };
+  const { settleWrite } = await loadWriteSettling();
+  return settleWrite(client, name, { ...run, send }, owner);
+}
+
+type Settling = typeof import("./account_writes_settle");
+let settling: Settling | null = null;
+
+/** The write table and its settling code, loaded once (a test that runs writes on fake time loads it first). */
+export function loadWriteSettling(): Promise<Settling> {
+  return import("./account_writes_settle").then((m) => (settling = m));
 }
 
 /**
