@@ -38,16 +38,25 @@ const kApp = graph({
     f("shared/fx.tsx"),
     "/app/src/core/theme.ts",
     f("shared/brand.tsx"),
+    f("shared/sparkle.ts"),
     `~${f("games/perfume/perfume_art_map.ts")}`,
   ],
-  [f("store/store_screen.tsx")]: [f("shared/banners.tsx"), f("store/store_data.ts")],
+  [f("store/store_screen.tsx")]: [
+    f("shared/banners.tsx"),
+    f("store/store_data.ts"),
+    f("shared/phone_field.tsx"),
+  ],
   [f("store/item_screen.tsx")]: [f("store/store_data.ts"), f("shared/price.ts")],
   [f("games/games_screen.tsx")]: [f("shared/fx.tsx"), f("games/perfume/perfume_art_map.ts")],
   [f("games/quiz/quiz_screen.tsx")]: [f("games/game_kit.ts"), f("shared/price.ts")],
   [f("games/wheel/wheel_screen.tsx")]: [f("games/game_kit.ts")],
-  [f("games/perfume/perfume_art_map.ts")]: [f("games/perfume/bottles.ts")],
+  [f("games/perfume/perfume_art_map.ts")]: [f("games/perfume/bottles.ts"), f("shared/sparkle.ts")],
   [f("shared/banners.tsx")]: [f("shared/fx.tsx")],
-  [f("auth/login_screen.tsx")]: [f("auth/auth_kit.tsx"), f("shared/brand.tsx")],
+  [f("auth/login_screen.tsx")]: [
+    f("auth/auth_kit.tsx"),
+    f("shared/brand.tsx"),
+    f("shared/phone_field.tsx"),
+  ],
   [f("auth/splash_screen.tsx")]: [f("auth/auth_kit.tsx")],
 });
 
@@ -104,13 +113,23 @@ describe("planChunks", () => {
 
   it("keeps what the sign-in screens share with a tab root out of that tab root's chunk", () => {
     // A signed-out start loads the sign-in screens and only the code they use.
-    expect(chunk("shared/brand.tsx")).toBe("shared-home+sign-in");
+    expect(chunk("shared/phone_field.tsx")).toBe("shared-sign-in+store");
+  });
+
+  it("puts what both first screens share, Home's and sign-in's, with the start-up code", () => {
+    // Every start loads one of the two before its first paint.
+    expect(chunk("shared/brand.tsx")).toBe(kStartChunk);
   });
 
   it("keeps what a lazily loaded widget needs out of the tab roots' chunks", () => {
     // The perfume art loads on its own from Home; the games tab imports it as well.
     expect(chunk("games/perfume/perfume_art_map.ts")).toBe("shared-games+perfume_art_map");
     expect(chunk("games/perfume/bottles.ts")).toBe("shared-games+perfume_art_map");
+  });
+
+  it("puts what a lazily loaded widget shares with Home in Home's shared chunk", () => {
+    // Home's first paint has fetched it already.
+    expect(chunk("shared/sparkle.ts")).toBe("shared-home");
   });
 
   it("never lets two chunks import each other", () => {

@@ -4,9 +4,12 @@
 // the order the tab roots load ("shared-home", "shared-games", ...): every session loads those
 // soon after the first paint anyway, and the first screen then needs only its own shared chunk.
 // Code shared only by other areas, or also by the sign-in screens or by a widget loaded on its
-// own (lazily, from inside a screen), gets a chunk named after them all. A module's imports are reached by at least the
-// same areas, so they sit in its own chunk, an earlier tab root's or one reached by more: the
-// chunks never import each other in a circle.
+// own (lazily, from inside a screen), gets a chunk named after them all; but what both first
+// screens use (Home signed in, sign-in signed out) goes with the start-up code, and what Home
+// shares with a lazy widget goes with Home's: every start fetches it before its first paint
+// anyway, and in fewer files it compresses better. A module's imports are reached by at least
+// the same areas, so they sit in its own chunk, an earlier tab root's, the start-up chunk or one
+// reached by more: the chunks never import each other in a circle.
 
 /** What the planner reads of the bundler's module graph. */
 export interface ModuleGraph {
@@ -36,6 +39,10 @@ export function areaOf(id: string): string | null {
 
 /** The areas a signed-out start shows, before any tab root's area has loaded. */
 export const kSignedOutAreas: readonly string[] = ["splash", "sign-in"];
+
+/** The areas whose files the page fetches first: Home with a stored session, else sign-in. */
+export const kSignedInArea = "home";
+export const kSignedOutArea = "sign-in";
 
 /** The chunk of what the app loads at start-up. */
 export const kStartChunk = "index";
@@ -72,9 +79,9 @@ function staticClosure(graph: ModuleGraph, from: string): Set<string> {
  * Places the modules reached from `entries`. What the entries load at start-up stays in the
  * entry chunk (not listed). Every other module goes to the chunk of the set of lazy roots that
  * reach it through static imports, where a screen counts as its area: one area gives that
- * area's chunk, several give a shared chunk (see above). Lazy roots that are not screens (a widget loaded
- * after the first paint, a library's web fallback) count as themselves, and modules only they
- * reach are left to the bundler.
+ * area's chunk, several give a shared chunk or the start-up chunk (see above). Lazy roots that
+ * are not screens (a widget loaded after the first paint, a library's web fallback) count as
+ * themselves, and modules only they reach are left to the bundler.
  */
 export function planChunks(
   graph: ModuleGraph,
@@ -119,10 +126,14 @@ export function planChunks(
   for (const [id, set] of reachedBy) {
     const areas = [...set].filter((l) => !l.startsWith("lazy:"));
     if (areas.length === 0) continue;
+    if (areas.includes(kSignedInArea) && areas.includes(kSignedOutArea)) {
+      chunkOf.set(id, kStartChunk);
+      continue;
+    }
     // Code that a lazy widget or a signed-out screen needs keeps a chunk of its own, so that
-    // they load only that.
-    const merge =
-      areas.length === set.size && !areas.some((a) => kSignedOutAreas.includes(a)) ? tabAreas : [];
+    // they load only that; a widget that shares code with Home finds it loaded already.
+    const withTabs = areas.length === set.size || areas.includes(kSignedInArea);
+    const merge = withTabs && !areas.some((a) => kSignedOutAreas.includes(a)) ? tabAreas : [];
     chunkOf.set(id, set.size === 1 ? areas[0] : sharedName(areasAndLazy(set), merge));
   }
   return { chunkOf, screens };

@@ -5,6 +5,7 @@ import {
   areaChunks,
   firstScreenChunks,
   kCompileHint,
+  kStartUpBudgetKb,
   startUpFiles,
   startUpOverBudget,
 } from "./chunk_areas_plugin";
@@ -81,6 +82,14 @@ describe("the start-up budget", () => {
     expect(
       startUpFiles(withHomeCss(1), kBundle()["index.js"] as OutputChunk, "home").sort(),
     ).toEqual(["home.css", "home.js", "index.js", "shared-home_store.js", "vendor.js"].sort());
+  });
+
+  it("holds the first screens to the app's budget unless told otherwise", () => {
+    // Random bytes in base64 gzip to about their own size, a little over the text's 3/4.
+    expect(startUpOverBudget(withHomeCss(kStartUpBudgetKb - 4))).toEqual([]);
+    const lines = startUpOverBudget(withHomeCss(kStartUpBudgetKb + 2));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(`over the ${kStartUpBudgetKb} KB budget`);
   });
 
   it("warns only for the first screen that goes over", () => {

@@ -4,7 +4,13 @@
 import { gzipSync } from "node:zlib";
 import type { OutputBundle, OutputChunk } from "rolldown";
 import type { HtmlTagDescriptor, Plugin } from "vite";
-import { checkAreaChunks, planChunks, type ChunkPlan } from "./chunk_areas.ts";
+import {
+  checkAreaChunks,
+  kSignedInArea,
+  kSignedOutArea,
+  planChunks,
+  type ChunkPlan,
+} from "./chunk_areas.ts";
 
 interface ModuleInfoLike {
   isEntry: boolean;
@@ -63,10 +69,6 @@ function planFor(ctx: ChunkingContextLike, anyId: string): ChunkPlan {
   return plan;
 }
 
-/** The areas whose files the page fetches first: Home with a stored session, else sign-in. */
-const kSignedInArea = "home";
-const kSignedOutArea = "sign-in";
-
 /** A chunk's own files and those of the chunks it imports, the start-up chunk's excepted. */
 function filesOf(bundle: OutputBundle, start: OutputChunk, area: string): string[] {
   const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === "chunk");
@@ -113,8 +115,11 @@ export function firstScreenChunks(bundle: OutputBundle): OutputChunk[] {
   return chunks.filter((c) => picked.has(c.fileName));
 }
 
-/** What may load before the first paint, JavaScript and CSS gzipped (`npm run bench:ui`). */
-export const kStartUpBudgetKb = 250;
+/**
+ * What may load before the first paint, JavaScript and CSS gzipped (`npm run bench:ui`): a
+ * little over what Home's first screen needs now, so that growth shows in every build.
+ */
+export const kStartUpBudgetKb = 231;
 
 /** The files a first screen needs: the start-up chunk, what it imports, the screen's own. */
 export function startUpFiles(bundle: OutputBundle, start: OutputChunk, area: string): string[] {

@@ -438,9 +438,43 @@ async function open(page: Page, route: BenchRoute) {
   }
 }
 
+/** A route's measure; one that cannot be reached or never comes to rest throws, in bounded time. */
 async function atRest(browser: Browser, route: BenchRoute): Promise<AtRest> {
   const context = await newContext(browser, route.as);
+  try {
+    return await measureRest(context, route);
+  } finally {
+    await context.close();
+  }
+}
+
+/** How long a route may take from its address to its measure's end before it counts as stalled. */
+const kRouteLimitMs = 120_000;
+
+async function measureRest(context: BrowserContext, route: BenchRoute): Promise<AtRest> {
   const page = await context.newPage();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_, fail) => {
+    timer = setTimeout(
+      () => fail(new Error(`stalled for ${kRouteLimitMs / 1000} s`)),
+      kRouteLimitMs,
+    );
+  });
+  const run = measureOpened(page, context, route);
+  // A stalled measure fails once its page is closed: that is no news any more.
+  run.catch(() => {});
+  try {
+    return await Promise.race([run, stalled]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function measureOpened(
+  page: Page,
+  context: BrowserContext,
+  route: BenchRoute,
+): Promise<AtRest> {
   await open(page, route);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");
@@ -473,7 +507,6 @@ async function atRest(browser: Browser, route: BenchRoute): Promise<AtRest> {
   let worst = 0;
   for (let i = 1; i < frames.length; i++) worst = Math.max(worst, frames[i] - frames[i - 1]);
   const span = frames[frames.length - 1] - frames[0];
-  await context.close();
   return { mainMsPerS, fps: ((frames.length - 1) / span) * 1000, worstMs: worst };
 }
 
@@ -609,11 +642,24 @@ try {
   }
   for (const route of routes) {
     await backend.state.reset();
-    const r = await atRest(browser, route);
+    // Where a long run stands, on stderr: the table comes only at the end.
+    console.error(`at rest: ${route.name}`);
+    const target = "<= 80 ms/s; >= 55 fps, <= 50 ms";
+    let r: AtRest;
+    try {
+      r = await atRest(browser, route);
+    } catch (e) {
+      // The run goes on to the next route; the table says which one was not measured, and why.
+      const why = (e instanceof Error ? e.message : String(e)).split("\n")[0];
+      console.error(`at rest: ${route.name}: not measured: ${why}`);
+      rows.push([`at rest: ${route.name}`, `not measured: ${why}`, target]);
+      process.exitCode = 1;
+      continue;
+    }
     rows.push([
       `at rest: ${route.name}`,
       `${f(r.mainMsPerS, 1)} ms/s main thread; ${kThrottle}x: ${f(r.fps, 1)} fps, worst frame ${f(r.worstMs, 1)} ms`,
-      "<= 80 ms/s; >= 55 fps, <= 50 ms",
+      target,
     ]);
   }
 } finally {

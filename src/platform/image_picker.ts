@@ -1,6 +1,5 @@
 // Picking one picture from the gallery or the camera. On Android this is the Camera plugin's
 // own picker; in a browser a file input, whose picture is scaled down before anyone decodes it.
-import { Camera, CameraDirection, CameraResultType, CameraSource } from "@capacitor/camera";
 import { Capacitor } from "@capacitor/core";
 
 export type ImageSource = "gallery" | "camera";
@@ -42,6 +41,9 @@ export class DeviceImagePicker implements ImagePicker {
 
   private async native(o: PickOptions): Promise<Uint8Array | null> {
     try {
+      // The plugin (and its browser fallback) loads with the first pick: no start uses it.
+      const { Camera, CameraDirection, CameraResultType, CameraSource } =
+        await import("@capacitor/camera");
       const photo = await Camera.getPhoto({
         source: o.source === "camera" ? CameraSource.Camera : CameraSource.Photos,
         width: o.maxWidth,

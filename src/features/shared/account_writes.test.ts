@@ -14,13 +14,8 @@ import { createFakePlatform, setPlatform } from "../../platform";
 import { MemorySecureStore } from "../../platform/secure_store";
 import { valueMapProvider } from "../home/home_data";
 import { walletLedgerProvider } from "./account_reads";
-import {
-  kAccountWrites,
-  kPlainWrites,
-  runWrite,
-  sendWrite,
-  type AccountWrite,
-} from "./account_writes";
+import { runWrite, sendWrite, type AccountWrite } from "./account_writes";
+import { kAccountWrites, kPlainWrites } from "./account_writes_settle";
 
 // ---- the client's own list of writes ----------------------------------------------------
 

@@ -92,7 +92,8 @@ describe("ComplaintsScreen", () => {
 
   it("opens the form from the empty view", async () => {
     await mount([]);
-    expect(screen.getByText("لا شكاوى بعد")).toBeTruthy();
+    // The empty list's reply, not a fixed pause: a loaded machine answers later.
+    await vi.waitFor(() => expect(screen.getByText("لا شكاوى بعد")).toBeTruthy());
     fireEvent.click(screen.getByText("إرسال ملاحظة"));
     expect(router.push).toHaveBeenCalledWith("/complaint");
   });

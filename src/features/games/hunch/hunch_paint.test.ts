@@ -126,6 +126,64 @@ describe("HunchPaintHost", () => {
   });
 });
 
+describe("HunchPaintHost playing a cycle", () => {
+  const same = (a: Uint8ClampedArray, b: Uint8ClampedArray) =>
+    Buffer.from(a).equals(Buffer.from(b));
+  const sheen = (t: number) => ({ t, opacity: 0.3, angle: -0.55 });
+  const frames = [0, 0.25, 0.5, 0.75].map(sheen);
+  const cycle = (running: boolean) => ({ beat: "breath", frames, stepMs: 100, running });
+  const paint = (running: boolean) => ({
+    size,
+    density: 2,
+    input: frames[0],
+    cycle: cycle(running),
+  });
+  const at = (k: number) => direct(SheenBandPainter, frames[k]!);
+
+  it("shows the cycle's pictures in turn with no more news, holds them and stops with the last canvas", () => {
+    for (const k of [1, 2, 3]) expect(same(at(k), at(k - 1))).toBe(false);
+    useFakeFrameClock();
+    const host = new HunchPaintHost();
+    const c = canvas();
+    host.receive({ items: [{ id: 1, canvas: handed(c), painter: "sheen", paint: paint(true) }] });
+    expect(same(bytes(c), at(0))).toBe(true);
+    // The first step waits for a frame; each later one 100 ms.
+    vi.advanceTimersByTime(230);
+    expect(same(bytes(c), at(2))).toBe(true);
+    vi.advanceTimersByTime(200);
+    expect(same(bytes(c), at(0))).toBe(true);
+    host.receive({ items: [{ id: 1, paint: paint(false) }] });
+    vi.advanceTimersByTime(500);
+    expect(same(bytes(c), at(0))).toBe(true);
+    host.receive({ items: [{ id: 1, paint: paint(true) }] });
+    vi.advanceTimersByTime(130);
+    expect(same(bytes(c), at(1))).toBe(true);
+    host.receive({ items: [{ id: 1, drop: true }] });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("keeps the canvases of one beat together: one that joins takes the beat up where it stands", () => {
+    useFakeFrameClock();
+    const host = new HunchPaintHost();
+    const [a, b] = [canvas(), canvas()];
+    host.receive({ items: [{ id: 1, canvas: handed(a), painter: "sheen", paint: paint(true) }] });
+    vi.advanceTimersByTime(130);
+    host.receive({ items: [{ id: 2, canvas: handed(b), painter: "sheen", paint: paint(true) }] });
+    expect(same(bytes(b), at(1))).toBe(true);
+    vi.advanceTimersByTime(100);
+    expect(same(bytes(a), at(2))).toBe(true);
+    expect(same(bytes(b), at(2))).toBe(true);
+    // One canvas let go, the beat goes on for the other.
+    host.receive({ items: [{ id: 1, drop: true }] });
+    vi.advanceTimersByTime(100);
+    expect(same(bytes(b), at(3))).toBe(true);
+    // A picture of its own: off the beat, which stops with no canvas left.
+    host.receive({ items: [paintItem(2, sheen(0.6))] });
+    expect(vi.getTimerCount()).toBe(0);
+    expect(same(bytes(b), direct(SheenBandPainter, sheen(0.6)))).toBe(true);
+  });
+});
+
 describe("offThreadName", () => {
   it("names every painter the worker knows, and no other", () => {
     for (const [name, painter] of Object.entries(kOffThreadPainters)) {

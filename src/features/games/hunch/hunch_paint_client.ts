@@ -5,6 +5,7 @@ import type {
   HunchPaintBatch,
   HunchPaintItem,
   OffThreadPainterName,
+  PaintCycle,
   PaintLoop,
 } from "./hunch_paint";
 
@@ -15,8 +16,11 @@ export interface PaintPort {
 
 /** A canvas painted by the worker. */
 export interface OffThreadCanvas {
-  /** With `loop`, the worker moves the picture's `t` on its own. */
-  paint(size: PaintSize, density: number, input: unknown, loop?: PaintLoop): void;
+  /**
+   * With a loop, the worker moves the picture's `t` on its own; with a cycle, it shows the
+   * cycle's pictures in turn on its own.
+   */
+  paint(size: PaintSize, density: number, input: unknown, moving?: PaintLoop | PaintCycle): void;
   drop(): void;
 }
 
@@ -44,9 +48,10 @@ export class HunchPaintClient {
     this.queue(id, { id, canvas, painter });
     let dropped = false;
     return {
-      paint: (size, density, input, loop) => {
-        if (!dropped)
-          this.queue(id, { paint: { size, density, input, ...(loop ? { loop } : {}) } });
+      paint: (size, density, input, moving) => {
+        if (dropped) return;
+        const how = !moving ? {} : "frames" in moving ? { cycle: moving } : { loop: moving };
+        this.queue(id, { paint: { size, density, input, ...how } });
       },
       drop: () => {
         if (dropped) return;

@@ -4,8 +4,8 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject
 import { PaintCanvas, paintInto, type Painter } from "../../../core/metal/paint_canvas";
 import { canPaintOffThread, densityOf } from "../../../core/metal/paint_into";
 import { useAppResumed } from "../../../core/motion/app_resumed";
+import { FrameClock } from "../../../core/motion/frame_clock";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
-import { useLoopClock } from "../../../core/motion/use_loop_clock";
 import { useTabActive } from "../../../core/router/router_hooks";
 import { useElementSize } from "../../../core/theme/use_element_size";
 import { cssColor, withAlpha } from "../../../core/util/color";
@@ -17,6 +17,7 @@ import {
   type SacredFaceInput,
 } from "./sacred_face_painters";
 import { offThreadName, type OffThreadPainterName } from "./hunch_paint";
+import type { PaintSize } from "../../../core/metal/paint_into";
 import { hunchPaintClient, type OffThreadCanvas } from "./hunch_paint_client";
 import "./sacred_card_face.css";
 
@@ -24,6 +25,20 @@ import "./sacred_card_face.css";
 export interface BreathListenable {
   readonly value: number;
   subscribe(listener: () => void): () => void;
+  /** How it moves, where that is known ahead: a worker then plays it without being told. */
+  readonly cycle?: ValueCycle;
+}
+
+/** A value's moves over one cycle, round and round, while it runs. */
+export interface ValueCycle {
+  /** The pictures made from one cycle move together (see PaintCycle). */
+  readonly beat: string;
+  /** Its values in order, each held for `stepMs`. */
+  readonly values: readonly number[];
+  readonly stepMs: number;
+  readonly running: boolean;
+  /** Tells `listener` when it starts or stops running. */
+  onRunning(listener: () => void): () => void;
 }
 
 /** A settable listenable value; the screen's clocks write it from their frame callbacks. */
@@ -47,9 +62,93 @@ export class LoopValue implements BreathListenable {
   }
 }
 
+let beats = 0;
+
+/**
+ * A looping value whose cycle is known ahead. The page's own clock moves it only while
+ * something on the page listens to it: a canvas painted by the worker plays the cycle there
+ * and is told only when it starts or stops.
+ */
+export class CycleValue extends LoopValue implements ValueCycle {
+  readonly beat = `beat-${++beats}`;
+  private on = false;
+  private listening = 0;
+  private readonly runListeners = new Set<() => void>();
+  private readonly clock: FrameClock;
+
+  constructor(
+    readonly values: readonly number[],
+    readonly stepMs: number,
+  ) {
+    super(values[0] ?? 0);
+    const n = values.length;
+    this.clock = new FrameClock({
+      durationMs: n * stepMs,
+      repeat: true,
+      stepMs,
+      onTick: (t) => this.set(values[Math.round(t * n) % n] ?? 0),
+    });
+  }
+
+  get cycle(): ValueCycle {
+    return this;
+  }
+
+  get running(): boolean {
+    return this.on;
+  }
+
+  /** Runs or holds it where it stands. */
+  setRunning(on: boolean): void {
+    if (on === this.on) return;
+    this.on = on;
+    this.drive();
+    for (const l of [...this.runListeners]) l();
+  }
+
+  onRunning(listener: () => void): () => void {
+    this.runListeners.add(listener);
+    return () => void this.runListeners.delete(listener);
+  }
+
+  override subscribe(listener: () => void): () => void {
+    const off = super.subscribe(listener);
+    this.listening++;
+    this.drive();
+    let gone = false;
+    return () => {
+      if (gone) return;
+      gone = true;
+      off();
+      this.listening--;
+      this.drive();
+    };
+  }
+
+  private drive(): void {
+    if (!this.on || this.listening === 0) this.clock.stop();
+    else if (!this.clock.running) this.clock.start();
+  }
+}
+
+/** `value` runs while `running`, and stops with the component. */
+function useCycleRunning(value: CycleValue, running: boolean): void {
+  useLayoutEffect(() => {
+    value.setRunning(running);
+    return () => value.setRunning(false);
+  }, [value, running]);
+}
+
 /** One way of the breath; it runs forward and back. */
 export const kBreathMs = 4000;
 const kFaceSteps = 28;
+
+/** The breath over one cycle: up and back down in the faces' steps. */
+const kBreathValues = Array.from({ length: 2 * kFaceSteps }, (_, k) =>
+  k <= kFaceSteps ? k / kFaceSteps : (2 * kFaceSteps - k) / kFaceSteps,
+);
+const kTurnSteps = 400;
+const kTurnValues = Array.from({ length: kTurnSteps }, (_, k) => k / kTurnSteps);
 
 /** The breathing phase a face paints at for a breath value. */
 export function facePhase(breath: number, still: boolean): number {
@@ -61,32 +160,23 @@ export function facePhase(breath: number, still: boolean): number {
  * only while the screen is seen and motion is allowed.
  */
 export function useBreath(paused = false): BreathListenable {
-  const [breath] = useState(() => new LoopValue(0));
+  const [breath] = useState(
+    () => new CycleValue(kBreathValues, (2 * kBreathMs) / kBreathValues.length),
+  );
   const reduce = useReduceMotion();
   const tabActive = useTabActive();
   const resumed = useAppResumed();
-  const cycle = 2 * kBreathMs;
-  useLoopClock(
-    cycle,
-    (t) => breath.set(Math.round((t < 0.5 ? 2 * t : 2 - 2 * t) * kFaceSteps) / kFaceSteps),
-    !paused && !reduce && tabActive && resumed,
-    cycle / (2 * kFaceSteps),
-  );
+  useCycleRunning(breath, !paused && !reduce && tabActive && resumed);
   return breath;
 }
 
-/** The 150-second turn of the cosmic background, floored to 400 steps. */
+/** The 150-second turn of the cosmic background, in 400 steps. */
 export function useBackgroundTurn(paused = false): BreathListenable {
-  const [turn] = useState(() => new LoopValue(0));
+  const [turn] = useState(() => new CycleValue(kTurnValues, 150_000 / kTurnSteps));
   const reduce = useReduceMotion();
   const tabActive = useTabActive();
   const resumed = useAppResumed();
-  useLoopClock(
-    150_000,
-    (t) => turn.set(Math.floor(t * 400) / 400),
-    !paused && !reduce && tabActive && resumed,
-    150_000 / 400,
-  );
+  useCycleRunning(turn, !paused && !reduce && tabActive && resumed);
   return turn;
 }
 
@@ -190,14 +280,51 @@ function OffThreadStepCanvas<I>({
   const host = useRef<HTMLDivElement>(null);
   const measured = useElementSize(host);
   const shown = useOffThreadCanvas(host, name);
+  const cycle = value?.cycle ?? null;
   const paint = useMemo(() => {
-    if (!measured) return null;
+    // A cycle known ahead is played by the worker (useCycle).
+    if (!measured || cycle) return null;
     const size = { width: measured.width, height: measured.height };
     const density = densityOf(undefined);
     return (input: I) => shown.current?.paint(size, density, input);
-  }, [shown, measured]);
+  }, [shown, measured, cycle]);
   useSteps(value, make, differs, paint);
+  useCycle(cycle, make, differs, shown, measured);
   return <div ref={host} className={className} aria-hidden="true" />;
+}
+
+/**
+ * Hands the worker the pictures of `cycle`'s every step once, and tells it again only when
+ * the cycle starts or stops: at rest the page sends it nothing.
+ */
+function useCycle<I>(
+  cycle: ValueCycle | null,
+  make: (v: number) => I,
+  differs: (a: I, b: I) => boolean,
+  shown: RefObject<OffThreadCanvas | null>,
+  measured: PaintSize | null,
+): void {
+  useLayoutEffect(() => {
+    if (!cycle || !measured) return;
+    const size = { width: measured.width, height: measured.height };
+    const density = densityOf(undefined);
+    // A step that does not change the picture shows the same one (painted once).
+    const frames: I[] = [];
+    for (const v of cycle.values) {
+      const input = make(v);
+      const last = frames.at(-1);
+      frames.push(last !== undefined && !differs(last, input) ? last : input);
+    }
+    const send = () =>
+      shown.current?.paint(size, density, frames[0], {
+        beat: cycle.beat,
+        frames,
+        stepMs: cycle.stepMs,
+        running: cycle.running,
+      });
+    send();
+    return cycle.onRunning(send);
+  }, [cycle, make, differs, shown, measured]);
 }
 
 function FacePattern({
