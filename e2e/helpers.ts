@@ -231,8 +231,14 @@ export async function setDemoDay(phone: string, patch: Record<string, unknown>):
   await demoPost("/__demo/day", { phone, ...patch });
 }
 
-/** Pushes a route through the app's own router (exposed in development and end-to-end builds). */
+/**
+ * Pushes a route through the app's own router (exposed in development and end-to-end builds).
+ * The hook appears once the app has started up and opened the address it was loaded at, which a
+ * loaded machine may finish well after the page's load event: a push before then would fall on
+ * nothing, or be replaced by that address.
+ */
 export async function pushRoute(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(() => !!window.__solmiraDev?.router);
   await page.evaluate((p) => void window.__solmiraDev?.router?.push(p), path);
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { shot } from "./members_shots";
-import { expect, kCustomers, resetDemo, startSignedIn, test } from "./helpers";
+import { expect, kCustomers, pushRoute, resetDemo, startSignedIn, test } from "./helpers";
 
 const kVoices = [
   ["layla", kCustomers.layla.phone, "light"],
@@ -59,7 +59,7 @@ for (const [who, phone, scheme] of kVoices) {
       // The page has no link of its own: it is opened from the profile.
       await page.goto("/profile");
       await expect(page.locator('[data-screen="PhoneVerifyScreen"]')).toHaveCount(0);
-      await page.evaluate(() => void window.__solmiraDev?.router?.push("/profile/verify-phone"));
+      await pushRoute(page, "/profile/verify-phone");
       const field = page.getByTestId("pv-phone-field");
       await field.fill("0780 123 4567");
       await shot(page, `phone_number_${who}`);

@@ -8,6 +8,7 @@ import {
   startSignedIn,
   test,
   motionsEnded,
+  pushRoute,
 } from "./helpers";
 
 // The demo backend limits sign-in codes, password tries and phone-verification codes as a real
@@ -106,7 +107,7 @@ test("five wrong passwords lock the account, the right one too", async ({ page }
 test("five wrong verification codes stop the number change", async ({ page }) => {
   await startSignedIn(page, kCustomers.ahmed.phone);
   await page.goto("/profile");
-  await page.evaluate(() => void window.__solmiraDev?.router?.push("/profile/verify-phone"));
+  await pushRoute(page, "/profile/verify-phone");
   await page.getByTestId("pv-phone-field").fill("0780 123 4567");
   await page.getByTestId("pv-send").getByRole("button").tap();
   const code = page.getByTestId("pv-code-field");

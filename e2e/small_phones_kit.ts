@@ -745,8 +745,7 @@ export class Road {
     const page = this.page;
     await page.goto("/games");
     await expect(page.getByTestId("games-screen")).toBeVisible();
-    // The hub at rest, its router's hook in place: the push is the page's next move.
-    await page.waitForFunction(() => !!window.__solmiraDev?.router);
+    // The hub at rest: the push is the page's next move.
     await motionsEnded(page);
     await pushRoute(page, "/games/perfume");
     await expect(page.getByTestId("perfume-map-header")).toBeVisible();

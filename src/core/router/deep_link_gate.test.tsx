@@ -253,6 +253,29 @@ describe("a launch link while the profile is unread", () => {
   });
 });
 
+describe("a launch link read after she moved", () => {
+  it.each([
+    ["the address", "stays on Home", [], "/store/item/5"],
+    [
+      "the address",
+      "opens a page of the tab",
+      ["/profile", "/profile/verify-phone"],
+      "/profile/verify-phone",
+    ],
+    ["the address", "goes to the games", ["/games"], "/games"],
+    ["the launch url", "stays on Home", [], "/store/item/5"],
+    ["the launch url", "goes to the games", ["/games"], "/games"],
+  ])("%s, when she %s before its frame", async (source, _, moves, want) => {
+    const w = await makeLinkWorld();
+    if (source === "the launch url") w.platform.appUrls.launch = "solmira://store/item/5";
+    render(<DeepLinkGate startAddress={source === "the address" ? "/store/item/5" : null} />);
+    for (const m of moves) act(() => void w.router.push(m));
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(w.router.location).toBe(want);
+    expect(w.session.state.pendingDeepLink).toBeNull();
+  });
+});
+
 it("stops listening when removed", async () => {
   const w = await makeLinkWorld();
   const view = await mountGate();

@@ -18,6 +18,7 @@ import {
   webAddressLink,
 } from "./deep_link";
 import { isEntryPage } from "./redirect";
+import { routerProvider } from "./router_provider";
 
 const kResumeStaleMs = 45_000;
 const kClickReportMs = 400;
@@ -154,8 +155,11 @@ export function DeepLinkGate({
         return;
       }
       if (l.route === null || l.fall === DeepLinkFall.home) return;
+      // She moved on before the link was read: her choice stands, as for a held link.
+      if (movedOn) return;
       const s = session.state;
-      if (s.loggedIn && s.profileCompleted === true) void goDeepLink(text, { isShown });
+      if (s.loggedIn && s.profileCompleted === true)
+        asGate(() => void goDeepLink(text, { isShown }));
       else session.rememberDeepLink(l.route);
     };
 
@@ -174,7 +178,7 @@ export function DeepLinkGate({
           const router = services.router();
           const target = servedRoute(link) ?? "/home";
           // Already there (the browser build opened at it): the page stays as it is.
-          if (router.location !== target) router.go(target);
+          if (router.location !== target) asGate(() => router.go(target));
         }),
       );
     };
@@ -182,17 +186,29 @@ export function DeepLinkGate({
     // A link held while the profile is unread is for the page she was shown then: once she
     // moves on by herself inside the app, it is dropped rather than opened over her choice.
     // The sign-in pages and the profile completion lead to it and do not count as moves.
+    // The launch links are read a frame after the first screen is up, so a move may come first.
     const router = services.router();
     let here = router.location ?? null;
+    let movedOn = false;
+    let gateMoving = false;
+    const asGate = (go: () => void) => {
+      gateMoving = true;
+      try {
+        go();
+      } finally {
+        gateMoving = false;
+      }
+    };
     if (router.subscribe) {
       cleanups.push(
         router.subscribe(() => {
           const from = here;
           here = router.location ?? null;
           if (from === here || from === null || here === null) return;
+          if (isEntryPage(pathOf(from)) || isEntryPage(pathOf(here))) return;
+          if (!gateMoving) movedOn = true;
           const s = session.state;
           if (s.pendingDeepLink === null || !s.loggedIn || s.profileCompleted === false) return;
-          if (isEntryPage(pathOf(from)) || isEntryPage(pathOf(here))) return;
           session.takePendingDeepLink();
         }),
       );
@@ -272,6 +288,7 @@ export function DeepLinkGate({
         launched.current = true;
         const web = startRef.current ? webAddressLink(startRef.current) : null;
         if (web !== null) openLaunchLink(web);
+        routerProvider.publishDevHandles();
         platform.appUrls.launchUrl().then(
           (url) => {
             if (url) openLaunchLink(url);

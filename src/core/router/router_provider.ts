@@ -19,6 +19,7 @@ declare global {
 
 let source: SessionTupleSource | null = null;
 let router: AppRouter | null = null;
+let memorySession: MemorySessionTuple | null = null;
 let detach: Unsubscribe | null = null;
 
 export const routerProvider = {
@@ -40,14 +41,20 @@ export const routerProvider = {
     if (router) return router;
     const memory = source ? null : new MemorySessionTuple();
     router = createRouter({ session: source ?? (memory as MemorySessionTuple) });
-    if (typeof window !== "undefined") {
-      detach = attachHistory(router, window);
-      // Compiled out of production builds: Vite replaces both flags with constants.
-      if (import.meta.env.DEV || import.meta.env.VITE_E2E === "true") {
-        window.__solmiraDev = { ...window.__solmiraDev, router, session: memory ?? undefined };
-      }
-    }
+    memorySession = memory;
+    if (typeof window !== "undefined") detach = attachHistory(router, window);
     return router;
+  },
+
+  /**
+   * Hands the router to tests once the app has started up (its launch links read): a route
+   * pushed before then could be replaced by the address the app was opened at.
+   */
+  publishDevHandles(): void {
+    // Compiled out of production builds: Vite replaces both flags with constants.
+    if (!(import.meta.env.DEV || import.meta.env.VITE_E2E === "true")) return;
+    if (!router || typeof window === "undefined") return;
+    window.__solmiraDev = { ...window.__solmiraDev, router, session: memorySession ?? undefined };
   },
 
   /** Releases the router; the next read builds a new one. */
@@ -56,5 +63,6 @@ export const routerProvider = {
     router?.dispose();
     detach = null;
     router = null;
+    memorySession = null;
   },
 };
