@@ -419,12 +419,14 @@ function Flow({
   useEffect(
     () =>
       router.interceptBack(() => {
+        // A page above (the inbox, say) takes the back itself: the steps move only in sight.
+        if (!presence.get()) return false;
         const t = backTarget(live.current);
         if (t === "leave") return false;
         goStep(t);
         return true;
       }),
-    [router],
+    [router, presence],
   );
 
   const backOut = () => {

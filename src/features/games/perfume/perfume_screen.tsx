@@ -143,6 +143,8 @@ export function PerfumeScreen() {
   useEffect(() => {
     if (!wingOpenShown) return;
     return router.interceptBack(() => {
+      // Only while the map is in sight; a page above takes its own back.
+      if (!presence.get()) return false;
       closeWingOpen(false);
       return true;
     });
