@@ -18,11 +18,12 @@ export const kAwayRows = {
     "a booking whose late refusal lands while away: the slot-taken sheet on return",
   SkinCaptureScreen: "the camera running: its tracks end, no shot is taken, the pose starts again",
   HomeScreen: "the mystery box opened with a late reply: its prize on return, once",
+  GamesScreen: "the streak repaired with a late reply: its celebration on return, once",
   OtpScreen: "the sign-in code's resend countdown: the real time left on return",
   PhoneVerifyScreen: "the phone code's resend countdown: the real time left on return",
   SurveyScreen: "a survey sent with a late reply: its thanks on return, once",
   ComplaintScreen: "a complaint sent with a late reply: its thanks on return, once",
-  ProfileScreen: "the VIP welcome and the avatar flow: nothing opens while away",
+  ProfileScreen: "a photo picked as she leaves: its preview waits for her return, once",
   JourneyScreen: "a promotion read while away: crowned on return, once",
 } as const satisfies Partial<Record<ScreenName, string>>;
 
@@ -38,8 +39,6 @@ export const kAwayNoRow: Readonly<Partial<Record<ScreenName, string>>> = {
   LeaderboardScreen: "only real-time text (the week's end); the podium's rise is an entrance",
   WealthBoardScreen: "an entrance's sheen and decorative loops only",
   MessagesScreen: "a decorative loop and the shared buttons' sounds only",
-  GamesScreen:
-    "only real-time text ticks; its streak repair card is Home's widget, its dialog opened by taps",
   StoreScreen: "only real-time text (the offers' seconds); the suites sheet opens by taps only",
   StoreItemScreen: "only real-time text (the offer's seconds) and the shared buttons' sounds",
   SkinScreen: "its sheets (the guide, the consent) open by taps only",

@@ -27,6 +27,7 @@ import {
   motionsEnded,
   pushRoute,
   resetDemo,
+  setDemoDay,
   setFault,
   startSignedIn,
   test,
@@ -316,6 +317,31 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
     },
   },
 
+  GamesScreen: {
+    async run({ page, way, back }) {
+      await setDemoDay(kCustomers.layla.phone, {
+        repair: { available: true, prevDays: 9, needGames: 3, playedToday: 3, ready: true },
+      });
+      const watch = await watchAway(page);
+      await openGame(page, "/games", kCustomers.layla.phone);
+      await atRest(page, "GamesScreen");
+      await setFault("/games/streak/repair", { method: "POST", delayMs: 1500, times: 1 });
+      const replied = page.waitForResponse((r) => r.url().endsWith("/games/streak/repair"));
+      const touch = await finger(page);
+      await touch.reachAndTap(page.getByTestId("repair-button"));
+      const place = { screen: "GamesScreen", tab: "الألعاب", back };
+      await goAway(page, way, place);
+      await stayAway(page, watch, { own: kGameSfx, whileAway: () => replied.then() });
+      const dialog = page.locator(".s-ignite");
+      await expect(dialog).toHaveCount(0);
+      const from = (await watch.read()).overlays.length;
+      await comeBack(page, way, place);
+      await expect(dialog).toBeVisible();
+      await motionsEnded(page);
+      expect((await watch.read()).overlays.slice(from)).toHaveLength(1);
+    },
+  },
+
   OtpScreen: {
     ways: ["background"],
     async run({ page, way, back }) {
@@ -497,4 +523,31 @@ test.beforeEach(async ({ page }) => {
       await def.run({ page, way, back, playwright });
     });
   }
+});
+
+// The VIP welcome belongs to no page: it opens over the tab shell on any tab but the quiet
+// ones (the games among them). Sent to the background on the games and brought to Home while
+// there (a link opened, as the app's own road goes), it waits for the foreground and opens once.
+test("the VIP welcome reached in the background opens on return, once", async ({ page }) => {
+  const watch = await watchAway(page);
+  await startSignedIn(page, kCustomers.zainab.phone);
+  await page.goto("/games");
+  await atRest(page, "GamesScreen");
+  const welcome = page.locator('[data-key="vip-welcome"]');
+  await expect(welcome).toHaveCount(0);
+  const place = { screen: "HomeScreen", tab: "الرئيسية" };
+  await goAway(page, "background", place);
+  await stayAway(page, watch, {
+    own: kGameSfx,
+    whileAway: async () => {
+      await page.evaluate(() => void window.__solmiraDev?.router?.go("/home"));
+      await atRest(page, "HomeScreen");
+    },
+  });
+  await expect(welcome).toHaveCount(0);
+  const from = (await watch.read()).overlays.length;
+  await comeBack(page, "background", place);
+  await expect(welcome).toContainText("أهلاً بكِ في VIP سولميرا");
+  await motionsEnded(page);
+  expect((await watch.read()).overlays.slice(from)).toHaveLength(1);
 });
