@@ -254,6 +254,10 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       await expect(page.getByText("عذراً، حُجز هذا الوقت للتو 🥺")).toHaveCount(1);
       await motionsEnded(page);
       expect(opened((await watch.read()).overlays, "slot-taken-sheet")).toBe(1);
+      // The system back then closes the sheet first, as its own way out does.
+      await page.goBack();
+      await expect(sheet).toHaveCount(0);
+      await expect(page.getByTestId("pay-step")).toBeVisible();
     },
   },
 
