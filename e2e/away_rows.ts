@@ -10,8 +10,8 @@ export const kAwayRows = {
   QuizScreen: "a question's countdown running: the same second on return",
   MemoryScreen: "a round's countdown running after a first flip: the same second on return",
   HunchScreen: "a guess whose late reply lands while away: told on return, once",
-  PerfumeScreen: "the hub's chapter card and its sheet: nothing opens while away",
-  PerfumePlayScreen: "a level's play time and its pour: the time shown goes on from its second",
+  PerfumeScreen: "the map's greeting of the visit: nothing opens while away, none twice",
+  PerfumePlayScreen: "a level's chapter card standing: it waits, and play starts once she is back",
   WheelScreen: "a spin whose late reply lands while away: the prize told on return, once",
   ScratchScreen: "the jewel box's pick whose late reply lands while away: told on return",
   BookingFlowScreen:
