@@ -122,6 +122,18 @@ export async function watchAway(page: Page): Promise<AwayWatch> {
       get: () => (hidden ? "hidden" : "visible"),
     });
     Object.defineProperty(Document.prototype, "hidden", { configurable: true, get: () => hidden });
+    // A phone throttles the timers of a WebView sent away: an interval's ticks that fall in the
+    // background are lost, so a clock that counts its own ticks falls behind the real time.
+    const every = window.setInterval.bind(window);
+    window.setInterval = ((fn: TimerHandler, ms?: number, ...args: unknown[]) =>
+      every(
+        (...a: unknown[]) => {
+          if (hidden) return;
+          if (typeof fn === "function") (fn as (...x: unknown[]) => void)(...a);
+        },
+        ms,
+        ...args,
+      )) as typeof window.setInterval;
     w.__background = (h) => {
       if (h === hidden) return;
       hidden = h;
