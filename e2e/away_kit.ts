@@ -2,6 +2,7 @@
 // it, the app sent to the background), and what is counted while it is away: the sounds
 // started, the vibrations asked for, the dialogs and sheets that open, the camera's tracks.
 import type { Page } from "@playwright/test";
+import { backgroundControl } from "./background";
 import { expect, pushRoute } from "./helpers";
 import { hearSounds } from "./sounds";
 import { framesPainted, tabButton, tapOn } from "./touch";
@@ -65,6 +66,8 @@ export interface Heard {
 
 export interface AwayWatch {
   read(): Promise<Heard>;
+  /** Sends the app to the background (true) or brings it back. */
+  hide(hidden: boolean): Promise<void>;
 }
 
 /**
@@ -73,13 +76,13 @@ export interface AwayWatch {
  * visibility, as the phone's WebView reports it when the app is sent away).
  */
 export async function watchAway(page: Page): Promise<AwayWatch> {
+  const hide = await backgroundControl(page);
   const sounds = await hearSounds(page);
   const buzzes = await feelBuzzes(page);
   await page.addInitScript(() => {
     const w = window as unknown as {
       __overlays: string[];
       __tracks: MediaStreamTrack[];
-      __background: (hidden: boolean) => void;
     };
     w.__overlays = [];
     const kOverlay = '[role="dialog"], [role="alertdialog"], .s-sheet, [data-testid$="-sheet"]';
@@ -116,29 +119,18 @@ export async function watchAway(page: Page): Promise<AwayWatch> {
       };
     }
 
-    let hidden = false;
-    Object.defineProperty(Document.prototype, "visibilityState", {
-      configurable: true,
-      get: () => (hidden ? "hidden" : "visible"),
-    });
-    Object.defineProperty(Document.prototype, "hidden", { configurable: true, get: () => hidden });
     // A phone throttles the timers of a WebView sent away: an interval's ticks that fall in the
     // background are lost, so a clock that counts its own ticks falls behind the real time.
     const every = window.setInterval.bind(window);
     window.setInterval = ((fn: TimerHandler, ms?: number, ...args: unknown[]) =>
       every(
         (...a: unknown[]) => {
-          if (hidden) return;
+          if (document.visibilityState === "hidden") return;
           if (typeof fn === "function") (fn as (...x: unknown[]) => void)(...a);
         },
         ms,
         ...args,
       )) as typeof window.setInterval;
-    w.__background = (h) => {
-      if (h === hidden) return;
-      hidden = h;
-      document.dispatchEvent(new Event("visibilitychange"));
-    };
   });
   return {
     async read() {
@@ -152,6 +144,7 @@ export async function watchAway(page: Page): Promise<AwayWatch> {
       ]);
       return { sounds: s, buzzes: b, ...rest };
     },
+    hide,
   };
 }
 
@@ -177,7 +170,12 @@ export interface AwayPlace {
  * Takes the page away by one of the ways, once the way's own gesture is over (a tab's tap is
  * heard and felt, which is the tab bar's, not the page's).
  */
-export async function goAway(page: Page, way: AwayWay, place: AwayPlace): Promise<void> {
+export async function goAway(
+  page: Page,
+  watch: AwayWatch,
+  way: AwayWay,
+  place: AwayPlace,
+): Promise<void> {
   if (way === "tab") {
     const other = place.tab === "الرئيسية" ? "المتجر" : "الرئيسية";
     await tapTab(page, other);
@@ -187,9 +185,7 @@ export async function goAway(page: Page, way: AwayWay, place: AwayPlace): Promis
     await pushRoute(page, "/messages");
     await atRest(page, "MessagesScreen");
   } else {
-    await page.evaluate(() =>
-      (window as unknown as { __background: (h: boolean) => void }).__background(true),
-    );
+    await watch.hide(true);
   }
   await framesPainted(page, 2);
 }
@@ -198,7 +194,12 @@ export async function goAway(page: Page, way: AwayWay, place: AwayPlace): Promis
  * Brings the page back the way it went: its tab again; the inbox's arrow or the system back
  * (the browser's); the app to the foreground.
  */
-export async function comeBack(page: Page, way: AwayWay, place: AwayPlace): Promise<void> {
+export async function comeBack(
+  page: Page,
+  watch: AwayWatch,
+  way: AwayWay,
+  place: AwayPlace,
+): Promise<void> {
   if (way === "tab") {
     await tapTab(page, place.tab);
   } else if (way === "pushed") {
@@ -212,9 +213,7 @@ export async function comeBack(page: Page, way: AwayWay, place: AwayPlace): Prom
     }
     await expect(page.locator('[data-page="MessagesScreen"]')).toHaveCount(0);
   } else {
-    await page.evaluate(() =>
-      (window as unknown as { __background: (h: boolean) => void }).__background(false),
-    );
+    await watch.hide(false);
   }
   await atRest(page, place.screen);
 }

@@ -105,9 +105,9 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       const num = await quizRunning(page);
       const place = { screen: "QuizScreen", tab: "الألعاب", back };
       const before = Number(await num.textContent());
-      await goAway(page, way, place);
+      await goAway(page, watch, way, place);
       await stayAway(page, watch, { own: kGameSfx });
-      await comeBack(page, way, place);
+      await comeBack(page, watch, way, place);
       await framesPainted(page, 2);
       const after = Number(await num.textContent());
       // The way back's own moment may take the second it stood on; no more.
@@ -123,10 +123,10 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       const time = await memoryRunning(page);
       const place = { screen: "MemoryScreen", tab: "الألعاب", back };
       const before = secondsOf((await time.textContent())!);
-      await goAway(page, way, place);
+      await goAway(page, watch, way, place);
       await stayAway(page, watch, { own: kGameSfx });
       await expect(page.getByTestId("memory-timeout")).toHaveCount(0);
-      await comeBack(page, way, place);
+      await comeBack(page, watch, way, place);
       await framesPainted(page, 2);
       expect(secondsOf((await time.textContent())!)).toBeGreaterThanOrEqual(before - 1);
       await expect(page.getByTestId("memory-timeout")).toHaveCount(0);
@@ -139,12 +139,12 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       const watch = await watchAway(page);
       const { answered } = await hunchGuessed(page);
       const place = { screen: "HunchScreen", tab: "الألعاب", back };
-      await goAway(page, way, place);
+      await goAway(page, watch, way, place);
       await stayAway(page, watch, { own: kGameSfx, whileAway: () => answered.then() });
       const up = page.locator("[data-testid^='hunch-card-']:not([data-state='down'])");
       await expect(up).toHaveCount(0);
       const from = await watch.read();
-      await comeBack(page, way, place);
+      await comeBack(page, watch, way, place);
       // The answer is told now: a card turns before her, with its sound.
       await expect(up).not.toHaveCount(0);
       await expect
@@ -166,9 +166,9 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       await atRest(page, "PerfumeScreen");
       await expect(page.getByTestId("perfume-screen")).toBeVisible();
       const place = { screen: "PerfumeScreen", tab: "الألعاب", back };
-      await goAway(page, way, place);
+      await goAway(page, watch, way, place);
       await stayAway(page, watch, { own: kNoCoinSfx });
-      await comeBack(page, way, place);
+      await comeBack(page, watch, way, place);
       await motionsEnded(page);
       // A greeting or sheet the visit opens is opened once at most, on return or before.
       const all = (await watch.read()).overlays;
@@ -186,11 +186,11 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       await expect(page.getByTestId("perfume-chapter-card")).toBeVisible();
       const place = { screen: "PerfumePlayScreen", tab: "الألعاب", back };
       // Away while the chapter card stands: it waits, and play starts only once she is back.
-      await goAway(page, way, place);
+      await goAway(page, watch, way, place);
       await stayAway(page, watch, { own: kNoCoinSfx });
       await expect(page.getByTestId("perfume-chapter-card")).toBeAttached();
       await expect(play).not.toHaveAttribute("data-phase", "playing");
-      await comeBack(page, way, place);
+      await comeBack(page, watch, way, place);
       await expect(page.getByTestId("perfume-chapter-card")).toBeHidden({ timeout: 8000 });
       await expect(play).toHaveAttribute("data-phase", "playing");
     },
@@ -211,11 +211,11 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       await touch.drag([x, box.y + 80], [x, box.y + 220], 6);
       await sent;
       const place = { screen: "WheelScreen", tab: "الألعاب", back };
-      await goAway(page, way, place);
+      await goAway(page, watch, way, place);
       await stayAway(page, watch, { own: kGameSfx, whileAway: () => replied.then() });
       const dialog = page.getByTestId("prize-dialog");
       await expect(dialog).toHaveCount(0);
-      await comeBack(page, way, place);
+      await comeBack(page, watch, way, place);
       await expect(dialog).toBeVisible({ timeout: 15_000 });
       await motionsEnded(page);
       expect(opened((await watch.read()).overlays, "prize-dialog")).toBe(1);
@@ -233,9 +233,9 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       // The cards bob while they wait: taken where the finger finds one.
       await tapOn(page, page.getByTestId("jewel-card-1"));
       const place = { screen: "ScratchScreen", tab: "الألعاب", back };
-      await goAway(page, way, place);
+      await goAway(page, watch, way, place);
       await stayAway(page, watch, { own: kGameSfx, whileAway: () => replied.then() });
-      await comeBack(page, way, place);
+      await comeBack(page, watch, way, place);
       await expect(page.getByTestId("jewel-pad")).toBeVisible({ timeout: 8000 });
     },
   },
@@ -245,11 +245,11 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       const watch = await watchAway(page);
       const { answered } = await bookingSent(page, 1500);
       const place = { screen: "BookingFlowScreen", tab: "المتجر", back };
-      await goAway(page, way, place);
+      await goAway(page, watch, way, place);
       await stayAway(page, watch, { whileAway: () => answered.then() });
       const sheet = page.getByTestId("slot-taken-sheet");
       await expect(sheet).toHaveCount(0);
-      await comeBack(page, way, place);
+      await comeBack(page, watch, way, place);
       await expect(sheet).toBeVisible();
       await expect(page.getByText("عذراً، حُجز هذا الوقت للتو 🥺")).toHaveCount(1);
       await motionsEnded(page);
@@ -271,13 +271,13 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
         const captured = await cameraFilming(page, watch);
         const shots = await captured.count();
         const place = { screen: "SkinCaptureScreen", tab: "بشرتي", back };
-        await goAway(page, way, place);
+        await goAway(page, watch, way, place);
         await expect
           .poll(async () => (await watch.read()).tracks.every((s) => s === "ended"))
           .toBe(true);
         await stayAway(page, watch, { own: new Set(["tick", "shutter", "tap", "correct", "win"]) });
         expect((await watch.read()).tracks.every((s) => s === "ended")).toBe(true);
-        await comeBack(page, way, place);
+        await comeBack(page, watch, way, place);
         await expect(captured).toHaveCount(shots);
         await expect(page.getByTestId("skin-done")).toHaveCount(0);
         await expect
@@ -303,11 +303,11 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       const touch = await finger(page);
       await touch.reachAndTap(card.getByRole("button"));
       const place = { screen: "HomeScreen", tab: "الرئيسية", back };
-      await goAway(page, way, place);
+      await goAway(page, watch, way, place);
       await stayAway(page, watch, { own: kGameSfx, whileAway: () => replied.then() });
       const dialog = page.getByTestId("mystery-prize");
       await expect(dialog).toHaveCount(0);
-      await comeBack(page, way, place);
+      await comeBack(page, watch, way, place);
       await expect(dialog).toContainText("مبروك! فتحت صندوق المفاجآت");
       await motionsEnded(page);
       expect(opened((await watch.read()).overlays, "mystery-prize")).toBe(1);
@@ -334,12 +334,12 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       const touch = await finger(page);
       await touch.reachAndTap(page.getByTestId("repair-button"));
       const place = { screen: "GamesScreen", tab: "الألعاب", back };
-      await goAway(page, way, place);
+      await goAway(page, watch, way, place);
       await stayAway(page, watch, { own: kGameSfx, whileAway: () => replied.then() });
       const dialog = page.locator(".s-ignite");
       await expect(dialog).toHaveCount(0);
       const from = (await watch.read()).overlays.length;
-      await comeBack(page, way, place);
+      await comeBack(page, watch, way, place);
       await expect(dialog).toBeVisible();
       await motionsEnded(page);
       expect((await watch.read()).overlays.slice(from)).toHaveLength(1);
@@ -360,9 +360,9 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       await expect(page.locator(selector)).toBeVisible();
       const place = { screen: "OtpScreen", tab: "", back };
       const before = await shownAt(page, selector);
-      await goAway(page, way, place);
+      await goAway(page, watch, way, place);
       await stayAway(page, watch);
-      await comeBack(page, way, place);
+      await comeBack(page, watch, way, place);
       await realTimeLeft(page, selector, before);
     },
   },
@@ -381,9 +381,9 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       await expect(page.locator(selector)).toBeVisible();
       const place = { screen: "PhoneVerifyScreen", tab: "ملفي", back };
       const before = await shownAt(page, selector);
-      await goAway(page, way, place);
+      await goAway(page, watch, way, place);
       await stayAway(page, watch);
-      await comeBack(page, way, place);
+      await comeBack(page, watch, way, place);
       await realTimeLeft(page, selector, before);
     },
   },
@@ -415,9 +415,9 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       const replied = page.waitForResponse((r) => r.url().endsWith("/surveys/501/submit"));
       await touch.reachAndTap(page.getByRole("button", { name: "إرسال التقييم" }));
       const place = { screen: "SurveyScreen", tab: "", back };
-      await goAway(page, way, place);
+      await goAway(page, watch, way, place);
       await stayAway(page, watch, { whileAway: () => replied.then() });
-      await comeBack(page, way, place);
+      await comeBack(page, watch, way, place);
       await expect(page.getByText("شكراً لكِ — وصل رأيكِ إلى فريقنا.")).toHaveCount(1);
     },
   },
@@ -441,9 +441,9 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       );
       await touch.reachAndTap(page.getByRole("button", { name: "إرسال للفرع" }));
       const place = { screen: "ComplaintScreen", tab: "", back };
-      await goAway(page, way, place);
+      await goAway(page, watch, way, place);
       await stayAway(page, watch, { whileAway: () => replied.then() });
-      await comeBack(page, way, place);
+      await comeBack(page, watch, way, place);
       await expect(
         page.getByText("وصلت شكواك إلى فرع المنصور — سيتواصل معك فريقنا في أقرب وقت."),
       ).toHaveCount(1);
@@ -467,7 +467,7 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       // The picker stands over the app; she leaves while it does, and the picture comes in
       // while she is away: its preview waits for her.
       const place = { screen: "ProfileScreen", tab: "ملفي", back };
-      await goAway(page, way, place);
+      await goAway(page, watch, way, place);
       await stayAway(page, watch, {
         own: kGameSfx,
         whileAway: () =>
@@ -475,7 +475,7 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       });
       const preview = page.getByTestId("avatar-preview");
       await expect(preview).toHaveCount(0);
-      await comeBack(page, way, place);
+      await comeBack(page, watch, way, place);
       await expect(preview).toBeVisible();
       await motionsEnded(page);
       expect(opened((await watch.read()).overlays, "avatar-preview")).toBe(1);
@@ -495,11 +495,11 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       await page.goto("/profile/journey");
       await atRest(page, "JourneyScreen");
       const place = { screen: "JourneyScreen", tab: "ملفي", back };
-      await goAway(page, way, place);
+      await goAway(page, watch, way, place);
       await stayAway(page, watch, { own: kNoCoinSfx, whileAway: () => replied.then() });
       const dialog = page.locator(".journey-coronation");
       await expect(dialog).toHaveCount(0);
-      await comeBack(page, way, place);
+      await comeBack(page, watch, way, place);
       await expect(dialog).toContainText("وصلت إلى اللؤلؤية");
       await motionsEnded(page);
       const all = (await watch.read()).overlays;
@@ -540,7 +540,7 @@ test("the VIP welcome reached in the background opens on return, once", async ({
   const welcome = page.locator('[data-key="vip-welcome"]');
   await expect(welcome).toHaveCount(0);
   const place = { screen: "HomeScreen", tab: "الرئيسية" };
-  await goAway(page, "background", place);
+  await goAway(page, watch, "background", place);
   await stayAway(page, watch, {
     own: kGameSfx,
     whileAway: async () => {
@@ -550,7 +550,7 @@ test("the VIP welcome reached in the background opens on return, once", async ({
   });
   await expect(welcome).toHaveCount(0);
   const from = (await watch.read()).overlays.length;
-  await comeBack(page, "background", place);
+  await comeBack(page, watch, "background", place);
   await expect(welcome).toContainText("أهلاً بكِ في VIP سولميرا");
   await motionsEnded(page);
   expect((await watch.read()).overlays.slice(from)).toHaveLength(1);

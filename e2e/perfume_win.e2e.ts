@@ -8,10 +8,7 @@ import {
   test,
   motionsEnded,
 } from "./helpers";
-import { perfumeLevelSeed } from "../demo-backend/routes/perfume_seed";
-import { PerfumeState } from "../src/features/games/perfume/perfume_model";
-import { perfumeSolve } from "../src/features/games/perfume/perfume_solver";
-import { openGame } from "./games_kit";
+import { continueToPlay, openShelf, playToWin } from "./games_kit";
 
 // Winning perfume levels against the demo backend: a fresh player's first level to the next one
 // and back to the shelf, the first wing's end under the rising gate, a finish that fails three
@@ -21,54 +18,6 @@ test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `${kScreensDir}/perfume_win_${name}.png` });
-
-/** The pours that win a level, as the app's own solver finds them. */
-function solution(level: number): [number, number][] {
-  const s = perfumeLevelSeed(level)!;
-  const r = perfumeSolve(PerfumeState.fromJson({ k: s.k, bottles: s.bottles }), 200_000);
-  if (r.status !== "solved") throw new Error(`level ${level}: ${r.status}`);
-  return r.path.map((m) => [m[0], m[1]] as [number, number]);
-}
-
-// The hub's card leads to the shelf (the address bar's "/games/perfume" is trimmed to the hub).
-async function openShelf(page: Page, phone: string, dark = false) {
-  await openGame(page, "/games", phone, dark);
-  await page.getByTestId("game-card-perfume").click();
-  await expect(page.getByTestId("perfume-map-header")).toBeVisible();
-}
-
-/** Opens a level from the shelf's continue button and waits out its intro cards. */
-async function continueToPlay(page: Page) {
-  await page.getByTestId("perfume-continue").click();
-  const play = page.getByTestId("perfume-play");
-  await expect(play).toHaveAttribute("data-phase", /intro|playing/, { timeout: 10_000 });
-  for (let i = 0; i < 40; i++) {
-    if ((await play.getAttribute("data-phase")) === "playing") return;
-    const ok = page.getByTestId("perfume-mod-ok");
-    if (await ok.isVisible()) await ok.click();
-    else
-      await expect(play)
-        .toHaveAttribute("data-phase", "playing", { timeout: 1000 })
-        .catch(() => {});
-  }
-  await expect(play).toHaveAttribute("data-phase", "playing");
-}
-
-/**
- * Plays the winning pours, each landing before the next one starts. All but the last pour run
- * under reduced motion (they land at once); the winning one animates as a player's does.
- */
-async function playToWin(page: Page, level: number) {
-  const pours = solution(level);
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  for (const [i, [a, b]] of pours.entries()) {
-    if (i === pours.length - 1) await page.emulateMedia({ reducedMotion: "no-preference" });
-    await page.getByTestId(`perfume-bottle-${a}`).click();
-    await page.getByTestId(`perfume-bottle-${b}`).click();
-    await expect(page.getByTestId("perfume-flight")).toHaveCount(0);
-  }
-  await expect(page.getByTestId("perfume-win-card")).toBeVisible({ timeout: 8000 });
-}
 
 test.beforeEach(async () => {
   await resetDemo();

@@ -28,6 +28,9 @@ export class FrameClock {
   private startedAt = 0;
   private from = 0;
   private t = 0;
+  private held = false;
+  /** Where a run stood when it was held; it goes on from there when let go. */
+  private heldAt: number | null = null;
 
   constructor(private readonly opts: FrameClockOptions) {}
 
@@ -35,17 +38,41 @@ export class FrameClock {
     return this.t;
   }
 
+  /** Running, or held in the middle of a run. */
   get running(): boolean {
-    return this.cancel !== null;
+    return this.cancel !== null || this.heldAt !== null;
   }
 
-  /** Runs forward from `from` (the current value when omitted). */
+  /** Runs forward from `from` (the current value when omitted); a held clock waits to. */
   start(from: number = this.t): void {
     this.stop();
     this.from = this.opts.repeat ? from % 1 : Math.min(1, Math.max(0, from));
     if (!this.opts.repeat && this.from >= 1) return;
+    if (this.held) {
+      this.heldAt = this.from;
+      return;
+    }
     this.startedAt = performance.now();
     this.next(0);
+  }
+
+  /**
+   * Held, a run stands still where it is (no frame is asked for) and time spent held does not
+   * count; let go, it goes on from there. A page's clocks are held while it is away.
+   */
+  hold(on: boolean): void {
+    if (on === this.held) return;
+    if (on) {
+      const at = this.cancel !== null ? this.position() : null;
+      this.stop();
+      this.held = true;
+      this.heldAt = at;
+      return;
+    }
+    this.held = false;
+    const at = this.heldAt;
+    this.heldAt = null;
+    if (at !== null) this.start(at);
   }
 
   /** Jumps to a value without running. */
@@ -58,6 +85,14 @@ export class FrameClock {
   stop(): void {
     this.cancel?.();
     this.cancel = null;
+    this.heldAt = null;
+  }
+
+  /** Where the running clock stands now, unrounded. */
+  private position(): number {
+    const d = this.opts.durationMs;
+    const t = this.from + (d > 0 ? (performance.now() - this.startedAt) / d : 1);
+    return this.opts.repeat ? t % 1 : Math.min(1, t);
   }
 
   private next(dueAt: number): void {

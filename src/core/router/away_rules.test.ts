@@ -17,7 +17,8 @@ const kFound: Readonly<Record<Kind, RegExp>> = {
   sound: /\bSound\.play\(|PerfumeSfx\.play\(|\bsfx=\{|\bsound=\{Sfx/,
   haptic: /haptics\.play\(/,
   camera: /camera\.create\(|new SkinCaptureController/,
-  clock: /setInterval\(|new Countdown\(|new FrameClock\(|useLoopClock\(|new HeldTimers\(/,
+  clock:
+    /setInterval\(|new Countdown\(|new FrameClock\(|useLoopClock\(|new HeldTimers\(|useHeldTimers\(|useResendCountdown\(/,
   dialog:
     /showSolmiraDialog|showPlainAlert|showConfirmDialog|showRateDialog|showMysteryPrizeDialog|showQuestRewardDialog|showQrDialog/,
   sheet: /showBottomSheet|showPlaySheet|Sheet\(\)/,
@@ -25,14 +26,15 @@ const kFound: Readonly<Record<Kind, RegExp>> = {
 
 // How each obeys while away is in the comment: "taps" are only opened by her own tap on the
 // page, so never while it is away; sounds and haptics pass the page's presence (the platform
-// refuses one that is away); clocks stand still on `usePageOnTop`/`useTabActive`, and a game's
-// own timers (`HeldTimers`) are held on the page's presence.
+// refuses one that is away); clocks stand still on `usePageOnTop`/`useTabActive`, a game's
+// own timers and frame clocks (`HeldTimers`, `useHeldTimers`) are held on the page's presence,
+// and a code's resend countdown counts to its deadline (`useResendCountdown`).
 const kAwayRules: Readonly<Record<ScreenName, readonly Kind[]>> = {
   SplashScreen: ["clock"],
   WelcomeScreen: ["sound"],
-  LoginScreen: ["clock", "sound"], // the code's resend countdown shows real time left
+  LoginScreen: ["clock", "sound"], // the pearls' loop: useTabActive
   CompleteProfileScreen: ["clock", "sound"],
-  OtpScreen: ["clock", "sound"], // the resend countdown: real time, no sound while away
+  OtpScreen: ["clock", "sound"], // the resend countdown: to its deadline, no sound while away
   ApplePhoneScreen: ["clock", "sound"],
   LeaderboardScreen: ["clock"], // the week's end, real time; the podium's rise
   WealthBoardScreen: ["clock"],
@@ -46,7 +48,7 @@ const kAwayRules: Readonly<Record<ScreenName, readonly Kind[]>> = {
   WheelOddsScreen: [],
   ScratchScreen: ["clock", "sound"],
   MemoryScreen: ["clock", "dialog", "sound"], // the round's countdown and timers: HeldTimers
-  HunchScreen: ["clock", "haptic", "sound"], // the deal, reveal and whisper: HeldTimers
+  HunchScreen: ["clock", "haptic", "sound"], // the deal, lotus, veil, reveal: HeldTimers
   PerfumeScreen: ["clock", "dialog", "haptic", "sheet", "sound"],
   PerfumePlayScreen: ["clock", "dialog", "haptic", "sheet", "sound"],
   StoreScreen: ["clock", "sheet", "sound"], // the suites sheet: taps
@@ -58,7 +60,7 @@ const kAwayRules: Readonly<Record<ScreenName, readonly Kind[]>> = {
   ProfileScreen: ["clock", "dialog", "sheet", "sound"],
   WalletScreen: ["clock"],
   PrefsScreen: ["clock", "dialog", "sheet", "sound"],
-  PhoneVerifyScreen: ["clock", "sound"], // the resend countdown: real time
+  PhoneVerifyScreen: ["clock", "sound"], // the resend countdown: to its deadline
   RewardsRulesScreen: ["clock", "sound"],
   ReferralScreen: ["sound"],
   SolmiraFileScreen: ["clock", "dialog"],

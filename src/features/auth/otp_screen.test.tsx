@@ -223,6 +223,21 @@ describe("OtpScreen", () => {
     expect(line()).toBe("يمكنك طلب رمز جديد بعد 60 ثانية");
   });
 
+  it("shows the seconds really left after the phone held its timers in the background", async () => {
+    vi.useFakeTimers();
+    open();
+    const line = () => document.querySelector(".otp__count")?.textContent ?? null;
+    await act(async () => void vi.advanceTimersByTime(5000));
+    expect(line()).toBe("يمكنك طلب رمز جديد بعد 55 ثانية");
+    // In the background 20 s, where no timer ran.
+    act(() => w.platform.lifecycle.set("paused"));
+    vi.setSystemTime(Date.now() + 20_000);
+    act(() => w.platform.lifecycle.set("resumed"));
+    expect(line()).toBe("يمكنك طلب رمز جديد بعد 35 ثانية");
+    await act(async () => void vi.advanceTimersByTime(35_000));
+    expect(screen.getByRole("button", { name: "إرسال رمز جديد" })).toBeTruthy();
+  });
+
   it("keeps the resend button when the resend fails", async () => {
     vi.useFakeTimers();
     w.backend.script["POST /auth/otp/request"] = json(429, { error: "otp_throttled" });

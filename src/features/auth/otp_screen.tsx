@@ -20,6 +20,7 @@ import { useTheme } from "../../core/theme/theme_scope";
 import { cssColor, withAlpha, type Color } from "../../core/util/color";
 import { cssEasing, easeOutBack } from "../../core/util/curves";
 import { isJsonMap, toStr, type JsonMap } from "../../core/util/json";
+import { useResendCountdown } from "../shared/resend_countdown";
 import { SoulHeaderVeil } from "../shared/soul_veils";
 import { GoldPill, goldTextInk, InlineErrorBox, LotusPearls } from "./auth_bits";
 import { AnimatedHeight, AuthAppBar, kEaseOutCubic, useMounted } from "./auth_kit";
@@ -27,7 +28,6 @@ import { isSenderFault, senderFaultLine } from "./login_screen";
 import "./otp_screen.css";
 
 const kCodeLength = 6;
-const kResendSeconds = 60;
 const kThrottledLine = "محاولات كثيرة — المحاولة متاحة بعد ساعة";
 const kNoConnectionLine = "تعذّر الاتصال بالخادم — يُرجى التحقق من الإنترنت";
 
@@ -136,7 +136,8 @@ export function OtpScreen({ phone, inviteCode }: ScreenArgsMap["OtpScreen"]) {
 
   const [code, setCode] = useState("");
   const [focused, setFocused] = useState(false);
-  const [seconds, setSeconds] = useState(kResendSeconds);
+  const countdown = useResendCountdown(true);
+  const seconds = countdown.left;
   const [busy, setBusy] = useState(false);
   const [done, setDone] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -144,54 +145,16 @@ export function OtpScreen({ phone, inviteCode }: ScreenArgsMap["OtpScreen"]) {
   const [resendBusy, setResendBusy] = useState(false);
 
   const input = useRef<HTMLInputElement>(null);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const busyRef = useRef(false);
   const doneRef = useRef(false);
-  const secondsRef = useRef(kResendSeconds);
   const resending = useRef(false);
 
   const autumn = SeasonContext.isAutumn(theme);
   const tone: Color = autumn ? SeasonContext.season(theme).accent : 0xffc9a45c;
   const gold = cssColor(goldTextInk(theme));
 
-  const setLeft = (n: number) => {
-    secondsRef.current = n;
-    setSeconds(n);
-  };
-
-  const stopCountdown = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
-
-  /** Ticks the seconds left down from where they stand, once a second. */
-  const startTicker = () => {
-    stopCountdown();
-    timer.current = setInterval(() => {
-      if (!mounted.current) {
-        stopCountdown();
-        return;
-      }
-      if (secondsRef.current > 1) setLeft(secondsRef.current - 1);
-      else {
-        stopCountdown();
-        setLeft(0);
-      }
-    }, 1000);
-  };
-
-  const _startCountdown = () => {
-    setLeft(kResendSeconds);
-    startTicker();
-  };
-
   useEffect(() => {
-    // The seconds start at 60 already.
-    startTicker();
     input.current?.focus();
-    return stopCountdown;
-    // Once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const refocus = () => input.current?.focus();
@@ -228,7 +191,7 @@ export function OtpScreen({ phone, inviteCode }: ScreenArgsMap["OtpScreen"]) {
   };
 
   const _resend = async () => {
-    if (secondsRef.current >= 1 || busyRef.current || resending.current) return;
+    if (countdown.leftNow() >= 1 || busyRef.current || resending.current) return;
     resending.current = true;
     setResendBusy(true);
     setError(null);
@@ -242,7 +205,7 @@ export function OtpScreen({ phone, inviteCode }: ScreenArgsMap["OtpScreen"]) {
           resendUndeliveredLine(reason === undefined || reason === null ? null : toStr(reason)),
         );
       }
-      _startCountdown();
+      countdown.start();
       refocus();
     } catch (e) {
       if (mounted.current) setError(resendErrorLine(e));

@@ -122,6 +122,20 @@ describe("PhoneVerifyScreen", () => {
     expect(screen.queryByTestId("pv-resend")).toBeNull();
   });
 
+  it("shows the seconds really left after the phone held its timers in the background", async () => {
+    vi.useFakeTimers();
+    await toCodeStep();
+    const wait = () => document.querySelector(".pv-wait__n")?.textContent ?? null;
+    await act(async () => void vi.advanceTimersByTime(5000));
+    expect(wait()).toBe("55");
+    act(() => world.platform.lifecycle.set("paused"));
+    vi.setSystemTime(Date.now() + 20_000);
+    act(() => world.platform.lifecycle.set("resumed"));
+    expect(wait()).toBe("35");
+    await act(async () => void vi.advanceTimersByTime(35_000));
+    expect(screen.getByTestId("pv-resend")).toBeTruthy();
+  });
+
   it("stops the countdown when the screen goes", async () => {
     vi.useFakeTimers();
     const page = await open();

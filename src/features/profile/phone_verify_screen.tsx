@@ -1,6 +1,6 @@
 // Proving a mobile number with a six-digit WhatsApp code: the number, the code, the
 // confirmation. A new code can be asked for 60 s after each one.
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { ApiClient } from "../../core/api/api_client";
 import { ApiException } from "../../core/api/api_errors";
 import { MaterialIcon } from "../../core/metal/material_icon";
@@ -23,6 +23,7 @@ import {
 } from "../auth/auth_bits";
 import { AnimatedHeight, AuthAppBar, BusyRing, PhoneField, useMounted } from "../auth/auth_kit";
 import { SButton } from "../shared/fx";
+import { useResendCountdown } from "../shared/resend_countdown";
 import {
   _errorFor,
   devCodeOf,
@@ -35,7 +36,6 @@ import "../shared/text_button.css";
 import "./profile_page.css";
 import "./phone_verify_screen.css";
 
-const kResendSeconds = 60;
 const kCodeLength = 6;
 
 export function PhoneVerifyScreen() {
@@ -48,7 +48,8 @@ export function PhoneVerifyScreen() {
     localIraqiPhone(toStr(sessionProvider.notifier.state.user["phone"])),
   );
   const [code, setCode] = useState("");
-  const [secondsLeft, setSecondsLeft] = useState(0);
+  const countdown = useResendCountdown(false);
+  const secondsLeft = countdown.left;
   const [sentPhone, setSentPhone] = useState<string | null>(null);
   const [busy, setBusyState] = useState(false);
   const [done, setDone] = useState(false);
@@ -56,7 +57,6 @@ export function PhoneVerifyScreen() {
   const [devCode, setDevCode] = useState<string | null>(null);
 
   const codeInput = useRef<HTMLInputElement>(null);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const busyRef = useRef(false);
   const doneRef = useRef(false);
   const sentRef = useRef<string | null>(null);
@@ -75,29 +75,8 @@ export function PhoneVerifyScreen() {
     setSentPhone(v);
   };
 
-  const cancelTimer = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancelTimer, []);
-
-  const _startCountdown = () => {
-    cancelTimer();
-    setSecondsLeft(kResendSeconds);
-    let left = kResendSeconds;
-    timer.current = setInterval(() => {
-      if (!mounted.current) {
-        cancelTimer();
-        return;
-      }
-      left = Math.max(0, left - 1);
-      setSecondsLeft(left);
-      if (left === 0) cancelTimer();
-    }, 1000);
-  };
-
   const _finish = async () => {
-    cancelTimer();
+    countdown.stop();
     doneRef.current = true;
     setDone(true);
     setErr(null);
@@ -121,7 +100,7 @@ export function PhoneVerifyScreen() {
       setCode("");
       if (reply["delivered"] === false) setErr(undeliveredWarningAr());
       setDevCode(devCodeOf(reply));
-      _startCountdown();
+      countdown.start();
       requestAnimationFrame(() => codeInput.current?.focus());
     } catch (e) {
       if (!mounted.current) return;
@@ -159,11 +138,10 @@ export function PhoneVerifyScreen() {
   };
 
   const _changeNumber = () => {
-    cancelTimer();
+    countdown.stop();
     setSent(null);
     setErr(null);
     setDevCode(null);
-    setSecondsLeft(0);
     setCode("");
   };
 

@@ -1,4 +1,6 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeFrameClock } from "../../../core/motion/testing/fake_frame_clock";
 import { HeldTimers } from "./held_timers";
 
 beforeEach(() => {
@@ -47,5 +49,40 @@ describe("HeldTimers", () => {
     c.hold(false);
     vi.advanceTimersByTime(1000);
     expect(fired).toEqual([]);
+  });
+
+  it("holds its frame clocks with its timers, and clear or drop stops them", () => {
+    fakeFrameClock();
+    const c = new HeldTimers(() => performance.now());
+    const ticks: number[] = [];
+    let done = -1;
+    const clock = c.frames({
+      durationMs: 1000,
+      onTick: (t) => void ticks.push(t),
+      onDone: () => (done = performance.now()),
+    });
+    let fired = -1;
+    c.after(1000, () => (fired = performance.now()));
+    clock.start(0);
+    vi.advanceTimersByTime(400);
+    c.hold(true);
+    const n = ticks.length;
+    vi.advanceTimersByTime(5000);
+    expect(ticks.length).toBe(n);
+    c.hold(false);
+    vi.advanceTimersByTime(700);
+    // The clock and the timer laid with it end together, after 1 s shown.
+    expect(Math.abs(done - 6000)).toBeLessThanOrEqual(20);
+    expect(Math.abs(fired - 6000)).toBeLessThanOrEqual(20);
+    const later = c.frames({ durationMs: 1000, onTick: (t) => void ticks.push(t) });
+    const dropped = c.frames({ durationMs: 1000, onTick: (t) => void ticks.push(t) });
+    later.start(0);
+    dropped.start(0);
+    c.drop(dropped);
+    c.clear();
+    const m = ticks.length;
+    vi.advanceTimersByTime(2000);
+    expect(ticks.length).toBe(m);
+    expect([later.running, dropped.running]).toEqual([false, false]);
   });
 });

@@ -1,5 +1,6 @@
 // A game's own timers, counted in the time its page is before the customer: held, every
-// timer stands where it is and the clock stops; let go, they go on from there.
+// timer and frame clock stands where it is and the clock stops; let go, they go on from there.
+import { FrameClock, type FrameClockOptions } from "../../../core/motion/frame_clock";
 
 interface Entry {
   fn: () => void;
@@ -15,6 +16,7 @@ export class HeldTimers {
   private heldSince = 0;
   private heldMs = 0;
   private readonly entries = new Set<Entry>();
+  private readonly clocks = new Set<FrameClock>();
 
   /** wall: the clock the timers are laid on (the real one unless given). */
   constructor(private readonly wall: () => number = () => Date.now()) {}
@@ -40,9 +42,26 @@ export class HeldTimers {
     return this.add({ fn, leftMs: p, everyMs: p, armedAt: 0, handle: null });
   }
 
+  /**
+   * A frame clock held with these timers (an animation's value over shown time). `clear`
+   * stops it; `drop` stops one and lets it go.
+   */
+  frames(opts: FrameClockOptions): FrameClock {
+    const c = new FrameClock(opts);
+    c.hold(this.held);
+    this.clocks.add(c);
+    return c;
+  }
+
+  drop(clock: FrameClock): void {
+    clock.stop();
+    this.clocks.delete(clock);
+  }
+
   hold(on: boolean): void {
     if (on === this.held) return;
     const t = this.wall();
+    for (const c of this.clocks) c.hold(on);
     if (on) {
       this.held = true;
       this.heldSince = t;
@@ -54,10 +73,12 @@ export class HeldTimers {
     for (const e of this.entries) this.arm(e);
   }
 
-  /** Cancels every timer. */
+  /** Cancels every timer and stops every frame clock. */
   clear(): void {
     for (const e of this.entries) if (e.handle !== null) clearTimeout(e.handle);
     this.entries.clear();
+    for (const c of this.clocks) c.stop();
+    this.clocks.clear();
   }
 
   private add(e: Entry): () => void {

@@ -3,6 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { paintInto, sameFields } from "../../../core/metal/paint_canvas";
 import { requestFrameAt } from "../../../core/motion/stepped_frame";
+import { usePagePresence } from "../../../core/router/router_hooks";
 import type { RitualPhase } from "./hunch_game";
 import { LotusPainter } from "./hunch_ritual_painters";
 import {
@@ -86,6 +87,7 @@ export function RitualVeil(props: RitualVeilProps) {
   const sub = useRef<HTMLDivElement>(null);
   const foot = useRef<HTMLDivElement>(null);
   const clock = useRef<{ skip: () => void } | null>(null);
+  const presence = usePagePresence();
 
   useLayoutEffect(() => {
     const { subtitle, reduceMotion } = first.current;
@@ -144,12 +146,22 @@ export function RitualVeil(props: RitualVeilProps) {
       const due = !holding ? 0 : reduceMotion ? exitAt : Math.min(now + kHoldStepMs, exitAt);
       cancel = requestFrameAt(due, frame);
     };
+    // While the page is away the veil stands where it is and goes on from there on return.
     const run = (at: number) => {
       cancel();
+      cancel = () => {};
       from = at;
       startedAt = performance.now();
-      cancel = requestFrameAt(0, frame);
+      if (presence.get()) cancel = requestFrameAt(0, frame);
     };
+    const stopShown = presence.onChange((shown) => {
+      if (!shown) {
+        cancel();
+        cancel = () => {};
+        value = Math.min(1, from + (performance.now() - startedAt) / tl.total);
+      }
+      if (value < 1) run(value);
+    });
     clock.current = {
       skip: () => {
         const to = tl.skipFrom(value);
@@ -160,9 +172,10 @@ export function RitualVeil(props: RitualVeilProps) {
     run(0);
     return () => {
       cancel();
+      stopShown();
       clock.current = null;
     };
-  }, [tl]);
+  }, [tl, presence]);
 
   const skip = () => clock.current?.skip();
 

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PresenceContext } from "../../../core/router/router_hooks";
+import { createFakePlatform, PresenceCell, setPlatform } from "../../../platform";
 import { AppVoice, Voice } from "../../../core/voice/app_voice";
 import { HunchFace } from "./hunch_art";
 import { HunchGame, type HunchHost } from "./hunch_game";
@@ -16,6 +18,7 @@ import {
 import { LoopValue } from "./sacred_card_face";
 import { HunchDealBoard } from "./hunch_deal_board";
 import { installManualFrames } from "../../../core/motion/testing/manual_frames";
+import { fakeFrameClock } from "../../../core/motion/testing/fake_frame_clock";
 
 afterEach(() => {
   cleanup();
@@ -244,6 +247,39 @@ describe("finishedSummary", () => {
 });
 
 describe("RitualVeil", () => {
+  beforeEach(() => setPlatform(createFakePlatform()));
+
+  it("stands still while its page is away and goes on from there", () => {
+    fakeFrameClock();
+    const phases: string[] = [];
+    const shown = new PresenceCell(true);
+    render(
+      <PresenceContext.Provider value={shown}>
+        <RitualVeil
+          title="هذه ليست لعبة حظ"
+          subtitle={null}
+          footer="المرحلة 1"
+          enterMs={1000}
+          holdMs={2000}
+          exitMs={1000}
+          reduceMotion={false}
+          onPhase={(p) => phases.push(`${Math.round(performance.now() / 100) * 100} ${p}`)}
+        />
+      </PresenceContext.Provider>,
+    );
+    const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+    wait(500);
+    act(() => shown.set(false));
+    wait(20_000);
+    expect(phases).toEqual([]);
+    act(() => shown.set(true));
+    wait(600);
+    expect(phases).toEqual(["21000 hold"]);
+    wait(4000);
+    expect(phases).toEqual(["21000 hold", "23000 exit", "24000 done"]);
+    vi.useRealTimers();
+  });
+
   it("reports hold and exit together on a tap in the opening, then plays the whole closing", () => {
     const frames = installManualFrames();
     let now = 0;

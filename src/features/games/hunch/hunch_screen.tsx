@@ -19,10 +19,15 @@ import { sc } from "../../../core/format/number_format";
 import { PaintCanvas } from "../../../core/metal/paint_canvas";
 import { canPaintOffThread, densityOf } from "../../../core/metal/paint_into";
 import { useAppResumed } from "../../../core/motion/app_resumed";
-import { FrameClock } from "../../../core/motion/frame_clock";
+import type { FrameClock } from "../../../core/motion/frame_clock";
 import { reduceOf, useReduceMotion } from "../../../core/motion/reduce_motion";
 import { kLoopStepMs, useCompositorLoop } from "../../../core/motion/use_compositor_loop";
-import { usePagePresence, useRouter, useTabActive } from "../../../core/router/router_hooks";
+import {
+  usePageOnTop,
+  usePagePresence,
+  useRouter,
+  useTabActive,
+} from "../../../core/router/router_hooks";
 import {
   gamesStatusProvider,
   gamesStatusQuery,
@@ -39,6 +44,8 @@ import { refreshPointReads } from "../../shared/account_reads";
 import { sendWrite } from "../../shared/account_writes";
 import { hideSnack, showSnack } from "../../shared/snack";
 import { WarmFlip } from "../fx/depth";
+import type { HeldTimers } from "../fx/held_timers";
+import { useHeldTimers } from "../fx/use_held_timers";
 import { LensSweep, SheenBandPainter, SparkBurst, kGoldSparkPalette } from "../fx/particles";
 import { GameAppBar } from "../game_app_bar";
 import type { HunchFace } from "./hunch_art";
@@ -69,23 +76,28 @@ function snack(text: string): void {
   showSnack({ text, plain: true });
 }
 
-/** A once-run 0 → 1 value on a frame clock; `run(ms)` restarts it, `run(0)` stops it. */
-function useOnceClock(): { value: LoopValue; run: (ms: number, from?: number) => void } {
+/**
+ * A once-run 0 → 1 value on a frame clock held on the page's presence (it stands still while
+ * the page is away and goes on from there); `run(ms)` restarts it, `run(0)` stops it.
+ */
+function useOnceClock(timers: HeldTimers): {
+  value: LoopValue;
+  run: (ms: number, from?: number) => void;
+} {
   const [value] = useState(() => new LoopValue(0));
   const clock = useRef<FrameClock | null>(null);
   const run = useCallback(
     (ms: number, from = 0) => {
-      clock.current?.stop();
+      if (clock.current) timers.drop(clock.current);
       clock.current = null;
       if (!(ms > 0)) return;
       value.set(from);
-      const c = new FrameClock({ durationMs: ms, onTick: (t) => value.set(t) });
+      const c = timers.frames({ durationMs: ms, onTick: (t) => value.set(t) });
       clock.current = c;
       c.start(from);
     },
-    [value],
+    [value, timers],
   );
-  useEffect(() => () => clock.current?.stop(), []);
   return { value, run };
 }
 
@@ -97,8 +109,9 @@ export function HunchScreen() {
   // Loaded here so the ladder is at hand; the game reads the value held at each moment.
   useGamesStatus();
   const reduced = useReduceMotion();
-  const deal = useOnceClock();
-  const lotus = useOnceClock();
+  const clocks = useHeldTimers();
+  const deal = useOnceClock(clocks);
+  const lotus = useOnceClock(clocks);
   const [pulsing, setPulsing] = useState(false);
   const [game] = useState(() => {
     const host: HunchHost = {
@@ -152,9 +165,11 @@ export function HunchScreen() {
   const breath = useBreath(ambientPaused);
   const turn = useBackgroundTurn(ambientPaused);
   const leave = () => (router.canPop() ? router.pop() : router.go("/games"));
+  // Away from her, its CSS motions (the winner's pulse, the verdict, the whisper) stand still.
+  const onTop = usePageOnTop();
 
   return (
-    <div className="hunch-screen" data-testid="hunch-screen">
+    <div className={`hunch-screen${onTop ? "" : " is-away"}`} data-testid="hunch-screen">
       <div className="hunch-screen__night" aria-hidden="true" />
       <SacredBackground turn={turn} />
       <GameAppBar title="حدس سولميرا" fallback="/games" emoji="🔮" heroTag="game-hunch" />

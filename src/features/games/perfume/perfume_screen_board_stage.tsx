@@ -20,6 +20,7 @@ import { useTheme } from "../../../core/theme/theme_scope";
 import { useElementSize } from "../../../core/theme/use_element_size";
 import { cssColor, withAlpha } from "../../../core/util/color";
 import { SparkBurst } from "../fx/particles";
+import { useHeldTimers } from "../fx/use_held_timers";
 import { PerfumeBottleView } from "./perfume_art_bottle_view";
 import { PerfumeLayout, isBossLevel, type TextDirection } from "./perfume_art_stage";
 import { PerfumeShelves } from "./perfume_art_stage_view";
@@ -132,6 +133,8 @@ export const _BottleCell = function BottleCell({
   );
   // The drawing of the previous version; a look change alone only updates it.
   const last = useRef({ version, look });
+  // The fade is counted in shown time, as the board's own timers are.
+  const timers = useHeldTimers();
   useLayoutEffect(() => {
     const was = last.current;
     if (was.version === version) {
@@ -141,8 +144,7 @@ export const _BottleCell = function BottleCell({
     last.current = { version, look };
     const ms = vm.switchMs;
     setLeaving({ key: was.version, look: was.look, ms });
-    const t = setTimeout(() => setLeaving(null), ms);
-    return () => clearTimeout(t);
+    return timers.after(ms, () => setLeaving(null));
     // Only a new version starts a cross-fade; its timer must survive later look changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [version, vm]);
@@ -415,13 +417,13 @@ function PraiseLayer({
 function FadeSwitch({ k, ms, children }: { k: string | null; ms: number; children: ReactNode }) {
   const [leaving, setLeaving] = useState<{ k: string; node: ReactNode } | null>(null);
   const last = useRef<{ k: string | null; node: ReactNode }>({ k, node: children });
+  const timers = useHeldTimers();
   useLayoutEffect(() => {
     const was = last.current;
     last.current = { k, node: last.current.k === k ? last.current.node : null };
     if (was.k === k || was.k === null || ms <= 0) return;
     setLeaving({ k: was.k, node: was.node });
-    const t = setTimeout(() => setLeaving(null), ms);
-    return () => clearTimeout(t);
+    return timers.after(ms, () => setLeaving(null));
     // Only a new key starts a fade; its timer must survive re-renders.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [k]);

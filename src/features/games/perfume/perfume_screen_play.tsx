@@ -3,7 +3,12 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
-import { usePagePresence, usePopGuard, useRouter } from "../../../core/router/router_hooks";
+import {
+  usePageOnTop,
+  usePagePresence,
+  usePopGuard,
+  useRouter,
+} from "../../../core/router/router_hooks";
 import { gamesStatusProvider } from "../../../core/session/games_status";
 import { sessionProvider } from "../../../core/session/session_provider";
 import { useSessionUserId } from "../../../core/session/session_user";
@@ -175,6 +180,8 @@ function PlayBody({ state }: { state: PerfumePlayState }) {
   );
   usePopGuard(() => state.holdPop());
   const wide = useWide();
+  // Away from her, the stage's CSS motions stand still with its timers.
+  const onTop = usePageOnTop();
 
   const board = state.board;
   const shown = state.shownLevel;
@@ -218,7 +225,11 @@ function PlayBody({ state }: { state: PerfumePlayState }) {
   const intro = state.phase === "intro" && board ? state.intros[0] : undefined;
   const win = state.winView();
   return (
-    <div className="pf-play" data-testid="perfume-play" data-phase={state.phase}>
+    <div
+      className={`pf-play${onTop ? "" : " is-away"}`}
+      data-testid="perfume-play"
+      data-phase={state.phase}
+    >
       <div className="pf-play__bg">
         <PerfumeStageBackground chapter={board ? board.run.level.chapter : 0} />
       </div>

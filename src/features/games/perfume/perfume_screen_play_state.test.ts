@@ -448,6 +448,25 @@ describe("hints and rewind", () => {
     expect(z.board?.nudge.value).toBe(Pf.hintUsed);
   });
 
+  it.each([
+    ["she comes back, and it opens once", true, 1],
+    ["the level goes first, and it never opens", false, 0],
+  ] as const)("a dead-end sheet whose reply lands while away: %s", async (_, back, n) => {
+    const presence = new PresenceCell(true);
+    host.presence = presence;
+    const s = await started({ hints: 1 });
+    const p = s.onHint();
+    presence.set(false);
+    host.replies[0]({ status: "dead" });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(host.sheets).toEqual([]);
+    if (back) presence.set(true);
+    else s.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.sheets.map((x) => x.testId)).toEqual(n ? ["perfume-dead-sheet"] : []);
+    if (back) await p;
+  });
+
   it("a rewind to prefix 0 goes back to the start and uses a hint", async () => {
     const s = await started();
     pour(s, 0, 2);

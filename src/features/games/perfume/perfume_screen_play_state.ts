@@ -3,7 +3,7 @@
 // screen gives it a host (navigation, dialogs, sheets, the overview) and renders its `version`.
 import { ApiException } from "../../../core/api/api_errors";
 import { Sfx } from "../../../core/sound/sound";
-import { appPresence, type Presence } from "../../../platform";
+import { appPresence, whenPresent, type Presence } from "../../../platform";
 import { HeldTimers } from "../fx/held_timers";
 import type { JsonMap } from "../../../core/util/json";
 import { firstNameOnly } from "../../leaderboard/leaderboard_readers";
@@ -157,6 +157,8 @@ export class PerfumePlayState {
   shakeTick = 0;
   // The level's timers and its play time count only the time the page is before her.
   private readonly clock = new HeldTimers();
+  /** Drops a sheet waiting for her return. */
+  private stopSheetWait: (() => void) | null = null;
   private stopHold: (() => void) | null = null;
   private submitting = false;
   private introTimer: Timer | null = null;
@@ -533,8 +535,16 @@ export class PerfumePlayState {
   ): Promise<string | undefined> {
     if (!this.alive || this.sheetOpen) return undefined;
     this.sheetOpen = true;
-    const hardLine = this.hardLine();
     try {
+      // A sheet a reply opens while the page is away (a hint's answer) waits for her return.
+      if (!this.from.get()) {
+        await new Promise<void>((shown) => {
+          this.stopSheetWait = whenPresent(this.from, shown);
+        });
+        this.stopSheetWait = null;
+        if (!this.alive) return undefined;
+      }
+      const hardLine = this.hardLine();
       return await this.host.showSheet({ title, body, actions, amber, hardLine, testId: key });
     } finally {
       this.sheetOpen = false;
@@ -820,6 +830,7 @@ export class PerfumePlayState {
     this.generation++;
     this.cancelTimers();
     this.stopHold?.();
+    this.stopSheetWait?.();
     this.board?.dispose();
     this.disposed = true;
     this.version.dispose();

@@ -3,7 +3,6 @@
 // the confirmation card.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { MaterialIcon } from "../../../core/metal/material_icon";
-import { FrameClock } from "../../../core/motion/frame_clock";
 import { reduceOf, useReduceMotion } from "../../../core/motion/reduce_motion";
 import { SMotion } from "../../../core/motion/motion_tokens";
 import { Sfx } from "../../../core/sound/sound";
@@ -17,6 +16,7 @@ import { showBottomSheet } from "../../shared/contact_sheet_frame";
 import { SButton, SOutlineButton } from "../../shared/fx";
 import { showSolmiraDialog, useSolmiraDialog } from "../../shared/solmira_dialog";
 import { SparkBurst } from "../fx/particles";
+import { useHeldTimers } from "../fx/use_held_timers";
 import { Pf } from "./perfume_copy";
 import { PerfumeSfx } from "./perfume_fx";
 import { PerfumePetalFall } from "./perfume_fx_views";
@@ -81,6 +81,8 @@ export const _WingOpenOverlay = function WingOpenOverlay({
   onLater: () => void;
 }) {
   const presence = usePagePresence();
+  // Its opening and its chime are counted in shown time: away, it waits where it stood.
+  const timers = useHeldTimers();
   const theme = useTheme();
   const [reduce] = useState(reduceOf);
   const [gateGlow, setGateGlow] = useState(false);
@@ -119,13 +121,11 @@ export const _WingOpenOverlay = function WingOpenOverlay({
       gate.set(p.gate);
     };
     apply(0);
-    const clock = new FrameClock({ durationMs: duration, onTick: apply });
-    clock.start(0);
-    let glow: ReturnType<typeof setTimeout> | null = null;
+    timers.frames({ durationMs: duration, onTick: apply }).start(0);
     if (reduce) {
       PerfumeSfx.play(Sfx.celebrate, presence, { haptic: false });
     } else {
-      glow = setTimeout(() => {
+      timers.after(400, () => {
         PerfumeSfx.play(Sfx.celebrate, presence);
         try {
           getPlatform().haptics.play("medium", presence);
@@ -133,13 +133,10 @@ export const _WingOpenOverlay = function WingOpenOverlay({
           // no vibrator
         }
         setGateGlow(true);
-      }, 400);
+      });
     }
-    return () => {
-      clock.stop();
-      if (glow) clearTimeout(glow);
-    };
-  }, [reduce, gate, presence]);
+    return () => timers.clear();
+  }, [reduce, gate, presence, timers]);
 
   const cardWidth = Math.min(screen.w - 40, 360);
   const heroWidth = _WingGateHero.widthFor(screen.h);

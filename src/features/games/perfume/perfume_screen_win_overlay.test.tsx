@@ -2,7 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Sound } from "../../../core/sound/sound";
-import { createFakePlatform, setPlatform, type FakePlatform } from "../../../platform";
+import { PresenceContext } from "../../../core/router/router_hooks";
+import {
+  createFakePlatform,
+  PresenceCell,
+  setPlatform,
+  type FakePlatform,
+} from "../../../platform";
 import { PerfumeResult } from "./perfume_api";
 import { Pf } from "./perfume_copy";
 import { PerfumeSfx } from "./perfume_fx";
@@ -106,6 +112,40 @@ describe("win overlay", () => {
     });
     act(() => vi.advanceTimersByTime(2000));
     expect(ticks()).toBe(at.length);
+  });
+
+  // Left 200 ms into its entrance for 10 s: it stands where it was, nothing is felt meanwhile,
+  // and it goes on from there on return.
+  it.each([
+    ["the stars' taps", () => ticks(), [0, 0, 3]],
+    [
+      "the card's entrance",
+      () => Number((document.querySelector(".pf-win__scrim") as HTMLElement).style.opacity) >= 1,
+      [false, false, true],
+    ],
+    [
+      "the gate's opening",
+      () => screen.getByTestId("perfume-win-gate").getAttribute("data-open") === "1.00",
+      [false, false, true],
+    ],
+  ] as const)("away, %s wait for her return", (_, done, expected) => {
+    const shown = new PresenceCell(true);
+    render(
+      <PresenceContext.Provider value={shown}>
+        <_WinOverlay {...props({ level: level(50), chapterEnd: true })} />
+      </PresenceContext.Provider>,
+    );
+    const read = done as () => number | boolean;
+    act(() => vi.advanceTimersByTime(200));
+    const seen = [read()];
+    act(() => shown.set(false));
+    act(() => vi.advanceTimersByTime(10_000));
+    seen.push(read());
+    expect(platform.haptics.played).toEqual([]);
+    act(() => shown.set(true));
+    act(() => vi.advanceTimersByTime(1500));
+    seen.push(read());
+    expect(seen).toEqual(expected);
   });
 
   it("under reduced motion: no petals, sparks or ticks; the card in place at once", () => {

@@ -2,7 +2,6 @@
 // win card with its buttons, or the save card when recording the result failed); at the end
 // of the first wing the gate rises above the card and opens.
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { FrameClock } from "../../../core/motion/frame_clock";
 import { reduceOf, useReduceMotion } from "../../../core/motion/reduce_motion";
 import { Sfx } from "../../../core/sound/sound";
 import { useTheme } from "../../../core/theme/theme_scope";
@@ -12,6 +11,7 @@ import { clamp } from "../../../core/util/math";
 import { getPlatform } from "../../../platform";
 import { SButton, SOutlineButton } from "../../shared/fx";
 import { SparkBurst, kGoldSparkPalette } from "../fx/particles";
+import { useHeldTimers } from "../fx/use_held_timers";
 import { PerfumeHeroArt } from "./perfume_art_map";
 import { Pf } from "./perfume_copy";
 import { PerfumePetalFall } from "./perfume_fx_views";
@@ -91,8 +91,9 @@ export const _WinOverlay = function WinOverlay(props: WinOverlayProps) {
   const group = useRef<HTMLDivElement>(null);
   const gateArmed = useRef(false);
   const started = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const clocks = useRef<FrameClock[]>([]);
+  // The entrance, the gate and the stars' taps are counted in shown time: left by a tab or
+  // covered by a page, the overlay stands where it was and goes on from there on return.
+  const timers = useHeldTimers();
   const alive = useRef(true);
   const heroBox = useRef<HTMLDivElement>(null);
 
@@ -108,18 +109,11 @@ export const _WinOverlay = function WinOverlay(props: WinOverlayProps) {
       gate.set(1);
       return;
     }
-    const t = setTimeout(() => {
-      timers.current.delete(t);
+    timers.after(delayMs, () => {
       if (!alive.current) return;
       setGateGlow(true);
-      const clock = new FrameClock({
-        durationMs: kGateOpenMs,
-        onTick: (v) => gate.set(easeOutCubic(v)),
-      });
-      clocks.current.push(clock);
-      clock.start(0);
-    }, delayMs);
-    timers.current.add(t);
+      timers.frames({ durationMs: kGateOpenMs, onTick: (v) => gate.set(easeOutCubic(v)) }).start(0);
+    });
   };
 
   // The gate is judged without the save's state: a gate armed under the save card keeps going.
@@ -130,16 +124,11 @@ export const _WinOverlay = function WinOverlay(props: WinOverlayProps) {
   useLayoutEffect(() => {
     alive.current = true;
     started.current = true;
-    const pending = timers.current;
-    const running = clocks.current;
     const stop = () => {
       alive.current = false;
       started.current = false;
       gateArmed.current = false;
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
-      for (const c of running) c.stop();
-      running.length = 0;
+      timers.clear();
     };
     if (wingNoSave) armGate(400);
     const apply = (t: number) => {
@@ -156,22 +145,15 @@ export const _WinOverlay = function WinOverlay(props: WinOverlayProps) {
       return stop;
     }
     apply(0);
-    const clock = new FrameClock({ durationMs: kWinEntranceMs, onTick: apply });
-    running.push(clock);
-    clock.start(0);
+    timers.frames({ durationMs: kWinEntranceMs, onTick: apply }).start(0);
     for (let i = 0; i < props.stars; i++) {
-      const t = setTimeout(
-        () => {
-          pending.delete(t);
-          try {
-            getPlatform().haptics.play("selection", presence);
-          } catch {
-            // no vibrator
-          }
-        },
-        300 + 140 * i,
-      );
-      pending.add(t);
+      timers.after(300 + 140 * i, () => {
+        try {
+          getPlatform().haptics.play("selection", presence);
+        } catch {
+          // no vibrator
+        }
+      });
     }
     return stop;
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -149,6 +149,17 @@ describe("the centre-file screen", () => {
     expect(go).toHaveBeenCalledTimes(1);
   });
 
+  it("leaves for the profile only once she is back, when the page finds nothing to show meanwhile", async () => {
+    world.backend.script["GET /me/solmira"] = json(200, { status: "not_linked" });
+    act(() => world.platform.lifecycle.set("paused"));
+    const { router } = renderPage(world, "/profile/solmira", <SolmiraFileScreen />);
+    await waitFor(() => expect(gets()).toBe(1));
+    await settle();
+    expect(router.location).toBe("/profile/solmira");
+    act(() => world.platform.lifecycle.set("resumed"));
+    await waitFor(() => expect(router.location).toBe("/profile"));
+  });
+
   it("answers a file disowned on this phone without asking the backend", async () => {
     solmiraDisownedLocallyProvider.setState({ userId: 7 });
     const { router } = renderPage(world, "/profile/solmira", <SolmiraFileScreen />);

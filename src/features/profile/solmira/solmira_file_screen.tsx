@@ -20,7 +20,7 @@ import {
   VisitTile,
   visitsAr,
 } from "./tiles";
-import { useRouter } from "../../../core/router/router_hooks";
+import { useRouter, useWhenShown } from "../../../core/router/router_hooks";
 import { sessionProvider, useSession } from "../../../core/session/session_provider";
 import { userIdOf } from "../../../core/session/session_user";
 import { gv, useVoice } from "../../../core/voice/app_voice";
@@ -373,6 +373,8 @@ export function SolmiraFileScreen() {
   const summaryOn = useSession((s) => s.solmiraLink.cardEnabled);
   const query = useSolmiraFile();
   const { _disown, claimLeaving } = useSolmiraDisown();
+  // A read that lands while she is on another page takes her nowhere until she is back here.
+  const whenShown = useWhenShown();
   const back = () => (router.canPop() ? router.pop() : router.go("/profile"));
 
   const file = query.data;
@@ -384,12 +386,14 @@ export function SolmiraFileScreen() {
   useEffect(() => {
     if (!leave || !claimLeaving()) return;
     const t = setTimeout(() => {
-      if (mounted.current) router.go("/profile");
+      whenShown(() => {
+        if (mounted.current) router.go("/profile");
+      });
     }, 0);
     return () => clearTimeout(t);
     // claimLeaving is the same guard on every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [leave, mounted, router]);
+  }, [leave, mounted, router, whenShown]);
 
   const _refresh = async () => {
     try {

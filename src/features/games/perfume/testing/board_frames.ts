@@ -1,5 +1,4 @@
 // Test-only: the board's frames every 16 ms on Vitest's fake clock.
-import { vi } from "vitest";
 import type { FrameHost } from "../perfume_board_kit";
 
 export const kTestFrames: FrameHost = {
@@ -10,15 +9,4 @@ export const kTestFrames: FrameHost = {
   },
 };
 
-/** Fake timers, animation frames and the performance clock for one test. */
-export function useFakeFrameClock(): void {
-  vi.useFakeTimers({
-    toFake: [
-      "setTimeout",
-      "clearTimeout",
-      "requestAnimationFrame",
-      "cancelAnimationFrame",
-      "performance",
-    ],
-  });
-}
+export { fakeFrameClock as useFakeFrameClock } from "../../../../core/motion/testing/fake_frame_clock";
