@@ -221,18 +221,21 @@ export async function comeBack(
 /**
  * Away for a few seconds of painted frames (more on a loaded machine, never less), and what the
  * page did meanwhile. `whileAway` runs first (a reply to wait for, say). On Home or the inbox
- * their own sounds may play (a whisper's); `own` names the page's effects, which must not.
+ * their own sounds may play (a whisper's); `own` names the page's effects, which must not. In
+ * the background nothing at all may play.
  */
 export async function stayAway(
   page: Page,
   watch: AwayWatch,
+  way: AwayWay,
   opts: { own?: ReadonlySet<string>; whileAway?: () => Promise<void>; frames?: number } = {},
 ): Promise<Heard> {
   const from = await watch.read();
   await opts.whileAway?.();
   await framesPainted(page, opts.frames ?? 240);
   const away = since(from, await watch.read());
-  const own = opts.own;
+  // In the background the whole app is away: nothing of it plays.
+  const own = way === "background" ? undefined : opts.own;
   const played = own ? away.sounds.filter((s) => own.has(s)) : away.sounds;
   const others = away.sounds.length - played.length;
   expect(played, "sounds while away").toEqual([]);

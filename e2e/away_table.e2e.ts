@@ -106,7 +106,7 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       const place = { screen: "QuizScreen", tab: "الألعاب", back };
       const before = Number(await num.textContent());
       await goAway(page, watch, way, place);
-      await stayAway(page, watch, { own: kGameSfx });
+      await stayAway(page, watch, way, { own: kGameSfx });
       await comeBack(page, watch, way, place);
       await framesPainted(page, 2);
       const after = Number(await num.textContent());
@@ -124,7 +124,7 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       const place = { screen: "MemoryScreen", tab: "الألعاب", back };
       const before = secondsOf((await time.textContent())!);
       await goAway(page, watch, way, place);
-      await stayAway(page, watch, { own: kGameSfx });
+      await stayAway(page, watch, way, { own: kGameSfx });
       await expect(page.getByTestId("memory-timeout")).toHaveCount(0);
       await comeBack(page, watch, way, place);
       await framesPainted(page, 2);
@@ -140,7 +140,7 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       const { answered } = await hunchGuessed(page);
       const place = { screen: "HunchScreen", tab: "الألعاب", back };
       await goAway(page, watch, way, place);
-      await stayAway(page, watch, { own: kGameSfx, whileAway: () => answered.then() });
+      await stayAway(page, watch, way, { own: kGameSfx, whileAway: () => answered.then() });
       const up = page.locator("[data-testid^='hunch-card-']:not([data-state='down'])");
       await expect(up).toHaveCount(0);
       const from = await watch.read();
@@ -167,7 +167,7 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       await expect(page.getByTestId("perfume-screen")).toBeVisible();
       const place = { screen: "PerfumeScreen", tab: "الألعاب", back };
       await goAway(page, watch, way, place);
-      await stayAway(page, watch, { own: kNoCoinSfx });
+      await stayAway(page, watch, way, { own: kNoCoinSfx });
       await comeBack(page, watch, way, place);
       await motionsEnded(page);
       // A greeting or sheet the visit opens is opened once at most, on return or before.
@@ -187,7 +187,7 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       const place = { screen: "PerfumePlayScreen", tab: "الألعاب", back };
       // Away while the chapter card stands: it waits, and play starts only once she is back.
       await goAway(page, watch, way, place);
-      await stayAway(page, watch, { own: kNoCoinSfx });
+      await stayAway(page, watch, way, { own: kNoCoinSfx });
       await expect(page.getByTestId("perfume-chapter-card")).toBeAttached();
       await expect(play).not.toHaveAttribute("data-phase", "playing");
       await comeBack(page, watch, way, place);
@@ -212,7 +212,7 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       await sent;
       const place = { screen: "WheelScreen", tab: "الألعاب", back };
       await goAway(page, watch, way, place);
-      await stayAway(page, watch, { own: kGameSfx, whileAway: () => replied.then() });
+      await stayAway(page, watch, way, { own: kGameSfx, whileAway: () => replied.then() });
       const dialog = page.getByTestId("prize-dialog");
       await expect(dialog).toHaveCount(0);
       await comeBack(page, watch, way, place);
@@ -234,7 +234,7 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       await tapOn(page, page.getByTestId("jewel-card-1"));
       const place = { screen: "ScratchScreen", tab: "الألعاب", back };
       await goAway(page, watch, way, place);
-      await stayAway(page, watch, { own: kGameSfx, whileAway: () => replied.then() });
+      await stayAway(page, watch, way, { own: kGameSfx, whileAway: () => replied.then() });
       await comeBack(page, watch, way, place);
       await expect(page.getByTestId("jewel-pad")).toBeVisible({ timeout: 8000 });
     },
@@ -246,7 +246,7 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       const { answered } = await bookingSent(page, 1500);
       const place = { screen: "BookingFlowScreen", tab: "المتجر", back };
       await goAway(page, watch, way, place);
-      await stayAway(page, watch, { whileAway: () => answered.then() });
+      await stayAway(page, watch, way, { whileAway: () => answered.then() });
       const sheet = page.getByTestId("slot-taken-sheet");
       await expect(sheet).toHaveCount(0);
       await comeBack(page, watch, way, place);
@@ -275,7 +275,9 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
         await expect
           .poll(async () => (await watch.read()).tracks.every((s) => s === "ended"))
           .toBe(true);
-        await stayAway(page, watch, { own: new Set(["tick", "shutter", "tap", "correct", "win"]) });
+        await stayAway(page, watch, way, {
+          own: new Set(["tick", "shutter", "tap", "correct", "win"]),
+        });
         expect((await watch.read()).tracks.every((s) => s === "ended")).toBe(true);
         await comeBack(page, watch, way, place);
         await expect(captured).toHaveCount(shots);
@@ -304,7 +306,7 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       await touch.reachAndTap(card.getByRole("button"));
       const place = { screen: "HomeScreen", tab: "الرئيسية", back };
       await goAway(page, watch, way, place);
-      await stayAway(page, watch, { own: kGameSfx, whileAway: () => replied.then() });
+      await stayAway(page, watch, way, { own: kGameSfx, whileAway: () => replied.then() });
       const dialog = page.getByTestId("mystery-prize");
       await expect(dialog).toHaveCount(0);
       await comeBack(page, watch, way, place);
@@ -335,7 +337,7 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       await touch.reachAndTap(page.getByTestId("repair-button"));
       const place = { screen: "GamesScreen", tab: "الألعاب", back };
       await goAway(page, watch, way, place);
-      await stayAway(page, watch, { own: kGameSfx, whileAway: () => replied.then() });
+      await stayAway(page, watch, way, { own: kGameSfx, whileAway: () => replied.then() });
       const dialog = page.locator(".s-ignite");
       await expect(dialog).toHaveCount(0);
       const from = (await watch.read()).overlays.length;
@@ -361,7 +363,7 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       const place = { screen: "OtpScreen", tab: "", back };
       const before = await shownAt(page, selector);
       await goAway(page, watch, way, place);
-      await stayAway(page, watch);
+      await stayAway(page, watch, way);
       await comeBack(page, watch, way, place);
       await realTimeLeft(page, selector, before);
     },
@@ -382,7 +384,7 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       const place = { screen: "PhoneVerifyScreen", tab: "ملفي", back };
       const before = await shownAt(page, selector);
       await goAway(page, watch, way, place);
-      await stayAway(page, watch);
+      await stayAway(page, watch, way);
       await comeBack(page, watch, way, place);
       await realTimeLeft(page, selector, before);
     },
@@ -416,7 +418,7 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       await touch.reachAndTap(page.getByRole("button", { name: "إرسال التقييم" }));
       const place = { screen: "SurveyScreen", tab: "", back };
       await goAway(page, watch, way, place);
-      await stayAway(page, watch, { whileAway: () => replied.then() });
+      await stayAway(page, watch, way, { whileAway: () => replied.then() });
       await comeBack(page, watch, way, place);
       await expect(page.getByText("شكراً لكِ — وصل رأيكِ إلى فريقنا.")).toHaveCount(1);
     },
@@ -442,7 +444,7 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       await touch.reachAndTap(page.getByRole("button", { name: "إرسال للفرع" }));
       const place = { screen: "ComplaintScreen", tab: "", back };
       await goAway(page, watch, way, place);
-      await stayAway(page, watch, { whileAway: () => replied.then() });
+      await stayAway(page, watch, way, { whileAway: () => replied.then() });
       await comeBack(page, watch, way, place);
       await expect(
         page.getByText("وصلت شكواك إلى فرع المنصور — سيتواصل معك فريقنا في أقرب وقت."),
@@ -468,7 +470,7 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       // while she is away: its preview waits for her.
       const place = { screen: "ProfileScreen", tab: "ملفي", back };
       await goAway(page, watch, way, place);
-      await stayAway(page, watch, {
+      await stayAway(page, watch, way, {
         own: kGameSfx,
         whileAway: () =>
           picker.setFiles({ name: "me.jpg", mimeType: "image/jpeg", buffer: kPortrait }),
@@ -496,7 +498,7 @@ const kRows: { readonly [R in AwayRow]: RowDef } = {
       await atRest(page, "JourneyScreen");
       const place = { screen: "JourneyScreen", tab: "ملفي", back };
       await goAway(page, watch, way, place);
-      await stayAway(page, watch, { own: kNoCoinSfx, whileAway: () => replied.then() });
+      await stayAway(page, watch, way, { own: kNoCoinSfx, whileAway: () => replied.then() });
       const dialog = page.locator(".journey-coronation");
       await expect(dialog).toHaveCount(0);
       await comeBack(page, watch, way, place);
@@ -541,7 +543,7 @@ test("the VIP welcome reached in the background opens on return, once", async ({
   await expect(welcome).toHaveCount(0);
   const place = { screen: "HomeScreen", tab: "الرئيسية" };
   await goAway(page, watch, "background", place);
-  await stayAway(page, watch, {
+  await stayAway(page, watch, "background", {
     own: kGameSfx,
     whileAway: async () => {
       await page.evaluate(() => void window.__solmiraDev?.router?.go("/home"));
