@@ -50,12 +50,13 @@ export async function hunchGuessed(page: Page): Promise<{ answered: Promise<Resp
 }
 
 /**
- * Salma's booking of item 3 sent from its pay step, refused late as a slot just taken;
- * gives the refusal to come once it is sent.
+ * Salma's booking of item 3 sent from its pay step, answered late: refused as a slot just
+ * taken, or accepted; gives the answer to come once it is sent.
  */
 export async function bookingSent(
   page: Page,
   delayMs: number,
+  answer: "taken" | "accepted" = "taken",
 ): Promise<{ answered: Promise<Response> }> {
   await startSignedIn(page, kCustomers.salma.phone);
   await page.goto("/store/book/3");
@@ -64,11 +65,11 @@ export async function bookingSent(
   await touch.reachAndTap(page.getByTestId("staff-1"));
   await touch.reachAndTap(await firstFreeSlot(page));
   await expect(page.getByTestId("pay-step")).toBeVisible();
+  const refusal = { status: 409, body: { error: "slot_taken", alts: [{ time: "17:30" }] } };
   await setFault("/store/bookings", {
     method: "POST",
     delayMs,
-    status: 409,
-    body: { error: "slot_taken", alts: [{ time: "17:30" }] },
+    ...(answer === "taken" ? refusal : {}),
     times: 1,
   });
   const sent = page.waitForRequest(

@@ -557,3 +557,22 @@ test("the VIP welcome reached in the background opens on return, once", async ({
   await motionsEnded(page);
   expect((await watch.read()).overlays.slice(from)).toHaveLength(1);
 });
+
+// The booking's success is the booking page's too: accepted while she is away, it waits.
+for (const way of kAwayWays) {
+  test(`a booking accepted while away by ${way}: its success on return, once`, async ({ page }) => {
+    const watch = await watchAway(page);
+    const { answered } = await bookingSent(page, 1500, "accepted");
+    const place = { screen: "BookingFlowScreen", tab: "المتجر", back: "arrow" as const };
+    await goAway(page, watch, way, place);
+    await stayAway(page, watch, way, { whileAway: () => answered.then() });
+    const success = page.getByTestId("booking-success");
+    await expect(success).toHaveCount(0);
+    const from = (await watch.read()).overlays.length;
+    await comeBack(page, watch, way, place);
+    await expect(success).toBeVisible();
+    await motionsEnded(page);
+    expect((await watch.read()).overlays.slice(from).length).toBeLessThanOrEqual(1);
+    await expect(success).toHaveCount(1);
+  });
+}
