@@ -1,17 +1,17 @@
 import type { Page } from "@playwright/test";
-import { firstFreeSlot } from "./booking_days";
 import {
   expect,
   kCustomers,
   kScreensDir,
   motionsEnded,
   resetDemo,
-  setFault,
   startSignedIn,
   test,
 } from "./helpers";
+import { atRest, leaveForHome, tapTab, watchAway } from "./away_kit";
+import { bookingSent, cameraFilming, quizRunning } from "./away_states";
 import { cameraPage } from "./skin_fake_camera";
-import { finger, framesPainted, tabButton, tapOn } from "./touch";
+import { finger, framesPainted, tapOn } from "./touch";
 
 // A page she cannot see does nothing she would notice and comes back whole; the system back
 // (here the browser's) does what the page's arrow does. By finger, with motion allowed.
@@ -22,17 +22,6 @@ test.beforeEach(async ({ page }) => {
   await resetDemo();
   await page.emulateMedia({ reducedMotion: "no-preference", colorScheme: "light" });
 });
-
-async function atRest(page: Page, screen: string) {
-  await expect(page.locator(`.router-layer:has(> [data-page="${screen}"])`).last()).toHaveAttribute(
-    "data-phase",
-    "rest",
-  );
-}
-
-async function tapTab(page: Page, label: string) {
-  await tapOn(page, tabButton(page, label));
-}
 
 /**
  * Elements of the shown tab's top page hidden by a stale inherited `visibility`: computed
@@ -182,28 +171,7 @@ test("the browser's back lands where the arrow does: Home's board, a board opene
 test("a slot taken while she is on Home waits for the booking's page, and shows there once", async ({
   page,
 }) => {
-  await startSignedIn(page, kCustomers.salma.phone);
-  await page.goto("/store/book/3");
-  const touch = await finger(page);
-  await touch.reachAndTap(page.getByTestId("branch-1"));
-  await touch.reachAndTap(page.getByTestId("staff-1"));
-  await touch.reachAndTap(await firstFreeSlot(page));
-  await expect(page.getByTestId("pay-step")).toBeVisible();
-  await setFault("/store/bookings", {
-    method: "POST",
-    delayMs: 2500,
-    status: 409,
-    body: { error: "slot_taken", alts: [{ time: "17:30" }] },
-    times: 1,
-  });
-  const sent = page.waitForRequest(
-    (r) => r.url().endsWith("/store/bookings") && r.method() === "POST",
-  );
-  const answered = page.waitForResponse(
-    (r) => r.url().endsWith("/store/bookings") && r.request().method() === "POST",
-  );
-  await touch.reachAndTap(page.getByTestId("confirm-label"));
-  await sent;
+  const { answered } = await bookingSent(page, 2500);
   await tapTab(page, "الرئيسية");
   await atRest(page, "HomeScreen");
   await answered;
@@ -220,16 +188,9 @@ test("a slot taken while she is on Home waits for the booking's page, and shows 
 test("the quiz's countdown stands still on Home and shows the same second on return", async ({
   page,
 }) => {
-  await startSignedIn(page, kCustomers.layla.phone);
-  await page.goto("/games/quiz");
-  const touch = await finger(page);
-  await touch.reachAndTap(page.getByText("ابدئي التحدي ✨"));
-  await expect(page.getByText("سؤال 1 من 25")).toBeVisible();
-  const num = page.locator(".quiz-ring__num");
-  await expect(num).toHaveText(/^\d+$/);
+  const num = await quizRunning(page);
   const before = Number(await num.textContent());
-  await tapTab(page, "الرئيسية");
-  await atRest(page, "HomeScreen");
+  await leaveForHome(page);
   // Away for a few seconds of painted frames (more on a loaded machine, never less).
   await framesPainted(page, 240);
   await tapTab(page, "الألعاب");
@@ -249,31 +210,11 @@ test("the skin capture left by a tab lets go of the camera, takes no shot, and s
   const { page, close } = await cameraPage(playwright, "skin_good.y4m");
   try {
     await page.emulateMedia({ reducedMotion: "no-preference" });
-    // Every camera track the page opens, to read their state.
-    await page.addInitScript(() => {
-      const tracks: MediaStreamTrack[] = [];
-      (window as { __tracks?: MediaStreamTrack[] }).__tracks = tracks;
-      const gum = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-      navigator.mediaDevices.getUserMedia = async (c) => {
-        const s = await gum(c);
-        tracks.push(...s.getTracks());
-        return s;
-      };
-    });
-    const states = () =>
-      page.evaluate(() =>
-        ((window as { __tracks?: MediaStreamTrack[] }).__tracks ?? []).map((t) => t.readyState),
-      );
-    await startSignedIn(page, kCustomers.layla.phone);
-    await page.goto("/skin/capture");
-    const touch = await finger(page);
-    await touch.reachAndTap(page.getByText("جاهزة — افتحي الكاميرا"));
-    await expect(page.getByTestId("skin-live")).toBeVisible({ timeout: 15_000 });
-    await expect.poll(async () => (await states()).includes("live")).toBe(true);
-    const captured = page.locator('[data-pose][data-state="captured"]');
+    const watch = await watchAway(page);
+    const states = async () => (await watch.read()).tracks;
+    const captured = await cameraFilming(page, watch);
     const shots = await captured.count();
-    await tapTab(page, "الرئيسية");
-    await atRest(page, "HomeScreen");
+    await leaveForHome(page);
     await expect.poll(async () => (await states()).every((s) => s === "ended")).toBe(true);
     await framesPainted(page, 240);
     expect((await states()).every((s) => s === "ended")).toBe(true);

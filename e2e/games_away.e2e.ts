@@ -1,9 +1,11 @@
 import type { Page } from "@playwright/test";
-import { expect, kCustomers, kScreensDir, resetDemo, setDemoDay, setFault, test } from "./helpers";
+import { expect, kCustomers, kScreensDir, resetDemo, test } from "./helpers";
+import { atRest, feelBuzzes, kGameSfx, leaveForHome } from "./away_kit";
+import { hunchGuessed, memoryRunning } from "./away_states";
 import { continueToPlay, openGame, openShelf, playToWin } from "./games_kit";
 import { backgroundControl } from "./background";
 import { hearSounds } from "./sounds";
-import { finger, framesPainted, tabButton, tapOn } from "./touch";
+import { framesPainted, tabButton, tapOn } from "./touch";
 
 // A game left by the Home tab mid-round stands still there: its clock shows the same second on
 // return, and nothing of it is heard or felt on Home. By finger, with motion allowed.
@@ -15,39 +17,6 @@ test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: "no-preference", colorScheme: "light" });
 });
 
-async function atRest(page: Page, screen: string) {
-  await expect(page.locator(`.router-layer:has(> [data-page="${screen}"])`).last()).toHaveAttribute(
-    "data-phase",
-    "rest",
-  );
-}
-
-/** Counts the vibrations the page asks for, from its first script. */
-async function feelBuzzes(page: Page): Promise<() => Promise<number>> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __buzz: number };
-    w.__buzz = 0;
-    navigator.vibrate = () => {
-      w.__buzz++;
-      return true;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { __buzz: number }).__buzz);
-}
-
-// The effects the two games play; Home's own (a whisper, the bell) may sound meanwhile.
-const kGameSfx = new Set([
-  "coin",
-  "correct",
-  "flip",
-  "lock",
-  "swoosh",
-  "tap",
-  "tick",
-  "win",
-  "wrong",
-]);
-
 /** What was heard since `from`: the game's sounds, and how many others (each may buzz once). */
 async function heardSince(heard: () => Promise<string[]>, from: number) {
   const since = (await heard()).slice(from);
@@ -57,27 +26,12 @@ async function heardSince(heard: () => Promise<string[]>, from: number) {
   };
 }
 
-/** Leaves by the Home tab (whose own tap is heard and felt), once Home is at rest. */
-async function leaveForHome(page: Page) {
-  await tapOn(page, tabButton(page, "الرئيسية"));
-  await atRest(page, "HomeScreen");
-}
-
 test("the memory round's countdown stands still on Home and goes on from its second", async ({
   page,
 }) => {
-  await setDemoDay(kCustomers.layla.phone, { memoryShortLevel: true });
   const heard = await hearSounds(page);
   const buzzes = await feelBuzzes(page);
-  await openGame(page, "/games/memory", kCustomers.layla.phone);
-  const touch = await finger(page);
-  await touch.reachAndTap(page.getByTestId("memory-level-6"));
-  const time = page.getByTestId("memory-time");
-  await expect(time).toBeVisible();
-  const cards = page.locator("[data-testid^='memory-card-']");
-  await expect(cards).toHaveCount(4);
-  await tapOn(page, cards.nth(0));
-  await expect(cards.nth(0)).not.toHaveAttribute("data-state", "closed");
+  const time = await memoryRunning(page);
   const before = (await time.textContent())!;
   await leaveForHome(page);
   const sounds = (await heard()).length;
@@ -106,17 +60,8 @@ test("the memory round's countdown stands still on Home and goes on from its sec
 test("a hunch reveal whose answer lands on Home plays on return, not there", async ({ page }) => {
   const heard = await hearSounds(page);
   const buzzes = await feelBuzzes(page);
-  await openGame(page, "/games/hunch", kCustomers.layla.phone);
-  const veil = page.getByTestId("hunch-veil");
-  await expect(veil).toBeVisible();
-  await tapOn(page, veil);
-  await expect(veil).toBeHidden({ timeout: 5000 });
-  const card = page.getByTestId("hunch-card-0");
-  await expect(card).toHaveAttribute("aria-disabled", "false", { timeout: 10_000 });
   // The answer comes late, so that it lands while she is on Home.
-  await setFault("/games/hunch/guess", { delayMs: 1500, times: 1 });
-  const answered = page.waitForResponse((r) => r.url().endsWith("/games/hunch/guess"));
-  await tapOn(page, card);
+  const { answered } = await hunchGuessed(page);
   await leaveForHome(page);
   const sounds = (await heard()).length;
   const felt = await buzzes();

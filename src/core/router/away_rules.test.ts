@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
+import { kAwayNoRow, kAwayRows } from "../../../e2e/away_rows";
 import { kRoutes, type ScreenName } from "./route_table";
 
 // Every screen of the route table, with what it has that the customer would notice while it
@@ -122,5 +123,21 @@ describe("what each screen does while it is away", () => {
     expect(obeys.test(code)).toBe(true);
     // Timers counted in shown time are held only if the presence reaches them.
     if (/new HeldTimers\(/.test(code)) expect(code).toMatch(/presence\??\.onChange\(/);
+  });
+
+  // Each is taken away three ways by finger in `e2e/away_table.e2e.ts`, or says why not.
+  it.each(screens.filter((s) => kAwayRules[s].length > 0))(
+    "%s has a row of the away table, or a reason for none",
+    (screen) => {
+      const row = screen in kAwayRows;
+      const reason = kAwayNoRow[screen];
+      expect(row || reason !== undefined).toBe(true);
+      expect(row && reason !== undefined).toBe(false);
+    },
+  );
+
+  it("names in the away table only screens that have something to hold", () => {
+    const named = [...Object.keys(kAwayRows), ...Object.keys(kAwayNoRow)] as ScreenName[];
+    expect(named.filter((s) => !screens.includes(s) || kAwayRules[s].length === 0)).toEqual([]);
   });
 });

@@ -15,6 +15,7 @@ const h = vi.hoisted(() => ({
   land: new Map<string, () => void>(),
   dialogs: [] as string[],
   cameras: new Map<string, { tracksEnded: boolean }>(),
+  backs: [] as string[],
 }));
 
 vi.mock("./screens", async (importOriginal) => {
@@ -28,6 +29,8 @@ vi.mock("./screens", async (importOriginal) => {
     const whenShown = hooks.useWhenShown();
     const page = hooks.usePage();
     const where = page?.location ?? "";
+    // A step back of its own, which it always takes.
+    hooks.usePageBack(() => (h.backs.push(where), true));
     useEffect(() => {
       const timer = setInterval(() => {
         void sound.Sound.play(sound.Sfx.tick, presence);
@@ -72,6 +75,7 @@ beforeEach(() => {
   h.land.clear();
   h.dialogs.length = 0;
   h.cameras.clear();
+  h.backs.length = 0;
 });
 
 afterEach(() => {
@@ -169,5 +173,41 @@ describe("a page away from the customer", () => {
     act(() => router.pop());
     // Still sliding away, still mounted: already not before her.
     expect(h.cameras.get("/games/quiz")?.tracksEnded).toBe(true);
+  });
+
+  it("a page's own step back is asked only while it is before her and nothing lies open over it", async () => {
+    router = createRouter({
+      session: new MemorySessionTuple(signedIn),
+      initialLocation: "/games/quiz",
+      backButton: null,
+    });
+    // The app's sheets answer the back from before any page is drawn, as its host does.
+    let sheetOpen = false;
+    const closed: string[] = [];
+    router.interceptBack(() => {
+      if (!sheetOpen) return false;
+      sheetOpen = false;
+      closed.push("sheet");
+      return true;
+    });
+    router.watchOverlays({ open: () => sheetOpen, subscribe: () => () => {} });
+    render(<RouterView router={router} shell={PlaceholderShell} />);
+    await later(250);
+    expect(router.back()).toBe(true);
+    expect(h.backs).toEqual(["/games/quiz"]);
+    // The inbox above takes the back itself: it goes, and the quiz is not asked.
+    act(() => void router.push("/messages"));
+    await later(250);
+    act(() => void router.back());
+    await later(250);
+    expect(router.location).toBe("/games/quiz");
+    expect(h.backs).toEqual(["/games/quiz"]);
+    // A sheet open over it closes first.
+    sheetOpen = true;
+    act(() => void router.back());
+    expect(closed).toEqual(["sheet"]);
+    expect(h.backs).toEqual(["/games/quiz"]);
+    act(() => void router.back());
+    expect(h.backs).toEqual(["/games/quiz", "/games/quiz"]);
   });
 });

@@ -120,6 +120,27 @@ export function useUntilShown(): () => Promise<void> {
 }
 
 /**
+ * The page's own answer to the system back (a step back inside it): `answer` returns true when
+ * it used the press. Asked only while the page is before the customer and no dialog or sheet is
+ * open: a page above takes its own back, and an overlay closes first.
+ */
+export function usePageBack(answer: () => boolean): void {
+  const router = useRouter();
+  const presence = usePagePresence();
+  const ref = useRef(answer);
+  useEffect(() => {
+    ref.current = answer;
+  });
+  useEffect(
+    () =>
+      router.interceptBack?.(
+        () => presence.get() && !(router.overlayOpen?.() ?? false) && ref.current(),
+      ),
+    [router, presence],
+  );
+}
+
+/**
  * Holds the pop of this component's page while `hold` returns true; `hold` then does what the
  * page wants instead (asks first, say). Covers the system back and every back arrow alike.
  */

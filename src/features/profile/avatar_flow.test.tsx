@@ -163,6 +163,27 @@ describe("openAvatarFlow", () => {
     expect(screen.queryByTestId("avatar-upload-loader")).toBeNull();
   });
 
+  it("a picture read while the page is away waits for her to open its preview, and so does the reward", async () => {
+    platform.imagePicker.answer = new Uint8Array([1]);
+    let back!: () => void;
+    const untilShown = vi.fn(() => new Promise<void>((r) => (back = r)));
+    const { d, calls } = deps({ untilShown });
+    const { run, done } = await start(d);
+    expect(screen.queryByTestId("avatar-preview")).toBeNull();
+    act(() => back());
+    await flush();
+    fireEvent.click(screen.getByTestId("avatar-preview-confirm").querySelector("button")!);
+    await flush();
+    // The upload has ended while she is away again: no reward yet.
+    expect(untilShown).toHaveBeenCalledTimes(2);
+    expect(calls.upload).toHaveLength(1);
+    expect(calls.celebrate).toEqual([]);
+    expect(done()).toBe(false);
+    act(() => back());
+    await run;
+    expect(calls.celebrate).toEqual([25]);
+  });
+
   it.each([[{}], [{ awarded: null }], [{ awarded: 0 }]])(
     "a reply %j gives the plain green snack, not the celebration",
     async (reply) => {

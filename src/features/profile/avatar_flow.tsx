@@ -29,6 +29,11 @@ import "./avatar_flow.css";
 export interface AvatarFlowDeps {
   /** Whether the screen that started the flow is still shown. */
   isShown: () => boolean;
+  /**
+   * Resolves once that screen is before the customer (the picker may have taken her away, or
+   * she left while the picture was read): the preview and the reward wait for her.
+   */
+  untilShown?: () => Promise<void>;
   /** The picture's cut and shrink; the background worker unless given. */
   process?: (bytes: Uint8Array) => Promise<Uint8Array | null>;
   upload?: (imageBase64: string) => Promise<unknown>;
@@ -73,6 +78,8 @@ export async function openAvatarFlow(hasPhoto: boolean, deps: AvatarFlowDeps): P
     _snack(gv("تعذر قراءة الصورة — جرّبي صورة أخرى", "تعذر قراءة الصورة — جرّب صورة أخرى"));
     return;
   }
+  await deps.untilShown?.();
+  if (!isShown()) return;
   if ((await _showPreview(png)) && isShown()) await _upload(png, deps);
 }
 
@@ -227,6 +234,7 @@ async function _upload(png: Uint8Array, deps: AvatarFlowDeps): Promise<void> {
     return;
   }
   await (deps.refreshProfile ?? (() => sessionProvider.notifier.refreshProfile()))();
+  await deps.untilShown?.();
   if (!deps.isShown()) return;
   if (awarded < 1) {
     _snack("تم تبديل صورتك — إطلالة جديدة تليق بك ✨", true);

@@ -5,7 +5,7 @@ import { useQueryClient, type QueryClient } from "@tanstack/react-query";
 import type { ReactNode } from "react";
 import { JewelCard, MetalThread, NavGlyph } from "../../core/metal/metal";
 import { MaterialIcon } from "../../core/metal/material_icon";
-import { useRouter } from "../../core/router/router_hooks";
+import { useRouter, useUntilShown } from "../../core/router/router_hooks";
 import { kAutumn27 } from "../../core/season/season_copy";
 import { useSeasonal } from "../../core/season/season_context";
 import { sessionProvider, useSession } from "../../core/session/session_provider";
@@ -88,6 +88,7 @@ function ProfileBodyList() {
   const router = useRouter();
   const client = useQueryClient();
   const mounted = useMounted();
+  const untilShown = useUntilShown();
   const m = profileBodyOf(state, wallet.isSuccess ? wallet.data : null);
   const prizesTitle = useSeasonal("محفظة جوائزك", "حصاد جوائزك");
   const emptyTitle = useSeasonal(
@@ -99,7 +100,8 @@ function ProfileBodyList() {
     "في خريف العروض: العجلة والأسئلة وبطاقات الحظ تربحك خصومات وجلسات ونقاط",
   );
 
-  const photo = () => void openAvatarFlow(m.hasPhoto, { isShown: () => mounted.current });
+  const photo = () =>
+    void openAvatarFlow(m.hasPhoto, { isShown: () => mounted.current, untilShown });
   const showCode = () => void showQrDialog();
 
   const vip = m.vip.active;

@@ -20,6 +20,7 @@ import { useReduceMotion } from "../../core/motion/reduce_motion";
 import { SolmiraOvalPhoto } from "../../core/brand/solmira_avatar";
 import {
   usePage,
+  usePageBack,
   usePagePresence,
   useRouter,
   useTabActive,
@@ -416,16 +417,12 @@ function Flow({
       else router.go("/store");
     } else goStep(t);
   };
-  useEffect(
-    () =>
-      router.interceptBack(() => {
-        const t = backTarget(live.current);
-        if (t === "leave") return false;
-        goStep(t);
-        return true;
-      }),
-    [router],
-  );
+  usePageBack(() => {
+    const t = backTarget(live.current);
+    if (t === "leave") return false;
+    goStep(t);
+    return true;
+  });
 
   const backOut = () => {
     if (live.current.resort) {

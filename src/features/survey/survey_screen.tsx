@@ -10,7 +10,7 @@ import { SolmiraOvalPhoto } from "../../core/brand/solmira_avatar";
 import { mediaUrl } from "../../core/api/api_client";
 import { MaterialIcon } from "../../core/metal/material_icon";
 import { reduceOf, useReduceMotion } from "../../core/motion/reduce_motion";
-import { usePagePresence, useRouter } from "../../core/router/router_hooks";
+import { usePageBack, usePagePresence, useRouter } from "../../core/router/router_hooks";
 import { SeasonContext } from "../../core/season/season_context";
 import { useSession } from "../../core/session/session_provider";
 import { currentUserId } from "../../core/session/session_user";
@@ -177,7 +177,7 @@ export function SurveyScreen({ surveyId }: { surveyId: number }) {
   };
 
   // The system back runs the same rule as the close button.
-  useEffect(() => router.interceptBack?.(() => (void confirmExit(), true)));
+  usePageBack(() => (void confirmExit(), true));
 
   let body;
   if (query.status === "pending") {

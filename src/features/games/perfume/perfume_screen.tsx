@@ -6,6 +6,7 @@ import { createRef, useEffect, useLayoutEffect, useReducer, useState } from "rea
 import { useReduceMotion } from "../../../core/motion/reduce_motion";
 import {
   usePage,
+  usePageBack,
   usePagePresence,
   useRouter,
   useRouterState,
@@ -140,12 +141,10 @@ export function PerfumeScreen() {
   };
 
   // Back while the overlay is up closes it, as its later button does.
-  useEffect(() => {
-    if (!wingOpenShown) return;
-    return router.interceptBack(() => {
-      closeWingOpen(false);
-      return true;
-    });
+  usePageBack(() => {
+    if (!wingOpenShown) return false;
+    closeWingOpen(false);
+    return true;
   });
 
   const preview = async (o: PerfumeOverview, n: number) => {
