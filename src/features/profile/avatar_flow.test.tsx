@@ -236,4 +236,45 @@ describe("openAvatarFlow", () => {
     expect(snack()).toBeNull();
     expect(calls.refresh).toBe(0);
   });
+
+  it("a refused upload that ends while the page is away tells her once she is back", async () => {
+    platform.imagePicker.answer = new Uint8Array([1]);
+    let back!: () => void;
+    let away = false;
+    const untilShown = vi.fn(() =>
+      away ? new Promise<void>((r) => (back = r)) : Promise.resolve(),
+    );
+    const { d } = deps({
+      untilShown,
+      upload: async () => {
+        away = true;
+        throw new ApiException(500, "server_error");
+      },
+    });
+    const { run } = await start(d);
+    fireEvent.click(screen.getByTestId("avatar-preview-confirm").querySelector("button")!);
+    await flush();
+    expect(snack()).toBeNull();
+    act(() => back());
+    await run;
+    expect(snack()?.text).toBe("تعذر رفع الصورة — حاولي مرة أخرى");
+  });
+
+  it("an upload the backend took reads the profile again even when its page has closed", async () => {
+    platform.imagePicker.answer = new Uint8Array([1]);
+    let shown = true;
+    const { d, calls } = deps({
+      isShown: () => shown,
+      upload: async () => {
+        shown = false;
+        return { awarded: 25 };
+      },
+    });
+    const { run } = await start(d);
+    fireEvent.click(screen.getByTestId("avatar-preview-confirm").querySelector("button")!);
+    await run;
+    expect(calls.refresh).toBe(1);
+    expect(calls.celebrate).toEqual([]);
+    expect(snack()).toBeNull();
+  });
 });

@@ -228,11 +228,14 @@ async function _upload(png: Uint8Array, deps: AvatarFlowDeps): Promise<void> {
   // sign-out mid-upload and refuse the back gesture there.
   finish();
   (loader as SolmiraDialogHandle<void> | null)?.close();
-  if (!deps.isShown()) return;
   if (failure !== null) {
-    _snack(failure);
+    // Told on the page she started it from, once she is before it again.
+    if (!deps.isShown()) return;
+    await deps.untilShown?.();
+    if (deps.isShown()) _snack(failure);
     return;
   }
+  // The backend took the photo: the profile is read again wherever she is now.
   await (deps.refreshProfile ?? (() => sessionProvider.notifier.refreshProfile()))();
   await deps.untilShown?.();
   if (!deps.isShown()) return;
