@@ -31,6 +31,12 @@ export async function continueToPlay(page: Page) {
   await page.getByTestId("perfume-continue").click();
   const play = page.getByTestId("perfume-play");
   await expect(play).toHaveAttribute("data-phase", /intro|playing/, { timeout: 10_000 });
+  await dismissIntros(page);
+}
+
+/** Dismisses the level's intro cards still up until play starts. */
+export async function dismissIntros(page: Page) {
+  const play = page.getByTestId("perfume-play");
   for (let i = 0; i < 40; i++) {
     if ((await play.getAttribute("data-phase")) === "playing") return;
     const ok = page.getByTestId("perfume-mod-ok");

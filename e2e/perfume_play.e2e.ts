@@ -10,7 +10,7 @@ import {
 } from "./helpers";
 import { kPerfumeLevels } from "../demo-backend/routes/perfume_levels";
 import { perfumeLevelSeed, pourAmount } from "../demo-backend/routes/perfume_seed";
-import { openGame } from "./games_kit";
+import { dismissIntros, openGame } from "./games_kit";
 
 // The perfume play screen against the demo backend: a fresh player's first level with its
 // chapter card, tutorial, a pour, undo and a hint; the back guard; the how-to sheet.
@@ -25,21 +25,6 @@ function firstPour(level: number): [number, number] {
     for (let j = 0; j < b.length; j++) if (pourAmount(b, i, j) > 0) return [i, j];
   }
   throw new Error("no pour");
-}
-
-/** Dismisses the intro cards still up until play starts. */
-async function toPlay(page: Page) {
-  const play = page.getByTestId("perfume-play");
-  for (let i = 0; i < 20; i++) {
-    if ((await play.getAttribute("data-phase")) === "playing") return;
-    const ok = page.getByTestId("perfume-mod-ok");
-    if (await ok.isVisible()) await ok.click();
-    else
-      await expect(play)
-        .toHaveAttribute("data-phase", "playing", { timeout: 1000 })
-        .catch(() => {});
-  }
-  await expect(play).toHaveAttribute("data-phase", "playing");
 }
 
 async function pourOnce(page: Page, from: number, to: number) {
@@ -90,7 +75,7 @@ test("layla: level 21's cork card and a refused cork tap; level 20's dead end, r
   await expect(page.getByTestId("perfume-mod-card")).toBeVisible({ timeout: 8000 });
   await motionsEnded(page);
   await shot(page, "mod_card_dark_layla");
-  await toPlay(page);
+  await dismissIntros(page);
   const corked = kPerfumeLevels[20]!.bottles.findIndex((b) => (b.lock ?? 0) > 0);
   await page.getByTestId(`perfume-bottle-${corked}`).click();
   await expect(page.getByTestId("perfume-moves")).toHaveAttribute("aria-label", /0/);
@@ -99,7 +84,7 @@ test("layla: level 21's cork card and a refused cork tap; level 20's dead end, r
 
   await pushRoute(page, "/games/perfume/level/20");
   await expect(page.getByTestId("perfume-play")).toHaveAttribute("data-phase", /intro|playing/);
-  await toPlay(page);
+  await dismissIntros(page);
   const dead = kPerfumeLevels[19]!.deadEnd!;
   for (const [a, b] of dead) await pourOnce(page, a, b);
   // Every pour counted and come to rest: the board is at its dead end.

@@ -20,6 +20,7 @@ import {
   paintOvalFrame,
   paintPhotoReveal,
 } from "./solmira_avatar_painters";
+import { fakeFrameClock } from "../motion/testing/fake_frame_clock";
 
 let platform: FakePlatform;
 
@@ -49,15 +50,7 @@ const kPhoto = { width: 60, height: 80 } as unknown as AvatarImage;
 beforeEach(() => {
   platform = createFakePlatform();
   setPlatform(platform);
-  vi.useFakeTimers({
-    toFake: [
-      "setTimeout",
-      "clearTimeout",
-      "requestAnimationFrame",
-      "cancelAnimationFrame",
-      "performance",
-    ],
-  });
+  fakeFrameClock();
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
 });
 

@@ -8,6 +8,7 @@ import { DreamBottleLiquidPainter } from "../home/widgets/dream_bottle_painter";
 import { kWaveLoop } from "../home/widgets/dream_wave";
 import { kConfettiLoop, makeConfettiPieces, paintConfetti } from "./fx_confetti";
 import { createLoopHost, type LoopReply, type OffThreadLoop } from "./off_thread_loop";
+import { fakeFrameClock } from "../../core/motion/testing/fake_frame_clock";
 
 type Surface = Parameters<typeof paintInto>[0];
 
@@ -129,15 +130,7 @@ describe("a loop painted by its worker", () => {
 
 describe("the worker's clocks", () => {
   beforeEach(() => {
-    vi.useFakeTimers({
-      toFake: [
-        "setTimeout",
-        "clearTimeout",
-        "requestAnimationFrame",
-        "cancelAnimationFrame",
-        "performance",
-      ],
-    });
+    fakeFrameClock();
   });
   afterEach(() => vi.useRealTimers());
 

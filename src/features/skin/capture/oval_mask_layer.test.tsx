@@ -3,6 +3,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, setPlatform } from "../../../platform";
 import type { OvalSceneInput } from "./oval_scene_painter";
+import { fakeFrameClock } from "../../../core/motion/testing/fake_frame_clock";
 
 const calls = vi.hoisted(() => [] as { painter: string; input: Record<string, number> }[]);
 vi.mock("../../../core/metal/paint_canvas", () => ({
@@ -28,16 +29,7 @@ const { OvalMaskLayer, RingAnimation, kBreathSampleMs, ovalPicture } =
   await import("./capture_overlays");
 
 beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: [
-      "setTimeout",
-      "clearTimeout",
-      "requestAnimationFrame",
-      "cancelAnimationFrame",
-      "performance",
-      "Date",
-    ],
-  });
+  fakeFrameClock({ date: true });
   setPlatform(createFakePlatform());
   calls.length = 0;
   paints.length = 0;
