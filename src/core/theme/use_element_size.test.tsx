@@ -2,7 +2,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { useRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useBoxEffect, type ElementSize } from "./use_element_size";
+import { useBoxEffect, useElementSize, type ElementSize } from "./use_element_size";
 import { FakeResizeObserver } from "./testing/fake_resize_observer";
 
 let renders = 0;
@@ -174,5 +174,69 @@ describe("useBoxEffect near the viewport only", () => {
     expect(near().watched.has(a)).toBe(true);
     unmount();
     expect(near().watched.has(a)).toBe(false);
+  });
+});
+
+function Sized({ seen }: { seen: (s: string) => void }) {
+  const a = useRef<HTMLDivElement>(null);
+  const b = useRef<HTMLDivElement>(null);
+  const sa = useElementSize(a);
+  const sb = useElementSize(b);
+  seen(`${sa ? sa.width : "-"} ${sb ? sb.width : "-"}`);
+  return (
+    <>
+      <div ref={a} data-testid="a" />
+      <div ref={b} data-testid="b" />
+    </>
+  );
+}
+
+describe("useElementSize", () => {
+  beforeEach(() => {
+    vi.stubGlobal("ResizeObserver", FakeResizeObserver);
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame"] });
+  });
+  afterEach(() => {
+    cleanup();
+    vi.runAllTimers();
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it("reads no layout in the commit and renders every first size of a frame in one render", () => {
+    const reads = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect");
+    const seen: string[] = [];
+    const { getByTestId } = render(<Sized seen={(s) => seen.push(s)} />);
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
+    const a = getByTestId("a");
+    const b = getByTestId("b");
+    const before = seen.length;
+    observer().report([
+      [a, 120, 10],
+      [b, 80, 10],
+    ]);
+    expect(seen.slice(before)).toEqual(["120 80"]);
+    // A resize after renders the new size; the same size again renders nothing.
+    observer().report([[b, 90, 10]]);
+    observer().report([[b, 90, 10]]);
+    expect(seen.slice(before)).toEqual(["120 80", "120 90"]);
+  });
+
+  it("gives a box laid out at no size its size with the others of its frame", () => {
+    const seen: string[] = [];
+    const { getByTestId } = render(<Sized seen={(s) => seen.push(s)} />);
+    // The observer reports only the box with a size.
+    observer().report([[getByTestId("a"), 120, 10]]);
+    expect(seen.at(-1)).toBe("120 0");
+  });
+
+  it("gives a box laid out at no size its size a frame on where no box of the frame changed", () => {
+    const seen: string[] = [];
+    render(<Sized seen={(s) => seen.push(s)} />);
+    act(() => vi.advanceTimersToNextFrame());
+    expect(seen.at(-1)).toBe("- -");
+    act(() => vi.advanceTimersToNextFrame());
+    expect(seen.at(-1)).toBe("0 0");
   });
 });

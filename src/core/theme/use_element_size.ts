@@ -8,43 +8,97 @@ export interface ElementSize {
 }
 
 type BoxListener = (size: ElementSize, near: boolean) => void;
-type LayoutWatch = { measure: (rect: DOMRectReadOnly) => void; first: boolean };
+type LayoutMeasure = (rect: DOMRectReadOnly, size: ElementSize) => void;
+type LayoutWatch = { measure: LayoutMeasure; first: boolean };
 
 const boxListeners = new Map<Element, Set<BoxListener>>();
 const layoutWatches = new Map<Element, Set<LayoutWatch>>();
+// Elements with a layout watch still waiting for its first measure.
+const unmeasured = new Set<Element>();
 let observer: ResizeObserver | null = null;
+
+const sizeOf = (rect: DOMRectReadOnly): ElementSize => ({ width: rect.width, height: rect.height });
+
+function boxOf(entry: ResizeObserverEntry, rect: DOMRectReadOnly): ElementSize {
+  const box = entry.borderBoxSize?.[0];
+  return box ? { width: box.inlineSize, height: box.blockSize } : sizeOf(rect);
+}
+
+/** Rendered, and not in a subtree the browser skips (whose layout a read would force). */
+function laidOut(el: Element): boolean {
+  if (!el.isConnected) return false;
+  const check = (el as Element & { checkVisibility?: (o: object) => boolean }).checkVisibility;
+  return check ? check.call(el, { contentVisibilityAuto: true }) : true;
+}
+
+/** Runs the layout watches of these elements: the first measures in one commit. */
+function measureWatches(
+  reports: readonly (readonly [Element, DOMRectReadOnly, ElementSize])[],
+): void {
+  const firsts: (() => void)[] = [];
+  const later: (() => void)[] = [];
+  for (const [el, rect, size] of reports) {
+    unmeasured.delete(el);
+    for (const w of layoutWatches.get(el) ?? []) {
+      (w.first ? firsts : later).push(() => w.measure(rect, size));
+      w.first = false;
+    }
+  }
+  if (firsts.length > 0) flushSync(() => firsts.forEach((m) => m()));
+  later.forEach((m) => m());
+}
 
 /**
  * The one observer of every box and layout watch: each element's place is read first, on the
  * frame's own layout, then the boxes are painted and the first sizes rendered in one commit.
+ * The observer never reports a box laid out at no size: a watch of one still waiting when
+ * the others of its frame are reported measures then (its layout is the frame's, read already).
  */
 function sharedObserver(): ResizeObserver {
   observer ??= new ResizeObserver((entries) => {
     const screen = window.innerHeight;
+    const reported = new Set(entries.map((e) => e.target));
+    const empty = [...unmeasured].filter((el) => !reported.has(el) && laidOut(el));
     const rects = entries.map((e) => e.target.getBoundingClientRect());
+    const emptyRects = empty.map((el) => el.getBoundingClientRect());
     entries.forEach((e, i) => {
       const listeners = boxListeners.get(e.target);
       if (!listeners) return;
-      const box = e.borderBoxSize?.[0];
-      const r = rects[i];
-      const size = box
-        ? { width: box.inlineSize, height: box.blockSize }
-        : { width: r.width, height: r.height };
-      const near = nearViewport(r, screen);
+      const size = boxOf(e, rects[i]);
+      const near = nearViewport(rects[i], screen);
       for (const l of listeners) l(size, near);
     });
-    const firsts: (() => void)[] = [];
-    const later: (() => void)[] = [];
-    entries.forEach((e, i) => {
-      for (const w of layoutWatches.get(e.target) ?? []) {
-        (w.first ? firsts : later).push(() => w.measure(rects[i]));
-        w.first = false;
-      }
-    });
-    if (firsts.length > 0) flushSync(() => firsts.forEach((m) => m()));
-    later.forEach((m) => m());
+    measureWatches([
+      ...entries.map((e, i) => [e.target, rects[i], boxOf(e, rects[i])] as const),
+      ...empty.map((el, i) => [el, emptyRects[i], sizeOf(emptyRects[i])] as const),
+    ]);
   });
   return observer;
+}
+
+let sweepQueued = false;
+
+/**
+ * Where no box of a frame changed the observer does not call back at all: a watch observed
+ * before a frame and still waiting in the next one is of a box laid out at no size.
+ */
+function queueSweep(): void {
+  if (sweepQueued || typeof requestAnimationFrame === "undefined") return;
+  sweepQueued = true;
+  requestAnimationFrame(() => {
+    const due = [...unmeasured];
+    requestAnimationFrame(() => {
+      sweepQueued = false;
+      const still = due.filter((el) => unmeasured.has(el) && laidOut(el));
+      measureWatches(
+        still.map((el) => {
+          const r = el.getBoundingClientRect();
+          return [el, r, sizeOf(r)] as const;
+        }),
+      );
+      if ([...unmeasured].some((el) => !due.includes(el))) queueSweep();
+    });
+  });
 }
 
 function stopObserving(el: Element): void {
@@ -52,14 +106,16 @@ function stopObserving(el: Element): void {
 }
 
 /**
- * Calls `measure` with the frame's own layout (the element's place then): when the observer
- * first reports `el` (the state it sets rendered before that frame paints, as a measure in the
- * commit's was) and whenever it resizes after; at once where the browser has no
- * ResizeObserver. A measure in a layout effect laid the page out once more inside the commit.
+ * Calls `measure` with the frame's own layout (the element's place then, and its border-box
+ * size): when the observer first reports `el` (the state it sets rendered before that frame
+ * paints, as a measure in the commit's was) and whenever it resizes after; at once where the
+ * browser has no ResizeObserver. A measure in a layout effect laid the page out once more
+ * inside the commit.
  */
-export function watchLayout(el: Element, measure: (rect: DOMRectReadOnly) => void): () => void {
+export function watchLayout(el: Element, measure: LayoutMeasure): () => void {
   if (typeof ResizeObserver === "undefined") {
-    measure(el.getBoundingClientRect());
+    const r = el.getBoundingClientRect();
+    measure(r, sizeOf(r));
     return () => {};
   }
   const ro = sharedObserver();
@@ -73,36 +129,34 @@ export function watchLayout(el: Element, measure: (rect: DOMRectReadOnly) => voi
   // Observing again reports the element anew: every watch of it measures then.
   ro.unobserve(el);
   for (const w of set) w.first = true;
+  unmeasured.add(el);
   ro.observe(el);
+  queueSweep();
   return () => {
     set.delete(watch);
     if (set.size > 0) return;
     layoutWatches.delete(el);
+    unmeasured.delete(el);
     stopObserving(el);
   };
 }
 
-/** The element's border-box size, kept current while it is shown; null before layout. */
+/**
+ * The element's border-box size, kept current while it is shown; null before layout. The
+ * first size comes with the frame's own layout, rendered before that frame paints together
+ * with every other first size of the frame.
+ */
 export function useElementSize(ref: RefObject<Element | null>): ElementSize | null {
   const [size, setSize] = useState<ElementSize | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const update = (w: number, h: number) =>
-      setSize((s) => (s && s.width === w && s.height === h ? s : { width: w, height: h }));
-    const r = el.getBoundingClientRect();
-    update(r.width, r.height);
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
-      if (box) update(box.inlineSize, box.blockSize);
-      else {
-        const b = el.getBoundingClientRect();
-        update(b.width, b.height);
-      }
+    let last: ElementSize | null = null;
+    return watchLayout(el, (_, next) => {
+      if (last && last.width === next.width && last.height === next.height) return;
+      last = next;
+      setSize(next);
     });
-    ro.observe(el);
-    return () => ro.disconnect();
   }, [ref]);
   return size;
 }
@@ -116,6 +170,7 @@ function watchBox(el: Element, listener: BoxListener): () => void {
     boxListeners.set(el, set);
     // Observing again reports the element anew to its layout watches too.
     for (const w of layoutWatches.get(el) ?? []) w.first = true;
+    if (layoutWatches.has(el)) unmeasured.add(el);
     ro.unobserve(el);
     ro.observe(el);
   }
