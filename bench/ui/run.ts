@@ -14,7 +14,7 @@ import {
 } from "../trace_summary";
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { spawnSync } from "node:child_process";
-import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
+import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -240,7 +240,13 @@ async function coldStart(
   const home = await homePainted(page);
   if (traced) {
     const { profile } = await cdp.send("Profiler.stop");
-    printStartUpPhases(await browser.stopTracing(), home, rate);
+    const trace = await browser.stopTracing();
+    // BENCH_DUMP=1 keeps the traced start's trace and profile in BENCH_OUT for a closer look.
+    if (process.env.BENCH_DUMP === "1") {
+      writeFileSync(join(kOut, `start-${rate}x.trace.json`), trace);
+      writeFileSync(join(kOut, `start-${rate}x.cpuprofile`), JSON.stringify(profile));
+    }
+    printStartUpPhases(trace, home, rate);
     // The JavaScript with the most self time until then (the profile runs to the stop).
     console.log(`[cold start, ${rate}x, traced] JavaScript self time, ms:`);
     for (const [n, ms] of selfTime(profile).slice(0, 24))

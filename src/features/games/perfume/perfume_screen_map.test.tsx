@@ -10,6 +10,7 @@ import { perfumeLevelName } from "./perfume_screen_kit";
 import { _MapBody } from "./perfume_screen_map";
 import { mapOverview } from "./testing/map_overview";
 import { stubPhoneLayout } from "./testing/phone_layout";
+import { FakeResizeObserver } from "../../../core/theme/testing/fake_resize_observer";
 
 beforeEach(() => {
   setPlatform(createFakePlatform());
@@ -125,5 +126,44 @@ describe("map body", () => {
     expect(label(3)).toBe(Pf.a11yCellDone(3, perfumeLevelName(3), Pf.a11yStars(3)));
     expect(label(13)).toBe(Pf.a11yCellOpen(13, perfumeLevelName(13)));
     expect(label(14)).toBe(Pf.a11yCellLocked(14));
+  });
+});
+
+describe("map body before its column is laid out", () => {
+  it("keeps the gate's text still until the gate has a width, then fits it", () => {
+    vi.stubGlobal("ResizeObserver", FakeResizeObserver);
+    // As a browser's: a box's rect is its laid-out size under its scale.
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: Element,
+    ) {
+      const k = Number(
+        /scale\(([^)]+)\)/.exec((this as HTMLElement).style?.transform ?? "")?.[1] ?? 1,
+      );
+      return {
+        width: 600 * k,
+        height: 20 * k,
+        top: 0,
+        left: 0,
+        right: 600 * k,
+        bottom: 20 * k,
+      } as DOMRect;
+    });
+    try {
+      body(mapOverview(49));
+      const column = screen.getByTestId("perfume-map").firstElementChild!;
+      const ro = FakeResizeObserver.all.findLast((o) => o.watched.has(column))!;
+      ro.report([[column, 390, 2000]]);
+      const scaled = [
+        ...screen.getByTestId("perfume-wing-gate").querySelectorAll<HTMLElement>("div"),
+      ]
+        .map((d) => d.style.transform)
+        .filter((t) => t.startsWith("scale("));
+      expect(scaled.length).toBeGreaterThan(0);
+      // Text 600 px wide fits the band down, never to nothing.
+      for (const t of scaled) expect(Number(/scale\(([^)]+)\)/.exec(t)![1])).toBeGreaterThan(0);
+      expect(scaled.some((t) => t !== "scale(1)")).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -153,7 +153,9 @@ function FitBox({
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
     const el = inner.current;
-    if (!el) return;
+    // A band of no size yet (the column not laid out) has nothing to fit: scaling to it would
+    // flip between none and full for ever.
+    if (!el || !(w > 0) || !(h > 0)) return;
     const r = el.getBoundingClientRect();
     const cw = r.width / scale;
     const ch = r.height / scale;
