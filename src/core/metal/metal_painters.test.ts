@@ -160,6 +160,24 @@ describe("silk grain", () => {
     expect(grainPoints(100, 100)).toEqual(grainPoints(100, 100));
   });
 
+  it("places each box's grains by the hash whatever sizes came before it", () => {
+    // Small, then larger than any before (more grains), then between: each from the hash.
+    for (const [w, h] of [
+      [40, 30],
+      [356, 205],
+      [500, 700],
+      [120, 90],
+    ] as const) {
+      const pts = grainPoints(w, h);
+      expect(pts.length).toBe(2 * grainCount(w, h));
+      const off = [];
+      for (let i = 0; i < pts.length / 2; i++)
+        if (pts[2 * i] !== grainHash(i, 7) * w || pts[2 * i + 1] !== grainHash(i, 31) * h)
+          off.push(i);
+      expect(off).toEqual([]);
+    }
+  });
+
   it("gives the same picture on every paint and keeps inside the rounded box", () => {
     const a = testCanvas(80, 80);
     const b = testCanvas(80, 80);

@@ -89,16 +89,32 @@ function grainHashSmall(i: number, s: number): number | null {
 
 // Grain positions depend only on the box size; keep the last few layouts.
 const grainCache = new Map<string, Float64Array>();
+// Each grain's place in 0..1 across and down is the same on every box: hashed once for the
+// page, every box of a new size only scales them.
+let grainUnits = new Float64Array(0);
+
+function grainUnitsFor(n: number): Float64Array {
+  if (grainUnits.length >= n * 2) return grainUnits;
+  const units = new Float64Array(n * 2);
+  units.set(grainUnits);
+  for (let i = grainUnits.length / 2; i < n; i++) {
+    units[2 * i] = grainHash(i, 7);
+    units[2 * i + 1] = grainHash(i, 31);
+  }
+  grainUnits = units;
+  return units;
+}
 
 export function grainPoints(width: number, height: number): Float64Array {
   const key = `${width}x${height}`;
   const hit = grainCache.get(key);
   if (hit) return hit;
   const n = grainCount(width, height);
+  const units = grainUnitsFor(n);
   const pts = new Float64Array(n * 2);
   for (let i = 0; i < n; i++) {
-    pts[2 * i] = grainHash(i, 7) * width;
-    pts[2 * i + 1] = grainHash(i, 31) * height;
+    pts[2 * i] = units[2 * i] * width;
+    pts[2 * i + 1] = units[2 * i + 1] * height;
   }
   if (grainCache.size > 32) grainCache.clear();
   grainCache.set(key, pts);
