@@ -2,7 +2,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { useRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useBoxEffect, useElementSize, type ElementSize } from "./use_element_size";
+import { useBoxEffect, useElementSize, watchLayout, type ElementSize } from "./use_element_size";
 import { FakeResizeObserver } from "./testing/fake_resize_observer";
 
 let renders = 0;
@@ -221,6 +221,23 @@ describe("useElementSize", () => {
     observer().report([[b, 90, 10]]);
     observer().report([[b, 90, 10]]);
     expect(seen.slice(before)).toEqual(["120 80", "120 90"]);
+  });
+
+  it("measures a resized box of a frame before its first sizes render and change the page", () => {
+    const order: string[] = [];
+    const other = document.body.appendChild(document.createElement("div"));
+    const stop = watchLayout(other, () => order.push("resized"));
+    observer().report([[other, 10, 10]]);
+    const { getByTestId } = render(<Sized seen={(s) => order.push(`render ${s}`)} />);
+    order.length = 0;
+    observer().report([
+      [getByTestId("a"), 120, 10],
+      [getByTestId("b"), 80, 10],
+      [other, 20, 10],
+    ]);
+    expect(order).toEqual(["resized", "render 120 80"]);
+    stop();
+    other.remove();
   });
 
   it("gives a box laid out at no size its size with the others of its frame", () => {

@@ -44,8 +44,10 @@ function measureWatches(
       w.first = false;
     }
   }
-  if (firsts.length > 0) flushSync(() => firsts.forEach((m) => m()));
+  // The resized ones first, while the layout they read is still the frame's: the first sizes'
+  // commit changes the page, and a read after it would lay it out again.
   later.forEach((m) => m());
+  if (firsts.length > 0) flushSync(() => firsts.forEach((m) => m()));
 }
 
 /**
