@@ -119,18 +119,15 @@ describe("Music", () => {
 
   it("asks for the ambience only once the start-up has painted, the switches read before", async () => {
     const { fake, Music, Sound, kAmbienceUrl } = await load({ music_on: "1", sfx_on: "1" });
-    const made = vi.spyOn(fake.audio, "ambience");
     let painted = () => {};
     const init = Music.init(new Promise<void>((ok) => (painted = ok)));
     await flush();
     expect([Music.musicOn, Sound.sfxOn]).toEqual([true, true]);
-    // Not even the player (a media element on the phone) is made before the paint.
-    expect(made).not.toHaveBeenCalled();
+    expect(fake.audio.player.source).toBeNull();
     painted();
     await init;
     await flush();
-    const p = fake.audio.player;
-    expect([p.source, p.looping, p.playing]).toEqual([kAmbienceUrl, true, true]);
+    expect([fake.audio.player.source, fake.audio.player.playing]).toEqual([kAmbienceUrl, true]);
   });
 
   it.each([

@@ -145,8 +145,8 @@ export const Music = {
 
   /**
    * Once at start-up, not awaited: reads the switches and follows the app lifecycle. The
-   * ambience's player, and the large file it plays, are first made and asked for once
-   * `ambienceAfter` has settled: the app's first paint, which they would otherwise compete with.
+   * ambience (a large file) is first asked for once `ambienceAfter` has settled: the app's
+   * first paint, which it would otherwise compete with.
    */
   async init(ambienceAfter: Promise<unknown> = Promise.resolve()): Promise<void> {
     if (initialised) return;
@@ -159,6 +159,7 @@ export const Music = {
       // an unreadable store leaves the remaining switches as they are
     }
     try {
+      p.audio.ambience().setLooping(true);
       background = p.lifecycle.get() !== "resumed";
       p.lifecycle.onChange((state) => {
         background = state !== "resumed";
@@ -191,21 +192,18 @@ export const Music = {
   async _apply(): Promise<void> {
     const seq = ++applySeq;
     try {
-      // The player (a media element) is made only once there is something to play or pause.
-      const audio = getPlatform().audio;
+      const player = getPlatform().audio.ambience();
       let silent = !Music.musicOn || !Sound.sfxOn || Sound.quiet || background;
       if (!silent) {
         silent = !(await _ringerAllows());
         if (seq !== applySeq) return;
       }
       if (silent) {
-        if (started) audio.ambience().pause();
+        if (started) player.pause();
       } else if (started) {
-        await audio.ambience().play();
+        await player.play();
       } else {
         started = true;
-        const player = audio.ambience();
-        player.setLooping(true);
         player.setSource(kAmbienceUrl);
         player.setVolume(kAmbienceVolume);
         await player.play();
