@@ -315,6 +315,24 @@ describe("token storage", () => {
     expect([client.access, client.refresh]).toEqual([null, null]);
   });
 
+  it("asks for both tokens at once at restore", async () => {
+    store.data.set("access", "A1");
+    store.data.set("refresh", "R1");
+    const asked: string[] = [];
+    const answers: (() => void)[] = [];
+    const get = store.get.bind(store);
+    store.get = (key) => {
+      asked.push(key);
+      return new Promise((ok) => answers.push(() => ok(get(key))));
+    };
+    const restore = client.loadTokens();
+    await Promise.resolve();
+    expect(asked).toEqual(["access", "refresh"]);
+    for (const answer of answers) answer();
+    await restore;
+    expect([client.access, client.refresh]).toEqual(["A1", "R1"]);
+  });
+
   it("an access token left without its refresh token is dropped at restore", async () => {
     store.data.set("access", "A1");
     store.data.set("welcome_seen", "1");

@@ -363,8 +363,10 @@ export class ApiClient {
   /** Restores the stored token pair; called once by the session at start-up. */
   async loadTokens(): Promise<void> {
     try {
-      const access = await this.secureStore.get("access");
-      const refresh = await this.secureStore.get("refresh");
+      const [access, refresh] = await Promise.all([
+        this.secureStore.get("access"),
+        this.secureStore.get("refresh"),
+      ]);
       this._access = refresh === null ? null : access;
       this._refresh = refresh;
       // Without its refresh token the access token belongs to no sign-in: it goes too.

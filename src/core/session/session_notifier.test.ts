@@ -87,6 +87,28 @@ describe("restore at start-up", () => {
     expect(n.lastRefreshAt).toEqual(new Date(1000));
   });
 
+  it("asks the store for what it keeps side by side, not one answer after another", async () => {
+    const { n, api } = setup();
+    api.refresh = "R1";
+    platform.secureStore.data.set("voice_gender", "male");
+    platform.secureStore.data.set("user_id", "7");
+    // A store that answers only when the test says so, as the phone's native store answers late.
+    const asked: string[] = [];
+    const answers: (() => void)[] = [];
+    const get = platform.secureStore.get.bind(platform.secureStore);
+    platform.secureStore.get = (key) => {
+      asked.push(key);
+      return new Promise((ok) => answers.push(() => ok(get(key))));
+    };
+    const init = n.init();
+    await flush();
+    expect(asked).toEqual(["welcome_seen", "voice_gender", "user_id"]);
+    for (const answer of answers) answer();
+    await init;
+    expect(n.state.loggedIn).toBe(true);
+    expect(userIdOf(n.state)).toBe(7);
+  });
+
   it("treats an unreadable store as nothing stored", async () => {
     const { n } = setup();
     platform.secureStore.data.set("welcome_seen", "1");

@@ -79,18 +79,23 @@ export class SessionNotifier {
   /** Start-up restore; runs once. */
   async init(): Promise<void> {
     const store = getPlatform().secureStore;
-    await this.api.loadTokens();
-    const welcomeSeen = await store.get("welcome_seen").then(
+    // Side by side: on the phone each read is a trip to the native store, and the first frame
+    // waits for the session.
+    const welcome = store.get("welcome_seen").then(
       (v) => v === "1",
       () => false,
     );
+    const voice = store.get("voice_gender").catch(() => null);
+    const user = store.get(kUserIdKey).catch(() => null);
+    await this.api.loadTokens();
+    const welcomeSeen = await welcome;
     if (!this.api.refresh) {
       this.publish(this._state.withReady(true, false, welcomeSeen));
       return;
     }
-    const cached = await store.get("voice_gender").catch(() => null);
+    const cached = await voice;
     if (cached) this.peers.setVoiceFromGender(cached);
-    const storedId = await store.get(kUserIdKey).catch(() => null);
+    const storedId = await user;
     const userId = storedId ? userIdFrom(storedId) : null;
     this.publish(this._state.withReady(true, true, welcomeSeen, userId));
     void this.refreshProfile();

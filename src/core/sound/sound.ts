@@ -159,6 +159,8 @@ export const Music = {
       // an unreadable store leaves the remaining switches as they are
     }
     try {
+      // The player is made now, before the first paint; only its file waits. Made after the
+      // paint, it cost Home's start-up more than here (`npm run bench:ui`).
       p.audio.ambience().setLooping(true);
       background = p.lifecycle.get() !== "resumed";
       p.lifecycle.onChange((state) => {
