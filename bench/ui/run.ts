@@ -166,14 +166,24 @@ async function newContext(
       (window as unknown as { __bench: Record<string, number> }).__bench = marks;
       const lcpSeen: string[] = [];
       (window as unknown as { __lcpSeen: string[] }).__lcpSeen = lcpSeen;
+      // When the animations around each element ended (an entrance's end repaints its text).
+      const ended = new WeakMap<EventTarget, number>();
+      document.addEventListener("animationend", (e) => ended.set(e.target!, e.timeStamp), true);
       new PerformanceObserver((l) => {
         for (const e of l.getEntries()) {
           marks["lcp"] = e.startTime;
-          // Which element it was, for BENCH_VERBOSE.
+          // Which element it was, and when the entrance around it ended, for BENCH_VERBOSE.
           const el = (e as PerformanceEntry & { element?: Element | null; size?: number }).element;
           const box = el?.closest("[data-testid]")?.getAttribute("data-testid") ?? "";
+          let end: number | undefined;
+          for (let a: Element | null = el ?? null; a && end === undefined; a = a.parentElement)
+            end = ended.get(a);
+          const after =
+            end === undefined
+              ? ""
+              : ` (${(e.startTime - end).toFixed(0)} ms after its entrance ended)`;
           lcpSeen.push(
-            `${e.startTime.toFixed(0)} ms ${el?.tagName ?? "?"}.${el?.className ?? ""} in ${box}`,
+            `${e.startTime.toFixed(0)} ms ${el?.tagName ?? "?"}.${el?.className ?? ""} in ${box}${after}`,
           );
         }
       }).observe({ type: "largest-contentful-paint", buffered: true });
@@ -239,14 +249,21 @@ async function coldStart(
   await page.goto(`http://127.0.0.1:${build.port}/`);
   const home = await homePainted(page);
   if (traced) {
+    // The trace runs on through the first screen's entrance. Stopping the profiler takes the
+    // page's main thread about 100 ms at 4x (a DevToolsSession "Receive mojo message" task,
+    // whenever the page first takes it): a task the untraced starts do not have.
     const { profile } = await cdp.send("Profiler.stop");
+    await page.waitForTimeout(kAfterHomeMs);
+    const lcp = await page.evaluate(
+      () => (window as unknown as { __bench: Record<string, number> }).__bench["lcp"],
+    );
     const trace = await browser.stopTracing();
     // BENCH_DUMP=1 keeps the traced start's trace and profile in BENCH_OUT for a closer look.
     if (process.env.BENCH_DUMP === "1") {
       writeFileSync(join(kOut, `start-${rate}x.trace.json`), trace);
       writeFileSync(join(kOut, `start-${rate}x.cpuprofile`), JSON.stringify(profile));
     }
-    printStartUpPhases(trace, home, rate);
+    printStartUpPhases(trace, home, rate, lcp);
     // The JavaScript with the most self time until then (the profile runs to the stop).
     console.log(`[cold start, ${rate}x, traced] JavaScript self time, ms:`);
     for (const [n, ms] of selfTime(profile).slice(0, 24))
@@ -318,8 +335,23 @@ const kStartUpTrace = [
   "toplevel",
 ];
 
-/** Where the main thread's time went until Home had painted (the trace slows it somewhat). */
-function printStartUpPhases(trace: Buffer, homeMs: number, rate: number) {
+/** A long task with its time by phase, most first. */
+function taskLine(t: ReturnType<typeof mainThreadTasks>[number]): string {
+  const by = Object.entries(t.phases)
+    .filter(([, ms]) => ms >= 2)
+    .sort((a, b) => b[1] - a[1])
+    .map(([p, ms]) => `${p} ${ms.toFixed(0)}`);
+  return `  task at ${t.at.toFixed(0)} ms: ${t.ms.toFixed(0)} ms (${by.join(", ")})`;
+}
+
+/** How long a traced start goes on being traced after Home painted. */
+const kAfterHomeMs = 1200;
+
+/**
+ * Where the main thread's time went until Home had painted (the trace slows it somewhat), and
+ * its long tasks from then to the largest paint.
+ */
+function printStartUpPhases(trace: Buffer, homeMs: number, rate: number, lcpMs: number) {
   const parsed = JSON.parse(trace.toString("utf8")) as
     { traceEvents: TimedTraceEvent[] } | TimedTraceEvent[];
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
@@ -349,11 +381,15 @@ function printStartUpPhases(trace: Buffer, homeMs: number, rate: number) {
     console.log(`  forced: ${ms.toFixed(1)} ms ${k}`);
   // The long tasks until then: module evaluation, the first render and commit, the first frame.
   for (const t of mainThreadTasks(events, homeMs, 20)) {
-    const by = Object.entries(t.phases)
-      .filter(([, ms]) => ms >= 2)
-      .sort((a, b) => b[1] - a[1])
-      .map(([p, ms]) => `${p} ${ms.toFixed(0)}`);
-    console.log(`  task at ${t.at.toFixed(0)} ms: ${t.ms.toFixed(0)} ms (${by.join(", ")})`);
+    console.log(taskLine(t));
+  }
+  console.log(
+    `[cold start, ${rate}x, traced] largest paint at ${lcpMs.toFixed(0)} ms ` +
+      `(Home painted + ${(lcpMs - homeMs).toFixed(0)} ms); tasks of 8 ms or more in between:`,
+  );
+  const after = mainThreadTasks(events, lcpMs, 8).filter((t) => t.at + t.ms > homeMs);
+  for (const t of after) {
+    console.log(taskLine(t));
   }
 }
 
