@@ -82,6 +82,9 @@ const kBanners = [
 function useDemoClient() {
   const [client] = useState(() => {
     const c = createAppQueryClient();
+    // Kept as the app keeps the list: with the client's default of none, the list could be
+    // collected before the first carousel subscribes, which then reads the backend instead.
+    c.setQueryDefaults(storeBannersProvider, { gcTime: Infinity, staleTime: Infinity });
     c.setQueryData(storeBannersProvider, readStoreBanners({ banners: kBanners }));
     return c;
   });
